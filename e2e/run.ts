@@ -1,0 +1,99 @@
+// Browser tests over the web export: builds it offline, serves it on 127.0.0.1 and drives
+// Chromium through it, saving screenshots at a phone and a tablet size.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { launchChromium } from './chromium';
+import { serveStatic } from './staticServer';
+
+const ROOT = join(__dirname, '..');
+const DIST = join(ROOT, 'dist');
+const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
+const VIEWPORTS = [
+  { name: 'phone', width: 390, height: 844 },
+  { name: 'tablet', width: 1024, height: 768 },
+] as const;
+const RENDER_TIMEOUT_MS = 30_000;
+
+type Check = { name: string; run: (page: Page, baseUrl: string) => Promise<void> };
+
+const CHECKS: Check[] = [
+  {
+    name: 'the app renders its first screen',
+    async run(page, baseUrl) {
+      await page.goto(`${baseUrl}/`);
+      await page.getByTestId('placeholder-screen').first().waitFor({ timeout: RENDER_TIMEOUT_MS });
+    },
+  },
+  {
+    name: 'a route of the settings stack opens',
+    async run(page, baseUrl) {
+      await page.goto(`${baseUrl}/account`);
+      await page.getByText('Account', { exact: true }).first().waitFor({ timeout: RENDER_TIMEOUT_MS });
+      if (new URL(page.url()).pathname !== '/account') throw new Error(`Expected /account, found ${page.url()}`);
+    },
+  },
+];
+
+function exportWeb(): void {
+  rmSync(DIST, { recursive: true, force: true });
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+  if (result.status !== 0) throw new Error('The web export failed');
+}
+
+async function runChecks(browser: Browser, baseUrl: string): Promise<string[]> {
+  const failures: string[] = [];
+  for (const viewport of VIEWPORTS) {
+    const context = await browser.newContext({ viewport: { width: viewport.width, height: viewport.height } });
+    const page = await context.newPage();
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    for (const check of CHECKS) {
+      const label = `${check.name} (${viewport.name} ${viewport.width}x${viewport.height})`;
+      try {
+        await check.run(page, baseUrl);
+        if (pageErrors.length > 0) throw new Error(`page errors: ${pageErrors.join('; ')}`);
+        console.log(`ok: ${label}`);
+      } catch (error) {
+        failures.push(`${label}: ${error instanceof Error ? error.message : String(error)}`);
+        console.log(`FAILED: ${label}`);
+      }
+    }
+    await page.goto(`${baseUrl}/`);
+    await page.getByTestId('placeholder-screen').first().waitFor({ timeout: RENDER_TIMEOUT_MS }).catch(() => undefined);
+    const file = join(ARTIFACTS, `home-${viewport.name}-${viewport.width}x${viewport.height}.png`);
+    await page.screenshot({ path: file });
+    console.log(`screenshot: ${file}`);
+    await context.close();
+  }
+  return failures;
+}
+
+async function main(): Promise<void> {
+  exportWeb();
+  mkdirSync(ARTIFACTS, { recursive: true });
+  const server = await serveStatic(DIST);
+  const browser = await launchChromium();
+  try {
+    const failures = await runChecks(browser, server.url);
+    const passed = CHECKS.length * VIEWPORTS.length - failures.length;
+    for (const failure of failures) console.log(`failure: ${failure}`);
+    console.log(`e2e: ${passed} passed, ${failures.length} failed`);
+    if (failures.length > 0) process.exitCode = 1;
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exitCode = 1;
+});

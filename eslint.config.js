@@ -1,0 +1,110 @@
+// Flat config: Expo's rules plus the folder import rules that keep the layers apart.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+// Device packages are reached only through platform/.
+const DEVICE_PACKAGES = [
+  'expo-secure-store',
+  'expo-file-system',
+  'expo-file-system/*',
+  'expo-notifications',
+  'expo-localization',
+  'expo-speech',
+  'expo-speech-recognition',
+  'expo-audio',
+  'expo-video',
+  'expo-haptics',
+  'expo-clipboard',
+  'expo-linking',
+  'expo-web-browser',
+  'expo-splash-screen',
+  'expo-status-bar',
+  'expo-application',
+  'expo-updates',
+  'expo-keep-awake',
+  'expo-image-picker',
+  'expo-document-picker',
+  'expo-image-manipulator',
+  'expo-sharing',
+  'expo-constants',
+  'expo-modules-core',
+];
+
+const APP_FOLDERS = ['@core/*', '@features/*', '@platform/*', '@ui', '@ui-tokens', '@i18n', '@avatars', '@bot-avatars'];
+const UI_FRAMEWORKS = ['react', 'react/*', 'react-native', 'react-native/*', 'react-native-*', 'expo', 'expo-*', 'expo-*/*', '@expo/*'];
+
+function restrict(patterns, message) {
+  return ['error', { patterns: [{ group: patterns, message }] }];
+}
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'e2e/artifacts/*', 'coverage/*'],
+  },
+  {
+    rules: {
+      'no-console': 'error',
+      '@typescript-eslint/array-type': 'off',
+      // A schema and its type share one name on purpose.
+      '@typescript-eslint/no-redeclare': 'off',
+    },
+  },
+  {
+    files: ['**/*.{ts,tsx}'],
+    ignores: ['platform/**', 'contract/**', 'domain/**'],
+    rules: {
+      'no-restricted-imports': restrict(DEVICE_PACKAGES, 'Reach the device through platform/.'),
+    },
+  },
+  {
+    files: ['contract/**/*.{ts,tsx}', 'domain/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': restrict(
+        [...UI_FRAMEWORKS, ...APP_FOLDERS, '@domain', '../*'],
+        'The shared packages hold plain TypeScript: no UI framework, no app module.',
+      ),
+    },
+  },
+  {
+    files: ['contract/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': restrict(
+        [...UI_FRAMEWORKS, ...APP_FOLDERS, '@domain', '@contract', '../../*', '../domain/*'],
+        'The contract imports no UI framework, app module or domain code, and its modules import one another directly.',
+      ),
+    },
+  },
+  {
+    files: ['i18n/**/*.{ts,tsx}', 'ui-tokens/**/*.{ts,tsx}', 'ui/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': restrict(
+        [...DEVICE_PACKAGES, '@core/*', '@features/*'],
+        'i18n, ui-tokens and ui import no app core or feature, and reach the device through platform/.',
+      ),
+    },
+  },
+  {
+    files: ['core/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': restrict([...DEVICE_PACKAGES, '@features/*'], 'The app core imports no feature and reaches the device through platform/.'),
+    },
+  },
+  {
+    files: ['features/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': restrict(
+        [...DEVICE_PACKAGES, '@features/*/*'],
+        "Reach another feature only through its index, and the device through platform/.",
+      ),
+    },
+  },
+  {
+    files: ['**/*.test.{ts,tsx}', 'test/**', 'e2e/**', 'bench/**', '*.config.js', '.ci/**'],
+    rules: {
+      'no-console': 'off',
+    },
+  },
+]);

@@ -1,0 +1,54 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Stack, useNavigation } from 'expo-router';
+import { useEffect, useMemo } from 'react';
+import { Pressable, type ColorValue } from 'react-native';
+
+import { registerSettingsSheet, settingsSheetCloser, type SheetNavigation } from './settingsSheet';
+import { SETTINGS_SCREENS, settingsScreenTitle } from './settingsScreens';
+
+const BACK_ICON_SIZE = 28;
+
+type StackState = { routes: ReadonlyArray<{ key: string }> };
+
+/** The stack of the settings sheet. Its first screen's back arrow closes the whole sheet. */
+export function SettingsLayout() {
+  const navigation = useNavigation() as unknown as SheetNavigation;
+  const close = useMemo(() => settingsSheetCloser(navigation), [navigation]);
+
+  useEffect(() => registerSettingsSheet(close), [close]);
+
+  return (
+    <Stack
+      screenOptions={({ route, navigation: inner }) => {
+        const state = (inner as { getState(): StackState }).getState();
+        const isFirst = state.routes[0]?.key === route.key;
+        return {
+          headerShadowVisible: false,
+          headerBackButtonDisplayMode: 'minimal',
+          headerBackButtonMenuEnabled: false,
+          ...(isFirst
+            ? {
+                headerBackVisible: false,
+                headerLeft: ({ tintColor }: { tintColor?: ColorValue }) => (
+                  <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} onPress={close}>
+                    <Ionicons name="chevron-back" size={BACK_ICON_SIZE} color={tintColor as string | undefined} />
+                  </Pressable>
+                ),
+              }
+            : {}),
+        };
+      }}
+    >
+      {SETTINGS_SCREENS.map((entry) => (
+        <Stack.Screen
+          key={entry.name}
+          name={entry.name}
+          options={({ route }) => {
+            const title = settingsScreenTitle(entry, route.params as Record<string, unknown> | undefined);
+            return title === undefined ? {} : { title };
+          }}
+        />
+      ))}
+    </Stack>
+  );
+}

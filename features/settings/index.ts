@@ -1,0 +1,2 @@
+export * from './settingsSheet';
+export { SettingsLayout } from './SettingsLayout';

@@ -1,0 +1,84 @@
+// The settings screens live in one sheet with a stack of its own. This holds the one
+// action that closes the open sheet, so that links and notification taps can leave it.
+
+type Closer = () => void;
+
+/** What the closer needs of the settings group's own navigation in the root stack. */
+export type SheetNavigation = {
+  canGoBack(): boolean;
+  goBack(): void;
+  replace(name: 'index'): void;
+};
+
+export type SettingsRouter = { push(link: string | { pathname: string; params?: Record<string, string> }): void };
+
+/** First path segments that lead into the settings sheet. */
+export const SETTINGS_ROUTE_NAMES: ReadonlySet<string> = new Set([
+  'account',
+  'account-security',
+  'ai-data-sharing',
+  'approval-rule-add',
+  'approvals',
+  'archived-bots',
+  'bot-template',
+  'bot-templates',
+  'change-password',
+  'integration-setup',
+  'integrations',
+  'messaging',
+  'language',
+  'memory',
+  'memory-note',
+  'models',
+  'organization',
+  'plugin',
+  'signup-survey',
+  'skill',
+  'skills',
+  'space',
+  'spending-limit',
+  'team-conversation',
+  'vault',
+  'voice',
+  'wallet',
+]);
+
+let slot: Closer | null = null;
+
+/** Makes the closer the one that closes the sheet; the returned function removes it only if it is still the one. */
+export function registerSettingsSheet(closer: Closer): () => void {
+  slot = closer;
+  return () => {
+    if (slot === closer) slot = null;
+  };
+}
+
+/** Goes back when the navigation can, which removes the whole sheet; else replaces it with the home screen. */
+export function settingsSheetCloser(navigation: SheetNavigation): Closer {
+  return () => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.replace('index');
+  };
+}
+
+export function closeSettingsSheet(): void {
+  slot?.();
+}
+
+/** Closes the sheet, then opens a screen that lives outside it on the root stack. */
+export function openFromSettingsSheet(router: SettingsRouter, link: Parameters<SettingsRouter['push']>[0]): void {
+  slot?.();
+  router.push(link);
+}
+
+/** The first path segment of a link or path. */
+export function linkScreen(link: string | { pathname: string }): string {
+  const text = typeof link === 'string' ? link : link.pathname;
+  const withoutScheme = text.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '');
+  const withoutSlashes = withoutScheme.replace(/^\/+/, '');
+  return withoutSlashes.split(/[/?#]/, 1)[0] ?? '';
+}
+
+export function isSettingsLink(link: string | { pathname: string }): boolean {
+  return SETTINGS_ROUTE_NAMES.has(linkScreen(link));
+}

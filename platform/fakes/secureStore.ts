@@ -1,0 +1,72 @@
+import type { SecureStore } from '../secureStore.types';
+
+type Operation = 'read' | 'write' | 'delete';
+
+type Script = { fail?: Error; delayMs?: number };
+
+const values = new Map<string, string>();
+const scripts: Record<Operation, Script[]> = { read: [], write: [], delete: [] };
+const writes: Array<{ key: string; value: string | null }> = [];
+
+function nextScript(operation: Operation): Script | undefined {
+  return scripts[operation].shift();
+}
+
+async function runAsync<T>(operation: Operation, action: () => T): Promise<T> {
+  const script = nextScript(operation);
+  if (script?.delayMs) await new Promise((resolve) => setTimeout(resolve, script.delayMs));
+  if (script?.fail) throw script.fail;
+  return action();
+}
+
+function runSync<T>(operation: Operation, action: () => T): T {
+  const script = nextScript(operation);
+  if (script?.fail) throw script.fail;
+  return action();
+}
+
+function write(key: string, value: string): void {
+  values.set(key, value);
+  writes.push({ key, value });
+}
+
+function remove(key: string): void {
+  values.delete(key);
+  writes.push({ key, value: null });
+}
+
+export const secureStore: SecureStore = {
+  getItem: (key) => runAsync('read', () => values.get(key) ?? null),
+  getItemSync: (key) => runSync('read', () => values.get(key) ?? null),
+  setItem: (key, value) => runAsync('write', () => write(key, value)),
+  setItemSync: (key, value) => runSync('write', () => write(key, value)),
+  deleteItem: (key) => runAsync('delete', () => remove(key)),
+};
+
+/** Test controls of the in-memory secure store. */
+export const secureStoreFake = {
+  reset(): void {
+    values.clear();
+    writes.length = 0;
+    scripts.read.length = 0;
+    scripts.write.length = 0;
+    scripts.delete.length = 0;
+  },
+  /** Sets a stored value directly, as a previous launch would have left it. */
+  seed(key: string, value: string): void {
+    values.set(key, value);
+  },
+  peek(key: string): string | null {
+    return values.get(key) ?? null;
+  },
+  /** Every write and delete in order; a delete shows as a null value. */
+  writes(): ReadonlyArray<{ key: string; value: string | null }> {
+    return [...writes];
+  },
+  failNext(operation: Operation, error: Error = new Error(`secure store ${operation} failed`)): void {
+    scripts[operation].push({ fail: error });
+  },
+  delayNext(operation: Operation, delayMs: number): void {
+    scripts[operation].push({ delayMs });
+  },
+};

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@core/shell/PlaceholderScreen';
+
+export default function AccountRoute() {
+  return <PlaceholderScreen title="Account" />;
+}

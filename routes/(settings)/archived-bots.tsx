@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@core/shell/PlaceholderScreen';
+
+export default function ArchivedBotsRoute() {
+  return <PlaceholderScreen title="Archived" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@core/shell/PlaceholderScreen';
+
+export default function BotTemplateRoute() {
+  return <PlaceholderScreen title="Bot template" />;
+}

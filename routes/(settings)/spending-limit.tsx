@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@core/shell/PlaceholderScreen';
+
+export default function SpendingLimitRoute() {
+  return <PlaceholderScreen title="Spending limit" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@core/shell/PlaceholderScreen';
+
+export default function VoiceRoute() {
+  return <PlaceholderScreen title="Voice" />;
+}

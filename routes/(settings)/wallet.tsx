@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@core/shell/PlaceholderScreen';
+
+export default function WalletRoute() {
+  return <PlaceholderScreen title="Wallet" />;
+}

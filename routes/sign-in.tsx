@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@core/shell/PlaceholderScreen';
+
+export default function SignInRoute() {
+  return <PlaceholderScreen title="Sign in" />;
+}

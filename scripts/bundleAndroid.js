@@ -1,0 +1,17 @@
+// Builds the phone bundle offline into a temporary folder: Metro resolves the Android
+// platform files and Hermes compiles the bundle, which proves the app builds for the phone.
+const { spawnSync } = require('node:child_process');
+const { mkdtempSync, rmSync } = require('node:fs');
+const { tmpdir } = require('node:os');
+const { join } = require('node:path');
+
+const outDir = mkdtempSync(join(tmpdir(), 'quillome-android-'));
+try {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', outDir], {
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+  process.exitCode = result.status ?? 1;
+} finally {
+  rmSync(outDir, { recursive: true, force: true });
+}

@@ -1,0 +1,72 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+
+const ROUTES_DIR = join(__dirname, '..', 'routes');
+
+function routePaths(folder: string): string[] {
+  return readdirSync(join(ROUTES_DIR, folder))
+    .filter((file) => file.endsWith('.tsx') && !file.startsWith('_') && !file.startsWith('+'))
+    .map((file) => file.replace(/\.tsx$/, ''))
+    .map((name) => (name === 'index' ? '/' : `/${name}`));
+}
+
+const ROOT_PATHS = routePaths('.');
+const SETTINGS_PATHS = routePaths('(settings)');
+
+describe('route map', () => {
+  it('holds every screen of the app', () => {
+    expect(ROOT_PATHS).toHaveLength(29);
+    expect(SETTINGS_PATHS).toHaveLength(31);
+  });
+
+  it.each([...ROOT_PATHS, ...SETTINGS_PATHS])('%s opens its screen', (path) => {
+    const view = renderRouter('./routes', { initialUrl: path });
+    expect(view.getPathname()).toBe(path);
+    expect(screen.getByTestId('placeholder-screen')).toBeTruthy();
+  });
+});
+
+describe('settings stack', () => {
+  // The native header takes its title as a property of its configuration view.
+  function shownTitles(): string[] {
+    return screen.UNSAFE_root
+      .findAll((node) => (node.type as unknown) === 'RNSScreenStackHeaderConfig')
+      .map((node) => node.props.title as string);
+  }
+
+  it.each([
+    ['/space?name=Research', 'Research'],
+    ['/space', 'Space'],
+    ['/plugin', ''],
+    ['/plugin?name=Notion', 'Notion'],
+    ['/approvals', 'Rules'],
+    ['/archived-bots', 'Archived'],
+  ])('%s shows the title "%s"', (path, title) => {
+    renderRouter('./routes', { initialUrl: path });
+    expect(shownTitles()).toContain(title);
+  });
+
+  it('closes the whole sheet from its first screen and steps back within it from a deeper one', () => {
+    const view = renderRouter('./routes', { initialUrl: '/' });
+    act(() => router.push('/account'));
+    act(() => router.push('/vault'));
+    expect(view.getPathname()).toBe('/vault');
+
+    const backButtons = () => screen.queryAllByLabelText('Back');
+    // The deeper screen uses the stack's own back button: it returns to the first settings screen.
+    act(() => router.back());
+    expect(view.getPathname()).toBe('/account');
+
+    fireEvent.press(backButtons()[0]!);
+    expect(view.getPathname()).toBe('/');
+  });
+
+  it('replaces a sheet opened directly by a link with the home screen', () => {
+    const view = renderRouter('./routes', { initialUrl: '/account' });
+    fireEvent.press(screen.getAllByLabelText('Back')[0]!);
+    expect(view.getPathname()).toBe('/');
+  });
+});

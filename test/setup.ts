@@ -1,0 +1,32 @@
+// Every test runs against the in-memory platform fakes: each module in platform/fakes
+// stands in for the platform module of the same name, and every export whose name ends
+// in "Fake" is reset before each test. Nothing here reaches a device package.
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+const PLATFORM_DIR = join(__dirname, '..', 'platform');
+const FAKES_DIR = join(PLATFORM_DIR, 'fakes');
+
+const fakeNames = readdirSync(FAKES_DIR)
+  .filter((file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file))
+  .map((file) => file.replace(/\.tsx?$/, ''));
+
+for (const name of fakeNames) {
+  const mockFakePath = join(FAKES_DIR, name);
+  jest.mock(join(PLATFORM_DIR, name), () => jest.requireActual(mockFakePath));
+}
+
+type Resettable = { reset(): void };
+
+function isResettable(value: unknown): value is Resettable {
+  return typeof value === 'object' && value !== null && typeof (value as Resettable).reset === 'function';
+}
+
+beforeEach(() => {
+  for (const name of fakeNames) {
+    const fake = jest.requireActual<Record<string, unknown>>(join(FAKES_DIR, name));
+    for (const [exportName, value] of Object.entries(fake)) {
+      if (exportName.endsWith('Fake') && isResettable(value)) value.reset();
+    }
+  }
+});
