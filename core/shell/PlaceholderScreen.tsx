@@ -1,5 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { mobileTokens, native, useThemedStyles } from '@ui';
+import { typeScale } from '@ui-tokens';
+
 type PlaceholderScreenProps = {
   /** The screen's title, already translated. */
   title: string;
@@ -7,6 +10,7 @@ type PlaceholderScreenProps = {
 
 /** Stands in for a screen whose feature is not built yet. */
 export function PlaceholderScreen({ title }: PlaceholderScreenProps) {
+  const styles = useThemedStyles(placeholderStyles);
   return (
     <View style={styles.page} testID="placeholder-screen">
       <Text accessibilityRole="header" style={styles.title}>
@@ -16,7 +20,9 @@ export function PlaceholderScreen({ title }: PlaceholderScreenProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  title: { fontSize: 20, fontWeight: '600' },
-});
+function placeholderStyles() {
+  return StyleSheet.create({
+    page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: native.page },
+    title: { ...typeScale.title, color: mobileTokens().foreground },
+  });
+}

@@ -3,6 +3,8 @@ import { Stack, useNavigation } from 'expo-router';
 import { useEffect, useMemo } from 'react';
 import { Pressable, type ColorValue } from 'react-native';
 
+import { useI18n } from '@i18n';
+
 import { registerSettingsSheet, settingsSheetCloser, type SheetNavigation } from './settingsSheet';
 import { SETTINGS_SCREENS, settingsScreenTitle } from './settingsScreens';
 
@@ -12,6 +14,7 @@ type StackState = { routes: ReadonlyArray<{ key: string }> };
 
 /** The stack of the settings sheet. Its first screen's back arrow closes the whole sheet. */
 export function SettingsLayout() {
+  const { t } = useI18n();
   const navigation = useNavigation() as unknown as SheetNavigation;
   const close = useMemo(() => settingsSheetCloser(navigation), [navigation]);
 
@@ -30,7 +33,7 @@ export function SettingsLayout() {
             ? {
                 headerBackVisible: false,
                 headerLeft: ({ tintColor }: { tintColor?: ColorValue }) => (
-                  <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} onPress={close}>
+                  <Pressable accessibilityRole="button" accessibilityLabel={t('Back')} hitSlop={8} onPress={close}>
                     <Ionicons name="chevron-back" size={BACK_ICON_SIZE} color={tintColor as string | undefined} />
                   </Pressable>
                 ),
@@ -45,7 +48,8 @@ export function SettingsLayout() {
           name={entry.name}
           options={({ route }) => {
             const title = settingsScreenTitle(entry, route.params as Record<string, unknown> | undefined);
-            return title === undefined ? {} : { title };
+            if (title === undefined) return {};
+            return { title: entry.title.kind === 'param' && title !== entry.title.fallback ? title : t(title) };
           }}
         />
       ))}

@@ -242,7 +242,7 @@ export async function startTestServer(): Promise<TestServer> {
  * Starts one server for the calling test file and closes it after the last test;
  * routes and recorded requests are forgotten between tests.
  */
-export function useTestServer(): { current: () => TestServer } {
+export function testServerForFile(): { current: () => TestServer } {
   let server: TestServer | null = null;
   beforeAll(async () => {
     server = await startTestServer();
@@ -258,4 +258,13 @@ export function useTestServer(): { current: () => TestServer } {
       return server;
     },
   };
+}
+
+type NodeFetch = typeof fetch;
+
+/** Node's own fetch, which reaches the test server over a real socket. */
+export function nodeFetch(...args: Parameters<NodeFetch>): ReturnType<NodeFetch> {
+  const real = (globalThis as { __nodeFetch?: NodeFetch }).__nodeFetch;
+  if (!real) throw new Error("Node's fetch is not available in this test environment");
+  return real(...args);
 }
