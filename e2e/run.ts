@@ -36,7 +36,51 @@ const CHECKS: Check[] = [
       if (new URL(page.url()).pathname !== '/account') throw new Error(`Expected /account, found ${page.url()}`);
     },
   },
+  {
+    name: 'the icon font loads in the browser',
+    async run(page, baseUrl) {
+      await page.goto(`${baseUrl}/account`);
+      await page.getByRole('button', { name: 'Back' }).first().waitFor({ timeout: RENDER_TIMEOUT_MS });
+      await page.waitForFunction(
+        () => [...document.fonts].some((face) => face.family.replace(/"/g, '') === 'ionicons' && face.status === 'loaded'),
+        undefined,
+        { timeout: RENDER_TIMEOUT_MS },
+      );
+    },
+  },
 ];
+
+// The page follows the browser's colour scheme: the placeholder screen draws on the token page colour.
+const COLOR_SCHEMES = [
+  { scheme: 'dark', background: 'rgb(20, 20, 20)' },
+  { scheme: 'light', background: 'rgb(252, 252, 252)' },
+] as const;
+
+async function checkColorSchemes(browser: Browser, baseUrl: string): Promise<string[]> {
+  const failures: string[] = [];
+  for (const { scheme, background } of COLOR_SCHEMES) {
+    const label = `the page follows the ${scheme} colour scheme`;
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, colorScheme: scheme });
+    try {
+      const page = await context.newPage();
+      await page.goto(`${baseUrl}/`);
+      const screen = page.getByTestId('placeholder-screen').first();
+      await screen.waitFor({ timeout: RENDER_TIMEOUT_MS });
+      const found = await screen.evaluate((element) => getComputedStyle(element).backgroundColor);
+      const file = join(ARTIFACTS, `home-${scheme}-390x844.png`);
+      await page.screenshot({ path: file });
+      console.log(`screenshot: ${file}`);
+      if (found !== background) throw new Error(`expected the background ${background}, found ${found}`);
+      console.log(`ok: ${label}`);
+    } catch (error) {
+      failures.push(`${label}: ${error instanceof Error ? error.message : String(error)}`);
+      console.log(`FAILED: ${label}`);
+    } finally {
+      await context.close();
+    }
+  }
+  return failures;
+}
 
 function exportWeb(): void {
   rmSync(DIST, { recursive: true, force: true });
@@ -82,8 +126,8 @@ async function main(): Promise<void> {
   const server = await serveStatic(DIST);
   const browser = await launchChromium();
   try {
-    const failures = await runChecks(browser, server.url);
-    const passed = CHECKS.length * VIEWPORTS.length - failures.length;
+    const failures = [...(await runChecks(browser, server.url)), ...(await checkColorSchemes(browser, server.url))];
+    const passed = CHECKS.length * VIEWPORTS.length + COLOR_SCHEMES.length - failures.length;
     for (const failure of failures) console.log(`failure: ${failure}`);
     console.log(`e2e: ${passed} passed, ${failures.length} failed`);
     if (failures.length > 0) process.exitCode = 1;

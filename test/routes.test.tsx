@@ -4,6 +4,12 @@ import { join } from 'node:path';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
+import { loadSymbolFont } from '@ui';
+
+beforeAll(async () => {
+  await loadSymbolFont();
+});
+
 const ROUTES_DIR = join(__dirname, '..', 'routes');
 
 function routePaths(folder: string): string[] {

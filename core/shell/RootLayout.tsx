@@ -1,7 +1,9 @@
 import { DarkTheme, Stack, ThemeProvider, type Theme } from 'expo-router';
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 
-import { useMobileTokens, useResolvedAppearance } from '@ui';
+import { bootstrapI18n } from '@i18n';
+
+import { loadAppearancePreference, useMobileTokens, useResolvedAppearance } from '@ui';
 import type { MobileTokens } from '@ui-tokens';
 
 function navigationTheme(dark: boolean, tokens: MobileTokens): Theme {
@@ -25,6 +27,12 @@ export function RootLayout() {
   const appearance = useResolvedAppearance();
   const tokens = useMobileTokens();
   const theme = useMemo(() => navigationTheme(appearance === 'dark', tokens), [appearance, tokens]);
+
+  // The stored appearance and the UI language; each falls back to the device when unreadable.
+  useEffect(() => {
+    loadAppearancePreference().catch(() => undefined);
+    bootstrapI18n().catch(() => undefined);
+  }, []);
   return (
     <ThemeProvider value={theme}>
       <Stack>
