@@ -4,6 +4,7 @@ import { useEffect, useMemo } from 'react';
 import { Pressable, type ColorValue } from 'react-native';
 
 import { useI18n } from '@i18n';
+import { floatingHeaderOptions, glassHeaderOptions, native, useMobileTokens } from '@ui';
 
 import { registerSettingsSheet, settingsSheetCloser, type SheetNavigation } from './settingsSheet';
 import { SETTINGS_SCREENS, settingsScreenTitle } from './settingsScreens';
@@ -15,6 +16,7 @@ type StackState = { routes: ReadonlyArray<{ key: string }> };
 /** The stack of the settings sheet. Its first screen's back arrow closes the whole sheet. */
 export function SettingsLayout() {
   const { t } = useI18n();
+  const tokens = useMobileTokens();
   const navigation = useNavigation() as unknown as SheetNavigation;
   const close = useMemo(() => settingsSheetCloser(navigation), [navigation]);
 
@@ -26,6 +28,10 @@ export function SettingsLayout() {
         const state = (inner as { getState(): StackState }).getState();
         const isFirst = state.routes[0]?.key === route.key;
         return {
+          headerStyle: { backgroundColor: tokens.background },
+          ...floatingHeaderOptions(),
+          headerTintColor: tokens.foreground,
+          contentStyle: { backgroundColor: native.page },
           headerShadowVisible: false,
           headerBackButtonDisplayMode: 'minimal',
           headerBackButtonMenuEnabled: false,
@@ -47,9 +53,11 @@ export function SettingsLayout() {
           key={entry.name}
           name={entry.name}
           options={({ route }) => {
+            const background = entry.grouped ? { contentStyle: { backgroundColor: native.groupedPage } } : {};
             const title = settingsScreenTitle(entry, route.params as Record<string, unknown> | undefined);
-            if (title === undefined) return {};
-            return { title: entry.title.kind === 'param' && title !== entry.title.fallback ? title : t(title) };
+            if (title === undefined) return background;
+            const shown = entry.title.kind === 'param' && title !== entry.title.fallback ? title : t(title);
+            return { ...background, ...(entry.title.kind === 'plain' ? { title: shown } : glassHeaderOptions(shown)) };
           }}
         />
       ))}
