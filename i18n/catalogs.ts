@@ -1,6 +1,6 @@
 import type { CatalogLocale } from './locales';
 import type { PluralCategory } from './plural';
-import type { MessageCatalog } from './translate';
+import type { MessageCatalog } from '@domain';
 
 /** Forms of "{count} messages with {peer}" by plural category. */
 export type PeerMessageForms = Readonly<Partial<Record<PluralCategory, string>>>;

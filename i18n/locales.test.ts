@@ -1,8 +1,8 @@
+import { APP_LOCALES } from '@contract';
+import { APP_LOCALE_LABELS, matchUiLocale } from '@domain';
+
 import {
-  APP_LOCALE_CODES,
-  APP_LOCALE_LABELS,
   htmlLangForLocale,
-  matchUiLocale,
   normalizeUiLocale,
   resolveUiLocale,
   UI_LOCALES,
@@ -11,8 +11,8 @@ import {
 describe('locale configuration', () => {
   it('offers the nine UI locales in the order of the app locales', () => {
     expect(UI_LOCALES).toEqual(['en', 'de', 'zh-CN', 'zh-TW', 'es', 'ru', 'nl', 'ja', 'pl']);
-    expect(APP_LOCALE_CODES).toHaveLength(15);
-    expect(Object.keys(APP_LOCALE_LABELS).sort()).toEqual([...APP_LOCALE_CODES].sort());
+    expect(APP_LOCALES).toHaveLength(15);
+    expect(Object.keys(APP_LOCALE_LABELS).sort()).toEqual([...APP_LOCALES].sort());
     expect(UI_LOCALES.map((code) => APP_LOCALE_LABELS[code])).toEqual([
       'English',
       'Deutsch',

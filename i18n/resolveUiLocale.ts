@@ -1,5 +1,5 @@
 import { UI_LOCALES, type UiLocale } from './locales';
-import { matchUiLocale } from './matchUiLocale';
+import { matchUiLocale } from '@domain';
 
 export function normalizeUiLocale(tag: string | null | undefined): UiLocale {
   return matchUiLocale(tag, UI_LOCALES);

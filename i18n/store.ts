@@ -6,7 +6,7 @@ import { MESSAGE_CATALOGS } from './catalogs';
 import { deviceLanguage } from './deviceLanguage';
 import { isUiLocale, UI_LOCALE_STORAGE_KEY, type UiLocale } from './locales';
 import { resolveUiLocale } from './resolveUiLocale';
-import { translate, type TranslationValues } from './translate';
+import { translate, type TranslationValues } from '@domain';
 import { applyMobileUiDirection } from './uiDirection';
 
 export type UiLocaleListener = (locale: UiLocale) => void;

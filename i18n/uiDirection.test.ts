@@ -1,5 +1,6 @@
 import { localizationFake } from '@platform/fakes/localization';
 import { textDirectionFake } from '@platform/fakes/textDirection';
+import { textDirectionForLocale } from '@domain';
 
 import {
   applyMobileUiDirection,
@@ -9,7 +10,6 @@ import {
   resolveMobileUiLocale,
   setUiLocale,
   subscribeI18n,
-  textDirectionForLocale,
 } from './index';
 
 const flushMicrotasks = () => new Promise((resolve) => setImmediate(resolve));

@@ -1,7 +1,7 @@
 import { localization } from '@platform/localization';
 import { textDirection } from '@platform/textDirection';
 
-import { textDirectionForLocale } from './direction';
+import { textDirectionForLocale } from '@domain';
 
 /** The reason given to the platform when a direction change reloads the app. */
 export const UI_DIRECTION_RELOAD_REASON = 'ui-direction';

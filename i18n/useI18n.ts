@@ -2,7 +2,7 @@ import { useMemo, useSyncExternalStore } from 'react';
 
 import type { UiLocale } from './locales';
 import { getActiveUiLocale, subscribeI18n, t } from './store';
-import type { TranslateFn } from './translate';
+import type { TranslateFn } from '@domain';
 
 export type I18n = { locale: UiLocale; t: TranslateFn };
 

@@ -1,9 +1,9 @@
 // Language tags for speech recognition and device voices, which want a region
 // ("en-US" rather than "en").
-import type { AppLocaleCode } from './locales';
+import type { AppLocale } from '@contract';
 
 /** The speech tag of every app locale. Order matters: a bare language takes its first row. */
-export const SPEECH_LOCALE_TAGS: ReadonlyArray<readonly [AppLocaleCode, string]> = [
+export const SPEECH_LOCALE_TAGS: ReadonlyArray<readonly [AppLocale, string]> = [
   ['en', 'en-US'],
   ['de', 'de-DE'],
   ['es', 'es-ES'],
@@ -56,7 +56,7 @@ export function speechLocaleTag(locale: string): string | undefined {
  * speaks the same language (with an English UI, any device language is followed).
  * Chinese UI locales always listen in their own tag.
  */
-export function recognitionLocaleTag(uiLocale: AppLocaleCode, deviceTag: string | null | undefined): string {
+export function recognitionLocaleTag(uiLocale: AppLocale, deviceTag: string | null | undefined): string {
   const base = speechLocaleTag(uiLocale) ?? 'en-US';
   const read = normalTag(deviceTag);
   const device = read?.tag === 'es-419' ? normalTag(LATIN_AMERICAN_SPANISH_TAG) : read;

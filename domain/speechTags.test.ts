@@ -1,4 +1,4 @@
-import { APP_LOCALE_CODES, type AppLocaleCode } from './locales';
+import { APP_LOCALES, type AppLocale } from '@contract';
 import { recognitionLocaleTag, SPEECH_LOCALE_TAGS, speechLocaleTag, supportedSpeechTag } from './speechTags';
 
 describe('speechLocaleTag', () => {
@@ -23,13 +23,13 @@ describe('speechLocaleTag', () => {
   });
 
   it('has one row per app locale and none for others', () => {
-    expect(SPEECH_LOCALE_TAGS.map(([code]) => code).sort()).toEqual([...APP_LOCALE_CODES].sort());
+    expect(SPEECH_LOCALE_TAGS.map(([code]) => code).sort()).toEqual([...APP_LOCALES].sort());
     expect(speechLocaleTag('sv')).toBeUndefined();
   });
 });
 
 describe('recognitionLocaleTag', () => {
-  it.each<[AppLocaleCode, string | null | undefined, string]>([
+  it.each<[AppLocale, string | null | undefined, string]>([
     ['en', 'en-GB', 'en-GB'],
     ['en', 'de', 'de-DE'],
     ['en', 'sv_SE', 'sv-SE'],
