@@ -26,6 +26,16 @@ const ESM_PACKAGES = [
   'zwitch',
   'longest-streak',
   'markdown-table',
+  'escape-string-regexp',
+  'character-entities-[a-z-]+',
+  'character-reference-invalid',
+  'is-(alphanumerical|alphabetical|decimal|hexadecimal|plain-obj)',
+  'parse-entities',
+  'vfile[a-z-]*',
+  'hast-util-[a-z-]+',
+  'trim-lines',
+  'bail',
+  'trough',
   'yaml',
 ];
 

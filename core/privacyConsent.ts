@@ -3,14 +3,12 @@
 // so that the first frame already knows whether the consent gate is due.
 import { z } from 'zod';
 
+import { CROSS_BORDER_CONSENT_AT_HEADER, CROSS_BORDER_CONSENT_HEADER, PRIVACY_POLICY_VERSION } from '@contract';
 import type { SecureStore } from '@platform/secureStore';
 
 /** The current privacy policy version; a stored consent counts only for this version. */
-export const PRIVACY_CONSENT_VERSION = '2026-12-17';
+export const PRIVACY_CONSENT_VERSION = PRIVACY_POLICY_VERSION;
 export const PRIVACY_CONSENT_STORAGE_KEY = 'velnor.privacyConsent';
-
-const CROSS_BORDER_CONSENT_HEADER = 'x-velnor-transfer-consent';
-const CROSS_BORDER_CONSENT_AT_HEADER = 'x-velnor-transfer-consent-at';
 
 export type PrivacyConsentRecord = { version: string; acceptedAt: string; crossBorder: true };
 
