@@ -67,3 +67,4 @@ export * from './procedures/routines';
 export * from './procedures/search';
 export * from './procedures/models';
 export * from './catalogue';
+export * from './skillPlaybook';

@@ -9,6 +9,7 @@ import { McpTransportSchema } from './mcp';
 import { McpAppCspSchema } from './mcpApps';
 import { boundedText } from './schema';
 import { LoginFieldLabels } from './secretValues';
+import { SkillPlaybookSchema } from './skillPlaybook';
 
 export const SecretAskPurpose = z.enum(['otp', 'password', 'api_key']);
 export type SecretAskPurpose = z.output<typeof SecretAskPurpose>;
@@ -109,15 +110,7 @@ export const SkillDraftBlockSchema = z.object({
   skillId: Id,
   name: z.string(),
   goal: z.string(),
-  playbook: z.object({
-    whenToUse: z.string(),
-    inputs: z.array(z.string()),
-    steps: z.array(z.string()),
-    howToCheck: z.string(),
-    whatToReturn: z.string(),
-    approvalBoundaries: z.string(),
-    failureHandling: z.string(),
-  }),
+  playbook: SkillPlaybookSchema,
   status: z.enum(['draft', 'saved']),
 });
 export type SkillDraftBlock = z.output<typeof SkillDraftBlockSchema>;

@@ -7,6 +7,7 @@ import { MemoryScopeSchema } from './bots';
 import { Id, MemoryScope } from './ids';
 import { boundedText, withRules } from './schema';
 import { SpaceAvailabilitySchema } from './settingsScope';
+import { SkillPlaybookSchema } from './skillPlaybook';
 
 /** 1 to 64 characters: an upper-case letter or "_", then upper-case letters, digits or "_". */
 export const AGENT_SECRET_NAME_PATTERN = /^[A-Z_][A-Z0-9_]{0,63}$/;
@@ -28,17 +29,6 @@ export type AgentSecretInput = z.output<typeof AgentSecretInputSchema>;
 
 export const TaughtSkillStatusSchema = z.enum(['recording', 'drafting', 'draft', 'saved']);
 export type TaughtSkillStatus = z.output<typeof TaughtSkillStatusSchema>;
-
-export const SkillPlaybookSchema = z.object({
-  whenToUse: z.string(),
-  inputs: z.array(z.string()),
-  steps: z.array(z.string()),
-  howToCheck: z.string(),
-  whatToReturn: z.string(),
-  approvalBoundaries: z.string(),
-  failureHandling: z.string(),
-});
-export type SkillPlaybook = z.output<typeof SkillPlaybookSchema>;
 
 export const TeachRecordingEventSchema = z.object({
   at: z.string(),

@@ -25,12 +25,12 @@ import {
   CreateAgentSkillInput,
   MemoryDocumentSchema,
   MemoryPromptBudgetSchema,
-  SkillPlaybookSchema,
   SpaceMemoryConfigSchema,
   TaughtSkillSchema,
   TeachRecordingEventSchema,
   UpdateAgentSkillInput,
 } from '../skills';
+import { SkillPlaybookSchema } from '../skillPlaybook';
 import {
   ExternalConversationPolicySchema,
   MessagingAgentConnectionSchema,
