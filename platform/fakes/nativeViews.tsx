@@ -1,0 +1,77 @@
+import { createElement, type ComponentType } from 'react';
+import { View } from 'react-native';
+
+import type { MaterialViews, NativeViewRegistry, NativeViewsPlatform } from '../nativeViews.types';
+
+export const NATIVE_CONTROL_KIT_MODULE = 'ExpoUI';
+
+type RegistryMode = 'present' | 'missing' | 'withoutLookup' | 'throwing' | 'answersNull';
+
+let mode: RegistryMode = 'present';
+const registered = new Set<string>();
+const lookups: string[] = [];
+let loads = 0;
+let loadFailure: Error | null = null;
+
+// Each fake control is a plain view that carries every property it was given, so that tests can
+// read what the app asked the native kit to draw and call its callbacks.
+function fakeView<P extends object>(testID: string): ComponentType<P> {
+  function FakeMaterialView(props: P) {
+    return createElement(View, { ...props, testID } as object);
+  }
+  FakeMaterialView.displayName = testID;
+  return FakeMaterialView;
+}
+
+export const fakeMaterialViews: MaterialViews = {
+  Host: fakeView('material-host'),
+  Switch: fakeView('material-switch'),
+  SegmentedRow: fakeView('material-segmented-row'),
+  TextFieldDialog: fakeView('material-text-field-dialog'),
+};
+
+const registry: NativeViewRegistry = {
+  getViewConfig(viewName) {
+    lookups.push(viewName);
+    if (mode === 'throwing') throw new Error('view registry failed');
+    if (mode === 'answersNull') return null;
+    return registered.has(viewName) ? { validAttributes: {}, directEventTypes: {} } : undefined;
+  },
+};
+
+export const nativeViews: NativeViewsPlatform = {
+  viewRegistry() {
+    if (mode === 'missing') return null;
+    if (mode === 'withoutLookup') return {};
+    return registry;
+  },
+  loadMaterialViews() {
+    loads += 1;
+    return loadFailure ? Promise.reject(loadFailure) : Promise.resolve(fakeMaterialViews);
+  },
+};
+
+/** Test controls: a registry without any native view (as on this machine) until a test registers some. */
+export const nativeViewsFake = {
+  reset(): void {
+    mode = 'present';
+    registered.clear();
+    lookups.length = 0;
+    loads = 0;
+    loadFailure = null;
+  },
+  /** Registers native views by name. */
+  register(...viewNames: string[]): void {
+    for (const name of viewNames) registered.add(name);
+  },
+  /** No registry at all, a registry without its look-up, one whose look-up throws or answers null. */
+  setRegistry(next: RegistryMode): void {
+    mode = next;
+  },
+  /** The view names asked of the registry, in order. */
+  lookups: (): readonly string[] => [...lookups],
+  loadCount: (): number => loads,
+  failLoad(error: Error = new Error('native controls failed to load')): void {
+    loadFailure = error;
+  },
+};

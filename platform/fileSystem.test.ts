@@ -1,0 +1,48 @@
+import { existsSync } from 'node:fs';
+
+import { fileSystemFake } from '@platform/fakes/fileSystem';
+import { fileSystem } from '@platform/fileSystem';
+
+import { fileSystem as webFileSystem } from './fileSystem.web';
+
+describe('the file system seam', () => {
+  it('keeps files of each root apart in a real directory', () => {
+    fileSystem.ensureDirectorySync('cache', ['a', 'b']);
+    expect(fileSystemFake.isDirectory('cache', ['a', 'b'])).toBe(true);
+    expect(fileSystem.readTextSync('cache', ['a', 'b', 'f.json'])).toBeNull();
+
+    fileSystem.writeTextSync('cache', ['a', 'b', 'f.json'], 'first');
+    fileSystem.writeTextSync('cache', ['a', 'b', 'f.json'], 'second');
+    expect(fileSystem.readTextSync('cache', ['a', 'b', 'f.json'])).toBe('second');
+    expect(fileSystem.readTextSync('document', ['a', 'b', 'f.json'])).toBeNull();
+    expect(existsSync(fileSystemFake.pathOf('cache', ['a', 'b', 'f.json']))).toBe(true);
+  });
+
+  it('writes no file into a directory that does not exist', () => {
+    expect(() => fileSystem.writeTextSync('document', ['missing', 'f'], 'x')).toThrow();
+  });
+
+  it.each([[[]], [['..', 'x']], [['a', '.']], [['a/b']], [['a\\b']], [['']]])(
+    'refuses the path %j, which would not stay inside its root',
+    (path) => {
+      expect(() => fileSystem.readTextSync('cache', path)).toThrow('Invalid file path');
+      expect(() => webFileSystem.writeTextSync('cache', path, 'x')).toThrow('Invalid file path');
+    },
+  );
+
+  it('fails the next operation of a kind on request, and starts each test empty', () => {
+    fileSystemFake.seed('cache', ['d', 'f'], 'seeded');
+    fileSystemFake.failNext('read', new Error('io error'));
+    expect(() => fileSystem.readTextSync('cache', ['d', 'f'])).toThrow('io error');
+    expect(fileSystem.readTextSync('cache', ['d', 'f'])).toBe('seeded');
+    fileSystemFake.reset();
+    expect(fileSystem.readTextSync('cache', ['d', 'f'])).toBeNull();
+  });
+
+  it('keeps files in the browser under their root and path', () => {
+    webFileSystem.ensureDirectorySync('cache', ['d']);
+    webFileSystem.writeTextSync('cache', ['d', 'f'], 'web');
+    expect(webFileSystem.readTextSync('cache', ['d', 'f'])).toBe('web');
+    expect(webFileSystem.readTextSync('document', ['d', 'f'])).toBeNull();
+  });
+});

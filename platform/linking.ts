@@ -1,0 +1,11 @@
+import * as Linking from 'expo-linking';
+
+import type { LinkingPlatform } from './linking.types';
+
+export type { LinkingPlatform } from './linking.types';
+
+export const linking: LinkingPlatform = {
+  openUrl: async (url) => {
+    await Linking.openURL(url);
+  },
+};
