@@ -1,6 +1,8 @@
 // Addressing in message text: which member bots a group message names with "@", which bots it
 // goes to, and which member a hand-off request names. Names are matched literally.
 
+import { isMentionNameCharacter } from './mentionBoundary';
+
 export type ThreadMemberName = { readonly botId: string; readonly name: string };
 
 export type GroupMentionMember = { readonly id: string; readonly name: string };
@@ -12,7 +14,6 @@ export type GroupMentionInput = {
   readonly explicitMentions?: readonly string[];
 };
 
-const NAME_CHARACTER = /^[\p{L}\p{N}_-]$/u;
 const WORD_CHARACTER = /^[\p{L}\p{N}_]$/u;
 const PATTERN_CHARACTERS = /[.*+?^${}()|[\]\\]/g;
 const MENTION_NAME = /@([A-Za-z0-9][A-Za-z0-9_-]{0,39})/g;
@@ -38,7 +39,7 @@ function characterAt(text: string, index: number): string | null {
 }
 
 function isNameCharacter(character: string | null): boolean {
-  return character !== null && NAME_CHARACTER.test(character);
+  return character !== null && isMentionNameCharacter(character);
 }
 
 /** Every whole mention of one of the names, left to right, the longest name first at each "@". */

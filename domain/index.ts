@@ -56,3 +56,4 @@ export * from './readMarks';
 export * from './voiceChats';
 export * from './clientKeys';
 export * from './sidebarGroups';
+export * from './mentionBoundary';

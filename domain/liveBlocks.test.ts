@@ -21,6 +21,9 @@ import {
   withoutLastToolStepNotes,
   type LiveFoldInput,
 } from './liveBlocks';
+import { identityLabels } from './displayNames';
+import { displayIdentityEvent } from './identityDisplay';
+import { identitySource } from './identitySource';
 import { modelFallbackFailure, parseModelFallbackFailure } from './runErrors';
 
 const delta = (text: string): LiveFoldInput => ({ kind: 'progress', payload: { delta: text } });
@@ -192,6 +195,14 @@ describe('run helpers and failures', () => {
       status: 'running',
       result: 'found',
     });
+  });
+
+  it('keeps the server value behind a helper name that the identity display replaced', () => {
+    const opaque = `c${'abcdefghijklmnopqrstuvw'}1`;
+    const shown = displayIdentityEvent({ type: 'thread.subagent', payload: { agentId: 'h1', name: opaque, task: 't' } }, identityLabels((text) => text));
+    const block = subagentBlockFromPayload(shown.payload);
+    expect(block.name).not.toBe(opaque);
+    expect(identitySource(block).name).toBe(opaque);
   });
 
   it('gives the trimmed failure text, shortened to 300 units', () => {

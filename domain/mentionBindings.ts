@@ -9,6 +9,7 @@ import {
   type ComposerMentionRange,
   type ComposerMentionTarget,
 } from './mentionTargets';
+import { mentionNameCharacterAt, mentionNameCharacterBefore } from './mentionBoundary';
 
 export type ComposerMentionBinding = { start: number; end: number; mention: ComposerMentionTarget };
 
@@ -37,20 +38,6 @@ export type ComposerMentionSegment = { text: string; binding?: ComposerMentionBi
 /** The range from `start` to `end` of the old text was replaced by `length` characters. */
 type TextEdit = { start: number; end: number; length: number };
 
-const NAME_CHARACTER = /^[\p{L}\p{N}_-]$/u;
-
-function nameCharacterBefore(text: string, index: number): boolean {
-  if (index <= 0) return false;
-  const low = text.charCodeAt(index - 1);
-  const start = low >= 0xdc00 && low <= 0xdfff && index >= 2 ? index - 2 : index - 1;
-  const codePoint = text.codePointAt(start);
-  return codePoint !== undefined && NAME_CHARACTER.test(String.fromCodePoint(codePoint));
-}
-
-function nameCharacterAt(text: string, index: number): boolean {
-  const codePoint = text.codePointAt(index);
-  return codePoint !== undefined && NAME_CHARACTER.test(String.fromCodePoint(codePoint));
-}
 
 /** True when the binding covers exactly "@" and its target's name, standing apart from the words around it. */
 function validBinding(text: string, binding: ComposerMentionBinding): boolean {
@@ -58,7 +45,7 @@ function validBinding(text: string, binding: ComposerMentionBinding): boolean {
   if (!Number.isInteger(start) || !Number.isInteger(end)) return false;
   if (start < 0 || start >= end || end > text.length) return false;
   if (text.slice(start, end) !== `@${binding.mention.name}`) return false;
-  return !nameCharacterBefore(text, start) && !nameCharacterAt(text, end);
+  return !mentionNameCharacterBefore(text, start) && !mentionNameCharacterAt(text, end);
 }
 
 function isCaret(selection: ComposerSelection | undefined): boolean {

@@ -5,6 +5,7 @@ import type { BotAvatarPreset, BotAvatarSet, Connection, ConnectionCatalogItem }
 
 import { displayName } from './displayNames';
 import { ENGLISH_CRON_LABELS, formatCron, type CronLabels } from './routineSchedule';
+import { mentionNameCharacterAt, mentionNameCharacterBefore } from './mentionBoundary';
 
 export const COMPOSER_MENTION_KINDS = ['bot', 'group', 'routine', 'connector', 'everyone'] as const;
 export type ComposerMentionKind = (typeof COMPOSER_MENTION_KINDS)[number];
@@ -46,26 +47,10 @@ export function mentionChipKey(target: Pick<ComposerMentionTarget, 'kind' | 'id'
   return `${target.kind}:${target.id}`;
 }
 
-const NAME_CHARACTER = /^[\p{L}\p{N}_-]$/u;
 const PATTERN_CHARACTERS = /[.*+?^${}()|[\]\\]/g;
 
 function escapePattern(text: string): string {
   return text.replace(PATTERN_CHARACTERS, '\\$&');
-}
-
-/** True when the character that ends at `index` is a letter, number, "_" or "-". */
-function nameCharacterBefore(text: string, index: number): boolean {
-  if (index <= 0) return false;
-  const low = text.charCodeAt(index - 1);
-  const start = low >= 0xdc00 && low <= 0xdfff && index >= 2 ? index - 2 : index - 1;
-  const codePoint = text.codePointAt(start);
-  return codePoint !== undefined && NAME_CHARACTER.test(String.fromCodePoint(codePoint));
-}
-
-/** True when the character that begins at `index` is a letter, number, "_" or "-". */
-function nameCharacterAt(text: string, index: number): boolean {
-  const codePoint = text.codePointAt(index);
-  return codePoint !== undefined && NAME_CHARACTER.test(String.fromCodePoint(codePoint));
 }
 
 /** Every known mention of the targets' names in the text, left to right, longest name first. */
@@ -84,13 +69,13 @@ function composerMentionSpans(text: string, targets: readonly Pick<ComposerMenti
   let index = text.indexOf('@');
   while (index >= 0) {
     let next = index + 1;
-    if (!nameCharacterBefore(text, index)) {
+    if (!mentionNameCharacterBefore(text, index)) {
       for (const pattern of patterns) {
         pattern.lastIndex = index + 1;
         const match = pattern.exec(text);
         if (!match) continue;
         const end = index + 1 + match[0].length;
-        if (nameCharacterAt(text, end)) continue;
+        if (mentionNameCharacterAt(text, end)) continue;
         spans.push({ start: index, end, name: match[0].toLowerCase() });
         next = end;
         break;

@@ -91,11 +91,10 @@ export function activeThreadRuns(snapshot: ChatSnapshot | null | undefined): Run
   return snapshot.run ? [snapshot.run] : [];
 }
 
-/** The last message with the id, and every other message less the live rows that belong to no run. */
-export function takeLiveMessage<M extends ChatMessage>(
-  messages: readonly M[],
-  id: string,
-): { previous: M | undefined; remaining: M[] } {
+type LiveScan<M> = { previous: M | undefined; dropped: number[] | undefined };
+
+/** Where the message with the id and the live rows that belong to no run stand. */
+function scanLive<M extends ChatMessage>(messages: readonly M[], id: string): LiveScan<M> {
   let previous: M | undefined;
   let dropped: number[] | undefined;
   // Comparing first characters keeps this scan cheap: it runs for every streamed event.
@@ -111,6 +110,15 @@ export function takeLiveMessage<M extends ChatMessage>(
       (dropped ??= []).push(index);
     }
   }
+  return { previous, dropped };
+}
+
+/** The last message with the id, and every other message less the live rows that belong to no run. */
+export function takeLiveMessage<M extends ChatMessage>(
+  messages: readonly M[],
+  id: string,
+): { previous: M | undefined; remaining: M[] } {
+  const { previous, dropped } = scanLive(messages, id);
   return { previous, remaining: dropped ? withoutIndexes(messages, dropped) : messages.slice() };
 }
 
@@ -300,12 +308,24 @@ function endRun(snapshot: ChatSnapshot, event: ThreadEvent, cursor: number): Cha
 
 function foldLiveProgress(snapshot: ChatSnapshot, event: ThreadEvent, payload: Payload, cursor: number): ChatSnapshot {
   const id = progressMessageId(event);
-  const { previous, remaining } = takeLiveMessage(snapshot.messages, id);
+  const { messages } = snapshot;
+  const { previous, dropped } = scanLive(messages, id);
   const input: LiveFoldInput =
     event.type === 'thread.progress' ? { kind: 'progress', payload } : { kind: 'tool', name: textOf(payload.name) };
-  const blocks = reduceLiveMessageBlocks(previous?.blocks ?? [], input);
-  remaining.push(liveRow(snapshot, event, id, blocks));
-  return { ...snapshot, cursor, messages: remaining };
+  const row = liveRow(snapshot, event, id, reduceLiveMessageBlocks(previous?.blocks ?? [], input));
+  const last = messages.length - 1;
+  let next: ChatMessage[];
+  if (dropped === undefined) {
+    next = messages.concat([row]);
+  } else if (dropped.length === 1 && dropped[0] === last) {
+    // The usual case: the live row was last, and its successor takes its place.
+    next = messages.slice();
+    next[last] = row;
+  } else {
+    next = withoutIndexes(messages, dropped);
+    next.push(row);
+  }
+  return { ...snapshot, cursor, messages: next };
 }
 
 function foldHelper(snapshot: ChatSnapshot, event: ThreadEvent, payload: Payload, cursor: number): ChatSnapshot {
