@@ -1,1 +1,3 @@
+export * from './BotAvatar';
+export * from './GroupSeats';
 export * from './avatarSession';

@@ -82,6 +82,61 @@ async function checkColorSchemes(browser: Browser, baseUrl: string): Promise<str
   return failures;
 }
 
+// The drawn menu (the browser has no native one) of the placeholder's menu picker, in both colour
+// schemes at both sizes: it opens below its trigger with a check mark and a destructive item, and a
+// tap outside it closes it.
+const MENU_DESTRUCTIVE_COLORS = { dark: 'rgb(242, 184, 181)', light: 'rgb(179, 38, 30)' } as const;
+
+async function checkDrawnMenu(page: Page, baseUrl: string, scheme: 'dark' | 'light', file: string): Promise<void> {
+  await page.goto(`${baseUrl}/`);
+  const trigger = page.getByRole('button', { name: 'Approvals' }).first();
+  await trigger.waitFor({ timeout: RENDER_TIMEOUT_MS });
+  await trigger.click();
+  const popup = page.getByTestId('menu-popup').first();
+  await popup.waitFor({ timeout: RENDER_TIMEOUT_MS });
+  const triggerBox = await trigger.boundingBox();
+  const popupBox = await popup.boundingBox();
+  if (!triggerBox || !popupBox) throw new Error('the trigger or the menu has no box');
+  if (popupBox.y < triggerBox.y + triggerBox.height - 1) {
+    throw new Error(`the menu starts at ${popupBox.y}, above the trigger's bottom ${triggerBox.y + triggerBox.height}`);
+  }
+  await popup.getByText('✓', { exact: true }).first().waitFor({ timeout: RENDER_TIMEOUT_MS });
+  const destructive = popup.getByText('Remove', { exact: true }).first();
+  const color = await destructive.evaluate((element) => getComputedStyle(element).color);
+  if (color !== MENU_DESTRUCTIVE_COLORS[scheme]) throw new Error(`the destructive item is ${color}, not ${MENU_DESTRUCTIVE_COLORS[scheme]}`);
+  await page.screenshot({ path: file });
+  console.log(`screenshot: ${file}`);
+  const viewport = page.viewportSize();
+  if (!viewport) throw new Error('no viewport');
+  await page.mouse.click(4, viewport.height - 4);
+  await popup.waitFor({ state: 'detached', timeout: RENDER_TIMEOUT_MS });
+}
+
+async function checkDrawnMenus(browser: Browser, baseUrl: string): Promise<string[]> {
+  const failures: string[] = [];
+  for (const viewport of VIEWPORTS) {
+    for (const { scheme } of COLOR_SCHEMES) {
+      const size = `${viewport.width}x${viewport.height}`;
+      const label = `a drawn menu opens below its trigger and closes on a tap outside (${viewport.name} ${size} ${scheme})`;
+      const context = await browser.newContext({ viewport: { width: viewport.width, height: viewport.height }, colorScheme: scheme });
+      try {
+        const page = await context.newPage();
+        const pageErrors: string[] = [];
+        page.on('pageerror', (error) => pageErrors.push(error.message));
+        await checkDrawnMenu(page, baseUrl, scheme, join(ARTIFACTS, `menu-${scheme}-${size}.png`));
+        if (pageErrors.length > 0) throw new Error(`page errors: ${pageErrors.join('; ')}`);
+        console.log(`ok: ${label}`);
+      } catch (error) {
+        failures.push(`${label}: ${error instanceof Error ? error.message : String(error)}`);
+        console.log(`FAILED: ${label}`);
+      } finally {
+        await context.close();
+      }
+    }
+  }
+  return failures;
+}
+
 function exportWeb(): void {
   rmSync(DIST, { recursive: true, force: true });
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST], {
@@ -126,8 +181,12 @@ async function main(): Promise<void> {
   const server = await serveStatic(DIST);
   const browser = await launchChromium();
   try {
-    const failures = [...(await runChecks(browser, server.url)), ...(await checkColorSchemes(browser, server.url))];
-    const passed = CHECKS.length * VIEWPORTS.length + COLOR_SCHEMES.length - failures.length;
+    const failures = [
+      ...(await runChecks(browser, server.url)),
+      ...(await checkColorSchemes(browser, server.url)),
+      ...(await checkDrawnMenus(browser, server.url)),
+    ];
+    const passed = CHECKS.length * VIEWPORTS.length + COLOR_SCHEMES.length * (1 + VIEWPORTS.length) - failures.length;
     for (const failure of failures) console.log(`failure: ${failure}`);
     console.log(`e2e: ${passed} passed, ${failures.length} failed`);
     if (failures.length > 0) process.exitCode = 1;

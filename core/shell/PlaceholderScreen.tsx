@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { mobileTokens, native, useThemedStyles } from '@ui';
@@ -6,16 +7,18 @@ import { typeScale } from '@ui-tokens';
 type PlaceholderScreenProps = {
   /** The screen's title, already translated. */
   title: string;
+  children?: ReactNode;
 };
 
 /** Stands in for a screen whose feature is not built yet. */
-export function PlaceholderScreen({ title }: PlaceholderScreenProps) {
+export function PlaceholderScreen({ title, children }: PlaceholderScreenProps) {
   const styles = useThemedStyles(placeholderStyles);
   return (
     <View style={styles.page} testID="placeholder-screen">
       <Text accessibilityRole="header" style={styles.title}>
         {title}
       </Text>
+      {children}
     </View>
   );
 }

@@ -1,10 +1,33 @@
 import { DarkTheme, Stack, ThemeProvider, type Theme } from 'expo-router';
 import { useEffect, useMemo } from 'react';
 
-import { bootstrapI18n } from '@i18n';
+import { BotAvatar, GroupSeats } from '@avatars';
+import { bootstrapI18n, useI18n } from '@i18n';
 
-import { loadAppearancePreference, useMobileTokens, useResolvedAppearance } from '@ui';
+import {
+  ChatHeaderServicesProvider,
+  InboxBesideContext,
+  capTextScaling,
+  chatRouteHeader,
+  loadAppearancePreference,
+  loadInboxWidth,
+  useMobileTokens,
+  useResolvedAppearance,
+  useSplitView,
+  type ChatHeaderServices,
+} from '@ui';
 import type { MobileTokens } from '@ui-tokens';
+
+import { useInboxBot, useInboxGroup } from '../inboxStore';
+import { useReferral } from '../referrals';
+import { PlaceholderScreen } from './PlaceholderScreen';
+import { SplitFrame } from './SplitFrame';
+
+// What chat titles look up outside the UI package.
+const CHAT_HEADER_SERVICES: ChatHeaderServices = { useInboxBot, useInboxGroup, BotAvatar, GroupSeats };
+
+// No text grows past the app's cap; installed once, before any screen is drawn.
+capTextScaling();
 
 function navigationTheme(dark: boolean, tokens: MobileTokens): Theme {
   return {
@@ -27,18 +50,43 @@ export function RootLayout() {
   const appearance = useResolvedAppearance();
   const tokens = useMobileTokens();
   const theme = useMemo(() => navigationTheme(appearance === 'dark', tokens), [appearance, tokens]);
+  const { t } = useI18n();
+  const splitView = useSplitView();
+  const referralKnown = useReferral() !== null;
 
-  // The stored appearance and the UI language; each falls back to the device when unreadable.
+  // The stored appearance, the inbox pane width and the UI language; each falls back to its default when unreadable.
   useEffect(() => {
     loadAppearancePreference().catch(() => undefined);
+    loadInboxWidth().catch(() => undefined);
     bootstrapI18n().catch(() => undefined);
   }, []);
+  const chatOpening = splitView.split ? ({ animation: 'none' } as const) : {};
   return (
     <ThemeProvider value={theme}>
-      <Stack>
-        <Stack.Screen name="index" options={{ headerShown: false }} />
-        <Stack.Screen name="(settings)" options={{ presentation: 'modal', headerShown: false }} />
-      </Stack>
+      <ChatHeaderServicesProvider services={CHAT_HEADER_SERVICES}>
+        <SplitFrame pane={<PlaceholderScreen title={t('Home')} />}>
+          <Stack
+            screenLayout={({ options, children }) =>
+              options.presentation !== undefined && options.presentation !== 'card' ? (
+                <InboxBesideContext.Provider value={false}>{children}</InboxBesideContext.Provider>
+              ) : (
+                children
+              )
+            }
+          >
+            <Stack.Screen name="index" options={{ headerShown: false }} />
+            <Stack.Screen name="(settings)" options={{ presentation: 'modal', headerShown: false }} />
+            <Stack.Screen
+              name="thread"
+              options={({ route }) => ({ title: t('Thread'), ...chatOpening, ...chatRouteHeader(route, t, splitView, referralKnown) })}
+            />
+            <Stack.Screen
+              name="group-thread"
+              options={({ route }) => ({ title: t('Group'), ...chatOpening, ...chatRouteHeader(route, t, splitView, referralKnown) })}
+            />
+          </Stack>
+        </SplitFrame>
+      </ChatHeaderServicesProvider>
     </ThemeProvider>
   );
 }

@@ -1,0 +1,115 @@
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+
+import { StyleSheet } from 'react-native';
+
+import { secureStoreFake } from '@platform/fakes/secureStore';
+import { windowMetricsFake } from '@platform/fakes/windowMetrics';
+import { INBOX_WIDTH_STORAGE_KEY, loadSymbolFont, resetSplitViewForTests } from '@ui';
+
+beforeAll(loadSymbolFont);
+
+beforeEach(() => {
+  resetSplitViewForTests();
+  windowMetricsFake.set({ width: 1024, height: 768 });
+});
+
+const HIDDEN = { includeHiddenElements: true };
+
+function paneShown(): boolean {
+  return screen.queryByTestId('inbox-pane', HIDDEN) !== null;
+}
+
+function paneWidth(): unknown {
+  return StyleSheet.flatten(screen.getByTestId('inbox-pane', HIDDEN).props.style).width;
+}
+
+/** A touch event of one finger that moved from one x to another, as the responder system reports it. */
+function touchAt(previousX: number, x: number, timeStamp: number) {
+  return {
+    touchHistory: {
+      numberActiveTouches: 1,
+      indexOfSingleActiveTouch: 0,
+      mostRecentTimeStamp: timeStamp,
+      touchBank: [
+        {
+          touchActive: true,
+          startPageX: 0,
+          startPageY: 0,
+          startTimeStamp: 0,
+          currentPageX: x,
+          currentPageY: 0,
+          currentTimeStamp: timeStamp,
+          previousPageX: previousX,
+          previousPageY: 0,
+          previousTimeStamp: timeStamp - 1,
+        },
+      ],
+    },
+  };
+}
+
+describe('split frame', () => {
+  it('keeps the inbox pane beside the stack on a wide window only', () => {
+    renderRouter('./routes', { initialUrl: '/' });
+    expect(paneShown()).toBe(true);
+    expect(screen.getByTestId('inbox-pane-divider', HIDDEN)).toBeTruthy();
+    act(() => windowMetricsFake.set({ width: 599 }));
+    expect(paneShown()).toBe(false);
+  });
+
+  it('hides and shows the pane from a chat header, and brings it back at home', () => {
+    const view = renderRouter('./routes', { initialUrl: '/' });
+    act(() => router.push({ pathname: '/thread', params: { botId: 'b1', name: 'Ada' } }));
+    expect(paneShown()).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Hide chats' }));
+    expect(paneShown()).toBe(false);
+    fireEvent.press(screen.getByRole('button', { name: 'Show chats' }));
+    expect(paneShown()).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Hide chats' }));
+    act(() => router.back());
+    expect(view.getPathname()).toBe('/');
+    expect(paneShown()).toBe(true);
+  });
+
+  it('gives a chat on a narrow window its title and trailing buttons', () => {
+    windowMetricsFake.set({ width: 390, height: 844 });
+    renderRouter('./routes', { initialUrl: '/thread?botId=b1&name=Ada' });
+    expect(screen.getByText('Ada')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Call' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Hide chats' })).toBeNull();
+  });
+
+  it('stores the width a divider drag ends at, bounded', async () => {
+    renderRouter('./routes', { initialUrl: '/' });
+    expect(paneWidth()).toBe(341);
+    const divider = screen.getByTestId('inbox-pane-divider', HIDDEN);
+    // The responder system asks the divider first; Testing Library cannot pass it the travel, so the
+    // handlers are called as the responder system calls them.
+    const send = (handler: string, previousX: number, x: number, timeStamp: number): unknown => {
+      let answer: unknown;
+      act(() => {
+        answer = divider.props[handler](touchAt(previousX, x, timeStamp));
+      });
+      return answer;
+    };
+    send('onMoveShouldSetResponderCapture', 0, 3, 1);
+    expect(send('onMoveShouldSetResponder', 0, 3, 1)).toBe(false);
+    send('onMoveShouldSetResponderCapture', 3, 6, 2);
+    expect(send('onMoveShouldSetResponder', 3, 6, 2)).toBe(true);
+    send('onResponderGrant', 3, 6, 2);
+    send('onResponderMove', 6, 66, 3);
+    expect(paneWidth()).toBe(401);
+    send('onResponderMove', 66, 900, 4);
+    expect(paneWidth()).toBe(664);
+    send('onResponderRelease', 900, 900, 5);
+    await act(async () => {});
+    expect(paneWidth()).toBe(664);
+    expect(secureStoreFake.peek(INBOX_WIDTH_STORAGE_KEY)).toBe('664');
+  });
+
+  it.each(['/computer', '/image', '/share', '/sign-in'])('never draws the pane on %s', (path) => {
+    renderRouter('./routes', { initialUrl: path });
+    expect(paneShown()).toBe(false);
+  });
+});

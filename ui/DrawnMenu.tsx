@@ -1,0 +1,138 @@
+import { useEffect, useRef, useState } from 'react';
+import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+
+import type { DropdownMenuHostProps, DropdownMenuItemProps, DropdownMenuKit, DropdownMenuProps } from '@platform/dropdownMenu';
+
+import { mobileTokens } from './appearance';
+import { native } from './nativeColors';
+import { useThemedStyles } from './useAppearance';
+import { useWindowMetrics } from './windowMetrics';
+
+// The error colours of the Material colour scheme, which the native menu uses for destructive items.
+const MENU_ERROR_COLORS = Object.freeze({ light: '#B3261E', dark: '#F2B8B5' });
+const MENU_EDGE_MARGIN = 8;
+const MENU_MIN_WIDTH = 112;
+const MENU_MAX_WIDTH = 280;
+const MENU_ITEM_HEIGHT = 48;
+const MENU_ICON_SIZE = 24;
+const DISABLED_ITEM_OPACITY = 0.38;
+
+type Frame = { x: number; y: number; width: number; height: number };
+
+function DrawnMenuHost({ children }: DropdownMenuHostProps) {
+  return <>{children}</>;
+}
+
+/** Where the popup goes: below its anchor, kept inside the window horizontally. */
+function popupPosition(anchor: Frame, popupWidth: number, windowWidth: number) {
+  const widest = Math.max(MENU_EDGE_MARGIN, windowWidth - popupWidth - MENU_EDGE_MARGIN);
+  return { top: anchor.y + anchor.height, left: Math.max(MENU_EDGE_MARGIN, Math.min(anchor.x, widest)) };
+}
+
+function DrawnDropdownMenu({ expanded, onDismissRequest, anchor, children }: DropdownMenuProps) {
+  const styles = useThemedStyles(drawnMenuStyles);
+  const { width: windowWidth, height: windowHeight } = useWindowMetrics();
+  const anchorRef = useRef<View>(null);
+  const [frame, setFrame] = useState<Frame>({ x: 0, y: 0, width: 0, height: 0 });
+  const [popupWidth, setPopupWidth] = useState(MENU_MIN_WIDTH);
+
+  useEffect(() => {
+    if (!expanded) return;
+    anchorRef.current?.measureInWindow((x, y, width, height) => setFrame({ x, y, width, height }));
+  }, [expanded]);
+
+  const position = popupPosition(frame, popupWidth, windowWidth);
+  const onPopupLayout = (event: LayoutChangeEvent) => setPopupWidth(event.nativeEvent.layout.width);
+
+  return (
+    <>
+      <View ref={anchorRef} collapsable={false}>
+        {anchor}
+      </View>
+      <Modal transparent visible={expanded} animationType="none" onRequestClose={onDismissRequest}>
+        <Pressable
+          testID="menu-backdrop"
+          style={StyleSheet.absoluteFill}
+          onPress={onDismissRequest}
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        />
+        <View
+          testID="menu-popup"
+          onLayout={onPopupLayout}
+          style={[styles.popup, position, { maxHeight: Math.max(MENU_ITEM_HEIGHT, windowHeight - position.top - MENU_EDGE_MARGIN) }]}
+        >
+          <ScrollView bounces={false}>{children}</ScrollView>
+        </View>
+      </Modal>
+    </>
+  );
+}
+
+function DrawnMenuItem({ title, leadingIcon, leadingIconTint, trailingText, enabled, colors, onPress }: DropdownMenuItemProps) {
+  const styles = useThemedStyles(drawnMenuStyles);
+  const dimmed = !enabled && colors?.text === undefined;
+  const iconTint = colors?.leadingIcon ?? leadingIconTint;
+  return (
+    <Pressable
+      accessibilityRole="menuitem"
+      accessibilityState={{ disabled: !enabled }}
+      disabled={!enabled}
+      onPress={onPress}
+      style={({ pressed }) => [styles.item, pressed && styles.itemPressed]}
+    >
+      {leadingIcon ? (
+        <Image
+          source={leadingIcon}
+          style={[styles.icon, iconTint ? { tintColor: iconTint } : null, !enabled && iconTint === undefined && styles.disabled]}
+        />
+      ) : null}
+      <Text numberOfLines={1} style={[styles.itemText, colors?.text ? { color: colors.text } : null, dimmed && styles.disabled]}>
+        {title}
+      </Text>
+      {trailingText ? <Text style={[styles.itemText, styles.trailing, dimmed && styles.disabled]}>{trailingText}</Text> : null}
+    </Pressable>
+  );
+}
+
+function DrawnMenuDivider() {
+  const styles = useThemedStyles(drawnMenuStyles);
+  return <View testID="menu-divider" style={styles.divider} />;
+}
+
+/** The app's own drop-down menu, drawn where the platform has no native one. */
+export const drawnMenuKit: DropdownMenuKit = {
+  Host: DrawnMenuHost,
+  Menu: DrawnDropdownMenu,
+  Item: DrawnMenuItem,
+  Divider: DrawnMenuDivider,
+  errorColor: (scheme) => MENU_ERROR_COLORS[scheme],
+};
+
+function drawnMenuStyles() {
+  const tokens = mobileTokens();
+  return StyleSheet.create({
+    popup: {
+      position: 'absolute',
+      minWidth: MENU_MIN_WIDTH,
+      maxWidth: MENU_MAX_WIDTH,
+      paddingVertical: 8,
+      borderRadius: 4,
+      backgroundColor: tokens.popover,
+      borderWidth: StyleSheet.hairlineWidth,
+      borderColor: tokens.border,
+      elevation: 3,
+      shadowColor: '#000000',
+      shadowOpacity: 0.2,
+      shadowRadius: 8,
+      shadowOffset: { width: 0, height: 2 },
+    },
+    item: { minHeight: MENU_ITEM_HEIGHT, paddingHorizontal: 12, flexDirection: 'row', alignItems: 'center', gap: 12 },
+    itemPressed: { backgroundColor: native.fillPressed },
+    icon: { width: MENU_ICON_SIZE, height: MENU_ICON_SIZE },
+    itemText: { flexShrink: 1, fontSize: 14, color: tokens.popoverForeground },
+    trailing: { marginStart: 'auto' },
+    disabled: { opacity: DISABLED_ITEM_OPACITY },
+    divider: { height: StyleSheet.hairlineWidth, marginVertical: 8, backgroundColor: native.separator },
+  });
+}

@@ -1,0 +1,51 @@
+import { Pressable, Text } from 'react-native';
+
+import { fontWeight } from '@ui-tokens';
+
+import { HEADER_BUTTON_HIT_SLOP } from './HeaderIconButton';
+import { useMobileTokens } from './useAppearance';
+
+const HEADER_TEXT_SIZE = 17;
+const EDGE_TO_TITLE_PADDING = 20;
+const DISABLED_OPACITY = 0.4;
+
+export type HeaderTextButtonProps = {
+  label: string;
+  onPress: () => void;
+  /** Leading buttons keep their spacing after the text, trailing ones before it, towards the title. */
+  edge: 'leading' | 'trailing';
+  emphasised?: boolean;
+  disabled?: boolean;
+};
+
+/** A header's text button, such as "Cancel" in place of the back button or "Restore" on the trailing side. */
+export function HeaderTextButton({ label, onPress, edge, emphasised = false, disabled = false }: HeaderTextButtonProps) {
+  // The `label` colour of `native`, followed through the appearance.
+  const labelColor = useMobileTokens().foreground;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={disabled ? { disabled: true } : undefined}
+      disabled={disabled}
+      hitSlop={HEADER_BUTTON_HIT_SLOP}
+      onPress={onPress}
+      style={{
+        paddingVertical: 8,
+        backgroundColor: 'transparent',
+        opacity: disabled ? DISABLED_OPACITY : 1,
+        ...(edge === 'leading' ? { paddingEnd: EDGE_TO_TITLE_PADDING } : { paddingStart: EDGE_TO_TITLE_PADDING }),
+      }}
+    >
+      <Text
+        style={{
+          fontSize: HEADER_TEXT_SIZE,
+          color: labelColor,
+          fontWeight: emphasised ? fontWeight.semibold : fontWeight.regular,
+        }}
+      >
+        {label}
+      </Text>
+    </Pressable>
+  );
+}

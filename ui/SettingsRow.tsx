@@ -1,0 +1,121 @@
+import type { ReactNode } from 'react';
+import {
+  Pressable,
+  Text,
+  View,
+  type AccessibilityActionEvent,
+  type AccessibilityActionInfo,
+  type AccessibilityRole,
+  type AccessibilityState,
+  type AccessibilityValue,
+  type GestureResponderEvent,
+} from 'react-native';
+
+import { Chevron } from './Chevron';
+import { androidRipple } from './ripple';
+import { createSettingsStyles } from './settingsStyles';
+import { useStackedSettings } from './textScale';
+import { useThemedStyles } from './useAppearance';
+
+export type SettingsRowChevron = 'right' | 'down';
+
+export type SettingsRowProps = {
+  title: string;
+  detail?: string;
+  value?: string;
+  /** "down" draws the down chevron; any other value the forward one. */
+  chevron?: SettingsRowChevron | string;
+  prominent?: boolean;
+  destructive?: boolean;
+  tinted?: boolean;
+  dimmed?: boolean;
+  leading?: ReactNode;
+  trailing?: ReactNode;
+  onPress?: (event: GestureResponderEvent) => void;
+  onLongPress?: (event: GestureResponderEvent) => void;
+  disabled?: boolean;
+  accessible?: boolean;
+  accessibilityRole?: AccessibilityRole;
+  accessibilityLabel?: string;
+  accessibilityHint?: string;
+  accessibilityState?: AccessibilityState;
+  accessibilityValue?: AccessibilityValue;
+  accessibilityActions?: readonly AccessibilityActionInfo[];
+  onAccessibilityAction?: (event: AccessibilityActionEvent) => void;
+  testID?: string;
+};
+
+/** The general settings row: title and detail, an optional value and trailing element, and a chevron. */
+export function SettingsRow({
+  title,
+  detail,
+  value,
+  chevron,
+  prominent,
+  destructive,
+  tinted,
+  dimmed,
+  leading,
+  trailing,
+  onPress,
+  onLongPress,
+  disabled,
+  testID,
+  ...accessibility
+}: SettingsRowProps) {
+  const styles = useThemedStyles(createSettingsStyles);
+  const stacked = useStackedSettings();
+  const hasValue = value !== undefined && value !== '';
+
+  const titleStyle = [
+    styles.title,
+    prominent && styles.titleProminent,
+    tinted && styles.titleTinted,
+    // The destructive colour wins over the tint.
+    destructive && styles.titleDestructive,
+  ];
+  const content = (
+    <>
+      {leading}
+      <View style={styles.titleColumn}>
+        <Text style={titleStyle}>{title}</Text>
+        {detail ? <Text style={styles.detail}>{detail}</Text> : null}
+        {stacked && hasValue ? <Text style={styles.valueStacked}>{value}</Text> : null}
+        {stacked ? trailing : null}
+      </View>
+      {!stacked && hasValue ? (
+        <Text style={styles.value} numberOfLines={1}>
+          {value}
+        </Text>
+      ) : null}
+      {stacked ? null : trailing}
+      {chevron !== undefined ? (
+        <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+          <Chevron expanded={chevron === 'down'} />
+        </View>
+      ) : null}
+    </>
+  );
+  const rowStyle = [styles.row, stacked && styles.rowStacked, dimmed && styles.dimmed];
+
+  if (!onPress) {
+    return (
+      <View style={rowStyle} {...accessibility}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      style={rowStyle}
+      onPress={onPress}
+      onLongPress={onLongPress}
+      disabled={disabled}
+      testID={testID}
+      android_ripple={androidRipple()}
+      {...accessibility}
+    >
+      {content}
+    </Pressable>
+  );
+}
