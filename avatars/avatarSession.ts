@@ -1,6 +1,9 @@
 // The app-wide avatar session: bound to the session and the server (a change of either forgets
 // everything), it remembers the latest thread snapshot of each chat, so that a live avatar
 // feed can start from it, and numbers the snapshot requests so that a late reply loses.
+// It holds the one activity record of the app, which the thread streams feed.
+import { createAvatarActivityRegistry, type AvatarActivityRegistry } from './avatarActivity';
+
 type RememberedSnapshot = {
   order: number;
   value: { threadId: string; cursor: number; botId?: unknown; run?: unknown; activeRuns?: unknown };
@@ -11,7 +14,18 @@ export const REMEMBERED_AVATAR_SNAPSHOTS_MAX = 100;
 
 let sessionKey = '';
 let requestCounter = 0;
+let feedCounter = 0;
 const remembered = new Map<string, RememberedSnapshot>();
+const activity = createAvatarActivityRegistry();
+
+/** The app-wide avatar activity; clearing it forgets the remembered snapshots too. */
+export const mobileLogoAvatarActivity: AvatarActivityRegistry = {
+  ...activity,
+  clear: () => {
+    remembered.clear();
+    activity.clear();
+  },
+};
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
@@ -28,7 +42,7 @@ export function syncMobileAvatarSession(apiBase: string, sessionGeneration: numb
   const key = `${sessionGeneration}:${apiBase}`;
   if (key === sessionKey) return;
   sessionKey = key;
-  remembered.clear();
+  mobileLogoAvatarActivity.clear();
 }
 
 /** The next request number. */
@@ -46,10 +60,9 @@ export function rememberMobileAvatarSnapshot(reply: unknown, order: number = new
   if (entry && (entry.order > order || (entry.value.threadId === reply.threadId && entry.value.cursor > reply.cursor))) {
     return;
   }
-  remembered.set(key, {
-    order,
-    value: { threadId: reply.threadId, cursor: reply.cursor, botId: reply.botId, run: reply.run, activeRuns: reply.activeRuns },
-  });
+  const value = { threadId: reply.threadId, cursor: reply.cursor, botId: reply.botId, run: reply.run, activeRuns: reply.activeRuns };
+  remembered.set(key, { order, value });
+  activity.reconcile(value);
   if (remembered.size > REMEMBERED_AVATAR_SNAPSHOTS_MAX) {
     const first = remembered.keys().next();
     if (!first.done) remembered.delete(first.value);
@@ -62,8 +75,26 @@ export function rememberedMobileAvatarSnapshot(chat: string): { threadId: string
   return entry ? { threadId: entry.value.threadId, cursor: entry.value.cursor } : undefined;
 }
 
+/**
+ * Starts a live feed of the chat's stream from the cursor: a fresh source, hydrated from the
+ * chat's remembered snapshot when that is at least as far as the cursor.
+ */
+export function beginMobileAvatarFeed(
+  target: { readonly botId: string } | { readonly groupId: string },
+  cursor: number,
+): { source: string; threadId?: string } {
+  feedCounter += 1;
+  const source = `mobile-avatar-${feedCounter}`;
+  const entry = remembered.get('groupId' in target ? `group:${String(target.groupId)}` : `bot:${String(target.botId)}`);
+  if (!entry) return { source };
+  if (entry.value.cursor >= cursor) activity.hydrate(source, entry.value);
+  return { source, threadId: entry.value.threadId };
+}
+
 export function resetAvatarSessionForTests(): void {
   sessionKey = '';
   requestCounter = 0;
+  feedCounter = 0;
   remembered.clear();
+  activity.clear();
 }

@@ -1,3 +1,4 @@
 export * from './BotAvatar';
 export * from './GroupSeats';
 export * from './avatarSession';
+export * from './avatarActivity';

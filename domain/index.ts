@@ -57,3 +57,5 @@ export * from './voiceChats';
 export * from './clientKeys';
 export * from './sidebarGroups';
 export * from './mentionBoundary';
+export * from './routineRuns';
+export * from './organizations';
