@@ -19,6 +19,7 @@ import {
 import type { MobileTokens } from '@ui-tokens';
 
 import { useInboxBot, useInboxGroup } from '../inboxStore';
+import { completeMobileStartup, markMobileStartupMounted, trackMobileStartup } from '../startup';
 import { useReferral } from '../referrals';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { SplitFrame } from './SplitFrame';
@@ -54,17 +55,22 @@ export function RootLayout() {
   const splitView = useSplitView();
   const referralKnown = useReferral() !== null;
 
-  // The stored appearance, the inbox pane width and the UI language; each falls back to its default when unreadable.
+  // The stored appearance, the inbox pane width and the UI language; each falls back to its
+  // default when unreadable. Start-up is complete once they have settled.
   useEffect(() => {
-    loadAppearancePreference().catch(() => undefined);
-    loadInboxWidth().catch(() => undefined);
-    bootstrapI18n().catch(() => undefined);
+    markMobileStartupMounted();
+    const phases = [
+      trackMobileStartup('appearance', loadAppearancePreference()),
+      trackMobileStartup('inbox', loadInboxWidth()),
+      trackMobileStartup('language', bootstrapI18n()),
+    ];
+    void Promise.allSettled(phases).then(() => completeMobileStartup());
   }, []);
   const chatOpening = splitView.split ? ({ animation: 'none' } as const) : {};
   return (
     <ThemeProvider value={theme}>
       <ChatHeaderServicesProvider services={CHAT_HEADER_SERVICES}>
-        <SplitFrame pane={<PlaceholderScreen title={t('Home')} />}>
+        <SplitFrame pane={<PlaceholderScreen title="Home" />}>
           <Stack
             screenLayout={({ options, children }) =>
               options.presentation !== undefined && options.presentation !== 'card' ? (

@@ -1,0 +1,12 @@
+// The process entry. Early error capture and the boot run before the router loads, so that
+// the router's root layout already finds the consent record read and the watchdog armed.
+import { installMobileEarlyErrorReporting } from '@core/monitoring';
+import { bootMobile } from '@core/startup';
+import { applicationInfo } from '@platform/applicationInfo';
+import { secureStore } from '@platform/secureStore';
+
+installMobileEarlyErrorReporting(secureStore, applicationInfo);
+bootMobile();
+// A require, not an import: imports are hoisted above the two steps.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('expo-router/entry');
