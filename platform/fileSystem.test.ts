@@ -45,4 +45,40 @@ describe('the file system seam', () => {
     expect(webFileSystem.readTextSync('cache', ['d', 'f'])).toBe('web');
     expect(webFileSystem.readTextSync('document', ['d', 'f'])).toBeNull();
   });
+
+  it('writes and reads bytes, lists, sizes, moves, copies and deletes', async () => {
+    for (const files of [fileSystem, webFileSystem]) {
+      files.ensureDirectorySync('document', ['d']);
+      files.writeBase64Sync('document', ['d', 'bytes'], 'AQID');
+      files.writeTextSync('document', ['d', 'text'], 'é');
+      expect(await files.readBase64('document', ['d', 'bytes'])).toBe('AQID');
+      expect(await files.readBase64('document', ['d', 'none'])).toBeNull();
+      expect([files.sizeSync('document', ['d', 'bytes']), files.sizeSync('document', ['d', 'text'])]).toEqual([3, 2]);
+      expect(files.listSync('document', ['d']).sort()).toEqual(['bytes', 'text']);
+      expect([files.kindSync('document', ['d']), files.kindSync('document', ['d', 'text']), files.kindSync('document', ['x'])]).toEqual([
+        'directory',
+        'file',
+        null,
+      ]);
+
+      files.moveSync('document', ['d', 'text'], ['d', 'bytes']);
+      expect(files.readTextSync('document', ['d', 'bytes'])).toBe('é');
+      files.copyDirectorySync('document', ['d'], 'cache', ['copy']);
+      expect(files.listSync('cache', ['copy'])).toEqual(['bytes']);
+      files.deleteSync('document', ['d']);
+      files.deleteSync('document', ['d']);
+      expect(files.kindSync('document', ['d'])).toBeNull();
+      expect(files.listSync('document', ['d'])).toEqual([]);
+    }
+  });
+
+  it('stops after a number of writes: that write happens, it and every later operation fail', () => {
+    fileSystem.ensureDirectorySync('document', ['d']);
+    fileSystemFake.stopAfterWrites(2);
+    fileSystem.writeTextSync('document', ['d', 'a'], 'one');
+    expect(() => fileSystem.writeTextSync('document', ['d', 'b'], 'two')).toThrow('PROCESS_STOPPED');
+    expect(() => fileSystem.readTextSync('document', ['d', 'a'])).toThrow('PROCESS_STOPPED');
+    expect(fileSystemFake.peek('document', ['d', 'b'])).toBe('two');
+    expect([fileSystemFake.stopped(), fileSystemFake.writeCount()]).toEqual([true, 3]);
+  });
 });

@@ -1,4 +1,4 @@
-import { renderRouter, waitFor } from 'expo-router/testing-library';
+import { act, renderRouter, waitFor } from 'expo-router/testing-library';
 
 import { completeMobileStartup, markMobileStartupMounted, trackMobileStartup } from '../startup';
 
@@ -19,4 +19,16 @@ it('marks start-up mounted, runs its phases and completes start-up once they set
   expect(markMobileStartupMounted).toHaveBeenCalledTimes(1);
   expect(jest.mocked(trackMobileStartup).mock.calls.map(([name]) => name)).toEqual(['appearance', 'inbox', 'language']);
   await waitFor(() => expect(completeMobileStartup).toHaveBeenCalledTimes(1));
+});
+
+jest.mock('../outboxStartup', () => ({ startUnsentSends: jest.fn(() => jest.fn()) }));
+
+it('starts delivering unsent messages only once the privacy consent is given', () => {
+  const { startUnsentSends } = jest.requireMock<{ startUnsentSends: jest.Mock }>('../outboxStartup');
+  const { acceptPrivacyConsent, resetPrivacyConsentForTests } = jest.requireActual<typeof import('../privacyConsent')>('../privacyConsent');
+  resetPrivacyConsentForTests();
+  renderRouter('./routes', { initialUrl: '/' });
+  expect(startUnsentSends).not.toHaveBeenCalled();
+  act(() => acceptPrivacyConsent());
+  expect(startUnsentSends).toHaveBeenCalledTimes(1);
 });

@@ -1,5 +1,5 @@
 import { DarkTheme, Stack, ThemeProvider, type Theme } from 'expo-router';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
 
 import { BotAvatar, GroupSeats } from '@avatars';
 import { bootstrapI18n, useI18n } from '@i18n';
@@ -19,6 +19,8 @@ import {
 import type { MobileTokens } from '@ui-tokens';
 
 import { useInboxBot, useInboxGroup } from '../inboxStore';
+import { startUnsentSends } from '../outboxStartup';
+import { hasPrivacyConsent, subscribePrivacyConsent } from '../privacyConsent';
 import { completeMobileStartup, markMobileStartupMounted, trackMobileStartup } from '../startup';
 import { useReferral } from '../referrals';
 import { PlaceholderScreen } from './PlaceholderScreen';
@@ -66,6 +68,10 @@ export function RootLayout() {
     ];
     void Promise.allSettled(phases).then(() => completeMobileStartup());
   }, []);
+
+  // Nothing that talks to the server for the user runs before the privacy consent.
+  const consented = useSyncExternalStore(subscribePrivacyConsent, hasPrivacyConsent, hasPrivacyConsent);
+  useEffect(() => (consented ? startUnsentSends() : undefined), [consented]);
   const chatOpening = splitView.split ? ({ animation: 'none' } as const) : {};
   return (
     <ThemeProvider value={theme}>

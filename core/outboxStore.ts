@@ -1,0 +1,335 @@
+// The outbox's disk store: the waiting messages and their attachment content in the document
+// directory, so that they survive a restart and a purge of the cache directory. The index is
+// replaced atomically (a temporary file, then the old index kept as a backup until the new one
+// is in place), the whole store stays under a byte limit, a damaged index is repaired from the
+// backup, and an older outbox in the cache directory is moved over once, verified before the
+// old one is deleted. Every operation but `hydrate` is a synchronous file operation.
+import { z } from 'zod';
+
+import { fileSystem, type FilePath } from '@platform/fileSystem';
+
+import { OUTBOX_MAX_ENTRIES, type OutboxAttachment, type OutboxDisk, type OutboxScope, type UnsentSend } from './outbox';
+
+/** The most bytes that the store's files may hold, the temporary and backup index not counted. */
+export const OUTBOX_MAX_BYTES = 52428800;
+export const OUTBOX_STORAGE_UNAVAILABLE = 'OUTBOX_STORAGE_UNAVAILABLE';
+export const ATTACHMENT_UNAVAILABLE = 'ATTACHMENT_UNAVAILABLE';
+
+const ROOT: FilePath = ['outbox'];
+const INDEX_NAME = 'sends-v4.json';
+const TEMPORARY_NAME = 'sends-v4.json.tmp';
+const BACKUP_NAME = 'sends-v4.json.bak';
+const INDEX: FilePath = [...ROOT, INDEX_NAME];
+const TEMPORARY: FilePath = [...ROOT, TEMPORARY_NAME];
+const BACKUP: FilePath = [...ROOT, BACKUP_NAME];
+const LEGACY_MARKER: FilePath = ['outbox-legacy-done'];
+const NONCE_PATTERN = /^[A-Za-z0-9_-]{1,200}$/;
+
+function storageUnavailable(cause?: unknown): Error {
+  return new Error(OUTBOX_STORAGE_UNAVAILABLE, cause === undefined ? undefined : { cause });
+}
+
+/** Runs a step; every failure leaves as OUTBOX_STORAGE_UNAVAILABLE. */
+function guarded<T>(step: () => T): T {
+  try {
+    return step();
+  } catch (error) {
+    if (error instanceof Error && error.message === OUTBOX_STORAGE_UNAVAILABLE) throw error;
+    throw storageUnavailable(error);
+  }
+}
+
+function ignoringErrors(step: () => void): void {
+  try {
+    step();
+  } catch {
+    // Leftovers are deleted again by the next load or clear.
+  }
+}
+
+function utf8Length(text: string): number {
+  let bytes = 0;
+  for (const character of text) {
+    const point = character.codePointAt(0) ?? 0;
+    bytes += point < 0x80 ? 1 : point < 0x800 ? 2 : point < 0x10000 ? 3 : 4;
+  }
+  return bytes;
+}
+
+function entryFolder(clientNonce: string): FilePath {
+  return [...ROOT, encodeURIComponent(clientNonce)];
+}
+
+function attachmentFile(clientNonce: string, position: number): FilePath {
+  return [...entryFolder(clientNonce), String(position)];
+}
+
+function isImage(attachment: { mimeType?: unknown }): boolean {
+  return typeof attachment.mimeType === 'string' && attachment.mimeType.startsWith('image/');
+}
+
+function documentKind(path: FilePath): 'file' | 'directory' | null {
+  return fileSystem.kindSync('document', path);
+}
+
+/** The entry as the index holds it: no content or preview, "pending" as "queued", the map as pairs. */
+function storedEntry(entry: UnsentSend): Record<string, unknown> {
+  const attachments = entry.payload.attachments.map((attachment) => {
+    const { contentBase64: _content, previewUri: _preview, ...kept } = attachment;
+    return kept;
+  });
+  return {
+    ...entry,
+    state: entry.state === 'pending' ? 'queued' : entry.state,
+    artifactIds: [...entry.artifactIds.entries()],
+    payload: { ...entry.payload, attachments },
+  };
+}
+
+/** The bytes of the files under a directory of the document root; the root's own temporary and backup index not counted. */
+function diskBytes(path: FilePath): number {
+  const kind = documentKind(path);
+  if (kind === null) return 0;
+  if (kind === 'file') return fileSystem.sizeSync('document', path);
+  let total = 0;
+  const atRoot = path.length === ROOT.length && path.every((name, index) => name === ROOT[index]);
+  for (const name of fileSystem.listSync('document', path)) {
+    if (atRoot && (name === TEMPORARY_NAME || name === BACKUP_NAME)) continue;
+    total += diskBytes([...path, name]);
+  }
+  return total;
+}
+
+/** The file's JSON array, or null when it is missing, does not parse or is no array; a failed read throws. */
+function readIndex(root: 'document' | 'cache', path: FilePath): unknown[] | null {
+  const text = fileSystem.readTextSync(root, path);
+  if (text === null) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The committed index: the index, else the backup put back in its place, else null. */
+function committedIndex(): unknown[] | null {
+  const index = readIndex('document', INDEX);
+  if (index !== null) return index;
+  const backup = readIndex('document', BACKUP);
+  if (backup === null) return null;
+  fileSystem.moveSync('document', BACKUP, INDEX);
+  return backup;
+}
+
+function legacyExists(): boolean {
+  return fileSystem.kindSync('cache', ROOT) !== null;
+}
+
+function markerExists(): boolean {
+  return documentKind(LEGACY_MARKER) !== null;
+}
+
+function removeLegacy(): void {
+  ignoringErrors(() => {
+    if (legacyExists()) fileSystem.deleteSync('cache', ROOT);
+  });
+  ignoringErrors(() => {
+    if (!legacyExists() && markerExists()) fileSystem.deleteSync('document', LEGACY_MARKER);
+  });
+}
+
+function readLegacyRecords(name: string): unknown[] {
+  try {
+    return readIndex('cache', [...ROOT, name]) ?? [];
+  } catch {
+    return [];
+  }
+}
+
+const LegacyRecordSchema = z.object({
+  clientNonce: z.string().regex(NONCE_PATTERN),
+  payload: z.object({ attachments: z.array(z.unknown()) }),
+});
+
+/** Whether the copy in the document directory holds everything of the legacy outbox. */
+function copiedLegacy(): boolean {
+  for (const name of [INDEX_NAME, BACKUP_NAME]) {
+    const legacy = fileSystem.readTextSync('cache', [...ROOT, name]);
+    if (legacy !== null && fileSystem.readTextSync('document', [...ROOT, name]) !== legacy) return false;
+  }
+  for (const record of [...readLegacyRecords(INDEX_NAME), ...readLegacyRecords(BACKUP_NAME)]) {
+    // Records whose nonce names no folder are dropped at load; their files do not matter.
+    const parsed = LegacyRecordSchema.safeParse(record);
+    if (!parsed.success) continue;
+    const { clientNonce, payload } = parsed.data;
+    for (let position = 0; position < payload.attachments.length; position += 1) {
+      const file = attachmentFile(clientNonce, position);
+      if (fileSystem.kindSync('cache', file) !== 'file') continue;
+      if (documentKind(file) !== 'file') return false;
+      if (fileSystem.sizeSync('document', file) !== fileSystem.sizeSync('cache', file)) return false;
+    }
+  }
+  return true;
+}
+
+/** Moves the outbox of the cache directory over, once; then deletes it. */
+function moveLegacyOutbox(): void {
+  if (legacyExists() && !markerExists()) {
+    if (documentKind(ROOT) !== null) fileSystem.deleteSync('document', ROOT);
+    fileSystem.copyDirectorySync('cache', ROOT, 'document', ROOT);
+    if (!copiedLegacy()) throw storageUnavailable();
+    fileSystem.writeTextSync('document', LEGACY_MARKER, '');
+    if (!markerExists()) throw storageUnavailable();
+  }
+  removeLegacy();
+}
+
+function clearStore(): void {
+  if (legacyExists() && !markerExists()) ignoringErrors(() => fileSystem.writeTextSync('document', LEGACY_MARKER, ''));
+  ignoringErrors(() => {
+    if (documentKind(ROOT) !== null) fileSystem.deleteSync('document', ROOT);
+  });
+  removeLegacy();
+  if (legacyExists() && !markerExists()) throw storageUnavailable();
+  // A store that is still there was not cleared: its old entries must not come back.
+  if (documentKind(ROOT) !== null) throw storageUnavailable();
+}
+
+const StoredRecordSchema = z.looseObject({
+  apiBase: z.string(),
+  userId: z.string(),
+  cacheSession: z.string(),
+  spaceId: z.string().nullable(),
+  clientNonce: z.string().regex(NONCE_PATTERN),
+  state: z.enum(['queued', 'failed', 'refused']),
+  generation: z.int().optional().catch(undefined),
+  payload: z.looseObject({
+    originThreadKey: z.string(),
+    displayText: z.string(),
+    plan: z.looseObject({ routineIds: z.array(z.unknown()), mentionPayload: z.array(z.unknown()) }),
+    attachments: z.array(z.looseObject({})),
+  }),
+  artifactIds: z.array(z.tuple([z.string(), z.string()])),
+});
+
+/** A stored record of the scope rebuilt as an entry, or null when it fails a test. */
+function loadedEntry(record: unknown, session: number, scope: OutboxScope): UnsentSend | null {
+  const parsed = StoredRecordSchema.safeParse(record);
+  if (!parsed.success) return null;
+  const stored = parsed.data;
+  if (stored.apiBase !== scope.apiBase || stored.userId !== scope.userId || stored.cacheSession !== scope.cacheSession) {
+    return null;
+  }
+  const attachments = stored.payload.attachments.map((attachment, position) => {
+    const rebuilt: Record<string, unknown> = { ...attachment, contentBase64: '' };
+    delete rebuilt.previewUri;
+    if (isImage(attachment)) rebuilt.previewUri = fileSystem.uriOf('document', attachmentFile(stored.clientNonce, position));
+    // The payload was written by this store from a composer attachment.
+    return rebuilt as OutboxAttachment;
+  });
+  const payload = { ...stored.payload, attachments } as unknown as UnsentSend['payload'];
+  // Only waiting entries are stored: an acceptance read from a file is not believed.
+  const { acceptedSeq: _seq, acceptedRun: _run, ...fields } = stored;
+  return {
+    ...(fields as unknown as UnsentSend),
+    payload,
+    session,
+    generation: stored.generation ?? 0,
+    artifactIds: new Map(stored.artifactIds),
+  };
+}
+
+export const outboxDisk: OutboxDisk = {
+  admit(entry) {
+    const folder = entryFolder(entry.clientNonce);
+    if (guarded(() => documentKind(folder)) !== null) return false;
+    try {
+      const attachments = entry.payload.attachments;
+      const bytes = attachments.reduce((sum, attachment) => sum + Math.floor((attachment.contentBase64.length * 3) / 4), 0);
+      const stored = utf8Length(JSON.stringify(storedEntry(entry)));
+      if (diskBytes(ROOT) + bytes + stored + 2 > OUTBOX_MAX_BYTES) return false;
+      fileSystem.ensureDirectorySync('document', folder);
+      attachments.forEach((attachment, position) => {
+        const file = attachmentFile(entry.clientNonce, position);
+        fileSystem.writeBase64Sync('document', file, attachment.contentBase64);
+        if (isImage(attachment)) attachment.previewUri = fileSystem.uriOf('document', file);
+        else delete attachment.previewUri;
+      });
+      for (const attachment of attachments) attachment.contentBase64 = '';
+      return true;
+    } catch (error) {
+      ignoringErrors(() => fileSystem.deleteSync('document', folder));
+      throw storageUnavailable(error);
+    }
+  },
+
+  save(entries) {
+    guarded(() => {
+      fileSystem.ensureDirectorySync('document', ROOT);
+      const text = JSON.stringify(entries.slice(0, OUTBOX_MAX_ENTRIES).map(storedEntry));
+      const currentIndex = documentKind(INDEX) === 'file' ? fileSystem.sizeSync('document', INDEX) : 0;
+      if (diskBytes(ROOT) - currentIndex + utf8Length(text) > OUTBOX_MAX_BYTES) throw new Error('Outbox full');
+      if (documentKind(BACKUP) !== null) committedIndex();
+      fileSystem.writeTextSync('document', TEMPORARY, text);
+      if (documentKind(INDEX) !== null) fileSystem.moveSync('document', INDEX, BACKUP);
+      try {
+        fileSystem.moveSync('document', TEMPORARY, INDEX);
+      } catch (error) {
+        if (documentKind(INDEX) !== 'file' || fileSystem.readTextSync('document', INDEX) !== text) throw error;
+        ignoringErrors(() => fileSystem.deleteSync('document', TEMPORARY));
+      }
+      ignoringErrors(() => {
+        if (documentKind(BACKUP) !== null) fileSystem.deleteSync('document', BACKUP);
+      });
+    });
+  },
+
+  load(session, scope) {
+    return guarded(() => {
+      moveLegacyOutbox();
+      const committed = committedIndex();
+      if (committed === null || diskBytes(ROOT) > OUTBOX_MAX_BYTES) {
+        clearStore();
+        return [];
+      }
+      let kept: UnsentSend[];
+      try {
+        kept = committed
+          .slice(0, OUTBOX_MAX_ENTRIES)
+          .map((record) => loadedEntry(record, session, scope))
+          .filter((entry): entry is UnsentSend => entry !== null);
+      } catch {
+        clearStore();
+        return [];
+      }
+      const keep = new Set([INDEX_NAME, ...kept.map((entry) => encodeURIComponent(entry.clientNonce))]);
+      for (const name of fileSystem.listSync('document', ROOT)) {
+        if (!keep.has(name)) ignoringErrors(() => fileSystem.deleteSync('document', [...ROOT, name]));
+      }
+      return kept;
+    });
+  },
+
+  async hydrate(entry) {
+    for (const [position, attachment] of entry.payload.attachments.entries()) {
+      if (attachment.contentBase64 !== '' || entry.artifactIds.has(attachment.id)) continue;
+      let content: string | null;
+      try {
+        content = await fileSystem.readBase64('document', attachmentFile(entry.clientNonce, position));
+      } catch (error) {
+        throw storageUnavailable(error);
+      }
+      if (content === null) throw new Error(ATTACHMENT_UNAVAILABLE);
+      attachment.contentBase64 = content;
+    }
+  },
+
+  forget(entry) {
+    ignoringErrors(() => fileSystem.deleteSync('document', entryFolder(entry.clientNonce)));
+  },
+
+  clear() {
+    guarded(clearStore);
+  },
+};
