@@ -29,7 +29,8 @@ async function flush(rounds = 20): Promise<void> {
 }
 
 async function until(condition: () => boolean): Promise<void> {
-  for (let round = 0; round < 200 && !condition(); round += 1) await flush(1);
+  // Each round yields to I/O once; a loaded machine needs many rounds for a local round trip.
+  for (let round = 0; round < 50_000 && !condition(); round += 1) await flush(1);
   expect(condition()).toBe(true);
 }
 

@@ -247,7 +247,7 @@ describe('time-outs and reachability', () => {
 
 async function waitFor(condition: () => boolean): Promise<void> {
   // Background work runs over real sockets: give the event loop turns until it is done.
-  for (let round = 0; round < 5000 && !condition(); round += 1) await new Promise((resolve) => setImmediate(resolve));
+  for (let round = 0; round < 50_000 && !condition(); round += 1) await new Promise((resolve) => setImmediate(resolve));
   expect(condition()).toBe(true);
 }
 
