@@ -22,6 +22,7 @@ import {
   selectedServer,
   startErrorWindow,
   type StartupErrorStore,
+  originOf,
 } from './startupErrors';
 
 /** How long the configuration request may take. */
@@ -87,14 +88,6 @@ function ignore(): void {
   // Monitoring fails quietly; the next trigger configures again.
 }
 
-function originOf(address: string): string | null {
-  try {
-    const { origin } = new URL(address);
-    return origin === 'null' ? null : origin;
-  } catch {
-    return null;
-  }
-}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
