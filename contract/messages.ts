@@ -127,7 +127,7 @@ function listLength(value: unknown): number {
   return Array.isArray(value) ? value.length : 0;
 }
 
-/** The rows of a chart: its own data, the spec's data and the data of each of the spec's marks. */
+/** The rows of a chart: its own data, the data of its chart definition and the data of each of its marks. */
 function chartRowCount(data: ReadonlyArray<unknown>, spec: Record<string, unknown>): number {
   let rows = data.length + listLength(spec.data);
   if (Array.isArray(spec.marks)) {
