@@ -1,54 +1,22 @@
 import { checkedFilePath } from './filePaths';
+import { readWebValue, removeWebValue, webValueKeys, writeWebValue } from './webStorage';
 import type { FileEntryKind, FilePath, FileRoot, FileSystem } from './fileSystem.types';
 
 export type { FileEntryKind, FilePath, FileRoot, FileSystem } from './fileSystem.types';
 
-// The browser has no file system the app may use: files are localStorage values under
-// a key of their root and path, or live for the page where localStorage is missing.
+// The browser has no file system the app may use: files are values of the page's storage
+// under a key of their root and path.
 // Directories are implied by the files inside them. A file written from Base64 keeps that
 // text behind a mark that no text file begins with.
 const KEY_PREFIX = 'velnor.files/';
 const BYTES_MARK = '\u0000base64,';
-const memory = new Map<string, string>();
-
-function storage(): Storage | null {
-  try {
-    return typeof localStorage === 'undefined' ? null : localStorage;
-  } catch {
-    return null;
-  }
-}
+const read = readWebValue;
+const write = writeWebValue;
+const remove = removeWebValue;
+const allKeys = webValueKeys;
 
 function fileKey(root: FileRoot, path: FilePath): string {
   return `${KEY_PREFIX}${root}/${checkedFilePath(path).join('/')}`;
-}
-
-function read(key: string): string | null {
-  const local = storage();
-  return local ? local.getItem(key) : (memory.get(key) ?? null);
-}
-
-function write(key: string, value: string): void {
-  const local = storage();
-  if (local) local.setItem(key, value);
-  else memory.set(key, value);
-}
-
-function remove(key: string): void {
-  const local = storage();
-  if (local) local.removeItem(key);
-  else memory.delete(key);
-}
-
-function allKeys(): string[] {
-  const local = storage();
-  if (!local) return [...memory.keys()];
-  const keys: string[] = [];
-  for (let index = 0; index < local.length; index += 1) {
-    const key = local.key(index);
-    if (key !== null) keys.push(key);
-  }
-  return keys;
 }
 
 /** The keys of the files at or under a place. */
