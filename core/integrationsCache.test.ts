@@ -1,5 +1,6 @@
 import { fileSystemFake } from '@platform/fakes/fileSystem';
 import { testServerForFile } from '@test/server';
+import { makeMe } from '@test/fixtures/me';
 
 import { resetRpcForTests } from './api/rpc';
 import {
@@ -19,24 +20,7 @@ import { resetSessionCachesForTests } from './sessionCaches';
 
 const server = testServerForFile();
 
-const ME = {
-  ticketBoardEnabled: false,
-  userId: 'u1',
-  email: 'ada@example.test',
-  name: 'Ada',
-  spaceId: 'default-space',
-  isDeploymentOwner: false,
-  needsModel: false,
-  defaultProvider: null,
-  defaultModel: null,
-  hostCredentialProvider: null,
-  hostCredentialSource: null,
-  computerHost: null,
-  canChooseHostComputer: false,
-  sandboxProvider: 'docker',
-  avatarStyle: 'organic',
-  billingEnabled: false,
-};
+const ME = makeMe();
 
 const CATALOG_ITEM = { connectorId: 'c1', slug: 'github', name: 'GitHub', logo: null, connected: false, noAuth: false };
 const CONNECTION = {

@@ -5,26 +5,11 @@ import { renderHook, waitFor } from '@testing-library/react-native';
 import type { Organization, OrganizationList } from '@contract';
 import { secureStoreFake } from '@platform/fakes/secureStore';
 import { testServerForFile } from '@test/server/index';
+import { signInAgainst } from '@test/signedIn';
 
 import { queryClient, rpcQuery } from './api/queryCache';
-import { resetRpcForTests } from './api/rpc';
-import {
-  activeOrganization,
-  ensureOrganizations,
-  leaveDeletedOrganization,
-  organizationForAction,
-  organizationSwitchActions,
-  organizationSwitchEpoch,
-  refreshOrganizations,
-  resetOrganizationsForTests,
-  selectSpaceAcrossOrganizations,
-  subscribeOrganizationSwitch,
-  switchOrganization,
-  useOrganizations,
-} from './organizations';
-import { ORG_SPACES_KEY, resetSelectedSpaceForTests, selectedSpaceId, setSelectedSpace, SPACE_KEY } from './selectedSpace';
-import { resetApiBaseForTests, setCachedApiBase } from './serverAddress';
-import { resetSessionForTests, saveSessionToken } from './session';
+import { activeOrganization, ensureOrganizations, leaveDeletedOrganization, organizationForAction, organizationSwitchActions, organizationSwitchEpoch, refreshOrganizations, resetOrganizationsForTests, selectSpaceAcrossOrganizations, subscribeOrganizationSwitch, switchOrganization, useOrganizations } from './organizations';
+import { ORG_SPACES_KEY, selectedSpaceId, setSelectedSpace, SPACE_KEY } from './selectedSpace';
 
 const server = testServerForFile();
 // Kept before any test fakes the timers: lets real socket work run while fake time stands still.
@@ -53,14 +38,8 @@ function pathname(): string | undefined {
 }
 
 beforeEach(async () => {
-  resetApiBaseForTests();
-  resetSessionForTests();
-  resetSelectedSpaceForTests();
-  resetRpcForTests();
   resetOrganizationsForTests();
-  setCachedApiBase(server.current().url);
-  await saveSessionToken('tok-1');
-  setSelectedSpace('s-ops');
+  await signInAgainst(server.current().url, 's-ops');
 });
 
 afterEach(() => {

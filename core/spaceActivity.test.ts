@@ -1,16 +1,7 @@
 import { testServerForFile } from '@test/server/index';
+import { signInAgainst } from '@test/signedIn';
 
-import { resetRpcForTests } from './api/rpc';
-import { resetSelectedSpaceForTests, setSelectedSpace } from './selectedSpace';
-import { resetApiBaseForTests, setCachedApiBase } from './serverAddress';
-import { resetSessionForTests, saveSessionToken } from './session';
-import {
-  activityPreview,
-  activityStatusLabel,
-  fetchSpaceActivity,
-  formatActivityRelativeTime,
-  routineRunLateLabel,
-} from './spaceActivity';
+import { activityPreview, activityStatusLabel, fetchSpaceActivity, formatActivityRelativeTime, routineRunLateLabel } from './spaceActivity';
 
 const server = testServerForFile();
 
@@ -33,13 +24,7 @@ function row(runId: string): Record<string, unknown> {
 
 describe('fetchSpaceActivity', () => {
   beforeEach(async () => {
-    resetApiBaseForTests();
-    resetSessionForTests();
-    resetSelectedSpaceForTests();
-    resetRpcForTests();
-    setCachedApiBase(server.current().url);
-    await saveSessionToken('tok-1');
-    setSelectedSpace('s1');
+    await signInAgainst(server.current().url);
   });
 
   it('asks for the active and the recent runs of the selected space', async () => {

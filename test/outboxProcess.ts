@@ -5,6 +5,7 @@
 import type { ComposerSendPlan } from '@domain';
 
 import type { OutboxAttachment, SendPayload } from '../core/outbox';
+import { ME_REPLY } from './fixtures/me';
 import type { RecordedRequest, TestServer } from './server';
 
 type OutboxModule = typeof import('../core/outbox');
@@ -66,24 +67,7 @@ export function startAppProcess(apiBase: string, stored: ReadonlyMap<string, str
   };
 }
 
-export const ME = {
-  ticketBoardEnabled: false,
-  userId: 'u1',
-  email: 'ada@example.test',
-  name: 'Ada',
-  spaceId: 'default-space',
-  isDeploymentOwner: false,
-  needsModel: false,
-  defaultProvider: null,
-  defaultModel: null,
-  hostCredentialProvider: null,
-  hostCredentialSource: null,
-  computerHost: null,
-  canChooseHostComputer: false,
-  sandboxProvider: 'docker',
-  avatarStyle: 'organic',
-  billingEnabled: false,
-};
+export const ME = ME_REPLY;
 
 const CONSENT_STATUS = { scope: 'account', version: 'v1', recipients: [] };
 

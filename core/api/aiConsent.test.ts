@@ -3,12 +3,10 @@ import { alertFake } from '@platform/fakes/alert';
 import { appStateFake } from '@platform/fakes/appState';
 import { linkingFake } from '@platform/fakes/linking';
 import { testServerForFile } from '@test/server/index';
+import { signInAgainst } from '@test/signedIn';
 
-import { resetSelectedSpaceForTests, setSelectedSpace } from '../selectedSpace';
-import { resetApiBaseForTests, setCachedApiBase } from '../serverAddress';
-import { resetSessionForTests, saveSessionToken } from '../session';
 import { promptAiConsent } from './aiConsent';
-import { resetRpcForTests, rpc } from './rpc';
+import { rpc } from './rpc';
 
 const server = testServerForFile();
 
@@ -35,13 +33,7 @@ async function until(condition: () => boolean): Promise<void> {
 }
 
 beforeEach(async () => {
-  resetApiBaseForTests();
-  resetSessionForTests();
-  resetSelectedSpaceForTests();
-  resetRpcForTests();
-  setCachedApiBase(server.current().url);
-  await saveSessionToken('tok-1');
-  setSelectedSpace('s1');
+  await signInAgainst(server.current().url);
 });
 
 afterEach(() => {

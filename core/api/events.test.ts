@@ -1,23 +1,10 @@
 import { testServerForFile, type SseConnection } from '@test/server/index';
+import { signInAgainst } from '@test/signedIn';
 
-import {
-  mobileLogoAvatarActivity,
-  rememberMobileAvatarSnapshot,
-  resetAvatarSessionForTests,
-  syncMobileAvatarSession,
-} from '../../avatars/avatarSession';
-import { resetSelectedSpaceForTests, setSelectedSpace } from '../selectedSpace';
-import { resetApiBaseForTests, setCachedApiBase } from '../serverAddress';
-import { currentSessionGeneration, loadSessionToken, resetSessionForTests, saveSessionToken } from '../session';
-import {
-  createEventFrameReader,
-  IDLE_TIMEOUT_MS,
-  subscribeIncomingCallEvents,
-  subscribeRpcEvents,
-  subscribeThread,
-  type ThreadStreamEvent,
-} from './events';
-import { captureApiRequestContext, isServerReachable, noteServerReachable, resetRpcForTests, subscribeSessionRejected } from './rpc';
+import { mobileLogoAvatarActivity, rememberMobileAvatarSnapshot, resetAvatarSessionForTests, syncMobileAvatarSession } from '../../avatars/avatarSession';
+import { currentSessionGeneration, loadSessionToken, saveSessionToken } from '../session';
+import { createEventFrameReader, IDLE_TIMEOUT_MS, subscribeIncomingCallEvents, subscribeRpcEvents, subscribeThread, type ThreadStreamEvent } from './events';
+import { captureApiRequestContext, isServerReachable, noteServerReachable, subscribeSessionRejected } from './rpc';
 
 const server = testServerForFile();
 // Kept before any test fakes the timers: lets real socket work run while fake time stands still.
@@ -93,14 +80,8 @@ function seqs(events: readonly unknown[]): unknown[] {
 }
 
 beforeEach(async () => {
-  resetApiBaseForTests();
-  resetSessionForTests();
-  resetSelectedSpaceForTests();
-  resetRpcForTests();
   resetAvatarSessionForTests();
-  setCachedApiBase(server.current().url);
-  await saveSessionToken('tok-1');
-  setSelectedSpace('s1');
+  await signInAgainst(server.current().url);
 });
 
 afterEach(() => {

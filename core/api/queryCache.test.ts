@@ -1,18 +1,9 @@
 import { testServerForFile } from '@test/server/index';
+import { signInAgainst } from '@test/signedIn';
 
-import { resetSelectedSpaceForTests, setSelectedSpace } from '../selectedSpace';
-import { resetApiBaseForTests, setCachedApiBase } from '../serverAddress';
-import { resetSessionForTests, saveSessionToken } from '../session';
-import {
-  accountRpcQuery,
-  clearQueries,
-  fetchFresh,
-  queryClient,
-  removeSpaceQueries,
-  rpcQuery,
-  writeSaved,
-} from './queryCache';
-import { resetRpcForTests } from './rpc';
+import { setSelectedSpace } from '../selectedSpace';
+import { saveSessionToken } from '../session';
+import { accountRpcQuery, clearQueries, fetchFresh, queryClient, removeSpaceQueries, rpcQuery, writeSaved } from './queryCache';
 
 const server = testServerForFile();
 
@@ -32,13 +23,7 @@ function deferred(): { promise: Promise<void>; resolve: () => void } {
 }
 
 beforeEach(async () => {
-  resetApiBaseForTests();
-  resetSessionForTests();
-  resetSelectedSpaceForTests();
-  resetRpcForTests();
-  setCachedApiBase(server.current().url);
-  await saveSessionToken('tok-1');
-  setSelectedSpace('s1');
+  await signInAgainst(server.current().url);
 });
 
 afterEach(() => {

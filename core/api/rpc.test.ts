@@ -2,6 +2,7 @@ import { alertFake } from '@platform/fakes/alert';
 import { secureStoreFake } from '@platform/fakes/secureStore';
 import { updatesFake } from '@platform/fakes/updates';
 import { testServerForFile, type RecordedRequest } from '@test/server/index';
+import { makeMe } from '@test/fixtures/me';
 
 import { rememberedMobileAvatarSnapshot, resetAvatarSessionForTests } from '../../avatars/avatarSession';
 
@@ -36,24 +37,7 @@ const server = testServerForFile();
 
 const ACK = { json: { ok: true } };
 const SCREEN = { screen: 'home', surface: 'android' } as const;
-const ME = {
-  ticketBoardEnabled: false,
-  userId: 'u1',
-  email: 'ada@example.com',
-  name: 'Ada',
-  spaceId: 'default-space',
-  isDeploymentOwner: false,
-  needsModel: false,
-  defaultProvider: null,
-  defaultModel: null,
-  hostCredentialProvider: null,
-  hostCredentialSource: null,
-  computerHost: null,
-  canChooseHostComputer: false,
-  sandboxProvider: 'docker',
-  avatarStyle: 'robot',
-  billingEnabled: false,
-};
+const ME = makeMe({ email: 'ada@example.com', avatarStyle: 'robot' });
 const SPACES = {
   current: { id: 'default-space', name: 'Personal', bots: [], groups: [], externalConversations: [], botSections: [] },
   spaces: [],

@@ -1,0 +1,18 @@
+// Starts a test from a clean request road, signed in against the local test server with a
+// selected space.
+import { resetRpcForTests } from '../core/api/rpc';
+import { resetSelectedSpaceForTests, setSelectedSpace } from '../core/selectedSpace';
+import { resetApiBaseForTests, setCachedApiBase } from '../core/serverAddress';
+import { resetSessionForTests, saveSessionToken } from '../core/session';
+
+export const TEST_SESSION_TOKEN = 'tok-1';
+
+export async function signInAgainst(serverUrl: string, spaceId = 's1'): Promise<void> {
+  resetApiBaseForTests();
+  resetSessionForTests();
+  resetSelectedSpaceForTests();
+  resetRpcForTests();
+  setCachedApiBase(serverUrl);
+  await saveSessionToken(TEST_SESSION_TOKEN);
+  setSelectedSpace(spaceId);
+}
