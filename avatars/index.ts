@@ -1,4 +1,3 @@
 export * from './BotAvatar';
 export * from './GroupSeats';
 export * from './avatarSession';
-export * from './avatarActivity';

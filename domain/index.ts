@@ -59,3 +59,5 @@ export * from './sidebarGroups';
 export * from './mentionBoundary';
 export * from './routineRuns';
 export * from './organizations';
+export * from './logoAvatarActivity';
+export * from './logoAvatarActivityStore';

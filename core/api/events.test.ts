@@ -1,10 +1,10 @@
 import { testServerForFile, type SseConnection } from '@test/server/index';
 import { signInAgainst } from '@test/signedIn';
 
-import { mobileLogoAvatarActivity, rememberMobileAvatarSnapshot, resetAvatarSessionForTests, syncMobileAvatarSession } from '../../avatars/avatarSession';
-import { currentSessionGeneration, loadSessionToken, saveSessionToken } from '../session';
+import { mobileLogoAvatarActivity, resetAvatarSessionForTests } from '../../avatars/avatarSession';
+import { loadSessionToken, saveSessionToken } from '../session';
 import { createEventFrameReader, IDLE_TIMEOUT_MS, subscribeIncomingCallEvents, subscribeRpcEvents, subscribeThread, type ThreadStreamEvent } from './events';
-import { captureApiRequestContext, isServerReachable, noteServerReachable, subscribeSessionRejected } from './rpc';
+import { captureApiRequestContext, isServerReachable, noteServerReachable, rpc, subscribeSessionRejected } from './rpc';
 
 const server = testServerForFile();
 // Kept before any test fakes the timers: lets real socket work run while fake time stands still.
@@ -316,12 +316,40 @@ describe('subscribeThread', () => {
     return { events, done, connection };
   }
 
+  /** What the bot's avatars show while its listed status says it waits on the user. */
+  function shown(): [string, string] {
+    return [mobileLogoAvatarActivity.getActivity('b1', 'waiting_input'), mobileLogoAvatarActivity.getPresetActivity('b1', 'waiting_input')];
+  }
+
+  const RUNNING_SNAPSHOT = {
+    threadId: 't1',
+    cursor: 9,
+    messages: [],
+    olderCursor: null,
+    botId: 'b1',
+    run: {
+      id: 'r1',
+      botId: 'b1',
+      threadId: 't1',
+      taskId: 'k1',
+      status: 'running',
+      trigger: 'user',
+      routineId: null,
+      modelProvider: null,
+      modelId: null,
+      error: null,
+      startedAt: null,
+      completedAt: null,
+      createdAt: '2026-03-01T08:00:00Z',
+    },
+  };
+
   it('delivers events with display names and feeds the avatar activity only with events past the cursor', async () => {
     const { events, done, connection } = await openThread(4);
     expect(connection.request.body).toEqual({ json: { botId: 'b1', cursor: 4 } });
     connection.write(frame(threadEvent(4, { type: 'run.started' })));
     await until(() => events.length === 1);
-    expect(mobileLogoAvatarActivity.getSnapshot().has('t1')).toBe(false);
+    expect(shown()).toEqual(['waiting', 'waiting']);
     connection.write(frame(threadEvent(5, { type: 'run.started' })));
     connection.write(frame(threadEvent(6, { type: 'thread.subagent', payload: { agentId: 'a1', name: OPAQUE, task: OPAQUE } })));
     const childBot = { kind: 'child_bot', botId: 'b2', name: OPAQUE, status: 'created' };
@@ -331,43 +359,61 @@ describe('subscribeThread', () => {
     expect(seqs(events)).toEqual([4, 5, 6, 7]);
     expect(events[2]?.payload).toMatchObject({ name: 'subagent', task: OPAQUE });
     expect(events[3]?.payload.blocks).toMatchObject([{ ...childBot, name: 'Bot' }]);
-    const thread = mobileLogoAvatarActivity.getSnapshot().get('t1');
-    expect(thread?.cursor).toBe(7);
-    expect(thread?.runs).toEqual([{ runId: 'r1', botId: 'b1', status: null, lastEventType: 'thread.subagent', seq: 6 }]);
+    expect(shown()).toEqual(['working', 'working']);
 
     connection.end();
     await done;
-    expect(mobileLogoAvatarActivity.getSnapshot().size).toBe(0);
+    expect(shown()).toEqual(['waiting', 'waiting']);
   });
 
-  it('starts the feed from the remembered snapshot of the chat', async () => {
-    syncMobileAvatarSession(server.current().url, currentSessionGeneration());
-    rememberMobileAvatarSnapshot({ threadId: 't1', cursor: 9, botId: 'b1', run: { id: 'r1', botId: 'b1', status: 'running' } });
-    const { done, connection } = await openThread(9);
-    expect(mobileLogoAvatarActivity.getSnapshot().get('t1')?.runs).toEqual([
-      { runId: 'r1', botId: 'b1', status: 'running', lastEventType: null, seq: 9 },
-    ]);
-    connection.write(frame(threadEvent(10, { threadId: 't1', type: 'run.completed' })));
-    await until(() => mobileLogoAvatarActivity.getSnapshot().get('t1')?.cursor === 10);
-    expect(mobileLogoAvatarActivity.getSnapshot().get('t1')?.runs[0]).toMatchObject({ status: 'running', lastEventType: 'run.completed' });
+  it('starts the feed from the remembered "threads/get" reply and follows the run to its end', async () => {
+    // The clock stands still, so the moment of "done" after the completion lasts through the checks.
+    jest.spyOn(Date, 'now').mockReturnValue(Date.parse('2026-03-01T08:00:00Z'));
+    server.current().on('POST', '/rpc/threads/get', { json: { json: RUNNING_SNAPSHOT } });
+    await rpc('threads/get', { botId: 'b1' });
+    const { events, done, connection } = await openThread(9);
+    expect(shown()).toEqual(['working', 'working']);
+
+    connection.write(frame(threadEvent(10, { type: 'agent.tool.called', payload: { name: 'read_file', executionId: 'x1' } })));
+    await until(() => events.length === 1);
+    expect(shown()).toEqual(['reading', 'reading']);
+
+    connection.write(frame(threadEvent(11, { type: 'run.completed' })));
+    await until(() => events.length === 2);
+    expect(shown()).toEqual(['waiting', 'done']);
+
     connection.end();
     await done;
+    expect(mobileLogoAvatarActivity.getActivity('b1', 'failed')).toBe('error');
+  });
+
+  it('keeps the thread followed while one of two streams of it is open', async () => {
+    server.current().on('POST', '/rpc/threads/get', { json: { json: RUNNING_SNAPSHOT } });
+    await rpc('threads/get', { botId: 'b1' });
+    const first = await openThread(9);
+    const second = await openThread(9);
+    first.connection.end();
+    await first.done;
+    expect(shown()).toEqual(['working', 'working']);
+    second.connection.end();
+    await second.done;
+    expect(shown()).toEqual(['waiting', 'waiting']);
   });
 
   it('on a session change mid-stream closes the feed and delivers nothing more', async () => {
     const { events, done, connection } = await openThread(0);
     connection.write(frame(threadEvent(1, { type: 'run.started' })));
     await until(() => events.length === 1);
-    expect(mobileLogoAvatarActivity.getSnapshot().has('t1')).toBe(true);
+    expect(shown()).toEqual(['working', 'working']);
 
     await saveSessionToken('tok-2');
-    connection.write(frame(threadEvent(2, { type: 'run.completed' })));
-    await until(() => !mobileLogoAvatarActivity.getSnapshot().has('t1'));
+    connection.write(frame(threadEvent(2, { type: 'agent.tool.called', payload: { name: 'shell', executionId: 'x1' } })));
+    await until(() => shown()[0] === 'waiting');
     connection.write(frame(threadEvent(3)));
     connection.end();
     await done;
     expect(seqs(events)).toEqual([1]);
-    expect(mobileLogoAvatarActivity.getSnapshot().size).toBe(0);
+    expect(shown()).toEqual(['waiting', 'waiting']);
   });
 });
 

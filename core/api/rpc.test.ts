@@ -4,7 +4,12 @@ import { updatesFake } from '@platform/fakes/updates';
 import { testServerForFile, type RecordedRequest } from '@test/server/index';
 import { makeMe } from '@test/fixtures/me';
 
-import { rememberedMobileAvatarSnapshot, resetAvatarSessionForTests } from '../../avatars/avatarSession';
+import {
+  beginMobileAvatarFeed,
+  mobileLogoAvatarActivity,
+  rememberedMobileAvatarSnapshot,
+  resetAvatarSessionForTests,
+} from '../../avatars/avatarSession';
 
 import { capturedMobileErrors, resetMonitoringCapturesForTests } from '../monitoringCapture';
 import * as outbox from '../outbox';
@@ -151,6 +156,27 @@ describe('the avatar session', () => {
     server.current().on('POST', '/rpc/threads/get', { json: { json: snapshot } });
     await rpc('threads/get', { botId: 'b1' });
     expect(rememberedMobileAvatarSnapshot('bot:b1')).toEqual({ threadId: 'th1', cursor: 12 });
+  });
+
+  it('clears the activity at the first request after the API base changed, even one that fails', async () => {
+    server.current().on('POST', '/rpc/threads/get', { json: { json: { threadId: 'th1', cursor: 12, messages: [], olderCursor: null, botId: 'b1', run: null } } });
+    await rpc('threads/get', { botId: 'b1' });
+    const { source } = beginMobileAvatarFeed({ botId: 'b1' }, 12);
+    mobileLogoAvatarActivity.apply(source, { threadId: 'th1', seq: 13, botId: 'b1', runId: 'r1', type: 'run.started', payload: {} });
+    mobileLogoAvatarActivity.apply(source, {
+      threadId: 'th1',
+      seq: 14,
+      botId: 'b1',
+      runId: 'r1',
+      type: 'agent.tool.called',
+      payload: { name: 'computer_act', executionId: 'x1' },
+    });
+    expect(mobileLogoAvatarActivity.getActivity('b1', 'failed')).toBe('computer');
+
+    setCachedApiBase('http://127.0.0.1:1');
+    await expect(rpc('threads/get', { botId: 'b1' })).rejects.toThrow();
+    expect(mobileLogoAvatarActivity.getActivity('b1', 'failed')).toBe('error');
+    expect(rememberedMobileAvatarSnapshot('bot:b1')).toBeUndefined();
   });
 });
 

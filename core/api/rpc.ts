@@ -441,7 +441,8 @@ async function succeededReply(
     typeof output.threadId === 'string' &&
     typeof output.cursor === 'number'
   ) {
-    rememberMobileAvatarSnapshot(output, snapshotOrder);
+    // The reply was validated against the thread snapshot schema of "threads/get".
+    rememberMobileAvatarSnapshot(output as ProcedureOutput<'threads/get'>, snapshotOrder);
   }
   return displayIdentityResult(procedure.split('/'), output, identityLabels((source) => t(source)));
 }
