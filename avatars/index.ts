@@ -1,3 +1,5 @@
 export * from './BotAvatar';
 export * from './GroupSeats';
 export * from './avatarSession';
+export * from './avatarViewport';
+export * from './avatarVisibility';

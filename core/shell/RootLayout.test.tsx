@@ -1,4 +1,10 @@
+import { router } from 'expo-router';
 import { act, renderRouter, waitFor } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { useAvatarOnScreen } from '@avatars';
+
+import { RootLayout } from './RootLayout';
 
 import { completeMobileStartup, markMobileStartupMounted, trackMobileStartup } from '../startup';
 
@@ -31,4 +37,16 @@ it('starts delivering unsent messages only once the privacy consent is given', (
   expect(startUnsentSends).not.toHaveBeenCalled();
   act(() => acceptPrivacyConsent());
   expect(startUnsentSends).toHaveBeenCalledTimes(1);
+});
+
+it('tells the avatars of a screen whether that screen is focused', async () => {
+  function Home() {
+    return <Text testID="home-avatar">{useAvatarOnScreen() ? 'moving' : 'still'}</Text>;
+  }
+  const view = renderRouter({ _layout: RootLayout, index: Home, thread: () => null }, { initialUrl: '/' });
+  expect(view.getByTestId('home-avatar').props.children).toBe('moving');
+  act(() => router.push('/thread?botId=b1&name=Ada'));
+  await waitFor(() => expect(view.getByTestId('home-avatar', { includeHiddenElements: true }).props.children).toBe('still'));
+  act(() => router.back());
+  await waitFor(() => expect(view.getByTestId('home-avatar').props.children).toBe('moving'));
 });

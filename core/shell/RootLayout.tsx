@@ -1,7 +1,7 @@
 import { DarkTheme, Stack, ThemeProvider, type Theme } from 'expo-router';
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
 
-import { BotAvatar, GroupSeats } from '@avatars';
+import { AvatarScreenFocus, BotAvatar, GroupSeats } from '@avatars';
 import { bootstrapI18n, useI18n } from '@i18n';
 
 import {
@@ -78,13 +78,16 @@ export function RootLayout() {
       <ChatHeaderServicesProvider services={CHAT_HEADER_SERVICES}>
         <SplitFrame pane={<PlaceholderScreen title="Home" />}>
           <Stack
-            screenLayout={({ options, children }) =>
-              options.presentation !== undefined && options.presentation !== 'card' ? (
-                <InboxBesideContext.Provider value={false}>{children}</InboxBesideContext.Provider>
-              ) : (
-                children
-              )
-            }
+            // Every screen tells its avatars whether it is focused, so that they move only then.
+            screenLayout={({ options, navigation, children }) => (
+              <AvatarScreenFocus navigation={navigation}>
+                {options.presentation !== undefined && options.presentation !== 'card' ? (
+                  <InboxBesideContext.Provider value={false}>{children}</InboxBesideContext.Provider>
+                ) : (
+                  children
+                )}
+              </AvatarScreenFocus>
+            )}
           >
             <Stack.Screen name="index" options={{ headerShown: false }} />
             <Stack.Screen name="(settings)" options={{ presentation: 'modal', headerShown: false }} />
