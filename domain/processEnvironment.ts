@@ -1,0 +1,9 @@
+// The environment variables that server-side rules read their settings from.
+
+export type EnvironmentVariables = Readonly<Record<string, string | undefined>>;
+
+/** The process environment where there is one (a server), else no variables at all. */
+export function processEnvironment(): EnvironmentVariables {
+  const host = globalThis as { process?: { env?: EnvironmentVariables } };
+  return host.process?.env ?? {};
+}
