@@ -49,6 +49,8 @@ export * from './timeSeparators';
 export * from './threadSubscription';
 export * from './routineTiming';
 export * from './speakable';
+export * from './callRules';
+export * from './bargeIn';
 export * from './activitySnooze';
 export * from './search';
 export * from './pageCards';

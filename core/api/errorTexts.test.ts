@@ -1,3 +1,5 @@
+import { CALL_NOT_RINGING_ERROR } from '@domain';
+
 import {
   authErrorText,
   authResponseErrorText,
@@ -29,6 +31,7 @@ describe('errorText', () => {
     ['a time-out', Object.assign(new Error('Request timed out'), { name: 'TimeoutError' }), OFFLINE],
     ['a code with its own text', { code: 'MCP_OAUTH_CLIENT_REQUIRED', message: 'x' }, 'Needs an OAuth client ID'],
     ['a voice account code', Object.assign(new Error('x'), { code: 'VOICE_KEY_REJECTED' }), 'Your voice provider key was rejected.'],
+    ['the refusal of a call that stopped ringing', new Error(CALL_NOT_RINGING_ERROR), 'This call is no longer ringing.'],
     ['a known model message', new Error('Image input is not configured for this model.'), 'Image input is not configured for this model.'],
     ['an HTTP status in the message', new Error('Request failed with status code 500'), FALLBACK],
     ['a value that is no error', 42, FALLBACK],

@@ -3,6 +3,7 @@
 import { CONNECTOR_AUTH_UNAVAILABLE, MCP_OAUTH_CLIENT_REQUIRED, OUT_OF_CREDITS_MESSAGE } from '@contract';
 import {
   authErrorMessage,
+  CALL_NOT_RINGING_ERROR,
   isServerUnreachable,
   MODEL_IMAGE_INPUT_ERROR,
   MODEL_IMAGE_INPUT_UNKNOWN,
@@ -10,9 +11,7 @@ import {
 } from '@domain';
 import { t } from '@i18n';
 
-// The voice service's refusal of a call that stopped ringing, and the longest password
-// accepted; both are fixed by the server.
-const CALL_NOT_RINGING_MESSAGE = 'This call is no longer ringing.';
+// The longest password accepted, fixed by the server.
 const PASSWORD_MAX_LENGTH = 128;
 
 export type LoadFailureKind = 'offline' | 'session' | 'server' | 'other';
@@ -44,7 +43,7 @@ function knownMessageText(message: string): string | undefined {
       return t('This model cannot read images. Choose a model that supports images.');
     case MODEL_IMAGE_INPUT_UNKNOWN:
       return t('Image input is not configured for this model.');
-    case CALL_NOT_RINGING_MESSAGE:
+    case CALL_NOT_RINGING_ERROR:
       return t('This call is no longer ringing.');
     case OUT_OF_CREDITS_MESSAGE:
       return t('Out of credits');
