@@ -5,7 +5,6 @@ import {
   draftFromRoutine,
   emptyRoutineDraft,
   formatCompactDuration,
-  formatRoutineRunAt,
   mergeRoutineRunPages,
   routineHistoryPage,
   routineRunAt,
