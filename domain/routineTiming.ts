@@ -305,7 +305,8 @@ export function nextRoutineRunDateAcross(
 ): Date | null {
   const runs = nextRunsOf(list, laterOf(anchor, after), zone);
   const only = runs.length === 1 ? runs[0] : undefined;
-  if (only) return nextRoutineRunDate(only.text, anchor, after, zone);
+  // The cron run found already is the one schedule's own next run unless it is an uneven interval.
+  if (only && unevenInterval(only.text)) return nextRoutineRunDate(only.text, anchor, after, zone);
   return earliest(runs.map((run) => run.next));
 }
 
