@@ -82,3 +82,6 @@ export * from './screenLeases';
 export * from './teachInput';
 export * from './teachRecordings';
 export * from './skillPlaybooks';
+export * from './routineMentionBatcher';
+export * from './inboundRoutinePrompts';
+export * from './routineCopy';

@@ -1,5 +1,6 @@
-// Routine schedules in words: a cron text of five fields (or the one-shot "@once") described
-// through a label set, with the English label set as the default.
+// Routine schedules: the editor's presets and their cron texts in both directions, the one-shot
+// schedule "@once", the interval amounts, and schedules in words through a label set (English
+// by default, with the Russian and Polish interval forms and a clock in a locale's format).
 
 /** The words with which a schedule is described. */
 export type CronLabels = {
@@ -23,22 +24,47 @@ export type CronLabels = {
   readonly everyDays: (names: readonly string[]) => string;
 };
 
-type IntervalUnit = 'minutes' | 'hours' | 'days';
+/** The schedule of a routine that runs once, at a run time kept beside the schedule. */
+export const ONCE_ROUTINE_CRON = '@once';
 
-type Frequency = 'Every hour' | 'Every day' | 'Weekdays' | 'Every week' | 'Every month' | 'Interval' | 'Advanced';
+/** The frequencies of a schedule preset, in the order of the editor's menu. */
+export const CRON_FREQS = [
+  'Every hour',
+  'Every day',
+  'Weekdays',
+  'Every week',
+  'Every month',
+  'Interval',
+  'Advanced',
+] as const;
 
-type SchedulePreset = {
-  freq: Frequency;
+export type CronFrequency = (typeof CRON_FREQS)[number];
+
+export type CronIntervalUnit = 'minutes' | 'hours' | 'days';
+
+/** The largest interval amount of each unit. */
+export const CRON_INTERVAL_MAX: Readonly<Record<CronIntervalUnit, number>> = { minutes: 59, hours: 23, days: 31 };
+
+/** A schedule as the editor shows it. Every field is carried whatever the frequency. */
+export type CronPreset = {
+  freq: CronFrequency;
+  /** The interval amount (read with "Interval"). */
   n: number;
-  unit: IntervalUnit;
+  /** The interval unit (read with "Interval"). */
+  unit: CronIntervalUnit;
+  /** A twelve-hour clock text such as "9:00 AM" (read with the daily, weekly and monthly frequencies). */
   time: string;
+  /** The cron text of an "Advanced" schedule; "" for every other frequency. */
   cron: string;
 };
 
-const ONCE_CRON = '@once';
+const ONCE_CRON = ONCE_ROUTINE_CRON;
+const DEFAULT_INTERVAL_AMOUNT = 5;
+const DEFAULT_TIME = '9:00 AM';
+const INTERVAL_AMOUNT_CHOICES = [1, 2, 3, 5, 10, 15, 30, 45];
 const DEFAULT_ADVANCED_CRON = '*/3 * * * *';
 const ENGLISH_WEEKDAY_NAMES = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-const SINGULAR_UNITS: Record<IntervalUnit, string> = { minutes: 'minute', hours: 'hour', days: 'day' };
+const SINGULAR_UNITS: Record<CronIntervalUnit, string> = { minutes: 'minute', hours: 'hour', days: 'day' };
 
 function twoDigits(value: number): string {
   return String(value).padStart(2, '0');
@@ -105,14 +131,75 @@ function formatClock(hour: number, minute: number): string {
   return `${shown}:${twoDigits(minute)} ${hour < 12 ? 'AM' : 'PM'}`;
 }
 
-function defaultPreset(): SchedulePreset {
-  return { freq: 'Every day', n: 3, unit: 'minutes', time: '9:00 AM', cron: '' };
+/** A new preset: every day at 9:00 AM (amount 3 minutes for a switch to "Interval"). */
+export function defaultCronPreset(): CronPreset {
+  return { freq: 'Every day', n: 3, unit: 'minutes', time: DEFAULT_TIME, cron: '' };
 }
 
-/** The schedule preset that a cron text reads as. */
-function presetFromCron(text: string): SchedulePreset {
+const defaultPreset = defaultCronPreset;
+
+/** The decimal number of a text of digits (blanks around it allowed), else NaN. */
+function wholeNumber(text: string): number {
   const trimmed = text.trim();
-  const advanced: SchedulePreset = { ...defaultPreset(), freq: 'Advanced', cron: trimmed };
+  return NUMBER_FIELD.test(trimmed) ? Number(trimmed) : Number.NaN;
+}
+
+/**
+ * The hour (0 to 23) and minute of a clock text: "9:05 PM" is 21:05, "12:30 AM" is 0:30 and
+ * "21:05" stays 21:05. Hour and minute are NaN where the text holds no number.
+ */
+function parseClock(text: string): { hour: number; minute: number } {
+  const colon = text.indexOf(':');
+  const hourText = colon < 0 ? text : text.slice(0, colon);
+  const minuteText = colon < 0 ? '00' : text.slice(colon + 1, colon + 3);
+  let hour = wholeNumber(hourText);
+  const minute = wholeNumber(minuteText);
+  const lower = text.toLowerCase();
+  if (lower.includes('pm') && hour < 12) hour += 12;
+  else if (lower.includes('am') && hour === 12) hour = 0;
+  return { hour, minute };
+}
+
+/** The clock of a preset's time; a time that names no clock of the day is read as 9:00 AM. */
+function presetClock(time: string): { hour: number; minute: number } {
+  const clock = parseClock(time === '' ? DEFAULT_TIME : time);
+  const readable = Number.isInteger(clock.hour) && clock.hour <= 23 && Number.isInteger(clock.minute) && clock.minute <= 59;
+  return readable ? clock : parseClock(DEFAULT_TIME);
+}
+
+/** The cron text of a preset. */
+export function cronFromPreset(preset: CronPreset): string {
+  const n = Number.isFinite(preset.n) && preset.n > 0 ? preset.n : DEFAULT_INTERVAL_AMOUNT;
+  const { hour, minute } = presetClock(preset.time ?? '');
+  switch (preset.freq) {
+    case 'Every hour':
+      return '0 * * * *';
+    case 'Interval':
+      if (preset.unit === 'hours') return `0 */${n} * * *`;
+      if (preset.unit === 'days') return `0 0 */${n} * *`;
+      return `*/${n} * * * *`;
+    case 'Weekdays':
+      return `${minute} ${hour} * * 1-5`;
+    case 'Every week':
+      return `${minute} ${hour} * * 1`;
+    case 'Every month':
+      return `${minute} ${hour} 1 * *`;
+    case 'Advanced': {
+      const cron = (preset.cron ?? '').trim();
+      return cron === '' ? DEFAULT_ADVANCED_CRON : cron;
+    }
+    default:
+      return `${minute} ${hour} * * *`;
+  }
+}
+
+/**
+ * The preset that a cron text reads as: the editor's frequencies where the text is one of
+ * their forms, else "Advanced" with the trimmed text. Only the first five fields are read.
+ */
+export function presetFromCron(text: string): CronPreset {
+  const trimmed = text.trim();
+  const advanced: CronPreset = { ...defaultPreset(), freq: 'Advanced', cron: trimmed };
   if (trimmed === ONCE_CRON) return advanced;
   const fields = cronFields(trimmed);
   if (fields.length < 5) return advanced;
@@ -141,7 +228,48 @@ function presetFromCron(text: string): SchedulePreset {
   return advanced;
 }
 
-function describePreset(preset: SchedulePreset, labels: CronLabels): { lead: string; detail: string } {
+/** Whether the text is the one-shot schedule. */
+export function isOneShotRoutineCron(text: string): boolean {
+  return text.trim() === ONCE_CRON;
+}
+
+/** Whether the schedules are exactly the one-shot schedule. */
+export function isOneShotRoutineCrons(list: readonly string[]): boolean {
+  return list.length === 1 && isOneShotRoutineCron(list[0] ?? '');
+}
+
+/** Whether the schedules mix the one-shot schedule with others. */
+export function hasMixedOneShotSchedule(list: readonly string[]): boolean {
+  return list.length > 1 && list.some(isOneShotRoutineCron);
+}
+
+function isOfferedAmount(amount: number | undefined, unit: CronIntervalUnit): amount is number {
+  return amount !== undefined && Number.isInteger(amount) && amount > 0 && amount <= CRON_INTERVAL_MAX[unit];
+}
+
+/** The amounts that the editor offers for a unit, with the current amount added where it is not among them. */
+export function cronIntervalAmounts(unit: CronIntervalUnit, current?: number): number[] {
+  const amounts = INTERVAL_AMOUNT_CHOICES.filter((amount) => amount <= CRON_INTERVAL_MAX[unit]);
+  if (isOfferedAmount(current, unit) && !amounts.includes(current)) {
+    amounts.push(current);
+    amounts.sort((a, b) => a - b);
+  }
+  return amounts;
+}
+
+/** The amount within the bound of the unit: itself, or the largest choice that the unit allows. */
+export function clampIntervalAmount(amount: number, unit: CronIntervalUnit): number {
+  const max = CRON_INTERVAL_MAX[unit];
+  if (amount <= max) return amount;
+  const choices = INTERVAL_AMOUNT_CHOICES.filter((choice) => choice <= max);
+  return choices[choices.length - 1] ?? max;
+}
+
+/** A preset in words: a lead ("Every", "Weekdays", ...) and a detail ("5 minutes", "at 9:00 AM", ...). */
+export function describeCronPreset(
+  preset: CronPreset,
+  labels: CronLabels = ENGLISH_CRON_LABELS,
+): { lead: string; detail: string } {
   switch (preset.freq) {
     case 'Interval':
       return labels.interval(preset.n, preset.unit);
@@ -225,6 +353,96 @@ export function formatCron(text: string, labels: CronLabels = ENGLISH_CRON_LABEL
   if (text.trim() === ONCE_CRON) return labels.oneTime;
   const fromFields = describeCronFields(text, labels);
   if (fromFields !== null) return fromFields;
-  const { lead, detail } = describePreset(presetFromCron(text), labels);
+  return formatSchedule(presetFromCron(text), labels);
+}
+
+/** A preset in words, lead and detail joined by one blank. */
+export function formatSchedule(preset: CronPreset, labels: CronLabels = ENGLISH_CRON_LABELS): string {
+  const { lead, detail } = describeCronPreset(preset, labels);
   return [lead, detail].filter((part) => part !== '').join(' ');
+}
+
+
+type UnitForms = { readonly one: string; readonly few: string; readonly many: string };
+
+const RUSSIAN_UNIT_FORMS: Readonly<Record<CronIntervalUnit, UnitForms>> = {
+  minutes: { one: 'минуту', few: 'минуты', many: 'минут' },
+  hours: { one: 'час', few: 'часа', many: 'часов' },
+  days: { one: 'день', few: 'дня', many: 'дней' },
+};
+
+function isIntervalUnit(unit: string): unit is CronIntervalUnit {
+  return unit === 'minutes' || unit === 'hours' || unit === 'days';
+}
+
+/** The Russian form for a count: `one` for 1, 21, 31 (not 11), `few` for 2 to 4, 22 to 24 (not 12 to 14), else `many`. */
+export function russianPluralForm<T = string>(count: number, one: T, few: T, many: T): T {
+  const c = Math.abs(count);
+  const lastDigit = c % 10;
+  const lastTwo = c % 100;
+  if (lastDigit === 1 && lastTwo !== 11) return one;
+  if (lastDigit >= 2 && lastDigit <= 4 && (lastTwo < 10 || lastTwo >= 20)) return few;
+  return many;
+}
+
+/** The Russian word of an interval unit for a count ("минуту", "минуты", "минут"); any other unit unchanged. */
+export function russianIntervalUnit(count: number, unit: string): string {
+  if (!isIntervalUnit(unit)) return unit;
+  const forms = RUSSIAN_UNIT_FORMS[unit];
+  return russianPluralForm(count, forms.one, forms.few, forms.many);
+}
+
+/** An interval in Russian: "Каждую" / "минуту" for one minute, "Каждые" / "21 минуту" for 21. */
+export function russianInterval(count: number, unit: string): { lead: string; detail: string } {
+  const form = russianIntervalUnit(count, unit);
+  if (count === 1) return { lead: unit === 'minutes' ? 'Каждую' : 'Каждый', detail: form };
+  return { lead: 'Каждые', detail: `${count} ${form}` };
+}
+
+export type PolishPluralCategory = 'one' | 'few' | 'many' | 'other';
+
+/** Polish: "other" for fractions, "one" for 1, "few" for 2 to 4, 22 to 24 (not 12 to 14), else "many". */
+export function polishPluralCategory(count: number): PolishPluralCategory {
+  const c = Math.abs(count);
+  if (!Number.isInteger(c)) return 'other';
+  if (c === 1) return 'one';
+  const lastDigit = c % 10;
+  const lastTwo = c % 100;
+  if (lastDigit >= 2 && lastDigit <= 4 && !(lastTwo >= 12 && lastTwo <= 14)) return 'few';
+  return 'many';
+}
+
+const POLISH_UNIT_FORMS: Readonly<Record<CronIntervalUnit, Readonly<Record<PolishPluralCategory, string>>>> = {
+  minutes: { one: 'minutę', few: 'minuty', many: 'minut', other: 'minuty' },
+  hours: { one: 'godzinę', few: 'godziny', many: 'godzin', other: 'godziny' },
+  days: { one: 'dzień', few: 'dni', many: 'dni', other: 'dnia' },
+};
+
+/** An interval in Polish: "Co" / "dzień" for one day, "Co" / "1.5 dnia" for one and a half. */
+export function polishInterval(count: number, unit: string): { lead: string; detail: string } {
+  const form = isIntervalUnit(unit) ? POLISH_UNIT_FORMS[unit][polishPluralCategory(count)] : unit;
+  return { lead: 'Co', detail: count === 1 ? form : `${count} ${form}` };
+}
+
+const CLOCK_TEXT = /^(\d{1,2}):\d{2}(?:\s(?:am|pm))?$/i;
+const MERIDIEM = /[ap]m$/i;
+
+/**
+ * A clock text ("9:00 PM", "21:00") in the time format of a locale ("21:00" in German). A text
+ * that is no clock of the day, and any text with a locale that the formatter refuses, comes
+ * back unchanged.
+ */
+export function localizedClock(clock: string, locale: string): string {
+  const match = CLOCK_TEXT.exec(clock);
+  if (!match) return clock;
+  const { hour, minute } = parseClock(clock);
+  if (minute > 59 || hour > 23) return clock;
+  const writtenHour = Number(match[1]);
+  if (MERIDIEM.test(clock) && (writtenHour < 1 || writtenHour > 12)) return clock;
+  try {
+    const formatter = new Intl.DateTimeFormat(locale, { hour: 'numeric', minute: '2-digit' });
+    return formatter.format(new Date(2000, 0, 1, hour, minute));
+  } catch {
+    return clock;
+  }
 }
