@@ -7,12 +7,12 @@ import { resetSessionForTests, saveSessionToken } from '../core/session';
 
 export const TEST_SESSION_TOKEN = 'tok-1';
 
-export async function signInAgainst(serverUrl: string, spaceId = 's1'): Promise<void> {
+export async function signInAgainst(serverUrl: string, spaceId = 's1', token = TEST_SESSION_TOKEN): Promise<void> {
   resetApiBaseForTests();
   resetSessionForTests();
   resetSelectedSpaceForTests();
   resetRpcForTests();
   setCachedApiBase(serverUrl);
-  await saveSessionToken(TEST_SESSION_TOKEN);
+  await saveSessionToken(token);
   setSelectedSpace(spaceId);
 }

@@ -1,5 +1,6 @@
 // A real HTTP server on 127.0.0.1 for one test file: JSON routes, scripted replies
 // (status, delay, body) and server-sent event streams that a test writes frame by frame.
+// The stand-in server of test/standIn builds on the same routing, scripts and stream writer.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -24,6 +25,15 @@ export type Reply = {
   delayMs?: number;
   /** Drops the connection without an answer. */
   destroy?: boolean;
+  /** Answers with a server-sent event stream (status and headers as above) handed to this function. */
+  stream?: (connection: SseConnection) => void;
+};
+
+export type TestServerOptions = {
+  /** The port on 127.0.0.1 (absent or 0: a free one). */
+  port?: number;
+  /** Answers every request that no route or stream matches (absent: a plain 404). */
+  fallback?: Handler;
 };
 
 export type Handler = Reply | ((request: RecordedRequest) => Reply | Promise<Reply>);
@@ -61,6 +71,10 @@ export type TestServer = {
   requests(): readonly RecordedRequest[];
   /** The requests to one path. */
   requestsTo(path: string): readonly RecordedRequest[];
+  /** Forgets the one-time scripts that have not answered yet. */
+  forgetOnce(): void;
+  /** Forgets the recorded requests. */
+  forgetRequests(): void;
   /** Forgets routes, scripts and recorded requests; open streams are cut. */
   reset(): void;
   close(): Promise<void>;
@@ -115,18 +129,22 @@ function formatFrame(frame: { event?: string; id?: string; data: unknown; retry?
   return `${lines.join('\n')}\n\n`;
 }
 
-export async function startTestServer(): Promise<TestServer> {
+export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const handlers = new Map<string, Handler>();
   const onceHandlers = new Map<string, Handler[]>();
   const sseRoutes = new Map<string, SseRouteState>();
   const recorded: RecordedRequest[] = [];
   const openResponses = new Set<ServerResponse>();
 
-  async function answer(response: ServerResponse, reply: Reply): Promise<void> {
+  async function answer(request: RecordedRequest, response: ServerResponse, reply: Reply): Promise<void> {
     if (reply.delayMs) await sleep(reply.delayMs);
     if (response.destroyed) return;
     if (reply.destroy) {
       response.socket?.destroy();
+      return;
+    }
+    if (reply.stream) {
+      reply.stream(openConnection(request, response, reply));
       return;
     }
     const headers: Record<string, string> = { ...reply.headers };
@@ -140,12 +158,16 @@ export async function startTestServer(): Promise<TestServer> {
     response.end(body);
   }
 
-  function openStream(state: SseRouteState, request: RecordedRequest, response: ServerResponse): void {
-    response.writeHead(state.options.status ?? 200, {
+  function openConnection(
+    request: RecordedRequest,
+    response: ServerResponse,
+    options: { status?: number; headers?: Record<string, string> },
+  ): SseConnection {
+    response.writeHead(options.status ?? 200, {
       'content-type': 'text/event-stream',
       'cache-control': 'no-cache',
       connection: 'keep-alive',
-      ...state.options.headers,
+      ...options.headers,
     });
     response.flushHeaders();
     const closed = new Promise<void>((resolve) => response.on('close', () => resolve()));
@@ -161,6 +183,11 @@ export async function startTestServer(): Promise<TestServer> {
       destroy: () => response.socket?.destroy(),
       closed,
     };
+    return connection;
+  }
+
+  function openStream(state: SseRouteState, request: RecordedRequest, response: ServerResponse): void {
+    const connection = openConnection(request, response, state.options);
     state.all.push(connection);
     const waiter = state.waiting.shift();
     if (waiter) waiter(connection);
@@ -178,7 +205,7 @@ export async function startTestServer(): Promise<TestServer> {
       const handler = queued && queued.length > 0 ? queued.shift() : handlers.get(key);
       if (handler) {
         const reply = typeof handler === 'function' ? await handler(recordedRequest) : handler;
-        await answer(response, reply);
+        await answer(recordedRequest, response, reply);
         return;
       }
       const stream = sseRoutes.get(key);
@@ -186,7 +213,13 @@ export async function startTestServer(): Promise<TestServer> {
         openStream(stream, recordedRequest, response);
         return;
       }
-      await answer(response, { status: 404, json: { error: `No route for ${key}` } });
+      const fallback = options.fallback;
+      if (fallback) {
+        const reply = typeof fallback === 'function' ? await fallback(recordedRequest) : fallback;
+        await answer(recordedRequest, response, reply);
+        return;
+      }
+      await answer(recordedRequest, response, { status: 404, json: { error: `No route for ${key}` } });
     })().catch(() => {
       if (!response.headersSent) response.writeHead(500);
       response.end();
@@ -195,7 +228,7 @@ export async function startTestServer(): Promise<TestServer> {
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => resolve());
+    server.listen(options.port ?? 0, '127.0.0.1', () => resolve());
   });
   const { port } = server.address() as AddressInfo;
 
@@ -222,6 +255,10 @@ export async function startTestServer(): Promise<TestServer> {
     },
     requests: () => [...recorded],
     requestsTo: (path) => recorded.filter((entry) => entry.path === path),
+    forgetOnce: () => onceHandlers.clear(),
+    forgetRequests() {
+      recorded.length = 0;
+    },
     reset() {
       handlers.clear();
       onceHandlers.clear();

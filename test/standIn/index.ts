@@ -1,0 +1,26 @@
+// The stand-in server for development and browser tests, and what tests use of it.
+export { standInControl, type ScriptedStatus, type StandInControl } from './client';
+export type { LoggedRequest } from './control';
+export { DEFAULT_RUN_SCRIPT, type RunScript, type RunScriptChange } from './runs';
+export {
+  buildSeed,
+  SEED_EMAIL,
+  SEED_EMAIL_CODE,
+  SEED_GROUP_ID,
+  SEED_PASSWORD,
+  SEED_RESEARCH_BOT_ID,
+  SEED_SESSION_TOKEN,
+  SEED_SPACE_ID,
+  SEED_USER_ID,
+  SEED_WRITER_BOT_ID,
+  seedBot,
+  seedGroup,
+  seedMessages,
+  type SeedAccount,
+  type SeedLine,
+  type SeedOrganization,
+  type SeedSpace,
+  type SeedThread,
+  type StandInSeed,
+} from './seed';
+export { startStandIn, type StandInServer, type StandInServerOptions } from './server';

@@ -1,0 +1,351 @@
+// The remote procedures the stand-in answers, each over the stored data of the caller's space.
+// The dispatcher (server.ts) parses every input with the catalogue's input schema before a
+// handler sees it and checks every output against the output schema before it is sent.
+import {
+  AI_DISCLOSURE_VERSION,
+  type AiConsentStatus,
+  type AiDataUse,
+  type Me,
+  type ProcedureName,
+  type ProcedureOutput,
+  type ProcedureParsedInput,
+  type Space,
+  type ThreadMessage,
+} from '@contract';
+import { isActive } from '@domain';
+
+import type { RecordedRequest } from '../server';
+import type { StandInContext } from './context';
+import type { SeedSpace } from './seed';
+import {
+  findThread,
+  messagePayload,
+  newId,
+  spacesOf,
+  threadBotId,
+  threadCursor,
+  type AccountState,
+  type StandInState,
+  type ThreadState,
+} from './state';
+import { rpcFailure } from './wire';
+
+export type Caller = { account: AccountState; space: SeedSpace; request: RecordedRequest };
+
+export type ProcedureHandler<N extends ProcedureName> = (
+  input: ProcedureParsedInput<N>,
+  caller: Caller,
+  context: StandInContext,
+) => ProcedureOutput<N>;
+
+/** Every procedure the stand-in answers, by name; a name missing here answers 404. */
+export type ProcedureTable = { [N in ProcedureName]?: ProcedureHandler<N> };
+
+const MESSAGE_PAGE_SIZE = 50;
+const PROMPT_SNIPPET_MAX_LENGTH = 120;
+
+/** One recipient of each data use, every one allowed unless a test made the status ask. */
+const AI_RECIPIENTS: ReadonlyArray<{ key: string; name: string; use: AiDataUse; detail: string }> = [
+  { key: 'stand-in-models', name: 'Stand-in models', use: 'model', detail: 'Runs the bots of this development server.' },
+  { key: 'stand-in-voice', name: 'Stand-in voice', use: 'voice', detail: 'Transcribes and speaks for this development server.' },
+  { key: 'stand-in-memory', name: 'Stand-in memory', use: 'memory', detail: 'Stores context for this development server.' },
+];
+
+function notFound(what: string): Error {
+  return rpcFailure(404, 'NOT_FOUND', `${what} not found`);
+}
+
+function notServed(what: string): Error {
+  return rpcFailure(501, 'NOT_SERVED_BY_STAND_IN', `The stand-in does not serve ${what}; add it to the stand-in`);
+}
+
+function meOf(account: AccountState, space: SeedSpace): Me {
+  const me: Me = {
+    ticketBoardEnabled: false,
+    phoneCallsEnabled: false,
+    navLinks: [],
+    userId: account.id,
+    email: account.email,
+    name: account.name,
+    spaceId: space.id,
+    isDeploymentOwner: false,
+    isAdmin: false,
+    needsModel: false,
+    defaultProvider: null,
+    defaultModel: null,
+    hostCredentialProvider: null,
+    hostCredentialSource: null,
+    computerHost: null,
+    canChooseHostComputer: false,
+    sandboxProvider: 'none',
+    mcpStdioEnabled: false,
+    avatarStyle: account.avatarStyle,
+    timezone: account.timezone,
+    locale: account.locale,
+    billingEnabled: false,
+  };
+  if (account.botAvatarSet !== undefined) me.botAvatarSet = account.botAvatarSet;
+  return me;
+}
+
+function spaceSummary(space: SeedSpace, state: StandInState): Space {
+  const bots = space.bots.filter((bot) => bot.archivedAt === null);
+  const groups = space.groups.filter((group) => group.archivedAt === null);
+  return {
+    id: space.id,
+    name: space.name,
+    isDefault: space.isDefault,
+    hasContent: state.threads.some((thread) => thread.spaceId === space.id && thread.messages.length > 0),
+    canRename: true,
+    canDelete: !space.isDefault,
+    shared: false,
+    botCount: bots.length,
+    bots,
+    groups,
+    externalConversations: [],
+    botSections: [],
+  };
+}
+
+function threadOf(context: StandInContext, caller: Caller, target: { botId?: string; groupId?: string }): ThreadState {
+  const thread = findThread(context.state(), caller.space.id, target);
+  if (!thread) throw notFound(target.botId !== undefined ? 'Bot' : 'Group');
+  return thread;
+}
+
+function chatOf(caller: Caller, thread: ThreadState): { unread: boolean; snoozedUntil?: string | null } {
+  const entry =
+    thread.botId !== undefined
+      ? caller.space.bots.find((bot) => bot.id === thread.botId)
+      : caller.space.groups.find((group) => group.id === thread.groupId);
+  if (!entry) throw notFound('Chat');
+  return entry;
+}
+
+function activeRunsOf(state: StandInState, thread: ThreadState) {
+  return state.runs.filter((run) => run.record.threadId === thread.id && isActive(run.record.status)).map((run) => run.record);
+}
+
+function consentStatus(state: StandInState, uses: readonly AiDataUse[] | undefined): AiConsentStatus {
+  return {
+    scope: 'account',
+    version: AI_DISCLOSURE_VERSION,
+    recipients: AI_RECIPIENTS.filter((recipient) => uses === undefined || uses.includes(recipient.use)).map((recipient) => ({
+      ...recipient,
+      allowed: !state.consentAsks || state.allowedRecipientKeys.has(recipient.key),
+    })),
+  };
+}
+
+type SendInput = ProcedureParsedInput<'threads/send'>;
+type SendResult = ProcedureOutput<'threads/send'>;
+
+/** The user's message stored and echoed under the chat's next seq, then the bot's scripted run. */
+function send(input: SendInput, caller: Caller, context: StandInContext): SendResult {
+  const state = context.state();
+  const thread = threadOf(context, caller, input);
+  const nonceKey = input.clientNonce === undefined ? undefined : `${thread.id}:${input.clientNonce}`;
+  // A retried send (the same nonce) answers as the first one did and posts nothing new.
+  const earlier = nonceKey === undefined ? undefined : sentByNonce.get(state)?.get(nonceKey);
+  if (earlier) return earlier;
+  const text = input.text ?? '';
+  const blocks: ThreadMessage['blocks'] = text === '' ? [] : [{ kind: 'text', text }];
+  for (const artifactId of input.artifactIds ?? []) {
+    const artifact = state.artifacts.find((entry) => entry.id === artifactId);
+    if (!artifact) throw notFound('Attachment');
+    blocks.push({ kind: 'file', artifactId, mimeType: artifact.mimeType, name: artifact.name, size: artifact.size });
+  }
+  const botId = input.botId ?? threadBotId(state, thread);
+  const message: ThreadMessage = {
+    id: newId(state, 'message'),
+    threadId: thread.id,
+    seq: threadCursor(thread) + 1,
+    role: 'user',
+    blocks,
+    author: { id: caller.account.id, name: caller.account.name },
+    createdAt: new Date().toISOString(),
+  };
+  if (input.replyToMessageId !== undefined) message.replyToMessageId = input.replyToMessageId;
+  if (input.replyQuote !== undefined) message.replyQuote = input.replyQuote;
+  const payload = messagePayload(message);
+  if (input.clientNonce !== undefined) payload.clientNonce = input.clientNonce;
+  const echo = context.append(thread, { type: 'thread.message.created', botId, payload });
+  const runId = context.startRun(thread, caller.account, botId, text.slice(0, PROMPT_SNIPPET_MAX_LENGTH));
+  const run = context.state().runs.find((entry) => entry.record.id === runId);
+  const result: SendResult = { taskId: run?.record.taskId ?? runId, runId, seq: echo.seq };
+  if (nonceKey !== undefined) {
+    const sent = sentByNonce.get(state) ?? new Map<string, SendResult>();
+    sent.set(nonceKey, result);
+    sentByNonce.set(state, sent);
+  }
+  return result;
+}
+
+// The sends of each state by chat and nonce; a reset starts a new state, and with it a new record.
+const sentByNonce = new WeakMap<StandInState, Map<string, SendResult>>();
+
+export const PROCEDURES: ProcedureTable = {
+  me: (_input, caller) => meOf(caller.account, caller.space),
+  'spaces/list': (_input, caller, context) => {
+    const state = context.state();
+    const { space } = caller;
+    return {
+      current: {
+        id: space.id,
+        name: space.name,
+        bots: space.bots.filter((bot) => bot.archivedAt === null),
+        groups: space.groups.filter((group) => group.archivedAt === null),
+        externalConversations: [],
+        botSections: [],
+      },
+      spaces: spacesOf(state, caller.account).map((entry) => spaceSummary(entry, state)),
+    };
+  },
+  'organizations/list': (_input, caller, context) => {
+    const organizations = context.state().organizations.filter((org) => org.ownerId === caller.account.id);
+    const active = organizations.find((org) => org.spaceIds.includes(caller.space.id)) ?? organizations[0];
+    if (!active) throw notFound('Organization');
+    return {
+      activeOrganizationId: active.id,
+      organizations: organizations.map((org) => ({
+        id: org.id,
+        name: org.name,
+        defaultSpaceId: org.spaceIds[0] ?? caller.space.id,
+        spaceIds: org.spaceIds,
+        canManage: true,
+      })),
+    };
+  },
+  'runs/list': (input, caller, context) => {
+    const state = context.state();
+    const runs = state.runs.filter(
+      (run) => run.spaceId === caller.space.id && isActive(run.record.status) === (input.filter === 'active'),
+    );
+    return {
+      runs: runs.map((run) => {
+        const bot = caller.space.bots.find((entry) => entry.id === run.record.botId);
+        const group = caller.space.groups.find((entry) => entry.id === run.groupId);
+        return {
+          runId: run.record.id,
+          botId: run.record.botId,
+          botName: bot?.name ?? '',
+          groupId: run.groupId,
+          groupName: group?.name ?? null,
+          threadId: run.record.threadId,
+          status: run.record.status,
+          trigger: run.record.trigger,
+          notificationsEnabled: true,
+          promptSnippet: run.promptSnippet,
+          agentMessage: null,
+          updatedAt: run.updatedAt,
+        };
+      }),
+    };
+  },
+  'bots/listArchived': (_input, caller) => caller.space.bots.filter((bot) => bot.archivedAt !== null),
+  'groups/listArchived': (_input, caller) => caller.space.groups.filter((group) => group.archivedAt !== null),
+  'billing/status': () => ({
+    access: true,
+    canManage: true,
+    state: 'active',
+    seats: 1,
+    currentPeriodEndsAt: null,
+    cancelAtPeriodEnd: false,
+  }),
+  'preferences/update': (input, caller) => {
+    const { account } = caller;
+    if (input.avatarStyle !== undefined) account.avatarStyle = input.avatarStyle;
+    if (input.botAvatarSet !== undefined) account.botAvatarSet = input.botAvatarSet;
+    if (input.timezone !== undefined) account.timezone = input.timezone;
+    if (input.locale !== undefined) account.locale = input.locale;
+    return meOf(account, caller.space);
+  },
+  'preferences/adoptTimezone': (input, caller) => {
+    caller.account.timezone = input.timezone;
+    return meOf(caller.account, caller.space);
+  },
+  'threads/markRead': (input, caller, context) => {
+    chatOf(caller, threadOf(context, caller, input)).unread = false;
+    const unreadChats = [...caller.space.bots, ...caller.space.groups].filter((entry) => entry.unread && entry.archivedAt === null).length;
+    return { ok: true, unreadAfterSeq: null, unreadChats };
+  },
+  'threads/markUnread': (input, caller, context) => {
+    chatOf(caller, threadOf(context, caller, input)).unread = true;
+    return { ok: true };
+  },
+  'threads/snooze': (input, caller, context) => {
+    chatOf(caller, threadOf(context, caller, input)).snoozedUntil = input.until;
+    return { ok: true };
+  },
+  'threads/head': (input, caller, context) => {
+    const thread = threadOf(context, caller, input);
+    return { threadId: thread.id, cursor: threadCursor(thread) };
+  },
+  'threads/get': (input, caller, context) => {
+    const state = context.state();
+    const thread = threadOf(context, caller, input);
+    const activeRuns = activeRunsOf(state, thread);
+    const page = thread.messages.slice(-MESSAGE_PAGE_SIZE);
+    const group = thread.groupId === undefined ? undefined : caller.space.groups.find((entry) => entry.id === thread.groupId);
+    return {
+      threadId: thread.id,
+      cursor: threadCursor(thread),
+      messages: page,
+      olderCursor: page.length < thread.messages.length ? (page[0]?.seq ?? null) : null,
+      ...(thread.botId !== undefined ? { botId: thread.botId } : {}),
+      ...(group ? { groupId: group.id, groupName: group.name, members: group.members } : {}),
+      run: activeRuns[activeRuns.length - 1] ?? null,
+      activeRuns,
+    };
+  },
+  'threads/messages': (input, caller, context) => {
+    if (input.around !== undefined || input.includePeerRuns || input.includePeerReceipts) {
+      throw notServed('message jumps or peer runs in "threads/messages"');
+    }
+    const thread = threadOf(context, caller, input);
+    const before = input.before;
+    const earlier = before === undefined ? thread.messages : thread.messages.filter((message) => (message.seq ?? 0) < before);
+    const page = earlier.slice(-MESSAGE_PAGE_SIZE);
+    return {
+      threadId: thread.id,
+      messages: page,
+      olderCursor: page.length < earlier.length ? (page[0]?.seq ?? null) : null,
+    };
+  },
+  'threads/send': send,
+  'threads/sendWithRoutines': (input, caller, context) => {
+    const hasContent = (input.text ?? '').trim() !== '' || (input.artifactIds?.length ?? 0) > 0;
+    const routineRunIds = input.routineIds.map(() => newId(context.state(), 'routine-run'));
+    return hasContent ? { routineRunIds, send: send(input, caller, context) } : { routineRunIds };
+  },
+  'artifacts/create': (input, caller, context) => {
+    const state = context.state();
+    threadOf(context, caller, input);
+    const artifact = {
+      id: newId(state, 'artifact'),
+      botId: input.botId ?? null,
+      groupId: input.groupId ?? null,
+      runId: null,
+      name: input.name,
+      description: input.description ?? null,
+      mimeType: input.mimeType,
+      size: Buffer.from(input.contentBase64, 'base64').byteLength,
+      version: 1,
+      createdAt: new Date().toISOString(),
+    };
+    state.artifacts.push(artifact);
+    return artifact;
+  },
+  'aiConsent/status': (input, _caller, context) => consentStatus(context.state(), input.uses),
+  'aiConsent/allow': (input, _caller, context) => {
+    const state = context.state();
+    for (const key of input.keys) state.allowedRecipientKeys.add(key);
+    return consentStatus(state, undefined);
+  },
+  'analytics/screen': () => ({ ok: true }),
+  'trustedLinkSites/list': (_input, _caller, context) => [...context.state().trustedLinkSites],
+};
+
+export function procedureHandler<N extends ProcedureName>(name: N): ProcedureHandler<N> | undefined {
+  return PROCEDURES[name] as ProcedureHandler<N> | undefined;
+}

@@ -1,0 +1,75 @@
+// The bot's scripted run after a send: the events it plays, in order, each the chat's next event.
+// A test chooses the script (reply text, tool, delay between events, and how the run ends)
+// through the control path; nothing here runs a model.
+import { z } from 'zod';
+
+import type { NewEvent } from './state';
+
+export const RUN_END_KINDS = ['completed', 'failed', 'ask'] as const;
+
+export const RunScriptSchema = z.strictObject({
+  /** The bot's reply, streamed as three deltas before it is posted. */
+  reply: z.string(),
+  /** The tool the run calls once after the deltas; null for none. */
+  toolName: z.string().min(1).nullable(),
+  /** The wait before each event of the run. */
+  delayMs: z.int().min(0).max(60_000),
+  /** How the run ends: posted and completed, failed with `error`, or waiting on the user's answer to `question`. */
+  end: z.enum(RUN_END_KINDS),
+  error: z.string(),
+  question: z.string(),
+});
+export type RunScript = z.output<typeof RunScriptSchema>;
+
+/** What a test may set; the rest keeps the default script's value. */
+export const RunScriptChangeSchema = RunScriptSchema.partial();
+export type RunScriptChange = z.output<typeof RunScriptChangeSchema>;
+
+export const DEFAULT_RUN_SCRIPT: RunScript = Object.freeze({
+  reply: 'I looked into it and here is a short answer.',
+  toolName: 'web_search',
+  delayMs: 0,
+  end: 'completed',
+  error: 'The model provider returned an error.',
+  question: 'Which of the two should I use?',
+});
+
+/** The text in three consecutive parts, cut after a space where one is near. */
+export function threeDeltas(text: string): [string, string, string] {
+  const cut = (near: number): number => {
+    const space = text.indexOf(' ', near);
+    return space === -1 ? text.length : space + 1;
+  };
+  const first = cut(Math.floor(text.length / 3));
+  const second = Math.max(first, cut(Math.floor((2 * text.length) / 3)));
+  return [text.slice(0, first), text.slice(first, second), text.slice(second)];
+}
+
+export type RunParties = {
+  runId: string;
+  botId: string;
+  /** The id of the message the run posts. */
+  replyMessageId: string;
+  /** The user a waiting run asks. */
+  userId: string;
+};
+
+/** The events of one scripted run, in the order they are played (the seq comes with each). */
+export function scriptedRunEvents(script: RunScript, parties: RunParties): NewEvent[] {
+  const { runId, botId } = parties;
+  const event = (type: NewEvent['type'], payload: Record<string, unknown>): NewEvent => ({ type, botId, runId, payload });
+  const events: NewEvent[] = [event('run.started', { trigger: 'user', routineId: null, routineName: null })];
+  for (const delta of threeDeltas(script.reply)) events.push(event('thread.progress', { delta }));
+  if (script.toolName !== null) events.push(event('agent.tool.called', { name: script.toolName }));
+  if (script.end === 'failed') {
+    events.push(event('run.failed', { error: script.error }));
+    return events;
+  }
+  const blocks: Array<Record<string, unknown>> = [{ kind: 'text', text: script.reply }];
+  if (script.end === 'ask') blocks.push({ kind: 'ask', text: script.question, status: 'pending' });
+  events.push(event('thread.message.created', { messageId: parties.replyMessageId, role: 'bot', blocks, botId }));
+  events.push(
+    script.end === 'ask' ? event('run.waiting_input', { userId: parties.userId }) : event('run.completed', {}),
+  );
+  return events;
+}

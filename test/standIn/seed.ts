@@ -1,0 +1,206 @@
+// The data the stand-in server starts from: accounts, their organization and spaces, the bots and
+// group chats of each space and the messages of every chat. A seed is plain JSON-like data, so a
+// test can copy the default one and change a field, or build its own from the helpers below.
+import type { Bot, Group, ThreadMessage } from '@contract';
+
+export const SEED_EMAIL = 'ada@example.com';
+export const SEED_PASSWORD = 'correct horse';
+/** The one-time code that every e-mail code sign-in takes. */
+export const SEED_EMAIL_CODE = '123456';
+/** The session token of the seed's user, valid from the start (a browser check stores it before load). */
+export const SEED_SESSION_TOKEN = 'stand-in-session-ada';
+export const SEED_USER_ID = 'user-ada';
+export const SEED_SPACE_ID = 'space-ada';
+export const SEED_WRITER_BOT_ID = 'bot-writer';
+export const SEED_RESEARCH_BOT_ID = 'bot-research';
+export const SEED_GROUP_ID = 'group-desk';
+
+const SEED_TIME = '2026-01-05T09:00:00.000Z';
+
+export type SeedAccount = {
+  id: string;
+  email: string;
+  password: string;
+  name: string;
+  /** Session tokens valid from the start. */
+  sessionTokens: string[];
+  /** The space a request without a space header uses. */
+  defaultSpaceId: string;
+};
+
+export type SeedOrganization = { id: string; name: string; ownerId: string; spaceIds: string[] };
+
+export type SeedSpace = {
+  id: string;
+  name: string;
+  ownerId: string;
+  isDefault: boolean;
+  /** Bots with `archivedAt` set are the space's archived bots. */
+  bots: Bot[];
+  groups: Group[];
+};
+
+/** One chat's stored messages; each is also the thread's "thread.message.created" event of its seq. */
+export type SeedThread = {
+  id: string;
+  spaceId: string;
+  botId?: string;
+  groupId?: string;
+  messages: ThreadMessage[];
+};
+
+export type StandInSeed = {
+  accounts: SeedAccount[];
+  organizations: SeedOrganization[];
+  spaces: SeedSpace[];
+  threads: SeedThread[];
+  trustedLinkSites: string[];
+};
+
+/** A bot record with quiet defaults for every field the caller leaves out. */
+export function seedBot(fields: Pick<Bot, 'id' | 'spaceId' | 'name'> & Partial<Bot>): Bot {
+  return {
+    title: '',
+    description: '',
+    instructions: '',
+    color: '#5b7cfa',
+    notifyOnFinish: true,
+    pinned: false,
+    sectionId: null,
+    archivedAt: null,
+    unread: false,
+    snoozedUntil: null,
+    parentBotId: null,
+    memoryScope: null,
+    threadId: `thread-${fields.id}`,
+    preview: '',
+    status: 'idle',
+    runErrorId: null,
+    computerMode: 'team',
+    updatedAt: SEED_TIME,
+    createdAt: SEED_TIME,
+    voiceId: null,
+    autoSpeak: false,
+    modelProvider: null,
+    modelId: null,
+    thinkingLevel: null,
+    teamChatAmbientEnabled: false,
+    teamChatRules: '',
+    fleetManagement: true,
+    replyMode: 'chat',
+    disabledBuiltinTools: [],
+    webhookConfigured: false,
+    spawnKey: null,
+    ...fields,
+  };
+}
+
+/** A group chat of the given bots, with its members drawn from them. */
+export function seedGroup(
+  fields: Pick<Group, 'id' | 'spaceId' | 'name'> & Partial<Group>,
+  bots: readonly Bot[],
+): Group {
+  return {
+    pinned: false,
+    sectionId: null,
+    archivedAt: null,
+    members: bots.map((bot) => ({ botId: bot.id, name: bot.name, color: bot.color })),
+    threadId: `thread-${fields.id}`,
+    preview: '',
+    unread: false,
+    snoozedUntil: null,
+    updatedAt: SEED_TIME,
+    createdAt: SEED_TIME,
+    ...fields,
+  };
+}
+
+export type SeedLine = { from: 'user' | 'bot'; text: string; botId?: string };
+
+/** The messages of a chat from plain lines: seq 0, 1, 2 ... and times a minute apart. */
+export function seedMessages(threadId: string, botId: string, lines: readonly SeedLine[]): ThreadMessage[] {
+  const start = Date.parse(SEED_TIME);
+  return lines.map((line, seq) => {
+    const message: ThreadMessage = {
+      id: `${threadId}-message-${seq}`,
+      threadId,
+      seq,
+      role: line.from,
+      blocks: [{ kind: 'text', text: line.text }],
+      createdAt: new Date(start + seq * 60_000).toISOString(),
+    };
+    if (line.from === 'bot') message.botId = line.botId ?? botId;
+    return message;
+  });
+}
+
+function lastText(messages: readonly ThreadMessage[]): string {
+  const block = messages[messages.length - 1]?.blocks[0];
+  return block?.kind === 'text' ? block.text : '';
+}
+
+/**
+ * The default seed: Ada with one space holding "Writer", "Research" and a group of both, each
+ * chat with a few messages. The edit, when given, changes a fresh copy before it is returned.
+ */
+export function buildSeed(edit?: (seed: StandInSeed) => void): StandInSeed {
+  const writerLines: SeedLine[] = [
+    { from: 'user', text: 'Draft a short note to the team about Friday.' },
+    { from: 'bot', text: 'Here is a draft: "The office is closed on Friday; we meet again on Monday."' },
+    { from: 'user', text: 'Thanks, that works.' },
+  ];
+  const researchLines: SeedLine[] = [
+    { from: 'user', text: 'What is the tallest mountain in Europe?' },
+    { from: 'bot', text: 'Mount Elbrus, at 5,642 metres.' },
+  ];
+  const writerMessages = seedMessages(`thread-${SEED_WRITER_BOT_ID}`, SEED_WRITER_BOT_ID, writerLines);
+  const researchMessages = seedMessages(`thread-${SEED_RESEARCH_BOT_ID}`, SEED_RESEARCH_BOT_ID, researchLines);
+  const writer = seedBot({
+    id: SEED_WRITER_BOT_ID,
+    spaceId: SEED_SPACE_ID,
+    name: 'Writer',
+    title: 'Drafts and edits',
+    color: '#e07a5f',
+    preview: lastText(writerMessages),
+  });
+  const research = seedBot({
+    id: SEED_RESEARCH_BOT_ID,
+    spaceId: SEED_SPACE_ID,
+    name: 'Research',
+    title: 'Finds and checks facts',
+    color: '#3d85c6',
+    preview: lastText(researchMessages),
+    unread: true,
+  });
+  const groupMessages = seedMessages(`thread-${SEED_GROUP_ID}`, SEED_WRITER_BOT_ID, [
+    { from: 'user', text: 'Plan the launch post together.' },
+    { from: 'bot', text: 'I will find the figures.', botId: SEED_RESEARCH_BOT_ID },
+    { from: 'bot', text: 'And I will write it up.' },
+  ]);
+  const group = seedGroup(
+    { id: SEED_GROUP_ID, spaceId: SEED_SPACE_ID, name: 'Launch desk', preview: lastText(groupMessages) },
+    [writer, research],
+  );
+  const seed: StandInSeed = {
+    accounts: [
+      {
+        id: SEED_USER_ID,
+        email: SEED_EMAIL,
+        password: SEED_PASSWORD,
+        name: 'Ada Lovelace',
+        sessionTokens: [SEED_SESSION_TOKEN],
+        defaultSpaceId: SEED_SPACE_ID,
+      },
+    ],
+    organizations: [{ id: 'org-ada', name: 'Ada’s organization', ownerId: SEED_USER_ID, spaceIds: [SEED_SPACE_ID] }],
+    spaces: [{ id: SEED_SPACE_ID, name: 'Personal', ownerId: SEED_USER_ID, isDefault: true, bots: [writer, research], groups: [group] }],
+    threads: [
+      { id: writer.threadId, spaceId: SEED_SPACE_ID, botId: writer.id, messages: writerMessages },
+      { id: research.threadId, spaceId: SEED_SPACE_ID, botId: research.id, messages: researchMessages },
+      { id: group.threadId, spaceId: SEED_SPACE_ID, groupId: group.id, messages: groupMessages },
+    ],
+    trustedLinkSites: [],
+  };
+  if (edit) edit(seed);
+  return seed;
+}

@@ -1,0 +1,191 @@
+// The stand-in's memory: a working copy of its seed (accounts, sessions, spaces, chats with their
+// stored events, runs, artifacts, consent answers), rebuilt from the seed on every reset. Nothing
+// here decides what the real service decides; it only stores and finds.
+import {
+  type AppLocale,
+  type Artifact,
+  type AvatarStyle,
+  type BotAvatarSet,
+  type ProductEvent,
+  type ProductEventType,
+  type Run,
+  type ThreadMessage,
+} from '@contract';
+
+import type { SeedAccount, SeedOrganization, SeedSpace, StandInSeed } from './seed';
+
+export type AccountState = SeedAccount & {
+  avatarStyle: AvatarStyle;
+  botAvatarSet?: BotAvatarSet;
+  timezone: string | null;
+  locale: AppLocale | null;
+};
+
+export type ThreadState = {
+  id: string;
+  spaceId: string;
+  botId?: string;
+  groupId?: string;
+  messages: ThreadMessage[];
+  /** Every event of the chat, in seq order; the chat's cursor is the last one's seq (-1 for none). */
+  events: ProductEvent[];
+};
+
+/** A run of a chat, with what the run activity list shows of it. */
+export type RunState = {
+  record: Run;
+  spaceId: string;
+  groupId: string | null;
+  promptSnippet: string;
+  updatedAt: string;
+};
+
+export type StandInState = {
+  accounts: AccountState[];
+  /** Session token to account id. */
+  sessions: Map<string, string>;
+  organizations: SeedOrganization[];
+  spaces: SeedSpace[];
+  threads: ThreadState[];
+  runs: RunState[];
+  artifacts: Artifact[];
+  trustedLinkSites: string[];
+  /** Whether "aiConsent/status" lists its recipients as not yet allowed. */
+  consentAsks: boolean;
+  allowedRecipientKeys: Set<string>;
+  nextId: number;
+};
+
+function copyOf<T>(value: T): T {
+  return JSON.parse(JSON.stringify(value)) as T;
+}
+
+/** The stored fields of a message as the payload of its "thread.message.created" event. */
+export function messagePayload(message: ThreadMessage): Record<string, unknown> {
+  const { id, threadId: _threadId, createdAt: _createdAt, runId: _runId, ...fields } = message;
+  return { messageId: id, ...fields };
+}
+
+/** The bot an event of the chat concerns when no message names one: the chat's bot, else the group's first member. */
+export function threadBotId(state: StandInState, thread: ThreadState): string {
+  if (thread.botId !== undefined) return thread.botId;
+  const group = findGroup(state, thread.groupId ?? '');
+  return group?.members[0]?.botId ?? thread.id;
+}
+
+export function createState(seed: StandInSeed): StandInState {
+  const copy = copyOf(seed);
+  const state: StandInState = {
+    accounts: copy.accounts.map((account) => ({ ...account, avatarStyle: 'robot', timezone: null, locale: null })),
+    sessions: new Map(copy.accounts.flatMap((account) => account.sessionTokens.map((token) => [token, account.id] as const))),
+    organizations: copy.organizations,
+    spaces: copy.spaces,
+    threads: [],
+    runs: [],
+    artifacts: [],
+    trustedLinkSites: copy.trustedLinkSites,
+    consentAsks: false,
+    allowedRecipientKeys: new Set(),
+    nextId: 1,
+  };
+  state.threads = copy.threads.map((thread) => {
+    const stored: ThreadState = { ...thread, events: [] };
+    stored.events = thread.messages.map((message) => ({
+      id: `event-${message.id}`,
+      spaceId: thread.spaceId,
+      threadId: thread.id,
+      botId: message.botId ?? threadBotId(state, stored),
+      seq: message.seq ?? 0,
+      type: 'thread.message.created' as const,
+      createdAt: message.createdAt,
+      payload: messagePayload(message),
+    }));
+    return stored;
+  });
+  return state;
+}
+
+export function newId(state: StandInState, kind: string): string {
+  const id = `${kind}-${state.nextId}`;
+  state.nextId += 1;
+  return id;
+}
+
+export function accountOfToken(state: StandInState, token: string): AccountState | undefined {
+  const id = state.sessions.get(token);
+  return id === undefined ? undefined : state.accounts.find((account) => account.id === id);
+}
+
+export function accountByEmail(state: StandInState, email: string): AccountState | undefined {
+  const wanted = email.trim().toLowerCase();
+  return state.accounts.find((account) => account.email.toLowerCase() === wanted);
+}
+
+/** A fresh session token for the account. */
+export function openSession(state: StandInState, account: AccountState): string {
+  const token = newId(state, `stand-in-session-${account.id}`);
+  state.sessions.set(token, account.id);
+  return token;
+}
+
+export function spacesOf(state: StandInState, account: AccountState): SeedSpace[] {
+  const owned = new Set(state.organizations.filter((org) => org.ownerId === account.id).flatMap((org) => org.spaceIds));
+  return state.spaces.filter((space) => space.ownerId === account.id || owned.has(space.id));
+}
+
+export function findGroup(state: StandInState, groupId: string) {
+  for (const space of state.spaces) {
+    const group = space.groups.find((entry) => entry.id === groupId);
+    if (group) return group;
+  }
+  return undefined;
+}
+
+/** The chat of a bot or group of the space, if the space holds it. */
+export function findThread(
+  state: StandInState,
+  spaceId: string,
+  target: { botId?: string; groupId?: string },
+): ThreadState | undefined {
+  return state.threads.find(
+    (thread) =>
+      thread.spaceId === spaceId &&
+      (target.botId !== undefined ? thread.botId === target.botId : thread.groupId === target.groupId),
+  );
+}
+
+export function threadCursor(thread: ThreadState): number {
+  return thread.events[thread.events.length - 1]?.seq ?? -1;
+}
+
+/** The chat's inbox entry: its bot or its group. */
+export function chatEntry(state: StandInState, thread: ThreadState) {
+  const space = state.spaces.find((entry) => entry.id === thread.spaceId);
+  if (!space) return undefined;
+  return thread.botId !== undefined
+    ? space.bots.find((bot) => bot.id === thread.botId)
+    : space.groups.find((group) => group.id === thread.groupId);
+}
+
+export type NewEvent = {
+  type: ProductEventType;
+  botId: string;
+  runId?: string;
+  payload: Record<string, unknown>;
+};
+
+/** The next event of the chat: the next seq, now as its time. */
+export function nextEvent(state: StandInState, thread: ThreadState, event: NewEvent): ProductEvent {
+  const record: ProductEvent = {
+    id: newId(state, 'event'),
+    spaceId: thread.spaceId,
+    threadId: thread.id,
+    botId: event.botId,
+    seq: threadCursor(thread) + 1,
+    type: event.type,
+    createdAt: new Date().toISOString(),
+    payload: event.payload,
+  };
+  if (event.runId !== undefined) record.runId = event.runId;
+  return record;
+}
