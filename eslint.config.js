@@ -102,6 +102,31 @@ module.exports = defineConfig([
     },
   },
   {
+    // The test tooling (the stand-in server and its seed among it) never reaches the app bundle. A
+    // rule of its own name, so that it stands beside each folder's no-restricted-imports.
+    files: [
+      'index.ts',
+      'routes/**/*.{ts,tsx}',
+      'core/**/*.{ts,tsx}',
+      'features/**/*.{ts,tsx}',
+      'ui/**/*.{ts,tsx}',
+      'ui-tokens/**/*.{ts,tsx}',
+      'i18n/**/*.{ts,tsx}',
+      'platform/**/*.{ts,tsx}',
+      'contract/**/*.{ts,tsx}',
+      'domain/**/*.{ts,tsx}',
+      'avatars/**/*.{ts,tsx}',
+      'packages/**/*.{ts,tsx}',
+    ],
+    ignores: ['**/*.test.{ts,tsx}', 'platform/fakes/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': restrict(
+        ['@test/*', '**/test', '**/test/*', '**/test/**'],
+        'The app never imports test/: test tooling stays out of the bundle.',
+      ),
+    },
+  },
+  {
     files: ['**/*.test.{ts,tsx}', 'test/**', 'e2e/**', 'bench/**', '*.config.js', '.ci/**'],
     rules: {
       'no-console': 'off',

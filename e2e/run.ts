@@ -1,12 +1,17 @@
-// Browser tests over the web export: builds it offline, serves it on 127.0.0.1 and drives
-// Chromium through it, saving screenshots at a phone and a tablet size.
+// Browser tests over the web export: starts the stand-in server on a free port of 127.0.0.1,
+// builds the export offline against it, serves the export on 127.0.0.1 and drives Chromium
+// through it, saving screenshots at a phone and a tablet size. The stand-in is reset before
+// every check, and any fault it found fails the run.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { standInControl, startStandIn, type StandInControl } from '../test/standIn';
 import { launchChromium } from './chromium';
+import { checkStandInAccess, STAND_IN_ACCESS_CHECKS } from './standInAccess';
 import { serveStatic } from './staticServer';
 
 const ROOT = join(__dirname, '..');
@@ -56,9 +61,10 @@ const COLOR_SCHEMES = [
   { scheme: 'light', background: 'rgb(252, 252, 252)' },
 ] as const;
 
-async function checkColorSchemes(browser: Browser, baseUrl: string): Promise<string[]> {
+async function checkColorSchemes(browser: Browser, baseUrl: string, standIn: StandInControl): Promise<string[]> {
   const failures: string[] = [];
   for (const { scheme, background } of COLOR_SCHEMES) {
+    await standIn.reset();
     const label = `the page follows the ${scheme} colour scheme`;
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, colorScheme: scheme });
     try {
@@ -112,10 +118,11 @@ async function checkDrawnMenu(page: Page, baseUrl: string, scheme: 'dark' | 'lig
   await popup.waitFor({ state: 'detached', timeout: RENDER_TIMEOUT_MS });
 }
 
-async function checkDrawnMenus(browser: Browser, baseUrl: string): Promise<string[]> {
+async function checkDrawnMenus(browser: Browser, baseUrl: string, standIn: StandInControl): Promise<string[]> {
   const failures: string[] = [];
   for (const viewport of VIEWPORTS) {
     for (const { scheme } of COLOR_SCHEMES) {
+      await standIn.reset();
       const size = `${viewport.width}x${viewport.height}`;
       const label = `a drawn menu opens below its trigger and closes on a tap outside (${viewport.name} ${size} ${scheme})`;
       const context = await browser.newContext({ viewport: { width: viewport.width, height: viewport.height }, colorScheme: scheme });
@@ -137,17 +144,28 @@ async function checkDrawnMenus(browser: Browser, baseUrl: string): Promise<strin
   return failures;
 }
 
-function exportWeb(): void {
+/**
+ * Exports the web build against the stand-in. The bundler caches each module's transform with
+ * the variables it inlined, keyed without them: this export gets a cache of its own, so that it
+ * neither reuses a transform made for another server nor leaves one with the stand-in's address
+ * for a production export.
+ */
+function exportWeb(apiBase: string): void {
   rmSync(DIST, { recursive: true, force: true });
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST], {
-    cwd: ROOT,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-  });
-  if (result.status !== 0) throw new Error('The web export failed');
+  const cache = mkdtempSync(join(tmpdir(), 'quillome-e2e-'));
+  try {
+    const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST], {
+      cwd: ROOT,
+      stdio: 'inherit',
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_API_BASE: apiBase, TMPDIR: cache },
+    });
+    if (result.status !== 0) throw new Error('The web export failed');
+  } finally {
+    rmSync(cache, { recursive: true, force: true });
+  }
 }
 
-async function runChecks(browser: Browser, baseUrl: string): Promise<string[]> {
+async function runChecks(browser: Browser, baseUrl: string, standIn: StandInControl): Promise<string[]> {
   const failures: string[] = [];
   for (const viewport of VIEWPORTS) {
     const context = await browser.newContext({ viewport: { width: viewport.width, height: viewport.height } });
@@ -155,6 +173,7 @@ async function runChecks(browser: Browser, baseUrl: string): Promise<string[]> {
     const pageErrors: string[] = [];
     page.on('pageerror', (error) => pageErrors.push(error.message));
     for (const check of CHECKS) {
+      await standIn.reset();
       const label = `${check.name} (${viewport.name} ${viewport.width}x${viewport.height})`;
       try {
         await check.run(page, baseUrl);
@@ -176,23 +195,32 @@ async function runChecks(browser: Browser, baseUrl: string): Promise<string[]> {
 }
 
 async function main(): Promise<void> {
-  exportWeb();
-  mkdirSync(ARTIFACTS, { recursive: true });
-  const server = await serveStatic(DIST);
-  const browser = await launchChromium();
+  const standIn = await startStandIn({ onFault: (message) => console.log(`stand-in fault: ${message}`) });
   try {
-    const failures = [
-      ...(await runChecks(browser, server.url)),
-      ...(await checkColorSchemes(browser, server.url)),
-      ...(await checkDrawnMenus(browser, server.url)),
-    ];
-    const passed = CHECKS.length * VIEWPORTS.length + COLOR_SCHEMES.length * (1 + VIEWPORTS.length) - failures.length;
-    for (const failure of failures) console.log(`failure: ${failure}`);
-    console.log(`e2e: ${passed} passed, ${failures.length} failed`);
-    if (failures.length > 0) process.exitCode = 1;
+    const control = standInControl(standIn.url);
+    exportWeb(standIn.url);
+    mkdirSync(ARTIFACTS, { recursive: true });
+    const server = await serveStatic(DIST);
+    const browser = await launchChromium();
+    try {
+      const failures = [
+        ...(await runChecks(browser, server.url, control)),
+        ...(await checkColorSchemes(browser, server.url, control)),
+        ...(await checkDrawnMenus(browser, server.url, control)),
+        ...(await checkStandInAccess(browser, server.url, { url: standIn.url, control, dist: DIST })),
+      ];
+      for (const fault of standIn.takeFaults()) failures.push(`the stand-in found a fault: ${fault}`);
+      const checks =
+        CHECKS.length * VIEWPORTS.length + COLOR_SCHEMES.length * (1 + VIEWPORTS.length) + STAND_IN_ACCESS_CHECKS;
+      for (const failure of failures) console.log(`failure: ${failure}`);
+      console.log(`e2e: ${Math.max(0, checks - failures.length)} passed, ${failures.length} failed`);
+      if (failures.length > 0) process.exitCode = 1;
+    } finally {
+      await browser.close();
+      await server.close();
+    }
   } finally {
-    await browser.close();
-    await server.close();
+    await standIn.close();
   }
 }
 
