@@ -1,4 +1,4 @@
-import { nodeFetch as fetch, testServerForFile } from './index';
+import { nodeFetch as fetch, startTestServer, testServerForFile } from './index';
 
 const server = testServerForFile();
 
@@ -51,5 +51,29 @@ describe('test server', () => {
     const text = await readFrames(await response, 2);
     expect(text).toBe('event: message\nid: 1\ndata: {"json":{"seq":1}}\n\n: keep-alive\n\n');
     await connection.closed;
+  });
+
+  it('streams from a handler, answers the fallback where no route matches, and forgets one-time scripts', async () => {
+    const own = await startTestServer({ fallback: (request) => ({ status: 418, json: { path: request.path } }) });
+    try {
+      own.on('GET', '/events', () => ({
+        headers: { 'x-kind': 'stream' },
+        stream: (connection) => {
+          connection.send({ data: { json: { seq: 0 } } });
+          connection.end();
+        },
+      }));
+      own.once('GET', '/events', { status: 503 });
+      own.forgetOnce();
+      const response = await fetch(`${own.url}/events`);
+      expect([response.status, response.headers.get('x-kind')]).toEqual([200, 'stream']);
+      expect(await response.text()).toBe('data: {"json":{"seq":0}}\n\n');
+      const missing = await fetch(`${own.url}/elsewhere`);
+      expect([missing.status, await missing.json()]).toEqual([418, { path: '/elsewhere' }]);
+      own.forgetRequests();
+      expect(own.requests()).toEqual([]);
+    } finally {
+      await own.close();
+    }
   });
 });
