@@ -85,3 +85,5 @@ export * from './skillPlaybooks';
 export * from './routineMentionBatcher';
 export * from './inboundRoutinePrompts';
 export * from './routineCopy';
+export * from './updateBuildSettings';
+export * from './updateCheckout';
