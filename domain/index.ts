@@ -87,3 +87,5 @@ export * from './inboundRoutinePrompts';
 export * from './routineCopy';
 export * from './updateBuildSettings';
 export * from './updateCheckout';
+export * from './updatePlan';
+export * from './envFile';
