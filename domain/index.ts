@@ -89,3 +89,4 @@ export * from './updateBuildSettings';
 export * from './updateCheckout';
 export * from './updatePlan';
 export * from './envFile';
+export * from './serverSecrets';
