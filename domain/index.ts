@@ -85,3 +85,8 @@ export * from './skillPlaybooks';
 export * from './routineMentionBatcher';
 export * from './inboundRoutinePrompts';
 export * from './routineCopy';
+export * from './updateBuildSettings';
+export * from './updateCheckout';
+export * from './updatePlan';
+export * from './envFile';
+export * from './serverSecrets';

@@ -7,3 +7,9 @@ export function processEnvironment(): EnvironmentVariables {
   const host = globalThis as { process?: { env?: EnvironmentVariables } };
   return host.process?.env ?? {};
 }
+
+/** The variable's text, or undefined when it is unset or holds something other than a text. */
+export function environmentValue(env: EnvironmentVariables, name: string): string | undefined {
+  const value: unknown = env[name];
+  return typeof value === 'string' ? value : undefined;
+}
