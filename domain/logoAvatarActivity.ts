@@ -176,6 +176,7 @@ export function logoAvatarActivity(s: LogoAvatarSignals): LogoAvatarActivity {
  * computation on the animation thread, so it reads nothing but its argument.
  */
 export function logoAvatarNeedsAttention(activity: LogoAvatarActivity): boolean {
+  'worklet';
   return activity === 'waiting';
 }
 
