@@ -3,7 +3,9 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { Space, SpaceBot, SpaceGroup } from '@contract';
 
 import {
+  addToSearchInbox,
   getSearchInbox,
+  removeFromSearchInbox,
   isSearchInboxSession,
   resetSearchInboxForTests,
   searchInboxSession,
@@ -124,5 +126,59 @@ describe('useInboxBot and useInboxGroup', () => {
     expect(result.current?.name).toBe('Lin');
     await act(() => saveSessionToken('token-4'));
     expect(result.current).toBeNull();
+  });
+});
+
+describe('local additions', () => {
+  const spaceOf = (id: string) => getSearchInbox().find((entry) => entry.id === id);
+
+  it.each([
+    ['a space the next list lacks: dropped', 's9', [space('s1', [])], []],
+    ['a space the next list holds: kept', 's2', [space('s1', []), space('s2', [])], ['b9']],
+  ])('an addition in %s', (_case, spaceId, next, kept) => {
+    setSearchInbox(INBOX);
+    addToSearchInbox({ kind: 'bot', bot: { ...bot('b9', 'New'), spaceId } });
+    setSearchInbox(next);
+    expect(getSearchInbox().flatMap((entry) => entry.bots.map((held) => held.id))).toEqual(kept);
+  });
+
+  it('gives way to the version of the list that holds it', () => {
+    setSearchInbox(INBOX);
+    addToSearchInbox({ kind: 'bot', bot: { ...bot('b9', 'Local'), spaceId: 's1' } });
+    setSearchInbox([space('s1', [bot('b9', 'Server')])]);
+    expect(spaceOf('s1')?.bots.map((held) => held.name)).toEqual(['Server']);
+  });
+
+  it('lands in the default space, else the first, when its space is not held', () => {
+    setSearchInbox([space('s1', []), { ...space('s2', []), isDefault: true }]);
+    addToSearchInbox({ kind: 'group', group: { ...group('g9', 'New'), spaceId: 'gone' } });
+    expect(spaceOf('s2')?.groups.map((held) => held.id)).toEqual(['g9']);
+    setSearchInbox([space('s1', []), space('s2', [])]);
+    addToSearchInbox({ kind: 'bot', bot: { ...bot('b9', 'New'), spaceId: '' } });
+    expect(spaceOf('s1')?.bots.map((held) => held.id)).toEqual(['b9']);
+  });
+
+  it('does nothing before any list or with a stamp that has gone', async () => {
+    const listener = jest.fn();
+    subscribeSearchInbox(listener);
+    addToSearchInbox({ kind: 'bot', bot: bot('b9', 'New') });
+    expect(getSearchInbox()).toEqual([]);
+    const stamp = searchInboxSession();
+    await saveSessionToken('token-5');
+    setSearchInbox(INBOX);
+    listener.mockClear();
+    addToSearchInbox({ kind: 'bot', bot: bot('b9', 'New') }, stamp);
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  it('removes an id from every space, and tells nobody when no space holds it', () => {
+    setSearchInbox(INBOX);
+    const listener = jest.fn();
+    subscribeSearchInbox(listener);
+    removeFromSearchInbox('missing');
+    expect(listener).not.toHaveBeenCalled();
+    removeFromSearchInbox('b1');
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(getSearchInbox().flatMap((entry) => entry.bots.map((held) => held.id))).toEqual(['b2']);
   });
 });

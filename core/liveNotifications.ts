@@ -31,3 +31,11 @@ export async function stopLiveNotifications(dismiss = false): Promise<void> {
   const native = liveNotificationsModule();
   if (native) await native.stop(dismiss);
 }
+
+/**
+ * Installs, once, how a notification that arrives in the foreground is shown. The notification
+ * facility is not part of this build yet: the rule stays uninstalled, so a later call tries again.
+ */
+export function configureForegroundNotifications(): void {
+  // No facility to install the rule on.
+}

@@ -9,6 +9,7 @@ import { join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { PRIVACY_POLICY_VERSION } from '../contract/privacyPolicy';
 import { standInControl, startStandIn, type StandInControl } from '../test/standIn';
 import { launchChromium } from './chromium';
 import { checkStandInAccess, STAND_IN_ACCESS_CHECKS } from './standInAccess';
@@ -22,6 +23,21 @@ const VIEWPORTS = [
   { name: 'tablet', width: 1024, height: 768 },
 ] as const;
 const RENDER_TIMEOUT_MS = 30_000;
+const CONSENT_KEY = 'velnor.privacyConsent';
+
+// The consent record of a user who agreed before, stored before the page loads, so that the
+// checks of the app itself start past the consent gate.
+async function consentedContext(browser: Browser, options: Parameters<Browser['newContext']>[0]) {
+  const context = await browser.newContext(options);
+  const record = JSON.stringify({ version: PRIVACY_POLICY_VERSION, acceptedAt: '2026-12-20T10:00:00.000Z', crossBorder: true });
+  await context.addInitScript(
+    ([key, value]) => {
+      window.localStorage.setItem(key, value);
+    },
+    [CONSENT_KEY, record] as const,
+  );
+  return context;
+}
 
 type Check = { name: string; run: (page: Page, baseUrl: string) => Promise<void> };
 
@@ -66,7 +82,7 @@ async function checkColorSchemes(browser: Browser, baseUrl: string, standIn: Sta
   for (const { scheme, background } of COLOR_SCHEMES) {
     await standIn.reset();
     const label = `the page follows the ${scheme} colour scheme`;
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, colorScheme: scheme });
+    const context = await consentedContext(browser, { viewport: { width: 390, height: 844 }, colorScheme: scheme });
     try {
       const page = await context.newPage();
       await page.goto(`${baseUrl}/`);
@@ -125,7 +141,7 @@ async function checkDrawnMenus(browser: Browser, baseUrl: string, standIn: Stand
       await standIn.reset();
       const size = `${viewport.width}x${viewport.height}`;
       const label = `a drawn menu opens below its trigger and closes on a tap outside (${viewport.name} ${size} ${scheme})`;
-      const context = await browser.newContext({ viewport: { width: viewport.width, height: viewport.height }, colorScheme: scheme });
+      const context = await consentedContext(browser, { viewport: { width: viewport.width, height: viewport.height }, colorScheme: scheme });
       try {
         const page = await context.newPage();
         const pageErrors: string[] = [];
@@ -144,6 +160,107 @@ async function checkDrawnMenus(browser: Browser, baseUrl: string, standIn: Stand
   return failures;
 }
 
+type Scheme = 'dark' | 'light';
+
+async function expectButtons(page: Page, names: string[]): Promise<void> {
+  const dialog = page.getByTestId('alert-dialog').first();
+  await dialog.waitFor({ timeout: RENDER_TIMEOUT_MS });
+  const found = await dialog.getByRole('button').allTextContents();
+  if (found.join('|') !== names.join('|')) throw new Error(`the dialog shows ${found.join(', ')}, not ${names.join(', ')}`);
+}
+
+// A first start: the gate alone, "Agree and continue" disabled until the box is ticked, the home
+// screen after agreeing, and no gate after a reload.
+async function checkGate(page: Page, baseUrl: string, shot: (name: string) => Promise<void>): Promise<void> {
+  await page.goto(`${baseUrl}/`);
+  await page.getByTestId('privacy-consent-gate').first().waitFor({ timeout: RENDER_TIMEOUT_MS });
+  if ((await page.getByTestId('placeholder-screen').count()) > 0) throw new Error('the home screen shows behind the gate');
+  const agree = page.getByRole('button', { name: 'Agree and continue' }).first();
+  if ((await agree.getAttribute('aria-disabled')) !== 'true') throw new Error('"Agree and continue" is enabled before the tick');
+  await shot('gate');
+  await page.getByRole('checkbox').first().click();
+  if ((await agree.getAttribute('aria-disabled')) === 'true') throw new Error('"Agree and continue" stays disabled after the tick');
+  await agree.click();
+  await page.getByTestId('placeholder-screen').first().waitFor({ timeout: RENDER_TIMEOUT_MS });
+  await shot('shell');
+  await page.reload();
+  await page.getByTestId('placeholder-screen').first().waitFor({ timeout: RENDER_TIMEOUT_MS });
+  if ((await page.getByTestId('privacy-consent-gate').count()) > 0) throw new Error('the gate came back after a reload');
+}
+
+// The chat header and the pane: beside the stack on a wide window, a back button on a narrow one.
+async function checkChat(page: Page, baseUrl: string, wide: boolean): Promise<void> {
+  await page.goto(`${baseUrl}/thread?botId=b1&name=Ada`);
+  await page.getByText('Ada', { exact: true }).first().waitFor({ timeout: RENDER_TIMEOUT_MS });
+  await page.getByRole('button', { name: 'Call' }).first().waitFor({ timeout: RENDER_TIMEOUT_MS });
+  const pane = page.getByTestId('inbox-pane');
+  if (!wide) {
+    if ((await pane.count()) > 0) throw new Error('the pane shows on a narrow window');
+    // The header's back control, labelled after the anchor screen beneath the chat.
+    await page.getByLabel('Quillome, back').first().waitFor({ timeout: RENDER_TIMEOUT_MS });
+    return;
+  }
+  await pane.first().waitFor({ timeout: RENDER_TIMEOUT_MS });
+  await page.getByRole('button', { name: 'Hide chats' }).first().click();
+  await pane.first().waitFor({ state: 'detached', timeout: RENDER_TIMEOUT_MS });
+  await page.goto(`${baseUrl}/`);
+  await pane.first().waitFor({ timeout: RENDER_TIMEOUT_MS });
+}
+
+// The drawn dialog of the action sheet's alert pages: seven actions over three pages, closed by a tap outside.
+async function checkDialog(page: Page, baseUrl: string, shot: (name: string) => Promise<void>): Promise<void> {
+  await page.goto(`${baseUrl}/`);
+  await page.getByRole('button', { name: 'Show actions' }).first().click();
+  await expectButtons(page, ['Action 1', 'Action 2', 'More']);
+  await page.getByTestId('alert-dialog').getByRole('button', { name: 'More' }).click();
+  await expectButtons(page, ['Action 3', 'Action 4', 'More']);
+  await page.getByTestId('alert-dialog').getByRole('button', { name: 'More' }).click();
+  await expectButtons(page, ['Action 5', 'Action 6', 'Action 7']);
+  await shot('dialog');
+  await page.mouse.click(4, 4);
+  await page.getByTestId('alert-dialog').first().waitFor({ state: 'detached', timeout: RENDER_TIMEOUT_MS });
+}
+
+const SHELL_STEPS = 3;
+
+async function checkShell(browser: Browser, baseUrl: string, standIn: StandInControl): Promise<string[]> {
+  const failures: string[] = [];
+  for (const viewport of VIEWPORTS) {
+    for (const scheme of ['dark', 'light'] as Scheme[]) {
+      await standIn.reset();
+      const size = `${viewport.width}x${viewport.height}`;
+      const context = await browser.newContext({ viewport: { width: viewport.width, height: viewport.height }, colorScheme: scheme });
+      const page = await context.newPage();
+      const pageErrors: string[] = [];
+      page.on('pageerror', (error) => pageErrors.push(error.message));
+      const shot = async (name: string) => {
+        const file = join(ARTIFACTS, `${name}-${scheme}-${size}.png`);
+        await page.screenshot({ path: file });
+        console.log(`screenshot: ${file}`);
+      };
+      const steps: [string, () => Promise<void>][] = [
+        ['the consent gate shows first and agreeing shows the app', () => checkGate(page, baseUrl, shot)],
+        ['a chat shows its header and the pane follows it', () => checkChat(page, baseUrl, viewport.width >= 600)],
+        ['the drawn dialog pages seven actions and closes on a tap outside', () => checkDialog(page, baseUrl, shot)],
+      ];
+      for (const [name, step] of steps) {
+        const label = `${name} (${viewport.name} ${size} ${scheme})`;
+        try {
+          await step();
+          if (pageErrors.length > 0) throw new Error(`page errors: ${pageErrors.join('; ')}`);
+          console.log(`ok: ${label}`);
+        } catch (error) {
+          failures.push(`${label}: ${error instanceof Error ? error.message : String(error)}`);
+          console.log(`FAILED: ${label}`);
+        }
+      }
+      await context.close();
+    }
+  }
+  return failures;
+}
+
+
 /**
  * Exports the web build against the stand-in. The bundler caches each module's transform with
  * the variables it inlined, keyed without them: this export gets a cache of its own, so that it
@@ -157,7 +274,7 @@ function exportWeb(apiBase: string): void {
     const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST], {
       cwd: ROOT,
       stdio: 'inherit',
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_API_BASE: apiBase, TMPDIR: cache },
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_API_BASE: apiBase, EXPO_PUBLIC_SHOW_DEV_CONTROLS: '1', TMPDIR: cache },
     });
     if (result.status !== 0) throw new Error('The web export failed');
   } finally {
@@ -168,7 +285,7 @@ function exportWeb(apiBase: string): void {
 async function runChecks(browser: Browser, baseUrl: string, standIn: StandInControl): Promise<string[]> {
   const failures: string[] = [];
   for (const viewport of VIEWPORTS) {
-    const context = await browser.newContext({ viewport: { width: viewport.width, height: viewport.height } });
+    const context = await consentedContext(browser, { viewport: { width: viewport.width, height: viewport.height } });
     const page = await context.newPage();
     const pageErrors: string[] = [];
     page.on('pageerror', (error) => pageErrors.push(error.message));
@@ -207,11 +324,15 @@ async function main(): Promise<void> {
         ...(await runChecks(browser, server.url, control)),
         ...(await checkColorSchemes(browser, server.url, control)),
         ...(await checkDrawnMenus(browser, server.url, control)),
+        ...(await checkShell(browser, server.url, control)),
         ...(await checkStandInAccess(browser, server.url, { url: standIn.url, control, dist: DIST })),
       ];
       for (const fault of standIn.takeFaults()) failures.push(`the stand-in found a fault: ${fault}`);
       const checks =
-        CHECKS.length * VIEWPORTS.length + COLOR_SCHEMES.length * (1 + VIEWPORTS.length) + STAND_IN_ACCESS_CHECKS;
+        CHECKS.length * VIEWPORTS.length +
+        COLOR_SCHEMES.length * (1 + VIEWPORTS.length) +
+        VIEWPORTS.length * COLOR_SCHEMES.length * SHELL_STEPS +
+        STAND_IN_ACCESS_CHECKS;
       for (const failure of failures) console.log(`failure: ${failure}`);
       console.log(`e2e: ${Math.max(0, checks - failures.length)} passed, ${failures.length} failed`);
       if (failures.length > 0) process.exitCode = 1;

@@ -2,7 +2,7 @@ import { Alert } from 'react-native';
 
 import type { AlertPlatform } from './alert.types';
 
-export type { AlertButton, AlertButtonStyle, AlertOptions, AlertPlatform } from './alert.types';
+export type { AlertButton, AlertButtonStyle, AlertOptions, AlertPlatform, DrawnAlert, DrawnAlerts } from './alert.types';
 
 export const alert: AlertPlatform = {
   showAlert(title, message, buttons, options) {
@@ -13,4 +13,5 @@ export const alert: AlertPlatform = {
       { cancelable: options?.cancelable ?? false, onDismiss: options?.onDismiss },
     );
   },
+  drawn: null,
 };

@@ -1,23 +1,12 @@
-import type { AlertButton, AlertPlatform } from './alert.types';
+import type { AlertPlatform } from './alert.types';
+import { createDrawnAlerts } from './drawnAlerts';
 
-export type { AlertButton, AlertButtonStyle, AlertOptions, AlertPlatform } from './alert.types';
+export type { AlertButton, AlertButtonStyle, AlertOptions, AlertPlatform, DrawnAlert, DrawnAlerts } from './alert.types';
 
-// The browser offers only its own alert and confirm dialogs: one button is an alert, more
-// are a confirm whose OK takes the last button that does not cancel and whose Cancel takes
-// the cancel button (or closes the dialog as a dismissal).
+// The browser's own dialogs know only OK and Cancel, so the app draws its dialogs itself.
+const drawn = createDrawnAlerts();
+
 export const alert: AlertPlatform = {
-  showAlert(title, message, buttons, options) {
-    const text = message ? `${title}\n\n${message}` : title;
-    if (typeof window === 'undefined') return;
-    if (buttons.length <= 1) {
-      window.alert(text);
-      buttons[0]?.onPress?.();
-      return;
-    }
-    const cancel = buttons.find((button) => button.style === 'cancel');
-    const accept = [...buttons].reverse().find((button: AlertButton) => button.style !== 'cancel');
-    if (window.confirm(text)) accept?.onPress?.();
-    else if (cancel) cancel.onPress?.();
-    else options?.onDismiss?.();
-  },
+  showAlert: drawn.show,
+  drawn,
 };

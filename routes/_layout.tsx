@@ -1,3 +1,32 @@
-import { RootLayout } from '@core/shell/RootLayout';
+import { RootLayout, prepareRootLayout, type ShellServices } from '@core/shell/RootLayout';
+import { PrivacyConsentGate, replaceWithSignIn } from '@features/auth';
+import { InboxPane } from '@features/home';
+import { ChatContentProviders, MessageActionSheetHost, MessageMenuHost } from '@features/messages';
+import {
+  getCachedRemoteImagesEnabled,
+  loadRemoteImagesPreference,
+  loadResponseStreamingPreference,
+  subscribeRemoteImages,
+} from '@features/settings';
+import { CallCard, IncomingCall, VoicePlayerBar, startIncomingCalls } from '@features/voice';
+import { ComputerUpdateProgress } from '@features/workspace';
 
-export default RootLayout;
+// The screen kept beneath any screen that a link opens directly.
+export const unstable_settings = { anchor: 'index' };
+
+const SHELL_SERVICES: ShellServices = {
+  PrivacyConsentGate,
+  ChatContentProviders,
+  InboxPane,
+  VoicePlayerBar,
+  overlays: { ComputerUpdateProgress, MessageMenuHost, MessageActionSheetHost, CallCard, IncomingCall },
+  startIncomingCalls,
+  replaceWithSignIn: () => replaceWithSignIn(),
+  preferences: { loadResponseStreamingPreference, loadRemoteImagesPreference, getCachedRemoteImagesEnabled, subscribeRemoteImages },
+};
+
+prepareRootLayout();
+
+export default function Layout() {
+  return <RootLayout services={SHELL_SERVICES} />;
+}

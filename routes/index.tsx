@@ -1,10 +1,3 @@
-import { ControlsPreview } from '@core/shell/ControlsPreview';
-import { PlaceholderScreen } from '@core/shell/PlaceholderScreen';
+import { HomeRoute } from '@features/home';
 
-export default function HomeRoute() {
-  return (
-    <PlaceholderScreen title="Home">
-      <ControlsPreview />
-    </PlaceholderScreen>
-  );
-}
+export default HomeRoute;

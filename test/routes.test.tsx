@@ -2,7 +2,9 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+
+import { renderApp } from './renderApp';
 
 import { loadSymbolFont } from '@ui';
 
@@ -23,13 +25,13 @@ const ROOT_PATHS = routePaths('.');
 const SETTINGS_PATHS = routePaths('(settings)');
 
 describe('route map', () => {
-  it('holds every screen of the app', () => {
+  it('holds every screen of the app', async () => {
     expect(ROOT_PATHS).toHaveLength(29);
     expect(SETTINGS_PATHS).toHaveLength(31);
   });
 
-  it.each([...ROOT_PATHS, ...SETTINGS_PATHS])('%s opens its screen', (path) => {
-    const view = renderRouter('./routes', { initialUrl: path });
+  it.each([...ROOT_PATHS, ...SETTINGS_PATHS])('%s opens its screen', async (path) => {
+    const view = await renderApp(path);
     expect(view.getPathname()).toBe(path);
     expect(screen.getByTestId('placeholder-screen')).toBeTruthy();
   });
@@ -50,13 +52,13 @@ describe('settings stack', () => {
     ['/plugin?name=Notion', 'Notion'],
     ['/approvals', 'Rules'],
     ['/archived-bots', 'Archived'],
-  ])('%s shows the title "%s"', (path, title) => {
-    renderRouter('./routes', { initialUrl: path });
+  ])('%s shows the title "%s"', async (path, title) => {
+    await renderApp(path);
     expect(shownTitles()).toContain(title);
   });
 
-  it('closes the whole sheet from its first screen and steps back within it from a deeper one', () => {
-    const view = renderRouter('./routes', { initialUrl: '/' });
+  it('closes the whole sheet from its first screen and steps back within it from a deeper one', async () => {
+    const view = await renderApp('/');
     act(() => router.push('/account'));
     act(() => router.push('/vault'));
     expect(view.getPathname()).toBe('/vault');
@@ -70,8 +72,8 @@ describe('settings stack', () => {
     expect(view.getPathname()).toBe('/');
   });
 
-  it('replaces a sheet opened directly by a link with the home screen', () => {
-    const view = renderRouter('./routes', { initialUrl: '/account' });
+  it('replaces a sheet opened directly by a link with the home screen', async () => {
+    const view = await renderApp('/account');
     fireEvent.press(screen.getAllByLabelText('Back')[0]!);
     expect(view.getPathname()).toBe('/');
   });

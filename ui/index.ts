@@ -42,3 +42,4 @@ export * from './HeaderIconButton';
 export * from './HeaderTextButton';
 export * from './chatHeaderOptions';
 export * from './ChatHeaderTitle';
+export * from './AlertHost';

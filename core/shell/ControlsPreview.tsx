@@ -2,11 +2,18 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useI18n } from '@i18n';
-import { MenuPicker, SettingsGroup, SettingsSwitch } from '@ui';
+import { MenuPicker, NativeActionButton, SettingsGroup, SettingsSwitch, useResolvedAppearance } from '@ui';
+
+import { presentMessageActionSheet } from '../messageActionSheet';
+
+/** Development builds (and the browser checks' export) also show the action sheet's alert pages. */
+const SHOW_DEVELOPMENT_CONTROLS = __DEV__ || process.env.EXPO_PUBLIC_SHOW_DEV_CONTROLS === '1';
+const SAMPLE_ACTION_COUNT = 7;
 
 /** A settings group with a menu picker, shown on a placeholder until a screen of its own uses them. */
 export function ControlsPreview() {
   const { t } = useI18n();
+  const appearance = useResolvedAppearance();
   const [mode, setMode] = useState('ask');
   const [haptics, setHaptics] = useState(true);
   const choices = [
@@ -14,16 +21,29 @@ export function ControlsPreview() {
     { key: 'ask', label: t('Ask') },
     { key: 'remove', label: t('Remove'), destructive: true },
   ];
+  const showActions = () =>
+    presentMessageActionSheet({
+      // Sample labels of a development control; they are not translated.
+      actions: Array.from({ length: SAMPLE_ACTION_COUNT }, (_, index) => ({ text: `Action ${index + 1}`, onPress: () => undefined })),
+      title: t('Actions'),
+      cancel: t('Cancel'),
+      more: t('More'),
+      colorScheme: appearance,
+    });
   return (
     <View style={styles.preview} testID="controls-preview">
       <SettingsGroup label={t('General')} accessibilityLabel={t('General')}>
         <MenuPicker label={t('Approvals')} choices={choices} value={mode} onChange={setMode} />
         <SettingsSwitch label={t('Haptics')} value={haptics} onChange={setHaptics} />
       </SettingsGroup>
+      {SHOW_DEVELOPMENT_CONTROLS ? (
+        <NativeActionButton label={t('Show actions')} prominence="secondary" onPress={showActions} style={styles.button} />
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   preview: { alignSelf: 'center', width: '100%', maxWidth: 560, marginTop: 24 },
+  button: { marginTop: 16, marginHorizontal: 16 },
 });

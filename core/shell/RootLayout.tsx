@@ -1,36 +1,82 @@
-import { DarkTheme, Stack, ThemeProvider, type Theme } from 'expo-router';
-import { useEffect, useMemo, useSyncExternalStore } from 'react';
+// The root layout: finishes start-up while the splash screen stays up, shows only the consent gate
+// until the privacy consent is given, then starts the app's long-lived services, reports each
+// screen shown and draws the shell around the screen stack.
+import { DarkTheme, ThemeProvider, usePathname, type Theme } from 'expo-router';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import { AvatarScreenFocus, BotAvatar, GroupSeats } from '@avatars';
+import { BotAvatar, GroupSeats } from '@avatars';
+import { analyticsScreen } from '@domain';
 import { bootstrapI18n, useI18n } from '@i18n';
-
+import { safeAreaInsets } from '@platform/safeAreaInsets';
+import { splashScreen } from '@platform/splashScreen';
+import { statusBar } from '@platform/statusBar';
 import {
+  AlertHost,
   ChatHeaderServicesProvider,
-  InboxBesideContext,
   capTextScaling,
-  chatRouteHeader,
   loadAppearancePreference,
+  loadHapticsPreference,
   loadInboxWidth,
+  native,
   useMobileTokens,
   useResolvedAppearance,
-  useSplitView,
   type ChatHeaderServices,
 } from '@ui';
 import type { MobileTokens } from '@ui-tokens';
 
+import { checkForUpdateOnLaunch, installClientUpdates, watchForegroundUpdates } from '../api/clientBuild';
+import { clearQueries } from '../api/queryCache';
+import { subscribeSessionRejected } from '../api/rpc';
+import { clearAppBadge } from '../appBadge';
 import { useInboxBot, useInboxGroup } from '../inboxStore';
+import { clearLastBot } from '../lastBot';
+import { configureForegroundNotifications, resumeLiveNotifications } from '../liveNotifications';
+import { setMobileMonitoringScreen } from '../monitoring';
+import { useNotificationResponses } from '../notificationResponses';
 import { startUnsentSends } from '../outboxStartup';
 import { hasPrivacyConsent, subscribePrivacyConsent } from '../privacyConsent';
-import { completeMobileStartup, markMobileStartupMounted, trackMobileStartup } from '../startup';
 import { useReferral } from '../referrals';
-import { PlaceholderScreen } from './PlaceholderScreen';
+import { clearSavedChats } from '../savedChats';
+import { loadApiBase, selectedSpaceId } from '../selectedSpace';
+import { currentApiBase } from '../serverAddress';
+import { currentReadySessionGeneration, loadSessionToken, registerSessionDiskCache, subscribeSessionGeneration } from '../session';
+import { completeMobileStartup, markMobileStartupMounted, trackMobileStartup } from '../startup';
+import { startWorkActivities } from '../workActivities';
+import { AppErrorBoundary } from './AppErrorBoundary';
+import { reportScreen } from './screenReports';
+import type { ShellServices } from './shellServices';
+import { ShellStack } from './ShellStack';
 import { SplitFrame } from './SplitFrame';
+
+export type { ShellServices } from './shellServices';
 
 // What chat titles look up outside the UI package.
 const CHAT_HEADER_SERVICES: ChatHeaderServices = { useInboxBot, useInboxGroup, BotAvatar, GroupSeats };
 
-// No text grows past the app's cap; installed once, before any screen is drawn.
-capTextScaling();
+let prepared = false;
+
+function ignore(): void {
+  // Failures of the layout's best-effort steps are ignored.
+}
+
+/**
+ * What the root route file does when it is first loaded, once per process: caps text scaling,
+ * registers what every session change clears, installs the client build and update prompt, and
+ * keeps the splash screen up until the layout hides it.
+ */
+export function prepareRootLayout(): void {
+  if (prepared) return;
+  prepared = true;
+  capTextScaling();
+  registerSessionDiskCache(clearSavedChats);
+  registerSessionDiskCache(clearQueries);
+  registerSessionDiskCache((rotation) => (rotation ? undefined : clearLastBot()));
+  installClientUpdates();
+  registerSessionDiskCache(() => clearAppBadge());
+  splashScreen.keepSplashVisible().catch(ignore);
+}
 
 function navigationTheme(dark: boolean, tokens: MobileTokens): Theme {
   return {
@@ -48,60 +94,159 @@ function navigationTheme(dark: boolean, tokens: MobileTokens): Theme {
   };
 }
 
-/** The root screen stack; the settings group opens as one sheet with a stack of its own. */
-export function RootLayout() {
-  const appearance = useResolvedAppearance();
-  const tokens = useMobileTokens();
-  const theme = useMemo(() => navigationTheme(appearance === 'dark', tokens), [appearance, tokens]);
-  const { t } = useI18n();
-  const splitView = useSplitView();
-  const referralKnown = useReferral() !== null;
+function useReadyGeneration(): number {
+  return useSyncExternalStore(subscribeSessionGeneration, currentReadySessionGeneration, currentReadySessionGeneration);
+}
 
-  // The stored appearance, the inbox pane width and the UI language; each falls back to its
-  // default when unreadable. Start-up is complete once they have settled.
+/** Runs the start-up phases once per mount; answers whether they settled and whether the appearance is known. */
+function useStartupPhases(services: ShellServices): { ready: boolean; appearanceLoaded: boolean } {
+  const [ready, setReady] = useState(false);
+  const [appearanceLoaded, setAppearanceLoaded] = useState(false);
   useEffect(() => {
+    let mounted = true;
     markMobileStartupMounted();
-    const phases = [
-      trackMobileStartup('appearance', loadAppearancePreference()),
+    loadHapticsPreference().catch(ignore);
+    const appearance = trackMobileStartup('appearance', loadAppearancePreference());
+    appearance.then(ignore, ignore).finally(() => {
+      if (mounted) setAppearanceLoaded(true);
+    });
+    // The group settles when all have succeeded or as soon as one fails.
+    const group = Promise.all([
+      trackMobileStartup('server', loadApiBase()),
+      appearance,
+      trackMobileStartup('streaming', services.preferences.loadResponseStreamingPreference()),
+      trackMobileStartup('images', services.preferences.loadRemoteImagesPreference()),
       trackMobileStartup('inbox', loadInboxWidth()),
-      trackMobileStartup('language', bootstrapI18n()),
-    ];
-    void Promise.allSettled(phases).then(() => completeMobileStartup());
+    ]).catch(ignore);
+    const language = trackMobileStartup('language', bootstrapI18n()).catch(ignore);
+    void Promise.all([group, language]).then(() => {
+      if (mounted) setReady(true);
+    });
+    return () => {
+      mounted = false;
+    };
+    // The phases run once per mount; the services are fixed for the life of the tree.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // Nothing that talks to the server for the user runs before the privacy consent.
-  const consented = useSyncExternalStore(subscribePrivacyConsent, hasPrivacyConsent, hasPrivacyConsent);
-  useEffect(() => (consented ? startUnsentSends() : undefined), [consented]);
-  const chatOpening = splitView.split ? ({ animation: 'none' } as const) : {};
+  useEffect(() => {
+    if (!ready || !appearanceLoaded) return;
+    splashScreen.hideSplash().then(completeMobileStartup, ignore);
+  }, [ready, appearanceLoaded]);
+  return { ready, appearanceLoaded };
+}
+
+/** The long-lived services, each started once the app is started and stopped when the layout goes. */
+function useStartedServices(started: boolean, services: ShellServices): void {
+  const readyGeneration = useReadyGeneration();
+  useNotificationResponses(started);
+  useEffect(() => {
+    if (started) configureForegroundNotifications();
+  }, [started]);
+  useEffect(() => (started ? services.startIncomingCalls() : undefined), [started, readyGeneration, services]);
+  useEffect(() => (started ? subscribeSessionRejected(() => services.replaceWithSignIn()) : undefined), [started, services]);
+  useEffect(() => (started ? startUnsentSends() : undefined), [started]);
+  useEffect(() => (started ? startWorkActivities() : undefined), [started]);
+  useEffect(() => {
+    if (!started) return undefined;
+    checkForUpdateOnLaunch();
+    return watchForegroundUpdates();
+  }, [started]);
+  useEffect(() => {
+    if (!started) return;
+    loadSessionToken()
+      .then((token) => resumeLiveNotifications(currentApiBase(), token, selectedSpaceId() ?? ''))
+      .catch(ignore);
+  }, [started]);
+}
+
+/** Tells monitoring the screen shown and, once started, reports it for a signed-in user. */
+function useScreenReports(started: boolean): void {
+  const pathname = usePathname();
+  const screen = analyticsScreen(pathname);
+  useEffect(() => {
+    setMobileMonitoringScreen(screen ?? null);
+  }, [screen]);
+  useEffect(() => {
+    if (!started || !screen) return undefined;
+    let current = true;
+    void reportScreen(screen, () => current);
+    return () => {
+      current = false;
+    };
+  }, [started, screen]);
+}
+
+function Shell({ services }: { services: ShellServices }) {
+  const { t } = useI18n();
+  const appearance = useResolvedAppearance();
+  const tokens = useMobileTokens();
+  const insets = safeAreaInsets.useSafeAreaInsets();
+  const theme = useMemo(() => navigationTheme(appearance === 'dark', tokens), [appearance, tokens]);
+  const referralPending = useReferral() !== null;
+  const { preferences, ChatContentProviders, VoicePlayerBar, InboxPane, overlays } = services;
+  const remoteImages = useSyncExternalStore(
+    preferences.subscribeRemoteImages,
+    preferences.getCachedRemoteImagesEnabled,
+    preferences.getCachedRemoteImagesEnabled,
+  );
+  const { StatusBar } = statusBar;
   return (
-    <ThemeProvider value={theme}>
-      <ChatHeaderServicesProvider services={CHAT_HEADER_SERVICES}>
-        <SplitFrame pane={<PlaceholderScreen title="Home" />}>
-          <Stack
-            // Every screen tells its avatars whether it is focused, so that they move only then.
-            screenLayout={({ options, navigation, children }) => (
-              <AvatarScreenFocus navigation={navigation}>
-                {options.presentation !== undefined && options.presentation !== 'card' ? (
-                  <InboxBesideContext.Provider value={false}>{children}</InboxBesideContext.Provider>
-                ) : (
-                  children
-                )}
-              </AvatarScreenFocus>
-            )}
-          >
-            <Stack.Screen name="index" options={{ headerShown: false }} />
-            <Stack.Screen name="(settings)" options={{ presentation: 'modal', headerShown: false }} />
-            <Stack.Screen
-              name="thread"
-              options={({ route }) => ({ title: t('Thread'), ...chatOpening, ...chatRouteHeader(route, t, splitView, referralKnown) })}
-            />
-            <Stack.Screen
-              name="group-thread"
-              options={({ route }) => ({ title: t('Group'), ...chatOpening, ...chatRouteHeader(route, t, splitView, referralKnown) })}
-            />
-          </Stack>
-        </SplitFrame>
-      </ChatHeaderServicesProvider>
-    </ThemeProvider>
+    <ChatContentProviders remoteImages={remoteImages}>
+      <ThemeProvider value={theme}>
+        <ChatHeaderServicesProvider services={CHAT_HEADER_SERVICES}>
+          <StatusBar content={appearance === 'light' ? 'dark' : 'light'} />
+          <View style={styles.fill}>
+            <SplitFrame Pane={InboxPane}>
+              <ShellStack t={t} referralPending={referralPending} background={theme.colors.background} text={theme.colors.text} />
+            </SplitFrame>
+            <VoicePlayerBar style={{ marginBottom: insets.bottom }} />
+          </View>
+          <overlays.ComputerUpdateProgress />
+          <overlays.MessageMenuHost />
+          <overlays.MessageActionSheetHost />
+          <overlays.CallCard />
+          <overlays.IncomingCall />
+        </ChatHeaderServicesProvider>
+      </ThemeProvider>
+    </ChatContentProviders>
   );
 }
+
+function LayoutContent({ services }: { services: ShellServices }) {
+  const { ready } = useStartupPhases(services);
+  const consent = useSyncExternalStore(subscribePrivacyConsent, hasPrivacyConsent, hasPrivacyConsent);
+  const started = ready && consent;
+  useStartedServices(started, services);
+  useScreenReports(started);
+  const { PrivacyConsentGate } = services;
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      {!ready ? (
+        <View testID="startup-page" style={[styles.fill, { backgroundColor: native.page }]} />
+      ) : !consent ? (
+        <PrivacyConsentGate />
+      ) : (
+        <Shell services={services} />
+      )}
+      <AlertHost />
+    </GestureHandlerRootView>
+  );
+}
+
+/** The frame of every screen, given the feature parts it draws and starts; a failed render shows a retry screen. */
+export function RootLayout({ services }: { services: ShellServices }) {
+  return (
+    <AppErrorBoundary>
+      <LayoutContent services={services} />
+    </AppErrorBoundary>
+  );
+}
+
+export function resetRootLayoutForTests(): void {
+  prepared = false;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,5 +1,7 @@
 import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+
+import { renderApp } from '../../test/renderApp';
 
 import { StyleSheet } from 'react-native';
 
@@ -50,16 +52,16 @@ function touchAt(previousX: number, x: number, timeStamp: number) {
 }
 
 describe('split frame', () => {
-  it('keeps the inbox pane beside the stack on a wide window only', () => {
-    renderRouter('./routes', { initialUrl: '/' });
+  it('keeps the inbox pane beside the stack on a wide window only', async () => {
+    await renderApp('/');
     expect(paneShown()).toBe(true);
     expect(screen.getByTestId('inbox-pane-divider', HIDDEN)).toBeTruthy();
     act(() => windowMetricsFake.set({ width: 599 }));
     expect(paneShown()).toBe(false);
   });
 
-  it('hides and shows the pane from a chat header, and brings it back at home', () => {
-    const view = renderRouter('./routes', { initialUrl: '/' });
+  it('hides and shows the pane from a chat header, and brings it back at home', async () => {
+    const view = await renderApp('/');
     act(() => router.push({ pathname: '/thread', params: { botId: 'b1', name: 'Ada' } }));
     expect(paneShown()).toBe(true);
     fireEvent.press(screen.getByRole('button', { name: 'Hide chats' }));
@@ -72,16 +74,16 @@ describe('split frame', () => {
     expect(paneShown()).toBe(true);
   });
 
-  it('gives a chat on a narrow window its title and trailing buttons', () => {
+  it('gives a chat on a narrow window its title and trailing buttons', async () => {
     windowMetricsFake.set({ width: 390, height: 844 });
-    renderRouter('./routes', { initialUrl: '/thread?botId=b1&name=Ada' });
+    await renderApp('/thread?botId=b1&name=Ada');
     expect(screen.getByText('Ada')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Call' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Hide chats' })).toBeNull();
   });
 
   it('stores the width a divider drag ends at, bounded', async () => {
-    renderRouter('./routes', { initialUrl: '/' });
+    await renderApp('/');
     expect(paneWidth()).toBe(341);
     const divider = screen.getByTestId('inbox-pane-divider', HIDDEN);
     // The responder system asks the divider first; Testing Library cannot pass it the travel, so the
@@ -108,8 +110,8 @@ describe('split frame', () => {
     expect(secureStoreFake.peek(INBOX_WIDTH_STORAGE_KEY)).toBe('664');
   });
 
-  it.each(['/computer', '/image', '/share', '/sign-in'])('never draws the pane on %s', (path) => {
-    renderRouter('./routes', { initialUrl: path });
+  it.each(['/computer', '/image', '/share', '/sign-in'])('never draws the pane on %s', async (path) => {
+    await renderApp(path);
     expect(paneShown()).toBe(false);
   });
 });

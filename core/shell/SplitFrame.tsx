@@ -1,8 +1,18 @@
-import { usePathname } from 'expo-router';
-import { useEffect, useState, type ReactNode } from 'react';
+import { router, useGlobalSearchParams, usePathname } from 'expo-router';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { PanResponder, StyleSheet, View } from 'react-native';
 
-import { InboxBesideContext, chooseInboxWidth, inboxPaneWidth, setInboxHidden, useMobileTokens, useSplitView } from '@ui';
+import {
+  InboxBesideContext,
+  chooseInboxWidth,
+  closesSplitPane,
+  inboxPaneWidth,
+  setInboxHidden,
+  useMobileTokens,
+  useSplitView,
+} from '@ui';
+
+import { selectedSpaceId } from '../selectedSpace';
 
 /** Width of the invisible strip that grabs the pane divider. */
 export const DIVIDER_GRAB_WIDTH = 24;
@@ -13,9 +23,12 @@ const DRAG_ACTIVATION_DISTANCE = 4;
 const HANDLE_WIDTH = 4;
 const HANDLE_HEIGHT = 36;
 
+/** What the pane draws: the inbox, which tells when the user switches space in it. */
+export type SplitPaneProps = { onSelectSpace: (spaceId: string) => void };
+
 type SplitFrameProps = {
-  /** What the pane shows: the inbox. */
-  pane: ReactNode;
+  /** The inbox in its embedded form. */
+  Pane: ComponentType<SplitPaneProps>;
   /** The screen stack. */
   children: ReactNode;
 };
@@ -64,8 +77,17 @@ function dividerResponder(drag: DividerDrag, show: (dragged: DraggedWidth | null
  * The wide-window frame: on a split window the inbox pane sits on the left beside the stack,
  * with a divider the user drags to choose its width. Returning home always brings the pane back.
  */
-export function SplitFrame({ pane, children }: SplitFrameProps) {
+export function SplitFrame({ Pane, children }: SplitFrameProps) {
   const pathname = usePathname();
+  const params = useGlobalSearchParams();
+  const routeKey = `${pathname}?${JSON.stringify(params)}`;
+  // The space of the route shown, taken when the route (path or parameters) changes.
+  const spaceOfRoute = () => ({ key: routeKey, space: pathname === '/' ? null : selectedSpaceId() });
+  const [remembered, setRemembered] = useState(spaceOfRoute);
+  if (remembered.key !== routeKey) setRemembered(spaceOfRoute());
+  const onSelectSpace = (spaceId: string) => {
+    if (closesSplitPane(pathname, remembered.space, spaceId)) router.dismissTo('/');
+  };
   const view = useSplitView();
   const tokens = useMobileTokens();
   const [dragged, setDragged] = useState<DraggedWidth | null>(null);
@@ -90,7 +112,7 @@ export function SplitFrame({ pane, children }: SplitFrameProps) {
           testID="inbox-pane"
           style={{ width: paneWidth, borderRightWidth: StyleSheet.hairlineWidth, borderRightColor: tokens.border }}
         >
-          {pane}
+          <Pane onSelectSpace={onSelectSpace} />
         </View>
       ) : null}
       {/* Under the stack, so that the edge of the screen beside it (a header's leading button) stays pressable. */}

@@ -1,2 +1,3 @@
 export * from './settingsSheet';
 export { SettingsLayout } from './SettingsLayout';
+export * from './preferences';

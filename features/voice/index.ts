@@ -1,1 +1,2 @@
+export * from './callShell';
 export * from './speakingBots';

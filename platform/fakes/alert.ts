@@ -13,6 +13,7 @@ export const alert: AlertPlatform = {
   showAlert(title, message, buttons, options) {
     shown.push({ title, message, buttons: [...buttons], options });
   },
+  drawn: null,
 };
 
 function latest(): ShownAlert {

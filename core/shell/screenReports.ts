@@ -1,0 +1,18 @@
+import type { AnalyticsScreenName } from '@domain';
+
+import { captureApiRequestContext, rpc } from '../api/rpc';
+import { selectedSpaceId } from '../selectedSpace';
+
+/**
+ * Sends the screen shown with "analytics/screen", only for a signed-in user and only while the
+ * name is still the one shown (`stillShown`); every failure is ignored.
+ */
+export async function reportScreen(screen: AnalyticsScreenName, stillShown: () => boolean): Promise<void> {
+  try {
+    const context = await captureApiRequestContext(selectedSpaceId());
+    if (!stillShown() || !context.headers.authorization) return;
+    await rpc('analytics/screen', { screen, surface: 'android' }, { skipSpaceAuthRecovery: true, context });
+  } catch {
+    // Screen reports are best effort.
+  }
+}

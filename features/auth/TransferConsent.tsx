@@ -1,0 +1,48 @@
+import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+
+import { useI18n } from '@i18n';
+import { NativeSymbol, useMobileTokens } from '@ui';
+import { typeScale } from '@ui-tokens';
+
+export type TransferConsentProps = {
+  checked: boolean;
+  onToggle: () => void;
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+};
+
+const TOUCH_SLOP = { top: 6, bottom: 6, left: 6, right: 6 };
+const SYMBOL_SIZE = 22;
+
+/** The tick box of the consent to transfer personal information to the service's servers. */
+export function TransferConsent({ checked, onToggle, disabled = false, style }: TransferConsentProps) {
+  const { t } = useI18n();
+  const tokens = useMobileTokens();
+  const sentence = t('I agree to my personal information being transferred to our servers in France');
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked, disabled }}
+      accessibilityLabel={sentence}
+      disabled={disabled}
+      onPress={onToggle}
+      hitSlop={TOUCH_SLOP}
+      style={[styles.row, disabled && styles.disabled, style]}
+    >
+      {checked ? (
+        <NativeSymbol ios="checkmark.circle.fill" android="checkmark-circle" size={SYMBOL_SIZE} color={tokens.foreground} />
+      ) : (
+        <NativeSymbol ios="circle" android="ellipse-outline" size={SYMBOL_SIZE} color={tokens.mutedForeground} />
+      )}
+      <Text importantForAccessibility="no" accessibilityElementsHidden style={[styles.sentence, { color: tokens.foreground }]}>
+        {sentence}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
+  sentence: { ...typeScale.secondary, lineHeight: 21, flexShrink: 1 },
+  disabled: { opacity: 0.5 },
+});

@@ -1,0 +1,2 @@
+export { HomeRoute } from './HomeRoute';
+export { InboxPane, type InboxPaneProps } from './InboxPane';

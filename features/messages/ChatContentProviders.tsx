@@ -1,0 +1,80 @@
+import { router } from 'expo-router';
+import { useCallback, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+
+import { currentApiBase, subscribeApiBase } from '@core/serverAddress';
+import { currentReadySessionGeneration, subscribeSessionGeneration } from '@core/session';
+import { loadTrustedLinkSites, trustLinkSite, useTrustedLinkSites } from '@features/auth';
+import { useI18n } from '@i18n';
+
+import {
+  CodeCopyButtonContext,
+  LinkFaviconsContext,
+  MermaidDiagramContext,
+  OpenPageContext,
+  RemoteImagesContext,
+  type LinkFavicons,
+} from './contexts';
+import { LinkGlobe } from './LinkGlobe';
+import { loadLinkFavicon } from './linkFavicon';
+import { MarkdownLinkPromptProvider, type ExternalLinkPromptTexts } from './MarkdownLinkPromptProvider';
+import { CodeCopyButton, MermaidDiagram } from './placeholders';
+
+function ignore(): void {
+  // Trusted sites load again on the next change of server or session.
+}
+
+/** The API base in force, or the empty text while it is unusable. */
+function apiBaseNow(): string {
+  try {
+    return currentApiBase();
+  } catch {
+    return '';
+  }
+}
+
+function openPage(pageId: string): void {
+  router.push({ pathname: '/page', params: { pageId } });
+}
+
+export type ChatContentProvidersProps = { remoteImages: boolean; children?: ReactNode };
+
+/** What every message below needs: the link prompt, the reading preferences, favicons, diagrams, code and pages. */
+export function ChatContentProviders({ remoteImages, children }: ChatContentProvidersProps) {
+  const { t } = useI18n();
+  const apiBase = useSyncExternalStore(subscribeApiBase, apiBaseNow, apiBaseNow);
+  const readyGeneration = useSyncExternalStore(subscribeSessionGeneration, currentReadySessionGeneration, currentReadySessionGeneration);
+  const trustedSites = useTrustedLinkSites();
+
+  useEffect(() => {
+    loadTrustedLinkSites().catch(ignore);
+  }, [apiBase, readyGeneration]);
+
+  const favicons = useMemo<LinkFavicons>(
+    () => ({ endpoint: apiBase, load: (origin) => loadLinkFavicon(origin, apiBase), globe: <LinkGlobe /> }),
+    [apiBase],
+  );
+  const texts = useMemo<ExternalLinkPromptTexts>(
+    () => ({
+      title: t('Open external link?'),
+      cancel: t('Cancel'),
+      open: t('Open'),
+      alwaysOpen: (site) => t('Always open {site}', { site }),
+    }),
+    [t],
+  );
+  const trust = useCallback((link: string) => trustLinkSite(link), []);
+
+  return (
+    <MarkdownLinkPromptProvider texts={texts} appOrigin={apiBase} trustedSites={trustedSites} trust={trust}>
+      <RemoteImagesContext.Provider value={remoteImages}>
+        <LinkFaviconsContext.Provider value={favicons}>
+          <MermaidDiagramContext.Provider value={MermaidDiagram}>
+            <CodeCopyButtonContext.Provider value={CodeCopyButton}>
+              <OpenPageContext.Provider value={openPage}>{children}</OpenPageContext.Provider>
+            </CodeCopyButtonContext.Provider>
+          </MermaidDiagramContext.Provider>
+        </LinkFaviconsContext.Provider>
+      </RemoteImagesContext.Provider>
+    </MarkdownLinkPromptProvider>
+  );
+}

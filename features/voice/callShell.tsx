@@ -1,0 +1,27 @@
+// The call and playback parts of the app shell. The voice work brings the call session, the
+// playback store and the incoming-call service; until then there is no call and no playback,
+// so these draw nothing.
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export type VoicePlayerBarProps = { style?: StyleProp<ViewStyle> };
+
+/** The bar of the voice playback, below the stack, while something plays. */
+export function VoicePlayerBar(_props: VoicePlayerBarProps) {
+  return null;
+}
+
+/** The card of a running call, over the app. */
+export function CallCard() {
+  return null;
+}
+
+/** The incoming-call screen, while a call rings. */
+export function IncomingCall() {
+  return null;
+}
+
+/** Starts the incoming-call service for the current session; returns its stop function. */
+export function startIncomingCalls(): () => void {
+  // No incoming-call service in this build: nothing listens, so there is nothing to stop.
+  return () => undefined;
+}

@@ -1,0 +1,1 @@
+export { ComputerUpdateProgress } from './ComputerUpdateProgress';

@@ -1,0 +1,69 @@
+import type { IncomingSharePlatform, SharedFileCopy, SharedFileDetails, SharedPayload } from '../incomingShare.types';
+
+export const SHARE_HAND_OFF_SEGMENT = 'expo-sharing';
+
+let payloads: SharedPayload[] = [];
+let clears = 0;
+const files = new Map<string, SharedFileDetails>();
+const copies = new Map<string, string>();
+const madeCopies: SharedFileCopy[] = [];
+let released: string[] = [];
+let sweeps: (readonly string[])[] = [];
+
+export const incomingShare: IncomingSharePlatform = {
+  handOffSegment: SHARE_HAND_OFF_SEGMENT,
+  pendingPayloads: () => payloads.map((payload) => ({ ...payload })),
+  clearPendingPayloads() {
+    clears += 1;
+    payloads = [];
+  },
+  releaseFiles(uris) {
+    released = [...released, ...uris];
+  },
+  sweepContainer(keep) {
+    sweeps = [...sweeps, [...keep]];
+  },
+  fileDetails(uri) {
+    const details = files.get(uri);
+    if (!details) throw new Error(`No shared file at ${uri}`);
+    return { ...details };
+  },
+  copyToCache(uri, name) {
+    incomingShare.fileDetails(uri);
+    const copy = { uri: `file:///cache/${name}`, name };
+    copies.set(name, uri);
+    madeCopies.push(copy);
+    return copy;
+  },
+  deleteCopy(copy) {
+    copies.delete(copy.name);
+  },
+};
+
+/** Test controls: what the facility holds, the files it points at, and what was freed. */
+export const incomingShareFake = {
+  reset(): void {
+    payloads = [];
+    clears = 0;
+    files.clear();
+    copies.clear();
+    madeCopies.length = 0;
+    released = [];
+    sweeps = [];
+  },
+  /** The payloads of the next share hand-off. */
+  share(next: SharedPayload[]): void {
+    payloads = next.map((payload) => ({ ...payload }));
+  },
+  /** Puts a file at a location; a size of null cannot be told. */
+  putFile(uri: string, details: SharedFileDetails): void {
+    files.set(uri, { ...details });
+  },
+  pending: (): readonly SharedPayload[] => [...payloads],
+  clearCount: (): number => clears,
+  released: (): readonly string[] => [...released],
+  sweeps: (): readonly (readonly string[])[] => [...sweeps],
+  /** Every copy made, in order, and the copies still present. */
+  madeCopies: (): readonly SharedFileCopy[] => [...madeCopies],
+  liveCopies: (): readonly string[] => [...copies.keys()],
+};

@@ -1,0 +1,35 @@
+import { incomingShareFake } from '@platform/fakes/incomingShare';
+
+import { getIncomingShare, resetIncomingShareForTests } from '../core/incomingShare';
+import { registerSettingsSheet } from '../features/settings';
+import { redirectSystemPath } from '../routes/+native-intent';
+
+beforeEach(resetIncomingShareForTests);
+
+describe('system paths', () => {
+  it('opens the share screen for a hand-off and takes the share in', () => {
+    incomingShareFake.share([{ kind: 'url', value: 'https://a.example', mimeType: null }]);
+    expect(redirectSystemPath({ path: 'quillome://expo-sharing', initial: false })).toBe('/share');
+    expect(getIncomingShare()?.text).toBe('https://a.example');
+  });
+
+  it.each([
+    ['quillome://thread?botId=b1', true],
+    ['/board', true],
+    ['/vault', false],
+    ['quillome://billing', false],
+  ])('opens %s unchanged, closing an open settings sheet: %s', (path, closes) => {
+    const closer = jest.fn();
+    const unregister = registerSettingsSheet(closer);
+    expect(redirectSystemPath({ path, initial: false })).toBe(path);
+    expect(closer).toHaveBeenCalledTimes(closes ? 1 : 0);
+    unregister();
+  });
+
+  it('drops what the share facility holds when an ordinary link starts the app', () => {
+    incomingShareFake.share([{ kind: 'text', value: 'left over', mimeType: null }]);
+    redirectSystemPath({ path: '/board', initial: true });
+    expect(incomingShareFake.pending()).toEqual([]);
+    expect(getIncomingShare()).toBeNull();
+  });
+});
