@@ -1,3 +1,6 @@
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+
 import { act, renderHook } from '@testing-library/react-native';
 
 import { MODEL_IMAGE_INPUT_ERROR } from '@domain';
@@ -13,6 +16,7 @@ import {
   confirmEchoes,
   createUnsentSend,
   deliverSend,
+  discardUnsentSend,
   getUnsentSends,
   resetOutboxForTests,
   sendUnsentSend,
@@ -31,6 +35,17 @@ import { resetSessionCachesForTests } from './sessionCaches';
 const server = testServerForFile();
 const INDEX = ['outbox', 'sends-v4.json'] as const;
 const PNG = { id: 'a-png', name: 'shot.png', mimeType: 'image/png', contentBase64: 'AQID', threadKey: 'b1' };
+const MIB_BASE64 = Buffer.alloc(1024 * 1024, 7).toString('base64');
+
+// The garbage collector, exposed to this file so that it can tell what the outbox still holds.
+setFlagsFromString('--expose-gc');
+const collectGarbage = runInNewContext('gc') as () => void;
+
+/** Lets the current job end (weak references keep their targets until then) and collects. */
+async function collectedGarbage(): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  collectGarbage();
+}
 
 let backend: OutboxBackend;
 let warn: jest.SpyInstance;
@@ -170,6 +185,97 @@ describe('the limits of the outbox', () => {
   });
 });
 
+describe('what the outbox holds once a message left it', () => {
+  const diskFull = () => new Error('ENOSPC: no space left on device, write');
+
+  it.each<[string, () => void, boolean]>([
+    [
+      'while the store is unreadable',
+      () => {
+        clearUnsentSends();
+        fileSystemFake.failNext('read', new Error('device busy'));
+      },
+      false,
+    ],
+    [
+      'while every write fails with a full disk',
+      () => {
+        for (let count = 0; count < 200; count += 1) fileSystemFake.failNext('write', diskFull());
+      },
+      true,
+    ],
+    ['with a disk that takes every write', () => undefined, true],
+  ])('keeps no attachment of five delivered messages %s', async (_label, prepareDisk, readable) => {
+    prepareDisk();
+    await prepareUnsentSends();
+    expect(unsentSendsReadable()).toBe(readable);
+    const next = nonceGenerator();
+    const held: Array<WeakRef<object>> = [];
+    // Each message is made and sent in a call of its own, so that this test holds none of them.
+    const sendOne = async (count: number): Promise<boolean> => {
+      const attachment = { ...PNG, id: `a-${count}`, contentBase64: MIB_BASE64 };
+      const entry = createUnsentSend(sendPayload(`m${count}`, [attachment]), next);
+      held.push(new WeakRef(entry), ...entry.payload.attachments.map((copy) => new WeakRef(copy)));
+      return sendUnsentSend(entry);
+    };
+    const accepted: boolean[] = [];
+    for (let count = 0; count < 5; count += 1) accepted.push(await sendOne(count));
+    expect(accepted).toEqual(Array(5).fill(true));
+
+    expect([...backend.accepted.keys()]).toEqual(['nonce-1', 'nonce-2', 'nonce-3', 'nonce-4', 'nonce-5']);
+    expect(backend.calls().filter((call) => call.procedure === 'artifacts/create').map((call) => call.input.contentBase64)).toEqual(
+      Array(5).fill(MIB_BASE64),
+    );
+    expect(getUnsentSends()).toEqual([]);
+    // The development console's record of storage warnings is not the outbox's to hold.
+    warn.mockClear();
+    await collectedGarbage();
+    expect(held.map((reference) => reference.deref() === undefined)).toEqual(Array(10).fill(true));
+  });
+
+  it('empties a delivered, discarded or cleared message that the screen still holds, and never sends it again', async () => {
+    const attachment = (id: string) => ({ ...PNG, id, contentBase64: MIB_BASE64, previewUri: `blob:${id}` });
+    const delivered = createUnsentSend(sendPayload('now', [attachment('a-1')]), () => 'n-1');
+    await expect(sendUnsentSend(delivered)).resolves.toBe(true);
+    backend.down = true;
+    const discarded = createUnsentSend(sendPayload('not now', [attachment('a-2')]), () => 'n-2');
+    await sendUnsentSend(discarded);
+    discardUnsentSend(discarded);
+    const cleared = createUnsentSend(sendPayload('never', [attachment('a-3')]), () => 'n-3');
+    await sendUnsentSend(cleared);
+    clearUnsentSends();
+    await prepareUnsentSends();
+
+    for (const entry of [delivered, discarded, cleared]) {
+      expect(entry.payload.attachments.map((kept) => [kept.contentBase64, kept.previewUri])).toEqual([['', undefined]]);
+    }
+    backend.down = false;
+    const calls = backend.calls().length;
+    for (const entry of [delivered, discarded, cleared]) await expect(sendUnsentSend(entry, true)).resolves.toBe(false);
+    expect(backend.calls()).toHaveLength(calls);
+    expect(getUnsentSends()).toEqual([]);
+  });
+
+  it('admits a new message again when a save deleted its folder before it was sent', async () => {
+    backend.down = true;
+    // The index naming the first message cannot be put in place: its content stays in memory.
+    fileSystemFake.failNext('move');
+    const first = createUnsentSend(sendPayload('with a file', [PNG]), () => 'n-1');
+    expect(first.payload.attachments[0]?.contentBase64).toBe('AQID');
+    // The next message's save is the first to succeed, and it does not name the first message.
+    await sendUnsentSend(createUnsentSend(sendPayload('plain'), () => 'n-2'));
+    expect(fileSystemFake.isDirectory('document', ['outbox', 'n-1'])).toBe(false);
+
+    await sendUnsentSend(first);
+    expect(storedIndex().map((stored) => stored.clientNonce)).toEqual(['n-2', 'n-1']);
+    expect(fileSystemFake.list('document', ['outbox', 'n-1'])).toEqual(['0']);
+
+    backend.down = false;
+    await expect(sendUnsentSend(first, true)).resolves.toBe(true);
+    expect(backend.calls().find((call) => call.procedure === 'artifacts/create')?.input.contentBase64).toBe('AQID');
+  });
+});
+
 describe('spaces', () => {
   it('delivers each message into the space it was written in, after the selection moved on', async () => {
     setSelectedSpace('s1');
@@ -277,6 +383,23 @@ describe('useThreadFeedback', () => {
     expect(chat.result.current.error).toBe('b2 failed');
     act(() => chat.result.current.refreshed());
     expect(chat.result.current.error).toBeNull();
+  });
+
+  it('drops the error when the chat changes, and starts without one when a chat opens afresh', () => {
+    const next = nonceGenerator();
+    const chat = renderHook(({ key }: { key: string }) => useThreadFeedback(key, next, null), {
+      initialProps: { key: 'a' },
+    });
+    act(() => chat.result.current.setError('Could not load this chat'));
+    expect(chat.result.current.error).toBe('Could not load this chat');
+    chat.rerender({ key: 'b' });
+    chat.rerender({ key: 'a' });
+    expect(chat.result.current.error).toBeNull();
+
+    act(() => chat.result.current.setError('Could not load this chat'));
+    chat.unmount();
+    const reopened = renderHook(() => useThreadFeedback('a', next, null));
+    expect(reopened.result.current.error).toBeNull();
   });
 });
 

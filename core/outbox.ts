@@ -96,8 +96,8 @@ export type OutboxDisk = {
   load(session: number, scope: OutboxScope): UnsentSend[];
   /** Reads back the content of the attachments that still need uploading. */
   hydrate(entry: UnsentSend): Promise<void>;
-  /** Deletes the entry's folder; never throws. */
-  forget(entry: UnsentSend): void;
+  /** Deletes the folder of the entry's nonce; never throws. */
+  forget(entry: Pick<UnsentSend, 'clientNonce'>): void;
   clear(): void;
 };
 
@@ -137,9 +137,15 @@ let pendingClear = false;
 let memoryOnly = new WeakSet<UnsentSend>();
 let admitted = new WeakSet<UnsentSend>();
 let needsAdmit = new WeakSet<UnsentSend>();
-const toForget = new Set<UnsentSend>();
+// Entries that left the list: they hold no content any more and are never sent again.
+let released = new WeakSet<UnsentSend>();
+// The nonces of folders to delete at the next successful save: only the nonce, so that an
+// entry that left the list is not kept alive while the disk cannot take a save.
+const toForget = new Set<string>();
 const echoedSeqs = new Map<string, Set<number>>();
 const openThreads = new Map<string, number>();
+// The entry of the delivery attempt in progress; it keeps its content until the attempt ends.
+let attempting: UnsentSend | null = null;
 let rerunRequest: boolean | null = null;
 let runningPass: Promise<void> | null = null;
 let listeners: ReadonlyArray<() => void> = [];
@@ -189,6 +195,27 @@ function emptyContent(entry: UnsentSend): void {
   for (const attachment of entry.payload.attachments) attachment.contentBase64 = '';
 }
 
+/** Drops what an entry that left the list holds in memory: attachment content and previews. */
+function release(entry: UnsentSend): void {
+  released.add(entry);
+  memoryOnly.delete(entry);
+  admitted.delete(entry);
+  needsAdmit.delete(entry);
+  for (const attachment of entry.payload.attachments) {
+    attachment.contentBase64 = '';
+    delete attachment.previewUri;
+  }
+}
+
+/** Takes entries out of the list, their folders to be deleted at the next save. */
+function dropFromList(entries: readonly UnsentSend[]): void {
+  list = list.filter((entry) => !entries.includes(entry));
+  for (const entry of entries) {
+    toForget.add(entry.clientNonce);
+    if (entry !== attempting) release(entry);
+  }
+}
+
 function copyPayload(payload: SendPayload): SendPayload {
   return { ...payload, attachments: payload.attachments.map((attachment) => ({ ...attachment })) };
 }
@@ -211,8 +238,7 @@ function changed(): void {
 
 function removeEntries(entries: readonly UnsentSend[]): void {
   if (entries.length === 0) return;
-  list = list.filter((entry) => !entries.includes(entry));
-  for (const entry of entries) toForget.add(entry);
+  dropFromList(entries);
   changed();
 }
 
@@ -275,16 +301,19 @@ function save(entries: readonly UnsentSend[]): boolean {
       if (!memoryOnly.has(entry)) continue;
       memoryOnly.delete(entry);
       admitted.delete(entry);
-      toForget.delete(entry);
+      toForget.delete(entry.clientNonce);
       if (entry.state !== 'pending') emptyContent(entry);
     }
     const saved = new Set(index.map((entry) => entry.clientNonce));
-    for (const entry of [...toForget]) {
-      toForget.delete(entry);
-      if (saved.has(entry.clientNonce)) continue;
-      deps.disk.forget(entry);
-      admitted.delete(entry);
-      needsAdmit.add(entry);
+    for (const nonce of [...toForget]) {
+      toForget.delete(nonce);
+      if (saved.has(nonce)) continue;
+      deps.disk.forget({ clientNonce: nonce });
+      for (const entry of [...entries, ...list]) {
+        if (entry.clientNonce !== nonce) continue;
+        admitted.delete(entry);
+        needsAdmit.add(entry);
+      }
     }
     return true;
   }, false);
@@ -314,7 +343,7 @@ export function createUnsentSend(payload: SendPayload, nextNonce: () => string):
   if (!pendingClear && readable) admission = tryDisk(() => deps.disk.admit(entry), undefined);
   if (admission === false) throw tooManyUnsent();
   if (admission === true && save([...waiting(), entry])) return entry;
-  toForget.add(entry);
+  toForget.add(entry.clientNonce);
   memoryOnly.add(entry);
   if (admission === true) admitted.add(entry);
   else needsAdmit.add(entry);
@@ -419,6 +448,7 @@ async function attempt(deps: OutboxDependencies): Promise<AttemptOutcome> {
   const entry = list.find((candidate) => candidate.state === 'queued' && inScope(candidate));
   if (!entry) return 'none';
   entry.state = 'pending';
+  attempting = entry;
   changed();
   const noted = deps.scope();
   const stale = (): boolean => !inScope(entry) || deps.scope() !== noted;
@@ -469,7 +499,9 @@ async function attempt(deps: OutboxDependencies): Promise<AttemptOutcome> {
     else removeEntries([entry]);
     return 'next';
   } finally {
-    if (!memoryOnly.has(entry)) emptyContent(entry);
+    attempting = null;
+    if (!list.includes(entry)) release(entry);
+    else if (!memoryOnly.has(entry)) emptyContent(entry);
   }
 }
 
@@ -547,7 +579,7 @@ export function restoreUnsentSends(): void {
 export function clearUnsentSends(): void {
   outboxSession += 1;
   restored = false;
-  list = [];
+  dropFromList(list);
   toForget.clear();
   echoedSeqs.clear();
   rerunRequest = null;
@@ -630,8 +662,15 @@ function closeThread(threadKey: string): void {
 
 /** Queues the entry (joining the list when it is not there) and runs a pass; true once accepted. */
 export async function sendUnsentSend(entry: UnsentSend, force = false): Promise<boolean> {
-  if (!inScope(entry) || entry.state === 'pending' || entry.state === 'refused') return false;
-  if (!list.includes(entry)) list = [...list, entry];
+  if (!inScope(entry) || released.has(entry) || entry.state === 'pending' || entry.state === 'refused') return false;
+  if (!list.includes(entry)) {
+    // A new entry whose folder a save deleted before it joined must be admitted again.
+    if (admitted.has(entry) && !toForget.has(entry.clientNonce)) {
+      admitted.delete(entry);
+      needsAdmit.add(entry);
+    }
+    list = [...list, entry];
+  }
   entry.state = 'queued';
   changed();
   await sendWaitingMessages(force);
@@ -641,8 +680,7 @@ export async function sendUnsentSend(entry: UnsentSend, force = false): Promise<
 /** Takes an entry that is not being delivered out of the list. */
 export function discardUnsentSend(entry: UnsentSend): void {
   if (entry.state === 'pending') return;
-  list = list.filter((candidate) => candidate !== entry);
-  toForget.add(entry);
+  dropFromList([entry]);
   changed();
 }
 
@@ -663,6 +701,8 @@ export function useThreadFeedback(
   echoSet: ReadonlySet<number> | null | undefined,
 ): ThreadFeedback {
   const [held, setHeld] = useState<{ key: string | null | undefined; text: string | null }>({ key: threadKey, text: null });
+  // Another chat drops the held text, so that coming back to the first one shows no stale error.
+  if (held.key !== threadKey) setHeld({ key: threadKey, text: null });
   const latestKey = useRef(threadKey);
   useLayoutEffect(() => {
     latestKey.current = threadKey;
@@ -724,9 +764,11 @@ export function resetOutboxForTests(): void {
   memoryOnly = new WeakSet();
   admitted = new WeakSet();
   needsAdmit = new WeakSet();
+  released = new WeakSet();
   toForget.clear();
   echoedSeqs.clear();
   openThreads.clear();
+  attempting = null;
   rerunRequest = null;
   runningPass = null;
   listeners = [];

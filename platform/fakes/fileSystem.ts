@@ -29,7 +29,8 @@ type Operation = ReadOperation | WriteOperation;
 const OPERATIONS: readonly Operation[] = ['read', 'list', 'stat', 'mkdir', 'write', 'delete', 'move', 'copy'];
 export const PROCESS_STOPPED = 'PROCESS_STOPPED';
 
-// Module instances made afresh in one test file (a simulated restart) share the directory.
+// Module instances made afresh in one test file (a simulated restart) share the directory;
+// the test environment (test/environment.js) deletes it when the test file ends.
 const BASE_KEY = '__quillomeFakeFilesBase';
 
 const failures = Object.fromEntries(OPERATIONS.map((operation) => [operation, [] as Error[]])) as Record<Operation, Error[]>;
@@ -43,7 +44,6 @@ function baseDirectory(): string {
   if (existing !== undefined) return existing;
   const created = mkdtempSync(join(tmpdir(), 'quillome-files-'));
   shared[BASE_KEY] = created;
-  process.once('exit', () => rmSync(created, { recursive: true, force: true }));
   return created;
 }
 
