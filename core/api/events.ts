@@ -19,7 +19,6 @@ import {
   isUnreachableStatus,
 } from '@domain';
 import { t } from '@i18n';
-import { http } from '@platform/http';
 
 // The avatar session alone, without the avatar components of the package index.
 import { beginMobileAvatarFeed, mobileLogoAvatarActivity, syncMobileAvatarSession } from '../../avatars/avatarSession';
@@ -32,6 +31,7 @@ import {
   noteServerReachable,
   type ApiRequestContext,
 } from './rpc';
+import { fetchWithinOrigin } from './sameOriginFetch';
 
 export { IDLE_TIMEOUT_MS };
 
@@ -200,7 +200,7 @@ export async function subscribeRpcEvents<N extends StreamProcedureName>(
 
   let response: Response;
   try {
-    response = await http.fetch(`${context.apiBase}/rpc/${procedure}`, {
+    response = await fetchWithinOrigin(`${context.apiBase}/rpc/${procedure}`, {
       method: 'POST',
       headers: {
         'content-type': 'application/json',

@@ -23,7 +23,7 @@ import {
   withAbort,
 } from '@domain';
 import { t } from '@i18n';
-import { http, type HttpRequestInit } from '@platform/http';
+import type { HttpRequestInit } from '@platform/http';
 
 // The avatar session alone, without the avatar components of the package index.
 import {
@@ -47,6 +47,7 @@ import { currentApiBase } from '../serverAddress';
 import { clearSessionToken, currentSessionGeneration, loadSessionToken, saveVerifiedIntegrationsScope } from '../session';
 import { runAiConsentGate } from './aiConsent';
 import { errorText } from './errorTexts';
+import { fetchWithinOrigin } from './sameOriginFetch';
 import { clientCorrelationHeaders, responseCorrelation } from './scrubbing';
 
 /** The reply limit of a call, and the frame limit of the event streams. */
@@ -389,7 +390,7 @@ async function request(procedure: string, input: unknown, options: RpcOptions): 
       };
       let response: Response;
       try {
-        response = await http.fetch(`${start.apiBase}/rpc/${procedure}`, init);
+        response = await fetchWithinOrigin(`${start.apiBase}/rpc/${procedure}`, init);
       } catch (failure) {
         if (!signal.aborted) reportMobileError(failure, 'rpc.transport', responseCorrelation(sent));
         throw requestError(failure, signal);
@@ -477,7 +478,7 @@ export async function fetchMobileJson<F = never>(
   try {
     let response: Response;
     try {
-      response = await withAbort(http.fetch(url, { ...init, signal }), signal, 'Request timed out');
+      response = await withAbort(fetchWithinOrigin(url, { ...init, signal }), signal, 'Request timed out');
     } catch (failure) {
       throw requestError(failure, signal);
     }
