@@ -36,6 +36,88 @@ describe('redactSensitiveText', () => {
     expect(redactSensitiveText(text)).toBe(expected);
   });
 
+  it.each([
+    ['a second member after a member without a secret name', '{"name":"password":"s"}', '{"name":"password":"[Redacted]"}'],
+    ['an e-mail address after one whose domain has no top level', 'a@b.c@d.com', 'a@[Redacted]'],
+    ['a secret word inside a longer word', 'mytoken_id = 42', 'mytoken_id=[Redacted]'],
+    ['a dashed key name in capitals', 'API-KEY: abc', 'API-KEY=[Redacted]'],
+    ['a dashed key name running on', 'api-keys=abc', 'api-keys=abc'],
+    ['an escaped quote in a secret member', '"token":"a\\"b" tail', '"token":"[Redacted]" tail'],
+  ])('%s', (_label, text, expected) => {
+    expect(redactSensitiveText(text)).toBe(expected);
+  });
+
+  // The nine rules written as the regular expressions they are defined by. These are slow on
+  // long texts (a run without an "@" is scanned again from each of its starts), so the oracle
+  // only sees short ones.
+  function redactedByDefinition(text: string): string {
+    return text
+      .replace(/(^|[\s"'`(<=,;[{]|:\/\/[^/\s]+)(\/api\/v1\/pages\/shared\/|\/p\/)[^/?#\s"'`<>()[\]{},;:]+/gi, '$1$2[Redacted]')
+      .replace(/Headers\.append: (\\?")[\s\S]*?(?:\1 is an invalid header value\.|$)/g, 'Headers.append: $1[Redacted]$1 is an invalid header value.')
+      .replace(/\b[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}\b/gi, '[Redacted]')
+      .replace(
+        /"([A-Za-z0-9_-]*(?:password|passwd|secret|token|authorization|apikey|api_key|api-key|email|cookie|credential)[A-Za-z0-9_-]*)"\s*:\s*"(?:[^"\\]|\\.)*"/gi,
+        '"$1":"[Redacted]"',
+      )
+      .replace(/\bBearer\s+[^\s"',;&]+/gi, 'Bearer [Redacted]')
+      .replace(
+        /\b([A-Za-z0-9_]*(?:password|secret|token|authorization|apikey|api_key)[A-Za-z0-9_]*|api-key)\s*[:=]\s*(?:(?:basic|bearer|digest|token)\s+)?\S+/gi,
+        '$1=[Redacted]',
+      )
+      .replace(/\b(?:sk-(?:or-v1-)?[A-Za-z0-9_-]{8,}|(?:ak|ck)_[A-Za-z0-9]+|eyJ[A-Za-z0-9_-]+(?:\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+)?)\b/g, (match) =>
+        match.startsWith('eyJ') && !match.includes('.')
+          ? match.replace(/\b(?:sk-(?:or-v1-)?[A-Za-z0-9_-]{8,}|(?:ak|ck)_[A-Za-z0-9]+)\b/g, '[Redacted]')
+          : '[Redacted]',
+      )
+      .replace(/[A-Za-z]:[\\/]users[\\/](?:(?![A-Za-z]:[\\/])[^\\/\r\n])+/gi, '[user]')
+      .replace(/\/(?:Users|home)\/[^/\s]+/g, '/[user]');
+  }
+
+  // Pieces of texts for each family of rules, and all of them together.
+  const EMAIL_PIECES = ['a', 'B', '7', '_', '.', '-', '%', '+', '@', ' ', 'co', 'x.y', '\u212a', 'é'];
+  const MEMBER_PIECES = ['"', 'token', 'name', 'api-key', 'Email', ':', ' ', '\\', 'a', '-', '\n', ','];
+  const ASSIGNMENT_PIECES = ['token', 'Password', 'api-key', 'API-\u212aey', 'a', '_', '-', ':', '=', ' ', 'bearer ', '.', '"'];
+  const KEY_PIECES = ['sk-', 'or-v1-', 'abcd', 'ak_', 'ck_', 'eyJ', '.', '-', '_', ' ', 'x', 'Bearer ', ';'];
+  const PATH_PIECES = ['C:\\Users\\', 'c:/users/', 'D:', '/home/', '/Users/', '/p/', '/api/v1/pages/shared/', '://h', 'a', '/', ' ', '"', '\r'];
+  const HEADER_PIECES = ['Headers.append: "', 'Headers.append: \\"', '" is an invalid header value.', '\\', '"', 'x', ' '];
+  const ALL_PIECES = [EMAIL_PIECES, MEMBER_PIECES, ASSIGNMENT_PIECES, KEY_PIECES, PATH_PIECES, HEADER_PIECES].flat();
+
+  it.each([
+    ['an e-mail address right after another', 'a@co.co.x@co.co'],
+    ['a secret name that a quote does not close', '"token::"v" "token":"w"'],
+    ['an e-mail address inside a secret member', '"email":"ada@example.com"'],
+    ['a bearer credential in an assignment', 'Authorization: Bearer abc'],
+    ['a web token inside an assignment', 'token=eyJa.b.c'],
+  ])('gives what the rules define on %s', (_label, text) => {
+    expect(redactSensitiveText(text)).toBe(redactedByDefinition(text));
+  });
+
+  it.each([
+    ['e-mail addresses', EMAIL_PIECES],
+    ['JSON members', MEMBER_PIECES],
+    ['assignments', ASSIGNMENT_PIECES],
+    ['keys and tokens', KEY_PIECES],
+    ['paths and links', PATH_PIECES],
+    ['header values', HEADER_PIECES],
+    ['all rules together', ALL_PIECES],
+  ])('gives what the rules define on texts made of the pieces of %s', (_label, pieces) => {
+    let seed = 20260301;
+    const random = (below: number): number => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return Math.floor((seed / 2147483648) * below);
+    };
+    const differing: Array<[string, string, string]> = [];
+    for (let round = 0; round < 3000 && differing.length < 5; round += 1) {
+      let text = '';
+      const count = 1 + random(16);
+      for (let piece = 0; piece < count; piece += 1) text += pieces[random(pieces.length)];
+      const expected = redactedByDefinition(text);
+      const actual = redactSensitiveText(text);
+      if (actual !== expected) differing.push([text, expected, actual]);
+    }
+    expect(differing).toEqual([]);
+  });
+
   it('stripMonitoringUrl drops the query and fragment before redacting', () => {
     expect(stripMonitoringUrl('https://q.example/home/alice?token=1#frag')).toBe('https://q.example/[user]');
   });

@@ -85,16 +85,24 @@ const SENSITIVE_KEYS: ReadonlySet<string> = new Set([
 const SENSITIVE_KEY_PARTS = ['password', 'secret', 'token', 'authorization', 'cookie', 'credential', 'apikey'];
 const TOKEN_COUNT_KEYS: ReadonlySet<string> = new Set(['requestedmaxtokens', 'effectivemaxtokens']);
 
-// The text rules, applied in this order.
+// The text rules, applied in this order. Each runs in time linear in the length of its text
+// (a captured error's message may be a long server reply): the rules whose regular expression
+// would try every start of a long run again and again (e-mail addresses, secret JSON members
+// and secret assignments) find their starts by a scan and match only from there, anchored.
 const SHARED_PAGE_TOKEN =
   /(^|[\s"'`(<=,;[{]|:\/\/[^/\s]+)(\/api\/v1\/pages\/shared\/|\/p\/)[^/?#\s"'`<>()[\]{},;:]+/gi;
 const INVALID_HEADER_VALUE = /Headers\.append: (\\?")[\s\S]*?(?:\1 is an invalid header value\.|$)/g;
-const EMAIL_ADDRESS = /\b[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}\b/gi;
-const SECRET_JSON_MEMBER =
-  /"([A-Za-z0-9_-]*(?:password|passwd|secret|token|authorization|apikey|api_key|api-key|email|cookie|credential)[A-Za-z0-9_-]*)"\s*:\s*"(?:[^"\\]|\\.)*"/gi;
+// An e-mail address is a local part of these characters from a word boundary, then "@" and:
+const EMAIL_DOMAIN = /[A-Za-z0-9.-]+\.[A-Za-z]{2,}\b/y;
+// A JSON member is a double-quoted name of these characters holding a secret word, then:
+const SECRET_MEMBER_NAME_WORD = /password|passwd|secret|token|authorization|apikey|api_key|api-key|email|cookie|credential/i;
+const SECRET_MEMBER_VALUE = /\s*:\s*"(?:[^"\\]|\\.)*"/y;
 const BEARER_CREDENTIAL = /\bBearer\s+[^\s"',;&]+/gi;
-const SECRET_ASSIGNMENT =
-  /\b([A-Za-z0-9_]*(?:password|secret|token|authorization|apikey|api_key)[A-Za-z0-9_]*|api-key)\s*[:=]\s*(?:(?:basic|bearer|digest|token)\s+)?\S+/gi;
+// A secret assignment is a whole word holding a secret word, or "api-key", then:
+const SECRET_ASSIGNMENT_NAME_WORD = /password|secret|token|authorization|apikey|api_key/i;
+const SECRET_ASSIGNMENT_NAME_MIN_LENGTH = 5;
+const SECRET_ASSIGNMENT_DASHED_NAME = /api-key/iy;
+const SECRET_ASSIGNMENT_VALUE = /\s*[:=]\s*(?:(?:basic|bearer|digest|token)\s+)?\S+/iy;
 const PROVIDER_KEY =
   /\b(?:sk-(?:or-v1-)?[A-Za-z0-9_-]{8,}|(?:ak|ck)_[A-Za-z0-9]+|eyJ[A-Za-z0-9_-]+(?:\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+)?)\b/g;
 const PROVIDER_KEY_ONLY = /\b(?:sk-(?:or-v1-)?[A-Za-z0-9_-]{8,}|(?:ak|ck)_[A-Za-z0-9]+)\b/g;
@@ -114,15 +122,118 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
 }
 
+/** A-Z, a-z, 0-9 and "_": the characters of a regular expression's word. */
+function isWordCode(code: number): boolean {
+  return (
+    (code >= 0x61 && code <= 0x7a) || (code >= 0x41 && code <= 0x5a) || (code >= 0x30 && code <= 0x39) || code === 0x5f
+  );
+}
+
+/** Letters, digits and . _ % + -: the local part of an e-mail address. */
+function isEmailLocalCode(code: number): boolean {
+  return isWordCode(code) || code === 0x2e || code === 0x25 || code === 0x2b || code === 0x2d;
+}
+
+/** Letters, digits, "_" and "-": the name of a JSON member. */
+function isMemberNameCode(code: number): boolean {
+  return isWordCode(code) || code === 0x2d;
+}
+
+function isWordBoundary(text: string, index: number): boolean {
+  const before = index > 0 && isWordCode(text.charCodeAt(index - 1));
+  const after = index < text.length && isWordCode(text.charCodeAt(index));
+  return before !== after;
+}
+
+/** The text with each match replaced, matches found left to right from where the last one ended. */
+type Match = { start: number; end: number; replacement: string };
+
+function replaceMatches(text: string, nextMatch: (from: number) => Match | null): string {
+  let result = '';
+  let kept = 0;
+  for (let match = nextMatch(0); match !== null; match = nextMatch(match.end)) {
+    result += text.slice(kept, match.start) + match.replacement;
+    kept = match.end;
+  }
+  return kept === 0 ? text : result + text.slice(kept);
+}
+
+/** The end of an anchored match of the pattern at the index, or -1. */
+function matchEndAt(pattern: RegExp, text: string, index: number): number {
+  pattern.lastIndex = index;
+  return pattern.test(text) ? pattern.lastIndex : -1;
+}
+
+/**
+ * E-mail addresses: the local part is the run of its characters before an "@", from the first
+ * word boundary in that run, so each "@" is looked at once, the run around it read once.
+ */
+function redactEmailAddresses(text: string): string {
+  return replaceMatches(text, (from) => {
+    for (let at = text.indexOf('@', from); at !== -1; at = text.indexOf('@', at + 1)) {
+      let runStart = at;
+      while (runStart > from && isEmailLocalCode(text.charCodeAt(runStart - 1))) runStart -= 1;
+      let start = runStart;
+      while (start < at && !isWordBoundary(text, start)) start += 1;
+      if (start === at) continue;
+      const end = matchEndAt(EMAIL_DOMAIN, text, at + 1);
+      if (end !== -1) return { start, end, replacement: REDACTED };
+    }
+    return null;
+  });
+}
+
+/** JSON members with a secret name: the whole quoted name is read once from each double quote. */
+function redactSecretMembers(text: string): string {
+  return replaceMatches(text, (from) => {
+    for (let quote = text.indexOf('"', from); quote !== -1; quote = text.indexOf('"', quote + 1)) {
+      let nameEnd = quote + 1;
+      while (nameEnd < text.length && isMemberNameCode(text.charCodeAt(nameEnd))) nameEnd += 1;
+      if (text.charCodeAt(nameEnd) !== 0x22) continue;
+      const name = text.slice(quote + 1, nameEnd);
+      if (!SECRET_MEMBER_NAME_WORD.test(name)) continue;
+      const end = matchEndAt(SECRET_MEMBER_VALUE, text, nameEnd + 1);
+      if (end !== -1) return { start: quote, end, replacement: `"${name}":"${REDACTED}"` };
+    }
+    return null;
+  });
+}
+
+/** Secret assignments: each word is read once, from its start. */
+function redactSecretAssignments(text: string): string {
+  return replaceMatches(text, (from) => {
+    let index = from;
+    while (index < text.length) {
+      if (!isWordCode(text.charCodeAt(index)) || (index > 0 && isWordCode(text.charCodeAt(index - 1)))) {
+        index += 1;
+        continue;
+      }
+      let wordEnd = index + 1;
+      while (wordEnd < text.length && isWordCode(text.charCodeAt(wordEnd))) wordEnd += 1;
+      let nameEnd = -1;
+      if (wordEnd - index >= SECRET_ASSIGNMENT_NAME_MIN_LENGTH && SECRET_ASSIGNMENT_NAME_WORD.test(text.slice(index, wordEnd))) {
+        nameEnd = wordEnd;
+      }
+      let end = nameEnd === -1 ? -1 : matchEndAt(SECRET_ASSIGNMENT_VALUE, text, nameEnd);
+      const dashedEnd = end === -1 ? matchEndAt(SECRET_ASSIGNMENT_DASHED_NAME, text, index) : -1;
+      if (dashedEnd !== -1) {
+        nameEnd = dashedEnd;
+        end = matchEndAt(SECRET_ASSIGNMENT_VALUE, text, nameEnd);
+      }
+      if (end !== -1) return { start: index, end, replacement: `${text.slice(index, nameEnd)}=${REDACTED}` };
+      index = wordEnd;
+    }
+    return null;
+  });
+}
+
 /** Applies the nine text rules: link tokens, header values, e-mails, secrets, keys, home folders. */
 export function redactSensitiveText(text: string): string {
-  return text
+  const headersAndLinks = text
     .replace(SHARED_PAGE_TOKEN, (_match, before: string, path: string) => `${before}${path}${REDACTED}`)
-    .replace(INVALID_HEADER_VALUE, (_match, quote: string) => `Headers.append: ${quote}${REDACTED}${quote} is an invalid header value.`)
-    .replace(EMAIL_ADDRESS, REDACTED)
-    .replace(SECRET_JSON_MEMBER, (_match, name: string) => `"${name}":"${REDACTED}"`)
-    .replace(BEARER_CREDENTIAL, `Bearer ${REDACTED}`)
-    .replace(SECRET_ASSIGNMENT, (_match, name: string) => `${name}=${REDACTED}`)
+    .replace(INVALID_HEADER_VALUE, (_match, quote: string) => `Headers.append: ${quote}${REDACTED}${quote} is an invalid header value.`);
+  const bearers = redactSecretMembers(redactEmailAddresses(headersAndLinks)).replace(BEARER_CREDENTIAL, `Bearer ${REDACTED}`);
+  return redactSecretAssignments(bearers)
     .replace(PROVIDER_KEY, (match) =>
       match.startsWith('eyJ') && !match.includes('.') ? match.replace(PROVIDER_KEY_ONLY, REDACTED) : REDACTED,
     )
