@@ -220,9 +220,9 @@ describe('buildSkillMd', () => {
 describe('skill documents and a YAML 1.2 reader', () => {
   it.each([
     ['the golden document', { name: 'Deploy', description: 'Ship it', frontmatter: { zeta: 'x: y', version: 2, tags: ['a', 'b'] } }],
-    ['a boolean-like description', { name: 'x', description: 'true' }],
-    ['a number-like description', { name: 'x', description: '42' }],
-    ['a description with a comment sign', { name: 'x', description: 'a #tag' }],
+    ['a boolean-like description', { name: 'x', description: 'true', frontmatter: {} }],
+    ['a number-like description', { name: 'x', description: '42', frontmatter: {} }],
+    ['a description with a comment sign', { name: 'x', description: 'a #tag', frontmatter: {} }],
     ['a text with two final line feeds', { name: 'x', description: 'd', frontmatter: { note: 'a\nb\n\n' } }],
   ])('%s reads the same through the yaml package', (_case, input) => {
     const text = buildSkillMd({ body: 'Steps', ...input });
