@@ -96,3 +96,4 @@ export * from './avatarLifeClock';
 export * from './workingAvatarMotion';
 export * from './logoAvatarGeometry';
 export * from './logoAvatarMotion';
+export * from './passkeyRules';

@@ -1,4 +1,5 @@
 import type { HttpPlatform } from '../http.types';
+import { joinedSetCookie } from '../setCookieHeader';
 
 type NodeFetch = typeof fetch;
 
@@ -39,6 +40,8 @@ export const http: HttpPlatform = {
       throw localError(failure);
     }
   },
+  // Node's fetch, like the phone's, shows the cookies that a reply sets.
+  setCookie: joinedSetCookie,
 };
 
 /** Test controls: how many requests the app started since the last reset. */
