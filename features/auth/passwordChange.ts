@@ -27,7 +27,7 @@ const HIGH_LANE_FACTOR = 4_294_967_296;
 let pendingSubmission: string | null = null;
 
 /** The cyrb53 53-bit hash of a text with the given seed. */
-function cyrb53(text: string, seed = 0): number {
+export function cyrb53(text: string, seed = 0): number {
   let h1 = CYRB53_LANE_1 ^ seed;
   let h2 = CYRB53_LANE_2 ^ seed;
   for (let index = 0; index < text.length; index += 1) {
