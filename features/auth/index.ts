@@ -19,4 +19,4 @@ export { changePassword, submissionHash } from './passwordChange';
 export * from './signIn';
 export * from './signInOptions';
 export * from './signOut';
-export { continueWithSso, type SsoFlowKind } from './singleSignOn';
+export { continueWithSso, withoutSessionCookie, type SsoFlowKind } from './singleSignOn';

@@ -179,3 +179,20 @@ export async function continueWithSso(kind: SsoFlowKind = 'sign-in', consent: Su
 export function resetSingleSignOnForTests(): void {
   running = false;
 }
+
+/**
+ * A path the system hands the app, less any "cookie" query parameter: a single sign-on return
+ * may also reach the app as a link, and the session it carries is read only from this flow's
+ * own browser session, never from a link.
+ */
+export function withoutSessionCookie(path: string): string {
+  const queryStart = path.indexOf('?');
+  if (queryStart < 0) return path;
+  const hashStart = path.indexOf('#', queryStart);
+  const queryEnd = hashStart < 0 ? path.length : hashStart;
+  const query = new URLSearchParams(path.slice(queryStart + 1, queryEnd));
+  if (!query.has('cookie')) return path;
+  query.delete('cookie');
+  const rest = query.toString();
+  return `${path.slice(0, queryStart)}${rest === '' ? '' : `?${rest}`}${path.slice(queryEnd)}`;
+}
