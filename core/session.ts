@@ -4,8 +4,10 @@
 // When the secure store refuses a token, the token is kept in memory for this process.
 import { z } from 'zod';
 
+import { http, type ResponseHeaders } from '@platform/http';
 import { secureStore } from '@platform/secureStore';
 
+import { findAuthCookie, SESSION_COOKIE_NAME } from './authServer';
 import { stopLiveNotifications } from './liveNotifications';
 import { clearFailedSends } from './outbox';
 import { forgetReferrals } from './referrals';
@@ -41,8 +43,6 @@ const StoredScopeSchema = z.object({
   spaceId: z.string().min(1),
   selectionId: z.string().nullable(),
 });
-
-const AUTH_COOKIE = /(?:^|,)\s*(?:__Secure-)?better-auth\.session_token=([^;,]*)/;
 
 let sessionGeneration = 0;
 let readyGeneration = 0;
@@ -354,12 +354,9 @@ function jsonToken(body: unknown): string {
 }
 
 /** The session token that a sign-in reply hands over: header, cookie, then body; empty when none. */
-export function tokenFromAuthResponse(
-  reply: { headers: { get(name: string): string | null } },
-  body: unknown,
-): string {
+export function tokenFromAuthResponse(reply: { headers: ResponseHeaders }, body: unknown): string {
   let raw = reply.headers.get('set-auth-token') ?? '';
-  if (raw === '') raw = AUTH_COOKIE.exec(reply.headers.get('set-cookie') ?? '')?.[1] ?? '';
+  if (raw === '') raw = findAuthCookie(http.setCookie(reply.headers), SESSION_COOKIE_NAME)?.value ?? '';
   if (raw !== '') {
     try {
       return decodeURIComponent(raw);

@@ -105,3 +105,4 @@ export * from './hermesHome';
 export * from './openClawHome';
 export * from './agentDocument';
 export * from './credentialDetection';
+export * from './passkeyRules';

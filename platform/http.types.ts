@@ -8,7 +8,18 @@ export type HttpRequestInit = {
   credentials?: 'omit' | 'same-origin' | 'include';
 };
 
+/** The headers of a reply as the app reads them. */
+export type ResponseHeaders = {
+  get(name: string): string | null;
+  getSetCookie?: () => string[];
+};
+
 /** The HTTP client: fetch with a streamed response body, abort signals and the final response URL. */
 export type HttpPlatform = {
   fetch(url: string, init?: HttpRequestInit): Promise<Response>;
+  /**
+   * The reply's "set-cookie" values joined by ", " (as one header line would carry them), or ""
+   * where the platform does not show them to the app (the browser never does).
+   */
+  setCookie(headers: ResponseHeaders): string;
 };

@@ -26,6 +26,13 @@ describe('system paths', () => {
     unregister();
   });
 
+  it.each([
+    ['quillome://sign-in/?cookie=better-auth.session_token%3Dsecret', 'quillome://sign-in/'],
+    ['quillome://account?cookie=x&mode=in#top', 'quillome://account?mode=in#top'],
+  ])('drops the session cookie of %s', (path, opened) => {
+    expect(redirectSystemPath({ path, initial: false })).toBe(opened);
+  });
+
   it('drops what the share facility holds when an ordinary link starts the app', () => {
     incomingShareFake.share([{ kind: 'text', value: 'left over', mimeType: null }]);
     redirectSystemPath({ path: '/board', initial: true });

@@ -2,3 +2,21 @@ export { PrivacyConsentGate } from './PrivacyConsentGate';
 export * from './signInRoute';
 export { TransferConsent, type TransferConsentProps } from './TransferConsent';
 export * from './trustedLinkSites';
+export * from './accountRequests';
+export { type SubmissionConsent } from './authTransport';
+export * from './passkeyOffer';
+export {
+  addPasskey,
+  deletePasskey,
+  listPasskeys,
+  passkeysAvailable,
+  renamePasskey,
+  serverMatchesRp,
+  signInWithPasskey,
+  type PasskeyEntry,
+} from './passkeys';
+export { changePassword, submissionHash } from './passwordChange';
+export * from './signIn';
+export * from './signInOptions';
+export * from './signOut';
+export { continueWithSso, withoutSessionCookie, type SsoFlowKind } from './singleSignOn';

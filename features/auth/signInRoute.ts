@@ -9,3 +9,11 @@ export function replaceWithSignIn(route: Href = explicitSignInRoute): void {
   if (router.canDismiss()) router.dismissTo('/');
   router.replace(route);
 }
+
+/** The modes of the sign-in screen. */
+export type AuthMode = 'in' | 'up' | 'forgot';
+
+/** The mode the sign-in screen opens in: "in" only when the route's `mode` asks for it, else sign-up. */
+export function initialAuthMode(mode: unknown): AuthMode {
+  return mode === 'in' ? 'in' : 'up';
+}

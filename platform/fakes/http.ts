@@ -1,4 +1,5 @@
 import type { HttpPlatform } from '../http.types';
+import { joinedSetCookie } from '../setCookieHeader';
 
 type NodeFetch = typeof fetch;
 
@@ -28,23 +29,47 @@ function localError(failure: unknown, depth = 0): unknown {
   return error;
 }
 
+type SentRequest = { url: string; method: string; credentials: RequestCredentials | undefined };
+
 let requestCount = 0;
+let sent: SentRequest[] = [];
+let servedOrigins = new Map<string, string>();
+
+/** The URL the request really goes to: an origin served from a local server is replaced by it. */
+function localUrl(url: string): string {
+  for (const [origin, local] of servedOrigins) {
+    if (url === origin || url.startsWith(`${origin}/`) || url.startsWith(`${origin}?`)) return `${local}${url.slice(origin.length)}`;
+  }
+  return url;
+}
 
 export const http: HttpPlatform = {
   fetch: async (url, init) => {
     requestCount += 1;
+    sent.push({ url, method: init?.method ?? 'GET', credentials: init?.credentials });
     try {
-      return await nodeFetch()(url, init);
+      return await nodeFetch()(localUrl(url), init);
     } catch (failure) {
       throw localError(failure);
     }
   },
+  // Node's fetch, like the phone's, shows the cookies that a reply sets.
+  setCookie: joinedSetCookie,
 };
 
-/** Test controls: how many requests the app started since the last reset. */
+/** Test controls: what the app sent, and public origins (such as an https server) served from a local test server. */
 export const httpFake = {
   reset(): void {
     requestCount = 0;
+    sent = [];
+    servedOrigins = new Map();
   },
+  /** How many requests the app started since the last reset. */
   requestCount: () => requestCount,
+  /** The requests the app started, with the URL it asked for and its cookie rule. */
+  sent: (): readonly SentRequest[] => [...sent],
+  /** Sends the requests for the origin (scheme, host and port) to the local server's origin instead. */
+  serveOrigin(origin: string, localOrigin: string): void {
+    servedOrigins.set(origin, localOrigin);
+  },
 };

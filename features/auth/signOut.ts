@@ -1,0 +1,50 @@
+// Signing out on this device. The server's session is ended by a queued sign-out that outlives
+// the process, so signing out never waits for the network.
+import { deliverSignOutRecord, savePendingSignOut, type PendingSignOut } from '@core/pendingSignOuts';
+import { clearSpace } from '@core/selectedSpace';
+import { currentApiBase } from '@core/serverAddress';
+import {
+  clearSessionToken,
+  currentSessionGeneration,
+  sessionSaveInProgress,
+  snapshotSessionToken,
+  snapshotStoredSessionToken,
+} from '@core/session';
+import { t } from '@i18n';
+
+import { authFailure } from './authTransport';
+
+function refuse(): never {
+  throw new Error('The local session could not be cleared safely');
+}
+
+async function signOutSteps(): Promise<void> {
+  const apiBase = currentApiBase();
+  if (sessionSaveInProgress()) refuse();
+  const generation = currentSessionGeneration();
+  const moved = (): boolean => currentSessionGeneration() !== generation || sessionSaveInProgress();
+  const snapshot = await snapshotSessionToken();
+  if (!snapshot.ok) refuse();
+  let token = snapshot.value;
+  if (token === '') {
+    const stored = await snapshotStoredSessionToken();
+    if (moved()) refuse();
+    if (stored.ok) token = stored.value;
+  }
+  const record: PendingSignOut = { apiBase, token, headers: {}, recordedAt: Date.now() };
+  const saved = token === '' ? false : await savePendingSignOut(record);
+  if (moved()) refuse();
+  const tokenCleared = await clearSessionToken();
+  const spaceCleared = await clearSpace();
+  if (!tokenCleared || !spaceCleared) refuse();
+  if (token !== '') void deliverSignOutRecord(record, saved);
+}
+
+/** Forgets the session and the selected space on the device; every failure reads "Could not clear the local session". */
+export async function signOut(): Promise<void> {
+  try {
+    await signOutSteps();
+  } catch {
+    throw authFailure(t('Could not clear the local session'));
+  }
+}
