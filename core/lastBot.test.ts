@@ -2,9 +2,10 @@ import { secureStoreFake } from '@platform/fakes/secureStore';
 
 import { signInAgainst } from '../test/signedIn';
 import { testServerForFile } from '../test/server';
-import { clearLastBot, LAST_BOT_KEY, LEGACY_LAST_BOT_SPACE_KEY, loadLastBotId, resetLastBotForTests, saveLastBotId } from './lastBot';
+import { LAST_BOT_KEY, LEGACY_LAST_BOT_SPACE_KEY, loadLastBotId, resetLastBotForTests, saveLastBotId } from './lastBot';
 import { setSelectedSpace } from './selectedSpace';
-import { registerSessionDiskCache, saveSessionToken } from './session';
+import { clearSessionToken, currentSessionGeneration, rotateSessionTokenIfCurrent, saveSessionToken } from './session';
+import { prepareRootLayout, resetRootLayoutForTests } from './shell/RootLayout';
 
 const server = testServerForFile();
 
@@ -56,14 +57,25 @@ describe('last opened bot', () => {
     server.current().on('GET', '/api/auth/get-session', { json: { user: { id: 'u1' } }, delayMs: 700 });
     await expect(loadLastBotId()).resolves.toBe('');
   });
+});
 
-  it('deletes both keys when a new session is saved', async () => {
-    registerSessionDiskCache((rotation) => (rotation ? undefined : clearLastBot()));
+describe('session changes, with the clearers the root layout registers', () => {
+  beforeEach(async () => {
+    resetRootLayoutForTests();
+    prepareRootLayout();
     await saveLastBotId('b1', 's1');
     secureStoreFake.seed(LEGACY_LAST_BOT_SPACE_KEY, 's1');
-    await saveSessionToken('tok-2');
-    await clearLastBot();
-    expect(secureStoreFake.peek(LAST_BOT_KEY)).toBeNull();
-    expect(secureStoreFake.peek(LEGACY_LAST_BOT_SPACE_KEY)).toBeNull();
+  });
+
+  it.each([
+    ['a sign-in deletes', false, () => saveSessionToken('tok-2')],
+    ['a sign-out deletes', false, () => clearSessionToken()],
+    ['a token rotation leaves', true, () => rotateSessionTokenIfCurrent(currentSessionGeneration(), 'tok-1', 'tok-2')],
+  ])('%s both keys', async (_case, kept, change) => {
+    await change();
+    // Loading waits for the queued deletions.
+    await expect(loadLastBotId()).resolves.toBe(kept ? 'b1' : '');
+    expect(secureStoreFake.peek(LAST_BOT_KEY) !== null).toBe(kept);
+    expect(secureStoreFake.peek(LEGACY_LAST_BOT_SPACE_KEY) !== null).toBe(kept);
   });
 });

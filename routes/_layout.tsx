@@ -14,7 +14,8 @@ import { ComputerUpdateProgress } from '@features/workspace';
 // The screen kept beneath any screen that a link opens directly.
 export const unstable_settings = { anchor: 'index' };
 
-const SHELL_SERVICES: ShellServices = {
+/** What the shell draws and starts from the features. */
+export const SHELL_SERVICES: ShellServices = {
   PrivacyConsentGate,
   ChatContentProviders,
   InboxPane,

@@ -3,25 +3,69 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { Text } from 'react-native';
 
 import { useAvatarOnScreen } from '@avatars';
+import { UI_APPEARANCE_STORAGE_KEY } from '@ui-tokens';
+import { UI_LOCALE_STORAGE_KEY } from '@i18n';
 
+import { httpFake } from '@platform/fakes/http';
+import { secureStoreFake } from '@platform/fakes/secureStore';
+import { secureStore } from '@platform/secureStore';
 import { splashScreenFake } from '@platform/fakes/splashScreen';
 import { loadSymbolFont } from '@ui';
 
 import { renderApp, settleStartup } from '../../test/renderApp';
-import { checkForUpdateOnLaunch } from '../api/clientBuild';
-import { subscribeSessionRejected } from '../api/rpc';
+import { realTurns, untilTrue } from '../../test/realTurns';
+import { testServerForFile } from '../../test/server';
+import { checkForUpdateOnLaunch, watchForegroundUpdates } from '../api/clientBuild';
+import { queryClient } from '../api/queryCache';
+import { resetRpcForTests, subscribeSessionRejected } from '../api/rpc';
+import { configureForegroundNotifications, resumeLiveNotifications } from '../liveNotifications';
 import { capturedMobileErrors, resetMonitoringCapturesForTests } from '../monitoringCapture';
+import { useNotificationResponses } from '../notificationResponses';
 import { startUnsentSends } from '../outboxStartup';
-import Layout from '../../routes/_layout';
-import { acceptPrivacyConsent, hasPrivacyConsent, resetPrivacyConsentForTests } from '../privacyConsent';
-import { completeMobileStartup, trackMobileStartup } from '../startup';
+import Layout, { SHELL_SERVICES } from '../../routes/_layout';
+import {
+  acceptPrivacyConsent,
+  hasPrivacyConsent,
+  installPrivacyConsent,
+  PRIVACY_CONSENT_STORAGE_KEY,
+  PRIVACY_CONSENT_VERSION,
+  resetPrivacyConsentForTests,
+} from '../privacyConsent';
+import { resetSelectedSpaceForTests } from '../selectedSpace';
+import { resetApiBaseForTests, setCachedApiBase } from '../serverAddress';
+import { resetSessionForTests, saveSessionToken, SESSION_TOKEN_KEY } from '../session';
+import {
+  completeMobileStartup,
+  resetStartupForTests,
+  startMobileStartupWatchdog,
+  STARTUP_WATCHDOG_BUDGET_MS,
+  trackMobileStartup,
+} from '../startup';
+import { startWorkActivities } from '../workActivities';
+import { RootLayout, type ShellServices } from './RootLayout';
 
 // The services are real modules of their own; here their start is the behaviour under test.
 jest.mock('../outboxStartup', () => ({ startUnsentSends: jest.fn(() => jest.fn()) }));
-jest.mock('../api/clientBuild', () => ({
-  ...jest.requireActual('../api/clientBuild'),
-  checkForUpdateOnLaunch: jest.fn(),
-}));
+jest.mock('../api/clientBuild', () => {
+  const actual = jest.requireActual('../api/clientBuild');
+  return { ...actual, checkForUpdateOnLaunch: jest.fn(), watchForegroundUpdates: jest.fn(actual.watchForegroundUpdates) };
+});
+jest.mock('../notificationResponses', () => {
+  const actual = jest.requireActual('../notificationResponses');
+  return { ...actual, useNotificationResponses: jest.fn(actual.useNotificationResponses) };
+});
+jest.mock('../liveNotifications', () => {
+  const actual = jest.requireActual('../liveNotifications');
+  return {
+    ...actual,
+    configureForegroundNotifications: jest.fn(actual.configureForegroundNotifications),
+    resumeLiveNotifications: jest.fn(actual.resumeLiveNotifications),
+  };
+});
+jest.mock('../workActivities', () => {
+  const actual = jest.requireActual('../workActivities');
+  return { ...actual, startWorkActivities: jest.fn(actual.startWorkActivities) };
+});
 jest.mock('../api/rpc', () => {
   const actual = jest.requireActual('../api/rpc');
   return { ...actual, subscribeSessionRejected: jest.fn(actual.subscribeSessionRejected) };
@@ -49,18 +93,48 @@ jest.mock('../startup', () => {
 
 const { startIncomingCalls } = jest.requireMock<{ startIncomingCalls: jest.Mock }>('../../features/voice/callShell');
 
+const server = testServerForFile();
+
+// The services of the started list, each counted by its start.
+const STARTED_SERVICES = {
+  startIncomingCalls,
+  subscribeSessionRejected,
+  startUnsentSends,
+  startWorkActivities,
+  configureForegroundNotifications,
+  checkForUpdateOnLaunch,
+  watchForegroundUpdates,
+  resumeLiveNotifications,
+} as const;
+
 beforeAll(loadSymbolFont);
 
 beforeEach(() => {
   resetPrivacyConsentForTests();
   resetMonitoringCapturesForTests();
-  jest.mocked(startUnsentSends).mockClear();
-  jest.mocked(checkForUpdateOnLaunch).mockClear();
-  startIncomingCalls.mockClear();
+  resetStartupForTests();
+  resetSessionForTests();
+  resetApiBaseForTests();
+  resetSelectedSpaceForTests();
+  resetRpcForTests();
+  queryClient.clear();
+  for (const service of [...Object.values(STARTED_SERVICES), useNotificationResponses, trackMobileStartup]) jest.mocked(service).mockClear();
 });
 
-function services() {
-  return [startUnsentSends, checkForUpdateOnLaunch, startIncomingCalls].map((service) => jest.mocked(service).mock.calls.length);
+afterEach(() => jest.useRealTimers());
+
+function startedServices(): Record<string, number> {
+  return Object.fromEntries(Object.entries(STARTED_SERVICES).map(([name, service]) => [name, jest.mocked(service).mock.calls.length]));
+}
+
+function phaseStarts(name: string): number {
+  return jest.mocked(trackMobileStartup).mock.calls.filter(([phase]) => phase === name).length;
+}
+
+/** The layout over a home screen of its own, with some of its feature parts replaced. */
+function renderLayout(replaced: Partial<ShellServices>) {
+  const services: ShellServices = { ...SHELL_SERVICES, PrivacyConsentGate: () => <Text>Consent gate</Text>, ...replaced };
+  return renderRouter({ _layout: () => <RootLayout services={services} />, index: () => <Text>Home</Text> }, { initialUrl: '/' });
 }
 
 describe('start-up', () => {
@@ -76,7 +150,8 @@ describe('start-up', () => {
     expect(completeMobileStartup).toHaveBeenCalled();
     expect(screen.getByTestId('privacy-consent-gate')).toBeTruthy();
     expect(screen.queryByTestId('placeholder-screen')).toBeNull();
-    expect(services()).toEqual([0, 0, 0]);
+    expect(Object.values(startedServices()).every((count) => count === 0)).toBe(true);
+    expect(jest.mocked(useNotificationResponses).mock.calls.every(([enabled]) => enabled === false)).toBe(true);
 
     const agree = screen.getByRole('button', { name: 'Agree and continue' });
     expect(agree.props.accessibilityState).toMatchObject({ disabled: true });
@@ -88,13 +163,63 @@ describe('start-up', () => {
     expect(hasPrivacyConsent()).toBe(true);
     expect(screen.queryByTestId('privacy-consent-gate')).toBeNull();
     expect(screen.getByText('Home')).toBeTruthy();
-    expect(services()).toEqual([1, 1, 1]);
+    await act(async () => {});
+    expect(startedServices()).toEqual(Object.fromEntries(Object.keys(STARTED_SERVICES).map((name) => [name, 1])));
+    expect(jest.mocked(useNotificationResponses).mock.lastCall).toEqual([true]);
   });
 
-  it('never shows the gate once consent is given', async () => {
+  it('asks nothing of the network before consent, even for a stored session', async () => {
+    secureStoreFake.seed(SESSION_TOKEN_KEY, 'tok-1');
+    await renderApp('/thread?botId=b1&name=Ada', { consent: false });
+    expect(screen.getByTestId('privacy-consent-gate')).toBeTruthy();
+    await realTurns(5);
+    expect(httpFake.requestCount()).toBe(0);
+  });
+
+  it('is ready once a preference phase fails and the language is known, and hides the splash once the appearance is known', async () => {
+    const releaseLanguage = secureStoreFake.holdReads(UI_LOCALE_STORAGE_KEY);
+    const releaseAppearance = secureStoreFake.holdReads(UI_APPEARANCE_STORAGE_KEY);
+    renderLayout({
+      preferences: {
+        ...SHELL_SERVICES.preferences,
+        loadResponseStreamingPreference: () => Promise.reject(new Error('preference unreadable')),
+        loadRemoteImagesPreference: () => new Promise<never>(() => undefined),
+      },
+    });
+    await settleStartup();
+    expect(screen.getByTestId('startup-page', { includeHiddenElements: true })).toBeTruthy();
+    expect(splashScreenFake.isVisible()).toBe(true);
+    releaseLanguage();
+    await settleStartup();
+    expect(screen.getByText('Consent gate')).toBeTruthy();
+    expect(splashScreenFake.isVisible()).toBe(true);
+    releaseAppearance();
+    await realTurns(2);
+    expect(splashScreenFake.isVisible()).toBe(false);
+    expect(capturedMobileErrors().map((capture) => (capture.error as Error).message)).toEqual(['preference unreadable']);
+  });
+
+  it('keeps the splash up while the language hangs, and reports the stall after 20 s in the foreground', async () => {
+    secureStoreFake.holdReads(UI_LOCALE_STORAGE_KEY);
     await renderApp('/');
-    expect(screen.queryByTestId('privacy-consent-gate')).toBeNull();
+    startMobileStartupWatchdog();
+    act(() => jest.advanceTimersByTime(STARTUP_WATCHDOG_BUDGET_MS - 1));
+    expect(capturedMobileErrors()).toEqual([]);
+    act(() => jest.advanceTimersByTime(1));
+    expect(capturedMobileErrors().map((capture) => (capture.error as Error).message)).toEqual(['Mobile startup stalled: language']);
+    expect(splashScreenFake.isVisible()).toBe(true);
+    expect(screen.getByTestId('startup-page', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('never shows the gate when consent is stored', async () => {
+    const record = { version: PRIVACY_CONSENT_VERSION, acceptedAt: '2026-01-05T10:00:00.000Z', crossBorder: true };
+    secureStoreFake.seed(PRIVACY_CONSENT_STORAGE_KEY, JSON.stringify(record));
+    installPrivacyConsent(secureStore);
+    const gates = jest.fn(() => <Text>Consent gate</Text>);
+    renderLayout({ PrivacyConsentGate: gates });
+    await settleStartup();
     expect(screen.getByText('Home')).toBeTruthy();
+    expect(gates).not.toHaveBeenCalled();
   });
 
   it('returns a rejected session to home and replaces it with sign-in', async () => {
@@ -105,6 +230,24 @@ describe('start-up', () => {
     expect(view.getPathname()).toBe('/sign-in');
     expect(view.getSearchParams()).toMatchObject({ mode: 'in' });
   });
+
+  it('restarts incoming calls and loads the trusted link sites again for each new session', async () => {
+    const LIST_PATH = '/rpc/trustedLinkSites/list';
+    server.current().on('POST', LIST_PATH, { json: { json: ['docs.example'] } });
+    await renderApp('/');
+    act(() => setCachedApiBase(server.current().url));
+    const loads = (count: number) => untilTrue(() => server.current().requestsTo(LIST_PATH).length === count, `${count} loads`);
+    const stops = () => startIncomingCalls.mock.results.map(({ value }) => (value as jest.Mock).mock.calls.length);
+    expect(stops()).toEqual([0]);
+
+    await act(() => saveSessionToken('tok-1'));
+    await loads(1);
+    expect(stops()).toEqual([1, 0]);
+    await act(() => saveSessionToken('tok-2'));
+    await loads(2);
+    expect(stops()).toEqual([1, 1, 0]);
+    expect(server.current().requestsTo(LIST_PATH).map((request) => request.headers.authorization)).toEqual(['Bearer tok-1', 'Bearer tok-2']);
+  });
 });
 
 describe('render failures', () => {
@@ -112,8 +255,11 @@ describe('render failures', () => {
     mockHomeBroken = true;
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await renderApp('/');
+    expect(splashScreenFake.isVisible()).toBe(false);
+    expect(phaseStarts('language')).toBe(1);
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await settleStartup();
+    expect(phaseStarts('language')).toBe(2);
     expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
     mockHomeBroken = false;
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));

@@ -1,20 +1,41 @@
 import { router } from 'expo-router';
-import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { renderApp } from '../../test/renderApp';
-
-import { StyleSheet } from 'react-native';
-
+import { safeAreaInsetsFake } from '@platform/fakes/safeAreaInsets';
 import { secureStoreFake } from '@platform/fakes/secureStore';
 import { windowMetricsFake } from '@platform/fakes/windowMetrics';
-import { INBOX_WIDTH_STORAGE_KEY, loadSymbolFont, resetSplitViewForTests } from '@ui';
+import { INBOX_WIDTH_STORAGE_KEY, loadSymbolFont, resetSplitViewForTests, useSideInsets } from '@ui';
+
+import { renderApp, settleStartup } from '../../test/renderApp';
+import Layout from '../../routes/_layout';
+import { acceptPrivacyConsent } from '../privacyConsent';
+import { resetSelectedSpaceForTests, setSelectedSpace } from '../selectedSpace';
+import type { SplitPaneProps } from './SplitFrame';
+
+// The inbox's own space switcher comes with the home screen; this pane offers two spaces.
+function MockSpacesPane({ onSelectSpace }: SplitPaneProps) {
+  return (
+    <>
+      {['A', 'B'].map((space) => (
+        <Pressable key={space} accessibilityRole="button" onPress={() => onSelectSpace(space)}>
+          <Text>{`Space ${space}`}</Text>
+        </Pressable>
+      ))}
+    </>
+  );
+}
+jest.mock('../../features/home/InboxPane', () => ({ InboxPane: MockSpacesPane }));
 
 beforeAll(loadSymbolFont);
 
 beforeEach(() => {
   resetSplitViewForTests();
+  resetSelectedSpaceForTests();
   windowMetricsFake.set({ width: 1024, height: 768 });
 });
+
+afterEach(() => jest.useRealTimers());
 
 const HIDDEN = { includeHiddenElements: true };
 
@@ -113,5 +134,35 @@ describe('split frame', () => {
   it.each(['/computer', '/image', '/share', '/sign-in'])('never draws the pane on %s', async (path) => {
     await renderApp(path);
     expect(paneShown()).toBe(false);
+  });
+
+  it('closes a chat of one space when another space is chosen in the pane, and not for the same space', async () => {
+    const view = await renderApp('/');
+    act(() => setSelectedSpace('A'));
+    act(() => router.push({ pathname: '/thread', params: { botId: 'b1', name: 'Ada' } }));
+    fireEvent.press(screen.getByRole('button', { name: 'Space A' }));
+    expect(view.getPathname()).toBe('/thread');
+    // The pane selects the space it offers before it tells the frame.
+    act(() => setSelectedSpace('B'));
+    fireEvent.press(screen.getByRole('button', { name: 'Space B' }));
+    expect(view.getPathname()).toBe('/');
+    expect(screen.queryByText('Ada')).toBeNull();
+  });
+
+  it('keeps the full left inset for a screen presented over the stack while the pane is shown', async () => {
+    function Inset() {
+      return <Text testID="left-inset">{useSideInsets().paddingLeft}</Text>;
+    }
+    safeAreaInsetsFake.set({ left: 44 });
+    acceptPrivacyConsent();
+    renderRouter({ _layout: Layout, index: Inset, thread: Inset, 'new-bot': Inset }, { initialUrl: '/' });
+    await settleStartup();
+    const inset = () => screen.getAllByTestId('left-inset', HIDDEN).at(-1)?.props.children;
+    expect(inset()).toBe(0);
+    act(() => router.push('/thread?botId=b1&name=Ada'));
+    expect(inset()).toBe(0);
+    act(() => router.push('/new-bot'));
+    expect(paneShown()).toBe(true);
+    expect(inset()).toBe(44);
   });
 });

@@ -34,4 +34,17 @@ describe('platform fakes', () => {
     expect(value).toBeNull();
     jest.useRealTimers();
   });
+
+  it('hold the reads of one key until released', async () => {
+    secureStoreFake.seed('held', 'late');
+    secureStoreFake.seed('free', 'now');
+    const release = secureStoreFake.holdReads('held');
+    let held: string | null | undefined;
+    void secureStore.getItem('held').then((read) => (held = read));
+    await expect(secureStore.getItem('free')).resolves.toBe('now');
+    expect(held).toBeUndefined();
+    release();
+    await expect(secureStore.getItem('held')).resolves.toBe('late');
+    expect(held).toBe('late');
+  });
 });

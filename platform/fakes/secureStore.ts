@@ -7,6 +7,8 @@ type Script = { fail?: Error; delayMs?: number };
 const values = new Map<string, string>();
 const scripts: Record<Operation, Script[]> = { read: [], write: [], delete: [] };
 const writes: Array<{ key: string; value: string | null }> = [];
+// Keys whose reads wait until the test lets them go, as a keychain that hangs on one entry.
+const heldReads = new Map<string, Promise<void>>();
 
 function nextScript(operation: Operation): Script | undefined {
   return scripts[operation].shift();
@@ -35,8 +37,14 @@ function remove(key: string): void {
   writes.push({ key, value: null });
 }
 
+async function readHeld(key: string): Promise<string | null> {
+  const held = heldReads.get(key);
+  if (held) await held;
+  return runAsync('read', () => values.get(key) ?? null);
+}
+
 export const secureStore: SecureStore = {
-  getItem: (key) => runAsync('read', () => values.get(key) ?? null),
+  getItem: readHeld,
   getItemSync: (key) => runSync('read', () => values.get(key) ?? null),
   setItem: (key, value) => runAsync('write', () => write(key, value)),
   setItemSync: (key, value) => runSync('write', () => write(key, value)),
@@ -51,6 +59,8 @@ export const secureStoreFake = {
     scripts.read.length = 0;
     scripts.write.length = 0;
     scripts.delete.length = 0;
+    // Reads still held stay unanswered: they belong to a test that has ended.
+    heldReads.clear();
   },
   /** Sets a stored value directly, as a previous launch would have left it. */
   seed(key: string, value: string): void {
@@ -68,5 +78,15 @@ export const secureStoreFake = {
   },
   delayNext(operation: Operation, delayMs: number): void {
     scripts[operation].push({ delayMs });
+  },
+  /** Every read of the key waits until the returned function is called (reads already waiting included). */
+  holdReads(key: string): () => void {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    heldReads.set(key, held);
+    return () => {
+      if (heldReads.get(key) === held) heldReads.delete(key);
+      release();
+    };
   },
 };
