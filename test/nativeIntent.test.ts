@@ -5,6 +5,8 @@ import { registerSettingsSheet } from '../features/settings';
 import { redirectSystemPath } from '../routes/+native-intent';
 
 beforeEach(resetIncomingShareForTests);
+// A share left waiting would keep its five-minute timer running past the file.
+afterEach(resetIncomingShareForTests);
 
 describe('system paths', () => {
   it('opens the share screen for a hand-off and takes the share in', () => {
@@ -33,10 +35,21 @@ describe('system paths', () => {
     expect(redirectSystemPath({ path, initial: false })).toBe(opened);
   });
 
-  it('drops what the share facility holds when an ordinary link starts the app', () => {
+  it('drops what the share facility holds when an ordinary link starts the app, freeing a waiting share', () => {
+    incomingShareFake.share([{ kind: 'image', value: 'file:///shared/photo.jpg', mimeType: 'image/jpeg' }]);
+    redirectSystemPath({ path: 'quillome://expo-sharing', initial: false });
     incomingShareFake.share([{ kind: 'text', value: 'left over', mimeType: null }]);
     redirectSystemPath({ path: '/board', initial: true });
     expect(incomingShareFake.pending()).toEqual([]);
     expect(getIncomingShare()).toBeNull();
+    expect(incomingShareFake.released()).toEqual(['file:///shared/photo.jpg']);
+    expect(incomingShareFake.sweeps()).toEqual([[]]);
+  });
+
+  it('sweeps the shared container when a share starts the app, keeping that share', () => {
+    incomingShareFake.share([{ kind: 'image', value: 'file:///shared/photo.jpg', mimeType: 'image/jpeg' }]);
+    expect(redirectSystemPath({ path: 'quillome://expo-sharing?id=1', initial: true })).toBe('/share');
+    expect(getIncomingShare()?.files.map((file) => file.name)).toEqual(['photo.jpg']);
+    expect(incomingShareFake.sweeps()).toEqual([['file:///shared/photo.jpg']]);
   });
 });
