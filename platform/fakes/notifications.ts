@@ -12,7 +12,7 @@ import type {
 // script the push tokens, refusals and failures, and read back what the app asked for.
 export const FAKE_DEFAULT_ACTION = 'fake.default-action';
 
-type Outcome<T> = { value: T } | { error: Error } | { pending: true };
+type Outcome<T> = { value: T } | { error: Error } | { pending: true } | { later: Promise<T> };
 
 type State = {
   available: boolean;
@@ -64,6 +64,7 @@ let state = initialState();
 
 function settle<T>(outcome: Outcome<T>): Promise<T> {
   if ('pending' in outcome) return new Promise<T>(() => undefined);
+  if ('later' in outcome) return outcome.later;
   if ('error' in outcome) return Promise.reject(outcome.error);
   return Promise.resolve(outcome.value);
 }
@@ -159,9 +160,10 @@ export const notificationsFake = {
     state.permissionFailure = error;
   },
   permissionRequests: (): number => state.permissionRequests,
-  /** The device token answered, a failure, or no answer ever ("pending"). */
-  setDevicePushToken(outcome: DevicePushToken | Error | 'pending'): void {
+  /** The device token answered, a failure, no answer ever ("pending"), or the answer of a promise. */
+  setDevicePushToken(outcome: DevicePushToken | Error | 'pending' | Promise<DevicePushToken>): void {
     if (outcome === 'pending') state.deviceToken = { pending: true };
+    else if (outcome instanceof Promise) state.deviceToken = { later: outcome };
     else if (outcome instanceof Error) state.deviceToken = { error: outcome };
     else state.deviceToken = { value: outcome };
   },
