@@ -49,7 +49,8 @@ function buildProjectId(): string | null {
   return typeof id === 'string' && id ? id : null;
 }
 
-function facilityOver(module: ExpoNotifications): NotificationFacility {
+/** The facility over the loaded package. */
+export function facilityOver(module: ExpoNotifications): NotificationFacility {
   return {
     async permissionGranted() {
       return (await module.getPermissionsAsync()).granted;
