@@ -9,6 +9,7 @@ import { z } from 'zod';
 import { fileSystem, type FilePath } from '@platform/fileSystem';
 
 import { OUTBOX_MAX_ENTRIES, type OutboxAttachment, type OutboxDisk, type OutboxScope, type UnsentSend } from './outbox';
+import { utf8ByteLength } from './textBytes';
 
 /** The most bytes that the store's files may hold, the temporary and backup index not counted. */
 export const OUTBOX_MAX_BYTES = 52428800;
@@ -45,15 +46,6 @@ function ignoringErrors(step: () => void): void {
   } catch {
     // Leftovers are deleted again by the next load or clear.
   }
-}
-
-function utf8Length(text: string): number {
-  let bytes = 0;
-  for (const character of text) {
-    const point = character.codePointAt(0) ?? 0;
-    bytes += point < 0x80 ? 1 : point < 0x800 ? 2 : point < 0x10000 ? 3 : 4;
-  }
-  return bytes;
 }
 
 function entryFolder(clientNonce: string): FilePath {
@@ -247,7 +239,7 @@ export const outboxDisk: OutboxDisk = {
     try {
       const attachments = entry.payload.attachments;
       const bytes = attachments.reduce((sum, attachment) => sum + Math.floor((attachment.contentBase64.length * 3) / 4), 0);
-      const stored = utf8Length(JSON.stringify(storedEntry(entry)));
+      const stored = utf8ByteLength(JSON.stringify(storedEntry(entry)));
       if (diskBytes(ROOT) + bytes + stored + 2 > OUTBOX_MAX_BYTES) return false;
       fileSystem.ensureDirectorySync('document', folder);
       attachments.forEach((attachment, position) => {
@@ -269,7 +261,7 @@ export const outboxDisk: OutboxDisk = {
       fileSystem.ensureDirectorySync('document', ROOT);
       const text = JSON.stringify(entries.slice(0, OUTBOX_MAX_ENTRIES).map(storedEntry));
       const currentIndex = documentKind(INDEX) === 'file' ? fileSystem.sizeSync('document', INDEX) : 0;
-      if (diskBytes(ROOT) - currentIndex + utf8Length(text) > OUTBOX_MAX_BYTES) throw new Error('Outbox full');
+      if (diskBytes(ROOT) - currentIndex + utf8ByteLength(text) > OUTBOX_MAX_BYTES) throw new Error('Outbox full');
       if (documentKind(BACKUP) !== null) committedIndex();
       fileSystem.writeTextSync('document', TEMPORARY, text);
       if (documentKind(INDEX) !== null) fileSystem.moveSync('document', INDEX, BACKUP);

@@ -72,6 +72,15 @@ describe('the file system seam', () => {
     }
   });
 
+  it('tells when a file was last written, and nothing in the browser', () => {
+    fileSystem.ensureDirectorySync('cache', ['d']);
+    fileSystem.writeTextSync('cache', ['d', 'f'], 'x');
+    fileSystemFake.setModifiedTime('cache', ['d', 'f'], 1_700_000_000_000);
+    expect(fileSystem.modifiedTimeSync('cache', ['d', 'f'])).toBe(1_700_000_000_000);
+    webFileSystem.writeTextSync('cache', ['d', 'f'], 'x');
+    expect(webFileSystem.modifiedTimeSync('cache', ['d', 'f'])).toBeNull();
+  });
+
   it('stops after a number of writes: that write happens, it and every later operation fail', () => {
     fileSystem.ensureDirectorySync('document', ['d']);
     fileSystemFake.stopAfterWrites(2);

@@ -67,6 +67,10 @@ export const fileSystem: FileSystem = {
   sizeSync(root, path) {
     return fileAt(root, path).size;
   },
+  modifiedTimeSync(root, path) {
+    const time = fileAt(root, path).lastModified;
+    return typeof time === 'number' && Number.isFinite(time) ? time : null;
+  },
   deleteSync: deleteAt,
   moveSync(root, from, to) {
     const destination = kindAt(root, to);

@@ -28,6 +28,8 @@ export type FileSystem = {
   listSync(root: FileRoot, path: FilePath): string[];
   /** The file's size in bytes. */
   sizeSync(root: FileRoot, path: FilePath): number;
+  /** When the file was last written, in milliseconds since the epoch; null when the platform cannot tell. */
+  modifiedTimeSync(root: FileRoot, path: FilePath): number | null;
   /** Deletes the file, or the directory with everything inside it; does nothing when nothing is there. */
   deleteSync(root: FileRoot, path: FilePath): void;
   /** Moves a file or directory within its root, replacing whatever is at the destination. */

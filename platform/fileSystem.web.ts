@@ -80,6 +80,8 @@ export const fileSystem: FileSystem = {
     if (value === null) throw new Error('No such file');
     return atob(base64Of(value)).length;
   },
+  // The page's storage keeps no times.
+  modifiedTimeSync: () => null,
   deleteSync(root, path) {
     for (const key of keysUnder(fileKey(root, path))) remove(key);
   },

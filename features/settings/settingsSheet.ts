@@ -1,5 +1,8 @@
-// The settings screens live in one sheet with a stack of its own. This holds the one
-// action that closes the open sheet, so that links and notification taps can leave it.
+// The settings screens live in one sheet with a stack of its own. The one action that closes
+// the open sheet is held by the core, so that links and notification taps can leave it.
+import { closeSettingsSheet, registerSettingsSheet } from '@core/settingsSheet';
+
+export { closeSettingsSheet, registerSettingsSheet };
 
 type Closer = () => void;
 
@@ -45,16 +48,6 @@ export const SETTINGS_ROUTE_NAMES: ReadonlySet<string> = new Set([
   'wallet',
 ]);
 
-let slot: Closer | null = null;
-
-/** Makes the closer the one that closes the sheet; the returned function removes it only if it is still the one. */
-export function registerSettingsSheet(closer: Closer): () => void {
-  slot = closer;
-  return () => {
-    if (slot === closer) slot = null;
-  };
-}
-
 /** Goes back when the navigation can, which removes the whole sheet; else replaces it with the home screen. */
 export function settingsSheetCloser(navigation: SheetNavigation): Closer {
   return () => {
@@ -63,13 +56,9 @@ export function settingsSheetCloser(navigation: SheetNavigation): Closer {
   };
 }
 
-export function closeSettingsSheet(): void {
-  slot?.();
-}
-
 /** Closes the sheet, then opens a screen that lives outside it on the root stack. */
 export function openFromSettingsSheet(router: SettingsRouter, link: Parameters<SettingsRouter['push']>[0]): void {
-  slot?.();
+  closeSettingsSheet();
   router.push(link);
 }
 

@@ -8,6 +8,7 @@ import {
   renameSync,
   rmSync,
   statSync,
+  utimesSync,
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -112,6 +113,10 @@ export const fileSystem: FileSystem = {
     const target = realPath(root, path);
     return reading('stat', () => statSync(target).size);
   },
+  modifiedTimeSync(root, path) {
+    const target = realPath(root, path);
+    return reading('stat', () => statSync(target).mtimeMs);
+  },
   deleteSync(root, path) {
     const target = realPath(root, path);
     writing('delete', () => rmSync(target, { recursive: true, force: true }));
@@ -174,6 +179,11 @@ export const fileSystemFake = {
   list(root: FileRoot, path: FilePath = []): string[] {
     const target = path.length === 0 ? join(baseDirectory(), root) : realPath(root, path);
     return kindAt(target) === 'directory' ? readdirSync(target).sort() : [];
+  },
+  /** Sets when a file was last written, in milliseconds since the epoch. */
+  setModifiedTime(root: FileRoot, path: FilePath, timeMs: number): void {
+    const seconds = timeMs / 1000;
+    utimesSync(realPath(root, path), seconds, seconds);
   },
   failNext(operation: Operation, error: Error = new Error(`file system ${operation} failed`)): void {
     failures[operation].push(error);
