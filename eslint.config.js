@@ -22,6 +22,7 @@ const DEVICE_PACKAGES = [
   'expo-application',
   'expo-updates',
   'expo-keep-awake',
+  'expo-linear-gradient',
   'expo-image-picker',
   'expo-document-picker',
   'expo-image-manipulator',

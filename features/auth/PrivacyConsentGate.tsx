@@ -1,72 +1,183 @@
-import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { acceptPrivacyConsent } from '@core/privacyConsent';
 import { useI18n } from '@i18n';
-import { safeAreaInsets } from '@platform/safeAreaInsets';
+import { appExit } from '@platform/appExit';
+import { appState } from '@platform/appState';
+import { hardwareBack } from '@platform/hardwareBack';
 import { NativeActionButton, useMobileTokens, useWindowMetrics } from '@ui';
-import { darkTokens, typeScale } from '@ui-tokens';
+import { typeScale } from '@ui-tokens';
 
+import { ConsentPausedNotice } from './ConsentPausedNotice';
+import { ConsentSheet } from './ConsentSheet';
+import { LegalDocumentScreen } from './LegalDocumentScreen';
+import type { LegalDocumentId } from './legalDocuments';
+import { LinkedText, type TextLink } from './LinkedText';
+import { Point, type PointProps } from './Point';
+import { SplashBackdrop } from './SplashBackdrop';
 import { TransferConsent } from './TransferConsent';
 
 /** From this window width the sheet stands centred instead of at the bottom edge. */
-const WIDE_LAYOUT_MIN_WIDTH = 600;
-const WIDE_SHEET_WIDTH = 540;
+export const CONSENT_WIDE_MIN_WIDTH = 600;
+
+/** "paused" is shown in place of closing the app where the platform cannot close it. */
+export type ConsentGateView = 'consent' | 'decline' | 'paused';
+
+const POINTS: readonly PointProps[] = [
+  { ios: 'person', android: 'person-outline', title: 'Account details', body: 'Signing up needs your email or phone number.' },
+  {
+    ios: 'bubble.left',
+    android: 'chatbubble-outline',
+    title: 'Your chats',
+    body: 'Messages and files you send to bots are processed by our AI model providers.',
+  },
+  {
+    ios: 'globe',
+    android: 'globe-outline',
+    title: 'Where data lives',
+    body: 'Your information is stored on our servers. See the Privacy Policy for details.',
+  },
+  {
+    ios: 'bell',
+    android: 'notifications-outline',
+    title: 'Notifications and permissions',
+    body: 'Push notifications start only after you agree. Camera, microphone and other permissions are requested when you use them.',
+  },
+];
 
 /**
  * The first thing a person sees while the current privacy consent is not given: the whole app
- * waits behind it. Agreeing needs the transfer consent ticked; it stores the consent, and the
- * root layout then replaces the gate with the app.
+ * waits behind it. It explains how personal information is handled, opens the legal documents,
+ * and stores the consent once the transfer consent is ticked and "Agree and continue" pressed;
+ * the root layout then replaces the gate with the app. Declining closes the app.
  */
 export function PrivacyConsentGate() {
   const { t } = useI18n();
   const tokens = useMobileTokens();
-  const insets = safeAreaInsets.useSafeAreaInsets();
   const { width } = useWindowMetrics();
+  const wide = width >= CONSENT_WIDE_MIN_WIDTH;
+  const [view, setView] = useState<ConsentGateView>('consent');
+  const [openDocument, setOpenDocument] = useState<LegalDocumentId | null>(null);
   const [ticked, setTicked] = useState(false);
-  const wide = width >= WIDE_LAYOUT_MIN_WIDTH;
+  const latest = useRef({ view, openDocument });
+  useEffect(() => {
+    latest.current = { view, openDocument };
+  }, [view, openDocument]);
 
+  const exit = useCallback(() => {
+    if (appExit.canExitApp()) appExit.exitApp();
+    else setView('paused');
+  }, []);
+
+  // The back button never leaves the gate to the system: it closes a document, then declines, then exits.
+  useEffect(
+    () =>
+      hardwareBack.subscribeHardwareBack(() => {
+        if (latest.current.openDocument !== null) setOpenDocument(null);
+        else if (latest.current.view === 'consent') setView('decline');
+        else exit();
+        return true;
+      }),
+    [exit],
+  );
+
+  // Whoever comes back to the app later starts over: nothing ticked, no document.
+  useEffect(
+    () =>
+      appState.subscribeAppState((state) => {
+        if (state !== 'background') return;
+        setView('consent');
+        setOpenDocument(null);
+        setTicked(false);
+      }),
+    [],
+  );
+
+  if (openDocument !== null) return <LegalDocumentScreen document={openDocument} onBack={() => setOpenDocument(null)} />;
+
+  const links: Record<string, TextLink> = {
+    terms: { label: t('Terms of Service'), onPress: () => setOpenDocument('terms') },
+    policy: { label: t('Privacy Policy'), onPress: () => setOpenDocument('privacy') },
+  };
   const agree = () => {
     if (!ticked) return;
     acceptPrivacyConsent(Date.now());
   };
+  const consentControls = (
+    <>
+      <TransferConsent checked={ticked} onToggle={() => setTicked((value) => !value)} style={styles.transferConsent} />
+      <NativeActionButton label={t('Agree and continue')} onPress={agree} disabled={!ticked} />
+    </>
+  );
+  const muted = { color: tokens.mutedForeground };
+
+  if (view === 'paused') {
+    return (
+      <SplashBackdrop>
+        <ConsentPausedNotice wide={wide} onReview={() => setView('consent')} />
+      </SplashBackdrop>
+    );
+  }
 
   return (
-    <View testID="privacy-consent-gate" style={[styles.backdrop, { backgroundColor: darkTokens.background }]}>
-      <View style={[styles.scrim, { backgroundColor: tokens.overlay }, wide ? styles.scrimWide : styles.scrimNarrow]}>
-        <View
-          accessibilityViewIsModal
-          style={[
-            styles.sheet,
-            { backgroundColor: tokens.dialog, marginTop: insets.top + 64 + (wide ? 40 : 0) },
-            wide ? styles.sheetWide : [styles.sheetNarrow, { paddingBottom: insets.bottom + 24 }],
-          ]}
+    <SplashBackdrop>
+      {view === 'consent' ? (
+        <ConsentSheet
+          wide={wide}
+          actions={
+            <>
+              <LinkedText
+                template={t('The full details are in the {terms} and {policy}. Tapping “Agree and continue” means you have read and agree to both.')}
+                links={links}
+                style={[styles.caption, muted, styles.linkLine]}
+              />
+              {consentControls}
+              <NativeActionButton label={t('Disagree')} prominence="secondary" fill onPress={() => setView('decline')} style={styles.after} />
+            </>
+          }
         >
-          <ScrollView bounces={false} style={styles.text}>
-            <Text accessibilityRole="header" style={[styles.heading, { color: tokens.foreground }]}>
-              {t('Welcome to Quillome')}
-            </Text>
-          </ScrollView>
-          <View style={styles.actions}>
-            <TransferConsent checked={ticked} onToggle={() => setTicked((value) => !value)} style={styles.consent} />
-            <NativeActionButton label={t('Agree and continue')} onPress={agree} disabled={!ticked} />
+          <Text accessibilityRole="header" style={[styles.heading, { color: tokens.foreground }]}>
+            {t('Welcome to Quillome')}
+          </Text>
+          <Text style={[styles.secondary, muted]}>{t('Before you start, here is how we handle your personal information:')}</Text>
+          <View style={[styles.points, { backgroundColor: tokens.secondary }]}>
+            {POINTS.map((point) => (
+              <Point key={point.ios} ios={point.ios} android={point.android} title={t(point.title)} body={t(point.body)} />
+            ))}
           </View>
-        </View>
-      </View>
-    </View>
+        </ConsentSheet>
+      ) : (
+        <ConsentSheet
+          wide={wide}
+          actions={
+            <>
+              {consentControls}
+              <NativeActionButton label={t('Disagree and exit')} prominence="secondary" fill onPress={exit} style={styles.after} />
+            </>
+          }
+        >
+          <Text accessibilityRole="header" style={[styles.heading, { color: tokens.foreground }]}>
+            {t('Quillome needs your consent')}
+          </Text>
+          <LinkedText
+            template={t('To work, Quillome signs you in and sends your chats to AI, which means handling your information as the {policy} describes.')}
+            links={links}
+            style={[styles.secondary, { color: tokens.foreground }]}
+          />
+          <Text style={[styles.secondary, muted]}>{t('If you don’t agree, we collect nothing and start no third-party services.')}</Text>
+        </ConsentSheet>
+      )}
+    </SplashBackdrop>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1 },
-  scrim: { flex: 1 },
-  scrimNarrow: { justifyContent: 'flex-end' },
-  scrimWide: { justifyContent: 'center', alignItems: 'center', paddingBottom: 40 },
-  sheet: { paddingHorizontal: 24, paddingTop: 24, gap: 16, flexShrink: 1 },
-  sheetNarrow: { width: '100%', borderTopLeftRadius: 28, borderTopRightRadius: 28 },
-  sheetWide: { width: WIDE_SHEET_WIDTH, borderRadius: 28, paddingBottom: 24 },
-  text: { flexGrow: 0, flexShrink: 1 },
   heading: { ...typeScale.title },
-  actions: { gap: 12 },
-  consent: { marginBottom: 8 },
+  secondary: { ...typeScale.secondary },
+  caption: { ...typeScale.caption },
+  points: { borderRadius: 12, padding: 16, gap: 12 },
+  linkLine: { marginBottom: 16 },
+  transferConsent: { marginBottom: 8 },
+  after: { marginTop: 12 },
 });

@@ -1,3 +1,5 @@
+export { LegalDocumentScreen, type LegalDocumentScreenProps } from './LegalDocumentScreen';
+export { legalDocumentSource, type LegalDocumentId } from './legalDocuments';
 export { PrivacyConsentGate } from './PrivacyConsentGate';
 export * from './signInRoute';
 export { TransferConsent, type TransferConsentProps } from './TransferConsent';
