@@ -12,6 +12,7 @@ import type { Browser, Page } from 'playwright-core';
 import { PRIVACY_POLICY_VERSION } from '../contract/privacyPolicy';
 import { standInControl, startStandIn, type StandInControl } from '../test/standIn';
 import { launchChromium } from './chromium';
+import { checkConsentGate } from './consentGate';
 import { checkStandInAccess, STAND_IN_ACCESS_CHECKS } from './standInAccess';
 import { serveStatic } from './staticServer';
 
@@ -169,25 +170,6 @@ async function expectButtons(page: Page, names: string[]): Promise<void> {
   if (found.join('|') !== names.join('|')) throw new Error(`the dialog shows ${found.join(', ')}, not ${names.join(', ')}`);
 }
 
-// A first start: the gate alone, "Agree and continue" disabled until the box is ticked, the home
-// screen after agreeing, and no gate after a reload.
-async function checkGate(page: Page, baseUrl: string, shot: (name: string) => Promise<void>): Promise<void> {
-  await page.goto(`${baseUrl}/`);
-  await page.getByTestId('privacy-consent-gate').first().waitFor({ timeout: RENDER_TIMEOUT_MS });
-  if ((await page.getByTestId('placeholder-screen').count()) > 0) throw new Error('the home screen shows behind the gate');
-  const agree = page.getByRole('button', { name: 'Agree and continue' }).first();
-  if ((await agree.getAttribute('aria-disabled')) !== 'true') throw new Error('"Agree and continue" is enabled before the tick');
-  await shot('gate');
-  await page.getByRole('checkbox').first().click();
-  if ((await agree.getAttribute('aria-disabled')) === 'true') throw new Error('"Agree and continue" stays disabled after the tick');
-  await agree.click();
-  await page.getByTestId('placeholder-screen').first().waitFor({ timeout: RENDER_TIMEOUT_MS });
-  await shot('shell');
-  await page.reload();
-  await page.getByTestId('placeholder-screen').first().waitFor({ timeout: RENDER_TIMEOUT_MS });
-  if ((await page.getByTestId('privacy-consent-gate').count()) > 0) throw new Error('the gate came back after a reload');
-}
-
 // The chat header and the pane: beside the stack on a wide window, a back button on a narrow one.
 async function checkChat(page: Page, baseUrl: string, wide: boolean): Promise<void> {
   await page.goto(`${baseUrl}/thread?botId=b1&name=Ada`);
@@ -239,7 +221,10 @@ async function checkShell(browser: Browser, baseUrl: string, standIn: StandInCon
         console.log(`screenshot: ${file}`);
       };
       const steps: [string, () => Promise<void>][] = [
-        ['the consent gate shows first and agreeing shows the app', () => checkGate(page, baseUrl, shot)],
+        [
+          'the consent gate shows first, opens a document, declines, pauses and agreeing shows the app',
+          () => checkConsentGate(page, baseUrl, standIn, viewport.width >= 600, shot),
+        ],
         ['a chat shows its header and the pane follows it', () => checkChat(page, baseUrl, viewport.width >= 600)],
         ['the drawn dialog pages seven actions and closes on a tap outside', () => checkDialog(page, baseUrl, shot)],
       ];

@@ -23,6 +23,9 @@ export function TransferConsent({ checked, onToggle, disabled = false, style }: 
     <Pressable
       accessibilityRole="checkbox"
       accessibilityState={{ checked, disabled }}
+      // The browser build announces the state from these.
+      aria-checked={checked}
+      aria-disabled={disabled}
       accessibilityLabel={sentence}
       disabled={disabled}
       onPress={onToggle}
