@@ -89,7 +89,7 @@ export function isHeldTarPath(path: string): boolean {
   const last = segments[segments.length - 1] ?? '';
   if (HELD_NAMES.has(last)) return true;
   if (last.endsWith('.md') && segments.length > 1 && MEMORY_FOLDERS.has(segments[segments.length - 2] ?? '')) return true;
-  return CONFIG_FILES.has(path);
+  return CONFIG_FILES.has(last);
 }
 
 /** The bytes of a header field up to its first NUL. */
