@@ -18,3 +18,46 @@ export function reportRate(name: string, operations: number, run: () => void, un
   console.log(`${name}: ${Math.round(median)} ${unit}`);
   return median;
 }
+
+/**
+ * Times a function and its floor (each doing `operations` operations) in alternate rounds, so
+ * that both see the same load on the machine; prints both median rates and the median of the
+ * rounds' ratios (function over floor), and returns that ratio.
+ */
+export function reportRateBesideFloor(
+  names: { readonly rate: string; readonly floor: string; readonly ratio: string },
+  operations: number,
+  run: () => void,
+  floor: () => void,
+): number {
+  for (let round = 0; round < WARMUP_ROUNDS; round += 1) {
+    run();
+    floor();
+  }
+  const rates: number[] = [];
+  const floorRates: number[] = [];
+  const ratios: number[] = [];
+  for (let round = 0; round < ROUNDS; round += 1) {
+    const rate = timedRate(operations, run);
+    const floorRate = timedRate(operations, floor);
+    rates.push(rate);
+    floorRates.push(floorRate);
+    ratios.push(rate / floorRate);
+  }
+  console.log(`${names.rate}: ${Math.round(median(rates))} ops/s`);
+  console.log(`${names.floor}: ${Math.round(median(floorRates))} ops/s`);
+  const ratio = median(ratios);
+  console.log(`${names.ratio}: ${ratio.toFixed(2)} ratio`);
+  return ratio;
+}
+
+function timedRate(operations: number, run: () => void): number {
+  const start = performance.now();
+  run();
+  return operations / ((performance.now() - start) / 1000);
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+}

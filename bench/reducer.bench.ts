@@ -1,8 +1,11 @@
-// Folds 100,000 mixed thread events into a chat of 2,000 messages and compares the rate
-// with a loop that only copies the same events into an array.
+// Folds 100,000 mixed thread events into a chat of 2,000 messages (which grows to about 4,900
+// as the runs' final messages come in) and compares the rate with its floor: the same events,
+// each costing one copy of the message list at the length the fold leaves it (a slice of the
+// list, then one element replaced or appended), which every event that changes a message pays.
 import type { ChatMessage, ChatSnapshot } from '../domain/threadHistory';
-import { reduceThreadSnapshot, type ThreadEvent } from '../domain/threadSnapshot';
-import { reportRate } from './measure';
+import { reduceThreadSnapshot } from '../domain/threadSnapshot';
+import { reportRateBesideFloor } from './measure';
+import { mixedThreadEvents } from './threadEvents';
 
 const MESSAGE_COUNT = 2_000;
 const EVENT_COUNT = 100_000;
@@ -24,71 +27,40 @@ function initialSnapshot(): ChatSnapshot {
   return { threadId: 't1', cursor: MESSAGE_COUNT, messages, olderCursor: null, botId: 'b1', run: null, activeRuns: [] };
 }
 
-const WORDS = ['The', ' forecast', ' for', ' today', ' shows', ' sun', ' in', ' the', ' morning', ' and', ' light', ' rain.'];
-
-/**
- * One run's worth of events, as a chat sees them: the start, a reply streamed word by word
- * with tool calls, a helper, heartbeats and a reaction, the final message and the end.
- */
-function runEvents(run: number, firstSeq: number): ThreadEvent[] {
-  const types: [string, Record<string, unknown>][] = [['run.started', { trigger: 'user' }]];
-  for (let round = 0; round < 3; round += 1) {
-    for (const word of WORDS) types.push(['thread.progress', { delta: word }]);
-    types.push(['agent.tool.called', { name: round === 1 ? 'read_file' : 'web_search' }]);
-    types.push(['agent.tool.completed', { name: 'web_search' }]);
-    types.push(['heartbeat', {}]);
-  }
-  types.push(['thread.subagent', { agentId: `h${run}`, name: 'Scout', task: 'Find the forecast', status: 'running' }]);
-  types.push(['thread.progress', { text: 'Reading notes.md', activity: true, template: 'Reading {path}', values: { path: 'notes.md' } }]);
-  types.push(['thread.subagent', { agentId: `h${run}`, name: 'Scout', task: 'Find the forecast', status: 'completed', result: 'Sunny' }]);
-  types.push(['thread.message.reaction', {}]);
-  types.push([
-    'thread.message.created',
-    {
-      messageId: `final${run}`,
-      seq: firstSeq + types.length,
-      role: 'bot',
-      blocks: [
-        { kind: 'text', text: WORDS.join('') },
-        { kind: 'subagent', agentId: `h${run}`, name: 'Scout', task: 'Find the forecast', status: 'completed' },
-      ],
-    },
-  ]);
-  types.push(['run.completed', {}]);
-  return types.map(([type, payload], index) => ({
-    type,
-    seq: firstSeq + index,
-    id: `e${firstSeq + index}`,
-    threadId: 't1',
-    botId: 'b1',
-    runId: `r${run}`,
-    createdAt: CREATED_AT,
-    payload,
-  }));
-}
-
-function mixedEvents(): ThreadEvent[] {
-  const events: ThreadEvent[] = [];
-  for (let run = 0; events.length < EVENT_COUNT; run += 1) events.push(...runEvents(run, MESSAGE_COUNT + 1 + events.length));
-  return events.slice(0, EVENT_COUNT);
-}
-
-const events = mixedEvents();
+const events = mixedThreadEvents(EVENT_COUNT, MESSAGE_COUNT + 1);
 const start = initialSnapshot();
 // Each round starts from the same 2,000-message chat; the runs' final messages accumulate.
 let sink: unknown;
 
-const reducerRate = reportRate('reducer-events', events.length, () => {
+// The length of the message list after each event, as the fold leaves it (not timed).
+const lengths: number[] = [];
+{
   let snapshot = start;
-  for (const event of events) snapshot = reduceThreadSnapshot(snapshot, event);
-  sink = snapshot;
-});
+  for (const event of events) {
+    snapshot = reduceThreadSnapshot(snapshot, event);
+    lengths.push(snapshot.messages.length);
+  }
+}
+const FILLER = start.messages[0];
 
-const copyRate = reportRate('copy-events', events.length, () => {
-  const copied: ThreadEvent[] = [];
-  for (const event of events) copied.push(event);
-  sink = copied;
-});
+reportRateBesideFloor(
+  { rate: 'reducer-events', floor: 'list-copy-events', ratio: 'reducer-vs-list-copy' },
+  events.length,
+  () => {
+    let snapshot = start;
+    for (const event of events) snapshot = reduceThreadSnapshot(snapshot, event);
+    sink = snapshot;
+  },
+  () => {
+    let list: ChatMessage[] = start.messages;
+    for (const length of lengths) {
+      const copy = list.slice(0, Math.min(length, list.length));
+      if (copy.length < length) copy.push(FILLER as ChatMessage);
+      else copy[length - 1] = FILLER as ChatMessage;
+      list = copy;
+    }
+    sink = list;
+  },
+);
 
 if (sink === undefined) process.exitCode = 1;
-console.log(`reducer-vs-copy: ${(reducerRate / copyRate).toFixed(5)} ratio`);

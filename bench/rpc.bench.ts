@@ -1,40 +1,44 @@
 // Round trips per second of `rpc` against a bare fetch of the same procedure, both to a local
 // HTTP server on 127.0.0.1, and their ratio. The app modules run over the platform fakes, as in
-// the tests: the phone's own modules cannot load in Node.
-import { existsSync } from 'node:fs';
-import Module from 'node:module';
-import { join } from 'node:path';
+// the tests: the phone's own modules cannot load in Node. The two roads run in alternate
+// rounds, so that both see the same warm HTTP client and the same load on the machine.
 import { performance } from 'node:perf_hooks';
 
-const ROOT = join(__dirname, '..');
-const FAKES_DIR = join(ROOT, 'platform', 'fakes');
-const WARMUP_ROUNDS = 2;
-const ROUNDS = 7;
+import { installPlatformFakes } from './platformFakes';
+
+const WARMUP_ROUNDS = 3;
+const ROUNDS = 15;
 const CALLS_PER_ROUND = 200;
 const SCREEN_INPUT = { screen: 'home', surface: 'android' } as const;
 
-type Resolver = (request: string, ...rest: unknown[]) => string;
-const moduleWithResolver = Module as unknown as { _resolveFilename: Resolver };
+type RoundTrip = () => Promise<unknown>;
 
-// Every platform module resolves to its in-memory fake, as test/setup.ts arranges under jest.
-function installPlatformFakes(): void {
-  const resolve = moduleWithResolver._resolveFilename;
-  moduleWithResolver._resolveFilename = function resolvePlatformFake(this: unknown, request: string, ...rest: unknown[]) {
-    const match = /^@platform\/([A-Za-z]+)$/.exec(request);
-    const fake = match ? join(FAKES_DIR, `${match[1]}.ts`) : undefined;
-    return resolve.call(this, fake && existsSync(fake) ? fake : request, ...rest);
-  };
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
 }
 
-async function ratePerSecond(roundTrip: () => Promise<unknown>): Promise<number> {
-  const rates: number[] = [];
+/**
+ * The median rate of each road in calls a second, their rounds taken in turn, and the median
+ * over the rounds of the first road's rate over the second's.
+ */
+async function alternateRates(roads: readonly [RoundTrip, RoundTrip]): Promise<{ rates: number[]; ratio: number }> {
+  const rates: number[][] = [[], []];
+  const ratios: number[] = [];
   for (let round = 0; round < WARMUP_ROUNDS + ROUNDS; round += 1) {
-    const start = performance.now();
-    for (let call = 0; call < CALLS_PER_ROUND; call += 1) await roundTrip();
-    if (round >= WARMUP_ROUNDS) rates.push(CALLS_PER_ROUND / ((performance.now() - start) / 1000));
+    const roundRates: number[] = [];
+    for (const roundTrip of roads) {
+      const start = performance.now();
+      for (let call = 0; call < CALLS_PER_ROUND; call += 1) await roundTrip();
+      roundRates.push(CALLS_PER_ROUND / ((performance.now() - start) / 1000));
+    }
+    if (round < WARMUP_ROUNDS) continue;
+    const [first = 0, second = 1] = roundRates;
+    rates[0]?.push(first);
+    rates[1]?.push(second);
+    ratios.push(first / second);
   }
-  rates.sort((a, b) => a - b);
-  return rates[Math.floor(rates.length / 2)] ?? 0;
+  return { rates: rates.map(median), ratio: median(ratios) };
 }
 
 async function main(): Promise<void> {
@@ -50,19 +54,24 @@ async function main(): Promise<void> {
     setCachedApiBase(server.url);
     const body = JSON.stringify({ json: SCREEN_INPUT });
 
-    const rpcRate = await ratePerSecond(() => rpc('analytics/screen', SCREEN_INPUT));
-    const fetchRate = await ratePerSecond(async () => {
-      const response = await fetch(`${server.url}/rpc/analytics/screen`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body,
-      });
-      return response.json();
-    });
+    const {
+      rates: [rpcRate = 0, fetchRate = 0],
+      ratio,
+    } = await alternateRates([
+      () => rpc('analytics/screen', SCREEN_INPUT),
+      async () => {
+        const response = await fetch(`${server.url}/rpc/analytics/screen`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body,
+        });
+        return response.json();
+      },
+    ]);
 
     console.log(`rpc-round-trip: ${Math.round(rpcRate)} ops/s`);
     console.log(`fetch-round-trip: ${Math.round(fetchRate)} ops/s`);
-    console.log(`rpc-vs-fetch: ${(rpcRate / fetchRate).toFixed(2)} ratio`);
+    console.log(`rpc-vs-fetch: ${ratio.toFixed(2)} ratio`);
   } finally {
     await server.close();
   }

@@ -238,18 +238,26 @@ function asZod(schema: unknown, name: string): z.ZodType {
   throw new Error(`Procedure ${name} declares a schema that is not a zod schema`);
 }
 
+// Each name's schemas, looked up once: the API client asks for them on every call and event.
+const SCHEMAS_BY_NAME = new Map<string, ProcedureSchemas<ProcedureName>>();
+
 /** The input and output schemas of a name, and whether it streams; the API client validates with them. */
 export function procedureSchemas<N extends ProcedureName>(name: N): ProcedureSchemas<N> {
+  const known = SCHEMAS_BY_NAME.get(name);
+  // Stored under its own name below, so it holds that name's schemas.
+  if (known) return known as unknown as ProcedureSchemas<N>;
   const procedure = PROCEDURES.get(name);
   if (!procedure) throw new Error(`Unknown procedure: ${name}`);
   const definition = procedure['~orpc'];
   const events = getEventIteratorSchemaDetails(definition.outputSchema);
   const input = definition.inputSchema === undefined ? NO_INPUT : asZod(definition.inputSchema, name);
   const output = asZod(events ? events.yields : definition.outputSchema, name);
-  return {
+  const schemas: ProcedureSchemas<N> = Object.freeze({
     // The declared schemas are these types by construction of the catalogue.
     input: input as unknown as ProcedureSchemas<N>['input'],
     output: output as unknown as ProcedureSchemas<N>['output'],
     stream: events !== undefined,
-  };
+  });
+  SCHEMAS_BY_NAME.set(name, schemas as unknown as ProcedureSchemas<ProcedureName>);
+  return schemas;
 }

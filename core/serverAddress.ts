@@ -60,10 +60,18 @@ export function apiBaseWarning(url: string): string | null {
   return t('Public servers need https://. HTTP only works on your local network.');
 }
 
-/** The API base in force; computed on every call. Throws the normaliser's text when it is unusable. */
+// The cached value (null: none) whose normalised address was last computed, with that address:
+// every request reads the API base two or three times, and the same value always normalises
+// to the same address. A value that fails is normalised afresh each time, so its error
+// follows the UI language.
+let lastNormalized: { readonly cached: string | null; readonly url: string } | null = null;
+
+/** The API base in force, from the cached value as it is now. Throws the normaliser's text when it is unusable. */
 export function currentApiBase(): string {
+  if (lastNormalized !== null && lastNormalized.cached === cachedApiBase) return lastNormalized.url;
   const result = normalizeApiBase(cachedApiBase ?? defaultApiBase());
   if (!result.ok) throw new Error(result.error);
+  lastNormalized = { cached: cachedApiBase, url: result.url };
   return result.url;
 }
 
@@ -88,5 +96,6 @@ export function webPage(text: string): string | undefined {
 
 export function resetApiBaseForTests(): void {
   cachedApiBase = null;
+  lastNormalized = null;
   listeners = [];
 }

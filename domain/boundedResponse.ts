@@ -90,6 +90,9 @@ function releaseReader(reader: BoundedBodyReader): void {
   }
 }
 
+// Decoding without the stream option keeps no state between calls, so one decoder serves all.
+const UTF8 = new TextDecoder();
+
 function joinChunks(chunks: readonly Uint8Array[], total: number): Uint8Array {
   const joined = new Uint8Array(total);
   let offset = 0;
@@ -100,13 +103,15 @@ function joinChunks(chunks: readonly Uint8Array[], total: number): Uint8Array {
   return joined;
 }
 
+type Chunks = { chunks: Uint8Array[]; total: number };
+
 /** Reads the locked body chunk by chunk; `tooLarge` makes the error for a total past the limit. */
-async function readChunks(
+async function collectChunks(
   reader: BoundedBodyReader,
   limit: number,
   tooLarge: () => Error,
   readOnce: () => Promise<BodyReadResult>,
-): Promise<Uint8Array> {
+): Promise<Chunks> {
   const chunks: Uint8Array[] = [];
   let total = 0;
   try {
@@ -124,34 +129,49 @@ async function readChunks(
     throw failure;
   }
   releaseReader(reader);
+  return { chunks, total };
+}
+
+/** The body's bytes in one new array. */
+async function readChunks(
+  reader: BoundedBodyReader,
+  limit: number,
+  tooLarge: () => Error,
+  readOnce: () => Promise<BodyReadResult>,
+): Promise<Uint8Array> {
+  const { chunks, total } = await collectChunks(reader, limit, tooLarge, readOnce);
   return joinChunks(chunks, total);
 }
 
-/** One read raced against the signal; on an abort the reader is cancelled. */
-function readRacingSignal(
+/**
+ * Reads raced against the signal; on an abort the reader is cancelled and the pending read
+ * fails with the signal's reason. One abort listener serves every read of the body, until `stop`.
+ */
+function readsRacingSignal(
   reader: BoundedBodyReader,
   signal: AbortSignal | undefined,
   abortMessage: string,
-): Promise<BodyReadResult> {
-  if (!signal) return reader.read();
-  if (signal.aborted) return Promise.reject(abortReason(signal, abortMessage));
-  return new Promise<BodyReadResult>((resolve, reject) => {
-    const onAbort = (): void => {
-      cancelReader(reader);
-      reject(abortReason(signal, abortMessage));
-    };
-    signal.addEventListener('abort', onAbort, { once: true });
-    reader.read().then(
-      (result) => {
-        signal.removeEventListener('abort', onAbort);
-        resolve(result);
-      },
-      (failure: unknown) => {
-        signal.removeEventListener('abort', onAbort);
-        reject(failure);
-      },
-    );
-  });
+): { read: () => Promise<BodyReadResult>; stop: () => void } {
+  if (!signal) return { read: () => reader.read(), stop: ignore };
+  let failPending: ((reason: unknown) => void) | undefined;
+  const onAbort = (): void => {
+    cancelReader(reader);
+    failPending?.(abortReason(signal, abortMessage));
+  };
+  signal.addEventListener('abort', onAbort, { once: true });
+  return {
+    read: () => {
+      if (signal.aborted) return Promise.reject(abortReason(signal, abortMessage));
+      return new Promise<BodyReadResult>((resolve, reject) => {
+        failPending = reject;
+        reader.read().then(resolve, reject);
+      });
+    },
+    stop: () => {
+      failPending = undefined;
+      signal.removeEventListener('abort', onAbort);
+    },
+  };
 }
 
 /**
@@ -173,13 +193,16 @@ export async function readBoundedJsonResponse(
   }
   if (!response.body) return JSON.parse('');
   const reader = response.body.getReader();
-  const bytes = await readChunks(
-    reader,
-    limit,
-    () => new ResponseBodyTooLargeError(limit),
-    () => readRacingSignal(reader, signal, BOUNDED_JSON_ABORT_MESSAGE),
-  );
-  return JSON.parse(new TextDecoder().decode(bytes));
+  const reads = readsRacingSignal(reader, signal, BOUNDED_JSON_ABORT_MESSAGE);
+  let read: Chunks;
+  try {
+    read = await collectChunks(reader, limit, () => new ResponseBodyTooLargeError(limit), reads.read);
+  } finally {
+    reads.stop();
+  }
+  // A reply that came in one chunk is decoded where it lies.
+  const [first] = read.chunks;
+  return JSON.parse(UTF8.decode(read.chunks.length === 1 && first ? first : joinChunks(read.chunks, read.total)));
 }
 
 /** The body's bytes, up to `maxBytes`; every read goes through `read`, so that it can be raced. */
@@ -227,7 +250,7 @@ export async function readJsonObjectWithin(
 ): Promise<Record<string, unknown> | unknown[]> {
   const bytes = await readResponseWithin(response, options);
   try {
-    const parsed: unknown = JSON.parse(new TextDecoder().decode(bytes));
+    const parsed: unknown = JSON.parse(UTF8.decode(bytes));
     return typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, unknown> | unknown[]) : {};
   } catch {
     return {};

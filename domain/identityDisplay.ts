@@ -208,15 +208,20 @@ const PROCEDURE_RULES: ReadonlyArray<readonly [ReadonlyArray<string>, (rules: Sh
   [['computer/status'], (r) => nested(r.computerStatus)],
 ];
 
+// The rule of each procedure by its name, looked up on every call of the API client.
+const RULE_BY_PROCEDURE: ReadonlyMap<string, (rules: ShapeRules) => Rewrite> = new Map(
+  // Reversed, so that the first row naming a procedure is the one kept.
+  PROCEDURE_RULES.flatMap(([procedures, rule]) => procedures.map((procedure) => [procedure, rule] as const)).reverse(),
+);
+
 /**
  * A procedure's result with its identity names displayed; the procedure is named by its
  * segments (["threads", "get"]). A procedure without identity names gives the same value.
  */
 export function displayIdentityResult<T>(procedure: ReadonlyArray<string>, result: T, labels: IdentityLabels): T {
-  const path = procedure.join('/');
-  const row = PROCEDURE_RULES.find(([procedures]) => procedures.includes(path));
-  if (row === undefined) return result;
-  return row[1](shapeRules(labels))(result) as T;
+  const rule = RULE_BY_PROCEDURE.get(procedure.join('/'));
+  if (rule === undefined) return result;
+  return rule(shapeRules(labels))(result) as T;
 }
 
 /**

@@ -41,6 +41,7 @@ export * from './askAnswers';
 export * from './plainText';
 export * from './messagingProviders';
 export * from './threadHistory';
+export * from './messageMarks';
 export * from './messageMetadata';
 export * from './liveBlocks';
 export * from './threadSnapshot';

@@ -244,11 +244,17 @@ function progressBlock(
   return block;
 }
 
-function writtenText(blocks: readonly MessageBlock[]): string {
-  let text = '';
-  for (const block of blocks) if (block.kind === 'text' || block.kind === 'progress') text += asText(block.text);
-  return text;
+/** The length of the text written before the block at `end`: every text and progress block before it. */
+function writtenLength(blocks: readonly MessageBlock[], end: number): number {
+  let length = 0;
+  for (let index = 0; index < end; index += 1) {
+    const block = blocks[index] as MessageBlock;
+    if (block.kind === 'text' || block.kind === 'progress') length += asText(block.text).length;
+  }
+  return length;
 }
+
+const NO_TOOL_NAMES: readonly string[] = Object.freeze([]);
 
 /**
  * Folds one progress or tool event into a live message's blocks. Text streams into a
@@ -265,12 +271,15 @@ export function reduceLiveMessageBlocks(current: readonly MessageBlock[], input:
   }
   const lastBlock = lastOf(blocks);
   const trailing = lastBlock?.kind === 'progress' ? lastBlock : undefined;
-  const base = trailing ? blocks.slice(0, -1) : blocks.slice();
-  const written = writtenText(blocks);
-  const committed = written.length - (trailing ? asText(trailing.text).length : 0);
-  const text =
-    input.kind === 'progress' ? progressMessageText(input.payload, written).slice(committed) : asText(trailing?.text);
-  const pending = [...(trailing?.pendingToolNames ?? []), ...(input.kind === 'tool' ? [input.name] : [])];
+  // The blocks before the trailing progress block; its text follows all that they wrote.
+  const baseLength = trailing ? blocks.length - 1 : blocks.length;
+  const trailingText = asText(trailing?.text);
+  let text: string;
+  if (input.kind === 'tool') text = trailingText;
+  else if (typeof input.payload.delta === 'string') text = trailingText + input.payload.delta;
+  else text = asText(input.payload.text).slice(writtenLength(blocks, baseLength));
+  const waiting = trailing?.pendingToolNames ?? NO_TOOL_NAMES;
+  const pending = input.kind === 'tool' ? [...waiting, input.name] : waiting;
   const activity = input.kind === 'progress' ? input.payload.activity === true : trailing?.activity === true;
   const template: ActivityTemplate =
     input.kind === 'progress'
@@ -278,8 +287,11 @@ export function reduceLiveMessageBlocks(current: readonly MessageBlock[], input:
       : { template: trailing?.template, values: trailing?.template === undefined ? undefined : trailing.values };
 
   if (pending.length === 0 || !endsSentence(text)) {
-    return text === '' ? base : [...base, progressBlock(text, activity, template, pending)];
+    const next = blocks.slice(0, baseLength);
+    if (text !== '') next.push(progressBlock(text, activity, template, pending));
+    return next;
   }
+  const base = blocks.slice(0, baseLength);
   let result = activity ? base : appendTextSegment(base, text);
   for (const name of pending) result = appendToolCallSegment(result, name);
   return result;
@@ -300,16 +312,24 @@ export function settleRunSubagents<M extends MessageLike>(messages: M[], runId: 
   let settled: M[] | undefined;
   for (let index = 0; index < messages.length; index += 1) {
     const message = messages[index] as M;
-    if (message.runId !== runId || !hasRunningHelper(message.blocks)) continue;
-    const blocks = message.blocks.map((block): MessageBlock =>
-      block.kind === 'subagent' && block.status === 'running'
-        ? { ...block, status: 'failed', result: STOPPED_HELPER_RESULT }
-        : block,
-    );
+    if (message.runId !== runId) continue;
+    const stopped = settleMessageSubagents(message);
+    if (stopped === message) continue;
     settled ??= messages.slice();
-    settled[index] = { ...message, blocks };
+    settled[index] = stopped;
   }
   return settled ?? messages;
+}
+
+/** One message with its helpers still shown as running marked as stopped; the same message when none is. */
+export function settleMessageSubagents<M extends MessageLike>(message: M): M {
+  if (!hasRunningHelper(message.blocks)) return message;
+  const blocks = message.blocks.map((block): MessageBlock =>
+    block.kind === 'subagent' && block.status === 'running'
+      ? { ...block, status: 'failed', result: STOPPED_HELPER_RESULT }
+      : block,
+  );
+  return { ...message, blocks };
 }
 
 function hasRunningHelper(blocks: readonly MessageBlock[]): boolean {

@@ -242,6 +242,49 @@ describe('reduceThreadSnapshot', () => {
   });
 });
 
+describe('reduceThreadSnapshot over a long chat', () => {
+  const MESSAGE_COUNT = 2000;
+  const longChat = (): ChatSnapshot =>
+    snapshot({
+      cursor: MESSAGE_COUNT,
+      messages: Array.from({ length: MESSAGE_COUNT }, (_, index) => message(`m${index + 1}`, { seq: index + 1 })),
+    });
+
+  it('leaves every message it does not change the very same object', () => {
+    const current = longChat();
+    expect(reduceThreadSnapshot(current, event('usage.recorded', {}, { seq: MESSAGE_COUNT + 1 }))).toBe(current);
+    const started = reduceThreadSnapshot(current, event('run.started', { trigger: 'user' }, { seq: MESSAGE_COUNT + 1 }));
+    expect(started).not.toBe(current);
+    expect(started.messages).toBe(current.messages);
+    const first = reduceThreadSnapshot(started, event('thread.progress', { delta: 'Hel' }, { seq: MESSAGE_COUNT + 2 }));
+    const second = reduceThreadSnapshot(first, event('thread.progress', { delta: 'lo' }, { seq: MESSAGE_COUNT + 3 }));
+    expect(second.messages).not.toBe(first.messages);
+    expect(second.messages).toHaveLength(MESSAGE_COUNT + 1);
+    second.messages.slice(0, MESSAGE_COUNT).forEach((entry, index) => expect(entry).toBe(current.messages[index]));
+    expect(second.messages.at(-1)).toMatchObject({ id: 'progress:r1', blocks: [{ kind: 'progress', text: 'Hello' }] });
+  });
+
+  it('folds an older snapshot again as if it were new', () => {
+    const current = longChat();
+    const created = event('thread.message.created', { messageId: 'm2001', seq: 2001, blocks: [helperBlock('h1')] }, { seq: 2001 });
+    const later = reduceThreadSnapshot(current, created);
+    // The same older snapshot, folded again with another event, knows nothing of the first fold.
+    const updated = reduceThreadSnapshot(current, event('thread.message.updated', { messageId: 'm5', blocks: [] }, { seq: 2001 }));
+    expect(updated.messages).toHaveLength(MESSAGE_COUNT);
+    expect(updated.messages[4]).toMatchObject({ id: 'm5', blocks: [], seq: 5 });
+    expect(later.messages.at(-1)?.id).toBe('m2001');
+    // A stored message naming a helper gives way to the next final message naming it.
+    const replaced = reduceThreadSnapshot(
+      later,
+      event('thread.message.created', { messageId: 'm2002', seq: 2002, blocks: [helperBlock('h1')] }, { seq: 2002 }),
+    );
+    expect(replaced.messages.map((entry) => entry.id).slice(-2)).toEqual(['m2000', 'm2002']);
+    const edited = reduceThreadSnapshot(replaced, event('thread.message.updated', { messageId: 'm2002', blocks: [] }, { seq: 2003 }));
+    expect(edited.messages).toHaveLength(MESSAGE_COUNT + 1);
+    expect(edited.messages.at(-1)).toMatchObject({ id: 'm2002', seq: 2002, blocks: [] });
+  });
+});
+
 describe('snapshot helpers', () => {
   it('lists the sixteen snapshot event types', () => {
     expect(isThreadSnapshotEvent({ type: 'thread.message.reaction' })).toBe(true);

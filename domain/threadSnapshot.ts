@@ -9,14 +9,22 @@ import {
   progressMessageId,
   reduceLiveMessageBlocks,
   runFailureError,
-  settleRunSubagents,
+  settleMessageSubagents,
   stopsRunHelpers,
   subagentBlockFromPayload,
   type LiveFoldInput,
 } from './liveBlocks';
+import {
+  firstPositionOfId,
+  helperHolderPositions,
+  messageMarks,
+  withMarksAfterChange,
+  withoutPositions,
+  type MessageMarks,
+} from './messageMarks';
 import { payloadAuthor, replyMetadata } from './messageMetadata';
 import { isActive, isBackgroundRunTrigger, isRunWaitingOnUser } from './runStatus';
-import { upsertMessageById, type ChatMessage, type ChatSnapshot } from './threadHistory';
+import type { ChatMessage, ChatSnapshot } from './threadHistory';
 
 /** A thread event as the fold reads it (the stream's thread events fit it). */
 export type ThreadEvent = {
@@ -57,18 +65,13 @@ const SNAPSHOT_EVENT_TYPES: ReadonlySet<string> = new Set([
 const SKIPPED_TAKEOVER_OUTCOMES: ReadonlySet<string> = new Set(['skipped', 'expired', 'takeover-skipped']);
 const RUN_TRIGGER_NAMES: ReadonlySet<string> = new Set(RUN_TRIGGERS);
 const MESSAGE_ROLES: ReadonlySet<string> = new Set(['user', 'bot', 'system']);
-const LIVE_PREFIX = 'progress:';
 const HELPER_PREFIX = 'subagent:';
 const EMPTY_PAYLOAD: Readonly<Record<string, unknown>> = Object.freeze({});
+const NO_POSITIONS: readonly number[] = Object.freeze([]);
 
 type Payload = Readonly<Record<string, unknown>>;
 type Member = NonNullable<ChatSnapshot['members']>[number];
 type ComputerBlock = MessageBlockOf<'computer'>;
-
-function isLiveMessage(message: { readonly id: string }): boolean {
-  // The first character rules out nearly every stored id before the prefix is compared.
-  return message.id.charCodeAt(0) === 112 && message.id.startsWith(LIVE_PREFIX);
-}
 
 function textOf(value: unknown): string {
   if (typeof value === 'string') return value;
@@ -91,26 +94,23 @@ export function activeThreadRuns(snapshot: ChatSnapshot | null | undefined): Run
   return snapshot.run ? [snapshot.run] : [];
 }
 
-type LiveScan<M> = { previous: M | undefined; dropped: number[] | undefined };
-
-/** Where the message with the id and the live rows that belong to no run stand. */
-function scanLive<M extends ChatMessage>(messages: readonly M[], id: string): LiveScan<M> {
+/**
+ * The live rows that an event for the live message `id` takes away: every message with that
+ * id (the last of them is the previous live message) and every live row that has no run.
+ */
+function scanLive<M extends ChatMessage>(messages: readonly M[], marks: MessageMarks, id: string) {
   let previous: M | undefined;
-  let dropped: number[] | undefined;
-  // Comparing first characters keeps this scan cheap: it runs for every streamed event.
-  const first = id.charCodeAt(0);
-  for (let index = 0; index < messages.length; index += 1) {
-    const message = messages[index] as M;
-    const messageId = message.id;
-    const initial = messageId.charCodeAt(0);
-    if (initial === first && messageId === id) {
+  const taken: number[] = [];
+  for (const position of marks.live) {
+    const message = messages[position] as M;
+    if (message.id === id) {
       previous = message;
-      (dropped ??= []).push(index);
-    } else if (initial === 112 && message.runId === undefined && messageId.startsWith(LIVE_PREFIX)) {
-      (dropped ??= []).push(index);
+      taken.push(position);
+    } else if (message.runId === undefined) {
+      taken.push(position);
     }
   }
-  return { previous, dropped };
+  return { previous, taken };
 }
 
 /** The last message with the id, and every other message less the live rows that belong to no run. */
@@ -118,20 +118,16 @@ export function takeLiveMessage<M extends ChatMessage>(
   messages: readonly M[],
   id: string,
 ): { previous: M | undefined; remaining: M[] } {
-  const { previous, dropped } = scanLive(messages, id);
-  return { previous, remaining: dropped ? withoutIndexes(messages, dropped) : messages.slice() };
+  const { previous, taken } = scanLive(messages, messageMarks(messages), id);
+  return { previous, remaining: taken.length > 0 ? withoutPositions(messages, taken) : messages.slice() };
 }
 
-/** A copy of the list without the given positions (in rising order). */
-function withoutIndexes<T>(list: readonly T[], indexes: readonly number[]): T[] {
-  const kept: T[] = [];
-  let from = 0;
-  for (const index of indexes) {
-    for (let position = from; position < index; position += 1) kept.push(list[position] as T);
-    from = index + 1;
-  }
-  for (let position = from; position < list.length; position += 1) kept.push(list[position] as T);
-  return kept;
+/** The messages less the live message with the id, each list remembered with its marks. */
+function withoutLiveMessage(messages: ChatMessage[], id: string): ChatMessage[] {
+  const marks = messageMarks(messages);
+  const taken = marks.live.filter((position) => messages[position]?.id === id);
+  if (taken.length === 0) return messages;
+  return withMarksAfterChange(marks, withoutPositions(messages, taken), taken, []);
 }
 
 /** The messages with the payload's cloud agent block in place of that agent's old blocks. */
@@ -164,6 +160,26 @@ export function releasedTakeoverComputerBlocks(blocks: readonly MessageBlock[], 
   return blocks.map((block) => (isPending(block) ? { ...block, state } : block));
 }
 
+/** The snapshot itself at the same cursor, else a copy with the new cursor. */
+function advance(snapshot: ChatSnapshot, cursor: number): ChatSnapshot {
+  if (snapshot.cursor === cursor) return snapshot;
+  const next = { ...snapshot };
+  next.cursor = cursor;
+  return next;
+}
+
+/**
+ * A copy of the snapshot with the cursor and the messages. The fields are set on the copy
+ * after it is made: a spread that also overrides fields costs several times as much, and this
+ * runs for every streamed event.
+ */
+function withMessages(snapshot: ChatSnapshot, cursor: number, messages: ChatMessage[]): ChatSnapshot {
+  const next = { ...snapshot };
+  next.cursor = cursor;
+  next.messages = messages;
+  return next;
+}
+
 /** Every member of the bot with the status, in a new list only when one of them changes. */
 function withMemberStatus(members: Member[] | undefined, botId: string | undefined, status: string): Member[] | undefined {
   if (!members || !botId || !members.some((member) => member.botId === botId && member.status !== status)) return members;
@@ -182,17 +198,11 @@ function liveRow(snapshot: ChatSnapshot, event: ThreadEvent, id: string, blocks:
   return row;
 }
 
-function withoutMessage(messages: ChatMessage[], id: string): ChatMessage[] {
-  let dropped: number[] | undefined;
-  for (let index = 0; index < messages.length; index += 1) if (messages[index]?.id === id) (dropped ??= []).push(index);
-  return dropped ? withoutIndexes(messages, dropped) : messages;
-}
-
-function startRun(snapshot: ChatSnapshot, event: ThreadEvent, payload: Payload, cursor: number, advance: () => ChatSnapshot): ChatSnapshot {
-  if (typeof payload.trigger === 'string' && isBackgroundRunTrigger(payload.trigger)) return advance();
+function startRun(snapshot: ChatSnapshot, event: ThreadEvent, payload: Payload, cursor: number): ChatSnapshot {
+  if (typeof payload.trigger === 'string' && isBackgroundRunTrigger(payload.trigger)) return advance(snapshot, cursor);
   const members = withMemberStatus(snapshot.members, event.botId, 'running');
   const runId = event.runId;
-  if (runId === undefined) return members === snapshot.members ? advance() : { ...snapshot, cursor, ...membersField(snapshot, members) };
+  if (runId === undefined) return members === snapshot.members ? advance(snapshot, cursor) : { ...snapshot, cursor, ...membersField(snapshot, members) };
   const shown = snapshot.run?.id === runId ? snapshot.run : undefined;
   const known = snapshot.activeRuns?.find((run) => run.id === runId) ?? shown;
   const trigger =
@@ -225,7 +235,7 @@ function startRun(snapshot: ChatSnapshot, event: ThreadEvent, payload: Payload, 
   return { ...snapshot, cursor, ...membersField(snapshot, members), run: keepFailed ? snapshot.run : started, activeRuns };
 }
 
-function waitOnUser(snapshot: ChatSnapshot, event: ThreadEvent, payload: Payload, cursor: number, advance: () => ChatSnapshot): ChatSnapshot {
+function waitOnUser(snapshot: ChatSnapshot, event: ThreadEvent, payload: Payload, cursor: number): ChatSnapshot {
   const status: RunStatus = event.type === 'run.waiting_input' ? 'waiting_input' : 'waiting_takeover';
   const askedUser = event.type === 'run.waiting_input' ? nonEmptyText(payload.userId) : undefined;
   const runId = event.runId;
@@ -236,11 +246,11 @@ function waitOnUser(snapshot: ChatSnapshot, event: ThreadEvent, payload: Payload
     run.status !== status || (askedUser !== undefined && askedUser !== run.userId);
   const changed = (run: Run): Run => (askedUser === undefined ? { ...run, status } : { ...run, status, userId: askedUser });
   const members = withMemberStatus(snapshot.members, event.botId, status);
-  const messages = withoutMessage(snapshot.messages, progressMessageId(event));
+  const messages = withoutLiveMessage(snapshot.messages, progressMessageId(event));
   const shownNeedsChange = shown && snapshot.run !== null && needsChange(snapshot.run);
   const listedNeedsChange = listed && (snapshot.activeRuns ?? []).some((run) => run.id === runId && needsChange(run));
   if (!shownNeedsChange && !listedNeedsChange && !unseen && members === snapshot.members && messages === snapshot.messages) {
-    return advance();
+    return advance(snapshot, cursor);
   }
   if (!unseen || runId === undefined) {
     const next: ChatSnapshot = { ...snapshot, cursor, ...membersField(snapshot, members), messages };
@@ -271,14 +281,14 @@ function waitOnUser(snapshot: ChatSnapshot, event: ThreadEvent, payload: Payload
   return { ...snapshot, cursor, ...membersField(snapshot, members), messages, run, activeRuns };
 }
 
-function releaseTakeover(snapshot: ChatSnapshot, event: ThreadEvent, cursor: number, advance: () => ChatSnapshot): ChatSnapshot {
+function releaseTakeover(snapshot: ChatSnapshot, event: ThreadEvent, cursor: number): ChatSnapshot {
   const runId = event.runId;
   const settle = (run: Run): Run =>
     runId !== undefined && run.id === runId && run.status === 'waiting_takeover' ? { ...run, status: 'queued' } : run;
   const run = snapshot.run ? settle(snapshot.run) : snapshot.run;
   const listed =
     runId !== undefined && (snapshot.activeRuns ?? []).some((entry) => entry.id === runId && entry.status === 'waiting_takeover');
-  if (run === snapshot.run && !listed) return advance();
+  if (run === snapshot.run && !listed) return advance(snapshot, cursor);
   const waitingMember = (snapshot.members ?? []).some(
     (member) => member.botId === event.botId && member.status === 'waiting_takeover',
   );
@@ -295,7 +305,7 @@ function endRun(snapshot: ChatSnapshot, event: ThreadEvent, cursor: number): Cha
   const failure = runFailureError(event) ?? (event.type === 'run.failed' ? RUN_FAILED_WITHOUT_ERROR_TEXT : undefined);
   const endedShown = runId !== undefined && snapshot.run?.id === runId;
   const ended = endedShown ? snapshot.run : runId === undefined ? undefined : snapshot.activeRuns?.find((run) => run.id === runId);
-  const messages = withoutMessage(snapshot.messages, progressMessageId(event));
+  const messages = withoutLiveMessage(snapshot.messages, progressMessageId(event));
   const nextOfBot = (remaining ?? []).find((run) => run.botId === event.botId);
   const members = withMemberStatus(snapshot.members, event.botId, nextOfBot?.status ?? 'idle');
   let run = snapshot.run;
@@ -309,45 +319,40 @@ function endRun(snapshot: ChatSnapshot, event: ThreadEvent, cursor: number): Cha
 function foldLiveProgress(snapshot: ChatSnapshot, event: ThreadEvent, payload: Payload, cursor: number): ChatSnapshot {
   const id = progressMessageId(event);
   const { messages } = snapshot;
-  const { previous, dropped } = scanLive(messages, id);
+  const marks = messageMarks(messages);
   const input: LiveFoldInput =
     event.type === 'thread.progress' ? { kind: 'progress', payload } : { kind: 'tool', name: textOf(payload.name) };
-  const row = liveRow(snapshot, event, id, reduceLiveMessageBlocks(previous?.blocks ?? [], input));
   const last = messages.length - 1;
-  let next: ChatMessage[];
-  if (dropped === undefined) {
-    next = messages.concat([row]);
-  } else if (dropped.length === 1 && dropped[0] === last) {
-    // The usual case: the live row was last, and its successor takes its place.
-    next = messages.slice();
-    next[last] = row;
-  } else {
-    next = withoutIndexes(messages, dropped);
-    next.push(row);
+  const lastLive = marks.live.length === 1 && marks.live[0] === last ? messages[last] : undefined;
+  if (lastLive !== undefined && lastLive.id === id) {
+    // The usual case: the chat's one live row is last, and its successor takes its place.
+    const next = messages.slice();
+    next[last] = liveRow(snapshot, event, id, reduceLiveMessageBlocks(lastLive.blocks, input));
+    return withMessages(snapshot, cursor, withMarksAfterChange(marks, next, NO_POSITIONS, [last]));
   }
-  return { ...snapshot, cursor, messages: next };
+  const { previous, taken } = scanLive(messages, marks, id);
+  const row = liveRow(snapshot, event, id, reduceLiveMessageBlocks(previous?.blocks ?? [], input));
+  const next = withoutPositions(messages, taken, [row]);
+  return withMessages(snapshot, cursor, withMarksAfterChange(marks, next, taken, [next.length - 1]));
 }
 
 function foldHelper(snapshot: ChatSnapshot, event: ThreadEvent, payload: Payload, cursor: number): ChatSnapshot {
   const block = subagentBlockFromPayload(payload);
   const row = liveRow(snapshot, event, HELPER_PREFIX + block.agentId, [block]);
-  const stored: ChatMessage[] = [];
-  const live: ChatMessage[] = [];
-  for (const message of snapshot.messages) {
-    if (isLiveMessage(message)) {
-      if (message.runId !== undefined) live.push(message);
-    } else if (message.id !== row.id) {
-      stored.push(message);
-    }
+  const { messages } = snapshot;
+  const marks = messageMarks(messages);
+  // Live rows move behind the helper row (those without a run go); the helper's old row goes.
+  const liveOfRuns: ChatMessage[] = [];
+  for (const position of marks.live) {
+    const message = messages[position] as ChatMessage;
+    if (message.runId !== undefined) liveOfRuns.push(message);
   }
-  stored.push(row);
-  for (const message of live) stored.push(message);
-  return { ...snapshot, cursor, messages: stored };
-}
-
-function holdsHelperOf(message: ChatMessage, agentIds: ReadonlySet<string>): boolean {
-  for (const block of message.blocks) if (block.kind === 'subagent' && agentIds.has(block.agentId)) return true;
-  return false;
+  const oldRows = marks.helperRows.filter((position) => messages[position]?.id === row.id);
+  const removed = oldRows.length === 0 ? marks.live : [...marks.live, ...oldRows].sort((a, b) => a - b);
+  const next = withoutPositions(messages, removed, [row, ...liveOfRuns]);
+  const placed: number[] = [];
+  for (let position = next.length - 1 - liveOfRuns.length; position < next.length; position += 1) placed.push(position);
+  return withMessages(snapshot, cursor, withMarksAfterChange(marks, next, removed, placed));
 }
 
 function isBlockRecord(value: unknown): value is MessageBlock {
@@ -357,7 +362,8 @@ function isBlockRecord(value: unknown): value is MessageBlock {
 function foldMessage(snapshot: ChatSnapshot, event: ThreadEvent, payload: Payload, cursor: number): ChatSnapshot {
   const blocks = Array.isArray(payload.blocks) ? payload.blocks.filter(isBlockRecord) : [];
   const id = nonEmptyText(textOf(payload.messageId)) ?? nonEmptyText(event.id) ?? `msg:${cursor}`;
-  const existing = snapshot.messages.find((message) => message.id === id);
+  const place = findPlace(snapshot.messages, id, progressMessageId(event), blocks);
+  const { existing } = place;
   const role = typeof payload.role === 'string' && MESSAGE_ROLES.has(payload.role) ? (payload.role as ChatMessage['role']) : 'bot';
   const message: ChatMessage = {
     id,
@@ -380,14 +386,51 @@ function foldMessage(snapshot: ChatSnapshot, event: ThreadEvent, payload: Payloa
   if (reply.replyQuote !== undefined) message.replyQuote = reply.replyQuote;
   if (reply.replyPreview !== undefined) message.replyPreview = reply.replyPreview;
 
-  let messages = takeLiveMessage(snapshot.messages, progressMessageId(event)).remaining;
-  const helperIds = new Set(
-    blocks.filter((block) => block.kind === 'subagent').map((block) => (block as MessageBlockOf<'subagent'>).agentId),
-  );
-  if (helperIds.size > 0) {
-    messages = messages.filter((candidate) => candidate.id === id || !holdsHelperOf(candidate, helperIds));
+  return withMessages(snapshot, cursor, placeMessage(snapshot.messages, place, message));
+}
+
+type Place = {
+  /** The first message with the id. */
+  readonly existing: ChatMessage | undefined;
+  readonly marks: MessageMarks;
+  /** Positions that go: the event's live row, live rows of no run, other holders of the message's helpers. */
+  readonly removed: readonly number[];
+  /** Where the message goes in the old list: the first kept message with its id; -1 to append. */
+  readonly target: number;
+};
+
+/**
+ * Where a created or updated message goes: it replaces the first kept message with its id,
+ * else it is appended; the event's live row, the live rows that belong to no run, and every
+ * other message holding a block of a helper that the message's blocks name go (the final
+ * message replaces its helpers' rows).
+ */
+function findPlace(messages: ChatMessage[], id: string, liveId: string, blocks: readonly MessageBlock[]): Place {
+  const marks = messageMarks(messages);
+  const { taken } = scanLive(messages, marks, liveId);
+  const helperIds = new Set<string>();
+  for (const block of blocks) if (block.kind === 'subagent') helperIds.add(block.agentId);
+  const first = firstPositionOfId(messages, marks, id);
+  const target = firstPositionOfId(messages, marks, id, taken);
+  const holders = helperHolderPositions(messages, marks, helperIds, id, taken);
+  const removed = holders.length === 0 ? taken : [...taken, ...holders].sort((a, b) => a - b);
+  return { existing: first < 0 ? undefined : messages[first], marks, removed, target };
+}
+
+/** The list with the message in its place, made with one copy. */
+function placeMessage(messages: ChatMessage[], place: Place, message: ChatMessage): ChatMessage[] {
+  const { marks, removed, target } = place;
+  let next: ChatMessage[];
+  let placed: number;
+  if (target < 0) {
+    next = withoutPositions(messages, removed, [message]);
+    placed = next.length - 1;
+  } else {
+    next = removed.length === 0 ? messages.slice() : withoutPositions(messages, removed);
+    placed = target - removed.filter((position) => position < target).length;
+    next[placed] = message;
   }
-  return { ...snapshot, cursor, messages: upsertMessageById(messages, message) };
+  return withMarksAfterChange(marks, next, removed, [placed]);
 }
 
 /** The snapshot with one thread event folded in; the same snapshot when the event changes nothing. */
@@ -402,23 +445,18 @@ export function reduceThreadSnapshot(
 ): ChatSnapshot | null | undefined {
   if (!snapshot) return snapshot;
   const cursor = typeof event.seq === 'number' ? event.seq : snapshot.cursor;
-  let base: ChatSnapshot = snapshot;
-  if (stopsRunHelpers(event)) {
-    const settled = settleRunSubagents(base.messages, event.runId);
-    if (settled !== base.messages) base = { ...base, messages: settled };
-  }
-  const advance = (): ChatSnapshot => (base.cursor === cursor ? base : { ...base, cursor });
+  const base = stopsRunHelpers(event) ? withSettledHelpers(snapshot, event.runId) : snapshot;
   const payload = event.payload ?? EMPTY_PAYLOAD;
   switch (event.type) {
     case 'thread.cleared':
       return { ...base, cursor, messages: [], olderCursor: null, run: null, activeRuns: [] };
     case 'run.started':
-      return startRun(base, event, payload, cursor, advance);
+      return startRun(base, event, payload, cursor);
     case 'run.waiting_input':
     case 'computer.takeover.requested':
-      return waitOnUser(base, event, payload, cursor, advance);
+      return waitOnUser(base, event, payload, cursor);
     case 'computer.takeover.released':
-      return releaseTakeover(base, event, cursor, advance);
+      return releaseTakeover(base, event, cursor);
     case 'run.completed':
     case 'run.failed':
     case 'run.cancelled':
@@ -427,17 +465,46 @@ export function reduceThreadSnapshot(
     case 'agent.tool.called':
       return foldLiveProgress(base, event, payload, cursor);
     case 'agent.tool.completed':
-      return advance();
+      return advance(base, cursor);
     case 'thread.subagent':
       return foldHelper(base, event, payload, cursor);
-    case 'thread.cloud_agent':
-      return { ...base, cursor, messages: updateCloudAgentMessages(base.messages, payload) };
+    case 'thread.cloud_agent': {
+      const messages = updateCloudAgentMessages(base.messages, payload);
+      if (messages !== base.messages) {
+        const placed: number[] = [];
+        for (let position = 0; position < messages.length; position += 1) {
+          if (messages[position] !== base.messages[position]) placed.push(position);
+        }
+        withMarksAfterChange(messageMarks(base.messages), messages, [], placed);
+      }
+      return withMessages(base, cursor, messages);
+    }
     case 'thread.message.created':
     case 'thread.message.updated':
       return foldMessage(base, event, payload, cursor);
     default:
       return snapshot;
   }
+}
+
+/** The snapshot with the run's helpers that still run marked as stopped; the same snapshot when none does. */
+function withSettledHelpers(snapshot: ChatSnapshot, runId: string | undefined): ChatSnapshot {
+  if (!runId) return snapshot;
+  const { messages } = snapshot;
+  const marks = messageMarks(messages);
+  let settled: ChatMessage[] | undefined;
+  const placed: number[] = [];
+  for (const position of marks.runningHelpers) {
+    const message = messages[position] as ChatMessage;
+    if (message.runId !== runId) continue;
+    const stopped = settleMessageSubagents(message);
+    if (stopped === message) continue;
+    settled ??= messages.slice();
+    settled[position] = stopped;
+    placed.push(position);
+  }
+  if (!settled) return snapshot;
+  return withMessages(snapshot, snapshot.cursor, withMarksAfterChange(marks, settled, [], placed));
 }
 
 /**

@@ -94,36 +94,43 @@ export function createEventFrameReader(onFrame: (frame: Uint8Array) => void): { 
   return {
     push(chunk) {
       let frameStart = 0;
-      for (let index = 0; index < chunk.byteLength; index += 1) {
-        if (buffered + (index - frameStart) >= MAX_MOBILE_RPC_RESPONSE_BYTES) throw frameTooLarge();
-        const byte = chunk[index];
-        if (byte === LF) {
-          const closes = atLineStart || onlyCarriageReturn;
-          atLineStart = true;
-          onlyCarriageReturn = false;
-          if (!closes) continue;
-          const tail = chunk.subarray(frameStart, index + 1);
-          frameStart = index + 1;
-          if (buffered === 0) {
-            onFrame(tail);
-          } else {
-            keep(tail);
-            const frame = buffer.subarray(0, buffered);
-            buffered = 0;
-            onFrame(frame);
-          }
-        } else {
-          onlyCarriageReturn = byte === CR && atLineStart;
+      const length = chunk.byteLength;
+      // From line feed to line feed: the bytes between them only tell whether the line is empty
+      // or a lone CR, so the search for the next line feed (done natively) does the walking.
+      for (let index = 0; index < length; ) {
+        const lineFeed = chunk.indexOf(LF, index);
+        const end = lineFeed < 0 ? length : lineFeed;
+        if (buffered + (end - (lineFeed < 0 ? 1 : 0) - frameStart) >= MAX_MOBILE_RPC_RESPONSE_BYTES) {
+          throw frameTooLarge();
+        }
+        if (end > index) {
+          onlyCarriageReturn = end - index === 1 && atLineStart && chunk[index] === CR;
           atLineStart = false;
         }
+        if (lineFeed < 0) break;
+        const closes = atLineStart || onlyCarriageReturn;
+        atLineStart = true;
+        onlyCarriageReturn = false;
+        index = lineFeed + 1;
+        if (!closes) continue;
+        const tail = chunk.subarray(frameStart, index);
+        frameStart = index;
+        if (buffered === 0) {
+          onFrame(tail);
+        } else {
+          keep(tail);
+          const frame = buffer.subarray(0, buffered);
+          buffered = 0;
+          onFrame(frame);
+        }
       }
-      if (frameStart < chunk.byteLength) keep(chunk.subarray(frameStart));
+      if (frameStart < length) keep(chunk.subarray(frameStart));
     },
   };
 }
 
 /** The event of a frame: its "data:" lines joined, read as {"json": event}; none for anything else. */
-function frameEvent(frame: Uint8Array, decoder: TextDecoder): unknown {
+export function frameEvent(frame: Uint8Array, decoder: TextDecoder): unknown {
   const data = decoder
     .decode(frame)
     .split(/\r?\n/)

@@ -234,24 +234,38 @@ export function passwordChangeInFlight(): boolean {
   return passwordChanges > 0;
 }
 
-/** The call's abort controller: follows the caller's signal and its own timer until `release`. */
-function callAbort(options: RpcOptions): { signal: AbortSignal; release: () => void } {
+type CallAbort = {
+  readonly signal: AbortSignal;
+  readonly caller: AbortSignal | undefined;
+  readonly follow: (() => void) | undefined;
+  readonly timer: ReturnType<typeof setTimeout> | undefined;
+};
+
+function abortTimedOut(controller: AbortController): void {
+  controller.abort(timeoutError());
+}
+
+/** The call's abort controller: follows the caller's signal and its own timer until released. */
+function callAbort(options: RpcOptions): CallAbort {
   const controller = new AbortController();
   const caller = options.signal;
-  const follow = (): void => controller.abort(caller?.reason ?? new Error('Request canceled'));
-  if (caller?.aborted) follow();
-  else caller?.addEventListener('abort', follow, { once: true });
+  let follow: (() => void) | undefined;
+  if (caller?.aborted) controller.abort(caller.reason ?? new Error('Request canceled'));
+  else if (caller) {
+    follow = () => controller.abort(caller.reason ?? new Error('Request canceled'));
+    caller.addEventListener('abort', follow, { once: true });
+  }
+  // The timer is handed its controller, so that a call without a caller's signal makes no closure.
   const timer =
     options.timeoutMs === null
       ? undefined
-      : setTimeout(() => controller.abort(timeoutError()), options.timeoutMs ?? DEFAULT_RPC_TIMEOUT_MS);
-  return {
-    signal: controller.signal,
-    release: () => {
-      if (timer !== undefined) clearTimeout(timer);
-      caller?.removeEventListener('abort', follow);
-    },
-  };
+      : setTimeout(abortTimedOut, options.timeoutMs ?? DEFAULT_RPC_TIMEOUT_MS, controller);
+  return { signal: controller.signal, caller, follow, timer };
+}
+
+function releaseCallAbort(call: CallAbort): void {
+  if (call.timer !== undefined) clearTimeout(call.timer);
+  if (call.follow) call.caller?.removeEventListener('abort', call.follow);
 }
 
 /** The abort reason of an aborted call, else an error with the failure's user-facing text. */
@@ -368,9 +382,10 @@ async function request(procedure: string, input: unknown, options: RpcOptions): 
     await runAiConsentGate(uses, input, gateContext, (name, gateInput) => request(name, gateInput, { context: gateContext }));
   }
 
-  const { signal, release } = callAbort(options);
+  const call = callAbort(options);
+  const { signal } = call;
   try {
-    const headers = context ? { ...context.headers } : await authHeaders();
+    const headers = context ? context.headers : await authHeaders();
     try {
       if (context?.sessionGeneration !== undefined && context.sessionGeneration !== currentSessionGeneration()) {
         throw somethingWentWrong();
@@ -408,26 +423,23 @@ async function request(procedure: string, input: unknown, options: RpcOptions): 
         else throw requestError(failure, signal);
       }
       if (!response.ok) return await failedReply(procedure, input, options, signal, start, response, reply, sent);
-      return await succeededReply(procedure, isRecord(reply) ? reply.json : undefined, start, headers, snapshotOrder);
+      const json = isRecord(reply) ? reply.json : undefined;
+      if (procedure === 'me') return await succeededMe(json, start, headers);
+      return succeededReply(procedure, json, start, snapshotOrder);
     } catch (failure) {
       if (startIsCurrent(start) && isServerUnreachable(failure)) noteServerReachable(false);
       throw failure;
     }
   } finally {
-    release();
+    releaseCallAbort(call);
   }
 }
 
-async function succeededReply(
-  procedure: string,
-  json: unknown,
-  start: CallStart,
-  headers: Readonly<Record<string, string>>,
-  snapshotOrder: number,
-): Promise<unknown> {
-  const output = validatedOutput(procedure, json);
+/** The output of "me", once the verified integrations scope of its user and space is saved. */
+async function succeededMe(json: unknown, start: CallStart, headers: Readonly<Record<string, string>>): Promise<unknown> {
+  const output = validatedOutput('me', json);
   const spaceSent = headers[SPACE_HEADER];
-  if (procedure === 'me' && isRecord(output) && typeof output.userId === 'string' && typeof output.spaceId === 'string') {
+  if (isRecord(output) && typeof output.userId === 'string' && typeof output.spaceId === 'string') {
     await saveVerifiedIntegrationsScope(start.sessionGeneration, {
       apiBase: start.apiBase,
       userId: output.userId,
@@ -435,6 +447,12 @@ async function succeededReply(
       selectionId: spaceSent ?? null,
     });
   }
+  return displayedOutput('me', output);
+}
+
+/** The output of any other procedure; a thread snapshot also feeds the bots' avatar activity. */
+function succeededReply(procedure: string, json: unknown, start: CallStart, snapshotOrder: number): unknown {
+  const output = validatedOutput(procedure, json);
   if (
     procedure === 'threads/get' &&
     startIsCurrent(start) &&
@@ -445,6 +463,10 @@ async function succeededReply(
     // The reply was validated against the thread snapshot schema of "threads/get".
     rememberMobileAvatarSnapshot(output as ProcedureOutput<'threads/get'>, snapshotOrder);
   }
+  return displayedOutput(procedure, output);
+}
+
+function displayedOutput(procedure: string, output: unknown): unknown {
   return displayIdentityResult(procedure.split('/'), output, identityLabels((source) => t(source)));
 }
 
