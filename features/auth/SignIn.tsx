@@ -87,7 +87,7 @@ export function SignIn({ mode }: SignInProps) {
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode="on-drag"
     >
-      <View style={styles.column}>
+      <View testID="sign-in-column" style={styles.column}>
         <Text accessibilityRole="header" style={styles.title}>
           {titleText(state, t)}
         </Text>

@@ -170,6 +170,7 @@ export function PhoneForm({ state }: FormProps) {
           fill={false}
           onPress={state.sendPhone}
           disabled={!state.consentTicked || busy || state.seconds > 0}
+          style={styles.resend}
         />
       </View>
       <ErrorLine text={state.error} />
@@ -194,6 +195,8 @@ function formStyles() {
     grow: { flex: 1 },
     centred: { alignItems: 'center' },
     consent: { marginVertical: 4 },
+    // Wide enough for every label, so that the code field keeps its width while the count runs.
+    resend: { minWidth: 136 },
     suggestion: { ...typeScale.caption, color: tokens.warning },
   });
 }
