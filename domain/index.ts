@@ -112,3 +112,5 @@ export { AGENT_IMPORT_ARCHIVE_LIMITS, AgentImportArchiveError, safeArchivePath, 
 export { tarEntries, type TarEntry } from './agentImportTar';
 export { openAgentImportArchive, type OpenedAgentImportArchive } from './agentImportArchive';
 export { AGENT_IMPORT_NOT_FOUND, IMPORTED_INSTRUCTION_HEADINGS, agentImportFolder, agentImportSkillFiles, agentImportUpload, chooseAgentImportFiles, combineImportedInstructions, isAgentHome, isAgentImportCandidate, parseAgentImport, readAgentImportFolder, resolveAgentImportNames, type AgentImportFolder, type AgentImportFolderOptions, type AgentImportFolderRead, type AgentImportNotFound, type AgentImportReader, type ChooseAgentImportOptions, type ChosenAgentImportEntry, type ExistingAgentImportNames } from './agentImport';
+export * from './emailCorrection';
+export * from './passwordRules';

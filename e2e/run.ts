@@ -13,6 +13,7 @@ import { PRIVACY_POLICY_VERSION } from '../contract/privacyPolicy';
 import { standInControl, startStandIn, type StandInControl } from '../test/standIn';
 import { launchChromium } from './chromium';
 import { checkConsentGate } from './consentGate';
+import { checkSignIn, SIGN_IN_CHECKS } from './signIn';
 import { checkStandInAccess, STAND_IN_ACCESS_CHECKS } from './standInAccess';
 import { serveStatic } from './staticServer';
 
@@ -311,13 +312,15 @@ async function main(): Promise<void> {
         ...(await checkDrawnMenus(browser, server.url, control)),
         ...(await checkShell(browser, server.url, control)),
         ...(await checkStandInAccess(browser, server.url, { url: standIn.url, control, dist: DIST })),
+        ...(await checkSignIn(browser, server.url, control, ARTIFACTS)),
       ];
       for (const fault of standIn.takeFaults()) failures.push(`the stand-in found a fault: ${fault}`);
       const checks =
         CHECKS.length * VIEWPORTS.length +
         COLOR_SCHEMES.length * (1 + VIEWPORTS.length) +
         VIEWPORTS.length * COLOR_SCHEMES.length * SHELL_STEPS +
-        STAND_IN_ACCESS_CHECKS;
+        STAND_IN_ACCESS_CHECKS +
+        SIGN_IN_CHECKS;
       for (const failure of failures) console.log(`failure: ${failure}`);
       console.log(`e2e: ${Math.max(0, checks - failures.length)} passed, ${failures.length} failed`);
       if (failures.length > 0) process.exitCode = 1;

@@ -1,5 +1,11 @@
-import { PlaceholderScreen } from '@core/shell/PlaceholderScreen';
+import { useLocalSearchParams } from 'expo-router';
+import { z } from 'zod';
+
+import { SignIn } from '@features/auth';
+
+const SignInParams = z.object({ mode: z.string().optional() }).catch({});
 
 export default function SignInRoute() {
-  return <PlaceholderScreen title="Sign in" />;
+  const { mode } = SignInParams.parse(useLocalSearchParams());
+  return <SignIn mode={mode} />;
 }

@@ -30,10 +30,22 @@ describe('route map', () => {
     expect(SETTINGS_PATHS).toHaveLength(31);
   });
 
+  /** Screens that are built; every other route still shows its placeholder. */
+  const BUILT_SCREENS: Readonly<Record<string, string>> = { '/sign-in': 'sign-in-screen' };
+
   it.each([...ROOT_PATHS, ...SETTINGS_PATHS])('%s opens its screen', async (path) => {
     const view = await renderApp(path);
     expect(view.getPathname()).toBe(path);
-    expect(screen.getByTestId('placeholder-screen')).toBeTruthy();
+    const built = BUILT_SCREENS[path];
+    if (built === undefined) {
+      expect(screen.getByTestId('placeholder-screen')).toBeTruthy();
+      return;
+    }
+    // A built screen may first wait for the stored session.
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(screen.getByTestId(built)).toBeTruthy();
   });
 });
 

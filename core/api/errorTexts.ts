@@ -5,14 +5,12 @@ import {
   authErrorMessage,
   CALL_NOT_RINGING_ERROR,
   isServerUnreachable,
+  MAX_PASSWORD_LENGTH,
   MODEL_IMAGE_INPUT_ERROR,
   MODEL_IMAGE_INPUT_UNKNOWN,
   userErrorMessage,
 } from '@domain';
 import { t } from '@i18n';
-
-// The longest password accepted, fixed by the server.
-const PASSWORD_MAX_LENGTH = 128;
 
 export type LoadFailureKind = 'offline' | 'session' | 'server' | 'other';
 
@@ -112,7 +110,7 @@ function authCodeText(code: unknown): string | undefined {
     case 'PASSWORD_AUTH_DISABLED':
       return t('Password sign-in is turned off on this server');
     case 'PASSWORD_TOO_LONG':
-      return t('Password must be {max} characters or fewer', { max: PASSWORD_MAX_LENGTH });
+      return t('Password must be {max} characters or fewer', { max: MAX_PASSWORD_LENGTH });
     case 'EMAIL_DELETION_UNAVAILABLE':
       return t('Could not continue');
     case 'INVALID_OTP':

@@ -5,11 +5,21 @@ import { resetSelectedSpaceForTests } from '@core/selectedSpace';
 import { resetApiBaseForTests, setCachedApiBase } from '@core/serverAddress';
 import { loadSessionToken, resetSessionForTests } from '@core/session';
 import { nodeFetch } from '@test/server';
-import { SEED_EMAIL, SEED_PASSWORD } from '@test/standIn/seed';
+import { SEED_EMAIL, SEED_EMAIL_CODE, SEED_PASSWORD } from '@test/standIn/seed';
 import { standInForFile } from '@test/standIn/forFile';
 import { CONSENT } from '@test/signInServer';
 
-import { fetchAccountSecurity, passwordResetCapabilities, signIn, signOut, updateAccountName } from './index';
+import {
+  fetchAccountSecurity,
+  passwordResetCapabilities,
+  requestPasswordReset,
+  sendPhoneCode,
+  signIn,
+  signInWithPhone,
+  signOut,
+  signUp,
+  updateAccountName,
+} from './index';
 
 const standIn = standInForFile();
 
@@ -48,4 +58,39 @@ it('signs the seeded account in, renames it and signs it out again', async () =>
 
 it('refuses a wrong password with the server\'s text', async () => {
   await expect(signIn(SEED_EMAIL, 'wrong', CONSENT)).rejects.toThrow('Invalid email or password');
+});
+
+it('offers password, e-mail code, phone and reset sign-in, without single sign-on or passkeys', async () => {
+  await expect(passwordResetCapabilities()).resolves.toMatchObject({
+    passwordAuth: true,
+    emailCode: true,
+    phoneSignIn: true,
+    passwordReset: true,
+    resetUrl: expect.stringMatching(/^http/),
+    sso: null,
+    passkeyRpId: null,
+  });
+});
+
+it('makes an account for a new address whose "me" asks for the survey, gone at reset; the seed\'s does not ask', async () => {
+  await signIn(SEED_EMAIL, SEED_PASSWORD, CONSENT);
+  await expect(rpc('me')).resolves.toMatchObject({ email: SEED_EMAIL, needsSignupSurvey: false });
+  await signUp('grace@example.com', 'a long password', 'Grace', CONSENT);
+  await expect(rpc('me')).resolves.toMatchObject({ email: 'grace@example.com', name: 'Grace', needsSignupSurvey: true });
+  await standIn.control().reset();
+  await expect(signIn('grace@example.com', 'a long password', CONSENT)).rejects.toThrow('Invalid email or password');
+});
+
+it('signs a phone number in with the seed\'s code and refuses numbers that are not in normal form', async () => {
+  await sendPhoneCode('+8613800138000', CONSENT);
+  await expect(sendPhoneCode('138 0013 8000', CONSENT)).rejects.toThrow();
+  await expect(signInWithPhone('+8613800138000', '000000', CONSENT)).rejects.toThrow('Invalid code');
+  await signInWithPhone('+8613800138000', SEED_EMAIL_CODE, CONSENT);
+  await expect(rpc('me')).resolves.toMatchObject({ needsSignupSurvey: true });
+});
+
+it('takes a reset request with a reset address and refuses one without', async () => {
+  const { resetUrl } = await passwordResetCapabilities();
+  await requestPasswordReset(SEED_EMAIL, resetUrl ?? '', CONSENT);
+  await expect(requestPasswordReset(SEED_EMAIL, 'not a url', CONSENT)).rejects.toThrow();
 });

@@ -1,6 +1,7 @@
 export { LegalDocumentScreen, type LegalDocumentScreenProps } from './LegalDocumentScreen';
 export { legalDocumentSource, type LegalDocumentId } from './legalDocuments';
 export { PrivacyConsentGate } from './PrivacyConsentGate';
+export { SignIn, type SignInProps } from './SignIn';
 export * from './signInRoute';
 export { TransferConsent, type TransferConsentProps } from './TransferConsent';
 export * from './trustedLinkSites';

@@ -7,6 +7,7 @@ import {
   CROSS_BORDER_CONSENT_AT_HEADER,
   CROSS_BORDER_CONSENT_HEADER,
   CROSS_BORDER_CONSENT_REQUIRED,
+  isNormalizedMainlandPhone,
   PRIVACY_POLICY_VERSION,
   type AccountSecurity,
   type AuthCapabilities,
@@ -31,16 +32,23 @@ const SignInBody = z.object({ email: emailText, password: passwordText });
 const SignUpBody = z.object({ email: emailText, password: passwordText, name: z.string().trim().min(1).max(ACCOUNT_NAME_MAX_LENGTH) });
 const SendCodeBody = z.object({ email: emailText, type: z.literal('sign-in') });
 const CodeSignInBody = z.object({ email: emailText, otp: z.string(), name: z.string().trim().min(1).max(ACCOUNT_NAME_MAX_LENGTH).optional() });
+const phoneText = z.string().refine(isNormalizedMainlandPhone, 'Not a mainland mobile number in normal form');
+const SendPhoneCodeBody = z.object({ phoneNumber: phoneText });
+const PhoneSignInBody = z.object({ phoneNumber: phoneText, code: z.string() });
+const PasswordResetBody = z.object({ email: emailText, redirectTo: z.url() });
 const UpdateUserBody = z.object({ name: z.string().trim().min(1).max(ACCOUNT_NAME_MAX_LENGTH) });
 const ChangePasswordBody = z.object({ currentPassword: passwordText, newPassword: passwordText, revokeOtherSessions: z.boolean().optional() });
+
+/** The web app's page that a reset mail links to; the stand-in sends no mail, so it is never opened. */
+export const STAND_IN_RESET_URL = 'http://127.0.0.1/reset-password';
 
 const CAPABILITIES: AuthCapabilities = {
   sso: null,
   passwordAuth: true,
-  passwordReset: false,
-  resetUrl: null,
+  passwordReset: true,
+  resetUrl: STAND_IN_RESET_URL,
   emailCode: true,
-  phoneSignIn: false,
+  phoneSignIn: true,
   billing: false,
   passkeyRpId: null,
   nativePasskeys: { ios: false, android: false },
@@ -96,7 +104,10 @@ function sessionReply(context: StandInContext, account: AccountState): Reply {
   return { json: { token, user: userOf(account) }, headers: { 'set-auth-token': token } };
 }
 
-/** A new account with one space of its own (in an organization of its own) and no chats. */
+/**
+ * A new account with one space of its own (in an organization of its own) and no chats; it lives
+ * in memory until the next reset, and its "me" asks for the sign-up survey.
+ */
 function addAccount(context: StandInContext, email: string, password: string, name: string): AccountState {
   const state = context.state();
   const id = newId(state, 'user');
@@ -111,6 +122,7 @@ function addAccount(context: StandInContext, email: string, password: string, na
     avatarStyle: 'robot',
     timezone: null,
     locale: null,
+    needsSignupSurvey: true,
   };
   state.accounts.push(account);
   state.spaces.push({ id: spaceId, name: 'Personal', ownerId: id, isDefault: true, bots: [], groups: [] });
@@ -173,6 +185,36 @@ export const AUTH_ENDPOINTS: ReadonlyArray<{ method: 'GET' | 'POST'; path: strin
       const { email, name } = body.value;
       const account = accountByEmail(context.state(), email) ?? addAccount(context, email, '', name ?? email.split('@')[0] ?? email);
       return sessionReply(context, account);
+    }),
+  },
+  {
+    method: 'POST',
+    path: 'phone-number/send-otp',
+    handle: withConsent((request) => {
+      const body = parsedBody(SendPhoneCodeBody, request);
+      return body.ok ? { json: { success: true } } : body.reply;
+    }),
+  },
+  {
+    method: 'POST',
+    path: 'phone-number/verify',
+    handle: withConsent((request, context) => {
+      const body = parsedBody(PhoneSignInBody, request);
+      if (!body.ok) return body.reply;
+      if (body.value.code !== SEED_EMAIL_CODE) return refusal(401, 'INVALID_OTP', 'Invalid code');
+      const { phoneNumber } = body.value;
+      const known = context.state().accounts.find((account) => account.phoneNumber === phoneNumber);
+      const account = known ?? addAccount(context, '', '', 'User');
+      account.phoneNumber = phoneNumber;
+      return sessionReply(context, account);
+    }),
+  },
+  {
+    method: 'POST',
+    path: 'request-password-reset',
+    handle: withConsent((request) => {
+      const body = parsedBody(PasswordResetBody, request);
+      return body.ok ? { json: { status: true } } : body.reply;
     }),
   },
   {

@@ -83,6 +83,7 @@ function meOf(account: AccountState, space: SeedSpace): Me {
     timezone: account.timezone,
     locale: account.locale,
     billingEnabled: false,
+    needsSignupSurvey: account.needsSignupSurvey,
   };
   if (account.botAvatarSet !== undefined) me.botAvatarSet = account.botAvatarSet;
   return me;

@@ -5,7 +5,7 @@ import type { Bot, Group, ThreadMessage } from '@contract';
 
 export const SEED_EMAIL = 'ada@example.com';
 export const SEED_PASSWORD = 'correct horse';
-/** The one-time code that every e-mail code sign-in takes. */
+/** The one-time code that every e-mail or phone code sign-in takes. */
 export const SEED_EMAIL_CODE = '123456';
 /** The session token of the seed's user, valid from the start (a browser check stores it before load). */
 export const SEED_SESSION_TOKEN = 'stand-in-session-ada';

@@ -19,6 +19,10 @@ export type AccountState = SeedAccount & {
   botAvatarSet?: BotAvatarSet;
   timezone: string | null;
   locale: AppLocale | null;
+  /** Accounts made by a sign-up here answer "me" with the survey still to fill in; the seed's have done it. */
+  needsSignupSurvey: boolean;
+  /** The mainland mobile number of an account made by a phone sign-in, in normal form. */
+  phoneNumber?: string;
 };
 
 export type ThreadState = {
@@ -76,7 +80,7 @@ export function threadBotId(state: StandInState, thread: ThreadState): string {
 export function createState(seed: StandInSeed): StandInState {
   const copy = copyOf(seed);
   const state: StandInState = {
-    accounts: copy.accounts.map((account) => ({ ...account, avatarStyle: 'robot', timezone: null, locale: null })),
+    accounts: copy.accounts.map((account) => ({ ...account, avatarStyle: 'robot', timezone: null, locale: null, needsSignupSurvey: false })),
     sessions: new Map(copy.accounts.flatMap((account) => account.sessionTokens.map((token) => [token, account.id] as const))),
     organizations: copy.organizations,
     spaces: copy.spaces,
