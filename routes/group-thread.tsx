@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@core/shell/PlaceholderScreen';
-
-export default function GroupThreadRoute() {
-  return <PlaceholderScreen title="Chat" />;
-}
+export { default } from './thread';

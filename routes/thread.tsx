@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@core/shell/PlaceholderScreen';
+import { ThreadRoute } from '@features/thread';
 
-export default function ThreadRoute() {
-  return <PlaceholderScreen title="Chat" />;
-}
+export default ThreadRoute;

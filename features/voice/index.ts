@@ -1,2 +1,3 @@
 export * from './callShell';
 export * from './speakingBots';
+export * from './callSession';

@@ -1,1 +1,2 @@
 export { ComputerUpdateProgress } from './ComputerUpdateProgress';
+export * from './chatOnScreen';

@@ -18,6 +18,9 @@ export type ScriptedStatus = {
   times?: number;
 };
 
+/** A chat of the stand-in: one bot's or one group's. */
+export type StandInChat = { botId: string } | { groupId: string };
+
 export type StandInControl = {
   /** Back to the seed the stand-in started with, or to this one: state, scripts, streams and log. */
   reset(seed?: StandInSeed): Promise<void>;
@@ -27,6 +30,12 @@ export type StandInControl = {
   failNext(procedure: ProcedureName, failure: ScriptedStatus): Promise<void>;
   /** Makes "aiConsent/status" list its recipients as not allowed (true) or every one allowed (false). */
   consentAsks(asks: boolean): Promise<void>;
+  /** Posts a bot message in the chat, on its stream; the seq and id of the message. */
+  pushBotMessage(chat: StandInChat, text: string, botId?: string): Promise<{ seq: number; messageId: string }>;
+  /** Plays the bot's scripted run in the chat as after a send, without one. */
+  startRun(chat: StandInChat, botId?: string): Promise<string>;
+  /** The next calls of the procedure are answered only after the delay. */
+  holdNext(procedure: ProcedureName, delayMs: number, times?: number): Promise<void>;
   /** Cuts every open stream. */
   dropStreams(): Promise<void>;
   /** The requests received since the last reset, the control path's own left out. */
@@ -56,6 +65,14 @@ export function standInControl(url: string, fetchFunction: Fetch = fetch): Stand
     },
     consentAsks: async (asks) => {
       await call('POST', 'consent', { asks });
+    },
+    pushBotMessage: async (chat, text, botId) => {
+      const reply = await call<{ seq: number; messageId: string }>('POST', 'bot-message', { chat, text, botId });
+      return { seq: reply.seq, messageId: reply.messageId };
+    },
+    startRun: async (chat, botId) => (await call<{ runId: string }>('POST', 'start-run', { chat, botId })).runId,
+    holdNext: async (procedure, delayMs, times) => {
+      await call('POST', 'hold', { procedure, delayMs, times });
     },
     dropStreams: async () => {
       await call('POST', 'drop-streams');

@@ -8,7 +8,8 @@ import type { RecordedRequest, Reply, TestServer } from '../server';
 import type { StandInContext } from './context';
 import { RunScriptChangeSchema } from './runs';
 import type { StandInSeed } from './seed';
-import { errorReply, issueText, withBrowserAccess } from './wire';
+import { newId, threadBotId, type ThreadState } from './state';
+import { errorReply, issueText, rpcFailure, standInFault, withBrowserAccess } from './wire';
 
 export const CONTROL_PREFIX = '/__control/';
 
@@ -22,6 +23,7 @@ const SCRIPTED_STATUS_CODES: Readonly<Record<number, string>> = {
   504: 'GATEWAY_TIMEOUT',
 };
 const SCRIPTED_TIMES_MAX = 100;
+const HOLD_MAX_MS = 120_000;
 
 const ResetBody = z.object({ seed: z.custom<StandInSeed>((value) => typeof value === 'object' && value !== null).optional() });
 const RunScriptBody = z.object({ botId: z.string().min(1).optional(), script: RunScriptChangeSchema });
@@ -35,6 +37,20 @@ const StatusBody = z.object({
   times: z.int().min(1).max(SCRIPTED_TIMES_MAX).default(1),
 });
 const ConsentBody = z.object({ asks: z.boolean() });
+const ChatBody = z.union([
+  z.strictObject({ botId: z.string().min(1) }),
+  z.strictObject({ groupId: z.string().min(1) }),
+]);
+const BotMessageBody = z.object({ chat: ChatBody, text: z.string().min(1), botId: z.string().min(1).optional() });
+const StartRunBody = z.object({ chat: ChatBody, botId: z.string().min(1).optional() });
+const HoldBody = z.object({
+  procedure: z.string().refine(isProcedureName, 'Not a procedure of the catalogue'),
+  delayMs: z.int().min(1).max(HOLD_MAX_MS),
+  times: z.int().min(1).max(SCRIPTED_TIMES_MAX).default(1),
+});
+
+/** The answer of a procedure as the stand-in gives it, for a reply held back by the control path. */
+export type ProcedureAnswer = (procedure: string, request: RecordedRequest) => Reply | Promise<Reply>;
 
 export type LoggedRequest = { method: string; path: string; headers: Record<string, string>; body: unknown };
 
@@ -49,7 +65,7 @@ function loggedRequest(request: RecordedRequest): LoggedRequest {
 type ControlEndpoint = { method: 'GET' | 'POST'; path: string; schema?: z.ZodType; handle: (body: never) => unknown };
 
 /** The control endpoints, by method and path below "/__control/". */
-export function controlEndpoints(context: StandInContext, server: TestServer): ControlEndpoint[] {
+export function controlEndpoints(context: StandInContext, server: TestServer, answer: ProcedureAnswer): ControlEndpoint[] {
   const endpoint = <S extends z.ZodType>(
     method: 'GET' | 'POST',
     path: string,
@@ -82,6 +98,28 @@ export function controlEndpoints(context: StandInContext, server: TestServer): C
       state.allowedRecipientKeys.clear();
       return { ok: true };
     }),
+    endpoint('POST', 'bot-message', BotMessageBody, (body) => {
+      const thread = chatThread(context, body.chat);
+      const botId = body.botId ?? threadBotId(context.state(), thread);
+      const message = { messageId: newId(context.state(), 'message'), role: 'bot', blocks: [{ kind: 'text', text: body.text }], botId };
+      const event = context.append(thread, { type: 'thread.message.created', botId, payload: message });
+      return { ok: true, seq: event.seq, messageId: message.messageId };
+    }),
+    endpoint('POST', 'start-run', StartRunBody, (body) => {
+      const state = context.state();
+      const thread = chatThread(context, body.chat);
+      const owner = state.spaces.find((space) => space.id === thread.spaceId)?.ownerId;
+      const account = state.accounts.find((entry) => entry.id === owner);
+      if (!account) throw standInFault(`The space ${thread.spaceId} has no owner in the seed`);
+      const runId = context.startRun(thread, account, body.botId ?? threadBotId(state, thread), '');
+      return { ok: true, runId };
+    }),
+    endpoint('POST', 'hold', HoldBody, (body) => {
+      for (let time = 0; time < body.times; time += 1) {
+        server.once('POST', `/rpc/${body.procedure}`, async (request) => ({ ...(await answer(body.procedure, request)), delayMs: body.delayMs }));
+      }
+      return { ok: true };
+    }),
     endpoint('POST', 'drop-streams', undefined, () => {
       context.dropStreams();
       return { ok: true };
@@ -91,6 +129,15 @@ export function controlEndpoints(context: StandInContext, server: TestServer): C
     })),
     endpoint('GET', 'faults', undefined, () => ({ faults: context.faults() })),
   ];
+}
+
+/** The stored chat of a bot or group in any space. */
+function chatThread(context: StandInContext, chat: z.output<typeof ChatBody>): ThreadState {
+  const thread = context
+    .state()
+    .threads.find((entry) => ('botId' in chat ? entry.botId === chat.botId : entry.groupId === chat.groupId));
+  if (!thread) throw rpcFailure(404, 'NOT_FOUND', 'Chat not found');
+  return thread;
 }
 
 /** The reply of one control endpoint: its body checked, its answer as JSON. */

@@ -1,5 +1,5 @@
 // The stand-in server for development and browser tests, and what tests use of it.
-export { standInControl, type ScriptedStatus, type StandInControl } from './client';
+export { standInControl, type ScriptedStatus, type StandInChat, type StandInControl } from './client';
 export type { LoggedRequest } from './control';
 export { DEFAULT_RUN_SCRIPT, type RunScript, type RunScriptChange } from './runs';
 export {
@@ -8,9 +8,11 @@ export {
   SEED_EMAIL_CODE,
   SEED_GROUP_ID,
   SEED_PASSWORD,
+  SEED_PLANNER_BOT_ID,
   SEED_RESEARCH_BOT_ID,
   SEED_SESSION_TOKEN,
   SEED_SPACE_ID,
+  SEED_STUDIO_SPACE_ID,
   SEED_USER_ID,
   SEED_WRITER_BOT_ID,
   seedBot,

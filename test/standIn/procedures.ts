@@ -243,6 +243,9 @@ export const PROCEDURES: ProcedureTable = {
       }),
     };
   },
+  'bots/list': (_input, caller) => caller.space.bots.filter((bot) => bot.archivedAt === null),
+  'groups/list': (_input, caller) => caller.space.groups.filter((group) => group.archivedAt === null),
+  'agentSkills/list': () => [],
   'bots/listArchived': (_input, caller) => caller.space.bots.filter((bot) => bot.archivedAt !== null),
   'groups/listArchived': (_input, caller) => caller.space.groups.filter((group) => group.archivedAt !== null),
   'billing/status': () => ({

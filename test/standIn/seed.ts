@@ -14,6 +14,9 @@ export const SEED_SPACE_ID = 'space-ada';
 export const SEED_WRITER_BOT_ID = 'bot-writer';
 export const SEED_RESEARCH_BOT_ID = 'bot-research';
 export const SEED_GROUP_ID = 'group-desk';
+/** The second space of the seed's organization, with a bot of its own. */
+export const SEED_STUDIO_SPACE_ID = 'space-studio';
+export const SEED_PLANNER_BOT_ID = 'bot-planner';
 
 const SEED_TIME = '2026-01-05T09:00:00.000Z';
 
@@ -140,8 +143,8 @@ function lastText(messages: readonly ThreadMessage[]): string {
 }
 
 /**
- * The default seed: Ada with one space holding "Writer", "Research" and a group of both, each
- * chat with a few messages. The edit, when given, changes a fresh copy before it is returned.
+ * The default seed: Ada with the space "Personal" holding "Writer", "Research" and a group of
+ * both, and the space "Studio" of the same organization holding "Planner", each chat with a few messages. The edit, when given, changes a fresh copy before it is returned.
  */
 export function buildSeed(edit?: (seed: StandInSeed) => void): StandInSeed {
   const writerLines: SeedLine[] = [
@@ -181,6 +184,18 @@ export function buildSeed(edit?: (seed: StandInSeed) => void): StandInSeed {
     { id: SEED_GROUP_ID, spaceId: SEED_SPACE_ID, name: 'Launch desk', preview: lastText(groupMessages) },
     [writer, research],
   );
+  const plannerMessages = seedMessages(`thread-${SEED_PLANNER_BOT_ID}`, SEED_PLANNER_BOT_ID, [
+    { from: 'user', text: 'Lay out next week for the studio.' },
+    { from: 'bot', text: 'Monday is for sketches, Wednesday for the review.' },
+  ]);
+  const planner = seedBot({
+    id: SEED_PLANNER_BOT_ID,
+    spaceId: SEED_STUDIO_SPACE_ID,
+    name: 'Planner',
+    title: 'Plans the studio week',
+    color: '#81b29a',
+    preview: lastText(plannerMessages),
+  });
   const seed: StandInSeed = {
     accounts: [
       {
@@ -192,12 +207,18 @@ export function buildSeed(edit?: (seed: StandInSeed) => void): StandInSeed {
         defaultSpaceId: SEED_SPACE_ID,
       },
     ],
-    organizations: [{ id: 'org-ada', name: 'Ada’s organization', ownerId: SEED_USER_ID, spaceIds: [SEED_SPACE_ID] }],
-    spaces: [{ id: SEED_SPACE_ID, name: 'Personal', ownerId: SEED_USER_ID, isDefault: true, bots: [writer, research], groups: [group] }],
+    organizations: [
+      { id: 'org-ada', name: 'Ada’s organization', ownerId: SEED_USER_ID, spaceIds: [SEED_SPACE_ID, SEED_STUDIO_SPACE_ID] },
+    ],
+    spaces: [
+      { id: SEED_SPACE_ID, name: 'Personal', ownerId: SEED_USER_ID, isDefault: true, bots: [writer, research], groups: [group] },
+      { id: SEED_STUDIO_SPACE_ID, name: 'Studio', ownerId: SEED_USER_ID, isDefault: false, bots: [planner], groups: [] },
+    ],
     threads: [
       { id: writer.threadId, spaceId: SEED_SPACE_ID, botId: writer.id, messages: writerMessages },
       { id: research.threadId, spaceId: SEED_SPACE_ID, botId: research.id, messages: researchMessages },
       { id: group.threadId, spaceId: SEED_SPACE_ID, groupId: group.id, messages: groupMessages },
+      { id: planner.threadId, spaceId: SEED_STUDIO_SPACE_ID, botId: planner.id, messages: plannerMessages },
     ],
     trustedLinkSites: [],
   };

@@ -139,7 +139,11 @@ export async function startStandIn(options: StandInServerOptions = {}): Promise<
     );
   }
   server.on('GET', MONITORING_CONFIG_PATH, (request) => guarded(context, request, monitoringConfigReply));
-  for (const endpoint of controlEndpoints(context, server)) {
+  const answer = (procedure: string, request: RecordedRequest): Reply =>
+    isProcedureName(procedure)
+      ? guarded(context, request, () => procedureReply(procedure, request, context))
+      : withBrowserAccess(request, unknownProcedure(procedure));
+  for (const endpoint of controlEndpoints(context, server, answer)) {
     server.on(endpoint.method, `${CONTROL_PREFIX}${endpoint.path}`, (request) =>
       guarded(context, request, () => controlReply(endpoint, request)),
     );

@@ -20,7 +20,9 @@ import {
   SEED_GROUP_ID,
   SEED_PASSWORD,
   SEED_SESSION_TOKEN,
+  SEED_PLANNER_BOT_ID,
   SEED_SPACE_ID,
+  SEED_STUDIO_SPACE_ID,
   SEED_USER_ID,
   SEED_WRITER_BOT_ID,
   startStandIn,
@@ -82,7 +84,7 @@ describe('stand-in procedures', () => {
     const spaces = await rpc('spaces/list');
     expect(spaces.current.bots.map((bot) => bot.name)).toEqual(['Writer', 'Research']);
     expect(spaces.current.groups.map((group) => group.id)).toEqual([SEED_GROUP_ID]);
-    expect(spaces.spaces.map((space) => space.id)).toEqual([SEED_SPACE_ID]);
+    expect(spaces.spaces.map((space) => space.id)).toEqual([SEED_SPACE_ID, SEED_STUDIO_SPACE_ID]);
   });
 
   it('refuses an input that breaks the catalogue\'s schema with a 400 that names the field', async () => {
@@ -97,7 +99,7 @@ describe('stand-in procedures', () => {
   });
 
   it.each([
-    ['a procedure of the catalogue it does not serve', '/rpc/bots/list'],
+    ['a procedure of the catalogue it does not serve', '/rpc/bots/create'],
     ['a name outside the catalogue', '/rpc/nothing/here'],
   ])('answers %s with 404 in the error form', async (_case, path) => {
     const response = await post(path, { json: {} });
@@ -354,5 +356,49 @@ describe('stand-in browser access', () => {
     });
     expect(response.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:19006');
     expect(response.headers.get('access-control-expose-headers')).toBe('set-auth-token, retry-after');
+  });
+});
+
+describe('the roster, the second space and the chat controls', () => {
+  it('lists the bots and groups of the caller\'s space and no agent skills', async () => {
+    expect((await rpc('bots/list')).map((bot) => bot.name)).toEqual(['Writer', 'Research']);
+    expect((await rpc('groups/list')).map((group) => group.id)).toEqual([SEED_GROUP_ID]);
+    expect(await rpc('agentSkills/list')).toEqual([]);
+    await signInAgainst(standIn.current().url, SEED_STUDIO_SPACE_ID, SEED_SESSION_TOKEN);
+    expect((await rpc('bots/list')).map((bot) => bot.id)).toEqual([SEED_PLANNER_BOT_ID]);
+    expect((await rpc('threads/get', { botId: SEED_PLANNER_BOT_ID })).messages).toHaveLength(2);
+  });
+
+  it('posts a bot message and plays a run on the stream without a send', async () => {
+    const control = standIn.control();
+    const start = (await rpc('threads/get', WRITER)).cursor;
+    const pushed = await control.pushBotMessage(WRITER, 'A note from the bot.');
+    expect(pushed.seq).toBe(start + 1);
+    const runId = await control.startRun(WRITER);
+    const events = await collectEvents(start, 8);
+    expect(events[0]).toMatchObject({ type: 'thread.message.created', payload: { role: 'bot', blocks: [{ kind: 'text', text: 'A note from the bot.' }] } });
+    expect(events.slice(1).map((event) => event.type)).toEqual([
+      'run.started',
+      'thread.progress',
+      'thread.progress',
+      'thread.progress',
+      'agent.tool.called',
+      'thread.message.created',
+      'run.completed',
+    ]);
+    expect(events[1]?.runId).toBe(runId);
+    await expect(control.startRun({ botId: 'bot-nobody' })).rejects.toThrow('404');
+  });
+
+  it('holds back the next reply of a procedure while later calls answer', async () => {
+    await standIn.control().holdNext('threads/get', 400);
+    const order: string[] = [];
+    const held = rpc('threads/get', WRITER).then((snapshot) => {
+      order.push('threads/get');
+      return snapshot;
+    });
+    await rpc('me').then(() => order.push('me'));
+    expect((await held).messages).toHaveLength(3);
+    expect(order).toEqual(['me', 'threads/get']);
   });
 });

@@ -1,0 +1,302 @@
+// The chat screen proper. It owns no chat logic: it calls the thread hooks in a fixed order,
+// passes each one's results on, derives a few display values and lays out the message list.
+// The screen's refs hold the current chat for asynchronous work and are read and written during
+// render and by the shared hooks on purpose, as the chat's coordination needs.
+/* eslint-disable react-hooks/refs, react-hooks/immutability, react-hooks/preserve-manual-memoization */
+import { useIsFocused, useLocalSearchParams } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import type { AgentSkillCatalogEntry, Me } from '@contract';
+import { rpc } from '@core/api/rpc';
+import { useAppForeground } from '@core/foreground';
+import { useHeaderHeightIfAny } from '@core/headerHeight';
+import { useInboxBot } from '@core/inboxStore';
+import { useThreadFeedback } from '@core/outbox';
+import { rememberedSavedThread, savedChatTarget } from '@core/savedChats';
+import { blockText } from '@core/threadRefresh';
+import {
+  activeThreadRuns,
+  displayName,
+  isRunWaitingOnUser,
+  isRunWorking,
+  liveActivityLine,
+  liveMessageComposing,
+  newClientId,
+  searchTimeZone,
+  workingRoutineName,
+  type ChatMessage,
+} from '@domain';
+import { useSeatComposerOnLeave, useSettledHeaderHeight } from '@features/home';
+import { useCallSession } from '@features/voice';
+import { useChatOnScreen } from '@features/workspace';
+import { t as translate, useI18n } from '@i18n';
+import { safeAreaInsets } from '@platform/safeAreaInsets';
+import { textDirection } from '@platform/textDirection';
+import {
+  createThreadHeaderStyles,
+  readableGutters,
+  threadColumnPadding,
+  threadHeaderClearance,
+  threadHeaderFade,
+  threadHeaderFloats,
+  useMobileTokens,
+  useSplitView,
+  useThemedStyles,
+} from '@ui';
+
+import { threadGroupMembers, savedChatSnapshot, useThreadSnapshot } from './threadSnapshot';
+import { threadUserBubble, useThreadBots } from './threadBots';
+import { useThreadCallDock } from './threadCallDock';
+import { useThreadFocus } from './threadFocus';
+import { useThreadRead } from './threadRead';
+import { useThreadSync } from './threadSync';
+
+export type ThreadProps = { sessionEpoch: number; userId: string };
+
+// The composer dock's last height, shared by every chat so that a new one starts with the last inset.
+let lastDockHeight = 0;
+
+function stringParam(value: string | string[] | undefined): string | undefined {
+  const text = Array.isArray(value) ? value[0] : value;
+  return typeof text === 'string' && text !== '' ? text : undefined;
+}
+
+function ignore(): void {
+  // "me" and the skills list keep their last values when they fail.
+}
+
+function noSpeech(): void {
+  // Reading a finished reply aloud comes with the voice features of the chat.
+}
+
+function MessageLine({ message, color }: { message: ChatMessage; color: string }) {
+  return (
+    <Text testID="thread-message" style={[styles.message, { color }]}>
+      {blockText(message)}
+    </Text>
+  );
+}
+
+export function Thread({ sessionEpoch, userId }: ThreadProps) {
+  // 1. The chat counts as on screen again on each focus and return to the foreground.
+  useChatOnScreen();
+
+  // 2. Layout.
+  const tokens = useMobileTokens();
+  const headerStyles = useThemedStyles(createThreadHeaderStyles);
+  const focused = useIsFocused();
+  const foreground = useAppForeground();
+  const { inboxShown, contentWidth } = useSplitView();
+  const seated = useSeatComposerOnLeave(inboxShown);
+  const settledHeight = useSettledHeaderHeight(useHeaderHeightIfAny());
+  const headerHeight = threadHeaderFloats() ? settledHeight : 0;
+  const clearance = threadHeaderClearance(headerHeight);
+  const fade = threadHeaderFade(tokens.background, headerHeight);
+  const insets = safeAreaInsets.useSafeAreaInsets();
+  const gutters = readableGutters(contentWidth, { left: inboxShown ? 0 : insets.left, right: insets.right });
+  const columnPadding = threadColumnPadding(gutters, textDirection.isRightToLeft());
+
+  // 3. Params.
+  const params = useLocalSearchParams<Record<string, string | string[]>>();
+  const botId = stringParam(params.botId);
+  const groupId = stringParam(params.groupId);
+  const name = stringParam(params.name);
+  const messageId = stringParam(params.messageId);
+  const threadIdHint = stringParam(params.threadId);
+  const inGroup = groupId !== undefined;
+  const readOnly = stringParam(params.readOnly) === '1';
+  const activeBotId = useRef(botId);
+  activeBotId.current = botId;
+  const activeGroupId = useRef(groupId);
+  activeGroupId.current = groupId;
+
+  // 4. The call session.
+  const call = useCallSession();
+  const onCall = !inGroup && botId !== undefined && call?.botId === botId;
+
+  // 5. The list's bottom inset.
+  const [dockHeight] = useState(lastDockHeight);
+  const bottomInset = Math.max(dockHeight, readOnly ? insets.bottom : 0);
+
+  // 6. Read marks.
+  const read = useThreadRead({ botId, groupId, focused, readOnly });
+
+  // 7. The snapshot, from the remembered saved chat unless a message is asked for.
+  const history = useThreadSnapshot(() => {
+    const key = savedChatTarget({ botId, groupId });
+    if (messageId || !key) return null;
+    const saved = rememberedSavedThread(userId, key);
+    return saved ? { scope: saved.scope, snapshot: savedChatSnapshot(saved.snapshot) } : null;
+  });
+  const { snap, composingBots, showingSaved } = history;
+
+  // 8. "me" on every focus.
+  const [account, setAccount] = useState<Me | null>(null);
+  const [, setTimeZone] = useState(() => searchTimeZone(null));
+  const [, setNeedsModel] = useState<boolean | undefined>(undefined);
+  const [, setUserModels] = useState(true);
+  useEffect(() => {
+    if (!focused) return undefined;
+    const controller = new AbortController();
+    rpc('me', undefined, { signal: controller.signal }).then((me) => {
+      if (controller.signal.aborted) return;
+      setAccount(me);
+      setTimeZone(searchTimeZone(me.timezone));
+      setNeedsModel(me.userModelsEnabled === false ? false : me.needsModel);
+      setUserModels(me.userModelsEnabled !== false);
+    }, ignore);
+    return () => controller.abort();
+  }, [focused]);
+
+  // 9. The roster.
+  const bots = useThreadBots({ botId, groupId, name, activeBotId });
+  const { mentionBots, mentionGroups, refreshMentionBots } = bots;
+
+  // 13. Sequence numbers of the user's messages the snapshot echoes.
+  const echoedSeqs = useMemo(() => {
+    if (!snap || (snap.groupId ?? snap.botId) !== read.threadKey) return null;
+    const seqs = new Set<number>();
+    for (const message of snap.messages) if (message.role === 'user' && typeof message.seq === 'number') seqs.add(message.seq);
+    return seqs;
+  }, [snap, read.threadKey]);
+
+  // 14. The outbox view of the chat.
+  const feedback = useThreadFeedback(read.threadKey, newClientId, echoedSeqs);
+
+  // 17. Title.
+  const currentBot = mentionBots.find((bot) => bot.id === botId);
+  const inboxBot = useInboxBot(botId);
+  const titleBot = currentBot ?? inboxBot ?? undefined;
+  const titleName = currentBot?.name ?? name ?? inboxBot?.name;
+  const shownName = displayName(titleName, inGroup ? translate('Group') : translate('Bot'));
+
+  // 18. The thread id that notifications know the chat by.
+  const notificationThreadId = snap?.threadId ?? threadIdHint ?? currentBot?.threadId ?? undefined;
+  read.activeThreadId.current = notificationThreadId;
+
+  // 19. The run status shown.
+  const live = snap !== null && (!showingSaved || feedback.error !== null);
+  const botStatus = titleBot && 'threadStatus' in titleBot ? titleBot.threadStatus : titleBot?.status;
+  const currentRunStatus = live ? (snap?.run?.status ?? undefined) : (botStatus ?? snap?.run?.status ?? undefined);
+
+  // 20. Group members.
+  const members = threadGroupMembers(groupId, snap, mentionGroups);
+
+  // 21. Composing, activity and routine.
+  const composing = (snap?.messages ?? []).some((message) => message.id.startsWith('progress:') && liveMessageComposing(message.blocks));
+  const activityLine = liveActivityLine(snap?.messages ?? [], (template, values) => translate(template, values));
+  const runs = activeThreadRuns(snap);
+  const routineName = workingRoutineName(runs);
+
+  // 22. The user's bubble colours.
+  const bubbleBotId = currentBot?.id;
+  const bubbleBotColor = currentBot?.color;
+  const inboxBotColor = inboxBot?.color;
+  const userBubble = useMemo(
+    () =>
+      threadUserBubble(
+        inGroup,
+        bubbleBotId && bubbleBotColor !== undefined ? { id: bubbleBotId, color: bubbleBotColor } : null,
+        botId && inboxBotColor !== undefined ? { id: botId, color: inboxBotColor } : null,
+      ),
+    [inGroup, bubbleBotId, bubbleBotColor, botId, inboxBotColor],
+  );
+
+  // 23. Working members of a group.
+  const workingMembers = useMemo(() => {
+    if (!inGroup || !snap) return [];
+    const taken = new Set<string>();
+    const working = [];
+    for (const run of runs) {
+      if (taken.has(run.botId) || !(isRunWorking(run.status) || isRunWaitingOnUser(run.status))) continue;
+      const member = snap.members?.find((entry) => entry.botId === run.botId);
+      if (!member) continue;
+      taken.add(run.botId);
+      working.push({ ...member, status: run.status });
+    }
+    return working.filter((member) => isRunWorking(member.status));
+  }, [inGroup, snap, runs]);
+
+  // 26. The agent skills, once.
+  const [, setAgentSkills] = useState<AgentSkillCatalogEntry[]>([]);
+  useEffect(() => {
+    let current = true;
+    rpc('agentSkills/list').then(
+      (skills) => {
+        if (current) setAgentSkills(skills);
+      },
+      () => {
+        if (current) setAgentSkills([]);
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, []);
+
+  // 29. Focus.
+  const speakFinishedReplyRef = useRef<() => void>(noSpeech);
+  useThreadFocus({
+    botId,
+    readOnly,
+    notificationThreadId,
+    refreshMentionBots,
+    markReadIfVisible: read.markReadIfVisible,
+    speakFinishedReplyRef,
+  });
+
+  // 30. Live sync.
+  useThreadSync({
+    history,
+    botId,
+    groupId,
+    messageId,
+    readOnly,
+    foreground,
+    focused,
+    sessionEpoch,
+    userId,
+    activeBotId,
+    activeGroupId,
+    readVisibleTarget: read.readVisibleTarget,
+    setError: feedback.setError,
+    onRefreshed: feedback.refreshed,
+    refreshMentionBots,
+    markReadIfVisible: read.markReadIfVisible,
+  });
+
+  // 35. The call dock.
+  const focusComposer = useCallback(() => undefined, []);
+  useThreadCallDock({ botId, onCall, readOnly, focused, focusComposer });
+
+  const messages = useMemo(() => [...(snap?.messages ?? [])].reverse(), [snap]);
+  const { t } = useI18n();
+  // Display values that the header, the working footer and the rows draw once they join the screen.
+  void [account, composing, activityLine, routineName, userBubble, workingMembers, members, composingBots, currentRunStatus];
+
+  return (
+    <View testID="thread-screen" style={[styles.fill, { backgroundColor: tokens.background }, seated ? StyleSheet.absoluteFill : null]}>
+      <FlatList
+        testID="thread-messages"
+        inverted
+        data={messages}
+        keyExtractor={(message) => message.id}
+        renderItem={({ item }) => <MessageLine message={item} color={tokens.foreground} />}
+        contentContainerStyle={{
+          paddingTop: bottomInset + 12,
+          paddingBottom: clearance.padding,
+          paddingStart: columnPadding.paddingStart,
+          paddingEnd: columnPadding.paddingEnd,
+        }}
+        accessibilityLabel={t('Messages with {name}', { name: shownName })}
+      />
+      {fade ? <View pointerEvents="none" style={[headerStyles.headerFade, fade]} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  message: { fontSize: 16, lineHeight: 22, paddingVertical: 6 },
+});

@@ -1,0 +1,188 @@
+// The chat route: makes sure the signed-in scope is known and the chat's space is the selected
+// one, then shows the chat. A new session generation of the same user keeps the chat mounted
+// behind a spinner; another server or user mounts a fresh one.
+import { router, useIsFocused, useLocalSearchParams } from 'expo-router';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { errorText } from '@core/api/errorTexts';
+import { integrationsCacheScope } from '@core/integrationsCache';
+import { threadRouteSpaceOnFocus, threadSpaceRequest, threadSpaceSwitchResult, type ThreadRouteSpaceState } from '@core/notificationTargets';
+import { selectSpaceAcrossOrganizations } from '@core/organizations';
+import { selectedSpaceId } from '@core/selectedSpace';
+import { currentApiBase } from '@core/serverAddress';
+import {
+  cachedVerifiedIntegrationsScope,
+  currentReadySessionGeneration,
+  currentSessionGeneration,
+  loadVerifiedIntegrationsScope,
+  subscribeSessionGeneration,
+} from '@core/session';
+import { isRetryableError } from '@domain';
+import { useI18n } from '@i18n';
+import { alert } from '@platform/alert';
+import { NativeActionButton, useMobileTokens } from '@ui';
+
+import { Thread } from './Thread';
+
+/** The wait before a retryable failure of the scope check is tried again. */
+export const SCOPE_RETRY_MS = 5000;
+
+export type ThreadRouteScope = { key: string; generation: number; userId: string };
+
+function apiBaseNow(): string | null {
+  try {
+    return currentApiBase();
+  } catch {
+    return null;
+  }
+}
+
+function scopeKey(apiBase: string, userId: string): string {
+  return JSON.stringify([apiBase, userId]);
+}
+
+function initialScope(): ThreadRouteScope | null {
+  const verified = cachedVerifiedIntegrationsScope();
+  const generation = currentSessionGeneration();
+  if (!verified || generation !== currentReadySessionGeneration() || verified.apiBase !== apiBaseNow()) return null;
+  return { key: scopeKey(verified.apiBase, verified.userId), generation, userId: verified.userId };
+}
+
+function useRouteScope(sessionGeneration: number, readyGeneration: number): ThreadRouteScope | null {
+  const { t } = useI18n();
+  const [scope, setScope] = useState(initialScope);
+  useEffect(() => {
+    if (sessionGeneration !== readyGeneration) return undefined;
+    let ended = false;
+    let alerted = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const pass = async (): Promise<void> => {
+      try {
+        const apiBase = currentApiBase();
+        const verified = await loadVerifiedIntegrationsScope();
+        const found = verified && verified.apiBase === apiBase ? verified : await integrationsCacheScope();
+        if (ended || currentSessionGeneration() !== sessionGeneration || apiBaseNow() !== apiBase) return;
+        const next = { key: scopeKey(apiBase, found.userId), generation: sessionGeneration, userId: found.userId };
+        setScope((held) => (held && held.key === next.key && held.generation === next.generation ? held : next));
+      } catch (error) {
+        if (ended) return;
+        if (!alerted) {
+          alerted = true;
+          alert.showAlert(t('Could not continue'), errorText(error), [{ text: t('OK') }]);
+        }
+        if (isRetryableError(error)) timer = setTimeout(() => void pass(), SCOPE_RETRY_MS);
+      }
+    };
+    void pass();
+    return () => {
+      ended = true;
+      clearTimeout(timer);
+    };
+  }, [sessionGeneration, readyGeneration, t]);
+  return scope;
+}
+
+type SpaceGate = { request: ReturnType<typeof threadSpaceRequest>; switchFailed: boolean };
+
+function useSpaceGate(spaceParam: unknown): SpaceGate {
+  const focused = useIsFocused();
+  const [state, setState] = useState<ThreadRouteSpaceState>(() => ({
+    focused,
+    appliedFocus: focused,
+    activeSpaceId: selectedSpaceId(),
+    liveSpaceId: selectedSpaceId(),
+    switchFailed: false,
+  }));
+  let gate = state;
+  const stepped = threadRouteSpaceOnFocus({ ...state, focused, liveSpaceId: selectedSpaceId() });
+  if (stepped.appliedFocus !== state.appliedFocus) {
+    gate = stepped;
+    setState(stepped);
+  }
+  const request = threadSpaceRequest(spaceParam, gate.activeSpaceId);
+  const requestKey = JSON.stringify(request);
+
+  useEffect(() => {
+    if (!focused) return undefined;
+    if (request.action !== 'switch') {
+      const failed = request.action === 'unavailable';
+      // The gate's flag follows the request; the effect runs only when the request or focus changes.
+      // eslint-disable-next-line react-hooks/set-state-in-effect
+      setState((held) => (held.switchFailed === failed ? held : { ...held, switchFailed: failed }));
+      return undefined;
+    }
+    let current = true;
+    const target = request.spaceId;
+    setState((held) => (held.switchFailed ? { ...held, switchFailed: false } : held));
+    selectSpaceAcrossOrganizations(target).then(
+      (switched) => {
+        if (!current) return;
+        const ready = threadSpaceSwitchResult(target, switched, selectedSpaceId()) === 'ready';
+        setState((held) => (ready ? { ...held, activeSpaceId: target } : { ...held, switchFailed: true }));
+      },
+      () => {
+        // A switch that fails outright shows the failure view, like one that reports false.
+        if (current) setState((held) => ({ ...held, switchFailed: true }));
+      },
+    );
+    return () => {
+      current = false;
+    };
+    // The request is compared by its value.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [requestKey, focused]);
+
+  return { request, switchFailed: gate.switchFailed };
+}
+
+function Spinner({ testID }: { testID: string }) {
+  const tokens = useMobileTokens();
+  return (
+    <View testID={testID} style={[styles.fill, styles.center, { backgroundColor: tokens.background }]}>
+      <ActivityIndicator color={tokens.mutedForeground} />
+    </View>
+  );
+}
+
+function SpaceFailure() {
+  const { t } = useI18n();
+  const tokens = useMobileTokens();
+  return (
+    <View testID="thread-space-failure" style={[styles.fill, styles.center, styles.failure, { backgroundColor: tokens.background }]}>
+      <Text style={[styles.failureText, { color: tokens.foreground }]}>{t('Could not switch spaces')}</Text>
+      <NativeActionButton label={t('Return to inbox')} onPress={() => router.replace('/')} />
+    </View>
+  );
+}
+
+export function ThreadRoute() {
+  const params = useLocalSearchParams();
+  const sessionGeneration = useSyncExternalStore(subscribeSessionGeneration, currentSessionGeneration, currentSessionGeneration);
+  const readyGeneration = useSyncExternalStore(subscribeSessionGeneration, currentReadySessionGeneration, currentReadySessionGeneration);
+  const scope = useRouteScope(sessionGeneration, readyGeneration);
+  const gate = useSpaceGate(params.spaceId);
+
+  if (gate.request.action !== 'show' || gate.switchFailed) {
+    return gate.switchFailed || gate.request.action === 'unavailable' ? <SpaceFailure /> : <Spinner testID="thread-space-switching" />;
+  }
+  const ready = scope !== null && scope.generation === sessionGeneration;
+  return (
+    <View style={styles.fill}>
+      {scope ? (
+        <View style={[styles.fill, ready ? null : styles.hidden]}>
+          <Thread key={scope.key} sessionEpoch={readyGeneration} userId={scope.userId} />
+        </View>
+      ) : null}
+      {ready ? null : <Spinner testID="thread-scope-pending" />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  hidden: { display: 'none' },
+  failure: { gap: 16, padding: 24 },
+  failureText: { fontSize: 17, textAlign: 'center' },
+});

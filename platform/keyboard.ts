@@ -1,0 +1,22 @@
+import { Keyboard, Platform } from 'react-native';
+
+import type { KeyboardPlatform } from './keyboard.types';
+
+export type { KeyboardPlatform } from './keyboard.types';
+
+// Android reports the keyboard only once it has moved, so its "did" events stand in for the "will" ones.
+const SHOW_EVENT = Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow';
+const HIDE_EVENT = Platform.OS === 'ios' ? 'keyboardWillHide' : 'keyboardDidHide';
+
+export const keyboard: KeyboardPlatform = {
+  subscribeWillShow(listener) {
+    const subscription = Keyboard.addListener(SHOW_EVENT, () => listener());
+    return () => subscription.remove();
+  },
+  subscribeWillHide(listener) {
+    const subscription = Keyboard.addListener(HIDE_EVENT, () => listener());
+    return () => subscription.remove();
+  },
+  isVisible: () => Keyboard.isVisible(),
+  dismiss: () => Keyboard.dismiss(),
+};
