@@ -16,6 +16,7 @@ import { checkConsentGate } from './consentGate';
 import { checkSignIn, SIGN_IN_CHECKS } from './signIn';
 import { checkStandInAccess, STAND_IN_ACCESS_CHECKS } from './standInAccess';
 import { serveStatic } from './staticServer';
+import { checkThreadScreen, THREAD_CHECKS } from './threadChecks';
 
 const ROOT = join(__dirname, '..');
 const DIST = join(ROOT, 'dist');
@@ -184,6 +185,8 @@ async function checkChat(page: Page, baseUrl: string, wide: boolean): Promise<vo
     return;
   }
   await pane.first().waitFor({ timeout: RENDER_TIMEOUT_MS });
+  // Signed out, the chat cannot learn its account: its alert closes first.
+  await page.getByTestId('alert-dialog').getByRole('button', { name: 'OK' }).click({ timeout: RENDER_TIMEOUT_MS });
   await page.getByRole('button', { name: 'Hide chats' }).first().click();
   await pane.first().waitFor({ state: 'detached', timeout: RENDER_TIMEOUT_MS });
   await page.goto(`${baseUrl}/`);
@@ -313,6 +316,7 @@ async function main(): Promise<void> {
         ...(await checkShell(browser, server.url, control)),
         ...(await checkStandInAccess(browser, server.url, { url: standIn.url, control, dist: DIST })),
         ...(await checkSignIn(browser, server.url, control, ARTIFACTS)),
+        ...(await checkThreadScreen(browser, server.url, control, ARTIFACTS)),
       ];
       for (const fault of standIn.takeFaults()) failures.push(`the stand-in found a fault: ${fault}`);
       const checks =
@@ -320,7 +324,8 @@ async function main(): Promise<void> {
         COLOR_SCHEMES.length * (1 + VIEWPORTS.length) +
         VIEWPORTS.length * COLOR_SCHEMES.length * SHELL_STEPS +
         STAND_IN_ACCESS_CHECKS +
-        SIGN_IN_CHECKS;
+        SIGN_IN_CHECKS +
+        THREAD_CHECKS;
       for (const failure of failures) console.log(`failure: ${failure}`);
       console.log(`e2e: ${Math.max(0, checks - failures.length)} passed, ${failures.length} failed`);
       if (failures.length > 0) process.exitCode = 1;

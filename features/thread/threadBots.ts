@@ -32,12 +32,12 @@ type ParamsNavigation = { setParams(params: Record<string, string>): void };
 
 const ROSTER_FIELDS = ['id', 'name', 'color', 'avatarSet', 'avatarPreset', 'threadId', 'threadStatus', 'status', 'spaceId', 'autoSpeak'] as const;
 
-function field(bot: ThreadRosterBot, name: (typeof ROSTER_FIELDS)[number]): unknown {
+function field(bot: { readonly id: string }, name: (typeof ROSTER_FIELDS)[number]): unknown {
   return (bot as Record<string, unknown>)[name];
 }
 
 /** The previous roster itself when the loaded one changes nothing the chat reads, else the loaded one. */
-export function retainUnchangedBotRoster<B extends ThreadRosterBot>(previous: readonly B[], loaded: readonly B[]): readonly B[] {
+export function retainUnchangedBotRoster<B extends { readonly id: string }>(previous: readonly B[], loaded: readonly B[]): readonly B[] {
   if (previous.length !== loaded.length) return loaded;
   const same = previous.every((bot, index) => {
     const next = loaded[index];

@@ -116,7 +116,11 @@ export function controlEndpoints(context: StandInContext, server: TestServer, an
     }),
     endpoint('POST', 'hold', HoldBody, (body) => {
       for (let time = 0; time < body.times; time += 1) {
-        server.once('POST', `/rpc/${body.procedure}`, async (request) => ({ ...(await answer(body.procedure, request)), delayMs: body.delayMs }));
+        // The answer is made once the time is up, so that it holds what changed meanwhile.
+        server.once('POST', `/rpc/${body.procedure}`, async (request) => {
+          await new Promise((resolve) => setTimeout(resolve, body.delayMs));
+          return answer(body.procedure, request);
+        });
       }
       return { ok: true };
     }),

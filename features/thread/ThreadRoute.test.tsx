@@ -1,0 +1,121 @@
+import { router } from 'expo-router';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+
+import { resetRpcForTests } from '@core/api/rpc';
+import { resetSelectedSpaceForTests, selectedSpaceId, setSelectedSpace } from '@core/selectedSpace';
+import { resetApiBaseForTests, setCachedApiBase } from '@core/serverAddress';
+import { resetSessionForTests, saveSessionToken } from '@core/session';
+
+import { appStateFake } from '@platform/fakes/appState';
+import { renderApp } from '@test/renderApp';
+import { loadSymbolFont } from '@ui';
+import { SEED_PLANNER_BOT_ID, SEED_SESSION_TOKEN, SEED_SPACE_ID, SEED_STUDIO_SPACE_ID, SEED_WRITER_BOT_ID } from '@test/standIn';
+import { standInForFile } from '@test/standIn/forFile';
+
+const standIn = standInForFile();
+// Kept before the router fakes the timers: lets the sockets work while fake time stands still.
+const realSetImmediate = setImmediate;
+
+async function until(condition: () => boolean): Promise<void> {
+  for (let round = 0; !condition(); round += 1) {
+    if (round > 3000) throw new Error('Condition never held');
+    await act(async () => {
+      await new Promise<void>((resolve) => realSetImmediate(resolve));
+    });
+  }
+}
+
+async function requestsTo(procedure: string): Promise<number> {
+  return (await standIn.control().log()).filter((entry) => entry.path === `/rpc/${procedure}`).length;
+}
+
+/** Waits until the stand-in received one "threads/markRead", and gives the number it received. */
+async function markReads(): Promise<number> {
+  let marks = 0;
+  for (let round = 0; round < 50 && marks === 0; round += 1) {
+    marks = await requestsTo('threads/markRead');
+    await until(() => true);
+  }
+  return marks;
+}
+
+const shows = (text: string) => () => screen.queryByText(text) !== null;
+const WRITER_PATH = `/thread?botId=${SEED_WRITER_BOT_ID}&name=Writer`;
+
+beforeAll(loadSymbolFont);
+
+beforeEach(() => {
+  resetSessionForTests();
+  resetApiBaseForTests();
+  resetSelectedSpaceForTests();
+  resetRpcForTests();
+});
+
+afterEach(() => jest.useRealTimers());
+
+/** Starts the app on another screen, signs in against the stand-in, then opens the path. */
+async function open(path: string) {
+  const view = await renderApp('/pages');
+  act(() => {
+    setCachedApiBase(standIn.current().url);
+    setSelectedSpace(SEED_SPACE_ID);
+  });
+  await act(() => saveSessionToken(SEED_SESSION_TOKEN));
+  act(() => router.push(path));
+  return view;
+}
+
+describe('the chat route', () => {
+  it('shows the chat\'s history and marks it read once', async () => {
+    await open(WRITER_PATH);
+    await until(shows('Thanks, that works.'));
+    expect(await markReads()).toBe(1);
+  });
+
+  it('shows "Could not switch spaces" at once for a blank space and goes back to the inbox', async () => {
+    const view = await open(`${WRITER_PATH}&spaceId=%20`);
+    expect(screen.getByText('Could not switch spaces')).toBeTruthy();
+    fireEvent.press(screen.getByText('Return to inbox'));
+    expect(view.getPathname()).toBe('/');
+  });
+
+  it('shows a chat of the selected space without a switch', async () => {
+    await open(`${WRITER_PATH}&spaceId=${SEED_SPACE_ID}`);
+    await until(shows('Thanks, that works.'));
+    expect(await requestsTo('organizations/list')).toBe(0);
+  });
+
+  it('switches to another space of the user for its chat', async () => {
+    await open(`/thread?botId=${SEED_PLANNER_BOT_ID}&name=Planner&spaceId=${SEED_STUDIO_SPACE_ID}`);
+    await until(shows('Monday is for sketches, Wednesday for the review.'));
+    expect(selectedSpaceId()).toBe(SEED_STUDIO_SPACE_ID);
+  });
+
+  it('refuses a space in none of the user\'s organizations', async () => {
+    await open(`${WRITER_PATH}&spaceId=space-elsewhere`);
+    await until(shows('Could not switch spaces'));
+    expect(selectedSpaceId()).toBe(SEED_SPACE_ID);
+  });
+
+  it('sends no read mark while the app is in the background, and one on return', async () => {
+    appStateFake.set('background');
+    await open(WRITER_PATH);
+    await until(() => screen.queryByTestId('thread-screen') !== null);
+    await until(() => true);
+    expect(await requestsTo('threads/markRead')).toBe(0);
+    // The thread id becomes known from the roster, which loads in the background too.
+    while ((await requestsTo('bots/list')) === 0) await until(() => true);
+    for (let round = 0; round < 20; round += 1) await until(() => true);
+    act(() => appStateFake.set('active'));
+    await until(shows('Thanks, that works.'));
+    expect(await markReads()).toBe(1);
+  });
+
+  it('keeps a read-only chat off the stream and unmarked', async () => {
+    await open(`${WRITER_PATH}&readOnly=1`);
+    await until(shows('Thanks, that works.'));
+    for (let round = 0; round < 20; round += 1) await until(() => true);
+    expect(await requestsTo('threads/subscribe')).toBe(0);
+    expect(await requestsTo('threads/markRead')).toBe(0);
+  });
+});
