@@ -11,7 +11,7 @@ import {
   SEED_PLANNER_BOT_ID,
   SEED_SESSION_TOKEN,
   SEED_SPACE_ID,
-  SEED_STUDIO_SPACE_ID,
+  SEED_TEAM_SPACE_ID,
   SEED_WRITER_BOT_ID,
   type StandInControl,
 } from '../test/standIn';
@@ -112,10 +112,10 @@ async function reloadWhileHeld(page: Page, control: StandInControl, shot: Shot):
 }
 
 async function switchSpace(page: Page, baseUrl: string, shot: Shot): Promise<void> {
-  await page.goto(`${baseUrl}/thread?botId=${SEED_PLANNER_BOT_ID}&name=Planner&spaceId=${SEED_STUDIO_SPACE_ID}`);
-  await waitForText(page, 'Monday is for sketches, Wednesday for the review.');
+  await page.goto(`${baseUrl}/thread?botId=${SEED_PLANNER_BOT_ID}&name=Planner&spaceId=${SEED_TEAM_SPACE_ID}`);
+  await waitForText(page, 'Three items are open: the budget, the hiring plan and the offsite.');
   const selected = await page.evaluate((key) => localStorage.getItem(key), SPACE_STORAGE_KEY);
-  if (selected !== SEED_STUDIO_SPACE_ID) throw new Error(`the selected space is ${selected}`);
+  if (selected !== SEED_TEAM_SPACE_ID) throw new Error(`the selected space is ${selected}`);
   await shot('thread-other-space');
 }
 

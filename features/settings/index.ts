@@ -1,3 +1,5 @@
 export * from './settingsSheet';
 export { SettingsLayout } from './SettingsLayout';
 export * from './preferences';
+export * from './archivedChats';
+export * from './deleteChat';

@@ -9,7 +9,7 @@ import { resetSessionForTests, saveSessionToken } from '@core/session';
 import { appStateFake } from '@platform/fakes/appState';
 import { renderApp } from '@test/renderApp';
 import { loadSymbolFont } from '@ui';
-import { SEED_PLANNER_BOT_ID, SEED_SESSION_TOKEN, SEED_SPACE_ID, SEED_STUDIO_SPACE_ID, SEED_WRITER_BOT_ID } from '@test/standIn';
+import { SEED_PLANNER_BOT_ID, SEED_SESSION_TOKEN, SEED_SPACE_ID, SEED_TEAM_SPACE_ID, SEED_WRITER_BOT_ID } from '@test/standIn';
 import { standInForFile } from '@test/standIn/forFile';
 
 const standIn = standInForFile();
@@ -86,9 +86,9 @@ describe('the chat route', () => {
   });
 
   it('switches to another space of the user for its chat', async () => {
-    await open(`/thread?botId=${SEED_PLANNER_BOT_ID}&name=Planner&spaceId=${SEED_STUDIO_SPACE_ID}`);
-    await until(shows('Monday is for sketches, Wednesday for the review.'));
-    expect(selectedSpaceId()).toBe(SEED_STUDIO_SPACE_ID);
+    await open(`/thread?botId=${SEED_PLANNER_BOT_ID}&name=Planner&spaceId=${SEED_TEAM_SPACE_ID}`);
+    await until(shows('Three items are open: the budget, the hiring plan and the offsite.'));
+    expect(selectedSpaceId()).toBe(SEED_TEAM_SPACE_ID);
   });
 
   it('refuses a space in none of the user\'s organizations', async () => {

@@ -125,7 +125,7 @@ function addAccount(context: StandInContext, email: string, password: string, na
     needsSignupSurvey: true,
   };
   state.accounts.push(account);
-  state.spaces.push({ id: spaceId, name: 'Personal', ownerId: id, isDefault: true, bots: [], groups: [] });
+  state.spaces.push({ id: spaceId, name: 'Personal', ownerId: id, isDefault: true, bots: [], groups: [], botSections: [] });
   state.organizations.push({ id: newId(state, 'org'), name: `${name}’s organization`, ownerId: id, spaceIds: [spaceId] });
   return account;
 }

@@ -14,8 +14,9 @@ import {
 } from '@contract';
 import { isActive } from '@domain';
 
-import type { RecordedRequest } from '../server';
 import type { StandInContext } from './context';
+import { ORGANIZING_PROCEDURES } from './organizing';
+import type { Caller, ProcedureHandler, ProcedureTable } from './procedureTypes';
 import type { SeedSpace } from './seed';
 import {
   findThread,
@@ -30,16 +31,7 @@ import {
 } from './state';
 import { rpcFailure } from './wire';
 
-export type Caller = { account: AccountState; space: SeedSpace; request: RecordedRequest };
-
-export type ProcedureHandler<N extends ProcedureName> = (
-  input: ProcedureParsedInput<N>,
-  caller: Caller,
-  context: StandInContext,
-) => ProcedureOutput<N>;
-
-/** Every procedure the stand-in answers, by name; a name missing here answers 404. */
-export type ProcedureTable = { [N in ProcedureName]?: ProcedureHandler<N> };
+export type { Caller, ProcedureHandler, ProcedureTable } from './procedureTypes';
 
 const MESSAGE_PAGE_SIZE = 50;
 const PROMPT_SNIPPET_MAX_LENGTH = 120;
@@ -104,7 +96,7 @@ function spaceSummary(space: SeedSpace, state: StandInState): Space {
     bots,
     groups,
     externalConversations: [],
-    botSections: [],
+    botSections: space.botSections,
   };
 }
 
@@ -197,7 +189,7 @@ export const PROCEDURES: ProcedureTable = {
         bots: space.bots.filter((bot) => bot.archivedAt === null),
         groups: space.groups.filter((group) => group.archivedAt === null),
         externalConversations: [],
-        botSections: [],
+        botSections: space.botSections,
       },
       spaces: spacesOf(state, caller.account).map((entry) => spaceSummary(entry, state)),
     };
@@ -348,6 +340,7 @@ export const PROCEDURES: ProcedureTable = {
   },
   'analytics/screen': () => ({ ok: true }),
   'trustedLinkSites/list': (_input, _caller, context) => [...context.state().trustedLinkSites],
+  ...ORGANIZING_PROCEDURES,
 };
 
 export function procedureHandler<N extends ProcedureName>(name: N): ProcedureHandler<N> | undefined {

@@ -1,7 +1,7 @@
 // The data the stand-in server starts from: accounts, their organization and spaces, the bots and
 // group chats of each space and the messages of every chat. A seed is plain JSON-like data, so a
 // test can copy the default one and change a field, or build its own from the helpers below.
-import type { Bot, Group, ThreadMessage } from '@contract';
+import type { Bot, BotSection, Group, ThreadMessage } from '@contract';
 
 export const SEED_EMAIL = 'ada@example.com';
 export const SEED_PASSWORD = 'correct horse';
@@ -14,9 +14,12 @@ export const SEED_SPACE_ID = 'space-ada';
 export const SEED_WRITER_BOT_ID = 'bot-writer';
 export const SEED_RESEARCH_BOT_ID = 'bot-research';
 export const SEED_GROUP_ID = 'group-desk';
-/** The second space of the seed's organization, with a bot of its own. */
-export const SEED_STUDIO_SPACE_ID = 'space-studio';
+/** The seed's second space, with chats of its own and a section. */
+export const SEED_TEAM_SPACE_ID = 'space-team';
 export const SEED_PLANNER_BOT_ID = 'bot-planner';
+export const SEED_SUPPORT_BOT_ID = 'bot-support';
+export const SEED_TEAM_GROUP_ID = 'group-rota';
+export const SEED_TEAM_SECTION_ID = 'section-projects';
 
 const SEED_TIME = '2026-01-05T09:00:00.000Z';
 
@@ -41,6 +44,8 @@ export type SeedSpace = {
   /** Bots with `archivedAt` set are the space's archived bots. */
   bots: Bot[];
   groups: Group[];
+  /** The user's sections of the space; a chat's `sectionId` names one of them. */
+  botSections: BotSection[];
 };
 
 /** One chat's stored messages; each is also the thread's "thread.message.created" event of its seq. */
@@ -142,9 +147,67 @@ function lastText(messages: readonly ThreadMessage[]): string {
   return block?.kind === 'text' ? block.text : '';
 }
 
+/** A section of a space at the position. */
+export function seedSection(id: string, name: string, position = 0): BotSection {
+  return { id, name, position, createdAt: SEED_TIME, updatedAt: SEED_TIME };
+}
+
+/** The second space: "Planner" in the section "Projects", "Support", and a group of both. */
+function teamSpace(): { space: SeedSpace; threads: SeedThread[] } {
+  const plannerMessages = seedMessages(`thread-${SEED_PLANNER_BOT_ID}`, SEED_PLANNER_BOT_ID, [
+    { from: 'user', text: 'List the open items for next week.' },
+    { from: 'bot', text: 'Three items are open: the budget, the hiring plan and the offsite.' },
+  ]);
+  const supportMessages = seedMessages(`thread-${SEED_SUPPORT_BOT_ID}`, SEED_SUPPORT_BOT_ID, [
+    { from: 'user', text: 'Summarise the tickets of today.' },
+    { from: 'bot', text: 'Four tickets came in; two are solved.' },
+  ]);
+  const planner = seedBot({
+    id: SEED_PLANNER_BOT_ID,
+    spaceId: SEED_TEAM_SPACE_ID,
+    name: 'Planner',
+    color: '#81b29a',
+    preview: lastText(plannerMessages),
+    sectionId: SEED_TEAM_SECTION_ID,
+    unread: true,
+  });
+  const support = seedBot({
+    id: SEED_SUPPORT_BOT_ID,
+    spaceId: SEED_TEAM_SPACE_ID,
+    name: 'Support',
+    color: '#f2cc8f',
+    preview: lastText(supportMessages),
+  });
+  const rotaMessages = seedMessages(`thread-${SEED_TEAM_GROUP_ID}`, SEED_PLANNER_BOT_ID, [
+    { from: 'user', text: 'Who covers Monday?' },
+    { from: 'bot', text: 'Support does; I will plan around it.' },
+  ]);
+  const rota = seedGroup(
+    { id: SEED_TEAM_GROUP_ID, spaceId: SEED_TEAM_SPACE_ID, name: 'Rota', preview: lastText(rotaMessages) },
+    [planner, support],
+  );
+  return {
+    space: {
+      id: SEED_TEAM_SPACE_ID,
+      name: 'Team',
+      ownerId: SEED_USER_ID,
+      isDefault: false,
+      bots: [planner, support],
+      groups: [rota],
+      botSections: [seedSection(SEED_TEAM_SECTION_ID, 'Projects')],
+    },
+    threads: [
+      { id: planner.threadId, spaceId: SEED_TEAM_SPACE_ID, botId: planner.id, messages: plannerMessages },
+      { id: support.threadId, spaceId: SEED_TEAM_SPACE_ID, botId: support.id, messages: supportMessages },
+      { id: rota.threadId, spaceId: SEED_TEAM_SPACE_ID, groupId: rota.id, messages: rotaMessages },
+    ],
+  };
+}
+
 /**
- * The default seed: Ada with the space "Personal" holding "Writer", "Research" and a group of
- * both, and the space "Studio" of the same organization holding "Planner", each chat with a few messages. The edit, when given, changes a fresh copy before it is returned.
+ * The default seed: Ada with her personal space holding "Writer", "Research" and a group of
+ * both, and a second space "Team" with chats of its own and a section, each chat with a few
+ * messages. The edit, when given, changes a fresh copy before it is returned.
  */
 export function buildSeed(edit?: (seed: StandInSeed) => void): StandInSeed {
   const writerLines: SeedLine[] = [
@@ -184,18 +247,7 @@ export function buildSeed(edit?: (seed: StandInSeed) => void): StandInSeed {
     { id: SEED_GROUP_ID, spaceId: SEED_SPACE_ID, name: 'Launch desk', preview: lastText(groupMessages) },
     [writer, research],
   );
-  const plannerMessages = seedMessages(`thread-${SEED_PLANNER_BOT_ID}`, SEED_PLANNER_BOT_ID, [
-    { from: 'user', text: 'Lay out next week for the studio.' },
-    { from: 'bot', text: 'Monday is for sketches, Wednesday for the review.' },
-  ]);
-  const planner = seedBot({
-    id: SEED_PLANNER_BOT_ID,
-    spaceId: SEED_STUDIO_SPACE_ID,
-    name: 'Planner',
-    title: 'Plans the studio week',
-    color: '#81b29a',
-    preview: lastText(plannerMessages),
-  });
+  const team = teamSpace();
   const seed: StandInSeed = {
     accounts: [
       {
@@ -208,17 +260,25 @@ export function buildSeed(edit?: (seed: StandInSeed) => void): StandInSeed {
       },
     ],
     organizations: [
-      { id: 'org-ada', name: 'Ada’s organization', ownerId: SEED_USER_ID, spaceIds: [SEED_SPACE_ID, SEED_STUDIO_SPACE_ID] },
+      { id: 'org-ada', name: 'Ada’s organization', ownerId: SEED_USER_ID, spaceIds: [SEED_SPACE_ID, SEED_TEAM_SPACE_ID] },
     ],
     spaces: [
-      { id: SEED_SPACE_ID, name: 'Personal', ownerId: SEED_USER_ID, isDefault: true, bots: [writer, research], groups: [group] },
-      { id: SEED_STUDIO_SPACE_ID, name: 'Studio', ownerId: SEED_USER_ID, isDefault: false, bots: [planner], groups: [] },
+      {
+        id: SEED_SPACE_ID,
+        name: 'Personal',
+        ownerId: SEED_USER_ID,
+        isDefault: true,
+        bots: [writer, research],
+        groups: [group],
+        botSections: [],
+      },
+      team.space,
     ],
     threads: [
       { id: writer.threadId, spaceId: SEED_SPACE_ID, botId: writer.id, messages: writerMessages },
       { id: research.threadId, spaceId: SEED_SPACE_ID, botId: research.id, messages: researchMessages },
       { id: group.threadId, spaceId: SEED_SPACE_ID, groupId: group.id, messages: groupMessages },
-      { id: planner.threadId, spaceId: SEED_STUDIO_SPACE_ID, botId: planner.id, messages: plannerMessages },
+      ...team.threads,
     ],
     trustedLinkSites: [],
   };

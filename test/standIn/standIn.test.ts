@@ -22,7 +22,10 @@ import {
   SEED_SESSION_TOKEN,
   SEED_PLANNER_BOT_ID,
   SEED_SPACE_ID,
-  SEED_STUDIO_SPACE_ID,
+  SEED_SUPPORT_BOT_ID,
+  SEED_TEAM_GROUP_ID,
+  SEED_TEAM_SECTION_ID,
+  SEED_TEAM_SPACE_ID,
   SEED_USER_ID,
   SEED_WRITER_BOT_ID,
   startStandIn,
@@ -84,7 +87,8 @@ describe('stand-in procedures', () => {
     const spaces = await rpc('spaces/list');
     expect(spaces.current.bots.map((bot) => bot.name)).toEqual(['Writer', 'Research']);
     expect(spaces.current.groups.map((group) => group.id)).toEqual([SEED_GROUP_ID]);
-    expect(spaces.spaces.map((space) => space.id)).toEqual([SEED_SPACE_ID, SEED_STUDIO_SPACE_ID]);
+    expect(spaces.spaces.map((space) => space.id)).toEqual([SEED_SPACE_ID, SEED_TEAM_SPACE_ID]);
+    expect(spaces.spaces[1]).toMatchObject({ isDefault: false, canDelete: true, botSections: [{ id: SEED_TEAM_SECTION_ID }] });
   });
 
   it('refuses an input that breaks the catalogue\'s schema with a 400 that names the field', async () => {
@@ -155,6 +159,58 @@ describe('stand-in procedures', () => {
     expect(asking.recipients.every((recipient) => !recipient.allowed)).toBe(true);
     const after = await rpc('aiConsent/allow', { scope: asking.scope, version: asking.version, keys: [asking.recipients[0]!.key] });
     expect(after.recipients.map((recipient) => recipient.allowed)).toEqual([true, false, false]);
+  });
+});
+
+describe('stand-in inbox organising', () => {
+  async function teamCall<T>(call: (headers: Record<string, string>) => Promise<T>): Promise<T> {
+    return call({ 'x-velnor-space-id': SEED_TEAM_SPACE_ID });
+  }
+
+  async function teamSpace() {
+    const spaces = await rpc('spaces/list');
+    const team = spaces.spaces.find((space) => space.id === SEED_TEAM_SPACE_ID);
+    if (!team) throw new Error('no team space');
+    return team;
+  }
+
+  it('acts on the space of the space header: sections, moves, pins, archive and removal', async () => {
+    const created = await teamCall(async (headers) => {
+      const response = await post('/rpc/botSections/create', { json: { botId: SEED_SUPPORT_BOT_ID, name: ' Help ' } }, headers);
+      return ((await response.json()) as { json: { id: string; name: string; position: number } }).json;
+    });
+    expect(created).toMatchObject({ name: 'Help', position: 1 });
+    await teamCall((headers) => post('/rpc/groups/update', { json: { groupId: SEED_TEAM_GROUP_ID, pinned: true, sectionId: created.id } }, headers));
+    await teamCall((headers) => post('/rpc/botSections/update', { json: { sectionId: created.id, name: 'Helpdesk' } }, headers));
+    let team = await teamSpace();
+    expect(team.botSections.map((section) => section.name)).toEqual(['Projects', 'Helpdesk']);
+    expect(team.groups[0]).toMatchObject({ pinned: true, sectionId: created.id });
+    expect(team.bots.find((bot) => bot.id === SEED_SUPPORT_BOT_ID)?.sectionId).toBe(created.id);
+
+    const removed = await teamCall(async (headers) => (await post('/rpc/botSections/remove', { json: { sectionId: created.id } }, headers)).json());
+    expect(removed).toEqual({ json: { id: created.id, releasedBots: 1, releasedGroups: 1 } });
+    await teamCall((headers) => post('/rpc/bots/archive', { json: { botId: SEED_PLANNER_BOT_ID } }, headers));
+    await teamCall((headers) => post('/rpc/groups/remove', { json: { groupId: SEED_TEAM_GROUP_ID } }, headers));
+    team = await teamSpace();
+    expect(team.bots.map((bot) => bot.id)).toEqual([SEED_SUPPORT_BOT_ID]);
+    expect(team.groups).toEqual([]);
+    // The personal space's chats are untouched, and its own calls do not reach the team space.
+    await expect(rpc('bots/archive', { botId: SEED_SUPPORT_BOT_ID })).rejects.toMatchObject({ status: 404 });
+    expect((await rpc('spaces/list')).current.bots).toHaveLength(2);
+  });
+
+  it('changes a bot and refuses a section of another space', async () => {
+    const bot = await rpc('bots/update', { botId: SEED_WRITER_BOT_ID, notifyOnFinish: false, pinned: true });
+    expect(bot).toMatchObject({ notifyOnFinish: false, pinned: true });
+    await expect(rpc('bots/update', { botId: SEED_WRITER_BOT_ID, sectionId: SEED_TEAM_SECTION_ID })).rejects.toMatchObject({ status: 404 });
+    await rpc('bots/remove', { botId: SEED_WRITER_BOT_ID, deleteMemories: true });
+    expect((await rpc('spaces/list')).current.bots.map((entry) => entry.id)).not.toContain(SEED_WRITER_BOT_ID);
+  });
+
+  it('removes a space other than the default one and answers the space to use', async () => {
+    await expect(rpc('spaces/remove', { spaceId: SEED_SPACE_ID })).rejects.toMatchObject({ status: 400 });
+    await expect(rpc('spaces/remove', { spaceId: SEED_TEAM_SPACE_ID })).resolves.toEqual({ ok: true, activeSpaceId: SEED_SPACE_ID });
+    expect((await rpc('spaces/list')).spaces.map((space) => space.id)).toEqual([SEED_SPACE_ID]);
   });
 });
 
@@ -364,8 +420,8 @@ describe('the roster, the second space and the chat controls', () => {
     expect((await rpc('bots/list')).map((bot) => bot.name)).toEqual(['Writer', 'Research']);
     expect((await rpc('groups/list')).map((group) => group.id)).toEqual([SEED_GROUP_ID]);
     expect(await rpc('agentSkills/list')).toEqual([]);
-    await signInAgainst(standIn.current().url, SEED_STUDIO_SPACE_ID, SEED_SESSION_TOKEN);
-    expect((await rpc('bots/list')).map((bot) => bot.id)).toEqual([SEED_PLANNER_BOT_ID]);
+    await signInAgainst(standIn.current().url, SEED_TEAM_SPACE_ID, SEED_SESSION_TOKEN);
+    expect((await rpc('bots/list')).map((bot) => bot.id)).toEqual([SEED_PLANNER_BOT_ID, SEED_SUPPORT_BOT_ID]);
     expect((await rpc('threads/get', { botId: SEED_PLANNER_BOT_ID })).messages).toHaveLength(2);
   });
 

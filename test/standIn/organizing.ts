@@ -1,0 +1,155 @@
+// The stand-in's procedures that organise the inbox over its stored data: archiving, changing and
+// removing bots and groups, the sections of a space, and removing a space. Each acts on the
+// caller's space (the space header's, else the account's own).
+import type { Bot, BotSection, Group, ProcedureParsedInput } from '@contract';
+
+import type { ProcedureTable } from './procedureTypes';
+import type { SeedSpace } from './seed';
+import { newId, spacesOf, type StandInState } from './state';
+import { rpcFailure } from './wire';
+
+function notFound(what: string): Error {
+  return rpcFailure(404, 'NOT_FOUND', `${what} not found`);
+}
+
+function notServed(what: string): Error {
+  return rpcFailure(501, 'NOT_SERVED_BY_STAND_IN', `The stand-in does not serve ${what}; add it to the stand-in`);
+}
+
+function liveBot(space: SeedSpace, botId: string): Bot {
+  const bot = space.bots.find((entry) => entry.id === botId && entry.archivedAt === null);
+  if (!bot) throw notFound('Bot');
+  return bot;
+}
+
+function liveGroup(space: SeedSpace, groupId: string): Group {
+  const group = space.groups.find((entry) => entry.id === groupId && entry.archivedAt === null);
+  if (!group) throw notFound('Group');
+  return group;
+}
+
+function sectionOf(space: SeedSpace, sectionId: string): BotSection {
+  const section = space.botSections.find((entry) => entry.id === sectionId);
+  if (!section) throw notFound('Section');
+  return section;
+}
+
+/** A section id of the space, or null for none; anything else is refused. */
+function checkedSectionId(space: SeedSpace, sectionId: string | null): string | null {
+  return sectionId === null ? null : sectionOf(space, sectionId).id;
+}
+
+function removeThread(state: StandInState, spaceId: string, target: { botId?: string; groupId?: string }): void {
+  state.threads = state.threads.filter(
+    (thread) =>
+      thread.spaceId !== spaceId ||
+      (target.botId !== undefined ? thread.botId !== target.botId : thread.groupId !== target.groupId),
+  );
+}
+
+// The fields of "bots/update" that the stand-in stores; any other field is refused loudly.
+const BOT_UPDATE_FIELDS = ['name', 'description', 'instructions', 'notifyOnFinish', 'color', 'pinned', 'sectionId'] as const;
+const GROUP_UPDATE_FIELDS = ['name', 'pinned', 'sectionId'] as const;
+
+function refuseOtherFields(input: Record<string, unknown>, idField: string, served: readonly string[]): void {
+  const other = Object.keys(input).filter((key) => key !== idField && !served.includes(key) && input[key] !== undefined);
+  if (other.length > 0) throw notServed(`the fields ${other.join(', ')} of an update`);
+}
+
+function updateBot(input: ProcedureParsedInput<'bots/update'>, space: SeedSpace): Bot {
+  refuseOtherFields(input, 'botId', BOT_UPDATE_FIELDS);
+  const bot = liveBot(space, input.botId);
+  if (input.sectionId !== undefined) bot.sectionId = checkedSectionId(space, input.sectionId);
+  if (input.name !== undefined) bot.name = input.name;
+  if (input.description !== undefined) bot.description = input.description;
+  if (input.instructions !== undefined) bot.instructions = input.instructions;
+  if (input.notifyOnFinish !== undefined) bot.notifyOnFinish = input.notifyOnFinish;
+  if (input.color !== undefined) bot.color = input.color;
+  if (input.pinned !== undefined) bot.pinned = input.pinned;
+  bot.updatedAt = new Date().toISOString();
+  return bot;
+}
+
+function updateGroup(input: ProcedureParsedInput<'groups/update'>, space: SeedSpace): Group {
+  refuseOtherFields(input, 'groupId', GROUP_UPDATE_FIELDS);
+  const group = liveGroup(space, input.groupId);
+  if (input.sectionId !== undefined) group.sectionId = checkedSectionId(space, input.sectionId);
+  if (input.name !== undefined) group.name = input.name;
+  if (input.pinned !== undefined) group.pinned = input.pinned;
+  group.updatedAt = new Date().toISOString();
+  return group;
+}
+
+export const ORGANIZING_PROCEDURES: ProcedureTable = {
+  'bots/archive': (input, caller) => {
+    liveBot(caller.space, input.botId).archivedAt = new Date().toISOString();
+    return { ok: true };
+  },
+  'groups/archive': (input, caller) => {
+    liveGroup(caller.space, input.groupId).archivedAt = new Date().toISOString();
+    return { ok: true };
+  },
+  'bots/update': (input, caller) => updateBot(input, caller.space),
+  'groups/update': (input, caller) => updateGroup(input, caller.space),
+  'bots/remove': (input, caller, context) => {
+    const { space } = caller;
+    if (!space.bots.some((bot) => bot.id === input.botId)) throw notFound('Bot');
+    space.bots = space.bots.filter((bot) => bot.id !== input.botId);
+    removeThread(context.state(), space.id, { botId: input.botId });
+    return { ok: true };
+  },
+  'groups/remove': (input, caller, context) => {
+    const { space } = caller;
+    if (!space.groups.some((group) => group.id === input.groupId)) throw notFound('Group');
+    space.groups = space.groups.filter((group) => group.id !== input.groupId);
+    removeThread(context.state(), space.id, { groupId: input.groupId });
+    return { ok: true };
+  },
+  'botSections/create': (input, caller, context) => {
+    const { space } = caller;
+    const chat = input.botId !== undefined ? liveBot(space, input.botId) : liveGroup(space, input.groupId ?? '');
+    const now = new Date().toISOString();
+    const position = space.botSections.reduce((highest, section) => Math.max(highest, section.position + 1), 0);
+    const section: BotSection = { id: newId(context.state(), 'section'), name: input.name, position, createdAt: now, updatedAt: now };
+    space.botSections.push(section);
+    chat.sectionId = section.id;
+    return section;
+  },
+  'botSections/update': (input, caller) => {
+    const section = sectionOf(caller.space, input.sectionId);
+    section.name = input.name;
+    section.updatedAt = new Date().toISOString();
+    return section;
+  },
+  'botSections/remove': (input, caller) => {
+    const { space } = caller;
+    sectionOf(space, input.sectionId);
+    space.botSections = space.botSections.filter((section) => section.id !== input.sectionId);
+    let releasedBots = 0;
+    let releasedGroups = 0;
+    for (const bot of space.bots) {
+      if (bot.sectionId !== input.sectionId) continue;
+      bot.sectionId = null;
+      releasedBots += 1;
+    }
+    for (const group of space.groups) {
+      if (group.sectionId !== input.sectionId) continue;
+      group.sectionId = null;
+      releasedGroups += 1;
+    }
+    return { id: input.sectionId, releasedBots, releasedGroups };
+  },
+  'spaces/remove': (input, caller, context) => {
+    const state = context.state();
+    const { account } = caller;
+    const space = spacesOf(state, account).find((entry) => entry.id === input.spaceId);
+    if (!space) throw notFound('Space');
+    if (space.isDefault) throw rpcFailure(400, 'BAD_REQUEST', 'The default space cannot be deleted');
+    state.spaces = state.spaces.filter((entry) => entry.id !== space.id);
+    state.threads = state.threads.filter((thread) => thread.spaceId !== space.id);
+    for (const organization of state.organizations) {
+      organization.spaceIds = organization.spaceIds.filter((id) => id !== space.id);
+    }
+    return { ok: true, activeSpaceId: account.defaultSpaceId };
+  },
+};
