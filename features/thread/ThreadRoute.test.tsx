@@ -9,6 +9,7 @@ import { resetSessionForTests, saveSessionToken } from '@core/session';
 import { appStateFake } from '@platform/fakes/appState';
 import { renderApp } from '@test/renderApp';
 import { loadSymbolFont } from '@ui';
+import { buildSeed } from '@test/standIn/seed';
 import { SEED_PLANNER_BOT_ID, SEED_SESSION_TOKEN, SEED_SPACE_ID, SEED_TEAM_SPACE_ID, SEED_WRITER_BOT_ID } from '@test/standIn';
 import { standInForFile } from '@test/standIn/forFile';
 
@@ -117,5 +118,37 @@ describe('the chat route', () => {
     for (let round = 0; round < 20; round += 1) await until(() => true);
     expect(await requestsTo('threads/subscribe')).toBe(0);
     expect(await requestsTo('threads/markRead')).toBe(0);
+  });
+
+  it('hides the chat behind a spinner for a new session of the same user and keeps it', async () => {
+    await standIn.control().reset(
+      buildSeed((seed) => {
+        seed.accounts[0]!.sessionTokens.push('stand-in-session-ada-2');
+      }),
+    );
+    await open(WRITER_PATH);
+    await until(shows('Thanks, that works.'));
+    const chat = screen.getByTestId('thread-screen');
+
+    // The new session's user is confirmed by "me", held back for a second of fake time.
+    await standIn.control().holdNext('me', 1000, 1);
+    await act(() => saveSessionToken('stand-in-session-ada-2'));
+    await until(() => screen.queryByTestId('thread-scope-pending') !== null);
+    expect(screen.queryByTestId('thread-screen')).toBeNull();
+    expect(screen.getByTestId('thread-screen', { includeHiddenElements: true })).toBe(chat);
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    await until(() => screen.queryByTestId('thread-scope-pending') === null);
+    expect(screen.getByTestId('thread-screen')).toBe(chat);
+  });
+
+  it('shows no saved chat first when it opens at a message', async () => {
+    await open(WRITER_PATH);
+    await until(shows('Thanks, that works.'));
+    act(() => router.back());
+    await standIn.control().holdNext('threads/get', 60_000, 1);
+    act(() => router.push(`${WRITER_PATH}&messageId=m-none`));
+    await until(() => screen.queryByTestId('thread-screen') !== null);
+    for (let round = 0; round < 20; round += 1) await until(() => true);
+    expect(screen.queryByText('Thanks, that works.')).toBeNull();
   });
 });
