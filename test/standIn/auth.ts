@@ -17,7 +17,7 @@ import { z } from 'zod';
 import type { RecordedRequest, Reply } from '../server';
 import type { StandInContext } from './context';
 import { SEED_EMAIL_CODE } from './seed';
-import { accountByEmail, accountOfToken, newId, openSession, type AccountState } from './state';
+import { accountByEmail, accountOfToken, deleteAccount, newId, openSession, type AccountState } from './state';
 import { checkedOutput, issueText } from './wire';
 
 export const AUTH_PREFIX = '/api/auth/';
@@ -37,6 +37,7 @@ const SendPhoneCodeBody = z.object({ phoneNumber: phoneText });
 const PhoneSignInBody = z.object({ phoneNumber: phoneText, code: z.string() });
 const PasswordResetBody = z.object({ email: emailText, redirectTo: z.url() });
 const UpdateUserBody = z.object({ name: z.string().trim().min(1).max(ACCOUNT_NAME_MAX_LENGTH) });
+const DeleteUserBody = z.object({ password: passwordText.optional(), token: z.string().trim().min(1).max(64).optional() });
 const ChangePasswordBody = z.object({ currentPassword: passwordText, newPassword: passwordText, revokeOtherSessions: z.boolean().optional() });
 
 /** The web app's page that a reset mail links to; the stand-in sends no mail, so it is never opened. */
@@ -247,6 +248,19 @@ export const AUTH_ENDPOINTS: ReadonlyArray<{ method: 'GET' | 'POST'; path: strin
       if (!body.ok) return body.reply;
       account.name = body.value.name;
       return { json: { status: true } };
+    }),
+  },
+  {
+    method: 'POST',
+    path: 'delete-user',
+    handle: whenSignedIn((request, context, account) => {
+      const body = parsedBody(DeleteUserBody, request);
+      if (!body.ok) return body.reply;
+      if (body.value.password === undefined || body.value.password !== account.password) {
+        return refusal(400, 'INVALID_PASSWORD', 'Invalid password');
+      }
+      deleteAccount(context.state(), account);
+      return { json: { success: true } };
     }),
   },
   {

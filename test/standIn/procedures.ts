@@ -51,6 +51,20 @@ function notServed(what: string): Error {
   return rpcFailure(501, 'NOT_SERVED_BY_STAND_IN', `The stand-in does not serve ${what}; add it to the stand-in`);
 }
 
+/** The site a link trusts: its host, for an http or https address. */
+function siteOf(url: string): string {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw rpcFailure(400, 'BAD_REQUEST', 'Not a web address');
+  }
+  if ((parsed.protocol !== 'https:' && parsed.protocol !== 'http:') || parsed.hostname === '') {
+    throw rpcFailure(400, 'BAD_REQUEST', 'Not a web address');
+  }
+  return parsed.hostname;
+}
+
 function meOf(account: AccountState, space: SeedSpace): Me {
   const me: Me = {
     ticketBoardEnabled: false,
@@ -340,6 +354,17 @@ export const PROCEDURES: ProcedureTable = {
   },
   'analytics/screen': () => ({ ok: true }),
   'trustedLinkSites/list': (_input, _caller, context) => [...context.state().trustedLinkSites],
+  'trustedLinkSites/trust': (input, _caller, context) => {
+    const site = siteOf(input.url);
+    const sites = context.state().trustedLinkSites;
+    if (!sites.includes(site)) sites.push(site);
+    return { site };
+  },
+  'trustedLinkSites/remove': (input, _caller, context) => {
+    const state = context.state();
+    state.trustedLinkSites = state.trustedLinkSites.filter((site) => site !== input.site);
+    return { ok: true };
+  },
   ...ORGANIZING_PROCEDURES,
 };
 

@@ -254,7 +254,7 @@ export function buildSeed(edit?: (seed: StandInSeed) => void): StandInSeed {
         id: SEED_USER_ID,
         email: SEED_EMAIL,
         password: SEED_PASSWORD,
-        name: 'Ada Lovelace',
+        name: 'Ada Example',
         sessionTokens: [SEED_SESSION_TOKEN],
         defaultSpaceId: SEED_SPACE_ID,
       },
@@ -280,7 +280,7 @@ export function buildSeed(edit?: (seed: StandInSeed) => void): StandInSeed {
       { id: group.threadId, spaceId: SEED_SPACE_ID, groupId: group.id, messages: groupMessages },
       ...team.threads,
     ],
-    trustedLinkSites: [],
+    trustedLinkSites: ['example.org', 'example.net'],
   };
   if (edit) edit(seed);
   return seed;

@@ -150,6 +150,15 @@ describe('stand-in procedures', () => {
     expect(snapshot.cursor).toBe(2);
   });
 
+  it('keeps the trusted sites: trusting takes the address\'s host once, removing forgets it', async () => {
+    expect(await rpc('trustedLinkSites/list')).toEqual(['example.org', 'example.net']);
+    expect(await rpc('trustedLinkSites/trust', { url: 'https://docs.example.com/a?b=1' })).toEqual({ site: 'docs.example.com' });
+    await rpc('trustedLinkSites/trust', { url: 'http://docs.example.com/other' });
+    expect(await rpc('trustedLinkSites/remove', { site: 'example.org' })).toEqual({ ok: true });
+    expect(await rpc('trustedLinkSites/list')).toEqual(['example.net', 'docs.example.com']);
+    await expect(rpc('trustedLinkSites/trust', { url: 'mailto:ada@example.com' })).rejects.toMatchObject({ status: 400 });
+  });
+
   it('asks for AI data consent only once a test makes it ask', async () => {
     const allowed = await rpc('aiConsent/status', { uses: ['model'] });
     expect(allowed.recipients.map((recipient) => [recipient.use, recipient.allowed])).toEqual([['model', true]]);
@@ -267,6 +276,35 @@ describe('stand-in sign-in endpoints', () => {
     await fetchMobileJson(`${url}/api/auth/sign-out`, { method: 'POST', headers: signedIn, body: '{}' });
     expect((await fetchMobileJson(`${url}/api/auth/get-session`, { headers: signedIn })).body).toBeNull();
     expect((await fetchMobileJson(`${url}/api/auth/account-security`, { headers: signedIn })).response.status).toBe(401);
+  });
+});
+
+describe('stand-in account changes', () => {
+  const signedIn = { authorization: `Bearer ${SEED_SESSION_TOKEN}` };
+
+  it('renames the account that "me" returns', async () => {
+    expect(await rpc('me')).toMatchObject({ name: 'Ada Example' });
+    const { response } = await authPost('update-user', { name: '  Ada Test ' }, signedIn);
+    expect(response.status).toBe(200);
+    expect(await rpc('me')).toMatchObject({ name: 'Ada Test' });
+  });
+
+  it.each([
+    ['another password', { password: 'wrong horse' }],
+    ['no password', {}],
+  ])('refuses a deletion with %s as "Invalid password" and keeps the account', async (_case, requestBody) => {
+    const { response, body } = await authPost('delete-user', requestBody, signedIn);
+    expect(response.status).toBe(400);
+    expect(body).toMatchObject({ message: 'Invalid password' });
+    expect(await rpc('me')).toMatchObject({ userId: SEED_USER_ID });
+  });
+
+  it('deletes the account with its password: its session and sign-in are gone', async () => {
+    const { response } = await authPost('delete-user', { password: SEED_PASSWORD }, signedIn);
+    expect(response.status).toBe(200);
+    expect((await fetchMobileJson(`${standIn.current().url}/api/auth/get-session`, { headers: signedIn })).body).toBeNull();
+    const again = await authPost('sign-in/email', { email: SEED_EMAIL, password: SEED_PASSWORD });
+    expect(again.response.status).toBe(401);
   });
 });
 

@@ -132,6 +132,16 @@ export function openSession(state: StandInState, account: AccountState): string 
   return token;
 }
 
+/** Forgets an account with its sessions and the organizations and spaces it owns, with their chats. */
+export function deleteAccount(state: StandInState, account: AccountState): void {
+  state.accounts = state.accounts.filter((held) => held.id !== account.id);
+  for (const [token, owner] of [...state.sessions]) if (owner === account.id) state.sessions.delete(token);
+  const ownedSpaces = new Set(state.spaces.filter((space) => space.ownerId === account.id).map((space) => space.id));
+  state.spaces = state.spaces.filter((space) => !ownedSpaces.has(space.id));
+  state.organizations = state.organizations.filter((org) => org.ownerId !== account.id);
+  state.threads = state.threads.filter((thread) => !ownedSpaces.has(thread.spaceId));
+}
+
 export function spacesOf(state: StandInState, account: AccountState): SeedSpace[] {
   const owned = new Set(state.organizations.filter((org) => org.ownerId === account.id).flatMap((org) => org.spaceIds));
   return state.spaces.filter((space) => space.ownerId === account.id || owned.has(space.id));
