@@ -15,12 +15,16 @@ export const textPrompt: TextPromptPlatform = {
     if (!available()) return;
     Alert.prompt(
       request.title,
-      undefined,
+      request.message,
       [
         { text: request.cancelLabel, style: 'cancel' },
-        { text: request.submitLabel, onPress: (text?: string) => request.onSubmit(text ?? '') },
+        {
+          text: request.submitLabel,
+          isPreferred: request.preferSubmit === true,
+          onPress: (text?: string) => request.onSubmit(text ?? ''),
+        },
       ],
-      'plain-text',
+      request.masked ? 'secure-text' : 'plain-text',
       request.defaultValue ?? '',
     );
   },

@@ -10,14 +10,15 @@ function browserPrompt(): PromptHost['prompt'] | null {
 }
 
 // The browser's own prompt: its buttons carry the browser's labels, and dismissing it answers null.
+// It shows the typed text in the clear, so a masked request is never shown.
 export const textPrompt: TextPromptPlatform = {
   isTextPromptAvailable: () => browserPrompt() !== null,
   showTextPrompt(request) {
     const prompt = browserPrompt();
-    if (!prompt) return;
+    if (!prompt || request.masked) return;
     let answer: string | null = null;
     try {
-      answer = prompt(request.title, request.defaultValue ?? '');
+      answer = prompt(request.message ? `${request.title}\n${request.message}` : request.title, request.defaultValue ?? '');
     } catch {
       return;
     }

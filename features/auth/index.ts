@@ -23,3 +23,5 @@ export * from './signIn';
 export * from './signInOptions';
 export * from './signOut';
 export { continueWithSso, withoutSessionCookie, type SsoFlowKind } from './singleSignOn';
+export { useAccountDeletion, type AccountDeletion, type AccountDeletionOptions } from './useAccountDeletion';
+export { promptAccountDeletion, type AccountDeletionPromptOptions } from './accountDeletionPrompt';
