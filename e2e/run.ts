@@ -11,6 +11,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { PRIVACY_POLICY_VERSION } from '../contract/privacyPolicy';
 import { standInControl, startStandIn, type StandInControl } from '../test/standIn';
+import { ACCOUNT_SECURITY_CHECKS, checkAccountSecurity } from './accountSecurity';
 import { launchChromium } from './chromium';
 import { checkConsentGate } from './consentGate';
 import { checkSignIn, SIGN_IN_CHECKS } from './signIn';
@@ -317,6 +318,7 @@ async function main(): Promise<void> {
         ...(await checkStandInAccess(browser, server.url, { url: standIn.url, control, dist: DIST })),
         ...(await checkSignIn(browser, server.url, control, ARTIFACTS)),
         ...(await checkThreadScreen(browser, server.url, control, ARTIFACTS)),
+        ...(await checkAccountSecurity(browser, server.url, control, ARTIFACTS)),
       ];
       for (const fault of standIn.takeFaults()) failures.push(`the stand-in found a fault: ${fault}`);
       const checks =
@@ -325,7 +327,8 @@ async function main(): Promise<void> {
         VIEWPORTS.length * COLOR_SCHEMES.length * SHELL_STEPS +
         STAND_IN_ACCESS_CHECKS +
         SIGN_IN_CHECKS +
-        THREAD_CHECKS;
+        THREAD_CHECKS +
+        ACCOUNT_SECURITY_CHECKS;
       for (const failure of failures) console.log(`failure: ${failure}`);
       console.log(`e2e: ${Math.max(0, checks - failures.length)} passed, ${failures.length} failed`);
       if (failures.length > 0) process.exitCode = 1;

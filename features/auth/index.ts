@@ -25,3 +25,5 @@ export * from './signOut';
 export { continueWithSso, withoutSessionCookie, type SsoFlowKind } from './singleSignOn';
 export { useAccountDeletion, type AccountDeletion, type AccountDeletionOptions } from './useAccountDeletion';
 export { promptAccountDeletion, type AccountDeletionPromptOptions } from './accountDeletionPrompt';
+export { AccountSecurityScreen, createAccountSecurityStyles } from './AccountSecurityScreen';
+export { createAccountNameEditor, type AccountNameEditor, type AccountNameEditorOptions } from './accountNameEditor';

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@core/shell/PlaceholderScreen';
+import { AccountSecurityScreen } from '@features/auth';
 
-export default function AccountSecurityRoute() {
-  return <PlaceholderScreen title="Account & security" />;
-}
+export default AccountSecurityScreen;

@@ -1,0 +1,271 @@
+// The account & security page over the test server: the shown name and its editor, the rows each
+// load brings, the passkeys group, "Link SSO" under the deletion's pending state and the trusted
+// sites with their removal.
+import { Stack } from 'expo-router';
+import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { fireEvent } from '@testing-library/react-native';
+import { Platform, Text } from 'react-native';
+
+import type { AccountSecurity, Me } from '@contract';
+import { errorText } from '@core/api/errorTexts';
+import { queryClient } from '@core/api/queryCache';
+import { rpc } from '@core/api/rpc';
+import { resetSessionCachesForTests } from '@core/sessionCaches';
+import { alertFake } from '@platform/fakes/alert';
+import { textPromptFake } from '@platform/fakes/textPrompt';
+import { makeMe } from '@test/fixtures/me';
+import { testServerForFile, type Reply } from '@test/server';
+import { signInAgainst } from '@test/signedIn';
+
+import { AccountSecurityScreen, createAccountNameEditor, updateAccountName } from './index';
+
+const server = testServerForFile();
+const AUTH = '/api/auth/';
+const ME = makeMe({ email: 'ada@example.com', name: 'Ada Example' }) as Me;
+const SECURITY: AccountSecurity = {
+  hasPassword: true,
+  passwordChangeEnabled: true,
+  freshOidcAuth: false,
+  ssoLinked: false,
+  emailDeletion: false,
+  sso: null,
+};
+const CAPABILITIES = { sso: null, passwordAuth: true, passwordReset: true, resetUrl: null };
+const realSetTimeout = globalThis.setTimeout;
+const originalOs = Platform.OS;
+
+async function turn(): Promise<void> {
+  await act(() => new Promise<void>((resolve) => realSetTimeout(resolve, 1)));
+}
+
+async function until(condition: () => boolean, what: string): Promise<void> {
+  for (let turns = 0; !condition(); turns += 1) {
+    if (turns > 3000) throw new Error(`Timed out waiting for ${what}`);
+    await turn();
+  }
+}
+
+function gate(): { wait: Promise<void>; release: () => void } {
+  let release!: () => void;
+  const wait = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return { wait, release };
+}
+
+function serve(fields: { me?: Reply; security?: AccountSecurity; sites?: string[] } = {}): void {
+  const on = server.current().on.bind(server.current());
+  on('POST', '/rpc/me', fields.me ?? { json: { json: ME } });
+  on('GET', `${AUTH}account-security`, { json: fields.security ?? SECURITY });
+  on('GET', `${AUTH}capabilities`, { json: CAPABILITIES });
+  on('POST', '/rpc/trustedLinkSites/list', { json: { json: fields.sites ?? [] } });
+}
+
+async function openScreen(ready = 'Delete account'): Promise<void> {
+  renderRouter(
+    {
+      _layout: () => <Stack />,
+      index: AccountSecurityScreen,
+      'change-password': () => <Text>Change password screen</Text>,
+    },
+    { initialUrl: '/' },
+  );
+  jest.useRealTimers();
+  await until(() => screen.queryByText(ready) !== null, ready);
+  await until(() => server.current().requestsTo('/rpc/me').length > 0, '"me"');
+  await turn();
+}
+
+function row(name: string) {
+  return screen.getByRole('button', { name: new RegExp(`^${name}`) });
+}
+
+function disabled(element: ReturnType<typeof screen.getByRole>): boolean {
+  return element.props.accessibilityState?.disabled === true;
+}
+
+function updates(): unknown[] {
+  return server.current().requestsTo(`${AUTH}update-user`).map((request) => request.body);
+}
+
+beforeEach(async () => {
+  resetSessionCachesForTests();
+  await signInAgainst(server.current().url);
+  Platform.OS = 'android';
+});
+
+afterEach(() => {
+  Platform.OS = originalOs;
+  queryClient.clear();
+});
+
+describe('the account group', () => {
+  it('shows the name and e-mail and pushes the password change', async () => {
+    serve();
+    await openScreen();
+    await until(() => screen.queryByText('Ada Example') !== null, 'the name');
+    expect(screen.getByText('ada@example.com')).toBeTruthy();
+    fireEvent.press(row('Change password'));
+    await until(() => screen.queryByText('Change password screen') !== null, 'the password change');
+  });
+
+  it.each([
+    ['the e-mail', 'ada@example.com'],
+    ['the local part in another case', 'ADA'],
+  ])('shows no name for a name equal to %s, and the dialog opens empty', async (_case, name) => {
+    serve({ me: { json: { json: { ...ME, name } } } });
+    await openScreen();
+    await until(() => !disabled(row('Name')), 'the account');
+    // Only the "Email" row shows the address.
+    expect(screen.queryAllByText(name)).toHaveLength(name === ME.email ? 1 : 0);
+    fireEvent.press(row('Name'));
+    await until(() => screen.queryByText('Edit name') !== null, 'the dialog');
+    expect(screen.getByLabelText('Name').props.value).toBe('');
+  });
+
+  it('leaves "Name" disabled and hides "Email" when "me" fails', async () => {
+    serve({ me: { status: 500, json: { json: { message: 'Broken' } } } });
+    await openScreen();
+    expect(disabled(row('Name'))).toBe(true);
+    expect(screen.queryByText('Email')).toBeNull();
+  });
+
+  it('saves a new name into the row and shows a failed save in the open dialog', async () => {
+    serve();
+    server.current().once('POST', `${AUTH}update-user`, { status: 400, json: {} });
+    server.current().on('POST', `${AUTH}update-user`, { json: { status: true } });
+    await openScreen();
+    await until(() => !disabled(row('Name')), 'the account');
+    fireEvent.press(row('Name'));
+    await until(() => screen.queryByText('Edit name') !== null, 'the dialog');
+    fireEvent.changeText(screen.getByLabelText('Name'), 'Ada Test');
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    await until(() => screen.queryByText('Could not update name') !== null, 'the error');
+    expect(screen.getByLabelText('Name').props.value).toBe('Ada Test');
+    server.current().on('POST', '/rpc/me', { json: { json: { ...ME, name: 'Ada Test' } } });
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    await until(() => screen.queryByText('Edit name') === null, 'the dialog to close');
+    expect(screen.getByText('Ada Test')).toBeTruthy();
+    expect(updates()).toEqual([{ name: 'Ada Test' }, { name: 'Ada Test' }]);
+  });
+
+  it('asks with the system prompt on iOS and prompts again with the error', async () => {
+    Platform.OS = 'ios';
+    serve();
+    server.current().on('POST', `${AUTH}update-user`, { status: 400, json: {} });
+    await openScreen();
+    await until(() => !disabled(row('Name')), 'the account');
+    fireEvent.press(row('Name'));
+    expect(textPromptFake.shown()).toEqual([expect.objectContaining({ title: 'Edit name', defaultValue: 'Ada Example', submitLabel: 'Save', preferSubmit: true })]);
+    act(() => textPromptFake.submit('Ada Test'));
+    await until(() => textPromptFake.shown().length === 2, 'the second prompt');
+    expect(textPromptFake.shown()[1]).toMatchObject({ message: 'Could not update name', defaultValue: 'Ada Test' });
+  });
+});
+
+describe('the name editor', () => {
+  function editor(currentName = 'Ada', refresh: () => Promise<Me> = () => rpc('me')) {
+    const calls = { open: [] as boolean[], errors: [] as (string | null)[], refreshed: [] as Me[], saved: [] as string[] };
+    const built = createAccountNameEditor<Me>({
+      currentName,
+      pending: { current: false },
+      saveVersion: { current: 0 },
+      Platform: { OS: 'android' },
+      textPrompt: { isTextPromptAvailable: () => false, showTextPrompt: () => undefined },
+      t: (text) => text,
+      errorText,
+      updateAccountName,
+      refresh,
+      onSaved: (name) => calls.saved.push(name),
+      onRefreshed: (account) => calls.refreshed.push(account),
+      setDraft: () => undefined,
+      setSaving: () => undefined,
+      setError: (error) => calls.errors.push(error),
+      setOpen: (open) => calls.open.push(open),
+    });
+    return { ...built, calls };
+  }
+
+  it.each([
+    ['the unchanged name', ' Ada '],
+    ['only spaces', '   '],
+  ])('closes without a request for %s', async (_case, text) => {
+    const { saveName, calls } = editor();
+    await saveName(text);
+    expect(calls.open).toEqual([false]);
+    expect(updates()).toEqual([]);
+  });
+
+  it('refuses 81 characters after trimming and saves 80', async () => {
+    server.current().on('POST', `${AUTH}update-user`, { json: { status: true } });
+    server.current().on('POST', '/rpc/me', { json: { json: ME } });
+    const { saveName, calls } = editor();
+    await saveName(` ${'a'.repeat(81)} `);
+    expect(calls.errors).toEqual(['Use 80 characters or fewer']);
+    expect(updates()).toEqual([]);
+    await saveName('b'.repeat(80));
+    expect(updates()).toEqual([{ name: 'b'.repeat(80) }]);
+  });
+
+  it('keeps the second save when the first save\'s reload answers late', async () => {
+    server.current().on('POST', `${AUTH}update-user`, { json: { status: true } });
+    const first = gate();
+    let reloads = 0;
+    const { saveName, calls } = editor('Ada', async () => {
+      reloads += 1;
+      if (reloads === 1) {
+        await first.wait;
+        return { ...ME, name: 'First' };
+      }
+      return { ...ME, name: 'Second' };
+    });
+    await saveName('First');
+    await saveName('Second');
+    await until(() => calls.refreshed.length === 1, 'the second reload');
+    first.release();
+    await turn();
+    expect(calls.refreshed.map((account) => account.name)).toEqual(['Second']);
+    expect(calls.saved).toEqual(['First', 'Second']);
+  });
+});
+
+describe('the trusted sites', () => {
+  it('removes a site through its menu and hides the group with the last one', async () => {
+    serve({ sites: ['example.org'] });
+    server.current().on('POST', '/rpc/trustedLinkSites/remove', { json: { json: { ok: true } } });
+    await openScreen('example.org');
+    expect(screen.getByText('Trusted sites')).toBeTruthy();
+    fireEvent.press(screen.getByText('example.org'));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Remove' }));
+    await until(() => screen.queryByText('example.org') === null, 'the row to go');
+    expect(screen.queryByText('Trusted sites')).toBeNull();
+  });
+
+  it('shows "Could not continue" with the error text when the removal fails, and keeps the row', async () => {
+    serve({ sites: ['example.org'] });
+    server.current().on('POST', '/rpc/trustedLinkSites/remove', { status: 400, json: { json: { message: 'Not allowed here' } } });
+    await openScreen('example.org');
+    fireEvent.press(screen.getByText('example.org'));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Remove' }));
+    await until(() => alertFake.shown().length === 1, 'the alert');
+    expect(alertFake.latest()).toMatchObject({ title: 'Could not continue', message: 'Not allowed here' });
+    expect(screen.getByText('example.org')).toBeTruthy();
+  });
+});
+
+it('disables and dims "Link SSO" and "Delete account" while the link runs, with the spinner', async () => {
+  serve({ security: { ...SECURITY, sso: { name: 'Okta' } } });
+  const held = gate();
+  server.current().on('POST', `${AUTH}link-social`, async () => {
+    await held.wait;
+    return { status: 400, json: { message: 'Linking is off' } };
+  });
+  await openScreen('Link SSO');
+  fireEvent.press(row('Link SSO'));
+  await until(() => screen.queryByTestId('delete-account-spinner') !== null, 'the spinner');
+  expect(disabled(row('Link SSO'))).toBe(true);
+  expect(disabled(row('Delete account'))).toBe(true);
+  held.release();
+  await until(() => screen.queryByText('Linking is off') !== null, 'the failure under "Delete account"');
+  expect(disabled(row('Delete account'))).toBe(false);
+});
