@@ -12,12 +12,17 @@ import { queryClient } from '@core/api/queryCache';
 import { rpc } from '@core/api/rpc';
 import { resetSessionCachesForTests } from '@core/sessionCaches';
 import { alertFake } from '@platform/fakes/alert';
+import { buildExtrasFake } from '@platform/fakes/buildExtras';
+import { httpFake } from '@platform/fakes/http';
+import { passkeysFake } from '@platform/fakes/passkeys';
 import { textPromptFake } from '@platform/fakes/textPrompt';
 import { makeMe } from '@test/fixtures/me';
 import { testServerForFile, type Reply } from '@test/server';
 import { signInAgainst } from '@test/signedIn';
+import { signedInForAuth } from '@test/signInServer';
 
 import { AccountSecurityScreen, createAccountNameEditor, updateAccountName } from './index';
+import { resetPasskeysForTests } from './passkeys';
 
 const server = testServerForFile();
 const AUTH = '/api/auth/';
@@ -268,4 +273,71 @@ it('disables and dims "Link SSO" and "Delete account" while the link runs, with 
   held.release();
   await until(() => screen.queryByText('Linking is off') !== null, 'the failure under "Delete account"');
   expect(disabled(row('Delete account'))).toBe(false);
+});
+
+describe('the passkeys group', () => {
+  const API_BASE = 'https://auth.example.com';
+  const RP_ID = 'example.com';
+  const LIST = `${AUTH}passkey/list-user-passkeys`;
+
+  beforeEach(async () => {
+    resetPasskeysForTests();
+    await signedInForAuth(API_BASE);
+    httpFake.serveOrigin(API_BASE, server.current().url);
+    buildExtrasFake.set('passkeyRpIds', [RP_ID]);
+  });
+
+  function servePasskeys(list: Reply): void {
+    serve();
+    server.current().on('GET', `${AUTH}capabilities`, { json: { ...CAPABILITIES, passkeyRpId: RP_ID, nativePasskeys: { ios: true, android: true } } });
+    server.current().on('GET', LIST, list);
+  }
+
+  it('is absent without passkey support', async () => {
+    serve();
+    await openScreen();
+    await turn();
+    expect(screen.queryByText('Passkeys')).toBeNull();
+    expect(server.current().requestsTo(LIST)).toHaveLength(0);
+  });
+
+  it('shows only "Add passkey" for none, and reloads the list after a cancelled add', async () => {
+    servePasskeys({ json: [] });
+    server.current().on('GET', `${AUTH}passkey/generate-register-options`, {
+      json: { challenge: 'c2', rp: { id: RP_ID, name: 'Quillome' }, user: { id: 'u1', name: 'ada' } },
+      headers: { 'set-cookie': '__Secure-better-auth.better-auth-passkey=chal%3D1; Path=/' },
+    });
+    await openScreen('Add passkey');
+    expect(screen.getByText('Passkeys')).toBeTruthy();
+    fireEvent.press(row('Add passkey'));
+    await until(() => passkeysFake.openSheets() > 0, 'the passkey sheet');
+    act(() => passkeysFake.fail(Object.assign(new Error('The user cancelled'), { name: 'NotAllowedError' })));
+    await until(() => !disabled(row('Add passkey')), 'the add to end');
+    expect(server.current().requestsTo(LIST)).toHaveLength(2);
+    expect(screen.queryByText('Could not continue')).toBeNull();
+  });
+
+  it('names a passkey without a name "Passkey" with its date, and asks "Delete Passkey?"', async () => {
+    servePasskeys({ json: [{ id: 'pk-1', name: null, createdAt: '2026-03-04T10:00:00.000Z' }] });
+    server.current().on('POST', `${AUTH}passkey/delete-passkey`, { json: { status: true } });
+    await openScreen('Passkey');
+    expect(screen.getByText(new Intl.DateTimeFormat('de', { dateStyle: 'medium' }).format(new Date('2026-03-04T10:00:00.000Z')))).toBeTruthy();
+    fireEvent.press(screen.getByText('Passkey'));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Delete' }));
+    expect(alertFake.latest().title).toBe('Delete Passkey?');
+    act(() => alertFake.press('Delete'));
+    await until(() => server.current().requestsTo(`${AUTH}passkey/delete-passkey`).length === 1, 'the deletion');
+    expect(server.current().requestsTo(`${AUTH}passkey/delete-passkey`)[0]?.body).toEqual({ id: 'pk-1' });
+  });
+
+  it('shows a failed list with "Retry", which loads it again', async () => {
+    servePasskeys({ status: 400, json: { message: 'Passkeys are resting' } });
+    await openScreen('Retry');
+    expect(screen.getByText('Passkeys are resting')).toBeTruthy();
+    expect(screen.getByText('Add passkey')).toBeTruthy();
+    server.current().on('GET', LIST, { json: [{ id: 'pk-1', name: 'Laptop', createdAt: '' }] });
+    fireEvent.press(row('Retry'));
+    await until(() => screen.queryByText('Laptop') !== null, 'the list');
+    expect(screen.queryByText('Retry')).toBeNull();
+  });
 });

@@ -176,7 +176,7 @@ export function AccountSecurityScreen() {
   const deleteAction: MenuAction[] = [{ id: 'delete', title: t('Delete'), attributes: { destructive: true } }];
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="account-security-screen">
       <ScrollView
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="interactive"
