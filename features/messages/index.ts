@@ -4,3 +4,6 @@ export { LinkGlobe } from './LinkGlobe';
 export * from './linkFavicon';
 export * from './MarkdownLinkPromptProvider';
 export * from './placeholders';
+export * from './MessageRow';
+export * from './TimeSeparator';
+export * from './UnreadDivider';

@@ -5,7 +5,7 @@
 /* eslint-disable react-hooks/refs, react-hooks/immutability, react-hooks/preserve-manual-memoization */
 import { useIsFocused, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { AgentSkillCatalogEntry, Me } from '@contract';
 import { rpc } from '@core/api/rpc';
@@ -14,7 +14,6 @@ import { useHeaderHeightIfAny } from '@core/headerHeight';
 import { useInboxBot } from '@core/inboxStore';
 import { useThreadFeedback } from '@core/outbox';
 import { rememberedSavedThread, savedChatTarget } from '@core/savedChats';
-import { blockText } from '@core/threadRefresh';
 import {
   activeThreadRuns,
   displayName,
@@ -25,7 +24,6 @@ import {
   newClientId,
   searchTimeZone,
   workingRoutineName,
-  type ChatMessage,
 } from '@domain';
 import { useSeatComposerOnLeave, useSettledHeaderHeight } from '@features/home';
 import { useCallSession } from '@features/voice';
@@ -50,6 +48,7 @@ import { threadUserBubble, useThreadBots } from './threadBots';
 import { useThreadCallDock } from './threadCallDock';
 import { useThreadFocus } from './threadFocus';
 import { useThreadRead } from './threadRead';
+import { threadItemKey, useLatestRowActions, useThreadRows } from './threadRows';
 import { useThreadSync } from './threadSync';
 
 export type ThreadProps = { sessionEpoch: number; userId: string };
@@ -68,14 +67,6 @@ function ignore(): void {
 
 function noSpeech(): void {
   // Reading a finished reply aloud comes with the voice features of the chat.
-}
-
-function MessageLine({ message, color }: { message: ChatMessage; color: string }) {
-  return (
-    <Text testID="thread-message" style={[styles.message, { color }]}>
-      {blockText(message)}
-    </Text>
-  );
 }
 
 export function Thread({ sessionEpoch, userId }: ThreadProps) {
@@ -270,7 +261,22 @@ export function Thread({ sessionEpoch, userId }: ThreadProps) {
   const focusComposer = useCallback(() => undefined, []);
   useThreadCallDock({ botId, onCall, readOnly, focused, focusComposer });
 
-  const messages = useMemo(() => [...(snap?.messages ?? [])].reverse(), [snap]);
+  // 37. Rows.
+  const visibleMessages = useMemo(() => snap?.messages ?? [], [snap]);
+  const rowActions = useLatestRowActions({
+    layout: (_messageId: string, _top: number, _index: number) => undefined,
+    markUnread: read.markUnreadFrom,
+  });
+  const readSeq = read.readBoundary && read.readBoundary.visit === read.readVisit.current.visit ? read.readBoundary.seq : null;
+  const rows = useThreadRows({
+    snap,
+    userId,
+    visibleMessages,
+    rowActions,
+    readSeq,
+    markedUnreadMessageId: read.markedUnreadMessageId,
+    highlightedMessageId: null,
+  });
   const { t } = useI18n();
   // Display values that the header, the working footer and the rows draw once they join the screen.
   void [account, composing, activityLine, routineName, userBubble, workingMembers, members, composingBots, currentRunStatus];
@@ -280,9 +286,9 @@ export function Thread({ sessionEpoch, userId }: ThreadProps) {
       <FlatList
         testID="thread-messages"
         inverted
-        data={messages}
-        keyExtractor={(message) => message.id}
-        renderItem={({ item }) => <MessageLine message={item} color={tokens.foreground} />}
+        data={rows.liveItems}
+        keyExtractor={threadItemKey}
+        renderItem={rows.renderItem}
         contentContainerStyle={{
           paddingTop: bottomInset + 12,
           paddingBottom: clearance.padding,
@@ -298,5 +304,4 @@ export function Thread({ sessionEpoch, userId }: ThreadProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  message: { fontSize: 16, lineHeight: 22, paddingVertical: 6 },
 });

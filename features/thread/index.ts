@@ -10,3 +10,5 @@ export * from './threadRead';
 export * from './ThreadRoute';
 export * from './threadSnapshot';
 export * from './threadSync';
+export * from './threadRows';
+export * from './VoiceChatCard';
