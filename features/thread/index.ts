@@ -12,3 +12,5 @@ export * from './threadSnapshot';
 export * from './threadSync';
 export * from './threadRows';
 export * from './VoiceChatCard';
+export * from './latestRow';
+export * from './threadScrollBehavior';
