@@ -48,10 +48,15 @@ import { threadUserBubble, useThreadBots } from './threadBots';
 import { useThreadCallDock } from './threadCallDock';
 import { useThreadFocus } from './threadFocus';
 import { useThreadRead } from './threadRead';
-import { threadItemKey, useLatestRowActions, useThreadRows } from './threadRows';
+import { JumpToLatestButton } from './JumpToLatestButton';
+import { isOwnThreadMessage, latestArrivalMessage, latestThreadRowKey } from './latestRow';
+import { useThreadListScroll } from './threadListScroll';
+import { threadItemKey, useLatestRowActions, useThreadRows, type ThreadListItem } from './threadRows';
 import { useThreadSync } from './threadSync';
 
 export type ThreadProps = { sessionEpoch: number; userId: string };
+
+const NO_PEER_MARKERS: ReadonlyMap<string, unknown> = new Map();
 
 // The composer dock's last height, shared by every chat so that a new one starts with the last inset.
 let lastDockHeight = 0;
@@ -261,8 +266,15 @@ export function Thread({ sessionEpoch, userId }: ThreadProps) {
   const focusComposer = useCallback(() => undefined, []);
   useThreadCallDock({ botId, onCall, readOnly, focused, focusComposer });
 
-  // 37. Rows.
+  // 27. Scrolling.
   const visibleMessages = useMemo(() => snap?.messages ?? [], [snap]);
+  const latestArrival = latestArrivalMessage(visibleMessages, NO_PEER_MARKERS);
+  const scroll = useThreadListScroll({
+    threadKey: read.threadKey,
+    latestRowKey: latestThreadRowKey(latestArrival?.id ?? null, [], isOwnThreadMessage(latestArrival, userId)),
+  });
+
+  // 37. Rows.
   const rowActions = useLatestRowActions({
     layout: (_messageId: string, _top: number, _index: number) => undefined,
     markUnread: read.markUnreadFrom,
@@ -283,9 +295,16 @@ export function Thread({ sessionEpoch, userId }: ThreadProps) {
 
   return (
     <View testID="thread-screen" style={[styles.fill, { backgroundColor: tokens.background }, seated ? StyleSheet.absoluteFill : null]}>
-      <FlatList
+      <FlatList<ThreadListItem>
+        key={read.threadKey ?? ''}
+        ref={scroll.list as never}
         testID="thread-messages"
         inverted
+        keyboardDismissMode="on-drag"
+        scrollEventThrottle={16}
+        maintainVisibleContentPosition={{ minIndexForVisible: 0, autoscrollToTopThreshold: 80 }}
+        {...scroll.liveListHandlers}
+        ListHeaderComponent={<View onLayout={() => scroll.performScroll(scroll.behavior.onLayout())} />}
         data={rows.liveItems}
         keyExtractor={threadItemKey}
         renderItem={rows.renderItem}
@@ -297,6 +316,14 @@ export function Thread({ sessionEpoch, userId }: ThreadProps) {
         }}
         accessibilityLabel={t('Messages with {name}', { name: shownName })}
       />
+      {scroll.state.detached ? (
+        <JumpToLatestButton
+          bottomInset={bottomInset}
+          endInset={columnPadding.paddingEnd}
+          unread={scroll.state.unread}
+          onPress={() => scroll.follow(scroll.behavior.jumpToLatest())}
+        />
+      ) : null}
       {fade ? <View pointerEvents="none" style={[headerStyles.headerFade, fade]} /> : null}
     </View>
   );

@@ -14,3 +14,5 @@ export * from './threadRows';
 export * from './VoiceChatCard';
 export * from './latestRow';
 export * from './threadScrollBehavior';
+export * from './JumpToLatestButton';
+export * from './threadListScroll';
