@@ -77,6 +77,10 @@ async function openWriter(page: Page, baseUrl: string, shot: Shot): Promise<void
   await page.getByText('Writer', { exact: true }).first().waitFor({ timeout: WAIT_MS });
   await waitForText(page, 'Thanks, that works.');
   await waitForText(page, 'Draft a short note to the team about Friday.');
+  // The seeded history lies a minute apart from its start: one time caption above its first row.
+  await page.getByTestId('time-separator').first().waitFor({ timeout: WAIT_MS });
+  const separators = await page.getByTestId('time-separator').count();
+  if (separators !== 1) throw new Error(`the history shows ${separators} time separators`);
   await shot('thread-history');
 }
 
@@ -88,14 +92,59 @@ async function streamRun(page: Page, control: StandInControl, shot: Shot, stream
   const seen = await watchMessages(page, (texts) => {
     if (!shotTaken && texts.length > before) {
       shotTaken = true;
-      void shot(streaming ? 'thread-streaming' : 'thread-running');
+      void shot(streaming ? 'thread-streaming' : 'thread-running').catch(() => undefined);
     }
     return texts.includes(REPLY) && texts.length === before + 1;
   });
   const partial = seen.filter((texts) => texts.some((text) => text !== REPLY && REPLY.startsWith(text) && text !== ''));
   if (streaming && partial.length < 2) throw new Error(`the reply did not grow delta by delta: ${JSON.stringify(seen)}`);
   if (!streaming && partial.length > 0) throw new Error(`a partial reply showed with streaming off: ${JSON.stringify(partial)}`);
+  // The reply came long after the seeded history, so a caption stands above the run's first message.
+  const separators = await page.getByTestId('time-separator').allTextContents();
+  if (separators.length !== 2 || !separators.some((text) => text.startsWith('Today '))) throw new Error(`the time separators read ${JSON.stringify(separators)}`);
   await shot('thread-reply');
+}
+
+/** Scrolls the live list away from its newest end, trying both wheel directions of the inverted list. */
+async function scrollUp(page: Page): Promise<void> {
+  const list = page.getByTestId('thread-messages').first();
+  const box = await list.boundingBox();
+  if (!box) throw new Error('the message list has no box');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (const delta of [-3000, 3000]) {
+    await page.mouse.wheel(0, delta);
+    try {
+      await page.getByTestId('jump-to-latest').waitFor({ timeout: 3000 });
+      return;
+    } catch {
+      // The other direction leads away from the newest end.
+    }
+  }
+  throw new Error('scrolling up showed no jump button');
+}
+
+async function detachAndReturn(page: Page, control: StandInControl, shot: Shot): Promise<void> {
+  for (let index = 1; index <= 30; index += 1) await control.pushBotMessage({ botId: SEED_WRITER_BOT_ID }, `Note ${index} of the day.`);
+  await waitForText(page, 'Note 30 of the day.');
+  await scrollUp(page);
+  if ((await page.getByTestId('jump-to-latest-unread').count()) > 0) throw new Error('the jump button shows unread before anything arrived');
+  await shot('thread-detached');
+  await control.pushBotMessage({ botId: SEED_WRITER_BOT_ID }, 'A note while you read back.');
+  await page.getByRole('button', { name: 'Jump to latest, new messages' }).waitFor({ timeout: WAIT_MS });
+  await shot('thread-unread');
+  await page.getByTestId('jump-to-latest').click();
+  await page.getByTestId('jump-to-latest').waitFor({ state: 'detached', timeout: WAIT_MS });
+  // The newest row is back inside the window once the scroll has run.
+  const newest = page.getByText('A note while you read back.', { exact: true });
+  const until = Date.now() + WAIT_MS;
+  for (;;) {
+    const box = await newest.boundingBox();
+    const height = page.viewportSize()?.height ?? 0;
+    if (box && box.y >= 0 && box.y + box.height <= height) break;
+    if (Date.now() > until) throw new Error(`the newest row stayed outside the window at ${JSON.stringify(box)}`);
+    await page.waitForTimeout(50);
+  }
+  await shot('thread-latest');
 }
 
 async function reloadWhileHeld(page: Page, control: StandInControl, shot: Shot): Promise<void> {
@@ -155,6 +204,7 @@ export async function checkThreadScreen(browser: Browser, baseUrl: string, contr
         await openWriter(page, baseUrl, shot);
         await checkPane(page, viewport.width >= 600);
         await streamRun(page, control, shot, streaming);
+        await detachAndReturn(page, control, shot);
         const marks = (await control.log()).filter((entry) => entry.path === '/rpc/threads/markRead');
         if (marks.length === 0) throw new Error('no "threads/markRead" was sent');
         await reloadWhileHeld(page, control, shot);
@@ -163,8 +213,9 @@ export async function checkThreadScreen(browser: Browser, baseUrl: string, contr
         if (pageErrors.length > 0) throw new Error(`page errors: ${pageErrors.join('; ')}`);
         console.log(`ok: ${label}`);
       } catch (error) {
-        failures.push(`${label}: ${error instanceof Error ? error.message : String(error)}`);
-        console.log(`FAILED: ${label}`);
+        const reason = error instanceof Error ? error.message : String(error);
+        failures.push(`${label}: ${reason}`);
+        console.log(`FAILED: ${label}: ${reason}`);
       } finally {
         await context.close();
       }

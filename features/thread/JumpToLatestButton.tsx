@@ -4,11 +4,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useI18n } from '@i18n';
 import { useMobileTokens } from '@ui';
 
-export type JumpToLatestButtonProps = { bottomInset: number; endInset: number; unread: boolean; onPress: () => void };
+export type JumpToLatestButtonProps = { bottomInset: number; insetEnd: number; unread: boolean; onPress: () => void };
 
 export const JUMP_BUTTON_SIZE = 44;
 
-export function JumpToLatestButton({ bottomInset, endInset, unread, onPress }: JumpToLatestButtonProps) {
+export function JumpToLatestButton({ bottomInset, insetEnd, unread, onPress }: JumpToLatestButtonProps) {
   const tokens = useMobileTokens();
   const { t } = useI18n();
   return (
@@ -17,10 +17,10 @@ export function JumpToLatestButton({ bottomInset, endInset, unread, onPress }: J
       accessibilityRole="button"
       accessibilityLabel={unread ? t('Jump to latest, new messages') : t('Jump to latest')}
       onPress={onPress}
-      style={[styles.button, { bottom: bottomInset + 12, end: endInset + 16, backgroundColor: tokens.muted }]}
+      style={[styles.button, { bottom: bottomInset + 12, end: insetEnd, backgroundColor: tokens.muted }]}
     >
       <Text style={[styles.arrow, { color: tokens.foreground }]}>↓</Text>
-      {unread ? <View testID="jump-to-latest-unread" style={[styles.dot, { backgroundColor: tokens.unread }]} /> : null}
+      {unread ? <View testID="jump-to-latest-unread" pointerEvents="none" style={[styles.dot, { backgroundColor: tokens.unread }]} /> : null}
     </Pressable>
   );
 }
@@ -35,5 +35,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   arrow: { fontSize: 20, lineHeight: 24 },
-  dot: { position: 'absolute', top: 2, end: 2, width: 10, height: 10, borderRadius: 5 },
+  dot: { position: 'absolute', top: 3, end: 3, width: 8, height: 8, borderRadius: 4 },
 });

@@ -49,6 +49,7 @@ import { useThreadCallDock } from './threadCallDock';
 import { useThreadFocus } from './threadFocus';
 import { useThreadRead } from './threadRead';
 import { JumpToLatestButton } from './JumpToLatestButton';
+import { ThreadWorkingFooter, type WorkingBot } from './ThreadWorkingFooter';
 import { isOwnThreadMessage, latestArrivalMessage, latestThreadRowKey } from './latestRow';
 import { useThreadListScroll } from './threadListScroll';
 import { threadItemKey, useLatestRowActions, useThreadRows, type ThreadListItem } from './threadRows';
@@ -274,6 +275,14 @@ export function Thread({ sessionEpoch, userId }: ThreadProps) {
     latestRowKey: latestThreadRowKey(latestArrival?.id ?? null, [], isOwnThreadMessage(latestArrival, userId)),
   });
 
+  // 36. The working footer: a group's working members, else the chat's bot while its run works and no reply streams.
+  const footerBots = useMemo((): WorkingBot[] => {
+    if (inGroup) return workingMembers.map((member) => ({ id: member.botId, name: member.name, color: member.color ?? '', status: member.status }));
+    if (!titleBot || composing || currentRunStatus === undefined || !isRunWorking(currentRunStatus)) return [];
+    return [{ id: titleBot.id, name: titleBot.name, color: titleBot.color ?? '', status: currentRunStatus }];
+  }, [inGroup, workingMembers, titleBot, composing, currentRunStatus]);
+  const footerLabel = activityLine ?? (routineName ? translate('Running {name}…', { name: routineName }) : translate('Working…'));
+
   // 37. Rows.
   const rowActions = useLatestRowActions({
     layout: (_messageId: string, _top: number, _index: number) => undefined,
@@ -291,7 +300,7 @@ export function Thread({ sessionEpoch, userId }: ThreadProps) {
   });
   const { t } = useI18n();
   // Display values that the header, the working footer and the rows draw once they join the screen.
-  void [account, composing, activityLine, routineName, userBubble, workingMembers, members, composingBots, currentRunStatus];
+  void [account, userBubble, members, composingBots];
 
   return (
     <View testID="thread-screen" style={[styles.fill, { backgroundColor: tokens.background }, seated ? StyleSheet.absoluteFill : null]}>
@@ -304,7 +313,12 @@ export function Thread({ sessionEpoch, userId }: ThreadProps) {
         scrollEventThrottle={16}
         maintainVisibleContentPosition={{ minIndexForVisible: 0, autoscrollToTopThreshold: 80 }}
         {...scroll.liveListHandlers}
-        ListHeaderComponent={<View onLayout={() => scroll.performScroll(scroll.behavior.onLayout())} />}
+        {...(scroll.wheelHandlers as object)}
+        ListHeaderComponent={
+          <View onLayout={() => scroll.performScroll(scroll.behavior.onLayout())}>
+            <ThreadWorkingFooter bots={footerBots} label={footerLabel} atBottom={!scroll.state.detached} />
+          </View>
+        }
         data={rows.liveItems}
         keyExtractor={threadItemKey}
         renderItem={rows.renderItem}
@@ -319,7 +333,7 @@ export function Thread({ sessionEpoch, userId }: ThreadProps) {
       {scroll.state.detached ? (
         <JumpToLatestButton
           bottomInset={bottomInset}
-          endInset={columnPadding.paddingEnd}
+          insetEnd={columnPadding.paddingEnd}
           unread={scroll.state.unread}
           onPress={() => scroll.follow(scroll.behavior.jumpToLatest())}
         />

@@ -16,3 +16,4 @@ export * from './latestRow';
 export * from './threadScrollBehavior';
 export * from './JumpToLatestButton';
 export * from './threadListScroll';
+export * from './ThreadWorkingFooter';

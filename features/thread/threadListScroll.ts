@@ -33,6 +33,8 @@ export type ThreadListScroll = {
   performScroll: (mode: FollowMode | null) => void;
   follow: (mode: FollowMode | null) => void;
   liveListHandlers: LiveListHandlers;
+  /** A browser's wheel turns, which bring no drag events: each run of turns counts as one drag. */
+  wheelHandlers: { onWheel: () => void };
 };
 
 export function useThreadListScroll({ threadKey, latestRowKey }: ThreadListScrollInput): ThreadListScroll {
@@ -123,6 +125,28 @@ export function useThreadListScroll({ threadKey, latestRowKey }: ThreadListScrol
     [behavior, clearSettle, follow, publish, settle, track],
   );
 
+  const wheelEnd = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const wheelHandlers = useMemo(
+    () => ({
+      onWheel: () => {
+        if (wheelEnd.current === null) liveListHandlers.onScrollBeginDrag();
+        else clearTimeout(wheelEnd.current);
+        wheelEnd.current = setTimeout(() => {
+          wheelEnd.current = null;
+          behavior.onUserDragEnd();
+          settle();
+        }, SCROLL_SETTLE_MS);
+      },
+    }),
+    [behavior, liveListHandlers, settle],
+  );
+  useEffect(
+    () => () => {
+      if (wheelEnd.current !== null) clearTimeout(wheelEnd.current);
+    },
+    [],
+  );
+
   // Each chat starts over at the newest end; leaving it stops a pending settle.
   useLayoutEffect(() => {
     behavior.openThread(threadKey ?? '');
@@ -141,5 +165,5 @@ export function useThreadListScroll({ threadKey, latestRowKey }: ThreadListScrol
     follow(behavior.onContentChanged(false, latestKey.current));
   }, [behavior, follow, messageId, own]);
 
-  return { list, behavior, state, publish, performScroll, follow, liveListHandlers };
+  return { list, behavior, state, publish, performScroll, follow, liveListHandlers, wheelHandlers };
 }
