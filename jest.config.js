@@ -54,4 +54,9 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/', '/bench/'],
   moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'mjs', 'json'],
+  // Each test file leaves its module registry behind in the worker's heap, which grows past a
+  // gigabyte over a whole run; a worker that heavy takes longer than jest's half second to exit
+  // at the end ("A worker process has failed to exit gracefully"). A worker past this size after
+  // a file is replaced by a fresh one.
+  workerIdleMemoryLimit: '800MB',
 };
