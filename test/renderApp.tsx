@@ -4,6 +4,14 @@ import { act, renderRouter, screen } from 'expo-router/testing-library';
 
 import { acceptPrivacyConsent } from '../core/privacyConsent';
 
+/**
+ * The test timeout of files that render the whole app. The first render in a file loads every
+ * screen module of the route tree, and each later one mounts the full shell: a few hundred
+ * milliseconds on an idle machine, but past jest's default 5 s on a busy one (a full run with
+ * every core taken). Files that call `renderApp` pass this to `jest.setTimeout`.
+ */
+export const WHOLE_APP_TEST_TIMEOUT_MS = 30_000;
+
 export type RenderAppOptions = { consent?: boolean };
 
 /** Waits until the start-up phases have settled and the layout shows the gate or the shell. */

@@ -4,9 +4,11 @@ import { join } from 'node:path';
 import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import { renderApp } from './renderApp';
+import { renderApp, WHOLE_APP_TEST_TIMEOUT_MS } from './renderApp';
 
 import { loadSymbolFont } from '@ui';
+
+jest.setTimeout(WHOLE_APP_TEST_TIMEOUT_MS);
 
 beforeAll(async () => {
   await loadSymbolFont();

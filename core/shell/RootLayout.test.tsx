@@ -12,7 +12,7 @@ import { secureStore } from '@platform/secureStore';
 import { splashScreenFake } from '@platform/fakes/splashScreen';
 import { loadSymbolFont } from '@ui';
 
-import { renderApp, settleStartup } from '../../test/renderApp';
+import { renderApp, WHOLE_APP_TEST_TIMEOUT_MS, settleStartup } from '../../test/renderApp';
 import { realTurns, untilTrue } from '../../test/realTurns';
 import { testServerForFile } from '../../test/server';
 import { checkForUpdateOnLaunch, watchForegroundUpdates } from '../api/clientBuild';
@@ -43,6 +43,8 @@ import {
 } from '../startup';
 import { startWorkActivities } from '../workActivities';
 import { RootLayout, type ShellServices } from './RootLayout';
+
+jest.setTimeout(WHOLE_APP_TEST_TIMEOUT_MS);
 
 // The services are real modules of their own; here their start is the behaviour under test.
 jest.mock('../outboxStartup', () => ({ startUnsentSends: jest.fn(() => jest.fn()) }));

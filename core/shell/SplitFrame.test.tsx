@@ -7,11 +7,13 @@ import { secureStoreFake } from '@platform/fakes/secureStore';
 import { windowMetricsFake } from '@platform/fakes/windowMetrics';
 import { INBOX_WIDTH_STORAGE_KEY, loadSymbolFont, resetSplitViewForTests, useSideInsets } from '@ui';
 
-import { renderApp, settleStartup } from '../../test/renderApp';
+import { renderApp, WHOLE_APP_TEST_TIMEOUT_MS, settleStartup } from '../../test/renderApp';
 import Layout from '../../routes/_layout';
 import { acceptPrivacyConsent } from '../privacyConsent';
 import { resetSelectedSpaceForTests, setSelectedSpace } from '../selectedSpace';
 import type { SplitPaneProps } from './SplitFrame';
+
+jest.setTimeout(WHOLE_APP_TEST_TIMEOUT_MS);
 
 // The inbox's own space switcher comes with the home screen; this pane offers two spaces.
 function MockSpacesPane({ onSelectSpace }: SplitPaneProps) {

@@ -4,13 +4,15 @@ import { act } from 'expo-router/testing-library';
 import { secureStoreFake } from '@platform/fakes/secureStore';
 import { loadSymbolFont } from '@ui';
 
-import { renderApp } from '../../test/renderApp';
+import { renderApp, WHOLE_APP_TEST_TIMEOUT_MS } from '../../test/renderApp';
 import { realTurns, untilTrue } from '../../test/realTurns';
 import { testServerForFile } from '../../test/server';
 import { resetRpcForTests } from '../api/rpc';
 import { resetSelectedSpaceForTests, selectedSpaceId, setSelectedSpace } from '../selectedSpace';
 import { resetApiBaseForTests, setCachedApiBase } from '../serverAddress';
 import { resetSessionForTests, saveSessionToken, SESSION_TOKEN_KEY } from '../session';
+
+jest.setTimeout(WHOLE_APP_TEST_TIMEOUT_MS);
 
 const server = testServerForFile();
 const SCREEN_PATH = '/rpc/analytics/screen';

@@ -14,9 +14,11 @@ import { secureStore } from '@platform/secureStore';
 import { loadSymbolFont } from '@ui';
 import { darkTokens } from '@ui-tokens';
 
-import { renderApp } from '../../test/renderApp';
+import { renderApp, WHOLE_APP_TEST_TIMEOUT_MS } from '../../test/renderApp';
 import { PrivacyConsentGate } from './PrivacyConsentGate';
 import { splashConfig } from './splashConfig';
+
+jest.setTimeout(WHOLE_APP_TEST_TIMEOUT_MS);
 
 const KEY = 'velnor.privacyConsent';
 const AT = new Date('2026-12-20T10:00:00.000Z');
