@@ -7,7 +7,7 @@ import { resetApiBaseForTests, setCachedApiBase } from '@core/serverAddress';
 import { resetSessionForTests, saveSessionToken } from '@core/session';
 
 import { appStateFake } from '@platform/fakes/appState';
-import { renderApp } from '@test/renderApp';
+import { renderApp, WHOLE_APP_TEST_TIMEOUT_MS } from '@test/renderApp';
 import { loadSymbolFont } from '@ui';
 import { buildSeed } from '@test/standIn/seed';
 import { SEED_PLANNER_BOT_ID, SEED_SESSION_TOKEN, SEED_SPACE_ID, SEED_TEAM_SPACE_ID, SEED_WRITER_BOT_ID } from '@test/standIn';
@@ -65,6 +65,8 @@ async function open(path: string) {
   act(() => router.push(path));
   return view;
 }
+
+jest.setTimeout(WHOLE_APP_TEST_TIMEOUT_MS);
 
 describe('the chat route', () => {
   it('shows the chat\'s history and marks it read once', async () => {
