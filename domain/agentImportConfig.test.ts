@@ -68,6 +68,21 @@ describe('reading settings files', () => {
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
 
+  it('counts only the brackets that nest, not those in quoted texts or comments', () => {
+    const brackets = '['.repeat(300);
+    expect(readAgentImportConfig('openclaw.json', `{ a: "${brackets}", b: '${brackets}', /* ${brackets} */ c: 1 } // ${brackets}`)).toEqual({
+      a: brackets,
+      b: brackets,
+      c: 1,
+    });
+    expect(readAgentImportConfig('config.yaml', `a: '${brackets}'\nb: 'it''s ${brackets}'\nc: "${brackets}" # ${brackets}\n`)).toEqual({
+      a: brackets,
+      b: `it's ${brackets}`,
+      c: brackets,
+    });
+    expect(readAgentImportConfig('config.yaml', `a: [${'['.repeat(299)}${']'.repeat(300)}`)).toBeUndefined();
+  });
+
   it('accepts a value 32 levels deep, and reads an unknown YAML tag as plain text', () => {
     expect(readAgentImportConfig('openclaw.json', nested(32, '{"a":', '}', '1'))).toBeDefined();
     expect(readAgentImportConfig('config.yaml', 'a: !!js/function "x"\n')).toEqual({ a: 'x' });

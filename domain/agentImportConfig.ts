@@ -68,6 +68,12 @@ const YAML_READ_OPTIONS: ParseOptions & DocumentOptions & SchemaOptions & ToJSOp
 
 /** The deepest level a settings value may lie at below the top record. */
 const MAX_TREE_LEVEL = 32;
+/**
+ * Bracket nesting past this depth is refused before the text reaches a parser: the readers
+ * recurse once per level, and a text nested some ten thousand deep can take the process down
+ * rather than throw. Any text this deep breaks the tree rule anyway.
+ */
+const MAX_TEXT_NESTING = 256;
 const FORBIDDEN_KEYS: ReadonlySet<string> = new Set(['__proto__', 'constructor', 'prototype']);
 
 const API_KEY_SUFFIX = '_API_KEY';
@@ -131,10 +137,53 @@ function safeTree(value: unknown, level: number): boolean {
   );
 }
 
+/**
+ * Whether the brackets of flow collections nest deeper than the limit, outside quoted texts and
+ * comments: JSON5's `//` and `/* *\/` comments, or YAML's `#` after a blank, where a quote opens
+ * a text only where a scalar may start.
+ */
+function nestsDeeperThan(text: string, limit: number, yaml: boolean): boolean {
+  let depth = 0;
+  let index = 0;
+  while (index < text.length) {
+    const char = text[index];
+    const previous = index > 0 ? text[index - 1] : '\n';
+    if (char === '"' || (char === "'" && (!yaml || /[\s[{,:]/.test(previous ?? '')))) {
+      index += 1;
+      while (index < text.length) {
+        if (text[index] === char) {
+          // YAML writes a quote inside a single-quoted text as two.
+          if (!(yaml && char === "'" && text[index + 1] === "'")) break;
+          index += 1;
+        } else if (text[index] === '\\' && (char === '"' || !yaml)) {
+          index += 1;
+        }
+        index += 1;
+      }
+    } else if (yaml && char === '#' && /\s/.test(previous ?? '')) {
+      while (index < text.length && text[index] !== '\n') index += 1;
+    } else if (!yaml && char === '/' && text[index + 1] === '/') {
+      while (index < text.length && text[index] !== '\n') index += 1;
+    } else if (!yaml && char === '/' && text[index + 1] === '*') {
+      const end = text.indexOf('*/', index + 2);
+      index = end < 0 ? text.length : end + 1;
+    } else if (char === '[' || char === '{') {
+      depth += 1;
+      if (depth > limit) return true;
+    } else if (char === ']' || char === '}') {
+      depth = Math.max(0, depth - 1);
+    }
+    index += 1;
+  }
+  return false;
+}
+
 /** The parsed record of a settings file ("config.yaml" as YAML, the others as JSON5), or undefined. */
 export function readAgentImportConfig(name: string, text: string): Tree | undefined {
+  const yaml = name === HERMES_CONFIG;
+  if (nestsDeeperThan(text, MAX_TEXT_NESTING, yaml)) return undefined;
   try {
-    const parsed: unknown = name === HERMES_CONFIG ? parseYaml(text, YAML_READ_OPTIONS) : parseJson5(text);
+    const parsed: unknown = yaml ? parseYaml(text, YAML_READ_OPTIONS) : parseJson5(text);
     if (!isRecord(parsed)) return undefined;
     return safeTree(parsed, 0) ? parsed : undefined;
   } catch {
