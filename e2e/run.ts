@@ -50,7 +50,7 @@ const CHECKS: Check[] = [
     name: 'the app renders its first screen',
     async run(page, baseUrl) {
       await page.goto(`${baseUrl}/`);
-      await page.getByTestId('placeholder-screen').first().waitFor({ timeout: RENDER_TIMEOUT_MS });
+      await page.getByTestId('home-screen').first().waitFor({ timeout: RENDER_TIMEOUT_MS });
     },
   },
   {
@@ -90,7 +90,7 @@ async function checkColorSchemes(browser: Browser, baseUrl: string, standIn: Sta
     try {
       const page = await context.newPage();
       await page.goto(`${baseUrl}/`);
-      const screen = page.getByTestId('placeholder-screen').first();
+      const screen = page.getByTestId('home-screen').first();
       await screen.waitFor({ timeout: RENDER_TIMEOUT_MS });
       const found = await screen.evaluate((element) => getComputedStyle(element).backgroundColor);
       const file = join(ARTIFACTS, `home-${scheme}-390x844.png`);
@@ -292,7 +292,7 @@ async function runChecks(browser: Browser, baseUrl: string, standIn: StandInCont
       }
     }
     await page.goto(`${baseUrl}/`);
-    await page.getByTestId('placeholder-screen').first().waitFor({ timeout: RENDER_TIMEOUT_MS }).catch(() => undefined);
+    await page.getByTestId('home-screen').first().waitFor({ timeout: RENDER_TIMEOUT_MS }).catch(() => undefined);
     const file = join(ARTIFACTS, `home-${viewport.name}-${viewport.width}x${viewport.height}.png`);
     await page.screenshot({ path: file });
     console.log(`screenshot: ${file}`);
