@@ -32,7 +32,8 @@ async function signIn(page: Page, baseUrl: string): Promise<void> {
 
 /** The inbox list of the page: the pane's on a wide window, else the home route's. */
 function inbox(page: Page) {
-  return page.getByTestId('home-inbox-list').first();
+  // The stack may keep an earlier, hidden home screen beneath the current one.
+  return page.locator('[data-testid="home-inbox-list"]:visible').first();
 }
 
 async function row(page: Page, start: string) {
@@ -74,8 +75,10 @@ async function openChat(page: Page, wide: boolean, shot: Shot): Promise<void> {
   await page.waitForFunction(() => window.location.pathname === '/thread', undefined, { timeout: WAIT_MS });
   await page.getByTestId('thread-messages').getByText('Thanks, that works.', { exact: true }).first().waitFor({ timeout: WAIT_MS });
   if (wide) {
-    const selected = inbox(page).getByRole('button', { name: /^Writer, /, selected: true });
-    await selected.first().waitFor({ timeout: WAIT_MS });
+    const selected = inbox(page).locator('[aria-selected="true"]').first();
+    await selected.waitFor({ timeout: WAIT_MS });
+    const label = await selected.getAttribute('aria-label');
+    if (!label?.startsWith('Writer, ')) throw new Error(`the selected row is ${label}`);
   } else if ((await page.getByTestId('inbox-pane').count()) > 0) {
     throw new Error('the inbox pane shows on a narrow window');
   }
@@ -108,6 +111,8 @@ export async function checkHomeInbox(browser: Browser, baseUrl: string, control:
         if (pageErrors.length > 0) throw new Error(`page errors: ${pageErrors.join('; ')}`);
         console.log(`ok: ${label}`);
       } catch (error) {
+        const pages = context.pages();
+        if (pages[0]) await pages[0].screenshot({ path: join(artifacts, `home-failure-${scheme}-${size}.png`) }).catch(() => undefined);
         failures.push(`${label}: ${error instanceof Error ? error.message : String(error)}`);
         console.log(`FAILED: ${label}`);
       } finally {
