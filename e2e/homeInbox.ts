@@ -75,10 +75,10 @@ async function openChat(page: Page, wide: boolean, shot: Shot): Promise<void> {
   await page.waitForFunction(() => window.location.pathname === '/thread', undefined, { timeout: WAIT_MS });
   await page.getByTestId('thread-messages').getByText('Thanks, that works.', { exact: true }).first().waitFor({ timeout: WAIT_MS });
   if (wide) {
-    const selected = inbox(page).locator('[aria-selected="true"]').first();
-    await selected.waitFor({ timeout: WAIT_MS });
-    const label = await selected.getAttribute('aria-label');
-    if (!label?.startsWith('Writer, ')) throw new Error(`the selected row is ${label}`);
+    // The selected row is drawn on the pressed fill; the others on the page.
+    const fill = async (start: string) => (await row(page, start)).evaluate((element) => getComputedStyle(element).backgroundColor);
+    const [writer, research] = [await fill('Writer, '), await fill('Research, ')];
+    if (writer === research) throw new Error(`the open chat's row is not drawn selected (${writer})`);
   } else if ((await page.getByTestId('inbox-pane').count()) > 0) {
     throw new Error('the inbox pane shows on a narrow window');
   }
