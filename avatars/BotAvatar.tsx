@@ -23,7 +23,12 @@ export type BotAvatarProps = {
   composing?: boolean;
   /** A small badge marks a bot whose notifications the user silenced. */
   muted?: boolean;
+  /** How the avatar may move; it draws no motion yet. */
+  motion?: AvatarMotion;
 };
+
+/** How an avatar in a list may animate: "lazy" only while its row is on screen. */
+export type AvatarMotion = 'lazy' | 'always' | 'none';
 
 /** The badge on an avatar of a bot whose notifications are silenced. */
 export function MutedBadge({ size }: { size: number }) {

@@ -3,3 +3,4 @@ export * from './GroupSeats';
 export * from './avatarSession';
 export * from './avatarViewport';
 export * from './avatarVisibility';
+export * from './GroupAvatar';

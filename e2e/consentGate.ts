@@ -96,7 +96,7 @@ export async function checkConsentGate(page: Page, baseUrl: string, standIn: Sta
   await gate.waitFor({ timeout: TIMEOUT_MS });
   await page.getByRole('heading', { name: 'Welcome to Quillome' }).first().waitFor({ timeout: TIMEOUT_MS });
   for (const title of POINT_TITLES) await page.getByText(title, { exact: true }).first().waitFor({ timeout: TIMEOUT_MS });
-  if ((await page.getByTestId('placeholder-screen').count()) > 0) throw new Error('the home screen shows behind the gate');
+  if ((await page.getByTestId('home-screen').count()) > 0) throw new Error('the home screen shows behind the gate');
   const backdrop = await gate.evaluate((element) => getComputedStyle(element).backgroundColor);
   if (backdrop !== SPLASH_BACKGROUND) throw new Error(`the gate draws over ${backdrop}, not the splash colour`);
   const image = await box(page.getByTestId('splash-image').first());
@@ -129,10 +129,10 @@ export async function checkConsentGate(page: Page, baseUrl: string, standIn: Sta
   await page.getByRole('heading', { name: 'Welcome to Quillome' }).first().waitFor({ timeout: TIMEOUT_MS });
   await expectNoRequests(standIn, 'before agreeing');
   await page.getByRole('button', { name: 'Agree and continue' }).first().click();
-  await page.getByTestId('placeholder-screen').first().waitFor({ timeout: TIMEOUT_MS });
+  await page.getByTestId('home-screen').first().waitFor({ timeout: TIMEOUT_MS });
   await storedRecord(page);
   await shot('shell');
   await page.reload();
-  await page.getByTestId('placeholder-screen').first().waitFor({ timeout: TIMEOUT_MS });
+  await page.getByTestId('home-screen').first().waitFor({ timeout: TIMEOUT_MS });
   if ((await page.getByTestId('privacy-consent-gate').count()) > 0) throw new Error('the gate came back after a reload');
 }

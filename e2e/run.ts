@@ -14,6 +14,7 @@ import { standInControl, startStandIn, type StandInControl } from '../test/stand
 import { ACCOUNT_SECURITY_CHECKS, checkAccountSecurity } from './accountSecurity';
 import { launchChromium } from './chromium';
 import { checkConsentGate } from './consentGate';
+import { checkHomeInbox, HOME_INBOX_CHECKS } from './homeInbox';
 import { checkSignIn, SIGN_IN_CHECKS } from './signIn';
 import { checkStandInAccess, STAND_IN_ACCESS_CHECKS } from './standInAccess';
 import { serveStatic } from './staticServer';
@@ -50,7 +51,7 @@ const CHECKS: Check[] = [
     name: 'the app renders its first screen',
     async run(page, baseUrl) {
       await page.goto(`${baseUrl}/`);
-      await page.getByTestId('placeholder-screen').first().waitFor({ timeout: RENDER_TIMEOUT_MS });
+      await page.getByTestId('home-screen').first().waitFor({ timeout: RENDER_TIMEOUT_MS });
     },
   },
   {
@@ -90,7 +91,7 @@ async function checkColorSchemes(browser: Browser, baseUrl: string, standIn: Sta
     try {
       const page = await context.newPage();
       await page.goto(`${baseUrl}/`);
-      const screen = page.getByTestId('placeholder-screen').first();
+      const screen = page.getByTestId('home-screen').first();
       await screen.waitFor({ timeout: RENDER_TIMEOUT_MS });
       const found = await screen.evaluate((element) => getComputedStyle(element).backgroundColor);
       const file = join(ARTIFACTS, `home-${scheme}-390x844.png`);
@@ -108,13 +109,15 @@ async function checkColorSchemes(browser: Browser, baseUrl: string, standIn: Sta
   return failures;
 }
 
-// The drawn menu (the browser has no native one) of the placeholder's menu picker, in both colour
+// The drawn menu (the browser has no native one) of a placeholder's menu picker, in both colour
 // schemes at both sizes: it opens below its trigger with a check mark and a destructive item, and a
 // tap outside it closes it.
+// The placeholder route that shows the preview of the drawn controls.
+const CONTROLS_PREVIEW_PATH = '/board';
 const MENU_DESTRUCTIVE_COLORS = { dark: 'rgb(242, 184, 181)', light: 'rgb(179, 38, 30)' } as const;
 
 async function checkDrawnMenu(page: Page, baseUrl: string, scheme: 'dark' | 'light', file: string): Promise<void> {
-  await page.goto(`${baseUrl}/`);
+  await page.goto(`${baseUrl}${CONTROLS_PREVIEW_PATH}`);
   const trigger = page.getByRole('button', { name: 'Approvals' }).first();
   await trigger.waitFor({ timeout: RENDER_TIMEOUT_MS });
   await trigger.click();
@@ -196,7 +199,7 @@ async function checkChat(page: Page, baseUrl: string, wide: boolean): Promise<vo
 
 // The drawn dialog of the action sheet's alert pages: seven actions over three pages, closed by a tap outside.
 async function checkDialog(page: Page, baseUrl: string, shot: (name: string) => Promise<void>): Promise<void> {
-  await page.goto(`${baseUrl}/`);
+  await page.goto(`${baseUrl}${CONTROLS_PREVIEW_PATH}`);
   await page.getByRole('button', { name: 'Show actions' }).first().click();
   await expectButtons(page, ['Action 1', 'Action 2', 'More']);
   await page.getByTestId('alert-dialog').getByRole('button', { name: 'More' }).click();
@@ -292,7 +295,7 @@ async function runChecks(browser: Browser, baseUrl: string, standIn: StandInCont
       }
     }
     await page.goto(`${baseUrl}/`);
-    await page.getByTestId('placeholder-screen').first().waitFor({ timeout: RENDER_TIMEOUT_MS }).catch(() => undefined);
+    await page.getByTestId('home-screen').first().waitFor({ timeout: RENDER_TIMEOUT_MS }).catch(() => undefined);
     const file = join(ARTIFACTS, `home-${viewport.name}-${viewport.width}x${viewport.height}.png`);
     await page.screenshot({ path: file });
     console.log(`screenshot: ${file}`);
@@ -319,6 +322,7 @@ async function main(): Promise<void> {
         ...(await checkSignIn(browser, server.url, control, ARTIFACTS)),
         ...(await checkThreadScreen(browser, server.url, control, ARTIFACTS)),
         ...(await checkAccountSecurity(browser, server.url, control, ARTIFACTS)),
+        ...(await checkHomeInbox(browser, server.url, control, ARTIFACTS)),
       ];
       for (const fault of standIn.takeFaults()) failures.push(`the stand-in found a fault: ${fault}`);
       const checks =
@@ -328,7 +332,8 @@ async function main(): Promise<void> {
         STAND_IN_ACCESS_CHECKS +
         SIGN_IN_CHECKS +
         THREAD_CHECKS +
-        ACCOUNT_SECURITY_CHECKS;
+        ACCOUNT_SECURITY_CHECKS +
+        HOME_INBOX_CHECKS;
       for (const failure of failures) console.log(`failure: ${failure}`);
       console.log(`e2e: ${Math.max(0, checks - failures.length)} passed, ${failures.length} failed`);
       if (failures.length > 0) process.exitCode = 1;

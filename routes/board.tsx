@@ -1,5 +1,10 @@
+import { ControlsPreview } from '@core/shell/ControlsPreview';
 import { PlaceholderScreen } from '@core/shell/PlaceholderScreen';
 
 export default function BoardRoute() {
-  return <PlaceholderScreen title="Board" />;
+  return (
+    <PlaceholderScreen title="Board">
+      <ControlsPreview />
+    </PlaceholderScreen>
+  );
 }

@@ -33,7 +33,11 @@ describe('route map', () => {
   });
 
   /** Screens that are built; every other route still shows its placeholder. */
-  const BUILT_SCREENS: Readonly<Record<string, string>> = { '/sign-in': 'sign-in-screen', '/account-security': 'account-security-screen' };
+  const BUILT_SCREENS: Readonly<Record<string, string>> = {
+    '/': 'home-screen',
+    '/sign-in': 'sign-in-screen',
+    '/account-security': 'account-security-screen',
+  };
 
   // The chat routes draw the chat screen, whose own tests live beside it.
   const CHAT_PATHS = ['/thread', '/group-thread'];

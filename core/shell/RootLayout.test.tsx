@@ -151,7 +151,7 @@ describe('start-up', () => {
     expect(splashScreenFake.isVisible()).toBe(false);
     expect(completeMobileStartup).toHaveBeenCalled();
     expect(screen.getByTestId('privacy-consent-gate')).toBeTruthy();
-    expect(screen.queryByTestId('placeholder-screen')).toBeNull();
+    expect(screen.queryByTestId('home-screen')).toBeNull();
     expect(Object.values(startedServices()).every((count) => count === 0)).toBe(true);
     expect(jest.mocked(useNotificationResponses).mock.calls.every(([enabled]) => enabled === false)).toBe(true);
 
@@ -164,7 +164,7 @@ describe('start-up', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Agree and continue' }));
     expect(hasPrivacyConsent()).toBe(true);
     expect(screen.queryByTestId('privacy-consent-gate')).toBeNull();
-    expect(screen.getByText('Home')).toBeTruthy();
+    expect(screen.getByTestId('home-screen')).toBeTruthy();
     await act(async () => {});
     expect(startedServices()).toEqual(Object.fromEntries(Object.keys(STARTED_SERVICES).map((name) => [name, 1])));
     expect(jest.mocked(useNotificationResponses).mock.lastCall).toEqual([true]);
@@ -266,7 +266,7 @@ describe('render failures', () => {
     mockHomeBroken = false;
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await settleStartup();
-    expect(screen.getByText('Home')).toBeTruthy();
+    expect(screen.getByTestId('home-screen')).toBeTruthy();
     expect(capturedMobileErrors().filter((capture) => capture.operation === 'react.render')).toHaveLength(2);
     jest.mocked(console.error).mockRestore();
   });

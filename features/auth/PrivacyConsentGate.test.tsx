@@ -70,7 +70,7 @@ describe('agreeing', () => {
     fireEvent.press(agreeButton());
     expect(secureStoreFake.writes().filter((write) => write.key === KEY)).toEqual([{ key: KEY, value: JSON.stringify({ version: '2026-12-17', acceptedAt: AT.toISOString(), crossBorder: true }) }]);
     expect(screen.queryByTestId('privacy-consent-gate')).toBeNull();
-    expect(screen.getByText('Home')).toBeTruthy();
+    expect(screen.getByTestId('home-screen')).toBeTruthy();
   });
 
   it.each([
@@ -85,7 +85,7 @@ describe('agreeing', () => {
     tick();
     fireEvent.press(agreeButton());
     expect(JSON.parse(secureStoreFake.peek(KEY) ?? 'null')).toMatchObject({ version: PRIVACY_POLICY_VERSION, crossBorder: true });
-    expect(screen.getByText('Home')).toBeTruthy();
+    expect(screen.getByTestId('home-screen')).toBeTruthy();
   });
 
   it('opens the app for this run when the record cannot be written, and asks again at the next start', async () => {
@@ -93,7 +93,7 @@ describe('agreeing', () => {
     secureStoreFake.failNext('write');
     tick();
     fireEvent.press(agreeButton());
-    expect(screen.getByText('Home')).toBeTruthy();
+    expect(screen.getByTestId('home-screen')).toBeTruthy();
     expect(secureStoreFake.peek(KEY)).toBeNull();
     screen.unmount();
 

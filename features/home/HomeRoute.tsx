@@ -1,13 +1,6 @@
-import { ControlsPreview } from '@core/shell/ControlsPreview';
-import { PlaceholderScreen } from '@core/shell/PlaceholderScreen';
-import { useI18n } from '@i18n';
+import { ProvisionalInbox } from './ProvisionalInbox';
 
-/** The home screen; the inbox comes with the home work, until then a placeholder. */
+/** The home screen on a narrow window: the inbox list. */
 export function HomeRoute() {
-  const { t } = useI18n();
-  return (
-    <PlaceholderScreen title={t('Home')}>
-      <ControlsPreview />
-    </PlaceholderScreen>
-  );
+  return <ProvisionalInbox embedded={false} />;
 }

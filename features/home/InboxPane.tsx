@@ -1,5 +1,4 @@
-import { PlaceholderScreen } from '@core/shell/PlaceholderScreen';
-import { useI18n } from '@i18n';
+import { ProvisionalInbox } from './ProvisionalInbox';
 
 export type InboxPaneProps = {
   /** Called with the space the user switches to in the pane. */
@@ -8,8 +7,7 @@ export type InboxPaneProps = {
   onSelectShare?: () => void;
 };
 
-/** The home inbox in its embedded form, beside the stack on wide windows; until the inbox exists, the home placeholder. */
+/** The home inbox in its embedded form, beside the stack on wide windows. */
 export function InboxPane(_props: InboxPaneProps) {
-  const { t } = useI18n();
-  return <PlaceholderScreen title={t('Home')} />;
+  return <ProvisionalInbox embedded />;
 }

@@ -123,6 +123,34 @@ export function seedGroup(
   };
 }
 
+export const SEED_DRAFTS_SECTION_ID = 'section-drafts';
+
+// More chats of the personal space, for the inbox: a pinned one, a section with chats, a bot
+// waiting for an answer, a silenced one, a snoozed one and enough unread chats to scroll.
+function personalExtras(): { bots: Bot[]; botSections: BotSection[] } {
+  const filler = Array.from({ length: 8 }, (_, index) =>
+    seedBot({
+      id: `bot-helper-${index + 1}`,
+      spaceId: SEED_SPACE_ID,
+      name: `Helper ${index + 1}`,
+      preview: `Notes from helper ${index + 1}.`,
+      unread: index % 3 === 2,
+    }),
+  );
+  return {
+    botSections: [{ id: SEED_DRAFTS_SECTION_ID, name: 'Drafts', position: 0, createdAt: SEED_TIME, updatedAt: SEED_TIME }],
+    bots: [
+      seedBot({ id: 'bot-editor', spaceId: SEED_SPACE_ID, name: 'Editor', color: '#81b29a', pinned: true, preview: 'The second draft is ready.' }),
+      seedBot({ id: 'bot-scout', spaceId: SEED_SPACE_ID, name: 'Scout', status: 'waiting_input', preview: 'Which city should I look at first?' }),
+      seedBot({ id: 'bot-quiet', spaceId: SEED_SPACE_ID, name: 'Quiet', notifyOnFinish: false, preview: 'Done for today.' }),
+      seedBot({ id: 'bot-poet', spaceId: SEED_SPACE_ID, name: 'Poet', sectionId: SEED_DRAFTS_SECTION_ID, preview: 'A sonnet about tides.', unread: true }),
+      seedBot({ id: 'bot-critic', spaceId: SEED_SPACE_ID, name: 'Critic', sectionId: SEED_DRAFTS_SECTION_ID, preview: '' }),
+      seedBot({ id: 'bot-sleeper', spaceId: SEED_SPACE_ID, name: 'Sleeper', snoozedUntil: '2099-01-01T09:00:00.000Z', preview: 'Wake me later.' }),
+      ...filler,
+    ],
+  };
+}
+
 export type SeedLine = { from: 'user' | 'bot'; text: string; botId?: string };
 
 /** The messages of a chat from plain lines: seq 0, 1, 2 ... and times a minute apart. */
@@ -247,6 +275,7 @@ export function buildSeed(edit?: (seed: StandInSeed) => void): StandInSeed {
     { id: SEED_GROUP_ID, spaceId: SEED_SPACE_ID, name: 'Launch desk', preview: lastText(groupMessages) },
     [writer, research],
   );
+  const extras = personalExtras();
   const team = teamSpace();
   const seed: StandInSeed = {
     accounts: [
@@ -268,9 +297,9 @@ export function buildSeed(edit?: (seed: StandInSeed) => void): StandInSeed {
         name: 'Personal',
         ownerId: SEED_USER_ID,
         isDefault: true,
-        bots: [writer, research],
+        bots: [writer, research, ...extras.bots],
         groups: [group],
-        botSections: [],
+        botSections: extras.botSections,
       },
       team.space,
     ],

@@ -85,7 +85,8 @@ describe('stand-in procedures', () => {
     const me = await rpc('me');
     expect(me).toMatchObject({ userId: SEED_USER_ID, email: SEED_EMAIL, spaceId: SEED_SPACE_ID });
     const spaces = await rpc('spaces/list');
-    expect(spaces.current.bots.map((bot) => bot.name)).toEqual(['Writer', 'Research']);
+    expect(spaces.current.bots.map((bot) => bot.name).slice(0, 3)).toEqual(['Writer', 'Research', 'Editor']);
+    expect(spaces.current.botSections.map((section) => section.name)).toEqual(['Drafts']);
     expect(spaces.current.groups.map((group) => group.id)).toEqual([SEED_GROUP_ID]);
     expect(spaces.spaces.map((space) => space.id)).toEqual([SEED_SPACE_ID, SEED_TEAM_SPACE_ID]);
     expect(spaces.spaces[1]).toMatchObject({ isDefault: false, canDelete: true, botSections: [{ id: SEED_TEAM_SECTION_ID }] });
@@ -204,8 +205,9 @@ describe('stand-in inbox organising', () => {
     expect(team.bots.map((bot) => bot.id)).toEqual([SEED_SUPPORT_BOT_ID]);
     expect(team.groups).toEqual([]);
     // The personal space's chats are untouched, and its own calls do not reach the team space.
+    const before = (await rpc('spaces/list')).current.bots.length;
     await expect(rpc('bots/archive', { botId: SEED_SUPPORT_BOT_ID })).rejects.toMatchObject({ status: 404 });
-    expect((await rpc('spaces/list')).current.bots).toHaveLength(2);
+    expect((await rpc('spaces/list')).current.bots).toHaveLength(before);
   });
 
   it('changes a bot and refuses a section of another space', async () => {
@@ -455,7 +457,7 @@ describe('stand-in browser access', () => {
 
 describe('the roster, the second space and the chat controls', () => {
   it('lists the bots and groups of the caller\'s space and no agent skills', async () => {
-    expect((await rpc('bots/list')).map((bot) => bot.name)).toEqual(['Writer', 'Research']);
+    expect((await rpc('bots/list')).map((bot) => bot.name).slice(0, 2)).toEqual(['Writer', 'Research']);
     expect((await rpc('groups/list')).map((group) => group.id)).toEqual([SEED_GROUP_ID]);
     expect(await rpc('agentSkills/list')).toEqual([]);
     await signInAgainst(standIn.current().url, SEED_TEAM_SPACE_ID, SEED_SESSION_TOKEN);

@@ -1,0 +1,124 @@
+// The inbox in the browser, as the stand-in's seed user signed in through the sign-in screen:
+// the pinned tiles, the space and section headings, rows with previews, times and unread dots,
+// the waiting and the silenced bot, a collapsed section with its count, and a tap that opens the
+// chat (beside the pane on a wide window, with its row drawn selected).
+import { join } from 'node:path';
+
+import { PRIVACY_POLICY_VERSION } from '@contract';
+import type { Browser, Page } from 'playwright-core';
+
+import { PRIVACY_CONSENT_STORAGE_KEY } from '../core/privacyConsent';
+import { SEED_EMAIL, SEED_PASSWORD, type StandInControl } from '../test/standIn';
+
+const WAIT_MS = 30_000;
+const VIEWPORTS = [
+  { width: 390, height: 844 },
+  { width: 1024, height: 768 },
+] as const;
+const SCHEMES = ['dark', 'light'] as const;
+
+export const HOME_INBOX_CHECKS = VIEWPORTS.length * SCHEMES.length;
+
+type Shot = (name: string) => Promise<void>;
+
+async function signIn(page: Page, baseUrl: string): Promise<void> {
+  await page.goto(`${baseUrl}/sign-in?mode=in`);
+  await page.getByLabel('Email', { exact: true }).first().fill(SEED_EMAIL);
+  await page.getByLabel('Password', { exact: true }).first().fill(SEED_PASSWORD);
+  await page.getByRole('checkbox').first().click();
+  await page.getByRole('button', { name: 'Sign in', exact: true }).first().click();
+  await page.waitForFunction(() => window.location.pathname === '/', undefined, { timeout: WAIT_MS });
+}
+
+/** The inbox list of the page: the pane's on a wide window, else the home route's. */
+function inbox(page: Page) {
+  // The stack may keep an earlier, hidden home screen beneath the current one.
+  return page.locator('[data-testid="home-inbox-list"]:visible').first();
+}
+
+async function row(page: Page, start: string) {
+  const found = inbox(page).getByRole('button', { name: new RegExp(`^${start}`) }).first();
+  await found.waitFor({ timeout: WAIT_MS });
+  return found;
+}
+
+async function checkList(page: Page, shot: Shot): Promise<void> {
+  const list = inbox(page);
+  await list.getByTestId('pinned-tiles').getByRole('button', { name: 'Editor' }).waitFor({ timeout: WAIT_MS });
+  await list.getByRole('button', { name: 'Personal', exact: true }).waitFor({ timeout: WAIT_MS });
+  await list.getByRole('button', { name: 'Team', exact: true }).waitFor({ timeout: WAIT_MS });
+  await list.getByRole('button', { name: 'Collapse Drafts', exact: true }).waitFor({ timeout: WAIT_MS });
+  await row(page, 'Research, unread, ');
+  await row(page, 'Critic, .*No messages yet');
+  await row(page, 'Scout, .*Needs an answer, Which city should I look at first\\?');
+  await row(page, 'Quiet, notifications silenced, ');
+  if ((await list.getByText('Needs an answer', { exact: true }).count()) === 0) throw new Error('no "Needs an answer" line');
+  if ((await list.getByTestId('inbox-row-unread').count()) === 0) throw new Error('no unread dot');
+  await list.getByRole('button', { name: 'Expand Snoozed', exact: true }).waitFor({ timeout: WAIT_MS });
+  await shot('home-inbox');
+}
+
+async function collapseSection(page: Page, shot: Shot): Promise<void> {
+  const list = inbox(page);
+  await list.getByRole('button', { name: 'Collapse Drafts', exact: true }).click();
+  const expand = list.getByRole('button', { name: 'Expand Drafts', exact: true });
+  await expand.waitFor({ timeout: WAIT_MS });
+  if ((await expand.textContent())?.includes('2') !== true) throw new Error('the collapsed section shows no count of 2');
+  if ((await list.getByRole('button', { name: /^Poet, / }).count()) > 0) throw new Error('the collapsed section still shows its rows');
+  await shot('home-inbox-collapsed');
+  await expand.click();
+  await list.getByRole('button', { name: 'Collapse Drafts', exact: true }).waitFor({ timeout: WAIT_MS });
+}
+
+async function openChat(page: Page, wide: boolean, shot: Shot): Promise<void> {
+  await (await row(page, 'Writer, ')).click();
+  await page.waitForFunction(() => window.location.pathname === '/thread', undefined, { timeout: WAIT_MS });
+  await page.getByTestId('thread-messages').getByText('Thanks, that works.', { exact: true }).first().waitFor({ timeout: WAIT_MS });
+  if (wide) {
+    // The selected row is drawn on the pressed fill; the others on the page.
+    const fill = async (start: string) => (await row(page, start)).evaluate((element) => getComputedStyle(element).backgroundColor);
+    const [writer, research] = [await fill('Writer, '), await fill('Research, ')];
+    if (writer === research) throw new Error(`the open chat's row is not drawn selected (${writer})`);
+  } else if ((await page.getByTestId('inbox-pane').count()) > 0) {
+    throw new Error('the inbox pane shows on a narrow window');
+  }
+  await shot('home-open-chat');
+}
+
+export async function checkHomeInbox(browser: Browser, baseUrl: string, control: StandInControl, artifacts: string): Promise<string[]> {
+  const failures: string[] = [];
+  for (const viewport of VIEWPORTS) {
+    for (const scheme of SCHEMES) {
+      await control.reset();
+      const size = `${viewport.width}x${viewport.height}`;
+      const label = `the inbox lists the seed's chats and opens one (${size} ${scheme})`;
+      const context = await browser.newContext({ viewport, colorScheme: scheme });
+      const consent = JSON.stringify({ version: PRIVACY_POLICY_VERSION, acceptedAt: new Date().toISOString(), crossBorder: true });
+      await context.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [PRIVACY_CONSENT_STORAGE_KEY, consent] as const);
+      try {
+        const page = await context.newPage();
+        const pageErrors: string[] = [];
+        page.on('pageerror', (error) => pageErrors.push(error.message));
+        const shot: Shot = async (name) => {
+          const file = join(artifacts, `${name}-${scheme}-${size}.png`);
+          await page.screenshot({ path: file });
+          console.log(`screenshot: ${file}`);
+        };
+        await signIn(page, baseUrl);
+        await checkList(page, shot);
+        await collapseSection(page, shot);
+        await openChat(page, viewport.width >= 600, shot);
+        if (pageErrors.length > 0) throw new Error(`page errors: ${pageErrors.join('; ')}`);
+        console.log(`ok: ${label}`);
+      } catch (error) {
+        const pages = context.pages();
+        if (pages[0]) await pages[0].screenshot({ path: join(artifacts, `home-failure-${scheme}-${size}.png`) }).catch(() => undefined);
+        failures.push(`${label}: ${error instanceof Error ? error.message : String(error)}`);
+        console.log(`FAILED: ${label}`);
+      } finally {
+        await context.close();
+      }
+    }
+  }
+  return failures;
+}
