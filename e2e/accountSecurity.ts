@@ -7,19 +7,12 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { SEED_EMAIL, SEED_PASSWORD, type StandInControl } from '../test/standIn';
+import { SCHEMES, VIEWPORTS, WAIT_MS, type Shot } from './matrix';
 
-const WAIT_MS = 30_000;
 /** Long enough for a dialog's fade-in to end before its screenshot. */
 const FADE_MS = 600;
-const VIEWPORTS = [
-  { name: 'phone', width: 390, height: 844 },
-  { name: 'tablet', width: 1024, height: 768 },
-] as const;
-const SCHEMES = ['dark', 'light'] as const;
 
 export const ACCOUNT_SECURITY_CHECKS = VIEWPORTS.length * SCHEMES.length;
-
-type Shot = (name: string) => Promise<void>;
 
 function button(page: Page, name: string) {
   return page.getByRole('button', { name, exact: true }).first();

@@ -9,17 +9,9 @@ import type { Browser, Page } from 'playwright-core';
 
 import { PRIVACY_CONSENT_STORAGE_KEY } from '../core/privacyConsent';
 import { SEED_EMAIL, SEED_PASSWORD, type StandInControl } from '../test/standIn';
-
-const WAIT_MS = 30_000;
-const VIEWPORTS = [
-  { width: 390, height: 844 },
-  { width: 1024, height: 768 },
-] as const;
-const SCHEMES = ['dark', 'light'] as const;
+import { SCHEMES, VIEWPORTS, WAIT_MS, type Shot } from './matrix';
 
 export const HOME_INBOX_CHECKS = VIEWPORTS.length * SCHEMES.length;
-
-type Shot = (name: string) => Promise<void>;
 
 async function signIn(page: Page, baseUrl: string): Promise<void> {
   await page.goto(`${baseUrl}/sign-in?mode=in`);
@@ -92,7 +84,7 @@ export async function checkHomeInbox(browser: Browser, baseUrl: string, control:
       await control.reset();
       const size = `${viewport.width}x${viewport.height}`;
       const label = `the inbox lists the seed's chats and opens one (${size} ${scheme})`;
-      const context = await browser.newContext({ viewport, colorScheme: scheme });
+      const context = await browser.newContext({ viewport: { width: viewport.width, height: viewport.height }, colorScheme: scheme });
       const consent = JSON.stringify({ version: PRIVACY_POLICY_VERSION, acceptedAt: new Date().toISOString(), crossBorder: true });
       await context.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [PRIVACY_CONSENT_STORAGE_KEY, consent] as const);
       try {

@@ -10,22 +10,16 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { PRIVACY_CONSENT_STORAGE_KEY } from '../core/privacyConsent';
 import { FORM_COLUMN_WIDTH } from '../ui/splitLayout';
 import { SEED_EMAIL, SEED_EMAIL_CODE, SEED_SESSION_TOKEN, type LoggedRequest, type StandInControl } from '../test/standIn';
+import { SCHEMES, VIEWPORTS, WAIT_MS, type Shot } from './matrix';
 
 /** The secure-store key of the session token (core/session.ts), which the browser build keeps in localStorage. */
 const SESSION_TOKEN_STORAGE_KEY = 'velnor.session_token';
-const WAIT_MS = 30_000;
-const VIEWPORTS = [
-  { name: 'phone', width: 390, height: 844 },
-  { name: 'tablet', width: 1024, height: 768 },
-] as const;
-const SCHEMES = ['dark', 'light'] as const;
 const FLOWS = 3;
 
 export const SIGN_IN_CHECKS = VIEWPORTS.length * SCHEMES.length * FLOWS;
 
 type Viewport = (typeof VIEWPORTS)[number];
 type Scheme = (typeof SCHEMES)[number];
-type Shot = (name: string) => Promise<void>;
 
 async function freshContext(browser: Browser, viewport: Viewport, scheme: Scheme, consented: boolean): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: viewport.width, height: viewport.height }, colorScheme: scheme });

@@ -10,12 +10,12 @@ import type { Browser, Page } from 'playwright-core';
 
 import { PRIVACY_CONSENT_STORAGE_KEY, transferConsentHeaders } from '../core/privacyConsent';
 import { SEED_EMAIL, SEED_PASSWORD, SEED_SESSION_TOKEN, type LoggedRequest, type StandInControl } from '../test/standIn';
+import { WAIT_MS } from './matrix';
 
 /** The secure-store key of the session token (core/session.ts), which the browser build keeps in localStorage. */
 const SESSION_TOKEN_STORAGE_KEY = 'velnor.session_token';
 const MONITORING_CONFIG_PATH = '/api/monitoring/config';
 const SIGN_IN_PATH = '/api/auth/sign-in/email';
-const WAIT_MS = 30_000;
 const POLL_MS = 200;
 const BROWSER_ACCESS_ERROR = /CORS|Access-Control/i;
 /** Texts that only the stand-in holds: its seed's address and its control path. */

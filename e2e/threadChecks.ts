@@ -15,25 +15,18 @@ import {
   SEED_WRITER_BOT_ID,
   type StandInControl,
 } from '../test/standIn';
+import { SCHEMES, VIEWPORTS, WAIT_MS, type Shot } from './matrix';
 
-const WAIT_MS = 30_000;
 const SESSION_TOKEN_STORAGE_KEY = 'velnor.session_token';
 const SPACE_STORAGE_KEY = 'velnor.space_id';
 const STREAMING_STORAGE_KEY = 'velnor.responseStreaming';
 const REPLY = 'Friday is closed, and Monday starts at nine with the whole team.';
 const HELD_REPLY_MS = 4000;
-const VIEWPORTS = [
-  { width: 390, height: 844 },
-  { width: 1024, height: 768 },
-] as const;
-const SCHEMES = ['dark', 'light'] as const;
 
 export const THREAD_CHECKS = VIEWPORTS.length * SCHEMES.length;
 
-type Shot = (name: string) => Promise<void>;
-
 async function signedInPage(browser: Browser, viewport: { width: number; height: number }, scheme: string, streaming: boolean) {
-  const context = await browser.newContext({ viewport, colorScheme: scheme as 'dark' | 'light' });
+  const context = await browser.newContext({ viewport: { width: viewport.width, height: viewport.height }, colorScheme: scheme as 'dark' | 'light' });
   await context.addInitScript(
     (entries) => {
       // Only the first load of the page starts from these; a reload keeps what the app stored.
