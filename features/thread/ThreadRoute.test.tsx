@@ -6,6 +6,7 @@ import { resetSelectedSpaceForTests, selectedSpaceId, setSelectedSpace } from '@
 import { resetApiBaseForTests, setCachedApiBase } from '@core/serverAddress';
 import { resetSessionForTests, saveSessionToken } from '@core/session';
 
+import { signIn } from '@features/auth';
 import { appStateFake } from '@platform/fakes/appState';
 import { renderApp, WHOLE_APP_TEST_TIMEOUT_MS } from '@test/renderApp';
 import { loadSymbolFont } from '@ui';
@@ -141,6 +142,34 @@ describe('the chat route', () => {
     await act(() => jest.advanceTimersByTimeAsync(1000));
     await until(() => screen.queryByTestId('thread-scope-pending') === null);
     expect(screen.getByTestId('thread-screen')).toBe(chat);
+  });
+
+  it('mounts a fresh chat for another user', async () => {
+    await standIn.control().reset(
+      buildSeed((seed) => {
+        seed.accounts.push({
+          id: 'user-bea',
+          email: 'bea@example.com',
+          password: 'another horse',
+          name: 'Bea Example',
+          sessionTokens: ['stand-in-session-bea'],
+          defaultSpaceId: 'space-bea',
+        });
+        seed.organizations.push({ id: 'org-bea', name: 'Bea’s organization', ownerId: 'user-bea', spaceIds: ['space-bea'] });
+        seed.spaces.push({ id: 'space-bea', name: 'Personal', ownerId: 'user-bea', isDefault: true, bots: [], groups: [], botSections: [] });
+      }),
+    );
+    await open(WRITER_PATH);
+    await until(shows('Thanks, that works.'));
+    const chat = screen.getByTestId('thread-screen');
+
+    // Signing in as her drops the selected space, as every sign-in does.
+    await act(async () => {
+      await signIn('bea@example.com', 'another horse', { acceptedAt: '2026-01-05T09:00:00.000Z' });
+    });
+    await until(() => screen.queryByTestId('thread-scope-pending') === null && screen.queryByTestId('thread-screen') !== chat);
+    expect(screen.getByTestId('thread-screen')).not.toBe(chat);
+    expect(screen.queryByText('Thanks, that works.')).toBeNull();
   });
 
   it('shows no saved chat first when it opens at a message', async () => {
