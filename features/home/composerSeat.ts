@@ -84,3 +84,9 @@ export function useSeatComposerOnLeave(enabled: boolean): boolean {
 
   return seated;
 }
+
+/** Forgets the keyboard flag and the seat handler, so the next read follows a fresh keyboard. */
+export function resetComposerSeatForTests(): void {
+  rising = null;
+  seatHandler = null;
+}

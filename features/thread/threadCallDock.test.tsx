@@ -1,0 +1,77 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { dockCall, isCallDocked } from '@features/voice';
+
+import { keyboardFake } from '@platform/fakes/keyboard';
+
+import { useThreadCallDock, type ThreadCallDockInput } from './threadCallDock';
+
+let composerFocuses = 0;
+const focusComposer = (): void => {
+  composerFocuses += 1;
+};
+
+type Props = Omit<ThreadCallDockInput, 'focusComposer'>;
+const ON_CALL: Props = { botId: 'b1', onCall: true, readOnly: false, focused: true };
+
+function dock(props: Props) {
+  return renderHook((current: Props) => useThreadCallDock({ ...current, focusComposer }), { initialProps: props });
+}
+
+beforeEach(() => {
+  composerFocuses = 0;
+});
+
+describe('the call dock', () => {
+  it('gives way to the keyboard when the user types and comes back as the keyboard goes down', () => {
+    const { result } = dock(ON_CALL);
+    expect(result.current.docked).toBe(true);
+    act(() => result.current.type());
+    expect(result.current.docked).toBe(false);
+    expect(composerFocuses).toBe(1);
+    act(() => keyboardFake.show());
+    expect(result.current.docked).toBe(false);
+    act(() => keyboardFake.startHiding());
+    expect(result.current.docked).toBe(true);
+  });
+
+  it('restores the composer when the call ends, and docks the next call at once', () => {
+    const { result, rerender } = dock(ON_CALL);
+    act(() => result.current.type());
+    rerender({ ...ON_CALL, onCall: false });
+    expect(result.current.docked).toBe(false);
+    rerender(ON_CALL);
+    expect(result.current.docked).toBe(true);
+  });
+
+  it('puts the keyboard away when the dock shows', () => {
+    keyboardFake.show();
+    dock(ON_CALL);
+    expect(keyboardFake.dismissals()).toBe(1);
+  });
+
+  it.each<[string, Props]>([
+    ['a read-only chat', { ...ON_CALL, readOnly: true }],
+    ['a chat on no call', { ...ON_CALL, onCall: false }],
+  ])('never docks in %s', (_case, props) => {
+    const { result } = dock(props);
+    expect(result.current.docked).toBe(false);
+    expect(isCallDocked('b1')).toBe(false);
+  });
+
+  it('registers the docked call only while the chat is focused, and undoes only its own record', () => {
+    const other = dockCall('b2');
+    const { rerender, unmount } = dock(ON_CALL);
+    expect(isCallDocked('b1')).toBe(true);
+    rerender({ ...ON_CALL, focused: false });
+    expect(isCallDocked('b1')).toBe(false);
+    rerender(ON_CALL);
+    const elsewhere = dockCall('b1');
+    unmount();
+    expect(isCallDocked('b1')).toBe(true);
+    elsewhere();
+    expect(isCallDocked('b1')).toBe(false);
+    expect(isCallDocked('b2')).toBe(true);
+    other();
+  });
+});
