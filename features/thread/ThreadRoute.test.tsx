@@ -2,12 +2,13 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { resetRpcForTests } from '@core/api/rpc';
-import { resetSelectedSpaceForTests, selectedSpaceId, setSelectedSpace } from '@core/selectedSpace';
+import { resetSelectedSpaceForTests, selectedSpaceId, selectSpace, setSelectedSpace, SPACE_KEY } from '@core/selectedSpace';
 import { resetApiBaseForTests, setCachedApiBase } from '@core/serverAddress';
 import { resetSessionForTests, saveSessionToken } from '@core/session';
 
 import { signIn } from '@features/auth';
 import { appStateFake } from '@platform/fakes/appState';
+import { secureStoreFake } from '@platform/fakes/secureStore';
 import { renderApp, WHOLE_APP_TEST_TIMEOUT_MS } from '@test/renderApp';
 import { loadSymbolFont } from '@ui';
 import { buildSeed } from '@test/standIn/seed';
@@ -93,6 +94,33 @@ describe('the chat route', () => {
     await open(`/thread?botId=${SEED_PLANNER_BOT_ID}&name=Planner&spaceId=${SEED_TEAM_SPACE_ID}`);
     await until(shows('Three items are open: the budget, the hiring plan and the offsite.'));
     expect(selectedSpaceId()).toBe(SEED_TEAM_SPACE_ID);
+  });
+
+  it('switches back to the chat\'s space when it returns after another screen selected another', async () => {
+    await open(`${WRITER_PATH}&spaceId=${SEED_SPACE_ID}`);
+    await until(shows('Thanks, that works.'));
+    act(() => router.push('/pages'));
+    await act(async () => {
+      await selectSpace(SEED_TEAM_SPACE_ID);
+    });
+    act(() => router.back());
+    await until(() => selectedSpaceId() === SEED_SPACE_ID && screen.queryByTestId('thread-screen') !== null);
+    expect(await requestsTo('organizations/list')).toBe(1);
+    expect(screen.queryByText('Could not switch spaces')).toBeNull();
+  });
+
+  it('shows "Could not switch spaces" when the switch succeeds but another selection wins', async () => {
+    await open(WRITER_PATH);
+    await until(shows('Thanks, that works.'));
+    act(() => router.back());
+    // The switch's stored write waits; meanwhile another screen selects the first space.
+    const releaseWrite = secureStoreFake.holdWrites(SPACE_KEY);
+    act(() => router.push(`/thread?botId=${SEED_PLANNER_BOT_ID}&name=Planner&spaceId=${SEED_TEAM_SPACE_ID}`));
+    await until(() => selectedSpaceId() === SEED_TEAM_SPACE_ID);
+    act(() => setSelectedSpace(SEED_SPACE_ID));
+    act(releaseWrite);
+    await until(shows('Could not switch spaces'));
+    expect(selectedSpaceId()).toBe(SEED_SPACE_ID);
   });
 
   it('refuses a space in none of the user\'s organizations', async () => {

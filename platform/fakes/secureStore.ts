@@ -9,6 +9,7 @@ const scripts: Record<Operation, Script[]> = { read: [], write: [], delete: [] }
 const writes: Array<{ key: string; value: string | null }> = [];
 // Keys whose reads wait until the test lets them go, as a keychain that hangs on one entry.
 const heldReads = new Map<string, Promise<void>>();
+const heldWrites = new Map<string, Promise<void>>();
 
 function nextScript(operation: Operation): Script | undefined {
   return scripts[operation].shift();
@@ -43,10 +44,16 @@ async function readHeld(key: string): Promise<string | null> {
   return runAsync('read', () => values.get(key) ?? null);
 }
 
+async function writeHeld(key: string, value: string): Promise<void> {
+  const held = heldWrites.get(key);
+  if (held) await held;
+  return runAsync('write', () => write(key, value));
+}
+
 export const secureStore: SecureStore = {
   getItem: readHeld,
   getItemSync: (key) => runSync('read', () => values.get(key) ?? null),
-  setItem: (key, value) => runAsync('write', () => write(key, value)),
+  setItem: writeHeld,
   setItemSync: (key, value) => runSync('write', () => write(key, value)),
   deleteItem: (key) => runAsync('delete', () => remove(key)),
 };
@@ -61,6 +68,7 @@ export const secureStoreFake = {
     scripts.delete.length = 0;
     // Reads still held stay unanswered: they belong to a test that has ended.
     heldReads.clear();
+    heldWrites.clear();
   },
   /** Sets a stored value directly, as a previous launch would have left it. */
   seed(key: string, value: string): void {
@@ -86,6 +94,16 @@ export const secureStoreFake = {
     heldReads.set(key, held);
     return () => {
       if (heldReads.get(key) === held) heldReads.delete(key);
+      release();
+    };
+  },
+  /** Every asynchronous write of the key waits until the returned function is called. */
+  holdWrites(key: string): () => void {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    heldWrites.set(key, held);
+    return () => {
+      if (heldWrites.get(key) === held) heldWrites.delete(key);
       release();
     };
   },
