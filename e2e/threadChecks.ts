@@ -65,6 +65,14 @@ async function watchMessages(page: Page, done: (texts: string[]) => boolean): Pr
   }
 }
 
+async function runEnded(control: StandInControl, runId: string): Promise<void> {
+  const until = Date.now() + WAIT_MS;
+  while ((await control.runStatus(runId)) !== 'completed') {
+    if (Date.now() > until) throw new Error(`the run ${runId} did not complete`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 async function openWriter(page: Page, baseUrl: string, shot: Shot): Promise<void> {
   await page.goto(`${baseUrl}/thread?botId=${SEED_WRITER_BOT_ID}&name=Writer`);
   await page.getByText('Writer', { exact: true }).first().waitFor({ timeout: WAIT_MS });
@@ -80,15 +88,20 @@ async function openWriter(page: Page, baseUrl: string, shot: Shot): Promise<void
 async function streamRun(page: Page, control: StandInControl, shot: Shot, streaming: boolean): Promise<void> {
   await control.scriptRuns({ reply: REPLY, toolName: null, delayMs: 400 });
   const before = (await messageTexts(page)).length;
-  await control.startRun({ botId: SEED_WRITER_BOT_ID });
+  const runId = await control.startRun({ botId: SEED_WRITER_BOT_ID });
   let shotTaken = false;
+  const oneReply = (texts: string[]): boolean => texts.filter((text) => text === REPLY).length === 1 && texts.length === before + 1;
   const seen = await watchMessages(page, (texts) => {
     if (!shotTaken && texts.length > before) {
       shotTaken = true;
       void shot(streaming ? 'thread-streaming' : 'thread-running').catch(() => undefined);
     }
-    return texts.includes(REPLY) && texts.length === before + 1;
+    return oneReply(texts);
   });
+  // With streaming on the live row holds the whole text before the run posts its message: the
+  // check goes on only once the run has ended and its message stands alone in the list.
+  await runEnded(control, runId);
+  seen.push(...(await watchMessages(page, oneReply)));
   const partial = seen.filter((texts) => texts.some((text) => text !== REPLY && REPLY.startsWith(text) && text !== ''));
   if (streaming && partial.length < 2) throw new Error(`the reply did not grow delta by delta: ${JSON.stringify(seen)}`);
   if (!streaming && partial.length > 0) throw new Error(`a partial reply showed with streaming off: ${JSON.stringify(partial)}`);

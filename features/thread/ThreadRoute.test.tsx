@@ -1,18 +1,17 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import { resetRpcForTests } from '@core/api/rpc';
-import { resetSelectedSpaceForTests, selectedSpaceId, selectSpace, setSelectedSpace, SPACE_KEY } from '@core/selectedSpace';
-import { resetApiBaseForTests, setCachedApiBase } from '@core/serverAddress';
-import { resetSessionForTests, saveSessionToken } from '@core/session';
+import { selectedSpaceId, selectSpace, setSelectedSpace, SPACE_KEY } from '@core/selectedSpace';
+import { saveSessionToken } from '@core/session';
 
 import { signIn } from '@features/auth';
 import { appStateFake } from '@platform/fakes/appState';
 import { secureStoreFake } from '@platform/fakes/secureStore';
-import { renderApp, WHOLE_APP_TEST_TIMEOUT_MS } from '@test/renderApp';
+import { WHOLE_APP_TEST_TIMEOUT_MS } from '@test/renderApp';
 import { loadSymbolFont } from '@ui';
 import { buildSeed } from '@test/standIn/seed';
-import { SEED_PLANNER_BOT_ID, SEED_SESSION_TOKEN, SEED_SPACE_ID, SEED_TEAM_SPACE_ID, SEED_WRITER_BOT_ID } from '@test/standIn';
+import { SEED_PLANNER_BOT_ID, SEED_SPACE_ID, SEED_TEAM_SPACE_ID, SEED_WRITER_BOT_ID } from '@test/standIn';
+import { openAsSeedUser, resetRequestRoad } from '@test/standInApp';
 import { standInForFile } from '@test/standIn/forFile';
 
 const standIn = standInForFile();
@@ -47,25 +46,12 @@ const WRITER_PATH = `/thread?botId=${SEED_WRITER_BOT_ID}&name=Writer`;
 
 beforeAll(loadSymbolFont);
 
-beforeEach(() => {
-  resetSessionForTests();
-  resetApiBaseForTests();
-  resetSelectedSpaceForTests();
-  resetRpcForTests();
-});
+beforeEach(resetRequestRoad);
 
 afterEach(() => jest.useRealTimers());
 
-/** Starts the app on another screen, signs in against the stand-in, then opens the path. */
-async function open(path: string) {
-  const view = await renderApp('/pages');
-  act(() => {
-    setCachedApiBase(standIn.current().url);
-    setSelectedSpace(SEED_SPACE_ID);
-  });
-  await act(() => saveSessionToken(SEED_SESSION_TOKEN));
-  act(() => router.push(path));
-  return view;
+function open(path: string) {
+  return openAsSeedUser(standIn.current().url, path);
 }
 
 jest.setTimeout(WHOLE_APP_TEST_TIMEOUT_MS);

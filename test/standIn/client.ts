@@ -1,6 +1,6 @@
 // A test's hold on a running stand-in over its control path: reset it, script the bots' runs and
 // failing replies, make the AI data consent ask, drop its streams, read what it received.
-import type { ProcedureName } from '@contract';
+import type { ProcedureName, RunStatus } from '@contract';
 
 import type { LoggedRequest } from './control';
 import type { RunScript, RunScriptChange } from './runs';
@@ -34,6 +34,8 @@ export type StandInControl = {
   pushBotMessage(chat: StandInChat, text: string, botId?: string): Promise<{ seq: number; messageId: string }>;
   /** Plays the bot's scripted run in the chat as after a send, without one. */
   startRun(chat: StandInChat, botId?: string): Promise<string>;
+  /** The status of a run the stand-in plays, as its run record holds it now. */
+  runStatus(runId: string): Promise<RunStatus>;
   /** The next calls of the procedure are answered only after the delay. */
   holdNext(procedure: ProcedureName, delayMs: number, times?: number): Promise<void>;
   /** Cuts every open stream. */
@@ -71,6 +73,7 @@ export function standInControl(url: string, fetchFunction: Fetch = fetch): Stand
       return { seq: reply.seq, messageId: reply.messageId };
     },
     startRun: async (chat, botId) => (await call<{ runId: string }>('POST', 'start-run', { chat, botId })).runId,
+    runStatus: async (runId) => (await call<{ status: RunStatus }>('POST', 'run', { runId })).status,
     holdNext: async (procedure, delayMs, times) => {
       await call('POST', 'hold', { procedure, delayMs, times });
     },

@@ -1,6 +1,7 @@
 // The control path "/__control/" that only the stand-in has: a test resets the state to the
 // seed, chooses the bots' run script, scripts failing replies of a procedure, makes the AI data
-// consent ask, drops the open streams, and reads the requests received and the faults found.
+// consent ask, drops the open streams, and reads a run's status, the requests received and the
+// faults found.
 import { isProcedureName } from '@contract';
 import { z } from 'zod';
 
@@ -43,6 +44,7 @@ const ChatBody = z.union([
 ]);
 const BotMessageBody = z.object({ chat: ChatBody, text: z.string().min(1), botId: z.string().min(1).optional() });
 const StartRunBody = z.object({ chat: ChatBody, botId: z.string().min(1).optional() });
+const RunBody = z.object({ runId: z.string().min(1) });
 const HoldBody = z.object({
   procedure: z.string().refine(isProcedureName, 'Not a procedure of the catalogue'),
   delayMs: z.int().min(1).max(HOLD_MAX_MS),
@@ -113,6 +115,11 @@ export function controlEndpoints(context: StandInContext, server: TestServer, an
       if (!account) throw standInFault(`The space ${thread.spaceId} has no owner in the seed`);
       const runId = context.startRun(thread, account, body.botId ?? threadBotId(state, thread), '');
       return { ok: true, runId };
+    }),
+    endpoint('POST', 'run', RunBody, (body) => {
+      const run = context.state().runs.find((entry) => entry.record.id === body.runId);
+      if (!run) throw rpcFailure(404, 'NOT_FOUND', 'Run not found');
+      return { ok: true, status: run.record.status };
     }),
     endpoint('POST', 'hold', HoldBody, (body) => {
       for (let time = 0; time < body.times; time += 1) {

@@ -483,7 +483,9 @@ describe('the roster, the second space and the chat controls', () => {
       'run.completed',
     ]);
     expect(events[1]?.runId).toBe(runId);
+    expect(await control.runStatus(runId)).toBe('completed');
     await expect(control.startRun({ botId: 'bot-nobody' })).rejects.toThrow('404');
+    await expect(control.runStatus('run-nobody')).rejects.toThrow('404');
   });
 
   it('holds back the next reply of a procedure while later calls answer', async () => {
