@@ -1,5 +1,6 @@
 import { router } from 'expo-router';
 import { act, renderRouter } from 'expo-router/testing-library';
+import { useSyncExternalStore } from 'react';
 
 import { resetLiveNotificationsForTests } from '@core/liveNotifications';
 import { acceptPrivacyConsent } from '@core/privacyConsent';
@@ -33,9 +34,24 @@ const speakFinishedReplyRef = {
   },
 };
 
-/** The focus handling of bot b1's chat (thread t1), as the chat screen wires it. */
+// The thread id the chat knows: the route's hint at first, or the snapshot's once it arrives.
+let knownThreadId: string | undefined;
+let threadIdListeners: Array<() => void> = [];
+function learnThreadId(threadId: string): void {
+  knownThreadId = threadId;
+  for (const listener of threadIdListeners) listener();
+}
+function subscribeThreadId(listener: () => void): () => void {
+  threadIdListeners = [...threadIdListeners, listener];
+  return () => {
+    threadIdListeners = threadIdListeners.filter((entry) => entry !== listener);
+  };
+}
+
+/** The focus handling of bot b1's chat, as the chat screen wires it. */
 function ChatFocus() {
-  useThreadFocus({ botId: 'b1', readOnly: chat.readOnly, notificationThreadId: 't1', refreshMentionBots, markReadIfVisible, speakFinishedReplyRef });
+  const notificationThreadId = useSyncExternalStore(subscribeThreadId, () => knownThreadId);
+  useThreadFocus({ botId: 'b1', readOnly: chat.readOnly, notificationThreadId, refreshMentionBots, markReadIfVisible, speakFinishedReplyRef });
   return null;
 }
 
@@ -57,6 +73,8 @@ beforeEach(async () => {
   calls.rosterRefreshes = 0;
   calls.speakChecks = 0;
   chat.readOnly = false;
+  knownThreadId = 't1';
+  threadIdListeners = [];
   resetLiveNotificationsForTests();
   resetFocusPromptForTests();
   installNotificationService();
@@ -108,6 +126,17 @@ describe('the open thread for notifications', () => {
     await realTurns(2);
     expect(lastOpen()).toEqual(['b1', 't1']);
     expect(calls.rosterRefreshes).toBe(2);
+  });
+
+  it('is set, with its notifications removed, once the thread id becomes known', async () => {
+    knownThreadId = undefined;
+    notificationsFake.setPresented([{ identifier: 'n1', data: { threadId: 't1', botId: 'b1' } }]);
+    openChat();
+    await realTurns(3);
+    expect(openThreads.filter(([, threadId]) => threadId !== null)).toEqual([]);
+    act(() => learnThreadId('t1'));
+    await untilTrue(() => notificationsFake.dismissals().length === 1, 'the dismissal');
+    expect(lastOpen()).toEqual(['b1', 't1']);
   });
 
   it('is not set while the chat opens in the background', async () => {
