@@ -309,7 +309,8 @@ export const PROCEDURES: ProcedureTable = {
     };
   },
   'threads/messages': (input, caller, context) => {
-    if (input.around !== undefined || input.includePeerRuns || input.includePeerReceipts) {
+    // The stand-in keeps no peer receipts, so a page asked for with them is the plain page.
+    if (input.around !== undefined || input.includePeerRuns) {
       throw notServed('message jumps or peer runs in "threads/messages"');
     }
     const thread = threadOf(context, caller, input);
