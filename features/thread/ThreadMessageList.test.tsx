@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { useLayoutEffect } from 'react';
 import { Text } from 'react-native';
 
 import { blockText } from '@core/threadRefresh';
@@ -29,7 +30,9 @@ let shared: ThreadSnapshotHook | null = null;
 /** The chat's list as the screen builds it, over the given messages. */
 function Chat({ messages, loadingNewer = false }: { messages: ChatMessage[]; loadingNewer?: boolean }) {
   const history = useThreadSnapshot(() => ({ scope: null as never, snapshot: { threadId: 't1', botId: 'b1', cursor: 0, olderCursor: null, run: null, messages } }));
-  shared = history;
+  useLayoutEffect(() => {
+    shared = history;
+  });
   const visibleMessages = messages;
   const newest = visibleMessages[visibleMessages.length - 1];
   const scroll = useThreadListScroll({ history, threadKey: 'b1', botId: 'b1', groupId: undefined, anchor: 24, latestRowKey: latestThreadRowKey(newest?.id ?? null) });

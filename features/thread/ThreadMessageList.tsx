@@ -41,6 +41,14 @@ export type ThreadMessageListProps = {
   accessibilityLabel?: string;
 };
 
+/** The live list's settings, shared with the plain list that the list benchmark draws beside it. */
+export const LIVE_LIST_SETTINGS = Object.freeze({
+  inverted: true,
+  keyboardDismissMode: 'on-drag',
+  scrollEventThrottle: 16,
+  maintainVisibleContentPosition: Object.freeze({ minIndexForVisible: 0, autoscrollToTopThreshold: 80 }),
+} as const);
+
 /** Wraps a list; this platform has no scroll-edge effects to hide, so the children stand as they are. */
 export function ThreadScrollSurface({ children }: { children: ReactNode }) {
   return <>{children}</>;
@@ -91,14 +99,11 @@ function LiveList(props: ThreadMessageListProps) {
       key={threadKey ?? ''}
       ref={scroll.list as never}
       testID="thread-messages"
-      inverted
+      {...LIVE_LIST_SETTINGS}
       data={props.liveItems}
       keyExtractor={threadItemKey}
       renderItem={props.renderItem}
       extraData={props.renderMessageRow}
-      keyboardDismissMode="on-drag"
-      scrollEventThrottle={16}
-      maintainVisibleContentPosition={{ minIndexForVisible: 0, autoscrollToTopThreshold: 80 }}
       {...scroll.liveListHandlers}
       {...(scroll.wheelHandlers as object)}
       // The inverted list's header stands at the newest end, its footer at the oldest.
