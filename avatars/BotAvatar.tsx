@@ -25,10 +25,12 @@ export type BotAvatarProps = {
   muted?: boolean;
   /** How the avatar may move; it draws no motion yet. */
   motion?: AvatarMotion;
+  /** Whether a tap may poke the avatar. */
+  pokeable?: boolean;
 };
 
-/** How an avatar in a list may animate: "lazy" only while its row is on screen. */
-export type AvatarMotion = 'lazy' | 'always' | 'none';
+/** How an avatar may animate: "lazy" only while its row is on screen, "running" as the mark of a working bot. */
+export type AvatarMotion = 'lazy' | 'always' | 'running' | 'none';
 
 /** The badge on an avatar of a bot whose notifications are silenced. */
 export function MutedBadge({ size }: { size: number }) {

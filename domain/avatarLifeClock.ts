@@ -341,6 +341,11 @@ export function avatarPhotoDot(slot: number, ms: number, typing: boolean): numbe
   return pulse.low + (pulse.high - pulse.low) * bump(cycle(ms, pulse.period, slot * pulse.lag), pulse.rise);
 }
 
+/** The period in milliseconds after which the photo dots' pulse repeats. */
+export function avatarPhotoDotPeriod(typing: boolean): number {
+  return typing ? PHOTO_PULSE.typing.period : PHOTO_PULSE.working.period;
+}
+
 /** The metrics of the working dot on an avatar of that side in points. */
 export function avatarWorkingDot(side: number): AvatarWorkingDot {
   const ring = WORKING_DOT_RING * side;

@@ -2,9 +2,7 @@
 // builds the export offline against it, serves the export on 127.0.0.1 and drives Chromium
 // through it, saving screenshots at a phone and a tablet size. The stand-in is reset before
 // every check, and any fault it found fails the run.
-import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
@@ -18,6 +16,7 @@ import { checkHomeInbox, HOME_INBOX_CHECKS } from './homeInbox';
 import { checkSignIn, SIGN_IN_CHECKS } from './signIn';
 import { checkStandInAccess, STAND_IN_ACCESS_CHECKS } from './standInAccess';
 import { serveStatic } from './staticServer';
+import { exportWeb } from './webExport';
 import { checkThreadScreen, THREAD_CHECKS } from './threadChecks';
 
 const ROOT = join(__dirname, '..');
@@ -254,27 +253,6 @@ async function checkShell(browser: Browser, baseUrl: string, standIn: StandInCon
 }
 
 
-/**
- * Exports the web build against the stand-in. The bundler caches each module's transform with
- * the variables it inlined, keyed without them: this export gets a cache of its own, so that it
- * neither reuses a transform made for another server nor leaves one with the stand-in's address
- * for a production export.
- */
-function exportWeb(apiBase: string): void {
-  rmSync(DIST, { recursive: true, force: true });
-  const cache = mkdtempSync(join(tmpdir(), 'quillome-e2e-'));
-  try {
-    const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST], {
-      cwd: ROOT,
-      stdio: 'inherit',
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_API_BASE: apiBase, EXPO_PUBLIC_SHOW_DEV_CONTROLS: '1', TMPDIR: cache },
-    });
-    if (result.status !== 0) throw new Error('The web export failed');
-  } finally {
-    rmSync(cache, { recursive: true, force: true });
-  }
-}
-
 async function runChecks(browser: Browser, baseUrl: string, standIn: StandInControl): Promise<string[]> {
   const failures: string[] = [];
   for (const viewport of VIEWPORTS) {
@@ -308,7 +286,7 @@ async function main(): Promise<void> {
   const standIn = await startStandIn({ onFault: (message) => console.log(`stand-in fault: ${message}`) });
   try {
     const control = standInControl(standIn.url);
-    exportWeb(standIn.url);
+    exportWeb(standIn.url, DIST, { EXPO_PUBLIC_SHOW_DEV_CONTROLS: '1' });
     mkdirSync(ARTIFACTS, { recursive: true });
     const server = await serveStatic(DIST);
     const browser = await launchChromium();

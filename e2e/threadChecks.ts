@@ -8,11 +8,13 @@ import type { Browser, Page } from 'playwright-core';
 
 import { PRIVACY_CONSENT_STORAGE_KEY } from '../core/privacyConsent';
 import {
+  buildSeed,
   SEED_PLANNER_BOT_ID,
   SEED_SESSION_TOKEN,
   SEED_SPACE_ID,
   SEED_TEAM_SPACE_ID,
   SEED_WRITER_BOT_ID,
+  seedMessages,
   type StandInControl,
 } from '../test/standIn';
 import { SCHEMES, VIEWPORTS, WAIT_MS, type Shot } from './matrix';
@@ -182,6 +184,53 @@ async function spaceFailure(page: Page, baseUrl: string, shot: Shot): Promise<vo
   await page.waitForURL((url) => url.pathname === '/', { timeout: WAIT_MS });
 }
 
+const WORKING_REPLY = 'The search is done: three sources agree on the date.';
+const HISTORY_LINES = 120;
+
+/** A run with a tool call, its events far apart: the working footer shows the bot's mark and what it does. */
+async function workingFooter(page: Page, baseUrl: string, control: StandInControl, shot: Shot): Promise<void> {
+  await page.goto(`${baseUrl}/thread?botId=${SEED_WRITER_BOT_ID}&name=Writer`);
+  await waitForText(page, 'Thanks, that works.');
+  await control.scriptRuns({ reply: WORKING_REPLY, toolName: 'web_search', delayMs: 1500 });
+  await control.startRun({ botId: SEED_WRITER_BOT_ID });
+  const footer = page.getByTestId('working-footer');
+  await footer.waitFor({ timeout: WAIT_MS });
+  const label = await footer.getAttribute('aria-label');
+  if (!label?.startsWith('Writer is working, ')) throw new Error(`the working footer reads ${JSON.stringify(label)}`);
+  if ((await footer.getByTestId('bot-avatar').count()) !== 1) throw new Error('the working footer shows no mark of the bot');
+  await shot('thread-working');
+  await waitForText(page, WORKING_REPLY);
+  await page.getByTestId('working-footer').waitFor({ state: 'detached', timeout: WAIT_MS });
+  await shot('thread-worked');
+}
+
+/** A long history: the oldest end offers earlier messages, which join without moving what the reader sees. */
+async function loadEarlier(page: Page, baseUrl: string, control: StandInControl, shot: Shot): Promise<void> {
+  await control.reset(
+    buildSeed((seed) => {
+      const writer = seed.threads.find((thread) => thread.botId === SEED_WRITER_BOT_ID);
+      if (!writer) throw new Error('the seed has no chat with Writer');
+      const lines = Array.from({ length: HISTORY_LINES }, (_, index) => ({ from: index % 2 === 0 ? 'user' : 'bot', text: `History line ${index + 1}.` }) as const);
+      writer.messages = seedMessages(writer.id, SEED_WRITER_BOT_ID, lines);
+    }),
+  );
+  await page.goto(`${baseUrl}/thread?botId=${SEED_WRITER_BOT_ID}&name=Writer`);
+  await waitForText(page, `History line ${HISTORY_LINES}.`);
+  const button = page.getByRole('button', { name: 'Load earlier messages' });
+  await button.scrollIntoViewIfNeeded({ timeout: WAIT_MS });
+  const oldest = page.getByText('History line 71.', { exact: true });
+  await oldest.waitFor({ timeout: WAIT_MS });
+  if ((await page.getByText('History line 70.', { exact: true }).count()) > 0) throw new Error('the first page holds more than the newest 50 messages');
+  await shot('thread-load-earlier');
+  const before = await oldest.boundingBox();
+  await button.click();
+  await page.getByText('History line 21.', { exact: true }).waitFor({ state: 'attached', timeout: WAIT_MS });
+  await page.waitForTimeout(300);
+  const after = await oldest.boundingBox();
+  if (!before || !after || Math.abs(after.y - before.y) > 2) throw new Error(`the list moved from ${JSON.stringify(before)} to ${JSON.stringify(after)} as earlier messages joined`);
+  await shot('thread-earlier-loaded');
+}
+
 async function checkPane(page: Page, wide: boolean): Promise<void> {
   const panes = await page.getByTestId('inbox-pane').count();
   if (wide && panes === 0) throw new Error('the inbox pane does not stand beside the chat');
@@ -216,6 +265,8 @@ export async function checkThreadScreen(browser: Browser, baseUrl: string, contr
         await reloadWhileHeld(page, control, shot);
         await switchSpace(page, baseUrl, shot);
         await spaceFailure(page, baseUrl, shot);
+        await workingFooter(page, baseUrl, control, shot);
+        await loadEarlier(page, baseUrl, control, shot);
         if (pageErrors.length > 0) throw new Error(`page errors: ${pageErrors.join('; ')}`);
         console.log(`ok: ${label}`);
       } catch (error) {

@@ -5,7 +5,7 @@
 /* eslint-disable react-hooks/refs, react-hooks/immutability, react-hooks/preserve-manual-memoization */
 import { useIsFocused, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { AgentSkillCatalogEntry, Me } from '@contract';
 import { rpc } from '@core/api/rpc';
@@ -48,11 +48,14 @@ import { threadUserBubble, useThreadBots } from './threadBots';
 import { useThreadCallDock } from './threadCallDock';
 import { useThreadFocus } from './threadFocus';
 import { useThreadRead } from './threadRead';
-import { JumpToLatestButton } from './JumpToLatestButton';
-import { ThreadWorkingFooter, type WorkingBot } from './ThreadWorkingFooter';
+import { LoadEarlierButton } from './LoadEarlierButton';
+import { showLatestThread } from './messageJumps';
+import { ThreadMessageList } from './ThreadMessageList';
+import { useThreadPaging } from './threadPaging';
+import { isComposingBot, ThreadWorkingFooter, type WorkingBot } from './ThreadWorkingFooter';
 import { isOwnThreadMessage, latestArrivalMessage, latestThreadRowKey } from './latestRow';
 import { useThreadListScroll } from './threadListScroll';
-import { threadItemKey, useLatestRowActions, useThreadRows, type ThreadListItem } from './threadRows';
+import { useLatestRowActions, useThreadRows } from './threadRows';
 import { useThreadSync } from './threadSync';
 
 export type ThreadProps = { sessionEpoch: number; userId: string };
@@ -271,21 +274,41 @@ export function Thread({ sessionEpoch, userId }: ThreadProps) {
   const visibleMessages = useMemo(() => snap?.messages ?? [], [snap]);
   const latestArrival = latestArrivalMessage(visibleMessages, NO_PEER_MARKERS);
   const scroll = useThreadListScroll({
+    history,
     threadKey: read.threadKey,
+    botId,
+    groupId,
+    anchor: clearance.anchor,
+    visibleBottomInset: bottomInset,
     latestRowKey: latestThreadRowKey(latestArrival?.id ?? null, [], isOwnThreadMessage(latestArrival, userId)),
   });
 
+  // 28. History paging.
+  const paging = useThreadPaging({ history, scroll, botId, groupId, anchor: clearance.anchor, setError: feedback.setError });
+  const showLatest = () => {
+    showLatestThread({ ...history, activeBotId, activeGroupId });
+    scroll.follow(scroll.behavior.jumpToLatest());
+  };
+
   // 36. The working footer: a group's working members, else the chat's bot while its run works and no reply streams.
   const footerBots = useMemo((): WorkingBot[] => {
-    if (inGroup) return workingMembers.map((member) => ({ id: member.botId, name: member.name, color: member.color ?? '', status: member.status }));
+    if (inGroup) {
+      return workingMembers.map((member) => ({
+        id: member.botId,
+        name: member.name,
+        color: member.color ?? '',
+        status: member.status,
+        composing: isComposingBot(composingBots, member.botId),
+      }));
+    }
     if (!titleBot || composing || currentRunStatus === undefined || !isRunWorking(currentRunStatus)) return [];
-    return [{ id: titleBot.id, name: titleBot.name, color: titleBot.color ?? '', status: currentRunStatus }];
-  }, [inGroup, workingMembers, titleBot, composing, currentRunStatus]);
+    return [{ id: titleBot.id, name: titleBot.name, color: titleBot.color ?? '', status: currentRunStatus, composing: isComposingBot(composingBots, titleBot.id) }];
+  }, [inGroup, workingMembers, titleBot, composing, currentRunStatus, composingBots]);
   const footerLabel = activityLine ?? (routineName ? translate('Running {name}…', { name: routineName }) : translate('Working…'));
 
   // 37. Rows.
   const rowActions = useLatestRowActions({
-    layout: (_messageId: string, _top: number, _index: number) => undefined,
+    layout: scroll.layoutJumpRow,
     markUnread: read.markUnreadFrom,
   });
   const readSeq = read.readBoundary && read.readBoundary.visit === read.readVisit.current.visit ? read.readBoundary.seq : null;
@@ -296,48 +319,33 @@ export function Thread({ sessionEpoch, userId }: ThreadProps) {
     rowActions,
     readSeq,
     markedUnreadMessageId: read.markedUnreadMessageId,
-    highlightedMessageId: null,
+    highlightedMessageId: scroll.highlightedMessageId,
   });
   const { t } = useI18n();
   // Display values that the header, the working footer and the rows draw once they join the screen.
-  void [account, userBubble, members, composingBots];
+  void [account, userBubble, members];
 
   return (
     <View testID="thread-screen" style={[styles.fill, { backgroundColor: tokens.background }, seated ? StyleSheet.absoluteFill : null]}>
-      <FlatList<ThreadListItem>
-        key={read.threadKey ?? ''}
-        ref={scroll.list as never}
-        testID="thread-messages"
-        inverted
-        keyboardDismissMode="on-drag"
-        scrollEventThrottle={16}
-        maintainVisibleContentPosition={{ minIndexForVisible: 0, autoscrollToTopThreshold: 80 }}
-        {...scroll.liveListHandlers}
-        {...(scroll.wheelHandlers as object)}
-        ListHeaderComponent={
-          <View onLayout={() => scroll.performScroll(scroll.behavior.onLayout())}>
-            <ThreadWorkingFooter bots={footerBots} label={footerLabel} atBottom={!scroll.state.detached} />
-          </View>
-        }
-        data={rows.liveItems}
-        keyExtractor={threadItemKey}
+      <ThreadMessageList
+        scroll={scroll}
+        pinnedListHandlers={paging.pinnedListHandlers}
+        threadKey={read.threadKey}
+        headerClearance={clearance}
+        bottomInset={bottomInset}
+        columnPadding={columnPadding}
+        visibleMessages={visibleMessages}
+        liveItems={rows.liveItems}
         renderItem={rows.renderItem}
-        contentContainerStyle={{
-          paddingTop: bottomInset + 12,
-          paddingBottom: clearance.padding,
-          paddingStart: columnPadding.paddingStart,
-          paddingEnd: columnPadding.paddingEnd,
-        }}
+        renderMessageRow={rows.renderMessageRow}
+        loadEarlierControl={snap?.olderCursor != null ? <LoadEarlierButton loading={paging.loadingOlder} onPress={() => void paging.loadOlderMessages()} /> : null}
+        failedSendBubbles={null}
+        errorNotice={null}
+        workingFooter={<ThreadWorkingFooter bots={footerBots} label={footerLabel} atBottom={!scroll.state.detached} />}
+        loadingNewer={paging.loadingNewer}
+        showLatest={showLatest}
         accessibilityLabel={t('Messages with {name}', { name: shownName })}
       />
-      {scroll.state.detached ? (
-        <JumpToLatestButton
-          bottomInset={bottomInset}
-          insetEnd={columnPadding.paddingEnd}
-          unread={scroll.state.unread}
-          onPress={() => scroll.follow(scroll.behavior.jumpToLatest())}
-        />
-      ) : null}
       {fade ? <View pointerEvents="none" style={[headerStyles.headerFade, fade]} /> : null}
     </View>
   );

@@ -17,3 +17,8 @@ export * from './threadScrollBehavior';
 export * from './JumpToLatestButton';
 export * from './threadListScroll';
 export * from './ThreadWorkingFooter';
+export * from './ThreadMessageList';
+export * from './threadPaging';
+export * from './keyboardScrollBack';
+export * from './threadKeyboardAvoidance';
+export * from './helperGeometry';

@@ -1,9 +1,10 @@
-import type { KeyboardPlatform } from '../keyboard.types';
+import type { KeyboardPlatform, KeyboardProgress } from '../keyboard.types';
 
 let visible = false;
 let dismissals = 0;
 let showListeners: Array<() => void> = [];
 let hideListeners: Array<() => void> = [];
+let progressListeners: Array<(event: KeyboardProgress) => void> = [];
 
 function remover(list: 'show' | 'hide', listener: () => void): () => void {
   return () => {
@@ -21,6 +22,12 @@ export const keyboard: KeyboardPlatform = {
     hideListeners = [...hideListeners, listener];
     return remover('hide', listener);
   },
+  subscribeProgress(listener) {
+    progressListeners = [...progressListeners, listener];
+    return () => {
+      progressListeners = progressListeners.filter((entry) => entry !== listener);
+    };
+  },
   isVisible: () => visible,
   dismiss() {
     dismissals += 1;
@@ -37,6 +44,11 @@ export const keyboardFake = {
     dismissals = 0;
     showListeners = [];
     hideListeners = [];
+    progressListeners = [];
+  },
+  /** A movement event of the keyboard: its phase, height and progress from 0 to 1. */
+  progress(event: KeyboardProgress): void {
+    for (const listener of [...progressListeners]) listener(event);
   },
   /** The keyboard starts to show; it counts as visible from then on. */
   show(): void {

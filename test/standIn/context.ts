@@ -23,6 +23,8 @@ export type StandInContext = {
   state(): StandInState;
   /** How often an open stream sends a heartbeat. */
   heartbeatIntervalMs: number;
+  /** How many messages "threads/get" and a page of "threads/messages" hold at most. */
+  messagePageSize: number;
   /** Stores the chat's next event (and the message it posts) and hands it to every open stream of the chat. */
   append(thread: ThreadState, event: NewEvent): ProductEvent;
   /** Hears the chat's new events; returns the remover. */
@@ -49,12 +51,15 @@ export type StandInOptions = {
   runScript?: RunScriptChange;
   /** How often an open stream sends a heartbeat (absent: every 15 s). */
   heartbeatIntervalMs?: number;
+  /** How many messages a snapshot or a page holds at most (absent: 50). */
+  messagePageSize?: number;
   /** Hears every fault as it is found (the command line prints it). */
   onFault?: (message: string) => void;
 };
 
 /** The message that a "thread.message.created" event posts, as "threads/get" lists it. */
 export const HEARTBEAT_INTERVAL_MS = 15_000;
+export const MESSAGE_PAGE_SIZE = 50;
 
 function messageFromEvent(event: ProductEvent): ThreadMessage {
   const { messageId, ...fields } = event.payload;
@@ -84,6 +89,7 @@ export function createStandInContext(initialSeed: StandInSeed, options: StandInO
   const context: StandInContext = {
     state: () => state,
     heartbeatIntervalMs: options.heartbeatIntervalMs ?? HEARTBEAT_INTERVAL_MS,
+    messagePageSize: options.messagePageSize ?? MESSAGE_PAGE_SIZE,
     append(thread, event) {
       const record = nextEvent(state, thread, event);
       if (record.type === 'thread.message.created' && record.payload.seq === undefined) {
@@ -159,16 +165,27 @@ export function createStandInContext(initialSeed: StandInSeed, options: StandInO
       const script = botScripts.get(botId) ?? defaultScript;
       const events = scriptedRunEvents(script, { runId, botId, replyMessageId: newId(state, 'message'), userId: account.id });
       const owner = state;
+      const apply = (next: NewEvent): void => {
+        context.append(thread, next);
+        const run = runs.find((entry) => entry.record.id === runId);
+        if (run) applyRunEvent(run, next.type, next.payload);
+      };
       const play = (index: number): void => {
         const next = events[index];
         // A reset drops the run with the state it belonged to.
         if (!next || state !== owner) return;
         context.later(script.delayMs, () => {
           if (state !== owner) return;
-          context.append(thread, next);
-          const run = runs.find((entry) => entry.record.id === runId);
-          if (run) applyRunEvent(run, next.type, next.payload);
-          play(index + 1);
+          apply(next);
+          let following = index + 1;
+          // A counted run of deltas streams without delay.
+          if (script.progressDeltas !== null && next.type === 'thread.progress') {
+            for (let delta = events[following]; delta?.type === 'thread.progress'; delta = events[following]) {
+              apply(delta);
+              following += 1;
+            }
+          }
+          play(following);
         });
       };
       play(0);

@@ -33,7 +33,6 @@ import { rpcFailure } from './wire';
 
 export type { Caller, ProcedureHandler, ProcedureTable } from './procedureTypes';
 
-const MESSAGE_PAGE_SIZE = 50;
 const PROMPT_SNIPPET_MAX_LENGTH = 120;
 
 /** One recipient of each data use, every one allowed unless a test made the status ask. */
@@ -295,7 +294,7 @@ export const PROCEDURES: ProcedureTable = {
     const state = context.state();
     const thread = threadOf(context, caller, input);
     const activeRuns = activeRunsOf(state, thread);
-    const page = thread.messages.slice(-MESSAGE_PAGE_SIZE);
+    const page = thread.messages.slice(-context.messagePageSize);
     const group = thread.groupId === undefined ? undefined : caller.space.groups.find((entry) => entry.id === thread.groupId);
     return {
       threadId: thread.id,
@@ -309,13 +308,14 @@ export const PROCEDURES: ProcedureTable = {
     };
   },
   'threads/messages': (input, caller, context) => {
-    if (input.around !== undefined || input.includePeerRuns || input.includePeerReceipts) {
+    // The stand-in keeps no peer receipts, so a page asked for with them is the plain page.
+    if (input.around !== undefined || input.includePeerRuns) {
       throw notServed('message jumps or peer runs in "threads/messages"');
     }
     const thread = threadOf(context, caller, input);
     const before = input.before;
     const earlier = before === undefined ? thread.messages : thread.messages.filter((message) => (message.seq ?? 0) < before);
-    const page = earlier.slice(-MESSAGE_PAGE_SIZE);
+    const page = earlier.slice(-context.messagePageSize);
     return {
       threadId: thread.id,
       messages: page,

@@ -10,6 +10,11 @@ export const RUN_END_KINDS = ['completed', 'failed', 'ask'] as const;
 export const RunScriptSchema = z.strictObject({
   /** The bot's reply, streamed as three deltas before it is posted. */
   reply: z.string(),
+  /**
+   * Null: the reply streams as three deltas, each after the delay. A number: the reply is cut into
+   * that many deltas, streamed one after another without delay.
+   */
+  progressDeltas: z.int().min(1).max(1_000_000).nullable(),
   /** The tool the run calls once after the deltas; null for none. */
   toolName: z.string().min(1).nullable(),
   /** The wait before each event of the run. */
@@ -27,6 +32,7 @@ export type RunScriptChange = z.output<typeof RunScriptChangeSchema>;
 
 export const DEFAULT_RUN_SCRIPT: RunScript = Object.freeze({
   reply: 'I looked into it and here is a short answer.',
+  progressDeltas: null,
   toolName: 'web_search',
   delayMs: 0,
   end: 'completed',
@@ -45,6 +51,12 @@ export function threeDeltas(text: string): [string, string, string] {
   return [text.slice(0, first), text.slice(first, second), text.slice(second)];
 }
 
+/** The text in `count` consecutive parts of nearly equal length (the last ones may be empty). */
+export function evenDeltas(text: string, count: number): string[] {
+  const size = Math.ceil(text.length / count);
+  return Array.from({ length: count }, (_, index) => text.slice(index * size, (index + 1) * size));
+}
+
 export type RunParties = {
   runId: string;
   botId: string;
@@ -59,7 +71,8 @@ export function scriptedRunEvents(script: RunScript, parties: RunParties): NewEv
   const { runId, botId } = parties;
   const event = (type: NewEvent['type'], payload: Record<string, unknown>): NewEvent => ({ type, botId, runId, payload });
   const events: NewEvent[] = [event('run.started', { trigger: 'user', routineId: null, routineName: null })];
-  for (const delta of threeDeltas(script.reply)) events.push(event('thread.progress', { delta }));
+  const deltas = script.progressDeltas === null ? threeDeltas(script.reply) : evenDeltas(script.reply, script.progressDeltas);
+  for (const delta of deltas) events.push(event('thread.progress', { delta }));
   if (script.toolName !== null) events.push(event('agent.tool.called', { name: script.toolName }));
   if (script.end === 'failed') {
     events.push(event('run.failed', { error: script.error }));

@@ -488,6 +488,17 @@ describe('the roster, the second space and the chat controls', () => {
     await expect(control.runStatus('run-nobody')).rejects.toThrow('404');
   });
 
+  it('streams a counted run of deltas one after another, the reply whole when joined', async () => {
+    const control = standIn.control();
+    const start = (await rpc('threads/get', WRITER)).cursor;
+    await control.scriptRuns({ reply: 'abcdefghij', progressDeltas: 4, toolName: null, delayMs: 5 });
+    await control.startRun(WRITER);
+    const events = await collectEvents(start, 7);
+    const deltas = events.filter((event) => event.type === 'thread.progress').map((event) => (event.payload as { delta: string }).delta);
+    expect(deltas).toEqual(['abc', 'def', 'ghi', 'j']);
+    expect(events.map((event) => event.type)).toEqual(['run.started', ...deltas.map(() => 'thread.progress'), 'thread.message.created', 'run.completed']);
+  });
+
   it('holds back the next reply of a procedure while later calls answer', async () => {
     await standIn.control().holdNext('threads/get', 400);
     const order: string[] = [];

@@ -1,0 +1,237 @@
+// The chat's message list in Chromium, on a benchmark build of the web export against the
+// stand-in server: a chat whose "threads/get" snapshot holds 5,000 messages, timed from navigation
+// to its first drawn row and by the 95th percentile frame time while the list scrolls from the
+// newest to the oldest end and back; the same two figures for the benchmark build's plain list of
+// 5,000 text rows in the same list component and settings (the floor), and each ratio. Then the
+// live fold: progress deltas streamed without delay into an open chat of 2,000 messages, counted
+// from the start of the run to the last delta drawn, beside the rate at which the page only parses
+// the same stream frames.
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { PRIVACY_POLICY_VERSION } from '../contract/privacyPolicy';
+import { launchChromium } from '../e2e/chromium';
+import { serveStatic } from '../e2e/staticServer';
+import { exportWeb } from '../e2e/webExport';
+import {
+  buildSeed,
+  SEED_SESSION_TOKEN,
+  SEED_SPACE_ID,
+  SEED_WRITER_BOT_ID,
+  seedMessages,
+  standInControl,
+  startStandIn,
+  type StandInSeed,
+} from '../test/standIn';
+
+const LIST_MESSAGES = 5000;
+const FOLD_MESSAGES = 2000;
+const FOLD_DELTAS = 2000;
+const SCROLL_STEP_PX = 600;
+const WAIT_MS = 120_000;
+const CHAT_PATH = `/thread?botId=${SEED_WRITER_BOT_ID}&name=Writer`;
+const PLAIN_PATH = '/thread?benchList=1';
+
+/** The default seed with Writer's chat holding that many messages. */
+function seedWithHistory(count: number): StandInSeed {
+  return buildSeed((seed) => {
+    const writer = seed.threads.find((thread) => thread.botId === SEED_WRITER_BOT_ID);
+    if (!writer) throw new Error('The seed has no chat with Writer');
+    const lines = Array.from({ length: count }, (_, index) => ({ from: index % 2 === 0 ? 'user' : 'bot', text: `Bench line ${index + 1}.` }) as const);
+    writer.messages = seedMessages(writer.id, SEED_WRITER_BOT_ID, lines);
+  });
+}
+
+/** A fresh signed-in page with response streaming on, which notes when the first message row is drawn. */
+async function benchPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, colorScheme: 'dark' });
+  await context.addInitScript(
+    (entries) => {
+      for (const [key, value] of entries) localStorage.setItem(key, value);
+      const marks = window as unknown as { __firstRowMs: number | null };
+      marks.__firstRowMs = null;
+      const observer = new MutationObserver(() => {
+        if (marks.__firstRowMs === null && document.querySelector('[data-testid="thread-message"]')) {
+          marks.__firstRowMs = performance.now();
+          observer.disconnect();
+        }
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    },
+    [
+      ['velnor.privacyConsent', JSON.stringify({ version: PRIVACY_POLICY_VERSION, acceptedAt: new Date().toISOString(), crossBorder: true })],
+      ['velnor.session_token', SEED_SESSION_TOKEN],
+      ['velnor.space_id', SEED_SPACE_ID],
+      ['velnor.responseStreaming', 'on'],
+    ] as [string, string][],
+  );
+  return { context, page: await context.newPage() };
+}
+
+// The scripts that run in the page are plain JavaScript text: the TypeScript runner would add its
+// own helpers to functions written here, which the page does not have.
+const SCROLL_FRAMES_SCRIPT = `async ({ step, oldest }) => {
+  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  const scrolls = (element) => element.scrollHeight > element.clientHeight + 1;
+  let list = null;
+  for (let wait = 0; !list && wait < 600; wait += 1) {
+    const marked = document.querySelector('[data-testid="thread-messages"]');
+    if (marked) list = scrolls(marked) ? marked : Array.from(marked.querySelectorAll('*')).find(scrolls) || null;
+    if (!list) await frame();
+  }
+  if (!list) throw new Error('The message list does not scroll');
+  const frames = [];
+  let last = await frame();
+  const next = async () => {
+    const now = await frame();
+    frames.push(now - last);
+    last = now;
+  };
+  for (let still = 0, guard = 0; still < 10 && guard < 50000; guard += 1) {
+    const before = list.scrollTop;
+    list.scrollTop = before + step;
+    await next();
+    const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
+    still = atEnd && list.scrollTop <= before + 1 ? still + 1 : 0;
+  }
+  const rows = Array.from(document.querySelectorAll('[data-testid="thread-message"]'));
+  if (!rows.some((row) => row.textContent === oldest)) throw new Error('The oldest row "' + oldest + '" was not drawn at the oldest end');
+  while (list.scrollTop > 0) {
+    list.scrollTop = Math.max(0, list.scrollTop - step);
+    await next();
+  }
+  return frames;
+}`;
+
+/** Scrolls the list to its oldest end and back a step a frame; the frame times of the whole way, in ms. */
+function scrollFrames(page: Page, stepPx: number, oldestText: string): Promise<number[]> {
+  // The inverted list's offset 0 is its newest end; it grows toward the oldest.
+  return page.evaluate(`(${SCROLL_FRAMES_SCRIPT})(${JSON.stringify({ step: stepPx, oldest: oldestText })})`) as Promise<number[]>;
+}
+
+function percentile(values: readonly number[], share: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))] ?? 0;
+}
+
+type ListFigures = { firstRowMs: number; p95FrameMs: number };
+
+async function measureList(browser: Browser, url: string, newestText: string, oldestText: string): Promise<ListFigures> {
+  const { context, page } = await benchPage(browser);
+  try {
+    await page.goto(url);
+    await page.getByText(newestText, { exact: true }).first().waitFor({ timeout: WAIT_MS });
+    const firstRowMs = await page.evaluate(() => (window as unknown as { __firstRowMs: number | null }).__firstRowMs ?? NaN);
+    const frames = await scrollFrames(page, SCROLL_STEP_PX, oldestText).catch((error: unknown) => {
+      throw new Error(`${url}: ${error instanceof Error ? error.message : String(error)}`);
+    });
+    return { firstRowMs, p95FrameMs: percentile(frames, 0.95) };
+  } finally {
+    await context.close();
+  }
+}
+
+const WATCH_SCRIPT = `(watched) => {
+  const seen = {};
+  window.__seen = seen;
+  const observer = new MutationObserver((records) => {
+    for (const record of records) {
+      const text = record.target.textContent || '';
+      for (const entry of watched) if (seen[entry] === undefined && text.includes(entry)) seen[entry] = Date.now();
+    }
+  });
+  observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+}`;
+
+/** Notes, in the page, when a text first shows in any changed node. */
+async function watchForTexts(page: Page, texts: readonly string[]): Promise<void> {
+  await page.evaluate(`(${WATCH_SCRIPT})(${JSON.stringify(texts)})`);
+}
+
+const PARSE_SCRIPT = `(parts) => {
+  const frames = parts.map((delta, index) =>
+    JSON.stringify({ json: { id: 'e' + index, seq: index, type: 'thread.progress', threadId: 't', botId: 'b', runId: 'r', createdAt: new Date().toISOString(), payload: { delta } } }),
+  );
+  let best = 0;
+  for (let round = 0; round < 5; round += 1) {
+    const start = performance.now();
+    let kept = 0;
+    for (const frame of frames) kept += JSON.parse(frame).json.seq >= 0 ? 1 : 0;
+    best = Math.max(best, kept / ((performance.now() - start) / 1000));
+  }
+  return best;
+}`;
+
+/** The rate, in frames a second, at which the page parses the stream's frames of the deltas alone. */
+function parseRate(page: Page, deltas: readonly string[]): Promise<number> {
+  return page.evaluate(`(${PARSE_SCRIPT})(${JSON.stringify(deltas)})`) as Promise<number>;
+}
+
+async function measureFold(browser: Browser, baseUrl: string, control: ReturnType<typeof standInControl>): Promise<{ rate: number; floor: number }> {
+  await control.reset(seedWithHistory(FOLD_MESSAGES));
+  const words = Array.from({ length: FOLD_DELTAS }, (_, index) => `tok${String(index + 1).padStart(5, '0')} `);
+  await control.scriptRuns({ reply: words.join(''), progressDeltas: FOLD_DELTAS, toolName: null, delayMs: 0 });
+  const { context, page } = await benchPage(browser);
+  try {
+    await page.goto(`${baseUrl}${CHAT_PATH}`);
+    await page.getByText(`Bench line ${FOLD_MESSAGES}.`, { exact: true }).first().waitFor({ timeout: WAIT_MS });
+    const last = words[words.length - 1]?.trim() ?? '';
+    await watchForTexts(page, [last]);
+    // The span runs on the machine's one clock from the start of the run to the last delta drawn:
+    // the stand-in writes every delta at once, so the span is the page's reading, folding and drawing.
+    const startedAt = Date.now();
+    await control.startRun({ botId: SEED_WRITER_BOT_ID });
+    await page.waitForFunction((text) => (window as unknown as { __seen: Record<string, number> }).__seen[text] !== undefined, last, { timeout: WAIT_MS });
+    const seen = await page.evaluate(() => (window as unknown as { __seen: Record<string, number> }).__seen);
+    const elapsedMs = (seen[last] ?? NaN) - startedAt;
+    const rate = FOLD_DELTAS / (Math.max(elapsedMs, 1) / 1000);
+    return { rate, floor: await parseRate(page, words) };
+  } finally {
+    await context.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const port = Number(process.env.THREAD_BENCH_PORT ?? 0);
+  const standIn = await startStandIn({ seed: seedWithHistory(LIST_MESSAGES), messagePageSize: LIST_MESSAGES, port });
+  // THREAD_BENCH_PORT and THREAD_BENCH_DIST keep the stand-in's port and the export across runs
+  // while the benchmark itself is being worked on; by default each run exports afresh.
+  const dist = process.env.THREAD_BENCH_DIST ?? mkdtempSync(join(tmpdir(), 'quillome-bench-'));
+  const reuse = process.env.THREAD_BENCH_DIST !== undefined && existsSync(join(dist, 'index.html'));
+  try {
+    const control = standInControl(standIn.url);
+    if (!reuse) exportWeb(standIn.url, dist, { EXPO_PUBLIC_BENCH: '1' });
+    const server = await serveStatic(dist);
+    const browser = await launchChromium();
+    try {
+      await control.reset(seedWithHistory(LIST_MESSAGES));
+      const live = await measureList(browser, `${server.url}${CHAT_PATH}`, `Bench line ${LIST_MESSAGES}.`, 'Bench line 1.');
+      const plain = await measureList(browser, `${server.url}${PLAIN_PATH}`, `Bench line ${LIST_MESSAGES}.`, 'Bench line 1.');
+      console.log(`thread list first row, ${LIST_MESSAGES} messages: ${live.firstRowMs.toFixed(0)} ms`);
+      console.log(`thread list first row floor, ${LIST_MESSAGES} plain rows: ${plain.firstRowMs.toFixed(0)} ms`);
+      console.log(`thread list first row ratio: ${(live.firstRowMs / plain.firstRowMs).toFixed(2)} ratio`);
+      console.log(`thread list scroll p95 frame, ${LIST_MESSAGES} messages: ${live.p95FrameMs.toFixed(1)} ms`);
+      console.log(`thread list scroll p95 frame floor, ${LIST_MESSAGES} plain rows: ${plain.p95FrameMs.toFixed(1)} ms`);
+      console.log(`thread list scroll p95 frame ratio: ${(live.p95FrameMs / plain.p95FrameMs).toFixed(2)} ratio`);
+      const fold = await measureFold(browser, server.url, control);
+      console.log(`thread live fold, ${FOLD_DELTAS} deltas into ${FOLD_MESSAGES} messages: ${Math.round(fold.rate)} events/s`);
+      console.log(`thread live fold floor, the same frames parsed: ${Math.round(fold.floor)} events/s`);
+      console.log(`thread live fold ratio: ${(fold.rate / fold.floor).toFixed(4)} ratio`);
+    } finally {
+      await browser.close();
+      await server.close();
+    }
+    for (const fault of standIn.takeFaults()) throw new Error(`The stand-in found a fault: ${fault}`);
+  } finally {
+    if (process.env.THREAD_BENCH_DIST === undefined) rmSync(dist, { recursive: true, force: true });
+    await standIn.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.log(`thread list benchmark failed: ${error instanceof Error ? error.message : String(error)}`);
+  process.exitCode = 1;
+});

@@ -1,0 +1,26 @@
+// Exports the web build against a server address. The bundler caches each module's transform with
+// the variables it inlined, keyed without them: each export gets a cache of its own, so that it
+// neither reuses a transform made for another server nor leaves one with this server's address
+// for a production export.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const ROOT = join(__dirname, '..');
+
+/** Exports the web build into the folder, with the API base and any further build variables. */
+export function exportWeb(apiBase: string, outputDir: string, variables: Record<string, string> = {}): void {
+  rmSync(outputDir, { recursive: true, force: true });
+  const cache = mkdtempSync(join(tmpdir(), 'quillome-export-'));
+  try {
+    const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
+      cwd: ROOT,
+      stdio: 'inherit',
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_API_BASE: apiBase, ...variables, TMPDIR: cache },
+    });
+    if (result.status !== 0) throw new Error('The web export failed');
+  } finally {
+    rmSync(cache, { recursive: true, force: true });
+  }
+}
