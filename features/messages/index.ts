@@ -7,3 +7,4 @@ export * from './placeholders';
 export * from './MessageRow';
 export * from './TimeSeparator';
 export * from './UnreadDivider';
+export * from './messagePresentation';
