@@ -1,7 +1,7 @@
 // The control path "/__control/" that only the stand-in has: a test resets the state to the
 // seed, chooses the bots' run script, scripts failing replies of a procedure, makes the AI data
-// consent ask, posts messages, drops the open streams, and reads a run's status, the requests received and the
-// faults found.
+// consent ask, posts messages, drops the open streams, and reads a run's status, the requests
+// received and the faults found.
 import { isProcedureName, MessageBlock } from '@contract';
 import { z } from 'zod';
 
