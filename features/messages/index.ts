@@ -8,3 +8,4 @@ export * from './MessageRow';
 export * from './TimeSeparator';
 export * from './UnreadDivider';
 export * from './messagePresentation';
+export * from './ReplyThumbnail';

@@ -12,7 +12,9 @@ import { keyboardMotion } from '@platform/keyboardMotion';
 import { safeAreaInsets } from '@platform/safeAreaInsets';
 import { GlassSurface, NativeSymbol, useMobileTokens } from '@ui';
 
-import { ComposerReplyPreview, ReplyDismissButton, type ReplyThreadTarget } from './ComposerReplyPreview';
+import type { ReplyThreadTarget } from '@features/messages';
+
+import { ComposerReplyPreview, ReplyDismissButton } from './ComposerReplyPreview';
 
 /** The dock's padding under the composer while the keyboard is up, in points. */
 export const DOCK_KEYBOARD_PADDING = 12;

@@ -18,3 +18,5 @@ export * from './JumpToLatestButton';
 export * from './threadListScroll';
 export * from './ThreadWorkingFooter';
 export * from './threadTranscript';
+export * from './ComposerReplyPreview';
+export * from './ThreadComposerDock';

@@ -87,6 +87,21 @@ describe('thread transcript', () => {
     expect(result.current.dismissedChoiceQuestions).toBe(after);
     expect(before).not.toBe(result.current.visibleMessages);
   });
+
+  it('folds the peers again only for new messages, and projects again only when its inputs change', () => {
+    const first = [message('m1'), message('m2')];
+    const { result, rerender } = renderHook(({ messages }: { messages: ChatMessage[] }) => useThreadTranscript(messages, true), { initialProps: { messages: first } });
+    const { peerTranscript, visibleMessages } = result.current;
+    rerender({ messages: first });
+    expect(result.current.peerTranscript).toBe(peerTranscript);
+    expect(result.current.visibleMessages).toBe(visibleMessages);
+    expect(result.current.showBotSenderName).toBe(true);
+    act(() => result.current.setExpandedPeerMarkers(new Set(['m1'])));
+    expect(result.current.peerTranscript).toBe(peerTranscript);
+    rerender({ messages: [...first, message('m3')] });
+    expect(result.current.peerTranscript).not.toBe(peerTranscript);
+    expect(ids(result.current.visibleMessages)).toEqual(['m1', 'm2', 'm3']);
+  });
 });
 
 describe('message presentation', () => {
