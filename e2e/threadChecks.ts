@@ -10,6 +10,7 @@ import { PRIVACY_CONSENT_STORAGE_KEY } from '../core/privacyConsent';
 import {
   buildSeed,
   SEED_PLANNER_BOT_ID,
+  SEED_RESEARCH_BOT_ID,
   SEED_SESSION_TOKEN,
   SEED_SPACE_ID,
   SEED_TEAM_SPACE_ID,
@@ -155,6 +156,43 @@ async function detachAndReturn(page: Page, control: StandInControl, shot: Shot):
   await shot('thread-latest');
 }
 
+/** Bot-to-bot receipts with one peer fold into one line with the run's reply under it; a reaction counts on its message; a reply shows in the dock. */
+async function peerReactionAndReply(page: Page, control: StandInControl, shot: Shot): Promise<void> {
+  const chat = { botId: SEED_WRITER_BOT_ID };
+  const receipt = { kind: 'bot_message_received', fromBotId: SEED_RESEARCH_BOT_ID, fromBotName: 'Research', text: 'Can you check the figures?' };
+  await control.pushMessage(chat, { role: 'bot', runId: 'run-peer-1', blocks: [receipt] });
+  await control.pushMessage(chat, { role: 'bot', runId: 'run-peer-1', blocks: [{ kind: 'text', text: 'The figures add up.' }] });
+  await control.pushMessage(chat, { role: 'bot', runId: 'run-peer-2', blocks: [receipt] });
+  const note = await control.pushMessage(chat, { role: 'bot', blocks: [{ kind: 'text', text: 'Lunch is at noon.' }] });
+  await control.pushMessage(chat, { role: 'user', replyToMessageId: note.messageId, blocks: [{ kind: 'text', text: '👍' }] });
+  await waitForText(page, 'Lunch is at noon.');
+  const line = page.getByTestId('peer-receipt-line');
+  await line.first().waitFor({ timeout: WAIT_MS });
+  const labels = await line.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label')));
+  if (JSON.stringify(labels) !== JSON.stringify(['3 messages with Research'])) throw new Error(`the exchange lines read ${JSON.stringify(labels)}`);
+  const texts = await messageTexts(page);
+  if (texts.includes('The figures add up.') || texts.includes('👍')) throw new Error(`a folded reply or a reaction shows as a row: ${JSON.stringify(texts.slice(-4))}`);
+  await page.getByTestId('reaction-chip').getByText('👍', { exact: true }).waitFor({ timeout: WAIT_MS });
+  await shot('thread-peer-reaction');
+
+  // A long press offers the reply; the dock then shows its pill above the composer's place.
+  const row = page.getByTestId('thread-message').getByText('Lunch is at noon.', { exact: true });
+  const box = await row.boundingBox();
+  if (!box) throw new Error('the note has no box');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+  await page.getByRole('button', { name: 'Reply', exact: true }).click();
+  const preview = page.getByTestId('reply-preview');
+  await preview.waitFor({ timeout: WAIT_MS });
+  const previewText = await preview.innerText();
+  if (!previewText.includes('Writer') || !previewText.includes('Lunch is at noon.')) throw new Error(`the reply pill reads ${JSON.stringify(previewText)}`);
+  await shot('thread-reply-preview');
+  await page.getByRole('button', { name: 'Cancel reply' }).click();
+  await preview.waitFor({ state: 'detached', timeout: WAIT_MS });
+}
+
 async function reloadWhileHeld(page: Page, control: StandInControl, shot: Shot): Promise<void> {
   // The reply has been written back to the saved chat; "threads/get" is held while a message arrives on the server.
   await page.waitForTimeout(1000);
@@ -260,6 +298,7 @@ export async function checkThreadScreen(browser: Browser, baseUrl: string, contr
         await checkPane(page, viewport.width >= 600);
         await streamRun(page, control, shot, streaming);
         await detachAndReturn(page, control, shot);
+        await peerReactionAndReply(page, control, shot);
         const marks = (await control.log()).filter((entry) => entry.path === '/rpc/threads/markRead');
         if (marks.length === 0) throw new Error('no "threads/markRead" was sent');
         await reloadWhileHeld(page, control, shot);

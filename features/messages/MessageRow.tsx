@@ -1,55 +1,207 @@
-// One message of a chat: its text, with the time caption and the unread line above it when asked.
-// The row draws again only when one of its properties changes; the thread hands it one stable
-// set of row actions so that new callbacks of the screen never redraw it.
+// One message of a chat: its text, with the time caption and the unread line above it when asked,
+// the chips of its reactions under it, or, for a bot-to-bot receipt, the line that names the
+// peer. The row draws again only when one of its properties changes; the thread hands it one
+// stable set of row actions so that new callbacks of the screen never redraw it.
 import { memo, useCallback } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import type { ChatMessage } from '@domain';
+import type { GroupMember, MessageReaction } from '@contract';
+import { BotAvatar } from '@avatars';
+import { presentMessageActionSheet } from '@core/messageActionSheet';
 import { blockText } from '@core/threadRefresh';
-import { useMobileTokens } from '@ui';
+import {
+  canMarkMessageUnread,
+  isPeerBlock,
+  isPeerReceiptBlocks,
+  liveMessageComposing,
+  type ChatBubbleColors,
+  type ChatMessage,
+  type ChildBotBlock,
+  type PeerExchangeLine,
+} from '@domain';
+import { peerExchangeLabel, useI18n } from '@i18n';
+import { useMobileTokens, useResolvedAppearance } from '@ui';
 
 import { TimeSeparator } from './TimeSeparator';
 import { UnreadDivider } from './UnreadDivider';
 
+/** What a helper card hands the list to measure itself. */
+export type HelperCardMeasure = () => unknown;
+
+/** The picture a row asks the chat to open. */
+export type PreviewImageParams = { readonly artifactId: string; readonly name: string; readonly mimeType: string };
+
+/** The peer of a bot-to-bot exchange that a row asks the chat to open. */
+export type PeerChatRequest = { readonly peerBotId: string; readonly peerBotName: string };
+
 /** The actions a row can start; the thread forwards each to the screen's function of the same name. */
 export type MessageRowActions = {
-  readonly layout: (messageId: string, top: number, index: number) => void;
+  readonly helperToggle: (measure: HelperCardMeasure, toggle: () => void, opening: boolean) => void;
+  readonly reply: (message: ChatMessage) => void;
+  readonly quote: (message: ChatMessage) => void;
+  readonly select: (text: string) => void;
+  readonly speak: (message: ChatMessage) => void;
+  /** Resolves true once the server stored the reaction. */
+  readonly react: (message: ChatMessage, reaction: MessageReaction) => Promise<boolean>;
   readonly markUnread: (message: ChatMessage) => void;
+  /** The answer of an ask card: its five arguments go on unchanged. */
+  readonly answer: (...args: readonly unknown[]) => void;
+  readonly openBot: (botId: string, name: string) => void;
+  readonly openComputer: (botId: string, name: string) => void;
+  readonly previewFile: (artifactId: string) => void;
+  readonly previewImage: (image: PreviewImageParams) => void;
+  readonly jump: (messageId: string) => void;
+  readonly dismissChoice: (messageId: string, question: string) => void;
+  readonly openPeerChat: (peer: PeerChatRequest) => void;
+  readonly layout: (messageId: string, top: number, index: number) => void;
+};
+
+/** A bot the row may name: the chat's mention bots. */
+export type MessageRowBot = {
+  readonly id: string;
+  readonly name: string;
+  readonly color?: string | null;
+  readonly avatarSet?: string;
+  readonly avatarPreset?: string | null;
 };
 
 export type MessageRowProps = {
   readonly message: ChatMessage;
   readonly actions: MessageRowActions;
+  readonly botId?: string;
+  readonly groupId?: string;
+  readonly bubbleBotId?: string;
+  readonly botName?: string;
+  readonly inGroup?: boolean;
+  readonly readOnly?: boolean;
+  readonly onCall?: boolean;
+  readonly userBubble?: ChatBubbleColors | null;
+  readonly columnWidth?: number;
+  readonly showBotSenderName?: boolean;
+  readonly bots?: readonly MessageRowBot[];
+  readonly members?: readonly GroupMember[];
+  readonly canAnswer?: boolean;
+  readonly canDismiss?: boolean;
   readonly separator?: boolean;
+  readonly headerAdjacent?: boolean;
   readonly unreadDivider?: boolean;
   readonly highlighted?: boolean;
   readonly markedUnread?: boolean;
   readonly authorName?: string;
+  readonly replyAuthor?: string;
+  readonly replyFallbackText?: string;
+  readonly waitingForUser?: boolean;
+  /** Reaction → count, in the order each reaction first came. */
+  readonly messageReactions?: ReadonlyMap<MessageReaction, number>;
+  /** Child bots announced by the bot and folded into this message. */
+  readonly mentions?: readonly ChildBotBlock[];
+  readonly peerExchange?: PeerExchangeLine;
+  readonly activityBotId?: string;
+  readonly activityColor?: string;
+  readonly activityAvatarSet?: string;
+  readonly activityAvatarPreset?: string | null;
+  readonly activityStatus?: string;
   readonly enableJump?: boolean;
   readonly index?: number;
 };
 
-function MessageRowView({ message, actions, separator = false, unreadDivider = false, highlighted = false, enableJump = false, index = 0 }: MessageRowProps) {
+/** The text of a reaction chip: the reaction, then its count when more than one gave it. */
+export function reactionChipText(reaction: string, count: number): string {
+  return count > 1 ? `${reaction} ${count}` : reaction;
+}
+
+type ReceiptProps = Pick<MessageRowProps, 'message' | 'actions' | 'peerExchange' | 'botId' | 'inGroup' | 'bots' | 'members'>;
+
+/** The centred line of a bot-to-bot receipt: the peer and how many messages went between them. */
+function PeerReceiptLine({ message, actions, peerExchange, botId, inGroup, bots, members }: ReceiptProps) {
   const tokens = useMobileTokens();
+  const { t } = useI18n();
+  const block = message.blocks.find(isPeerBlock);
+  if (!block) return null;
+  const peerBotId = block.kind === 'bot_message_sent' ? block.toBotId : block.fromBotId;
+  const blockName = block.kind === 'bot_message_sent' ? block.toBotName : block.fromBotName;
+  const peerBotName = peerExchange?.peerBotName || blockName || t('Bot');
+  const peer = bots?.find((bot) => bot.id === peerBotId) ?? members?.find((member) => member.botId === peerBotId);
+  const label = peerExchangeLabel(peerExchange?.count ?? 1, peerExchange?.direction ?? (block.kind === 'bot_message_sent' ? 'sent' : 'received'), peerBotName);
+  const onPress = !inGroup && botId !== undefined && peerBotId !== botId ? () => actions.openPeerChat({ peerBotId, peerBotName: blockName || t('Bot') }) : undefined;
+  return (
+    <Pressable
+      testID="peer-receipt-line"
+      accessible
+      accessibilityRole={onPress ? 'button' : undefined}
+      accessibilityLabel={label}
+      disabled={!onPress}
+      onPress={onPress}
+      style={({ pressed }) => [styles.receipt, pressed ? styles.pressed : null]}
+    >
+      <BotAvatar identity={peerBotId} size={16} color={peer?.color || tokens.mutedForeground} avatarSet={peer?.avatarSet} avatarPreset={peer?.avatarPreset} />
+      <Text style={[styles.receiptText, { color: tokens.mutedForeground }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function MessageRowView(props: MessageRowProps) {
+  const { message, actions, readOnly = false, separator = false, headerAdjacent = false, unreadDivider = false, highlighted = false } = props;
+  const { markedUnread = false, enableJump = false, index = 0, messageReactions, activityBotId, inGroup = false } = props;
+  const tokens = useMobileTokens();
+  const appearance = useResolvedAppearance();
+  const { t } = useI18n();
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => actions.layout(message.id, event.nativeEvent.layout.y, index),
     [actions, message.id, index],
   );
+  // The long-press menu of a row until message menus come: the actions the chat can run now.
+  const onLongPress = useCallback(() => {
+    if (readOnly) return;
+    const entries = [{ text: t('Reply'), onPress: () => actions.reply(message) }];
+    if (!markedUnread && canMarkMessageUnread(message)) entries.push({ text: t('Mark as unread'), onPress: () => actions.markUnread(message) });
+    presentMessageActionSheet({ actions: entries, cancel: t('Cancel'), more: t('More'), colorScheme: appearance });
+  }, [readOnly, markedUnread, actions, message, t, appearance]);
   const own = message.role === 'user';
+  const reactions = messageReactions ? [...messageReactions] : [];
   return (
-    <View testID="message-row" onLayout={enableJump ? onLayout : undefined}>
+    <View
+      testID="message-row"
+      onLayout={enableJump ? onLayout : undefined}
+      style={[{ marginTop: headerAdjacent ? 0 : 12 }, highlighted ? { backgroundColor: tokens.muted } : null]}
+    >
       {separator ? <TimeSeparator createdAt={message.createdAt} /> : null}
       {unreadDivider ? <UnreadDivider afterSeparator={separator} /> : null}
-      <Text
-        testID="thread-message"
-        style={[
-          styles.message,
-          { color: tokens.foreground, textAlign: own ? 'right' : 'left' },
-          highlighted ? { backgroundColor: tokens.muted } : null,
-        ]}
-      >
-        {blockText(message)}
-      </Text>
+      {isPeerReceiptBlocks(message.blocks) ? (
+        <PeerReceiptLine {...props} />
+      ) : (
+        <View style={[styles.line, { justifyContent: own ? 'flex-end' : 'flex-start' }]}>
+          {activityBotId ? (
+            <View style={styles.avatar}>
+              <BotAvatar
+                identity={activityBotId}
+                size={inGroup ? 20 : 28}
+                color={props.activityColor || tokens.mutedForeground}
+                avatarSet={props.activityAvatarSet}
+                avatarPreset={props.activityAvatarPreset}
+                status={props.activityStatus}
+                composing={liveMessageComposing(message.blocks)}
+              />
+            </View>
+          ) : null}
+          <View style={[styles.column, { alignItems: own ? 'flex-end' : 'flex-start' }]}>
+            <Pressable onLongPress={onLongPress} accessibilityActions={readOnly ? [] : [{ name: 'reply', label: t('Reply') }]} onAccessibilityAction={() => actions.reply(message)}>
+              <Text testID="thread-message" style={[styles.message, { color: tokens.foreground, textAlign: own ? 'right' : 'left' }]}>
+                {blockText(message)}
+              </Text>
+            </Pressable>
+            {reactions.length > 0 ? (
+              <View testID="message-reactions" style={[styles.chips, { justifyContent: own ? 'flex-end' : 'flex-start' }]}>
+                {reactions.map(([reaction, count]) => (
+                  <Text key={reaction} testID="reaction-chip" style={[styles.chip, { backgroundColor: tokens.muted, color: tokens.foreground }]}>
+                    {reactionChipText(reaction, count)}
+                  </Text>
+                ))}
+              </View>
+            ) : null}
+          </View>
+        </View>
+      )}
     </View>
   );
 }
@@ -57,5 +209,13 @@ function MessageRowView({ message, actions, separator = false, unreadDivider = f
 export const MessageRow = memo(MessageRowView);
 
 const styles = StyleSheet.create({
+  line: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, width: '100%' },
+  avatar: { paddingTop: 22 },
+  column: { flexShrink: 1, maxWidth: '90%' },
   message: { fontSize: 16, lineHeight: 22, paddingVertical: 6 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 4, marginTop: 4 },
+  chip: { fontSize: 13, borderRadius: 16, overflow: 'hidden', paddingHorizontal: 8, paddingVertical: 2 },
+  receipt: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4, marginVertical: 8, width: '100%' },
+  receiptText: { fontSize: 13 },
+  pressed: { opacity: 0.6 },
 });

@@ -7,3 +7,5 @@ export * from './placeholders';
 export * from './MessageRow';
 export * from './TimeSeparator';
 export * from './UnreadDivider';
+export * from './messagePresentation';
+export * from './ReplyThumbnail';

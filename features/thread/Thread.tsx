@@ -3,11 +3,11 @@
 // The screen's refs hold the current chat for asynchronous work and are read and written during
 // render and by the shared hooks on purpose, as the chat's coordination needs.
 /* eslint-disable react-hooks/refs, react-hooks/immutability, react-hooks/preserve-manual-memoization */
-import { useIsFocused, useLocalSearchParams } from 'expo-router';
+import { router, useIsFocused, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { AgentSkillCatalogEntry, Me } from '@contract';
+import type { AgentSkillCatalogEntry, Me, MessageReaction } from '@contract';
 import { rpc } from '@core/api/rpc';
 import { useAppForeground } from '@core/foreground';
 import { useHeaderHeightIfAny } from '@core/headerHeight';
@@ -16,18 +16,24 @@ import { useThreadFeedback } from '@core/outbox';
 import { rememberedSavedThread, savedChatTarget } from '@core/savedChats';
 import {
   activeThreadRuns,
+  channelMessageSender,
   displayName,
   isRunWaitingOnUser,
   isRunWorking,
   liveActivityLine,
   liveMessageComposing,
   newClientId,
+  newestPageCards,
+  otherAuthor,
   searchTimeZone,
   workingRoutineName,
+  type ChatMessage,
 } from '@domain';
+import { SearchNavigation } from '@features/bots';
 import { useSeatComposerOnLeave, useSettledHeaderHeight } from '@features/home';
+import type { PeerChatRequest, PreviewImageParams } from '@features/messages';
 import { useCallSession } from '@features/voice';
-import { useChatOnScreen } from '@features/workspace';
+import { NewestPageCards, useChatOnScreen } from '@features/workspace';
 import { t as translate, useI18n } from '@i18n';
 import { safeAreaInsets } from '@platform/safeAreaInsets';
 import { textDirection } from '@platform/textDirection';
@@ -56,11 +62,11 @@ import { isComposingBot, ThreadWorkingFooter, type WorkingBot } from './ThreadWo
 import { isOwnThreadMessage, latestArrivalMessage, latestThreadRowKey } from './latestRow';
 import { useThreadListScroll } from './threadListScroll';
 import { useLatestRowActions, useThreadRows } from './threadRows';
+import { ThreadComposerDock } from './ThreadComposerDock';
+import { useThreadTranscript } from './threadTranscript';
 import { useThreadSync } from './threadSync';
 
 export type ThreadProps = { sessionEpoch: number; userId: string };
-
-const NO_PEER_MARKERS: ReadonlyMap<string, unknown> = new Map();
 
 // The composer dock's last height, shared by every chat so that a new one starts with the last inset.
 let lastDockHeight = 0;
@@ -76,6 +82,15 @@ function ignore(): void {
 
 function noSpeech(): void {
   // Reading a finished reply aloud comes with the voice features of the chat.
+}
+
+function notYet(): void {
+  // Row actions whose screens and sheets come later; no row offers them yet.
+}
+
+async function reactionNotStored(): Promise<boolean> {
+  // Reactions are sent with the chat's sending; until then none is stored.
+  return false;
 }
 
 export function Thread({ sessionEpoch, userId }: ThreadProps) {
@@ -103,6 +118,7 @@ export function Thread({ sessionEpoch, userId }: ThreadProps) {
   const groupId = stringParam(params.groupId);
   const name = stringParam(params.name);
   const messageId = stringParam(params.messageId);
+  const searchId = stringParam(params.searchId);
   const threadIdHint = stringParam(params.threadId);
   const inGroup = groupId !== undefined;
   const readOnly = stringParam(params.readOnly) === '1';
@@ -116,7 +132,11 @@ export function Thread({ sessionEpoch, userId }: ThreadProps) {
   const onCall = !inGroup && botId !== undefined && call?.botId === botId;
 
   // 5. The list's bottom inset.
-  const [dockHeight] = useState(lastDockHeight);
+  const [dockHeight, setDockHeight] = useState(lastDockHeight);
+  const onDockHeight = useCallback((height: number) => {
+    lastDockHeight = height;
+    setDockHeight(height);
+  }, []);
   const bottomInset = Math.max(dockHeight, readOnly ? insets.bottom : 0);
 
   // 6. Read marks.
@@ -164,6 +184,12 @@ export function Thread({ sessionEpoch, userId }: ThreadProps) {
   // 14. The outbox view of the chat.
   const feedback = useThreadFeedback(read.threadKey, newClientId, echoedSeqs);
 
+  // 15. The transcript: what the chat shows of the snapshot's messages.
+  const transcript = useThreadTranscript(snap?.messages, inGroup);
+  const { visibleMessages } = transcript;
+  const pageCards = useMemo(() => newestPageCards(visibleMessages), [visibleMessages]);
+  const latestArrival = latestArrivalMessage(transcript.reactionView.visibleMessages, transcript.peerTranscript.markerOf);
+
   // 17. Title.
   const currentBot = mentionBots.find((bot) => bot.id === botId);
   const inboxBot = useInboxBot(botId);
@@ -184,7 +210,7 @@ export function Thread({ sessionEpoch, userId }: ThreadProps) {
   const members = threadGroupMembers(groupId, snap, mentionGroups);
 
   // 21. Composing, activity and routine.
-  const composing = (snap?.messages ?? []).some((message) => message.id.startsWith('progress:') && liveMessageComposing(message.blocks));
+  const composing = visibleMessages.some((message) => message.id.startsWith('progress:') && liveMessageComposing(message.blocks));
   const activityLine = liveActivityLine(snap?.messages ?? [], (template, values) => translate(template, values));
   const runs = activeThreadRuns(snap);
   const routineName = workingRoutineName(runs);
@@ -247,7 +273,7 @@ export function Thread({ sessionEpoch, userId }: ThreadProps) {
   });
 
   // 30. Live sync.
-  useThreadSync({
+  const sync = useThreadSync({
     history,
     botId,
     groupId,
@@ -271,8 +297,6 @@ export function Thread({ sessionEpoch, userId }: ThreadProps) {
   useThreadCallDock({ botId, onCall, readOnly, focused, focusComposer });
 
   // 27. Scrolling.
-  const visibleMessages = useMemo(() => snap?.messages ?? [], [snap]);
-  const latestArrival = latestArrivalMessage(visibleMessages, NO_PEER_MARKERS);
   const scroll = useThreadListScroll({
     history,
     threadKey: read.threadKey,
@@ -306,45 +330,112 @@ export function Thread({ sessionEpoch, userId }: ThreadProps) {
   }, [inGroup, workingMembers, titleBot, composing, currentRunStatus, composingBots]);
   const footerLabel = activityLine ?? (routineName ? translate('Running {name}…', { name: routineName }) : translate('Working…'));
 
+  // The reply the composer holds: the replied message and the quoted part of it.
+  const [replyTarget, setReplyTarget] = useState<ChatMessage | null>(null);
+  const [replyQuote, setReplyQuote] = useState<string | null>(null);
+  const replyAuthor = useMemo(() => {
+    if (!replyTarget) return '';
+    if (replyTarget.role === 'user') return otherAuthor(replyTarget.author, userId)?.name ?? channelMessageSender(replyTarget.blocks) ?? translate('You');
+    return snap?.members?.find((member) => member.botId === replyTarget.botId)?.name || shownName || translate('Bot');
+  }, [replyTarget, userId, snap, shownName]);
+  const dismissReply = useCallback(() => {
+    setReplyTarget(null);
+    setReplyQuote(null);
+  }, []);
+  const threadTarget = groupId ? { groupId } : botId ? { botId } : null;
+
   // 37. Rows.
+  const openPeerChat = (peer: PeerChatRequest) => {
+    if (inGroup || !botId) return;
+    const peerBotColor = mentionBots.find((bot) => bot.id === peer.peerBotId)?.color;
+    router.push({
+      pathname: '/peer-chat',
+      params: { botId, botName: shownName, peerBotId: peer.peerBotId, peerBotName: peer.peerBotName, ...(currentBot?.color ? { botColor: currentBot.color } : {}), ...(peerBotColor ? { peerBotColor } : {}) },
+    });
+  };
   const rowActions = useLatestRowActions({
-    layout: scroll.layoutJumpRow,
+    helperToggle: (_measure: unknown, toggle: () => void, _opening: boolean) => toggle(),
+    reply: (message: ChatMessage) => {
+      setReplyTarget(message);
+      setReplyQuote(null);
+    },
+    quote: notYet as (message: ChatMessage) => void,
+    select: notYet as (text: string) => void,
+    speak: notYet as (message: ChatMessage) => void,
+    react: reactionNotStored as (message: ChatMessage, reaction: MessageReaction) => Promise<boolean>,
     markUnread: read.markUnreadFrom,
+    answer: notYet as (...args: readonly unknown[]) => void,
+    openBot: (id: string, botName: string) => router.push({ pathname: '/thread', params: { botId: id, name: botName } }),
+    openComputer: (id: string, botName: string) => router.push({ pathname: '/computer', params: { botId: id, name: botName } }),
+    previewFile: (artifactId: string) => router.push({ pathname: '/artifact', params: { artifactId, exact: '1' } }),
+    previewImage: (image: PreviewImageParams) => router.push({ pathname: '/image', params: { ...image, ...(groupId ? { groupId } : botId ? { botId } : {}) } }),
+    jump: (id: string) => {
+      sync.applyMessageJump({ botId, groupId, messageId: transcript.reactionView.foldedInto.get(id) ?? id }).catch(ignore);
+    },
+    dismissChoice: transcript.dismissChoice,
+    openPeerChat,
+    layout: scroll.layoutJumpRow,
   });
   const readSeq = read.readBoundary && read.readBoundary.visit === read.readVisit.current.visit ? read.readBoundary.seq : null;
   const rows = useThreadRows({
     snap,
     userId,
-    visibleMessages,
+    transcript,
     rowActions,
+    botId,
+    groupId,
+    inGroup,
+    readOnly,
+    onCall,
+    displayName: shownName,
+    mentionBots,
+    currentBot,
+    currentBotStatus: currentRunStatus,
+    userBubble,
+    columnWidth: contentWidth - gutters.left - gutters.right,
     readSeq,
     markedUnreadMessageId: read.markedUnreadMessageId,
     highlightedMessageId: scroll.highlightedMessageId,
   });
   const { t } = useI18n();
   // Display values that the header, the working footer and the rows draw once they join the screen.
-  void [account, userBubble, members];
+  void [account, members, composingBots];
 
   return (
     <View testID="thread-screen" style={[styles.fill, { backgroundColor: tokens.background }, seated ? StyleSheet.absoluteFill : null]}>
-      <ThreadMessageList
-        scroll={scroll}
-        pinnedListHandlers={paging.pinnedListHandlers}
-        threadKey={read.threadKey}
-        headerClearance={clearance}
-        bottomInset={bottomInset}
+      <NewestPageCards.Provider value={pageCards}>
+        <ThreadMessageList
+          scroll={scroll}
+          pinnedListHandlers={paging.pinnedListHandlers}
+          threadKey={read.threadKey}
+          headerClearance={clearance}
+          bottomInset={bottomInset}
+          columnPadding={columnPadding}
+          visibleMessages={visibleMessages}
+          liveItems={rows.liveItems}
+          renderItem={rows.renderItem}
+          renderMessageRow={rows.renderMessageRow}
+          loadEarlierControl={snap?.olderCursor != null ? <LoadEarlierButton loading={paging.loadingOlder} onPress={() => void paging.loadOlderMessages()} /> : null}
+          failedSendBubbles={null}
+          errorNotice={null}
+          workingFooter={<ThreadWorkingFooter bots={footerBots} label={footerLabel} atBottom={!scroll.state.detached} />}
+          loadingNewer={paging.loadingNewer}
+          showLatest={showLatest}
+          accessibilityLabel={t('Messages with {name}', { name: shownName })}
+        />
+      </NewestPageCards.Provider>
+      <ThreadComposerDock
+        hidden={readOnly}
+        call={null}
+        seated={seated}
         columnPadding={columnPadding}
-        visibleMessages={visibleMessages}
-        liveItems={rows.liveItems}
-        renderItem={rows.renderItem}
-        renderMessageRow={rows.renderMessageRow}
-        loadEarlierControl={snap?.olderCursor != null ? <LoadEarlierButton loading={paging.loadingOlder} onPress={() => void paging.loadOlderMessages()} /> : null}
-        failedSendBubbles={null}
-        errorNotice={null}
-        workingFooter={<ThreadWorkingFooter bots={footerBots} label={footerLabel} atBottom={!scroll.state.detached} />}
-        loadingNewer={paging.loadingNewer}
-        showLatest={showLatest}
-        accessibilityLabel={t('Messages with {name}', { name: shownName })}
+        notice={searchId && messageId ? <SearchNavigation searchId={searchId} messageId={messageId} /> : null}
+        onHeight={onDockHeight}
+        replyTarget={replyTarget}
+        replyAuthor={replyAuthor}
+        replyQuote={replyQuote}
+        threadTarget={threadTarget}
+        onDismissReply={dismissReply}
       />
       {fade ? <View pointerEvents="none" style={[headerStyles.headerFade, fade]} /> : null}
     </View>

@@ -1,9 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { useLayoutEffect } from 'react';
-import { Text } from 'react-native';
+import { useLayoutEffect, useMemo } from 'react';
+import { StyleSheet, Text } from 'react-native';
 
 import { blockText } from '@core/threadRefresh';
 import type { ChatMessage } from '@domain';
+import type { MessageRowActions } from '@features/messages';
 
 import { latestThreadRowKey } from './latestRow';
 import { ThreadMessageList } from './ThreadMessageList';
@@ -11,6 +12,7 @@ import { useThreadListScroll } from './threadListScroll';
 import { useThreadPaging } from './threadPaging';
 import { useLatestRowActions, useThreadRows } from './threadRows';
 import { useThreadSnapshot, type ThreadSnapshotHook } from './threadSnapshot';
+import { foldThreadPeers, projectThreadTranscript } from './threadTranscript';
 
 jest.mock('@core/threadRefresh', () => {
   const actual = jest.requireActual<typeof import('@core/threadRefresh')>('@core/threadRefresh');
@@ -27,6 +29,26 @@ const messagesUpTo = (count: number) => Array.from({ length: count }, (_, index)
 
 let shared: ThreadSnapshotHook | null = null;
 
+const nothing = () => undefined;
+const NO_ROW_ACTIONS: MessageRowActions = {
+  helperToggle: nothing,
+  reply: nothing,
+  quote: nothing,
+  select: nothing,
+  speak: nothing,
+  react: async () => true,
+  markUnread: nothing,
+  answer: nothing,
+  openBot: nothing,
+  openComputer: nothing,
+  previewFile: nothing,
+  previewImage: nothing,
+  jump: nothing,
+  dismissChoice: nothing,
+  openPeerChat: nothing,
+  layout: nothing,
+};
+
 /** The chat's list as the screen builds it, over the given messages. */
 function Chat({ messages, loadingNewer = false }: { messages: ChatMessage[]; loadingNewer?: boolean }) {
   const history = useThreadSnapshot(() => ({ scope: null as never, snapshot: { threadId: 't1', botId: 'b1', cursor: 0, olderCursor: null, run: null, messages } }));
@@ -37,11 +59,12 @@ function Chat({ messages, loadingNewer = false }: { messages: ChatMessage[]; loa
   const newest = visibleMessages[visibleMessages.length - 1];
   const scroll = useThreadListScroll({ history, threadKey: 'b1', botId: 'b1', groupId: undefined, anchor: 24, latestRowKey: latestThreadRowKey(newest?.id ?? null) });
   const paging = useThreadPaging({ history, scroll, botId: 'b1', groupId: undefined, anchor: 24, setError: () => undefined });
-  const rowActions = useLatestRowActions({ layout: scroll.layoutJumpRow, markUnread: () => undefined });
+  const rowActions = useLatestRowActions({ ...NO_ROW_ACTIONS, layout: scroll.layoutJumpRow });
+  const transcript = useMemo(() => ({ ...projectThreadTranscript(foldThreadPeers(messages), new Set(), new Map()), showBotSenderName: false }), [messages]);
   const rows = useThreadRows({
     snap: { threadId: 't1', botId: 'b1', cursor: 0, olderCursor: null, run: null, messages },
     userId: 'u1',
-    visibleMessages,
+    transcript,
     rowActions,
     readSeq: null,
     markedUnreadMessageId: undefined,
@@ -130,6 +153,6 @@ describe('the message list', () => {
     const row = screen.getAllByTestId('message-row')[2]!;
     act(() => row.props.onLayout({ nativeEvent: { layout: { x: 0, y: 180, width: 390, height: 40 } } }));
     expect(shared!.pinnedScrollMetrics.current.offset).toBe(156);
-    expect(screen.getAllByTestId('thread-message')[2]!.props.style).toEqual(expect.arrayContaining([expect.objectContaining({ backgroundColor: expect.any(String) })]));
+    expect(StyleSheet.flatten(screen.getAllByTestId('message-row')[2]!.props.style)).toEqual(expect.objectContaining({ backgroundColor: expect.any(String) }));
   });
 });

@@ -1,16 +1,18 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { StyleSheet } from 'react-native';
 
 import { selectedSpaceId, selectSpace, setSelectedSpace, SPACE_KEY } from '@core/selectedSpace';
 import { saveSessionToken } from '@core/session';
 
 import { signIn } from '@features/auth';
+import { alertFake } from '@platform/fakes/alert';
 import { appStateFake } from '@platform/fakes/appState';
 import { secureStoreFake } from '@platform/fakes/secureStore';
 import { WHOLE_APP_TEST_TIMEOUT_MS } from '@test/renderApp';
 import { loadSymbolFont } from '@ui';
 import { buildSeed } from '@test/standIn/seed';
-import { SEED_PLANNER_BOT_ID, SEED_SPACE_ID, SEED_TEAM_SPACE_ID, SEED_WRITER_BOT_ID } from '@test/standIn';
+import { SEED_PLANNER_BOT_ID, SEED_RESEARCH_BOT_ID, SEED_SPACE_ID, SEED_TEAM_SPACE_ID, SEED_WRITER_BOT_ID } from '@test/standIn';
 import { openAsSeedUser, resetRequestRoad } from '@test/standInApp';
 import { standInForFile } from '@test/standIn/forFile';
 
@@ -135,6 +137,26 @@ describe('the chat route', () => {
     for (let round = 0; round < 20; round += 1) await until(() => true);
     expect(await requestsTo('threads/subscribe')).toBe(0);
     expect(await requestsTo('threads/markRead')).toBe(0);
+    expect(screen.queryByTestId('composer-dock-controls', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it('replies through the dock, and opens the next chat with the last dock height', async () => {
+    await open(WRITER_PATH);
+    await until(shows('Thanks, that works.'));
+    fireEvent(screen.getByText('Thanks, that works.'), 'longPress');
+    act(() => alertFake.press('Reply'));
+    expect(screen.getByTestId('reply-preview-line').props.children).toBe('Thanks, that works.');
+    // The seed user wrote it: the pill names no one else.
+    expect(screen.getByText('You')).toBeTruthy();
+    fireEvent(screen.getByTestId('composer-dock-controls'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 50 } } });
+    const listPadding = () => StyleSheet.flatten(screen.getByTestId('thread-messages').props.contentContainerStyle).paddingTop;
+    expect(listPadding()).toBe(50 + 24 + 16);
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel reply' }));
+    expect(screen.queryByTestId('reply-preview')).toBeNull();
+    act(() => router.back());
+    act(() => router.push(`/thread?botId=${SEED_RESEARCH_BOT_ID}&name=Research`));
+    await until(() => screen.queryByTestId('thread-messages') !== null);
+    expect(listPadding()).toBe(50 + 24 + 16);
   });
 
   it('hides the chat behind a spinner for a new session of the same user and keeps it', async () => {

@@ -22,3 +22,6 @@ export * from './threadPaging';
 export * from './keyboardScrollBack';
 export * from './threadKeyboardAvoidance';
 export * from './helperGeometry';
+export * from './threadTranscript';
+export * from './ComposerReplyPreview';
+export * from './ThreadComposerDock';

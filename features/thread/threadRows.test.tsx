@@ -1,13 +1,35 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import type { ChatMessage, ChatSnapshot } from '@domain';
 import { TimeSeparator, UnreadDivider, type MessageRowActions } from '@features/messages';
+import { alertFake } from '@platform/fakes/alert';
 
-import { threadItemKey, useLatestRowActions, useThreadRows } from './threadRows';
+import { rowReplyAuthor, threadItemKey, useLatestRowActions, useThreadRows, type ThreadRowsInput } from './threadRows';
+import { foldThreadPeers, projectThreadTranscript } from './threadTranscript';
 import { voiceChatClock, VoiceChatCard } from './VoiceChatCard';
 
-const actions: MessageRowActions = { layout: jest.fn(), markUnread: jest.fn() };
+function rowActions(): MessageRowActions {
+  return {
+    helperToggle: jest.fn(),
+    reply: jest.fn(),
+    quote: jest.fn(),
+    select: jest.fn(),
+    speak: jest.fn(),
+    react: jest.fn(async () => true),
+    markUnread: jest.fn(),
+    answer: jest.fn(),
+    openBot: jest.fn(),
+    openComputer: jest.fn(),
+    previewFile: jest.fn(),
+    previewImage: jest.fn(),
+    jump: jest.fn(),
+    dismissChoice: jest.fn(),
+    openPeerChat: jest.fn(),
+    layout: jest.fn(),
+  };
+}
+const actions = rowActions();
 
 function local(day: number, hours: number, minutes: number, seconds = 0): string {
   return new Date(2026, 2, day, hours, minutes, seconds).toISOString();
@@ -17,11 +39,12 @@ function message(id: string, fields: Partial<ChatMessage> = {}): ChatMessage {
   return { id, threadId: 't1', role: 'bot', blocks: [{ kind: 'text', text: `text ${id}` }], createdAt: local(4, 9, 0), ...fields } as ChatMessage;
 }
 
-type Case = { messages: ChatMessage[]; readSeq?: number | null; olderCursor?: number | null; userId?: string };
+type Case = { messages: ChatMessage[]; readSeq?: number | null; olderCursor?: number | null; userId?: string; extra?: Partial<ThreadRowsInput> };
 
-function Rows({ messages, readSeq = null, olderCursor = null, userId = 'u1' }: Case) {
+function Rows({ messages, readSeq = null, olderCursor = null, userId = 'u1', extra = {} }: Case) {
   const snap = { threadId: 't1', cursor: 0, messages, olderCursor, botId: 'b1', run: null } as ChatSnapshot;
-  const rows = useThreadRows({ snap, userId, visibleMessages: messages, rowActions: actions, readSeq, markedUnreadMessageId: undefined, highlightedMessageId: null });
+  const transcript = { ...projectThreadTranscript(foldThreadPeers(messages), new Set(), new Map()), showBotSenderName: false };
+  const rows = useThreadRows({ snap, userId, transcript, rowActions: actions, botId: 'b1', readSeq, markedUnreadMessageId: undefined, highlightedMessageId: null, ...extra });
   // The live list is newest first; drawn here oldest first, as the inverted list shows it.
   return <View>{[...rows.liveItems].reverse().map((item) => <View key={threadItemKey(item)} testID={`item:${threadItemKey(item)}`}>{rows.renderItem({ item })}</View>)}</View>;
 }
@@ -99,7 +122,7 @@ describe('message rows', () => {
   it('keeps one record of row actions that calls the latest functions', () => {
     const records: MessageRowActions[] = [];
     function Probe({ layout }: { layout: MessageRowActions['layout'] }) {
-      records.push(useLatestRowActions({ layout, markUnread: jest.fn() }));
+      records.push(useLatestRowActions({ ...rowActions(), layout }));
       return null;
     }
     const first = jest.fn();
@@ -110,6 +133,50 @@ describe('message rows', () => {
     expect(records[0]).toBe(records[1]);
     expect(first).not.toHaveBeenCalled();
     expect(second).toHaveBeenCalledWith('m1', 10, 2);
+  });
+
+  it('counts a reaction reply on its target and shows no row for it', () => {
+    const like = (id: string, reaction: string) => message(id, { role: 'user', replyToMessageId: 'm1', blocks: [{ kind: 'text', text: reaction }] } as Partial<ChatMessage>);
+    render(<Rows messages={[message('m1'), like('r1', '👍'), like('r2', '👍'), like('r3', '🎉')]} />);
+    expect(drawn()).toEqual(['m1 separator']);
+    expect(screen.getAllByTestId('reaction-chip').map((chip) => chip.props.children)).toEqual(['👍 2', '🎉']);
+  });
+
+  it('shows consecutive receipts with one peer as one exchange line that opens the peer chat', () => {
+    const received = { kind: 'bot_message_received', fromBotId: 'b2', fromBotName: 'Scout', text: 'Check this' } as const;
+    render(
+      <Rows
+        messages={[
+          message('p1', { runId: 'run1', blocks: [received] }),
+          message('reply', { runId: 'run1', blocks: [{ kind: 'text', text: 'Folded reply' }] }),
+          message('p2', { runId: 'run2', blocks: [received] }),
+        ]}
+      />,
+    );
+    expect(drawn()).toEqual(['p1 separator']);
+    expect(screen.queryByText('Folded reply')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: '3 messages with Scout' }));
+    expect(actions.openPeerChat).toHaveBeenCalledWith({ peerBotId: 'b2', peerBotName: 'Scout' });
+  });
+
+  it('offers a reply from the long press of a row, and nothing in a read-only chat', () => {
+    const rows = [message('m1', { blocks: [{ kind: 'text', text: 'Reply to me' }] })];
+    const view = render(<Rows messages={rows} />);
+    fireEvent(screen.getByText('Reply to me'), 'longPress');
+    alertFake.press('Reply');
+    expect(actions.reply).toHaveBeenCalledWith(rows[0]);
+    view.unmount();
+    alertFake.reset();
+    render(<Rows messages={rows} extra={{ readOnly: true }} />);
+    fireEvent(screen.getByText('Reply to me'), 'longPress');
+    expect(alertFake.shown()).toEqual([]);
+  });
+
+  it("gives a bot's live row in a bot chat the avatar of its bot", () => {
+    render(<Rows messages={[message('progress:r1', { botId: 'b1', blocks: [{ kind: 'text', text: 'Writing' }] })]} extra={{ currentBotStatus: 'running' }} />);
+    const row = screen.getByTestId('item:progress:r1');
+    expect(within(row).getByText('Writing')).toBeTruthy();
+    expect(row.findAll((node) => node.props.identity === 'b1' && node.props.status === 'running').length).toBeGreaterThan(0);
   });
 });
 
@@ -157,5 +224,33 @@ describe('row pieces', () => {
     expect(screen.getByText('What is on today?')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Hide transcript'));
     expect(screen.queryByText('What is on today?')).toBeNull();
+  });
+});
+
+describe('reply author of a row', () => {
+  const members = [{ botId: 'b2', name: 'Scout', color: '#fff' }];
+  const byId = new Map<string, ChatMessage>([
+    ['own', message('own', { role: 'user', author: { id: 'u1', name: 'Me' } })],
+    ['other', message('other', { role: 'user', author: { id: 'u2', name: 'Ines' } })],
+    ['scout', message('scout', { botId: 'b2' })],
+    ['helper', message('helper', { botId: 'b3' })],
+    ['stranger', message('stranger', { botId: 'b9' })],
+  ]);
+  const context = { byId, userId: 'u1', members, bots: [{ id: 'b3', name: 'Helper' }], displayName: 'Writer' };
+  it.each([
+    ['own', 'You'],
+    ['other', 'Ines'],
+    ['scout', 'Scout'],
+    ['helper', 'Helper'],
+    ['stranger', 'Writer'],
+  ])('names the author of %s as %s', (target, expected) => {
+    expect(rowReplyAuthor(message('r', { replyToMessageId: target }), context)).toBe(expected);
+  });
+
+  it('reads the reply preview before the replied message, and names nobody without a reply', () => {
+    const preview = { role: 'user', text: 'hi', author: { id: 'u3', name: 'Ola' } } as ChatMessage['replyPreview'];
+    expect(rowReplyAuthor(message('r', { replyToMessageId: 'gone', replyPreview: preview }), context)).toBe('Ola');
+    expect(rowReplyAuthor(message('r', { replyToMessageId: 'gone' }), { ...context, displayName: '' })).toBe('Bot');
+    expect(rowReplyAuthor(message('r'), context)).toBeUndefined();
   });
 });

@@ -1,2 +1,4 @@
 export { ComputerUpdateProgress } from './ComputerUpdateProgress';
 export * from './chatOnScreen';
+export * from './imageArtifactUri';
+export * from './newestPageCards';

@@ -18,6 +18,15 @@ export type ScriptedStatus = {
   times?: number;
 };
 
+/** A message posted through the control path. */
+export type StandInMessage = {
+  role: 'bot' | 'user';
+  blocks: readonly Record<string, unknown>[];
+  botId?: string;
+  runId?: string;
+  replyToMessageId?: string;
+};
+
 /** A chat of the stand-in: one bot's or one group's. */
 export type StandInChat = { botId: string } | { groupId: string };
 
@@ -32,6 +41,8 @@ export type StandInControl = {
   consentAsks(asks: boolean): Promise<void>;
   /** Posts a bot message in the chat, on its stream; the seq and id of the message. */
   pushBotMessage(chat: StandInChat, text: string, botId?: string): Promise<{ seq: number; messageId: string }>;
+  /** Posts a message of any blocks in the chat, on its stream, as a bot (of a run) or as the seed user; the seq and id of the message. */
+  pushMessage(chat: StandInChat, message: StandInMessage): Promise<{ seq: number; messageId: string }>;
   /** Plays the bot's scripted run in the chat as after a send, without one. */
   startRun(chat: StandInChat, botId?: string): Promise<string>;
   /** The status of a run the stand-in plays, as its run record holds it now. */
@@ -70,6 +81,10 @@ export function standInControl(url: string, fetchFunction: Fetch = fetch): Stand
     },
     pushBotMessage: async (chat, text, botId) => {
       const reply = await call<{ seq: number; messageId: string }>('POST', 'bot-message', { chat, text, botId });
+      return { seq: reply.seq, messageId: reply.messageId };
+    },
+    pushMessage: async (chat, message) => {
+      const reply = await call<{ seq: number; messageId: string }>('POST', 'message', { chat, ...message });
       return { seq: reply.seq, messageId: reply.messageId };
     },
     startRun: async (chat, botId) => (await call<{ runId: string }>('POST', 'start-run', { chat, botId })).runId,

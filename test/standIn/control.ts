@@ -1,8 +1,8 @@
 // The control path "/__control/" that only the stand-in has: a test resets the state to the
 // seed, chooses the bots' run script, scripts failing replies of a procedure, makes the AI data
-// consent ask, drops the open streams, and reads a run's status, the requests received and the
-// faults found.
-import { isProcedureName } from '@contract';
+// consent ask, posts messages, drops the open streams, and reads a run's status, the requests
+// received and the faults found.
+import { isProcedureName, MessageBlock } from '@contract';
 import { z } from 'zod';
 
 import type { RecordedRequest, Reply, TestServer } from '../server';
@@ -45,6 +45,14 @@ const ChatBody = z.union([
 const BotMessageBody = z.object({ chat: ChatBody, text: z.string().min(1), botId: z.string().min(1).optional() });
 const StartRunBody = z.object({ chat: ChatBody, botId: z.string().min(1).optional() });
 const RunBody = z.object({ runId: z.string().min(1) });
+const MessageBody = z.object({
+  chat: ChatBody,
+  role: z.enum(['bot', 'user']),
+  blocks: z.array(MessageBlock).min(1),
+  botId: z.string().min(1).optional(),
+  runId: z.string().min(1).optional(),
+  replyToMessageId: z.string().min(1).optional(),
+});
 const HoldBody = z.object({
   procedure: z.string().refine(isProcedureName, 'Not a procedure of the catalogue'),
   delayMs: z.int().min(1).max(HOLD_MAX_MS),
@@ -106,6 +114,14 @@ export function controlEndpoints(context: StandInContext, server: TestServer, an
       const message = { messageId: newId(context.state(), 'message'), role: 'bot', blocks: [{ kind: 'text', text: body.text }], botId };
       const event = context.append(thread, { type: 'thread.message.created', botId, payload: message });
       return { ok: true, seq: event.seq, messageId: message.messageId };
+    }),
+    endpoint('POST', 'message', MessageBody, (body) => {
+      const thread = chatThread(context, body.chat);
+      const botId = body.botId ?? threadBotId(context.state(), thread);
+      const messageId = newId(context.state(), 'message');
+      const payload = { messageId, role: body.role, blocks: body.blocks, ...(body.role === 'bot' ? { botId } : {}), ...(body.replyToMessageId ? { replyToMessageId: body.replyToMessageId } : {}) };
+      const event = context.append(thread, { type: 'thread.message.created', botId, ...(body.runId ? { runId: body.runId } : {}), payload });
+      return { ok: true, seq: event.seq, messageId };
     }),
     endpoint('POST', 'start-run', StartRunBody, (body) => {
       const state = context.state();

@@ -1,5 +1,5 @@
 // The stand-in server for development and browser tests, and what tests use of it.
-export { standInControl, type ScriptedStatus, type StandInChat, type StandInControl } from './client';
+export { standInControl, type ScriptedStatus, type StandInChat, type StandInControl, type StandInMessage } from './client';
 export type { LoggedRequest } from './control';
 export { DEFAULT_RUN_SCRIPT, type RunScript, type RunScriptChange } from './runs';
 export {

@@ -499,6 +499,17 @@ describe('the roster, the second space and the chat controls', () => {
     expect(events.map((event) => event.type)).toEqual(['run.started', ...deltas.map(() => 'thread.progress'), 'thread.message.created', 'run.completed']);
   });
 
+  it('posts a message of any blocks, of a run or as a reaction, and refuses one that is no message', async () => {
+    const control = standIn.control();
+    const receipt = { kind: 'bot_message_received', fromBotId: 'bot-scout', fromBotName: 'Scout', text: 'Can you check?' };
+    const posted = await control.pushMessage(WRITER, { role: 'bot', runId: 'run-peer', blocks: [receipt] });
+    await control.pushMessage(WRITER, { role: 'user', replyToMessageId: posted.messageId, blocks: [{ kind: 'text', text: '👍' }] });
+    const messages = (await rpc('threads/get', WRITER)).messages.slice(-2);
+    expect(messages[0]).toMatchObject({ id: posted.messageId, role: 'bot', runId: 'run-peer', blocks: [receipt] });
+    expect(messages[1]).toMatchObject({ role: 'user', replyToMessageId: posted.messageId });
+    await expect(control.pushMessage(WRITER, { role: 'bot', blocks: [{ kind: 'nothing' }] })).rejects.toThrow();
+  });
+
   it('holds back the next reply of a procedure while later calls answer', async () => {
     await standIn.control().holdNext('threads/get', 400);
     const order: string[] = [];
