@@ -17,3 +17,4 @@ export * from './threadScrollBehavior';
 export * from './JumpToLatestButton';
 export * from './threadListScroll';
 export * from './ThreadWorkingFooter';
+export * from './composerDrafts';
