@@ -18,3 +18,7 @@ export * from './JumpToLatestButton';
 export * from './threadListScroll';
 export * from './ThreadWorkingFooter';
 export * from './composerDrafts';
+export * from './composerDictation';
+export * from './composerPickers';
+export * from './useComposerDraft';
+export * from './ThreadComposer';
