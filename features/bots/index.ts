@@ -1,1 +1,2 @@
 export * from './deviceTimeZone';
+export * from './cronLabels';

@@ -22,3 +22,4 @@ export * from './composerDictation';
 export * from './composerPickers';
 export * from './useComposerDraft';
 export * from './ThreadComposer';
+export * from './threadMentionCatalog';
