@@ -3,7 +3,7 @@
 // The screen's refs hold the current chat for asynchronous work and are read and written during
 // render and by the shared hooks on purpose, as the chat's coordination needs.
 /* eslint-disable react-hooks/refs, react-hooks/immutability, react-hooks/preserve-manual-memoization */
-import { useIsFocused, useLocalSearchParams } from 'expo-router';
+import { router, useIsFocused, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
@@ -12,10 +12,12 @@ import { rpc } from '@core/api/rpc';
 import { useAppForeground } from '@core/foreground';
 import { useHeaderHeightIfAny } from '@core/headerHeight';
 import { useInboxBot } from '@core/inboxStore';
-import { useThreadFeedback } from '@core/outbox';
+import { currentSessionGeneration } from '@core/session';
+import { useThreadFeedback, type OutboxAttachment } from '@core/outbox';
 import { rememberedSavedThread, savedChatTarget } from '@core/savedChats';
 import {
   activeThreadRuns,
+  buildComposerMentionOptions,
   displayName,
   isRunWaitingOnUser,
   isRunWorking,
@@ -25,6 +27,7 @@ import {
   searchTimeZone,
   workingRoutineName,
 } from '@domain';
+import { cronLabels } from '@features/bots';
 import { useSeatComposerOnLeave, useSettledHeaderHeight } from '@features/home';
 import { useCallSession } from '@features/voice';
 import { useChatOnScreen } from '@features/workspace';
@@ -54,10 +57,18 @@ import { isOwnThreadMessage, latestArrivalMessage, latestThreadRowKey } from './
 import { useThreadListScroll } from './threadListScroll';
 import { threadItemKey, useLatestRowActions, useThreadRows, type ThreadListItem } from './threadRows';
 import { useThreadSync } from './threadSync';
+import { composerDraftScope } from './composerDrafts';
+import { FailedSendBubble } from './FailedSendBubble';
+import { ringOnArrival } from './ringOnArrival';
+import { ThreadComposer } from './ThreadComposer';
+import { useThreadMentionCatalog } from './threadMentionCatalog';
+import { useThreadSend } from './threadSend';
+import { composerOffersStop } from './threadSendHelpers';
 
 export type ThreadProps = { sessionEpoch: number; userId: string };
 
 const NO_PEER_MARKERS: ReadonlyMap<string, unknown> = new Map();
+const NO_ATTACH_ACTIONS: readonly never[] = [];
 
 // The composer dock's last height, shared by every chat so that a new one starts with the last inset.
 let lastDockHeight = 0;
@@ -131,7 +142,7 @@ export function Thread({ sessionEpoch, userId }: ThreadProps) {
   // 8. "me" on every focus.
   const [account, setAccount] = useState<Me | null>(null);
   const [, setTimeZone] = useState(() => searchTimeZone(null));
-  const [, setNeedsModel] = useState<boolean | undefined>(undefined);
+  const [needsModel, setNeedsModel] = useState<boolean | undefined>(undefined);
   const [, setUserModels] = useState(true);
   useEffect(() => {
     if (!focused) return undefined;
@@ -150,6 +161,17 @@ export function Thread({ sessionEpoch, userId }: ThreadProps) {
   const bots = useThreadBots({ botId, groupId, name, activeBotId });
   const { mentionBots, mentionGroups, refreshMentionBots } = bots;
 
+  // 10. The mention catalog.
+  const catalogKey = JSON.stringify([userId, sessionEpoch, botId ?? null, groupId ?? null, threadIdHint ?? null]);
+  const catalog = useThreadMentionCatalog(catalogKey, mentionBots);
+
+  // 11. The draft scope.
+  const draftScope = useMemo(() => composerDraftScope(userId, botId, groupId), [userId, botId, groupId]);
+
+  // 12. Pending attachments of the chats (attaching files comes with the attachment picker).
+  const [pendingAttachments, setPendingAttachments] = useState<readonly OutboxAttachment[]>([]);
+  const [, setAttachmentNotice] = useState<string | null>(null);
+
   // 13. Sequence numbers of the user's messages the snapshot echoes.
   const echoedSeqs = useMemo(() => {
     if (!snap || (snap.groupId ?? snap.botId) !== read.threadKey) return null;
@@ -167,6 +189,29 @@ export function Thread({ sessionEpoch, userId }: ThreadProps) {
   const titleBot = currentBot ?? inboxBot ?? undefined;
   const titleName = currentBot?.name ?? name ?? inboxBot?.name;
   const shownName = displayName(titleName, inGroup ? translate('Group') : translate('Bot'));
+  const composerPrompt = shownName === '' ? translate('Message…') : translate('Message {name}', { name: shownName });
+
+  // 16. Mention options for the composer.
+  const { locale } = useI18n();
+  const mentionTargets = useMemo(
+    () =>
+      buildComposerMentionOptions({
+        query: '',
+        includeEveryone: inGroup,
+        currentGroupId: groupId ?? null,
+        bots: mentionBots.map((bot) => ({
+          id: bot.id,
+          name: bot.name,
+          color: bot.color,
+          ...('avatarSet' in bot ? { avatarSet: bot.avatarSet, avatarPreset: bot.avatarPreset } : {}),
+        })),
+        groups: mentionGroups.map((group) => ({ id: group.id, name: group.name })),
+        routines: catalog.routines.map((routine) => ({ id: routine.id, name: routine.name, crons: routine.crons, botId: routine.botId, botName: routine.botName })),
+        connectors: catalog.connectors,
+        cronLabels: cronLabels(locale),
+      }),
+    [inGroup, groupId, mentionBots, mentionGroups, catalog.routines, catalog.connectors, locale],
+  );
 
   // 18. The thread id that notifications know the chat by.
   const notificationThreadId = snap?.threadId ?? threadIdHint ?? currentBot?.threadId ?? undefined;
@@ -216,7 +261,7 @@ export function Thread({ sessionEpoch, userId }: ThreadProps) {
   }, [inGroup, snap, runs]);
 
   // 26. The agent skills, once.
-  const [, setAgentSkills] = useState<AgentSkillCatalogEntry[]>([]);
+  const [agentSkills, setAgentSkills] = useState<AgentSkillCatalogEntry[]>([]);
   useEffect(() => {
     let current = true;
     rpc('agentSkills/list').then(
@@ -244,7 +289,7 @@ export function Thread({ sessionEpoch, userId }: ThreadProps) {
   });
 
   // 30. Live sync.
-  useThreadSync({
+  const sync = useThreadSync({
     history,
     botId,
     groupId,
@@ -275,6 +320,43 @@ export function Thread({ sessionEpoch, userId }: ThreadProps) {
     latestRowKey: latestThreadRowKey(latestArrival?.id ?? null, [], isOwnThreadMessage(latestArrival, userId)),
   });
 
+  // 24. Stop is offered while a stoppable run works.
+  const stopOffered = composerOffersStop(snap, inGroup || live, currentRunStatus);
+
+  // 32. Sending.
+  const markCaughtUp = useCallback(() => read.setReadBoundary({ visit: read.readVisit.current.visit, seq: null }), [read]);
+  const openBotChat = useCallback((bot: { id: string; name?: string | null }, ring: boolean) => {
+    if (ring) ringOnArrival(bot.id, currentSessionGeneration());
+    router.replace({ pathname: '/thread', params: { botId: bot.id, name: bot.name ?? '' } });
+  }, []);
+  const sender = useThreadSend({
+    botId,
+    groupId,
+    readOnly,
+    threadKey: read.threadKey,
+    focused,
+    history,
+    scroll,
+    feedback,
+    attachments: { pending: pendingAttachments, setPending: setPendingAttachments, setNotice: setAttachmentNotice, importing: false },
+    mentionBotsRef: bots.mentionBotsRef,
+    activeBotId,
+    activeGroupId,
+    isCurrentTarget: sync.isCurrentTarget,
+    refresh: sync.refresh,
+    showLatest: sync.showLatest,
+    markCaughtUp,
+    openBotChat,
+  });
+  const { receivePageReply } = sender;
+  useEffect(() => {
+    if (focused) receivePageReply();
+  }, [focused, receivePageReply]);
+  const pendingIds = useMemo(
+    () => pendingAttachments.filter((attachment) => attachment.threadKey === read.threadKey).map((attachment) => attachment.id),
+    [pendingAttachments, read.threadKey],
+  );
+
   // 36. The working footer: a group's working members, else the chat's bot while its run works and no reply streams.
   const footerBots = useMemo((): WorkingBot[] => {
     if (inGroup) return workingMembers.map((member) => ({ id: member.botId, name: member.name, color: member.color ?? '', status: member.status }));
@@ -300,7 +382,7 @@ export function Thread({ sessionEpoch, userId }: ThreadProps) {
   });
   const { t } = useI18n();
   // Display values that the header, the working footer and the rows draw once they join the screen.
-  void [account, userBubble, members, composingBots];
+  void [account, members, composingBots];
 
   return (
     <View testID="thread-screen" style={[styles.fill, { backgroundColor: tokens.background }, seated ? StyleSheet.absoluteFill : null]}>
@@ -316,6 +398,16 @@ export function Thread({ sessionEpoch, userId }: ThreadProps) {
         {...(scroll.wheelHandlers as object)}
         ListHeaderComponent={
           <View onLayout={() => scroll.performScroll(scroll.behavior.onLayout())}>
+            {feedback.unsentSends.map((entry) => (
+              <FailedSendBubble
+                key={entry.clientNonce}
+                attempt={entry}
+                needsModel={needsModel}
+                userBubble={userBubble}
+                onRetry={() => sender.retry(entry)}
+                onDelete={() => feedback.discard(entry)}
+              />
+            ))}
             <ThreadWorkingFooter bots={footerBots} label={footerLabel} atBottom={!scroll.state.detached} />
           </View>
         }
@@ -330,6 +422,32 @@ export function Thread({ sessionEpoch, userId }: ThreadProps) {
         }}
         accessibilityLabel={t('Messages with {name}', { name: shownName })}
       />
+      {readOnly ? null : (
+        <View style={{ paddingStart: columnPadding.paddingStart + 12, paddingEnd: columnPadding.paddingEnd + 12, paddingBottom: insets.bottom + 12 }}>
+          <ThreadComposer
+            key={read.threadKey ?? ''}
+            ref={sender.composerRef}
+            draftScope={draftScope}
+            onMentionRequested={catalog.onMentionRequested}
+            agentSkills={agentSkills}
+            composerMentionTargets={mentionTargets}
+            composerPrompt={composerPrompt}
+            replyTargetId={sender.replyTarget?.id ?? null}
+            replyQuote={sender.replyQuote}
+            attachmentIds={pendingIds}
+            botId={inGroup ? undefined : botId}
+            onCall={onCall}
+            working={stopOffered}
+            sending={sender.sending}
+            attachActions={NO_ATTACH_ACTIONS}
+            attachFrom={ignore}
+            send={() => void sender.send()}
+            stop={() => void sender.stop()}
+            onSlashAction={sender.runSlashAction}
+            onEmptied={sender.composerEmptied}
+          />
+        </View>
+      )}
       {scroll.state.detached ? (
         <JumpToLatestButton
           bottomInset={bottomInset}

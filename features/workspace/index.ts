@@ -1,2 +1,3 @@
 export { ComputerUpdateProgress } from './ComputerUpdateProgress';
 export * from './chatOnScreen';
+export * from './pageReplies';

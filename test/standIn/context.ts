@@ -165,8 +165,10 @@ export function createStandInContext(initialSeed: StandInSeed, options: StandInO
         if (!next || state !== owner) return;
         context.later(script.delayMs, () => {
           if (state !== owner) return;
-          context.append(thread, next);
           const run = runs.find((entry) => entry.record.id === runId);
+          // A stopped run plays nothing more.
+          if (run?.record.status === 'cancelled') return;
+          context.append(thread, next);
           if (run) applyRunEvent(run, next.type, next.payload);
           play(index + 1);
         });
