@@ -617,7 +617,8 @@ const styles = StyleSheet.create({
   column: { gap: 6 },
   row: { flexDirection: 'row', alignItems: 'flex-end', gap: 6 },
   bar: { borderRadius: 22, borderWidth: StyleSheet.hairlineWidth, paddingHorizontal: 6, paddingVertical: 6 },
-  field: { flex: 1, minHeight: 32, paddingHorizontal: 6, paddingVertical: 6, fontSize: typeScale.body.fontSize },
+  // The field sits inside the composer's own rounded frame: no focus outline of its own.
+  field: { flex: 1, minHeight: 32, paddingHorizontal: 6, paddingVertical: 6, fontSize: typeScale.body.fontSize, outlineWidth: 0 },
   iconButton: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
   sendButton: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   picker: { borderRadius: 16, borderWidth: StyleSheet.hairlineWidth, paddingVertical: 4 },

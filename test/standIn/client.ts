@@ -36,6 +36,8 @@ export type StandInControl = {
   startRun(chat: StandInChat, botId?: string): Promise<string>;
   /** The next calls of the procedure are answered only after the delay. */
   holdNext(procedure: ProcedureName, delayMs: number, times?: number): Promise<void>;
+  /** Forgets the scripted failures and holds that have not answered yet. */
+  forgetScripts(): Promise<void>;
   /** Cuts every open stream. */
   dropStreams(): Promise<void>;
   /** The requests received since the last reset, the control path's own left out. */
@@ -73,6 +75,9 @@ export function standInControl(url: string, fetchFunction: Fetch = fetch): Stand
     startRun: async (chat, botId) => (await call<{ runId: string }>('POST', 'start-run', { chat, botId })).runId,
     holdNext: async (procedure, delayMs, times) => {
       await call('POST', 'hold', { procedure, delayMs, times });
+    },
+    forgetScripts: async () => {
+      await call('POST', 'forget-scripts');
     },
     dropStreams: async () => {
       await call('POST', 'drop-streams');
