@@ -7,6 +7,8 @@ import { appStateFake } from '@platform/fakes/appState';
 import { fileSystemFake } from '@platform/fakes/fileSystem';
 import { speechRecognitionFake } from '@platform/fakes/speechRecognition';
 
+import { composerFieldText } from '@test/composerField';
+
 import { readComposerDraft, writeComposerDraft, type ComposerDraftScope } from './composerDrafts';
 import { ThreadComposer, type ComposerHandle, type ThreadComposerProps } from './ThreadComposer';
 
@@ -46,6 +48,7 @@ function renderComposer(overrides: Partial<ThreadComposerProps> = {}) {
   return { ref, view, props };
 }
 
+
 function field() {
   return screen.getByTestId('composer-input');
 }
@@ -57,7 +60,7 @@ function type(text: string, caretAt = text.length) {
 }
 
 function text(): string {
-  return String(field().props.value);
+  return composerFieldText(field());
 }
 
 beforeEach(() => {
@@ -76,10 +79,14 @@ describe('mentions in the composer', () => {
     expect(screen.queryByTestId('mention-picker')).toBeNull();
     expect(ref.current?.snapshot().mentions).toEqual([{ kind: 'bot', id: 'b1', name: 'Writer', subtitle: 'Bot', color: '#e07a5f' }]);
     fireEvent(field(), 'selectionChange', { nativeEvent: { selection: { start: 11, end: 11 } } });
+    const chipWeight = () => [screen.getByTestId('composer-chip').props.style].flat()[0]?.fontWeight;
+    expect(chipWeight()).toBeUndefined();
     type('hi @Writer');
     expect(text()).toBe('hi @Writer ');
+    expect(chipWeight()).toBe('700');
     type('hi @Writer');
     expect(text()).toBe('hi ');
+    expect(screen.queryByTestId('composer-chip')).toBeNull();
     expect(ref.current?.snapshot().mentions).toEqual([]);
   });
 

@@ -3,6 +3,7 @@
 // skills and slash actions; the draft is saved to disk and dictation writes into the field.
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import {
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -17,6 +18,7 @@ import { BotAvatar } from '@avatars';
 import {
   bindComposerMention,
   composerMentionQuery,
+  composerMentionSegments,
   composerMentionsForPrompt,
   recognitionLocaleTag,
   resolveComposerMentionBackspace,
@@ -151,6 +153,39 @@ function MentionIcon({ target, tokens }: { target: ComposerMentionTarget; tokens
   );
 }
 
+/** The field draws its chips as styled text where the platform's field holds styled text (not in the browser). */
+const RICH_FIELD = Platform.OS !== 'web';
+
+/** The draft as the field draws it: chips in the link colour (bold while selected), unsettled dictation muted. */
+function FieldText(props: {
+  text: string;
+  bindings: readonly ComposerMentionBinding[];
+  selected: number | null;
+  unsettledFrom: number | null;
+  tokens: MobileTokens;
+}) {
+  const { text, bindings, selected, unsettledFrom, tokens } = props;
+  const settled = unsettledFrom === null ? text : text.slice(0, unsettledFrom);
+  return (
+    <>
+      {composerMentionSegments(settled, bindings).map((segment, index) =>
+        segment.binding ? (
+          <Text
+            key={index}
+            testID="composer-chip"
+            style={{ color: tokens.link, fontWeight: segment.binding.start === selected ? '700' : undefined }}
+          >
+            {segment.text}
+          </Text>
+        ) : (
+          <Text key={index}>{segment.text}</Text>
+        ),
+      )}
+      {unsettledFrom === null ? null : <Text style={{ color: tokens.mutedForeground }}>{text.slice(unsettledFrom)}</Text>}
+    </>
+  );
+}
+
 export function ThreadComposer({ ref, ...props }: ThreadComposerProps) {
   const { t } = useI18n();
   const tokens = useMobileTokens();
@@ -181,7 +216,9 @@ export function ThreadComposer({ ref, ...props }: ThreadComposerProps) {
 
   // Dictation.
   const dictationRef = useRef<DictationState>({ draft: '', run: null, missed: false });
-  const [dictating, setDictating] = useState(false);
+  // Where the running dictation's unsettled words start; null while not dictating.
+  const [dictationFrom, setDictationFrom] = useState<number | null>(null);
+  const dictating = dictationFrom !== null;
   const [dictationAvailable, setDictationAvailable] = useState(recognitionSupported);
   const [missedNotice, setMissedNotice] = useState(false);
   const [level, setLevel] = useState(0);
@@ -217,7 +254,7 @@ export function ThreadComposer({ ref, ...props }: ThreadComposerProps) {
     (action: DictationAction) => {
       const next = dictationReducer(dictationRef.current, action);
       dictationRef.current = next;
-      setDictating(next.run !== null);
+      setDictationFrom(next.run?.from ?? null);
       const current = draftRef.current;
       if (next.draft !== current.text) applyText({ ...current, text: next.draft, selected: null }, caret(next.draft.length), true);
     },
@@ -566,7 +603,7 @@ export function ThreadComposer({ ref, ...props }: ThreadComposerProps) {
           multiline
           scrollEnabled
           editable={!dictating}
-          value={draft.text}
+          {...(RICH_FIELD ? {} : { value: draft.text })}
           selection={forcedSelection}
           onChangeText={onChangeText}
           onSelectionChange={onSelectionChange}
@@ -574,8 +611,18 @@ export function ThreadComposer({ ref, ...props }: ThreadComposerProps) {
           placeholder={missedNotice ? t('Could not hear that.') : props.composerPrompt}
           placeholderTextColor={tokens.mutedForeground}
           accessibilityLabel={props.composerPrompt}
-          style={[styles.field, { color: dictating ? tokens.mutedForeground : tokens.foreground, maxHeight: fieldMaxHeight }]}
-        />
+          style={[styles.field, { color: tokens.foreground, maxHeight: fieldMaxHeight }]}
+        >
+          {RICH_FIELD ? (
+            <FieldText
+              text={draft.text}
+              bindings={draft.bindings}
+              selected={draft.selected}
+              unsettledFrom={dictationFrom}
+              tokens={tokens}
+            />
+          ) : null}
+        </TextInput>
         {showDictate ? (
           <Pressable
             accessibilityRole="button"

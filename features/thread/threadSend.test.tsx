@@ -13,6 +13,7 @@ import { newClientId, type ComposerMentionTarget } from '@domain';
 import { alertFake } from '@platform/fakes/alert';
 
 import { ME, nonceGenerator, sendPayload, serveOutboxBackend, type OutboxBackend } from '@test/outboxProcess';
+import { composerFieldText } from '@test/composerField';
 import { realTurns, untilTrue } from '@test/realTurns';
 import { testServerForFile, type RecordedRequest } from '@test/server/index';
 import { signInAgainst } from '@test/signedIn';
@@ -117,6 +118,7 @@ function current(): ThreadSend {
   return drawn;
 }
 
+
 function field() {
   return screen.getByTestId('composer-input');
 }
@@ -199,7 +201,7 @@ describe('sending from a bot chat', () => {
     await realTurns(10);
     expect(opened).toEqual(expectedOpened);
     expect(server.current().requestsTo(SEND)).toHaveLength(sends);
-    if (sends === 0) expect(field().props.value).toBe('please switch me to the Writer please');
+    if (sends === 0) expect(composerFieldText(field())).toBe('please switch me to the Writer please');
   });
 
   it('drops the send and keeps the composer when the user types while the outbox loads', async () => {
@@ -226,7 +228,7 @@ describe('sending from a bot chat', () => {
     expect(server.current().requestsTo('/rpc/me').length).toBeGreaterThan(0);
     expect(alertFake.shown()).toHaveLength(0);
     expect(server.current().requestsTo(SEND)).toHaveLength(0);
-    expect(field().props.value).toBe('first and more');
+    expect(composerFieldText(field())).toBe('first and more');
   });
 
   it('shows "Failed to send message" and keeps the composer with too many unsent messages', async () => {
@@ -237,7 +239,7 @@ describe('sending from a bot chat', () => {
     type('one more');
     await send();
     expect(alertFake.latest()).toMatchObject({ title: 'Failed to send message', message: 'Too many unsent messages' });
-    expect(field().props.value).toBe('one more');
+    expect(composerFieldText(field())).toBe('one more');
   });
 
   it('alerts "Failed to stop work" when stopping fails', async () => {
@@ -251,7 +253,7 @@ describe('sending from a bot chat', () => {
 
   it('puts an offered text into the composer and sends nothing', async () => {
     act(() => offerComposerText('b2', 'from the app'));
-    expect(field().props.value).toBe('from the app');
+    expect(composerFieldText(field())).toBe('from the app');
     await realTurns(5);
     expect(server.current().requestsTo(SEND)).toHaveLength(0);
   });
