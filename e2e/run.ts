@@ -11,6 +11,7 @@ import { PRIVACY_POLICY_VERSION } from '../contract/privacyPolicy';
 import { standInControl, startStandIn, type StandInControl } from '../test/standIn';
 import { ACCOUNT_SECURITY_CHECKS, checkAccountSecurity } from './accountSecurity';
 import { launchChromium } from './chromium';
+import { checkComposer, COMPOSER_CHECKS } from './composerChecks';
 import { checkConsentGate } from './consentGate';
 import { checkHomeInbox, HOME_INBOX_CHECKS } from './homeInbox';
 import { checkSignIn, SIGN_IN_CHECKS } from './signIn';
@@ -301,6 +302,7 @@ async function main(): Promise<void> {
         ...(await checkThreadScreen(browser, server.url, control, ARTIFACTS)),
         ...(await checkAccountSecurity(browser, server.url, control, ARTIFACTS)),
         ...(await checkHomeInbox(browser, server.url, control, ARTIFACTS)),
+        ...(await checkComposer(browser, server.url, control, ARTIFACTS)),
       ];
       for (const fault of standIn.takeFaults()) failures.push(`the stand-in found a fault: ${fault}`);
       const checks =
@@ -311,7 +313,8 @@ async function main(): Promise<void> {
         SIGN_IN_CHECKS +
         THREAD_CHECKS +
         ACCOUNT_SECURITY_CHECKS +
-        HOME_INBOX_CHECKS;
+        HOME_INBOX_CHECKS +
+        COMPOSER_CHECKS;
       for (const failure of failures) console.log(`failure: ${failure}`);
       console.log(`e2e: ${Math.max(0, checks - failures.length)} passed, ${failures.length} failed`);
       if (failures.length > 0) process.exitCode = 1;

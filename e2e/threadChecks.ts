@@ -28,7 +28,7 @@ const HELD_REPLY_MS = 4000;
 
 export const THREAD_CHECKS = VIEWPORTS.length * SCHEMES.length;
 
-async function signedInPage(browser: Browser, viewport: { width: number; height: number }, scheme: string, streaming: boolean) {
+export async function signedInPage(browser: Browser, viewport: { width: number; height: number }, scheme: string, streaming: boolean) {
   const context = await browser.newContext({ viewport: { width: viewport.width, height: viewport.height }, colorScheme: scheme as 'dark' | 'light' });
   await context.addInitScript(
     (entries) => {

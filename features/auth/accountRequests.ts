@@ -1,7 +1,8 @@
 // Changes to the signed-in account: its name, its deletion with the code that confirms it,
 // and the identity confirmation that sensitive actions ask for.
+import { removeComposerDraftsOfUser } from '@core/composerDraftFolders';
 import { clearSpace } from '@core/selectedSpace';
-import { clearSessionToken } from '@core/session';
+import { cachedVerifiedIntegrationsScope, clearSessionToken, loadVerifiedIntegrationsScope } from '@core/session';
 import { displayName } from '@domain';
 import { t } from '@i18n';
 
@@ -29,7 +30,10 @@ function ignore(): void {
 
 /** Deletes the account with its password or deletion code, then forgets the session and the space. */
 export async function deleteAccount(password: string | undefined, token: string | undefined): Promise<void> {
+  // The account whose drafts go with it, known before the session is forgotten.
+  const owner = cachedVerifiedIntegrationsScope() ?? (await loadVerifiedIntegrationsScope());
   await postSignedIn('delete-user', { password, token }, {}, t('Could not delete account'));
+  if (owner) removeComposerDraftsOfUser(owner.apiBase, owner.userId);
   await clearSessionToken().catch(ignore);
   await clearSpace().catch(ignore);
 }

@@ -1,2 +1,3 @@
 export * from './deviceTimeZone';
 export * from './SearchNavigation';
+export * from './cronLabels';

@@ -7,16 +7,18 @@ import { router, useIsFocused, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { AgentSkillCatalogEntry, Me, MessageReaction } from '@contract';
+import type { AgentSkillCatalogEntry, Me } from '@contract';
 import { rpc } from '@core/api/rpc';
 import { useAppForeground } from '@core/foreground';
 import { useHeaderHeightIfAny } from '@core/headerHeight';
 import { useInboxBot } from '@core/inboxStore';
-import { useThreadFeedback } from '@core/outbox';
+import { currentSessionGeneration } from '@core/session';
+import { useThreadFeedback, type OutboxAttachment } from '@core/outbox';
 import { rememberedSavedThread, savedChatTarget } from '@core/savedChats';
 import {
   activeThreadRuns,
   channelMessageSender,
+  buildComposerMentionOptions,
   displayName,
   isRunWaitingOnUser,
   isRunWorking,
@@ -29,7 +31,7 @@ import {
   workingRoutineName,
   type ChatMessage,
 } from '@domain';
-import { SearchNavigation } from '@features/bots';
+import { cronLabels, SearchNavigation } from '@features/bots';
 import { useSeatComposerOnLeave, useSettledHeaderHeight } from '@features/home';
 import type { PeerChatRequest, PreviewImageParams } from '@features/messages';
 import { useCallSession } from '@features/voice';
@@ -65,8 +67,17 @@ import { useLatestRowActions, useThreadRows } from './threadRows';
 import { ThreadComposerDock } from './ThreadComposerDock';
 import { useThreadTranscript } from './threadTranscript';
 import { useThreadSync } from './threadSync';
+import { composerDraftScope } from './composerDrafts';
+import { FailedSendBubble } from './FailedSendBubble';
+import { ringOnArrival } from './ringOnArrival';
+import { ThreadComposer } from './ThreadComposer';
+import { useThreadMentionCatalog } from './threadMentionCatalog';
+import { useThreadSend } from './threadSend';
+import { composerOffersStop } from './threadSendHelpers';
 
 export type ThreadProps = { sessionEpoch: number; userId: string };
+
+const NO_ATTACH_ACTIONS: readonly never[] = [];
 
 // The composer dock's last height, shared by every chat so that a new one starts with the last inset.
 let lastDockHeight = 0;
@@ -86,11 +97,6 @@ function noSpeech(): void {
 
 function notYet(): void {
   // Row actions whose screens and sheets come later; no row offers them yet.
-}
-
-async function reactionNotStored(): Promise<boolean> {
-  // Reactions are sent with the chat's sending; until then none is stored.
-  return false;
 }
 
 export function Thread({ sessionEpoch, userId }: ThreadProps) {
@@ -154,7 +160,7 @@ export function Thread({ sessionEpoch, userId }: ThreadProps) {
   // 8. "me" on every focus.
   const [account, setAccount] = useState<Me | null>(null);
   const [, setTimeZone] = useState(() => searchTimeZone(null));
-  const [, setNeedsModel] = useState<boolean | undefined>(undefined);
+  const [needsModel, setNeedsModel] = useState<boolean | undefined>(undefined);
   const [, setUserModels] = useState(true);
   useEffect(() => {
     if (!focused) return undefined;
@@ -172,6 +178,17 @@ export function Thread({ sessionEpoch, userId }: ThreadProps) {
   // 9. The roster.
   const bots = useThreadBots({ botId, groupId, name, activeBotId });
   const { mentionBots, mentionGroups, refreshMentionBots } = bots;
+
+  // 10. The mention catalog.
+  const catalogKey = JSON.stringify([userId, sessionEpoch, botId ?? null, groupId ?? null, threadIdHint ?? null]);
+  const catalog = useThreadMentionCatalog(catalogKey, mentionBots);
+
+  // 11. The draft scope.
+  const draftScope = useMemo(() => composerDraftScope(userId, botId, groupId), [userId, botId, groupId]);
+
+  // 12. Pending attachments of the chats (attaching files comes with the attachment picker).
+  const [pendingAttachments, setPendingAttachments] = useState<readonly OutboxAttachment[]>([]);
+  const [attachmentNotice, setAttachmentNotice] = useState<string | null>(null);
 
   // 13. Sequence numbers of the user's messages the snapshot echoes.
   const echoedSeqs = useMemo(() => {
@@ -196,6 +213,29 @@ export function Thread({ sessionEpoch, userId }: ThreadProps) {
   const titleBot = currentBot ?? inboxBot ?? undefined;
   const titleName = currentBot?.name ?? name ?? inboxBot?.name;
   const shownName = displayName(titleName, inGroup ? translate('Group') : translate('Bot'));
+  const composerPrompt = shownName === '' ? translate('Message…') : translate('Message {name}', { name: shownName });
+
+  // 16. Mention options for the composer.
+  const { locale } = useI18n();
+  const mentionTargets = useMemo(
+    () =>
+      buildComposerMentionOptions({
+        query: '',
+        includeEveryone: inGroup,
+        currentGroupId: groupId ?? null,
+        bots: mentionBots.map((bot) => ({
+          id: bot.id,
+          name: bot.name,
+          color: bot.color,
+          ...('avatarSet' in bot ? { avatarSet: bot.avatarSet, avatarPreset: bot.avatarPreset } : {}),
+        })),
+        groups: mentionGroups.map((group) => ({ id: group.id, name: group.name })),
+        routines: catalog.routines.map((routine) => ({ id: routine.id, name: routine.name, crons: routine.crons, botId: routine.botId, botName: routine.botName })),
+        connectors: catalog.connectors,
+        cronLabels: cronLabels(locale),
+      }),
+    [inGroup, groupId, mentionBots, mentionGroups, catalog.routines, catalog.connectors, locale],
+  );
 
   // 18. The thread id that notifications know the chat by.
   const notificationThreadId = snap?.threadId ?? threadIdHint ?? currentBot?.threadId ?? undefined;
@@ -245,7 +285,7 @@ export function Thread({ sessionEpoch, userId }: ThreadProps) {
   }, [inGroup, snap, runs]);
 
   // 26. The agent skills, once.
-  const [, setAgentSkills] = useState<AgentSkillCatalogEntry[]>([]);
+  const [agentSkills, setAgentSkills] = useState<AgentSkillCatalogEntry[]>([]);
   useEffect(() => {
     let current = true;
     rpc('agentSkills/list').then(
@@ -314,6 +354,42 @@ export function Thread({ sessionEpoch, userId }: ThreadProps) {
     scroll.follow(scroll.behavior.jumpToLatest());
   };
 
+  // 24. Stop is offered while a stoppable run works.
+  const stopOffered = composerOffersStop(snap, inGroup || live, currentRunStatus);
+
+  // 32. Sending.
+  const markCaughtUp = useCallback(() => read.setReadBoundary({ visit: read.readVisit.current.visit, seq: null }), [read]);
+  const openBotChat = useCallback((bot: { id: string; name?: string | null }, ring: boolean) => {
+    if (ring) ringOnArrival(bot.id, currentSessionGeneration());
+    router.replace({ pathname: '/thread', params: { botId: bot.id, name: bot.name ?? '' } });
+  }, []);
+  const sender = useThreadSend({
+    botId,
+    groupId,
+    readOnly,
+    threadKey: read.threadKey,
+    focused,
+    history,
+    scroll,
+    feedback,
+    attachments: { pending: pendingAttachments, setPending: setPendingAttachments, setNotice: setAttachmentNotice, importing: false },
+    mentionBotsRef: bots.mentionBotsRef,
+    activeBotId,
+    activeGroupId,
+    isCurrentTarget: sync.isCurrentTarget,
+    refresh: sync.refresh,
+    showLatest: sync.showLatest,
+    markCaughtUp,
+    openBotChat,
+  });
+  const { receivePageReply } = sender;
+  useEffect(() => {
+    if (focused) receivePageReply();
+  }, [focused, receivePageReply]);
+  const pendingHere = useMemo(() => pendingAttachments.filter((attachment) => attachment.threadKey === read.threadKey), [pendingAttachments, read.threadKey]);
+  const pendingIds = useMemo(() => pendingHere.map((attachment) => attachment.id), [pendingHere]);
+  const removeAttachment = useCallback((id: string) => setPendingAttachments((list) => list.filter((attachment) => attachment.id !== id)), []);
+
   // 36. The working footer: a group's working members, else the chat's bot while its run works and no reply streams.
   const footerBots = useMemo((): WorkingBot[] => {
     if (inGroup) {
@@ -331,8 +407,7 @@ export function Thread({ sessionEpoch, userId }: ThreadProps) {
   const footerLabel = activityLine ?? (routineName ? translate('Running {name}…', { name: routineName }) : translate('Working…'));
 
   // The reply the composer holds: the replied message and the quoted part of it.
-  const [replyTarget, setReplyTarget] = useState<ChatMessage | null>(null);
-  const [replyQuote, setReplyQuote] = useState<string | null>(null);
+  const { replyTarget, setReplyTarget, replyQuote, setReplyQuote } = sender;
   const replyAuthor = useMemo(() => {
     if (!replyTarget) return '';
     if (replyTarget.role === 'user') return otherAuthor(replyTarget.author, userId)?.name ?? channelMessageSender(replyTarget.blocks) ?? translate('You');
@@ -341,7 +416,7 @@ export function Thread({ sessionEpoch, userId }: ThreadProps) {
   const dismissReply = useCallback(() => {
     setReplyTarget(null);
     setReplyQuote(null);
-  }, []);
+  }, [setReplyTarget, setReplyQuote]);
   const threadTarget = groupId ? { groupId } : botId ? { botId } : null;
 
   // 37. Rows.
@@ -362,7 +437,7 @@ export function Thread({ sessionEpoch, userId }: ThreadProps) {
     quote: notYet as (message: ChatMessage) => void,
     select: notYet as (text: string) => void,
     speak: notYet as (message: ChatMessage) => void,
-    react: reactionNotStored as (message: ChatMessage, reaction: MessageReaction) => Promise<boolean>,
+    react: sender.react,
     markUnread: read.markUnreadFrom,
     answer: notYet as (...args: readonly unknown[]) => void,
     openBot: (id: string, botName: string) => router.push({ pathname: '/thread', params: { botId: id, name: botName } }),
@@ -416,7 +491,20 @@ export function Thread({ sessionEpoch, userId }: ThreadProps) {
           renderItem={rows.renderItem}
           renderMessageRow={rows.renderMessageRow}
           loadEarlierControl={snap?.olderCursor != null ? <LoadEarlierButton loading={paging.loadingOlder} onPress={() => void paging.loadOlderMessages()} /> : null}
-          failedSendBubbles={null}
+          failedSendBubbles={
+            <>
+              {feedback.unsentSends.map((entry) => (
+                <FailedSendBubble
+                  key={entry.clientNonce}
+                  attempt={entry}
+                  needsModel={needsModel}
+                  userBubble={userBubble}
+                  onRetry={() => sender.retry(entry)}
+                  onDelete={() => feedback.discard(entry)}
+                />
+              ))}
+            </>
+          }
           errorNotice={null}
           workingFooter={<ThreadWorkingFooter bots={footerBots} label={footerLabel} atBottom={!scroll.state.detached} />}
           loadingNewer={paging.loadingNewer}
@@ -436,7 +524,33 @@ export function Thread({ sessionEpoch, userId }: ThreadProps) {
         replyQuote={replyQuote}
         threadTarget={threadTarget}
         onDismissReply={dismissReply}
-      />
+        attachmentNotice={attachmentNotice}
+        attachments={pendingHere}
+        onRemoveAttachment={removeAttachment}
+      >
+        <ThreadComposer
+          key={read.threadKey ?? ''}
+          ref={sender.composerRef}
+          draftScope={draftScope}
+          onMentionRequested={catalog.onMentionRequested}
+          agentSkills={agentSkills}
+          composerMentionTargets={mentionTargets}
+          composerPrompt={composerPrompt}
+          replyTargetId={sender.replyTarget?.id ?? null}
+          replyQuote={sender.replyQuote}
+          attachmentIds={pendingIds}
+          botId={inGroup ? undefined : botId}
+          onCall={onCall}
+          working={stopOffered}
+          sending={sender.sending}
+          attachActions={NO_ATTACH_ACTIONS}
+          attachFrom={ignore}
+          send={() => void sender.send()}
+          stop={() => void sender.stop()}
+          onSlashAction={sender.runSlashAction}
+          onEmptied={sender.composerEmptied}
+        />
+      </ThreadComposerDock>
       {fade ? <View pointerEvents="none" style={[headerStyles.headerFade, fade]} /> : null}
     </View>
   );

@@ -1,3 +1,4 @@
 export * from './callShell';
 export * from './speakingBots';
 export * from './callSession';
+export * from './speechRecognition';

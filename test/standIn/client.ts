@@ -49,6 +49,8 @@ export type StandInControl = {
   runStatus(runId: string): Promise<RunStatus>;
   /** The next calls of the procedure are answered only after the delay. */
   holdNext(procedure: ProcedureName, delayMs: number, times?: number): Promise<void>;
+  /** Forgets the scripted failures and holds that have not answered yet. */
+  forgetScripts(): Promise<void>;
   /** Cuts every open stream. */
   dropStreams(): Promise<void>;
   /** The requests received since the last reset, the control path's own left out. */
@@ -91,6 +93,9 @@ export function standInControl(url: string, fetchFunction: Fetch = fetch): Stand
     runStatus: async (runId) => (await call<{ status: RunStatus }>('POST', 'run', { runId })).status,
     holdNext: async (procedure, delayMs, times) => {
       await call('POST', 'hold', { procedure, delayMs, times });
+    },
+    forgetScripts: async () => {
+      await call('POST', 'forget-scripts');
     },
     dropStreams: async () => {
       await call('POST', 'drop-streams');

@@ -176,6 +176,8 @@ export function createStandInContext(initialSeed: StandInSeed, options: StandInO
         if (!next || state !== owner) return;
         context.later(script.delayMs, () => {
           if (state !== owner) return;
+          // A stopped run plays nothing more.
+          if (runs.find((entry) => entry.record.id === runId)?.record.status === 'cancelled') return;
           apply(next);
           let following = index + 1;
           // A counted run of deltas streams without delay.

@@ -147,6 +147,10 @@ export function controlEndpoints(context: StandInContext, server: TestServer, an
       }
       return { ok: true };
     }),
+    endpoint('POST', 'forget-scripts', undefined, () => {
+      server.forgetOnce();
+      return { ok: true };
+    }),
     endpoint('POST', 'drop-streams', undefined, () => {
       context.dropStreams();
       return { ok: true };

@@ -15,6 +15,7 @@ import {
 import { isActive } from '@domain';
 
 import type { StandInContext } from './context';
+import { COMPOSER_PROCEDURES } from './composerProcedures';
 import { ORGANIZING_PROCEDURES } from './organizing';
 import type { Caller, ProcedureHandler, ProcedureTable } from './procedureTypes';
 import type { SeedSpace } from './seed';
@@ -366,6 +367,7 @@ export const PROCEDURES: ProcedureTable = {
     return { ok: true };
   },
   ...ORGANIZING_PROCEDURES,
+  ...COMPOSER_PROCEDURES,
 };
 
 export function procedureHandler<N extends ProcedureName>(name: N): ProcedureHandler<N> | undefined {
