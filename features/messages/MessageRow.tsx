@@ -2,12 +2,11 @@
 // The row draws again only when one of its properties changes; the thread hands it one stable
 // set of row actions so that new callbacks of the screen never redraw it.
 import { memo, useCallback } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { View, type LayoutChangeEvent } from 'react-native';
 
 import type { ChatMessage } from '@domain';
-import { blockText } from '@core/threadRefresh';
-import { useMobileTokens } from '@ui';
 
+import { MessageText } from './MessageText';
 import { TimeSeparator } from './TimeSeparator';
 import { UnreadDivider } from './UnreadDivider';
 
@@ -30,32 +29,17 @@ export type MessageRowProps = {
 };
 
 function MessageRowView({ message, actions, separator = false, unreadDivider = false, highlighted = false, enableJump = false, index = 0 }: MessageRowProps) {
-  const tokens = useMobileTokens();
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => actions.layout(message.id, event.nativeEvent.layout.y, index),
     [actions, message.id, index],
   );
-  const own = message.role === 'user';
   return (
     <View testID="message-row" onLayout={enableJump ? onLayout : undefined}>
       {separator ? <TimeSeparator createdAt={message.createdAt} /> : null}
       {unreadDivider ? <UnreadDivider afterSeparator={separator} /> : null}
-      <Text
-        testID="thread-message"
-        style={[
-          styles.message,
-          { color: tokens.foreground, textAlign: own ? 'right' : 'left' },
-          highlighted ? { backgroundColor: tokens.muted } : null,
-        ]}
-      >
-        {blockText(message)}
-      </Text>
+      <MessageText message={message} highlighted={highlighted} />
     </View>
   );
 }
 
 export const MessageRow = memo(MessageRowView);
-
-const styles = StyleSheet.create({
-  message: { fontSize: 16, lineHeight: 22, paddingVertical: 6 },
-});

@@ -28,5 +28,6 @@ export * from './sites';
 export * from './textDirection';
 export * from './treeHelpers';
 export * from './MessageRow';
+export * from './MessageText';
 export * from './TimeSeparator';
 export * from './UnreadDivider';
