@@ -15,6 +15,7 @@ import { ACCOUNT_SECURITY_CHECKS, checkAccountSecurity } from './accountSecurity
 import { launchChromium } from './chromium';
 import { checkConsentGate } from './consentGate';
 import { checkHomeInbox, HOME_INBOX_CHECKS } from './homeInbox';
+import { checkMessageMarkdown, MESSAGE_MARKDOWN_CHECKS } from './messageMarkdown';
 import { checkSignIn, SIGN_IN_CHECKS } from './signIn';
 import { checkStandInAccess, STAND_IN_ACCESS_CHECKS } from './standInAccess';
 import { serveStatic } from './staticServer';
@@ -323,6 +324,7 @@ async function main(): Promise<void> {
         ...(await checkThreadScreen(browser, server.url, control, ARTIFACTS)),
         ...(await checkAccountSecurity(browser, server.url, control, ARTIFACTS)),
         ...(await checkHomeInbox(browser, server.url, control, ARTIFACTS)),
+        ...(await checkMessageMarkdown(browser, server.url, control, ARTIFACTS)),
       ];
       for (const fault of standIn.takeFaults()) failures.push(`the stand-in found a fault: ${fault}`);
       const checks =
@@ -333,7 +335,8 @@ async function main(): Promise<void> {
         SIGN_IN_CHECKS +
         THREAD_CHECKS +
         ACCOUNT_SECURITY_CHECKS +
-        HOME_INBOX_CHECKS;
+        HOME_INBOX_CHECKS +
+        MESSAGE_MARKDOWN_CHECKS;
       for (const failure of failures) console.log(`failure: ${failure}`);
       console.log(`e2e: ${Math.max(0, checks - failures.length)} passed, ${failures.length} failed`);
       if (failures.length > 0) process.exitCode = 1;

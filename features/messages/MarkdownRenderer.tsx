@@ -12,7 +12,8 @@ import type { MarkdownColorScheme, RenderRule, RenderRules } from './renderRules
 
 /** The kind of the cursor node that the streaming renderer adds after the last text. */
 export const CURSOR_KIND = 'cursor';
-const CURSOR = '\u258D';
+/** The cursor is a bar on the text line, not a character, so that the text it follows stays as written. */
+const CURSOR_BAR = { width: 2, height: 16, marginLeft: 2, transform: [{ translateY: 3 }] };
 const BULLET = '\u2022';
 const TASK_OPEN = '\u2610';
 const TASK_DONE = '\u2611';
@@ -123,7 +124,7 @@ export const defaultRenderRules: RenderRules = {
   image: (node, _children, parents) => <MarkdownImage node={node} parents={parents} />,
   textgroup: (node, children, _parents, styles, inheritedStyles) => <Text style={[inheritedStyles, styles.textgroup]}>{children}</Text>,
   text: (node, _children, _parents, _styles, inheritedStyles) => <Text style={inheritedStyles}>{node.content}</Text>,
-  [CURSOR_KIND]: () => <Text testID="markdown-cursor">{CURSOR}</Text>,
+  [CURSOR_KIND]: () => <View testID="markdown-cursor" style={CURSOR_BAR} />,
 };
 
 function fallback(node: MarkdownNode, children: ReactNode[], _parents: readonly MarkdownNode[], styles: MarkdownStyleMap): ReactNode {
@@ -170,11 +171,7 @@ export function withStreamingCursor(tree: MarkdownNode): MarkdownNode {
 /** The cursor rule of the streaming renderer, in the given colour. */
 export function streamingCursorRule(color: string): RenderRule {
   return function StreamingCursor() {
-    return (
-      <Text testID="markdown-cursor" style={{ color }}>
-        {CURSOR}
-      </Text>
-    );
+    return <View testID="markdown-cursor" style={[CURSOR_BAR, { backgroundColor: color }]} />;
   };
 }
 
