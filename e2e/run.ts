@@ -14,6 +14,7 @@ import { launchChromium } from './chromium';
 import { checkComposer, COMPOSER_CHECKS } from './composerChecks';
 import { checkConsentGate } from './consentGate';
 import { checkHomeInbox, HOME_INBOX_CHECKS } from './homeInbox';
+import { checkMessageMarkdown, MESSAGE_MARKDOWN_CHECKS } from './messageMarkdown';
 import { checkSignIn, SIGN_IN_CHECKS } from './signIn';
 import { checkStandInAccess, STAND_IN_ACCESS_CHECKS } from './standInAccess';
 import { serveStatic } from './staticServer';
@@ -303,6 +304,7 @@ async function main(): Promise<void> {
         ...(await checkAccountSecurity(browser, server.url, control, ARTIFACTS)),
         ...(await checkHomeInbox(browser, server.url, control, ARTIFACTS)),
         ...(await checkComposer(browser, server.url, control, ARTIFACTS)),
+        ...(await checkMessageMarkdown(browser, server.url, control, ARTIFACTS)),
       ];
       for (const fault of standIn.takeFaults()) failures.push(`the stand-in found a fault: ${fault}`);
       const checks =
@@ -314,7 +316,8 @@ async function main(): Promise<void> {
         THREAD_CHECKS +
         ACCOUNT_SECURITY_CHECKS +
         HOME_INBOX_CHECKS +
-        COMPOSER_CHECKS;
+        COMPOSER_CHECKS +
+        MESSAGE_MARKDOWN_CHECKS;
       for (const failure of failures) console.log(`failure: ${failure}`);
       console.log(`e2e: ${Math.max(0, checks - failures.length)} passed, ${failures.length} failed`);
       if (failures.length > 0) process.exitCode = 1;

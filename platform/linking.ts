@@ -8,4 +8,5 @@ export const linking: LinkingPlatform = {
   openUrl: async (url) => {
     await Linking.openURL(url);
   },
+  canOpenUrl: (url) => Linking.canOpenURL(url),
 };

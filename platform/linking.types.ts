@@ -2,4 +2,6 @@
 export type LinkingPlatform = {
   /** Fails when nothing could open the address. */
   openUrl(url: string): Promise<void>;
+  /** Whether something on the device says it can open the address. */
+  canOpenUrl(url: string): Promise<boolean>;
 };

@@ -9,4 +9,6 @@ export const linking: LinkingPlatform = {
     // The opened page gets no handle on the app's window.
     opened.opener = null;
   },
+  // The browser opens any address in a new tab; what it cannot show, it says so itself.
+  canOpenUrl: async () => typeof window !== 'undefined',
 };

@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useCallback, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 
 import { currentApiBase, subscribeApiBase } from '@core/serverAddress';
 import { currentReadySessionGeneration, subscribeSessionGeneration } from '@core/session';
@@ -16,7 +16,7 @@ import {
 } from './contexts';
 import { LinkGlobe } from './LinkGlobe';
 import { loadLinkFavicon } from './linkFavicon';
-import { MarkdownLinkPromptProvider, type ExternalLinkPromptTexts } from './MarkdownLinkPromptProvider';
+import { MarkdownLinkPromptProvider, type MarkdownLinkCopy } from './MarkdownLinkPromptProvider';
 import { CodeCopyButton, MermaidDiagram } from './placeholders';
 
 function ignore(): void {
@@ -53,19 +53,18 @@ export function ChatContentProviders({ remoteImages, children }: ChatContentProv
     () => ({ endpoint: apiBase, load: (origin) => loadLinkFavicon(origin, apiBase), globe: <LinkGlobe /> }),
     [apiBase],
   );
-  const texts = useMemo<ExternalLinkPromptTexts>(
+  const copy = useMemo<MarkdownLinkCopy>(
     () => ({
       title: t('Open external link?'),
       cancel: t('Cancel'),
       open: t('Open'),
-      alwaysOpen: (site) => t('Always open {site}', { site }),
+      alwaysOpen: (site: string) => t('Always open {site}', { site }),
     }),
     [t],
   );
-  const trust = useCallback((link: string) => trustLinkSite(link), []);
 
   return (
-    <MarkdownLinkPromptProvider texts={texts} appOrigin={apiBase} trustedSites={trustedSites} trust={trust}>
+    <MarkdownLinkPromptProvider copy={copy} appOrigin={apiBase === '' ? null : apiBase} trustedSites={trustedSites} trustSite={trustLinkSite}>
       <RemoteImagesContext.Provider value={remoteImages}>
         <LinkFaviconsContext.Provider value={favicons}>
           <MermaidDiagramContext.Provider value={MermaidDiagram}>

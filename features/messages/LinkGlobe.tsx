@@ -1,6 +1,6 @@
 import { NativeSymbol, useMobileTokens } from '@ui';
 
-const GLOBE_SIZE = 14;
+const GLOBE_SIZE = 16;
 
 /** The icon of a link without a favicon. */
 export function LinkGlobe() {

@@ -1,56 +1,82 @@
+// What a link's opener needs from the app: the prompt's texts, the app's own origin and the
+// account's trusted sites with the action that trusts one more.
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 
 /** The texts of the prompt before an external link opens. */
-export type ExternalLinkPromptTexts = {
+export type MarkdownLinkCopy = {
   title: string;
   cancel: string;
   open: string;
   alwaysOpen: (site: string) => string;
 };
 
-export type MarkdownLinkPrompt = {
-  texts: ExternalLinkPromptTexts;
-  /** Links of this origin are the app's own and open without a prompt. */
-  appOrigin: string;
-  trustedSites: readonly string[];
-  /** Trusts the site of a link; run later, its failure swallowed. */
-  trust: (link: string) => void;
+export type MarkdownLinkTrust = {
+  sites: readonly string[];
+  /** Trusts the site of a link, later and silently; null when the app gave no way to trust. */
+  trust: ((url: string) => void) | null;
 };
 
-const MarkdownLinkPromptContext = createContext<MarkdownLinkPrompt | null>(null);
+const DEFAULT_COPY: MarkdownLinkCopy = Object.freeze({
+  title: 'Open external link?',
+  cancel: 'Cancel',
+  open: 'Open',
+  alwaysOpen: (site: string) => `Always open ${site}`,
+});
+const NO_SITES: readonly string[] = Object.freeze([]);
+const DEFAULT_TRUST: MarkdownLinkTrust = Object.freeze({ sites: NO_SITES, trust: null });
+
+const CopyContext = createContext<MarkdownLinkCopy>(DEFAULT_COPY);
+const AppOriginContext = createContext<string | null>(null);
+const TrustContext = createContext<MarkdownLinkTrust>(DEFAULT_TRUST);
 
 function swallow(): void {
-  // Trusting a site is a convenience: a failure leaves the prompt in place next time.
+  // Trusting a site is a convenience: the link has opened already, and it asks again next time.
 }
 
-export type MarkdownLinkPromptProviderProps = Omit<MarkdownLinkPrompt, 'trust'> & {
-  trust: (link: string) => Promise<unknown> | unknown;
+export type MarkdownLinkPromptProviderProps = {
+  copy: MarkdownLinkCopy;
+  appOrigin: string | null;
+  trustedSites?: readonly string[];
+  trustSite?: (url: string) => Promise<unknown>;
   children?: ReactNode;
 };
 
-/** Gives the markdown links below it what their external-link prompt needs. */
-export function MarkdownLinkPromptProvider({ texts, appOrigin, trustedSites, trust, children }: MarkdownLinkPromptProviderProps) {
-  const value = useMemo<MarkdownLinkPrompt>(
+/** Gives the links below it their prompt texts, the app's origin and the trusted sites. */
+export function MarkdownLinkPromptProvider({ copy, appOrigin, trustedSites = NO_SITES, trustSite, children }: MarkdownLinkPromptProviderProps) {
+  const trust = useMemo<MarkdownLinkTrust>(
     () => ({
-      texts,
-      appOrigin,
-      trustedSites,
-      trust: (link) => {
-        setTimeout(() => {
-          try {
-            Promise.resolve(trust(link)).catch(swallow);
-          } catch {
-            swallow();
+      sites: trustedSites,
+      trust: trustSite
+        ? (url) => {
+            setTimeout(() => {
+              try {
+                trustSite(url).catch(swallow);
+              } catch {
+                swallow();
+              }
+            }, 0);
           }
-        }, 0);
-      },
+        : null,
     }),
-    [texts, appOrigin, trustedSites, trust],
+    [trustedSites, trustSite],
   );
-  return <MarkdownLinkPromptContext.Provider value={value}>{children}</MarkdownLinkPromptContext.Provider>;
+  return (
+    <CopyContext.Provider value={copy}>
+      <AppOriginContext.Provider value={appOrigin}>
+        <TrustContext.Provider value={trust}>{children}</TrustContext.Provider>
+      </AppOriginContext.Provider>
+    </CopyContext.Provider>
+  );
 }
 
-/** The prompt of the nearest provider, or none. */
-export function useMarkdownLinkPrompt(): MarkdownLinkPrompt | null {
-  return useContext(MarkdownLinkPromptContext);
+export function useMarkdownLinkCopy(): MarkdownLinkCopy {
+  return useContext(CopyContext);
+}
+
+export function useMarkdownLinkAppOrigin(): string | null {
+  return useContext(AppOriginContext);
+}
+
+export function useMarkdownLinkTrust(): MarkdownLinkTrust {
+  return useContext(TrustContext);
 }

@@ -8,7 +8,6 @@ import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react
 import type { GroupMember, MessageReaction } from '@contract';
 import { BotAvatar } from '@avatars';
 import { presentMessageActionSheet } from '@core/messageActionSheet';
-import { blockText } from '@core/threadRefresh';
 import {
   canMarkMessageUnread,
   isPeerBlock,
@@ -22,6 +21,7 @@ import {
 import { peerExchangeLabel, useI18n } from '@i18n';
 import { useMobileTokens, useResolvedAppearance } from '@ui';
 
+import { MessageText } from './MessageText';
 import { TimeSeparator } from './TimeSeparator';
 import { UnreadDivider } from './UnreadDivider';
 
@@ -186,9 +186,7 @@ function MessageRowView(props: MessageRowProps) {
           ) : null}
           <View style={[styles.column, { alignItems: own ? 'flex-end' : 'flex-start' }]}>
             <Pressable onLongPress={onLongPress} accessibilityActions={readOnly ? [] : [{ name: 'reply', label: t('Reply') }]} onAccessibilityAction={() => actions.reply(message)}>
-              <Text testID="thread-message" style={[styles.message, { color: tokens.foreground, textAlign: own ? 'right' : 'left' }]}>
-                {blockText(message)}
-              </Text>
+              <MessageText message={message} />
             </Pressable>
             {reactions.length > 0 ? (
               <View testID="message-reactions" style={[styles.chips, { justifyContent: own ? 'flex-end' : 'flex-start' }]}>
@@ -212,7 +210,6 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, width: '100%' },
   avatar: { paddingTop: 22 },
   column: { flexShrink: 1, maxWidth: '90%' },
-  message: { fontSize: 16, lineHeight: 22, paddingVertical: 6 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 4, marginTop: 4 },
   chip: { fontSize: 13, borderRadius: 16, overflow: 'hidden', paddingHorizontal: 8, paddingVertical: 2 },
   receipt: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4, marginVertical: 8, width: '100%' },

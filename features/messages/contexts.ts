@@ -1,6 +1,11 @@
-// What chat rendering reads from the shell: the reading preferences, the favicon loader, the
-// components of diagram fences and code copy buttons, and the action that opens a page.
-import { createContext, type ComponentType, type ReactElement } from 'react';
+// What chat rendering reads from the shell and from the markdown around it: the reading
+// preferences, the favicon loader and its pause, the components of diagram fences and code copy
+// buttons, the surface a diagram is drawn on, the long press of the message, the link opener,
+// the inline chips and the action that opens a page. Each has a default under which drawing works.
+import { createContext, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import type { GestureResponderEvent } from 'react-native';
+
+import { darkTokens, type MobileTokens } from '@ui-tokens';
 
 /** The server's answer for a link origin: an icon, or none; `retry` asks to try again later. */
 export type LinkFaviconAnswer = { icon: string | null; retry?: boolean };
@@ -21,8 +26,35 @@ export const RemoteImagesContext = createContext(false);
 
 export const LinkFaviconsContext = createContext<LinkFavicons | null>(null);
 
+/** While true no favicon fetch starts: the text is still streaming. */
+export const LinkFaviconsPausedContext = createContext(false);
+
 export const MermaidDiagramContext = createContext<ComponentType<MermaidDiagramProps> | null>(null);
 
 export const CodeCopyButtonContext = createContext<ComponentType<CodeCopyButtonProps> | null>(null);
 
 export const OpenPageContext = createContext<((pageId: string) => void) | null>(null);
+
+/** What a diagram fence needs of the markdown around it. */
+export type DiagramSurface = { streaming: boolean; palette: MobileTokens; colorScheme: 'dark' | 'light' };
+
+export const DiagramSurfaceContext = createContext<DiagramSurface>({ streaming: false, palette: darkTokens, colorScheme: 'dark' });
+
+/** The long press of the message the markdown stands in. */
+export const MarkdownLongPressContext = createContext<((event: GestureResponderEvent) => void) | undefined>(undefined);
+
+function openNothing(_url: string): void {
+  // Without a markdown renderer around it a link opens nothing.
+}
+
+/** Opens a link of the markdown: sanitised, confirmed where needed, then handed to the system. */
+export const OpenLinkContext = createContext<(url: string) => void>(openNothing);
+
+/** What the chips inside a text draw with: mentions, pages and the colours. */
+export type InlineChips = {
+  renderMention?: (id: string, name: string) => ReactNode;
+  onOpenPage?: (pageId: string) => void;
+  palette: MobileTokens;
+};
+
+export const InlineChipsContext = createContext<InlineChips>({ palette: darkTokens });

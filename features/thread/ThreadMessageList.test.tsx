@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 import { useLayoutEffect, useMemo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
@@ -92,7 +92,7 @@ function Chat({ messages, loadingNewer = false }: { messages: ChatMessage[]; loa
   );
 }
 
-const rowTexts = () => screen.queryAllByTestId('thread-message').map((row) => String(row.props.children));
+const rowTexts = () => screen.queryAllByTestId('thread-message').map((row) => within(row).queryAllByText(/./).map((node) => String(node.props.children)).join(''));
 const renderedIds = () => (blockText as jest.Mock).mock.calls.map(([rendered]: [ChatMessage]) => rendered.id);
 
 describe('the message list', () => {

@@ -2,6 +2,8 @@ import type { LinkingPlatform } from '../linking.types';
 
 let opened: string[] = [];
 let failures: Error[] = [];
+let refused: string[] = [];
+const asked: string[] = [];
 
 export const linking: LinkingPlatform = {
   openUrl: async (url) => {
@@ -9,15 +11,27 @@ export const linking: LinkingPlatform = {
     if (failure) throw failure;
     opened.push(url);
   },
+  canOpenUrl: async (url) => {
+    asked.push(url);
+    return !refused.includes(url);
+  },
 };
 
-/** Test controls: the addresses opened, and a scripted failure of the next opening. */
+/** Test controls: the addresses opened and asked about, refused addresses, and a scripted failure of the next opening. */
 export const linkingFake = {
   reset(): void {
     opened = [];
     failures = [];
+    refused = [];
+    asked.length = 0;
   },
   opened: (): readonly string[] => [...opened],
+  /** The addresses asked about with the can-open question, in order. */
+  asked: (): readonly string[] => [...asked],
+  /** Makes the can-open question answer no for the address. */
+  refuse(url: string): void {
+    refused.push(url);
+  },
   failNext(error: Error = new Error('Could not open the link')): void {
     failures.push(error);
   },

@@ -5,8 +5,11 @@ export { DEFAULT_RUN_SCRIPT, type RunScript, type RunScriptChange } from './runs
 export {
   buildSeed,
   SEED_EMAIL,
+  SEED_EDITOR_BOT_ID,
   SEED_EMAIL_CODE,
   SEED_GROUP_ID,
+  SEED_LINK_FAVICON,
+  SEED_LINK_ORIGIN,
   SEED_PASSWORD,
   SEED_PLANNER_BOT_ID,
   SEED_RESEARCH_BOT_ID,

@@ -366,6 +366,7 @@ export const PROCEDURES: ProcedureTable = {
     state.trustedLinkSites = state.trustedLinkSites.filter((site) => site !== input.site);
     return { ok: true };
   },
+  'links/favicon': (input, _caller, context) => ({ icon: context.state().linkFavicons[input.origin] ?? null }),
   ...ORGANIZING_PROCEDURES,
   ...COMPOSER_PROCEDURES,
 };

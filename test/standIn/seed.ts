@@ -63,6 +63,8 @@ export type StandInSeed = {
   spaces: SeedSpace[];
   threads: SeedThread[];
   trustedLinkSites: string[];
+  /** The icon "links/favicon" answers for an origin; an origin left out has none. */
+  linkFavicons: Record<string, string | null>;
 };
 
 /** A bot record with quiet defaults for every field the caller leaves out. */
@@ -124,6 +126,36 @@ export function seedGroup(
 }
 
 export const SEED_DRAFTS_SECTION_ID = 'section-drafts';
+export const SEED_EDITOR_BOT_ID = 'bot-editor';
+/** The origin of the seed's web links, which has a favicon. */
+export const SEED_LINK_ORIGIN = 'https://docs.example.com';
+/** A 32-pixel orange disc, the favicon of the seed's web links. */
+export const SEED_LINK_FAVICON = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAACAAAAAgCAYAAABzenr0AAAAkElEQVR4nO3RQQ6AIBBDUW7qPTytN9G4YyHSdjooCU1YOv8llrIW3LFv59AY+j4L2yGReBjhiMsIZ5xGZMRhRGYcQrDH7tkATLS1ECIaZxASgNkC0ABn/BeI+X7BFAAUgdyRAT0EeuMRwCBqDPtNM64AlPcKyEZ045kIOJ6BoONOhBx3IMJxFWIN91DDYhm7APHcEgb9V93eAAAAAElFTkSuQmCC';
+
+/** The Editor's chat: a user's links and page reference, and a bot reply in markdown. */
+function editorMessages(): ThreadMessage[] {
+  return seedMessages(`thread-${SEED_EDITOR_BOT_ID}`, SEED_EDITOR_BOT_ID, [
+    { from: 'user', text: 'Check it against [Style guide](page:style-guide) and https://docs.example.com/guides/style please.' },
+    {
+      from: 'bot',
+      text: [
+        '## Second draft',
+        '',
+        'The **second draft** is ready. What changed:',
+        '',
+        '| Section | Status |',
+        '|:--|:-:|',
+        '| Intro | done |',
+        '| Budget | open |',
+        '',
+        '- A shorter intro',
+        '- The new budget table',
+        '',
+        `Notes: ${SEED_LINK_ORIGIN}/guides/drafts/2026/second-draft/notes-for-the-whole-team/changes, mail [the desk](mailto:desk@example.com) or open [Launch plan](page:launch-plan).`,
+      ].join('\n'),
+    },
+  ]);
+}
 
 // More chats of the personal space, for the inbox: a pinned one, a section with chats, a bot
 // waiting for an answer, a silenced one, a snoozed one and enough unread chats to scroll.
@@ -140,7 +172,7 @@ function personalExtras(): { bots: Bot[]; botSections: BotSection[] } {
   return {
     botSections: [{ id: SEED_DRAFTS_SECTION_ID, name: 'Drafts', position: 0, createdAt: SEED_TIME, updatedAt: SEED_TIME }],
     bots: [
-      seedBot({ id: 'bot-editor', spaceId: SEED_SPACE_ID, name: 'Editor', color: '#81b29a', pinned: true, preview: 'The second draft is ready.' }),
+      seedBot({ id: SEED_EDITOR_BOT_ID, spaceId: SEED_SPACE_ID, name: 'Editor', color: '#81b29a', pinned: true, preview: 'The second draft is ready.' }),
       seedBot({ id: 'bot-scout', spaceId: SEED_SPACE_ID, name: 'Scout', status: 'waiting_input', preview: 'Which city should I look at first?' }),
       seedBot({ id: 'bot-quiet', spaceId: SEED_SPACE_ID, name: 'Quiet', notifyOnFinish: false, preview: 'Done for today.' }),
       seedBot({ id: 'bot-poet', spaceId: SEED_SPACE_ID, name: 'Poet', sectionId: SEED_DRAFTS_SECTION_ID, preview: 'A sonnet about tides.', unread: true }),
@@ -307,9 +339,11 @@ export function buildSeed(edit?: (seed: StandInSeed) => void): StandInSeed {
       { id: writer.threadId, spaceId: SEED_SPACE_ID, botId: writer.id, messages: writerMessages },
       { id: research.threadId, spaceId: SEED_SPACE_ID, botId: research.id, messages: researchMessages },
       { id: group.threadId, spaceId: SEED_SPACE_ID, groupId: group.id, messages: groupMessages },
+      { id: `thread-${SEED_EDITOR_BOT_ID}`, spaceId: SEED_SPACE_ID, botId: SEED_EDITOR_BOT_ID, messages: editorMessages() },
       ...team.threads,
     ],
     trustedLinkSites: ['example.org', 'example.net'],
+    linkFavicons: { [SEED_LINK_ORIGIN]: SEED_LINK_FAVICON },
   };
   if (edit) edit(seed);
   return seed;

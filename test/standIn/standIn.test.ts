@@ -18,6 +18,8 @@ import {
   SEED_EMAIL,
   SEED_EMAIL_CODE,
   SEED_GROUP_ID,
+  SEED_LINK_FAVICON,
+  SEED_LINK_ORIGIN,
   SEED_PASSWORD,
   SEED_SESSION_TOKEN,
   SEED_PLANNER_BOT_ID,
@@ -158,6 +160,11 @@ describe('stand-in procedures', () => {
     expect(await rpc('trustedLinkSites/remove', { site: 'example.org' })).toEqual({ ok: true });
     expect(await rpc('trustedLinkSites/list')).toEqual(['example.net', 'docs.example.com']);
     await expect(rpc('trustedLinkSites/trust', { url: 'mailto:ada@example.com' })).rejects.toMatchObject({ status: 400 });
+  });
+
+  it('answers a favicon per origin from its seed, none for any other origin', async () => {
+    expect(await rpc('links/favicon', { origin: SEED_LINK_ORIGIN })).toEqual({ icon: SEED_LINK_FAVICON });
+    expect(await rpc('links/favicon', { origin: 'https://other.example' })).toEqual({ icon: null });
   });
 
   it('asks for AI data consent only once a test makes it ask', async () => {

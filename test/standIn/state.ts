@@ -54,6 +54,7 @@ export type StandInState = {
   runs: RunState[];
   artifacts: Artifact[];
   trustedLinkSites: string[];
+  linkFavicons: Record<string, string | null>;
   /** Whether "aiConsent/status" lists its recipients as not yet allowed. */
   consentAsks: boolean;
   allowedRecipientKeys: Set<string>;
@@ -88,6 +89,7 @@ export function createState(seed: StandInSeed): StandInState {
     runs: [],
     artifacts: [],
     trustedLinkSites: copy.trustedLinkSites,
+    linkFavicons: copy.linkFavicons,
     consentAsks: false,
     allowedRecipientKeys: new Set(),
     nextId: 1,

@@ -1,0 +1,113 @@
+// Chat markdown in the browser, as the stand-in's seed user signed in through the sign-in screen:
+// the Editor chat's bot reply draws its heading, bold text, table, list, web link (with its
+// favicon and short label), mail link and page chip formatted; tapping the web link shows the
+// drawn "Open external link?" prompt, whose "Cancel" opens nothing.
+import { join } from 'node:path';
+
+import { PRIVACY_POLICY_VERSION } from '@contract';
+import type { Browser, Page } from 'playwright-core';
+
+import { PRIVACY_CONSENT_STORAGE_KEY } from '../core/privacyConsent';
+import { linkLabel } from '../features/messages/linkLabel';
+import { SEED_EDITOR_BOT_ID, SEED_EMAIL, SEED_LINK_ORIGIN, SEED_PASSWORD, SEED_SPACE_ID, type StandInControl } from '../test/standIn';
+import { SCHEMES, VIEWPORTS, WAIT_MS, type Shot } from './matrix';
+
+export const MESSAGE_MARKDOWN_CHECKS = VIEWPORTS.length * SCHEMES.length;
+
+const NOTES_LINK = `${SEED_LINK_ORIGIN}/guides/drafts/2026/second-draft/notes-for-the-whole-team/changes`;
+const SEMIBOLD = '600';
+
+async function signInThroughScreen(page: Page, baseUrl: string): Promise<void> {
+  await page.goto(`${baseUrl}/sign-in?mode=in`);
+  await page.getByLabel('Email', { exact: true }).first().fill(SEED_EMAIL);
+  await page.getByLabel('Password', { exact: true }).first().fill(SEED_PASSWORD);
+  await page.getByRole('checkbox').first().click();
+  await page.getByRole('button', { name: 'Sign in', exact: true }).first().click();
+  await page.waitForFunction(() => window.location.pathname === '/', undefined, { timeout: WAIT_MS });
+}
+
+function reply(page: Page) {
+  return page.locator('[data-testid="thread-message"]', { hasText: 'Second draft' }).first();
+}
+
+async function checkFormatting(page: Page, baseUrl: string, shot: Shot): Promise<void> {
+  await page.goto(`${baseUrl}/thread?botId=${SEED_EDITOR_BOT_ID}&name=Editor&spaceId=${SEED_SPACE_ID}`);
+  const message = reply(page);
+  await message.waitFor({ timeout: WAIT_MS });
+  const heading = message.getByText('Second draft', { exact: true }).first();
+  const headingSize = await heading.evaluate((element) => parseFloat(getComputedStyle(element).fontSize));
+  const bold = message.getByText('second draft', { exact: true }).first();
+  if ((await bold.evaluate((element) => getComputedStyle(element).fontWeight)) !== SEMIBOLD) throw new Error('the bold text is not bold');
+  const bodySize = await message.getByText('A shorter intro', { exact: true }).first().evaluate((element) => parseFloat(getComputedStyle(element).fontSize));
+  if (!(headingSize > bodySize)) throw new Error(`the heading (${headingSize}px) is not larger than the body (${bodySize}px)`);
+  const cells = await message.getByTestId('markdown-td').allTextContents();
+  if (cells.join('|') !== 'Intro|done|Budget|open') throw new Error(`the table's cells read ${cells.join(', ')}`);
+  if ((await message.getByTestId('markdown-th').count()) !== 2) throw new Error('the table has no two head cells');
+  if ((await message.getByTestId('markdown-list_item').count()) !== 2) throw new Error('the list has no two items');
+
+  const web = message.getByRole('link', { name: linkLabel(NOTES_LINK, NOTES_LINK), exact: true }).first();
+  await web.waitFor({ timeout: WAIT_MS });
+  await web.locator('img[src^="data:image/png"]').first().waitFor({ state: 'attached', timeout: WAIT_MS });
+  const shown = (await web.textContent())?.replace(/[\u2060\u2068\u2069]/g, '');
+  if (shown !== linkLabel(NOTES_LINK, NOTES_LINK) || !shown.endsWith('\u2026')) throw new Error(`the web link reads ${shown}`);
+  const mail = message.getByRole('link', { name: 'the desk' }).first();
+  if ((await mail.evaluate((element) => getComputedStyle(element).textDecorationLine)) !== 'underline') throw new Error('the mail link is not underlined');
+  const chip = message.getByTestId('page-chip').first();
+  await chip.getByText('Launch plan', { exact: true }).waitFor({ timeout: WAIT_MS });
+  if ((await chip.getByTestId('page-icon').count()) !== 1) throw new Error('the page chip shows no page icon');
+  await message.scrollIntoViewIfNeeded();
+  await shot('markdown-message');
+}
+
+async function checkLinkPrompt(page: Page, shot: Shot): Promise<void> {
+  const opened: string[] = [];
+  page.context().on('page', (popup) => opened.push(popup.url()));
+  await reply(page).getByRole('link', { name: linkLabel(NOTES_LINK, NOTES_LINK), exact: true }).first().click();
+  const dialog = page.getByTestId('alert-dialog').first();
+  await dialog.getByText('Open external link?', { exact: true }).waitFor({ timeout: WAIT_MS });
+  const buttons = await dialog.getByRole('button').allTextContents();
+  if (buttons.join('|') !== 'Cancel|Always open example.com|Open') throw new Error(`the prompt offers ${buttons.join(', ')}`);
+  await dialog.getByText(NOTES_LINK, { exact: false }).first().waitFor({ timeout: WAIT_MS });
+  await shot('markdown-link-prompt');
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await dialog.waitFor({ state: 'detached', timeout: WAIT_MS });
+  await page.waitForTimeout(300);
+  if (opened.length > 0) throw new Error(`"Cancel" opened ${opened.join(', ')}`);
+}
+
+export async function checkMessageMarkdown(browser: Browser, baseUrl: string, control: StandInControl, artifacts: string): Promise<string[]> {
+  const failures: string[] = [];
+  for (const viewport of VIEWPORTS) {
+    for (const scheme of SCHEMES) {
+      await control.reset();
+      const size = `${viewport.width}x${viewport.height}`;
+      const label = `a bot's markdown draws formatted, its web link asks before opening (${size} ${scheme})`;
+      const context = await browser.newContext({ viewport: { width: viewport.width, height: viewport.height }, colorScheme: scheme });
+      const consent = JSON.stringify({ version: PRIVACY_POLICY_VERSION, acceptedAt: new Date().toISOString(), crossBorder: true });
+      await context.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [PRIVACY_CONSENT_STORAGE_KEY, consent] as const);
+      try {
+        const page = await context.newPage();
+        const pageErrors: string[] = [];
+        page.on('pageerror', (error) => pageErrors.push(error.message));
+        const shot: Shot = async (name) => {
+          const file = join(artifacts, `${name}-${scheme}-${size}.png`);
+          await page.screenshot({ path: file });
+          console.log(`screenshot: ${file}`);
+        };
+        await signInThroughScreen(page, baseUrl);
+        await checkFormatting(page, baseUrl, shot);
+        await checkLinkPrompt(page, shot);
+        if (pageErrors.length > 0) throw new Error(`page errors: ${pageErrors.join('; ')}`);
+        console.log(`ok: ${label}`);
+      } catch (error) {
+        const pages = context.pages();
+        if (pages[0]) await pages[0].screenshot({ path: join(artifacts, `markdown-failure-${scheme}-${size}.png`) }).catch(() => undefined);
+        failures.push(`${label}: ${error instanceof Error ? error.message : String(error)}`);
+        console.log(`FAILED: ${label}`);
+      } finally {
+        await context.close();
+      }
+    }
+  }
+  return failures;
+}

@@ -1,0 +1,38 @@
+// The favicon marker before a website link's label: the site's icon on its plate, or the globe.
+import { useContext } from 'react';
+import { Image, View, type ImageLoadEventData, type NativeSyntheticEvent, type StyleProp, type ViewStyle } from 'react-native';
+
+import { LinkFaviconsContext } from './contexts';
+import { useLinkFavicon } from './faviconCache';
+import { layout } from './markdownStyles';
+
+/** An icon this small or smaller is a placeholder of the site, not an icon. */
+const UNUSABLE_ICON_SIZE = 1;
+
+export type LinkFaviconProps = { href: string; plate?: StyleProp<ViewStyle> };
+
+export function LinkFavicon({ href, plate }: LinkFaviconProps) {
+  const service = useContext(LinkFaviconsContext);
+  const { icon, unusable } = useLinkFavicon(href);
+  const onLoad = (event: NativeSyntheticEvent<ImageLoadEventData>) => {
+    const source = event.nativeEvent?.source;
+    if (source && (source.width <= UNUSABLE_ICON_SIZE || source.height <= UNUSABLE_ICON_SIZE)) unusable();
+  };
+  return (
+    <View
+      testID="link-favicon"
+      style={layout.linkMarker}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
+    >
+      <View style={[layout.linkTile, icon !== null ? plate : null]}>
+        {icon !== null ? (
+          <Image testID="link-favicon-icon" source={{ uri: icon }} style={layout.linkIcon} resizeMode="contain" onLoad={onLoad} onError={unusable} />
+        ) : (
+          (service?.globe ?? null)
+        )}
+      </View>
+    </View>
+  );
+}
