@@ -43,3 +43,4 @@ export * from './HeaderTextButton';
 export * from './chatHeaderOptions';
 export * from './ChatHeaderTitle';
 export * from './AlertHost';
+export * from './reducedMotion';

@@ -1,11 +1,15 @@
-import type { KeyboardPlatform } from '../keyboard.types';
+import type { KeyboardEvent, KeyboardPlatform } from '../keyboard.types';
 
 let visible = false;
 let dismissals = 0;
-let showListeners: Array<() => void> = [];
-let hideListeners: Array<() => void> = [];
+type Listener = (event: KeyboardEvent) => void;
 
-function remover(list: 'show' | 'hide', listener: () => void): () => void {
+const DEFAULT_KEYBOARD_HEIGHT = 300;
+
+let showListeners: Listener[] = [];
+let hideListeners: Listener[] = [];
+
+function remover(list: 'show' | 'hide', listener: Listener): () => void {
   return () => {
     if (list === 'show') showListeners = showListeners.filter((entry) => entry !== listener);
     else hideListeners = hideListeners.filter((entry) => entry !== listener);
@@ -25,7 +29,7 @@ export const keyboard: KeyboardPlatform = {
   dismiss() {
     dismissals += 1;
     if (!visible) return;
-    for (const listener of [...hideListeners]) listener();
+    for (const listener of [...hideListeners]) listener({ height: 0 });
     visible = false;
   },
 };
@@ -38,14 +42,14 @@ export const keyboardFake = {
     showListeners = [];
     hideListeners = [];
   },
-  /** The keyboard starts to show; it counts as visible from then on. */
-  show(): void {
-    for (const listener of [...showListeners]) listener();
+  /** The keyboard starts to show at the height; it counts as visible from then on. */
+  show(height = DEFAULT_KEYBOARD_HEIGHT): void {
+    for (const listener of [...showListeners]) listener({ height });
     visible = true;
   },
   /** The keyboard starts to hide; it counts as visible until `hidden`. */
   startHiding(): void {
-    for (const listener of [...hideListeners]) listener();
+    for (const listener of [...hideListeners]) listener({ height: 0 });
   },
   hidden(): void {
     visible = false;
