@@ -51,6 +51,7 @@ export function SectionOption({ label, selected, disabled, onPress }: SectionOpt
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={label}
       accessibilityState={{ selected, disabled }}
       disabled={disabled}
       onPress={onPress}
@@ -72,6 +73,7 @@ function ActionRow({ label, symbol, onPress, disabled, destructive = false, styl
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={label}
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}

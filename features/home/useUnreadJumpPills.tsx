@@ -4,6 +4,7 @@
 // the row is measured, for a short while, until the user drags.
 import {
   useCallback,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -12,7 +13,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { InboxSignal } from './inboxSignals';
 import {
@@ -47,10 +48,25 @@ export type InboxCellProps = {
   children?: ReactNode;
 };
 
+type RowLayoutSink = (key: string, layout: RowLayout) => void;
+
+/** Registers a cell's measuring function under its key; returns the remover. */
+type CellRegistry = (key: string, measure: () => void) => () => void;
+
+// The browser reports a view's layout only when its size changes, not when it moves: there the
+// cells are measured again whenever the rows may have moved.
+const CELLS_REPORT_MOVES = Platform.OS !== 'web';
+
 /** The list's cell: passes its layout on to the list and reports its row's place under its key. */
-export function InboxCell({ cellKey, style, onLayout, children, onRowLayout }: InboxCellProps & { onRowLayout: (key: string, layout: RowLayout) => void }) {
+export function InboxCell({ cellKey, style, onLayout, children, onRowLayout, register }: InboxCellProps & { onRowLayout: RowLayoutSink; register?: CellRegistry }) {
+  const view = useRef<View>(null);
+  useEffect(() => {
+    if (!register) return undefined;
+    return register(cellKey, () => view.current?.measure((_x, y, _width, height) => onRowLayout(cellKey, { y, height })));
+  }, [cellKey, register, onRowLayout]);
   return (
     <View
+      ref={view}
       style={style}
       onLayout={(event) => {
         onLayout?.(event);
@@ -99,6 +115,7 @@ export function useUnreadJumpPills({ signals, keys, listRef, topInset, bottomIns
   const layouts = useRef(new Map<string, RowLayout>());
   const metrics = useRef({ offset: -topInset, viewportHeight: 0, contentHeight: 0 });
   const pending = useRef<PendingJump | null>(null);
+  const cells = useRef(new Map<string, () => void>());
   const latest = useRef({ signals, keys, topInset, bottomInset, listRef });
   useLayoutEffect(() => {
     latest.current = { signals, keys, topInset, bottomInset, listRef };
@@ -165,6 +182,16 @@ export function useUnreadJumpPills({ signals, keys, listRef, topInset, bottomIns
     [scrollTo],
   );
 
+  const remeasureCells = useCallback(() => {
+    for (const measure of cells.current.values()) measure();
+  }, []);
+  const register = useCallback<CellRegistry>((key, measure) => {
+    cells.current.set(key, measure);
+    return () => {
+      if (cells.current.get(key) === measure) cells.current.delete(key);
+    };
+  }, []);
+
   // Rows whose index moved keep a stale place: forget it until they are laid out again.
   const heldKeys = useRef<readonly string[]>(keys);
   useLayoutEffect(() => {
@@ -177,7 +204,8 @@ export function useUnreadJumpPills({ signals, keys, listRef, topInset, bottomIns
     });
     if (pending.current && !indexOf.has(pending.current.key)) pending.current = null;
     recompute();
-  }, [keys, recompute]);
+    if (!CELLS_REPORT_MOVES) remeasureCells();
+  }, [keys, recompute, remeasureCells]);
 
   const onRowLayout = useCallback(
     (key: string, layout: RowLayout) => {
@@ -191,13 +219,14 @@ export function useUnreadJumpPills({ signals, keys, listRef, topInset, bottomIns
   useLayoutEffect(() => {
     rowLayoutRef.current = onRowLayout;
   });
+  const reportRow = useCallback<RowLayoutSink>((key, layout) => rowLayoutRef.current(key, layout), []);
 
   const CellRendererComponent = useMemo(() => {
     function UnreadJumpCell(props: InboxCellProps) {
-      return <InboxCell {...props} onRowLayout={(key, layout) => rowLayoutRef.current(key, layout)} />;
+      return <InboxCell {...props} onRowLayout={reportRow} register={CELLS_REPORT_MOVES ? undefined : register} />;
     }
     return UnreadJumpCell;
-  }, []);
+  }, [reportRow, register]);
 
   const listProps = useMemo(
     (): UnreadJumpListProps => ({
@@ -218,9 +247,10 @@ export function useUnreadJumpPills({ signals, keys, listRef, topInset, bottomIns
       onContentSizeChange: (_width, height) => {
         metrics.current.contentHeight = height;
         finishJump();
+        if (!CELLS_REPORT_MOVES) remeasureCells();
       },
     }),
-    [CellRendererComponent, recompute, finishJump],
+    [CellRendererComponent, recompute, finishJump, remeasureCells],
   );
 
   const pills = useMemo(() => (view.range ? offscreenUnreads(signals, view.range) : NO_PILLS), [signals, view.range]);

@@ -291,6 +291,13 @@ export function buildSeed(edit?: (seed: StandInSeed) => void): StandInSeed {
     [writer, research],
   );
   const extras = personalExtras();
+  // Each further chat has a thread too, holding its preview as the bot's one message.
+  const extraThreads: SeedThread[] = extras.bots.map((bot) => ({
+    id: bot.threadId,
+    spaceId: SEED_SPACE_ID,
+    botId: bot.id,
+    messages: bot.preview ? seedMessages(bot.threadId, bot.id, [{ from: 'bot', text: bot.preview }]) : [],
+  }));
   const team = teamSpace();
   const seed: StandInSeed = {
     accounts: [
@@ -322,6 +329,7 @@ export function buildSeed(edit?: (seed: StandInSeed) => void): StandInSeed {
       { id: writer.threadId, spaceId: SEED_SPACE_ID, botId: writer.id, messages: writerMessages },
       { id: research.threadId, spaceId: SEED_SPACE_ID, botId: research.id, messages: researchMessages },
       { id: group.threadId, spaceId: SEED_SPACE_ID, groupId: group.id, messages: groupMessages },
+      ...extraThreads,
       ...team.threads,
     ],
     trustedLinkSites: ['example.org', 'example.net'],
