@@ -1,7 +1,9 @@
 // The inbox in the browser, as the stand-in's seed user signed in through the sign-in screen:
 // the pinned tiles, the space and section headings, rows with previews, times and unread dots,
-// the waiting and the silenced bot, a collapsed section with its count, and a tap that opens the
-// chat (beside the pane on a wide window, with its row drawn selected).
+// the waiting and the silenced bot, a collapsed section with its count, the unread jump pill
+// that scrolls to an unread chat, the organize sheet of a long press (pinning a chat to the
+// tiles, snoozing one under "Snoozed"), and a tap that opens the chat (beside the pane on a wide
+// window, with its row drawn selected).
 import { join } from 'node:path';
 
 import { PRIVACY_POLICY_VERSION } from '@contract';
@@ -22,10 +24,14 @@ async function signIn(page: Page, baseUrl: string): Promise<void> {
   await page.waitForFunction(() => window.location.pathname === '/', undefined, { timeout: WAIT_MS });
 }
 
-/** The inbox list of the page: the pane's on a wide window, else the home route's. */
-function inbox(page: Page) {
+/** The first inbox shown: the pane's on a wide window, else the home route's. */
+function homeScreen(page: Page) {
   // The stack may keep an earlier, hidden home screen beneath the current one.
-  return page.locator('[data-testid="home-inbox-list"]:visible').first();
+  return page.locator('[data-testid="home-screen"]:visible').first();
+}
+
+function inbox(page: Page) {
+  return homeScreen(page).locator('[data-testid="home-inbox-list"]');
 }
 
 async function row(page: Page, start: string) {
@@ -60,6 +66,101 @@ async function collapseSection(page: Page, shot: Shot): Promise<void> {
   await shot('home-inbox-collapsed');
   await expand.click();
   await list.getByRole('button', { name: 'Collapse Drafts', exact: true }).waitFor({ timeout: WAIT_MS });
+}
+
+/** Waits until the list stops scrolling (a jump scrolls smoothly, and corrects itself for a while). */
+async function scrollSettled(page: Page): Promise<void> {
+  let last = Number.NaN;
+  for (let poll = 0; poll < 50; poll += 1) {
+    const top = await inbox(page).evaluate((element) => element.scrollTop);
+    if (top === last) return;
+    last = top;
+    await page.waitForTimeout(250);
+  }
+}
+
+/** The names of the unread rows lying wholly inside the list's box. */
+async function unreadRowsInView(page: Page): Promise<string[]> {
+  return inbox(page).evaluate((list) => {
+    const box = list.getBoundingClientRect();
+    return [...list.querySelectorAll('[role="button"][aria-label*=", unread"]')]
+      .filter((row) => {
+        const rect = row.getBoundingClientRect();
+        return rect.height > 0 && rect.top >= box.top && rect.bottom <= box.bottom;
+      })
+      .map((row) => row.getAttribute('aria-label') ?? '');
+  });
+}
+
+async function checkJumpPill(page: Page, shot: Shot): Promise<void> {
+  const list = inbox(page);
+  await list.evaluate((element) => element.scrollTo({ top: 0 }));
+  const pill = homeScreen(page).getByTestId('home-unread-pill-below');
+  await pill.waitFor({ timeout: WAIT_MS });
+  const label = (await pill.getByRole('button').getAttribute('aria-label')) ?? '';
+  if (!/^(\d+ unread|Needs attention|\d+ need attention), below$/.test(label)) throw new Error(`the pill reads "${label}"`);
+  const before = await unreadRowsInView(page);
+  await shot('home-unread-pill');
+  await pill.getByRole('button').click();
+  await page.waitForFunction(
+    ([shown]) => {
+      const screens = [...document.querySelectorAll('[data-testid="home-screen"]')].filter((element) => (element as HTMLElement).offsetParent !== null);
+      const element = screens[0]?.querySelector('[data-testid="home-inbox-list"]');
+      if (!element) return false;
+      const box = element.getBoundingClientRect();
+      return [...element.querySelectorAll('[role="button"][aria-label*=", unread"]')].some((row) => {
+        const rect = row.getBoundingClientRect();
+        return rect.height > 0 && rect.top >= box.top && rect.bottom <= box.bottom && !shown.includes(row.getAttribute('aria-label') ?? '');
+      });
+    },
+    [before] as const,
+    { timeout: WAIT_MS },
+  );
+  await scrollSettled(page);
+  await shot('home-unread-pill-jumped');
+  await list.evaluate((element) => element.scrollTo({ top: 0 }));
+  await scrollSettled(page);
+}
+
+/** Holds the pointer on the row long enough for a long press. */
+async function longPress(page: Page, start: string): Promise<void> {
+  const target = await row(page, start);
+  // In the middle of the list, clear of the pills at its edges.
+  await target.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+  await scrollSettled(page);
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`no box for the row "${start}"`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(900);
+  await page.mouse.up();
+}
+
+async function organize(page: Page, shot: Shot): Promise<void> {
+  const list = inbox(page);
+  await longPress(page, 'Quiet, ');
+  const pin = page.getByRole('button', { name: 'Pin', exact: true });
+  await pin.waitFor({ timeout: WAIT_MS });
+  await page.getByRole('button', { name: 'Close chat organization', exact: true }).waitFor({ timeout: WAIT_MS });
+  if (page.url().includes('/thread')) throw new Error('the long press opened the chat');
+  await shot('home-organize-sheet');
+  await pin.click();
+  await list.getByTestId('pinned-tiles').getByRole('button', { name: 'Quiet' }).waitFor({ timeout: WAIT_MS });
+
+  const snoozed = list.getByRole('button', { name: 'Expand Snoozed', exact: true });
+  const countOf = async () => Number(((await snoozed.textContent()) ?? '').replace(/\D+/g, ''));
+  const before = await countOf();
+  await longPress(page, 'Critic, ');
+  await page.getByRole('button', { name: '1 hour', exact: true }).click();
+  await page.getByRole('button', { name: 'Close chat organization', exact: true }).waitFor({ state: 'detached', timeout: WAIT_MS });
+  await page.waitForFunction(
+    () => document.querySelectorAll('[role="button"][aria-label^="Critic, "]').length === 0,
+    undefined,
+    { timeout: WAIT_MS },
+  );
+  const after = await countOf();
+  if (after !== before + 1) throw new Error(`the "Snoozed" count went from ${before} to ${after}`);
+  await shot('home-organized');
 }
 
 async function openChat(page: Page, wide: boolean, shot: Shot): Promise<void> {
@@ -99,6 +200,8 @@ export async function checkHomeInbox(browser: Browser, baseUrl: string, control:
         await signIn(page, baseUrl);
         await checkList(page, shot);
         await collapseSection(page, shot);
+        await checkJumpPill(page, shot);
+        await organize(page, shot);
         await openChat(page, viewport.width >= 600, shot);
         if (pageErrors.length > 0) throw new Error(`page errors: ${pageErrors.join('; ')}`);
         console.log(`ok: ${label}`);

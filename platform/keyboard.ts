@@ -2,7 +2,7 @@ import { Keyboard, Platform } from 'react-native';
 
 import type { KeyboardPlatform, KeyboardProgress } from './keyboard.types';
 
-export type { KeyboardPlatform, KeyboardProgress, KeyboardProgressPhase } from './keyboard.types';
+export type { KeyboardEvent, KeyboardPlatform, KeyboardProgress, KeyboardProgressPhase } from './keyboard.types';
 
 // Android reports the keyboard only once it has moved, so its "did" events stand in for the "will" ones.
 const SHOW_EVENT = Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow';
@@ -46,11 +46,11 @@ function subscribeProgress(listener: (event: KeyboardProgress) => void): () => v
 
 export const keyboard: KeyboardPlatform = {
   subscribeWillShow(listener) {
-    const subscription = Keyboard.addListener(SHOW_EVENT, () => listener());
+    const subscription = Keyboard.addListener(SHOW_EVENT, (event) => listener({ height: event.endCoordinates.height }));
     return () => subscription.remove();
   },
   subscribeWillHide(listener) {
-    const subscription = Keyboard.addListener(HIDE_EVENT, () => listener());
+    const subscription = Keyboard.addListener(HIDE_EVENT, () => listener({ height: 0 }));
     return () => subscription.remove();
   },
   subscribeProgress,

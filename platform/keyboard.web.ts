@@ -1,6 +1,6 @@
 import type { KeyboardPlatform } from './keyboard.types';
 
-export type { KeyboardPlatform, KeyboardProgress, KeyboardProgressPhase } from './keyboard.types';
+export type { KeyboardEvent, KeyboardPlatform, KeyboardProgress, KeyboardProgressPhase } from './keyboard.types';
 
 // The browser's keyboard is the computer's own: no on-screen keyboard ever shows or hides.
 export const keyboard: KeyboardPlatform = {

@@ -9,6 +9,7 @@ export type {
   MaterialTextFieldColors,
   MaterialTextFieldDialogProps,
   MaterialViews,
+  NativeBottomSheetProps,
   NativeColorScheme,
   NativeViewRegistry,
   NativeViewsPlatform,
@@ -35,4 +36,5 @@ export const nativeViews: NativeViewsPlatform = {
   // This build links no native control kit, so its views are never registered and its controls
   // never asked for; a call says so rather than drawing something else.
   loadMaterialViews: () => Promise.reject(new Error('The native control kit is not part of this build')),
+  loadBottomSheet: () => Promise.reject(new Error('The native control kit is not part of this build')),
 };

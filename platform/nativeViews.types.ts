@@ -113,10 +113,24 @@ export type MaterialViews = {
   TextFieldDialog: ComponentType<MaterialTextFieldDialogProps>;
 };
 
+/** The kit's modal bottom sheet, holding the app's own views. */
+export type NativeBottomSheetProps = {
+  /** Sizes the sheet to its content instead of half the screen. */
+  fitToContents: boolean;
+  backgroundColor: string;
+  /** Whether the sheet draws its own grab handle. */
+  showDragHandle: boolean;
+  /** The sheet was closed by the user: panned down, the back action or a tap outside. */
+  onDismissRequest(): void;
+  children?: ReactNode;
+};
+
 /** The native control kit: its registry of views and the controls drawn with it. */
 export type NativeViewsPlatform = {
   /** The registry, or null where the platform has none. */
   viewRegistry(): NativeViewRegistry | null;
   /** Loads the kit's controls; rejects where the build does not carry them. */
   loadMaterialViews(): Promise<MaterialViews>;
+  /** Loads the kit's bottom sheet; rejects where the build does not carry it. */
+  loadBottomSheet(): Promise<ComponentType<NativeBottomSheetProps>>;
 };

@@ -9,6 +9,7 @@ export type {
   MaterialTextFieldColors,
   MaterialTextFieldDialogProps,
   MaterialViews,
+  NativeBottomSheetProps,
   NativeColorScheme,
   NativeViewRegistry,
   NativeViewsPlatform,
@@ -20,4 +21,5 @@ export const NATIVE_CONTROL_KIT_MODULE = 'ExpoUI';
 export const nativeViews: NativeViewsPlatform = {
   viewRegistry: () => null,
   loadMaterialViews: () => Promise.reject(new Error('The browser has no native control kit')),
+  loadBottomSheet: () => Promise.reject(new Error('The browser has no native control kit')),
 };

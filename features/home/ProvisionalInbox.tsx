@@ -1,6 +1,6 @@
 // The inbox list drawn in the side pane and on the narrow home route until the home screen
-// exists: the loaded inbox with its poll, the pinned block, the rows and the footer, without a
-// header, activity section or first bot.
+// exists: the loaded inbox with its poll, the pinned block, the rows and the footer, the unread
+// jump pills and the organize sheet, without a header, activity section or first bot.
 import { router, useGlobalSearchParams, usePathname } from 'expo-router';
 import { useCallback, useMemo, useRef } from 'react';
 import { FlatList, Text, View } from 'react-native';
@@ -9,6 +9,7 @@ import { selectSpace } from '@core/selectedSpace';
 import { chatSnoozed } from '@domain';
 import { t, useI18n } from '@i18n';
 import { alert } from '@platform/alert';
+import { safeAreaInsets } from '@platform/safeAreaInsets';
 import { useResolvedAppearance, useSplitView, useThemedStyles } from '@ui';
 
 import { INBOX_POLL_INTERVAL_MS, useForegroundPoll } from './foregroundPoll';
@@ -34,6 +35,9 @@ import { useArchivedCount } from './useArchivedCount';
 import { useHomeInbox, type InboxAfterLoad, type SpaceActionGuard } from './useHomeInbox';
 import { useInboxChatActions } from './useInboxChatActions';
 import { useInboxRenderItem } from './useInboxRenderItem';
+import { useInboxSignals } from './useInboxSignals';
+import { useOrganizeSheet } from './useOrganizeSheet';
+import { useUnreadJumpPills } from './useUnreadJumpPills';
 
 const COMPACT_PANE_WIDTH = 360;
 const THREAD_PATHS = new Set(['/thread', '/group-thread']);
@@ -150,8 +154,11 @@ export function ProvisionalInbox({ embedded }: { embedded: boolean }) {
   const { botAction: runBotAction, groupAction: runGroupAction } = actions;
   const botAction = useCallback((name: InboxRowAction, bot: InboxBot) => void runBotAction(name, bot).catch(ignore), [runBotAction]);
   const groupAction = useCallback((name: InboxRowAction, group: InboxGroup) => void runGroupAction(name, group).catch(ignore), [runGroupAction]);
-  const organizeBot = useCallback((_bot: InboxBot) => undefined, []);
-  const organizeGroup = useCallback((_group: InboxGroup) => undefined, []);
+  const organizeInbox = useMemo(
+    () => ({ currentSpaceId: me?.spaceId, current: { bots: currentBots, groups: currentGroups, botSections: inbox.botSections }, spaces: inbox.spaces }),
+    [me?.spaceId, currentBots, currentGroups, inbox.botSections, inbox.spaces],
+  );
+  const { organizeBot, organizeGroup, sheet } = useOrganizeSheet({ inbox: organizeInbox, actions, loadBots, now });
 
   const renderItem = useInboxRenderItem({
     appearance,
@@ -182,11 +189,20 @@ export function ProvisionalInbox({ embedded }: { embedded: boolean }) {
   const compact = embedded && split.inboxWidth < COMPACT_PANE_WIDTH;
   const blocking = inbox.loadFailure !== null && inboxHasNoChats(items);
 
+  const listRef = useRef<FlatList<InboxItem>>(null);
+  const keys = useMemo(() => items.map(inboxItemKey), [items]);
+  const signals = useInboxSignals(items);
+  const insets = safeAreaInsets.useSafeAreaInsets();
+  const pills = useUnreadJumpPills({ signals, keys, listRef, topInset: 0, bottomInset: insets.bottom });
+  const showPills = !inbox.refreshing && !blocking && !inboxHasNoChats(items);
+
   return (
     <View style={styles.screen} testID="home-screen">
       <SelectedChatContext.Provider value={selectedChat}>
         <CompactRowsContext.Provider value={compact}>
           <FlatList
+            ref={listRef}
+            {...pills.listProps}
             testID="home-inbox-list"
             style={styles.listArea}
             contentContainerStyle={styles.list}
@@ -205,8 +221,10 @@ export function ProvisionalInbox({ embedded }: { embedded: boolean }) {
             }
             ListFooterComponent={<InboxListFooter createHint={!blocking && inboxNeedsCreateHint(items)} archivedCount={archivedCount} />}
           />
+          {showPills ? pills.overlay : null}
         </CompactRowsContext.Provider>
       </SelectedChatContext.Provider>
+      {sheet}
     </View>
   );
 }

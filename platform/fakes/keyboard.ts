@@ -1,12 +1,16 @@
-import type { KeyboardPlatform, KeyboardProgress } from '../keyboard.types';
+import type { KeyboardEvent, KeyboardPlatform, KeyboardProgress } from '../keyboard.types';
 
 let visible = false;
 let dismissals = 0;
-let showListeners: Array<() => void> = [];
-let hideListeners: Array<() => void> = [];
+type Listener = (event: KeyboardEvent) => void;
+
+const DEFAULT_KEYBOARD_HEIGHT = 300;
+
+let showListeners: Listener[] = [];
+let hideListeners: Listener[] = [];
 let progressListeners: Array<(event: KeyboardProgress) => void> = [];
 
-function remover(list: 'show' | 'hide', listener: () => void): () => void {
+function remover(list: 'show' | 'hide', listener: Listener): () => void {
   return () => {
     if (list === 'show') showListeners = showListeners.filter((entry) => entry !== listener);
     else hideListeners = hideListeners.filter((entry) => entry !== listener);
@@ -32,7 +36,7 @@ export const keyboard: KeyboardPlatform = {
   dismiss() {
     dismissals += 1;
     if (!visible) return;
-    for (const listener of [...hideListeners]) listener();
+    for (const listener of [...hideListeners]) listener({ height: 0 });
     visible = false;
   },
 };
@@ -50,14 +54,14 @@ export const keyboardFake = {
   progress(event: KeyboardProgress): void {
     for (const listener of [...progressListeners]) listener(event);
   },
-  /** The keyboard starts to show; it counts as visible from then on. */
-  show(): void {
-    for (const listener of [...showListeners]) listener();
+  /** The keyboard starts to show at the height; it counts as visible from then on. */
+  show(height = DEFAULT_KEYBOARD_HEIGHT): void {
+    for (const listener of [...showListeners]) listener({ height });
     visible = true;
   },
   /** The keyboard starts to hide; it counts as visible until `hidden`. */
   startHiding(): void {
-    for (const listener of [...hideListeners]) listener();
+    for (const listener of [...hideListeners]) listener({ height: 0 });
   },
   hidden(): void {
     visible = false;

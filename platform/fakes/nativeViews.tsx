@@ -1,7 +1,7 @@
 import { createElement, type ComponentType } from 'react';
 import { View } from 'react-native';
 
-import type { MaterialViews, NativeViewRegistry, NativeViewsPlatform } from '../nativeViews.types';
+import type { MaterialViews, NativeBottomSheetProps, NativeViewRegistry, NativeViewsPlatform } from '../nativeViews.types';
 
 export const NATIVE_CONTROL_KIT_MODULE = 'ExpoUI';
 
@@ -30,6 +30,11 @@ export const fakeMaterialViews: MaterialViews = {
   TextFieldDialog: fakeView('material-text-field-dialog'),
 };
 
+/** The fake bottom sheet: a plain view with the sheet's properties, its children inside. */
+export const FakeBottomSheet = fakeView<NativeBottomSheetProps>('native-bottom-sheet');
+
+let sheetLoads = 0;
+
 const registry: NativeViewRegistry = {
   getViewConfig(viewName) {
     lookups.push(viewName);
@@ -49,6 +54,10 @@ export const nativeViews: NativeViewsPlatform = {
     loads += 1;
     return loadFailure ? Promise.reject(loadFailure) : Promise.resolve(fakeMaterialViews);
   },
+  loadBottomSheet() {
+    sheetLoads += 1;
+    return loadFailure ? Promise.reject(loadFailure) : Promise.resolve(FakeBottomSheet);
+  },
 };
 
 /** Test controls: a registry without any native view (as on this machine) until a test registers some. */
@@ -58,6 +67,7 @@ export const nativeViewsFake = {
     registered.clear();
     lookups.length = 0;
     loads = 0;
+    sheetLoads = 0;
     loadFailure = null;
   },
   /** Registers native views by name. */
@@ -71,6 +81,7 @@ export const nativeViewsFake = {
   /** The view names asked of the registry, in order. */
   lookups: (): readonly string[] => [...lookups],
   loadCount: (): number => loads,
+  sheetLoadCount: (): number => sheetLoads,
   failLoad(error: Error = new Error('native controls failed to load')): void {
     loadFailure = error;
   },

@@ -4,6 +4,7 @@ export type { LoggedRequest } from './control';
 export { DEFAULT_RUN_SCRIPT, type RunScript, type RunScriptChange } from './runs';
 export {
   buildSeed,
+  SEED_ANALYST_BOT_ID,
   SEED_EMAIL,
   SEED_EDITOR_BOT_ID,
   SEED_EMAIL_CODE,

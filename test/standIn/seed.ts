@@ -20,6 +20,8 @@ export const SEED_PLANNER_BOT_ID = 'bot-planner';
 export const SEED_SUPPORT_BOT_ID = 'bot-support';
 export const SEED_TEAM_GROUP_ID = 'group-rota';
 export const SEED_TEAM_SECTION_ID = 'section-projects';
+/** An unread bot of the second space, so that unread chats also lie outside the selected space. */
+export const SEED_ANALYST_BOT_ID = 'bot-analyst';
 
 const SEED_TIME = '2026-01-05T09:00:00.000Z';
 
@@ -212,7 +214,7 @@ export function seedSection(id: string, name: string, position = 0): BotSection 
   return { id, name, position, createdAt: SEED_TIME, updatedAt: SEED_TIME };
 }
 
-/** The second space: "Planner" in the section "Projects", "Support", and a group of both. */
+/** The second space: "Planner" in the section "Projects", "Support", the unread "Analyst", and a group of the first two. */
 function teamSpace(): { space: SeedSpace; threads: SeedThread[] } {
   const plannerMessages = seedMessages(`thread-${SEED_PLANNER_BOT_ID}`, SEED_PLANNER_BOT_ID, [
     { from: 'user', text: 'List the open items for next week.' },
@@ -238,6 +240,18 @@ function teamSpace(): { space: SeedSpace; threads: SeedThread[] } {
     color: '#f2cc8f',
     preview: lastText(supportMessages),
   });
+  const analystMessages = seedMessages(`thread-${SEED_ANALYST_BOT_ID}`, SEED_ANALYST_BOT_ID, [
+    { from: 'user', text: 'Compare this quarter with the last one.' },
+    { from: 'bot', text: 'Sales rose by a tenth; costs stayed flat.' },
+  ]);
+  const analyst = seedBot({
+    id: SEED_ANALYST_BOT_ID,
+    spaceId: SEED_TEAM_SPACE_ID,
+    name: 'Analyst',
+    color: '#6a6bf5',
+    preview: lastText(analystMessages),
+    unread: true,
+  });
   const rotaMessages = seedMessages(`thread-${SEED_TEAM_GROUP_ID}`, SEED_PLANNER_BOT_ID, [
     { from: 'user', text: 'Who covers Monday?' },
     { from: 'bot', text: 'Support does; I will plan around it.' },
@@ -252,13 +266,14 @@ function teamSpace(): { space: SeedSpace; threads: SeedThread[] } {
       name: 'Team',
       ownerId: SEED_USER_ID,
       isDefault: false,
-      bots: [planner, support],
+      bots: [planner, support, analyst],
       groups: [rota],
       botSections: [seedSection(SEED_TEAM_SECTION_ID, 'Projects')],
     },
     threads: [
       { id: planner.threadId, spaceId: SEED_TEAM_SPACE_ID, botId: planner.id, messages: plannerMessages },
       { id: support.threadId, spaceId: SEED_TEAM_SPACE_ID, botId: support.id, messages: supportMessages },
+      { id: analyst.threadId, spaceId: SEED_TEAM_SPACE_ID, botId: analyst.id, messages: analystMessages },
       { id: rota.threadId, spaceId: SEED_TEAM_SPACE_ID, groupId: rota.id, messages: rotaMessages },
     ],
   };
@@ -308,6 +323,13 @@ export function buildSeed(edit?: (seed: StandInSeed) => void): StandInSeed {
     [writer, research],
   );
   const extras = personalExtras();
+  // Each further chat has a thread too, holding its preview as the bot's one message.
+  const extraThreads: SeedThread[] = extras.bots.map((bot) => ({
+    id: bot.threadId,
+    spaceId: SEED_SPACE_ID,
+    botId: bot.id,
+    messages: bot.preview ? seedMessages(bot.threadId, bot.id, [{ from: 'bot', text: bot.preview }]) : [],
+  }));
   const team = teamSpace();
   const seed: StandInSeed = {
     accounts: [
@@ -340,6 +362,7 @@ export function buildSeed(edit?: (seed: StandInSeed) => void): StandInSeed {
       { id: research.threadId, spaceId: SEED_SPACE_ID, botId: research.id, messages: researchMessages },
       { id: group.threadId, spaceId: SEED_SPACE_ID, groupId: group.id, messages: groupMessages },
       { id: `thread-${SEED_EDITOR_BOT_ID}`, spaceId: SEED_SPACE_ID, botId: SEED_EDITOR_BOT_ID, messages: editorMessages() },
+      ...extraThreads,
       ...team.threads,
     ],
     trustedLinkSites: ['example.org', 'example.net'],

@@ -15,6 +15,7 @@ import { signInAgainst } from '../signedIn';
 import { standInForFile } from './forFile';
 import {
   buildSeed,
+  SEED_ANALYST_BOT_ID,
   SEED_EMAIL,
   SEED_EMAIL_CODE,
   SEED_GROUP_ID,
@@ -209,7 +210,7 @@ describe('stand-in inbox organising', () => {
     await teamCall((headers) => post('/rpc/bots/archive', { json: { botId: SEED_PLANNER_BOT_ID } }, headers));
     await teamCall((headers) => post('/rpc/groups/remove', { json: { groupId: SEED_TEAM_GROUP_ID } }, headers));
     team = await teamSpace();
-    expect(team.bots.map((bot) => bot.id)).toEqual([SEED_SUPPORT_BOT_ID]);
+    expect(team.bots.map((bot) => bot.id)).toEqual([SEED_SUPPORT_BOT_ID, SEED_ANALYST_BOT_ID]);
     expect(team.groups).toEqual([]);
     // The personal space's chats are untouched, and its own calls do not reach the team space.
     const before = (await rpc('spaces/list')).current.bots.length;
@@ -468,7 +469,7 @@ describe('the roster, the second space and the chat controls', () => {
     expect((await rpc('groups/list')).map((group) => group.id)).toEqual([SEED_GROUP_ID]);
     expect(await rpc('agentSkills/list')).toEqual([]);
     await signInAgainst(standIn.current().url, SEED_TEAM_SPACE_ID, SEED_SESSION_TOKEN);
-    expect((await rpc('bots/list')).map((bot) => bot.id)).toEqual([SEED_PLANNER_BOT_ID, SEED_SUPPORT_BOT_ID]);
+    expect((await rpc('bots/list')).map((bot) => bot.id)).toEqual([SEED_PLANNER_BOT_ID, SEED_SUPPORT_BOT_ID, SEED_ANALYST_BOT_ID]);
     expect((await rpc('threads/get', { botId: SEED_PLANNER_BOT_ID })).messages).toHaveLength(2);
   });
 
