@@ -21,6 +21,7 @@ export * from './useHomeInbox';
 export * from './useInboxChatActions';
 export * from './usePublishSearchInbox';
 export * from './useSpaceActivity';
+export * from './ActivitySection';
 export * from './ChatRows';
 export * from './ConversationRow';
 export * from './DragSafePressable';
