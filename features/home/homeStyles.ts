@@ -101,6 +101,10 @@ export function createHomeStyles() {
     headerButtonAccent: { backgroundColor: tokens.primary },
     createMenuAnchor: { height: 46, paddingBottom: CREATE_MENU_GAP },
     profileInitials: { fontSize: 15, fontWeight: fontWeight.semibold, color: native.label },
+    headerGroup: { flexDirection: 'row', alignItems: 'center', borderRadius: HEADER_BUTTON / 2 + 4, padding: 2, gap: 2 },
+    createMenu: { marginBottom: -CREATE_MENU_GAP },
+    organizationTitle: { ...typeScale.body, fontWeight: fontWeight.semibold, color: native.label, flexShrink: 1 },
+    organizationTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 4, maxWidth: 220, minHeight: TOUCH_MIN, marginHorizontal: 8, flexShrink: 1 },
   });
 }
 
