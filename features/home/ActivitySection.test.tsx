@@ -4,7 +4,8 @@ import type { RunActivityRow } from '@contract';
 import { fixtureBot, fixtureGroup } from '../../test/inboxFixtures';
 import { loadSymbolFont } from '@ui';
 
-import { ActivitySection, type ChatRouteTarget } from './ActivitySection';
+import { ActivitySection } from './ActivitySection';
+import type { InboxChatTarget } from './inboxChanges';
 
 const NOW = Date.parse('2026-12-31T12:00:00.000Z');
 const minutesAgo = (minutes: number) => new Date(NOW - minutes * 60_000).toISOString();
@@ -32,7 +33,7 @@ const desk = fixtureGroup('g', { name: 'Desk' }, [writer, research]);
 type Props = Partial<React.ComponentProps<typeof ActivitySection>>;
 
 function renderSection(props: Props = {}) {
-  const openChat = jest.fn<void, [ChatRouteTarget]>();
+  const openChat = jest.fn<void, [InboxChatTarget]>();
   const onToggleSection = jest.fn();
   const view = render(
     <ActivitySection

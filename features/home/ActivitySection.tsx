@@ -11,12 +11,10 @@ import { activitySections } from '@domain';
 import { t, useI18n } from '@i18n';
 
 import { ConversationRow } from './ConversationRow';
+import type { InboxChatTarget } from './inboxChanges';
 import { SectionToggle } from './InboxHeadings';
 import { FALLBACK_COLOR } from './inboxListContexts';
 import type { InboxBot, InboxGroup } from './inboxModel';
-
-/** A chat route as the home screen opens it. */
-export type ChatRouteTarget = { pathname: '/thread' | '/group-thread'; params: Record<string, string> };
 
 export const ACTIVITY_FOLDS = Object.freeze([
   { key: 'activity:attention', title: () => t('Needs attention'), openByDefault: true },
@@ -39,7 +37,7 @@ export type ActivitySectionProps = {
   groups: readonly InboxGroup[];
   toggledSections: ReadonlySet<string>;
   onToggleSection: (key: string) => void;
-  openChat: (route: ChatRouteTarget) => void;
+  openChat: (route: InboxChatTarget) => void;
 };
 
 /** One fold: its heading with the count, and its rows while open. */
@@ -53,7 +51,7 @@ export function Fold({ title, count, open, onToggle, children }: { title: string
 }
 
 /** The route a run opens: its group chat, or its bot's chat. */
-export function activityRunRoute(run: Pick<RunActivityRow, 'botId' | 'botName' | 'groupId' | 'groupName'>): ChatRouteTarget {
+export function activityRunRoute(run: Pick<RunActivityRow, 'botId' | 'botName' | 'groupId' | 'groupName'>): InboxChatTarget {
   if (run.groupId) return { pathname: '/group-thread', params: { groupId: run.groupId, name: run.groupName ?? t('Group') } };
   return { pathname: '/thread', params: { botId: run.botId, name: run.botName } };
 }
@@ -94,7 +92,7 @@ function withSpace(params: Record<string, string>, spaceId: string | null | unde
   return spaceId ? { ...params, spaceId } : params;
 }
 
-function UnreadGroupRow({ group, openChat }: { group: InboxGroup; openChat: (route: ChatRouteTarget) => void }) {
+function UnreadGroupRow({ group, openChat }: { group: InboxGroup; openChat: (route: InboxChatTarget) => void }) {
   return (
     <ConversationRow
       title={group.name}
@@ -113,7 +111,7 @@ function UnreadGroupRow({ group, openChat }: { group: InboxGroup; openChat: (rou
   );
 }
 
-function UnreadBotRow({ bot, openChat }: { bot: InboxBot; openChat: (route: ChatRouteTarget) => void }) {
+function UnreadBotRow({ bot, openChat }: { bot: InboxBot; openChat: (route: InboxChatTarget) => void }) {
   return (
     <ConversationRow
       title={bot.name}

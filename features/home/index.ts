@@ -4,6 +4,7 @@ export * from './chatRpc';
 export * from './composerSeat';
 export * from './confirmDeleteSection';
 export * from './createMenu';
+export * from './firstBot';
 export * from './focusPrompt';
 export * from './foregroundPoll';
 export * from './inboxChanges';

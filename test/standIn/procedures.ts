@@ -15,6 +15,7 @@ import {
 import { isActive } from '@domain';
 
 import type { StandInContext } from './context';
+import { ONBOARDING_PROCEDURES } from './onboarding';
 import { ORGANIZING_PROCEDURES } from './organizing';
 import type { Caller, ProcedureHandler, ProcedureTable } from './procedureTypes';
 import type { SeedSpace } from './seed';
@@ -76,7 +77,7 @@ function meOf(account: AccountState, space: SeedSpace): Me {
     spaceId: space.id,
     isDeploymentOwner: false,
     isAdmin: false,
-    needsModel: false,
+    needsModel: account.needsModel ?? false,
     defaultProvider: null,
     defaultModel: null,
     hostCredentialProvider: null,
@@ -366,6 +367,7 @@ export const PROCEDURES: ProcedureTable = {
     return { ok: true };
   },
   ...ORGANIZING_PROCEDURES,
+  ...ONBOARDING_PROCEDURES,
 };
 
 export function procedureHandler<N extends ProcedureName>(name: N): ProcedureHandler<N> | undefined {

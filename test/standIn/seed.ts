@@ -20,6 +20,11 @@ export const SEED_PLANNER_BOT_ID = 'bot-planner';
 export const SEED_SUPPORT_BOT_ID = 'bot-support';
 export const SEED_TEAM_GROUP_ID = 'group-rota';
 export const SEED_TEAM_SECTION_ID = 'section-projects';
+/** A new account: one empty space and no chats, so that its first inbox load makes its first bot. */
+export const SEED_NEW_EMAIL = 'nova@example.com';
+export const SEED_NEW_USER_ID = 'user-nova';
+export const SEED_NEW_SPACE_ID = 'space-nova';
+export const SEED_NEW_SESSION_TOKEN = 'stand-in-session-nova';
 
 const SEED_TIME = '2026-01-05T09:00:00.000Z';
 
@@ -32,6 +37,8 @@ export type SeedAccount = {
   sessionTokens: string[];
   /** The space a request without a space header uses. */
   defaultSpaceId: string;
+  /** "me" tells the app that the account must add an AI model first. */
+  needsModel?: boolean;
 };
 
 export type SeedOrganization = { id: string; name: string; ownerId: string; spaceIds: string[] };
@@ -287,9 +294,18 @@ export function buildSeed(edit?: (seed: StandInSeed) => void): StandInSeed {
         sessionTokens: [SEED_SESSION_TOKEN],
         defaultSpaceId: SEED_SPACE_ID,
       },
+      {
+        id: SEED_NEW_USER_ID,
+        email: SEED_NEW_EMAIL,
+        password: SEED_PASSWORD,
+        name: 'Nova New',
+        sessionTokens: [SEED_NEW_SESSION_TOKEN],
+        defaultSpaceId: SEED_NEW_SPACE_ID,
+      },
     ],
     organizations: [
       { id: 'org-ada', name: 'Ada’s organization', ownerId: SEED_USER_ID, spaceIds: [SEED_SPACE_ID, SEED_TEAM_SPACE_ID] },
+      { id: 'org-nova', name: 'Nova’s organization', ownerId: SEED_NEW_USER_ID, spaceIds: [SEED_NEW_SPACE_ID] },
     ],
     spaces: [
       {
@@ -302,6 +318,7 @@ export function buildSeed(edit?: (seed: StandInSeed) => void): StandInSeed {
         botSections: extras.botSections,
       },
       team.space,
+      { id: SEED_NEW_SPACE_ID, name: 'Personal', ownerId: SEED_NEW_USER_ID, isDefault: true, bots: [], groups: [], botSections: [] },
     ],
     threads: [
       { id: writer.threadId, spaceId: SEED_SPACE_ID, botId: writer.id, messages: writerMessages },
