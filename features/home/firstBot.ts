@@ -4,8 +4,7 @@
 // an AI model first. Every await is a point where a changed session, server or space ends the
 // flow as "stale"; one first-bot flow runs at a time, and each account is tried once until the
 // home screen asks again.
-import type { Bot, SpaceNavigation } from '@contract';
-import { AppLocaleSchema, DEFAULT_BOT_AVATAR_PRESET, type CreateBotInput } from '@contract';
+import { AppLocaleSchema, DEFAULT_BOT_AVATAR_PRESET, type Bot, type CreateBotInput, type SpaceNavigation } from '@contract';
 import { captureApiRequestContext, rpc, type ApiRequestContext } from '@core/api/rpc';
 import { addToSearchInbox, isSearchInboxSession, searchInboxSession, type SearchInboxStamp } from '@core/inboxStore';
 import { askToAddModel } from '@core/outboxStartup';
