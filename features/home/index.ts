@@ -1,4 +1,10 @@
-export { HomeRoute } from './HomeRoute';
+export { HomeRoute, HomeSession, useHomeSessionKey, type HomeSessionProps } from './HomeSession';
+export { Home, COMPACT_PANE_WIDTH, type HomeProps } from './Home';
+export * from './HomeErrorState';
+export * from './homeItems';
+export * from './PickChatPane';
+export * from './useHomeNavigation';
+export * from './useHomeSpaceActions';
 export { InboxPane, type InboxPaneProps } from './InboxPane';
 export * from './chatRpc';
 export * from './composerSeat';
@@ -37,5 +43,4 @@ export * from './inboxListContexts';
 export * from './InboxListFooter';
 export * from './nativeRows';
 export * from './PinnedTiles';
-export * from './ProvisionalInbox';
 export * from './useInboxRenderItem';
