@@ -2,9 +2,7 @@
 // builds the export offline against it, serves the export on 127.0.0.1 and drives Chromium
 // through it, saving screenshots at a phone and a tablet size. The stand-in is reset before
 // every check, and any fault it found fails the run.
-import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
@@ -15,9 +13,11 @@ import { ACCOUNT_SECURITY_CHECKS, checkAccountSecurity } from './accountSecurity
 import { launchChromium } from './chromium';
 import { checkConsentGate } from './consentGate';
 import { checkHomeInbox, HOME_INBOX_CHECKS } from './homeInbox';
+import { checkHomeScreen, HOME_SCREEN_CHECKS } from './homeScreen';
 import { checkSignIn, SIGN_IN_CHECKS } from './signIn';
 import { checkStandInAccess, STAND_IN_ACCESS_CHECKS } from './standInAccess';
 import { serveStatic } from './staticServer';
+import { exportWeb } from './webExport';
 import { checkThreadScreen, THREAD_CHECKS } from './threadChecks';
 
 const ROOT = join(__dirname, '..');
@@ -50,8 +50,9 @@ const CHECKS: Check[] = [
   {
     name: 'the app renders its first screen',
     async run(page, baseUrl) {
+      // Signed out, the home route leads to the sign-in screen.
       await page.goto(`${baseUrl}/`);
-      await page.getByTestId('home-screen').first().waitFor({ timeout: RENDER_TIMEOUT_MS });
+      await page.getByTestId('sign-in-screen').first().waitFor({ timeout: RENDER_TIMEOUT_MS });
     },
   },
   {
@@ -90,8 +91,8 @@ async function checkColorSchemes(browser: Browser, baseUrl: string, standIn: Sta
     const context = await consentedContext(browser, { viewport: { width: 390, height: 844 }, colorScheme: scheme });
     try {
       const page = await context.newPage();
-      await page.goto(`${baseUrl}/`);
-      const screen = page.getByTestId('home-screen').first();
+      await page.goto(`${baseUrl}/pages`);
+      const screen = page.getByTestId('placeholder-screen').first();
       await screen.waitFor({ timeout: RENDER_TIMEOUT_MS });
       const found = await screen.evaluate((element) => getComputedStyle(element).backgroundColor);
       const file = join(ARTIFACTS, `home-${scheme}-390x844.png`);
@@ -254,27 +255,6 @@ async function checkShell(browser: Browser, baseUrl: string, standIn: StandInCon
 }
 
 
-/**
- * Exports the web build against the stand-in. The bundler caches each module's transform with
- * the variables it inlined, keyed without them: this export gets a cache of its own, so that it
- * neither reuses a transform made for another server nor leaves one with the stand-in's address
- * for a production export.
- */
-function exportWeb(apiBase: string): void {
-  rmSync(DIST, { recursive: true, force: true });
-  const cache = mkdtempSync(join(tmpdir(), 'quillome-e2e-'));
-  try {
-    const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST], {
-      cwd: ROOT,
-      stdio: 'inherit',
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_API_BASE: apiBase, EXPO_PUBLIC_SHOW_DEV_CONTROLS: '1', TMPDIR: cache },
-    });
-    if (result.status !== 0) throw new Error('The web export failed');
-  } finally {
-    rmSync(cache, { recursive: true, force: true });
-  }
-}
-
 async function runChecks(browser: Browser, baseUrl: string, standIn: StandInControl): Promise<string[]> {
   const failures: string[] = [];
   for (const viewport of VIEWPORTS) {
@@ -295,7 +275,7 @@ async function runChecks(browser: Browser, baseUrl: string, standIn: StandInCont
       }
     }
     await page.goto(`${baseUrl}/`);
-    await page.getByTestId('home-screen').first().waitFor({ timeout: RENDER_TIMEOUT_MS }).catch(() => undefined);
+    await page.getByTestId('sign-in-screen').first().waitFor({ timeout: RENDER_TIMEOUT_MS }).catch(() => undefined);
     const file = join(ARTIFACTS, `home-${viewport.name}-${viewport.width}x${viewport.height}.png`);
     await page.screenshot({ path: file });
     console.log(`screenshot: ${file}`);
@@ -308,7 +288,7 @@ async function main(): Promise<void> {
   const standIn = await startStandIn({ onFault: (message) => console.log(`stand-in fault: ${message}`) });
   try {
     const control = standInControl(standIn.url);
-    exportWeb(standIn.url);
+    exportWeb(standIn.url, DIST);
     mkdirSync(ARTIFACTS, { recursive: true });
     const server = await serveStatic(DIST);
     const browser = await launchChromium();
@@ -323,6 +303,7 @@ async function main(): Promise<void> {
         ...(await checkThreadScreen(browser, server.url, control, ARTIFACTS)),
         ...(await checkAccountSecurity(browser, server.url, control, ARTIFACTS)),
         ...(await checkHomeInbox(browser, server.url, control, ARTIFACTS)),
+        ...(await checkHomeScreen(browser, server.url, { url: standIn.url, control }, ARTIFACTS)),
       ];
       for (const fault of standIn.takeFaults()) failures.push(`the stand-in found a fault: ${fault}`);
       const checks =
@@ -333,7 +314,8 @@ async function main(): Promise<void> {
         SIGN_IN_CHECKS +
         THREAD_CHECKS +
         ACCOUNT_SECURITY_CHECKS +
-        HOME_INBOX_CHECKS;
+        HOME_INBOX_CHECKS +
+        HOME_SCREEN_CHECKS;
       for (const failure of failures) console.log(`failure: ${failure}`);
       console.log(`e2e: ${Math.max(0, checks - failures.length)} passed, ${failures.length} failed`);
       if (failures.length > 0) process.exitCode = 1;

@@ -81,6 +81,16 @@ describe('the home screen', () => {
     expect(view.getSearchParams()).toEqual(params);
   });
 
+  it('sends a device without a session from the wide home route to the sign-in screen, and leaves other screens be', async () => {
+    windowMetricsFake.set({ width: 1024, height: 768 });
+    const view = await renderApp('/pages');
+    await until(() => screen.queryByTestId('inbox-pane') !== null, 'the pane');
+    expect(view.getPathname()).toBe('/pages');
+    act(() => router.replace('/'));
+    await until(() => view.getPathname() !== '/', 'the redirect');
+    expect(view.getPathname()).toBe('/sign-in');
+  });
+
   it('shows the header and the rows of the signed-in user, and opens a chat from its row', async () => {
     const view = await openSignedIn(SEED_SESSION_TOKEN, SEED_SPACE_ID);
     await until(shows('Writer'), 'the rows');

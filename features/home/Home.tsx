@@ -353,7 +353,12 @@ export function Home({ embedded = false, focused = false, onSelectSpace, onShare
       </View>
     );
   }
-  if (!hasSession) return <Redirect href={session.signedInBefore ? explicitSignInRoute : '/sign-in'} />;
+  if (!hasSession) {
+    // The side pane redirects only for the home route beside it; in front of another screen it
+    // draws an empty page and leaves that screen where it is.
+    if (embedded && path !== '/') return <View testID="home-screen" style={styles.screen} />;
+    return <Redirect href={session.signedInBefore ? explicitSignInRoute : '/sign-in'} />;
+  }
 
   const failure = inbox.loadFailure;
   const blocking = failure !== null && inboxHasNoChats(items);

@@ -331,3 +331,25 @@ export function buildSeed(edit?: (seed: StandInSeed) => void): StandInSeed {
   if (edit) edit(seed);
   return seed;
 }
+
+/** The default seed with Ada's personal space holding `chatCount` more bots spread over `sectionCount` sections (the benchmark's inbox). */
+export function buildLargeInboxSeed(chatCount = 500, sectionCount = 20): StandInSeed {
+  return buildSeed((seed) => {
+    const space = seed.spaces.find((entry) => entry.id === SEED_SPACE_ID);
+    if (!space) return;
+    const sections = Array.from({ length: sectionCount }, (_, index) => seedSection(`section-bench-${index + 1}`, `Section ${index + 1}`, index + 1));
+    space.botSections.push(...sections);
+    for (let index = 0; index < chatCount; index += 1) {
+      space.bots.push(
+        seedBot({
+          id: `bot-bench-${index + 1}`,
+          spaceId: SEED_SPACE_ID,
+          name: `Bench ${index + 1}`,
+          preview: `Update number ${index + 1} from the bench bot.`,
+          sectionId: sections[index % sectionCount]?.id ?? null,
+          unread: index % 7 === 0,
+        }),
+      );
+    }
+  });
+}
