@@ -1,49 +1,54 @@
 import type { KeyboardPlatform } from '../keyboard.types';
 
-type Listener = () => void;
-
 let visible = false;
 let dismissals = 0;
-// Listeners outlive a reset: module-level watchers subscribe once for the life of the process.
-const showListeners = new Set<Listener>();
-const hideListeners = new Set<Listener>();
+let showListeners: Array<() => void> = [];
+let hideListeners: Array<() => void> = [];
 
-function subscribe(listeners: Set<Listener>, listener: Listener): () => void {
-  const entry = () => listener();
-  listeners.add(entry);
-  return () => listeners.delete(entry);
+function remover(list: 'show' | 'hide', listener: () => void): () => void {
+  return () => {
+    if (list === 'show') showListeners = showListeners.filter((entry) => entry !== listener);
+    else hideListeners = hideListeners.filter((entry) => entry !== listener);
+  };
 }
 
 export const keyboard: KeyboardPlatform = {
-  subscribeWillShow: (listener) => subscribe(showListeners, listener),
-  subscribeWillHide: (listener) => subscribe(hideListeners, listener),
+  subscribeWillShow(listener) {
+    showListeners = [...showListeners, listener];
+    return remover('show', listener);
+  },
+  subscribeWillHide(listener) {
+    hideListeners = [...hideListeners, listener];
+    return remover('hide', listener);
+  },
   isVisible: () => visible,
   dismiss() {
     dismissals += 1;
+    if (!visible) return;
+    for (const listener of [...hideListeners]) listener();
+    visible = false;
   },
 };
 
-/** Test controls: raise and lower the keyboard as the system would, and count dismissals. */
+/** Test controls: raise and lower the keyboard. */
 export const keyboardFake = {
   reset(): void {
     visible = false;
     dismissals = 0;
+    showListeners = [];
+    hideListeners = [];
   },
-  /** The keyboard starts to show, then shows. */
+  /** The keyboard starts to show; it counts as visible from then on. */
   show(): void {
     for (const listener of [...showListeners]) listener();
     visible = true;
   },
-  /** The keyboard starts to hide; it still shows until `hidden()`. */
-  willHide(): void {
+  /** The keyboard starts to hide; it counts as visible until `hidden`. */
+  startHiding(): void {
     for (const listener of [...hideListeners]) listener();
   },
   hidden(): void {
     visible = false;
   },
-  /** Sets whether it shows without any event (a keyboard that went up before anyone listened). */
-  setVisible(value: boolean): void {
-    visible = value;
-  },
-  dismissals: (): number => dismissals,
+  dismissals: () => dismissals,
 };
