@@ -114,3 +114,4 @@ export { openAgentImportArchive, type OpenedAgentImportArchive } from './agentIm
 export { AGENT_IMPORT_NOT_FOUND, IMPORTED_INSTRUCTION_HEADINGS, agentImportFolder, agentImportSkillFiles, agentImportUpload, chooseAgentImportFiles, combineImportedInstructions, isAgentHome, isAgentImportCandidate, parseAgentImport, readAgentImportFolder, resolveAgentImportNames, type AgentImportFolder, type AgentImportFolderOptions, type AgentImportFolderRead, type AgentImportNotFound, type AgentImportReader, type ChooseAgentImportOptions, type ChosenAgentImportEntry, type ExistingAgentImportNames } from './agentImport';
 export * from './emailCorrection';
 export * from './passwordRules';
+export * from './firstBot';

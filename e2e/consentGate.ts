@@ -129,10 +129,11 @@ export async function checkConsentGate(page: Page, baseUrl: string, standIn: Sta
   await page.getByRole('heading', { name: 'Welcome to Quillome' }).first().waitFor({ timeout: TIMEOUT_MS });
   await expectNoRequests(standIn, 'before agreeing');
   await page.getByRole('button', { name: 'Agree and continue' }).first().click();
-  await page.getByTestId('home-screen').first().waitFor({ timeout: TIMEOUT_MS });
+  // Signed out, the app opens on the sign-in screen.
+  await page.getByTestId('sign-in-screen').first().waitFor({ timeout: TIMEOUT_MS });
   await storedRecord(page);
   await shot('shell');
   await page.reload();
-  await page.getByTestId('home-screen').first().waitFor({ timeout: TIMEOUT_MS });
+  await page.getByTestId('sign-in-screen').first().waitFor({ timeout: TIMEOUT_MS });
   if ((await page.getByTestId('privacy-consent-gate').count()) > 0) throw new Error('the gate came back after a reload');
 }

@@ -15,6 +15,7 @@ import { checkComposer, COMPOSER_CHECKS } from './composerChecks';
 import { checkConsentGate } from './consentGate';
 import { checkHomeInbox, HOME_INBOX_CHECKS } from './homeInbox';
 import { checkMessageMarkdown, MESSAGE_MARKDOWN_CHECKS } from './messageMarkdown';
+import { checkHomeScreen, HOME_SCREEN_CHECKS } from './homeScreen';
 import { checkSignIn, SIGN_IN_CHECKS } from './signIn';
 import { checkStandInAccess, STAND_IN_ACCESS_CHECKS } from './standInAccess';
 import { serveStatic } from './staticServer';
@@ -51,8 +52,9 @@ const CHECKS: Check[] = [
   {
     name: 'the app renders its first screen',
     async run(page, baseUrl) {
+      // Signed out, the home route leads to the sign-in screen.
       await page.goto(`${baseUrl}/`);
-      await page.getByTestId('home-screen').first().waitFor({ timeout: RENDER_TIMEOUT_MS });
+      await page.getByTestId('sign-in-screen').first().waitFor({ timeout: RENDER_TIMEOUT_MS });
     },
   },
   {
@@ -91,8 +93,8 @@ async function checkColorSchemes(browser: Browser, baseUrl: string, standIn: Sta
     const context = await consentedContext(browser, { viewport: { width: 390, height: 844 }, colorScheme: scheme });
     try {
       const page = await context.newPage();
-      await page.goto(`${baseUrl}/`);
-      const screen = page.getByTestId('home-screen').first();
+      await page.goto(`${baseUrl}/pages`);
+      const screen = page.getByTestId('placeholder-screen').first();
       await screen.waitFor({ timeout: RENDER_TIMEOUT_MS });
       const found = await screen.evaluate((element) => getComputedStyle(element).backgroundColor);
       const file = join(ARTIFACTS, `home-${scheme}-390x844.png`);
@@ -275,7 +277,7 @@ async function runChecks(browser: Browser, baseUrl: string, standIn: StandInCont
       }
     }
     await page.goto(`${baseUrl}/`);
-    await page.getByTestId('home-screen').first().waitFor({ timeout: RENDER_TIMEOUT_MS }).catch(() => undefined);
+    await page.getByTestId('sign-in-screen').first().waitFor({ timeout: RENDER_TIMEOUT_MS }).catch(() => undefined);
     const file = join(ARTIFACTS, `home-${viewport.name}-${viewport.width}x${viewport.height}.png`);
     await page.screenshot({ path: file });
     console.log(`screenshot: ${file}`);
@@ -305,6 +307,7 @@ async function main(): Promise<void> {
         ...(await checkHomeInbox(browser, server.url, control, ARTIFACTS)),
         ...(await checkComposer(browser, server.url, control, ARTIFACTS)),
         ...(await checkMessageMarkdown(browser, server.url, control, ARTIFACTS)),
+        ...(await checkHomeScreen(browser, server.url, { url: standIn.url, control }, ARTIFACTS)),
       ];
       for (const fault of standIn.takeFaults()) failures.push(`the stand-in found a fault: ${fault}`);
       const checks =
@@ -317,7 +320,8 @@ async function main(): Promise<void> {
         ACCOUNT_SECURITY_CHECKS +
         HOME_INBOX_CHECKS +
         COMPOSER_CHECKS +
-        MESSAGE_MARKDOWN_CHECKS;
+        MESSAGE_MARKDOWN_CHECKS +
+        HOME_SCREEN_CHECKS;
       for (const failure of failures) console.log(`failure: ${failure}`);
       console.log(`e2e: ${Math.max(0, checks - failures.length)} passed, ${failures.length} failed`);
       if (failures.length > 0) process.exitCode = 1;

@@ -5,13 +5,23 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { renderApp, WHOLE_APP_TEST_TIMEOUT_MS } from './renderApp';
+import { testServerForFile } from './server/index';
+import { signInAgainst } from './signedIn';
+import { clearSessionToken } from '../core/session';
 
 import { loadSymbolFont } from '@ui';
 
 jest.setTimeout(WHOLE_APP_TEST_TIMEOUT_MS);
 
+// Signed in, so that the home screen stays on "/" (a signed-out one leads to the sign-in screen).
+const server = testServerForFile();
+
 beforeAll(async () => {
   await loadSymbolFont();
+});
+
+beforeEach(async () => {
+  await signInAgainst(server.current().url);
 });
 
 const ROUTES_DIR = join(__dirname, '..', 'routes');
@@ -43,6 +53,8 @@ describe('route map', () => {
   const CHAT_PATHS = ['/thread', '/group-thread'];
 
   it.each([...ROOT_PATHS, ...SETTINGS_PATHS].filter((path) => !CHAT_PATHS.includes(path)))('%s opens its screen', async (path) => {
+    // The sign-in screen leads a signed-in user home.
+    if (path === '/sign-in') await clearSessionToken();
     const view = await renderApp(path);
     expect(view.getPathname()).toBe(path);
     const built = BUILT_SCREENS[path];

@@ -77,9 +77,10 @@ jest.mock('../../features/voice/callShell', () => ({
   startIncomingCalls: jest.fn(() => jest.fn()),
 }));
 let mockHomeBroken = false;
-jest.mock('../../features/home/HomeRoute', () => {
-  const actual = jest.requireActual('../../features/home/HomeRoute');
+jest.mock('../../features/home/HomeSession', () => {
+  const actual = jest.requireActual('../../features/home/HomeSession');
   return {
+    ...actual,
     HomeRoute: () => {
       if (mockHomeBroken) {
         throw new Error('home failed to render');
@@ -266,7 +267,8 @@ describe('render failures', () => {
     mockHomeBroken = false;
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await settleStartup();
-    expect(screen.getByTestId('home-screen')).toBeTruthy();
+    // The home route draws again; signed out, it leads to the sign-in screen.
+    expect(screen.getByTestId('sign-in-screen')).toBeTruthy();
     expect(capturedMobileErrors().filter((capture) => capture.operation === 'react.render')).toHaveLength(2);
     jest.mocked(console.error).mockRestore();
   });

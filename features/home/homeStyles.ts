@@ -30,6 +30,13 @@ export function createHomeStyles() {
     empty: { fontSize: 16, color: native.secondaryLabel, paddingHorizontal: 20, paddingTop: 28, textAlign: 'center' },
     error: { ...typeScale.caption, color: tokens.destructive, paddingHorizontal: 20, paddingBottom: 8 },
     emptyPane: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
+    errorState: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10, paddingHorizontal: 32, paddingBottom: 80 },
+    errorTitle: { ...typeScale.cardTitle, color: native.label, textAlign: 'center' },
+    errorDetail: { ...typeScale.secondary, color: native.secondaryLabel, textAlign: 'center' },
+    errorRetry: { minHeight: 36, paddingHorizontal: 16, borderRadius: 18, justifyContent: 'center', backgroundColor: native.fill },
+    errorSignIn: { minHeight: TOUCH_MIN, paddingHorizontal: 20, borderRadius: TOUCH_MIN / 2, justifyContent: 'center', borderWidth: 1, borderColor: native.separator },
+    errorActionText: { ...typeScale.secondary, color: native.label, fontWeight: fontWeight.semibold },
+    pickChat: { ...typeScale.secondary, color: native.secondaryLabel },
     recoveryAction: { minHeight: TOUCH_MIN, paddingHorizontal: 20, justifyContent: 'center' },
 
     row: {
@@ -101,6 +108,10 @@ export function createHomeStyles() {
     headerButtonAccent: { backgroundColor: tokens.primary },
     createMenuAnchor: { height: 46, paddingBottom: CREATE_MENU_GAP },
     profileInitials: { fontSize: 15, fontWeight: fontWeight.semibold, color: native.label },
+    headerGroup: { flexDirection: 'row', alignItems: 'center', borderRadius: HEADER_BUTTON / 2 + 4, padding: 2, gap: 2 },
+    createMenu: { marginBottom: -CREATE_MENU_GAP },
+    organizationTitle: { ...typeScale.body, fontWeight: fontWeight.semibold, color: native.label, flexShrink: 1 },
+    organizationTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 4, maxWidth: 220, minHeight: TOUCH_MIN, marginHorizontal: 8, flexShrink: 1 },
   });
 }
 

@@ -12,7 +12,7 @@ import { SectionHeading } from './InboxHeadings';
 import { CompactRowsContext, FALLBACK_COLOR, SelectedChatContext } from './inboxListContexts';
 import { InboxListFooter } from './InboxListFooter';
 import { pinnedAvatarSize } from './PinnedTiles';
-import { pinnedInboxItems } from './ProvisionalInbox';
+import { pinnedInboxItems } from './homeItems';
 import { spaceHeadingMenu } from './useInboxRenderItem';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));

@@ -1,5 +1,6 @@
 // Structural sharing of inbox replies: a poll that brings unchanged data hands back the objects
 // already held, so that nothing that did not change draws again.
+import { useRef } from 'react';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -50,4 +51,14 @@ function retain(previous: unknown, next: unknown): unknown {
 export function retainInboxValue<T>(previous: unknown, next: T): T {
   // Whatever is handed back equals `next` in shape: a reused part is equal to the part it replaces.
   return retain(previous, next) as T;
+}
+
+/** The value, or the one this hook last returned when it is the same by `retainInboxValue`. */
+export function useRetainedValue<T>(value: T): T {
+  const held = useRef(value);
+  // The kept value is read and replaced during render on purpose: it is a cache of the last result.
+  // eslint-disable-next-line react-hooks/refs
+  held.current = retainInboxValue(held.current, value);
+  // eslint-disable-next-line react-hooks/refs
+  return held.current;
 }

@@ -3,6 +3,7 @@ export { standInControl, type ScriptedStatus, type StandInChat, type StandInCont
 export type { LoggedRequest } from './control';
 export { DEFAULT_RUN_SCRIPT, type RunScript, type RunScriptChange } from './runs';
 export {
+  buildLargeInboxSeed,
   buildSeed,
   SEED_ANALYST_BOT_ID,
   SEED_EMAIL,
@@ -11,6 +12,10 @@ export {
   SEED_GROUP_ID,
   SEED_LINK_FAVICON,
   SEED_LINK_ORIGIN,
+  SEED_NEW_EMAIL,
+  SEED_NEW_SESSION_TOKEN,
+  SEED_NEW_SPACE_ID,
+  SEED_NEW_USER_ID,
   SEED_PASSWORD,
   SEED_PLANNER_BOT_ID,
   SEED_RESEARCH_BOT_ID,

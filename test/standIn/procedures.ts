@@ -16,6 +16,7 @@ import { isActive } from '@domain';
 
 import type { StandInContext } from './context';
 import { COMPOSER_PROCEDURES } from './composerProcedures';
+import { ONBOARDING_PROCEDURES } from './onboarding';
 import { ORGANIZING_PROCEDURES } from './organizing';
 import type { Caller, ProcedureHandler, ProcedureTable } from './procedureTypes';
 import type { SeedSpace } from './seed';
@@ -76,7 +77,7 @@ function meOf(account: AccountState, space: SeedSpace): Me {
     spaceId: space.id,
     isDeploymentOwner: false,
     isAdmin: false,
-    needsModel: false,
+    needsModel: account.needsModel ?? false,
     defaultProvider: null,
     defaultModel: null,
     hostCredentialProvider: null,
@@ -369,6 +370,7 @@ export const PROCEDURES: ProcedureTable = {
   'links/favicon': (input, _caller, context) => ({ icon: context.state().linkFavicons[input.origin] ?? null }),
   ...ORGANIZING_PROCEDURES,
   ...COMPOSER_PROCEDURES,
+  ...ONBOARDING_PROCEDURES,
 };
 
 export function procedureHandler<N extends ProcedureName>(name: N): ProcedureHandler<N> | undefined {

@@ -22,6 +22,11 @@ export const SEED_TEAM_GROUP_ID = 'group-rota';
 export const SEED_TEAM_SECTION_ID = 'section-projects';
 /** An unread bot of the second space, so that unread chats also lie outside the selected space. */
 export const SEED_ANALYST_BOT_ID = 'bot-analyst';
+/** A new account: one empty space and no chats, so that its first inbox load makes its first bot. */
+export const SEED_NEW_EMAIL = 'nova@example.com';
+export const SEED_NEW_USER_ID = 'user-nova';
+export const SEED_NEW_SPACE_ID = 'space-nova';
+export const SEED_NEW_SESSION_TOKEN = 'stand-in-session-nova';
 
 const SEED_TIME = '2026-01-05T09:00:00.000Z';
 
@@ -34,6 +39,8 @@ export type SeedAccount = {
   sessionTokens: string[];
   /** The space a request without a space header uses. */
   defaultSpaceId: string;
+  /** "me" tells the app that the account must add an AI model first. */
+  needsModel?: boolean;
 };
 
 export type SeedOrganization = { id: string; name: string; ownerId: string; spaceIds: string[] };
@@ -341,9 +348,18 @@ export function buildSeed(edit?: (seed: StandInSeed) => void): StandInSeed {
         sessionTokens: [SEED_SESSION_TOKEN],
         defaultSpaceId: SEED_SPACE_ID,
       },
+      {
+        id: SEED_NEW_USER_ID,
+        email: SEED_NEW_EMAIL,
+        password: SEED_PASSWORD,
+        name: 'Nova New',
+        sessionTokens: [SEED_NEW_SESSION_TOKEN],
+        defaultSpaceId: SEED_NEW_SPACE_ID,
+      },
     ],
     organizations: [
       { id: 'org-ada', name: 'Ada’s organization', ownerId: SEED_USER_ID, spaceIds: [SEED_SPACE_ID, SEED_TEAM_SPACE_ID] },
+      { id: 'org-nova', name: 'Nova’s organization', ownerId: SEED_NEW_USER_ID, spaceIds: [SEED_NEW_SPACE_ID] },
     ],
     spaces: [
       {
@@ -356,6 +372,7 @@ export function buildSeed(edit?: (seed: StandInSeed) => void): StandInSeed {
         botSections: extras.botSections,
       },
       team.space,
+      { id: SEED_NEW_SPACE_ID, name: 'Personal', ownerId: SEED_NEW_USER_ID, isDefault: true, bots: [], groups: [], botSections: [] },
     ],
     threads: [
       { id: writer.threadId, spaceId: SEED_SPACE_ID, botId: writer.id, messages: writerMessages },
@@ -370,4 +387,26 @@ export function buildSeed(edit?: (seed: StandInSeed) => void): StandInSeed {
   };
   if (edit) edit(seed);
   return seed;
+}
+
+/** The default seed with Ada's personal space holding `chatCount` more bots spread over `sectionCount` sections (the benchmark's inbox). */
+export function buildLargeInboxSeed(chatCount = 500, sectionCount = 20): StandInSeed {
+  return buildSeed((seed) => {
+    const space = seed.spaces.find((entry) => entry.id === SEED_SPACE_ID);
+    if (!space) return;
+    const sections = Array.from({ length: sectionCount }, (_, index) => seedSection(`section-bench-${index + 1}`, `Section ${index + 1}`, index + 1));
+    space.botSections.push(...sections);
+    for (let index = 0; index < chatCount; index += 1) {
+      space.bots.push(
+        seedBot({
+          id: `bot-bench-${index + 1}`,
+          spaceId: SEED_SPACE_ID,
+          name: `Bench ${index + 1}`,
+          preview: `Update number ${index + 1} from the bench bot.`,
+          sectionId: sections[index % sectionCount]?.id ?? null,
+          unread: index % 7 === 0,
+        }),
+      );
+    }
+  });
 }

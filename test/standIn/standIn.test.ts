@@ -107,7 +107,7 @@ describe('stand-in procedures', () => {
   });
 
   it.each([
-    ['a procedure of the catalogue it does not serve', '/rpc/bots/create'],
+    ['a procedure of the catalogue it does not serve', '/rpc/routines/create'],
     ['a name outside the catalogue', '/rpc/nothing/here'],
   ])('answers %s with 404 in the error form', async (_case, path) => {
     const response = await post(path, { json: {} });

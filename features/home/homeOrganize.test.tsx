@@ -1,22 +1,16 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
 import { queryClient } from '@core/api/queryCache';
 import { rpc } from '@core/api/rpc';
-import { untilTrue } from '@test/realTurns';
 import { SEED_RESEARCH_BOT_ID, SEED_SESSION_TOKEN, SEED_SPACE_ID, SEED_WRITER_BOT_ID } from '@test/standIn/index';
 import { standInForFile } from '@test/standIn/forFile';
+import { renderApp, WHOLE_APP_TEST_TIMEOUT_MS } from '@test/renderApp';
 import { signInAgainst } from '@test/signedIn';
 
 import { INBOX_POLL_INTERVAL_MS } from './foregroundPoll';
 import { resetInboxAccountStepsForTests } from './inboxAccountSteps';
-import { ProvisionalInbox } from './ProvisionalInbox';
 import { resetNativeSheetForTests } from './useNativeSheet';
-
-jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), replace: jest.fn() },
-  usePathname: () => '/',
-  useGlobalSearchParams: () => ({}),
-}));
 
 // Every drawn row reports its chat, so that a test sees which rows a change redrew.
 const mockRowRenders: string[] = [];
@@ -33,6 +27,16 @@ jest.mock('./ConversationRow', () => {
 });
 
 const standIn = standInForFile();
+const realSetImmediate = setImmediate;
+
+async function untilTrue(condition: () => boolean, what: string): Promise<void> {
+  for (let round = 0; !condition(); round += 1) {
+    if (round > 3000) throw new Error(`Gave up waiting for ${what}`);
+    await act(async () => {
+      await new Promise<void>((resolve) => realSetImmediate(resolve));
+    });
+  }
+}
 
 const rowOf = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}, `) });
 
@@ -42,15 +46,25 @@ beforeEach(async () => {
   await signInAgainst(standIn.current().url, SEED_SPACE_ID, SEED_SESSION_TOKEN);
 });
 
+/** Opens the app on another screen once signed in, then goes to the home route. */
+async function openHome(): Promise<void> {
+  await renderApp('/pages');
+  await act(async () => {
+    await signInAgainst(standIn.current().url, SEED_SPACE_ID, SEED_SESSION_TOKEN);
+  });
+  act(() => router.replace('/'));
+}
+
 afterEach(() => {
   queryClient.clear();
   jest.useRealTimers();
 });
+jest.setTimeout(WHOLE_APP_TEST_TIMEOUT_MS);
 
-describe('the provisional inbox', () => {
+describe('the home inbox', () => {
   it('redraws only the row of the one bot whose unread state a poll changed', async () => {
     jest.useFakeTimers();
-    render(<ProvisionalInbox embedded={false} />);
+    await openHome();
     await untilTrue(() => screen.queryByRole('button', { name: /^Writer, / }) !== null, 'the rows');
     expect(rowOf('Writer').props.accessibilityLabel).not.toMatch(/unread/);
     await act(async () => {
@@ -63,7 +77,7 @@ describe('the provisional inbox', () => {
   });
 
   it('opens the organize sheet on a long press and pins the chat to the tiles', async () => {
-    render(<ProvisionalInbox embedded={false} />);
+    await openHome();
     await untilTrue(() => screen.queryByRole('button', { name: /^Research, / }) !== null, 'the rows');
     fireEvent(rowOf('Research'), 'longPress');
     await untilTrue(() => screen.queryByRole('button', { name: 'Pin' }) !== null, 'the sheet');

@@ -1,0 +1,158 @@
+// The home inbox in Chromium over a web export built once in this run and served beside the
+// stand-in: the cold start to the first drawn inbox row from the saved inbox (a signed-in profile
+// holding a saved inbox, a fresh browser cache, "spaces/list" and "me" held back; median of 10
+// loads) beside the cold start of a placeholder route of the same export, with their ratio; and an
+// inbox of 500 chats in 20 sections drawn and scrolled top to bottom at 390x844, with the 95th
+// percentile frame time.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { PRIVACY_POLICY_VERSION } from '../contract/privacyPolicy';
+import { PRIVACY_CONSENT_STORAGE_KEY } from '../core/privacyConsent';
+import { buildLargeInboxSeed, buildSeed, SEED_EMAIL, SEED_PASSWORD, standInControl, startStandIn, type StandInControl } from '../test/standIn';
+import { launchChromium } from '../e2e/chromium';
+import { serveStatic } from '../e2e/staticServer';
+import { exportWeb } from '../e2e/webExport';
+
+const LOADS = 10;
+const WAIT_MS = 60_000;
+/** Longer than any cold start measured here: the held replies never arrive during a load. */
+const HOLD_MS = 20_000;
+const VIEWPORT = { width: 390, height: 844 };
+const SCROLL_STEP_PX = 120;
+const P95 = 0.95;
+
+type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+}
+
+async function consentedContext(browser: Browser, storageState?: StorageState): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: VIEWPORT, storageState });
+  const consent = JSON.stringify({ version: PRIVACY_POLICY_VERSION, acceptedAt: '2026-12-20T10:00:00.000Z', crossBorder: true });
+  await context.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [PRIVACY_CONSENT_STORAGE_KEY, consent] as const);
+  return context;
+}
+
+/** Signs the seed user in through the sign-in screen and waits for the inbox rows (which saves the inbox). */
+async function signedInProfile(browser: Browser, baseUrl: string): Promise<StorageState> {
+  const context = await consentedContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.goto(`${baseUrl}/sign-in?mode=in`);
+    await page.getByLabel('Email', { exact: true }).first().fill(SEED_EMAIL);
+    await page.getByLabel('Password', { exact: true }).first().fill(SEED_PASSWORD);
+    await page.getByRole('checkbox').first().click();
+    await page.getByRole('button', { name: 'Sign in', exact: true }).first().click();
+    await page.locator('[data-testid="inbox-row"]').first().waitFor({ timeout: WAIT_MS });
+    // The saved inbox is written after the load; give the write a moment to land.
+    await page.waitForTimeout(500);
+    return await context.storageState();
+  } finally {
+    await context.close();
+  }
+}
+
+/** Milliseconds from the navigation's start to the first element of the selector being drawn. */
+async function coldStart(browser: Browser, profile: StorageState, url: string, selector: string): Promise<number> {
+  const context = await consentedContext(browser, profile);
+  try {
+    const page = await context.newPage();
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.locator(selector).first().waitFor({ timeout: WAIT_MS });
+    return await page.evaluate(() => performance.now());
+  } finally {
+    await context.close();
+  }
+}
+
+async function holdInboxReplies(control: StandInControl): Promise<void> {
+  await control.holdNext('spaces/list', HOLD_MS, 2);
+  await control.holdNext('me', HOLD_MS, 2);
+}
+
+/** Scrolls the visible inbox list from top to bottom, one step a frame, and gives the frame times in ms. */
+async function scrollFrames(page: Page): Promise<number[]> {
+  return page.evaluate(async (step) => {
+    const list = [...document.querySelectorAll<HTMLElement>('[data-testid="home-inbox-list"]')].find((element) => element.offsetParent !== null);
+    if (!list) throw new Error('no inbox list');
+    const scroller = list.scrollHeight > list.clientHeight ? list : ([...list.querySelectorAll<HTMLElement>('*')].find((element) => element.scrollHeight > element.clientHeight + 10) ?? list);
+    const frames: number[] = [];
+    let last = performance.now();
+    await new Promise<void>((resolve) => {
+      const tick = (time: number) => {
+        frames.push(time - last);
+        last = time;
+        if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) {
+          resolve();
+          return;
+        }
+        scroller.scrollTop += step;
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame((time) => {
+        last = time;
+        requestAnimationFrame(tick);
+      });
+    });
+    return frames;
+  }, SCROLL_STEP_PX);
+}
+
+async function main(): Promise<void> {
+  const standIn = await startStandIn({ seed: buildSeed() });
+  const control = standInControl(standIn.url);
+  const dist = mkdtempSync(join(tmpdir(), 'quillome-bench-web-'));
+  try {
+    exportWeb(standIn.url, dist);
+    const server = await serveStatic(dist);
+    const browser = await launchChromium();
+    try {
+      const profile = await signedInProfile(browser, server.url);
+      const inbox: number[] = [];
+      const placeholder: number[] = [];
+      for (let load = 0; load < LOADS; load += 1) {
+        await control.reset();
+        await holdInboxReplies(control);
+        inbox.push(await coldStart(browser, profile, `${server.url}/`, '[data-testid="inbox-row"]'));
+        placeholder.push(await coldStart(browser, profile, `${server.url}/pages`, '[data-testid="placeholder-screen"]'));
+      }
+      const inboxMs = median(inbox);
+      const placeholderMs = median(placeholder);
+      console.log(`home cold start to the first saved inbox row: ${inboxMs.toFixed(0)} ms`);
+      console.log(`placeholder route cold start: ${placeholderMs.toFixed(0)} ms`);
+      console.log(`home cold start over placeholder: ${(inboxMs / placeholderMs).toFixed(2)} x`);
+
+      await control.reset(buildLargeInboxSeed(500, 20));
+      const large = await signedInProfile(browser, server.url);
+      const context = await consentedContext(browser, large);
+      try {
+        const page = await context.newPage();
+        await page.goto(`${server.url}/`);
+        await page.getByText('Section 1', { exact: true }).first().waitFor({ timeout: WAIT_MS });
+        const frames = (await scrollFrames(page)).sort((a, b) => a - b);
+        const p95 = frames[Math.min(frames.length - 1, Math.floor(frames.length * P95))] ?? 0;
+        console.log(`inbox of 500 chats in 20 sections, scroll frame time p95: ${p95.toFixed(1)} ms`);
+        console.log(`inbox of 500 chats in 20 sections, scroll frames: ${frames.length} frames`);
+      } finally {
+        await context.close();
+      }
+    } finally {
+      await browser.close();
+      await server.close();
+    }
+  } finally {
+    rmSync(dist, { recursive: true, force: true });
+    await standIn.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+  process.exitCode = 1;
+});
