@@ -295,33 +295,30 @@ async function main(): Promise<void> {
     const server = await serveStatic(DIST);
     const browser = await launchChromium();
     try {
-      const failures = [
-        ...(await runChecks(browser, server.url, control)),
-        ...(await checkColorSchemes(browser, server.url, control)),
-        ...(await checkDrawnMenus(browser, server.url, control)),
-        ...(await checkShell(browser, server.url, control)),
-        ...(await checkStandInAccess(browser, server.url, { url: standIn.url, control, dist: DIST })),
-        ...(await checkSignIn(browser, server.url, control, ARTIFACTS)),
-        ...(await checkThreadScreen(browser, server.url, control, ARTIFACTS)),
-        ...(await checkAccountSecurity(browser, server.url, control, ARTIFACTS)),
-        ...(await checkHomeInbox(browser, server.url, control, ARTIFACTS)),
-        ...(await checkComposer(browser, server.url, control, ARTIFACTS)),
-        ...(await checkMessageMarkdown(browser, server.url, control, ARTIFACTS)),
-        ...(await checkHomeScreen(browser, server.url, { url: standIn.url, control }, ARTIFACTS)),
+      // Each module of checks with the number of checks it runs; E2E_ONLY (names, comma-separated)
+      // runs only those named, for work on one screen.
+      const modules: Array<{ name: string; checks: number; run: () => Promise<string[]> }> = [
+        { name: 'routes', checks: CHECKS.length * VIEWPORTS.length, run: () => runChecks(browser, server.url, control) },
+        { name: 'colorSchemes', checks: COLOR_SCHEMES.length * (1 + VIEWPORTS.length), run: () => checkColorSchemes(browser, server.url, control) },
+        { name: 'drawnMenus', checks: 0, run: () => checkDrawnMenus(browser, server.url, control) },
+        { name: 'shell', checks: VIEWPORTS.length * COLOR_SCHEMES.length * SHELL_STEPS, run: () => checkShell(browser, server.url, control) },
+        { name: 'standInAccess', checks: STAND_IN_ACCESS_CHECKS, run: () => checkStandInAccess(browser, server.url, { url: standIn.url, control, dist: DIST }) },
+        { name: 'signIn', checks: SIGN_IN_CHECKS, run: () => checkSignIn(browser, server.url, control, ARTIFACTS) },
+        { name: 'thread', checks: THREAD_CHECKS, run: () => checkThreadScreen(browser, server.url, control, ARTIFACTS) },
+        { name: 'accountSecurity', checks: ACCOUNT_SECURITY_CHECKS, run: () => checkAccountSecurity(browser, server.url, control, ARTIFACTS) },
+        { name: 'homeInbox', checks: HOME_INBOX_CHECKS, run: () => checkHomeInbox(browser, server.url, control, ARTIFACTS) },
+        { name: 'composer', checks: COMPOSER_CHECKS, run: () => checkComposer(browser, server.url, control, ARTIFACTS) },
+        { name: 'messageMarkdown', checks: MESSAGE_MARKDOWN_CHECKS, run: () => checkMessageMarkdown(browser, server.url, control, ARTIFACTS) },
+        { name: 'homeScreen', checks: HOME_SCREEN_CHECKS, run: () => checkHomeScreen(browser, server.url, { url: standIn.url, control }, ARTIFACTS) },
       ];
+      const only = (process.env.E2E_ONLY ?? '').split(',').map((name: string) => name.trim()).filter(Boolean);
+      const unknown = only.filter((name: string) => !modules.some((module) => module.name === name));
+      if (unknown.length > 0) throw new Error(`No e2e module named ${unknown.join(', ')}`);
+      const chosen = only.length > 0 ? modules.filter((module) => only.includes(module.name)) : modules;
+      const failures: string[] = [];
+      for (const module of chosen) failures.push(...(await module.run()));
       for (const fault of standIn.takeFaults()) failures.push(`the stand-in found a fault: ${fault}`);
-      const checks =
-        CHECKS.length * VIEWPORTS.length +
-        COLOR_SCHEMES.length * (1 + VIEWPORTS.length) +
-        VIEWPORTS.length * COLOR_SCHEMES.length * SHELL_STEPS +
-        STAND_IN_ACCESS_CHECKS +
-        SIGN_IN_CHECKS +
-        THREAD_CHECKS +
-        ACCOUNT_SECURITY_CHECKS +
-        HOME_INBOX_CHECKS +
-        COMPOSER_CHECKS +
-        MESSAGE_MARKDOWN_CHECKS +
-        HOME_SCREEN_CHECKS;
+      const checks = chosen.reduce((sum, module) => sum + module.checks, 0);
       for (const failure of failures) console.log(`failure: ${failure}`);
       console.log(`e2e: ${Math.max(0, checks - failures.length)} passed, ${failures.length} failed`);
       if (failures.length > 0) process.exitCode = 1;
