@@ -11,6 +11,7 @@ import { ChatMarkdown } from './ChatMarkdown';
 import { linkLabel } from './linkLabel';
 import { parseMarkdownTree, type MarkdownNode } from './markdownTree';
 import { NativeLink } from './NativeLink';
+import { astText, cellPlainText } from './treeHelpers';
 
 type Shape = { kind: string; attrs: Record<string, string>; children: Array<Shape | string> };
 
@@ -275,6 +276,23 @@ describe('what the tree keeps that HTML does not show', () => {
     const tree = parseMarkdownTree('[x](javascript:alert(1))');
     const link = tree.children[0]?.children[0]?.children[0];
     expect(link).toMatchObject({ type: 'link', attributes: { href: 'javascript:alert(1)' } });
+  });
+
+  it.each([
+    ['write to mailto:me@a.example.', [['mailto:me@a.example', 'mailto:me@a.example']]],
+    ['MAILTO:Me@a.example', [['MAILTO:Me@a.example', 'mailto:Me@a.example']]],
+    ['See HTTPS://a.example/x, then', [['HTTPS://a.example/x', 'HTTPS://a.example/x']]],
+    ['xmpp:me@a.example, www.a.example and me@a.example', []],
+  ])('links the bare addresses of %j written with an explicit scheme, keeping the text as written', (markdown, links) => {
+    const tree = parseMarkdownTree(markdown);
+    const found: string[][] = [];
+    const walk = (entry: MarkdownNode) => {
+      if (entry.type === 'link') found.push([astText(entry) ?? '', entry.attributes.href ?? '']);
+      entry.children.forEach(walk);
+    };
+    walk(tree);
+    expect(found).toEqual(links);
+    expect(cellPlainText(tree)).toBe(markdown);
   });
 
   it('gives an ordered list its start and a task item its mark', () => {

@@ -13,6 +13,8 @@ import { fromMarkdown } from 'mdast-util-from-markdown';
 import { gfmFromMarkdown } from 'mdast-util-gfm';
 import { gfm } from 'micromark-extension-gfm';
 
+import { explicitLiteralSpan } from './explicitLinks';
+
 export type MarkdownTaskMark = 'open' | 'done';
 
 export type MarkdownNodeAttributes = {
@@ -45,8 +47,6 @@ const HTML_OFF = { disable: { null: ['htmlFlow', 'htmlText'] } };
 const FENCE_OPENING = /^[ \t]*(`{3,}|~{3,})/;
 const ORDERED_MARKER = /^[ \t]*\d+([.)])/;
 const BULLET_MARKER = /^[ \t]*([-*+])/;
-const EXPLICIT_WEB = /^https?:\/\//i;
-const MAILTO_BEFORE = /mailto:$/i;
 
 /** The shared parser: every chat text and every code-block scan goes through this one set-up. */
 export const chatMarkdownParser = Object.freeze({
@@ -61,12 +61,6 @@ type Draft = Omit<MarkdownNode, 'key' | 'index' | 'children'> & { children: Draf
 
 function draft(type: string, fields: Partial<Omit<Draft, 'type'>> = {}): Draft {
   return { type, content: '', children: [], attributes: {}, markup: '', sourceInfo: '', ...fields };
-}
-
-function sourceOf(node: Nodes, source: string): string {
-  const start = node.position?.start.offset;
-  const end = node.position?.end.offset;
-  return start === undefined || end === undefined ? '' : source.slice(start, end);
 }
 
 function sourceFrom(node: Nodes, source: string): string {
@@ -112,17 +106,22 @@ function inlineDrafts(nodes: readonly RootContent[], source: string, definitions
   const out: Draft[] = [];
   for (const node of nodes) {
     if (node.type === 'link') {
-      const written = sourceOf(node, source);
-      const literal = written !== '' && !written.startsWith('[') && !written.startsWith('<');
-      if (literal && !EXPLICIT_WEB.test(written)) {
-        const previous = out[out.length - 1];
-        if (node.url.startsWith('mailto:') && previous?.type === 'text' && MAILTO_BEFORE.test(previous.content)) {
-          previous.content = previous.content.slice(0, -'mailto:'.length);
-          if (previous.content === '') out.pop();
-          out.push(draft('link', { attributes: { href: node.url }, children: [draft('text', { content: `mailto:${written}` })] }));
-        } else {
+      const start = node.position?.start.offset;
+      const end = node.position?.end.offset;
+      const written = start === undefined || end === undefined ? '' : source.slice(start, end);
+      if (start !== undefined && end !== undefined && written !== '' && !written.startsWith('[') && !written.startsWith('<')) {
+        const explicit = explicitLiteralSpan(source, { start, end }, node.url);
+        if (!explicit) {
           out.push(draft('text', { content: written }));
+          continue;
         }
+        const scheme = source.slice(explicit.start, start);
+        const previous = out[out.length - 1];
+        if (scheme !== '' && previous?.type === 'text' && previous.content.endsWith(scheme)) {
+          previous.content = previous.content.slice(0, -scheme.length);
+          if (previous.content === '') out.pop();
+        }
+        out.push(draft('link', { attributes: { href: node.url }, children: [draft('text', { content: source.slice(explicit.start, end) })] }));
         continue;
       }
     }

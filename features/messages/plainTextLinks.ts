@@ -6,6 +6,7 @@ import { fromMarkdown } from 'mdast-util-from-markdown';
 import { gfmFromMarkdown } from 'mdast-util-gfm';
 import { gfm } from 'micromark-extension-gfm';
 
+import { explicitLiteralSpan } from './explicitLinks';
 import { sanitizeMarkdownUrl } from './linkSafety';
 
 export type LinkPart =
@@ -15,8 +16,6 @@ export type LinkPart =
 
 const PAGE_REFERENCE = /\[((?:[^[\]\\\n]|\\[[\]\\])*)\]\(page:([A-Za-z0-9_-]{1,64})\)/g;
 const LABEL_ESCAPE = /\\([[\]\\])/g;
-const EXPLICIT_WEB = /^https?:\/\//i;
-const MAILTO = 'mailto:';
 
 /** Every markdown construct but plain text, so that only the link detector acts. */
 const TEXT_ONLY = {
@@ -65,12 +64,8 @@ function detectAddresses(text: string): Match[] {
   collectLinks(tree, found);
   const explicit: Match[] = [];
   for (const match of found) {
-    const written = text.slice(match.start, match.end);
-    if (EXPLICIT_WEB.test(written)) {
-      explicit.push(match);
-    } else if (match.href.startsWith(MAILTO) && text.slice(match.start - MAILTO.length, match.start).toLowerCase() === MAILTO) {
-      explicit.push({ ...match, start: match.start - MAILTO.length });
-    }
+    const span = explicitLiteralSpan(text, match, match.href);
+    if (span) explicit.push({ ...span, href: match.href });
   }
   return explicit;
 }

@@ -82,6 +82,11 @@ describe('links in plain text', () => {
         { type: 'text', value: '!' },
       ],
     ],
+    [
+      'a scheme keeps its written case',
+      'MAILTO:Me@a.example',
+      [{ type: 'link', value: 'MAILTO:Me@a.example', href: 'mailto:Me@a.example' }],
+    ],
     ['a bare e-mail address stays text', 'write to me@a.example', [{ type: 'text', value: 'write to me@a.example' }]],
     [
       'a page reference with an escaped "]"',
