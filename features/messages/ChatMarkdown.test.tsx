@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { textDirectionFake } from '@platform/fakes/textDirection';
 import { darkTokens } from '@ui-tokens';
@@ -13,6 +14,23 @@ import { NativeLink } from './NativeLink';
 
 function linkTargets(): string[] {
   return screen.UNSAFE_queryAllByType(NativeLink).map((link) => link.props.href as string);
+}
+
+/** What an element draws, in order: the favicon marker, and its texts joined between markers. */
+function drawnSequence(element: ReactTestInstance): string[] {
+  const out: string[] = [];
+  const walk = (node: ReactTestInstance | string) => {
+    if (typeof node === 'string') {
+      if (typeof out[out.length - 1] === 'string' && out[out.length - 1] !== 'favicon') out[out.length - 1] += node;
+      else out.push(node);
+    } else if (node.type === LinkFavicon) {
+      out.push('favicon');
+    } else {
+      node.children.forEach(walk);
+    }
+  };
+  element.children.forEach(walk);
+  return out;
 }
 
 function styleOfText(text: string) {
@@ -50,10 +68,7 @@ describe('links in markdown', () => {
     render(<ChatMarkdown>{'See https://www.example.com/docs/'}</ChatMarkdown>);
     const link = screen.getByTestId('markdown-link');
     expect(link.props.accessibilityLabel).toBe('example.com/docs');
-    const parts = link.children.map((child) =>
-      typeof child === 'string' ? child : child.type === LinkFavicon ? 'favicon' : (child.props.children as unknown),
-    );
-    expect(parts).toEqual(['favicon', '\u2060', '\u2068', 'example.com/docs', '\u2069']);
+    expect(drawnSequence(link)).toEqual(['favicon', '\u2060\u2068example.com/docs\u2069']);
     expect(StyleSheet.flatten(link.props.style).textDecorationLine).toBe('none');
   });
 

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { alertFake } from '@platform/fakes/alert';
-import { darkTokens } from '@ui-tokens';
+import { darkTokens, lightTokens } from '@ui-tokens';
 
 import { LinkifiedText } from './LinkifiedText';
 
@@ -23,11 +23,12 @@ describe('LinkifiedText', () => {
     const link = screen.getByRole('link');
     expect(link.props.accessibilityLabel).toBe('example.com/docs');
     expect(screen.getByTestId('link-favicon', { includeHiddenElements: true })).toBeTruthy();
-    expect(StyleSheet.flatten(screen.getByText('example.com/docs').props.style)).toMatchObject({
-      color: COLOR,
-      textDecorationLine: 'underline',
-      textDecorationColor: LINK,
-    });
+    // The label's runs: the texts of the link other than the joiner and the isolate marks.
+    const runs = link.findAll((node) => (node.type as unknown) === 'Text' && node.children.length > 0 && node.children.every((child) => typeof child === 'string' && !/[\u2060\u2068\u2069]/.test(child)));
+    expect(runs.map((run) => run.children.join('')).join('')).toBe('example.com/docs');
+    for (const run of runs) {
+      expect(StyleSheet.flatten(run.props.style)).toMatchObject({ color: COLOR, textDecorationLine: 'underline', textDecorationColor: LINK });
+    }
     fireEvent.press(link);
     expect(alertFake.latest().message).toBe('www.example.com\n\nhttps://www.example.com/docs/');
   });
@@ -44,6 +45,18 @@ describe('LinkifiedText', () => {
     expect(screen.getByText('Plan ] B')).toBeTruthy();
     fireEvent.press(screen.getByTestId('page-chip'));
     expect(onOpenPage).toHaveBeenCalledWith('plan-b');
+  });
+
+  it("draws a page chip's icon in the text's own palette", () => {
+    render(
+      <LinkifiedText color={COLOR} linkColor={LINK} palette={lightTokens} onOpenPage={jest.fn()}>
+        {'See [Plan](page:plan)'}
+      </LinkifiedText>,
+    );
+    const icon = screen.getByTestId('page-icon', { includeHiddenElements: true });
+    const sheet = icon.children.find((child) => typeof child !== 'string' && StyleSheet.flatten(child.props.style)?.backgroundColor === lightTokens.pageIconSheet);
+    expect(sheet).toBeTruthy();
+    expect(lightTokens.pageIconSheet).not.toBe(darkTokens.pageIconSheet);
   });
 
   it('leaves markdown and scheme-less hosts as they are', () => {

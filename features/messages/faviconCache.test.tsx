@@ -134,14 +134,18 @@ describe('favicons of website links', () => {
     expect(icons()).toEqual([ICON]);
   });
 
-  it('turns a 1-pixel icon into the globe and never fetches it again', async () => {
+  it.each([
+    ['the phone', (width: number, height: number) => ({ source: { width, height, uri: ICON } })],
+    ['the browser', (width: number, height: number) => ({ target: { naturalWidth: width, naturalHeight: height } })],
+  ])('turns a 1-pixel icon into the globe and never fetches it again (as %s reports the size)', async (_reporter, loaded) => {
     server.current().on('POST', PATH, { json: { json: { icon: ICON } } });
     const favicons = service();
     const view = render(<Links favicons={favicons} text={ONE_LINK} />);
     await settleLoads();
-    fireEvent(screen.getByTestId('link-favicon-icon', { includeHiddenElements: true }), 'load', {
-      nativeEvent: { source: { width: 1, height: 1, uri: ICON } },
-    });
+    const icon = () => screen.getByTestId('link-favicon-icon', { includeHiddenElements: true });
+    fireEvent(icon(), 'load', { nativeEvent: loaded(32, 32) });
+    expect(icons()).toEqual([ICON]);
+    fireEvent(icon(), 'load', { nativeEvent: loaded(1, 1) });
     expect(icons()).toEqual([]);
     expect(screen.getByTestId('globe', { includeHiddenElements: true })).toBeTruthy();
     view.unmount();

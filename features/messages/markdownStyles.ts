@@ -14,6 +14,8 @@ const FAVICON_TILE = 18;
 const FAVICON_MARKER_WIDTH = 22;
 /** The part of the body font size that the favicon marker's box is measured against. */
 const FAVICON_BASELINE_SHARE = 0.7;
+/** The white backing around a shown favicon. */
+export const FAVICON_PLATE_PADDING = 2;
 const HEX_COLOUR_LENGTH = 7;
 /** Appended to a six-digit colour: 30 % opacity. */
 const THIRTY_PERCENT_ALPHA = '4D';
@@ -64,7 +66,7 @@ function build(palette: MobileTokens): MarkdownStyleMap {
     website_link: { color: palette.foreground, fontWeight: '500', textDecorationLine: 'none' },
     website_link_label: { color: palette.foreground, fontWeight: '500', textDecorationLine: 'underline', textDecorationColor: palette.input },
     page_chip_title: { textDecorationLine: 'underline', textDecorationColor: chipUnderline },
-    link_favicon_plate: { backgroundColor: palette.faviconPlate },
+    link_favicon_plate: { backgroundColor: palette.faviconPlate, padding: FAVICON_PLATE_PADDING },
   };
 }
 

@@ -5,9 +5,8 @@ import type { ReactNode } from 'react';
 import { Text, View, type TextStyle } from 'react-native';
 
 import { LinkedRemoteImage } from './LinkedRemoteImage';
-import { LinkFavicon } from './LinkFaviconMarker';
 import { linkLabel } from './linkLabel';
-import { ISOLATE, POP_ISOLATE, sanitizeMarkdownUrl, WORD_JOINER } from './linkSafety';
+import { sanitizeMarkdownUrl } from './linkSafety';
 import { isWebsiteLink, textStyleForParents } from './linkStyles';
 import { MarkdownPageChip } from './MarkdownPageChip';
 import { containerPart } from './markdownStyleParts';
@@ -17,6 +16,7 @@ import { NativeLink } from './NativeLink';
 import { markdownPageId } from './pageLinks';
 import { contraryDirection } from './textDirection';
 import { astText, cellPlainText, soleRemoteImage } from './treeHelpers';
+import { WebsiteLinkContent } from './WebsiteLinkContent';
 
 export type MarkdownColorScheme = 'dark' | 'light';
 
@@ -65,11 +65,9 @@ export function renderMarkdownLink(node: MarkdownNode, children: ReactNode[], st
   const label = text === undefined ? undefined : linkLabel(text, safe);
   return (
     <NativeLink href={safe} testID="markdown-link" accessibilityLabel={label} style={styles.website_link}>
-      <LinkFavicon href={safe} plate={styles.link_favicon_plate} />
-      {WORD_JOINER}
-      {ISOLATE}
-      {label === undefined ? children : <Text style={styles.website_link_label}>{label}</Text>}
-      {POP_ISOLATE}
+      <WebsiteLinkContent href={safe} plate={styles.link_favicon_plate} label={label} labelStyle={styles.website_link_label}>
+        {children}
+      </WebsiteLinkContent>
     </NativeLink>
   );
 }
