@@ -1,20 +1,28 @@
 // Chat markdown in the browser, as the stand-in's seed user signed in through the sign-in screen:
 // the Editor chat's bot reply draws its heading, bold text, table, list, web link (with its
 // favicon and short label), mail link and page chip formatted; tapping the web link shows the
-// drawn "Open external link?" prompt, whose "Cancel" opens nothing.
+// drawn "Open external link?" prompt, whose "Cancel" opens nothing; a long press on the formatted
+// text opens the message's actions. The user's own message draws its page chip in the scheme's
+// palette and its web link with the favicon.
 import { join } from 'node:path';
 
 import { PRIVACY_POLICY_VERSION } from '@contract';
-import type { Browser, Page } from 'playwright-core';
+import { darkTokens, lightTokens, type MobileTokens } from '@ui-tokens';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { PRIVACY_CONSENT_STORAGE_KEY } from '../core/privacyConsent';
 import { linkLabel } from '../features/messages/linkLabel';
 import { SEED_EDITOR_BOT_ID, SEED_EMAIL, SEED_LINK_ORIGIN, SEED_PASSWORD, SEED_SPACE_ID, type StandInControl } from '../test/standIn';
 import { SCHEMES, VIEWPORTS, WAIT_MS, type Shot } from './matrix';
 
+type Scheme = (typeof SCHEMES)[number];
+
 export const MESSAGE_MARKDOWN_CHECKS = VIEWPORTS.length * SCHEMES.length;
 
 const NOTES_LINK = `${SEED_LINK_ORIGIN}/guides/drafts/2026/second-draft/notes-for-the-whole-team/changes`;
+const STYLE_LINK = `${SEED_LINK_ORIGIN}/guides/style`;
+/** Longer than the press that counts as a long one. */
+const LONG_PRESS_MS = 800;
 const SEMIBOLD = '600';
 
 async function signInThroughScreen(page: Page, baseUrl: string): Promise<void> {
@@ -30,7 +38,7 @@ function reply(page: Page) {
   return page.locator('[data-testid="thread-message"]', { hasText: 'Second draft' }).first();
 }
 
-async function checkFormatting(page: Page, baseUrl: string, shot: Shot): Promise<void> {
+async function checkFormatting(page: Page, baseUrl: string, scheme: Scheme, shot: Shot): Promise<void> {
   await page.goto(`${baseUrl}/thread?botId=${SEED_EDITOR_BOT_ID}&name=Editor&spaceId=${SEED_SPACE_ID}`);
   const message = reply(page);
   await message.waitFor({ timeout: WAIT_MS });
@@ -48,6 +56,7 @@ async function checkFormatting(page: Page, baseUrl: string, shot: Shot): Promise
   const web = message.getByRole('link', { name: linkLabel(NOTES_LINK, NOTES_LINK), exact: true }).first();
   await web.waitFor({ timeout: WAIT_MS });
   await web.locator('img[src^="data:image/png"]').first().waitFor({ state: 'attached', timeout: WAIT_MS });
+  await checkMarkerOnLabelLine(web);
   const shown = (await web.textContent())?.replace(/[\u2060\u2068\u2069]/g, '');
   if (shown !== linkLabel(NOTES_LINK, NOTES_LINK) || !shown.endsWith('\u2026')) throw new Error(`the web link reads ${shown}`);
   const mail = message.getByRole('link', { name: 'the desk' }).first();
@@ -55,8 +64,71 @@ async function checkFormatting(page: Page, baseUrl: string, shot: Shot): Promise
   const chip = message.getByTestId('page-chip').first();
   await chip.getByText('Launch plan', { exact: true }).waitFor({ timeout: WAIT_MS });
   if ((await chip.getByTestId('page-icon').count()) !== 1) throw new Error('the page chip shows no page icon');
+  await checkUserText(page, scheme);
+  if ((await pageIconSheet(chip)) !== rgb(palette(scheme).pageIconSheet)) throw new Error(`the page icon's sheet is not the ${scheme} palette's`);
   await message.scrollIntoViewIfNeeded();
   await shot('markdown-message');
+}
+
+/** The favicon marker stands on the line where the link's label begins. */
+async function checkMarkerOnLabelLine(link: Locator): Promise<void> {
+  const marker = await link.getByTestId('link-favicon').first().boundingBox();
+  const lineTop = await link.evaluate((element) => {
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const at = (node.textContent ?? '').search(/[^\s\u2060\u2068\u2069]/);
+      if (at < 0) continue;
+      const range = document.createRange();
+      range.setStart(node, at);
+      range.setEnd(node, at + 1);
+      const box = range.getBoundingClientRect();
+      return { top: box.top, bottom: box.bottom };
+    }
+    return null;
+  });
+  if (!marker || !lineTop) throw new Error('the web link has no marker or label');
+  const middle = marker.y + marker.height / 2;
+  if (middle < lineTop.top || middle > lineTop.bottom) throw new Error(`the favicon (at ${middle}px) is not on the label's first line (${lineTop.top}–${lineTop.bottom}px)`);
+}
+
+function palette(scheme: Scheme): MobileTokens {
+  return scheme === 'dark' ? darkTokens : lightTokens;
+}
+
+function rgb(hex: string): string {
+  const value = Number.parseInt(hex.slice(1, 7), 16);
+  return `rgb(${value >> 16}, ${(value >> 8) & 255}, ${value & 255})`;
+}
+
+/** The fill of a page chip icon's sheet: its first drawn part. */
+async function pageIconSheet(chip: Locator): Promise<string> {
+  return chip.getByTestId('page-icon').first().evaluate((icon) => getComputedStyle(icon.firstElementChild ?? icon).backgroundColor);
+}
+
+/** The user's own message: plain text with its page chip (in the scheme's palette) and its web link with favicon and short label. */
+async function checkUserText(page: Page, scheme: Scheme): Promise<void> {
+  const own = page.locator('[data-testid="thread-message"]', { hasText: 'Check it against' }).first();
+  const chip = own.getByTestId('page-chip').first();
+  await chip.getByText('Style guide', { exact: true }).waitFor({ timeout: WAIT_MS });
+  if ((await pageIconSheet(chip)) !== rgb(palette(scheme).pageIconSheet)) throw new Error(`the user's page icon is not drawn in the ${scheme} palette`);
+  const web = own.getByRole('link', { name: linkLabel(STYLE_LINK, STYLE_LINK), exact: true }).first();
+  await web.locator('img[src^="data:image/png"]').first().waitFor({ state: 'attached', timeout: WAIT_MS });
+}
+
+/** A long press on the markdown's formatted text still opens the message's actions. */
+async function checkLongPress(page: Page, shot: Shot): Promise<void> {
+  const text = reply(page).getByText('A shorter intro', { exact: true }).first();
+  const box = await text.boundingBox();
+  if (!box) throw new Error('the list item has no box');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(LONG_PRESS_MS);
+  await page.mouse.up();
+  const sheet = page.getByTestId('alert-dialog').first();
+  await sheet.getByRole('button', { name: 'Reply', exact: true }).waitFor({ timeout: WAIT_MS });
+  await shot('markdown-long-press');
+  await sheet.getByRole('button', { name: 'Cancel', exact: true }).click();
+  await sheet.waitFor({ state: 'detached', timeout: WAIT_MS });
 }
 
 async function checkLinkPrompt(page: Page, shot: Shot): Promise<void> {
@@ -95,8 +167,9 @@ export async function checkMessageMarkdown(browser: Browser, baseUrl: string, co
           console.log(`screenshot: ${file}`);
         };
         await signInThroughScreen(page, baseUrl);
-        await checkFormatting(page, baseUrl, shot);
+        await checkFormatting(page, baseUrl, scheme, shot);
         await checkLinkPrompt(page, shot);
+        await checkLongPress(page, shot);
         if (pageErrors.length > 0) throw new Error(`page errors: ${pageErrors.join('; ')}`);
         console.log(`ok: ${label}`);
       } catch (error) {

@@ -14,19 +14,16 @@ import { LinkifiedText } from './LinkifiedText';
 /** The id prefix of the live reply of a running run. */
 const LIVE_REPLY_PREFIX = 'progress:';
 
-export type MessageTextProps = { message: ChatMessage; highlighted?: boolean };
+export type MessageTextProps = { message: ChatMessage };
 
-export const MessageText = memo(function MessageText({ message, highlighted = false }: MessageTextProps) {
+export const MessageText = memo(function MessageText({ message }: MessageTextProps) {
   const tokens = useMobileTokens();
   const scheme = useResolvedAppearance();
   const openPage = useContext(OpenPageContext) ?? undefined;
   const own = message.role === 'user';
   const text = blockText(message);
   return (
-    <View
-      testID="thread-message"
-      style={[styles.message, own ? styles.own : null, highlighted ? { backgroundColor: tokens.muted } : null]}
-    >
+    <View testID="thread-message" style={[styles.message, own ? styles.own : null]}>
       {own ? (
         <LinkifiedText color={tokens.foreground} linkColor={tokens.link} palette={tokens} onOpenPage={openPage}>
           {text}
