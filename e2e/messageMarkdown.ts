@@ -2,8 +2,10 @@
 // the Editor chat's bot reply draws its heading, bold text, table, list, web link (with its
 // favicon and short label), mail link and page chip formatted; tapping the web link shows the
 // drawn "Open external link?" prompt, whose "Cancel" opens nothing; a long press on the formatted
-// text opens the message's actions. The user's own message draws its page chip in the scheme's
-// palette and its web link with the favicon.
+// text opens the message's actions; "Always open example.com" opens the link and trusts the site,
+// after which the user's link to another host of it opens without asking. The user's own message
+// draws its page chip in the scheme's palette and its web link (an origin without a favicon) with
+// the globe.
 import { join } from 'node:path';
 
 import { PRIVACY_POLICY_VERSION } from '@contract';
@@ -20,7 +22,8 @@ type Scheme = (typeof SCHEMES)[number];
 export const MESSAGE_MARKDOWN_CHECKS = VIEWPORTS.length * SCHEMES.length;
 
 const NOTES_LINK = `${SEED_LINK_ORIGIN}/guides/drafts/2026/second-draft/notes-for-the-whole-team/changes`;
-const STYLE_LINK = `${SEED_LINK_ORIGIN}/guides/style`;
+/** The user's link: another host of the seed links' site, without a favicon. */
+const STYLE_LINK = 'https://www.example.com/style';
 /** Longer than the press that counts as a long one. */
 const LONG_PRESS_MS = 800;
 const SEMIBOLD = '600';
@@ -105,14 +108,16 @@ async function pageIconSheet(chip: Locator): Promise<string> {
   return chip.getByTestId('page-icon').first().evaluate((icon) => getComputedStyle(icon.firstElementChild ?? icon).backgroundColor);
 }
 
-/** The user's own message: plain text with its page chip (in the scheme's palette) and its web link with favicon and short label. */
+/** The user's own message: plain text with its page chip (in the scheme's palette) and its web link with the globe and short label. */
 async function checkUserText(page: Page, scheme: Scheme): Promise<void> {
   const own = page.locator('[data-testid="thread-message"]', { hasText: 'Check it against' }).first();
   const chip = own.getByTestId('page-chip').first();
   await chip.getByText('Style guide', { exact: true }).waitFor({ timeout: WAIT_MS });
   if ((await pageIconSheet(chip)) !== rgb(palette(scheme).pageIconSheet)) throw new Error(`the user's page icon is not drawn in the ${scheme} palette`);
   const web = own.getByRole('link', { name: linkLabel(STYLE_LINK, STYLE_LINK), exact: true }).first();
-  await web.locator('img[src^="data:image/png"]').first().waitFor({ state: 'attached', timeout: WAIT_MS });
+  await web.waitFor({ timeout: WAIT_MS });
+  if ((await web.textContent())?.replace(/[\u2060\u2068\u2069]/g, '').includes('example.com/style') !== true) throw new Error('the user\'s web link shows no short label');
+  if ((await web.locator('img').count()) !== 0) throw new Error('a link of an origin without a favicon shows an image');
 }
 
 /** A long press on the markdown's formatted text still opens the message's actions. */
@@ -147,13 +152,44 @@ async function checkLinkPrompt(page: Page, shot: Shot): Promise<void> {
   if (opened.length > 0) throw new Error(`"Cancel" opened ${opened.join(', ')}`);
 }
 
+async function waitForTrust(control: StandInControl): Promise<void> {
+  const until = Date.now() + WAIT_MS;
+  while (!(await control.log()).some((request) => request.path === '/rpc/trustedLinkSites/trust')) {
+    if (Date.now() > until) throw new Error('"Always open" never trusted the site');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+/** "Always open example.com" opens the link and trusts its site; then a link to another host of that site opens without asking. */
+async function checkTrust(page: Page, control: StandInControl): Promise<void> {
+  for (const origin of [SEED_LINK_ORIGIN, new URL(STYLE_LINK).origin]) {
+    await page.context().route(`${origin}/**`, (route) => route.fulfill({ contentType: 'text/html', body: '<title>example</title>' }));
+  }
+  await reply(page).getByRole('link', { name: linkLabel(NOTES_LINK, NOTES_LINK), exact: true }).first().click();
+  const dialog = page.getByTestId('alert-dialog').first();
+  const first = page.context().waitForEvent('page', { timeout: WAIT_MS });
+  await dialog.getByRole('button', { name: 'Always open example.com', exact: true }).click();
+  const opened = await first;
+  await opened.waitForURL(NOTES_LINK, { timeout: WAIT_MS });
+  await opened.close();
+  await waitForTrust(control);
+  await page.waitForTimeout(500);
+  const own = page.locator('[data-testid="thread-message"]', { hasText: 'Check it against' }).first();
+  const second = page.context().waitForEvent('page', { timeout: WAIT_MS });
+  await own.getByRole('link', { name: linkLabel(STYLE_LINK, STYLE_LINK), exact: true }).first().click();
+  const next = await second;
+  await next.waitForURL(STYLE_LINK, { timeout: WAIT_MS });
+  await next.close();
+  if ((await dialog.count()) > 0) throw new Error('a link of the trusted site still asked');
+}
+
 export async function checkMessageMarkdown(browser: Browser, baseUrl: string, control: StandInControl, artifacts: string): Promise<string[]> {
   const failures: string[] = [];
   for (const viewport of VIEWPORTS) {
     for (const scheme of SCHEMES) {
       await control.reset();
       const size = `${viewport.width}x${viewport.height}`;
-      const label = `a bot's markdown draws formatted, its web link asks before opening (${size} ${scheme})`;
+      const label = `a bot's markdown draws formatted, its web link asks before opening, "Always open" trusts its site (${size} ${scheme})`;
       const context = await browser.newContext({ viewport: { width: viewport.width, height: viewport.height }, colorScheme: scheme });
       const consent = JSON.stringify({ version: PRIVACY_POLICY_VERSION, acceptedAt: new Date().toISOString(), crossBorder: true });
       await context.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [PRIVACY_CONSENT_STORAGE_KEY, consent] as const);
@@ -170,6 +206,7 @@ export async function checkMessageMarkdown(browser: Browser, baseUrl: string, co
         await checkFormatting(page, baseUrl, scheme, shot);
         await checkLinkPrompt(page, shot);
         await checkLongPress(page, shot);
+        await checkTrust(page, control);
         if (pageErrors.length > 0) throw new Error(`page errors: ${pageErrors.join('; ')}`);
         console.log(`ok: ${label}`);
       } catch (error) {

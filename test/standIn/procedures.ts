@@ -13,6 +13,7 @@ import {
   type ThreadMessage,
 } from '@contract';
 import { isActive } from '@domain';
+import { parse } from 'tldts';
 
 import type { StandInContext } from './context';
 import { COMPOSER_PROCEDURES } from './composerProcedures';
@@ -53,6 +54,7 @@ function notServed(what: string): Error {
 }
 
 /** The site a link trusts: its host, for an http or https address. */
+/** The site a web address is trusted by: its host reduced to the registrable domain (a name under a private suffix is its own), as the app reads it. */
 function siteOf(url: string): string {
   let parsed: URL;
   try {
@@ -63,7 +65,9 @@ function siteOf(url: string): string {
   if ((parsed.protocol !== 'https:' && parsed.protocol !== 'http:') || parsed.hostname === '') {
     throw rpcFailure(400, 'BAD_REQUEST', 'Not a web address');
   }
-  return parsed.hostname;
+  const host = parsed.hostname.toLowerCase();
+  const name = parse(host, { allowPrivateDomains: true, validateHostname: false });
+  return name.isIp || host.startsWith('[') ? host : (name.domain ?? host);
 }
 
 function meOf(account: AccountState, space: SeedSpace): Me {

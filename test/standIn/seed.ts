@@ -141,10 +141,10 @@ export const SEED_LINK_ORIGIN = 'https://docs.example.com';
 /** A 32-pixel orange disc, the favicon of the seed's web links. */
 export const SEED_LINK_FAVICON = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAACAAAAAgCAYAAABzenr0AAAAkElEQVR4nO3RQQ6AIBBDUW7qPTytN9G4YyHSdjooCU1YOv8llrIW3LFv59AY+j4L2yGReBjhiMsIZ5xGZMRhRGYcQrDH7tkATLS1ECIaZxASgNkC0ABn/BeI+X7BFAAUgdyRAT0EeuMRwCBqDPtNM64AlPcKyEZ045kIOJ6BoONOhBx3IMJxFWIN91DDYhm7APHcEgb9V93eAAAAAElFTkSuQmCC';
 
-/** The Editor's chat: a user's links and page reference, and a bot reply in markdown. */
+/** The Editor's chat: a user's links and page reference (its web link on another host of the same site, which has no favicon), and a bot reply in markdown. */
 function editorMessages(): ThreadMessage[] {
   return seedMessages(`thread-${SEED_EDITOR_BOT_ID}`, SEED_EDITOR_BOT_ID, [
-    { from: 'user', text: 'Check it against [Style guide](page:style-guide) and https://docs.example.com/guides/style please.' },
+    { from: 'user', text: 'Check it against [Style guide](page:style-guide) and https://www.example.com/style please.' },
     {
       from: 'bot',
       text: [

@@ -154,12 +154,13 @@ describe('stand-in procedures', () => {
     expect(snapshot.cursor).toBe(2);
   });
 
-  it('keeps the trusted sites: trusting takes the address\'s host once, removing forgets it', async () => {
+  it('keeps the trusted sites: trusting takes the address\'s site once, removing forgets it', async () => {
     expect(await rpc('trustedLinkSites/list')).toEqual(['example.org', 'example.net']);
-    expect(await rpc('trustedLinkSites/trust', { url: 'https://docs.example.com/a?b=1' })).toEqual({ site: 'docs.example.com' });
-    await rpc('trustedLinkSites/trust', { url: 'http://docs.example.com/other' });
+    expect(await rpc('trustedLinkSites/trust', { url: 'https://docs.example.com/a?b=1' })).toEqual({ site: 'example.com' });
+    await rpc('trustedLinkSites/trust', { url: 'http://www.example.com/other' });
+    expect(await rpc('trustedLinkSites/trust', { url: 'https://ada.github.io/blog' })).toEqual({ site: 'ada.github.io' });
     expect(await rpc('trustedLinkSites/remove', { site: 'example.org' })).toEqual({ ok: true });
-    expect(await rpc('trustedLinkSites/list')).toEqual(['example.net', 'docs.example.com']);
+    expect(await rpc('trustedLinkSites/list')).toEqual(['example.net', 'example.com', 'ada.github.io']);
     await expect(rpc('trustedLinkSites/trust', { url: 'mailto:ada@example.com' })).rejects.toMatchObject({ status: 400 });
   });
 
