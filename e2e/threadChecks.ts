@@ -144,7 +144,7 @@ async function detachAndReturn(page: Page, control: StandInControl, shot: Shot):
   await page.getByTestId('jump-to-latest').click();
   await page.getByTestId('jump-to-latest').waitFor({ state: 'detached', timeout: WAIT_MS });
   // The newest row is back inside the window once the scroll has run.
-  const newest = page.getByText('A note while you read back.', { exact: true });
+  const newest = page.getByTestId('thread-messages').getByText('A note while you read back.', { exact: true });
   const until = Date.now() + WAIT_MS;
   for (;;) {
     const box = await newest.boundingBox();
