@@ -210,6 +210,7 @@ const CASES: readonly OracleCase[] = [
   { name: 'an indented block', markdown: 'para\n\n    indented code\n    more' },
   { name: 'angle-bracket autolinks', markdown: 'See <https://a.example/x> and <mailto:me@a.example>.' },
   { name: 'bare addresses before "." and ")"', markdown: 'Go to https://a.example/docs. Or (https://b.example/x).' },
+  { name: 'ftp and protocol-relative addresses', markdown: 'Not ftp://a.example/x nor //b.example/y.' },
   {
     name: 'scheme-less and bare e-mail literals',
     markdown: 'Try www.c.example or write to ann@d.example.',
