@@ -83,7 +83,6 @@ export * from './screenLeases';
 export * from './teachInput';
 export * from './teachRecordings';
 export * from './skillPlaybooks';
-export * from './routineMentionBatcher';
 export * from './inboundRoutinePrompts';
 export * from './routineCopy';
 export * from './updateBuildSettings';

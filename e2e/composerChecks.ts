@@ -17,6 +17,8 @@ const RETRIED = 'this one waits for the server';
 const DRAFT = 'a draft to finish later';
 const HELD_SEND_MS = 1500;
 const DRAFT_SAVE_WAIT_MS = 900;
+const ONE_LINE_MAX_PX = 40;
+const FIELD_MAX_PX = 110;
 
 export const COMPOSER_CHECKS = VIEWPORTS.length * SCHEMES.length;
 
@@ -32,6 +34,29 @@ async function openWriter(page: Page, baseUrl: string): Promise<void> {
   await page.goto(`${baseUrl}/thread?botId=${SEED_WRITER_BOT_ID}&name=Writer`);
   await waitForMessage(page, 'Thanks, that works.');
   await composer(page).waitFor({ timeout: WAIT_MS });
+}
+
+/** The field's height in CSS pixels. */
+async function fieldHeight(page: Page): Promise<number> {
+  return (await composer(page).boundingBox())?.height ?? 0;
+}
+
+/** The empty field is one line tall and grows with the lines typed, up to its cap. */
+async function fieldGrows(page: Page): Promise<void> {
+  const empty = await fieldHeight(page);
+  if (empty > ONE_LINE_MAX_PX) throw new Error(`the empty field is ${empty} px tall`);
+  await composer(page).click();
+  await composer(page).pressSequentially('one');
+  for (const line of ['two', 'three', 'four', 'five', 'six', 'seven']) {
+    await composer(page).press('Shift+Enter');
+    await composer(page).pressSequentially(line);
+  }
+  const full = await fieldHeight(page);
+  if (full <= empty || full > FIELD_MAX_PX + 1) throw new Error(`seven lines make the field ${full} px tall`);
+  await composer(page).fill('');
+  await page.waitForFunction((limit) => ((document.querySelector('[data-testid="composer-input"]') as HTMLElement | null)?.offsetHeight ?? 99) <= limit, ONE_LINE_MAX_PX, {
+    timeout: WAIT_MS,
+  });
 }
 
 async function composerValue(page: Page): Promise<string> {
@@ -130,6 +155,7 @@ export async function checkComposer(browser: Browser, baseUrl: string, control: 
           console.log(`screenshot: ${file}`);
         };
         await openWriter(page, baseUrl);
+        await fieldGrows(page);
         await sendWithMention(page, control, shot);
         await slashPicker(page, shot);
         await failedSend(page, control, shot);

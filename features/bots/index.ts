@@ -1,3 +1,4 @@
 export * from './deviceTimeZone';
 export * from './SearchNavigation';
 export * from './cronLabels';
+export * from './routineMentionBatcher';

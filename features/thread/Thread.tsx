@@ -332,11 +332,8 @@ export function Thread({ sessionEpoch, userId }: ThreadProps) {
     markReadIfVisible: read.markReadIfVisible,
   });
 
-  // 35. The call dock.
-  const focusComposer = useCallback(() => undefined, []);
-  useThreadCallDock({ botId, onCall, readOnly, focused, focusComposer });
-
-  // 27. Scrolling.
+  // 27. Scrolling: the newest row changes with the latest arrival and with the unsent sends.
+  const unsentKeys = useMemo(() => feedback.unsentSends.map((entry) => entry.clientNonce), [feedback.unsentSends]);
   const scroll = useThreadListScroll({
     history,
     threadKey: read.threadKey,
@@ -344,7 +341,7 @@ export function Thread({ sessionEpoch, userId }: ThreadProps) {
     groupId,
     anchor: clearance.anchor,
     visibleBottomInset: bottomInset,
-    latestRowKey: latestThreadRowKey(latestArrival?.id ?? null, [], isOwnThreadMessage(latestArrival, userId)),
+    latestRowKey: latestThreadRowKey(latestArrival?.id ?? null, unsentKeys, isOwnThreadMessage(latestArrival, userId)),
   });
 
   // 28. History paging.
@@ -382,7 +379,12 @@ export function Thread({ sessionEpoch, userId }: ThreadProps) {
     markCaughtUp,
     openBotChat,
   });
-  const { receivePageReply } = sender;
+  const { receivePageReply, composerRef } = sender;
+
+  // 35. The call dock.
+  const focusComposer = useCallback(() => composerRef.current?.focus(), [composerRef]);
+  useThreadCallDock({ botId, onCall, readOnly, focused, focusComposer });
+
   useEffect(() => {
     if (focused) receivePageReply();
   }, [focused, receivePageReply]);

@@ -12,6 +12,7 @@ import {
   type NativeSyntheticEvent,
   type TextInputKeyPressEventData,
   type TextInputSelectionChangeEventData,
+  type TextStyle,
 } from 'react-native';
 
 import { BotAvatar } from '@avatars';
@@ -145,10 +146,15 @@ function MentionIcon({ target, tokens }: { target: ComposerMentionTarget; tokens
   if (target.kind === 'bot') {
     return <BotAvatar color={target.color ?? ''} avatarSet={target.avatarSet} avatarPreset={target.avatarPreset ?? null} identity={target.id} size={24} />;
   }
-  const glyph = target.kind === 'routine' ? 'time-outline' : target.kind === 'connector' ? 'extension-puzzle-outline' : 'people-outline';
+  const [ios, android] =
+    target.kind === 'routine'
+      ? (['clock', 'time-outline'] as const)
+      : target.kind === 'connector'
+        ? (['puzzlepiece.extension', 'extension-puzzle-outline'] as const)
+        : (['person.2', 'people-outline'] as const);
   return (
     <View style={[styles.tile, { backgroundColor: tokens.secondary }]}>
-      <NativeSymbol ios="person.2" android={glyph} size={14} color={tokens.foreground} />
+      <NativeSymbol ios={ios} android={android} size={14} color={tokens.foreground} />
     </View>
   );
 }
@@ -219,6 +225,8 @@ export function ThreadComposer({ ref, ...props }: ThreadComposerProps) {
   // Where the running dictation's unsettled words start; null while not dictating.
   const [dictationFrom, setDictationFrom] = useState<number | null>(null);
   const dictating = dictationFrom !== null;
+  // In the browser, the height of the field's text as an unseen copy of it measures.
+  const [measuredHeight, setMeasuredHeight] = useState<number | null>(null);
   const [dictationAvailable, setDictationAvailable] = useState(recognitionSupported);
   const [missedNotice, setMissedNotice] = useState(false);
   const [level, setLevel] = useState(0);
@@ -597,32 +605,49 @@ export function ThreadComposer({ ref, ...props }: ThreadComposerProps) {
             <NativeSymbol ios="plus" android="add" size={22} color={tokens.foreground} />
           </View>
         </MenuView>
-        <TextInput
-          ref={input}
-          testID="composer-input"
-          multiline
-          scrollEnabled
-          editable={!dictating}
-          {...(RICH_FIELD ? {} : { value: draft.text })}
-          selection={forcedSelection}
-          onChangeText={onChangeText}
-          onSelectionChange={onSelectionChange}
-          onKeyPress={onKeyPress}
-          placeholder={missedNotice ? t('Could not hear that.') : props.composerPrompt}
-          placeholderTextColor={tokens.mutedForeground}
-          accessibilityLabel={props.composerPrompt}
-          style={[styles.field, { color: tokens.foreground, maxHeight: fieldMaxHeight }]}
-        >
-          {RICH_FIELD ? (
-            <FieldText
-              text={draft.text}
-              bindings={draft.bindings}
-              selected={draft.selected}
-              unsettledFrom={dictationFrom}
-              tokens={tokens}
-            />
-          ) : null}
-        </TextInput>
+        <View style={styles.fieldBox}>
+          {RICH_FIELD ? null : (
+            <Text
+              aria-hidden
+              style={[styles.field, styles.fieldMirror]}
+              onLayout={(event) => setMeasuredHeight(event.nativeEvent.layout.height)}
+            >
+              {`${draft.text}\u200b`}
+            </Text>
+          )}
+          <TextInput
+            ref={input}
+            testID="composer-input"
+            multiline
+            scrollEnabled
+            editable={!dictating}
+            {...(RICH_FIELD ? {} : { value: draft.text })}
+            selection={forcedSelection}
+            onChangeText={onChangeText}
+            onSelectionChange={onSelectionChange}
+            onKeyPress={onKeyPress}
+            placeholder={missedNotice ? t('Could not hear that.') : props.composerPrompt}
+            placeholderTextColor={tokens.mutedForeground}
+            accessibilityLabel={props.composerPrompt}
+            {...(RICH_FIELD ? {} : { numberOfLines: 1 })}
+            style={[
+              styles.field,
+              FIELD_WITHOUT_RING,
+              { color: tokens.foreground, maxHeight: fieldMaxHeight },
+              measuredHeight === null ? null : { height: Math.min(measuredHeight, fieldMaxHeight) },
+            ]}
+          >
+            {RICH_FIELD ? (
+              <FieldText
+                text={draft.text}
+                bindings={draft.bindings}
+                selected={draft.selected}
+                unsettledFrom={dictationFrom}
+                tokens={tokens}
+              />
+            ) : null}
+          </TextInput>
+        </View>
         {showDictate ? (
           <Pressable
             accessibilityRole="button"
@@ -660,12 +685,19 @@ export function ThreadComposer({ ref, ...props }: ThreadComposerProps) {
   );
 }
 
+// The field sits inside the composer's own rounded frame: no focus ring of its own. The browser
+// draws its ring whatever the outline's width, so only the style "none" removes it.
+const FIELD_WITHOUT_RING = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
+
 const styles = StyleSheet.create({
   column: { gap: 6 },
   row: { flexDirection: 'row', alignItems: 'flex-end', gap: 6 },
   bar: { borderRadius: 22, borderWidth: StyleSheet.hairlineWidth, paddingHorizontal: 6, paddingVertical: 6 },
-  // The field sits inside the composer's own rounded frame: no focus outline of its own.
-  field: { flex: 1, minHeight: 32, paddingHorizontal: 6, paddingVertical: 6, fontSize: typeScale.body.fontSize, outlineWidth: 0 },
+  fieldBox: { flex: 1 },
+  // The browser's text area keeps the height of its rows: an unseen copy of the text, as wide as
+  // the field, tells how tall the text is, so the field grows from one line up to its cap.
+  fieldMirror: { position: 'absolute', top: 0, left: 0, right: 0, opacity: 0, pointerEvents: 'none' },
+  field: { minHeight: 32, paddingHorizontal: 6, paddingVertical: 6, fontSize: typeScale.body.fontSize },
   iconButton: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
   sendButton: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   picker: { borderRadius: 16, borderWidth: StyleSheet.hairlineWidth, paddingVertical: 4 },

@@ -9,7 +9,8 @@ import { captureApiRequestContext, requestContextSpaceId, rpc, type ApiRequestCo
 import { selectedSpaceId } from '@core/selectedSpace';
 import { currentApiBase } from '@core/serverAddress';
 import { currentSessionGeneration, subscribeSessionGeneration } from '@core/session';
-import { createRoutineMentionBatcher, mentionConnectorsFrom, type ComposerMentionTarget } from '@domain';
+import { mentionConnectorsFrom, type ComposerMentionTarget } from '@domain';
+import { createRoutineMentionBatcher } from '@features/bots';
 
 /** A routine the composer can mention, with the name of the roster bot it was loaded for. */
 export type MentionRoutine = Routine & { botName: string };
