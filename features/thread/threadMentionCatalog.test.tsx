@@ -2,6 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
 import { setSelectedSpace } from '@core/selectedSpace';
+import { saveSessionToken } from '@core/session';
 
 import { makeCatalogItem, makeConnection, makeRoutine } from '@test/fixtures/mentionCatalog';
 import { realTurns, untilTrue } from '@test/realTurns';
@@ -82,7 +83,10 @@ describe('the mention catalog', () => {
     expect(current().routines.map((routine) => routine.botName)).toEqual(['Writer', 'Planner']);
   });
 
-  it('empties the catalog and drops late answers when the space changes during a load', async () => {
+  it.each<[string, () => Promise<void>]>([
+    ['the selected space changes', async () => setSelectedSpace('s2')],
+    ['the user signs in again', () => saveSessionToken('tok-2')],
+  ])('empties the catalog and drops late answers when %s during a load', async (_name, change) => {
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => {
       release = resolve;
@@ -95,11 +99,14 @@ describe('the mention catalog', () => {
     render(<Catalog roster={[WRITER]} />);
     request();
     await untilTrue(() => server.current().requestsTo(LIST).length === 1, 'the routines request');
-    act(() => setSelectedSpace('s2'));
+    await act(change);
     release();
     await realTurns(20);
     expect(current().routines).toEqual([]);
     expect(current().connectors).toEqual([]);
+    // The new scope starts idle: its first mention loads afresh.
+    request();
+    await untilTrue(() => current().connectors.length === 1 && current().routines.length === 1, 'the reload');
   });
 
   it('keeps the other bots\' routines when one bot\'s request fails, and loads again on the next mention', async () => {

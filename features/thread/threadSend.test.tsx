@@ -15,7 +15,7 @@ import { alertFake } from '@platform/fakes/alert';
 import { ME, nonceGenerator, sendPayload, serveOutboxBackend, type OutboxBackend } from '@test/outboxProcess';
 import { composerFieldText } from '@test/composerField';
 import { realTurns, untilTrue } from '@test/realTurns';
-import { testServerForFile, type RecordedRequest } from '@test/server/index';
+import { testServerForFile, type RecordedRequest, type Reply } from '@test/server/index';
 import { signInAgainst } from '@test/signedIn';
 
 import { offerComposerText } from './composerOffers';
@@ -24,7 +24,7 @@ import { findSwitchTarget } from './switchTarget';
 import { ThreadComposer } from './ThreadComposer';
 import { useThreadSend, type ThreadSend } from './threadSend';
 import { composerOffersStop } from './threadSendHelpers';
-import { useThreadSnapshot } from './threadSnapshot';
+import { useThreadSnapshot, type ThreadSnapshotHook } from './threadSnapshot';
 
 const server = testServerForFile();
 const SEND = '/rpc/threads/send';
@@ -43,6 +43,10 @@ const TARGETS: ComposerMentionTarget[] = [
 type Harness = { roster: readonly Bot[]; attachments: readonly OutboxAttachment[] };
 const harness: Harness = { roster: [EDITOR], attachments: [] };
 let drawn: ThreadSend | null = null;
+let drawnHistory: ThreadSnapshotHook | null = null;
+let drawnError: string | null = null;
+let refreshes = 0;
+let refreshFails = false;
 let opened: string[] = [];
 let backend: OutboxBackend;
 let view: ReturnType<typeof renderRouter> | null = null;
@@ -80,13 +84,18 @@ function EditorChat() {
     activeBotId,
     activeGroupId,
     isCurrentTarget: (bot, group) => bot === activeBotId.current && group === activeGroupId.current,
-    refresh: () => Promise.resolve(null),
+    refresh: () => {
+      refreshes += 1;
+      return refreshFails ? Promise.reject(new Error('offline')) : Promise.resolve(null);
+    },
     showLatest: () => undefined,
     markCaughtUp: () => undefined,
     openBotChat: (bot) => opened.push(bot.id),
   });
   useEffect(() => {
     drawn = sender;
+    drawnHistory = history;
+    drawnError = feedback.error;
   });
   return (
     <ThreadComposer
@@ -146,6 +155,10 @@ async function send(): Promise<void> {
 
 beforeEach(async () => {
   drawn = null;
+  drawnHistory = null;
+  drawnError = null;
+  refreshes = 0;
+  refreshFails = false;
   opened = [];
   harness.roster = [EDITOR];
   harness.attachments = [];
@@ -249,6 +262,61 @@ describe('sending from a bot chat', () => {
     });
     expect(alertFake.latest().title).toBe('Failed to stop work');
     expect(current().sending).toBe(false);
+  });
+
+  it('shows the accepted run as queued once the send is delivered, and refreshes', async () => {
+    const snapshot = { threadId: 't2', botId: 'b2', cursor: 1, messages: [], run: null } as never;
+    act(() => drawnHistory?.commitSnap(snapshot));
+    type('hello');
+    await send();
+    await untilTrue(() => drawnHistory?.snapRef.current?.run?.status === 'queued', 'the queued run');
+    const sent = input(server.current().requestsTo(SEND)[0]!);
+    expect(sent).toMatchObject({ botId: 'b2', text: 'hello' });
+    expect(drawnHistory?.snapRef.current?.run).toMatchObject({ botId: 'b2', trigger: 'user', id: expect.stringMatching(/^run-/) });
+    expect(refreshes).toBeGreaterThan(0);
+    expect(composerFieldText(field())).toBe('');
+  });
+
+  it('stops work and, when the chat cannot refresh after it, says so', async () => {
+    server.current().on('POST', '/rpc/threads/stop', { json: { json: { ok: true } } });
+    refreshFails = true;
+    await act(async () => {
+      await current().stop();
+    });
+    expect(input(server.current().requestsTo('/rpc/threads/stop')[0]!)).toEqual({ botId: 'b2' });
+    expect(drawnError).toBe('Work stopped, but the thread could not refresh: offline');
+    expect(current().sending).toBe(false);
+  });
+
+  it.each<[string, Reply, boolean, number, string | null]>([
+    ['a reaction that starts runs refreshes the chat', { json: { json: { ok: true, runIds: ['run-9'] } } }, true, 1, null],
+    ['a plain reaction does not', { json: { json: { ok: true } } }, true, 0, null],
+    ['a failed reaction alerts', { status: 500, json: { json: { message: 'Server error', code: 'INTERNAL_SERVER_ERROR' } } }, false, 0, 'Could not update reaction'],
+  ])('%s', async (_name, reply, done, expectedRefreshes, alertTitle) => {
+    server.current().once('POST', '/rpc/threads/react', reply);
+    let result: boolean | null = null;
+    await act(async () => {
+      result = await current().react({ id: 'm1' }, '\u{1F44D}');
+    });
+    expect(result).toBe(done);
+    expect(input(server.current().requestsTo('/rpc/threads/react')[0]!)).toMatchObject({ botId: 'b2', messageId: 'm1', reaction: '\u{1F44D}' });
+    expect(refreshes).toBe(expectedRefreshes);
+    if (alertTitle) expect(alertFake.latest().title).toBe(alertTitle);
+    else expect(alertFake.shown()).toHaveLength(0);
+  });
+
+  it('answers a question of a run, with a dismissal only when asked, and ignores a message without a run', async () => {
+    server.current().on('POST', '/rpc/threads/answer', { json: { json: { ok: true } } });
+    await act(async () => {
+      await current().answer({ id: 'm1', runId: 'run-1' }, 'Yes');
+      await current().answer({ id: 'm2', runId: 'run-2' }, '', undefined, true);
+      await current().answer({ id: 'm3' }, 'No run');
+    });
+    expect(server.current().requestsTo('/rpc/threads/answer').map(input)).toEqual([
+      { botId: 'b2', runId: 'run-1', messageId: 'm1', answer: 'Yes' },
+      { botId: 'b2', runId: 'run-2', messageId: 'm2', answer: '', dismiss: true },
+    ]);
+    expect(refreshes).toBe(2);
   });
 
   it('puts an offered text into the composer and sends nothing', async () => {
