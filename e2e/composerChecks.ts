@@ -59,6 +59,24 @@ async function fieldGrows(page: Page): Promise<void> {
   });
 }
 
+/** The picked mention is drawn in its own colour under the field's transparent letters, in line with them. */
+async function chipDrawn(page: Page): Promise<void> {
+  const chip = page.getByTestId('composer-chip').first();
+  await chip.waitFor({ timeout: WAIT_MS });
+  const drawn = page.getByTestId('composer-field-drawn').first();
+  const [chipColor, textColor, fieldColor] = await Promise.all([
+    chip.evaluate((node) => getComputedStyle(node).color),
+    drawn.evaluate((node) => getComputedStyle(node).color),
+    composer(page).evaluate((node) => getComputedStyle(node).color),
+  ]);
+  if (chipColor === textColor) throw new Error(`the mention is drawn in the text colour ${textColor}`);
+  if (fieldColor !== 'rgba(0, 0, 0, 0)') throw new Error(`the field's own letters are drawn in ${fieldColor}`);
+  const [fieldBox, drawnBox] = await Promise.all([composer(page).boundingBox(), drawn.boundingBox()]);
+  if (!fieldBox || !drawnBox || Math.abs(fieldBox.x - drawnBox.x) > 1 || Math.abs(fieldBox.y - drawnBox.y) > 1 || Math.abs(fieldBox.width - drawnBox.width) > 1) {
+    throw new Error('the drawn text does not lie under the field');
+  }
+}
+
 async function composerValue(page: Page): Promise<string> {
   return composer(page).inputValue();
 }
@@ -72,6 +90,7 @@ async function sendWithMention(page: Page, control: StandInControl, shot: Shot):
   await page.getByRole('button', { name: '@Writer' }).click();
   await page.getByTestId('mention-picker').waitFor({ state: 'detached', timeout: WAIT_MS });
   if ((await composerValue(page)) !== 'hi @Writer ') throw new Error(`the picked mention reads "${await composerValue(page)}"`);
+  await chipDrawn(page);
   await composer(page).pressSequentially('please draft the note');
   await shot('composer-typed');
   await page.getByRole('button', { name: 'Send', exact: true }).click();

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { resetApiBaseForTests, setCachedApiBase } from '@core/serverAddress';
 import type { ComposerMentionTarget } from '@domain';
@@ -79,7 +80,7 @@ describe('mentions in the composer', () => {
     expect(screen.queryByTestId('mention-picker')).toBeNull();
     expect(ref.current?.snapshot().mentions).toEqual([{ kind: 'bot', id: 'b1', name: 'Writer', subtitle: 'Bot', color: '#e07a5f' }]);
     fireEvent(field(), 'selectionChange', { nativeEvent: { selection: { start: 11, end: 11 } } });
-    const chipWeight = () => [screen.getByTestId('composer-chip').props.style].flat()[0]?.fontWeight;
+    const chipWeight = () => StyleSheet.flatten(screen.getByTestId('composer-chip').props.style)?.fontWeight;
     expect(chipWeight()).toBeUndefined();
     type('hi @Writer');
     expect(text()).toBe('hi @Writer ');

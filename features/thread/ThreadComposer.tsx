@@ -159,7 +159,12 @@ function MentionIcon({ target, tokens }: { target: ComposerMentionTarget; tokens
   );
 }
 
-/** The field draws its chips as styled text where the platform's field holds styled text (not in the browser). */
+/**
+ * The field draws its chips as styled text where the platform's field holds styled text. The
+ * browser's text area holds plain text only: there the styled text is drawn under the field, whose
+ * own letters are transparent, and a selected chip is tinted rather than bold so that both texts
+ * keep the same widths.
+ */
 const RICH_FIELD = Platform.OS !== 'web';
 
 /** The draft as the field draws it: chips in the link colour (bold while selected), unsettled dictation muted. */
@@ -172,6 +177,7 @@ function FieldText(props: {
 }) {
   const { text, bindings, selected, unsettledFrom, tokens } = props;
   const settled = unsettledFrom === null ? text : text.slice(0, unsettledFrom);
+  const selectedStyle = RICH_FIELD ? { fontWeight: '700' as const } : { backgroundColor: tokens.secondary };
   return (
     <>
       {composerMentionSegments(settled, bindings).map((segment, index) =>
@@ -179,7 +185,7 @@ function FieldText(props: {
           <Text
             key={index}
             testID="composer-chip"
-            style={{ color: tokens.link, fontWeight: segment.binding.start === selected ? '700' : undefined }}
+            style={[{ color: tokens.link }, segment.binding.start === selected ? selectedStyle : null]}
           >
             {segment.text}
           </Text>
@@ -225,8 +231,9 @@ export function ThreadComposer({ ref, ...props }: ThreadComposerProps) {
   // Where the running dictation's unsettled words start; null while not dictating.
   const [dictationFrom, setDictationFrom] = useState<number | null>(null);
   const dictating = dictationFrom !== null;
-  // In the browser, the height of the field's text as an unseen copy of it measures.
+  // In the browser: the height of the field's text as the styled copy under it measures, and how far the field scrolled.
   const [measuredHeight, setMeasuredHeight] = useState<number | null>(null);
+  const [fieldScroll, setFieldScroll] = useState(0);
   const [dictationAvailable, setDictationAvailable] = useState(recognitionSupported);
   const [missedNotice, setMissedNotice] = useState(false);
   const [level, setLevel] = useState(0);
@@ -607,13 +614,22 @@ export function ThreadComposer({ ref, ...props }: ThreadComposerProps) {
         </MenuView>
         <View style={styles.fieldBox}>
           {RICH_FIELD ? null : (
-            <Text
-              aria-hidden
-              style={[styles.field, styles.fieldMirror]}
-              onLayout={(event) => setMeasuredHeight(event.nativeEvent.layout.height)}
-            >
-              {`${draft.text}\u200b`}
-            </Text>
+            <View aria-hidden style={styles.fieldUnder}>
+              <Text
+                testID="composer-field-drawn"
+                style={[styles.field, styles.fieldDrawn, { color: tokens.foreground, transform: [{ translateY: -fieldScroll }] }]}
+                onLayout={(event) => setMeasuredHeight(event.nativeEvent.layout.height)}
+              >
+                <FieldText
+                  text={draft.text}
+                  bindings={draft.bindings}
+                  selected={draft.selected}
+                  unsettledFrom={dictationFrom}
+                  tokens={tokens}
+                />
+                {'\u200b'}
+              </Text>
+            </View>
           )}
           <TextInput
             ref={input}
@@ -629,11 +645,17 @@ export function ThreadComposer({ ref, ...props }: ThreadComposerProps) {
             placeholder={missedNotice ? t('Could not hear that.') : props.composerPrompt}
             placeholderTextColor={tokens.mutedForeground}
             accessibilityLabel={props.composerPrompt}
-            {...(RICH_FIELD ? {} : { numberOfLines: 1 })}
+            {...(RICH_FIELD
+              ? {}
+              : {
+                  numberOfLines: 1,
+                  onScroll: (event: { currentTarget: unknown }) =>
+                    setFieldScroll((event.currentTarget as { scrollTop?: number }).scrollTop ?? 0),
+                })}
             style={[
               styles.field,
-              FIELD_WITHOUT_RING,
               { color: tokens.foreground, maxHeight: fieldMaxHeight },
+              RICH_FIELD ? null : webFieldStyle(tokens),
               measuredHeight === null ? null : { height: Math.min(measuredHeight, fieldMaxHeight) },
             ]}
           >
@@ -685,18 +707,26 @@ export function ThreadComposer({ ref, ...props }: ThreadComposerProps) {
   );
 }
 
-// The field sits inside the composer's own rounded frame: no focus ring of its own. The browser
-// draws its ring whatever the outline's width, so only the style "none" removes it.
-const FIELD_WITHOUT_RING = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
+/**
+ * The browser's field: transparent letters over the styled text drawn under it, the caret in the
+ * text colour, no scroll bar (it would narrow the lines), and no focus ring, since the field sits in
+ * the composer's own rounded frame (the browser draws its ring whatever the outline's width, so only
+ * the style "none" removes it).
+ */
+function webFieldStyle(tokens: MobileTokens): TextStyle {
+  return { color: 'transparent', caretColor: tokens.foreground, outlineStyle: 'none', scrollbarWidth: 'none' } as unknown as TextStyle;
+}
 
 const styles = StyleSheet.create({
   column: { gap: 6 },
   row: { flexDirection: 'row', alignItems: 'flex-end', gap: 6 },
   bar: { borderRadius: 22, borderWidth: StyleSheet.hairlineWidth, paddingHorizontal: 6, paddingVertical: 6 },
   fieldBox: { flex: 1 },
-  // The browser's text area keeps the height of its rows: an unseen copy of the text, as wide as
-  // the field, tells how tall the text is, so the field grows from one line up to its cap.
-  fieldMirror: { position: 'absolute', top: 0, left: 0, right: 0, opacity: 0, pointerEvents: 'none' },
+  // The browser's text area keeps the height of its rows: the styled text drawn under it, as wide
+  // as the field, tells how tall the text is, so the field grows from one line up to its cap.
+  fieldUnder: { ...StyleSheet.absoluteFill, overflow: 'hidden', pointerEvents: 'none' },
+  // Placed on its own, the drawn text keeps its whole height, which the frame above clips.
+  fieldDrawn: { position: 'absolute', top: 0, left: 0, right: 0 },
   field: { minHeight: 32, paddingHorizontal: 6, paddingVertical: 6, fontSize: typeScale.body.fontSize },
   iconButton: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
   sendButton: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
