@@ -528,6 +528,9 @@ export function ThreadComposer({ ref, ...props }: ThreadComposerProps) {
   const slash = draft.mentionQuery ? null : slashQuery(draft.text, draft.skill !== null);
   const slashOptions = slash === null ? [] : slashPickerOptions(props.agentSkills, slash, t);
   const fieldMaxHeight = COMPOSER_FIELD_MAX_HEIGHT * Math.min(fontScale, MAX_FONT_SCALE);
+  const fieldText = (
+    <FieldText text={draft.text} bindings={draft.bindings} selected={draft.selected} unsettledFrom={dictationFrom} tokens={tokens} />
+  );
 
   const onSend = () => {
     if (Date.now() < sendHoldUntil.current || props.sending || !canSend) return;
@@ -620,13 +623,7 @@ export function ThreadComposer({ ref, ...props }: ThreadComposerProps) {
                 style={[styles.field, styles.fieldDrawn, { color: tokens.foreground, transform: [{ translateY: -fieldScroll }] }]}
                 onLayout={(event) => setMeasuredHeight(event.nativeEvent.layout.height)}
               >
-                <FieldText
-                  text={draft.text}
-                  bindings={draft.bindings}
-                  selected={draft.selected}
-                  unsettledFrom={dictationFrom}
-                  tokens={tokens}
-                />
+                {fieldText}
                 {'\u200b'}
               </Text>
             </View>
@@ -659,15 +656,7 @@ export function ThreadComposer({ ref, ...props }: ThreadComposerProps) {
               measuredHeight === null ? null : { height: Math.min(measuredHeight, fieldMaxHeight) },
             ]}
           >
-            {RICH_FIELD ? (
-              <FieldText
-                text={draft.text}
-                bindings={draft.bindings}
-                selected={draft.selected}
-                unsettledFrom={dictationFrom}
-                tokens={tokens}
-              />
-            ) : null}
+            {RICH_FIELD ? fieldText : null}
           </TextInput>
         </View>
         {showDictate ? (
