@@ -77,6 +77,23 @@ async function chipDrawn(page: Page): Promise<void> {
   }
 }
 
+/** A Backspace after a picked mention and its blank selects the mention; the next one removes both. */
+async function mentionBackspace(page: Page, shot: Shot): Promise<void> {
+  await composer(page).click();
+  await composer(page).pressSequentially('@Wri');
+  await page.getByRole('button', { name: '@Writer' }).click();
+  await page.getByTestId('mention-picker').waitFor({ state: 'detached', timeout: WAIT_MS });
+  await composer(page).press('Backspace');
+  const selected = await composerValue(page);
+  if (selected !== '@Writer ') throw new Error(`after one Backspace the field reads "${selected}"`);
+  const tint = await page.getByTestId('composer-chip').first().evaluate((node) => getComputedStyle(node).backgroundColor);
+  if (tint === 'rgba(0, 0, 0, 0)') throw new Error('the selected mention is not marked');
+  await shot('composer-mention-selected');
+  await composer(page).press('Backspace');
+  const removed = await composerValue(page);
+  if (removed !== '') throw new Error(`after two Backspaces the field reads "${removed}"`);
+}
+
 async function composerValue(page: Page): Promise<string> {
   return composer(page).inputValue();
 }
@@ -175,6 +192,7 @@ export async function checkComposer(browser: Browser, baseUrl: string, control: 
         };
         await openWriter(page, baseUrl);
         await fieldGrows(page);
+        await mentionBackspace(page, shot);
         await sendWithMention(page, control, shot);
         await slashPicker(page, shot);
         await failedSend(page, control, shot);
