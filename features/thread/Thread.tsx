@@ -441,7 +441,8 @@ export function Thread({ sessionEpoch, userId }: ThreadProps) {
     speak: notYet as (message: ChatMessage) => void,
     react: sender.react,
     markUnread: read.markUnreadFrom,
-    answer: notYet as (...args: readonly unknown[]) => void,
+    // The ask cards hand on the answer's five arguments as they are; a failure reaches the card.
+    answer: (...args: readonly unknown[]) => sender.answer(...(args as Parameters<typeof sender.answer>)),
     openBot: (id: string, botName: string) => router.push({ pathname: '/thread', params: { botId: id, name: botName } }),
     openComputer: (id: string, botName: string) => router.push({ pathname: '/computer', params: { botId: id, name: botName } }),
     previewFile: (artifactId: string) => router.push({ pathname: '/artifact', params: { artifactId, exact: '1' } }),
