@@ -42,17 +42,18 @@ async function fieldHeight(page: Page): Promise<number> {
 }
 
 /** The empty field is one line tall and grows with the lines typed, up to its cap. */
-async function fieldGrows(page: Page): Promise<void> {
+async function fieldGrows(page: Page, shot: Shot): Promise<void> {
   const empty = await fieldHeight(page);
   if (empty > ONE_LINE_MAX_PX) throw new Error(`the empty field is ${empty} px tall`);
   await composer(page).click();
-  await composer(page).pressSequentially('one');
+  await composer(page).pressSequentially('one line long enough to wrap in the field of a phone, and');
   for (const line of ['two', 'three', 'four', 'five', 'six', 'seven']) {
     await composer(page).press('Shift+Enter');
     await composer(page).pressSequentially(line);
   }
   const full = await fieldHeight(page);
   if (full <= empty || full > FIELD_MAX_PX + 1) throw new Error(`seven lines make the field ${full} px tall`);
+  await shot('composer-field-full');
   await composer(page).fill('');
   await page.waitForFunction((limit) => ((document.querySelector('[data-testid="composer-input"]') as HTMLElement | null)?.offsetHeight ?? 99) <= limit, ONE_LINE_MAX_PX, {
     timeout: WAIT_MS,
@@ -191,7 +192,7 @@ export async function checkComposer(browser: Browser, baseUrl: string, control: 
           console.log(`screenshot: ${file}`);
         };
         await openWriter(page, baseUrl);
-        await fieldGrows(page);
+        await fieldGrows(page, shot);
         await mentionBackspace(page, shot);
         await sendWithMention(page, control, shot);
         await slashPicker(page, shot);
