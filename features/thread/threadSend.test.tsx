@@ -18,6 +18,8 @@ import { realTurns, untilTrue } from '@test/realTurns';
 import { testServerForFile, type RecordedRequest, type Reply } from '@test/server/index';
 import { signInAgainst } from '@test/signedIn';
 
+import { offerPageReply } from '@features/workspace';
+
 import { offerComposerText } from './composerOffers';
 import { ringOnArrival, takeRingOnArrival } from './ringOnArrival';
 import { findSwitchTarget } from './switchTarget';
@@ -317,6 +319,29 @@ describe('sending from a bot chat', () => {
       { botId: 'b2', runId: 'run-2', messageId: 'm2', answer: '', dismiss: true },
     ]);
     expect(refreshes).toBe(2);
+  });
+
+  it.each([
+    ['after a link to the page when no card of it shows', [], { text: '[Plan \\[v2\\]](page:p1)\nAbout this' }],
+    [
+      'as a reply to the newest card of the page',
+      [
+        { id: 'm1', role: 'bot', botId: 'b2', blocks: [{ kind: 'page', pageId: 'p1', version: 1, title: 'Plan [v2]' }] },
+        { id: 'm2', role: 'bot', botId: 'b2', blocks: [{ kind: 'page', pageId: 'p1', version: 2, title: 'Plan [v2]' }] },
+        { id: 'progress:r1', role: 'bot', botId: 'b2', blocks: [{ kind: 'page', pageId: 'p1', version: 3, title: 'Plan [v2]' }] },
+      ],
+      { text: 'About this', replyToMessageId: 'm2', fromPage: true },
+    ],
+  ])('sends a page reply %s', async (_name, messages, expected) => {
+    act(() => drawnHistory?.commitSnap({ threadId: 't2', botId: 'b2', cursor: 1, messages, run: null } as never));
+    offerPageReply('b2', { text: 'About this', page: { id: 'p1', title: 'Plan [v2]' } });
+    act(() => current().receivePageReply());
+    expect(composerFieldText(field())).toBe('About this');
+    await send();
+    await untilTrue(() => server.current().requestsTo(SEND).length === 1, 'the send');
+    const sent = input(server.current().requestsTo(SEND)[0]!);
+    expect(sent).toMatchObject(expected);
+    if (!('replyToMessageId' in expected)) expect(sent).not.toHaveProperty('replyToMessageId');
   });
 
   it('puts an offered text into the composer and sends nothing', async () => {
