@@ -170,7 +170,7 @@ beforeEach(async () => {
   resetSessionCachesForTests();
   backend = serveOutboxBackend(server.current());
   await signInAgainst(server.current().url);
-  view = renderRouter({ index: EditorChat, 'group-thread': () => null }, { initialUrl: '/' });
+  view = renderRouter({ index: EditorChat, 'group-thread': () => null, 'bot-settings': () => null, account: () => null }, { initialUrl: '/' });
   await untilTrue(() => drawn !== null, 'the chat');
 });
 
@@ -342,6 +342,16 @@ describe('sending from a bot chat', () => {
     const sent = input(server.current().requestsTo(SEND)[0]!);
     expect(sent).toMatchObject(expected);
     if (!('replyToMessageId' in expected)) expect(sent).not.toHaveProperty('replyToMessageId');
+  });
+
+  it.each([
+    ['chat-settings', '/bot-settings', { botId: 'b2' }],
+    ['settings-general', '/account', {}],
+    ['settings-usage', '/account', { focus: 'usage' }],
+  ] as const)('runs the slash action "%s"', (id, pathname, params) => {
+    act(() => current().runSlashAction(id));
+    expect(view?.getPathname()).toBe(pathname);
+    expect(view?.getSearchParams()).toEqual(params);
   });
 
   it('puts an offered text into the composer and sends nothing', async () => {
