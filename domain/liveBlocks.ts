@@ -73,9 +73,19 @@ function lastOf<T>(list: readonly T[]): T | undefined {
   return list[list.length - 1];
 }
 
+// The last live message id made: a run streams many events in a row, and an id made once
+// compares with the live row's own id at a glance.
+let lastIdKey = '';
+let lastId = LIVE_MESSAGE_ID_PREFIX;
+
 /** The live message's id: "progress:" and the run id, else the event's id, else "live". */
 export function progressMessageId(event: { readonly runId?: string; readonly id?: string }): string {
-  return LIVE_MESSAGE_ID_PREFIX + (event.runId || event.id || 'live');
+  const key = event.runId || event.id || 'live';
+  if (key !== lastIdKey) {
+    lastIdKey = key;
+    lastId = LIVE_MESSAGE_ID_PREFIX + key;
+  }
+  return lastId;
 }
 
 /** The text a progress payload brings: the prefix extended by its delta, else its whole text. */
@@ -257,11 +267,32 @@ function writtenLength(blocks: readonly MessageBlock[], end: number): number {
 const NO_TOOL_NAMES: readonly string[] = Object.freeze([]);
 
 /**
+ * The usual streamed event, folded without the general steps: a delta of plain text (no
+ * reset, no activity line) while no tool waits on the trailing text. Its text extends the
+ * trailing progress block (or starts one); nothing when the event is of another kind.
+ */
+function streamedDelta(blocks: readonly MessageBlock[], payload: Payload): MessageBlock[] | undefined {
+  const { delta } = payload;
+  if (typeof delta !== 'string' || payload.reset === true || payload.activity === true) return undefined;
+  const last = blocks[blocks.length - 1];
+  const trailing = last?.kind === 'progress' ? last : undefined;
+  if (trailing !== undefined && (trailing.pendingToolNames?.length ?? 0) > 0) return undefined;
+  const next = trailing === undefined ? blocks.slice() : blocks.slice(0, blocks.length - 1);
+  const text = trailing === undefined ? delta : asText(trailing.text) + delta;
+  if (text !== '') next.push({ kind: 'progress', text });
+  return next;
+}
+
+/**
  * Folds one progress or tool event into a live message's blocks. Text streams into a
  * trailing progress block; a tool called in the middle of a sentence waits on that block
  * until the sentence ends, so steps never split a sentence.
  */
 export function reduceLiveMessageBlocks(current: readonly MessageBlock[], input: LiveFoldInput): MessageBlock[] {
+  if (input.kind === 'progress') {
+    const streamed = streamedDelta(current, input.payload);
+    if (streamed !== undefined) return streamed;
+  }
   let blocks: readonly MessageBlock[] = current;
   if (input.kind === 'progress' && input.payload.reset === true) {
     const last = lastOf(blocks);

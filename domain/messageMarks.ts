@@ -184,14 +184,8 @@ export function withMarksAfterChange<L extends readonly MarkedMessage[]>(
   placed: readonly number[],
 ): L {
   if (removed.length === 0 && placed.length === 1 && samePlacedMarks(previous, next, placed[0] as number)) {
-    // A message replaced by one marked alike (a live row by its successor): the positions stay,
-    // and the marks move on to the new list, which takes the old one's place among the kept.
-    if (kept[0] === previous) {
-      previous.list = next;
-      return next;
-    }
-    const { length, live, helperRows, runningHelpers, lineage } = previous;
-    keep({ list: next, length, live, helperRows, runningHelpers, lineage }, previous);
+    // A message replaced by one marked alike (a live row by its successor): the positions stay.
+    movePreviousMarks(previous, next);
     return next;
   }
   const live = placedMarks('live', shiftedOver(previous.live, removed), next, placed);
@@ -201,6 +195,37 @@ export function withMarksAfterChange<L extends readonly MarkedMessage[]>(
   for (const position of placed) enter(lineage, next[position] as MarkedMessage);
   keep({ list: next, length: next.length, live, helperRows, runningHelpers, lineage }, previous);
   return next;
+}
+
+/**
+ * Remembers the marks of a list that differs from the marked one only by the live row at
+ * `position`, replaced by another live row: the positions stay unless the new row's running
+ * helpers differ from the old row's. Gives the new list back.
+ */
+export function withLiveRowReplaced<L extends readonly MarkedMessage[]>(previous: MessageMarks, next: L, position: number): L {
+  const replaced = previous.list[position];
+  const row = next[position];
+  if (
+    replaced === undefined ||
+    row === undefined ||
+    !isLiveId(row.id) ||
+    holdsRunningHelper(row) !== holdsRunningHelper(replaced)
+  ) {
+    return withMarksAfterChange(previous, next, NO_POSITIONS, [position]);
+  }
+  movePreviousMarks(previous, next);
+  return next;
+}
+
+/** The marks of a list moved on to a list whose rows are all marked alike. */
+function movePreviousMarks(previous: MessageMarks, next: readonly MarkedMessage[]): void {
+  // The usual case: the marks are the newest, and the new list takes the old one's place.
+  if (kept[0] === previous) {
+    previous.list = next;
+    return;
+  }
+  const { length, live, helperRows, runningHelpers, lineage } = previous;
+  keep({ list: next, length, live, helperRows, runningHelpers, lineage }, previous);
 }
 
 /** Whether the message now at a position of the old list's length is marked as the old one was. */
@@ -277,22 +302,36 @@ export function helperHolderPositions(
   skipped: readonly number[],
 ): number[] {
   if (agentIds.size === 0) return [];
-  const found = new Set<number>();
-  const consider = (position: number): void => {
-    const message = messages[position] as MarkedMessage;
-    if (message.id !== exceptId && !holds(skipped, position) && namesHelper(message, agentIds)) found.add(position);
-  };
-  for (const position of marks.live) consider(position);
-  for (const position of marks.helperRows) consider(position);
+  const found: number[] = [];
+  for (const position of marks.live) if (holdsHelperOf(messages, position, agentIds, exceptId, skipped)) found.push(position);
+  for (const position of marks.helperRows) if (holdsHelperOf(messages, position, agentIds, exceptId, skipped)) found.push(position);
   for (const agentId of agentIds) {
     for (const candidate of marks.lineage.byHelper.get(agentId) ?? NO_MESSAGES) {
       // A message may stand in a list more than once.
       for (let position = messages.indexOf(candidate); position >= 0; position = messages.indexOf(candidate, position + 1)) {
-        consider(position);
+        if (holdsHelperOf(messages, position, agentIds, exceptId, skipped)) found.push(position);
       }
     }
   }
-  return [...found].sort((a, b) => a - b);
+  if (found.length < 2) return found;
+  found.sort(rising);
+  return found.filter((position, index) => index === 0 || found[index - 1] !== position);
+}
+
+function rising(a: number, b: number): number {
+  return a - b;
+}
+
+/** Whether the message at the position, not one of `skipped` nor of the id `exceptId`, names one of the helpers. */
+function holdsHelperOf(
+  messages: readonly MarkedMessage[],
+  position: number,
+  agentIds: ReadonlySet<string>,
+  exceptId: string,
+  skipped: readonly number[],
+): boolean {
+  const message = messages[position] as MarkedMessage;
+  return message.id !== exceptId && !holds(skipped, position) && namesHelper(message, agentIds);
 }
 
 /**
@@ -301,20 +340,22 @@ export function helperHolderPositions(
  */
 export function withoutPositions<T>(list: readonly T[], removed: readonly number[], appended: readonly T[] = []): T[] {
   if (removed.length === 0) return appended.length === 0 ? (list as T[]) : list.concat(appended);
-  let copy: T[];
   if (removed.length <= SPLICED_REMOVALS_MAX) {
-    // The copy keeps the length of the list as its room, so the appended rows fit without a second copy.
-    copy = list.slice();
+    // One copy with room for the appended rows, so that it never grows (growing copies it
+    // again); the removed rows, usually near the end, are closed up in place.
+    const grows = appended.length > removed.length;
+    const copy = grows ? list.concat(appended) : list.slice();
     for (let index = removed.length - 1; index >= 0; index -= 1) copy.splice(removed[index] as number, 1);
-  } else {
-    copy = [];
-    let from = 0;
-    for (const position of removed) {
-      for (let kept = from; kept < position; kept += 1) copy.push(list[kept] as T);
-      from = position + 1;
-    }
-    for (let kept = from; kept < list.length; kept += 1) copy.push(list[kept] as T);
+    if (!grows) for (const row of appended) copy.push(row);
+    return copy;
   }
+  const copy: T[] = [];
+  let from = 0;
+  for (const position of removed) {
+    for (let kept = from; kept < position; kept += 1) copy.push(list[kept] as T);
+    from = position + 1;
+  }
+  for (let kept = from; kept < list.length; kept += 1) copy.push(list[kept] as T);
   for (const row of appended) copy.push(row);
   return copy;
 }

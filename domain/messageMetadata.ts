@@ -51,6 +51,11 @@ export type ChannelMessageBlock = MessageBlockOf<'channel_message'>;
 
 const REACTIONS: ReadonlySet<string> = new Set(MESSAGE_REACTIONS);
 
+/** Whether a value may be a record; anything else fails a record schema, so it is never parsed. */
+function isRecord(value: unknown): value is object {
+  return typeof value === 'object' && value !== null;
+}
+
 function textField(payload: Payload, field: string): string | undefined {
   const value = payload[field];
   return typeof value === 'string' ? value : undefined;
@@ -62,7 +67,7 @@ export function replyMetadata(payload: Payload, existing?: MetadataMessage): Rep
   let replyPreview: ReplyPreview | null | undefined = existing?.replyPreview;
   if (preview === null) replyPreview = null;
   // The payload's own record is kept (not the parsed copy): the identity display may have tagged it.
-  else if (ReplyPreviewSchema.safeParse(preview).success) replyPreview = preview as ReplyPreview;
+  else if (isRecord(preview) && ReplyPreviewSchema.safeParse(preview).success) replyPreview = preview as ReplyPreview;
   return {
     replyToMessageId: textField(payload, 'replyToMessageId') ?? existing?.replyToMessageId,
     replyQuote: textField(payload, 'replyQuote') ?? existing?.replyQuote,
@@ -73,7 +78,7 @@ export function replyMetadata(payload: Payload, existing?: MetadataMessage): Rep
 /** The payload's author when it is a valid one, else the existing message's; no field when neither. */
 export function payloadAuthor(payload: Payload, existing?: MetadataMessage): { author?: MessageAuthor } {
   const author = payload.author;
-  if (MessageAuthorSchema.safeParse(author).success) return { author: author as MessageAuthor };
+  if (isRecord(author) && MessageAuthorSchema.safeParse(author).success) return { author: author as MessageAuthor };
   return existing?.author ? { author: existing.author } : {};
 }
 

@@ -18,6 +18,7 @@ import {
   firstPositionOfId,
   helperHolderPositions,
   messageMarks,
+  withLiveRowReplaced,
   withMarksAfterChange,
   withoutPositions,
   type MessageMarks,
@@ -67,7 +68,6 @@ const RUN_TRIGGER_NAMES: ReadonlySet<string> = new Set(RUN_TRIGGERS);
 const MESSAGE_ROLES: ReadonlySet<string> = new Set(['user', 'bot', 'system']);
 const HELPER_PREFIX = 'subagent:';
 const EMPTY_PAYLOAD: Readonly<Record<string, unknown>> = Object.freeze({});
-const NO_POSITIONS: readonly number[] = Object.freeze([]);
 
 type Payload = Readonly<Record<string, unknown>>;
 type Member = NonNullable<ChatSnapshot['members']>[number];
@@ -192,9 +192,13 @@ function membersField(snapshot: ChatSnapshot, members: Member[] | undefined): Pi
 }
 
 function liveRow(snapshot: ChatSnapshot, event: ThreadEvent, id: string, blocks: MessageBlock[]): ChatMessage {
-  const row: ChatMessage = { id, threadId: event.threadId ?? snapshot.threadId, role: 'bot', blocks, createdAt: event.createdAt };
-  if (event.botId !== undefined) row.botId = event.botId;
-  if (event.runId !== undefined) row.runId = event.runId;
+  const threadId = event.threadId ?? snapshot.threadId;
+  const { botId, runId, createdAt } = event;
+  // The usual row, of a run's bot, made in one piece.
+  if (botId !== undefined && runId !== undefined) return { id, threadId, role: 'bot', blocks, createdAt, botId, runId };
+  const row: ChatMessage = { id, threadId, role: 'bot', blocks, createdAt };
+  if (botId !== undefined) row.botId = botId;
+  if (runId !== undefined) row.runId = runId;
   return row;
 }
 
@@ -328,7 +332,7 @@ function foldLiveProgress(snapshot: ChatSnapshot, event: ThreadEvent, payload: P
     // The usual case: the chat's one live row is last, and its successor takes its place.
     const next = messages.slice();
     next[last] = liveRow(snapshot, event, id, reduceLiveMessageBlocks(lastLive.blocks, input));
-    return withMessages(snapshot, cursor, withMarksAfterChange(marks, next, NO_POSITIONS, [last]));
+    return withMessages(snapshot, cursor, withLiveRowReplaced(marks, next, last));
   }
   const { previous, taken } = scanLive(messages, marks, id);
   const row = liveRow(snapshot, event, id, reduceLiveMessageBlocks(previous?.blocks ?? [], input));
