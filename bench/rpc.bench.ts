@@ -1,7 +1,10 @@
 // Round trips per second of `rpc` against a bare fetch of the same procedure, both to a local
-// HTTP server on 127.0.0.1, and their ratio. The app modules run over the platform fakes, as in
-// the tests: the phone's own modules cannot load in Node. The two roads run in alternate
-// rounds, so that both see the same warm HTTP client and the same load on the machine.
+// HTTP server on 127.0.0.1, and their ratio. Beside them the call's wire road alone: the same
+// request (its headers, the call's abort signal and timer, redirects followed by hand, the
+// bounded read of the reply) without the rest of the call, to show what of the gap the wire
+// form itself costs. The app modules run over the platform fakes, as in the tests: the phone's
+// own modules cannot load in Node. The roads run in alternate rounds, so that all see the same
+// warm HTTP client and the same load on the machine.
 import { performance } from 'node:perf_hooks';
 
 import { installPlatformFakes } from './platformFakes';
@@ -19,12 +22,12 @@ function median(values: readonly number[]): number {
 }
 
 /**
- * The median rate of each road in calls a second, their rounds taken in turn, and the median
- * over the rounds of the first road's rate over the second's.
+ * The median rate of each road in calls a second, their rounds taken in turn, and for each
+ * road the median over the rounds of its rate over the last road's.
  */
-async function alternateRates(roads: readonly [RoundTrip, RoundTrip]): Promise<{ rates: number[]; ratio: number }> {
-  const rates: number[][] = [[], []];
-  const ratios: number[] = [];
+async function alternateRates(roads: readonly RoundTrip[]): Promise<{ rates: number[]; ratios: number[] }> {
+  const rates: number[][] = roads.map(() => []);
+  const ratios: number[][] = roads.map(() => []);
   for (let round = 0; round < WARMUP_ROUNDS + ROUNDS; round += 1) {
     const roundRates: number[] = [];
     for (const roundTrip of roads) {
@@ -33,12 +36,13 @@ async function alternateRates(roads: readonly [RoundTrip, RoundTrip]): Promise<{
       roundRates.push(CALLS_PER_ROUND / ((performance.now() - start) / 1000));
     }
     if (round < WARMUP_ROUNDS) continue;
-    const [first = 0, second = 1] = roundRates;
-    rates[0]?.push(first);
-    rates[1]?.push(second);
-    ratios.push(first / second);
+    const floor = roundRates[roundRates.length - 1] ?? 1;
+    roundRates.forEach((rate, road) => {
+      rates[road]?.push(rate);
+      ratios[road]?.push(rate / floor);
+    });
   }
-  return { rates: rates.map(median), ratio: median(ratios) };
+  return { rates: rates.map(median), ratios: ratios.map(median) };
 }
 
 async function main(): Promise<void> {
@@ -46,7 +50,11 @@ async function main(): Promise<void> {
   (globalThis as { __nodeFetch?: typeof fetch }).__nodeFetch = fetch;
   const { startTestServer } = await import('../test/server/index');
   const { setCachedApiBase } = await import('../core/serverAddress');
-  const { rpc } = await import('../core/api/rpc');
+  const { rpc, MAX_MOBILE_RPC_RESPONSE_BYTES, DEFAULT_RPC_TIMEOUT_MS } = await import('../core/api/rpc');
+  const { fetchWithinOrigin } = await import('../core/api/sameOriginFetch');
+  const { clientCorrelationHeaders } = await import('../core/api/scrubbing');
+  const { readBoundedJsonResponse } = await import('../domain/boundedResponse');
+  const { APP_SCHEME_ORIGIN } = await import('../contract/index');
 
   const server = await startTestServer();
   try {
@@ -54,13 +62,25 @@ async function main(): Promise<void> {
     setCachedApiBase(server.url);
     const body = JSON.stringify({ json: SCREEN_INPUT });
 
+    const url = `${server.url}/rpc/analytics/screen`;
     const {
-      rates: [rpcRate = 0, fetchRate = 0],
-      ratio,
+      rates: [rpcRate = 0, wireRate = 0, fetchRate = 0],
+      ratios: [ratio = 0, wireRatio = 0],
     } = await alternateRates([
       () => rpc('analytics/screen', SCREEN_INPUT),
       async () => {
-        const response = await fetch(`${server.url}/rpc/analytics/screen`, {
+        const controller = new AbortController();
+        const timer = setTimeout(() => controller.abort(), DEFAULT_RPC_TIMEOUT_MS);
+        try {
+          const headers = { 'content-type': 'application/json', origin: APP_SCHEME_ORIGIN, ...clientCorrelationHeaders() };
+          const response = await fetchWithinOrigin(url, { method: 'POST', headers, body, signal: controller.signal });
+          return await readBoundedJsonResponse(response, MAX_MOBILE_RPC_RESPONSE_BYTES, controller.signal);
+        } finally {
+          clearTimeout(timer);
+        }
+      },
+      async () => {
+        const response = await fetch(url, {
           method: 'POST',
           headers: { 'content-type': 'application/json' },
           body,
@@ -70,7 +90,9 @@ async function main(): Promise<void> {
     ]);
 
     console.log(`rpc-round-trip: ${Math.round(rpcRate)} ops/s`);
+    console.log(`rpc-wire-round-trip: ${Math.round(wireRate)} ops/s`);
     console.log(`fetch-round-trip: ${Math.round(fetchRate)} ops/s`);
+    console.log(`rpc-wire-vs-fetch: ${wireRatio.toFixed(2)} ratio`);
     console.log(`rpc-vs-fetch: ${ratio.toFixed(2)} ratio`);
   } finally {
     await server.close();

@@ -203,13 +203,12 @@ export function withMarksAfterChange<L extends readonly MarkedMessage[]>(
  * helpers differ from the old row's. Gives the new list back.
  */
 export function withLiveRowReplaced<L extends readonly MarkedMessage[]>(previous: MessageMarks, next: L, position: number): L {
-  const replaced = previous.list[position];
   const row = next[position];
   if (
-    replaced === undefined ||
     row === undefined ||
     !isLiveId(row.id) ||
-    holdsRunningHelper(row) !== holdsRunningHelper(replaced)
+    !holds(previous.live, position) ||
+    holdsRunningHelper(row) !== holds(previous.runningHelpers, position)
   ) {
     return withMarksAfterChange(previous, next, NO_POSITIONS, [position]);
   }

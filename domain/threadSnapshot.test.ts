@@ -264,6 +264,26 @@ describe('reduceThreadSnapshot over a long chat', () => {
     expect(second.messages.at(-1)).toMatchObject({ id: 'progress:r1', blocks: [{ kind: 'progress', text: 'Hello' }] });
   });
 
+  it('keeps every stored message the same object while a helper runs and the final message lands', () => {
+    const current = longChat();
+    const steps: [string, Record<string, unknown>, string[]][] = [
+      ['thread.progress', { delta: 'Looking.' }, ['progress:r1']],
+      ['thread.subagent', { agentId: 'h1', name: 'Scout', task: 'look' }, ['subagent:h1', 'progress:r1']],
+      ['thread.progress', { delta: ' More' }, ['subagent:h1', 'progress:r1']],
+      ['thread.subagent', { agentId: 'h1', name: 'Scout', task: 'look', status: 'completed' }, ['subagent:h1', 'progress:r1']],
+      ['thread.message.created', { messageId: 'final', blocks: [helperBlock('h1')] }, ['final']],
+    ];
+    let folded = current;
+    steps.forEach(([type, payload, tail], index) => {
+      const next = reduceThreadSnapshot(folded, event(type, payload, { seq: MESSAGE_COUNT + 1 + index }));
+      expect(next.messages).not.toBe(folded.messages);
+      expect(next.messages.slice(MESSAGE_COUNT).map((entry) => entry.id)).toEqual(tail);
+      next.messages.slice(0, MESSAGE_COUNT).forEach((entry, position) => expect(entry).toBe(current.messages[position]));
+      folded = next;
+    });
+    expect(folded.messages.at(-1)?.blocks).toEqual([helperBlock('h1')]);
+  });
+
   it('folds an older snapshot again as if it were new', () => {
     const current = longChat();
     const created = event('thread.message.created', { messageId: 'm2001', seq: 2001, blocks: [helperBlock('h1')] }, { seq: 2001 });

@@ -449,9 +449,12 @@ export function reduceThreadSnapshot(
 ): ChatSnapshot | null | undefined {
   if (!snapshot) return snapshot;
   const cursor = typeof event.seq === 'number' ? event.seq : snapshot.cursor;
-  const base = stopsRunHelpers(event) ? withSettledHelpers(snapshot, event.runId) : snapshot;
   const payload = event.payload ?? EMPTY_PAYLOAD;
-  switch (event.type) {
+  const { type } = event;
+  // Most events of a run stream its reply: they stop no helper and go straight to the live row.
+  if (type === 'thread.progress' || type === 'agent.tool.called') return foldLiveProgress(snapshot, event, payload, cursor);
+  const base = stopsRunHelpers(event) ? withSettledHelpers(snapshot, event.runId) : snapshot;
+  switch (type) {
     case 'thread.cleared':
       return { ...base, cursor, messages: [], olderCursor: null, run: null, activeRuns: [] };
     case 'run.started':
@@ -465,9 +468,6 @@ export function reduceThreadSnapshot(
     case 'run.failed':
     case 'run.cancelled':
       return endRun(base, event, cursor);
-    case 'thread.progress':
-    case 'agent.tool.called':
-      return foldLiveProgress(base, event, payload, cursor);
     case 'agent.tool.completed':
       return advance(base, cursor);
     case 'thread.subagent':

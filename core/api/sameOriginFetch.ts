@@ -35,7 +35,8 @@ function redirectedInit(init: HttpRequestInit, status: number): HttpRequestInit 
  * without a target is an answer like any other.
  */
 export async function fetchWithinOrigin(url: string, init: HttpRequestInit = {}): Promise<Response> {
-  const origin = new URL(url).origin;
+  // The origin is read only when a redirect asks for it: nearly every reply is no redirect.
+  let origin: string | undefined;
   let target = url;
   let request: HttpRequestInit = { ...init, redirect: 'manual' };
   for (let followed = 0; ; followed += 1) {
@@ -49,6 +50,7 @@ export async function fetchWithinOrigin(url: string, init: HttpRequestInit = {})
     cancelResponseBody(response);
     let next: URL;
     try {
+      origin ??= new URL(url).origin;
       next = new URL(location, target);
     } catch {
       throw redirectRefused();
