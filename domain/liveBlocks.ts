@@ -277,9 +277,13 @@ function streamedDelta(blocks: readonly MessageBlock[], payload: Payload): Messa
   const last = blocks[blocks.length - 1];
   const trailing = last?.kind === 'progress' ? last : undefined;
   if (trailing !== undefined && (trailing.pendingToolNames?.length ?? 0) > 0) return undefined;
-  const next = trailing === undefined ? blocks.slice() : blocks.slice(0, blocks.length - 1);
   const text = trailing === undefined ? delta : asText(trailing.text) + delta;
-  if (text !== '') next.push({ kind: 'progress', text });
+  if (text === '') return trailing === undefined ? blocks.slice() : blocks.slice(0, blocks.length - 1);
+  const block: MessageBlock = { kind: 'progress', text };
+  if (trailing === undefined) return blocks.concat([block]);
+  // The copy takes the new block in the old one's place, so it never grows.
+  const next = blocks.slice();
+  next[next.length - 1] = block;
   return next;
 }
 
