@@ -5,6 +5,7 @@ import { currentApiBase, subscribeApiBase } from '@core/serverAddress';
 import { currentReadySessionGeneration, subscribeSessionGeneration } from '@core/session';
 import { loadTrustedLinkSites, trustLinkSite, useTrustedLinkSites } from '@features/auth';
 import { useI18n } from '@i18n';
+import { webView } from '@platform/webView';
 
 import {
   CodeCopyButtonContext,
@@ -17,7 +18,8 @@ import {
 import { LinkGlobe } from './LinkGlobe';
 import { loadLinkFavicon } from './linkFavicon';
 import { MarkdownLinkPromptProvider, type MarkdownLinkCopy } from './MarkdownLinkPromptProvider';
-import { CodeCopyButton, MermaidDiagram } from './placeholders';
+import { CodeCopyButton } from './CodeCopyButton';
+import { MermaidDiagram } from './MermaidDiagram';
 
 function ignore(): void {
   // Trusted sites load again on the next change of server or session.
@@ -67,7 +69,7 @@ export function ChatContentProviders({ remoteImages, children }: ChatContentProv
     <MarkdownLinkPromptProvider copy={copy} appOrigin={apiBase === '' ? null : apiBase} trustedSites={trustedSites} trustSite={trustLinkSite}>
       <RemoteImagesContext.Provider value={remoteImages}>
         <LinkFaviconsContext.Provider value={favicons}>
-          <MermaidDiagramContext.Provider value={MermaidDiagram}>
+          <MermaidDiagramContext.Provider value={webView.PageWebView ? MermaidDiagram : null}>
             <CodeCopyButtonContext.Provider value={CodeCopyButton}>
               <OpenPageContext.Provider value={openPage}>{children}</OpenPageContext.Provider>
             </CodeCopyButtonContext.Provider>

@@ -57,8 +57,9 @@ describe('links in markdown', () => {
 
   it('draws a link whose only content is a remote image as the linked image', () => {
     render(<ChatMarkdown>{'[ ![A chart](https://img.example/c.png "Chart") ](https://a.example/report)'}</ChatMarkdown>);
-    const linked = screen.getByTestId('markdown-linked-image');
-    expect(linked.props.accessibilityLabel).toBe('A chart');
+    screen.getByTestId('markdown-linked-image');
+    expect(screen.getByTestId('image-placeholder').props.accessibilityLabel).toBe('A chart, img.example');
+    expect(screen.getByRole('link', { name: 'a.example' })).toBeTruthy();
     expect(screen.queryByTestId('markdown-link')).toBeNull();
     expect(screen.queryByTestId('markdown-blocklink')).toBeNull();
     expect(linkTargets()).toEqual(['https://a.example/report']);
@@ -105,7 +106,7 @@ describe('images in markdown', () => {
   it('shows an inline data image at once and a remote one only by preference', () => {
     render(<ChatMarkdown>{'![dot](data:image/png;base64,iVBORw0KGgo=)\n\n![far](https://img.example/far.png)'}</ChatMarkdown>);
     expect(screen.getAllByTestId('markdown-image')).toHaveLength(1);
-    expect(screen.getByTestId('markdown-image-alt').props.children).toBe('far');
+    expect(screen.getByTestId('image-placeholder').props.accessibilityLabel).toBe('far, img.example');
   });
 });
 

@@ -1,35 +1,41 @@
-// The image of markdown until the image blocks draw it fully: an inline data image at once, a
-// remote one only while the rules let it load, else its alternative text. A remote image inside a
-// refused link is never fetched.
-import { useContext } from 'react';
-import { Image, StyleSheet, Text } from 'react-native';
+// The "image" rule of chat markdown: an image written into the message shows at once; a web
+// image goes through `RemoteMarkdownImage`; anything else shows its alternative text (or source).
+import { Text } from 'react-native';
 
-import { RemoteImagesContext } from './contexts';
-import { inlineMarkdownImageSrc, remoteImageRenders, remoteMarkdownImage, sanitizeMarkdownUrl } from './linkSafety';
+import { inlineMarkdownImageSrc, remoteMarkdownImage, sanitizeMarkdownUrl } from './linkSafety';
+import type { MarkdownStyleMap } from './markdownStyles';
+import { containerPart } from './markdownStyleParts';
 import type { MarkdownNode } from './markdownTree';
+import { FittedImage, RemoteMarkdownImage } from './RemoteMarkdownImage';
 import { enclosingLink } from './treeHelpers';
 
-const IMAGE_HEIGHT = 200;
+export type MarkdownImageProps = { node: MarkdownNode; parents: readonly MarkdownNode[]; styles: MarkdownStyleMap };
 
-export type MarkdownImageProps = { node: MarkdownNode; parents: readonly MarkdownNode[] };
-
-export function MarkdownImage({ node, parents }: MarkdownImageProps) {
-  const allowed = useContext(RemoteImagesContext);
+export function MarkdownImage({ node, parents, styles }: MarkdownImageProps) {
   const src = node.attributes.src ?? '';
   const alt = node.attributes.alt ?? '';
   const inline = inlineMarkdownImageSrc(src);
-  if (inline !== undefined) {
-    return <Image testID="markdown-image" accessibilityLabel={alt} source={{ uri: inline }} style={styles.image} resizeMode="contain" />;
-  }
+  if (inline !== undefined) return <FittedImage uri={inline} alt={alt} loading={false} style={containerPart(styles.image)} />;
   const link = enclosingLink(parents);
-  const rejected = link !== undefined && sanitizeMarkdownUrl(link.attributes.href) === undefined;
+  const safe = link !== undefined && sanitizeMarkdownUrl(link.attributes.href) !== undefined;
+  const labelStyle = safe ? styles.link : styles.plain_text;
   const remote = remoteMarkdownImage(src);
-  if (remote && remoteImageRenders(remote.href, allowed, rejected)) {
-    return <Image testID="markdown-image" accessibilityLabel={alt} source={{ uri: remote.href }} style={styles.image} resizeMode="contain" />;
+  if (remote) {
+    return (
+      <RemoteMarkdownImage
+        image={remote}
+        alt={alt}
+        title={node.attributes.title}
+        insideLink={link !== undefined}
+        rejectedLink={link !== undefined && !safe}
+        labelStyle={labelStyle}
+        styleMap={styles}
+      />
+    );
   }
-  return <Text testID="markdown-image-alt">{alt}</Text>;
+  return (
+    <Text testID="markdown-image-alt" style={labelStyle}>
+      {alt === '' ? src : alt}
+    </Text>
+  );
 }
-
-const styles = StyleSheet.create({
-  image: { width: '100%', height: IMAGE_HEIGHT },
-});

@@ -121,7 +121,7 @@ export const defaultRenderRules: RenderRules = {
   hr: (node, _children, _parents, styles) => <View testID="markdown-hr" style={containerPart(styles.hr)} />,
   fence: (node, _children, _parents, styles) => codeText(node, styles),
   code_block: (node, _children, _parents, styles) => codeText(node, styles),
-  image: (node, _children, parents) => <MarkdownImage node={node} parents={parents} />,
+  image: (node, _children, parents, styles) => <MarkdownImage node={node} parents={parents} styles={styles} />,
   textgroup: (node, children, _parents, styles, inheritedStyles) => <Text style={[inheritedStyles, styles.textgroup]}>{children}</Text>,
   text: (node, _children, _parents, _styles, inheritedStyles) => <Text style={inheritedStyles}>{node.content}</Text>,
   [CURSOR_KIND]: () => <View testID="markdown-cursor" style={CURSOR_BAR} />,

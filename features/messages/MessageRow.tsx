@@ -21,6 +21,7 @@ import {
 import { peerExchangeLabel, useI18n } from '@i18n';
 import { useMobileTokens, useResolvedAppearance } from '@ui';
 
+import { MarkdownLongPressContext } from './contexts';
 import { MessageText } from './MessageText';
 import { TimeSeparator } from './TimeSeparator';
 import { UnreadDivider } from './UnreadDivider';
@@ -186,7 +187,9 @@ function MessageRowView(props: MessageRowProps) {
           ) : null}
           <View style={[styles.column, { alignItems: own ? 'flex-end' : 'flex-start' }]}>
             <Pressable onLongPress={onLongPress} accessibilityActions={readOnly ? [] : [{ name: 'reply', label: t('Reply') }]} onAccessibilityAction={() => actions.reply(message)}>
-              <MessageText message={message} />
+              <MarkdownLongPressContext.Provider value={readOnly ? undefined : onLongPress}>
+                <MessageText message={message} />
+              </MarkdownLongPressContext.Provider>
             </Pressable>
             {reactions.length > 0 ? (
               <View testID="message-reactions" style={[styles.chips, { justifyContent: own ? 'flex-end' : 'flex-start' }]}>

@@ -18,7 +18,8 @@ export type LinkFavicons = {
   globe: ReactElement | null;
 };
 
-export type MermaidDiagramProps = { source: string };
+/** What a diagram drawer is given: the source, the colours around it, and the code to show until it is drawn. */
+export type MermaidDiagramProps = { source: string; palette: MobileTokens; colorScheme: 'dark' | 'light'; fallback: ReactNode };
 export type CodeCopyButtonProps = { code: string };
 
 /** Whether remote images in messages may load by themselves. */

@@ -46,7 +46,8 @@ const DRAWN_KINDS: Record<string, string> = {
   'markdown-image-alt': 'image',
 };
 const ALIGNMENTS: Record<string, string> = { 'flex-start': 'left', center: 'center', 'flex-end': 'right' };
-const DRAWN_SKIPPED = new Set(['markdown-marker', 'link-favicon']);
+// A fence's language header stands beside the code that the HTML holds.
+const DRAWN_SKIPPED = new Set(['markdown-marker', 'link-favicon', 'markdown-fence_header']);
 const DRAWN_TRANSPARENT = new Set(['markdown-body', 'markdown-textgroup', 'markdown-refused-link']);
 const VOID_TAGS = new Set(['br', 'hr', 'img', 'input']);
 const DIRECTION_MARKS = /[\u2060\u2068\u2069]/g;
@@ -125,10 +126,10 @@ function plain(shape: Shape | string): string {
   return typeof shape === 'string' ? shape : shape.children.map(plain).join('');
 }
 
-function markerAttrs(marker: string): Record<string, string> {
-  if (marker === '\u2611') return { task: 'done' };
-  if (marker === '\u2610') return { task: 'open' };
-  const number = /^(\d+)/.exec(marker)?.[1];
+function markerAttrs(marker: ReactTestRendererJSON): Record<string, string> {
+  const box = (marker.children ?? []).find((child) => typeof child !== 'string' && /^markdown-task-/.test(String(child.props.testID)));
+  if (typeof box === 'object' && box) return { task: String(box.props.testID).slice('markdown-task-'.length) };
+  const number = /^(\d+)/.exec(plain(drawnShape(marker.children?.[0] ?? null)[0] ?? ''))?.[1];
   return number ? { number } : {};
 }
 
@@ -148,7 +149,7 @@ function drawnShape(json: ReactTestRendererJSON | string | null): Array<Shape | 
   if ((kind === 'th' || kind === 'td') && align) shape.attrs.align = align;
   if (kind === 'list_item') {
     const marker = (json.children ?? []).find((child) => typeof child !== 'string' && child.props.testID === 'markdown-marker');
-    shape.attrs = markerAttrs(typeof marker === 'object' && marker ? plain(drawnShape(marker.children?.[0] ?? null)[0] ?? '') : '');
+    shape.attrs = typeof marker === 'object' && marker ? markerAttrs(marker) : {};
   }
   return [shape];
 }

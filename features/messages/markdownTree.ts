@@ -14,6 +14,7 @@ import { gfmFromMarkdown } from 'mdast-util-gfm';
 import { gfm } from 'micromark-extension-gfm';
 
 import { explicitLiteralSpan } from './explicitLinks';
+import { markTaskListItems } from './taskListItems';
 
 export type MarkdownTaskMark = 'open' | 'done';
 
@@ -51,7 +52,7 @@ const BULLET_MARKER = /^[ \t]*([-*+])/;
 /** The shared parser: every chat text and every code-block scan goes through this one set-up. */
 export const chatMarkdownParser = Object.freeze({
   parse(markdown: string): Root {
-    return fromMarkdown(markdown, { extensions: [gfm(), HTML_OFF], mdastExtensions: [gfmFromMarkdown()] });
+    return markTaskListItems(fromMarkdown(markdown, { extensions: [gfm(), HTML_OFF], mdastExtensions: [gfmFromMarkdown()] }));
   },
 });
 

@@ -2,35 +2,32 @@
 // the layout, text runs with the look their links give them, and links as page chips, plain text
 // for refused targets, linked images, ordinary links or website links with favicon and short label.
 import type { ReactNode } from 'react';
-import { Text, View, type TextStyle } from 'react-native';
+import { Text, View, type ViewStyle } from 'react-native';
 
-import { LinkedRemoteImage } from './LinkedRemoteImage';
+import { CodeFence, fenceCode, fenceLanguage, IndentedCode, isMermaidFence, ProseFence } from './CodeFence';
+import { isProseFence } from './fences';
 import { linkLabel } from './linkLabel';
 import { sanitizeMarkdownUrl } from './linkSafety';
 import { isWebsiteLink, textStyleForParents } from './linkStyles';
+import { listItemRule } from './ListItem';
+import { MarkdownImage } from './MarkdownImage';
+import { MarkdownMention } from './MarkdownMention';
 import { MarkdownPageChip } from './MarkdownPageChip';
+import { TableCell, TableRow, TableScrollView } from './MarkdownTable';
+import { markdownMentionId } from './mentions';
+import { MermaidFence } from './MermaidDiagram';
 import { containerPart } from './markdownStyleParts';
 import { layout, type MarkdownStyleMap } from './markdownStyles';
 import type { MarkdownNode } from './markdownTree';
 import { NativeLink } from './NativeLink';
 import { markdownPageId } from './pageLinks';
+import { LinkedRemoteImage } from './RemoteMarkdownImage';
 import { contraryDirection } from './textDirection';
+import type { MarkdownColorScheme, RenderRules } from './renderRuleTypes';
 import { astText, cellPlainText, soleRemoteImage } from './treeHelpers';
 import { WebsiteLinkContent } from './WebsiteLinkContent';
 
-export type MarkdownColorScheme = 'dark' | 'light';
-
-/** Draws one node kind, given the node, its drawn children, its ancestors (nearest first), the style map, the inherited text style and the colour scheme. */
-export type RenderRule = (
-  node: MarkdownNode,
-  children: ReactNode[],
-  parents: readonly MarkdownNode[],
-  styles: MarkdownStyleMap,
-  inheritedStyles: TextStyle,
-  colorScheme: MarkdownColorScheme,
-) => ReactNode;
-
-export type RenderRules = Readonly<Record<string, RenderRule>>;
+export type { MarkdownColorScheme, RenderRule, RenderRules } from './renderRuleTypes';
 
 /** A link of the markdown; the first form that applies wins. */
 export function renderMarkdownLink(node: MarkdownNode, children: ReactNode[], styles: MarkdownStyleMap, block: boolean): ReactNode {
@@ -43,10 +40,18 @@ export function renderMarkdownLink(node: MarkdownNode, children: ReactNode[], st
       </MarkdownPageChip>
     );
   }
+  const mentionId = markdownMentionId(target);
+  if (mentionId !== undefined) {
+    return (
+      <MarkdownMention id={mentionId} name={astText(node) ?? ''}>
+        {children}
+      </MarkdownMention>
+    );
+  }
   const safe = sanitizeMarkdownUrl(target);
   if (safe === undefined) return <Text testID="markdown-refused-link">{children}</Text>;
   const image = soleRemoteImage(node);
-  if (image) return <LinkedRemoteImage href={safe} image={image} style={styles.linked_image} />;
+  if (image) return <LinkedRemoteImage href={safe} image={image} alt={image.alt} title={image.title} styleMap={styles} />;
   if (block) {
     return (
       <NativeLink block href={safe} testID="markdown-blocklink" style={containerPart(styles.blocklink)}>
@@ -72,7 +77,46 @@ export function renderMarkdownLink(node: MarkdownNode, children: ReactNode[], st
   );
 }
 
+const CELL_ALIGNMENTS: Readonly<Record<string, ViewStyle>> = {
+  'text-align:left': { alignItems: 'flex-start' },
+  'text-align:center': { alignItems: 'center' },
+  'text-align:right': { alignItems: 'flex-end' },
+};
+
+/** A fenced block: a diagram, a prose box or a highlighted code box. */
+function renderFence(node: MarkdownNode, styles: MarkdownStyleMap, colorScheme: MarkdownColorScheme): ReactNode {
+  const info = node.sourceInfo;
+  const code = fenceCode(node.content);
+  const language = fenceLanguage(info);
+  const fallback = isProseFence(language) ? (
+    <ProseFence code={code} language={language} styleMap={styles} />
+  ) : (
+    <CodeFence code={code} language={language} colorScheme={colorScheme === 'dark' ? 'dark' : 'light'} styleMap={styles} />
+  );
+  return isMermaidFence(info) ? <MermaidFence source={code} fallback={fallback} /> : fallback;
+}
+
 export const renderRules: RenderRules = {
+  list_item: listItemRule,
+  table: (node, children, _parents, styles) => (
+    <TableScrollView table={node} style={containerPart(styles.table)}>
+      {children}
+    </TableScrollView>
+  ),
+  tr: (_node, children, _parents, styles) => <TableRow baseStyle={containerPart(styles.tr)}>{children}</TableRow>,
+  th: (node, children, _parents, styles) => (
+    <TableCell header columnIndex={node.index} align={CELL_ALIGNMENTS[node.attributes.style ?? '']} baseStyle={containerPart(styles.th)}>
+      {children}
+    </TableCell>
+  ),
+  td: (node, children, _parents, styles) => (
+    <TableCell columnIndex={node.index} align={CELL_ALIGNMENTS[node.attributes.style ?? '']} baseStyle={containerPart(styles.td)}>
+      {children}
+    </TableCell>
+  ),
+  fence: (node, _children, _parents, styles, _inherited, colorScheme) => renderFence(node, styles, colorScheme),
+  code_block: (node, _children, _parents, styles) => <IndentedCode code={fenceCode(node.content)} styleMap={styles} />,
+  image: (node, _children, parents, styles) => <MarkdownImage node={node} parents={parents} styles={styles} />,
   textgroup: (node, children, _parents, styles, inheritedStyles) => {
     const direction = contraryDirection(cellPlainText(node));
     return (

@@ -1,0 +1,20 @@
+// The shape of a render rule of chat markdown.
+import type { ReactNode } from 'react';
+import type { TextStyle } from 'react-native';
+
+import type { MarkdownStyleMap } from './markdownStyles';
+import type { MarkdownNode } from './markdownTree';
+
+export type MarkdownColorScheme = 'dark' | 'light';
+
+/** Draws one node kind, given the node, its drawn children, its ancestors (nearest first), the style map, the inherited text style and the colour scheme. */
+export type RenderRule = (
+  node: MarkdownNode,
+  children: ReactNode[],
+  parents: readonly MarkdownNode[],
+  styles: MarkdownStyleMap,
+  inheritedStyles: TextStyle,
+  colorScheme: MarkdownColorScheme,
+) => ReactNode;
+
+export type RenderRules = Readonly<Record<string, RenderRule>>;

@@ -1,0 +1,36 @@
+// Task-list items: a list item whose first paragraph begins with "[ ]", "[x]" or "[X]" and white
+// space is a task, open or done, and loses the bracket pair. GFM's own reading marks most of them
+// already; this step also takes any white space after the brackets (GFM only a space, a tab or a
+// line end), and leaves a bracket pair that is the whole text or that a letter follows as text.
+import type { ListItem, Nodes, Root } from 'mdast';
+
+const TASK_START = /^\[([ xX])\]\s/;
+const TASK_TEXT = /^\[([ xX])\](?:\s+|$)/;
+
+function markItem(item: ListItem): void {
+  if (item.checked === true || item.checked === false) return;
+  const paragraph = item.children[0];
+  if (paragraph?.type !== 'paragraph') return;
+  const first = paragraph.children[0];
+  if (first?.type !== 'text') return;
+  if (!TASK_START.test(first.value)) return;
+  const match = TASK_TEXT.exec(first.value);
+  if (!match) return;
+  first.value = first.value.slice(match[0].length);
+  if (first.value === '') {
+    paragraph.children.shift();
+    if (paragraph.children[0]?.type === 'break') paragraph.children.shift();
+  }
+  item.checked = match[1] !== ' ';
+}
+
+function walk(node: Nodes): void {
+  if (node.type === 'listItem') markItem(node);
+  if ('children' in node) for (const child of node.children) walk(child);
+}
+
+/** Marks the task items of a parsed text in place; `checked` then says done (true) or open (false). */
+export function markTaskListItems(root: Root): Root {
+  walk(root);
+  return root;
+}

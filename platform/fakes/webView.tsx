@@ -1,0 +1,65 @@
+import { useEffect, useState } from 'react';
+import { View } from 'react-native';
+
+import type { PageWebViewProps, WebViewPlatform } from '../webView.types';
+
+const mounted = new Map<number, PageWebViewProps>();
+let created = 0;
+let available = true;
+
+// A plain view in place of the page; tests speak for the page through `webViewFake`.
+function FakePageWebView(props: PageWebViewProps) {
+  const [id] = useState(() => {
+    created += 1;
+    return created;
+  });
+  useEffect(() => {
+    mounted.set(id, props);
+  });
+  useEffect(
+    () => () => {
+      mounted.delete(id);
+    },
+    [id],
+  );
+  return <View testID={props.testID ?? 'web-view'} style={props.style} />;
+}
+
+export const webView: WebViewPlatform = {
+  get PageWebView() {
+    return available ? FakePageWebView : null;
+  },
+};
+
+function latest(): PageWebViewProps {
+  const entry = [...mounted.values()].pop();
+  if (!entry) throw new Error('no web view is mounted');
+  return entry;
+}
+
+/** Test controls: the mounted web views, and the page's side of them. */
+export const webViewFake = {
+  reset(): void {
+    mounted.clear();
+    created = 0;
+    available = true;
+  },
+  /** The build has no web view, as in the browser. */
+  setAvailable(next: boolean): void {
+    available = next;
+  },
+  /** The properties of the mounted web views, oldest first. */
+  mounted: (): readonly PageWebViewProps[] => [...mounted.values()],
+  /** How many web views were created since the reset. */
+  createdCount: (): number => created,
+  /** The newest page sends a text to the app. */
+  sendMessage(data: string): void {
+    latest().onMessage(data);
+  },
+  /** The newest page fails to load. */
+  failLoad(): void {
+    latest().onLoadError();
+  },
+  /** Whether the newest page may go to the address. */
+  navigate: (url: string): boolean => latest().allowNavigation(url),
+};

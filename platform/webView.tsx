@@ -1,0 +1,26 @@
+import { WebView } from 'react-native-webview';
+import type { ShouldStartLoadRequest, WebViewMessageEvent } from 'react-native-webview/lib/WebViewTypes';
+
+import type { PageWebViewProps, WebViewPlatform } from './webView.types';
+
+export type { PageWebViewProps, WebViewPlatform, WebViewSettings } from './webView.types';
+
+function PageWebView({ html, baseUrl, injectedScript, settings, onMessage, onLoadError, allowNavigation, transparent, style, testID }: PageWebViewProps) {
+  return (
+    <WebView
+      {...settings}
+      testID={testID}
+      source={{ html, baseUrl }}
+      originWhitelist={['about:*']}
+      injectedJavaScript={injectedScript}
+      onMessage={(event: WebViewMessageEvent) => onMessage(event.nativeEvent.data)}
+      onError={onLoadError}
+      onHttpError={onLoadError}
+      onShouldStartLoadWithRequest={(request: ShouldStartLoadRequest) => allowNavigation(request.url)}
+      style={[transparent ? { backgroundColor: 'transparent' } : null, style]}
+      containerStyle={transparent ? { backgroundColor: 'transparent' } : undefined}
+    />
+  );
+}
+
+export const webView: WebViewPlatform = { PageWebView };

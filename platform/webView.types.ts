@@ -1,0 +1,44 @@
+import type { ComponentType } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+/** The settings of a web view that runs a page of its own, each stated so that none is left to a default. */
+export type WebViewSettings = {
+  javaScriptEnabled: boolean;
+  allowsLinkPreview: boolean;
+  dataDetectorTypes: 'none';
+  javaScriptCanOpenWindowsAutomatically: boolean;
+  domStorageEnabled: boolean;
+  allowFileAccess: boolean;
+  allowFileAccessFromFileURLs: boolean;
+  allowUniversalAccessFromFileURLs: boolean;
+  setSupportMultipleWindows: boolean;
+  thirdPartyCookiesEnabled: boolean;
+  sharedCookiesEnabled: boolean;
+  scrollEnabled: boolean;
+  nestedScrollEnabled: boolean;
+  bounces: boolean;
+  showsVerticalScrollIndicator: boolean;
+  overScrollMode: 'never' | 'always' | 'content';
+};
+
+/** A web view showing a document given as text, with a script run once it has loaded. */
+export type PageWebViewProps = {
+  html: string;
+  baseUrl: string;
+  /** Run in the page after the document has loaded. */
+  injectedScript: string;
+  settings: WebViewSettings;
+  /** A text the page sent through the web view's message channel. */
+  onMessage(data: string): void;
+  /** The document failed to load, or its load ended in an HTTP error. */
+  onLoadError(): void;
+  /** Whether the page may navigate to the address; a refused navigation does not happen. */
+  allowNavigation(url: string): boolean;
+  /** Draws the page over a transparent background. */
+  transparent: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+/** The platform's web view; null where the build has none (the browser). */
+export type WebViewPlatform = { PageWebView: ComponentType<PageWebViewProps> | null };
