@@ -56,7 +56,7 @@ export function SidewaysScrollView({ contentWidth, onViewportWidth, style, child
   };
 
   return (
-    <View testID={testID} style={outer} onLayout={onLayout}>
+    <View testID={testID ?? 'sideways-viewport'} style={outer} onLayout={onLayout}>
       <ScrollView
         testID="sideways-scroll"
         horizontal

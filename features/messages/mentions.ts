@@ -34,6 +34,8 @@ const MENTION_LINK = /\[([^\]\n]*)\]\([ \t]*<?velnor-mention:[^)\n]*\)/gi;
 const WORD_CHARACTER = /[\p{L}\p{N}_]/u;
 const BLOCK_START = /^\s*(?:#|>|\||```|~~~|[-*+]\s|\d+[.)]\s)/;
 const LABEL_SPECIALS = /[\\[\]*_`<>]/g;
+/** What a page reference's written label escapes. */
+const PAGE_LABEL_SPECIALS = /[[\]\\]/g;
 
 /** Code: fenced stretches (to the closing fence or the end), indented lines and inline code spans. */
 function codeRanges(text: string): Range[] {
@@ -165,8 +167,12 @@ export type MentionSegment = { text: string; target?: MentionTarget };
 export function textWithMentions(text: string, targets: readonly MentionTarget[]): MentionSegment[] {
   const segments: MentionSegment[] = [];
   for (const part of plainTextLinkParts(text)) {
-    if (part.type !== 'text') {
+    if (part.type === 'link') {
       segments.push({ text: part.value });
+      continue;
+    }
+    if (part.type === 'page') {
+      segments.push({ text: `[${part.value.replace(PAGE_LABEL_SPECIALS, '\\$&')}](page:${part.pageId})` });
       continue;
     }
     for (const piece of splitMentionText(part.value, targets)) segments.push(piece.target ? { text: piece.text, target: piece.target } : { text: piece.text });
