@@ -5,7 +5,10 @@
 // text opens the message's actions; "Always open example.com" opens the link and trusts the site,
 // after which the user's link to another host of it opens without asking. The user's own message
 // draws its page chip in the scheme's palette and its web link (an origin without a favicon) with
-// the globe.
+// the globe. The next reply draws task boxes, a wide table that scrolls sideways, highlighted
+// code whose "Copy code" button puts the code on the clipboard, a diagram fence as code (the
+// browser has no web view for diagrams), a mention, and a web image behind its placeholder until
+// a tap shows the stand-in's image.
 import { join } from 'node:path';
 
 import { PRIVACY_POLICY_VERSION } from '@contract';
@@ -14,7 +17,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import { PRIVACY_CONSENT_STORAGE_KEY } from '../core/privacyConsent';
 import { linkLabel } from '../features/messages/linkLabel';
-import { SEED_EDITOR_BOT_ID, SEED_EMAIL, SEED_LINK_ORIGIN, SEED_PASSWORD, SEED_SPACE_ID, type StandInControl } from '../test/standIn';
+import { SEED_EDITOR_BOT_ID, SEED_EMAIL, SEED_IMAGE_PATH, SEED_LINK_ORIGIN, SEED_PASSWORD, SEED_SPACE_ID, type StandInControl } from '../test/standIn';
 import { SCHEMES, VIEWPORTS, WAIT_MS, type Shot } from './matrix';
 
 type Scheme = (typeof SCHEMES)[number];
@@ -183,14 +186,80 @@ async function checkTrust(page: Page, control: StandInControl): Promise<void> {
   if ((await dialog.count()) > 0) throw new Error('a link of the trusted site still asked');
 }
 
+const SEED_CODE = [
+  'export function launchDate(start: Date, weeks: number): Date {',
+  '  return new Date(start.getTime() + weeks * 7 * 24 * 60 * 60 * 1000);',
+  '}',
+].join('\n');
+
+async function checkBlocks(page: Page, shot: Shot): Promise<void> {
+  const message = page.locator('[data-testid="thread-message"]', { hasText: 'Launch checklist' }).first();
+  await message.waitFor({ timeout: WAIT_MS });
+  const boxes = message.getByRole('checkbox');
+  const states = await boxes.evaluateAll((elements) => elements.map((element) => `${element.getAttribute('aria-label')}:${element.getAttribute('aria-checked')}`));
+  if (states.join('|') !== 'Draft the announcement:true|Book the venue:false|Confirm the budget:false') throw new Error(`the task boxes read ${states.join(', ')}`);
+  if ((await message.getByText('[x]', { exact: false }).count()) > 0) throw new Error('a task item still shows its brackets');
+
+  const table = message.getByTestId('markdown-table').getByTestId('sideways-scroll').first();
+  await table.scrollIntoViewIfNeeded();
+  const sizes = await table.evaluate((element) => ({ scroll: element.scrollWidth, client: element.clientWidth }));
+  if (!(sizes.scroll > sizes.client)) throw new Error(`the wide table does not scroll sideways (${sizes.scroll} in ${sizes.client})`);
+  await table.evaluate((element) => element.scrollBy({ left: 120 }));
+  if ((await table.evaluate((element) => element.scrollLeft)) <= 0) throw new Error('the wide table did not scroll');
+
+  const fences = message.getByTestId('markdown-fence');
+  const code = fences.filter({ hasText: 'launchDate' }).first();
+  const keyword = await code.getByText('export', { exact: true }).first().evaluate((element) => getComputedStyle(element).color);
+  const plain = await code.getByText('launchDate', { exact: true }).first().evaluate((element) => getComputedStyle(element).color);
+  if (keyword === plain) throw new Error('the code is not highlighted');
+  await code.getByText('ts', { exact: true }).first().waitFor({ timeout: WAIT_MS });
+  const diagram = fences.filter({ hasText: 'flowchart LR' }).first();
+  await diagram.getByText('mermaid', { exact: true }).first().waitFor({ timeout: WAIT_MS });
+  if ((await message.locator('iframe').count()) > 0) throw new Error('the diagram fence drew a frame in the browser');
+  if ((await diagram.getByRole('button', { name: 'Copy code' }).count()) !== 1) throw new Error('the diagram fence has no copy button');
+  const mention = message.getByTestId('markdown-mention').first();
+  if ((await mention.textContent()) !== 'Writer') throw new Error(`the mention reads ${await mention.textContent()}`);
+
+  const placeholder = message.getByTestId('image-placeholder').first();
+  await placeholder.scrollIntoViewIfNeeded();
+  const placeholderLabel = await placeholder.getAttribute('aria-label');
+  if (!/^Sign-ups, 127\.0\.0\.1:\d+$/.test(placeholderLabel ?? '')) throw new Error(`the image placeholder reads ${placeholderLabel}`);
+  if ((await message.locator(`img[src$="${SEED_IMAGE_PATH}"]`).count()) > 0) throw new Error('the web image loaded before a tap');
+  await shot('markdown-blocks');
+
+  const copy = code.getByRole('button', { name: 'Copy code' }).first();
+  await copy.scrollIntoViewIfNeeded();
+  const copyBox = await copy.boundingBox();
+  const width = page.viewportSize()?.width ?? 0;
+  if (!copyBox || copyBox.x + copyBox.width > width) throw new Error('the copy button is not beside the code in view');
+  const codeScroll = code.getByTestId('sideways-scroll').first();
+  const codeSizes = await codeScroll.evaluate((element) => ({ scroll: element.scrollWidth, client: element.clientWidth }));
+  if (width < 500 && !(codeSizes.scroll > codeSizes.client)) throw new Error('the long code line does not scroll sideways on a phone');
+  await copy.click();
+  await code.getByRole('button', { name: 'Copied' }).first().waitFor({ timeout: WAIT_MS });
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  if (copied !== SEED_CODE) throw new Error(`the clipboard holds ${JSON.stringify(copied)}`);
+  await shot('markdown-code-copied');
+
+  await placeholder.click();
+  const image = message.locator(`img[src$="${SEED_IMAGE_PATH}"]`).first();
+  await image.waitFor({ state: 'attached', timeout: WAIT_MS });
+  await page.waitForFunction((element) => (element as HTMLImageElement).complete && (element as HTMLImageElement).naturalWidth === 320, await image.elementHandle(), { timeout: WAIT_MS });
+  if ((await message.getByTestId('image-placeholder').count()) > 0) throw new Error('the placeholder stayed after the tap');
+  await image.scrollIntoViewIfNeeded();
+  await page.waitForTimeout(200);
+  await shot('markdown-image-loaded');
+}
+
 export async function checkMessageMarkdown(browser: Browser, baseUrl: string, control: StandInControl, artifacts: string): Promise<string[]> {
   const failures: string[] = [];
   for (const viewport of VIEWPORTS) {
     for (const scheme of SCHEMES) {
       await control.reset();
       const size = `${viewport.width}x${viewport.height}`;
-      const label = `a bot's markdown draws formatted, its web link asks before opening, "Always open" trusts its site (${size} ${scheme})`;
+      const label = `a bot's markdown draws formatted, its web link asks before opening, "Always open" trusts its site, its blocks draw and copy (${size} ${scheme})`;
       const context = await browser.newContext({ viewport: { width: viewport.width, height: viewport.height }, colorScheme: scheme });
+      await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl });
       const consent = JSON.stringify({ version: PRIVACY_POLICY_VERSION, acceptedAt: new Date().toISOString(), crossBorder: true });
       await context.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [PRIVACY_CONSENT_STORAGE_KEY, consent] as const);
       try {
@@ -207,6 +276,7 @@ export async function checkMessageMarkdown(browser: Browser, baseUrl: string, co
         await checkLinkPrompt(page, shot);
         await checkLongPress(page, shot);
         await checkTrust(page, control);
+        await checkBlocks(page, shot);
         if (pageErrors.length > 0) throw new Error(`page errors: ${pageErrors.join('; ')}`);
         console.log(`ok: ${label}`);
       } catch (error) {

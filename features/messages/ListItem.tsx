@@ -60,7 +60,7 @@ export function ListItem({ node, parents, styles, children }: ListItemProps) {
     const checkbox = {
       accessible: true,
       accessibilityRole: 'checkbox' as const,
-      accessibilityState: { checked: task === 'done' },
+      'aria-checked': task === 'done',
       accessibilityLabel: (nested && node.children[0] ? cellPlainText(node.children[0]) : cellPlainText(node)).trim(),
     };
     const marker = (

@@ -185,7 +185,7 @@ function MessageRowView(props: MessageRowProps) {
               />
             </View>
           ) : null}
-          <View style={[styles.column, { alignItems: own ? 'flex-end' : 'flex-start' }]}>
+          <View style={[styles.column, { alignItems: own ? 'flex-end' : 'stretch' }]}>
             <Pressable onLongPress={onLongPress} accessibilityActions={readOnly ? [] : [{ name: 'reply', label: t('Reply') }]} onAccessibilityAction={() => actions.reply(message)}>
               <MarkdownLongPressContext.Provider value={readOnly ? undefined : onLongPress}>
                 <MessageText message={message} />

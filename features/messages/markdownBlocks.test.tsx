@@ -27,7 +27,7 @@ describe('task items', () => {
     { name: 'brackets alone', markdown: '- [x]', boxes: [] },
   ])('$name', ({ markdown, boxes }) => {
     render(<ChatMarkdown>{markdown}</ChatMarkdown>);
-    const drawn = screen.queryAllByRole('checkbox').map((box) => [box.props.accessibilityLabel, box.props.accessibilityState.checked]);
+    const drawn = screen.queryAllByRole('checkbox').map((box) => [box.props.accessibilityLabel, box.props['aria-checked']]);
     expect(drawn).toEqual(boxes);
     for (const [label] of boxes) expect(screen.getByText(String(label)).props.children).toBe(label);
     expect(screen.queryAllByText(/^\[[ xX]\]/)).toHaveLength(boxes.length === 0 ? 1 : 0);

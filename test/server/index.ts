@@ -20,6 +20,8 @@ export type Reply = {
   json?: unknown;
   /** Sent as it stands (wins over json). */
   text?: string;
+  /** Sent as they stand (wins over text and json). */
+  bytes?: Uint8Array;
   headers?: Record<string, string>;
   /** Waits this long before answering. */
   delayMs?: number;
@@ -148,8 +150,9 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       return;
     }
     const headers: Record<string, string> = { ...reply.headers };
-    let body = '';
-    if (reply.text !== undefined) body = reply.text;
+    let body: string | Uint8Array = '';
+    if (reply.bytes !== undefined) body = reply.bytes;
+    else if (reply.text !== undefined) body = reply.text;
     else if (reply.json !== undefined) {
       body = JSON.stringify(reply.json);
       headers['content-type'] ??= 'application/json';

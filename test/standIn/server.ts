@@ -9,7 +9,7 @@ import { AUTH_ENDPOINTS, AUTH_PREFIX, MONITORING_CONFIG_PATH, monitoringConfigRe
 import { createStandInContext, type StandInContext, type StandInOptions } from './context';
 import { CONTROL_PREFIX, controlEndpoints, controlReply } from './control';
 import { PROCEDURES, procedureHandler, type Caller } from './procedures';
-import { buildSeed, type StandInSeed } from './seed';
+import { buildSeed, SEED_IMAGE_PATH, SEED_IMAGE_PNG, withStandInOrigin, type StandInSeed } from './seed';
 import { spacesOf, accountOfToken } from './state';
 import { threadStreamReply } from './stream';
 import {
@@ -124,9 +124,9 @@ function fallbackReply(request: RecordedRequest): Reply {
 
 /** Starts the stand-in on 127.0.0.1 with the seed. */
 export async function startStandIn(options: StandInServerOptions = {}): Promise<StandInServer> {
-  const seed = options.seed ?? buildSeed();
-  const context = createStandInContext(seed, options);
   const server = await startTestServer({ port: options.port, fallback: fallbackReply });
+  const seed = withStandInOrigin(options.seed ?? buildSeed(), server.url);
+  const context = createStandInContext(seed, options);
 
   const procedureNames = [...(Object.keys(PROCEDURES) as ProcedureName[]), STREAM_PROCEDURE as ProcedureName];
   for (const name of procedureNames) {
@@ -139,6 +139,7 @@ export async function startStandIn(options: StandInServerOptions = {}): Promise<
     );
   }
   server.on('GET', MONITORING_CONFIG_PATH, (request) => guarded(context, request, monitoringConfigReply));
+  server.on('GET', SEED_IMAGE_PATH, { bytes: SEED_IMAGE_PNG, headers: { 'content-type': 'image/png', 'cache-control': 'no-store' } });
   const answer = (procedure: string, request: RecordedRequest): Reply =>
     isProcedureName(procedure)
       ? guarded(context, request, () => procedureReply(procedure, request, context))

@@ -18,7 +18,10 @@ import {
   SEED_ANALYST_BOT_ID,
   SEED_EMAIL,
   SEED_EMAIL_CODE,
+  SEED_EDITOR_BOT_ID,
   SEED_GROUP_ID,
+  SEED_IMAGE_PATH,
+  SEED_IMAGE_PNG,
   SEED_LINK_FAVICON,
   SEED_LINK_ORIGIN,
   SEED_PASSWORD,
@@ -167,6 +170,16 @@ describe('stand-in procedures', () => {
   it('answers a favicon per origin from its seed, none for any other origin', async () => {
     expect(await rpc('links/favicon', { origin: SEED_LINK_ORIGIN })).toEqual({ icon: SEED_LINK_FAVICON });
     expect(await rpc('links/favicon', { origin: 'https://other.example' })).toEqual({ icon: null });
+  });
+
+  it("serves the seed's web image at the address its Editor message names", async () => {
+    const snapshot = await rpc('threads/get', { botId: SEED_EDITOR_BOT_ID });
+    const texts = snapshot.messages.flatMap((message) => message.blocks.flatMap((block) => (block.kind === 'text' ? [block.text] : [])));
+    const address = `${standIn.current().url}${SEED_IMAGE_PATH}`;
+    expect(texts.some((text) => text.includes(`](${address} "Sign-ups per week")`))).toBe(true);
+    const image = await nodeFetch(address);
+    expect(image.headers.get('content-type')).toBe('image/png');
+    expect(new Uint8Array(await image.arrayBuffer())).toEqual(SEED_IMAGE_PNG);
   });
 
   it('asks for AI data consent only once a test makes it ask', async () => {
