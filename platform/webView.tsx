@@ -5,13 +5,18 @@ import type { PageWebViewProps, WebViewPlatform } from './webView.types';
 
 export type { PageWebViewProps, WebViewPlatform, WebViewSettings } from './webView.types';
 
+// Every address passes the package's own origin list, so that each navigation reaches
+// `allowNavigation`: the package hands an address outside its list to the system's URL opener,
+// which would take a page's links out of the web view.
+const EVERY_ORIGIN = ['*'];
+
 function PageWebView({ html, baseUrl, injectedScript, settings, onMessage, onLoadError, allowNavigation, transparent, style, testID }: PageWebViewProps) {
   return (
     <WebView
       {...settings}
       testID={testID}
       source={{ html, baseUrl }}
-      originWhitelist={['about:*']}
+      originWhitelist={EVERY_ORIGIN}
       injectedJavaScript={injectedScript}
       onMessage={(event: WebViewMessageEvent) => onMessage(event.nativeEvent.data)}
       onError={onLoadError}
