@@ -25,7 +25,7 @@ export function numberColumnWidth(list: MarkdownNode, fontScale: number): number
   const start = list.attributes.start;
   const first = typeof start === 'number' && Number.isFinite(start) ? start : 1;
   const last = Math.max(1, first + list.children.length - 1);
-  const digits = String(Math.trunc(last)).replace('-', '').length;
+  const digits = String(Math.trunc(last)).length;
   const marker = list.children[0]?.markup === ')' ? PAREN_MARKER_WIDTH : DOT_MARKER_WIDTH;
   const scale = Math.min(fontScale, MAX_FONT_SCALE);
   return Math.max(MARKER_COLUMN, Math.ceil((digits * DIGIT_WIDTH + marker) * scale));

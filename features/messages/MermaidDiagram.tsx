@@ -65,12 +65,12 @@ export function MermaidDiagram({ source, palette, colorScheme, fallback }: Merma
   const PageWebView = webView.PageWebView;
   const base = useSyncExternalStore(subscribeApiBase, apiBaseNow, apiBaseNow);
   const scriptUrl = scriptUrlFor(base);
-  const document = useMemo(() => (scriptUrl === undefined ? undefined : diagramDocument(scriptUrl)), [scriptUrl]);
+  const html = useMemo(() => (scriptUrl === undefined ? undefined : diagramDocument(scriptUrl)), [scriptUrl]);
   const boot = useMemo(
     () => diagramBootScript(source, chatMermaidConfig(palette, colorScheme, { surface: palette.background })),
     [source, palette, colorScheme],
   );
-  const page = document === undefined ? '' : `${document}\n${boot}`;
+  const page = html === undefined ? '' : `${html}\n${boot}`;
   const [state, setState] = useState<DiagramState>({ page, diagram: { status: 'drawing' } });
   const current = useRef(page);
   useEffect(() => {
@@ -108,7 +108,7 @@ export function MermaidDiagram({ source, palette, colorScheme, fallback }: Merma
         <PageWebView
           key={page}
           testID="diagram-web-view"
-          html={document ?? ''}
+          html={html ?? ''}
           baseUrl={PAGE_BASE_URL}
           injectedScript={boot}
           settings={DIAGRAM_WEB_VIEW_SETTINGS}
