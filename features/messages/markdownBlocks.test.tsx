@@ -128,6 +128,22 @@ describe('a long press inside a sideways scroll', () => {
     expect(onLongPress).toHaveBeenCalledTimes(reaches ? 1 : 0);
   });
 
+  it('hands a still press on a scrolling code box to the message too', () => {
+    const onLongPress = jest.fn();
+    render(
+      <MarkdownLongPressContext.Provider value={onLongPress}>
+        <ChatMarkdown>{`\`\`\`js\n${'x'.repeat(200)}\n\`\`\``}</ChatMarkdown>
+      </MarkdownLongPressContext.Provider>,
+    );
+    layout('sideways-viewport', 250);
+    fireEvent(screen.getByTestId('sideways-scroll'), 'contentSizeChange', 1700, 20);
+    const content = screen.getByTestId('sideways-content');
+    expect(content.props.onStartShouldSetResponder()).toBe(true);
+    fireEvent(content, 'responderGrant', at(10, 10));
+    act(() => jest.advanceTimersByTime(500));
+    expect(onLongPress).toHaveBeenCalledTimes(1);
+  });
+
   it('claims no touch while the content fits', () => {
     render(<ChatMarkdown>{'| a |\n|--|\n| b |'}</ChatMarkdown>);
     layout('markdown-table', 300);
