@@ -185,8 +185,8 @@ function MessageRowView(props: MessageRowProps) {
               />
             </View>
           ) : null}
-          <View style={[styles.column, { alignItems: own ? 'flex-end' : 'stretch' }]}>
-            <Pressable onLongPress={onLongPress} accessibilityActions={readOnly ? [] : [{ name: 'reply', label: t('Reply') }]} onAccessibilityAction={() => actions.reply(message)}>
+          <View style={[styles.column, { alignItems: own ? 'flex-end' : 'flex-start' }]}>
+            <Pressable style={own ? null : styles.botText} onLongPress={onLongPress} accessibilityActions={readOnly ? [] : [{ name: 'reply', label: t('Reply') }]} onAccessibilityAction={() => actions.reply(message)}>
               <MarkdownLongPressContext.Provider value={readOnly ? undefined : onLongPress}>
                 <MessageText message={message} />
               </MarkdownLongPressContext.Provider>
@@ -213,6 +213,8 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, width: '100%' },
   avatar: { paddingTop: 22 },
   column: { flexShrink: 1, maxWidth: '90%' },
+  // A bot's text takes the column's width, so a wide table or code line scrolls inside it.
+  botText: { alignSelf: 'stretch' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 4, marginTop: 4 },
   chip: { fontSize: 13, borderRadius: 16, overflow: 'hidden', paddingHorizontal: 8, paddingVertical: 2 },
   receipt: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4, marginVertical: 8, width: '100%' },
