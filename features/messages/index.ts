@@ -33,3 +33,4 @@ export * from './TimeSeparator';
 export * from './UnreadDivider';
 export * from './messagePresentation';
 export * from './ReplyThumbnail';
+export * from './quotableSegments';

@@ -75,6 +75,7 @@ import { useThreadMentionCatalog } from './threadMentionCatalog';
 import { useThreadSend } from './threadSend';
 import { useThreadAttachments } from './threadAttachments';
 import { useIncomingShareImport } from './incomingShareImport';
+import { QuoteSheet, SelectTextSheet } from './TextSheets';
 import { composerOffersStop } from './threadSendHelpers';
 
 export type ThreadProps = { sessionEpoch: number; userId: string };
@@ -424,6 +425,18 @@ export function Thread({ sessionEpoch, userId }: ThreadProps) {
   }, [setReplyTarget, setReplyQuote]);
   const threadTarget = groupId ? { groupId } : botId ? { botId } : null;
 
+  // The select-text and quote sheets of a message.
+  const [selectedText, setSelectedText] = useState<string | null>(null);
+  const { quoteTarget, setQuoteTarget } = sender;
+  const quoteInReply = useCallback(
+    (quote: string) => {
+      if (quoteTarget) setReplyTarget(quoteTarget);
+      setReplyQuote(quote);
+      setQuoteTarget(null);
+    },
+    [quoteTarget, setReplyTarget, setReplyQuote, setQuoteTarget],
+  );
+
   // 37. Rows.
   const openPeerChat = (peer: PeerChatRequest) => {
     if (inGroup || !botId) return;
@@ -439,8 +452,8 @@ export function Thread({ sessionEpoch, userId }: ThreadProps) {
       setReplyTarget(message);
       setReplyQuote(null);
     },
-    quote: notYet as (message: ChatMessage) => void,
-    select: notYet as (text: string) => void,
+    quote: (message: ChatMessage) => sender.setQuoteTarget(message),
+    select: (text: string) => setSelectedText(text),
     speak: notYet as (message: ChatMessage) => void,
     react: sender.react,
     markUnread: read.markUnreadFrom,
@@ -558,6 +571,8 @@ export function Thread({ sessionEpoch, userId }: ThreadProps) {
         />
       </ThreadComposerDock>
       {fade ? <View pointerEvents="none" style={[headerStyles.headerFade, fade]} /> : null}
+      {selectedText !== null ? <SelectTextSheet text={selectedText} onClose={() => setSelectedText(null)} /> : null}
+      {quoteTarget ? <QuoteSheet message={quoteTarget} onCancel={() => setQuoteTarget(null)} onQuote={quoteInReply} /> : null}
     </View>
   );
 }
