@@ -33,7 +33,6 @@ type Source = (existing: number, maxBytes: number, maxCount: number) => Promise<
 const retained = new Map<string, PendingAttachment[]>();
 /** Attachment id to the URI of the shared file it was made from. */
 const shareSources = new Map<string, string>();
-let sessionCacheRegistered = false;
 
 function releaseShareSources(keep: ReadonlySet<string> | null): void {
   for (const [id, uri] of [...shareSources]) {
@@ -43,13 +42,10 @@ function releaseShareSources(keep: ReadonlySet<string> | null): void {
   }
 }
 
-function registerRetentionDrop(): void {
-  if (sessionCacheRegistered) return;
-  sessionCacheRegistered = true;
-  registerSessionDiskCache(() => {
-    retained.clear();
-    releaseShareSources(null);
-  });
+/** Drops every retained list and releases every share source; runs on each session change. */
+function dropRetained(): void {
+  retained.clear();
+  releaseShareSources(null);
 }
 
 /** The retention key of a draft scope: API base, user id and draft thread key on their own lines. */
@@ -110,7 +106,8 @@ export type ThreadAttachments = {
 
 export function useThreadAttachments(input: ThreadAttachmentsInput): ThreadAttachments {
   const { botId, groupId, readOnly, uploadConfig, draftScope } = input;
-  registerRetentionDrop();
+  // Held once in the session store's set, however many screens register it.
+  registerSessionDiskCache(dropRetained);
   const threadKey = groupId ?? botId;
   const key = retentionKey(draftScope);
   const maxBytes = attachmentMaxBytes(uploadConfig);
