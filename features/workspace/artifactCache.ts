@@ -34,11 +34,18 @@ const imageFiles = createKeyedPromiseCache<string, CachedArtifactFile>(async (ke
 
 const imageSizes = createKeyedPromiseCache<string, { width: number; height: number }>((uri) => imageSize.measure(uri));
 
-onArtifactScopeReset(() => {
+function clearImageCaches(): void {
   imageFiles.clear();
   imageSizes.clear();
   imageRequests.clear();
-});
+}
+
+/** The current scope; a new one empties the image caches of the old one first. */
+function currentScope(): Promise<ArtifactScope> {
+  // Held once in the scope's set of listeners, however often it is added.
+  onArtifactScopeReset(clearImageCaches);
+  return artifactScope();
+}
 
 function targetKind(target: ArtifactThreadTarget): ['bot' | 'group', string] {
   return 'groupId' in target ? ['group', target.groupId] : ['bot', target.botId];
@@ -78,7 +85,7 @@ export async function cacheMobileArtifact(
   mimeType: string,
   given?: ArtifactScope,
 ): Promise<CachedArtifactFile> {
-  const scope = given ?? (await artifactScope());
+  const scope = given ?? (await currentScope());
   assertArtifactScope(scope);
   const key = requestKey(target, artifactId, mimeType);
   const directory = directoryOf(scope, target, artifactId, mimeType);
@@ -120,7 +127,7 @@ function imageKey(scope: ArtifactScope, target: ArtifactThreadTarget, artifactId
 
 /** The local file URI of an image artifact; a cached file the platform removed is downloaded again. */
 export async function imageArtifactUri(target: ArtifactThreadTarget, artifactId: string, mimeType: string): Promise<string> {
-  const scope = await artifactScope();
+  const scope = await currentScope();
   assertArtifactScope(scope);
   const key = imageKey(scope, target, artifactId, mimeType);
   imageRequests.set(key, { target, artifactId, mimeType, scope });
@@ -139,7 +146,7 @@ export async function imageArtifactPreview(
   artifactId: string,
   mimeType: string,
 ): Promise<{ uri: string; size: { width: number; height: number } }> {
-  const scope = await artifactScope();
+  const scope = await currentScope();
   const uri = await imageArtifactUri(target, artifactId, mimeType);
   assertArtifactScope(scope);
   const size = await imageSizes.get(uri);
