@@ -1,4 +1,5 @@
 import { imageResizerFake } from '@platform/fakes/imageResizer';
+import { incomingShareFake } from '@platform/fakes/incomingShare';
 import { localFilesFake } from '@platform/fakes/localFiles';
 import { mediaPickersFake } from '@platform/fakes/mediaPickers';
 import { nativeModulesFake } from '@platform/fakes/nativeModules';
@@ -6,7 +7,7 @@ import type { PickedImage } from '@platform/mediaPickers';
 
 import { resetImageManipulatorForTests } from './attachmentImages';
 import { attachmentSkipNotice, formatAttachmentSkip } from './attachmentLimits';
-import { pickDocuments, pickFromLibrary, readDroppedFiles, takePhoto } from './attachmentSources';
+import { pickDocuments, pickFromLibrary, readDroppedFiles, readSharedFiles, takePhoto } from './attachmentSources';
 
 const MIB = 1_048_576;
 
@@ -116,5 +117,22 @@ describe('dropped files', () => {
     const copy = imageResizerFake.calls().length === 1 ? localFilesFake.deletes()[0] : undefined;
     expect(copy).toBeDefined();
     expect(localFilesFake.exists(copy as string)).toBe(false);
+  });
+});
+
+describe('shared files', () => {
+  it('previews a shared image from its content, keeps a file that failed for later and refuses one over the limit', async () => {
+    incomingShareFake.putFile('content://photo', { name: 'shot.png', mimeType: 'image/png', size: 9 }, 'png bytes');
+    incomingShareFake.putFile('content://movie', { name: 'movie.mp4', mimeType: 'video/mp4', size: 11 * MIB });
+    const gone = { uri: 'content://gone', name: 'gone.txt', mimeType: 'text/plain' };
+    const result = await readSharedFiles([
+      { uri: 'content://photo', name: 'shot.png', mimeType: null },
+      { uri: 'content://movie', name: 'movie.mp4', mimeType: null },
+      gone,
+    ]);
+    expect(result.attachments).toEqual([expect.objectContaining({ name: 'shot.png', previewUri: `data:image/png;base64,${Buffer.from('png bytes').toString('base64')}` })]);
+    expect(result.sources).toEqual(['content://photo']);
+    expect(attachmentSkipNotice(result.skipped)).toBe('Skipped movie.mp4 (over 10 MiB), gone.txt (could not read)');
+    expect(result.failedFiles).toEqual([gone]);
   });
 });
