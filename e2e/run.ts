@@ -10,6 +10,7 @@ import type { Browser, Page } from 'playwright-core';
 import { PRIVACY_POLICY_VERSION } from '../contract/privacyPolicy';
 import { standInControl, startStandIn, type StandInControl } from '../test/standIn';
 import { ACCOUNT_SECURITY_CHECKS, checkAccountSecurity } from './accountSecurity';
+import { ATTACHMENT_CHECKS, checkAttachments } from './attachmentChecks';
 import { launchChromium } from './chromium';
 import { checkComposer, COMPOSER_CHECKS } from './composerChecks';
 import { checkConsentGate } from './consentGate';
@@ -308,6 +309,7 @@ async function main(): Promise<void> {
         { name: 'accountSecurity', checks: ACCOUNT_SECURITY_CHECKS, run: () => checkAccountSecurity(browser, server.url, control, ARTIFACTS) },
         { name: 'homeInbox', checks: HOME_INBOX_CHECKS, run: () => checkHomeInbox(browser, server.url, control, ARTIFACTS) },
         { name: 'composer', checks: COMPOSER_CHECKS, run: () => checkComposer(browser, server.url, control, ARTIFACTS) },
+        { name: 'attachments', checks: ATTACHMENT_CHECKS, run: () => checkAttachments(browser, server.url, control, ARTIFACTS) },
         { name: 'messageMarkdown', checks: MESSAGE_MARKDOWN_CHECKS, run: () => checkMessageMarkdown(browser, server.url, control, ARTIFACTS) },
         { name: 'homeScreen', checks: HOME_SCREEN_CHECKS, run: () => checkHomeScreen(browser, server.url, { url: standIn.url, control }, ARTIFACTS) },
       ];

@@ -23,10 +23,22 @@ function DrawnMenuHost({ children }: DropdownMenuHostProps) {
   return <>{children}</>;
 }
 
-/** Where the popup goes: below its anchor, kept inside the window horizontally. */
-function popupPosition(anchor: Frame, popupWidth: number, windowWidth: number) {
-  const widest = Math.max(MENU_EDGE_MARGIN, windowWidth - popupWidth - MENU_EDGE_MARGIN);
-  return { top: anchor.y + anchor.height, left: Math.max(MENU_EDGE_MARGIN, Math.min(anchor.x, widest)) };
+/**
+ * Where the popup goes: below its anchor, or above it when it does not fit below and there is more
+ * room above (an anchor at the window's foot, such as the composer's attach button); kept inside
+ * the window horizontally.
+ */
+export function drawnPopupPosition(anchor: Frame, popup: { width: number; height: number }, window: { width: number; height: number }) {
+  const widest = Math.max(MENU_EDGE_MARGIN, window.width - popup.width - MENU_EDGE_MARGIN);
+  const left = Math.max(MENU_EDGE_MARGIN, Math.min(anchor.x, widest));
+  const below = anchor.y + anchor.height;
+  const roomBelow = window.height - below - MENU_EDGE_MARGIN;
+  const roomAbove = anchor.y - MENU_EDGE_MARGIN;
+  if (popup.height > roomBelow && roomAbove > roomBelow) {
+    const height = Math.min(popup.height, roomAbove);
+    return { top: anchor.y - height, left, maxHeight: Math.max(MENU_ITEM_HEIGHT, roomAbove) };
+  }
+  return { top: below, left, maxHeight: Math.max(MENU_ITEM_HEIGHT, roomBelow) };
 }
 
 function DrawnDropdownMenu({ expanded, onDismissRequest, anchor, children }: DropdownMenuProps) {
@@ -34,15 +46,18 @@ function DrawnDropdownMenu({ expanded, onDismissRequest, anchor, children }: Dro
   const { width: windowWidth, height: windowHeight } = useWindowMetrics();
   const anchorRef = useRef<View>(null);
   const [frame, setFrame] = useState<Frame>({ x: 0, y: 0, width: 0, height: 0 });
-  const [popupWidth, setPopupWidth] = useState(MENU_MIN_WIDTH);
+  const [popupSize, setPopupSize] = useState({ width: MENU_MIN_WIDTH, height: 0 });
 
   useEffect(() => {
     if (!expanded) return;
     anchorRef.current?.measureInWindow((x, y, width, height) => setFrame({ x, y, width, height }));
   }, [expanded]);
 
-  const position = popupPosition(frame, popupWidth, windowWidth);
-  const onPopupLayout = (event: LayoutChangeEvent) => setPopupWidth(event.nativeEvent.layout.width);
+  const position = drawnPopupPosition(frame, popupSize, { width: windowWidth, height: windowHeight });
+  const onPopupLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setPopupSize((size) => (size.width === width && size.height === height ? size : { width, height }));
+  };
 
   return (
     <>
@@ -60,7 +75,7 @@ function DrawnDropdownMenu({ expanded, onDismissRequest, anchor, children }: Dro
         <View
           testID="menu-popup"
           onLayout={onPopupLayout}
-          style={[styles.popup, position, { maxHeight: Math.max(MENU_ITEM_HEIGHT, windowHeight - position.top - MENU_EDGE_MARGIN) }]}
+          style={[styles.popup, position]}
         >
           <ScrollView bounces={false}>{children}</ScrollView>
         </View>

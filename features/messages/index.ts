@@ -43,3 +43,4 @@ export * from './TimeSeparator';
 export * from './UnreadDivider';
 export * from './messagePresentation';
 export * from './ReplyThumbnail';
+export * from './quotableSegments';

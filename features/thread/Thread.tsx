@@ -13,7 +13,7 @@ import { useAppForeground } from '@core/foreground';
 import { useHeaderHeightIfAny } from '@core/headerHeight';
 import { useInboxBot } from '@core/inboxStore';
 import { currentSessionGeneration } from '@core/session';
-import { useThreadFeedback, type OutboxAttachment } from '@core/outbox';
+import { useThreadFeedback } from '@core/outbox';
 import { rememberedSavedThread, savedChatTarget } from '@core/savedChats';
 import {
   activeThreadRuns,
@@ -73,11 +73,12 @@ import { ringOnArrival } from './ringOnArrival';
 import { ThreadComposer } from './ThreadComposer';
 import { useThreadMentionCatalog } from './threadMentionCatalog';
 import { useThreadSend } from './threadSend';
+import { useThreadAttachments } from './threadAttachments';
+import { useIncomingShareImport } from './incomingShareImport';
+import { QuoteSheet, SelectTextSheet } from './TextSheets';
 import { composerOffersStop } from './threadSendHelpers';
 
 export type ThreadProps = { sessionEpoch: number; userId: string };
-
-const NO_ATTACH_ACTIONS: readonly never[] = [];
 
 // The composer dock's last height, shared by every chat so that a new one starts with the last inset.
 let lastDockHeight = 0;
@@ -186,9 +187,9 @@ export function Thread({ sessionEpoch, userId }: ThreadProps) {
   // 11. The draft scope.
   const draftScope = useMemo(() => composerDraftScope(userId, botId, groupId), [userId, botId, groupId]);
 
-  // 12. Pending attachments of the chats (attaching files comes with the attachment picker).
-  const [pendingAttachments, setPendingAttachments] = useState<readonly OutboxAttachment[]>([]);
-  const [attachmentNotice, setAttachmentNotice] = useState<string | null>(null);
+  // 12. Pending attachments of the chats.
+  const attachments = useThreadAttachments({ botId, groupId, readOnly, uploadConfig: account, draftScope });
+  const { pendingAttachments, setPendingAttachments, attachmentNotice, setAttachmentNotice } = attachments;
 
   // 13. Sequence numbers of the user's messages the snapshot echoes.
   const echoedSeqs = useMemo(() => {
@@ -369,7 +370,7 @@ export function Thread({ sessionEpoch, userId }: ThreadProps) {
     history,
     scroll,
     feedback,
-    attachments: { pending: pendingAttachments, setPending: setPendingAttachments, setNotice: setAttachmentNotice, importing: false },
+    attachments: { pending: pendingAttachments, setPending: setPendingAttachments, setNotice: setAttachmentNotice, importing: attachments.importingShare },
     mentionBotsRef: bots.mentionBotsRef,
     activeBotId,
     activeGroupId,
@@ -381,6 +382,9 @@ export function Thread({ sessionEpoch, userId }: ThreadProps) {
   });
   const { receivePageReply, composerRef } = sender;
 
+  // 33. Files and text shared from another app.
+  useIncomingShareImport({ attachments, composerRef, readOnly, threadKey: read.threadKey, uploadConfig: account });
+
   // 35. The call dock.
   const focusComposer = useCallback(() => composerRef.current?.focus(), [composerRef]);
   useThreadCallDock({ botId, onCall, readOnly, focused, focusComposer });
@@ -388,9 +392,9 @@ export function Thread({ sessionEpoch, userId }: ThreadProps) {
   useEffect(() => {
     if (focused) receivePageReply();
   }, [focused, receivePageReply]);
-  const pendingHere = useMemo(() => pendingAttachments.filter((attachment) => attachment.threadKey === read.threadKey), [pendingAttachments, read.threadKey]);
+  const pendingHere = attachments.activePendingAttachments;
   const pendingIds = useMemo(() => pendingHere.map((attachment) => attachment.id), [pendingHere]);
-  const removeAttachment = useCallback((id: string) => setPendingAttachments((list) => list.filter((attachment) => attachment.id !== id)), []);
+  const removeAttachment = useCallback((id: string) => setPendingAttachments((list) => list.filter((attachment) => attachment.id !== id)), [setPendingAttachments]);
 
   // 36. The working footer: a group's working members, else the chat's bot while its run works and no reply streams.
   const footerBots = useMemo((): WorkingBot[] => {
@@ -421,6 +425,18 @@ export function Thread({ sessionEpoch, userId }: ThreadProps) {
   }, [setReplyTarget, setReplyQuote]);
   const threadTarget = groupId ? { groupId } : botId ? { botId } : null;
 
+  // The select-text and quote sheets of a message.
+  const [selectedText, setSelectedText] = useState<string | null>(null);
+  const { quoteTarget, setQuoteTarget } = sender;
+  const quoteInReply = useCallback(
+    (quote: string) => {
+      if (quoteTarget) setReplyTarget(quoteTarget);
+      setReplyQuote(quote);
+      setQuoteTarget(null);
+    },
+    [quoteTarget, setReplyTarget, setReplyQuote, setQuoteTarget],
+  );
+
   // 37. Rows.
   const openPeerChat = (peer: PeerChatRequest) => {
     if (inGroup || !botId) return;
@@ -436,8 +452,8 @@ export function Thread({ sessionEpoch, userId }: ThreadProps) {
       setReplyTarget(message);
       setReplyQuote(null);
     },
-    quote: notYet as (message: ChatMessage) => void,
-    select: notYet as (text: string) => void,
+    quote: (message: ChatMessage) => sender.setQuoteTarget(message),
+    select: (text: string) => setSelectedText(text),
     speak: notYet as (message: ChatMessage) => void,
     react: sender.react,
     markUnread: read.markUnreadFrom,
@@ -545,9 +561,9 @@ export function Thread({ sessionEpoch, userId }: ThreadProps) {
           botId={inGroup ? undefined : botId}
           onCall={onCall}
           working={stopOffered}
-          sending={sender.sending}
-          attachActions={NO_ATTACH_ACTIONS}
-          attachFrom={ignore}
+          sending={sender.sending || attachments.shareImporting}
+          attachActions={attachments.attachActions}
+          attachFrom={attachments.attachFrom}
           send={() => void sender.send()}
           stop={() => void sender.stop()}
           onSlashAction={sender.runSlashAction}
@@ -555,6 +571,8 @@ export function Thread({ sessionEpoch, userId }: ThreadProps) {
         />
       </ThreadComposerDock>
       {fade ? <View pointerEvents="none" style={[headerStyles.headerFade, fade]} /> : null}
+      {selectedText !== null ? <SelectTextSheet text={selectedText} onClose={() => setSelectedText(null)} /> : null}
+      {quoteTarget ? <QuoteSheet message={quoteTarget} onCancel={() => setQuoteTarget(null)} onQuote={quoteInReply} /> : null}
     </View>
   );
 }

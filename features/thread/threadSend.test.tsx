@@ -80,7 +80,7 @@ function EditorChat() {
       },
       setPending: () => undefined,
       setNotice: () => undefined,
-      importing: false,
+      importing: { current: false },
     },
     mentionBotsRef,
     activeBotId,

@@ -20,6 +20,7 @@ import { currentSessionGeneration, loadSessionToken } from '@core/session';
 import { startWorkActivity } from '@core/workActivities';
 import {
   applyThreadSendReceipt,
+  attachmentsForThread,
   newClientId,
   pageReply,
   resolveComposerSendPlan,
@@ -45,8 +46,8 @@ export type ThreadSendAttachments = {
   pending: readonly OutboxAttachment[];
   setPending: (update: (list: readonly OutboxAttachment[]) => readonly OutboxAttachment[]) => void;
   setNotice: (text: string | null) => void;
-  /** A file shared from another app is being imported into the composer. */
-  importing: boolean;
+  /** Set while a file shared from another app is being imported into the composer. */
+  importing: { readonly current: boolean };
 };
 
 type RosterBot = { readonly id: string; readonly name?: string | null };
@@ -95,10 +96,6 @@ export type ThreadSend = {
   receivePageReply: () => void;
   composerEmptied: () => void;
 };
-
-function attachmentsForThread(list: readonly OutboxAttachment[], threadKey: string | undefined): OutboxAttachment[] {
-  return threadKey ? list.filter((attachment) => attachment.threadKey === threadKey) : [];
-}
 
 function showFailure(title: string, error: unknown): void {
   alert.showAlert(title, errorText(error, t('Try again.')), [{ text: t('OK') }]);
@@ -160,7 +157,7 @@ export function useThreadSend(input: ThreadSendInput): ThreadSend {
   const send = useCallback(async () => {
     const context = latest.current;
     const { attachments, feedback } = context;
-    if (context.readOnly || attachments.importing || (!context.botId && !context.groupId)) return;
+    if (context.readOnly || attachments.importing.current || (!context.botId && !context.groupId)) return;
     if (sendingRef.current || preparing.current) return;
     const composer = composerRef.current;
     if (!composer) return;

@@ -1,5 +1,10 @@
 export { ComputerUpdateProgress } from './ComputerUpdateProgress';
+export * from './artifactCache';
+export * from './artifactNames';
+export * from './artifactProcedures';
+export * from './artifactScope';
+export * from './artifactTools';
 export * from './chatOnScreen';
-export * from './imageArtifactUri';
+export * from './keyedPromiseCache';
 export * from './newestPageCards';
 export * from './pageReplies';

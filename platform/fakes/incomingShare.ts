@@ -1,3 +1,4 @@
+import { localFilesFake } from './localFiles';
 import type { IncomingSharePlatform, SharedFileCopy, SharedFileDetails, SharedPayload } from '../incomingShare.types';
 
 export const SHARE_HAND_OFF_SEGMENT = 'expo-sharing';
@@ -5,6 +6,7 @@ export const SHARE_HAND_OFF_SEGMENT = 'expo-sharing';
 let payloads: SharedPayload[] = [];
 let clears = 0;
 const files = new Map<string, SharedFileDetails>();
+const contents = new Map<string, string>();
 const copies = new Map<string, string>();
 const madeCopies: SharedFileCopy[] = [];
 let released: string[] = [];
@@ -30,7 +32,9 @@ export const incomingShare: IncomingSharePlatform = {
   },
   copyToCache(uri, name) {
     incomingShare.fileDetails(uri);
-    const copy = { uri: `file:///cache/${name}`, name };
+    const content = contents.get(uri);
+    // A file with content is copied for real, so that readers can read the copy.
+    const copy = { uri: content === undefined ? `file:///cache/${name}` : localFilesFake.write(name, content), name };
     copies.set(name, uri);
     madeCopies.push(copy);
     return copy;
@@ -46,6 +50,7 @@ export const incomingShareFake = {
     payloads = [];
     clears = 0;
     files.clear();
+    contents.clear();
     copies.clear();
     madeCopies.length = 0;
     released = [];
@@ -55,9 +60,11 @@ export const incomingShareFake = {
   share(next: SharedPayload[]): void {
     payloads = next.map((payload) => ({ ...payload }));
   },
-  /** Puts a file at a location; a size of null cannot be told. */
-  putFile(uri: string, details: SharedFileDetails): void {
+  /** Puts a file at a location; a size of null cannot be told. A file with content is copied for real. */
+  putFile(uri: string, details: SharedFileDetails, content?: string): void {
     files.set(uri, { ...details });
+    if (content === undefined) contents.delete(uri);
+    else contents.set(uri, content);
   },
   pending: (): readonly SharedPayload[] => [...payloads],
   clearCount: (): number => clears,

@@ -12,9 +12,10 @@ import {
   type Space,
   type ThreadMessage,
 } from '@contract';
-import { isActive } from '@domain';
+import { isActive, messageBlockForArtifact } from '@domain';
 import { parse } from 'tldts';
 
+import { ARTIFACT_PROCEDURES } from './artifactProcedures';
 import type { StandInContext } from './context';
 import { COMPOSER_PROCEDURES } from './composerProcedures';
 import { ONBOARDING_PROCEDURES } from './onboarding';
@@ -165,7 +166,7 @@ function send(input: SendInput, caller: Caller, context: StandInContext): SendRe
   for (const artifactId of input.artifactIds ?? []) {
     const artifact = state.artifacts.find((entry) => entry.id === artifactId);
     if (!artifact) throw notFound('Attachment');
-    blocks.push({ kind: 'file', artifactId, mimeType: artifact.mimeType, name: artifact.name, size: artifact.size });
+    blocks.push(messageBlockForArtifact(artifact));
   }
   const botId = input.botId ?? threadBotId(state, thread);
   const message: ThreadMessage = {
@@ -334,24 +335,6 @@ export const PROCEDURES: ProcedureTable = {
     const routineRunIds = input.routineIds.map(() => newId(context.state(), 'routine-run'));
     return hasContent ? { routineRunIds, send: send(input, caller, context) } : { routineRunIds };
   },
-  'artifacts/create': (input, caller, context) => {
-    const state = context.state();
-    threadOf(context, caller, input);
-    const artifact = {
-      id: newId(state, 'artifact'),
-      botId: input.botId ?? null,
-      groupId: input.groupId ?? null,
-      runId: null,
-      name: input.name,
-      description: input.description ?? null,
-      mimeType: input.mimeType,
-      size: Buffer.from(input.contentBase64, 'base64').byteLength,
-      version: 1,
-      createdAt: new Date().toISOString(),
-    };
-    state.artifacts.push(artifact);
-    return artifact;
-  },
   'aiConsent/status': (input, _caller, context) => consentStatus(context.state(), input.uses),
   'aiConsent/allow': (input, _caller, context) => {
     const state = context.state();
@@ -374,6 +357,7 @@ export const PROCEDURES: ProcedureTable = {
   'links/favicon': (input, _caller, context) => ({ icon: context.state().linkFavicons[input.origin] ?? null }),
   ...ORGANIZING_PROCEDURES,
   ...COMPOSER_PROCEDURES,
+  ...ARTIFACT_PROCEDURES,
   ...ONBOARDING_PROCEDURES,
 };
 

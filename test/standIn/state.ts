@@ -3,7 +3,7 @@
 // here decides what the real service decides; it only stores and finds.
 import {
   type AppLocale,
-  type Artifact,
+  type ArtifactWithContent,
   type AvatarStyle,
   type BotAvatarSet,
   type ProductEvent,
@@ -52,7 +52,8 @@ export type StandInState = {
   spaces: SeedSpace[];
   threads: ThreadState[];
   runs: RunState[];
-  artifacts: Artifact[];
+  /** Uploaded artifacts with their content. */
+  artifacts: ArtifactWithContent[];
   trustedLinkSites: string[];
   linkFavicons: Record<string, string | null>;
   /** Whether "aiConsent/status" lists its recipients as not yet allowed. */

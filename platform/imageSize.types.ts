@@ -1,0 +1,4 @@
+/** Reads the pixel size of a local image. */
+export type ImageSizeReader = {
+  measure(uri: string): Promise<{ width: number; height: number }>;
+};
