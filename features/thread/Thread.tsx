@@ -57,7 +57,6 @@ import { useThreadCallDock } from './threadCallDock';
 import { useThreadFocus } from './threadFocus';
 import { useThreadRead } from './threadRead';
 import { LoadEarlierButton } from './LoadEarlierButton';
-import { showLatestThread } from './messageJumps';
 import { ThreadMessageList } from './ThreadMessageList';
 import { useThreadPaging } from './threadPaging';
 import { isComposingBot, ThreadWorkingFooter, type WorkingBot } from './ThreadWorkingFooter';
@@ -313,6 +312,18 @@ export function Thread({ sessionEpoch, userId }: ThreadProps) {
     speakFinishedReplyRef,
   });
 
+  // 27. Scrolling: the newest row changes with the latest arrival and with the unsent sends.
+  const unsentKeys = useMemo(() => feedback.unsentSends.map((entry) => entry.clientNonce), [feedback.unsentSends]);
+  const scroll = useThreadListScroll({
+    history,
+    threadKey: read.threadKey,
+    botId,
+    groupId,
+    anchor: clearance.anchor,
+    visibleBottomInset: bottomInset,
+    latestRowKey: latestThreadRowKey(latestArrival?.id ?? null, unsentKeys, isOwnThreadMessage(latestArrival, userId)),
+  });
+
   // 30. Live sync.
   const sync = useThreadSync({
     history,
@@ -331,26 +342,14 @@ export function Thread({ sessionEpoch, userId }: ThreadProps) {
     onRefreshed: feedback.refreshed,
     refreshMentionBots,
     markReadIfVisible: read.markReadIfVisible,
+    scroll,
+    transcript,
   });
 
-  // 27. Scrolling: the newest row changes with the latest arrival and with the unsent sends.
-  const unsentKeys = useMemo(() => feedback.unsentSends.map((entry) => entry.clientNonce), [feedback.unsentSends]);
-  const scroll = useThreadListScroll({
-    history,
-    threadKey: read.threadKey,
-    botId,
-    groupId,
-    anchor: clearance.anchor,
-    visibleBottomInset: bottomInset,
-    latestRowKey: latestThreadRowKey(latestArrival?.id ?? null, unsentKeys, isOwnThreadMessage(latestArrival, userId)),
-  });
 
   // 28. History paging.
-  const paging = useThreadPaging({ history, scroll, botId, groupId, anchor: clearance.anchor, setError: feedback.setError });
-  const showLatest = () => {
-    showLatestThread({ ...history, activeBotId, activeGroupId });
-    scroll.follow(scroll.behavior.jumpToLatest());
-  };
+  const showLatest = sync.showLatest;
+  const paging = useThreadPaging({ history, scroll, botId, groupId, visibleMessages, anchor: clearance.anchor, setError: feedback.setError, showLatest });
 
   // 24. Stop is offered while a stoppable run works.
   const stopOffered = composerOffersStop(snap, inGroup || live, currentRunStatus);

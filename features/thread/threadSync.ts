@@ -4,7 +4,7 @@
 // The screen's refs hold the current chat for asynchronous work and are read and written during
 // render and by the shared hooks on purpose, as the chat's coordination needs.
 /* eslint-disable react-hooks/refs, react-hooks/immutability, react-hooks/preserve-manual-memoization */
-import { useCallback, useEffect, useMemo, useRef, type MutableRefObject } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState, type MutableRefObject } from 'react';
 
 import { errorText } from '@core/api/errorTexts';
 import { rpc } from '@core/api/rpc';
@@ -18,10 +18,11 @@ import { isRetryableError, reconcileRefreshedThread, type ChatSnapshot } from '@
 import type { ThreadSnapshot } from '@contract';
 import { t } from '@i18n';
 
-import { applyThreadMessageJump, showLatestThread, type ThreadJumpContext, type ThreadJumpRequest } from './messageJumps';
+import { applyThreadMessageJump, showLatestThread, type JumpTranscript, type ThreadJumpContext, type ThreadJumpRequest } from './messageJumps';
 import { threadRefreshDelayMs } from './refreshDelay';
 import { useThreadLiveSubscription, type ThreadTarget } from './threadLiveSubscription';
 import { savedChatSnapshot, type ThreadSnapshotHook } from './threadSnapshot';
+import { createThreadScrollBehavior } from './threadScrollBehavior';
 
 /** How long the shown snapshot waits after its last change before it is written to the saved chats. */
 export const SAVE_BACK_DELAY_MS = 600;
@@ -43,6 +44,10 @@ export type ThreadSyncInput = {
   onRefreshed: (threadKey?: string | null) => void;
   refreshMentionBots: () => Promise<void>;
   markReadIfVisible: () => void;
+  /** The scroll hook, which jumps publish their scroll state through (a hook test may leave it out). */
+  scroll?: ThreadJumpContext['scroll'];
+  /** The transcript on screen, which jumps look for their row in (a hook test may leave it out). */
+  transcript?: JumpTranscript;
 };
 
 export type ThreadSync = {
@@ -52,6 +57,13 @@ export type ThreadSync = {
   showLatest: () => void;
   liveSubscribed: MutableRefObject<boolean>;
 };
+
+const NO_TRANSCRIPT: JumpTranscript = { expandedPeerMarkers: new Set(), dismissedChoiceQuestions: new Map(), setExpandedPeerMarkers: () => undefined };
+
+/** Scrolling for a sync without a list: its own behaviour, published nowhere. */
+function detachedScroll(): ThreadJumpContext['scroll'] {
+  return { behavior: createThreadScrollBehavior(), publish: () => undefined, follow: () => undefined };
+}
 
 type SavedKey = NonNullable<ReturnType<typeof savedChatTarget>>;
 
@@ -146,7 +158,15 @@ export function useThreadSync(input: ThreadSyncInput): ThreadSync {
     [history, routeKey, messageId],
   );
 
-  const jumpContext = useMemo<ThreadJumpContext>(() => ({ ...history, activeBotId, activeGroupId }), [history, activeBotId, activeGroupId]);
+  const transcriptRef = useRef<JumpTranscript>(input.transcript ?? NO_TRANSCRIPT);
+  transcriptRef.current = input.transcript ?? NO_TRANSCRIPT;
+  const [ownScroll] = useState(detachedScroll);
+  const scroll = input.scroll ?? ownScroll;
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const jumpContext = useMemo<ThreadJumpContext>(
+    () => ({ ...history, activeBotId, activeGroupId, scroll, transcript: () => transcriptRef.current, redraw }),
+    [history, activeBotId, activeGroupId, scroll],
+  );
   const jumpRef = useRef(jumpContext);
   jumpRef.current = jumpContext;
   const applyMessageJump = useCallback((request: ThreadJumpRequest) => applyThreadMessageJump(jumpRef.current, request), []);

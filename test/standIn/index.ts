@@ -3,9 +3,14 @@ export { standInControl, type ScriptedStatus, type StandInChat, type StandInCont
 export type { LoggedRequest } from './control';
 export { DEFAULT_RUN_SCRIPT, type RunScript, type RunScriptChange } from './runs';
 export {
+  archiveMessages,
   buildLargeInboxSeed,
   buildSeed,
   SEED_ANALYST_BOT_ID,
+  SEED_ARCHIVE_DAYS,
+  SEED_ARCHIVE_EMPTY_DAY,
+  SEED_ARCHIVE_NOTES_PER_DAY,
+  SEED_ARCHIVIST_BOT_ID,
   SEED_EMAIL,
   SEED_EDITOR_BOT_ID,
   SEED_EMAIL_CODE,

@@ -18,6 +18,7 @@ import { parse } from 'tldts';
 import { ARTIFACT_PROCEDURES } from './artifactProcedures';
 import type { StandInContext } from './context';
 import { COMPOSER_PROCEDURES } from './composerProcedures';
+import { pageAround, pageBefore } from './messagePages';
 import { ONBOARDING_PROCEDURES } from './onboarding';
 import { ORGANIZING_PROCEDURES } from './organizing';
 import type { Caller, ProcedureHandler, ProcedureTable } from './procedureTypes';
@@ -315,19 +316,14 @@ export const PROCEDURES: ProcedureTable = {
     };
   },
   'threads/messages': (input, caller, context) => {
-    // The stand-in keeps no peer receipts, so a page asked for with them is the plain page.
-    if (input.around !== undefined || input.includePeerRuns) {
-      throw notServed('message jumps or peer runs in "threads/messages"');
-    }
+    // The stand-in keeps no peer runs; a page asked for with peer receipts is the plain page.
+    if (input.includePeerRuns) throw notServed('peer runs in "threads/messages"');
     const thread = threadOf(context, caller, input);
-    const before = input.before;
-    const earlier = before === undefined ? thread.messages : thread.messages.filter((message) => (message.seq ?? 0) < before);
-    const page = earlier.slice(-context.messagePageSize);
-    return {
-      threadId: thread.id,
-      messages: page,
-      olderCursor: page.length < earlier.length ? (page[0]?.seq ?? null) : null,
-    };
+    const size = context.messagePageSize;
+    if (input.around === undefined) return { threadId: thread.id, ...pageBefore(thread.messages, input.before, size) };
+    const page = pageAround(thread.messages, input.around, size);
+    if (!page) throw notFound('Message');
+    return { threadId: thread.id, ...page };
   },
   'threads/send': send,
   'threads/sendWithRoutines': (input, caller, context) => {

@@ -30,6 +30,13 @@ export const SEED_NEW_SESSION_TOKEN = 'stand-in-session-nova';
 
 const SEED_TIME = '2026-01-05T09:00:00.000Z';
 
+/** A chat with a long history: "Archive note 1." to "Archive note 120.", 30 a day on four days. */
+export const SEED_ARCHIVIST_BOT_ID = 'bot-archivist';
+/** The days of the long chat's messages; the day between the second and the third has none. */
+export const SEED_ARCHIVE_DAYS = ['2025-12-28', '2025-12-29', '2025-12-31', '2026-01-01'] as const;
+export const SEED_ARCHIVE_EMPTY_DAY = '2025-12-30';
+export const SEED_ARCHIVE_NOTES_PER_DAY = 30;
+
 export type SeedAccount = {
   id: string;
   email: string;
@@ -227,10 +234,34 @@ function personalExtras(): { bots: Bot[]; botSections: BotSection[] } {
       seedBot({ id: 'bot-quiet', spaceId: SEED_SPACE_ID, name: 'Quiet', notifyOnFinish: false, preview: 'Done for today.' }),
       seedBot({ id: 'bot-poet', spaceId: SEED_SPACE_ID, name: 'Poet', sectionId: SEED_DRAFTS_SECTION_ID, preview: 'A sonnet about tides.', unread: true }),
       seedBot({ id: 'bot-critic', spaceId: SEED_SPACE_ID, name: 'Critic', sectionId: SEED_DRAFTS_SECTION_ID, preview: '' }),
+      seedBot({ id: SEED_ARCHIVIST_BOT_ID, spaceId: SEED_SPACE_ID, name: 'Archivist', color: '#9c6ade', preview: 'Archive note 120.' }),
       seedBot({ id: 'bot-sleeper', spaceId: SEED_SPACE_ID, name: 'Sleeper', snoozedUntil: '2099-01-01T09:00:00.000Z', preview: 'Wake me later.' }),
       ...filler,
     ],
   };
+}
+
+/**
+ * The long chat's messages: each day's notes ten minutes apart from 01:00 UTC, so that every
+ * note falls on the same day in UTC and in the zones a few hours east of it.
+ */
+export function archiveMessages(threadId = `thread-${SEED_ARCHIVIST_BOT_ID}`, botId = SEED_ARCHIVIST_BOT_ID): ThreadMessage[] {
+  return SEED_ARCHIVE_DAYS.flatMap((day, dayIndex) =>
+    Array.from({ length: SEED_ARCHIVE_NOTES_PER_DAY }, (_, index): ThreadMessage => {
+      const seq = dayIndex * SEED_ARCHIVE_NOTES_PER_DAY + index;
+      const fromUser = seq % 2 === 0;
+      const message: ThreadMessage = {
+        id: `${threadId}-message-${seq}`,
+        threadId,
+        seq,
+        role: fromUser ? 'user' : 'bot',
+        blocks: [{ kind: 'text', text: `Archive note ${seq + 1}.` }],
+        createdAt: new Date(Date.parse(`${day}T01:00:00Z`) + index * 600_000).toISOString(),
+      };
+      if (!fromUser) message.botId = botId;
+      return message;
+    }),
+  );
 }
 
 export type SeedLine = { from: 'user' | 'bot'; text: string; botId?: string };
@@ -376,7 +407,12 @@ export function buildSeed(edit?: (seed: StandInSeed) => void): StandInSeed {
     id: bot.threadId,
     spaceId: SEED_SPACE_ID,
     botId: bot.id,
-    messages: bot.preview ? seedMessages(bot.threadId, bot.id, [{ from: 'bot', text: bot.preview }]) : [],
+    messages:
+      bot.id === SEED_ARCHIVIST_BOT_ID
+        ? archiveMessages(bot.threadId, bot.id)
+        : bot.preview
+          ? seedMessages(bot.threadId, bot.id, [{ from: 'bot', text: bot.preview }])
+          : [],
   }));
   const team = teamSpace();
   const seed: StandInSeed = {
