@@ -94,3 +94,92 @@ describe('loading earlier messages', () => {
     expect(server.current().requestsTo(MESSAGES)).toHaveLength(0);
   });
 });
+
+describe('loading newer messages into the pinned window', () => {
+  type Scroll = Parameters<ReturnType<typeof mountPinned>['result']['current']['paging']['pinnedListHandlers']['onScroll']>[0];
+  const scrolled = (offset: number, viewport: number, content: number): Scroll =>
+    ({ nativeEvent: { contentOffset: { x: 0, y: offset }, layoutMeasurement: { width: 390, height: viewport }, contentSize: { width: 390, height: content } } }) as Scroll;
+  // The window holds 1 to 5 and waits for 6 on; the latest messages are 20 and 21.
+  const windowed: ChatSnapshot = { ...shown, olderCursor: 1, messages: [1, 2, 3, 4, 5, 20, 21].map(message) } as ChatSnapshot;
+
+  function mountPinned(newerCursor: number | null = 5) {
+    const setError = jest.fn();
+    const showLatest = jest.fn();
+    const view = renderHook(() => {
+      const history = useThreadSnapshot(() => null);
+      const scroll = useThreadListScroll({ history, threadKey: 'b1', botId: 'b1', groupId: undefined, anchor: 24, latestRowKey: latestThreadRowKey('m21') });
+      const visibleMessages = history.snap?.messages ?? [];
+      const paging = useThreadPaging({ history, scroll, botId: 'b1', groupId: undefined, visibleMessages, anchor: 24, setError, showLatest });
+      return { history, paging };
+    });
+    act(() => {
+      view.result.current.history.pinnedAroundRef.current = { botId: 'b1', messageId: 'm3', jumpId: 1, threadId: 't1', newerCursor };
+      view.result.current.history.commitSnap(windowed);
+    });
+    return { ...view, setError, showLatest };
+  }
+
+  const probes = () => server.current().requestsTo(MESSAGES).map((request) => (request.body as { json: { around: unknown } }).json.around);
+
+  it('asks again at once after a page that added no row, and stops after a page that made no progress until the next drag', async () => {
+    // Nothing stored between 6 and 12: the first page vouches for it and moves the probe on; the second moves nothing.
+    const pages = [{ messages: [], coveredThroughSeq: 12 }, { messages: [], coveredThroughSeq: 12 }, { messages: [message(13)], coveredThroughSeq: 19 }];
+    server.current().on('POST', MESSAGES, () => ({ json: { json: { threadId: 't1', olderCursor: null, ...(pages.shift() ?? pages[0]) } } }));
+    const { result, setError } = mountPinned();
+    act(() => result.current.paging.pinnedListHandlers.onScroll(scrolled(0, 800, 900)));
+    await untilTrue(() => probes().length === 2 && !result.current.history.loadingNewerContent.current, 'two pages');
+    expect(probes()).toEqual([{ seq: 6 }, { seq: 13 }]);
+    expect(result.current.history.newerLoadFailed.current).toBe(true);
+    act(() => result.current.paging.pinnedListHandlers.onScroll(scrolled(10, 800, 900)));
+    expect(probes()).toHaveLength(2);
+    expect(setError).not.toHaveBeenCalled();
+
+    // A drag retries from the window's end, its coverage kept; this page reaches the latest messages.
+    act(() => result.current.paging.pinnedListHandlers.onScrollBeginDrag(scrolled(10, 800, 900)));
+    act(() => result.current.paging.pinnedListHandlers.onScroll(scrolled(20, 800, 900)));
+    await untilTrue(() => probes().length === 3 && !result.current.history.loadingNewerContent.current, 'the third page');
+    expect(probes()[2]).toEqual({ seq: 6 });
+    expect(result.current.history.pinnedAroundRef.current).toMatchObject({ newerCursor: null, coveredThroughSeq: 19 });
+    expect(ids(result.current.history.snap)).toEqual(['m1', 'm2', 'm3', 'm4', 'm5', 'm13', 'm20', 'm21']);
+    expect(result.current.history.joinPinnedAfterLayout.current).toBe(900);
+  });
+
+  it('tells a failed page and pages no further until the next drag', async () => {
+    server.current().on('POST', MESSAGES, { status: 400, json: { json: { message: 'The archive is resting.' } } });
+    const { result, setError } = mountPinned();
+    act(() => result.current.paging.pinnedListHandlers.onScroll(scrolled(0, 800, 900)));
+    await untilTrue(() => setError.mock.calls.length > 0, 'the failure');
+    expect(setError).toHaveBeenCalledWith('The archive is resting.');
+    expect(result.current.history.newerLoadFailed.current).toBe(true);
+    expect(ids(result.current.history.snap)).toEqual(['m1', 'm2', 'm3', 'm4', 'm5', 'm20', 'm21']);
+    act(() => result.current.paging.pinnedListHandlers.onScroll(scrolled(10, 800, 900)));
+    expect(probes()).toHaveLength(1);
+  });
+
+  it.each([
+    ['a drag that ends within 80 of the end', 'onScrollEndDrag', null, 830, true],
+    ['a fling that ends within 80 of the end', 'onMomentumScrollEnd', null, 830, true],
+    ['a drag that ends farther away', 'onScrollEndDrag', null, 500, false],
+    ['a drag that ends at the end while newer messages are still missing', 'onScrollEndDrag', 5, 830, false],
+  ] as const)('the live list takes over after %s (%s): %s', (_case, handler, newerCursor, offset, joins) => {
+    server.current().on('POST', MESSAGES, { json: { json: { threadId: 't1', messages: [], olderCursor: null } } });
+    const { result, showLatest } = mountPinned(newerCursor);
+    act(() => result.current.paging.pinnedListHandlers.onScrollBeginDrag(scrolled(0, 800, 1700)));
+    act(() => result.current.paging.pinnedListHandlers[handler](scrolled(offset, 800, 1700)));
+    expect(showLatest).toHaveBeenCalledTimes(joins ? 1 : 0);
+  });
+
+  it('releases the anchor of a jump that is still being aligned when the user drags', () => {
+    const { result } = mountPinned();
+    act(() => {
+      result.current.history.jumpAnchor.current.begin('m3');
+      result.current.history.jumpScrollTarget.current = 'm3';
+    });
+    // The target is drawn but not laid out yet: paging waits for it.
+    act(() => result.current.paging.pinnedListHandlers.onScroll(scrolled(0, 800, 900)));
+    expect(probes()).toHaveLength(0);
+    act(() => result.current.paging.pinnedListHandlers.onScrollBeginDrag(scrolled(0, 800, 900)));
+    expect(result.current.history.jumpAnchor.current.holds()).toBe(false);
+    expect(result.current.history.jumpScrollTarget.current).toBeNull();
+  });
+});
