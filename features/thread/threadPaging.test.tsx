@@ -157,11 +157,11 @@ describe('loading newer messages into the pinned window', () => {
   });
 
   it.each([
-    ['a drag that ends within 80 of the end', 'onScrollEndDrag', null, 830, true],
-    ['a fling that ends within 80 of the end', 'onMomentumScrollEnd', null, 830, true],
-    ['a drag that ends farther away', 'onScrollEndDrag', null, 500, false],
-    ['a drag that ends at the end while newer messages are still missing', 'onScrollEndDrag', 5, 830, false],
-  ] as const)('the live list takes over after %s (%s): %s', (_case, handler, newerCursor, offset, joins) => {
+    ['a drag that ends within 80 of the end joins the live list', 'onScrollEndDrag', null, 830, true],
+    ['a fling that ends within 80 of the end joins the live list', 'onMomentumScrollEnd', null, 830, true],
+    ['a drag that ends farther away keeps the pinned page', 'onScrollEndDrag', null, 500, false],
+    ['a drag that ends at the end while newer messages are still missing keeps the pinned page', 'onScrollEndDrag', 5, 830, false],
+  ] as const)('%s', (_case, handler, newerCursor, offset, joins) => {
     server.current().on('POST', MESSAGES, { json: { json: { threadId: 't1', messages: [], olderCursor: null } } });
     const { result, showLatest } = mountPinned(newerCursor);
     act(() => result.current.paging.pinnedListHandlers.onScrollBeginDrag(scrolled(0, 800, 1700)));
