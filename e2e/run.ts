@@ -22,6 +22,7 @@ import { checkStandInAccess, STAND_IN_ACCESS_CHECKS } from './standInAccess';
 import { serveStatic } from './staticServer';
 import { exportWeb } from './webExport';
 import { checkThreadScreen, THREAD_CHECKS } from './threadChecks';
+import { checkThreadJumps, THREAD_JUMP_CHECKS } from './threadJumps';
 
 const ROOT = join(__dirname, '..');
 const DIST = join(ROOT, 'dist');
@@ -306,6 +307,7 @@ async function main(): Promise<void> {
         { name: 'standInAccess', checks: STAND_IN_ACCESS_CHECKS, run: () => checkStandInAccess(browser, server.url, { url: standIn.url, control, dist: DIST }) },
         { name: 'signIn', checks: SIGN_IN_CHECKS, run: () => checkSignIn(browser, server.url, control, ARTIFACTS) },
         { name: 'thread', checks: THREAD_CHECKS, run: () => checkThreadScreen(browser, server.url, control, ARTIFACTS) },
+        { name: 'threadJumps', checks: THREAD_JUMP_CHECKS, run: () => checkThreadJumps(browser, server.url, control, ARTIFACTS) },
         { name: 'accountSecurity', checks: ACCOUNT_SECURITY_CHECKS, run: () => checkAccountSecurity(browser, server.url, control, ARTIFACTS) },
         { name: 'homeInbox', checks: HOME_INBOX_CHECKS, run: () => checkHomeInbox(browser, server.url, control, ARTIFACTS) },
         { name: 'composer', checks: COMPOSER_CHECKS, run: () => checkComposer(browser, server.url, control, ARTIFACTS) },

@@ -257,21 +257,25 @@ export function useThreadSync(input: ThreadSyncInput): ThreadSync {
     };
   }, [focused, foreground, botId, groupId, readOnly, runStatus, history, liveSubscribed]);
 
-  // The jump on open.
+  // The jump on open: once per chat, message and session, however often the screen draws (the
+  // snapshot hook's record is a new object on every draw; its refs are the same).
+  const setErrorRef = useRef(setError);
+  setErrorRef.current = setError;
   useEffect(() => {
     if (!botId && !groupId) return;
+    const refs = jumpRef.current;
     if (messageId) {
-      history.jumpAnchor.current.begin(messageId);
-      applyMessageJump({ botId, groupId, messageId }).catch((error: unknown) => setError(errorText(error, t('Could not open message'))));
+      refs.jumpAnchor.current.begin(messageId);
+      applyMessageJump({ botId, groupId, messageId }).catch((error: unknown) => setErrorRef.current(errorText(error, t('Could not open message'))));
       return;
     }
-    if (history.pinnedAroundRef.current === null && !history.jumpAnchor.current.holds()) return;
-    history.jumpAnchor.current.release();
-    history.jumpScrollTarget.current = null;
-    history.pinnedAroundRef.current = null;
-    history.expandedHistoryThread.current = null;
-    history.commitSnap(history.snapRef.current);
-  }, [botId, groupId, messageId, sessionEpoch, history, applyMessageJump, setError]);
+    if (refs.pinnedAroundRef.current === null && !refs.jumpAnchor.current.holds()) return;
+    refs.jumpAnchor.current.release();
+    refs.jumpScrollTarget.current = null;
+    refs.pinnedAroundRef.current = null;
+    refs.expandedHistoryThread.current = null;
+    refs.commitSnap(refs.snapRef.current);
+  }, [botId, groupId, messageId, sessionEpoch, applyMessageJump]);
 
   return { isCurrentTarget, refresh, applyMessageJump, showLatest, liveSubscribed };
 }
