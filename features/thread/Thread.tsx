@@ -31,7 +31,7 @@ import {
   workingRoutineName,
   type ChatMessage,
 } from '@domain';
-import { cronLabels, SearchNavigation } from '@features/bots';
+import { cronLabels, SearchCalendar, SearchNavigation } from '@features/bots';
 import { useSeatComposerOnLeave, useSettledHeaderHeight } from '@features/home';
 import type { PeerChatRequest, PreviewImageParams } from '@features/messages';
 import { useCallSession } from '@features/voice';
@@ -66,6 +66,7 @@ import { useLatestRowActions, useThreadRows } from './threadRows';
 import { ThreadComposerDock } from './ThreadComposerDock';
 import { useThreadTranscript } from './threadTranscript';
 import { useThreadSync } from './threadSync';
+import { useThreadCalendar } from './threadCalendar';
 import { composerDraftScope } from './composerDrafts';
 import { FailedSendBubble } from './FailedSendBubble';
 import { ringOnArrival } from './ringOnArrival';
@@ -159,7 +160,7 @@ export function Thread({ sessionEpoch, userId }: ThreadProps) {
 
   // 8. "me" on every focus.
   const [account, setAccount] = useState<Me | null>(null);
-  const [, setTimeZone] = useState(() => searchTimeZone(null));
+  const [timeZone, setTimeZone] = useState(() => searchTimeZone(null));
   const [needsModel, setNeedsModel] = useState<boolean | undefined>(undefined);
   const [, setUserModels] = useState(true);
   useEffect(() => {
@@ -349,6 +350,15 @@ export function Thread({ sessionEpoch, userId }: ThreadProps) {
 
   // 28. History paging.
   const showLatest = sync.showLatest;
+  const calendar = useThreadCalendar({
+    botId,
+    groupId,
+    timeZone,
+    searchId,
+    applyMessageJump: sync.applyMessageJump,
+    setSearchId: (value) => router.setParams({ searchId: value }),
+    openSearch: (chat) => router.push({ pathname: '/search', params: chat }),
+  });
   const paging = useThreadPaging({ history, scroll, botId, groupId, visibleMessages, anchor: clearance.anchor, setError: feedback.setError, showLatest });
 
   // 24. Stop is offered while a stoppable run works.
@@ -492,10 +502,12 @@ export function Thread({ sessionEpoch, userId }: ThreadProps) {
   });
   const { t } = useI18n();
   // Display values that the header, the working footer and the rows draw once they join the screen.
-  void [account, members, composingBots];
+  // The header opens the calendar once it joins the screen.
+  void [account, members, composingBots, calendar.openCalendar];
 
   return (
     <View testID="thread-screen" style={[styles.fill, { backgroundColor: tokens.background }, seated ? StyleSheet.absoluteFill : null]}>
+      {calendar.open ? <SearchCalendar timeZone={timeZone} chat={calendar.chat} onClose={calendar.closeCalendar} onJump={calendar.onJump} onSearch={calendar.onSearch} /> : null}
       <NewestPageCards.Provider value={pageCards}>
         <ThreadMessageList
           scroll={scroll}

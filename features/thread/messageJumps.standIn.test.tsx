@@ -19,6 +19,7 @@ import { signInAgainst } from '@test/signedIn';
 
 import { latestThreadRowKey } from './latestRow';
 import { applyThreadMessageJump, liveEndRunError, showLatestThread, type ThreadJumpContext, type ThreadJumpRequest } from './messageJumps';
+import { useThreadCalendar } from './threadCalendar';
 import { useThreadListScroll } from './threadListScroll';
 import { useThreadPaging } from './threadPaging';
 import { useThreadSnapshot } from './threadSnapshot';
@@ -236,5 +237,57 @@ describe('jumps overtaken', () => {
     expect(view.result.current.history.snap?.messages).toEqual([]);
     expect(view.result.current.history.pinnedAroundRef.current).toBeNull();
     expect(view.result.current.history.jumpScrollTarget.current).toBeNull();
+  });
+});
+
+describe('the calendar', () => {
+  function mountCalendar(searchId: string | undefined) {
+    const chat = mountChat();
+    const setSearchId = jest.fn<void, [string]>();
+    const openSearch = jest.fn();
+    const view = renderHook(() =>
+      useThreadCalendar({ botId: SEED_ARCHIVIST_BOT_ID, groupId: undefined, timeZone: ZONE, searchId, applyMessageJump: chat.result.current.jump, setSearchId, openSearch }),
+    );
+    act(() => view.result.current.openCalendar());
+    return { chat, calendar: view, setSearchId, openSearch };
+  }
+
+  it('stays open with the failure of a day jump', async () => {
+    const { calendar, setSearchId } = mountCalendar('search-1');
+    await expect(act(() => calendar.result.current.onJump(SEED_ARCHIVE_EMPTY_DAY, new AbortController().signal))).rejects.toThrow('No messages on this day');
+    expect(calendar.result.current.open).toBe(true);
+    expect(setSearchId).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['clears the search trail and closes after a jump', 'search-1', true],
+    ['closes after a jump without a search trail', undefined, false],
+  ] as const)('%s', async (_case, searchId, clears) => {
+    const { chat, calendar, setSearchId } = mountCalendar(searchId);
+    await act(() => calendar.result.current.onJump(SEED_ARCHIVE_DAYS[0], new AbortController().signal));
+    expect(chat.result.current.history.pinnedAroundRef.current?.messageId).toBe(idOf(0));
+    expect(calendar.result.current.open).toBe(false);
+    expect(setSearchId.mock.calls).toEqual(clears ? [['']] : []);
+  });
+
+  it('changes nothing for a jump cancelled on the way', async () => {
+    const { chat, calendar, setSearchId } = mountCalendar('search-1');
+    const controller = new AbortController();
+    let jump: Promise<void> = Promise.resolve();
+    act(() => {
+      jump = calendar.result.current.onJump(SEED_ARCHIVE_DAYS[0], controller.signal);
+    });
+    controller.abort();
+    await act(() => jump.catch(() => undefined));
+    expect(chat.result.current.history.pinnedAroundRef.current).toBeNull();
+    expect(calendar.result.current.open).toBe(true);
+    expect(setSearchId).not.toHaveBeenCalled();
+  });
+
+  it('closes for the search of the chat', () => {
+    const { calendar, openSearch } = mountCalendar(undefined);
+    act(() => calendar.result.current.onSearch());
+    expect(calendar.result.current.open).toBe(false);
+    expect(openSearch).toHaveBeenCalledWith({ botId: SEED_ARCHIVIST_BOT_ID });
   });
 });
