@@ -23,6 +23,7 @@ import { useThreadCalendar } from './threadCalendar';
 import { useThreadListScroll } from './threadListScroll';
 import { useThreadPaging } from './threadPaging';
 import { useThreadSnapshot } from './threadSnapshot';
+import { useThreadSync } from './threadSync';
 import { useThreadTranscript } from './threadTranscript';
 
 const PAGE_SIZE = 20;
@@ -289,5 +290,44 @@ describe('the calendar', () => {
     act(() => calendar.result.current.onSearch());
     expect(calendar.result.current.open).toBe(false);
     expect(openSearch).toHaveBeenCalledWith({ botId: SEED_ARCHIVIST_BOT_ID });
+  });
+});
+
+describe('the jump on open', () => {
+  it('opens the chat at the route’s message once, however often the screen draws', async () => {
+    const noop = (): void => undefined;
+    const view = renderHook(() => {
+      const history = useThreadSnapshot(() => null);
+      const transcript = useThreadTranscript(history.snap?.messages, false);
+      const scroll = useThreadListScroll({ history, threadKey: SEED_ARCHIVIST_BOT_ID, botId: SEED_ARCHIVIST_BOT_ID, groupId: undefined, anchor: 24, latestRowKey: latestThreadRowKey(null) });
+      const activeBotId = useRef<string | undefined>(SEED_ARCHIVIST_BOT_ID);
+      const activeGroupId = useRef<string | undefined>(undefined);
+      const readVisibleTarget = useRef<string | null>(null);
+      useThreadSync({
+        history,
+        botId: SEED_ARCHIVIST_BOT_ID,
+        groupId: undefined,
+        messageId: idOf(9),
+        readOnly: true,
+        foreground: true,
+        focused: false,
+        sessionEpoch: 0,
+        userId: 'user-ada',
+        activeBotId,
+        activeGroupId,
+        readVisibleTarget,
+        setError: noop,
+        onRefreshed: noop,
+        refreshMentionBots: async () => undefined,
+        markReadIfVisible: noop,
+        scroll,
+        transcript,
+      });
+      return { history };
+    });
+    await untilTrue(() => view.result.current.history.pinnedAroundRef.current !== null, 'the jump');
+    for (let draw = 0; draw < 3; draw += 1) view.rerender({});
+    await untilTrue(() => view.result.current.history.jumpScrollTarget.current === idOf(9), 'the pinned row');
+    expect(await aroundRequests()).toEqual([{ messageId: idOf(9) }]);
   });
 });
