@@ -11,7 +11,7 @@ import { testServerForFile } from '@test/server/index';
 import { signInAgainst } from '@test/signedIn';
 
 import { useThreadSnapshot } from './threadSnapshot';
-import { useThreadSync } from './threadSync';
+import { SAVE_BACK_DELAY_MS, useThreadSync } from './threadSync';
 
 const server = testServerForFile();
 
@@ -119,6 +119,24 @@ describe('a refresh of the chat', () => {
     expect(result.current.history.snap).toBe(drawn);
     expect(result.current.history.snapRef.current?.cursor).toBe(8);
     expect(await savedText()).toBe('first');
+    unmount();
+  });
+});
+
+describe('saving the chat back', () => {
+  it('writes a change once the chat has been still for a while, however often it draws meanwhile', async () => {
+    const { result, rerender, unmount } = await opened();
+    jest.useFakeTimers();
+    try {
+      act(() => result.current.history.commitSnap(snapshot(5, 'changed')));
+      for (let draw = 0; draw < 3; draw += 1) rerender({});
+      act(() => jest.advanceTimersByTime(SAVE_BACK_DELAY_MS - 1));
+      expect(await savedText()).toBe('first');
+      act(() => jest.advanceTimersByTime(1));
+      expect(await savedText()).toBe('changed');
+    } finally {
+      jest.useRealTimers();
+    }
     unmount();
   });
 });

@@ -172,34 +172,39 @@ export function useThreadSync(input: ThreadSyncInput): ThreadSync {
   const applyMessageJump = useCallback((request: ThreadJumpRequest) => applyThreadMessageJump(jumpRef.current, request), []);
   const showLatest = useCallback(() => showLatestThread(jumpRef.current), []);
 
-  // Saving back: 600 ms after the last change of the shown snapshot.
+  // Saving back: 600 ms after the last change of the shown snapshot. The snapshot hook's record
+  // is a new object on every draw (its refs are the same), so the effects read it through a ref:
+  // a draw alone neither restarts nor flushes the pending save.
+  const historyRef = useRef(history);
+  historyRef.current = history;
   const { snap, showingSaved } = history;
   useEffect(() => {
-    const origin: SavedChatsScope | null = history.snapshotOrigin.current;
-    const shown = history.snapRef.current;
-    if (!snap || showingSaved || historyShown(history) || history.pinnedAroundRef.current !== null) return;
+    const refs = historyRef.current;
+    const origin: SavedChatsScope | null = refs.snapshotOrigin.current;
+    const shown = refs.snapRef.current;
+    if (!snap || showingSaved || historyShown(refs) || refs.pinnedAroundRef.current !== null) return;
     if (!origin || !routeKey || !belongsTo(shown, routeKey) || !shown) return;
-    dropSave(history);
+    dropSave(refs);
     // The saved-chats writer keeps what a saved copy keeps of the client's snapshot and checks its chat.
     const run = (): void => writeSavedThread(origin, routeKey, shown as unknown as ThreadSnapshot);
-    history.pendingSave.current = {
+    refs.pendingSave.current = {
       run,
       timer: setTimeout(() => {
-        history.pendingSave.current = null;
+        refs.pendingSave.current = null;
         run();
       }, SAVE_BACK_DELAY_MS),
     };
-  }, [snap, showingSaved, routeKey, history]);
+  }, [snap, showingSaved, routeKey]);
 
   // Another chat, or leaving the screen, writes the pending save at once.
-  useEffect(() => () => flushSave(history), [botId, groupId, history]);
+  useEffect(() => () => flushSave(historyRef.current), [botId, groupId]);
 
   useEffect(
     () =>
       onConversationCleared((clearedBotId) => {
-        if (clearedBotId === botId) dropSave(history);
+        if (clearedBotId === botId) dropSave(historyRef.current);
       }),
-    [botId, history],
+    [botId],
   );
 
   const liveSubscribed = useThreadLiveSubscription({
