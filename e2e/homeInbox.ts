@@ -118,6 +118,16 @@ async function checkJumpPill(page: Page, shot: Shot): Promise<void> {
   );
   await scrollSettled(page);
   await shot('home-unread-pill-jumped');
+
+  // At the end of the list the unread rows lie above: that pill floats over the list, below the header.
+  await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+  await scrollSettled(page);
+  const above = homeScreen(page).getByTestId('home-unread-pill-above');
+  await above.waitFor({ timeout: WAIT_MS });
+  const [pillBox, listBox] = [await above.getByRole('button').boundingBox(), await list.boundingBox()];
+  if (!pillBox || !listBox) throw new Error('the pill above or the list has no box');
+  if (pillBox.y < listBox.y) throw new Error(`the pill above starts at ${pillBox.y}, over the header above the list (${listBox.y})`);
+  await shot('home-unread-pill-above');
   await list.evaluate((element) => element.scrollTo({ top: 0 }));
   await scrollSettled(page);
 }

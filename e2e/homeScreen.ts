@@ -32,8 +32,9 @@ function visible(page: Page, testId: string) {
   return page.locator(`[data-testid="${testId}"]:visible`).first();
 }
 
+/** The procedures the app called, in order (the browser's preflights left out). */
 async function procedures(control: StandInControl): Promise<string[]> {
-  return (await control.log()).map((request) => request.path.replace('/rpc/', ''));
+  return (await control.log()).filter((request) => request.method === 'POST').map((request) => request.path.replace('/rpc/', ''));
 }
 
 async function checkFirstBot(page: Page, baseUrl: string, control: StandInControl, shot: Shot): Promise<void> {
@@ -71,7 +72,8 @@ async function checkSeedUser(page: Page, baseUrl: string, standInUrl: string, co
   const header = visible(page, 'home-header');
   await header.getByRole('button', { name: 'Account' }).getByText('A', { exact: true }).waitFor({ timeout: WAIT_MS });
   await header.getByRole('button', { name: 'Search' }).waitFor({ timeout: WAIT_MS });
-  if (wide) await page.getByText('Pick a chat', { exact: true }).first().waitFor({ timeout: WAIT_MS });
+  // The stack may keep an earlier, hidden home route beneath the current one.
+  if (wide) await page.locator('[data-testid="pick-chat-pane"]:visible').getByText('Pick a chat', { exact: true }).waitFor({ timeout: WAIT_MS });
   await shot(wide ? 'home-split' : 'home-screen');
 
   await header.getByRole('button', { name: 'Create' }).click();

@@ -374,7 +374,7 @@ export function Home({ embedded = false, focused = false, onSelectSpace, onShare
   const blocking = failure !== null && inboxHasNoChats(items);
   const errorLine = failure !== null && !blocking ? (inbox.error ?? failure.message) : inbox.error;
   const showActivity = activityMode && me?.userId !== undefined && !sharing;
-  const showPills = !inbox.refreshing && !blocking && !inboxHasNoChats(items);
+  const showPills = !sharing && !inbox.refreshing && !blocking && !inboxHasNoChats(items);
 
   return (
     <View testID="home-screen" style={styles.screen}>
@@ -391,66 +391,69 @@ export function Home({ embedded = false, focused = false, onSelectSpace, onShare
       <AvatarViewportScope viewport={viewport}>
         <SelectedChatContext.Provider value={selectedChat}>
           <CompactRowsContext.Provider value={compact}>
-            <FlatList
-              ref={listRef}
-              {...pills.listProps}
-              testID="home-inbox-list"
-              style={styles.listArea}
-              contentContainerStyle={[styles.list, { paddingLeft: columnInsets.left, paddingRight: columnInsets.right }]}
-              data={blocking ? [] : items}
-              keyExtractor={inboxItemKey}
-              renderItem={renderItem}
-              keyboardDismissMode="interactive"
-              keyboardShouldPersistTaps="handled"
-              viewabilityConfig={VIEWABILITY}
-              onViewableItemsChanged={onViewableItemsChanged}
-              refreshControl={<RefreshControl refreshing={inbox.refreshing} onRefresh={onRefresh} />}
-              ListHeaderComponent={
-                <>
-                  {errorLine ? <Text style={styles.error}>{errorLine}</Text> : null}
-                  {spaceActions.spaceRecoveryId !== null ? (
-                    <Pressable
-                      accessibilityRole="button"
-                      disabled={spaceActions.spaceBusy}
-                      onPress={() => spaceActions.chooseInboxSpace(spaceActions.spaceRecoveryId ?? '')}
-                      style={styles.recoveryAction}
-                    >
-                      <Text style={styles.name}>{t('Try again.')}</Text>
-                    </Pressable>
-                  ) : null}
-                  {showActivity ? (
-                    <ActivitySection
-                      activity={activity.activity}
-                      bots={currentBots}
-                      groups={currentGroups}
-                      toggledSections={collapsed}
-                      onToggleSection={toggleCollapsed}
-                      openChat={openChat}
+            {/* The pills float over the list alone, below the header. */}
+            <View testID="home-list-area" style={styles.listArea}>
+              <FlatList
+                ref={listRef}
+                {...pills.listProps}
+                testID="home-inbox-list"
+                style={styles.listArea}
+                contentContainerStyle={[styles.list, { paddingLeft: columnInsets.left, paddingRight: columnInsets.right }]}
+                data={blocking ? [] : items}
+                keyExtractor={inboxItemKey}
+                renderItem={renderItem}
+                keyboardDismissMode="interactive"
+                keyboardShouldPersistTaps="handled"
+                viewabilityConfig={VIEWABILITY}
+                onViewableItemsChanged={onViewableItemsChanged}
+                refreshControl={<RefreshControl refreshing={inbox.refreshing} onRefresh={onRefresh} />}
+                ListHeaderComponent={
+                  <>
+                    {errorLine ? <Text style={styles.error}>{errorLine}</Text> : null}
+                    {spaceActions.spaceRecoveryId !== null ? (
+                      <Pressable
+                        accessibilityRole="button"
+                        disabled={spaceActions.spaceBusy}
+                        onPress={() => spaceActions.chooseInboxSpace(spaceActions.spaceRecoveryId ?? '')}
+                        style={styles.recoveryAction}
+                      >
+                        <Text style={styles.name}>{t('Try again.')}</Text>
+                      </Pressable>
+                    ) : null}
+                    {showActivity ? (
+                      <ActivitySection
+                        activity={activity.activity}
+                        bots={currentBots}
+                        groups={currentGroups}
+                        toggledSections={collapsed}
+                        onToggleSection={toggleCollapsed}
+                        openChat={openChat}
+                      />
+                    ) : null}
+                  </>
+                }
+                ListEmptyComponent={
+                  blocking && failure ? (
+                    <HomeErrorState
+                      kind={failure.kind}
+                      message={failure.message}
+                      loading={inbox.inboxLoading && !inbox.refreshing}
+                      onRetry={() => void refreshBots()}
+                      onSignIn={signIn}
                     />
-                  ) : null}
-                </>
-              }
-              ListEmptyComponent={
-                blocking && failure ? (
-                  <HomeErrorState
-                    kind={failure.kind}
-                    message={failure.message}
-                    loading={inbox.inboxLoading && !inbox.refreshing}
-                    onRetry={() => void refreshBots()}
-                    onSignIn={signIn}
+                  ) : (
+                    <Text style={styles.empty}>{me && !sharing ? t('Tap + to create a bot') : ''}</Text>
+                  )
+                }
+                ListFooterComponent={
+                  <InboxListFooter
+                    createHint={!sharing && !blocking && inboxNeedsCreateHint(items)}
+                    archivedCount={sharing ? 0 : archivedCount}
                   />
-                ) : (
-                  <Text style={styles.empty}>{me && !sharing ? t('Tap + to create a bot') : ''}</Text>
-                )
-              }
-              ListFooterComponent={
-                <InboxListFooter
-                  createHint={!sharing && !blocking && inboxNeedsCreateHint(items)}
-                  archivedCount={sharing ? 0 : archivedCount}
-                />
-              }
-            />
-            {showPills ? pills.overlay : null}
+                }
+              />
+              {showPills ? pills.overlay : null}
+            </View>
           </CompactRowsContext.Provider>
         </SelectedChatContext.Provider>
       </AvatarViewportScope>

@@ -23,6 +23,7 @@ function Ellipsis() {
 export function HeadingWithMenu({ space, menu, appearance, children }: { space: boolean; menu?: HeadingMenu; appearance: Appearance; children: ReactNode }) {
   const styles = useThemedStyles(createHomeStyles);
   const only = menu?.actions.length === 1 ? menu.actions[0] : undefined;
+  const actionsStyle = space ? styles.spaceActions : styles.sectionActions;
   return (
     <View style={space ? styles.spaceHeading : styles.sectionHeadingRow}>
       {children}
@@ -32,7 +33,7 @@ export function HeadingWithMenu({ space, menu, appearance, children }: { space: 
           accessibilityLabel={only.title}
           disabled={only.disabled}
           onPress={() => menu.onAction(only.id)}
-          style={styles.spaceActions}
+          style={actionsStyle}
         >
           <Ellipsis />
         </Pressable>
@@ -48,7 +49,7 @@ export function HeadingWithMenu({ space, menu, appearance, children }: { space: 
           }))}
           onPressAction={(event) => menu.onAction(event.nativeEvent.event)}
         >
-          <View accessible accessibilityRole="button" accessibilityLabel={menu.label} style={styles.spaceActions}>
+          <View accessible accessibilityRole="button" accessibilityLabel={menu.label} style={actionsStyle}>
             <Ellipsis />
           </View>
         </MenuView>

@@ -81,7 +81,9 @@ export function createHomeStyles() {
     spaceTitle: { fontSize: 14, fontWeight: fontWeight.semibold, color: native.label },
     spaceActions: { width: TOUCH_MIN, height: TOUCH_MIN, alignItems: 'center', justifyContent: 'center' },
 
-    sectionHeadingRow: { flexDirection: 'row', alignItems: 'center' },
+    sectionHeadingRow: { flexDirection: 'row', alignItems: 'stretch', paddingEnd: 16 },
+    // Padded as the toggle beside it, so that the button's symbol sits on the title's line.
+    sectionActions: { width: TOUCH_MIN, paddingTop: 12, paddingBottom: 4, alignItems: 'center', justifyContent: 'center' },
     sectionToggle: {
       flex: 1,
       flexDirection: 'row',

@@ -2,6 +2,7 @@ import type { KeyboardEvent, KeyboardPlatform, KeyboardProgress } from '../keybo
 
 let visible = false;
 let dismissals = 0;
+let quietDismissals = 0;
 type Listener = (event: KeyboardEvent) => void;
 
 const DEFAULT_KEYBOARD_HEIGHT = 300;
@@ -36,6 +37,10 @@ export const keyboard: KeyboardPlatform = {
   dismiss() {
     dismissals += 1;
     if (!visible) return;
+    if (quietDismissals > 0) {
+      quietDismissals -= 1;
+      return;
+    }
     for (const listener of [...hideListeners]) listener({ height: 0 });
     visible = false;
   },
@@ -46,6 +51,7 @@ export const keyboardFake = {
   reset(): void {
     visible = false;
     dismissals = 0;
+    quietDismissals = 0;
     showListeners = [];
     hideListeners = [];
     progressListeners = [];
@@ -67,4 +73,8 @@ export const keyboardFake = {
     visible = false;
   },
   dismissals: () => dismissals,
+  /** The next dismissal sends no event and leaves the keyboard up, as a keyboard that never answers. */
+  ignoreNextDismiss(): void {
+    quietDismissals += 1;
+  },
 };
