@@ -94,7 +94,9 @@ async function unreadRowsInView(page: Page): Promise<string[]> {
 
 async function checkJumpPill(page: Page, shot: Shot): Promise<void> {
   const list = inbox(page);
-  await list.evaluate((element) => element.scrollTo({ top: 0 }));
+  await list.evaluate((element) => {
+    element.scrollTop = 0;
+  });
   const pill = homeScreen(page).getByTestId('home-unread-pill-below');
   await pill.waitFor({ timeout: WAIT_MS });
   const label = (await pill.getByRole('button').getAttribute('aria-label')) ?? '';
@@ -120,7 +122,10 @@ async function checkJumpPill(page: Page, shot: Shot): Promise<void> {
   await shot('home-unread-pill-jumped');
 
   // At the end of the list the unread rows lie above: that pill floats over the list, below the header.
-  await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+  // The list's node carries the scroll view's own scrollTo({ x, y }): set the offset directly.
+  await list.evaluate((element) => {
+    element.scrollTop = element.scrollHeight;
+  });
   await scrollSettled(page);
   const above = homeScreen(page).getByTestId('home-unread-pill-above');
   await above.waitFor({ timeout: WAIT_MS });
@@ -128,7 +133,9 @@ async function checkJumpPill(page: Page, shot: Shot): Promise<void> {
   if (!pillBox || !listBox) throw new Error('the pill above or the list has no box');
   if (pillBox.y < listBox.y) throw new Error(`the pill above starts at ${pillBox.y}, over the header above the list (${listBox.y})`);
   await shot('home-unread-pill-above');
-  await list.evaluate((element) => element.scrollTo({ top: 0 }));
+  await list.evaluate((element) => {
+    element.scrollTop = 0;
+  });
   await scrollSettled(page);
 }
 

@@ -88,8 +88,16 @@ async function checkSeedUser(page: Page, baseUrl: string, standInUrl: string, co
   await popup.waitFor({ state: 'detached', timeout: WAIT_MS });
 
   await header.getByRole('button', { name: 'Activity' }).click();
+  const activity = list.getByTestId('activity-section');
+  // The seed's runs: one waiting for an answer, one working, one done five minutes ago.
+  await activity.getByRole('button', { name: 'Scout, Needs input', exact: true }).waitFor({ timeout: WAIT_MS });
+  await activity.getByRole('button', { name: 'Expand Working', exact: true }).waitFor({ timeout: WAIT_MS });
+  await activity.getByText('Done: Tidy the shared files', { exact: true }).waitFor({ timeout: WAIT_MS });
+  await activity.getByText('5m ago', { exact: true }).waitFor({ timeout: WAIT_MS });
+  await activity.getByRole('button', { name: 'Expand Working', exact: true }).click();
+  await activity.getByRole('button', { name: 'Helper 1, Running', exact: true }).waitFor({ timeout: WAIT_MS });
   await list.getByRole('button', { name: 'Expand Unread' }).click({ timeout: WAIT_MS });
-  await list.getByTestId('activity-section').getByRole('button', { name: 'Research', exact: true }).waitFor({ timeout: WAIT_MS });
+  await activity.getByRole('button', { name: 'Research', exact: true }).waitFor({ timeout: WAIT_MS });
   await shot('home-activity');
   await header.getByRole('button', { name: 'Activity' }).click();
   await list.getByTestId('activity-section').waitFor({ state: 'detached', timeout: WAIT_MS });

@@ -9,8 +9,10 @@ import { AvatarRow, BotAvatar, GroupAvatar } from '@avatars';
 import { activityPreview, activityStatusLabel, formatActivityRelativeTime, type SpaceActivity } from '@core/spaceActivity';
 import { activitySections } from '@domain';
 import { t, useI18n } from '@i18n';
+import { useThemedStyles } from '@ui';
 
 import { ConversationRow } from './ConversationRow';
+import { createHomeStyles } from './homeStyles';
 import type { InboxChatTarget } from './inboxChanges';
 import { SectionToggle } from './InboxHeadings';
 import { FALLBACK_COLOR } from './inboxListContexts';
@@ -133,6 +135,7 @@ function UnreadBotRow({ bot, openChat }: { bot: InboxBot; openChat: (route: Inbo
 /** The folds of the space's activity; nothing when all four would be empty. */
 export function ActivitySection({ activity, bots, groups, toggledSections, onToggleSection, openChat }: ActivitySectionProps) {
   useI18n();
+  const styles = useThemedStyles(createHomeStyles);
   const botsById = useMemo(() => new Map(bots.map((bot) => [bot.id, bot])), [bots]);
   const groupIds = useMemo(() => new Set(groups.map((group) => group.id)), [groups]);
   const sections = useMemo(() => {
@@ -157,7 +160,7 @@ export function ActivitySection({ activity, bots, groups, toggledSections, onTog
     'activity:recent': { count: sections.recent.length, render: () => runRows(sections.recent, true) },
   };
   return (
-    <View testID="activity-section">
+    <View testID="activity-section" style={styles.activitySection}>
       {ACTIVITY_FOLDS.filter((fold) => rows[fold.key].count > 0).map((fold) => {
         const open = activityFoldOpen(fold.key, toggledSections);
         return (

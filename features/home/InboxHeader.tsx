@@ -32,6 +32,8 @@ export function InboxHeader({ initials, activityMode, toggleActivityMode, runCre
   const styles = useThemedStyles(createHomeStyles);
   const appearance = useResolvedAppearance();
   const insets = safeAreaInsets.useSafeAreaInsets();
+  // The shipped icons are drawn white: tinted in the label colour they show on either appearance.
+  const createActions = createMenuActions(t, 'android').map((action) => ({ ...action, imageColor: native.label }));
   const onCreate = (event: MenuEvent) => {
     const id = event.nativeEvent.event;
     if (isCreateAction(id)) runCreateAction(id);
@@ -66,7 +68,7 @@ export function InboxHeader({ initials, activityMode, toggleActivityMode, runCre
         <HeaderButton testID="home-search-button" accessibilityLabel={t('Search')} onPress={() => router.push('/search')}>
           <NativeSymbol ios="magnifyingglass" android="search" size={ACTION_ICON_SIZE} />
         </HeaderButton>
-        <MenuView testID="home-create-menu" actions={createMenuActions(t, 'android')} colorScheme={appearance} onPressAction={onCreate} style={styles.createMenu}>
+        <MenuView testID="home-create-menu" actions={createActions} colorScheme={appearance} onPressAction={onCreate} style={styles.createMenu}>
           <View testID="home-create-button" accessible accessibilityRole="button" accessibilityLabel={t('Create')} style={[styles.headerButton, styles.createMenuAnchor]}>
             <NativeSymbol ios="plus" android="add" size={CREATE_ICON_SIZE} />
           </View>

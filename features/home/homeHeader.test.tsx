@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { StyleSheet } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import type { OrganizationList } from '@contract';
 import { switchOrganization } from '@core/organizations';
 import { resetSelectedSpaceForTests, setSelectedSpace } from '@core/selectedSpace';
 import { alertFake } from '@platform/fakes/alert';
-import { loadSymbolFont } from '@ui';
+import { loadSymbolFont, native } from '@ui';
 
 import { createMenuActions, isCreateAction, materialIcons } from './createMenu';
 import { CREATE_MENU_GAP } from './homeStyles';
@@ -61,6 +61,9 @@ describe('the home header', () => {
     const { runCreateAction } = drawHeader();
     fireEvent.press(screen.getByTestId('home-create-button'));
     expect(menuTitles()).toEqual(['New bot', 'New group chat', 'New private space']);
+    // The shipped icons are white: they are tinted in the label colour so that they show on a light menu too.
+    const tints = screen.getAllByRole('menuitem').map((entry) => StyleSheet.flatten(entry.findByType(Image).props.style).tintColor as unknown);
+    expect(tints).toEqual([native.label, native.label, native.label]);
     fireEvent.press(screen.getByRole('menuitem', { name: 'New group chat' }));
     expect(runCreateAction).toHaveBeenCalledWith('group');
     expect(['bot', 'group', 'space', 'organization:o1', 'Rename'].map(isCreateAction)).toEqual([true, true, true, false, false]);

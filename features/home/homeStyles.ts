@@ -101,8 +101,8 @@ export function createHomeStyles() {
     activitySection: { marginBottom: 4, paddingBottom: 4 },
     activityGap: { paddingTop: 16 },
 
-    header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 8, paddingBottom: 10 },
-    headerActions: { flexDirection: 'row', alignItems: 'center', gap: 8, marginStart: 'auto' },
+    header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingTop: 8, paddingBottom: 10 },
+    headerActions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
     headerCircle: { width: TOUCH_MIN, height: TOUCH_MIN, borderRadius: TOUCH_MIN / 2, alignItems: 'center', justifyContent: 'center' },
     headerFill: { backgroundColor: native.fill },
     headerButton: { width: HEADER_BUTTON, height: HEADER_BUTTON, borderRadius: HEADER_BUTTON / 2, alignItems: 'center', justifyContent: 'center' },

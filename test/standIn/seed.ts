@@ -1,7 +1,7 @@
 // The data the stand-in server starts from: accounts, their organization and spaces, the bots and
 // group chats of each space and the messages of every chat. A seed is plain JSON-like data, so a
 // test can copy the default one and change a field, or build its own from the helpers below.
-import type { Bot, BotSection, Group, ThreadMessage } from '@contract';
+import type { Bot, BotSection, Group, Run, RunStatus, ThreadMessage } from '@contract';
 
 export const SEED_EMAIL = 'ada@example.com';
 export const SEED_PASSWORD = 'correct horse';
@@ -73,11 +73,16 @@ export type SeedThread = {
   messages: ThreadMessage[];
 };
 
+/** A run of a chat as the activity list shows it. */
+export type SeedRun = { record: Run; spaceId: string; groupId: string | null; promptSnippet: string; updatedAt: string };
+
 export type StandInSeed = {
   accounts: SeedAccount[];
   organizations: SeedOrganization[];
   spaces: SeedSpace[];
   threads: SeedThread[];
+  /** Runs the chats had before the stand-in started (none when left out). */
+  runs?: SeedRun[];
   trustedLinkSites: string[];
   /** The icon "links/favicon" answers for an origin; an origin left out has none. */
   linkFavicons: Record<string, string | null>;
@@ -262,6 +267,43 @@ export function archiveMessages(threadId = `thread-${SEED_ARCHIVIST_BOT_ID}`, bo
       return message;
     }),
   );
+}
+
+/** A run of a bot of Ada's personal space, last updated `minutesAgo` before the seed was built. */
+function personalRun(botId: string, status: RunStatus, promptSnippet: string, minutesAgo: number): SeedRun {
+  const at = new Date(Date.now() - minutesAgo * 60_000).toISOString();
+  const finished = status === 'completed' || status === 'failed' || status === 'cancelled';
+  return {
+    spaceId: SEED_SPACE_ID,
+    groupId: null,
+    promptSnippet,
+    updatedAt: at,
+    record: {
+      id: `run-seed-${botId}`,
+      userId: SEED_USER_ID,
+      botId,
+      threadId: `thread-${botId}`,
+      taskId: `task-seed-${botId}`,
+      status,
+      trigger: 'user',
+      routineId: null,
+      modelProvider: null,
+      modelId: null,
+      error: null,
+      startedAt: at,
+      completedAt: finished ? at : null,
+      createdAt: at,
+    },
+  };
+}
+
+/** The activity of the personal space: a run waiting for an answer, one working and one finished five minutes ago. */
+function personalRuns(): SeedRun[] {
+  return [
+    personalRun('bot-scout', 'waiting_input', 'Plan a weekend in the mountains', 10),
+    personalRun('bot-helper-1', 'running', 'Summarise the notes', 1),
+    personalRun('bot-quiet', 'completed', 'Tidy the shared files', 5),
+  ];
 }
 
 export type SeedLine = { from: 'user' | 'bot'; text: string; botId?: string };
@@ -459,6 +501,7 @@ export function buildSeed(edit?: (seed: StandInSeed) => void): StandInSeed {
       ...extraThreads,
       ...team.threads,
     ],
+    runs: personalRuns(),
     trustedLinkSites: ['example.org', 'example.net'],
     linkFavicons: { [SEED_LINK_ORIGIN]: SEED_LINK_FAVICON },
   };

@@ -8,11 +8,10 @@ import {
   type BotAvatarSet,
   type ProductEvent,
   type ProductEventType,
-  type Run,
   type ThreadMessage,
 } from '@contract';
 
-import type { SeedAccount, SeedOrganization, SeedSpace, StandInSeed } from './seed';
+import type { SeedAccount, SeedOrganization, SeedRun, SeedSpace, StandInSeed } from './seed';
 
 export type AccountState = SeedAccount & {
   avatarStyle: AvatarStyle;
@@ -36,13 +35,7 @@ export type ThreadState = {
 };
 
 /** A run of a chat, with what the run activity list shows of it. */
-export type RunState = {
-  record: Run;
-  spaceId: string;
-  groupId: string | null;
-  promptSnippet: string;
-  updatedAt: string;
-};
+export type RunState = SeedRun;
 
 export type StandInState = {
   accounts: AccountState[];
@@ -87,7 +80,7 @@ export function createState(seed: StandInSeed): StandInState {
     organizations: copy.organizations,
     spaces: copy.spaces,
     threads: [],
-    runs: [],
+    runs: copy.runs ?? [],
     artifacts: [],
     trustedLinkSites: copy.trustedLinkSites,
     linkFavicons: copy.linkFavicons,
