@@ -73,8 +73,11 @@ export type SeedThread = {
   messages: ThreadMessage[];
 };
 
-/** A run of a chat as the activity list shows it. */
-export type SeedRun = { record: Run; spaceId: string; groupId: string | null; promptSnippet: string; updatedAt: string };
+/**
+ * A run of a chat as the activity list shows it. With `minutesAgo`, its times are set that long
+ * before each start or reset of the stand-in, so that a relative time reads the same all along.
+ */
+export type SeedRun = { record: Run; spaceId: string; groupId: string | null; promptSnippet: string; updatedAt: string; minutesAgo?: number };
 
 export type StandInSeed = {
   accounts: SeedAccount[];
@@ -269,15 +272,16 @@ export function archiveMessages(threadId = `thread-${SEED_ARCHIVIST_BOT_ID}`, bo
   );
 }
 
-/** A run of a bot of Ada's personal space, last updated `minutesAgo` before the seed was built. */
+/** A run of a bot of Ada's personal space, last updated `minutesAgo` before the stand-in starts. */
 function personalRun(botId: string, status: RunStatus, promptSnippet: string, minutesAgo: number): SeedRun {
-  const at = new Date(Date.now() - minutesAgo * 60_000).toISOString();
+  const at = SEED_TIME;
   const finished = status === 'completed' || status === 'failed' || status === 'cancelled';
   return {
     spaceId: SEED_SPACE_ID,
     groupId: null,
     promptSnippet,
     updatedAt: at,
+    minutesAgo,
     record: {
       id: `run-seed-${botId}`,
       userId: SEED_USER_ID,

@@ -72,6 +72,18 @@ export function threadBotId(state: StandInState, thread: ThreadState): string {
   return group?.members[0]?.botId ?? thread.id;
 }
 
+/** A seeded run with its times set `minutesAgo` before now, when it has that age. */
+function datedRun({ minutesAgo, ...run }: SeedRun): RunState {
+  if (minutesAgo === undefined) return run;
+  const at = new Date(Date.now() - minutesAgo * 60_000).toISOString();
+  const { record } = run;
+  return {
+    ...run,
+    updatedAt: at,
+    record: { ...record, createdAt: at, startedAt: record.startedAt === null ? null : at, completedAt: record.completedAt === null ? null : at },
+  };
+}
+
 export function createState(seed: StandInSeed): StandInState {
   const copy = copyOf(seed);
   const state: StandInState = {
@@ -80,7 +92,7 @@ export function createState(seed: StandInSeed): StandInState {
     organizations: copy.organizations,
     spaces: copy.spaces,
     threads: [],
-    runs: copy.runs ?? [],
+    runs: (copy.runs ?? []).map(datedRun),
     artifacts: [],
     trustedLinkSites: copy.trustedLinkSites,
     linkFavicons: copy.linkFavicons,
