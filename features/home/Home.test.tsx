@@ -2,8 +2,9 @@ import { router } from 'expo-router';
 import { render } from '@testing-library/react-native';
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
+import { queryClient } from '@core/api/queryCache';
 import { resetRpcForTests } from '@core/api/rpc';
-import { resetSelectedSpaceForTests, setSelectedSpace } from '@core/selectedSpace';
+import { resetSelectedSpaceForTests, selectedSpaceId, setSelectedSpace } from '@core/selectedSpace';
 import { resetApiBaseForTests, setCachedApiBase } from '@core/serverAddress';
 import { resetSessionForTests, saveSessionToken } from '@core/session';
 import { SIGNED_IN_BEFORE_KEY } from '@core/sessionCaches';
@@ -11,7 +12,16 @@ import { secureStoreFake } from '@platform/fakes/secureStore';
 import { windowMetricsFake } from '@platform/fakes/windowMetrics';
 import { renderApp, WHOLE_APP_TEST_TIMEOUT_MS } from '@test/renderApp';
 import { standInForFile } from '@test/standIn/forFile';
-import { buildSeed, SEED_NEW_SESSION_TOKEN, SEED_NEW_SPACE_ID, SEED_SESSION_TOKEN, SEED_SPACE_ID } from '@test/standIn/seed';
+import {
+  buildSeed,
+  buildTwoOrganizationSeed,
+  SEED_NEW_SESSION_TOKEN,
+  SEED_NEW_SPACE_ID,
+  SEED_SESSION_TOKEN,
+  SEED_SPACE_ID,
+  SEED_STUDIO_ORGANIZATION_NAME,
+  SEED_TEAM_SPACE_ID,
+} from '@test/standIn/seed';
 import { loadSymbolFont } from '@ui';
 
 import { resetFirstBotForTests } from './firstBot';
@@ -43,6 +53,17 @@ async function untilReceived(procedure: string): Promise<void> {
   if (count === 0) throw new Error(`The stand-in never received ${procedure}`);
 }
 
+/** As `until`, with the fake timers moved on a little on every turn. */
+async function untilTimed(condition: () => boolean, what: string): Promise<void> {
+  for (let round = 0; !condition(); round += 1) {
+    if (round > 600) throw new Error(`Gave up waiting for ${what}`);
+    await act(async () => {
+      jest.advanceTimersByTime(50);
+      await new Promise<void>((resolve) => realSetImmediate(resolve));
+    });
+  }
+}
+
 const shows = (text: string) => () => screen.queryByText(text) !== null;
 
 /** Starts the app on another screen, signs in against the stand-in, then opens the home route. */
@@ -66,7 +87,11 @@ beforeEach(async () => {
   resetFirstBotForTests();
   await standIn.control().reset(buildSeed());
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  // Cached replies (the organizations) never carry over to the next test's seed.
+  queryClient.clear();
+  jest.useRealTimers();
+});
 jest.setTimeout(WHOLE_APP_TEST_TIMEOUT_MS);
 
 describe('the home screen', () => {
@@ -137,6 +162,23 @@ describe('the home screen', () => {
     if (action) expect(within(block).getByRole('button', { name: action })).toBeTruthy();
     else expect(within(block).queryByRole('button')).toBeNull();
     if ('message' in failure) expect(within(block).getByText('Space is locked')).toBeTruthy();
+  });
+
+  it('shows the organization title with two organizations, and switches to the other one chosen', async () => {
+    await standIn.control().reset(buildTwoOrganizationSeed());
+    const view = await openSignedIn(SEED_SESSION_TOKEN, SEED_SPACE_ID);
+    await until(() => screen.queryByTestId('organization-menu') !== null && screen.queryByText('Writer') !== null, 'the title and the rows');
+    const personalSelected = () => screen.getByRole('button', { name: 'Personal' }).props.accessibilityState?.selected as unknown;
+    expect(screen.getByTestId('organization-menu').props.accessibilityLabel).toBe('Ada’s organization');
+    expect(personalSelected()).toBe(true);
+    fireEvent.press(screen.getByTestId('organization-menu'));
+    fireEvent.press(screen.getByRole('menuitem', { name: SEED_STUDIO_ORGANIZATION_NAME }));
+    // The switch waits on the router's fake timers as well as on the server; the home screen
+    // starts again in the other organization's space.
+    await untilTimed(() => screen.queryByTestId('organization-menu')?.props.accessibilityLabel === SEED_STUDIO_ORGANIZATION_NAME, 'the other organization');
+    await untilTimed(() => personalSelected() === false, 'the other organization\'s inbox');
+    expect(selectedSpaceId()).toBe(SEED_TEAM_SPACE_ID);
+    expect(view.getPathname()).toBe('/');
   });
 
   it('shows "Pick a chat" on a wide window with the inbox in the side pane', async () => {

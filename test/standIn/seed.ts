@@ -513,6 +513,18 @@ export function buildSeed(edit?: (seed: StandInSeed) => void): StandInSeed {
   return seed;
 }
 
+/** The name of the second organization of the two-organization seed. */
+export const SEED_STUDIO_ORGANIZATION_NAME = 'Ada Studio';
+
+/** The default seed with Ada's team space moved into a second organization of hers. */
+export function buildTwoOrganizationSeed(): StandInSeed {
+  return buildSeed((seed) => {
+    const own = seed.organizations.find((org) => org.ownerId === SEED_USER_ID);
+    if (own) own.spaceIds = own.spaceIds.filter((id) => id !== SEED_TEAM_SPACE_ID);
+    seed.organizations.push({ id: 'org-ada-studio', name: SEED_STUDIO_ORGANIZATION_NAME, ownerId: SEED_USER_ID, spaceIds: [SEED_TEAM_SPACE_ID] });
+  });
+}
+
 /** The default seed with Ada's personal space holding `chatCount` more bots spread over `sectionCount` sections (the benchmark's inbox). */
 export function buildLargeInboxSeed(chatCount = 500, sectionCount = 20): StandInSeed {
   return buildSeed((seed) => {
