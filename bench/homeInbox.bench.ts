@@ -23,6 +23,8 @@ const WAIT_MS = 60_000;
 const HOLD_MS = 20_000;
 const VIEWPORT = { width: 390, height: 844 };
 const SCROLL_STEP_PX = 120;
+/** Frames the list must stay at its bottom, with no rows added below, before the scroll counts as done. */
+const END_HOLD_FRAMES = 30;
 const P95 = 0.95;
 
 type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
@@ -76,32 +78,41 @@ async function holdInboxReplies(control: StandInControl): Promise<void> {
   await control.holdNext('me', HOLD_MS, 2);
 }
 
+// Runs in the page, handed over as text: the TypeScript runner would wrap named functions of a
+// function given to `page.evaluate` in a helper the page does not have.
+const SCROLL_FRAMES_SOURCE = `async (step) => {
+  const list = [...document.querySelectorAll('[data-testid="home-inbox-list"]')].find((element) => element.offsetParent !== null);
+  if (!list) throw new Error('no inbox list');
+  const scroller = list.scrollHeight > list.clientHeight ? list : ([...list.querySelectorAll('*')].find((element) => element.scrollHeight > element.clientHeight + 10) ?? list);
+  const frames = [];
+  let last = performance.now();
+  // The list draws its rows as they come near: the end is reached once the bottom holds for a
+  // while without more rows appearing below it.
+  let atEnd = 0;
+  await new Promise((resolve) => {
+    const tick = (time) => {
+      frames.push(time - last);
+      last = time;
+      atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1 ? atEnd + 1 : 0;
+      if (atEnd >= ${END_HOLD_FRAMES}) {
+        resolve();
+        return;
+      }
+      scroller.scrollTop += step;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame((time) => {
+      last = time;
+      requestAnimationFrame(tick);
+    });
+  });
+  // The frames spent waiting at the bottom are no part of the scroll.
+  return frames.slice(0, frames.length - ${END_HOLD_FRAMES});
+}`;
+
 /** Scrolls the visible inbox list from top to bottom, one step a frame, and gives the frame times in ms. */
 async function scrollFrames(page: Page): Promise<number[]> {
-  return page.evaluate(async (step) => {
-    const list = [...document.querySelectorAll<HTMLElement>('[data-testid="home-inbox-list"]')].find((element) => element.offsetParent !== null);
-    if (!list) throw new Error('no inbox list');
-    const scroller = list.scrollHeight > list.clientHeight ? list : ([...list.querySelectorAll<HTMLElement>('*')].find((element) => element.scrollHeight > element.clientHeight + 10) ?? list);
-    const frames: number[] = [];
-    let last = performance.now();
-    await new Promise<void>((resolve) => {
-      const tick = (time: number) => {
-        frames.push(time - last);
-        last = time;
-        if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) {
-          resolve();
-          return;
-        }
-        scroller.scrollTop += step;
-        requestAnimationFrame(tick);
-      };
-      requestAnimationFrame((time) => {
-        last = time;
-        requestAnimationFrame(tick);
-      });
-    });
-    return frames;
-  }, SCROLL_STEP_PX);
+  return (await page.evaluate(`(${SCROLL_FRAMES_SOURCE})(${SCROLL_STEP_PX})`)) as number[];
 }
 
 async function main(): Promise<void> {
