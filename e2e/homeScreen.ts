@@ -74,6 +74,9 @@ async function checkSeedUser(page: Page, baseUrl: string, standInUrl: string, co
   await header.getByRole('button', { name: 'Search' }).waitFor({ timeout: WAIT_MS });
   // The stack may keep an earlier, hidden home route beneath the current one.
   if (wide) await page.locator('[data-testid="pick-chat-pane"]:visible').getByText('Pick a chat', { exact: true }).waitFor({ timeout: WAIT_MS });
+  // One inbox in sight: the pane's beside "Pick a chat" on a wide window, else the home route's.
+  const shown = await page.locator('[data-testid="home-inbox-list"]:visible').count();
+  if (shown !== 1) throw new Error(`${shown} inbox lists are in sight`);
   await shot(wide ? 'home-split' : 'home-screen');
 
   await header.getByRole('button', { name: 'Create' }).click();
