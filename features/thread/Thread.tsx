@@ -3,11 +3,12 @@
 // The screen's refs hold the current chat for asynchronous work and are read and written during
 // render and by the shared hooks on purpose, as the chat's coordination needs.
 /* eslint-disable react-hooks/refs, react-hooks/immutability, react-hooks/preserve-manual-memoization */
-import { router, useIsFocused, useLocalSearchParams } from 'expo-router';
+import { router, useIsFocused, useLocalSearchParams, useNavigation } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { AgentSkillCatalogEntry, Me } from '@contract';
+import { AvatarScreenFocus } from '@avatars';
 import { rpc } from '@core/api/rpc';
 import { useAppForeground } from '@core/foreground';
 import { useHeaderHeightIfAny } from '@core/headerHeight';
@@ -59,8 +60,9 @@ import { useThreadRead } from './threadRead';
 import { LoadEarlierButton } from './LoadEarlierButton';
 import { ThreadMessageList } from './ThreadMessageList';
 import { useThreadPaging } from './threadPaging';
-import { isComposingBot, ThreadWorkingFooter, type WorkingBot } from './ThreadWorkingFooter';
-import { isOwnThreadMessage, latestArrivalMessage, latestThreadRowKey } from './latestRow';
+import { ThreadWorkingFooter } from './ThreadWorkingFooter';
+import { threadWorkingBots } from './workingBots';
+import { threadLatestRowKey } from './latestRow';
 import { useThreadListScroll } from './threadListScroll';
 import { useLatestRowActions, useThreadRows } from './threadRows';
 import { ThreadComposerDock } from './ThreadComposerDock';
@@ -108,6 +110,7 @@ export function Thread({ sessionEpoch, userId }: ThreadProps) {
   const tokens = useMobileTokens();
   const headerStyles = useThemedStyles(createThreadHeaderStyles);
   const focused = useIsFocused();
+  const navigation = useNavigation();
   const foreground = useAppForeground();
   const { inboxShown, contentWidth } = useSplitView();
   const seated = useSeatComposerOnLeave(inboxShown);
@@ -206,7 +209,6 @@ export function Thread({ sessionEpoch, userId }: ThreadProps) {
   const transcript = useThreadTranscript(snap?.messages, inGroup);
   const { visibleMessages } = transcript;
   const pageCards = useMemo(() => newestPageCards(visibleMessages), [visibleMessages]);
-  const latestArrival = latestArrivalMessage(transcript.reactionView.visibleMessages, transcript.peerTranscript.markerOf);
 
   // 17. Title.
   const currentBot = mentionBots.find((bot) => bot.id === botId);
@@ -314,7 +316,6 @@ export function Thread({ sessionEpoch, userId }: ThreadProps) {
   });
 
   // 27. Scrolling: the newest row changes with the latest arrival and with the unsent sends.
-  const unsentKeys = useMemo(() => feedback.unsentSends.map((entry) => entry.clientNonce), [feedback.unsentSends]);
   const scroll = useThreadListScroll({
     history,
     threadKey: read.threadKey,
@@ -322,7 +323,7 @@ export function Thread({ sessionEpoch, userId }: ThreadProps) {
     groupId,
     anchor: clearance.anchor,
     visibleBottomInset: bottomInset,
-    latestRowKey: latestThreadRowKey(latestArrival?.id ?? null, unsentKeys, isOwnThreadMessage(latestArrival, userId)),
+    latestRowKey: threadLatestRowKey(transcript.reactionView.visibleMessages, transcript.peerTranscript.markerOf, feedback.unsentSends, userId),
   });
 
   // 30. Live sync.
@@ -406,19 +407,10 @@ export function Thread({ sessionEpoch, userId }: ThreadProps) {
   const removeAttachment = useCallback((id: string) => setPendingAttachments((list) => list.filter((attachment) => attachment.id !== id)), [setPendingAttachments]);
 
   // 36. The working footer: a group's working members, else the chat's bot while its run works and no reply streams.
-  const footerBots = useMemo((): WorkingBot[] => {
-    if (inGroup) {
-      return workingMembers.map((member) => ({
-        id: member.botId,
-        name: member.name,
-        color: member.color ?? '',
-        status: member.status,
-        composing: isComposingBot(composingBots, member.botId),
-      }));
-    }
-    if (!titleBot || composing || currentRunStatus === undefined || !isRunWorking(currentRunStatus)) return [];
-    return [{ id: titleBot.id, name: titleBot.name, color: titleBot.color ?? '', status: currentRunStatus, composing: isComposingBot(composingBots, titleBot.id) }];
-  }, [inGroup, workingMembers, titleBot, composing, currentRunStatus, composingBots]);
+  const footerBots = useMemo(
+    () => threadWorkingBots({ inGroup, workingMembers, titleBot, composing, currentRunStatus, composingBots }),
+    [inGroup, workingMembers, titleBot, composing, currentRunStatus, composingBots],
+  );
   const footerLabel = activityLine ?? (routineName ? translate('Running {name}…', { name: routineName }) : translate('Working…'));
 
   // The reply the composer holds: the replied message and the quoted part of it.
@@ -536,7 +528,12 @@ export function Thread({ sessionEpoch, userId }: ThreadProps) {
             </>
           }
           errorNotice={null}
-          workingFooter={<ThreadWorkingFooter bots={footerBots} label={footerLabel} atBottom={!scroll.state.detached} />}
+          workingFooter={
+            // The footer's mark moves only while the chat is the focused screen.
+            <AvatarScreenFocus navigation={navigation}>
+              <ThreadWorkingFooter bots={footerBots} label={footerLabel} atBottom={!scroll.state.detached} />
+            </AvatarScreenFocus>
+          }
           loadingNewer={paging.loadingNewer}
           showLatest={showLatest}
           accessibilityLabel={t('Messages with {name}', { name: shownName })}

@@ -24,3 +24,22 @@ export function isOwnThreadMessage(message: ChatMessage | undefined, userId: str
 export function latestThreadRowKey(messageId: string | null, unsentKeys: readonly string[] = [], own = false): LatestRowKey {
   return { messageId, unsentKeys, own };
 }
+
+/**
+ * The key of the chat's newest row: the latest arrival among the shown messages (none folded
+ * under a peer marker), the client nonces of the chat's unsent sends, and whether that arrival
+ * is the viewer's own.
+ */
+export function threadLatestRowKey(
+  messages: readonly ChatMessage[],
+  peerMarkers: ReadonlyMap<string, unknown>,
+  unsentSends: readonly { readonly clientNonce: string }[],
+  userId: string | null | undefined,
+): LatestRowKey {
+  const latest = latestArrivalMessage(messages, peerMarkers);
+  return latestThreadRowKey(
+    latest?.id ?? null,
+    unsentSends.map((entry) => entry.clientNonce),
+    isOwnThreadMessage(latest, userId),
+  );
+}

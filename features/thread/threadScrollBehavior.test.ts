@@ -1,6 +1,6 @@
 import type { ChatMessage } from '@domain';
 
-import { isOwnThreadMessage, latestArrivalMessage, latestThreadRowKey } from './latestRow';
+import { isOwnThreadMessage, latestArrivalMessage, latestThreadRowKey, threadLatestRowKey } from './latestRow';
 import { createThreadScrollBehavior, type ThreadScrollBehavior } from './threadScrollBehavior';
 
 /** A chat laid out with its first content, attached at the newest end. */
@@ -110,5 +110,24 @@ describe('the latest row', () => {
     const messages = [user({ id: 'a' }), user({ id: 'b' }), user({ id: 'c' })];
     expect(latestArrivalMessage(messages, new Map([['c', 'marker']]))?.id).toBe('b');
     expect(latestArrivalMessage(messages.slice(2), new Map([['c', 'marker']]))).toBeUndefined();
+  });
+
+  it("keys the newest row by the latest arrival, the chat's unsent sends and whether the viewer wrote it", () => {
+    const messages = [user({ id: 'a', userId: 'u1' }), { ...user({ id: 'b' }), role: 'bot' } as ChatMessage];
+    const unsent = [{ clientNonce: 'n1' }, { clientNonce: 'n2' }];
+    expect(threadLatestRowKey(messages, new Map([['b', 'marker']]), unsent, 'u1')).toEqual({ messageId: 'a', unsentKeys: ['n1', 'n2'], own: true });
+    expect(threadLatestRowKey(messages, new Map(), [], 'u1')).toEqual({ messageId: 'b', unsentKeys: [], own: false });
+    expect(threadLatestRowKey([], new Map(), unsent.slice(1), 'u1')).toEqual({ messageId: null, unsentKeys: ['n2'], own: false });
+  });
+
+  it('clears the own-send follow when the send leaves the unsent list without an echo', () => {
+    const behavior = openChat();
+    behavior.onUserScroll(400);
+    behavior.onOwnSend();
+    expect(behavior.onContentChanged(false, latestThreadRowKey('m1', ['n1']))).toBe('jump');
+    expect(behavior.onContentChanged(false, latestThreadRowKey('m1', []))).toBeNull();
+    expect(behavior.followingOwnSend).toBeNull();
+    // The reader's scrolls count again.
+    expect(behavior.onUserScroll(400)).toEqual({ detached: true, unread: false });
   });
 });
