@@ -13,13 +13,23 @@ function publish(next: boolean): void {
   for (const listener of [...listeners]) listener(next);
 }
 
-// The setting is read once at start and then followed through the system's change events.
-AccessibilityInfo.isReduceMotionEnabled().then(publish, () => undefined);
-AccessibilityInfo.addEventListener('reduceMotionChanged', publish);
+let following = false;
+
+// The setting is read on first use and then followed through the system's change events.
+function follow(): void {
+  if (following) return;
+  following = true;
+  AccessibilityInfo.isReduceMotionEnabled().then(publish, () => undefined);
+  AccessibilityInfo.addEventListener('reduceMotionChanged', publish);
+}
 
 export const reducedMotion: ReducedMotionPlatform = {
-  isEnabled: () => enabled,
+  isEnabled: () => {
+    follow();
+    return enabled;
+  },
   subscribe(listener) {
+    follow();
     listeners = [...listeners, listener];
     return () => {
       listeners = listeners.filter((entry) => entry !== listener);

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { speechFromBlocks, voiceChatDuration, voiceChatSummary, type ChatMessage, type VoiceChat } from '@domain';
 import { useI18n } from '@i18n';
-import { useMobileTokens } from '@ui';
+import { NativeSymbol, useMobileTokens } from '@ui';
 import { fontWeight, typeScale } from '@ui-tokens';
 
 export type VoiceChatCardProps = { group: VoiceChat<ChatMessage> };
@@ -33,9 +33,12 @@ export const VoiceChatCard = memo(function VoiceChatCard({ group }: VoiceChatCar
         onPress={() => setExpanded((value) => !value)}
         style={styles.header}
       >
+        <NativeSymbol ios="waveform" android="pulse" size={16} color={tokens.mutedForeground} />
         <Text style={[styles.title, { color: tokens.foreground }]}>{t('Voice chat')}</Text>
         <Text style={[styles.duration, { color: tokens.mutedForeground }]}>{voiceChatClock(voiceChatDuration(group))}</Text>
-        <Text style={{ color: tokens.mutedForeground }}>{expanded ? '⌃' : '⌄'}</Text>
+        <View style={styles.end}>
+          <NativeSymbol ios={expanded ? 'chevron.up' : 'chevron.down'} android={expanded ? 'chevron-up' : 'chevron-down'} size={14} color={tokens.mutedForeground} />
+        </View>
       </Pressable>
       {expanded
         ? lines.map((line) => (
@@ -45,7 +48,7 @@ export const VoiceChatCard = memo(function VoiceChatCard({ group }: VoiceChatCar
                 styles.line,
                 line.user
                   ? { color: tokens.mutedForeground, textAlign: 'right', alignSelf: 'flex-end' }
-                  : { color: tokens.foreground, backgroundColor: tokens.background, borderRadius: 12, paddingHorizontal: 10 },
+                  : { color: tokens.foreground, backgroundColor: tokens.accent, borderRadius: 12, paddingHorizontal: 10, alignSelf: 'flex-start' },
               ]}
             >
               {line.text}
@@ -67,5 +70,6 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: { ...typeScale.body, fontWeight: fontWeight.semibold, flexShrink: 1 },
   duration: { ...typeScale.body, fontVariant: ['tabular-nums'] },
+  end: { flexGrow: 1, alignItems: 'flex-end' },
   line: { ...typeScale.body, paddingVertical: 4, writingDirection: 'auto' },
 });
