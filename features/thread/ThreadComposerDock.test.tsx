@@ -4,7 +4,7 @@ import { Image, StyleSheet, Text } from 'react-native';
 import type { MessageBlock } from '@contract';
 import type { ChatMessage } from '@domain';
 import { imageArtifactUri } from '@features/workspace';
-import { keyboardMotionFake } from '@platform/fakes/keyboardMotion';
+import { keyboardFake } from '@platform/fakes/keyboard';
 import { safeAreaInsetsFake } from '@platform/fakes/safeAreaInsets';
 
 import { dockRestingPadding, ThreadComposerDock, type ThreadComposerDockProps } from './ThreadComposerDock';
@@ -87,9 +87,9 @@ describe('composer dock height', () => {
     const view = render(<Dock />);
     const padding = () => StyleSheet.flatten(screen.getByTestId('composer-dock-section').props.style).paddingBottom;
     expect(padding()).toBe(24);
-    act(() => keyboardMotionFake.move(1, 'end'));
+    act(() => keyboardFake.progress({ phase: 'end', height: 300, progress: 1 }));
     expect(padding()).toBe(12);
-    act(() => keyboardMotionFake.move(0.5, 'drag'));
+    act(() => keyboardFake.progress({ phase: 'interactive', height: 150, progress: 0.5 }));
     expect(padding()).toBe(18);
     view.rerender(<Dock seated />);
     expect(padding()).toBe(24);

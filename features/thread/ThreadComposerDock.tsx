@@ -8,7 +8,7 @@ import { Animated, Image, Pressable, StyleSheet, Text, View, type LayoutChangeEv
 import { previewMessageText, replyAttachment, type ChatMessage } from '@domain';
 import { keyboardIsRising } from '@features/home';
 import { useI18n } from '@i18n';
-import { keyboardMotion } from '@platform/keyboardMotion';
+import { keyboard } from '@platform/keyboard';
 import { safeAreaInsets } from '@platform/safeAreaInsets';
 import { GlassSurface, NativeSymbol, useMobileTokens } from '@ui';
 
@@ -84,7 +84,7 @@ export function ThreadComposerDock(props: ThreadComposerDockProps) {
 
   // Keyboard progress: 0 with the keyboard down, 1 fully up.
   const [progress] = useState(() => new Animated.Value(keyboardIsRising() ? 1 : 0));
-  useEffect(() => keyboardMotion.subscribe((value) => progress.setValue(value)), [progress]);
+  useEffect(() => keyboard.subscribeProgress((event) => progress.setValue(event.progress)), [progress]);
   useLayoutEffect(() => {
     if (seated) progress.setValue(0);
   }, [seated, progress]);
