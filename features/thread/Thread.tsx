@@ -5,7 +5,7 @@
 /* eslint-disable react-hooks/refs, react-hooks/immutability, react-hooks/preserve-manual-memoization */
 import { router, useIsFocused, useLocalSearchParams, useNavigation } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 
 import type { AgentSkillCatalogEntry, Me } from '@contract';
 import { AvatarScreenFocus } from '@avatars';
@@ -63,6 +63,7 @@ import { useThreadPaging } from './threadPaging';
 import { ThreadWorkingFooter } from './ThreadWorkingFooter';
 import { threadWorkingBots } from './workingBots';
 import { threadLatestRowKey } from './latestRow';
+import { threadKeyboardAvoidance } from './threadKeyboardAvoidance';
 import { useThreadListScroll } from './threadListScroll';
 import { useLatestRowActions, useThreadRows } from './threadRows';
 import { ThreadComposerDock } from './ThreadComposerDock';
@@ -121,6 +122,8 @@ export function Thread({ sessionEpoch, userId }: ThreadProps) {
   const insets = safeAreaInsets.useSafeAreaInsets();
   const gutters = readableGutters(contentWidth, { left: inboxShown ? 0 : insets.left, right: insets.right });
   const columnPadding = threadColumnPadding(gutters, textDirection.isRightToLeft());
+  // The chat moves above the keyboard by its own measure, as on Android, on every system.
+  const keyboardAvoidance = threadKeyboardAvoidance({ os: 'android', floatingHeader: threadHeaderFloats(), nativeHeaderHeight: settledHeight });
 
   // 3. Params.
   const params = useLocalSearchParams<Record<string, string | string[]>>();
@@ -498,7 +501,12 @@ export function Thread({ sessionEpoch, userId }: ThreadProps) {
   void [account, members, composingBots, calendar.openCalendar];
 
   return (
-    <View testID="thread-screen" style={[styles.fill, { backgroundColor: tokens.background }, seated ? StyleSheet.absoluteFill : null]}>
+    <KeyboardAvoidingView
+      testID="thread-screen"
+      behavior="padding"
+      keyboardVerticalOffset={keyboardAvoidance.keyboardVerticalOffset}
+      style={[styles.fill, { backgroundColor: tokens.background }, seated ? StyleSheet.absoluteFill : null]}
+    >
       {calendar.open ? <SearchCalendar timeZone={timeZone} chat={calendar.chat} onClose={calendar.closeCalendar} onJump={calendar.onJump} onSearch={calendar.onSearch} /> : null}
       <NewestPageCards.Provider value={pageCards}>
         <ThreadMessageList
@@ -581,7 +589,7 @@ export function Thread({ sessionEpoch, userId }: ThreadProps) {
       {fade ? <View pointerEvents="none" style={[headerStyles.headerFade, fade]} /> : null}
       {selectedText !== null ? <SelectTextSheet text={selectedText} onClose={() => setSelectedText(null)} /> : null}
       {quoteTarget ? <QuoteSheet message={quoteTarget} onCancel={() => setQuoteTarget(null)} onQuote={quoteInReply} /> : null}
-    </View>
+    </KeyboardAvoidingView>
   );
 }
 
