@@ -3,6 +3,8 @@
 // through the control path; nothing here runs a model.
 import { z } from 'zod';
 
+import { humanizeToolName } from '@domain';
+
 import type { NewEvent } from './state';
 
 export const RUN_END_KINDS = ['completed', 'failed', 'ask'] as const;
@@ -15,7 +17,7 @@ export const RunScriptSchema = z.strictObject({
    * that many deltas, streamed one after another without delay.
    */
   progressDeltas: z.int().min(1).max(1_000_000).nullable(),
-  /** The tool the run calls once after the deltas; null for none. */
+  /** The tool the run calls once after the deltas, telling its activity line while it works; null for none. */
   toolName: z.string().min(1).nullable(),
   /** The wait before each event of the run. */
   delayMs: z.int().min(0).max(60_000),
@@ -73,7 +75,11 @@ export function scriptedRunEvents(script: RunScript, parties: RunParties): NewEv
   const events: NewEvent[] = [event('run.started', { trigger: 'user', routineId: null, routineName: null })];
   const deltas = script.progressDeltas === null ? threeDeltas(script.reply) : evenDeltas(script.reply, script.progressDeltas);
   for (const delta of deltas) events.push(event('thread.progress', { delta }));
-  if (script.toolName !== null) events.push(event('agent.tool.called', { name: script.toolName }));
+  if (script.toolName !== null) {
+    events.push(event('agent.tool.called', { name: script.toolName }));
+    // While the tool works, the live row tells what it does.
+    events.push(event('thread.progress', { delta: humanizeToolName(script.toolName), activity: true }));
+  }
   if (script.end === 'failed') {
     events.push(event('run.failed', { error: script.error }));
     return events;

@@ -82,6 +82,7 @@ const SCRIPTED_RUN_TYPES = [
   'thread.progress',
   'thread.progress',
   'agent.tool.called',
+  'thread.progress',
   'thread.message.created',
   'run.completed',
 ];
@@ -343,9 +344,10 @@ describe('stand-in thread stream', () => {
     expect(events[0]).toMatchObject({ seq: sent?.seq, payload: { role: 'user', clientNonce: 'nonce-1' } });
     expect(events.map((event) => event.seq)).toEqual(SCRIPTED_RUN_TYPES.map((_type, index) => cursor + 1 + index));
     expect(events[5]?.payload).toEqual({ name: 'web_search' });
+    expect(events[6]?.payload).toEqual({ delta: 'Web search', activity: true });
 
-    const replayed = await collectEvents(cursor + 5, 3);
-    expect(replayed.map((event) => event.seq)).toEqual([cursor + 6, cursor + 7, cursor + 8]);
+    const replayed = await collectEvents(cursor + 5, 4);
+    expect(replayed.map((event) => event.seq)).toEqual([cursor + 6, cursor + 7, cursor + 8, cursor + 9]);
   });
 
   it('answers a retried send with the first answer and posts nothing new', async () => {
@@ -493,7 +495,7 @@ describe('the roster, the second space and the chat controls', () => {
     const pushed = await control.pushBotMessage(WRITER, 'A note from the bot.');
     expect(pushed.seq).toBe(start + 1);
     const runId = await control.startRun(WRITER);
-    const events = await collectEvents(start, 8);
+    const events = await collectEvents(start, 9);
     expect(events[0]).toMatchObject({ type: 'thread.message.created', payload: { role: 'bot', blocks: [{ kind: 'text', text: 'A note from the bot.' }] } });
     expect(events.slice(1).map((event) => event.type)).toEqual([
       'run.started',
@@ -501,6 +503,7 @@ describe('the roster, the second space and the chat controls', () => {
       'thread.progress',
       'thread.progress',
       'agent.tool.called',
+      'thread.progress',
       'thread.message.created',
       'run.completed',
     ]);
