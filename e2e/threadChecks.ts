@@ -4,7 +4,7 @@
 import { join } from 'node:path';
 
 import { PRIVACY_POLICY_VERSION } from '@contract';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { PRIVACY_CONSENT_STORAGE_KEY } from '../core/privacyConsent';
 import {
@@ -132,6 +132,47 @@ async function scrollUp(page: Page): Promise<void> {
   throw new Error('scrolling up showed no jump button');
 }
 
+/** Waits until the row of the text stands inside the window, above the composer dock. */
+async function rowInWindow(page: Page, text: string): Promise<void> {
+  const row = page.getByTestId('thread-messages').getByText(text, { exact: true }).first();
+  const until = Date.now() + WAIT_MS;
+  for (;;) {
+    const box = await row.boundingBox();
+    const dock = await page.getByTestId('composer-dock').first().boundingBox();
+    const bottom = dock?.y ?? page.viewportSize()?.height ?? 0;
+    if (box && box.y >= 0 && box.y + box.height <= bottom) return;
+    if (Date.now() > until) throw new Error(`the row ${JSON.stringify(text)} stayed outside the window at ${JSON.stringify(box)}, dock at ${bottom}`);
+    await page.waitForTimeout(50);
+  }
+}
+
+/** Turns the mouse wheel over the list, as a reader does, until the target stands inside the window. */
+async function wheelUntilSeen(page: Page, target: Locator): Promise<void> {
+  const list = page.getByTestId('thread-messages').first();
+  const box = await list.boundingBox();
+  if (!box) throw new Error('the message list has no box');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const height = page.viewportSize()?.height ?? 0;
+  const seen = async () => {
+    const place = await target.boundingBox();
+    return place !== null && place.y >= 0 && place.y + place.height <= height;
+  };
+  // The inverted list may take either wheel direction toward its oldest end. The target counts
+  // as seen once it stays in the window while the scroll settles, since a list still drawing its
+  // first rows may show its far end for a moment.
+  for (const delta of [-600, 600]) {
+    for (let turn = 0; turn < 40; turn += 1) {
+      if (await seen()) {
+        await page.waitForTimeout(500);
+        if (await seen()) return;
+      }
+      await page.mouse.wheel(0, delta);
+      await page.waitForTimeout(100);
+    }
+  }
+  throw new Error('turning the wheel never brought the target into the window');
+}
+
 async function detachAndReturn(page: Page, control: StandInControl, shot: Shot): Promise<void> {
   for (let index = 1; index <= 30; index += 1) await control.pushBotMessage({ botId: SEED_WRITER_BOT_ID }, `Note ${index} of the day.`);
   await waitForText(page, 'Note 30 of the day.');
@@ -144,15 +185,7 @@ async function detachAndReturn(page: Page, control: StandInControl, shot: Shot):
   await page.getByTestId('jump-to-latest').click();
   await page.getByTestId('jump-to-latest').waitFor({ state: 'detached', timeout: WAIT_MS });
   // The newest row is back inside the window once the scroll has run.
-  const newest = page.getByTestId('thread-messages').getByText('A note while you read back.', { exact: true });
-  const until = Date.now() + WAIT_MS;
-  for (;;) {
-    const box = await newest.boundingBox();
-    const height = page.viewportSize()?.height ?? 0;
-    if (box && box.y >= 0 && box.y + box.height <= height) break;
-    if (Date.now() > until) throw new Error(`the newest row stayed outside the window at ${JSON.stringify(box)}`);
-    await page.waitForTimeout(50);
-  }
+  await rowInWindow(page, 'A note while you read back.');
   await shot('thread-latest');
 }
 
@@ -227,8 +260,9 @@ const HISTORY_LINES = 120;
 
 /** A run with a tool call, its events far apart: the working footer shows the bot's mark and what it does. */
 async function workingFooter(page: Page, baseUrl: string, control: StandInControl, shot: Shot): Promise<void> {
-  await page.goto(`${baseUrl}/thread?botId=${SEED_WRITER_BOT_ID}&name=Writer`);
-  await waitForText(page, 'Thanks, that works.');
+  await page.goto(`${baseUrl}/thread?botId=${SEED_WRITER_BOT_ID}&name=Writer&spaceId=${SEED_SPACE_ID}`);
+  // The chat opens at its newest end, where the last message of the earlier steps stands.
+  await waitForText(page, 'Sent while you were away.');
   await control.scriptRuns({ reply: WORKING_REPLY, toolName: 'web_search', delayMs: 1500 });
   await control.startRun({ botId: SEED_WRITER_BOT_ID });
   const footer = page.getByTestId('working-footer');
@@ -252,10 +286,10 @@ async function loadEarlier(page: Page, baseUrl: string, control: StandInControl,
       writer.messages = seedMessages(writer.id, SEED_WRITER_BOT_ID, lines);
     }),
   );
-  await page.goto(`${baseUrl}/thread?botId=${SEED_WRITER_BOT_ID}&name=Writer`);
+  await page.goto(`${baseUrl}/thread?botId=${SEED_WRITER_BOT_ID}&name=Writer&spaceId=${SEED_SPACE_ID}`);
   await waitForText(page, `History line ${HISTORY_LINES}.`);
   const button = page.getByRole('button', { name: 'Load earlier messages' });
-  await button.scrollIntoViewIfNeeded({ timeout: WAIT_MS });
+  await wheelUntilSeen(page, button);
   const oldest = page.getByText('History line 71.', { exact: true });
   await oldest.waitFor({ timeout: WAIT_MS });
   if ((await page.getByText('History line 70.', { exact: true }).count()) > 0) throw new Error('the first page holds more than the newest 50 messages');
@@ -269,6 +303,72 @@ async function loadEarlier(page: Page, baseUrl: string, control: StandInControl,
   await shot('thread-earlier-loaded');
 }
 
+const LONG_CHAT_LINES = 200;
+const LONG_CHAT_REPLY = 'Three sources agree: the launch moves to the second week of March.';
+const LATE_REPLY = 'One more thing: the venue confirmed the booking.';
+
+/**
+ * A chat of 200 messages opens at its newest end with its time captions; a run's reply comes in
+ * at the newest end while the reader stays there, the working footer telling the tool call; a
+ * reader scrolled up while a run works sees the jump button's unread dot.
+ */
+async function longChat(page: Page, baseUrl: string, control: StandInControl, shot: Shot, streaming: boolean): Promise<void> {
+  await control.reset(
+    buildSeed((seed) => {
+      const writer = seed.threads.find((thread) => thread.botId === SEED_WRITER_BOT_ID);
+      if (!writer) throw new Error('the seed has no chat with Writer');
+      const lines = Array.from({ length: LONG_CHAT_LINES }, (_, index) => ({ from: index % 2 === 0 ? 'user' : 'bot', text: `Long chat line ${index + 1}.` }) as const);
+      // A minute apart, with an hour's pause after every tenth line.
+      writer.messages = seedMessages(writer.id, SEED_WRITER_BOT_ID, lines).map((message, index) => ({
+        ...message,
+        createdAt: new Date(Date.parse(message.createdAt) + Math.floor(index / 10) * 3_600_000).toISOString(),
+      }));
+    }),
+  );
+  await page.goto(`${baseUrl}/thread?botId=${SEED_WRITER_BOT_ID}&name=Writer&spaceId=${SEED_SPACE_ID}`);
+  await rowInWindow(page, `Long chat line ${LONG_CHAT_LINES}.`);
+  // The pauses between the runs of ten lines bring their time captions.
+  const separators = await page.getByTestId('time-separator').count();
+  if (separators < 1) throw new Error('the long chat shows no time separator at its newest end');
+  if ((await page.getByTestId('jump-to-latest').count()) > 0) throw new Error('the long chat opened away from its newest end');
+  await shot('thread-long-chat');
+
+  await control.scriptRuns({ reply: LONG_CHAT_REPLY, toolName: 'web_search', delayMs: 700 });
+  const runId = await control.startRun({ botId: SEED_WRITER_BOT_ID });
+  // During the tool call the footer reads the activity line beside the bot's mark.
+  const footer = page.getByTestId('working-footer');
+  const until = Date.now() + WAIT_MS;
+  const labels = new Set<string | null>();
+  for (;;) {
+    const label = (await footer.count()) > 0 ? await footer.first().getAttribute('aria-label') : null;
+    labels.add(label);
+    if (label === 'Writer is working, Web search') break;
+    if (Date.now() > until) throw new Error(`the working footer never told the tool call (read ${JSON.stringify([...labels])})`);
+    await page.waitForTimeout(50);
+  }
+  if ((await footer.getByTestId('bot-avatar').count()) !== 1) throw new Error('the working footer shows no mark of the bot');
+  await shot('thread-long-tool-call');
+  if (streaming) {
+    // The streamed words stand in the newest row, inside the window.
+    const partial = page.getByTestId('thread-message').filter({ hasText: /^Three sources/ });
+    await partial.first().waitFor({ timeout: WAIT_MS });
+  }
+  await runEnded(control, runId);
+  await rowInWindow(page, LONG_CHAT_REPLY);
+  if ((await page.getByTestId('jump-to-latest').count()) > 0) throw new Error('the list left its newest end during the run');
+  await shot('thread-long-reply');
+
+  await control.scriptRuns({ reply: LATE_REPLY, toolName: null, delayMs: 1000 });
+  await scrollUp(page);
+  const lateRun = await control.startRun({ botId: SEED_WRITER_BOT_ID });
+  await page.getByRole('button', { name: 'Jump to latest, new messages' }).waitFor({ timeout: WAIT_MS });
+  await page.getByTestId('jump-to-latest-unread').waitFor({ timeout: WAIT_MS });
+  await shot('thread-run-unread');
+  await runEnded(control, lateRun);
+  await page.getByTestId('jump-to-latest').click();
+  await rowInWindow(page, LATE_REPLY);
+}
+
 async function checkPane(page: Page, wide: boolean): Promise<void> {
   const panes = await page.getByTestId('inbox-pane').count();
   if (wide && panes === 0) throw new Error('the inbox pane does not stand beside the chat');
@@ -280,7 +380,8 @@ export async function checkThreadScreen(browser: Browser, baseUrl: string, contr
   const failures: string[] = [];
   for (const viewport of VIEWPORTS) {
     for (const scheme of SCHEMES) {
-      await control.reset();
+      // The stand-in keeps the last seed it was given: each pass starts from the default one.
+      await control.reset(buildSeed());
       const streaming = scheme === 'dark';
       const size = `${viewport.width}x${viewport.height}`;
       const label = `the chat shows its history, a live run, the saved chat and the space switch (${size} ${scheme}, streaming ${streaming ? 'on' : 'off'})`;
@@ -306,10 +407,13 @@ export async function checkThreadScreen(browser: Browser, baseUrl: string, contr
         await spaceFailure(page, baseUrl, shot);
         await workingFooter(page, baseUrl, control, shot);
         await loadEarlier(page, baseUrl, control, shot);
+        await longChat(page, baseUrl, control, shot, streaming);
         if (pageErrors.length > 0) throw new Error(`page errors: ${pageErrors.join('; ')}`);
         console.log(`ok: ${label}`);
       } catch (error) {
         const reason = error instanceof Error ? error.message : String(error);
+        // What the window showed when the check failed.
+        await context.pages()[0]?.screenshot({ path: join(artifacts, `thread-failure-${scheme}-${size}.png`) }).catch(() => undefined);
         failures.push(`${label}: ${reason}`);
         console.log(`FAILED: ${label}: ${reason}`);
       } finally {
