@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { AvatarScreenFocus } from '@avatars';
 import { appStateFake } from '@platform/fakes/appState';
 import { reducedMotionFake } from '@platform/fakes/reducedMotion';
 
@@ -71,6 +72,34 @@ describe('the working footer', () => {
     act(() => jest.advanceTimersByTime(2000));
     act(() => jest.advanceTimersByTime(350));
     expect(drawnBots()).toEqual(['b1']);
+  });
+
+  it('stops turning while its screen is not the focused one', () => {
+    let focused = true;
+    const listeners = new Set<() => void>();
+    const navigation = {
+      isFocused: () => focused,
+      addListener: (_type: 'focus' | 'blur', listener: () => void) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    };
+    const setFocused = (next: boolean) => {
+      focused = next;
+      for (const listener of listeners) listener();
+    };
+    render(
+      <AvatarScreenFocus navigation={navigation}>
+        <ThreadWorkingFooter bots={[bot('b1'), bot('b2')]} atBottom />
+      </AvatarScreenFocus>,
+    );
+    act(() => setFocused(false));
+    act(() => jest.advanceTimersByTime(6000));
+    expect(drawnBots()).toEqual(['b1']);
+    act(() => setFocused(true));
+    act(() => jest.advanceTimersByTime(2000));
+    act(() => jest.advanceTimersByTime(350));
+    expect(drawnBots()).toEqual(['b2']);
   });
 
   it('under reduced motion opens at full height and size, never turns, and holds photo dots still', () => {
