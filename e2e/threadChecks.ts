@@ -121,7 +121,12 @@ async function scrollUp(page: Page): Promise<void> {
   if (!box) throw new Error('the message list has no box');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   for (const delta of [-3000, 3000]) {
-    await page.mouse.wheel(0, delta);
+    // A few turns, as a reader gives: a scroll to the end still running when the first comes
+    // may carry the list back.
+    for (let turn = 0; turn < 3; turn += 1) {
+      await page.mouse.wheel(0, delta / 3);
+      await page.waitForTimeout(100);
+    }
     try {
       await page.getByTestId('jump-to-latest').waitFor({ timeout: 3000 });
       return;
@@ -421,5 +426,7 @@ export async function checkThreadScreen(browser: Browser, baseUrl: string, contr
       }
     }
   }
+  // The stand-in keeps the last seed it was given: the checks that follow start from the default one.
+  await control.reset(buildSeed());
   return failures;
 }
