@@ -198,7 +198,10 @@ async function checkChat(page: Page, baseUrl: string, wide: boolean): Promise<vo
   await page.getByTestId('alert-dialog').getByRole('button', { name: 'OK' }).click({ timeout: RENDER_TIMEOUT_MS });
   await page.getByRole('button', { name: 'Hide chats' }).first().click();
   await pane.first().waitFor({ state: 'detached', timeout: RENDER_TIMEOUT_MS });
+  // Signed out, the home route leads to the sign-in screen; the chat opened again shows the pane again.
   await page.goto(`${baseUrl}/`);
+  await page.getByTestId('sign-in-screen').first().waitFor({ timeout: RENDER_TIMEOUT_MS });
+  await page.goto(`${baseUrl}/thread?botId=b1&name=Ada`);
   await pane.first().waitFor({ timeout: RENDER_TIMEOUT_MS });
 }
 
@@ -249,6 +252,8 @@ async function checkShell(browser: Browser, baseUrl: string, standIn: StandInCon
           console.log(`ok: ${label}`);
         } catch (error) {
           failures.push(`${label}: ${error instanceof Error ? error.message : String(error)}`);
+          await shot(`shell-failure-${steps.findIndex(([stepName]) => stepName === name)}`).catch(() => undefined);
+          console.log(`at ${page.url()}`);
           console.log(`FAILED: ${label}`);
         }
       }
