@@ -8,7 +8,7 @@ import { z } from 'zod';
 import type { RecordedRequest, Reply, TestServer } from '../server';
 import type { StandInContext } from './context';
 import { RunScriptChangeSchema } from './runs';
-import type { StandInSeed } from './seed';
+import { withStandInOrigin, type StandInSeed } from './seed';
 import { newId, threadBotId, type ThreadState } from './state';
 import { errorReply, issueText, rpcFailure, standInFault, withBrowserAccess } from './wire';
 
@@ -84,7 +84,8 @@ export function controlEndpoints(context: StandInContext, server: TestServer, an
   ): ControlEndpoint => ({ method, path, schema, handle: handle as (body: never) => unknown });
   return [
     endpoint('POST', 'reset', ResetBody, (body) => {
-      context.reset(body.seed);
+      // A seed sent with the reset names the stand-in's origin as the one it was started with does.
+      context.reset(body.seed ? withStandInOrigin(body.seed, server.url) : undefined);
       server.forgetOnce();
       server.forgetRequests();
       return { ok: true };

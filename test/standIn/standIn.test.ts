@@ -173,7 +173,11 @@ describe('stand-in procedures', () => {
     expect(await rpc('links/favicon', { origin: 'https://other.example' })).toEqual({ icon: null });
   });
 
-  it("serves the seed's web image at the address its Editor message names", async () => {
+  it.each([
+    ['the seed it started with', false],
+    ['a seed sent with a reset', true],
+  ])("serves the seed's web image at the address its Editor message names (%s)", async (_case, reset) => {
+    if (reset) await standIn.control().reset(buildSeed());
     const snapshot = await rpc('threads/get', { botId: SEED_EDITOR_BOT_ID });
     const texts = snapshot.messages.flatMap((message) => message.blocks.flatMap((block) => (block.kind === 'text' ? [block.text] : [])));
     const address = `${standIn.current().url}${SEED_IMAGE_PATH}`;
