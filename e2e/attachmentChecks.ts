@@ -3,14 +3,13 @@
 // chips and the count notice; one chip is removed, a line typed and sent: three artifacts are
 // uploaded, the message shows with them and the scripted reply streams in; "File" with a document
 // over 10 MiB is refused with "(over 10 MiB)".
-import { join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
 import { whiteShapePng } from '../scripts/pngImage';
 import { SEED_WRITER_BOT_ID, type StandInControl } from '../test/standIn';
 import { SCHEMES, VIEWPORTS, WAIT_MS, type Shot } from './matrix';
-import { signedInPage } from './threadChecks';
+import { checkSignedInMatrix } from './signedInMatrix';
 
 const REPLY = 'Lovely pictures, thank you.';
 const MESSAGE = 'Three pictures from the trip';
@@ -89,36 +88,11 @@ async function attachAndSend(page: Page, baseUrl: string, control: StandInContro
 }
 
 /** Each size and scheme once. */
-export async function checkAttachments(browser: Browser, baseUrl: string, control: StandInControl, artifacts: string): Promise<string[]> {
-  const failures: string[] = [];
-  for (const viewport of VIEWPORTS) {
-    for (const scheme of SCHEMES) {
-      await control.reset();
-      const size = `${viewport.width}x${viewport.height}`;
-      const label = `photos from the file chooser are attached within the limits and sent, a large document refused (${size} ${scheme})`;
-      const context = await signedInPage(browser, viewport, scheme, true);
-      try {
-        const page = await context.newPage();
-        const pageErrors: string[] = [];
-        page.on('pageerror', (error) => pageErrors.push(error.message));
-        const shot: Shot = async (name) => {
-          const file = join(artifacts, `${name}-${scheme}-${size}.png`);
-          await page.screenshot({ path: file });
-          console.log(`screenshot: ${file}`);
-        };
-        await attachAndSend(page, baseUrl, control, shot);
-        if (pageErrors.length > 0) throw new Error(`page errors: ${pageErrors.join('; ')}`);
-        console.log(`ok: ${label}`);
-      } catch (error) {
-        const reason = error instanceof Error ? error.message : String(error);
-        failures.push(`${label}: ${reason}`);
-        console.log(`FAILED: ${label}: ${reason}`);
-        const file = join(artifacts, `attach-failure-${scheme}-${size}.png`);
-        await context.pages()[0]?.screenshot({ path: file }).catch(() => undefined);
-      } finally {
-        await context.close();
-      }
-    }
-  }
-  return failures;
+export function checkAttachments(browser: Browser, baseUrl: string, control: StandInControl, artifacts: string): Promise<string[]> {
+  return checkSignedInMatrix(browser, control, artifacts, {
+    label: 'photos from the file chooser are attached within the limits and sent, a large document refused',
+    failureShot: 'attach-failure',
+    streaming: () => true,
+    run: (page, shot) => attachAndSend(page, baseUrl, control, shot),
+  });
 }

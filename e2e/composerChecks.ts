@@ -3,13 +3,12 @@
 // scripted reply while "Stop" is offered; "/" opens the slash picker; a send that the server
 // refuses shows "Not sent. Tap to retry" and a tap sends it again; a draft survives leaving the
 // chat and a reload.
-import { join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
 import { SEED_WRITER_BOT_ID, type StandInControl } from '../test/standIn';
 import { SCHEMES, VIEWPORTS, WAIT_MS, type Shot } from './matrix';
-import { signedInPage } from './threadChecks';
+import { checkSignedInMatrix } from './signedInMatrix';
 
 const REPLY = 'Noted, I will keep it short and friendly.';
 const MESSAGE = 'hi @Writer please draft the note';
@@ -174,42 +173,19 @@ async function draftKept(page: Page, baseUrl: string, shot: Shot): Promise<void>
 }
 
 /** Each size and scheme once, with response streaming on. */
-export async function checkComposer(browser: Browser, baseUrl: string, control: StandInControl, artifacts: string): Promise<string[]> {
-  const failures: string[] = [];
-  for (const viewport of VIEWPORTS) {
-    for (const scheme of SCHEMES) {
-      await control.reset();
-      const size = `${viewport.width}x${viewport.height}`;
-      const label = `the composer sends with a picked mention, lists slash actions, retries a failed send and keeps its draft (${size} ${scheme})`;
-      const context = await signedInPage(browser, viewport, scheme, true);
-      try {
-        const page = await context.newPage();
-        const pageErrors: string[] = [];
-        page.on('pageerror', (error) => pageErrors.push(error.message));
-        const shot: Shot = async (name) => {
-          const file = join(artifacts, `${name}-${scheme}-${size}.png`);
-          await page.screenshot({ path: file });
-          console.log(`screenshot: ${file}`);
-        };
-        await openWriter(page, baseUrl);
-        await fieldGrows(page, shot);
-        await mentionBackspace(page, shot);
-        await sendWithMention(page, control, shot);
-        await slashPicker(page, shot);
-        await failedSend(page, control, shot);
-        await draftKept(page, baseUrl, shot);
-        if (pageErrors.length > 0) throw new Error(`page errors: ${pageErrors.join('; ')}`);
-        console.log(`ok: ${label}`);
-      } catch (error) {
-        const reason = error instanceof Error ? error.message : String(error);
-        failures.push(`${label}: ${reason}`);
-        console.log(`FAILED: ${label}: ${reason}`);
-        const file = join(artifacts, `composer-failure-${scheme}-${size}.png`);
-        await context.pages()[0]?.screenshot({ path: file }).catch(() => undefined);
-      } finally {
-        await context.close();
-      }
-    }
-  }
-  return failures;
+export function checkComposer(browser: Browser, baseUrl: string, control: StandInControl, artifacts: string): Promise<string[]> {
+  return checkSignedInMatrix(browser, control, artifacts, {
+    label: 'the composer sends with a picked mention, lists slash actions, retries a failed send and keeps its draft',
+    failureShot: 'composer-failure',
+    streaming: () => true,
+    async run(page, shot) {
+      await openWriter(page, baseUrl);
+      await fieldGrows(page, shot);
+      await mentionBackspace(page, shot);
+      await sendWithMention(page, control, shot);
+      await slashPicker(page, shot);
+      await failedSend(page, control, shot);
+      await draftKept(page, baseUrl, shot);
+    },
+  });
 }

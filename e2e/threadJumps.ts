@@ -2,13 +2,12 @@
 // pinned page shows the message highlighted, scrolling to its end pages forward until the live
 // list takes over and the jump button goes, earlier messages join at the top without moving the
 // list, and a scripted run then streams its reply into the live end.
-import { join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
 import { SEED_ARCHIVIST_BOT_ID, type StandInControl } from '../test/standIn';
 import { SCHEMES, VIEWPORTS, WAIT_MS, type Shot } from './matrix';
-import { signedInPage } from './threadChecks';
+import { checkSignedInMatrix } from './signedInMatrix';
 
 export const THREAD_JUMP_CHECKS = VIEWPORTS.length * SCHEMES.length;
 
@@ -137,37 +136,16 @@ async function replyStreams(page: Page, control: StandInControl, shot: Shot): Pr
 }
 
 /** Each size and scheme once, streaming on in dark and off in light. */
-export async function checkThreadJumps(browser: Browser, baseUrl: string, control: StandInControl, artifacts: string): Promise<string[]> {
-  const failures: string[] = [];
-  for (const viewport of VIEWPORTS) {
-    for (const scheme of SCHEMES) {
-      await control.reset();
-      const size = `${viewport.width}x${viewport.height}`;
-      const label = `a link to an old message pins it, pages forward into the live list and loads earlier messages (${size} ${scheme})`;
-      const context = await signedInPage(browser, viewport, scheme, scheme === 'dark');
-      try {
-        const page = await context.newPage();
-        const pageErrors: string[] = [];
-        page.on('pageerror', (error) => pageErrors.push(error.message));
-        const shot: Shot = async (name) => {
-          const file = join(artifacts, `${name}-${scheme}-${size}.png`);
-          await page.screenshot({ path: file });
-          console.log(`screenshot: ${file}`);
-        };
-        await openLinkedMessage(page, baseUrl, shot);
-        await scrollToLiveList(page, shot);
-        await loadEarlier(page, shot);
-        await replyStreams(page, control, shot);
-        if (pageErrors.length > 0) throw new Error(`page errors: ${pageErrors.join('; ')}`);
-        console.log(`ok: ${label}`);
-      } catch (error) {
-        const reason = error instanceof Error ? error.message : String(error);
-        failures.push(`${label}: ${reason}`);
-        console.log(`FAILED: ${label}: ${reason}`);
-      } finally {
-        await context.close();
-      }
-    }
-  }
-  return failures;
+export function checkThreadJumps(browser: Browser, baseUrl: string, control: StandInControl, artifacts: string): Promise<string[]> {
+  return checkSignedInMatrix(browser, control, artifacts, {
+    label: 'a link to an old message pins it, pages forward into the live list and loads earlier messages',
+    failureShot: 'thread-jump-failure',
+    streaming: (scheme) => scheme === 'dark',
+    async run(page, shot) {
+      await openLinkedMessage(page, baseUrl, shot);
+      await scrollToLiveList(page, shot);
+      await loadEarlier(page, shot);
+      await replyStreams(page, control, shot);
+    },
+  });
 }

@@ -1,0 +1,55 @@
+// Runs one browser check, signed in as the seed user, at every size and colour scheme: a fresh
+// stand-in and page each time, page errors counted as failures, and a screenshot kept of a failure.
+import { join } from 'node:path';
+
+import type { Browser, Page } from 'playwright-core';
+
+import type { StandInControl } from '../test/standIn';
+import { SCHEMES, VIEWPORTS, type Shot } from './matrix';
+import { signedInPage } from './threadChecks';
+
+type Scheme = (typeof SCHEMES)[number];
+
+export type SignedInMatrixCheck = {
+  /** What the check shows, before its size and scheme. */
+  readonly label: string;
+  /** The name of the screenshot kept of a failure, before its scheme and size. */
+  readonly failureShot: string;
+  /** Whether the account has response streaming on, per scheme. */
+  readonly streaming: (scheme: Scheme) => boolean;
+  readonly run: (page: Page, shot: Shot) => Promise<void>;
+};
+
+export async function checkSignedInMatrix(browser: Browser, control: StandInControl, artifacts: string, check: SignedInMatrixCheck): Promise<string[]> {
+  const failures: string[] = [];
+  for (const viewport of VIEWPORTS) {
+    for (const scheme of SCHEMES) {
+      await control.reset();
+      const size = `${viewport.width}x${viewport.height}`;
+      const label = `${check.label} (${size} ${scheme})`;
+      const context = await signedInPage(browser, viewport, scheme, check.streaming(scheme));
+      try {
+        const page = await context.newPage();
+        const pageErrors: string[] = [];
+        page.on('pageerror', (error) => pageErrors.push(error.message));
+        const shot: Shot = async (name) => {
+          const file = join(artifacts, `${name}-${scheme}-${size}.png`);
+          await page.screenshot({ path: file });
+          console.log(`screenshot: ${file}`);
+        };
+        await check.run(page, shot);
+        if (pageErrors.length > 0) throw new Error(`page errors: ${pageErrors.join('; ')}`);
+        console.log(`ok: ${label}`);
+      } catch (error) {
+        const reason = error instanceof Error ? error.message : String(error);
+        failures.push(`${label}: ${reason}`);
+        console.log(`FAILED: ${label}: ${reason}`);
+        const file = join(artifacts, `${check.failureShot}-${scheme}-${size}.png`);
+        await context.pages()[0]?.screenshot({ path: file }).catch(() => undefined);
+      } finally {
+        await context.close();
+      }
+    }
+  }
+  return failures;
+}
