@@ -22,7 +22,7 @@ import { peerExchangeLabel, useI18n } from '@i18n';
 import { useMobileTokens, useResolvedAppearance } from '@ui';
 
 import { MarkdownLongPressContext } from './contexts';
-import { MessageText } from './MessageText';
+import { MessageBody } from './MessageBody';
 import { TimeSeparator } from './TimeSeparator';
 import { UnreadDivider } from './UnreadDivider';
 
@@ -188,7 +188,7 @@ function MessageRowView(props: MessageRowProps) {
           <View style={[styles.column, { alignItems: own ? 'flex-end' : 'flex-start' }]}>
             <Pressable style={own ? null : styles.botText} onLongPress={onLongPress} accessibilityActions={readOnly ? [] : [{ name: 'reply', label: t('Reply') }]} onAccessibilityAction={() => actions.reply(message)}>
               <MarkdownLongPressContext.Provider value={readOnly ? undefined : onLongPress}>
-                <MessageText message={message} />
+                <MessageBody {...props} />
               </MarkdownLongPressContext.Provider>
             </Pressable>
             {reactions.length > 0 ? (

@@ -44,3 +44,5 @@ export * from './UnreadDivider';
 export * from './messagePresentation';
 export * from './ReplyThumbnail';
 export * from './quotableSegments';
+export * from './MessageBody';
+export * from './threadReadOnly';
