@@ -1,8 +1,7 @@
 // The locales the app knows: the fifteen app locales that the server accepts, in the
 // server's order, and the nine of them that the UI offers.
 
-import { APP_LOCALES, type AppLocale } from '@contract';
-
+import { APP_LOCALES } from '@contract';
 
 const UI_LOCALE_CODES = ['en', 'zh-CN', 'zh-TW', 'ru', 'de', 'nl', 'ja', 'es', 'pl'] as const;
 export type UiLocale = (typeof UI_LOCALE_CODES)[number];
