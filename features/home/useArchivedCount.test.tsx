@@ -24,6 +24,7 @@ function listCalls(): Promise<number> {
     .then((log) => log.filter((entry) => entry.path === '/rpc/spaces/list').length);
 }
 
+// The seed holds one archived bot; each test archives Writer too.
 beforeEach(async () => {
   await signInAgainst(standIn.current().url, SEED_SPACE_ID, SEED_SESSION_TOKEN);
   await rpc('bots/archive', { botId: SEED_WRITER_BOT_ID });
@@ -32,10 +33,10 @@ beforeEach(async () => {
 describe('the archived count', () => {
   it('counts while in sight, follows changes of the archived chats, and is 0 for another space', async () => {
     const view = renderCount({ spaceId: SEED_SPACE_ID, enabled: true, focused: true });
-    await untilTrue(() => view.result.current === 1, 'the first count');
+    await untilTrue(() => view.result.current === 2, 'the first count');
     await rpc('groups/archive', { groupId: SEED_GROUP_ID });
     act(() => notifyArchivedChatsChanged());
-    await untilTrue(() => view.result.current === 2, 'the count after the change');
+    await untilTrue(() => view.result.current === 3, 'the count after the change');
 
     view.rerender({ spaceId: 'space-other', enabled: true, focused: true });
     expect(view.result.current).toBe(0);
@@ -44,11 +45,11 @@ describe('the archived count', () => {
   it('keeps the last count of a kind whose list failed, for the same space', async () => {
     await rpc('groups/archive', { groupId: SEED_GROUP_ID });
     const view = renderCount({ spaceId: SEED_SPACE_ID, enabled: true, focused: true });
-    await untilTrue(() => view.result.current === 2, 'the first count');
+    await untilTrue(() => view.result.current === 3, 'the first count');
     await rpc('bots/archive', { botId: SEED_RESEARCH_BOT_ID });
     await standIn.control().failNext('groups/listArchived', { status: 503 });
     act(() => notifyArchivedChatsChanged());
-    await untilTrue(() => view.result.current === 3, 'the count with the groups kept');
+    await untilTrue(() => view.result.current === 4, 'the count with the groups kept');
   });
 
   it('loads nothing out of sight or when not enabled, and no change is heard there', async () => {

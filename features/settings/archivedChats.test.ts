@@ -3,6 +3,7 @@ import { getSearchInbox, resetSearchInboxForTests, setSearchInbox } from '@core/
 import { alertFake } from '@platform/fakes/alert';
 import { untilTrue } from '@test/realTurns';
 import {
+  SEED_ARCHIVED_BOT_ID,
   SEED_GROUP_ID,
   SEED_PLANNER_BOT_ID,
   SEED_SESSION_TOKEN,
@@ -35,7 +36,7 @@ describe('the archived chats of every space', () => {
     await rpc('bots/archive', { botId: SEED_PLANNER_BOT_ID }, { context });
     await rpc('groups/archive', { groupId: SEED_TEAM_GROUP_ID }, { context });
     const loaded = await loadAllArchivedChats();
-    expect(loaded.bots?.map((bot) => bot.id)).toEqual([SEED_WRITER_BOT_ID, SEED_PLANNER_BOT_ID]);
+    expect(loaded.bots?.map((bot) => bot.id)).toEqual([SEED_WRITER_BOT_ID, SEED_ARCHIVED_BOT_ID, SEED_PLANNER_BOT_ID]);
     expect(loaded.groups?.map((group) => group.id)).toEqual([SEED_TEAM_GROUP_ID]);
     expect(loaded.error).toBeNull();
   });
@@ -43,7 +44,7 @@ describe('the archived chats of every space', () => {
   it('gives null for a kind whose load failed, and for both when the space list failed, without rejecting', async () => {
     await standIn.control().failNext('groups/listArchived', { status: 503 });
     const partly = await loadAllArchivedChats();
-    expect(partly.bots).toEqual([]);
+    expect(partly.bots?.map((bot) => bot.id)).toEqual([SEED_ARCHIVED_BOT_ID]);
     expect(partly.groups).toBeNull();
     expect(partly.error).toBeInstanceOf(Error);
 
@@ -55,8 +56,9 @@ describe('the archived chats of every space', () => {
     expect(archivedChatCounts({ bots: 4, groups: 2 }, { bots: [1], groups: null })).toEqual({ bots: 1, groups: 2 });
   });
 
-  it('tells every listener of a change, until it leaves', () => {
+  it('tells every listener of a change once, until it leaves', () => {
     const heard = jest.fn();
+    onArchivedChatsChanged(heard);
     const leave = onArchivedChatsChanged(heard);
     onArchivedChatsChanged(() => {
       throw new Error('broken listener');

@@ -9,7 +9,8 @@ export type ArchivedChats = { bots: Bot[] | null; groups: Group[] | null; error:
 
 export type ArchivedChatCounts = { bots: number; groups: number };
 
-let listeners: ReadonlyArray<() => void> = [];
+// The listeners in the order they were added; the same function added twice is kept once.
+const listeners = new Set<() => void>();
 
 async function archivedBotsOf(spaceId: string): Promise<Bot[]> {
   const context = await captureApiRequestContext(spaceId);
@@ -57,16 +58,15 @@ export function archivedChatCounts(
 
 /** Hears every change of the archived chats; returns the remover. */
 export function onArchivedChatsChanged(listener: () => void): () => void {
-  const entry = () => listener();
-  listeners = [...listeners, entry];
+  listeners.add(listener);
   return () => {
-    listeners = listeners.filter((other) => other !== entry);
+    listeners.delete(listener);
   };
 }
 
 /** Tells every listener that archived chats changed. */
 export function notifyArchivedChatsChanged(): void {
-  for (const listener of listeners) {
+  for (const listener of [...listeners]) {
     try {
       listener();
     } catch {

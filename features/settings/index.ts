@@ -3,3 +3,4 @@ export { SettingsLayout } from './SettingsLayout';
 export * from './preferences';
 export * from './archivedChats';
 export * from './deleteChat';
+export * from './restoreBot';

@@ -42,6 +42,7 @@ import { safeAreaInsets } from '@platform/safeAreaInsets';
 import { textDirection } from '@platform/textDirection';
 import {
   createThreadHeaderStyles,
+  iosAtLeast,
   readableGutters,
   threadColumnPadding,
   threadHeaderClearance,
@@ -70,6 +71,7 @@ import { ThreadComposerDock } from './ThreadComposerDock';
 import { useThreadTranscript } from './threadTranscript';
 import { useThreadSync } from './threadSync';
 import { useThreadCalendar } from './threadCalendar';
+import { useThreadHeader } from './threadHeader';
 import { composerDraftScope } from './composerDrafts';
 import { FailedSendBubble } from './FailedSendBubble';
 import { ringOnArrival } from './ringOnArrival';
@@ -99,6 +101,10 @@ function noSpeech(): void {
   // Reading a finished reply aloud comes with the voice features of the chat.
 }
 
+function noVoiceCallYet(): void {
+  // The voice call of the chat plugs its start in here.
+}
+
 function notYet(): void {
   // Row actions whose screens and sheets come later; no row offers them yet.
 }
@@ -113,7 +119,7 @@ export function Thread({ sessionEpoch, userId }: ThreadProps) {
   const focused = useIsFocused();
   const navigation = useNavigation();
   const foreground = useAppForeground();
-  const { inboxShown, contentWidth } = useSplitView();
+  const { split, inboxShown, contentWidth } = useSplitView();
   const seated = useSeatComposerOnLeave(inboxShown);
   const settledHeight = useSettledHeaderHeight(useHeaderHeightIfAny());
   const headerHeight = threadHeaderFloats() ? settledHeight : 0;
@@ -395,6 +401,29 @@ export function Thread({ sessionEpoch, userId }: ThreadProps) {
   });
   const { receivePageReply, composerRef } = sender;
 
+  // 28. The header. Its call button stops dictation, then starts the voice call through `callStart`.
+  const callStart = useRef<() => void>(noVoiceCallYet);
+  const startCallFromHeader = useCallback(() => {
+    composerRef.current?.stopDictation();
+    callStart.current();
+  }, [composerRef]);
+  useThreadHeader({
+    onCalendar: calendar.openCalendar,
+    calendarOnLeft: !split && iosAtLeast(26),
+    botId,
+    groupId,
+    inGroup,
+    readOnly,
+    displayName: shownName,
+    titleBot,
+    titleName,
+    groupMembers: members,
+    currentBotStatus: currentRunStatus,
+    composingBots,
+    onCleared: history.clear,
+    onStartCall: !inGroup && botId !== undefined && !readOnly && !onCall ? startCallFromHeader : null,
+  });
+
   // 33. Files and text shared from another app.
   useIncomingShareImport({ attachments, composerRef, readOnly, threadKey: read.threadKey, uploadConfig: account });
 
@@ -496,9 +525,6 @@ export function Thread({ sessionEpoch, userId }: ThreadProps) {
     highlightedMessageId: scroll.highlightedMessageId,
   });
   const { t } = useI18n();
-  // Display values that the header, the working footer and the rows draw once they join the screen.
-  // The header opens the calendar once it joins the screen.
-  void [account, members, composingBots, calendar.openCalendar];
 
   return (
     <KeyboardAvoidingView

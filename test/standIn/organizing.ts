@@ -1,4 +1,4 @@
-// The stand-in's procedures that organise the inbox over its stored data: archiving, changing and
+// The stand-in's procedures that organise the inbox over its stored data: archiving and restoring, changing and
 // removing bots and groups, the sections of a space, and removing a space. Each acts on the
 // caller's space (the space header's, else the account's own).
 import type { Bot, BotSection, Group, ProcedureParsedInput } from '@contract';
@@ -19,6 +19,12 @@ function notServed(what: string): Error {
 function liveBot(space: SeedSpace, botId: string): Bot {
   const bot = space.bots.find((entry) => entry.id === botId && entry.archivedAt === null);
   if (!bot) throw notFound('Bot');
+  return bot;
+}
+
+function archivedBot(space: SeedSpace, botId: string): Bot {
+  const bot = space.bots.find((entry) => entry.id === botId && entry.archivedAt !== null);
+  if (!bot) throw notFound('Archived bot');
   return bot;
 }
 
@@ -83,6 +89,10 @@ function updateGroup(input: ProcedureParsedInput<'groups/update'>, space: SeedSp
 export const ORGANIZING_PROCEDURES: ProcedureTable = {
   'bots/archive': (input, caller) => {
     liveBot(caller.space, input.botId).archivedAt = new Date().toISOString();
+    return { ok: true };
+  },
+  'bots/restore': (input, caller) => {
+    archivedBot(caller.space, input.botId).archivedAt = null;
     return { ok: true };
   },
   'groups/archive': (input, caller) => {

@@ -37,6 +37,10 @@ export const SEED_ARCHIVE_DAYS = ['2025-12-28', '2025-12-29', '2025-12-31', '202
 export const SEED_ARCHIVE_EMPTY_DAY = '2025-12-30';
 export const SEED_ARCHIVE_NOTES_PER_DAY = 30;
 
+/** An archived bot of the personal space with a chat of its own, which the archived chats list opens read-only. */
+export const SEED_ARCHIVED_BOT_ID = 'bot-almanac';
+export const SEED_ARCHIVED_BOT_NAME = 'Almanac';
+
 export type SeedAccount = {
   id: string;
   email: string;
@@ -448,6 +452,18 @@ export function buildSeed(edit?: (seed: StandInSeed) => void): StandInSeed {
     [writer, research],
   );
   const extras = personalExtras();
+  const almanacMessages = seedMessages(`thread-${SEED_ARCHIVED_BOT_ID}`, SEED_ARCHIVED_BOT_ID, [
+    { from: 'user', text: 'Keep the figures of last year.' },
+    { from: 'bot', text: 'The figures of last year are filed under Finance.' },
+  ]);
+  const almanac = seedBot({
+    id: SEED_ARCHIVED_BOT_ID,
+    spaceId: SEED_SPACE_ID,
+    name: SEED_ARCHIVED_BOT_NAME,
+    color: '#c08457',
+    preview: lastText(almanacMessages),
+    archivedAt: SEED_TIME,
+  });
   // Each further chat has a thread too, holding its preview as the bot's one message.
   const extraThreads: SeedThread[] = extras.bots.map((bot) => ({
     id: bot.threadId,
@@ -490,7 +506,7 @@ export function buildSeed(edit?: (seed: StandInSeed) => void): StandInSeed {
         name: 'Personal',
         ownerId: SEED_USER_ID,
         isDefault: true,
-        bots: [writer, research, ...extras.bots],
+        bots: [writer, research, ...extras.bots, almanac],
         groups: [group],
         botSections: extras.botSections,
       },
@@ -502,6 +518,7 @@ export function buildSeed(edit?: (seed: StandInSeed) => void): StandInSeed {
       { id: research.threadId, spaceId: SEED_SPACE_ID, botId: research.id, messages: researchMessages },
       { id: group.threadId, spaceId: SEED_SPACE_ID, groupId: group.id, messages: groupMessages },
       { id: `thread-${SEED_EDITOR_BOT_ID}`, spaceId: SEED_SPACE_ID, botId: SEED_EDITOR_BOT_ID, messages: editorMessages() },
+      { id: almanac.threadId, spaceId: SEED_SPACE_ID, botId: almanac.id, messages: almanacMessages },
       ...extraThreads,
       ...team.threads,
     ],
