@@ -13,7 +13,6 @@ import { rpc } from '@core/api/rpc';
 import { useAppForeground } from '@core/foreground';
 import { useHeaderHeightIfAny } from '@core/headerHeight';
 import { useInboxBot } from '@core/inboxStore';
-import { currentSessionGeneration } from '@core/session';
 import { useThreadFeedback } from '@core/outbox';
 import { rememberedSavedThread, savedChatTarget } from '@core/savedChats';
 import {
@@ -74,7 +73,6 @@ import { useThreadCalendar } from './threadCalendar';
 import { useThreadHeader } from './threadHeader';
 import { composerDraftScope } from './composerDrafts';
 import { FailedSendBubble } from './FailedSendBubble';
-import { ringOnArrival } from './ringOnArrival';
 import { ThreadComposer } from './ThreadComposer';
 import { useThreadMentionCatalog } from './threadMentionCatalog';
 import { useThreadSend } from './threadSend';
@@ -82,6 +80,10 @@ import { useThreadAttachments } from './threadAttachments';
 import { useIncomingShareImport } from './incomingShareImport';
 import { QuoteSheet, SelectTextSheet } from './TextSheets';
 import { composerOffersStop } from './threadSendHelpers';
+import { useAutoSpeakReply } from './autoSpeak';
+import { useSpeakMessages } from './speakMessages';
+import { useThreadVoiceCall } from './threadVoiceCall';
+import { CallDock } from './CallDock';
 
 export type ThreadProps = { sessionEpoch: number; userId: string };
 
@@ -95,18 +97,6 @@ function stringParam(value: string | string[] | undefined): string | undefined {
 
 function ignore(): void {
   // "me" and the skills list keep their last values when they fail.
-}
-
-function noSpeech(): void {
-  // Reading a finished reply aloud comes with the voice features of the chat.
-}
-
-function noVoiceCallYet(): void {
-  // The voice call of the chat plugs its start in here.
-}
-
-function notYet(): void {
-  // Row actions whose screens and sheets come later; no row offers them yet.
 }
 
 export function Thread({ sessionEpoch, userId }: ThreadProps) {
@@ -296,6 +286,9 @@ export function Thread({ sessionEpoch, userId }: ThreadProps) {
     return working.filter((member) => isRunWorking(member.status));
   }, [inGroup, snap, runs]);
 
+  // 25. Reading a finished reply aloud.
+  const speakFinishedReplyRef = useAutoSpeakReply({ botId, inGroup, currentBot, snap, showingSaved });
+
   // 26. The agent skills, once.
   const [agentSkills, setAgentSkills] = useState<AgentSkillCatalogEntry[]>([]);
   useEffect(() => {
@@ -314,7 +307,6 @@ export function Thread({ sessionEpoch, userId }: ThreadProps) {
   }, []);
 
   // 29. Focus.
-  const speakFinishedReplyRef = useRef<() => void>(noSpeech);
   useThreadFocus({
     botId,
     readOnly,
@@ -374,12 +366,12 @@ export function Thread({ sessionEpoch, userId }: ThreadProps) {
   // 24. Stop is offered while a stoppable run works.
   const stopOffered = composerOffersStop(snap, inGroup || live, currentRunStatus);
 
+  // 34. Voice: speaking messages and the call start, whose chat opener the sends use too.
+  const speakMessages = useSpeakMessages({ visibleMessages, botId, members, displayName: shownName, mentionBots });
+  const { startVoiceCall, openBotChat } = useThreadVoiceCall({ botId, readOnly, displayName: shownName, mentionBots, mentionBotsRef: bots.mentionBotsRef, activeBotId });
+
   // 32. Sending.
   const markCaughtUp = useCallback(() => read.setReadBoundary({ visit: read.readVisit.current.visit, seq: null }), [read]);
-  const openBotChat = useCallback((bot: { id: string; name?: string | null }, ring: boolean) => {
-    if (ring) ringOnArrival(bot.id, currentSessionGeneration());
-    router.replace({ pathname: '/thread', params: { botId: bot.id, name: bot.name ?? '' } });
-  }, []);
   const sender = useThreadSend({
     botId,
     groupId,
@@ -401,12 +393,11 @@ export function Thread({ sessionEpoch, userId }: ThreadProps) {
   });
   const { receivePageReply, composerRef } = sender;
 
-  // 28. The header. Its call button stops dictation, then starts the voice call through `callStart`.
-  const callStart = useRef<() => void>(noVoiceCallYet);
+  // 28. The header. Its call button stops dictation, then starts the voice call.
   const startCallFromHeader = useCallback(() => {
     composerRef.current?.stopDictation();
-    callStart.current();
-  }, [composerRef]);
+    void startVoiceCall();
+  }, [composerRef, startVoiceCall]);
   useThreadHeader({
     onCalendar: calendar.openCalendar,
     calendarOnLeft: !split && iosAtLeast(26),
@@ -429,7 +420,7 @@ export function Thread({ sessionEpoch, userId }: ThreadProps) {
 
   // 35. The call dock.
   const focusComposer = useCallback(() => composerRef.current?.focus(), [composerRef]);
-  useThreadCallDock({ botId, onCall, readOnly, focused, focusComposer });
+  const callDock = useThreadCallDock({ botId, onCall, readOnly, focused, focusComposer });
 
   useEffect(() => {
     if (focused) receivePageReply();
@@ -487,7 +478,7 @@ export function Thread({ sessionEpoch, userId }: ThreadProps) {
     },
     quote: (message: ChatMessage) => sender.setQuoteTarget(message),
     select: (text: string) => setSelectedText(text),
-    speak: notYet as (message: ChatMessage) => void,
+    speak: speakMessages,
     react: sender.react,
     markUnread: read.markUnreadFrom,
     // The ask cards hand on the answer's five arguments as they are; a failure reaches the card.
@@ -575,7 +566,7 @@ export function Thread({ sessionEpoch, userId }: ThreadProps) {
       </NewestPageCards.Provider>
       <ThreadComposerDock
         hidden={readOnly}
-        call={null}
+        call={callDock.docked && call ? <CallDock call={call} onType={callDock.type} /> : null}
         seated={seated}
         columnPadding={columnPadding}
         notice={searchId && messageId ? <SearchNavigation searchId={searchId} messageId={messageId} /> : null}

@@ -2,7 +2,12 @@
 // until then no call runs, and docking only records which chats show a call docked.
 import { useSyncExternalStore } from 'react';
 
+import type { ApiRequestContext } from '@core/api/rpc';
+
 export type CallPhase = 'listening' | 'thinking' | 'speaking';
+
+/** One line of the call's conversation. */
+export type CallExchange = { readonly role: 'bot' | 'user'; readonly text: string };
 
 export type CallSession = {
   botId: string;
@@ -15,6 +20,22 @@ export type CallSession = {
   transcriptOpen: boolean;
   caption: string;
   heard: string;
+  exchanges: readonly CallExchange[];
+};
+
+/** What a switch by voice hands back: the bot's name to announce and the chat to open after the call. */
+export type CallSwitch = { name: string; ring: () => void };
+
+export type StartCallInput = {
+  botId: string;
+  botName: string;
+  botColor: string;
+  botAvatarPreset?: string | null;
+  transcribe: boolean;
+  greeting?: string;
+  session: number;
+  requestContext: ApiRequestContext;
+  switchBot: (utterance: string) => CallSwitch | null;
 };
 
 let listeners: ReadonlyArray<() => void> = [];
@@ -52,4 +73,32 @@ export function dockCall(botId: string): () => void {
 /** Whether some chat shows the bot's call docked (the floating card and the player bar hide for it). */
 export function isCallDocked(botId: string): boolean {
   return dockings.some((entry) => entry.botId === botId);
+}
+
+/**
+ * Starts a call and gives its id. This build has no call session (no recognizer, no playback),
+ * so no call starts and no id comes back.
+ */
+export async function startCall(_input: StartCallInput): Promise<string | undefined> {
+  return undefined;
+}
+
+/** Lets the call record clips for the provider's transcription; there is no call to change here. */
+export function setCallProviderTranscribe(_on: boolean, _callId: string): void {
+  // No call runs.
+}
+
+/** Shows or hides the call's transcript; there is no call here. */
+export function toggleTranscript(): void {
+  // No call runs.
+}
+
+/** Mutes or unmutes the call; there is no call here. */
+export function toggleMute(): void {
+  // No call runs.
+}
+
+/** Ends the call; there is no call here. */
+export function hangUp(): void {
+  // No call runs.
 }

@@ -32,3 +32,8 @@ export function listen(options: SpeechListenOptions): void {
 export function openAppSettings(): void {
   speechRecognition.openAppSettings().catch(() => undefined);
 }
+
+/** True when the device can recognise speech and the app may listen (asks where it still can); false on failure. */
+export async function available(): Promise<boolean> {
+  return recognitionSupported() && (await access()) === 'granted';
+}

@@ -34,6 +34,7 @@ import {
   type StandInState,
   type ThreadState,
 } from './state';
+import { VOICE_PROCEDURES } from './voiceProcedures';
 import { rpcFailure } from './wire';
 
 export type { Caller, ProcedureHandler, ProcedureTable } from './procedureTypes';
@@ -355,6 +356,7 @@ export const PROCEDURES: ProcedureTable = {
   ...COMPOSER_PROCEDURES,
   ...ARTIFACT_PROCEDURES,
   ...ONBOARDING_PROCEDURES,
+  ...VOICE_PROCEDURES,
 };
 
 export function procedureHandler<N extends ProcedureName>(name: N): ProcedureHandler<N> | undefined {

@@ -1,0 +1,77 @@
+// How a call from the chat can run: with the device's voice and recognition, with the voice
+// provider, or not at all (dictation must be allowed, or a provider connected); and the caller's
+// name and the greeting the bot opens with.
+import type { VoiceStatus } from '@contract';
+import { displayName } from '@domain';
+import { t } from '@i18n';
+
+export type VoiceCallPlan =
+  | { kind: 'device'; transcribe: false }
+  | { kind: 'provider'; transcribe: boolean }
+  | { kind: 'dictation' }
+  | { kind: 'settings' };
+
+export type VoiceCallPlanLoaders = {
+  loadDeviceVoiceEnabled: () => Promise<boolean>;
+  dictationAvailable: () => Promise<boolean>;
+  loadVoiceStatus: () => Promise<Pick<VoiceStatus, 'ready' | 'transcribe'>>;
+};
+
+/** How long the call start waits for the caller's name. */
+export const CALLER_NAME_WAIT_MS = 500;
+
+function onFailure(): boolean {
+  return true;
+}
+
+function offFailure(): boolean {
+  return false;
+}
+
+/** The plan of a call; fails when the voice status cannot be loaded. */
+export async function resolveVoiceCallPlan({ loadDeviceVoiceEnabled, dictationAvailable, loadVoiceStatus }: VoiceCallPlanLoaders): Promise<VoiceCallPlan> {
+  const deviceVoice = await loadDeviceVoiceEnabled().catch(onFailure);
+  let dictation: boolean | undefined;
+  if (deviceVoice) {
+    dictation = await dictationAvailable().catch(offFailure);
+    if (dictation) return { kind: 'device', transcribe: false };
+  }
+  const status = await loadVoiceStatus();
+  if (!status.ready) return deviceVoice ? { kind: 'dictation' } : { kind: 'settings' };
+  if (status.transcribe) return { kind: 'provider', transcribe: true };
+  dictation ??= await dictationAvailable().catch(offFailure);
+  return dictation ? { kind: 'provider', transcribe: false } : { kind: 'dictation' };
+}
+
+/** Whether the voice provider is ready to transcribe; false when the status cannot be loaded. */
+export async function probeProviderTranscribe(loadVoiceStatus: VoiceCallPlanLoaders['loadVoiceStatus']): Promise<boolean> {
+  try {
+    const status = await loadVoiceStatus();
+    return status.ready && status.transcribe;
+  } catch {
+    return false;
+  }
+}
+
+/** The caller's first name, or nothing when the account does not answer within 500 ms, fails or has no name. */
+export async function loadCallCallerName(loadMe: () => Promise<{ readonly name?: string | null }>): Promise<string | undefined> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<undefined>((resolve) => {
+    timer = setTimeout(() => resolve(undefined), CALLER_NAME_WAIT_MS);
+  });
+  try {
+    const me = await Promise.race([loadMe(), late]);
+    const first = me ? displayName(me.name, '').split(/\s+/u)[0] : '';
+    return first ? first : undefined;
+  } catch {
+    return undefined;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** The bot's first words on the call. */
+export function callGreeting(botName: string, callerName: string | undefined, switched: boolean): string {
+  if (switched) return callerName ? t('{bot} here. Hi {name}.', { bot: botName, name: callerName }) : t('{bot} here.', { bot: botName });
+  return callerName ? t('Hello {name}, {bot} here.', { bot: botName, name: callerName }) : t('Hello, {bot} here.', { bot: botName });
+}
