@@ -24,6 +24,7 @@ import { exportWeb } from './webExport';
 import { checkThreadScreen, THREAD_CHECKS } from './threadChecks';
 import { checkThreadJumps, THREAD_JUMP_CHECKS } from './threadJumps';
 import { checkThreadHeader, THREAD_HEADER_CHECKS } from './threadHeader';
+import { checkVoiceCall, VOICE_CALL_CHECKS } from './voiceCall';
 
 const ROOT = join(__dirname, '..');
 const DIST = join(ROOT, 'dist');
@@ -315,6 +316,7 @@ async function main(): Promise<void> {
         { name: 'thread', checks: THREAD_CHECKS, run: () => checkThreadScreen(browser, server.url, control, ARTIFACTS) },
         { name: 'threadJumps', checks: THREAD_JUMP_CHECKS, run: () => checkThreadJumps(browser, server.url, control, ARTIFACTS) },
         { name: 'threadHeader', checks: THREAD_HEADER_CHECKS, run: () => checkThreadHeader(browser, server.url, control, ARTIFACTS) },
+        { name: 'voiceCall', checks: VOICE_CALL_CHECKS, run: () => checkVoiceCall(browser, server.url, control, ARTIFACTS) },
         { name: 'accountSecurity', checks: ACCOUNT_SECURITY_CHECKS, run: () => checkAccountSecurity(browser, server.url, control, ARTIFACTS) },
         { name: 'homeInbox', checks: HOME_INBOX_CHECKS, run: () => checkHomeInbox(browser, server.url, control, ARTIFACTS) },
         { name: 'composer', checks: COMPOSER_CHECKS, run: () => checkComposer(browser, server.url, control, ARTIFACTS) },

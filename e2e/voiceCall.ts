@@ -1,0 +1,35 @@
+// Calling a bot from its chat in the browser, as a new user would: the browser has no speech
+// recognition and the account no ready voice provider, so "Call" asks for transcription, and
+// "Open Voice" opens the voice settings.
+
+import type { Browser } from 'playwright-core';
+
+import { SEED_WRITER_BOT_ID, type StandInControl } from '../test/standIn';
+import { SCHEMES, VIEWPORTS, WAIT_MS } from './matrix';
+import { checkSignedInMatrix } from './signedInMatrix';
+
+export const VOICE_CALL_CHECKS = VIEWPORTS.length * SCHEMES.length;
+
+export function checkVoiceCall(browser: Browser, baseUrl: string, control: StandInControl, artifacts: string): Promise<string[]> {
+  return checkSignedInMatrix(browser, control, artifacts, {
+    label: 'the chat\'s call asks for transcription and opens the voice settings',
+    failureShot: 'voice-call-failure',
+    streaming: (scheme) => scheme === 'dark',
+    async run(page, shot) {
+      await page.goto(`${baseUrl}/thread?botId=${SEED_WRITER_BOT_ID}&name=Writer`);
+      await page.getByTestId('thread-messages').getByText('Thanks, that works.', { exact: true }).waitFor({ timeout: WAIT_MS });
+      await shot('voice-call-chat');
+      await page.getByRole('button', { name: 'Call', exact: true }).click();
+      const dialog = page.getByTestId('alert-dialog');
+      await dialog.getByText('Calls need transcription', { exact: true }).waitFor({ timeout: WAIT_MS });
+      await dialog.getByText('Allow speech recognition in Settings, or connect a voice provider.', { exact: true }).waitFor({ timeout: WAIT_MS });
+      if ((await dialog.getByText('Not now', { exact: true }).count()) === 0) throw new Error('the dialog offers no "Not now"');
+      await shot('voice-call-needs-transcription');
+      await dialog.getByText('Open Voice', { exact: true }).click();
+      await page.getByTestId('placeholder-screen').getByRole('heading', { name: 'Voice' }).waitFor({ timeout: WAIT_MS });
+      const path = new URL(page.url()).pathname;
+      if (path !== '/voice') throw new Error(`"Open Voice" opened ${path}`);
+      await shot('voice-call-voice-settings');
+    },
+  });
+}
