@@ -1,7 +1,11 @@
+import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
+
+import { currentSessionGeneration } from '@core/session';
 
 import { DEVICE_VOICE_KEY } from '@features/voice';
 import { alertFake } from '@platform/fakes/alert';
+import { nativeModulesFake } from '@platform/fakes/nativeModules';
 import { secureStoreFake } from '@platform/fakes/secureStore';
 import { speechRecognitionFake } from '@platform/fakes/speechRecognition';
 import { untilTrue, realTurns } from '@test/realTurns';
@@ -10,6 +14,8 @@ import { SEED_WRITER_BOT_ID } from '@test/standIn';
 import { standInForFile } from '@test/standIn/forFile';
 import { openAsSeedUser, resetRequestRoad } from '@test/standInApp';
 import { loadSymbolFont } from '@ui';
+
+import { ringOnArrival } from './ringOnArrival';
 
 const standIn = standInForFile();
 const WRITER_PATH = `/thread?botId=${SEED_WRITER_BOT_ID}&name=Writer`;
@@ -64,5 +70,39 @@ describe('calling from the chat', () => {
     pressCall();
     await until(() => view.getPathname() === '/voice');
     expect(alertFake.shown().filter((dialog) => dialog.title === 'Calls need transcription')).toHaveLength(0);
+  });
+});
+
+describe('calls that start on arrival', () => {
+  const needsTranscription = () => alertFake.shown().filter((dialog) => dialog.title === 'Calls need transcription').length;
+
+  it('starts the call a switch by voice rang for, once', async () => {
+    await openAsSeedUser(standIn.current().url, '/pages');
+    ringOnArrival(SEED_WRITER_BOT_ID, currentSessionGeneration());
+    act(() => router.push(WRITER_PATH));
+    await until(alerted('Calls need transcription'));
+    await realTurns(5);
+    expect(needsTranscription()).toBe(1);
+  });
+
+  it('takes a shortcut\'s voice chat only for a bot of the roster', async () => {
+    const asked: string[] = [];
+    nativeModulesFake.install('VelnorVoiceChat', {
+      takePendingVoiceChat: (botId: string) => {
+        asked.push(botId);
+        return true;
+      },
+    });
+    await openAsSeedUser(standIn.current().url, '/thread?botId=bot-elsewhere&name=Stranger');
+    // The roster has loaded without the bot, and a few turns later still nothing was taken.
+    for (let round = 0; !(await standIn.control().log()).some((entry) => entry.path === '/rpc/bots/list'); round += 1) {
+      if (round > 200) throw new Error('the roster never loaded');
+      await realTurns(1);
+    }
+    await realTurns(10);
+    expect([asked, needsTranscription()]).toEqual([[], 0]);
+    act(() => router.replace(WRITER_PATH));
+    await until(alerted('Calls need transcription'));
+    expect(asked).toEqual([SEED_WRITER_BOT_ID]);
   });
 });
