@@ -2,9 +2,13 @@
 // HTTP server on 127.0.0.1, and their ratio. Beside them the call's wire road alone: the same
 // request (its headers, the call's abort signal and timer, redirects followed by hand, the
 // bounded read of the reply) without the rest of the call, to show what of the gap the wire
-// form itself costs. The app modules run over the platform fakes, as in the tests: the phone's
-// own modules cannot load in Node. The roads run in alternate rounds, so that all see the same
+// form itself costs; and the least request of that wire form: a bare fetch that carries the
+// call's fixed headers and an abort signal (the call's time-out needs one), which no call can
+// go below. The app modules run over the platform fakes, as in the tests (the phone's own
+// modules cannot load in Node), except the HTTP client: Node's fetch takes each request as it
+// stands, as the phone's native fetch does. The roads run in alternate rounds, so that all see the same
 // warm HTTP client and the same load on the machine.
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { installPlatformFakes } from './platformFakes';
@@ -46,7 +50,7 @@ async function alternateRates(roads: readonly RoundTrip[]): Promise<{ rates: num
 }
 
 async function main(): Promise<void> {
-  installPlatformFakes();
+  installPlatformFakes({ http: join(__dirname, 'nodeHttp.ts') });
   (globalThis as { __nodeFetch?: typeof fetch }).__nodeFetch = fetch;
   const { startTestServer } = await import('../test/server/index');
   const { setCachedApiBase } = await import('../core/serverAddress');
@@ -63,9 +67,10 @@ async function main(): Promise<void> {
     const body = JSON.stringify({ json: SCREEN_INPUT });
 
     const url = `${server.url}/rpc/analytics/screen`;
+    const leastHeaders = { 'content-type': 'application/json', origin: APP_SCHEME_ORIGIN, ...clientCorrelationHeaders() };
     const {
-      rates: [rpcRate = 0, wireRate = 0, fetchRate = 0],
-      ratios: [ratio = 0, wireRatio = 0],
+      rates: [rpcRate = 0, wireRate = 0, leastRate = 0, fetchRate = 0],
+      ratios: [ratio = 0, wireRatio = 0, leastRatio = 0],
     } = await alternateRates([
       () => rpc('analytics/screen', SCREEN_INPUT),
       async () => {
@@ -80,6 +85,11 @@ async function main(): Promise<void> {
         }
       },
       async () => {
+        const controller = new AbortController();
+        const response = await fetch(url, { method: 'POST', headers: leastHeaders, body, signal: controller.signal });
+        return response.json();
+      },
+      async () => {
         const response = await fetch(url, {
           method: 'POST',
           headers: { 'content-type': 'application/json' },
@@ -91,8 +101,10 @@ async function main(): Promise<void> {
 
     console.log(`rpc-round-trip: ${Math.round(rpcRate)} ops/s`);
     console.log(`rpc-wire-round-trip: ${Math.round(wireRate)} ops/s`);
+    console.log(`rpc-least-wire-round-trip: ${Math.round(leastRate)} ops/s`);
     console.log(`fetch-round-trip: ${Math.round(fetchRate)} ops/s`);
     console.log(`rpc-wire-vs-fetch: ${wireRatio.toFixed(2)} ratio`);
+    console.log(`rpc-least-wire-vs-fetch: ${leastRatio.toFixed(2)} ratio`);
     console.log(`rpc-vs-fetch: ${ratio.toFixed(2)} ratio`);
   } finally {
     await server.close();

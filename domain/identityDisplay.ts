@@ -219,9 +219,28 @@ const RULE_BY_PROCEDURE: ReadonlyMap<string, (rules: ShapeRules) => Rewrite> = n
  * segments (["threads", "get"]). A procedure without identity names gives the same value.
  */
 export function displayIdentityResult<T>(procedure: ReadonlyArray<string>, result: T, labels: IdentityLabels): T {
-  const rule = RULE_BY_PROCEDURE.get(procedure.join('/'));
+  const name = procedure.join('/');
+  const rule = RULE_BY_PROCEDURE.get(name);
   if (rule === undefined) return result;
-  return rule(shapeRules(labels))(result) as T;
+  return procedureRewrite(labels, name, rule)(result) as T;
+}
+
+// Each set of labels that a caller keeps (the API client keeps one per language) builds its
+// shape rules and each procedure's rewrite once, not on every reply.
+const REWRITES_BY_LABELS = new WeakMap<IdentityLabels, { rules: ShapeRules; rewrites: Map<string, Rewrite> }>();
+
+function procedureRewrite(labels: IdentityLabels, name: string, rule: (rules: ShapeRules) => Rewrite): Rewrite {
+  let built = REWRITES_BY_LABELS.get(labels);
+  if (built === undefined) {
+    built = { rules: shapeRules(labels), rewrites: new Map() };
+    REWRITES_BY_LABELS.set(labels, built);
+  }
+  let rewrite = built.rewrites.get(name);
+  if (rewrite === undefined) {
+    rewrite = rule(built.rules);
+    built.rewrites.set(name, rewrite);
+  }
+  return rewrite;
 }
 
 /**

@@ -16,13 +16,14 @@ import {
   cancelResponseBody,
   displayIdentityResult,
   identityLabels,
+  type IdentityLabels,
   isServerUnreachable,
   isUnreachableStatus,
   parseRetryAfter,
   readBoundedJsonResponse,
   withAbort,
 } from '@domain';
-import { t } from '@i18n';
+import { getActiveUiLocale, t, type UiLocale } from '@i18n';
 import type { HttpRequestInit } from '@platform/http';
 
 // The avatar session alone, without the avatar components of the package index.
@@ -391,17 +392,20 @@ async function request(procedure: string, input: unknown, options: RpcOptions): 
         throw somethingWentWrong();
       }
       if (signal.aborted) throw signal.reason;
+      const correlation = clientCorrelationHeaders();
       const sent: Record<string, string> = {
         'content-type': 'application/json',
         origin: APP_SCHEME_ORIGIN,
         ...headers,
-        ...clientCorrelationHeaders(),
+        'x-request-id': correlation['x-request-id'],
+        traceparent: correlation.traceparent,
       };
       const init: HttpRequestInit = {
         method: 'POST',
         headers: sent,
         body: JSON.stringify({ json: input === undefined ? {} : input }),
         signal,
+        redirect: 'manual',
       };
       let response: Response;
       try {
@@ -466,8 +470,24 @@ function succeededReply(procedure: string, json: unknown, start: CallStart, snap
   return displayedOutput(procedure, output);
 }
 
+// The labels depend only on the language, and the display builds its rules once per labels
+// object: both are kept, not made again for every reply.
+let displayLabels: { readonly locale: UiLocale; readonly labels: IdentityLabels } | undefined;
+const procedurePaths = new Map<string, readonly string[]>();
+
+function currentIdentityLabels(): IdentityLabels {
+  const locale = getActiveUiLocale();
+  if (displayLabels?.locale !== locale) displayLabels = { locale, labels: identityLabels((source) => t(source)) };
+  return displayLabels.labels;
+}
+
 function displayedOutput(procedure: string, output: unknown): unknown {
-  return displayIdentityResult(procedure.split('/'), output, identityLabels((source) => t(source)));
+  let path = procedurePaths.get(procedure);
+  if (path === undefined) {
+    path = procedure.split('/');
+    procedurePaths.set(procedure, path);
+  }
+  return displayIdentityResult(path, output, currentIdentityLabels());
 }
 
 type RpcArguments<N extends ProcedureName> = undefined extends ProcedureInput<N>
@@ -523,4 +543,5 @@ export function resetRpcForTests(): void {
   reachabilityListeners = [];
   sessionRejectedListeners = [];
   passwordChanges = 0;
+  displayLabels = undefined;
 }

@@ -38,7 +38,8 @@ export async function fetchWithinOrigin(url: string, init: HttpRequestInit = {})
   // The origin is read only when a redirect asks for it: nearly every reply is no redirect.
   let origin: string | undefined;
   let target = url;
-  let request: HttpRequestInit = { ...init, redirect: 'manual' };
+  // A caller that already asks for manual redirects (the API client does) is sent as it stands.
+  let request: HttpRequestInit = init.redirect === 'manual' ? init : { ...init, redirect: 'manual' };
   for (let followed = 0; ; followed += 1) {
     const response = await http.fetch(target, request);
     if (response.type === 'opaqueredirect') {
