@@ -213,3 +213,12 @@ export function tokensForAppearance(appearance: Appearance | string | null | und
 export function webTokensForAppearance(appearance: Appearance | string | null | undefined): WebTokens {
   return appearance === 'light' ? webLightTokens : webDarkTokens;
 }
+
+/** The colours of the user's own bubble in a chat: its fill and its text. */
+export type UserBubbleColors = { readonly background: string; readonly foreground: string };
+
+/** The tokens with the chat's user bubble colours; the very same tokens without colours. */
+export function withUserBubble(tokens: MobileTokens, colors: UserBubbleColors | null | undefined): MobileTokens {
+  if (!colors) return tokens;
+  return { ...tokens, chatUser: colors.background, chatUserForeground: colors.foreground };
+}

@@ -9,7 +9,7 @@ import type { MentionTarget } from './mentions';
 export const MessageMentionsContext = createContext<((id: string, name: string) => ReactNode) | undefined>(undefined);
 
 /** The mention targets of a user's message in a chat with members, and the action that opens a bot. */
-export type UserMentions = { targets: readonly MentionTarget[]; onOpenBot: (botId: string) => void };
+export type UserMentions = { targets: readonly MentionTarget[]; onOpenBot: (botId: string, name: string) => void };
 
 export const UserMentionsContext = createContext<UserMentions | undefined>(undefined);
 

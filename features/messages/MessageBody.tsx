@@ -1,9 +1,16 @@
-// The body of one message inside its row: the message's text, then the card of each block that
-// draws one, in block order, all under the row's read-only flag.
-import { memo, type ReactNode } from 'react';
+// The body of one message inside its row: the message's caption, then the card of each block that
+// draws one, in block order, all under the row's read-only flag. The caption holds the blocks of
+// the message's text card that draw no card of their own; in it the bots the message mentions, and
+// in a user's message in a chat with members the bots the user named, are drawn as chips.
+import { memo, useCallback, useMemo, type ReactNode } from 'react';
 
 import type { ChatMessage } from '@domain';
+import { useMobileTokens } from '@ui';
 
+import { UserMentionsContext, type UserMentions } from './MarkdownMention';
+import { withBlockMentions, userMentionTargets, type ChatMember } from './mentions';
+import { messagePresentationSegments } from './messagePresentation';
+import { MessageMentions } from './MessageMentions';
 import type { MessageRowProps } from './MessageRow';
 import { MessageText } from './MessageText';
 import { ThreadReadOnlyContext } from './threadReadOnly';
@@ -21,13 +28,67 @@ export function blockCard(block: Block, index: number, props: MessageBodyProps):
   }
 }
 
+/** The look of a bot the message names: the chat's roster first, then its members. */
+type BotLook = { color?: string | null; avatarSet?: string; avatarPreset?: string | null };
+
+function useBotLooks(props: MessageBodyProps): (botId: string) => BotLook | undefined {
+  const { bots, members } = props;
+  return useCallback(
+    (botId: string) => {
+      const bot = bots?.find((entry) => entry.id === botId);
+      if (bot) return bot;
+      const member = members?.find((entry) => entry.botId === botId);
+      return member ? { color: member.color, avatarSet: member.avatarSet, avatarPreset: member.avatarPreset } : undefined;
+    },
+    [bots, members],
+  );
+}
+
+/**
+ * The message as its caption draws it: the bots it mentions made mention links, holding the blocks
+ * of its text card that draw no card of their own (`carded` marks those that do, "c" by position).
+ */
+function captionMessage(message: ChatMessage, mentions: MessageBodyProps['mentions'], carded: string): ChatMessage {
+  const named = mentions && mentions.length > 0 ? withBlockMentions(message.blocks, mentions.map((mention) => ({ id: mention.botId, name: mention.name }))) : message.blocks;
+  const uncarded = named.filter((_block, index) => carded.charAt(index) !== 'c');
+  return { ...message, blocks: [...(messagePresentationSegments(uncarded)[0]?.blocks ?? [])] };
+}
+
 export const MessageBody = memo(function MessageBody(props: MessageBodyProps) {
-  const { message, readOnly = false } = props;
-  const cards = message.blocks.map((block, index) => blockCard(block, index, props)).filter((card) => card !== null);
+  const { message, readOnly = false, members, mentions, actions, authorName, userBubble } = props;
+  const tokens = useMobileTokens();
+  const lookOf = useBotLooks(props);
+  const colorOf = useCallback((botId: string) => lookOf(botId)?.color, [lookOf]);
+  const avatarSetOf = useCallback((botId: string) => lookOf(botId)?.avatarSet, [lookOf]);
+  const avatarPresetOf = useCallback((botId: string) => lookOf(botId)?.avatarPreset, [lookOf]);
+  const own = message.role === 'user';
+  const userMentions = useMemo<UserMentions | undefined>(() => {
+    if (!own || !members || members.length === 0) return undefined;
+    const chatMembers: ChatMember[] = members.map((member) => ({
+      botId: member.botId,
+      name: member.name,
+      color: member.color ?? undefined,
+      avatarSet: member.avatarSet,
+      avatarPreset: member.avatarPreset,
+    }));
+    return { targets: userMentionTargets(chatMembers), onOpenBot: actions.openBot };
+  }, [own, members, actions]);
+  const drawn = useMemo(() => props.message.blocks.map((block, index) => blockCard(block, index, props)), [props]);
+  // Which blocks draw a card of their own, as one value the caption can follow.
+  const carded = drawn.map((card) => (card === null ? '-' : 'c')).join('');
+  const caption = useMemo(() => captionMessage(message, mentions, carded), [message, mentions, carded]);
+  let text: ReactNode = <MessageText message={caption} received={!own || authorName !== undefined} userBubble={userBubble} />;
+  if (mentions && mentions.length > 0) {
+    text = (
+      <MessageMentions mentions={mentions} colorOf={colorOf} avatarSetOf={avatarSetOf} avatarPresetOf={avatarPresetOf} tokens={tokens} onOpenBot={actions.openBot}>
+        {text}
+      </MessageMentions>
+    );
+  }
   return (
     <ThreadReadOnlyContext.Provider value={readOnly}>
-      <MessageText message={message} />
-      {cards}
+      {userMentions ? <UserMentionsContext.Provider value={userMentions}>{text}</UserMentionsContext.Provider> : text}
+      {drawn.filter((card) => card !== null)}
     </ThreadReadOnlyContext.Provider>
   );
 });

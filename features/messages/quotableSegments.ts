@@ -1,11 +1,14 @@
-// The texts of a message that a quote may be taken from: its non-blank text blocks, a bot's made
-// plain from markdown. A message whose text blocks together pass 100000 UTF-16 units offers none.
-// The result is cached per block list and role, since every row asks on every render.
+// The texts of a message that a quote may be taken from: its non-blank text blocks, a bot's as the
+// reader sees them, in its markdown's line structure. A message whose text blocks together pass
+// 100000 UTF-16 units offers none. The result is cached per block list and role, since every row
+// asks on every render.
 import type { MessageBlock } from '@contract';
-import { plainTextFromMarkdown } from '@domain';
+
+import { visibleTextFromMarkdown } from './visibleText';
 
 export const MAX_QUOTABLE_SOURCE_LENGTH = 100_000;
 
+// Held weakly by the block list itself, so an entry goes with its list.
 const cache = new WeakMap<readonly MessageBlock[], Map<string, readonly string[]>>();
 
 export function quotableMessageSegments(role: string, blocks: readonly MessageBlock[]): readonly string[] {
@@ -21,7 +24,7 @@ export function quotableMessageSegments(role: string, blocks: readonly MessageBl
       segments = [];
       break;
     }
-    const segment = role === 'user' ? block.text : plainTextFromMarkdown(block.text, { maxSource: MAX_QUOTABLE_SOURCE_LENGTH });
+    const segment = role === 'user' ? block.text : visibleTextFromMarkdown(block.text);
     if (segment.trim() !== '') segments.push(segment);
   }
   const roles = byRole ?? new Map<string, readonly string[]>();

@@ -4,8 +4,9 @@ import type { UnsentSend } from '@core/outbox';
 import { resolveComposerSendPlan } from '@domain';
 import { alertFake } from '@platform/fakes/alert';
 import { mobileTokens } from '@ui';
+import { withUserBubble } from '@ui-tokens';
 
-import { FailedSendBubble, withUserBubble } from './FailedSendBubble';
+import { FailedSendBubble } from './FailedSendBubble';
 
 const MODEL_REQUIRED = 'Connect a model to start a run.';
 

@@ -9,11 +9,9 @@ import { isModelRequiredSendError } from '@domain';
 import { t } from '@i18n';
 import { alert, type AlertButton } from '@platform/alert';
 import { NativeSymbol, useMobileTokens } from '@ui';
-import { typeScale, type MobileTokens } from '@ui-tokens';
+import { typeScale, withUserBubble, type UserBubbleColors } from '@ui-tokens';
 
 /** The colours of the user's bubbles in a chat (for example the bot's colour), or none. */
-export type UserBubbleColors = { background: string; foreground: string };
-
 export type FailedSendBubbleProps = {
   attempt: UnsentSend;
   onRetry: () => void;
@@ -22,12 +20,6 @@ export type FailedSendBubbleProps = {
   needsModel?: boolean;
   userBubble?: UserBubbleColors | null;
 };
-
-/** The tokens with the chat's user bubble colours; the very same tokens without colours. */
-export function withUserBubble(tokens: MobileTokens, colors: UserBubbleColors | null | undefined): MobileTokens {
-  if (!colors) return tokens;
-  return { ...tokens, chatUser: colors.background, chatUserForeground: colors.foreground };
-}
 
 type Flags = { pending: boolean; retryable: boolean; noModel: boolean; imageConfirmation: boolean };
 

@@ -1,0 +1,73 @@
+import type { MessageBlock } from '@contract';
+
+import { cleanVisibleExcerpt, deriveMessageQuote, normalizeWithOffsets } from './messageQuotes';
+import { MAX_QUOTABLE_SOURCE_LENGTH, quotableMessageSegments } from './quotableSegments';
+import { visibleTextFromMarkdown } from './visibleText';
+
+function texts(...values: string[]): MessageBlock[] {
+  return values.map((text) => ({ kind: 'text', text }));
+}
+
+describe('the visible text of markdown', () => {
+  it.each([
+    ['emphasis and links lose their markup', 'A **bold** [link](https://a.example) `code`', 'A bold link code'],
+    ['paragraphs stay a blank line apart while a soft break is a blank', 'one\ntwo\n\nthree', 'one two\n\nthree'],
+    ['headings, list items and code stand on lines of their own', '# Plan\n\n- first\n- second\n\n```\nx  y\n```', 'Plan\nfirst\nsecond\nx  y\n'],
+    ['raw HTML outside a table goes, its text stays', 'a <b>bold</b> c', 'a bold c'],
+    ['in a table cell a line-break tag reads as a blank and an image tag as its alt', '| a | b |\n|---|---|\n| x<br>y | <img alt="A &amp; B" src="p.png"> |', 'a\tb\nx y\tA & B'],
+  ])('%s', (_name, markdown, visible) => {
+    expect(visibleTextFromMarkdown(markdown)).toBe(visible);
+  });
+});
+
+describe('quotable segments', () => {
+  it("gives the same list for the same role and blocks, a bot's as read and the user's as written", () => {
+    const blocks = [...texts('**Bold** move', '  '), { kind: 'choice', question: 'Q', options: [] } as MessageBlock];
+    const bot = quotableMessageSegments('bot', blocks);
+    expect(bot).toEqual(['Bold move']);
+    expect(quotableMessageSegments('bot', blocks)).toBe(bot);
+    expect(quotableMessageSegments('user', blocks)).toEqual(['**Bold** move']);
+  });
+
+  it('offers nothing, and no quote for any selection, once the text blocks pass the limit', () => {
+    const blocks = texts('a'.repeat(MAX_QUOTABLE_SOURCE_LENGTH - 4), 'hello');
+    expect(quotableMessageSegments('bot', blocks)).toEqual([]);
+    expect(deriveMessageQuote(blocks, 'hello', 'markdown')).toBeUndefined();
+    const fits = texts('a'.repeat(MAX_QUOTABLE_SOURCE_LENGTH - 5), 'hello');
+    expect(deriveMessageQuote(fits, 'hello', 'markdown')).toBe('hello');
+  });
+});
+
+describe('deriving a quote', () => {
+  const bot = texts('First **paragraph** ends\n\nsecond  paragraph\there', 'Other block');
+
+  it.each<[string, string, string, string | undefined]>([
+    ['white space only', ' \n\t ', 'markdown', undefined],
+    ['two words across a blank line keep it', 'ends second', 'markdown', 'ends\n\nsecond'],
+    ['a selection with its white space collapsed', 'second paragraph here', 'markdown', 'second paragraph here'],
+    ['markdown matched as read, not as written', 'First paragraph', 'markdown', 'First paragraph'],
+    ['plain text matched as written', '**paragraph**', 'text', '**paragraph**'],
+    ['a selection across two blocks matches none', 'here Other', 'markdown', undefined],
+    ['a selection in the second block', 'Other', 'markdown', 'Other'],
+    ['a case that differs matches nothing', 'other block', 'markdown', undefined],
+  ])('%s', (_name, selection, format, quote) => {
+    expect(deriveMessageQuote(bot, selection, format)).toBe(quote);
+  });
+
+  it('matches composed and decomposed letters alike', () => {
+    expect(deriveMessageQuote(texts('Caf\u0065\u0301 au lait'), 'Caf\u00e9', 'markdown')).toBe('Caf\u00e9');
+  });
+});
+
+describe('the white-space map of a text', () => {
+  it('makes each inner run one blank whose source is the whole run, and drops the ends', () => {
+    const collapsed = normalizeWithOffsets('  ab \n\t c\uFEFF');
+    expect(collapsed.text).toBe('ab c');
+    expect(collapsed.starts).toEqual([2, 3, 4, 8]);
+    expect(collapsed.ends).toEqual([3, 4, 8, 9]);
+  });
+
+  it('cleans an excerpt into trimmed lines with at most one blank line between them', () => {
+    expect(cleanVisibleExcerpt('  a \t b \r\n\r\n\r\n\rc  \n  ')).toBe('a b\n\nc');
+  });
+});

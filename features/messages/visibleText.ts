@@ -1,0 +1,35 @@
+// The text a reader sees of a bot's markdown: parsed with tables, turned into an HTML element tree
+// without its raw HTML, and read by the innerText rules, so paragraphs, list items, table rows and
+// line breaks keep the line structure they are drawn with. In a table cell a line-break tag reads
+// as a blank and an image tag as its alternative text, as the table draws them.
+import './structuredCloneFirst';
+
+import type { Nodes as HtmlNodes } from 'hast';
+import { toText } from 'hast-util-to-text';
+import type { Nodes, Root } from 'mdast';
+import { fromMarkdown } from 'mdast-util-from-markdown';
+import { gfmTableFromMarkdown } from 'mdast-util-gfm-table';
+import { toHast } from 'mdast-util-to-hast';
+import { gfmTable } from 'micromark-extension-gfm-table';
+
+import { droppedTableHtmlText } from '@contract';
+
+/** Raw HTML below a table cell becomes the text the table draws for it, where it draws one. */
+function withTableCellHtmlText(node: Nodes, inCell: boolean): void {
+  if (!('children' in node)) return;
+  const below = inCell || node.type === 'tableCell';
+  node.children = node.children.map((child) => {
+    if (below && child.type === 'html') {
+      const text = droppedTableHtmlText(child.value);
+      return text === null ? child : { type: 'text', value: text, position: child.position };
+    }
+    withTableCellHtmlText(child, below);
+    return child;
+  }) as typeof node.children;
+}
+
+export function visibleTextFromMarkdown(markdown: string): string {
+  const tree: Root = fromMarkdown(markdown, { extensions: [gfmTable()], mdastExtensions: [gfmTableFromMarkdown()] });
+  withTableCellHtmlText(tree, false);
+  return toText(toHast(tree) as HtmlNodes);
+}
