@@ -15,6 +15,7 @@ import { launchChromium } from './chromium';
 import { checkComposer, COMPOSER_CHECKS } from './composerChecks';
 import { checkConsentGate } from './consentGate';
 import { checkHomeInbox, HOME_INBOX_CHECKS } from './homeInbox';
+import { checkMessageCaptions, MESSAGE_CAPTION_CHECKS } from './messageCaptions';
 import { checkMessageMarkdown, MESSAGE_MARKDOWN_CHECKS } from './messageMarkdown';
 import { checkHomeScreen, HOME_SCREEN_CHECKS } from './homeScreen';
 import { checkSignIn, SIGN_IN_CHECKS } from './signIn';
@@ -322,6 +323,7 @@ async function main(): Promise<void> {
         { name: 'composer', checks: COMPOSER_CHECKS, run: () => checkComposer(browser, server.url, control, ARTIFACTS) },
         { name: 'attachments', checks: ATTACHMENT_CHECKS, run: () => checkAttachments(browser, server.url, control, ARTIFACTS) },
         { name: 'messageMarkdown', checks: MESSAGE_MARKDOWN_CHECKS, run: () => checkMessageMarkdown(browser, server.url, control, ARTIFACTS) },
+        { name: 'messageCaptions', checks: MESSAGE_CAPTION_CHECKS, run: () => checkMessageCaptions(browser, server.url, control, ARTIFACTS) },
         { name: 'homeScreen', checks: HOME_SCREEN_CHECKS, run: () => checkHomeScreen(browser, server.url, { url: standIn.url, control }, ARTIFACTS) },
       ];
       const only = (process.env.E2E_ONLY ?? '').split(',').map((name: string) => name.trim()).filter(Boolean);
