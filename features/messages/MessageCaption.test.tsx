@@ -71,13 +71,15 @@ describe("the caption of a user's message", () => {
     expect(screen.getByTestId('markdown-strong')).toHaveTextContent('x');
   });
 
-  it("draws the user's own text in the bubble's colours and another person's in the text colour", () => {
+  it("draws the user's own text in the bubble's colours and another person's, chips too, in the text colour", () => {
     const bubble = { background: '#112233', foreground: '#FAFAFA' };
-    const { unmount } = render(<MessageBody message={message('user', 'mine')} actions={messageRowActions()} userBubble={bubble} />);
+    const { unmount } = render(<MessageBody message={message('user', 'mine, @Writer')} actions={messageRowActions()} userBubble={bubble} members={[WRITER, RESEARCH]} />);
     expect(flat(screen.getByTestId('linkified-text')).color).toBe('#FAFAFA');
+    expect(flat(screen.getByTestId('user-mention')).color).toBe('#FAFAFA');
     unmount();
-    render(<MessageBody message={message('user', 'theirs')} actions={messageRowActions()} userBubble={bubble} authorName="Grace" />);
+    render(<MessageBody message={message('user', 'theirs, @Writer')} actions={messageRowActions()} userBubble={bubble} authorName="Grace" members={[WRITER, RESEARCH]} />);
     expect(flat(screen.getByTestId('linkified-text')).color).toBe(darkTokens.foreground);
+    expect(flat(screen.getByTestId('user-mention')).color).toBe(darkTokens.foreground);
   });
 });
 

@@ -30,19 +30,21 @@ function MessageCaptionView({ role, received, text, tokens, colorScheme, streami
   const renderMention = useContext(MessageMentionsContext);
   const userMentions = useContext(UserMentionsContext);
   const openPage = useContext(OpenPageContext) ?? undefined;
+  // A mention chip takes the caption's own text colour: the bubble's text colour would vanish on
+  // another person's message, which has no bubble of the user's colour behind it.
   const color = received ? tokens.foreground : tokens.chatUserForeground;
   const renderText = useCallback(
     (plain: string) => {
       if (!userMentions) return plain;
       return splitMentionText(plain, userMentions.targets).map((piece, index) =>
         piece.target ? (
-          <UserMention key={index} target={piece.target} label={piece.text.slice(1)} color={tokens.chatUserForeground} onOpenBot={userMentions.onOpenBot} />
+          <UserMention key={index} target={piece.target} label={piece.text.slice(1)} color={color} onOpenBot={userMentions.onOpenBot} />
         ) : (
           <Text key={index}>{piece.text}</Text>
         ),
       );
     },
-    [userMentions, tokens.chatUserForeground],
+    [userMentions, color],
   );
   if (role === 'user') {
     return (
