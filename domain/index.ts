@@ -10,6 +10,7 @@ export * from './displayNames';
 export * from './identityDisplay';
 export * from './signupAllowList';
 export * from './cloudAgentBlock';
+export * from './importSetup';
 export * from './clientId';
 export * from './fileSize';
 export * from './instructionDiff';

@@ -4,25 +4,104 @@
 // in a user's message in a chat with members the bots the user named, are drawn as chips.
 import { memo, useCallback, useMemo, type ReactNode } from 'react';
 
-import type { ChatMessage } from '@domain';
+import { memberName, type ChatMessage } from '@domain';
+import { t } from '@i18n';
 import { useMobileTokens } from '@ui';
 
+import { ChangeUndo, isUndoableChange } from './ChangeUndo';
+import { ChoiceCard } from './ChoiceCard';
+import { ComputerCard } from './ComputerCard';
+import { ImportSetupCard } from './ImportSetupCard';
 import { UserMentionsContext, type UserMentions } from './MarkdownMention';
 import { withBlockMentions, userMentionTargets, type ChatMember } from './mentions';
 import { messagePresentationSegments } from './messagePresentation';
 import { MessageMentions } from './MessageMentions';
+import type { MessageActionProps } from './messageActionProps';
 import type { MessageRowProps } from './MessageRow';
 import { MessageText } from './MessageText';
+import { SpecialMessageCard } from './SpecialMessageCard';
 import { ThreadReadOnlyContext } from './threadReadOnly';
 
 /** What a block's card may read of its row. */
-export type MessageBodyProps = Omit<MessageRowProps, 'message'> & { readonly message: ChatMessage };
+export type MessageBodyProps = Omit<MessageRowProps, 'message'> & { readonly message: ChatMessage; readonly actionProps?: MessageActionProps };
 
 type Block = ChatMessage['blocks'][number];
 
+/** The id prefix of a helper's own row, whose helper the card cannot stop. */
+const HELPER_ROW_PREFIX = 'subagent:';
+
+/** The bot a card of the message acts for: the message's bot, else the chat's. */
+function cardBotId({ message, bubbleBotId }: MessageBodyProps): string {
+  return message.botId || bubbleBotId || '';
+}
+
+/** The name the message's speaker goes by. */
+function speakerName({ message, members, botName }: MessageBodyProps): string | undefined {
+  return message.role === 'bot' ? memberName(members, message.botId) || botName : undefined;
+}
+
+function computerOpener(props: MessageBodyProps): (() => void) | undefined {
+  const botId = props.message.botId || (props.inGroup ? undefined : props.botId);
+  if (!botId) return undefined;
+  const name = speakerName(props) || t('Bot');
+  return () => props.actions.openComputer(botId, name);
+}
+
 /** The card a block draws below the message's text, or null for a block that draws none. */
 export function blockCard(block: Block, index: number, props: MessageBodyProps): ReactNode {
+  const { message, actionProps, actions } = props;
   switch (block.kind) {
+    case 'subagent':
+    case 'child_bot':
+    case 'cloud_agent': {
+      const stoppable = block.kind === 'subagent' && message.botId && !message.id.startsWith(HELPER_ROW_PREFIX);
+      return (
+        <SpecialMessageCard
+          key={block.kind === 'subagent' ? `subagent:${block.agentId}` : `${block.kind}:${index}`}
+          special={block}
+          actionProps={actionProps}
+          bots={props.bots}
+          members={props.members}
+          onOpenBot={actions.openBot}
+          userBubble={props.userBubble}
+          onHelperToggle={actions.helperToggle}
+          stopHelper={stoppable && message.botId ? { botId: message.botId, messageId: message.id } : undefined}
+        />
+      );
+    }
+    case 'choice':
+      return (
+        <ChoiceCard
+          key={`choice:${index}`}
+          botId={cardBotId(props)}
+          block={block}
+          onDismissed={() => actions.dismissChoice(message.id, block.question)}
+          actionProps={actionProps}
+        />
+      );
+    case 'ask':
+      return isUndoableChange(block) ? <ChangeUndo key={`undo:${index}`} block={block} /> : null;
+    case 'computer':
+      return (
+        <ComputerCard
+          key={`computer:${index}`}
+          block={block}
+          onOpen={computerOpener(props)}
+          accessibilityActions={actionProps?.accessibilityActions}
+          onAccessibilityAction={actionProps?.onAccessibilityAction}
+        />
+      );
+    case 'import_setup':
+      return (
+        <ImportSetupCard
+          key={`import_setup:${index}`}
+          botId={cardBotId(props)}
+          botName={speakerName(props) ?? ''}
+          block={block}
+          accessibilityActions={actionProps?.accessibilityActions}
+          onAccessibilityAction={actionProps?.onAccessibilityAction}
+        />
+      );
     default:
       return null;
   }

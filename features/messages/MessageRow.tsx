@@ -2,7 +2,7 @@
 // the chips of its reactions under it, or, for a bot-to-bot receipt, the line that names the
 // peer. The row draws again only when one of its properties changes; the thread hands it one
 // stable set of row actions so that new callbacks of the screen never redraw it.
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import type { GroupMember, MessageReaction } from '@contract';
@@ -10,7 +10,6 @@ import { BotAvatar } from '@avatars';
 import { presentMessageActionSheet } from '@core/messageActionSheet';
 import {
   canMarkMessageUnread,
-  isPeerBlock,
   isPeerReceiptBlocks,
   liveMessageComposing,
   type ChatBubbleColors,
@@ -18,16 +17,17 @@ import {
   type ChildBotBlock,
   type PeerExchangeLine,
 } from '@domain';
-import { peerExchangeLabel, useI18n } from '@i18n';
+import { useI18n } from '@i18n';
 import { useMobileTokens, useResolvedAppearance } from '@ui';
 
 import { MarkdownLongPressContext } from './contexts';
+import type { HelperToggle } from './HelperMessageCard';
 import { MessageBody } from './MessageBody';
+import type { MessageActionProps } from './messageActionProps';
+import { PeerReceiptLine, peerReceiptProps } from './PeerReceiptLine';
 import { TimeSeparator } from './TimeSeparator';
 import { UnreadDivider } from './UnreadDivider';
 
-/** What a helper card hands the list to measure itself. */
-export type HelperCardMeasure = () => unknown;
 
 /** The picture a row asks the chat to open. */
 export type PreviewImageParams = { readonly artifactId: string; readonly name: string; readonly mimeType: string };
@@ -37,7 +37,7 @@ export type PeerChatRequest = { readonly peerBotId: string; readonly peerBotName
 
 /** The actions a row can start; the thread forwards each to the screen's function of the same name. */
 export type MessageRowActions = {
-  readonly helperToggle: (measure: HelperCardMeasure, toggle: () => void, opening: boolean) => void;
+  readonly helperToggle: HelperToggle;
   readonly reply: (message: ChatMessage) => void;
   readonly quote: (message: ChatMessage) => void;
   readonly select: (text: string) => void;
@@ -111,36 +111,6 @@ export function reactionChipText(reaction: string, count: number): string {
   return count > 1 ? `${reaction} ${count}` : reaction;
 }
 
-type ReceiptProps = Pick<MessageRowProps, 'message' | 'actions' | 'peerExchange' | 'botId' | 'inGroup' | 'bots' | 'members'>;
-
-/** The centred line of a bot-to-bot receipt: the peer and how many messages went between them. */
-function PeerReceiptLine({ message, actions, peerExchange, botId, inGroup, bots, members }: ReceiptProps) {
-  const tokens = useMobileTokens();
-  const { t } = useI18n();
-  const block = message.blocks.find(isPeerBlock);
-  if (!block) return null;
-  const peerBotId = block.kind === 'bot_message_sent' ? block.toBotId : block.fromBotId;
-  const blockName = block.kind === 'bot_message_sent' ? block.toBotName : block.fromBotName;
-  const peerBotName = peerExchange?.peerBotName || blockName || t('Bot');
-  const peer = bots?.find((bot) => bot.id === peerBotId) ?? members?.find((member) => member.botId === peerBotId);
-  const label = peerExchangeLabel(peerExchange?.count ?? 1, peerExchange?.direction ?? (block.kind === 'bot_message_sent' ? 'sent' : 'received'), peerBotName);
-  const onPress = !inGroup && botId !== undefined && peerBotId !== botId ? () => actions.openPeerChat({ peerBotId, peerBotName: blockName || t('Bot') }) : undefined;
-  return (
-    <Pressable
-      testID="peer-receipt-line"
-      accessible
-      accessibilityRole={onPress ? 'button' : undefined}
-      accessibilityLabel={label}
-      disabled={!onPress}
-      onPress={onPress}
-      style={({ pressed }) => [styles.receipt, pressed ? styles.pressed : null]}
-    >
-      <BotAvatar identity={peerBotId} size={16} color={peer?.color || tokens.mutedForeground} avatarSet={peer?.avatarSet} avatarPreset={peer?.avatarPreset} />
-      <Text style={[styles.receiptText, { color: tokens.mutedForeground }]}>{label}</Text>
-    </Pressable>
-  );
-}
-
 function MessageRowView(props: MessageRowProps) {
   const { message, actions, readOnly = false, separator = false, headerAdjacent = false, unreadDivider = false, highlighted = false } = props;
   const { markedUnread = false, enableJump = false, index = 0, messageReactions, activityBotId, inGroup = false } = props;
@@ -158,6 +128,17 @@ function MessageRowView(props: MessageRowProps) {
     if (!markedUnread && canMarkMessageUnread(message)) entries.push({ text: t('Mark as unread'), onPress: () => actions.markUnread(message) });
     presentMessageActionSheet({ actions: entries, cancel: t('Cancel'), more: t('More'), colorScheme: appearance });
   }, [readOnly, markedUnread, actions, message, t, appearance]);
+  const actionProps = useMemo<MessageActionProps>(
+    () => ({
+      onLongPress: readOnly ? undefined : onLongPress,
+      accessibilityActions: readOnly ? [] : [{ name: 'reply', label: t('Reply') }],
+      onAccessibilityAction: () => actions.reply(message),
+    }),
+    [readOnly, onLongPress, t, actions, message],
+  );
+  const receipt = isPeerReceiptBlocks(message.blocks)
+    ? peerReceiptProps({ ...props, blocks: message.blocks, mutedColor: tokens.mutedForeground, onOpenPeerChat: actions.openPeerChat })
+    : undefined;
   const own = message.role === 'user';
   const reactions = messageReactions ? [...messageReactions] : [];
   return (
@@ -168,8 +149,8 @@ function MessageRowView(props: MessageRowProps) {
     >
       {separator ? <TimeSeparator createdAt={message.createdAt} /> : null}
       {unreadDivider ? <UnreadDivider afterSeparator={separator} /> : null}
-      {isPeerReceiptBlocks(message.blocks) ? (
-        <PeerReceiptLine {...props} />
+      {receipt ? (
+        <PeerReceiptLine {...receipt} actionProps={actionProps} />
       ) : (
         <View style={[styles.line, { justifyContent: own ? 'flex-end' : 'flex-start' }]}>
           {activityBotId ? (
@@ -186,9 +167,9 @@ function MessageRowView(props: MessageRowProps) {
             </View>
           ) : null}
           <View style={[styles.column, { alignItems: own ? 'flex-end' : 'flex-start' }]}>
-            <Pressable style={own ? null : styles.botText} onLongPress={onLongPress} accessibilityActions={readOnly ? [] : [{ name: 'reply', label: t('Reply') }]} onAccessibilityAction={() => actions.reply(message)}>
+            <Pressable style={own ? null : styles.botText} onLongPress={onLongPress} accessibilityActions={actionProps.accessibilityActions} onAccessibilityAction={actionProps.onAccessibilityAction}>
               <MarkdownLongPressContext.Provider value={readOnly ? undefined : onLongPress}>
-                <MessageBody {...props} />
+                <MessageBody {...props} actionProps={actionProps} />
               </MarkdownLongPressContext.Provider>
             </Pressable>
             {reactions.length > 0 ? (
@@ -217,7 +198,4 @@ const styles = StyleSheet.create({
   botText: { alignSelf: 'stretch' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 4, marginTop: 4 },
   chip: { fontSize: 13, borderRadius: 16, overflow: 'hidden', paddingHorizontal: 8, paddingVertical: 2 },
-  receipt: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4, marginVertical: 8, width: '100%' },
-  receiptText: { fontSize: 13 },
-  pressed: { opacity: 0.6 },
 });

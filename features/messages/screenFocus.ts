@@ -1,0 +1,26 @@
+// Whether the screen around a card has focus, and a new number each time it gains focus again. A
+// card drawn outside any screen (a preview in a test, a sheet without navigation) counts as focused.
+import { NavigationContext } from 'expo-router/build/react-navigation/core';
+import { useContext, useEffect, useState } from 'react';
+
+/** The number of the current focus, or null while the screen has none. */
+export function useScreenFocusEpoch(): number | null {
+  const navigation = useContext(NavigationContext);
+  const [epoch, setEpoch] = useState<number | null>(() => (navigation && !navigation.isFocused() ? null : 0));
+  useEffect(() => {
+    if (!navigation) return;
+    let count = 0;
+    const gained = () => {
+      count += 1;
+      setEpoch(count);
+    };
+    const lost = () => setEpoch(null);
+    const offFocus = navigation.addListener('focus', gained);
+    const offBlur = navigation.addListener('blur', lost);
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+  return epoch;
+}
