@@ -1,6 +1,6 @@
 // A test's hold on a running stand-in over its control path: reset it, script the bots' runs and
 // failing replies, make the AI data consent ask, drop its streams, read what it received.
-import type { ProcedureName, RunStatus } from '@contract';
+import type { AgentImportSetupState, ProcedureName, RunStatus } from '@contract';
 
 import type { LoggedRequest } from './control';
 import type { RunScript, RunScriptChange } from './runs';
@@ -39,6 +39,8 @@ export type StandInControl = {
   failNext(procedure: ProcedureName, failure: ScriptedStatus): Promise<void>;
   /** Makes "aiConsent/status" list its recipients as not allowed (true) or every one allowed (false). */
   consentAsks(asks: boolean): Promise<void>;
+  /** What "bots/importSetupState" answers from now on; null answers every item as not set up. */
+  scriptImportSetupState(state: AgentImportSetupState | null): Promise<void>;
   /** Posts a bot message in the chat, on its stream; the seq and id of the message. */
   pushBotMessage(chat: StandInChat, text: string, botId?: string): Promise<{ seq: number; messageId: string }>;
   /** Posts a message of any blocks in the chat, on its stream, as a bot (of a run) or as the seed user; the seq and id of the message. */
@@ -80,6 +82,9 @@ export function standInControl(url: string, fetchFunction: Fetch = fetch): Stand
     },
     consentAsks: async (asks) => {
       await call('POST', 'consent', { asks });
+    },
+    scriptImportSetupState: async (state) => {
+      await call('POST', 'import-setup-state', { state });
     },
     pushBotMessage: async (chat, text, botId) => {
       const reply = await call<{ seq: number; messageId: string }>('POST', 'bot-message', { chat, text, botId });

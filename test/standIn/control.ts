@@ -2,7 +2,7 @@
 // seed, chooses the bots' run script, scripts failing replies of a procedure, makes the AI data
 // consent ask, posts messages, drops the open streams, and reads a run's status, the requests
 // received and the faults found.
-import { isProcedureName, MessageBlock } from '@contract';
+import { AgentImportSetupStateSchema, isProcedureName, MessageBlock } from '@contract';
 import { z } from 'zod';
 
 import type { RecordedRequest, Reply, TestServer } from '../server';
@@ -38,6 +38,7 @@ const StatusBody = z.object({
   times: z.int().min(1).max(SCRIPTED_TIMES_MAX).default(1),
 });
 const ConsentBody = z.object({ asks: z.boolean() });
+const ImportSetupStateBody = z.object({ state: AgentImportSetupStateSchema.nullable() });
 const ChatBody = z.union([
   z.strictObject({ botId: z.string().min(1) }),
   z.strictObject({ groupId: z.string().min(1) }),
@@ -107,6 +108,10 @@ export function controlEndpoints(context: StandInContext, server: TestServer, an
       const state = context.state();
       state.consentAsks = body.asks;
       state.allowedRecipientKeys.clear();
+      return { ok: true };
+    }),
+    endpoint('POST', 'import-setup-state', ImportSetupStateBody, (body) => {
+      context.state().importSetupState = body.state;
       return { ok: true };
     }),
     endpoint('POST', 'bot-message', BotMessageBody, (body) => {

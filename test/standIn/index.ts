@@ -1,6 +1,7 @@
 // The stand-in server for development and browser tests, and what tests use of it.
 export { standInControl, type ScriptedStatus, type StandInChat, type StandInControl, type StandInMessage } from './client';
 export type { LoggedRequest } from './control';
+export { buildCardSeed, CARD_SEED_BLOCKS, CARD_SEED_HELPER_PROGRESS, CARD_SEED_INSTRUCTIONS_AFTER, CARD_SEED_PULL_REQUEST } from './cardSeed';
 export { DEFAULT_RUN_SCRIPT, type RunScript, type RunScriptChange } from './runs';
 export {
   archiveMessages,

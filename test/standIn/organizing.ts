@@ -3,6 +3,7 @@
 // caller's space (the space header's, else the account's own).
 import type { Bot, BotSection, Group, ProcedureParsedInput } from '@contract';
 
+import { BOT_SETTINGS_FIELDS, updateBotSettings } from './botSettings';
 import type { ProcedureTable } from './procedureTypes';
 import type { SeedSpace } from './seed';
 import { newId, spacesOf, type StandInState } from './state';
@@ -54,7 +55,17 @@ function removeThread(state: StandInState, spaceId: string, target: { botId?: st
 }
 
 // The fields of "bots/update" that the stand-in stores; any other field is refused loudly.
-const BOT_UPDATE_FIELDS = ['name', 'description', 'instructions', 'notifyOnFinish', 'color', 'pinned', 'sectionId'] as const;
+const BOT_UPDATE_FIELDS = [
+  'name',
+  'description',
+  'instructions',
+  'notifyOnFinish',
+  'color',
+  'pinned',
+  'sectionId',
+  ...BOT_SETTINGS_FIELDS,
+  'expectedSettings',
+] as const;
 const GROUP_UPDATE_FIELDS = ['name', 'pinned', 'sectionId'] as const;
 
 function refuseOtherFields(input: Record<string, unknown>, idField: string, served: readonly string[]): void {
@@ -65,6 +76,7 @@ function refuseOtherFields(input: Record<string, unknown>, idField: string, serv
 function updateBot(input: ProcedureParsedInput<'bots/update'>, space: SeedSpace): Bot {
   refuseOtherFields(input, 'botId', BOT_UPDATE_FIELDS);
   const bot = liveBot(space, input.botId);
+  updateBotSettings(bot, input);
   if (input.sectionId !== undefined) bot.sectionId = checkedSectionId(space, input.sectionId);
   if (input.name !== undefined) bot.name = input.name;
   if (input.description !== undefined) bot.description = input.description;

@@ -16,6 +16,7 @@ import { isActive, messageBlockForArtifact } from '@domain';
 import { parse } from 'tldts';
 
 import { ARTIFACT_PROCEDURES } from './artifactProcedures';
+import { CARD_PROCEDURES } from './cardProcedures';
 import type { StandInContext } from './context';
 import { COMPOSER_PROCEDURES } from './composerProcedures';
 import { pageAround, pageBefore } from './messagePages';
@@ -357,6 +358,7 @@ export const PROCEDURES: ProcedureTable = {
   ...ARTIFACT_PROCEDURES,
   ...ONBOARDING_PROCEDURES,
   ...VOICE_PROCEDURES,
+  ...CARD_PROCEDURES,
 };
 
 export function procedureHandler<N extends ProcedureName>(name: N): ProcedureHandler<N> | undefined {

@@ -2,6 +2,7 @@
 // stored events, runs, artifacts, consent answers), rebuilt from the seed on every reset. Nothing
 // here decides what the real service decides; it only stores and finds.
 import {
+  type AgentImportSetupState,
   type AppLocale,
   type ArtifactWithContent,
   type AvatarStyle,
@@ -52,6 +53,8 @@ export type StandInState = {
   /** Whether "aiConsent/status" lists its recipients as not yet allowed. */
   consentAsks: boolean;
   allowedRecipientKeys: Set<string>;
+  /** The scripted reply of "bots/importSetupState"; null answers every item as not set up. */
+  importSetupState: AgentImportSetupState | null;
   nextId: number;
 };
 
@@ -98,6 +101,7 @@ export function createState(seed: StandInSeed): StandInState {
     linkFavicons: copy.linkFavicons,
     consentAsks: false,
     allowedRecipientKeys: new Set(),
+    importSetupState: null,
     nextId: 1,
   };
   state.threads = copy.threads.map((thread) => {
