@@ -10,10 +10,13 @@ export function useScreenFocusEpoch(): number | null {
   useEffect(() => {
     if (!navigation) return;
     let count = 0;
-    const gained = () => {
-      count += 1;
-      setEpoch(count);
-    };
+    // A focus event while the screen already counts as focused (the first one after mounting) starts no new focus.
+    const gained = () =>
+      setEpoch((current) => {
+        if (current !== null) return current;
+        count += 1;
+        return count;
+      });
     const lost = () => setEpoch(null);
     const offFocus = navigation.addListener('focus', gained);
     const offBlur = navigation.addListener('blur', lost);
