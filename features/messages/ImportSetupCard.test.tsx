@@ -25,7 +25,7 @@ function showCard({ items, undone, readOnly = false }: Setup) {
   const block: MessageBlockOf<'import_setup'> = { kind: 'import_setup', items: [...items], ...(undone ? { undone } : {}) };
   const message = botMessage([block], { botId: SEED_EDITOR_BOT_ID });
   const Chat = () => <MessageRow message={message} actions={rowActions()} botName="Editor" readOnly={readOnly} />;
-  renderRouter({ _layout: () => <Stack />, index: Chat, models: () => null, routine: () => null, elsewhere: () => null });
+  return renderRouter({ _layout: () => <Stack />, index: Chat, models: () => null, routine: () => null, elsewhere: () => null });
 }
 
 async function stateRequests(count: number) {
@@ -39,7 +39,7 @@ async function stateRequests(count: number) {
 /** Each row's name with what stands at its end: "done", "Open" or nothing. */
 function rows(): Array<[string, string]> {
   return screen.getAllByTestId('import-setup-row').map((row) => {
-    const name = String(row.findAll((node) => node.type === 'Text')[0]?.props.children);
+    const name = String(row.findAll((node) => String(node.type) === 'Text')[0]?.props.children);
     const done = row.findAll((node) => node.props.testID === 'import-setup-done').length > 0;
     const open = row.findAll((node) => node.props.accessibilityLabel === `Open ${name}` && typeof node.type === 'string').length > 0;
     return [name, done ? 'done' : open ? 'Open' : ''];
@@ -125,13 +125,13 @@ describe('the import setup card', () => {
   });
 
   it('opens the models screen from a model row and the routine from a routine row', async () => {
-    showCard({ items: [MODEL, ROUTINE] });
+    const view = showCard({ items: [MODEL, ROUTINE] });
     fireEvent.press(screen.getByLabelText('Open Claude Sonnet'));
-    expect(screen.getPathname()).toBe('/models');
+    expect(view.getPathname()).toBe('/models');
     act(() => router.back());
     fireEvent.press(screen.getByLabelText('Open Morning brief'));
-    expect(screen.getPathname()).toBe('/routine');
-    expect(screen.getSearchParams()).toEqual({ botId: SEED_EDITOR_BOT_ID, botName: 'Editor', routineId: 'routine-morning-brief', origin: 'profile' });
+    expect(view.getPathname()).toBe('/routine');
+    expect(view.getSearchParams()).toEqual({ botId: SEED_EDITOR_BOT_ID, botName: 'Editor', routineId: 'routine-morning-brief', origin: 'profile' });
     await stateRequests(1);
   });
 });

@@ -13,7 +13,7 @@ const BOTS = [{ id: 'bot-writer', name: 'Writer', color: '#3B82F6' }];
 function lineParts(): string[] {
   const line = screen.getByTestId('peer-receipt-line');
   return line
-    .findAll((node) => typeof node.type === 'string' && (node.props.testID === 'bot-avatar' || node.type === 'Text'))
+    .findAll((node) => typeof node.type === 'string' && (node.props.testID === 'bot-avatar' || String(node.type) === 'Text'))
     .map((node) => (node.props.testID === 'bot-avatar' ? 'avatar' : String(node.props.children)));
 }
 
