@@ -16,6 +16,7 @@ import { checkComposer, COMPOSER_CHECKS } from './composerChecks';
 import { checkConsentGate } from './consentGate';
 import { checkHomeInbox, HOME_INBOX_CHECKS } from './homeInbox';
 import { checkMessageCaptions, MESSAGE_CAPTION_CHECKS } from './messageCaptions';
+import { checkMessageCards, MESSAGE_CARD_CHECKS } from './messageCards';
 import { checkMessageMarkdown, MESSAGE_MARKDOWN_CHECKS } from './messageMarkdown';
 import { checkHomeScreen, HOME_SCREEN_CHECKS } from './homeScreen';
 import { checkSignIn, SIGN_IN_CHECKS } from './signIn';
@@ -324,6 +325,7 @@ async function main(): Promise<void> {
         { name: 'attachments', checks: ATTACHMENT_CHECKS, run: () => checkAttachments(browser, server.url, control, ARTIFACTS) },
         { name: 'messageMarkdown', checks: MESSAGE_MARKDOWN_CHECKS, run: () => checkMessageMarkdown(browser, server.url, control, ARTIFACTS) },
         { name: 'messageCaptions', checks: MESSAGE_CAPTION_CHECKS, run: () => checkMessageCaptions(browser, server.url, control, ARTIFACTS) },
+        { name: 'messageCards', checks: MESSAGE_CARD_CHECKS, run: () => checkMessageCards(browser, server.url, control, ARTIFACTS) },
         { name: 'homeScreen', checks: HOME_SCREEN_CHECKS, run: () => checkHomeScreen(browser, server.url, { url: standIn.url, control }, ARTIFACTS) },
       ];
       const only = (process.env.E2E_ONLY ?? '').split(',').map((name: string) => name.trim()).filter(Boolean);

@@ -66,7 +66,7 @@ export function CloudAgentCard({ block, tokens, actionProps }: CloudAgentCardPro
 }
 
 const styles = StyleSheet.create({
-  card: { width: '90%', borderRadius: 18, paddingHorizontal: 14, paddingVertical: 12, gap: 2 },
+  card: { width: '100%', borderRadius: 18, paddingHorizontal: 14, paddingVertical: 12, gap: 2 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: { ...typeScale.cardTitle, flexShrink: 1 },
   status: { ...typeScale.caption, marginLeft: 'auto' },

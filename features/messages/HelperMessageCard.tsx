@@ -161,7 +161,7 @@ export function HelperMessageCard({ special, actionProps, onHelperToggle, userBu
 }
 
 const styles = StyleSheet.create({
-  card: { width: '90%', borderRadius: 18, paddingHorizontal: 14, paddingVertical: 6 },
+  card: { width: '100%', borderRadius: 18, paddingHorizontal: 14, paddingVertical: 6 },
   header: { minHeight: 44, justifyContent: 'center', paddingVertical: 6, gap: 2 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   name: { ...typeScale.cardTitle, flexShrink: 1 },

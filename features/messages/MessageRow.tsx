@@ -166,7 +166,7 @@ function MessageRowView(props: MessageRowProps) {
               />
             </View>
           ) : null}
-          <View style={[styles.column, { alignItems: own ? 'flex-end' : 'flex-start' }]}>
+          <View style={[styles.column, own ? styles.ownColumn : styles.botColumn]}>
             <Pressable style={own ? null : styles.botText} onLongPress={onLongPress} accessibilityActions={actionProps.accessibilityActions} onAccessibilityAction={actionProps.onAccessibilityAction}>
               <MarkdownLongPressContext.Provider value={readOnly ? undefined : onLongPress}>
                 <MessageBody {...props} actionProps={actionProps} />
@@ -194,6 +194,9 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, width: '100%' },
   avatar: { paddingTop: 22 },
   column: { flexShrink: 1, maxWidth: '90%' },
+  ownColumn: { alignItems: 'flex-end' },
+  // A bot's column takes its full share, so the cards in it are as wide as the column allows.
+  botColumn: { alignItems: 'flex-start', flexGrow: 1 },
   // A bot's text takes the column's width, so a wide table or code line scrolls inside it.
   botText: { alignSelf: 'stretch' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 4, marginTop: 4 },
