@@ -18,6 +18,10 @@ export type ChildBotLineProps = {
   readonly onOpenBot?: (botId: string, name: string) => void;
 };
 
+function openNothing(): void {
+  // A line drawn without a chat to open leaves its mention unpressed.
+}
+
 function stateWord(status: string): string | null {
   if (status === 'archived') return t('archived');
   if (status === 'deleted') return t('deleted');
@@ -30,7 +34,7 @@ export function ChildBotLine({ block, tokens, actionProps, bots, members, onOpen
   return (
     <Pressable testID="child-bot-line" {...actionProps} style={styles.line}>
       <Text style={[styles.text, { color: tokens.mutedForeground }]}>
-        <BotMention block={block} color={look?.color} avatarSet={look?.avatarSet} avatarPreset={look?.avatarPreset} tokens={tokens} onOpenBot={onOpenBot} />
+        <BotMention block={block} color={look?.color} avatarSet={look?.avatarSet} avatarPreset={look?.avatarPreset} tokens={tokens} onOpenBot={onOpenBot ?? openNothing} />
         {state ? ` ${state}` : null}
       </Text>
     </Pressable>
