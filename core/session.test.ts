@@ -76,6 +76,23 @@ describe('session generations', () => {
     expect(await loadSessionToken()).toBe('new');
   });
 
+  it('read the stored token from the store once per generation, and again after every change', async () => {
+    secureStoreFake.seed(SESSION_TOKEN_KEY, 'stored');
+    const reads = jest.spyOn(secureStore, 'getItem');
+    const tokenReads = () => reads.mock.calls.filter(([key]) => key === SESSION_TOKEN_KEY).length;
+    expect(await loadSessionToken()).toBe('stored');
+    const afterFirst = tokenReads();
+    expect(await loadSessionToken()).toBe('stored');
+    expect(tokenReads()).toBe(afterFirst);
+
+    await saveSessionToken('next');
+    expect(await loadSessionToken()).toBe('next');
+    await clearSessionToken();
+    expect(await loadSessionToken()).toBe('');
+    await restoreSessionToken('back');
+    expect(await loadSessionToken()).toBe('back');
+  });
+
   it('read the stored token at a cold start once the recovery has run, with both generations at 0', async () => {
     secureStoreFake.seed(SESSION_TOKEN_KEY, 'stored');
     expect(await loadSessionToken()).toBe('stored');

@@ -48,6 +48,10 @@ let sessionGeneration = 0;
 let readyGeneration = 0;
 let storedTokenMasked = false;
 let memoryToken: string | null = null;
+// The stored token as last read, for the generation it was read in. Every change of the stored
+// token begins a new generation, so a read of the same generation can answer from here rather
+// than from the secure store, which on the phone is a keychain read on every call.
+let storedTokenRead: { generation: number; value: string } | null = null;
 let pendingRotation: { generation: number; token: string } | null = null;
 let rotationRecovery: Promise<boolean> | null = null;
 let sessionSavesInProgress = 0;
@@ -316,6 +320,7 @@ export async function snapshotSessionToken(): Promise<SessionTokenSnapshot> {
   if (memoryToken !== null) return { ok: true, value: memoryToken };
   if (storedTokenMasked) return { ok: true, value: '' };
   const generation = sessionGeneration;
+  if (storedTokenRead?.generation === generation) return { ok: true, value: storedTokenRead.value };
   let stored: string | null;
   try {
     stored = await secureStore.getItem(SESSION_TOKEN_KEY);
@@ -323,6 +328,7 @@ export async function snapshotSessionToken(): Promise<SessionTokenSnapshot> {
     return { ok: false };
   }
   if (sessionGeneration !== generation || storedTokenMasked) return { ok: true, value: '' };
+  storedTokenRead = { generation, value: stored ?? '' };
   return { ok: true, value: stored ?? '' };
 }
 
@@ -430,6 +436,7 @@ export function resetSessionForTests(): void {
   readyGeneration = 0;
   storedTokenMasked = false;
   memoryToken = null;
+  storedTokenRead = null;
   pendingRotation = null;
   rotationRecovery = null;
   sessionSavesInProgress = 0;
