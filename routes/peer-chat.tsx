@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@core/shell/PlaceholderScreen';
+import { PeerChat } from '@features/thread';
 
-export default function PeerChatRoute() {
-  return <PlaceholderScreen title="Chat" />;
-}
+export default PeerChat;

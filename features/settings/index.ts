@@ -4,3 +4,4 @@ export * from './preferences';
 export * from './archivedChats';
 export * from './deleteChat';
 export * from './restoreBot';
+export * from './creditsRunOut';

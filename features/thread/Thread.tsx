@@ -84,6 +84,10 @@ import { useAutoSpeakReply } from './autoSpeak';
 import { useSpeakMessages } from './speakMessages';
 import { useThreadVoiceCall } from './threadVoiceCall';
 import { CallDock } from './CallDock';
+import { liveEndRunError } from './messageJumps';
+import { RunErrorSheet } from './RunErrorSheet';
+import { ThreadErrorNotice, ThreadFetchErrorNotice } from './ThreadErrorNotice';
+import { useThreadRunError } from './threadRunError';
 
 export type ThreadProps = { sessionEpoch: number; userId: string };
 
@@ -164,7 +168,7 @@ export function Thread({ sessionEpoch, userId }: ThreadProps) {
   const [account, setAccount] = useState<Me | null>(null);
   const [timeZone, setTimeZone] = useState(() => searchTimeZone(null));
   const [needsModel, setNeedsModel] = useState<boolean | undefined>(undefined);
-  const [, setUserModels] = useState(true);
+  const [userModels, setUserModels] = useState(true);
   useEffect(() => {
     if (!focused) return undefined;
     const controller = new AbortController();
@@ -461,6 +465,13 @@ export function Thread({ sessionEpoch, userId }: ThreadProps) {
     [quoteTarget, setReplyTarget, setReplyQuote, setQuoteTarget],
   );
 
+  // 36. The chat's failed run: its notice at the live end and its sheet.
+  const runErrorState = useThreadRunError(snap?.run, botId, userModels);
+  const { runErrorAction, setDetailsOpen } = runErrorState;
+  const liveEndError = liveEndRunError(runErrorState.normalizedRunError, scroll.pinnedNewerCursor);
+  const openRunErrorDetails = useCallback(() => setDetailsOpen(true), [setDetailsOpen]);
+  const closeRunErrorDetails = useCallback(() => setDetailsOpen(false), [setDetailsOpen]);
+
   // 37. Rows.
   const openPeerChat = (peer: PeerChatRequest) => {
     if (inGroup || !botId) return;
@@ -552,7 +563,11 @@ export function Thread({ sessionEpoch, userId }: ThreadProps) {
               ))}
             </>
           }
-          errorNotice={null}
+          errorNotice={
+            liveEndError ? (
+              <ThreadErrorNotice error={null} summary={liveEndError.summary} resetAt={liveEndError.resetAt} onDetails={openRunErrorDetails} action={runErrorAction} />
+            ) : null
+          }
           workingFooter={
             // The footer's mark moves only while the chat is the focused screen.
             <AvatarScreenFocus navigation={navigation}>
@@ -569,7 +584,12 @@ export function Thread({ sessionEpoch, userId }: ThreadProps) {
         call={callDock.docked && call ? <CallDock call={call} onType={callDock.type} /> : null}
         seated={seated}
         columnPadding={columnPadding}
-        notice={searchId && messageId ? <SearchNavigation searchId={searchId} messageId={messageId} /> : null}
+        notice={
+          <>
+            <ThreadFetchErrorNotice error={feedback.error} showingSaved={showingSaved} />
+            {searchId && messageId ? <SearchNavigation searchId={searchId} messageId={messageId} /> : null}
+          </>
+        }
         onHeight={onDockHeight}
         replyTarget={replyTarget}
         replyAuthor={replyAuthor}
@@ -605,6 +625,12 @@ export function Thread({ sessionEpoch, userId }: ThreadProps) {
       </ThreadComposerDock>
       {fade ? <View pointerEvents="none" style={[headerStyles.headerFade, fade]} /> : null}
       {selectedText !== null ? <SelectTextSheet text={selectedText} onClose={() => setSelectedText(null)} /> : null}
+      <RunErrorSheet
+        details={runErrorState.detailsOpen ? runErrorState.runError : null}
+        summary={runErrorState.normalizedRunError?.summary}
+        onClose={closeRunErrorDetails}
+        action={runErrorAction}
+      />
       {quoteTarget ? <QuoteSheet message={quoteTarget} onCancel={() => setQuoteTarget(null)} onQuote={quoteInReply} /> : null}
     </KeyboardAvoidingView>
   );

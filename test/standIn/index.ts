@@ -54,3 +54,18 @@ export {
   type StandInSeed,
 } from './seed';
 export { startStandIn, type StandInServer, type StandInServerOptions } from './server';
+export {
+  buildPeerExchangeSeed,
+  peerExchangeMessages,
+  peerExchangeText,
+  SEED_PEER_BOT_NAME,
+  SEED_PEER_CHAT_BOT_NAME,
+  SEED_PEER_EXCHANGE_LENGTH,
+} from './peerExchange';
+export {
+  AUTH_FAILURE_RUN_ERROR,
+  FAILING_RUN_SCRIPTS,
+  keyLimitRunError,
+  MODEL_ERROR_RUN_ERROR,
+  RATE_LIMIT_RUN_ERROR,
+} from './runFailures';

@@ -53,10 +53,6 @@ function notFound(what: string): Error {
   return rpcFailure(404, 'NOT_FOUND', `${what} not found`);
 }
 
-function notServed(what: string): Error {
-  return rpcFailure(501, 'NOT_SERVED_BY_STAND_IN', `The stand-in does not serve ${what}; add it to the stand-in`);
-}
-
 /** The site a link trusts: its host, for an http or https address. */
 /** The site a web address is trusted by: its host reduced to the registrable domain (a name under a private suffix is its own), as the app reads it. */
 function siteOf(url: string): string {
@@ -318,8 +314,8 @@ export const PROCEDURES: ProcedureTable = {
     };
   },
   'threads/messages': (input, caller, context) => {
-    // The stand-in keeps no peer runs; a page asked for with peer receipts is the plain page.
-    if (input.includePeerRuns) throw notServed('peer runs in "threads/messages"');
+    // The stand-in stores a peer run's receipts and replies in the chat itself: a page with peer
+    // runs is the plain page.
     const thread = threadOf(context, caller, input);
     const size = context.messagePageSize;
     if (input.around === undefined) return { threadId: thread.id, ...pageBefore(thread.messages, input.before, size) };
