@@ -22,7 +22,7 @@ export type ThreadRunError = {
   setDetailsOpen: (open: boolean) => void;
 };
 
-type ThreadRun = Pick<Run, 'id' | 'botId' | 'status' | 'error'>;
+type ThreadRun = Pick<Run, 'id' | 'status' | 'error'> & { botId?: string | null };
 type BillingStatus = ProcedureOutput<'billing/status'>;
 
 function ignore(): void {
