@@ -138,6 +138,12 @@ function activeRunsOf(state: StandInState, thread: ThreadState) {
   return state.runs.filter((run) => run.record.threadId === thread.id && isActive(run.record.status)).map((run) => run.record);
 }
 
+/** The thread's latest run when it failed: a chat shows its failure until the next run. */
+function failedLatestRun(state: StandInState, thread: ThreadState) {
+  const latest = state.runs.filter((run) => run.record.threadId === thread.id).at(-1)?.record;
+  return latest?.status === 'failed' ? latest : null;
+}
+
 function consentStatus(state: StandInState, uses: readonly AiDataUse[] | undefined): AiConsentStatus {
   return {
     scope: 'account',
@@ -309,7 +315,7 @@ export const PROCEDURES: ProcedureTable = {
       olderCursor: page.length < thread.messages.length ? (page[0]?.seq ?? null) : null,
       ...(thread.botId !== undefined ? { botId: thread.botId } : {}),
       ...(group ? { groupId: group.id, groupName: group.name, members: group.members } : {}),
-      run: activeRuns[activeRuns.length - 1] ?? null,
+      run: activeRuns[activeRuns.length - 1] ?? failedLatestRun(state, thread),
       activeRuns,
     };
   },
