@@ -47,6 +47,7 @@ describe('route map', () => {
     '/': 'home-screen',
     '/sign-in': 'sign-in-screen',
     '/account-security': 'account-security-screen',
+    '/peer-chat': 'peer-chat',
   };
 
   // The chat routes draw the chat screen, whose own tests live beside it.
