@@ -1,7 +1,7 @@
 // A failed run and the peer chat in the browser, as a new user: Writer's chat answers "hello",
 // the next run fails with a rate limit and shows its notice, whose "Details" open the sheet with
 // its explanation and technical details; a normal run then clears the notice and its reply
-// streams in; and the peer chat opened as an exchange line opens it shows the two bots' bubbles.
+// streams in; and the exchange line of Writer's chat opens the peer chat with the two bots' bubbles.
 import type { Browser, Page } from 'playwright-core';
 
 import {
@@ -93,7 +93,18 @@ async function retryClearsNotice(page: Page, control: StandInControl, shot: Shot
 
 async function openPeerChat(page: Page, baseUrl: string, control: StandInControl, shot: Shot): Promise<void> {
   await control.reset(buildPeerExchangeSeed());
-  await page.goto(`${baseUrl}/peer-chat?${new URLSearchParams(PEER_CHAT_PARAMS).toString()}`);
+  // Writer's chat ends with the exchange's line, which opens the peer chat with both bots.
+  await page.goto(`${baseUrl}/thread?botId=${SEED_WRITER_BOT_ID}&name=Writer`);
+  const line = messages(page).getByTestId('peer-receipt-line').last();
+  await line.waitFor({ timeout: WAIT_MS });
+  await shot('peer-chat-line');
+  // The bots' colours come with the roster, which loads beside the chat.
+  await page.waitForFunction(() => performance.getEntriesByType('resource').some((entry) => entry.name.endsWith('/rpc/bots/list')), undefined, { timeout: WAIT_MS });
+  await line.click();
+  await page.waitForURL((url) => url.pathname === '/peer-chat', { timeout: WAIT_MS });
+  const opened = Object.fromEntries([...new URL(page.url()).searchParams].sort(([a], [b]) => a.localeCompare(b)));
+  const wanted = Object.fromEntries(Object.entries(PEER_CHAT_PARAMS).sort(([a], [b]) => a.localeCompare(b)));
+  if (JSON.stringify(opened) !== JSON.stringify(wanted)) throw new Error(`the exchange line opened the peer chat with ${JSON.stringify(opened)}`);
   const title = page.getByTestId('peer-chat-title').first();
   await title.getByText('⇄', { exact: true }).waitFor({ timeout: WAIT_MS });
   const chat = page.getByTestId('peer-chat');

@@ -83,6 +83,16 @@ describe('the peer chat', () => {
     expect(screen.getAllByText('⇄').length).toBeGreaterThan(0);
   });
 
+  it('opens from the exchange line of the bot\'s chat with both bots\' names and colours', async () => {
+    const view = await openAsSeedUser(standIn.current().url, `/thread?botId=${SEED_WRITER_BOT_ID}&name=Writer`);
+    await untilTrue(() => screen.queryAllByTestId('peer-receipt-line').length > 0, 'the exchange line');
+    await untilTrue(() => screen.queryByText('Writer') !== null, 'the roster');
+    fireEvent.press(screen.getAllByTestId('peer-receipt-line').at(-1)!);
+    await untilTrue(() => view.getPathname() === '/peer-chat', 'the peer chat');
+    expect(view.getSearchParams()).toEqual(WRITER_AND_RESEARCH);
+    await untilTrue(() => bubbles().length === SEED_PEER_EXCHANGE_LENGTH, 'the exchange');
+  });
+
   it('shows "No messages yet" for a peer that never exchanged with the bot', async () => {
     await openAsSeedUser(standIn.current().url, peerChatPath({ ...WRITER_AND_RESEARCH, peerBotId: SEED_PLANNER_BOT_ID, peerBotName: 'Planner' }));
     await untilTrue(() => screen.queryByText('No messages yet') !== null, 'the empty chat');

@@ -93,7 +93,11 @@ export function PeerChat() {
       headerBackVisible: false,
       headerTitleAlign: 'center',
       headerTitle: () => <PeerChatTitle botName={botName} peerName={peerName} botColor={botColor} peerBotColor={peerBotColor} />,
-      headerLeft: () => <SheetCloseButton onPress={() => router.back()} />,
+      headerLeft: () => (
+        <View style={styles.headerLeading}>
+          <SheetCloseButton onPress={() => router.back()} />
+        </View>
+      ),
     });
   }, [navigation, botName, peerName, botColor, peerBotColor]);
 
@@ -210,6 +214,7 @@ const styles = StyleSheet.create({
   speaker: { fontSize: 13, fontWeight: '600', marginBottom: 2 },
   fileButton: { paddingVertical: 6 },
   fileName: { fontSize: 15, fontWeight: '500' },
+  headerLeading: { paddingHorizontal: 12 },
   pill: { flexDirection: 'row', alignItems: 'center', gap: 6, borderRadius: 16, paddingHorizontal: 12, paddingVertical: 5, maxWidth: 280 },
   pillName: { flexShrink: 1, fontSize: 15, fontWeight: '600' },
   pillSign: { fontSize: 15 },
