@@ -4,10 +4,12 @@
 // in a user's message in a chat with members the bots the user named, are drawn as chips.
 import { memo, useCallback, useMemo, type ReactNode } from 'react';
 
+import type { LoginFieldInput } from '@contract';
 import { memberName, type ChatMessage } from '@domain';
 import { t } from '@i18n';
 import { useMobileTokens } from '@ui';
 
+import { AskCard } from './AskCard';
 import { ChangeUndo, isUndoableChange } from './ChangeUndo';
 import { ChoiceCard } from './ChoiceCard';
 import { ComputerCard } from './ComputerCard';
@@ -80,7 +82,7 @@ export function blockCard(block: Block, index: number, props: MessageBodyProps):
         />
       );
     case 'ask':
-      return isUndoableChange(block) ? <ChangeUndo key={`undo:${index}`} block={block} /> : null;
+      return isUndoableChange(block) ? <ChangeUndo key={`undo:${index}`} block={block} /> : <AskCard key={`ask:${index}`} ask={block} {...askAnswers(props)} />;
     case 'computer':
       return (
         <ComputerCard
@@ -105,6 +107,16 @@ export function blockCard(block: Block, index: number, props: MessageBodyProps):
     default:
       return null;
   }
+}
+
+/** What an ask card of the message may do: answer or dismiss through the row. */
+function askAnswers({ message, actions, canAnswer = false, canDismiss = false }: MessageBodyProps) {
+  return {
+    canAnswer,
+    canDismiss,
+    onAnswer: async (answer: string, fields?: readonly LoginFieldInput[], remember?: boolean) => actions.answer(message, answer, fields, false, remember),
+    onDismiss: async () => actions.answer(message, '', undefined, true),
+  };
 }
 
 /** The look of a bot the message names: the chat's roster first, then its members. */

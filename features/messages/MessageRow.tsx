@@ -5,7 +5,7 @@
 import { memo, useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import type { GroupMember, MessageReaction } from '@contract';
+import type { GroupMember, LoginFieldInput, MessageReaction } from '@contract';
 import { BotAvatar } from '@avatars';
 import { presentMessageActionSheet } from '@core/messageActionSheet';
 import {
@@ -45,8 +45,14 @@ export type MessageRowActions = {
   /** Resolves true once the server stored the reaction. */
   readonly react: (message: ChatMessage, reaction: MessageReaction) => Promise<boolean>;
   readonly markUnread: (message: ChatMessage) => void;
-  /** The answer of an ask card: its five arguments go on unchanged. */
-  readonly answer: (...args: readonly unknown[]) => void;
+  /** The answer of an ask card: true once sent, false when nothing was sent; a failure rejects. */
+  readonly answer: (
+    message: ChatMessage,
+    answer: string,
+    fields?: readonly LoginFieldInput[],
+    dismiss?: boolean,
+    remember?: boolean,
+  ) => Promise<boolean> | void;
   readonly openBot: (botId: string, name: string) => void;
   readonly openComputer: (botId: string, name: string) => void;
   readonly previewFile: (artifactId: string) => void;

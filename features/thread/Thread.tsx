@@ -492,8 +492,8 @@ export function Thread({ sessionEpoch, userId }: ThreadProps) {
     speak: speakMessages,
     react: sender.react,
     markUnread: read.markUnreadFrom,
-    // The ask cards hand on the answer's five arguments as they are; a failure reaches the card.
-    answer: (...args: readonly unknown[]) => sender.answer(...(args as Parameters<typeof sender.answer>)),
+    // A failure reaches the card; false tells it that nothing was sent.
+    answer: sender.answer,
     openBot: (id: string, botName: string) => router.push({ pathname: '/thread', params: { botId: id, name: botName } }),
     openComputer: (id: string, botName: string) => router.push({ pathname: '/computer', params: { botId: id, name: botName } }),
     previewFile: (artifactId: string) => router.push({ pathname: '/artifact', params: { artifactId, exact: '1' } }),

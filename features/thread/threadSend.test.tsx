@@ -307,13 +307,15 @@ describe('sending from a bot chat', () => {
     else expect(alertFake.shown()).toHaveLength(0);
   });
 
-  it('answers a question of a run, with a dismissal only when asked, and ignores a message without a run', async () => {
+  it('answers a question of a run, with a dismissal only when asked, and reports a message without a run as not sent', async () => {
     server.current().on('POST', '/rpc/threads/answer', { json: { json: { ok: true } } });
+    const sent: boolean[] = [];
     await act(async () => {
-      await current().answer({ id: 'm1', runId: 'run-1' }, 'Yes');
-      await current().answer({ id: 'm2', runId: 'run-2' }, '', undefined, true);
-      await current().answer({ id: 'm3' }, 'No run');
+      sent.push(await current().answer({ id: 'm1', runId: 'run-1' }, 'Yes'));
+      sent.push(await current().answer({ id: 'm2', runId: 'run-2' }, '', undefined, true));
+      sent.push(await current().answer({ id: 'm3' }, 'No run'));
     });
+    expect(sent).toEqual([true, true, false]);
     expect(server.current().requestsTo('/rpc/threads/answer').map(input)).toEqual([
       { botId: 'b2', runId: 'run-1', messageId: 'm1', answer: 'Yes' },
       { botId: 'b2', runId: 'run-2', messageId: 'm2', answer: '', dismiss: true },

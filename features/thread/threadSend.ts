@@ -90,7 +90,7 @@ export type ThreadSend = {
     fields?: readonly LoginFieldInput[],
     dismiss?: boolean,
     remember?: boolean,
-  ) => Promise<void>;
+  ) => Promise<boolean>;
   react: (message: { readonly id: string }, reaction: MessageReaction) => Promise<boolean>;
   runSlashAction: (id: SlashActionId) => void;
   receivePageReply: () => void;

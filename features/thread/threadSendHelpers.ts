@@ -47,7 +47,12 @@ export type AnswerContext = {
   refresh: () => Promise<unknown>;
 };
 
-/** Answers a bot's question in a message of its run; a failed call reaches the caller. */
+/**
+ * Answers a bot's question in a message of its run: true once the server took the answer, false
+ * when nothing was sent (a read-only chat, no bot or group, a message without a run), so that a
+ * secret card never reads "Saved" for an answer that did not leave the phone. A failed call
+ * reaches the caller.
+ */
 export async function answerThreadMessage(
   context: AnswerContext,
   message: { readonly id: string; readonly runId?: string | null },
@@ -55,9 +60,9 @@ export async function answerThreadMessage(
   fields?: readonly LoginFieldInput[],
   dismiss?: boolean,
   remember?: boolean,
-): Promise<void> {
+): Promise<boolean> {
   const { botId, groupId } = context;
-  if (context.readOnly || (!botId && !groupId) || !message.runId) return;
+  if (context.readOnly || (!botId && !groupId) || !message.runId) return false;
   context.markCaughtUp();
   await rpc('threads/answer', {
     ...(groupId ? { groupId } : { botId }),
@@ -68,7 +73,8 @@ export async function answerThreadMessage(
     ...(remember === false ? { remember: false as const } : {}),
     ...(dismiss ? { dismiss: true as const } : {}),
   });
-  if (!context.isCurrentTarget(botId, groupId)) return;
+  if (!context.isCurrentTarget(botId, groupId)) return true;
   if (context.focused()) hapticSuccess();
   await context.refresh().catch(() => undefined);
+  return true;
 }

@@ -8,6 +8,14 @@ import { humanizeToolName } from '@domain';
 import type { NewEvent } from './state';
 
 export const RUN_END_KINDS = ['completed', 'failed', 'ask'] as const;
+/** What a waiting run asks: words, a one-time code, the approval of a tool on a site, or a login. */
+export const RUN_ASK_KINDS = ['text', 'oneTimeCode', 'approval', 'login'] as const;
+export type RunAskKind = (typeof RUN_ASK_KINDS)[number];
+
+/** The site of the scripted one-time code, approval and login asks. */
+export const SCRIPTED_ASK_SITE = 'shop.example.com';
+/** The labels of the scripted login ask's fields. */
+export const SCRIPTED_LOGIN_LABELS = ['Email', 'PIN'] as const;
 
 export const RunScriptSchema = z.strictObject({
   /** The bot's reply, streamed as three deltas before it is posted. */
@@ -25,6 +33,8 @@ export const RunScriptSchema = z.strictObject({
   end: z.enum(RUN_END_KINDS),
   error: z.string(),
   question: z.string(),
+  /** What a run that ends waiting asks, with `question` as its title. */
+  ask: z.enum(RUN_ASK_KINDS),
 });
 export type RunScript = z.output<typeof RunScriptSchema>;
 
@@ -40,7 +50,41 @@ export const DEFAULT_RUN_SCRIPT: RunScript = Object.freeze({
   end: 'completed',
   error: 'The model provider returned an error.',
   question: 'Which of the two should I use?',
+  ask: 'text',
 });
+
+/** The ask block of a waiting run. */
+export function scriptedAsk(kind: RunAskKind, question: string, runId: string): Record<string, unknown> {
+  const origin = `https://${SCRIPTED_ASK_SITE}`;
+  switch (kind) {
+    case 'text':
+      return { kind: 'ask', text: question, input: 'text', status: 'pending' };
+    case 'oneTimeCode':
+      return { kind: 'ask', text: question, input: 'secret', purpose: 'otp', oneTimeCode: { origin }, status: 'pending' };
+    case 'approval':
+      return {
+        kind: 'ask',
+        text: question,
+        approvalEffectId: `effect-${runId}`,
+        site: SCRIPTED_ASK_SITE,
+        actions: [
+          { id: 'allow', label: 'Allow once' },
+          { id: 'always', label: 'Always allow' },
+          { id: 'deny', label: 'Deny' },
+        ],
+        status: 'pending',
+      };
+    case 'login':
+      return {
+        kind: 'ask',
+        text: question,
+        input: 'secret',
+        credential: { name: 'shop-login', origin, auth: { type: 'login' } },
+        loginFields: [...SCRIPTED_LOGIN_LABELS],
+        status: 'pending',
+      };
+  }
+}
 
 /** The text in three consecutive parts, cut after a space where one is near. */
 export function threeDeltas(text: string): [string, string, string] {
@@ -85,7 +129,7 @@ export function scriptedRunEvents(script: RunScript, parties: RunParties): NewEv
     return events;
   }
   const blocks: Array<Record<string, unknown>> = [{ kind: 'text', text: script.reply }];
-  if (script.end === 'ask') blocks.push({ kind: 'ask', text: script.question, status: 'pending' });
+  if (script.end === 'ask') blocks.push(scriptedAsk(script.ask, script.question, runId));
   events.push(event('thread.message.created', { messageId: parties.replyMessageId, role: 'bot', blocks, botId }));
   events.push(
     script.end === 'ask' ? event('run.waiting_input', { userId: parties.userId }) : event('run.completed', {}),

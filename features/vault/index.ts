@@ -1,0 +1,3 @@
+export * from './secretFields';
+export * from './vaultDrafts';
+export * from './vaultItems';
