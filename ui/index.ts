@@ -44,3 +44,4 @@ export * from './chatHeaderOptions';
 export * from './ChatHeaderTitle';
 export * from './AlertHost';
 export * from './reducedMotion';
+export * from './imageLoad';

@@ -4,6 +4,7 @@ import { useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react'
 import { currentApiBase, subscribeApiBase } from '@core/serverAddress';
 import { currentReadySessionGeneration, subscribeSessionGeneration } from '@core/session';
 import { loadTrustedLinkSites, trustLinkSite, useTrustedLinkSites } from '@features/auth';
+import { VaultFaviconContext } from '@features/vault';
 import { useI18n } from '@i18n';
 import { webView } from '@platform/webView';
 
@@ -15,6 +16,7 @@ import {
   RemoteImagesContext,
   type LinkFavicons,
 } from './contexts';
+import { useLinkFavicon } from './faviconCache';
 import { LinkGlobe } from './LinkGlobe';
 import { loadLinkFavicon } from './linkFavicon';
 import { MarkdownLinkPromptProvider, type MarkdownLinkCopy } from './MarkdownLinkPromptProvider';
@@ -71,7 +73,9 @@ export function ChatContentProviders({ remoteImages, children }: ChatContentProv
         <LinkFaviconsContext.Provider value={favicons}>
           <MermaidDiagramContext.Provider value={webView.PageWebView ? MermaidDiagram : null}>
             <CodeCopyButtonContext.Provider value={CodeCopyButton}>
-              <OpenPageContext.Provider value={openPage}>{children}</OpenPageContext.Provider>
+              <OpenPageContext.Provider value={openPage}>
+                <VaultFaviconContext.Provider value={useLinkFavicon}>{children}</VaultFaviconContext.Provider>
+              </OpenPageContext.Provider>
             </CodeCopyButtonContext.Provider>
           </MermaidDiagramContext.Provider>
         </LinkFaviconsContext.Provider>
