@@ -12,7 +12,9 @@ import { secretDestinationLabel, secretFieldTraits, siteHost } from '@features/v
 import { useI18n } from '@i18n';
 import { NativeActionButton, useMobileTokens } from '@ui';
 
-import { AskCaption, AskTitle, isOneTimeCodeAsk, secretDoneLabel, sentOrThrow, WaitingCaption, type AskCardProps } from './askCardParts';
+import { isVaultSecretAsk } from './askLabels';
+import { AskCaption, AskTitle, isOneTimeCodeAsk, runSecretCall, secretDoneLabel, sentOrThrow, WaitingCaption, type AskCardProps } from './askCardParts';
+import { VaultAskCard } from './VaultAskCard';
 
 export type AskBlockProps = AskCardProps;
 
@@ -78,17 +80,8 @@ function FreeAnswerCard({ ask, canAnswer, canDismiss, onAnswer, onDismiss }: Ask
 
   const dismiss = async () => {
     if (busy) return;
-    setBusy(true);
-    setError(null);
     setText('');
-    try {
-      await sentOrThrow(onDismiss());
-      setDismissedHere(true);
-    } catch {
-      setError(t('Could not send answer'));
-    } finally {
-      setBusy(false);
-    }
+    await runSecretCall({ setBusy, setError }, onDismiss, () => setDismissedHere(true), t('Could not send answer'));
   };
 
   const label = fieldLabel(ask, secret, t);
@@ -156,7 +149,7 @@ function FreeAnswerCard({ ask, canAnswer, canDismiss, onAnswer, onDismiss }: Ask
 
 /** The card of a text or secret ask. */
 export function AskBlock(props: AskBlockProps) {
-  return <FreeAnswerCard {...props} />;
+  return isVaultSecretAsk(props.ask) ? <VaultAskCard {...props} /> : <FreeAnswerCard {...props} />;
 }
 
 const styles = StyleSheet.create({

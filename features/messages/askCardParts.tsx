@@ -30,6 +30,23 @@ export async function sentOrThrow(pending: Promise<boolean | void>): Promise<voi
   if ((await pending) === false) throw new Error('The answer was not sent');
 }
 
+/** What a card shows of its one secret call at a time. */
+export type SecretCallState = { readonly setBusy: (busy: boolean) => void; readonly setError: (error: string | null) => void };
+
+/** Runs a secret card's call: busy meanwhile, and only the fixed failure text when it fails or was not sent. */
+export async function runSecretCall(card: SecretCallState, call: () => Promise<boolean | void>, onSent: () => void, failure: string): Promise<void> {
+  card.setBusy(true);
+  card.setError(null);
+  try {
+    await sentOrThrow(call());
+    onSent();
+  } catch {
+    card.setError(failure);
+  } finally {
+    card.setBusy(false);
+  }
+}
+
 export function AskTitle({ text, lines }: { readonly text: string; readonly lines?: number }) {
   const tokens = useMobileTokens();
   const onLongPress = useContext(MarkdownLongPressContext);

@@ -145,4 +145,40 @@ describe('answers on the wire', () => {
     const answered = (await rpc('threads/get', BOT_CHAT)).messages.find((entry) => entry.id === messageId);
     expect(answered?.blocks[0]).toMatchObject({ kind: 'ask', status: 'answered', answer: '{"instructions":"Be kind."}' });
   });
+
+  it.each([
+    [true, undefined],
+    [false, false],
+  ])('sends a login’s fields with an empty answer, kept in the vault: %s', async (keep, remember) => {
+    const { runId, message } = await waitingAsk(BOT_CHAT, { ask: 'login' });
+    drawMessage(BOT_CHAT, message);
+    await press('Add');
+    fireEvent.changeText(screen.getByLabelText('Email'), 'ada@example.com');
+    fireEvent.changeText(screen.getByLabelText('PIN'), '1234');
+    if (!keep) fireEvent(screen.getByLabelText('Save to Vault'), 'valueChange', false);
+    await press(keep ? 'Save' : 'Continue');
+    const [sent] = await sentAnswers();
+    const fields = [
+      { label: 'Email', value: 'ada@example.com', hidden: false },
+      { label: 'PIN', value: '1234', hidden: true },
+    ];
+    const wanted = { botId: SEED_WRITER_BOT_ID, runId, messageId: message.id, answer: '', fields, ...(remember === false ? { remember } : {}) };
+    expect(Object.keys(sent ?? {})).toEqual(Object.keys(wanted));
+    expect(sent).toEqual(wanted);
+    const answered = (await rpc('threads/get', BOT_CHAT)).messages.find((entry) => entry.id === message.id);
+    expect(answered?.blocks.find((block) => block.kind === 'ask')).toEqual(expect.not.objectContaining({ answer: expect.anything() }));
+  });
+
+  it('sends a contact as its encoded value alone', async () => {
+    const { runId } = await waitingAsk(BOT_CHAT, { ask: 'text' });
+    const credential = { name: 'shipping', origin: '', auth: { type: 'contact' as const } };
+    const { messageId } = await standIn.control().pushMessage(BOT_CHAT, { role: 'bot', runId, blocks: [{ kind: 'ask', text: 'Ship where?', input: 'secret', credential, status: 'pending' }] });
+    const message = (await rpc('threads/get', BOT_CHAT)).messages.find((entry) => entry.id === messageId) as ChatMessage;
+    drawMessage(BOT_CHAT, message);
+    await press('Add');
+    fireEvent.changeText(screen.getByLabelText('Full name'), 'Ada Example');
+    await press('Save');
+    const [sent] = await sentAnswers();
+    expect(sent).toEqual({ botId: SEED_WRITER_BOT_ID, runId, messageId, answer: JSON.stringify({ name: 'Ada Example' }) });
+  });
 });
