@@ -10,6 +10,7 @@ import type { Browser, Page } from 'playwright-core';
 import { PRIVACY_POLICY_VERSION } from '../contract/privacyPolicy';
 import { standInControl, startStandIn, type StandInControl } from '../test/standIn';
 import { ACCOUNT_SECURITY_CHECKS, checkAccountSecurity } from './accountSecurity';
+import { ASK_CARD_CHECKS, checkAskCards } from './askCards';
 import { ATTACHMENT_CHECKS, checkAttachments } from './attachmentChecks';
 import { launchChromium } from './chromium';
 import { checkComposer, COMPOSER_CHECKS } from './composerChecks';
@@ -320,6 +321,7 @@ async function main(): Promise<void> {
         { name: 'threadJumps', checks: THREAD_JUMP_CHECKS, run: () => checkThreadJumps(browser, server.url, control, ARTIFACTS) },
         { name: 'threadHeader', checks: THREAD_HEADER_CHECKS, run: () => checkThreadHeader(browser, server.url, control, ARTIFACTS) },
         { name: 'voiceCall', checks: VOICE_CALL_CHECKS, run: () => checkVoiceCall(browser, server.url, control, ARTIFACTS) },
+        { name: 'askCards', checks: ASK_CARD_CHECKS, run: () => checkAskCards(browser, server.url, control, ARTIFACTS) },
         { name: 'accountSecurity', checks: ACCOUNT_SECURITY_CHECKS, run: () => checkAccountSecurity(browser, server.url, control, ARTIFACTS) },
         { name: 'homeInbox', checks: HOME_INBOX_CHECKS, run: () => checkHomeInbox(browser, server.url, control, ARTIFACTS) },
         { name: 'composer', checks: COMPOSER_CHECKS, run: () => checkComposer(browser, server.url, control, ARTIFACTS) },

@@ -2,7 +2,7 @@
 export { standInControl, type ScriptedStatus, type StandInChat, type StandInControl, type StandInMessage } from './client';
 export type { LoggedRequest } from './control';
 export { buildCardSeed, CARD_SEED_BLOCKS, CARD_SEED_HELPER_PROGRESS, CARD_SEED_INSTRUCTIONS_AFTER, CARD_SEED_PULL_REQUEST } from './cardSeed';
-export { DEFAULT_RUN_SCRIPT, type RunScript, type RunScriptChange } from './runs';
+export { DEFAULT_RUN_SCRIPT, SCRIPTED_ASK_SITE, SCRIPTED_LOGIN_LABELS, type RunScript, type RunScriptChange } from './runs';
 export {
   archiveMessages,
   buildLargeInboxSeed,
