@@ -1,8 +1,8 @@
 import type { BotSecretMetadata } from '@contract';
 
 import { secretDestinationLabel, secretFieldTraits, siteHost } from './secretFields';
-import { draftSave, draftValue, emptyDraft, itemDraft, typedCardBrand, variableProblem, type VaultDraft } from './vaultDrafts';
-import { filterVaultItems, readableItem, vaultItemSubtitle, vaultKindsPresent, withItem, type ReadableVaultItem } from './vaultItems';
+import { billingChoices, cardRows, draftSave, draftValue, emptyDraft, itemDraft, typedCardBrand, variableProblem, type VaultDraft } from './vaultDrafts';
+import { filterVaultItems, readableItem, vaultItemSubtitle, vaultKindLabel, vaultKindsPresent, vaultKindSymbol, withItem, type ReadableVaultItem } from './vaultItems';
 
 function item(fields: Partial<BotSecretMetadata>): BotSecretMetadata {
   return { name: 'item', origin: '', auth: { type: 'bearer' }, title: '', note: '', createdAt: '2026-01-01T00:00:00Z', updatedAt: '2026-01-01T00:00:00Z', ...fields };
@@ -135,5 +135,24 @@ describe('the list of items', () => {
     const renamed = { ...shop, title: 'Shop 2' };
     expect(withItem([shop, unreadable], renamed)).toEqual([renamed, unreadable]);
     expect(withItem([unreadable], shop)).toEqual([unreadable, shop]);
+  });
+});
+
+describe('the kinds, billing choices and card rows', () => {
+  it.each([
+    ['login', 'Login', 'key-outline'],
+    ['card', 'Card', 'card-outline'],
+    ['contact', 'Contact', 'location-outline'],
+    ['api_key', 'API key', 'code-slash'],
+    ['variable', 'Variable', 'terminal-outline'],
+    ['something else', 'Variable', 'terminal-outline'],
+  ])('labels the kind %j "%s" with the icon %s', (kind, label, icon) => {
+    expect([vaultKindLabel(kind), vaultKindSymbol(kind).android]).toEqual([label, icon]);
+  });
+
+  it('offers the contacts as billing choices and masks a card summary', () => {
+    const home = item({ name: 'home', auth: { type: 'contact' }, title: 'Home' });
+    expect(billingChoices([home, item({ name: 'key' })])).toEqual([{ key: 'home', label: 'Home' }]);
+    expect(cardRows({ brand: 'Visa', last4: '1111', expMonth: 3, expYear: 2031 })).toEqual({ number: '\u2022\u2022\u2022\u2022 1111', expires: '03/31' });
   });
 });
