@@ -3,6 +3,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
 
+import type { AskBlock } from '@contract';
 import { rpc } from '@core/api/rpc';
 import type { ChatMessage } from '@domain';
 import { MessageBody, type MessageRowActions } from '@features/messages';
@@ -71,6 +72,15 @@ function drawMessage(chat: Chat, message: ChatMessage, canDismiss = true) {
   render(<MessageBody message={message} actions={rowActions(chat)} {...chat} canAnswer canDismiss={canDismiss} />);
 }
 
+/** Another ask posted by a run that waits, drawn in its message. */
+async function drawnAskOfWaitingRun(ask: AskBlock): Promise<{ runId: string; messageId: string }> {
+  const { runId } = await waitingAsk(BOT_CHAT, { ask: 'text' });
+  const { messageId } = await standIn.control().pushMessage(BOT_CHAT, { role: 'bot', runId, blocks: [ask] });
+  const message = (await rpc('threads/get', BOT_CHAT)).messages.find((entry) => entry.id === messageId) as ChatMessage;
+  drawMessage(BOT_CHAT, message);
+  return { runId, messageId };
+}
+
 /** The inputs of "threads/answer" as sent, once one has been. */
 async function sentAnswers(): Promise<Record<string, unknown>[]> {
   for (let turn = 0; turn < 200; turn += 1) {
@@ -128,15 +138,12 @@ describe('answers on the wire', () => {
   });
 
   it('sends edited instructions as their JSON text, and the refreshed ask reads answered', async () => {
-    const { runId } = await waitingAsk(BOT_CHAT, { ask: 'text' });
     const update = { botId: SEED_WRITER_BOT_ID, before: 'Be brief.', after: 'Be brief and kind.', reason: 'Asked to' };
     const actions = [
       { id: 'allow', label: 'Allow' },
       { id: 'deny', label: 'Deny' },
     ];
-    const { messageId } = await standIn.control().pushMessage(BOT_CHAT, { role: 'bot', runId, blocks: [{ kind: 'ask', text: 'Change?', instructionUpdate: update, actions, status: 'pending' }] });
-    const message = (await rpc('threads/get', BOT_CHAT)).messages.find((entry) => entry.id === messageId) as ChatMessage;
-    drawMessage(BOT_CHAT, message);
+    const { runId, messageId } = await drawnAskOfWaitingRun({ kind: 'ask', text: 'Change?', instructionUpdate: update, actions, status: 'pending' });
     await press('Edit');
     fireEvent.changeText(screen.getByLabelText('Instructions'), 'Be kind.');
     await press('Apply');
@@ -170,11 +177,8 @@ describe('answers on the wire', () => {
   });
 
   it('sends a contact as its encoded value alone', async () => {
-    const { runId } = await waitingAsk(BOT_CHAT, { ask: 'text' });
     const credential = { name: 'shipping', origin: '', auth: { type: 'contact' as const } };
-    const { messageId } = await standIn.control().pushMessage(BOT_CHAT, { role: 'bot', runId, blocks: [{ kind: 'ask', text: 'Ship where?', input: 'secret', credential, status: 'pending' }] });
-    const message = (await rpc('threads/get', BOT_CHAT)).messages.find((entry) => entry.id === messageId) as ChatMessage;
-    drawMessage(BOT_CHAT, message);
+    const { runId, messageId } = await drawnAskOfWaitingRun({ kind: 'ask', text: 'Ship where?', input: 'secret', credential, status: 'pending' });
     await press('Add');
     fireEvent.changeText(screen.getByLabelText('Full name'), 'Ada Example');
     await press('Save');
