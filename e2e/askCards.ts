@@ -83,6 +83,18 @@ async function approvalAsk(page: Page, control: StandInControl, shot: Shot): Pro
   }
 }
 
+/** Waits until the sheet has slid up to the top of the window. */
+async function sheetRisen(page: Page): Promise<void> {
+  const cancel = page.getByRole('button', { name: 'Cancel', exact: true });
+  const until = Date.now() + WAIT_MS;
+  for (;;) {
+    const box = await cancel.boundingBox();
+    if (box && box.y < 40) return;
+    if (Date.now() > until) throw new Error(`the sheet stopped at ${JSON.stringify(box)}`);
+    await page.waitForTimeout(50);
+  }
+}
+
 async function loginAsk(page: Page, control: StandInControl, shot: Shot): Promise<void> {
   const card = await askArrives(page, control, 'login', 'Sign in to the shop');
   await card.getByText(SCRIPTED_ASK_SITE, { exact: true }).waitFor({ timeout: WAIT_MS });
@@ -92,6 +104,7 @@ async function loginAsk(page: Page, control: StandInControl, shot: Shot): Promis
   const email = page.getByLabel(shown, { exact: true });
   const pin = page.getByLabel(hidden, { exact: true });
   await email.waitFor({ timeout: WAIT_MS });
+  await sheetRisen(page);
   if ((await email.getAttribute('type')) === 'password' || (await pin.getAttribute('type')) !== 'password') throw new Error('the sheet masks the wrong fields');
   const save = page.getByRole('button', { name: 'Save', exact: true });
   if (await save.isEnabled()) throw new Error('"Save" is offered before the fields are filled');
