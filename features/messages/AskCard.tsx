@@ -11,6 +11,7 @@ import { AskBlock } from './AskBlock';
 import { AskCaption, AskTitle, type AskCardProps } from './askCardParts';
 import { askCardKind } from './askLabels';
 import { AskReceiptView } from './AskReceiptView';
+import { accessibilityOf } from './messageActionProps';
 
 export function AskCard(props: AskCardProps) {
   const { t } = useI18n();
@@ -31,6 +32,7 @@ export function AskCard(props: AskCardProps) {
         instructions={instructions}
         disabled={!canAnswer || ask.status === 'answered'}
         onAnswer={onAnswer}
+        {...accessibilityOf(props.actionProps)}
       />
     </View>
   );

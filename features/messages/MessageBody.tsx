@@ -82,7 +82,7 @@ export function blockCard(block: Block, index: number, props: MessageBodyProps):
         />
       );
     case 'ask':
-      return isUndoableChange(block) ? <ChangeUndo key={`undo:${index}`} block={block} /> : <AskCard key={`ask:${index}`} ask={block} {...askAnswers(props)} />;
+      return isUndoableChange(block) ? <ChangeUndo key={`undo:${index}`} block={block} /> : <AskCard key={`ask:${index}`} ask={block} {...askAnswers(props)} actionProps={actionProps} />;
     case 'computer':
       return (
         <ComputerCard

@@ -10,6 +10,7 @@ import { typeScale } from '@ui-tokens';
 
 import { plainAskTitle } from './askLabels';
 import { MarkdownLongPressContext } from './contexts';
+import type { MessageActionProps } from './messageActionProps';
 
 /** Sends the card's answer: true once sent, false when the chat dropped it; a failure rejects. */
 export type AskAnswerHandler = (answer: string, fields?: readonly LoginFieldInput[], remember?: boolean) => Promise<boolean | void>;
@@ -23,6 +24,8 @@ export type AskCardProps = {
   readonly canDismiss: boolean;
   readonly onAnswer: AskAnswerHandler;
   readonly onDismiss: AskDismissHandler;
+  /** The row's long press and accessibility actions, which the card's title and buttons carry. */
+  readonly actionProps?: MessageActionProps;
 };
 
 /** Resolves when the answer left the phone; a dropped answer is a failure of a secret card. */

@@ -8,6 +8,7 @@ import { darkTokens } from '@ui-tokens';
 import { AskCard } from './AskCard';
 import type { AskCardProps } from './askCardParts';
 import { AskReceiptView } from './AskReceiptView';
+import { MessageRow } from './MessageRow';
 
 type Deferred = { promise: Promise<boolean>; resolve: (sent: boolean) => void; reject: (error: Error) => void };
 
@@ -186,5 +187,22 @@ describe('a receipt', () => {
     expect(StyleSheet.flatten(screen.getByText('On the button').props.style)).toMatchObject({ fontWeight: '500' });
     expect(row).toBeTruthy();
     expect(screen.getByText('Button “Pay now” · read from the page, not checked')).toBeTruthy();
+  });
+});
+
+describe('an ask in its message row', () => {
+  it('gives every action button the row’s accessibility actions', () => {
+    const reply = jest.fn();
+    const none = () => undefined;
+    const actions = { helperToggle: none, reply, quote: none, select: none, speak: none, react: async () => true, markUnread: none, answer: none, openBot: none, openComputer: none, previewFile: none, previewImage: none, jump: none, dismissChoice: none, openPeerChat: none, layout: none };
+    const ask = { kind: 'ask' as const, text: 'Pick one', actions: [{ id: 'a', label: 'First' }, { id: 'b', label: 'Second' }], status: 'pending' as const };
+    const message = { id: 'm1', threadId: 't1', role: 'bot' as const, runId: 'r1', blocks: [ask], createdAt: '2026-01-05T09:00:00.000Z' };
+    render(<MessageRow message={message} actions={actions} canAnswer />);
+    for (const label of ['First', 'Second']) {
+      expect(button(label).props.accessibilityActions).toEqual([{ name: 'reply', label: 'Reply' }]);
+    }
+    fireEvent(button('Second'), 'accessibilityAction', { nativeEvent: { actionName: 'reply' } });
+    expect(reply).toHaveBeenCalledWith(message);
+    expect(screen.getAllByText('Pick one')).toHaveLength(1);
   });
 });
