@@ -105,6 +105,8 @@ async function loginAsk(page: Page, control: StandInControl, shot: Shot): Promis
   const pin = page.getByLabel(hidden, { exact: true });
   await email.waitFor({ timeout: WAIT_MS });
   await sheetRisen(page);
+  const focused = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+  if (focused !== shown) throw new Error(`the sheet opened with the focus on ${JSON.stringify(focused)}`);
   if ((await email.getAttribute('type')) === 'password' || (await pin.getAttribute('type')) !== 'password') throw new Error('the sheet masks the wrong fields');
   const save = page.getByRole('button', { name: 'Save', exact: true });
   if (await save.isEnabled()) throw new Error('"Save" is offered before the fields are filled');

@@ -73,7 +73,6 @@ export function SecretAskSheet({ title, destination, replacedSite, loginFields, 
       saving={busy}
       onCancel={close}
       onSave={() => void save()}
-      onShow={() => inputs.current[0]?.focus()}
     >
       <View style={styles.heading}>
         <Text accessibilityRole="header" numberOfLines={2} style={[typeScale.cardTitle, styles.title, { color: tokens.foreground }]}>
@@ -90,6 +89,7 @@ export function SecretAskSheet({ title, destination, replacedSite, loginFields, 
         inputs={inputs}
         onEndEditing={endEditing}
         onSubmit={() => void save()}
+        focusFirst
       />
       <FormGroup>
         <FormSwitchRow label={t('Save to Vault')} value={keep} onChange={setKeep} disabled={!editable} />

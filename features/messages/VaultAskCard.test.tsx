@@ -50,6 +50,7 @@ describe('the login ask', () => {
     await press('Add');
     expect(screen.getAllByText('Sign in to the shop')).toHaveLength(2);
     expect(labels.map((label) => input(label).props.secureTextEntry === true)).toEqual(masked);
+    expect(labels.map((label) => input(label).props.autoFocus)).toEqual([true, false]);
   });
 
   it('sends the default fields labelled "Username" and "Password", and then reads Saved with its check mark', async () => {

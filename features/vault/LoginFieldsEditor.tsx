@@ -23,6 +23,8 @@ export type LoginFieldsEditorProps = {
   readonly inputs: MutableRefObject<(TextInput | null)[]>;
   readonly onEndEditing: (text: string) => void;
   readonly onSubmit: () => void;
+  /** The first value input takes the focus when the editor appears. */
+  readonly focusFirst?: boolean;
 };
 
 /** A new hidden field with the next id above the largest in the list. */
@@ -31,7 +33,7 @@ export function emptyLoginField(fields: readonly EditableLoginField[]): Editable
   return { id, label: '', value: '', hidden: true };
 }
 
-export function LoginFieldsEditor({ fields, onChange, labels, editable, inputs, onEndEditing, onSubmit }: LoginFieldsEditorProps) {
+export function LoginFieldsEditor({ fields, onChange, labels, editable, inputs, onEndEditing, onSubmit, focusFirst = false }: LoginFieldsEditorProps) {
   const { t } = useI18n();
   const change = (id: number, part: Partial<EditableLoginField>) =>
     onChange((list) => list.map((field) => (field.id === id ? { ...field, ...part } : field)));
@@ -77,6 +79,7 @@ export function LoginFieldsEditor({ fields, onChange, labels, editable, inputs, 
               value={field.value}
               onChangeText={(value) => change(field.id, { value })}
               editable={editable}
+              autoFocus={focusFirst && index === 0}
               secureTextEntry={field.hidden}
               autoCapitalize="none"
               textContentType={traits.textContentType}

@@ -13,15 +13,14 @@ export type SecretSheetFrameProps = {
   readonly cancelDisabled?: boolean;
   readonly onCancel: () => void;
   readonly onSave: () => void;
-  readonly onShow?: () => void;
   readonly children: ReactNode;
 };
 
-export function SecretSheetFrame({ saveLabel, canSave, saving, cancelDisabled = false, onCancel, onSave, onShow, children }: SecretSheetFrameProps) {
+export function SecretSheetFrame({ saveLabel, canSave, saving, cancelDisabled = false, onCancel, onSave, children }: SecretSheetFrameProps) {
   const { t } = useI18n();
   const tokens = useMobileTokens();
   return (
-    <Modal visible animationType="slide" presentationStyle="pageSheet" onRequestClose={onCancel} onShow={onShow}>
+    <Modal visible animationType="slide" presentationStyle="pageSheet" onRequestClose={onCancel}>
       <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={[styles.sheet, { backgroundColor: tokens.background }]}>
         <View style={styles.header}>
           <NativeActionButton label={t('Cancel')} prominence="plain" fill={false} disabled={cancelDisabled} onPress={onCancel} />
