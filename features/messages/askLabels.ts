@@ -1,7 +1,9 @@
 // The words of an ask card: its plain title, the labels of its action buttons, and which card
 // draws an ask block.
-import type { AskBlock } from '@contract';
+import type { AskBlock, MessageBlock } from '@contract';
 import { CARD_TITLE_ESCAPED_CHARACTERS, isApprovalAskBlock, isSecretAskBlock, type AskAction, type TranslateFn } from '@domain';
+
+import { isUndoableChange } from './ChangeUndo';
 
 const ESCAPED_TITLE_CHARACTER = new RegExp(`\\\\(${CARD_TITLE_ESCAPED_CHARACTERS})`, 'g');
 /** The server's own labels of an allow that holds for the whole space or chat. */
@@ -42,18 +44,15 @@ export function askActionLabel(
 /** Which card draws an ask, decided in this order. */
 export type AskCardKind = 'undoableChange' | 'vaultSecret' | 'secret' | 'text' | 'instruction' | 'approval' | 'choice';
 
-/** An instruction change that can be undone, or a settings change: the change card's. */
-export function isUndoableAsk(ask: AskBlock): boolean {
-  return ask.instructionUpdate?.undoVersionId !== undefined || ask.settingsUpdate !== undefined;
-}
-
 /** A secret ask whose destination is a login, card or contact of the vault. */
 export function isVaultSecretAsk(ask: AskBlock): boolean {
   return isSecretAskBlock(ask) && ask.credential !== undefined && VAULT_AUTH_TYPES.has(ask.credential.auth.type);
 }
 
 export function askCardKind(ask: AskBlock): AskCardKind {
-  if (isUndoableAsk(ask)) return 'undoableChange';
+  // The change card's own test, read of the block as any message block (it narrows one).
+  const block: MessageBlock = ask;
+  if (isUndoableChange(block)) return 'undoableChange';
   const withActions = (ask.actions?.length ?? 0) > 0;
   if (!withActions) {
     if (isSecretAskBlock(ask)) return isVaultSecretAsk(ask) ? 'vaultSecret' : 'secret';
