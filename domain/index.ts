@@ -115,3 +115,9 @@ export { AGENT_IMPORT_NOT_FOUND, IMPORTED_INSTRUCTION_HEADINGS, agentImportFolde
 export * from './emailCorrection';
 export * from './passwordRules';
 export * from './firstBot';
+export * from './mcpSlug';
+export * from './mcpAppDocument';
+export * from './mcpAppShell';
+export * from './mcpAppHost';
+export * from './connectionWait';
+export * from './sandboxedArtifactCsp';

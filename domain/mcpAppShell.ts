@@ -1,0 +1,127 @@
+// The shell page that runs an MCP app: a sandboxed frame without same-origin rights, a guard
+// script placed before the app's own code that reports real user gestures, and a relay of
+// JSON-RPC messages between the app frame and its host (the native web view's bridge, or the
+// web page that frames the shell).
+import type { McpAppDocument } from './mcpAppDocument';
+
+const BOOT_MARKER = '<!--velnor-app-boot-->';
+
+/** How long a counted user gesture stays fresh in the shell, in milliseconds. */
+export const GESTURE_WINDOW_MS = 1000;
+
+const SHELL_POLICY = [
+  "default-src 'none'",
+  "script-src 'unsafe-inline' https:",
+  "style-src 'unsafe-inline' https:",
+  'img-src data: blob: https:',
+  'font-src data: https:',
+  'media-src data: blob: https:',
+  'connect-src https: wss:',
+  'frame-src about:',
+  "child-src 'none'",
+  "object-src 'none'",
+  "form-action 'none'",
+  "base-uri 'none'",
+].join('; ');
+
+// Runs inside the app frame ahead of the app's code, with the gesture key in its text. It keeps
+// its own references to the reflective apply and to the key event's `repeat` getter so that the
+// app cannot bend them, and reports trusted pointer releases and first key presses to the shell.
+const GUARD_SCRIPT = [
+  '(function(){',
+  'var self=document.currentScript;if(self&&self.parentNode){self.parentNode.removeChild(self);}',
+  'var apply=Reflect.apply;var parentWindow=window.parent;var post=parentWindow.postMessage;',
+  'var repeatOf=Object.getOwnPropertyDescriptor(KeyboardEvent.prototype,"repeat").get;',
+  'var key=__KEY__;',
+  'function report(){apply(post,parentWindow,[{type:"velnor-app:gesture",key:key},"*"]);}',
+  'window.addEventListener("pointerup",function(event){if(event.isTrusted){report();}},true);',
+  'window.addEventListener("keydown",function(event){if(event.isTrusted&&!apply(repeatOf,event,[])){report();}},true);',
+  '})();',
+].join('');
+
+const SHELL_SCRIPT = `(function () {
+  var GESTURE_WINDOW_MS = ${GESTURE_WINDOW_MS};
+  var GUARD = ${JSON.stringify(GUARD_SCRIPT)};
+  var frame = document.getElementById('app');
+  var bridge = window.ReactNativeWebView;
+  var nativeMode = !!(bridge && typeof bridge.postMessage === 'function');
+  var gestureKey = '';
+  var gestureCount = 0;
+  var gestureAt = 0;
+  function isRecord(value) { return typeof value === 'object' && value !== null && !Array.isArray(value); }
+  function sendUp(record) {
+    if (nativeMode) bridge.postMessage(JSON.stringify(record));
+    else window.parent.postMessage(record, '*');
+  }
+  function activationActive() {
+    var activation = navigator.userActivation;
+    return !!(activation && activation.isActive);
+  }
+  function freshKey() {
+    var values = new Uint32Array(4);
+    crypto.getRandomValues(values);
+    var key = '';
+    for (var i = 0; i < values.length; i += 1) key += values[i].toString(36);
+    return key;
+  }
+  function load(doc) {
+    if (!isRecord(doc) || typeof doc.head !== 'string' || typeof doc.body !== 'string') return;
+    gestureCount = 0;
+    gestureKey = freshKey();
+    var guard = '<scr' + 'ipt>' + GUARD.replace('__KEY__', JSON.stringify(gestureKey)) + '</scr' + 'ipt>';
+    frame.srcdoc = doc.head + guard + doc.body;
+  }
+  window.addEventListener('message', function (event) {
+    var data = event.data;
+    if (frame.contentWindow && event.source === frame.contentWindow) {
+      var active = activationActive();
+      if (isRecord(data) && data.type === 'velnor-app:gesture') {
+        if (gestureKey !== '' && data.key === gestureKey && active) {
+          gestureCount += 1;
+          gestureAt = Date.now();
+        }
+        return;
+      }
+      if (!isRecord(data) || data.jsonrpc !== '2.0') return;
+      var fresh = active && gestureCount > 0 && Date.now() - gestureAt <= GESTURE_WINDOW_MS;
+      sendUp({ type: 'velnor-app:view', message: data, gesture: fresh ? gestureKey + ':' + gestureCount : null });
+      return;
+    }
+    var fromHost = nativeMode ? event.source === window : window.parent !== window && event.source === window.parent;
+    if (!fromHost || !isRecord(data)) return;
+    if (data.type === 'velnor-app:load') {
+      load(data);
+      return;
+    }
+    if (data.type === 'velnor-app:host' && isRecord(data.message) && data.message.jsonrpc === '2.0' && frame.contentWindow) {
+      frame.contentWindow.postMessage(data.message, '*');
+    }
+  });
+  if (isRecord(window.__velnorApp)) load(window.__velnorApp);
+})();`;
+
+/** The shell page, with the boot marker where the embedded app document goes. */
+export const MCP_APP_SHELL_HTML = [
+  '<!DOCTYPE html>',
+  `<html><head><meta http-equiv="Content-Security-Policy" content="${SHELL_POLICY}">`,
+  '<meta name="referrer" content="no-referrer">',
+  '<meta name="viewport" content="width=device-width, initial-scale=1">',
+  '<style>html,body{margin:0;padding:0;height:100%;background:transparent;}',
+  '#app{display:block;width:100%;height:100%;border:0;background:transparent;}</style>',
+  '</head><body>',
+  '<iframe id="app" title="App" sandbox="allow-scripts allow-forms" referrerpolicy="no-referrer"></iframe>',
+  BOOT_MARKER,
+  `<script>${SHELL_SCRIPT}</script>`,
+  '</body></html>',
+].join('');
+
+/** JSON that can stand inside an inline script: no "<" to close it, no line separators to break it. */
+function scriptSafeJson(value: unknown): string {
+  return JSON.stringify(value).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+}
+
+/** The shell page with the app document set as the global it boots from. */
+export function mcpAppShellDocument(document: McpAppDocument): string {
+  const boot = `<script>window.__velnorApp=${scriptSafeJson({ head: document.head, body: document.body })};</script>`;
+  return MCP_APP_SHELL_HTML.replace(BOOT_MARKER, () => boot);
+}

@@ -1,0 +1,13 @@
+import { SANDBOXED_ARTIFACT_CSP, withSandboxedArtifactCsp } from './sandboxedArtifactCsp';
+
+const META = `<meta http-equiv="Content-Security-Policy" content="${SANDBOXED_ARTIFACT_CSP}">`;
+
+describe('withSandboxedArtifactCsp', () => {
+  it.each([
+    ['after an html doctype in any case', '  <!doctype HTML ><html><p>a</p>', `  <!doctype HTML >${META}<html><p>a</p>`],
+    ['before a document without one', '<p>a</p>', `<!DOCTYPE html>${META}<p>a</p>`],
+    ['before a doctype of another kind', '<!DOCTYPE svg><svg/>', `<!DOCTYPE html>${META}<!DOCTYPE svg><svg/>`],
+  ])('puts the policy %s', (_case, html, expected) => {
+    expect(withSandboxedArtifactCsp(html)).toBe(expected);
+  });
+});
