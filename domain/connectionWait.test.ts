@@ -21,8 +21,10 @@ describe('waitForConnection', () => {
   afterEach(() => jest.useRealTimers());
 
   async function run(replies: readonly (Connection | Error)[], attempts = 60, signal = new AbortController().signal) {
-    const complete = jest.fn(async () => {
-      const reply = replies[complete.mock.calls.length - 1] ?? row('pending');
+    let polls = 0;
+    const complete = jest.fn(async (): Promise<Connection> => {
+      polls += 1;
+      const reply = replies[polls - 1] ?? row('pending');
       if (reply instanceof Error) throw reply;
       return reply;
     });

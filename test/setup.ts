@@ -16,6 +16,14 @@ for (const name of fakeNames) {
   jest.mock(join(PLATFORM_DIR, name), () => jest.requireActual(mockFakePath));
 }
 
+// expo-audio cannot load under jest (its native player class is missing); tests play through the
+// audio player fake, and a test that reaches the package itself gets a player-less stand-in.
+jest.mock('expo-audio', () => ({
+  createAudioPlayer: () => {
+    throw new Error('expo-audio has no player under jest: tests use platform/fakes/audioPlayer');
+  },
+}));
+
 type Resettable = { reset(): void };
 
 function isResettable(value: unknown): value is Resettable {
