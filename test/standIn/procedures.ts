@@ -19,6 +19,7 @@ import { ARTIFACT_PROCEDURES } from './artifactProcedures';
 import { CARD_PROCEDURES } from './cardProcedures';
 import type { StandInContext } from './context';
 import { COMPOSER_PROCEDURES } from './composerProcedures';
+import { CONNECTION_PROCEDURES } from './connectionProcedures';
 import { pageAround, pageBefore } from './messagePages';
 import { ONBOARDING_PROCEDURES } from './onboarding';
 import { ORGANIZING_PROCEDURES } from './organizing';
@@ -361,6 +362,7 @@ export const PROCEDURES: ProcedureTable = {
   ...ONBOARDING_PROCEDURES,
   ...VOICE_PROCEDURES,
   ...CARD_PROCEDURES,
+  ...CONNECTION_PROCEDURES,
 };
 
 export function procedureHandler<N extends ProcedureName>(name: N): ProcedureHandler<N> | undefined {

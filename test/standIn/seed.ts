@@ -1,7 +1,7 @@
 // The data the stand-in server starts from: accounts, their organization and spaces, the bots and
 // group chats of each space and the messages of every chat. A seed is plain JSON-like data, so a
 // test can copy the default one and change a field, or build its own from the helpers below.
-import type { Bot, BotSection, Group, Run, RunStatus, ThreadMessage } from '@contract';
+import type { ArtifactWithContent, Bot, BotSection, Connection, Group, Run, RunStatus, ThreadMessage } from '@contract';
 
 export const SEED_EMAIL = 'ada@example.com';
 export const SEED_PASSWORD = 'correct horse';
@@ -93,6 +93,10 @@ export type StandInSeed = {
   trustedLinkSites: string[];
   /** The icon "links/favicon" answers for an origin; an origin left out has none. */
   linkFavicons: Record<string, string | null>;
+  /** Artifacts the chats hold from the start, with their content (none when left out). */
+  artifacts?: ArtifactWithContent[];
+  /** The statuses "connections/complete" answers in turn ("pending", then "connected" when left out). */
+  connectionStatuses?: Connection['status'][];
 };
 
 /** A bot record with quiet defaults for every field the caller leaves out. */

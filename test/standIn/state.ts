@@ -6,6 +6,7 @@ import {
   type AppLocale,
   type ArtifactWithContent,
   type AvatarStyle,
+  type Connection,
   type BotAvatarSet,
   type ProductEvent,
   type ProductEventType,
@@ -55,6 +56,10 @@ export type StandInState = {
   allowedRecipientKeys: Set<string>;
   /** The scripted reply of "bots/importSetupState"; null answers every item as not set up. */
   importSetupState: AgentImportSetupState | null;
+  /** Connections begun with "connections/begin", with how often each was polled. */
+  connections: { connection: Connection; polls: number }[];
+  /** The statuses that "connections/complete" answers in turn. */
+  connectionStatuses: Connection['status'][];
   nextId: number;
 };
 
@@ -96,7 +101,9 @@ export function createState(seed: StandInSeed): StandInState {
     spaces: copy.spaces,
     threads: [],
     runs: (copy.runs ?? []).map(datedRun),
-    artifacts: [],
+    artifacts: copy.artifacts ?? [],
+    connections: [],
+    connectionStatuses: copy.connectionStatuses ?? ['pending', 'connected'],
     trustedLinkSites: copy.trustedLinkSites,
     linkFavicons: copy.linkFavicons,
     consentAsks: false,
