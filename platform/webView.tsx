@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { WebView } from 'react-native-webview';
 import type { ShouldStartLoadRequest, WebViewMessageEvent } from 'react-native-webview/lib/WebViewTypes';
 
@@ -10,10 +11,20 @@ export type { PageWebViewProps, WebViewPlatform, WebViewSettings } from './webVi
 // which would take a page's links out of the web view.
 const EVERY_ORIGIN = ['*'];
 
-function PageWebView({ html, baseUrl, injectedScript, settings, onMessage, onLoadError, allowNavigation, transparent, style, testID }: PageWebViewProps) {
+function PageWebView(props: PageWebViewProps) {
+  const { html, baseUrl, injectedScript, beforeContentScript, bindScriptRunner, settings, onMessage, onLoadError, allowNavigation, transparent, style, testID } = props;
+  const view = useRef<WebView>(null);
+  useEffect(() => {
+    if (!bindScriptRunner) return undefined;
+    bindScriptRunner((script) => view.current?.injectJavaScript(script));
+    return () => bindScriptRunner(null);
+  }, [bindScriptRunner]);
   return (
     <WebView
+      ref={view}
       {...settings}
+      mixedContentMode={settings.mixedContentMode ?? 'never'}
+      injectedJavaScriptBeforeContentLoaded={beforeContentScript}
       testID={testID}
       source={{ html, baseUrl }}
       originWhitelist={EVERY_ORIGIN}

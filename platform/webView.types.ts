@@ -19,6 +19,10 @@ export type WebViewSettings = {
   bounces: boolean;
   showsVerticalScrollIndicator: boolean;
   overScrollMode: 'never' | 'always' | 'content';
+  /** Whether the web view keeps a cache of what it loaded (kept when not given). */
+  cacheEnabled?: boolean;
+  /** Whether an https page may load http content ("never" when not given). */
+  mixedContentMode?: 'never' | 'always' | 'compatibility';
 };
 
 /** A web view showing a document given as text, with a script run once it has loaded. */
@@ -27,6 +31,10 @@ export type PageWebViewProps = {
   baseUrl: string;
   /** Run in the page after the document has loaded. */
   injectedScript: string;
+  /** Run in the page before its content loads. */
+  beforeContentScript?: string;
+  /** Receives the function that runs a script in the page (null once the view is gone). */
+  bindScriptRunner?(run: ((script: string) => void) | null): void;
   settings: WebViewSettings;
   /** A text the page sent through the web view's message channel. */
   onMessage(data: string): void;

@@ -8,3 +8,5 @@ export * from './chatOnScreen';
 export * from './keyedPromiseCache';
 export * from './newestPageCards';
 export * from './pageReplies';
+export * from './pageBridge';
+export * from './SandboxedHtmlPreview';

@@ -6,6 +6,7 @@ import type { PageWebViewProps, WebViewPlatform } from '../webView.types';
 const mounted = new Map<number, PageWebViewProps>();
 let created = 0;
 let available = true;
+let scripts: string[] = [];
 
 // A plain view in place of the page; tests speak for the page through `webViewFake`.
 function FakePageWebView(props: PageWebViewProps) {
@@ -16,6 +17,12 @@ function FakePageWebView(props: PageWebViewProps) {
   useEffect(() => {
     mounted.set(id, props);
   });
+  const { bindScriptRunner } = props;
+  useEffect(() => {
+    if (!bindScriptRunner) return undefined;
+    bindScriptRunner((script) => scripts.push(script));
+    return () => bindScriptRunner(null);
+  }, [bindScriptRunner]);
   useEffect(
     () => () => {
       mounted.delete(id);
@@ -43,6 +50,7 @@ export const webViewFake = {
     mounted.clear();
     created = 0;
     available = true;
+    scripts = [];
   },
   /** The build has no web view, as in the browser. */
   setAvailable(next: boolean): void {
@@ -56,6 +64,8 @@ export const webViewFake = {
   sendMessage(data: string): void {
     latest().onMessage(data);
   },
+  /** The scripts the app ran in its pages since the reset, oldest first. */
+  scriptsRun: (): readonly string[] => [...scripts],
   /** The newest page fails to load. */
   failLoad(): void {
     latest().onLoadError();
