@@ -64,3 +64,4 @@ export * from './ImportSetupCard';
 export * from './importSetupTexts';
 export * from './expandedHelpers';
 export * from './messageActionProps';
+export * from './composerOffers';
