@@ -95,6 +95,7 @@ export function InlineImageAttachment({ threadTarget, artifactId, name, mimeType
       style={styles.imageFrame}
     >
       <Image
+        testID="inline-image-picture"
         source={{ uri: shown.uri }}
         accessibilityIgnoresInvertColors
         style={[styles.image, { width: fitted.width, height: fitted.height, backgroundColor: tokens.muted }]}

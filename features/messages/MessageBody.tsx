@@ -9,6 +9,7 @@ import { memberName, type ChatMessage } from '@domain';
 import { t } from '@i18n';
 import { useMobileTokens } from '@ui';
 
+import { AppConnectCard } from './AppConnectCard';
 import { AskCard } from './AskCard';
 import { ChangeUndo, isUndoableChange } from './ChangeUndo';
 import { ChoiceCard } from './ChoiceCard';
@@ -17,6 +18,9 @@ import { ImportSetupCard } from './ImportSetupCard';
 import { UserMentionsContext, type UserMentions } from './MarkdownMention';
 import { withBlockMentions, userMentionTargets, type ChatMember } from './mentions';
 import { messagePresentationSegments } from './messagePresentation';
+import { McpAppCard } from './McpAppCard';
+import { McpApprovalCard } from './McpApprovalCard';
+import { hasMediaBlocks, MessageMedia, messageThreadTarget } from './MessageMedia';
 import { MessageMentions } from './MessageMentions';
 import type { MessageActionProps } from './messageActionProps';
 import type { MessageRowProps } from './MessageRow';
@@ -104,6 +108,31 @@ export function blockCard(block: Block, index: number, props: MessageBodyProps):
           onAccessibilityAction={actionProps?.onAccessibilityAction}
         />
       );
+    case 'app_connect':
+      return (
+        <AppConnectCard
+          key={`app_connect:${index}`}
+          botId={cardBotId(props)}
+          threadId={message.threadId}
+          messageId={message.id}
+          block={block}
+          accessibilityActions={actionProps?.accessibilityActions}
+          onAccessibilityAction={actionProps?.onAccessibilityAction}
+        />
+      );
+    case 'mcp_approval':
+      return (
+        <McpApprovalCard
+          key={`mcp_approval:${index}`}
+          botId={cardBotId(props)}
+          threadId={message.threadId}
+          block={block}
+          accessibilityActions={actionProps?.accessibilityActions}
+          onAccessibilityAction={actionProps?.onAccessibilityAction}
+        />
+      );
+    case 'app':
+      return <McpAppCard key={`app:${index}`} block={block} target={messageThreadTarget(props)} />;
     default:
       return null;
   }
@@ -174,6 +203,14 @@ export const MessageBody = memo(function MessageBody(props: MessageBodyProps) {
       <MessageMentions mentions={mentions} colorOf={colorOf} avatarSetOf={avatarSetOf} avatarPresetOf={avatarPresetOf} tokens={tokens} onOpenBot={actions.openBot}>
         {text}
       </MessageMentions>
+    );
+  }
+  // Images and files take the whole message: its texts become their caption.
+  if (hasMediaBlocks(message)) {
+    return (
+      <ThreadReadOnlyContext.Provider value={readOnly}>
+        <MessageMedia {...props} />
+      </ThreadReadOnlyContext.Provider>
     );
   }
   return (
