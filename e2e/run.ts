@@ -29,6 +29,7 @@ import { checkThreadJumps, THREAD_JUMP_CHECKS } from './threadJumps';
 import { checkThreadHeader, THREAD_HEADER_CHECKS } from './threadHeader';
 import { checkVoiceCall, VOICE_CALL_CHECKS } from './voiceCall';
 import { checkRunErrors, RUN_ERROR_CHECKS } from './runErrors';
+import { checkMessageMedia, MESSAGE_MEDIA_CHECKS } from './messageMedia';
 
 const ROOT = join(__dirname, '..');
 const DIST = join(ROOT, 'dist');
@@ -330,6 +331,7 @@ async function main(): Promise<void> {
         { name: 'messageCaptions', checks: MESSAGE_CAPTION_CHECKS, run: () => checkMessageCaptions(browser, server.url, control, ARTIFACTS) },
         { name: 'messageCards', checks: MESSAGE_CARD_CHECKS, run: () => checkMessageCards(browser, server.url, control, ARTIFACTS) },
         { name: 'runErrors', checks: RUN_ERROR_CHECKS, run: () => checkRunErrors(browser, server.url, control, ARTIFACTS) },
+        { name: 'messageMedia', checks: MESSAGE_MEDIA_CHECKS, run: () => checkMessageMedia(browser, server.url, control, ARTIFACTS) },
         { name: 'homeScreen', checks: HOME_SCREEN_CHECKS, run: () => checkHomeScreen(browser, server.url, { url: standIn.url, control }, ARTIFACTS) },
       ];
       const only = (process.env.E2E_ONLY ?? '').split(',').map((name: string) => name.trim()).filter(Boolean);

@@ -53,6 +53,7 @@ export {
   type SeedThread,
   type StandInSeed,
 } from './seed';
+export { buildMediaSeed, MEDIA_CAPTION, MEDIA_PDF_ID, MEDIA_PDF_SIZE } from './mediaSeed';
 export { startStandIn, type StandInServer, type StandInServerOptions } from './server';
 export {
   buildPeerExchangeSeed,

@@ -1,0 +1,91 @@
+// A seed in which the Editor's chat also holds attachments and connection cards: a bot message
+// with a caption, an inline image, an SVG drawing, a PDF and an audio clip; one asking to
+// connect Gmail; one asking to approve an MCP server; and one holding an MCP app. Their
+// artifacts are stored with their content for "artifacts/get".
+import type { ArtifactWithContent, ThreadMessage } from '@contract';
+
+import { buildSeed, SEED_EDITOR_BOT_ID, SEED_IMAGE_PNG, type StandInSeed } from './seed';
+
+const THREAD = `thread-${SEED_EDITOR_BOT_ID}`;
+const MEDIA_TIME = '2026-01-05T12:00:00.000Z';
+
+export const MEDIA_CAPTION = 'Here are the files from the review.';
+export const MEDIA_IMAGE_ID = 'artifact-media-chart';
+export const MEDIA_SVG_ID = 'artifact-media-plan';
+export const MEDIA_PDF_ID = 'artifact-media-report';
+export const MEDIA_AUDIO_ID = 'artifact-media-memo';
+export const MEDIA_APP_ID = 'artifact-media-app';
+
+// The smallest PDF that readers open: one empty page.
+const PDF_TEXT = [
+  '%PDF-1.4',
+  '1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj',
+  '2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj',
+  '3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 200 200]>>endobj',
+  'trailer<</Root 1 0 R>>',
+  '%%EOF',
+].join('\n');
+const SVG_TEXT = '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40"><rect width="40" height="40" fill="#81b29a"/></svg>';
+const APP_HTML = '<!doctype html><html><body><p>Forecast</p><script>parent.postMessage({jsonrpc:"2.0",id:1,method:"ui/initialize",params:{}},"*")</script></body></html>';
+// A few bytes of an MP3 header: enough to list and download, not to play.
+const AUDIO_BYTES = Buffer.from([0x49, 0x44, 0x33, 0x04, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00]);
+
+function artifact(id: string, name: string, mimeType: string, content: Buffer): ArtifactWithContent {
+  return {
+    id,
+    botId: SEED_EDITOR_BOT_ID,
+    groupId: null,
+    runId: null,
+    name,
+    description: null,
+    mimeType,
+    size: content.byteLength,
+    version: 1,
+    createdAt: MEDIA_TIME,
+    contentBase64: content.toString('base64'),
+  };
+}
+
+export const MEDIA_PDF_SIZE = Buffer.byteLength(PDF_TEXT);
+
+function mediaMessages(after: number): ThreadMessage[] {
+  const blocks: ThreadMessage['blocks'][] = [
+    [
+      { kind: 'text', text: MEDIA_CAPTION },
+      { kind: 'image', artifactId: MEDIA_IMAGE_ID, mimeType: 'image/png', name: 'launch-chart.png' },
+      { kind: 'image', artifactId: MEDIA_SVG_ID, mimeType: 'image/svg+xml', name: 'floor-plan.svg' },
+      { kind: 'file', artifactId: MEDIA_PDF_ID, mimeType: 'application/pdf', name: 'review.pdf', size: MEDIA_PDF_SIZE },
+      { kind: 'file', artifactId: MEDIA_AUDIO_ID, mimeType: 'audio/mpeg', name: 'memo.mp3', size: AUDIO_BYTES.byteLength },
+    ],
+    [{ kind: 'app_connect', provider: 'gmail', name: 'Gmail', description: 'Search, read, draft, and send email.', logo: null, status: 'pending' }],
+    [{ kind: 'mcp_approval', name: 'Files', serverId: 'mcp-files', transport: 'streamable_http', endpoint: 'https://mcp.example.com/files', needsOAuth: false, status: 'pending' }],
+    [{ kind: 'app', artifactId: MEDIA_APP_ID, server: 'Weather', tool: 'forecast', toolArguments: { city: 'Oslo' }, toolResult: { content: [] } }],
+  ];
+  const start = Date.parse(MEDIA_TIME);
+  return blocks.map((messageBlocks, index) => ({
+    id: `${THREAD}-media-${index}`,
+    threadId: THREAD,
+    seq: after + index + 1,
+    role: 'bot',
+    botId: SEED_EDITOR_BOT_ID,
+    blocks: messageBlocks,
+    createdAt: new Date(start + index * 60_000).toISOString(),
+  }));
+}
+
+/** The seed with the Editor's attachments and cards. */
+export function buildMediaSeed(): StandInSeed {
+  return buildSeed((seed) => {
+    const thread = seed.threads.find((entry) => entry.id === THREAD);
+    if (!thread) throw new Error("the seed has no Editor's chat");
+    const last = Math.max(...thread.messages.map((message) => message.seq ?? 0));
+    thread.messages.push(...mediaMessages(last));
+    seed.artifacts = [
+      artifact(MEDIA_IMAGE_ID, 'launch-chart.png', 'image/png', Buffer.from(SEED_IMAGE_PNG)),
+      artifact(MEDIA_SVG_ID, 'floor-plan.svg', 'image/svg+xml', Buffer.from(SVG_TEXT)),
+      artifact(MEDIA_PDF_ID, 'review.pdf', 'application/pdf', Buffer.from(PDF_TEXT)),
+      artifact(MEDIA_AUDIO_ID, 'memo.mp3', 'audio/mpeg', AUDIO_BYTES),
+      artifact(MEDIA_APP_ID, 'forecast.html', 'text/html', Buffer.from(APP_HTML)),
+    ];
+  });
+}
