@@ -71,7 +71,7 @@ async function connectCards(page: Page, control: StandInControl, shot: Shot): Pr
   await card.getByRole('button', { name: 'Connect Gmail' }).click();
   await card.getByText('Connected', { exact: true }).waitFor({ timeout: WAIT_MS });
   const log = await control.log();
-  const polls = log.filter((request) => request.path === '/rpc/connections/complete').length;
+  const polls = log.filter((request) => request.method === 'POST' && request.path === '/rpc/connections/complete').length;
   if (polls !== 2) throw new Error(`the card polled ${polls} times`);
   if (!log.some((request) => request.path === '/rpc/onboarding/appConnected')) throw new Error('the server was not told of the connection');
   await scrollTo(page, 'mcp-approval-card');

@@ -9,7 +9,7 @@ import { MCP_APP_MIME_TYPE, type AppBlock } from '@contract';
 import { currentApiBase } from '@core/serverAddress';
 import { createMcpAppHost, mcpAppCsp, mcpAppDocument, mcpAppShellDocument, type McpAppHost, type McpAppMessage } from '@domain';
 import { useI18n } from '@i18n';
-import { useMobileTokens, useResolvedAppearance } from '@ui';
+import { useMobileTokens, useResolvedAppearance, useWindowMetrics } from '@ui';
 import { pageActionAllowed, pageMessage, pageTapStart, SandboxedHtmlPreview, textMobileArtifact, type ArtifactThreadTarget, type TapPoint } from '@features/workspace';
 
 import { offerComposerText } from './composerOffers';
@@ -19,6 +19,9 @@ export const MCP_APP_START_TIMEOUT_MS = 15_000;
 const MIN_HEIGHT = 80;
 const MAX_HEIGHT = 560;
 const WAITING_HEIGHT = 160;
+// The frame has no content width of its own: it takes the window's less the row's margins.
+const FRAME_MAX_WIDTH = 560;
+const ROW_MARGINS = 80;
 
 export type McpAppCardProps = { readonly block: AppBlock; readonly target: ArtifactThreadTarget };
 
@@ -63,6 +66,7 @@ export function McpAppCard({ block, target }: McpAppCardProps) {
   const theme = useResolvedAppearance();
   const { locale } = useI18n();
   const openLink = useNativeLinkConfirm();
+  const { width: windowWidth } = useWindowMetrics();
   const [protectedHosts] = useState(apiHost);
   const [loaded, setLoaded] = useState<Loaded | null>(null);
   const [start, setStart] = useState<AppRun | null>(null);
@@ -165,7 +169,7 @@ export function McpAppCard({ block, target }: McpAppCardProps) {
   const height = started && run && run.height > 0 ? run.height : WAITING_HEIGHT;
   const bordered = block.prefersBorder !== false;
   return (
-    <View testID="mcp-app-card" style={styles.card}>
+    <View testID="mcp-app-card" style={[styles.card, { width: Math.max(0, Math.min(windowWidth - ROW_MARGINS, FRAME_MAX_WIDTH)) }]}>
       <Text numberOfLines={1} style={[styles.server, { color: tokens.mutedForeground }]}>
         {block.server}
       </Text>
@@ -193,7 +197,7 @@ export function McpAppCard({ block, target }: McpAppCardProps) {
 }
 
 const styles = StyleSheet.create({
-  card: { alignSelf: 'stretch', gap: 4 },
+  card: { maxWidth: '100%', gap: 4 },
   server: { fontSize: 12 },
   frame: { borderRadius: 14, overflow: 'hidden' },
 });

@@ -10,7 +10,7 @@ import { imageSizeFake } from '@platform/fakes/imageSize';
 import { shareSheetFake } from '@platform/fakes/shareSheet';
 import { windowMetricsFake } from '@platform/fakes/windowMetrics';
 import { signInAgainst } from '@test/signedIn';
-import { SEED_SESSION_TOKEN, SEED_SPACE_ID, SEED_WRITER_BOT_ID } from '@test/standIn/index';
+import { buildSeed, SEED_SESSION_TOKEN, SEED_SPACE_ID, SEED_WRITER_BOT_ID } from '@test/standIn/index';
 import { standInForFile } from '@test/standIn/forFile';
 
 import { inlineImageBox, isGeneratedImageId } from './InlineImageAttachment';
@@ -184,6 +184,21 @@ describe('inline images', () => {
     await new Promise((resolve) => setTimeout(resolve, 400));
     expect(screen.getByLabelText('Open image photo.png')).toBeTruthy();
     expect(screen.queryByText('Tap to open')).toBeNull();
+  });
+
+  it('badges a generated image "AI generated" over the picture', async () => {
+    const id = `img-${'0123456789abcdef'.repeat(2)}`;
+    await standIn.control().reset(
+      buildSeed((seed) => {
+        seed.artifacts = [
+          { id, botId: SEED_WRITER_BOT_ID, groupId: null, runId: null, name: 'art.png', description: null, mimeType: 'image/png', size: 3, version: 1, createdAt: '2026-01-05T09:00:00.000Z', contentBase64: 'AAAA' },
+        ];
+      }),
+    );
+    imageSizeFake.setSize(await imageArtifactUri(target, id, 'image/png'), 10, 10);
+    show([image(id)]);
+    await screen.findByLabelText('Open image photo.png');
+    expect(screen.getByText('AI generated')).toBeTruthy();
   });
 
   it.each([
