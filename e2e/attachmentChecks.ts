@@ -74,9 +74,10 @@ async function attachAndSend(page: Page, baseUrl: string, control: StandInContro
   await sent.waitFor({ timeout: WAIT_MS });
   await waitForChips(page, 0);
   await page.getByTestId('thread-messages').getByText(REPLY, { exact: true }).first().waitFor({ timeout: WAIT_MS });
-  const text = await sent.textContent();
+  // The sent message draws its pictures below its text: each as the image or, until it loads, its placeholder.
+  const list = page.getByTestId('thread-messages');
   for (const name of ['IMG_1.png', 'IMG_3.png', 'IMG_4.png']) {
-    if (!text?.includes(`[image: ${name}]`)) throw new Error(`the sent message reads "${text}", without ${name}`);
+    await list.getByLabel(`Open image ${name}`).or(list.getByText(`🖼 ${name}`, { exact: true })).first().waitFor({ timeout: WAIT_MS });
   }
   if ((await uploads(control)) !== 3) throw new Error(`${await uploads(control)} artifacts were uploaded, not 3`);
   await shot('attach-sent');

@@ -82,7 +82,10 @@ describe('attachments and quotes in a chat', () => {
     expect(sent).toMatchObject({ botId: SEED_WRITER_BOT_ID, text: 'Two pictures', artifactIds: [expect.any(String), expect.any(String)] });
     expect(screen.queryAllByTestId('attachment-chip')).toHaveLength(0);
     await until(() => screen.queryByText(/Two pictures/) !== null);
-    expect(screen.getByText(/Two pictures/)).toHaveTextContent('Two pictures\n[image: beach.jpg]\n[image: dune.png]');
+    // The sent message draws by the media layout: the text as its caption, then both pictures.
+    expect(screen.getByText(/Two pictures/)).toHaveTextContent('Two pictures', { exact: true });
+    await until(() => screen.queryAllByTestId(/^inline-image/).length === 2);
+    expect(screen.getAllByText(/🖼 (beach\.jpg|dune\.png)/).map((line) => line.props.children)).toEqual(['🖼 beach.jpg', '🖼 dune.png']);
   });
 
   it('quotes a passage of a message into the reply that the next send carries', async () => {
