@@ -7,7 +7,8 @@ import { t } from '@i18n';
 import { GlassIconButton, useMobileTokens } from '@ui';
 import { audioArtifactUri, openMobileArtifact, type ArtifactThreadTarget } from '@features/workspace';
 
-import { alertAttachmentFailure, type RowPressableProps } from './attachmentActions';
+import { alertAttachmentFailure } from './attachmentActions';
+import type { MessageActionProps } from './messageActionProps';
 import { createAttachmentAudioPlayer, INITIAL_ATTACHMENT_AUDIO_STATE, type AttachmentAudioPlayer } from './attachmentAudioPlayer';
 
 export type AudioAttachmentProps = {
@@ -16,7 +17,7 @@ export type AudioAttachmentProps = {
   readonly name: string;
   readonly mimeType: string;
   readonly labelColor?: string;
-  readonly pressableProps?: RowPressableProps;
+  readonly pressableProps?: MessageActionProps;
 };
 
 function clock(seconds: number): string {

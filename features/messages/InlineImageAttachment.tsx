@@ -7,7 +7,7 @@ import { t } from '@i18n';
 import { useMobileTokens, useWindowMetrics } from '@ui';
 import { fitImageSize, imageArtifactPreview, type ArtifactThreadTarget } from '@features/workspace';
 
-import type { RowPressableProps } from './attachmentActions';
+import type { MessageActionProps } from './messageActionProps';
 
 const BOX_HEIGHT = 360;
 const BOX_MAX_WIDTH = 400;
@@ -20,7 +20,7 @@ export type InlineImageAttachmentProps = {
   readonly name: string;
   readonly mimeType: string;
   readonly onOpen: () => void;
-  readonly pressableProps?: RowPressableProps;
+  readonly pressableProps?: MessageActionProps;
   readonly labelColor?: string;
 };
 

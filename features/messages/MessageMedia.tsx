@@ -2,25 +2,28 @@
 // item per attachment (an inline image, an image line, an audio clip or a file line), then the
 // message's app connect and MCP approval cards. With an inline image among the items the layout
 // is a bare column of its own surfaces; otherwise it is one bubble.
-import { useContext, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { artifactPreviewKind, isAttachmentAudioMimeType, type AppConnectBlock, type McpApprovalBlock } from '@contract';
 import { formatFileSize, type ChatMessage } from '@domain';
 import { t } from '@i18n';
-import { useMobileTokens } from '@ui';
+import { useMobileTokens, useResolvedAppearance } from '@ui';
+import { withUserBubble } from '@ui-tokens';
 import { isInlineImageBlock, openMobileArtifact, type ArtifactThreadTarget } from '@features/workspace';
 
 import { AppConnectCard } from './AppConnectCard';
-import { alertAttachmentFailure, type RowPressableProps } from './attachmentActions';
+import { alertAttachmentFailure } from './attachmentActions';
+import { accessibilityOf, type MessageActionProps } from './messageActionProps';
 import { AudioAttachment } from './AudioAttachment';
-import { MarkdownLongPressContext } from './contexts';
 import { InlineImageAttachment } from './InlineImageAttachment';
 import { McpApprovalCard } from './McpApprovalCard';
 import type { MessageBodyProps } from './MessageBody';
-import { MessageText } from './MessageText';
+import { MessageCaption } from './MessageCaption';
 
 const ITEM_GAP = 8;
+/** The id prefix of the live reply of a running run. */
+const LIVE_REPLY_PREFIX = 'progress:';
 
 type Block = ChatMessage['blocks'][number];
 type MediaBlock = Extract<Block, { kind: 'image' | 'file' }>;
@@ -54,7 +57,7 @@ type ItemProps = {
   readonly block: MediaBlock;
   readonly target: ArtifactThreadTarget;
   readonly outgoing: boolean;
-  readonly rowPress: RowPressableProps;
+  readonly rowPress: MessageActionProps;
   readonly props: MessageBodyProps;
 };
 
@@ -122,17 +125,19 @@ function MediaItem({ block, target, outgoing, rowPress, props }: ItemProps) {
 
 export function MessageMedia(props: MessageBodyProps) {
   const { message, readOnly: _readOnly, ...rest } = props;
-  const tokens = useMobileTokens();
-  const onLongPress = useContext(MarkdownLongPressContext);
-  const rowPress: RowPressableProps = onLongPress ? { onLongPress } : {};
-  const outgoing = message.role === 'user';
+  const appearanceTokens = useMobileTokens();
+  const tokens = useMemo(() => withUserBubble(appearanceTokens, rest.userBubble), [appearanceTokens, rest.userBubble]);
+  const scheme = useResolvedAppearance();
+  const rowPress: MessageActionProps = rest.actionProps ?? {};
+  // Another person's message in the space is not the user's own bubble.
+  const outgoing = message.role === 'user' && rest.authorName === undefined;
   const target = messageThreadTarget(props);
   const items = message.blocks.filter(isMediaBlock);
   const caption = mediaCaption(message.blocks);
   const namesShown = !outgoing && (rest.inGroup === true || rest.showBotSenderName === true);
   const speakerName = rest.authorName ?? rest.botName ?? '';
   const surface = [styles.surface, { backgroundColor: outgoing ? tokens.chatUser : tokens.muted }];
-  const botId = 'botId' in target ? target.botId : (message.botId ?? '');
+  const botId = message.botId || rest.bubbleBotId || ('botId' in target ? target.botId : '');
 
   const header =
     (namesShown && speakerName !== '') || caption !== '' ? (
@@ -140,16 +145,25 @@ export function MessageMedia(props: MessageBodyProps) {
         {namesShown && speakerName !== '' ? (
           <Text style={[styles.speaker, { color: rest.activityColor ?? tokens.mutedForeground }]}>{speakerName}</Text>
         ) : null}
-        {caption !== '' ? <MessageText message={{ ...message, blocks: [{ kind: 'text', text: caption }] }} /> : null}
+        {caption !== '' ? (
+          <MessageCaption
+            role={message.role}
+            received={!outgoing}
+            text={caption}
+            tokens={tokens}
+            colorScheme={scheme}
+            streaming={message.id.startsWith(LIVE_REPLY_PREFIX)}
+          />
+        ) : null}
       </View>
     ) : null;
   const cards: ReactNode[] = [
     ...message.blocks
       .filter((block): block is AppConnectBlock => block.kind === 'app_connect')
-      .map((block, index) => <AppConnectCard key={`app-connect:${index}`} botId={botId} threadId={message.threadId} messageId={message.id} block={block} />),
+      .map((block, index) => <AppConnectCard key={`app-connect:${index}`} botId={botId} threadId={message.threadId} messageId={message.id} block={block} {...accessibilityOf(rest.actionProps)} />),
     ...message.blocks
       .filter((block): block is McpApprovalBlock => block.kind === 'mcp_approval')
-      .map((block, index) => <McpApprovalCard key={`mcp-approval:${index}`} botId={botId} threadId={message.threadId} block={block} />),
+      .map((block, index) => <McpApprovalCard key={`mcp-approval:${index}`} botId={botId} threadId={message.threadId} block={block} {...accessibilityOf(rest.actionProps)} />),
   ];
   const drawn = items.map((block, index) => (
     <MediaItem key={itemKey(block, index)} block={block} target={target} outgoing={outgoing} rowPress={rowPress} props={props} />
