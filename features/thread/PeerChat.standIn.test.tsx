@@ -3,7 +3,9 @@ import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
 import { rpc } from '@core/api/rpc';
 import { PEER_HISTORY_PAGE_TIMEOUT_MS } from '@domain';
+import { imageArtifactUri } from '@features/workspace';
 import { alertFake } from '@platform/fakes/alert';
+import { imageSizeFake } from '@platform/fakes/imageSize';
 import { shareSheetFake } from '@platform/fakes/shareSheet';
 import { WHOLE_APP_TEST_TIMEOUT_MS } from '@test/renderApp';
 import { realTurn, untilTrue } from '@test/realTurns';
@@ -12,6 +14,7 @@ import {
   buildPeerExchangeSeed,
   peerExchangeText,
   SEED_PEER_EXCHANGE_LENGTH,
+  SEED_IMAGE_PNG,
   SEED_PLANNER_BOT_ID,
   SEED_RESEARCH_BOT_ID,
   SEED_SESSION_TOKEN,
@@ -160,6 +163,21 @@ describe('the peer chat', () => {
     fireEvent.press(within(sent!).getByLabelText('plan.svg'));
     await untilTrue(() => shareSheetFake.shared().length === 1, 'the share sheet');
     expect(shareSheetFake.shared()[0]?.mimeType).toBe('image/svg+xml');
+  });
+
+  it('draws an inline image in the exchange, which opens the image viewer', async () => {
+    await signInAgainst(standIn.current().url, SEED_SPACE_ID, SEED_SESSION_TOKEN);
+    const artifact = await rpc('artifacts/create', { ...WRITER, name: 'chart.png', mimeType: 'image/png', contentBase64: Buffer.from(SEED_IMAGE_PNG).toString('base64') });
+    imageSizeFake.setSize(await imageArtifactUri(WRITER, artifact.id, 'image/png'), 40, 30);
+    await pushUnreturnedReply({ id: GHOST_BOT_ID, name: 'Ghost' }, 'run-ghost', [
+      { kind: 'text', text: 'The chart.' },
+      { kind: 'image', artifactId: artifact.id, mimeType: 'image/png', name: 'chart.png' },
+    ]);
+    resetRequestRoad();
+    const view = await openAsSeedUser(standIn.current().url, peerChatPath({ botId: SEED_WRITER_BOT_ID, botName: 'Writer', peerBotId: GHOST_BOT_ID, peerBotName: 'Ghost' }));
+    const picture = await screen.findByLabelText('Open image chart.png', undefined, { timeout: 10_000 });
+    fireEvent.press(picture);
+    await untilTrue(() => view.getPathname() === '/image', 'the image viewer');
   });
 
   it('alerts "Could not open file" when a file cannot be fetched', async () => {

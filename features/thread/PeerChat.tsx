@@ -7,7 +7,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import type { MessageBlock } from '@contract';
 import { errorText } from '@core/api/errorTexts';
 import { displayName, type PeerConversation, type PeerMessage } from '@domain';
-import { ChatMarkdown } from '@features/messages';
+import { ChatMarkdown, InlineImageAttachment } from '@features/messages';
 import { isInlineImageBlock, openMobileArtifact } from '@features/workspace';
 import { useI18n } from '@i18n';
 import { alert } from '@platform/alert';
@@ -134,17 +134,28 @@ export function PeerChat() {
         ) : null}
       </>
     );
-    const buttons = files.map((block, position) => (
-      <Pressable
-        key={`${block.artifactId}:${position}`}
-        accessibilityRole="button"
-        accessibilityLabel={block.name}
-        onPress={() => openFile(block)}
-        style={separate ? bubbleStyle : styles.fileButton}
-      >
-        <Text style={[styles.fileName, { color: tokens.link }]}>{block.name}</Text>
-      </Pressable>
-    ));
+    const buttons = files.map((block, position) =>
+      isInlineImageBlock(block) ? (
+        <InlineImageAttachment
+          key={`${block.artifactId}:${position}`}
+          threadTarget={{ botId }}
+          artifactId={block.artifactId}
+          name={block.name}
+          mimeType={block.mimeType}
+          onOpen={() => openFile(block)}
+        />
+      ) : (
+        <Pressable
+          key={`${block.artifactId}:${position}`}
+          accessibilityRole="button"
+          accessibilityLabel={block.name}
+          onPress={() => openFile(block)}
+          style={separate ? bubbleStyle : styles.fileButton}
+        >
+          <Text style={[styles.fileName, { color: tokens.link }]}>{block.name}</Text>
+        </Pressable>
+      ),
+    );
     return (
       <View
         key={`${message.messageId}:${index}`}
