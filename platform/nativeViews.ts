@@ -1,19 +1,6 @@
 import type { NativeViewRegistry, NativeViewsPlatform } from './nativeViews.types';
 
-export type {
-  MaterialHostProps,
-  MaterialSegmentColors,
-  MaterialSegmentedRowProps,
-  MaterialSwitchColors,
-  MaterialSwitchProps,
-  MaterialTextFieldColors,
-  MaterialTextFieldDialogProps,
-  MaterialViews,
-  NativeBottomSheetProps,
-  NativeColorScheme,
-  NativeViewRegistry,
-  NativeViewsPlatform,
-} from './nativeViews.types';
+export type * from './nativeViews.types';
 
 /** The native module under which the control kit registers its views. */
 export const NATIVE_CONTROL_KIT_MODULE = 'ExpoUI';
@@ -37,4 +24,5 @@ export const nativeViews: NativeViewsPlatform = {
   // never asked for; a call says so rather than drawing something else.
   loadMaterialViews: () => Promise.reject(new Error('The native control kit is not part of this build')),
   loadBottomSheet: () => Promise.reject(new Error('The native control kit is not part of this build')),
+  loadSheetListViews: () => Promise.reject(new Error('The native control kit is not part of this build')),
 };

@@ -1,4 +1,4 @@
-import type { ComponentType, ReactNode } from 'react';
+import type { ComponentType, ReactNode, RefAttributes } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 /**
@@ -133,4 +133,74 @@ export type NativeViewsPlatform = {
   loadMaterialViews(): Promise<MaterialViews>;
   /** Loads the kit's bottom sheet; rejects where the build does not carry it. */
   loadBottomSheet(): Promise<ComponentType<NativeBottomSheetProps>>;
+  /** Loads the kit's bottom sheet and list views; rejects where the build does not carry them. */
+  loadSheetListViews(): Promise<NativeSheetListViews>;
+};
+
+/** The kit's modal bottom sheet of the message action sheet, which the app hides before acting. */
+export type NativeModalBottomSheetHandle = {
+  /** Plays the sheet's hide animation; settles once the sheet is gone. */
+  hide(): Promise<void>;
+};
+
+export type NativeModalBottomSheetProps = {
+  /** Opens fully expanded, never partly. */
+  skipPartiallyExpanded: boolean;
+  containerColor: string;
+  contentColor: string;
+  scrimColor: string;
+  /** Drawn in place of the kit's own drag handle. */
+  dragHandle?: ReactNode;
+  /** The user closed the sheet: swiped down, tapped the scrim or went back. */
+  onDismissRequest(): void;
+  children?: ReactNode;
+};
+
+export type NativeBoxProps = {
+  width?: number;
+  height?: number;
+  cornerRadius?: number;
+  color?: string;
+  paddingVertical?: number;
+};
+
+export type NativeLazyColumnProps = {
+  fillMaxWidth: boolean;
+  bottomPadding: number;
+  children?: ReactNode;
+};
+
+/** A list item; its headline and trailing content come in slots. */
+export type NativeListItemProps = {
+  fillMaxWidth: boolean;
+  minHeight: number;
+  /** Set for the items of a single-choice list: whether this one is chosen. */
+  selected?: boolean;
+  onClick(): void;
+  children?: ReactNode;
+};
+
+export type NativeSlotProps = { name: 'headline' | 'trailing'; children?: ReactNode };
+
+export type NativeTypeRole = 'titleMedium' | 'bodyLarge';
+
+export type NativeTextProps = {
+  typeRole: NativeTypeRole;
+  color?: string;
+  paddingStart?: number;
+  paddingEnd?: number;
+  paddingTop?: number;
+  paddingBottom?: number;
+  children: string;
+};
+
+/** The kit's views of a native bottom sheet holding a list. */
+export type NativeSheetListViews = {
+  Host: ComponentType<MaterialHostProps>;
+  ModalBottomSheet: ComponentType<NativeModalBottomSheetProps & RefAttributes<NativeModalBottomSheetHandle>>;
+  Box: ComponentType<NativeBoxProps>;
+  LazyColumn: ComponentType<NativeLazyColumnProps>;
+  ListItem: ComponentType<NativeListItemProps>;
+  Slot: ComponentType<NativeSlotProps>;
+  Text: ComponentType<NativeTextProps>;
 };

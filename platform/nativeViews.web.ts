@@ -1,19 +1,6 @@
 import type { NativeViewsPlatform } from './nativeViews.types';
 
-export type {
-  MaterialHostProps,
-  MaterialSegmentColors,
-  MaterialSegmentedRowProps,
-  MaterialSwitchColors,
-  MaterialSwitchProps,
-  MaterialTextFieldColors,
-  MaterialTextFieldDialogProps,
-  MaterialViews,
-  NativeBottomSheetProps,
-  NativeColorScheme,
-  NativeViewRegistry,
-  NativeViewsPlatform,
-} from './nativeViews.types';
+export type * from './nativeViews.types';
 
 export const NATIVE_CONTROL_KIT_MODULE = 'ExpoUI';
 
@@ -22,4 +9,5 @@ export const nativeViews: NativeViewsPlatform = {
   viewRegistry: () => null,
   loadMaterialViews: () => Promise.reject(new Error('The browser has no native control kit')),
   loadBottomSheet: () => Promise.reject(new Error('The browser has no native control kit')),
+  loadSheetListViews: () => Promise.reject(new Error('The browser has no native control kit')),
 };

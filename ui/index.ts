@@ -45,3 +45,4 @@ export * from './ChatHeaderTitle';
 export * from './AlertHost';
 export * from './reducedMotion';
 export * from './imageLoad';
+export * from './lazyModule';

@@ -29,7 +29,7 @@ export * from './nativeLinkConfirm';
 export * from './NativeLink';
 export * from './PageIcon';
 export * from './pageLinks';
-export * from './placeholders';
+export * from './messageMenus';
 export * from './plainTextLinks';
 export * from './renderRules';
 export * from './SidewaysScrollView';

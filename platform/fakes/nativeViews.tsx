@@ -1,7 +1,15 @@
-import { createElement, type ComponentType } from 'react';
+import { createElement, forwardRef, useImperativeHandle, type ComponentType } from 'react';
 import { View } from 'react-native';
 
-import type { MaterialViews, NativeBottomSheetProps, NativeViewRegistry, NativeViewsPlatform } from '../nativeViews.types';
+import type {
+  MaterialViews,
+  NativeBottomSheetProps,
+  NativeModalBottomSheetHandle,
+  NativeModalBottomSheetProps,
+  NativeSheetListViews,
+  NativeViewRegistry,
+  NativeViewsPlatform,
+} from '../nativeViews.types';
 
 export const NATIVE_CONTROL_KIT_MODULE = 'ExpoUI';
 
@@ -34,6 +42,37 @@ export const fakeMaterialViews: MaterialViews = {
 export const FakeBottomSheet = fakeView<NativeBottomSheetProps>('native-bottom-sheet');
 
 let sheetLoads = 0;
+let sheetListLoads = 0;
+let sheetHides = 0;
+let hideFailure: Error | null = null;
+
+// The modal sheet of the sheet list views: a plain view whose hide step settles at once (or fails
+// when a test asks), counting each call.
+const FakeModalBottomSheet = forwardRef<NativeModalBottomSheetHandle, NativeModalBottomSheetProps>(function FakeModalBottomSheet(props, ref) {
+  useImperativeHandle(ref, () => ({
+    hide() {
+      sheetHides += 1;
+      if (hideFailure) {
+        const failure = hideFailure;
+        hideFailure = null;
+        return Promise.reject(failure);
+      }
+      return Promise.resolve();
+    },
+  }));
+  return createElement(View, { ...props, testID: 'native-modal-bottom-sheet' } as object);
+});
+
+export const fakeSheetListViews: NativeSheetListViews = {
+  Host: fakeView('native-sheet-host'),
+  ModalBottomSheet: FakeModalBottomSheet,
+  Box: fakeView('native-box'),
+  LazyColumn: fakeView('native-lazy-column'),
+  ListItem: fakeView('native-list-item'),
+  Slot: fakeView('native-slot'),
+  // The text view carries its string as children, so tests find it by its text.
+  Text: fakeView('native-text'),
+};
 
 const registry: NativeViewRegistry = {
   getViewConfig(viewName) {
@@ -58,6 +97,10 @@ export const nativeViews: NativeViewsPlatform = {
     sheetLoads += 1;
     return loadFailure ? Promise.reject(loadFailure) : Promise.resolve(FakeBottomSheet);
   },
+  loadSheetListViews() {
+    sheetListLoads += 1;
+    return loadFailure ? Promise.reject(loadFailure) : Promise.resolve(fakeSheetListViews);
+  },
 };
 
 /** Test controls: a registry without any native view (as on this machine) until a test registers some. */
@@ -68,6 +111,9 @@ export const nativeViewsFake = {
     lookups.length = 0;
     loads = 0;
     sheetLoads = 0;
+    sheetListLoads = 0;
+    sheetHides = 0;
+    hideFailure = null;
     loadFailure = null;
   },
   /** Registers native views by name. */
@@ -82,6 +128,13 @@ export const nativeViewsFake = {
   lookups: (): readonly string[] => [...lookups],
   loadCount: (): number => loads,
   sheetLoadCount: (): number => sheetLoads,
+  sheetListLoadCount: (): number => sheetListLoads,
+  /** How often the modal sheet of the list views was asked to hide. */
+  sheetHideCount: (): number => sheetHides,
+  /** The modal sheet's next hide step fails. */
+  failNextSheetHide(error: Error = new Error('the sheet failed to hide')): void {
+    hideFailure = error;
+  },
   failLoad(error: Error = new Error('native controls failed to load')): void {
     loadFailure = error;
   },
