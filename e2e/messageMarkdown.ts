@@ -132,11 +132,11 @@ async function checkLongPress(page: Page, shot: Shot): Promise<void> {
   await page.mouse.down();
   await page.waitForTimeout(LONG_PRESS_MS);
   await page.mouse.up();
-  const sheet = page.getByTestId('alert-dialog').first();
-  await sheet.getByRole('button', { name: 'Reply', exact: true }).waitFor({ timeout: WAIT_MS });
+  const menu = page.getByTestId('message-menu');
+  await menu.getByRole('menuitem', { name: 'Reply', exact: true }).waitFor({ timeout: WAIT_MS });
   await shot('markdown-long-press');
-  await sheet.getByRole('button', { name: 'Cancel', exact: true }).click();
-  await sheet.waitFor({ state: 'detached', timeout: WAIT_MS });
+  await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+  await menu.waitFor({ state: 'detached', timeout: WAIT_MS });
 }
 
 async function checkLinkPrompt(page: Page, shot: Shot): Promise<void> {

@@ -221,7 +221,7 @@ async function peerReactionAndReply(page: Page, control: StandInControl, shot: S
   await page.mouse.down();
   await page.waitForTimeout(800);
   await page.mouse.up();
-  await page.getByRole('button', { name: 'Reply', exact: true }).click();
+  await page.getByRole('menuitem', { name: 'Reply', exact: true }).click();
   const preview = page.getByTestId('reply-preview');
   await preview.waitFor({ timeout: WAIT_MS });
   const previewText = await preview.innerText();

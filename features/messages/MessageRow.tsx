@@ -1,15 +1,14 @@
-// One message of a chat: its text, with the time caption and the unread line above it when asked,
-// the chips of its reactions under it, or, for a bot-to-bot receipt, the line that names the
+// One message of a chat: the line of the message it replies to, its body on a press surface that
+// opens its menu and takes a double-tap like, and the chips of its reactions, with the time caption
+// and the unread line above it when asked; or, for a bot-to-bot receipt, the line that names the
 // peer. The row draws again only when one of its properties changes; the thread hands it one
 // stable set of row actions so that new callbacks of the screen never redraw it.
 import { memo, useCallback, useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, type DimensionValue, type LayoutChangeEvent } from 'react-native';
 
 import type { GroupMember, LoginFieldInput, MessageReaction } from '@contract';
 import { BotAvatar } from '@avatars';
-import { presentMessageActionSheet } from '@core/messageActionSheet';
 import {
-  canMarkMessageUnread,
   isPeerReceiptBlocks,
   liveMessageComposing,
   type ChatBubbleColors,
@@ -17,16 +16,20 @@ import {
   type ChildBotBlock,
   type PeerExchangeLine,
 } from '@domain';
-import { useI18n } from '@i18n';
-import { useMobileTokens, useResolvedAppearance } from '@ui';
+import { useMobileTokens, useResolvedAppearance, useWindowMetrics } from '@ui';
 
 import { MarkdownLongPressContext } from './contexts';
+import { LIKE_REACTION } from './doubleTap';
 import type { HelperToggle } from './HelperMessageCard';
 import { MessageBody } from './MessageBody';
-import type { MessageActionProps } from './messageActionProps';
+import { MessageContextMenu } from './MessageContextMenu';
+import { messageRowLayout } from './messageRowLayout';
 import { PeerReceiptLine, peerReceiptProps } from './PeerReceiptLine';
+import { ReactionChips } from './ReactionChips';
+import { ReplyLine } from './ReplyLine';
 import { TimeSeparator } from './TimeSeparator';
 import { UnreadDivider } from './UnreadDivider';
+import { useMessageRowActions } from './useMessageRowActions';
 
 
 /** The picture a row asks the chat to open. */
@@ -112,41 +115,25 @@ export type MessageRowProps = {
   readonly index?: number;
 };
 
-/** The text of a reaction chip: the reaction, then its count when more than one gave it. */
-export function reactionChipText(reaction: string, count: number): string {
-  return count > 1 ? `${reaction} ${count}` : reaction;
-}
-
 function MessageRowView(props: MessageRowProps) {
-  const { message, actions, readOnly = false, separator = false, headerAdjacent = false, unreadDivider = false, highlighted = false } = props;
-  const { markedUnread = false, enableJump = false, index = 0, messageReactions, activityBotId, inGroup = false } = props;
+  const { message, actions, readOnly = false, onCall = false, separator = false, headerAdjacent = false, unreadDivider = false, highlighted = false } = props;
+  const { markedUnread = false, enableJump = false, index = 0, messageReactions, activityBotId, inGroup = false, waitingForUser = false } = props;
   const tokens = useMobileTokens();
   const appearance = useResolvedAppearance();
-  const { t } = useI18n();
+  const { width: windowWidth } = useWindowMetrics();
+  const columnWidth = props.columnWidth ?? windowWidth;
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => actions.layout(message.id, event.nativeEvent.layout.y, index),
     [actions, message.id, index],
   );
-  // The long-press menu of a row until message menus come: the actions the chat can run now.
-  const onLongPress = useCallback(() => {
-    if (readOnly) return;
-    const entries = [{ text: t('Reply'), onPress: () => actions.reply(message) }];
-    if (!markedUnread && canMarkMessageUnread(message)) entries.push({ text: t('Mark as unread'), onPress: () => actions.markUnread(message) });
-    presentMessageActionSheet({ actions: entries, cancel: t('Cancel'), more: t('More'), colorScheme: appearance });
-  }, [readOnly, markedUnread, actions, message, t, appearance]);
-  const actionProps = useMemo<MessageActionProps>(
-    () => ({
-      onLongPress: readOnly ? undefined : onLongPress,
-      accessibilityActions: readOnly ? [] : [{ name: 'reply', label: t('Reply') }],
-      onAccessibilityAction: () => actions.reply(message),
-    }),
-    [readOnly, onLongPress, t, actions, message],
-  );
+  const liked = messageReactions?.has(LIKE_REACTION) ?? false;
+  const row = useMessageRowActions({ message, actions, readOnly, onCall, markedUnread, waitingForUser, liked });
+  const layout = useMemo(() => messageRowLayout(message.blocks, { activityBotId, inGroup, columnWidth }), [message.blocks, activityBotId, inGroup, columnWidth]);
   const receipt = isPeerReceiptBlocks(message.blocks)
     ? peerReceiptProps({ ...props, blocks: message.blocks, mutedColor: tokens.mutedForeground, onOpenPeerChat: actions.openPeerChat })
     : undefined;
   const own = message.role === 'user';
-  const reactions = messageReactions ? [...messageReactions] : [];
+  const threadTarget = props.groupId ? { groupId: props.groupId } : props.botId ? { botId: props.botId } : null;
   return (
     <View
       testID="message-row"
@@ -156,7 +143,7 @@ function MessageRowView(props: MessageRowProps) {
       {separator ? <TimeSeparator createdAt={message.createdAt} /> : null}
       {unreadDivider ? <UnreadDivider afterSeparator={separator} /> : null}
       {receipt ? (
-        <PeerReceiptLine {...receipt} actionProps={actionProps} />
+        <PeerReceiptLine {...receipt} actionProps={row.actionProps} />
       ) : (
         <View style={[styles.line, { justifyContent: own ? 'flex-end' : 'flex-start' }]}>
           {activityBotId ? (
@@ -172,21 +159,37 @@ function MessageRowView(props: MessageRowProps) {
               />
             </View>
           ) : null}
-          <View style={[styles.column, own ? styles.ownColumn : styles.botColumn]}>
-            <Pressable style={own ? null : styles.botText} onLongPress={onLongPress} accessibilityActions={actionProps.accessibilityActions} onAccessibilityAction={actionProps.onAccessibilityAction}>
-              <MarkdownLongPressContext.Provider value={readOnly ? undefined : onLongPress}>
-                <MessageBody {...props} actionProps={actionProps} />
+          <View
+            testID="message-content-column"
+            style={[styles.column, own ? styles.ownColumn : styles.botColumn, { width: layout.width as DimensionValue | undefined, maxWidth: layout.maxWidth as DimensionValue | undefined }]}
+          >
+            <ReplyLine
+              targetId={message.replyToMessageId}
+              quote={message.replyQuote}
+              preview={message.replyPreview}
+              author={props.replyAuthor}
+              fallbackText={props.replyFallbackText}
+              threadTarget={threadTarget}
+              onJump={actions.jump}
+            />
+            <MessageContextMenu
+              actions={row.contextMenu}
+              onAction={row.onContextAction}
+              fullWidth={layout.menuFullWidth}
+              maxWidth={layout.menuMaxWidth}
+              colorScheme={appearance === 'light' ? 'light' : 'dark'}
+              onLongPress={row.onLongPress}
+              onDoubleTap={row.onDoubleTap}
+              style={own || layout.menuFullWidth ? null : styles.botText}
+            >
+              <MarkdownLongPressContext.Provider value={row.onLongPress}>
+                {/* The body carries the row's accessibility actions wherever it is focused. */}
+                <View accessibilityActions={row.actionProps.accessibilityActions} onAccessibilityAction={row.actionProps.onAccessibilityAction}>
+                  <MessageBody {...props} actionProps={row.actionProps} />
+                </View>
               </MarkdownLongPressContext.Provider>
-            </Pressable>
-            {reactions.length > 0 ? (
-              <View testID="message-reactions" style={[styles.chips, { justifyContent: own ? 'flex-end' : 'flex-start' }]}>
-                {reactions.map(([reaction, count]) => (
-                  <Text key={reaction} testID="reaction-chip" style={[styles.chip, { backgroundColor: tokens.muted, color: tokens.foreground }]}>
-                    {reactionChipText(reaction, count)}
-                  </Text>
-                ))}
-              </View>
-            ) : null}
+            </MessageContextMenu>
+            <ReactionChips reactions={messageReactions} optimisticLike={row.optimisticLike} own={own} />
           </View>
         </View>
       )}
@@ -199,12 +202,10 @@ export const MessageRow = memo(MessageRowView);
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, width: '100%' },
   avatar: { paddingTop: 22 },
-  column: { flexShrink: 1, maxWidth: '90%' },
+  column: { flexShrink: 1 },
   ownColumn: { alignItems: 'flex-end' },
   // A bot's column takes its full share, so the cards in it are as wide as the column allows.
   botColumn: { alignItems: 'flex-start', flexGrow: 1 },
   // A bot's text takes the column's width, so a wide table or code line scrolls inside it.
   botText: { alignSelf: 'stretch' },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 4, marginTop: 4 },
-  chip: { fontSize: 13, borderRadius: 16, overflow: 'hidden', paddingHorizontal: 8, paddingVertical: 2 },
 });

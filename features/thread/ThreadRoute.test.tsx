@@ -6,7 +6,6 @@ import { selectedSpaceId, selectSpace, setSelectedSpace, SPACE_KEY } from '@core
 import { saveSessionToken } from '@core/session';
 
 import { signIn } from '@features/auth';
-import { alertFake } from '@platform/fakes/alert';
 import { appStateFake } from '@platform/fakes/appState';
 import { secureStoreFake } from '@platform/fakes/secureStore';
 import { WHOLE_APP_TEST_TIMEOUT_MS } from '@test/renderApp';
@@ -144,7 +143,7 @@ describe('the chat route', () => {
     await open(WRITER_PATH);
     await until(shows('Thanks, that works.'));
     fireEvent(screen.getByText('Thanks, that works.'), 'longPress');
-    act(() => alertFake.press('Reply'));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Reply' }));
     expect(screen.getByTestId('reply-preview-line').props.children).toBe('Thanks, that works.');
     // The seed user wrote it: the pill names no one else.
     expect(screen.getByText('You')).toBeTruthy();

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import { alertFake } from '@platform/fakes/alert';
 import { composerFieldText } from '@test/composerField';
 import { WHOLE_APP_TEST_TIMEOUT_MS } from '@test/renderApp';
 import { SEED_WRITER_BOT_ID } from '@test/standIn';
@@ -57,7 +56,7 @@ describe('sending from the chat screen', () => {
     await openAsSeedUser(standIn.current().url, WRITER_PATH);
     await until(shows('Thanks, that works.'));
     fireEvent(screen.getByText('Thanks, that works.'), 'longPress');
-    act(() => alertFake.press('Reply'));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Reply' }));
     type('hello there');
     fireEvent.press(screen.getByRole('button', { name: 'Send' }));
     const [sent] = await untilLogged('threads/send', 1);

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import type { ChatMessage, ChatSnapshot } from '@domain';
 import { TimeSeparator, UnreadDivider, type MessageRowActions } from '@features/messages';
-import { alertFake } from '@platform/fakes/alert';
+import { chooseFromMessageMenu, messageMenuGroups } from '@test/messageMenu';
 
 import { rowReplyAuthor, threadItemKey, useLatestRowActions, useThreadRows, type ThreadRowsInput } from './threadRows';
 import { foldThreadPeers, projectThreadTranscript } from './threadTranscript';
@@ -159,17 +159,16 @@ describe('message rows', () => {
     expect(actions.openPeerChat).toHaveBeenCalledWith({ peerBotId: 'b2', peerBotName: 'Scout' });
   });
 
-  it('offers a reply from the long press of a row, and nothing in a read-only chat', () => {
+  it('offers a reply from the long press of a row, and only Copy, Select text and Speak message in a read-only chat', () => {
     const rows = [message('m1', { blocks: [{ kind: 'text', text: 'Reply to me' }] })];
     const view = render(<Rows messages={rows} />);
     fireEvent(screen.getByText('Reply to me'), 'longPress');
-    alertFake.press('Reply');
+    chooseFromMessageMenu('Reply');
     expect(actions.reply).toHaveBeenCalledWith(rows[0]);
     view.unmount();
-    alertFake.reset();
     render(<Rows messages={rows} extra={{ readOnly: true }} />);
     fireEvent(screen.getByText('Reply to me'), 'longPress');
-    expect(alertFake.shown()).toEqual([]);
+    expect(messageMenuGroups()).toEqual([['Copy', 'Select text', 'Speak message']]);
   });
 
   it("gives a bot's live row in a bot chat the avatar of its bot", () => {

@@ -1,0 +1,54 @@
+// The press surface around a message's bubble: it hands a long press to the row's menu and, when
+// the message can be liked, watches for a double tap. It is no accessible element of its own: the
+// bubble's elements carry the message's actions. This platform draws no menu from the model: the
+// long-press menu stands in for it.
+import { useMemo, type ReactNode } from 'react';
+import { Pressable, type GestureResponderEvent, type StyleProp, type ViewStyle } from 'react-native';
+
+import { createDoubleTapDetector, type TapPoint } from './doubleTap';
+import type { MessageContextMenuEntry } from './messageContextMenu';
+
+export type MessageContextMenuProps = {
+  readonly actions: readonly MessageContextMenuEntry[];
+  readonly fullWidth: boolean;
+  readonly maxWidth: number;
+  readonly colorScheme: 'light' | 'dark';
+  readonly onAction: (id: string) => void;
+  readonly onLongPress?: (event?: GestureResponderEvent) => void;
+  readonly onDoubleTap?: () => void;
+  readonly style?: StyleProp<ViewStyle>;
+  readonly children?: ReactNode;
+};
+
+type TouchFields = { pageX?: number; pageY?: number; timestamp?: number; timeStamp?: number };
+
+/** A touch as the detector reads it; the browser's click carries its time as `timeStamp`. */
+function tapPoint(event: GestureResponderEvent): TapPoint {
+  const touch = event.nativeEvent as TouchFields;
+  return { x: touch.pageX ?? 0, y: touch.pageY ?? 0, time: touch.timestamp ?? touch.timeStamp ?? event.timeStamp ?? 0 };
+}
+
+export function MessageContextMenu({ fullWidth, maxWidth, onLongPress, onDoubleTap, style, children }: MessageContextMenuProps) {
+  const detector = useMemo(() => (onDoubleTap ? createDoubleTapDetector() : null), [onDoubleTap]);
+  const tapHandlers = detector
+    ? {
+        onPressIn: (event: GestureResponderEvent) => detector.start(tapPoint(event)),
+        onTouchMove: (event: GestureResponderEvent) => void detector.move(tapPoint(event)),
+        onTouchCancel: () => detector.cancel(),
+        onPress: (event: GestureResponderEvent) => {
+          if (detector.end(tapPoint(event))) onDoubleTap?.();
+        },
+      }
+    : {};
+  return (
+    <Pressable
+      testID="message-press-surface"
+      accessible={false}
+      onLongPress={onLongPress}
+      {...tapHandlers}
+      style={[fullWidth ? { width: maxWidth, maxWidth: '100%' } : { maxWidth: '100%' }, style]}
+    >
+      {children}
+    </Pressable>
+  );
+}
