@@ -26,6 +26,7 @@ import { serveStatic } from './staticServer';
 import { exportWeb } from './webExport';
 import { checkThreadScreen, THREAD_CHECKS } from './threadChecks';
 import { checkThreadJumps, THREAD_JUMP_CHECKS } from './threadJumps';
+import { checkMessageMenu, MESSAGE_MENU_CHECKS } from './messageMenu';
 import { checkThreadHeader, THREAD_HEADER_CHECKS } from './threadHeader';
 import { checkVoiceCall, VOICE_CALL_CHECKS } from './voiceCall';
 import { checkRunErrors, RUN_ERROR_CHECKS } from './runErrors';
@@ -332,6 +333,7 @@ async function main(): Promise<void> {
         { name: 'messageCards', checks: MESSAGE_CARD_CHECKS, run: () => checkMessageCards(browser, server.url, control, ARTIFACTS) },
         { name: 'runErrors', checks: RUN_ERROR_CHECKS, run: () => checkRunErrors(browser, server.url, control, ARTIFACTS) },
         { name: 'messageMedia', checks: MESSAGE_MEDIA_CHECKS, run: () => checkMessageMedia(browser, server.url, control, ARTIFACTS) },
+        { name: 'messageMenu', checks: MESSAGE_MENU_CHECKS, run: () => checkMessageMenu(browser, server.url, control, ARTIFACTS) },
         { name: 'homeScreen', checks: HOME_SCREEN_CHECKS, run: () => checkHomeScreen(browser, server.url, { url: standIn.url, control }, ARTIFACTS) },
       ];
       const only = (process.env.E2E_ONLY ?? '').split(',').map((name: string) => name.trim()).filter(Boolean);

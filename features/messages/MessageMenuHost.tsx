@@ -89,6 +89,7 @@ export function MessageMenuHost() {
                   <Pressable
                     key={entry.name}
                     accessibilityRole="menuitem"
+                    accessibilityLabel={entry.text}
                     onPress={choose(entry.onPress)}
                     style={({ pressed }) => [
                       styles.entry,

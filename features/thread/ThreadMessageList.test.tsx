@@ -93,7 +93,7 @@ function Chat({ messages, loadingNewer = false }: { messages: ChatMessage[]; loa
 }
 
 const rowTexts = () => screen.queryAllByTestId('thread-message').map((row) => within(row).queryAllByText(/./).map((node) => String(node.props.children)).join(''));
-const renderedIds = () => (blockText as jest.Mock).mock.calls.map(([rendered]: [ChatMessage]) => rendered.id);
+const renderedIds = () => [...new Set((blockText as jest.Mock).mock.calls.map(([rendered]: [ChatMessage]) => rendered.id))];
 
 describe('the message list', () => {
   beforeEach(() => (blockText as jest.Mock).mockClear());

@@ -4,6 +4,7 @@
 import type { AskBlock } from '@contract';
 
 import type { ProcedureTable } from './procedureTypes';
+import { storeReaction } from './reactions';
 import { findThread, messagePayload } from './state';
 import { rpcFailure } from './wire';
 
@@ -49,6 +50,7 @@ export const COMPOSER_PROCEDURES: ProcedureTable = {
   'threads/react': (input, caller, context) => {
     const thread = findThread(context.state(), caller.space.id, input);
     if (!thread?.messages.some((message) => message.id === input.messageId)) throw notFound('Message');
+    storeReaction(thread, caller, context, input);
     return { ok: true };
   },
   'threads/answer': (input, caller, context) => {
