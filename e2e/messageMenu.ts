@@ -19,12 +19,12 @@ const LONG_PRESS_MS = 800;
 const AT_ONCE_MS = 1500;
 
 function messageRow(page: Page, text: string): Locator {
-  return page.getByTestId('message-row').filter({ has: page.getByText(text, { exact: true }) });
+  return page.getByTestId('message-row').filter({ has: page.getByText(text, { exact: true }), visible: true });
 }
 
 /** Presses the message's text for a long press and answers where the touch was. */
 async function longPress(page: Page, text: string): Promise<{ x: number; y: number }> {
-  const box = await page.getByText(text, { exact: true }).first().boundingBox();
+  const box = await messageRow(page, text).getByText(text, { exact: true }).boundingBox();
   if (!box) throw new Error(`"${text}" has no box`);
   const touch = { x: box.x + Math.min(40, box.width / 2), y: box.y + box.height / 2 };
   await page.mouse.move(touch.x, touch.y);
@@ -58,7 +58,7 @@ async function reactWithParty(page: Page, shot: Shot): Promise<void> {
 }
 
 async function likeByDoubleClick(page: Page, shot: Shot): Promise<void> {
-  await page.getByText(USER_TEXT, { exact: true }).first().dblclick();
+  await messageRow(page, USER_TEXT).getByText(USER_TEXT, { exact: true }).dblclick();
   await messageRow(page, USER_TEXT).getByTestId('reaction-chip').filter({ hasText: '👍' }).waitFor({ timeout: AT_ONCE_MS });
   await shot('message-menu-chips');
 }

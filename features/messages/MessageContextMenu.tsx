@@ -3,7 +3,7 @@
 // bubble's elements carry the message's actions. This platform draws no menu from the model: the
 // long-press menu stands in for it.
 import { useMemo, type ReactNode } from 'react';
-import { Pressable, type GestureResponderEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, type GestureResponderEvent, type StyleProp, type ViewStyle } from 'react-native';
 
 import { createDoubleTapDetector, type TapPoint } from './doubleTap';
 import type { MessageContextMenuEntry } from './messageContextMenu';
@@ -35,7 +35,9 @@ export function MessageContextMenu({ fullWidth, maxWidth, onLongPress, onDoubleT
         onPressIn: (event: GestureResponderEvent) => detector.start(tapPoint(event)),
         onTouchMove: (event: GestureResponderEvent) => void detector.move(tapPoint(event)),
         onTouchCancel: () => detector.cancel(),
-        onPress: (event: GestureResponderEvent) => {
+        // The release, also where the browser ends the press itself (a double click selects a
+        // word, which takes the second click's press away).
+        onPressOut: (event: GestureResponderEvent) => {
           if (detector.end(tapPoint(event))) onDoubleTap?.();
         },
       }
@@ -46,9 +48,15 @@ export function MessageContextMenu({ fullWidth, maxWidth, onLongPress, onDoubleT
       accessible={false}
       onLongPress={onLongPress}
       {...tapHandlers}
-      style={[fullWidth ? { width: maxWidth, maxWidth: '100%' } : { maxWidth: '100%' }, style]}
+      style={[fullWidth ? { width: maxWidth, maxWidth: '100%' } : { maxWidth: '100%' }, detector ? styles.tapSurface : null, style]}
     >
       {children}
     </Pressable>
   );
 }
+
+const styles = StyleSheet.create({
+  // Taps belong to the surface: in the browser a double click would otherwise select a word, which
+  // ends the press before its release.
+  tapSurface: { userSelect: 'none' },
+});

@@ -56,7 +56,7 @@ function runAccessibilityAction(name: string): void {
 
 function tap(time: number, x = 50, y = 50): void {
   fireEvent(surface(), 'pressIn', { nativeEvent: { pageX: x, pageY: y, timestamp: time } });
-  fireEvent(surface(), 'press', { nativeEvent: { pageX: x, pageY: y, timestamp: time + 50 } });
+  fireEvent(surface(), 'pressOut', { nativeEvent: { pageX: x, pageY: y, timestamp: time + 50 } });
 }
 
 function chips(): string[] {
@@ -266,7 +266,7 @@ describe('the double-tap like', () => {
     act(() => {
       for (const time of [0, 200, 400, 600]) {
         handlers.onPressIn({ nativeEvent: { pageX: 5, pageY: 5, timestamp: time } });
-        handlers.onPress({ nativeEvent: { pageX: 5, pageY: 5, timestamp: time + 50 } });
+        handlers.onPressOut({ nativeEvent: { pageX: 5, pageY: 5, timestamp: time + 50 } });
       }
     });
     expect(actions.react.mock.calls).toEqual([[expect.objectContaining({ id: 'm-bot' }), '👍']]);
