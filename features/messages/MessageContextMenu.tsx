@@ -3,7 +3,7 @@
 // bubble's elements carry the message's actions. This platform draws no menu from the model: the
 // long-press menu stands in for it.
 import { useMemo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, type GestureResponderEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, type GestureResponderEvent, type StyleProp, type ViewStyle } from 'react-native';
 
 import { createDoubleTapDetector, type TapPoint } from './doubleTap';
 import type { MessageContextMenuEntry } from './messageContextMenu';
@@ -55,8 +55,6 @@ export function MessageContextMenu({ fullWidth, maxWidth, onLongPress, onDoubleT
   );
 }
 
-const styles = StyleSheet.create({
-  // Taps belong to the surface: in the browser a double click would otherwise select a word, which
-  // ends the press before its release.
-  tapSurface: { userSelect: 'none' },
-});
+// Taps belong to the surface: in the browser a double click would otherwise select a word, which
+// ends the press before its release. The browser's style property is not among the phone's view styles.
+const styles = { tapSurface: { userSelect: 'none' } as ViewStyle };
