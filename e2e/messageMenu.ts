@@ -1,7 +1,8 @@
 // The message menu in the browser, in Writer's chat as the seed user: a long press on the bot's
 // reply opens the panel by the touch with the reaction strip and Reply, Copy and Select text;
-// choosing 🎉 closes it and, once the chat has the reaction, shows its chip; Select text opens the
-// selection sheet and Quote the quote sheet.
+// choosing 🎉 closes it and, once the chat has the reaction, shows its chip; a double click on the
+// user's message shows the 👍 chip at once; Select text opens the selection sheet and Quote the
+// quote sheet.
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { SEED_WRITER_BOT_ID, type StandInControl } from '../test/standIn';
@@ -11,8 +12,11 @@ import { checkSignedInMatrix } from './signedInMatrix';
 export const MESSAGE_MENU_CHECKS = VIEWPORTS.length * SCHEMES.length;
 
 const BOT_TEXT = 'Here is a draft: "The office is closed on Friday; we meet again on Monday."';
+const USER_TEXT = 'Thanks, that works.';
 /** Longer than the press that counts as a long one. */
 const LONG_PRESS_MS = 800;
+/** How close the double-tap chip must follow the double click, in milliseconds. */
+const AT_ONCE_MS = 1500;
 
 function messageRow(page: Page, text: string): Locator {
   return page.getByTestId('message-row').filter({ has: page.getByText(text, { exact: true }), visible: true });
@@ -51,6 +55,11 @@ async function reactWithParty(page: Page, shot: Shot): Promise<void> {
   await menu.waitFor({ state: 'detached', timeout: WAIT_MS });
   if (!(await stored).ok()) throw new Error('"threads/react" failed');
   await messageRow(page, BOT_TEXT).getByTestId('reaction-chip').filter({ hasText: '🎉' }).waitFor({ timeout: WAIT_MS });
+}
+
+async function likeByDoubleClick(page: Page, shot: Shot): Promise<void> {
+  await messageRow(page, USER_TEXT).getByText(USER_TEXT, { exact: true }).dblclick();
+  await messageRow(page, USER_TEXT).getByTestId('reaction-chip').filter({ hasText: '👍' }).waitFor({ timeout: AT_ONCE_MS });
   await shot('message-menu-chips');
 }
 
@@ -73,13 +82,14 @@ async function openSheets(page: Page, shot: Shot): Promise<void> {
 
 export function checkMessageMenu(browser: Browser, baseUrl: string, control: StandInControl, artifacts: string): Promise<string[]> {
   return checkSignedInMatrix(browser, control, artifacts, {
-    label: "a bot message's menu reacts, and Select text and Quote open their sheets",
+    label: "a bot message's menu reacts, a double click likes, and Select text and Quote open their sheets",
     failureShot: 'message-menu-failure',
     streaming: () => false,
     async run(page, shot) {
       await page.goto(`${baseUrl}/thread?botId=${SEED_WRITER_BOT_ID}&name=Writer`);
       await page.getByText(BOT_TEXT, { exact: true }).first().waitFor({ timeout: WAIT_MS });
       await reactWithParty(page, shot);
+      await likeByDoubleClick(page, shot);
       await openSheets(page, shot);
     },
   });

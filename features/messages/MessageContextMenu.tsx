@@ -32,6 +32,8 @@ export function MessageContextMenu({ fullWidth, maxWidth, onLongPress, onDoubleT
   const detector = useMemo(() => (onDoubleTap ? createDoubleTapDetector() : null), [onDoubleTap]);
   const tapHandlers = detector
     ? {
+        // The press begins at the touch itself, so that a quick tap has its own time and place.
+        delayPressIn: 0,
         onPressIn: (event: GestureResponderEvent) => detector.start(tapPoint(event)),
         onTouchMove: (event: GestureResponderEvent) => void detector.move(tapPoint(event)),
         onTouchCancel: () => detector.cancel(),
