@@ -199,7 +199,7 @@ describe('an ask in its message row', () => {
     const message = { id: 'm1', threadId: 't1', role: 'bot' as const, runId: 'r1', blocks: [ask], createdAt: '2026-01-05T09:00:00.000Z' };
     render(<MessageRow message={message} actions={actions} canAnswer />);
     for (const label of ['First', 'Second']) {
-      expect(button(label).props.accessibilityActions).toEqual([{ name: 'reply', label: 'Reply' }]);
+      expect(button(label).props.accessibilityActions.map((action: { name: string }) => action.name)).toEqual(['reply', 'unread', 'react', 'speak', 'select', 'copy']);
     }
     fireEvent(button('Second'), 'accessibilityAction', { nativeEvent: { actionName: 'reply' } });
     expect(reply).toHaveBeenCalledWith(message);
