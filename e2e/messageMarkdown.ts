@@ -135,7 +135,7 @@ async function checkLongPress(page: Page, shot: Shot): Promise<void> {
   const menu = page.getByTestId('message-menu');
   await menu.getByRole('menuitem', { name: 'Reply', exact: true }).waitFor({ timeout: WAIT_MS });
   await shot('markdown-long-press');
-  await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+  await page.getByTestId('message-menu-backdrop').click({ position: { x: 4, y: 4 } });
   await menu.waitFor({ state: 'detached', timeout: WAIT_MS });
 }
 
