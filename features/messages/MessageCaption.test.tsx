@@ -7,7 +7,7 @@ import { windowMetricsFake } from '@platform/fakes/windowMetrics';
 import { messageRowActions } from '@test/messageRowActions';
 import { darkTokens, MAX_FONT_SCALE } from '@ui-tokens';
 
-import { MessageBody } from './MessageBody';
+import { MessageBubble } from './MessageBubble';
 import type { MessageRowBot } from './MessageRow';
 
 function message(role: 'bot' | 'user', text: string): ChatMessage {
@@ -24,7 +24,7 @@ function flat(node: { props: { style?: unknown } }): ViewStyle & TextStyle {
 describe("the caption of a user's message", () => {
   it("draws a member named after an at sign as a chip with the member's avatar, which opens that bot's chat", () => {
     const actions = messageRowActions();
-    render(<MessageBody message={message('user', 'Ask @writer about it')} actions={actions} members={[WRITER, RESEARCH]} />);
+    render(<MessageBubble message={message('user', 'Ask @writer about it')} actions={actions} members={[WRITER, RESEARCH]} />);
     const chip = screen.getByTestId('user-mention');
     expect(chip).toHaveTextContent('writer');
     expect(screen.queryByText(/@writer/)).toBeNull();
@@ -38,14 +38,14 @@ describe("the caption of a user's message", () => {
     ['two members share the name but for its case', [WRITER, { ...RESEARCH, name: 'WRITER' }]],
     ['the chat has no members', []],
   ])('leaves the mention plain when %s', (_name, members) => {
-    render(<MessageBody message={message('user', 'Ask @Writer about it')} actions={messageRowActions()} members={members} />);
+    render(<MessageBubble message={message('user', 'Ask @Writer about it')} actions={messageRowActions()} members={members} />);
     expect(screen.queryByTestId('user-mention')).toBeNull();
     expect(screen.getByText(/Ask @Writer about it/)).toBeTruthy();
   });
 
   it('draws "everyone" after a group symbol, not pressable, in a chat of two or more', () => {
     const actions = messageRowActions();
-    render(<MessageBody message={message('user', 'Hi @everyone')} actions={actions} members={[WRITER, RESEARCH]} />);
+    render(<MessageBubble message={message('user', 'Hi @everyone')} actions={actions} members={[WRITER, RESEARCH]} />);
     const chip = screen.getByTestId('user-mention');
     expect(chip).toHaveTextContent('everyone');
     expect(chip.props.accessibilityRole).toBeUndefined();
@@ -55,7 +55,7 @@ describe("the caption of a user's message", () => {
 
   it('grows the chip with the system font scale up to the cap', () => {
     windowMetricsFake.set({ fontScale: 2 });
-    render(<MessageBody message={message('user', 'Ask @Writer')} actions={messageRowActions()} members={[WRITER, RESEARCH]} />);
+    render(<MessageBubble message={message('user', 'Ask @Writer')} actions={messageRowActions()} members={[WRITER, RESEARCH]} />);
     const box = flat(screen.getByTestId('user-mention-box'));
     expect(box.height).toBeCloseTo(15 * MAX_FONT_SCALE);
     expect(box.height).toBeCloseTo(20.29, 1);
@@ -63,21 +63,21 @@ describe("the caption of a user's message", () => {
   });
 
   it('shows markdown as written, while the same text from a bot is formatted', () => {
-    const { unmount } = render(<MessageBody message={message('user', 'a **x** b')} actions={messageRowActions()} />);
+    const { unmount } = render(<MessageBubble message={message('user', 'a **x** b')} actions={messageRowActions()} />);
     expect(screen.getByText(/a \*\*x\*\* b/)).toBeTruthy();
     expect(screen.queryByTestId('markdown-strong')).toBeNull();
     unmount();
-    render(<MessageBody message={message('bot', 'a **x** b')} actions={messageRowActions()} />);
+    render(<MessageBubble message={message('bot', 'a **x** b')} actions={messageRowActions()} />);
     expect(screen.getByTestId('markdown-strong')).toHaveTextContent('x');
   });
 
   it("draws the user's own text in the bubble's colours and another person's, chips too, in the text colour", () => {
     const bubble = { background: '#112233', foreground: '#FAFAFA' };
-    const { unmount } = render(<MessageBody message={message('user', 'mine, @Writer')} actions={messageRowActions()} userBubble={bubble} members={[WRITER, RESEARCH]} />);
+    const { unmount } = render(<MessageBubble message={message('user', 'mine, @Writer')} actions={messageRowActions()} userBubble={bubble} members={[WRITER, RESEARCH]} />);
     expect(flat(screen.getByTestId('linkified-text')).color).toBe('#FAFAFA');
     expect(flat(screen.getByTestId('user-mention')).color).toBe('#FAFAFA');
     unmount();
-    render(<MessageBody message={message('user', 'theirs, @Writer')} actions={messageRowActions()} userBubble={bubble} authorName="Grace" members={[WRITER, RESEARCH]} />);
+    render(<MessageBubble message={message('user', 'theirs, @Writer')} actions={messageRowActions()} userBubble={bubble} authorName="Grace" members={[WRITER, RESEARCH]} />);
     expect(flat(screen.getByTestId('linkified-text')).color).toBe(darkTokens.foreground);
     expect(flat(screen.getByTestId('user-mention')).color).toBe(darkTokens.foreground);
   });
@@ -89,7 +89,7 @@ describe("the bot chips of a bot's message", () => {
   it("draws a created bot whose colour is known as a live chip in its colour that opens its chat", () => {
     const actions = messageRowActions();
     const bots: MessageRowBot[] = [{ id: 'bot-scout', name: 'Scout', color: 'cyan' }];
-    render(<MessageBody message={message('bot', 'I made Scout for you.')} actions={actions} mentions={[child('created')]} bots={bots} />);
+    render(<MessageBubble message={message('bot', 'I made Scout for you.')} actions={actions} mentions={[child('created')]} bots={bots} />);
     const chip = screen.getByTestId('bot-mention');
     expect(chip).toHaveTextContent('Scout');
     expect(flat(chip).color).toBe(resolvePersonaColorDef('bot-scout', 'cyan').hex);
@@ -103,7 +103,7 @@ describe("the bot chips of a bot's message", () => {
     ['an archived bot', 'archived', [{ id: 'bot-scout', name: 'Scout', color: 'cyan' }]],
     ['a deleted bot', 'deleted', [{ id: 'bot-scout', name: 'Scout', color: 'cyan' }]],
   ])('draws %s in the text colour after a person symbol, not pressable', (_name, status, bots) => {
-    render(<MessageBody message={message('bot', 'About Scout now.')} actions={messageRowActions()} mentions={[child(status)]} bots={bots} />);
+    render(<MessageBubble message={message('bot', 'About Scout now.')} actions={messageRowActions()} mentions={[child(status)]} bots={bots} />);
     const chip = screen.getByTestId('bot-mention');
     expect(flat(chip).color).toBe(darkTokens.foreground);
     expect(chip.props.onPress).toBeUndefined();
@@ -113,7 +113,7 @@ describe("the bot chips of a bot's message", () => {
 
   it("takes a mentioned bot's colour from the members when the roster lacks it", () => {
     render(
-      <MessageBody message={message('bot', 'Scout is ready.')} actions={messageRowActions()} mentions={[child('created')]} members={[{ botId: 'bot-scout', name: 'Scout', color: '#FF781C' }]} />,
+      <MessageBubble message={message('bot', 'Scout is ready.')} actions={messageRowActions()} mentions={[child('created')]} members={[{ botId: 'bot-scout', name: 'Scout', color: '#FF781C' }]} />,
     );
     expect(flat(screen.getByTestId('bot-mention')).color).toBe('#FF781C');
   });

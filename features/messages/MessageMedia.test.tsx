@@ -14,7 +14,7 @@ import { buildSeed, SEED_SESSION_TOKEN, SEED_SPACE_ID, SEED_WRITER_BOT_ID } from
 import { standInForFile } from '@test/standIn/forFile';
 
 import { inlineImageBox, isGeneratedImageId } from './InlineImageAttachment';
-import { MessageBody } from './MessageBody';
+import { MessageBubble } from './MessageBubble';
 import type { MessageRowActions } from './MessageRow';
 
 const standIn = standInForFile();
@@ -50,7 +50,7 @@ async function upload(name: string, mimeType: string, content = 'bytes'): Promis
 
 function show(blocks: Block[], actions = rowActions()) {
   const message = { id: 'm1', threadId: `thread-${SEED_WRITER_BOT_ID}`, role: 'bot', blocks, createdAt: '2026-01-05T09:00:00.000Z', botId: SEED_WRITER_BOT_ID } as ChatMessage;
-  render(<MessageBody message={message} actions={actions} botId={SEED_WRITER_BOT_ID} />);
+  render(<MessageBubble message={message} actions={actions} botId={SEED_WRITER_BOT_ID} />);
   return actions;
 }
 
@@ -178,8 +178,8 @@ describe('inline images', () => {
     await standIn.control().holdNext('artifacts/get', 300);
     const actions = rowActions();
     const message = (id: string) => ({ id: 'm1', threadId: 't', role: 'bot', blocks: [image(id)], createdAt: '2026-01-05T09:00:00.000Z' }) as ChatMessage;
-    const view = render(<MessageBody message={message(second)} actions={actions} botId={SEED_WRITER_BOT_ID} />);
-    view.rerender(<MessageBody message={message(first)} actions={actions} botId={SEED_WRITER_BOT_ID} />);
+    const view = render(<MessageBubble message={message(second)} actions={actions} botId={SEED_WRITER_BOT_ID} />);
+    view.rerender(<MessageBubble message={message(first)} actions={actions} botId={SEED_WRITER_BOT_ID} />);
     await screen.findByLabelText('Open image photo.png');
     await new Promise((resolve) => setTimeout(resolve, 400));
     expect(screen.getByLabelText('Open image photo.png')).toBeTruthy();

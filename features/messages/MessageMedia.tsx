@@ -18,7 +18,7 @@ import { accessibilityOf, type MessageActionProps } from './messageActionProps';
 import { AudioAttachment } from './AudioAttachment';
 import { InlineImageAttachment } from './InlineImageAttachment';
 import { McpApprovalCard } from './McpApprovalCard';
-import type { MessageBodyProps } from './MessageBody';
+import type { MessageBubbleProps } from './messageBubbleProps';
 import { MessageCaption } from './MessageCaption';
 
 const ITEM_GAP = 8;
@@ -45,7 +45,7 @@ export function mediaCaption(blocks: readonly Block[]): string {
 }
 
 /** The thread target of a message's attachments. */
-export function messageThreadTarget(props: Pick<MessageBodyProps, 'groupId' | 'botId' | 'message'>): ArtifactThreadTarget {
+export function messageThreadTarget(props: Pick<MessageBubbleProps, 'groupId' | 'botId' | 'message'>): ArtifactThreadTarget {
   return props.groupId ? { groupId: props.groupId } : { botId: props.botId ?? props.message.botId ?? '' };
 }
 
@@ -58,7 +58,7 @@ type ItemProps = {
   readonly target: ArtifactThreadTarget;
   readonly outgoing: boolean;
   readonly rowPress: MessageActionProps;
-  readonly props: MessageBodyProps;
+  readonly props: MessageBubbleProps;
 };
 
 function MediaItem({ block, target, outgoing, rowPress, props }: ItemProps) {
@@ -123,7 +123,7 @@ function MediaItem({ block, target, outgoing, rowPress, props }: ItemProps) {
   );
 }
 
-export function MessageMedia(props: MessageBodyProps) {
+export function MessageMedia(props: MessageBubbleProps) {
   const { message, readOnly: _readOnly, ...rest } = props;
   const appearanceTokens = useMobileTokens();
   const tokens = useMemo(() => withUserBubble(appearanceTokens, rest.userBubble), [appearanceTokens, rest.userBubble]);

@@ -82,9 +82,13 @@ describe('the text in a message row', () => {
   });
 
   it('is highlighted once, across the whole row', () => {
+    // A bot's text bubble is drawn in the muted colour of its own; the highlight adds only the row's.
+    const muted = () => screen.root.findAll((node) => typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.backgroundColor === darkTokens.muted);
+    const { view } = renderRow(message('bot', 'Found it'));
+    const plain = muted().map((node) => node.props.testID);
+    view.unmount();
     renderRow(message('bot', 'Found it'), { highlighted: true });
-    const highlighted = screen.root.findAll((node) => typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.backgroundColor === darkTokens.muted);
-    expect(highlighted.map((node) => node.props.testID)).toEqual(['message-row']);
+    expect(muted().map((node) => node.props.testID)).toEqual(['message-row', ...plain]);
   });
 });
 

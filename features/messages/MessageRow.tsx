@@ -21,7 +21,7 @@ import { useMobileTokens, useResolvedAppearance, useWindowMetrics } from '@ui';
 import { MarkdownLongPressContext } from './contexts';
 import { LIKE_REACTION } from './doubleTap';
 import type { HelperToggle } from './HelperMessageCard';
-import { MessageBody } from './MessageBody';
+import { MessageBubble } from './MessageBubble';
 import { MessageContextMenu } from './MessageContextMenu';
 import { messageRowLayout } from './messageRowLayout';
 import { PeerReceiptLine, peerReceiptProps } from './PeerReceiptLine';
@@ -185,7 +185,7 @@ function MessageRowView(props: MessageRowProps) {
               <MarkdownLongPressContext.Provider value={row.onLongPress}>
                 {/* The body carries the row's accessibility actions wherever it is focused. */}
                 <View accessibilityActions={row.actionProps.accessibilityActions} onAccessibilityAction={row.actionProps.onAccessibilityAction}>
-                  <MessageBody {...props} actionProps={row.actionProps} />
+                  <MessageBubble {...props} actionProps={row.actionProps} doubleTapSurface={row.onDoubleTap !== undefined} />
                 </View>
               </MarkdownLongPressContext.Provider>
             </MessageContextMenu>

@@ -6,7 +6,7 @@ import { ActivityIndicator } from 'react-native';
 import type { AskBlock } from '@contract';
 import { rpc } from '@core/api/rpc';
 import type { ChatMessage } from '@domain';
-import { MessageBody, type MessageRowActions } from '@features/messages';
+import { MessageBubble, type MessageRowActions } from '@features/messages';
 import { realTurn, untilTrue } from '@test/realTurns';
 import { standInForFile } from '@test/standIn/forFile';
 import type { RunScriptChange } from '@test/standIn/runs';
@@ -69,7 +69,7 @@ async function waitingAsk(chat: Chat, script: RunScriptChange): Promise<{ runId:
 }
 
 function drawMessage(chat: Chat, message: ChatMessage, canDismiss = true) {
-  render(<MessageBody message={message} actions={rowActions(chat)} {...chat} canAnswer canDismiss={canDismiss} />);
+  render(<MessageBubble message={message} actions={rowActions(chat)} {...chat} canAnswer canDismiss={canDismiss} />);
 }
 
 /** Another ask posted by a run that waits, drawn in its message. */

@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ChatMessage } from '@domain';
 
 import { OpenPageContext } from './contexts';
-import { MessageText } from './MessageText';
+import { MessageTextCard } from './MessageTextCard';
 
 function message(fields: Partial<ChatMessage>): ChatMessage {
   return { id: 'm1', threadId: 't1', role: 'bot', blocks: [{ kind: 'text', text: '**Ready** [plan](page:plan-1)' }], createdAt: null, ...fields } as ChatMessage;
@@ -14,7 +14,7 @@ describe('the text of a message row', () => {
     const openPage = jest.fn();
     render(
       <OpenPageContext.Provider value={openPage}>
-        <MessageText message={message({})} />
+        <MessageTextCard message={message({})} outgoing={false} />
       </OpenPageContext.Provider>,
     );
     expect(screen.getByTestId('markdown-strong')).toBeTruthy();
@@ -24,12 +24,12 @@ describe('the text of a message row', () => {
   });
 
   it('streams the live reply of a running run with its cursor', () => {
-    render(<MessageText message={message({ id: 'progress:run-1' })} />);
+    render(<MessageTextCard message={message({ id: 'progress:run-1' })} outgoing={false} />);
     expect(screen.getByTestId('markdown-cursor', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it("never reads the user's own text as markdown", () => {
-    render(<MessageText message={message({ role: 'user', blocks: [{ kind: 'text', text: '**Ready** now' }] })} />);
+    render(<MessageTextCard message={message({ role: 'user', blocks: [{ kind: 'text', text: '**Ready** now' }] })} outgoing />);
     expect(screen.queryByTestId('markdown-strong')).toBeNull();
     expect(screen.getByText('**Ready** now')).toBeTruthy();
   });
