@@ -5,7 +5,7 @@ import type { AskBlock as AskBlockRecord } from '@contract';
 import { alertFake } from '@platform/fakes/alert';
 import { darkTokens } from '@ui-tokens';
 
-import { AskCard } from './AskCard';
+import { ActionAskCard } from './ActionAskCard';
 import type { AskCardProps } from './askCardParts';
 import { AskReceiptView } from './AskReceiptView';
 import { MessageRow } from './MessageRow';
@@ -26,8 +26,8 @@ function drawAsk(ask: Partial<AskBlockRecord>, props: Partial<AskCardProps> = {}
   const onAnswer = jest.fn<Promise<boolean>, unknown[]>(async () => true);
   const onDismiss = jest.fn<Promise<boolean>, []>(async () => true);
   const all: AskCardProps = { ask: { kind: 'ask', text: 'Question?', status: 'pending', ...ask }, canAnswer: true, canDismiss: false, onAnswer, onDismiss, ...props };
-  const view = render(<AskCard {...all} />);
-  return { ...view, onAnswer: (props.onAnswer as typeof onAnswer | undefined) ?? onAnswer, onDismiss, redraw: (next: Partial<AskBlockRecord>) => view.rerender(<AskCard {...all} ask={{ ...all.ask, ...next }} />) };
+  const view = render(<ActionAskCard {...all} />);
+  return { ...view, onAnswer: (props.onAnswer as typeof onAnswer | undefined) ?? onAnswer, onDismiss, redraw: (next: Partial<AskBlockRecord>) => view.rerender(<ActionAskCard {...all} ask={{ ...all.ask, ...next }} />) };
 }
 
 const button = (label: string) => screen.getByRole('button', { name: label });
@@ -92,7 +92,8 @@ describe('an approval ask', () => {
     expect(alertFake.latest().message).toBe('Please try again.');
     expect(isDisabled('Deny')).toBe(false);
     redraw({ status: 'answered', answer: 'deny' });
-    expect(isDisabled('Deny')).toBe(true);
+    expect(screen.queryByRole('button', { name: 'Deny' })).toBeNull();
+    expect(screen.getByTestId('ask-outcome')).toHaveTextContent('Denied');
   });
 });
 
