@@ -75,12 +75,10 @@ async function approvalAsk(page: Page, control: StandInControl, shot: Shot): Pro
     if (Date.now() > until) throw new Error('"Allow once" sent no "allow"');
     await page.waitForTimeout(100);
   }
-  // The refreshed block is answered: the buttons stay, no longer to be pressed.
-  const allow = card.getByRole('button', { name: 'Allow once', exact: true });
-  while (await allow.isEnabled()) {
-    if (Date.now() > until) throw new Error('the approval stayed open after its answer');
-    await page.waitForTimeout(100);
-  }
+  // The refreshed block is answered: its outcome takes the place of the buttons.
+  await card.getByText('Allowed once', { exact: true }).waitFor({ timeout: WAIT_MS });
+  if ((await card.getByRole('button', { name: 'Allow once', exact: true }).count()) !== 0) throw new Error('the approval kept its buttons after its answer');
+  await shot('ask-approval-outcome');
 }
 
 /** Waits until the sheet has slid up to the top of the window. */

@@ -6,6 +6,7 @@ import { memo, useCallback, useContext, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View, type AccessibilityActionEvent, type AccessibilityActionInfo } from 'react-native';
 
 import { MESSAGE_BLOCK_KINDS, type MessageBlock } from '@contract';
+import { blockText } from '@core/threadRefresh';
 import type { ChatMessage } from '@domain';
 import { t } from '@i18n';
 import { useMobileTokens, useResolvedAppearance } from '@ui';
@@ -32,32 +33,17 @@ export type MessageTextCardProps = {
   readonly userBubble?: UserBubbleColors | null;
 };
 
-function fieldText(block: object, field: 'text' | 'state'): string {
-  const value = (block as Record<string, unknown>)[field];
-  return typeof value === 'string' ? value : '';
-}
+const LINE_KINDS: ReadonlySet<string> = new Set(['text', 'meta', 'progress', 'chart']);
 
-/** The line a block gives the bubble: texts, notes, plain progress and charts; a kind unknown here its text or state. */
-export function bubbleLine(block: MessageBlock): string {
-  switch (block.kind) {
-    case 'text':
-    case 'meta':
-      return block.text;
-    case 'progress':
-      return block.activity ? '' : block.text;
-    case 'chart':
-      return `[chart: ${block.name || 'chart'}]`;
-    default:
-      return KNOWN_KINDS.has(block.kind) ? '' : fieldText(block, 'text') || fieldText(block, 'state');
-  }
+/** Whether a block gives the bubble a line: texts, notes, plain progress, charts, and kinds unknown here (their text or state). */
+function givesLine(block: MessageBlock): boolean {
+  if (block.kind === 'progress') return block.activity !== true;
+  return LINE_KINDS.has(block.kind) || !KNOWN_KINDS.has(block.kind);
 }
 
 /** The bubble's text: one line per block that gives one. */
-export function bubbleText(blocks: readonly MessageBlock[]): string {
-  return blocks
-    .map(bubbleLine)
-    .filter((line) => line !== '')
-    .join('\n');
+export function bubbleText(message: ChatMessage): string {
+  return blockText({ ...message, blocks: message.blocks.filter(givesLine) });
 }
 
 function MessageTextCardView({ message, outgoing, speaker, speakerColor, actionProps, doubleTapSurface = false, userBubble }: MessageTextCardProps) {
@@ -65,7 +51,7 @@ function MessageTextCardView({ message, outgoing, speaker, speakerColor, actionP
   const tokens = useMemo(() => withUserBubble(appearanceTokens, userBubble), [appearanceTokens, userBubble]);
   const scheme = useResolvedAppearance();
   const userMentions = useContext(UserMentionsContext);
-  const text = bubbleText(message.blocks);
+  const text = bubbleText(message);
   const named = useMemo(
     () => (message.role === 'user' && userMentions && text !== '' ? mentionedBots(textWithMentions(text, userMentions.targets)) : []),
     [message.role, userMentions, text],
