@@ -18,12 +18,10 @@ import { accessibilityOf, type MessageActionProps } from './messageActionProps';
 import { AudioAttachment } from './AudioAttachment';
 import { InlineImageAttachment } from './InlineImageAttachment';
 import { McpApprovalCard } from './McpApprovalCard';
-import type { MessageBubbleProps } from './messageBubbleProps';
+import { isLiveReply, type MessageBubbleProps } from './messageBubbleProps';
 import { MessageCaption } from './MessageCaption';
 
 const ITEM_GAP = 8;
-/** The id prefix of the live reply of a running run. */
-const LIVE_REPLY_PREFIX = 'progress:';
 
 type Block = ChatMessage['blocks'][number];
 type MediaBlock = Extract<Block, { kind: 'image' | 'file' }>;
@@ -152,7 +150,7 @@ export function MessageMedia(props: MessageBubbleProps) {
             text={caption}
             tokens={tokens}
             colorScheme={scheme}
-            streaming={message.id.startsWith(LIVE_REPLY_PREFIX)}
+            streaming={isLiveReply(message)}
           />
         ) : null}
       </View>
