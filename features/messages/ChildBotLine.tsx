@@ -7,7 +7,7 @@ import { typeScale, type MobileTokens } from '@ui-tokens';
 
 import { BotMention } from './BotMention';
 import type { MessageActionProps } from './messageActionProps';
-import { cardBotLook, type CardBot, type CardMember } from './specialCardTypes';
+import { cardBotLook, type CardBot, type CardMember } from './cardBotLook';
 
 export type ChildBotLineProps = {
   readonly block: MessageBlockOf<'child_bot'>;

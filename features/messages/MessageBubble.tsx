@@ -18,7 +18,7 @@ import { messageThreadTarget } from './MessageMedia';
 import { McpAppCard } from './McpAppCard';
 import { MessageMentions } from './MessageMentions';
 import { PagePartCard } from './PagePartCard';
-import { cardBotLook } from './specialCardTypes';
+import { cardBotLook } from './cardBotLook';
 import { isSpecialMessageBlock, SpecialMessageCard } from './SpecialMessageCard';
 import { ThreadReadOnlyContext } from './threadReadOnly';
 

@@ -9,7 +9,7 @@ import { peerExchangeLabel, t } from '@i18n';
 import { useMobileTokens } from '@ui';
 
 import type { MessageActionProps } from './messageActionProps';
-import { cardBotLook, type CardBot, type CardMember } from './specialCardTypes';
+import { cardBotLook, type CardBot, type CardMember } from './cardBotLook';
 
 export type PeerReceiptDirection = 'sent' | 'received';
 

@@ -9,7 +9,7 @@ import { ChildBotLine } from './ChildBotLine';
 import { CloudAgentCard } from './CloudAgentCard';
 import { HelperMessageCard, type HelperToggle, type StopHelperTarget } from './HelperMessageCard';
 import type { MessageActionProps } from './messageActionProps';
-import type { CardBot, CardMember } from './specialCardTypes';
+import type { CardBot, CardMember } from './cardBotLook';
 
 const SPECIAL_KINDS: ReadonlySet<string> = new Set(['subagent', 'child_bot', 'cloud_agent']);
 

@@ -2,7 +2,7 @@
 // cards act for, the speaker's name and colour, and whether the message is the live reply.
 import { memberName, resolvePersonaColorDef, type ChatMessage } from '@domain';
 
-import { cardBotLook } from './specialCardTypes';
+import { cardBotLook } from './cardBotLook';
 import type { MessageActionProps } from './messageActionProps';
 import type { MessageRowProps } from './MessageRow';
 
