@@ -25,6 +25,23 @@ export type WebViewSettings = {
   mixedContentMode?: 'never' | 'always' | 'compatibility';
 };
 
+/** The settings every page of the app's own runs under: nothing beyond its own drawing is reachable. */
+export const LOCKED_DOWN_WEB_VIEW_SETTINGS = Object.freeze({
+  javaScriptEnabled: true,
+  allowsLinkPreview: false,
+  dataDetectorTypes: 'none',
+  javaScriptCanOpenWindowsAutomatically: false,
+  domStorageEnabled: false,
+  allowFileAccess: false,
+  allowFileAccessFromFileURLs: false,
+  allowUniversalAccessFromFileURLs: false,
+  setSupportMultipleWindows: false,
+  thirdPartyCookiesEnabled: false,
+  sharedCookiesEnabled: false,
+  bounces: false,
+  overScrollMode: 'never',
+} as const satisfies Partial<WebViewSettings>);
+
 /** A web view showing a document given as text, with a script run once it has loaded. */
 export type PageWebViewProps = {
   html: string;

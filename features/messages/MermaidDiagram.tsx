@@ -7,6 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { currentApiBase, subscribeApiBase } from '@core/serverAddress';
 import { useI18n } from '@i18n';
 import { webView, type WebViewSettings } from '@platform/webView';
+import { LOCKED_DOWN_WEB_VIEW_SETTINGS } from '@platform/webView.types';
 
 import { DiagramSurfaceContext, MermaidDiagramContext, type MermaidDiagramProps } from './contexts';
 import {
@@ -22,22 +23,10 @@ import {
 
 /** Everything a page could reach beyond its own drawing is off. */
 export const DIAGRAM_WEB_VIEW_SETTINGS: WebViewSettings = Object.freeze({
-  javaScriptEnabled: true,
-  allowsLinkPreview: false,
-  dataDetectorTypes: 'none',
-  javaScriptCanOpenWindowsAutomatically: false,
-  domStorageEnabled: false,
-  allowFileAccess: false,
-  allowFileAccessFromFileURLs: false,
-  allowUniversalAccessFromFileURLs: false,
-  setSupportMultipleWindows: false,
-  thirdPartyCookiesEnabled: false,
-  sharedCookiesEnabled: false,
+  ...LOCKED_DOWN_WEB_VIEW_SETTINGS,
   scrollEnabled: true,
   nestedScrollEnabled: true,
-  bounces: false,
   showsVerticalScrollIndicator: false,
-  overScrollMode: 'never',
 });
 
 const PAGE_BASE_URL = 'about:blank';

@@ -4,32 +4,13 @@ import { View } from 'react-native';
 import type { ChatMessage, ChatSnapshot } from '@domain';
 import { TimeSeparator, UnreadDivider, type MessageRowActions } from '@features/messages';
 import { chooseFromMessageMenu, messageMenuGroups } from '@test/messageMenu';
+import { messageRowActions } from '@test/messageRowActions';
 
 import { rowReplyAuthor, threadItemKey, useLatestRowActions, useThreadRows, type ThreadRowsInput } from './threadRows';
 import { foldThreadPeers, projectThreadTranscript } from './threadTranscript';
 import { voiceChatClock, VoiceChatCard } from './VoiceChatCard';
 
-function rowActions(): MessageRowActions {
-  return {
-    helperToggle: jest.fn(),
-    reply: jest.fn(),
-    quote: jest.fn(),
-    select: jest.fn(),
-    speak: jest.fn(),
-    react: jest.fn(async () => true),
-    markUnread: jest.fn(),
-    answer: jest.fn(),
-    openBot: jest.fn(),
-    openComputer: jest.fn(),
-    previewFile: jest.fn(),
-    previewImage: jest.fn(),
-    jump: jest.fn(),
-    dismissChoice: jest.fn(),
-    openPeerChat: jest.fn(),
-    layout: jest.fn(),
-  };
-}
-const actions = rowActions();
+const actions = messageRowActions();
 
 function local(day: number, hours: number, minutes: number, seconds = 0): string {
   return new Date(2026, 2, day, hours, minutes, seconds).toISOString();
@@ -122,7 +103,7 @@ describe('message rows', () => {
   it('keeps one record of row actions that calls the latest functions', () => {
     const records: MessageRowActions[] = [];
     function Probe({ layout }: { layout: MessageRowActions['layout'] }) {
-      records.push(useLatestRowActions({ ...rowActions(), layout }));
+      records.push(useLatestRowActions({ ...messageRowActions(), layout }));
       return null;
     }
     const first = jest.fn();

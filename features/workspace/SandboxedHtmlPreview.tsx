@@ -7,6 +7,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { withSandboxedArtifactCsp } from '@domain';
 import { webView, type WebViewSettings } from '@platform/webView';
+import { LOCKED_DOWN_WEB_VIEW_SETTINGS } from '@platform/webView.types';
 
 const BLANK_PAGE = 'about:blank';
 const ALLOWED_ADDRESSES: readonly string[] = [BLANK_PAGE, `${BLANK_PAGE}/`];
@@ -47,22 +48,10 @@ export type SandboxedHtmlPreviewProps = {
 
 function settingsFor(scrollEnabled: boolean): WebViewSettings {
   return {
-    javaScriptEnabled: true,
-    allowsLinkPreview: false,
-    dataDetectorTypes: 'none',
-    javaScriptCanOpenWindowsAutomatically: false,
-    domStorageEnabled: false,
-    allowFileAccess: false,
-    allowFileAccessFromFileURLs: false,
-    allowUniversalAccessFromFileURLs: false,
-    setSupportMultipleWindows: false,
-    thirdPartyCookiesEnabled: false,
-    sharedCookiesEnabled: false,
+    ...LOCKED_DOWN_WEB_VIEW_SETTINGS,
     scrollEnabled,
     nestedScrollEnabled: scrollEnabled,
-    bounces: false,
     showsVerticalScrollIndicator: scrollEnabled,
-    overScrollMode: 'never',
     cacheEnabled: false,
     mixedContentMode: 'never',
   };
