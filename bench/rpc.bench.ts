@@ -7,15 +7,17 @@
 // go below. The app modules run over the platform fakes, as in the tests (the phone's own
 // modules cannot load in Node), except the HTTP client: Node's fetch takes each request as it
 // stands, as the phone's native fetch does. The roads run in alternate rounds, so that all see the same
-// warm HTTP client and the same load on the machine.
+// warm HTTP client and the same load on the machine, and the server forgets the requests it
+// recorded after each road, so that no road pays for a heap that the others filled. A round is
+// long enough (a thousand calls) for each road to run as the compiled code of a warm app.
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { installPlatformFakes } from './platformFakes';
 
 const WARMUP_ROUNDS = 3;
-const ROUNDS = 15;
-const CALLS_PER_ROUND = 200;
+const ROUNDS = 9;
+const CALLS_PER_ROUND = 1000;
 const SCREEN_INPUT = { screen: 'home', surface: 'android' } as const;
 
 type RoundTrip = () => Promise<unknown>;
@@ -29,15 +31,23 @@ function median(values: readonly number[]): number {
  * The median rate of each road in calls a second, their rounds taken in turn, and for each
  * road the median over the rounds of its rate over the last road's.
  */
-async function alternateRates(roads: readonly RoundTrip[]): Promise<{ rates: number[]; ratios: number[] }> {
+async function alternateRates(
+  roads: readonly RoundTrip[],
+  betweenRoads: () => void,
+): Promise<{ rates: number[]; ratios: number[] }> {
   const rates: number[][] = roads.map(() => []);
   const ratios: number[][] = roads.map(() => []);
   for (let round = 0; round < WARMUP_ROUNDS + ROUNDS; round += 1) {
-    const roundRates: number[] = [];
-    for (const roundTrip of roads) {
+    const roundRates: number[] = roads.map(() => 0);
+    // Each round starts at the next road, so that no road always runs after the same one.
+    for (let step = 0; step < roads.length; step += 1) {
+      const road = (round + step) % roads.length;
+      const roundTrip = roads[road];
+      if (!roundTrip) continue;
       const start = performance.now();
       for (let call = 0; call < CALLS_PER_ROUND; call += 1) await roundTrip();
-      roundRates.push(CALLS_PER_ROUND / ((performance.now() - start) / 1000));
+      roundRates[road] = CALLS_PER_ROUND / ((performance.now() - start) / 1000);
+      betweenRoads();
     }
     if (round < WARMUP_ROUNDS) continue;
     const floor = roundRates[roundRates.length - 1] ?? 1;
@@ -97,7 +107,7 @@ async function main(): Promise<void> {
         });
         return response.json();
       },
-    ]);
+    ], () => server.forgetRequests());
 
     console.log(`rpc-round-trip: ${Math.round(rpcRate)} ops/s`);
     console.log(`rpc-wire-round-trip: ${Math.round(wireRate)} ops/s`);
