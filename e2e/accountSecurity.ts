@@ -2,12 +2,11 @@
 // at the phone and the tablet size in dark and light: agreeing in the consent gate, signing in as
 // the seed user, renaming the account, removing a trusted site, a wrong password in the deletion
 // dialog and then the deletion, which ends on the sign-up form. Typed passwords are never printed.
-import { join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
 import { SEED_EMAIL, SEED_PASSWORD, type StandInControl } from '../test/standIn';
-import { SCHEMES, VIEWPORTS, WAIT_MS, type Shot } from './matrix';
+import { pageShot, SCHEMES, VIEWPORTS, WAIT_MS, type Shot } from './matrix';
 
 /** Long enough for a dialog's fade-in to end before its screenshot. */
 const FADE_MS = 600;
@@ -109,11 +108,7 @@ export async function checkAccountSecurity(browser: Browser, appUrl: string, con
       const label = `a new user signs in, renames the account, removes a trusted site and deletes the account (${viewport.name} ${size} ${scheme})`;
       const context = await browser.newContext({ viewport: { width: viewport.width, height: viewport.height }, colorScheme: scheme });
       const page = await context.newPage();
-      const shot: Shot = async (name) => {
-        const file = join(artifacts, `${name}-${scheme}-${size}.png`);
-        await page.screenshot({ path: file });
-        console.log(`screenshot: ${file}`);
-      };
+      const shot = pageShot(page, artifacts, scheme, size);
       try {
         const pageErrors: string[] = [];
         page.on('pageerror', (error) => pageErrors.push(error.message));

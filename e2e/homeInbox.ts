@@ -11,7 +11,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { PRIVACY_CONSENT_STORAGE_KEY } from '../core/privacyConsent';
 import { SEED_EMAIL, SEED_PASSWORD, type StandInControl } from '../test/standIn';
-import { SCHEMES, VIEWPORTS, WAIT_MS, type Shot } from './matrix';
+import { pageShot, SCHEMES, VIEWPORTS, WAIT_MS, type Shot } from './matrix';
 
 export const HOME_INBOX_CHECKS = VIEWPORTS.length * SCHEMES.length;
 
@@ -209,11 +209,7 @@ export async function checkHomeInbox(browser: Browser, baseUrl: string, control:
         const page = await context.newPage();
         const pageErrors: string[] = [];
         page.on('pageerror', (error) => pageErrors.push(error.message));
-        const shot: Shot = async (name) => {
-          const file = join(artifacts, `${name}-${scheme}-${size}.png`);
-          await page.screenshot({ path: file });
-          console.log(`screenshot: ${file}`);
-        };
+        const shot = pageShot(page, artifacts, scheme, size);
         await signIn(page, baseUrl);
         await checkList(page, shot);
         await collapseSection(page, shot);

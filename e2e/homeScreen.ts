@@ -11,7 +11,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { PRIVACY_CONSENT_STORAGE_KEY } from '../core/privacyConsent';
 import { SEED_EMAIL, SEED_NEW_EMAIL, SEED_PASSWORD, SEED_SESSION_TOKEN, SEED_WRITER_BOT_ID, type StandInControl } from '../test/standIn';
-import { SCHEMES, VIEWPORTS, WAIT_MS, type Shot } from './matrix';
+import { pageShot, SCHEMES, VIEWPORTS, WAIT_MS, type Shot } from './matrix';
 
 export const HOME_SCREEN_CHECKS = VIEWPORTS.length * SCHEMES.length * 2;
 
@@ -148,11 +148,7 @@ export async function checkHomeScreen(
         const page = await context.newPage();
         const pageErrors: string[] = [];
         page.on('pageerror', (error) => pageErrors.push(error.message));
-        const shot: Shot = async (shotName) => {
-          const file = join(artifacts, `${shotName}-${scheme}-${size}.png`);
-          await page.screenshot({ path: file });
-          console.log(`screenshot: ${file}`);
-        };
+        const shot = pageShot(page, artifacts, scheme, size);
         try {
           await step(page, shot);
           if (pageErrors.length > 0) throw new Error(`page errors: ${pageErrors.join('; ')}`);

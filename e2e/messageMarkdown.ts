@@ -18,7 +18,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { PRIVACY_CONSENT_STORAGE_KEY } from '../core/privacyConsent';
 import { linkLabel } from '../features/messages/linkLabel';
 import { SEED_EDITOR_BOT_ID, SEED_EMAIL, SEED_IMAGE_PATH, SEED_LINK_ORIGIN, SEED_PASSWORD, SEED_SPACE_ID, type StandInControl } from '../test/standIn';
-import { SCHEMES, VIEWPORTS, WAIT_MS, type Shot } from './matrix';
+import { pageShot, SCHEMES, VIEWPORTS, WAIT_MS, type Shot } from './matrix';
 
 type Scheme = (typeof SCHEMES)[number];
 
@@ -266,11 +266,7 @@ export async function checkMessageMarkdown(browser: Browser, baseUrl: string, co
         const page = await context.newPage();
         const pageErrors: string[] = [];
         page.on('pageerror', (error) => pageErrors.push(error.message));
-        const shot: Shot = async (name) => {
-          const file = join(artifacts, `${name}-${scheme}-${size}.png`);
-          await page.screenshot({ path: file });
-          console.log(`screenshot: ${file}`);
-        };
+        const shot = pageShot(page, artifacts, scheme, size);
         await signInThroughScreen(page, baseUrl);
         await checkFormatting(page, baseUrl, scheme, shot);
         await checkLinkPrompt(page, shot);

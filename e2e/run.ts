@@ -16,6 +16,7 @@ import { launchChromium } from './chromium';
 import { checkComposer, COMPOSER_CHECKS } from './composerChecks';
 import { checkConsentGate } from './consentGate';
 import { checkHomeInbox, HOME_INBOX_CHECKS } from './homeInbox';
+import { pageShot } from './matrix';
 import { checkMessageCaptions, MESSAGE_CAPTION_CHECKS } from './messageCaptions';
 import { checkMessageCards, MESSAGE_CARD_CHECKS } from './messageCards';
 import { checkMessageMarkdown, MESSAGE_MARKDOWN_CHECKS } from './messageMarkdown';
@@ -239,11 +240,7 @@ async function checkShell(browser: Browser, baseUrl: string, standIn: StandInCon
       const page = await context.newPage();
       const pageErrors: string[] = [];
       page.on('pageerror', (error) => pageErrors.push(error.message));
-      const shot = async (name: string) => {
-        const file = join(ARTIFACTS, `${name}-${scheme}-${size}.png`);
-        await page.screenshot({ path: file });
-        console.log(`screenshot: ${file}`);
-      };
+      const shot = pageShot(page, ARTIFACTS, scheme, size);
       const steps: [string, () => Promise<void>][] = [
         [
           'the consent gate shows first, opens a document, declines, pauses and agreeing shows the app',

@@ -2,7 +2,6 @@
 // phone and the tablet size in dark and light: agreeing in the consent gate, then signing up; a
 // wrong password, then an e-mailed code; the phone form's code count-down. Each flow starts in a
 // fresh browser, the stand-in back at its seed. Typed passwords and addresses are never printed.
-import { join } from 'node:path';
 
 import { PRIVACY_POLICY_VERSION } from '@contract';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -10,7 +9,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { PRIVACY_CONSENT_STORAGE_KEY } from '../core/privacyConsent';
 import { FORM_COLUMN_WIDTH } from '../ui/splitLayout';
 import { SEED_EMAIL, SEED_EMAIL_CODE, SEED_SESSION_TOKEN, type LoggedRequest, type StandInControl } from '../test/standIn';
-import { SCHEMES, VIEWPORTS, WAIT_MS, type Shot } from './matrix';
+import { pageShot, SCHEMES, VIEWPORTS, WAIT_MS, type Shot } from './matrix';
 
 /** The secure-store key of the session token (core/session.ts), which the browser build keeps in localStorage. */
 const SESSION_TOKEN_STORAGE_KEY = 'velnor.session_token';
@@ -162,11 +161,7 @@ export async function checkSignIn(browser: Browser, appUrl: string, control: Sta
           const page = await context.newPage();
           const pageErrors: string[] = [];
           page.on('pageerror', (error) => pageErrors.push(error.message));
-          const shot: Shot = async (shotName) => {
-            const file = join(artifacts, `${shotName}-${scheme}-${size}.png`);
-            await page.screenshot({ path: file });
-            console.log(`screenshot: ${file}`);
-          };
+          const shot = pageShot(page, artifacts, scheme, size);
           await flow(page, shot);
           if (pageErrors.length > 0) throw new Error(`page errors: ${pageErrors.join('; ')}`);
           console.log(`ok: ${label}`);

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import type { StandInControl } from '../test/standIn';
-import { SCHEMES, VIEWPORTS, type Shot } from './matrix';
+import { pageShot, SCHEMES, VIEWPORTS, type Shot } from './matrix';
 import { signedInPage } from './threadChecks';
 
 type Scheme = (typeof SCHEMES)[number];
@@ -32,11 +32,7 @@ export async function checkSignedInMatrix(browser: Browser, control: StandInCont
         const page = await context.newPage();
         const pageErrors: string[] = [];
         page.on('pageerror', (error) => pageErrors.push(error.message));
-        const shot: Shot = async (name) => {
-          const file = join(artifacts, `${name}-${scheme}-${size}.png`);
-          await page.screenshot({ path: file });
-          console.log(`screenshot: ${file}`);
-        };
+        const shot = pageShot(page, artifacts, scheme, size);
         await check.run(page, shot);
         if (pageErrors.length > 0) throw new Error(`page errors: ${pageErrors.join('; ')}`);
         console.log(`ok: ${label}`);

@@ -18,7 +18,7 @@ import {
   seedMessages,
   type StandInControl,
 } from '../test/standIn';
-import { SCHEMES, VIEWPORTS, WAIT_MS, type Shot } from './matrix';
+import { pageShot, SCHEMES, VIEWPORTS, WAIT_MS, type Shot } from './matrix';
 
 const SESSION_TOKEN_STORAGE_KEY = 'velnor.session_token';
 const SPACE_STORAGE_KEY = 'velnor.space_id';
@@ -395,11 +395,7 @@ export async function checkThreadScreen(browser: Browser, baseUrl: string, contr
         const page = await context.newPage();
         const pageErrors: string[] = [];
         page.on('pageerror', (error) => pageErrors.push(error.message));
-        const shot: Shot = async (name) => {
-          const file = join(artifacts, `${name}-${scheme}-${size}.png`);
-          await page.screenshot({ path: file });
-          console.log(`screenshot: ${file}`);
-        };
+        const shot = pageShot(page, artifacts, scheme, size);
         await openWriter(page, baseUrl, shot);
         await checkPane(page, viewport.width >= 600);
         await streamRun(page, control, shot, streaming);

@@ -5,26 +5,11 @@ import type { ChatMessage } from '@domain';
 
 import type { MessageRowActions } from '@features/messages';
 
+import { messageRowActions } from './messageRowActions';
+
+/** The row actions of `messageRowActions`, with a helper toggle that toggles at once. */
 export function rowActions(): MessageRowActions & { [K in keyof MessageRowActions]: jest.Mock } {
-  const none = () => undefined;
-  return {
-    helperToggle: jest.fn((_measure, toggle: () => void) => toggle()),
-    reply: jest.fn(),
-    quote: jest.fn(none),
-    select: jest.fn(none),
-    speak: jest.fn(none),
-    react: jest.fn(async () => true),
-    markUnread: jest.fn(),
-    answer: jest.fn(none),
-    openBot: jest.fn(),
-    openComputer: jest.fn(),
-    previewFile: jest.fn(),
-    previewImage: jest.fn(),
-    jump: jest.fn(),
-    dismissChoice: jest.fn(),
-    openPeerChat: jest.fn(),
-    layout: jest.fn(),
-  };
+  return { ...messageRowActions(), helperToggle: jest.fn((_measure, toggle: () => void) => toggle()) };
 }
 
 export function botMessage(blocks: readonly MessageBlock[], change: Partial<ChatMessage> = {}): ChatMessage {

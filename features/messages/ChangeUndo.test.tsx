@@ -3,10 +3,11 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { MessageBlock, MessageBlockOf } from '@contract';
 import { alertFake } from '@platform/fakes/alert';
 import { botMessage, rowActions } from '@test/messageCardRows';
-import { realTurn, untilTrue } from '@test/realTurns';
+import { untilTrue } from '@test/realTurns';
 import { signInAgainst } from '@test/signedIn';
 import { buildCardSeed, CARD_SEED_BLOCKS, SEED_EDITOR_BOT_ID, SEED_SESSION_TOKEN, SEED_SPACE_ID } from '@test/standIn/index';
 import { standInForFile } from '@test/standIn/forFile';
+import { untilRpcBodies } from '@test/standInCalls';
 
 import { isUndoableChange } from './ChangeUndo';
 import { MessageRow } from './MessageRow';
@@ -22,14 +23,6 @@ const SETTINGS_CHANGE: MessageBlockOf<'ask'> = {
 
 function undoButton() {
   return screen.getByRole('button', { name: /^(Undo|Restored)$/ });
-}
-
-async function requests(path: string, count: number) {
-  for (;;) {
-    const found = (await standIn.control().log()).filter((entry) => entry.path === `/rpc/${path}`);
-    if (found.length >= count) return found.map((entry) => entry.body);
-    await realTurn();
-  }
 }
 
 beforeEach(async () => {
@@ -54,7 +47,7 @@ describe('an undoable change', () => {
     await untilTrue(() => screen.queryByText('Restored') !== null, 'the restored button');
     expect(undoButton().props.accessibilityState).toMatchObject({ disabled: true });
     const update = INSTRUCTION_CHANGE.instructionUpdate;
-    expect(await requests('bots/restoreInstructions', 1)).toEqual([
+    expect(await untilRpcBodies(standIn.control(), 'bots/restoreInstructions', 1)).toEqual([
       { json: { botId: SEED_EDITOR_BOT_ID, versionId: update?.undoVersionId, expectedInstructions: update?.after, undo: true } },
     ]);
   });
@@ -68,7 +61,7 @@ describe('an undoable change', () => {
     expect(alertFake.latest()).toMatchObject({ title: "The bot's settings changed since", message: undefined });
     await untilTrue(() => undoButton().props.accessibilityState?.disabled !== true, 'the undo offered again');
     expect(screen.getByText('Undo')).toBeTruthy();
-    expect(await requests('bots/update', 1)).toEqual([
+    expect(await untilRpcBodies(standIn.control(), 'bots/update', 1)).toEqual([
       { json: { botId: SEED_EDITOR_BOT_ID, modelProvider: null, modelId: null, expectedSettings: { modelProvider: 'openai', modelId: 'gpt-5' } } },
     ]);
   });

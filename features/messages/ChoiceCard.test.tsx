@@ -7,6 +7,7 @@ import { realTurn, untilTrue } from '@test/realTurns';
 import { signInAgainst } from '@test/signedIn';
 import { buildCardSeed, SEED_EDITOR_BOT_ID, SEED_SESSION_TOKEN, SEED_SPACE_ID } from '@test/standIn/index';
 import { standInForFile } from '@test/standIn/forFile';
+import { untilRpcBodies } from '@test/standInCalls';
 
 import { ChoiceCard } from './ChoiceCard';
 import { MessageRow } from './MessageRow';
@@ -39,14 +40,6 @@ function pressHandler(label: string): () => void {
   return node.props.onPress as () => void;
 }
 
-async function calls(path: string, count: number) {
-  for (;;) {
-    const found = (await standIn.control().log()).filter((entry) => entry.path === `/rpc/${path}`);
-    if (found.length >= count) return found.map((entry) => entry.body);
-    await realTurn();
-  }
-}
-
 beforeEach(async () => {
   await signInAgainst(standIn.current().url, SEED_SPACE_ID, SEED_SESSION_TOKEN);
 });
@@ -70,7 +63,7 @@ describe('a choice card', () => {
     });
     await untilTrue(() => screen.queryAllByTestId('choice-option').length === 1, 'the answer');
     expect(optionStates()).toEqual([['The story', true]]);
-    expect(await calls('onboarding/choose', 1)).toEqual([{ json: { botId: SEED_EDITOR_BOT_ID, optionId: 'intro-story' } }]);
+    expect(await untilRpcBodies(standIn.control(), 'onboarding/choose', 1)).toEqual([{ json: { botId: SEED_EDITOR_BOT_ID, optionId: 'intro-story' } }]);
   });
 
   it('alerts a failed choice with the error text and leaves every option enabled', async () => {
@@ -96,7 +89,7 @@ describe('a choice card', () => {
     fireEvent.press(screen.getByLabelText('Dismiss'));
     await untilTrue(() => screen.queryByTestId('choice-card') === null, 'the card gone');
     expect(actions.dismissChoice).toHaveBeenCalledWith(message.id, CHOICE.question);
-    expect(await calls('onboarding/dismissFocus', 2)).toEqual([{ json: { botId: SEED_EDITOR_BOT_ID } }, { json: { botId: SEED_EDITOR_BOT_ID } }]);
+    expect(await untilRpcBodies(standIn.control(), 'onboarding/dismissFocus', 2)).toEqual([{ json: { botId: SEED_EDITOR_BOT_ID } }, { json: { botId: SEED_EDITOR_BOT_ID } }]);
   });
 
   it('in a read-only thread shows its options disabled and no close button', async () => {

@@ -4,10 +4,11 @@ import { StyleSheet } from 'react-native';
 import type { MessageBlockOf } from '@contract';
 import { reducedMotionFake } from '@platform/fakes/reducedMotion';
 import { botMessage, rowActions } from '@test/messageCardRows';
-import { realTurn, realTurns, untilTrue } from '@test/realTurns';
+import { realTurns, untilTrue } from '@test/realTurns';
 import { signInAgainst } from '@test/signedIn';
 import { buildCardSeed, SEED_EDITOR_BOT_ID, SEED_SESSION_TOKEN, SEED_SPACE_ID } from '@test/standIn/index';
 import { standInForFile } from '@test/standIn/forFile';
+import { untilRpcBodies, untilRpcCalls } from '@test/standInCalls';
 import { darkTokens } from '@ui-tokens';
 
 import { resetExpandedHelpersForTests } from './expandedHelpers';
@@ -23,15 +24,6 @@ function helper(change: Partial<MessageBlockOf<'subagent'>> = {}): MessageBlockO
 
 function colorOf(testID: string): unknown {
   return StyleSheet.flatten(screen.getByTestId(testID).props.style).color;
-}
-
-/** The stop requests the stand-in received, once there are this many. */
-async function stopsLogged(count: number) {
-  for (;;) {
-    const stops = (await standIn.control().log()).filter((entry) => entry.path === '/rpc/threads/stopHelper');
-    if (stops.length >= count) return stops;
-    await realTurn();
-  }
 }
 
 beforeEach(async () => {
@@ -68,10 +60,10 @@ describe('a helper card', () => {
     await standIn.control().failNext('threads/stopHelper', { status: 503 });
     render(<MessageRow message={message} actions={rowActions()} />);
     fireEvent.press(screen.getByText('Stop'));
-    await stopsLogged(1);
+    await untilRpcCalls(standIn.control(), 'threads/stopHelper', 1);
     await untilTrue(() => screen.queryByText('Stop') !== null, 'the button usable again');
     fireEvent.press(screen.getByText('Stop'));
-    expect((await stopsLogged(2)).map((entry) => entry.body)).toEqual([
+    expect(await untilRpcBodies(standIn.control(), 'threads/stopHelper', 2)).toEqual([
       { json: { botId: SEED_EDITOR_BOT_ID, messageId: HELPER_MESSAGE_ID } },
       { json: { botId: SEED_EDITOR_BOT_ID, messageId: HELPER_MESSAGE_ID } },
     ]);

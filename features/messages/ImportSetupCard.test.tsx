@@ -3,10 +3,11 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 
 import type { AgentImportSetupItem, MessageBlockOf } from '@contract';
 import { botMessage, rowActions } from '@test/messageCardRows';
-import { realTurn, realTurns, untilTrue } from '@test/realTurns';
+import { realTurns, untilTrue } from '@test/realTurns';
 import { signInAgainst } from '@test/signedIn';
 import { buildCardSeed, SEED_EDITOR_BOT_ID, SEED_SESSION_TOKEN, SEED_SPACE_ID } from '@test/standIn/index';
 import { standInForFile } from '@test/standIn/forFile';
+import { untilRpcBodies } from '@test/standInCalls';
 
 import { MessageRow } from './MessageRow';
 
@@ -28,14 +29,6 @@ function showCard({ items, undone, readOnly = false }: Setup) {
   return renderRouter({ _layout: () => <Stack />, index: Chat, models: () => null, routine: () => null, elsewhere: () => null });
 }
 
-async function stateRequests(count: number) {
-  for (;;) {
-    const found = (await standIn.control().log()).filter((entry) => entry.path === '/rpc/bots/importSetupState');
-    if (found.length >= count) return found.map((entry) => entry.body);
-    await realTurn();
-  }
-}
-
 /** Each row's name with what stands at its end: "done", "Open" or nothing. */
 function rows(): Array<[string, string]> {
   return screen.getAllByTestId('import-setup-row').map((row) => {
@@ -55,7 +48,7 @@ describe('the import setup card', () => {
     await standIn.control().failNext('bots/importSetupState', { status: 503 });
     showCard({ items: [MODEL, ROUTINE] });
     expect(rows()).toEqual([['Claude Sonnet', 'Open'], ['Morning brief', 'Open']]);
-    expect(await stateRequests(1)).toEqual([{ json: { botId: SEED_EDITOR_BOT_ID, providers: ['anthropic'], serverIds: [], routineIds: ['routine-morning-brief'] } }]);
+    expect(await untilRpcBodies(standIn.control(), 'bots/importSetupState', 1)).toEqual([{ json: { botId: SEED_EDITOR_BOT_ID, providers: ['anthropic'], serverIds: [], routineIds: ['routine-morning-brief'] } }]);
     await realTurns(10);
     expect(rows()).toEqual([['Claude Sonnet', 'Open'], ['Morning brief', 'Open']]);
     await standIn.control().scriptImportSetupState({ providers: { anthropic: true }, serverIds: {}, routineIds: {} });
@@ -71,14 +64,14 @@ describe('the import setup card', () => {
     await standIn.control().scriptImportSetupState(ALL_SET);
     await standIn.control().holdNext('bots/importSetupState', 300);
     showCard({ items: [MODEL, SKILL] });
-    await stateRequests(1);
+    await untilRpcBodies(standIn.control(), 'bots/importSetupState', 1);
     act(() => router.push('/elsewhere'));
     // The router's tests fake every timer, the stand-in's hold among them.
     act(() => jest.advanceTimersByTime(400));
     await realTurns(200);
     act(() => router.back());
     expect(rows()).toEqual([['Claude Sonnet', 'Open'], ['Invoices', '']]);
-    await stateRequests(2);
+    await untilRpcBodies(standIn.control(), 'bots/importSetupState', 2);
     await untilTrue(() => rows()[0]?.[1] === 'done', 'the mark of the second request');
   });
 
@@ -132,6 +125,6 @@ describe('the import setup card', () => {
     fireEvent.press(screen.getByLabelText('Open Morning brief'));
     expect(view.getPathname()).toBe('/routine');
     expect(view.getSearchParams()).toEqual({ botId: SEED_EDITOR_BOT_ID, botName: 'Editor', routineId: 'routine-morning-brief', origin: 'profile' });
-    await stateRequests(1);
+    await untilRpcBodies(standIn.control(), 'bots/importSetupState', 1);
   });
 });
