@@ -9,6 +9,7 @@ import { alertFake } from '@platform/fakes/alert';
 import { imageSizeFake } from '@platform/fakes/imageSize';
 import { shareSheetFake } from '@platform/fakes/shareSheet';
 import { windowMetricsFake } from '@platform/fakes/windowMetrics';
+import { messageRowActions } from '@test/messageRowActions';
 import { signInAgainst } from '@test/signedIn';
 import { buildSeed, SEED_SESSION_TOKEN, SEED_SPACE_ID, SEED_WRITER_BOT_ID } from '@test/standIn/index';
 import { standInForFile } from '@test/standIn/forFile';
@@ -22,25 +23,7 @@ const target = { botId: SEED_WRITER_BOT_ID };
 type Block = ChatMessage['blocks'][number];
 
 function rowActions(): MessageRowActions {
-  const none = () => undefined;
-  return {
-    helperToggle: none,
-    reply: none,
-    quote: none,
-    select: none,
-    speak: none,
-    react: async () => true,
-    markUnread: none,
-    answer: none,
-    openBot: none,
-    openComputer: none,
-    previewFile: jest.fn(),
-    previewImage: jest.fn(),
-    jump: none,
-    dismissChoice: none,
-    openPeerChat: none,
-    layout: none,
-  };
+  return messageRowActions();
 }
 
 async function upload(name: string, mimeType: string, content = 'bytes'): Promise<string> {

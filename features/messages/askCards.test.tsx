@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import type { AskBlock as AskBlockRecord } from '@contract';
 import { alertFake } from '@platform/fakes/alert';
+import { messageRowActions } from '@test/messageRowActions';
 import { darkTokens } from '@ui-tokens';
 
 import { ActionAskCard } from './ActionAskCard';
@@ -194,8 +195,7 @@ describe('a receipt', () => {
 describe('an ask in its message row', () => {
   it('gives every action button the row’s accessibility actions', () => {
     const reply = jest.fn();
-    const none = () => undefined;
-    const actions = { helperToggle: none, reply, quote: none, select: none, speak: none, react: async () => true, markUnread: none, answer: none, openBot: none, openComputer: none, previewFile: none, previewImage: none, jump: none, dismissChoice: none, openPeerChat: none, layout: none };
+    const actions = { ...messageRowActions(), reply };
     const ask = { kind: 'ask' as const, text: 'Pick one', actions: [{ id: 'a', label: 'First' }, { id: 'b', label: 'Second' }], status: 'pending' as const };
     const message = { id: 'm1', threadId: 't1', role: 'bot' as const, runId: 'r1', blocks: [ask], createdAt: '2026-01-05T09:00:00.000Z' };
     render(<MessageRow message={message} actions={actions} canAnswer />);

@@ -5,6 +5,7 @@ import { StyleSheet, Text } from 'react-native';
 import { blockText } from '@core/threadRefresh';
 import type { ChatMessage } from '@domain';
 import type { MessageRowActions } from '@features/messages';
+import { messageRowActions } from '@test/messageRowActions';
 
 import { latestThreadRowKey } from './latestRow';
 import { ThreadMessageList } from './ThreadMessageList';
@@ -29,25 +30,7 @@ const messagesUpTo = (count: number) => Array.from({ length: count }, (_, index)
 
 let shared: ThreadSnapshotHook | null = null;
 
-const nothing = () => undefined;
-const NO_ROW_ACTIONS: MessageRowActions = {
-  helperToggle: nothing,
-  reply: nothing,
-  quote: nothing,
-  select: nothing,
-  speak: nothing,
-  react: async () => true,
-  markUnread: nothing,
-  answer: nothing,
-  openBot: nothing,
-  openComputer: nothing,
-  previewFile: nothing,
-  previewImage: nothing,
-  jump: nothing,
-  dismissChoice: nothing,
-  openPeerChat: nothing,
-  layout: nothing,
-};
+const NO_ROW_ACTIONS: MessageRowActions = messageRowActions();
 
 /** The chat's list as the screen builds it, over the given messages. */
 function Chat({ messages, loadingNewer = false }: { messages: ChatMessage[]; loadingNewer?: boolean }) {

@@ -7,6 +7,7 @@ import type { AskBlock } from '@contract';
 import { rpc } from '@core/api/rpc';
 import type { ChatMessage } from '@domain';
 import { MessageBubble, type MessageRowActions } from '@features/messages';
+import { messageRowActions } from '@test/messageRowActions';
 import { realTurn, untilTrue } from '@test/realTurns';
 import { standInForFile } from '@test/standIn/forFile';
 import type { RunScriptChange } from '@test/standIn/runs';
@@ -35,22 +36,8 @@ function rowActions(chat: Chat): MessageRowActions {
     refresh: async () => undefined,
   };
   return {
-    helperToggle: none,
-    reply: none,
-    quote: none,
-    select: none,
-    speak: none,
-    react: async () => true,
-    markUnread: none,
+    ...messageRowActions(),
     answer: (message, answer, fields, dismiss, remember) => answerThreadMessage(context, message, answer, fields, dismiss, remember),
-    openBot: none,
-    openComputer: none,
-    previewFile: none,
-    previewImage: none,
-    jump: none,
-    dismissChoice: none,
-    openPeerChat: none,
-    layout: none,
   };
 }
 
