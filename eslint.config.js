@@ -63,7 +63,7 @@ module.exports = defineConfig([
     ignores: ['**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': restrict(
-        [...UI_FRAMEWORKS, ...APP_FOLDERS, '@domain', '../*'],
+        [...UI_FRAMEWORKS, ...APP_FOLDERS, '@domain', '../../*'],
         'The shared packages hold plain TypeScript: no UI framework, no app module.',
       ),
     },

@@ -6,7 +6,7 @@ const mockAtRouterLoad: Array<Record<string, unknown>> = [];
 
 jest.mock('expo-router/entry', () => {
   /* eslint-disable @typescript-eslint/no-require-imports */
-  const { hasPrivacyConsent } = require('./core/privacyConsent');
+  const { hasPrivacyConsent } = require('./core/startup/privacyConsent');
   const { appStateFake } = require('./platform/fakes/appState');
   const { errorReporting } = require('./platform/fakes/errorReporting');
   /* eslint-enable @typescript-eslint/no-require-imports */
@@ -32,8 +32,8 @@ it('installs early capture and boots before it loads the router', async () => {
   /* eslint-disable @typescript-eslint/no-require-imports */
   const { secureStoreFake } = require('./platform/fakes/secureStore');
   const { errorReporting, errorReportingFake } = require('./platform/fakes/errorReporting');
-  const consent = require('./core/privacyConsent');
-  const startup = require('./core/startup');
+  const consent = require('./core/startup/privacyConsent');
+  const startup = require('./core/startup/startup');
   /* eslint-enable @typescript-eslint/no-require-imports */
   const record = { version: consent.PRIVACY_CONSENT_VERSION, acceptedAt: '2026-12-20T10:00:00.000Z', crossBorder: true };
   secureStoreFake.seed(consent.PRIVACY_CONSENT_STORAGE_KEY, JSON.stringify(record));

@@ -1,7 +1,7 @@
 // The process entry. Early error capture and the boot run before the router loads, so that
 // the router's root layout already finds the consent record read and the watchdog armed.
-import { installMobileEarlyErrorReporting } from '@core/monitoring';
-import { bootMobile } from '@core/startup';
+import { installMobileEarlyErrorReporting } from '@core/monitoring/monitoring';
+import { bootMobile } from '@core/startup/startup';
 import { applicationInfo } from '@platform/applicationInfo';
 import { secureStore } from '@platform/secureStore';
 

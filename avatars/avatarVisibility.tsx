@@ -3,7 +3,7 @@
 // wrappers pass their value down to every avatar inside them; the nearest one wins.
 import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
 
-import { useAppForeground } from '@core/foreground';
+import { useAppForeground } from '@ui';
 
 import type { AvatarViewport } from './avatarViewport';
 

@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { PRIVACY_POLICY_VERSION } from '../contract/privacyPolicy';
-import { PRIVACY_CONSENT_STORAGE_KEY } from '../core/privacyConsent';
+import { PRIVACY_CONSENT_STORAGE_KEY } from '../core/startup/privacyConsent';
 import { buildLargeInboxSeed, buildSeed, SEED_EMAIL, SEED_PASSWORD, standInControl, startStandIn, type StandInControl } from '../test/standIn';
 import { launchChromium } from '../e2e/chromium';
 import { serveStatic } from '../e2e/staticServer';

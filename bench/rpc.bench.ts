@@ -63,11 +63,11 @@ async function main(): Promise<void> {
   installPlatformFakes({ http: join(__dirname, 'nodeHttp.ts') });
   (globalThis as { __nodeFetch?: typeof fetch }).__nodeFetch = fetch;
   const { startTestServer } = await import('../test/server/index');
-  const { setCachedApiBase } = await import('../core/serverAddress');
+  const { setCachedApiBase } = await import('../core/session/serverAddress');
   const { rpc, MAX_MOBILE_RPC_RESPONSE_BYTES, DEFAULT_RPC_TIMEOUT_MS } = await import('../core/api/rpc');
   const { fetchWithinOrigin } = await import('../core/api/sameOriginFetch');
   const { clientCorrelationHeaders } = await import('../core/api/scrubbing');
-  const { readBoundedJsonResponse } = await import('../domain/boundedResponse');
+  const { readBoundedJsonResponse } = await import('../domain/client/boundedResponse');
   const { APP_SCHEME_ORIGIN } = await import('../contract/index');
 
   const server = await startTestServer();

@@ -7,7 +7,7 @@ import { isCloudMetadataHost, isPrivateNetworkHost } from './address';
 import { Id } from './ids';
 import { boundedText, withRules } from './schema';
 import { BOT_SECRET_NAME_PATTERN, BotSecretName, StoredBotSecretName } from './secretNames';
-import { CardSecretValue, ContactFields } from './secretValues';
+import { CardSecretValue, CardSummary, ContactFields } from './secretValues';
 import { SettingsScopeSchema } from './settingsScope';
 
 export {
@@ -422,16 +422,6 @@ export const VaultRevealed = z.union([
   z.object({ value: z.string() }),
 ]);
 export type VaultRevealed = z.output<typeof VaultRevealed>;
-
-export const CardSummary = z.object({
-  brand: z.string(),
-  last4: z.string(),
-  expMonth: z.number().int(),
-  expYear: z.number().int(),
-  name: z.string().optional(),
-  billing: z.string().optional(),
-});
-export type CardSummary = z.output<typeof CardSummary>;
 
 export const VaultPreview = z.object({
   username: z.string().optional(),

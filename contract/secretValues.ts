@@ -1,7 +1,6 @@
 // The structured values of three kinds of secret, stored as JSON text: website logins
 // (labelled fields), payment cards and contact addresses.
 import { z } from 'zod';
-import type { CardSummary } from './botSecrets';
 import { boundedText, withRules } from './schema';
 import { BotSecretName } from './secretNames';
 
@@ -177,6 +176,17 @@ export function cardBrand(number: string): string {
   const digits = number.replace(/[^0-9]/g, '');
   return CARD_BRANDS.find((entry) => entry.start.test(digits))?.brand ?? UNKNOWN_CARD_BRAND;
 }
+
+/** What a card shows without its secret parts: brand, last four digits, expiry, name, billing. */
+export const CardSummary = z.object({
+  brand: z.string(),
+  last4: z.string(),
+  expMonth: z.number().int(),
+  expYear: z.number().int(),
+  name: z.string().optional(),
+  billing: z.string().optional(),
+});
+export type CardSummary = z.output<typeof CardSummary>;
 
 export function cardSummary(card: CardSecretValue): CardSummary {
   return {

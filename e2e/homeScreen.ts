@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { PRIVACY_POLICY_VERSION } from '@contract';
 import type { Browser, Page } from 'playwright-core';
 
-import { PRIVACY_CONSENT_STORAGE_KEY } from '../core/privacyConsent';
+import { PRIVACY_CONSENT_STORAGE_KEY } from '../core/startup/privacyConsent';
 import { SEED_EMAIL, SEED_NEW_EMAIL, SEED_PASSWORD, SEED_SESSION_TOKEN, SEED_WRITER_BOT_ID, type StandInControl } from '../test/standIn';
 import { pageShot, SCHEMES, VIEWPORTS, WAIT_MS, type Shot } from './matrix';
 

@@ -15,8 +15,8 @@ import { PRIVACY_POLICY_VERSION } from '@contract';
 import { darkTokens, lightTokens, type MobileTokens } from '@ui-tokens';
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { PRIVACY_CONSENT_STORAGE_KEY } from '../core/privacyConsent';
-import { linkLabel } from '../features/messages/linkLabel';
+import { PRIVACY_CONSENT_STORAGE_KEY } from '../core/startup/privacyConsent';
+import { linkLabel } from '../features/messages/links/linkLabel';
 import { SEED_EDITOR_BOT_ID, SEED_EMAIL, SEED_IMAGE_PATH, SEED_LINK_ORIGIN, SEED_PASSWORD, SEED_SPACE_ID, type StandInControl } from '../test/standIn';
 import { pageShot, SCHEMES, VIEWPORTS, WAIT_MS, type Shot } from './matrix';
 

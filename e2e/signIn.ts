@@ -6,12 +6,12 @@
 import { PRIVACY_POLICY_VERSION } from '@contract';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { PRIVACY_CONSENT_STORAGE_KEY } from '../core/privacyConsent';
+import { PRIVACY_CONSENT_STORAGE_KEY } from '../core/startup/privacyConsent';
 import { FORM_COLUMN_WIDTH } from '../ui/splitLayout';
 import { SEED_EMAIL, SEED_EMAIL_CODE, SEED_SESSION_TOKEN, type LoggedRequest, type StandInControl } from '../test/standIn';
 import { pageShot, SCHEMES, VIEWPORTS, WAIT_MS, type Shot } from './matrix';
 
-/** The secure-store key of the session token (core/session.ts), which the browser build keeps in localStorage. */
+/** The secure-store key of the session token (core/session/session.ts), which the browser build keeps in localStorage. */
 const SESSION_TOKEN_STORAGE_KEY = 'velnor.session_token';
 const FLOWS = 3;
 

@@ -8,11 +8,11 @@ import { join } from 'node:path';
 import { PRIVACY_POLICY_VERSION } from '@contract';
 import type { Browser, Page } from 'playwright-core';
 
-import { PRIVACY_CONSENT_STORAGE_KEY, transferConsentHeaders } from '../core/privacyConsent';
+import { PRIVACY_CONSENT_STORAGE_KEY, transferConsentHeaders } from '../core/startup/privacyConsent';
 import { SEED_EMAIL, SEED_PASSWORD, SEED_SESSION_TOKEN, type LoggedRequest, type StandInControl } from '../test/standIn';
 import { WAIT_MS } from './matrix';
 
-/** The secure-store key of the session token (core/session.ts), which the browser build keeps in localStorage. */
+/** The secure-store key of the session token (core/session/session.ts), which the browser build keeps in localStorage. */
 const SESSION_TOKEN_STORAGE_KEY = 'velnor.session_token';
 const MONITORING_CONFIG_PATH = '/api/monitoring/config';
 const SIGN_IN_PATH = '/api/auth/sign-in/email';

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { PRIVACY_POLICY_VERSION } from '@contract';
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { PRIVACY_CONSENT_STORAGE_KEY } from '../core/privacyConsent';
+import { PRIVACY_CONSENT_STORAGE_KEY } from '../core/startup/privacyConsent';
 import {
   buildSeed,
   SEED_PLANNER_BOT_ID,

@@ -1,4 +1,4 @@
-import { receiveIncomingShare } from '@core/incomingShare';
+import { receiveIncomingShare } from '@core/chats/incomingShare';
 import { withoutSessionCookie } from '@features/auth';
 import { closeSettingsSheet, isSettingsLink, linkScreen } from '@features/settings';
 import { incomingShare } from '@platform/incomingShare';

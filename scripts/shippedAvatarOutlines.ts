@@ -1,8 +1,8 @@
 // Draws the three shipped avatar outlines that are artwork rather than fixed paths
 // ("squircle", "pebble", "cloud") and prints their path texts, to be kept as constants in
-// domain/shippedAvatarShapes.ts. Run once with `npx tsx scripts/shippedAvatarOutlines.ts`;
+// domain/avatars/shippedAvatarShapes.ts. Run once with `npx tsx scripts/shippedAvatarOutlines.ts`;
 // it checks each outline's stated points and extents and fails when one is missed.
-import { closedCatmullRomPath, pathNumber, type PathPoint } from '../domain/pathText';
+import { closedCatmullRomPath, pathNumber, type PathPoint } from '../domain/avatars/pathText';
 
 const TURN = 2 * Math.PI;
 const CENTER = 114.27;

@@ -1,6 +1,6 @@
 import { incomingShareFake } from '@platform/fakes/incomingShare';
 
-import { getIncomingShare, resetIncomingShareForTests } from '../core/incomingShare';
+import { getIncomingShare, resetIncomingShareForTests } from '../core/chats/incomingShare';
 import { registerSettingsSheet } from '../features/settings';
 import { redirectSystemPath } from '../routes/+native-intent';
 

@@ -4,18 +4,18 @@
 // platform modules itself, so that every instance it sees belongs to one process.
 import type { ComposerSendPlan } from '@domain';
 
-import type { OutboxAttachment, SendPayload } from '../core/outbox';
+import type { OutboxAttachment, SendPayload } from '../core/outbox/outbox';
 import { ME_REPLY } from './fixtures/me';
 import type { RecordedRequest, TestServer } from './server';
 
-type OutboxModule = typeof import('../core/outbox');
+type OutboxModule = typeof import('../core/outbox/outbox');
 
 export type AppProcess = {
   outbox: OutboxModule;
-  startup: typeof import('../core/outboxStartup');
-  store: typeof import('../core/outboxStore');
-  session: typeof import('../core/session');
-  selectedSpace: typeof import('../core/selectedSpace');
+  startup: typeof import('../core/outbox/outboxStartup');
+  store: typeof import('../core/outbox/outboxStore');
+  session: typeof import('../core/session/session');
+  selectedSpace: typeof import('../core/session/selectedSpace');
   rpc: typeof import('../core/api/rpc');
   files: typeof import('../platform/fakes/fileSystem').fileSystemFake;
   secure: typeof import('../platform/fakes/secureStore').secureStoreFake;
@@ -40,15 +40,15 @@ export function startAppProcess(apiBase: string, stored: ReadonlyMap<string, str
       files: files.fileSystemFake,
       alerts: alerts.alertFake,
       appState: appState.appStateFake,
-      outbox: jest.requireActual('../core/outbox'),
-      startup: jest.requireActual('../core/outboxStartup'),
-      store: jest.requireActual('../core/outboxStore'),
-      session: jest.requireActual('../core/session'),
-      selectedSpace: jest.requireActual('../core/selectedSpace'),
+      outbox: jest.requireActual('../core/outbox/outbox'),
+      startup: jest.requireActual('../core/outbox/outboxStartup'),
+      store: jest.requireActual('../core/outbox/outboxStore'),
+      session: jest.requireActual('../core/session/session'),
+      selectedSpace: jest.requireActual('../core/session/selectedSpace'),
       rpc: jest.requireActual('../core/api/rpc'),
       router: jest.requireActual<typeof import('expo-router')>('expo-router').router,
     };
-    const serverAddress = jest.requireActual<typeof import('../core/serverAddress')>('../core/serverAddress');
+    const serverAddress = jest.requireActual<typeof import('../core/session/serverAddress')>('../core/session/serverAddress');
     serverAddress.setCachedApiBase(apiBase);
   });
   if (!started) throw new Error('The process did not start');

@@ -2,7 +2,7 @@
 // past the consent gate, as a user who agreed before.
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 
-import { acceptPrivacyConsent } from '../core/privacyConsent';
+import { acceptPrivacyConsent } from '../core/startup/privacyConsent';
 
 /**
  * The test timeout of files that render the whole app. The first render in a file loads every

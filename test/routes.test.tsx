@@ -7,7 +7,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { renderApp, WHOLE_APP_TEST_TIMEOUT_MS } from './renderApp';
 import { testServerForFile } from './server/index';
 import { signInAgainst } from './signedIn';
-import { clearSessionToken } from '../core/session';
+import { clearSessionToken } from '../core/session/session';
 
 import { loadSymbolFont } from '@ui';
 

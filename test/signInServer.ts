@@ -2,8 +2,8 @@
 // selected space, the submission consent, and the headers the app itself put on a request.
 import { CLIENT_BUILD_HEADER } from '@contract';
 import { configureClientBuild } from '@core/api/rpc';
-import { resetPendingSignOutsForTests } from '@core/pendingSignOuts';
-import { resetSessionCachesForTests } from '@core/sessionCaches';
+import { resetPendingSignOutsForTests } from '@core/session/pendingSignOuts';
+import { resetSessionCachesForTests } from '@core/session/sessionCaches';
 import { activateUiLocale } from '@i18n';
 
 import type { RecordedRequest } from './server';

@@ -1,9 +1,9 @@
 // Starts a test from a clean request road, signed in against the local test server with a
 // selected space.
 import { resetRpcForTests } from '../core/api/rpc';
-import { resetSelectedSpaceForTests, setSelectedSpace } from '../core/selectedSpace';
-import { resetApiBaseForTests, setCachedApiBase } from '../core/serverAddress';
-import { resetSessionForTests, saveSessionToken } from '../core/session';
+import { resetSelectedSpaceForTests, setSelectedSpace } from '../core/session/selectedSpace';
+import { resetApiBaseForTests, setCachedApiBase } from '../core/session/serverAddress';
+import { resetSessionForTests, saveSessionToken } from '../core/session/session';
 
 export const TEST_SESSION_TOKEN = 'tok-1';
 

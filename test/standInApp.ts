@@ -4,9 +4,9 @@ import { router } from 'expo-router';
 import { act } from 'expo-router/testing-library';
 
 import { resetRpcForTests } from '../core/api/rpc';
-import { resetSelectedSpaceForTests, setSelectedSpace } from '../core/selectedSpace';
-import { resetApiBaseForTests, setCachedApiBase } from '../core/serverAddress';
-import { resetSessionForTests, saveSessionToken } from '../core/session';
+import { resetSelectedSpaceForTests, setSelectedSpace } from '../core/session/selectedSpace';
+import { resetApiBaseForTests, setCachedApiBase } from '../core/session/serverAddress';
+import { resetSessionForTests, saveSessionToken } from '../core/session/session';
 import { renderApp } from './renderApp';
 import { SEED_SESSION_TOKEN, SEED_SPACE_ID } from './standIn';
 

@@ -46,3 +46,4 @@ export * from './AlertHost';
 export * from './reducedMotion';
 export * from './imageLoad';
 export * from './lazyModule';
+export * from './foreground';

@@ -8,7 +8,7 @@ import { alert, type AlertButton } from '@platform/alert';
 import { appState, type AppStateName } from '@platform/appState';
 import { linking } from '@platform/linking';
 
-import { webPage } from '../serverAddress';
+import { webPage } from '../session/serverAddress';
 
 /** How long to wait for the app to leave the foreground after opening the privacy policy. */
 export const FOREGROUND_FALLBACK_MS = 400;

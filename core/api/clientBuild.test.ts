@@ -5,8 +5,8 @@ import { linkingFake } from '@platform/fakes/linking';
 import { updatesFake } from '@platform/fakes/updates';
 import { testServerForFile } from '@test/server/index';
 
-import { resetApiBaseForTests, setCachedApiBase } from '../serverAddress';
-import { resetSessionForTests } from '../session';
+import { resetApiBaseForTests, setCachedApiBase } from '../session/serverAddress';
+import { resetSessionForTests } from '../session/session';
 import {
   applyRequiredUpdate,
   checkForUpdateOnLaunch,

@@ -8,7 +8,7 @@ import { appState } from '@platform/appState';
 import { linking } from '@platform/linking';
 import { updates } from '@platform/updates';
 
-import { configureClientBuild } from './rpc';
+import { configureClientBuild } from './clientBuildConfig';
 
 /** The least time between two update checks on returns to the foreground. */
 export const FOREGROUND_UPDATE_CHECK_MS = 900_000;

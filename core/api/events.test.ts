@@ -2,7 +2,7 @@ import { testServerForFile, type SseConnection } from '@test/server/index';
 import { signInAgainst } from '@test/signedIn';
 
 import { mobileLogoAvatarActivity, resetAvatarSessionForTests } from '../../avatars/avatarSession';
-import { loadSessionToken, saveSessionToken } from '../session';
+import { loadSessionToken, saveSessionToken } from '../session/session';
 import { createEventFrameReader, IDLE_TIMEOUT_MS, subscribeIncomingCallEvents, subscribeRpcEvents, subscribeThread, type ThreadStreamEvent } from './events';
 import { captureApiRequestContext, isServerReachable, noteServerReachable, rpc, subscribeSessionRejected } from './rpc';
 

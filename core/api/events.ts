@@ -22,8 +22,8 @@ import { t } from '@i18n';
 
 // The avatar session alone, without the avatar components of the package index.
 import { beginMobileAvatarFeed, mobileLogoAvatarActivity, syncMobileAvatarSession } from '../../avatars/avatarSession';
-import { currentApiBase } from '../serverAddress';
-import { currentSessionGeneration } from '../session';
+import { currentApiBase } from '../session/serverAddress';
+import { currentSessionGeneration } from '../session/session';
 import {
   captureApiRequestContext,
   httpError,

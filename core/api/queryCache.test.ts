@@ -1,8 +1,8 @@
 import { testServerForFile } from '@test/server/index';
 import { signInAgainst } from '@test/signedIn';
 
-import { setSelectedSpace } from '../selectedSpace';
-import { saveSessionToken } from '../session';
+import { setSelectedSpace } from '../session/selectedSpace';
+import { saveSessionToken } from '../session/session';
 import { accountRpcQuery, clearQueries, fetchFresh, queryClient, removeSpaceQueries, rpcQuery, writeSaved } from './queryCache';
 
 const server = testServerForFile();

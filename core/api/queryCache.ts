@@ -6,9 +6,9 @@ import { CancelledError, hashKey, QueryClient, type QueryFunctionContext, type Q
 import type { ProcedureInput, ProcedureName, ProcedureOutput } from '@contract';
 import { t } from '@i18n';
 
-import { selectedSpaceId } from '../selectedSpace';
-import { currentApiBase } from '../serverAddress';
-import { currentSessionGeneration } from '../session';
+import { selectedSpaceId } from '../session/selectedSpace';
+import { currentApiBase } from '../session/serverAddress';
+import { currentSessionGeneration } from '../session/session';
 import { captureApiRequestContext, rpc, type RpcOptions } from './rpc';
 
 export const QUERY_FRESH_MS = 30_000;

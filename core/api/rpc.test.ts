@@ -11,11 +11,11 @@ import {
   resetAvatarSessionForTests,
 } from '../../avatars/avatarSession';
 
-import { capturedMobileErrors, resetMonitoringCapturesForTests } from '../monitoringCapture';
-import * as outbox from '../outbox';
-import { PENDING_SIGN_OUT_KEY, resetPendingSignOutsForTests } from '../pendingSignOuts';
-import { resetSelectedSpaceForTests, selectedSpaceId, setSelectedSpace, SPACE_KEY } from '../selectedSpace';
-import { resetApiBaseForTests, setCachedApiBase } from '../serverAddress';
+import { capturedMobileErrors, resetMonitoringCapturesForTests } from '../monitoring/monitoringCapture';
+import * as outbox from '../outbox/outbox';
+import { PENDING_SIGN_OUT_KEY, resetPendingSignOutsForTests } from '../session/pendingSignOuts';
+import { resetSelectedSpaceForTests, selectedSpaceId, setSelectedSpace, SPACE_KEY } from '../session/selectedSpace';
+import { resetApiBaseForTests, setCachedApiBase } from '../session/serverAddress';
 import {
   cachedVerifiedIntegrationsScope,
   currentSessionGeneration,
@@ -23,7 +23,7 @@ import {
   resetSessionForTests,
   saveSessionToken,
   SESSION_TOKEN_KEY,
-} from '../session';
+} from '../session/session';
 import { installClientUpdates, resetClientBuildForTests } from './clientBuild';
 import {
   beginPasswordChange,

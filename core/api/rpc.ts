@@ -32,8 +32,8 @@ import {
   rememberMobileAvatarSnapshot,
   syncMobileAvatarSession,
 } from '../../avatars/avatarSession';
-import { reportMobileError } from '../monitoringCapture';
-import { flushPendingSignOut } from '../pendingSignOuts';
+import { reportMobileError } from '../monitoring/monitoringCapture';
+import { flushPendingSignOut } from '../session/pendingSignOuts';
 import {
   clearStoredValue,
   currentSpaceSelectionGeneration,
@@ -43,13 +43,16 @@ import {
   SPACE_KEY,
   SPACE_ROLLBACK_KEY,
   writeStoredValue,
-} from '../selectedSpace';
-import { currentApiBase } from '../serverAddress';
-import { clearSessionToken, currentSessionGeneration, loadSessionToken, saveVerifiedIntegrationsScope } from '../session';
+} from '../session/selectedSpace';
+import { currentApiBase } from '../session/serverAddress';
+import { clearSessionToken, currentSessionGeneration, loadSessionToken, saveVerifiedIntegrationsScope } from '../session/session';
 import { runAiConsentGate } from './aiConsent';
+import { clientBuildConfiguration, resetClientBuildConfigurationForTests } from './clientBuildConfig';
 import { errorText } from './errorTexts';
 import { fetchWithinOrigin } from './sameOriginFetch';
 import { clientCorrelationHeaders, responseCorrelation } from './scrubbing';
+
+export { configureClientBuild, type ClientBuildConfiguration } from './clientBuildConfig';
 
 /** The reply limit of a call, and the frame limit of the event streams. */
 export const MAX_MOBILE_RPC_RESPONSE_BYTES = 16_777_216;
@@ -85,14 +88,6 @@ export type ApiError = Error & {
   data?: unknown;
 };
 
-export type ClientBuildConfiguration = {
-  headers: () => Readonly<Record<string, string>>;
-  onUpdateRequired: () => void;
-};
-
-const NO_CLIENT_BUILD: ClientBuildConfiguration = { headers: () => ({}), onUpdateRequired: () => undefined };
-
-let clientBuild: ClientBuildConfiguration = NO_CLIENT_BUILD;
 let serverReachable = true;
 let reachabilityListeners: ReadonlyArray<(reachable: boolean) => void> = [];
 let sessionRejectedListeners: ReadonlyArray<() => void> = [];
@@ -128,14 +123,9 @@ export function isApiError(value: unknown): value is ApiError {
   return value instanceof Error && typeof (value as { status?: unknown }).status === 'number';
 }
 
-/** Installs how the client build header is made and what a 426 reply does. */
-export function configureClientBuild(configuration: ClientBuildConfiguration): void {
-  clientBuild = configuration;
-}
-
 /** The client build, session and space headers for a request. */
 export async function authHeaders(space: string | null = selectedSpaceId()): Promise<Record<string, string>> {
-  const headers: Record<string, string> = { ...clientBuild.headers() };
+  const headers: Record<string, string> = { ...clientBuildConfiguration().headers() };
   const token = await loadSessionToken();
   if (token !== '') headers.authorization = `Bearer ${token}`;
   if (space) headers[SPACE_HEADER] = space;
@@ -160,7 +150,7 @@ export function requestContextSpaceId(context: ApiRequestContext): string | unde
 export function httpError(message: string, reply: { status: number; headers: { get(name: string): string | null } }, code?: string): ApiError {
   if (reply.status === CLIENT_UPDATE_REQUIRED_STATUS) {
     try {
-      clientBuild.onUpdateRequired();
+      clientBuildConfiguration().onUpdateRequired();
     } catch {
       ignore();
     }
@@ -538,7 +528,7 @@ export async function fetchMobileJson<F = never>(
 }
 
 export function resetRpcForTests(): void {
-  clientBuild = NO_CLIENT_BUILD;
+  resetClientBuildConfigurationForTests();
   serverReachable = true;
   reachabilityListeners = [];
   sessionRejectedListeners = [];

@@ -3,7 +3,7 @@ import { testServerForFile, type Reply } from '@test/server/index';
 import { signInAgainst, TEST_SESSION_TOKEN } from '@test/signedIn';
 
 import { resetAvatarSessionForTests } from '../../avatars/avatarSession';
-import { capturedMobileErrors, resetMonitoringCapturesForTests } from '../monitoringCapture';
+import { capturedMobileErrors, resetMonitoringCapturesForTests } from '../monitoring/monitoringCapture';
 import { errorText } from './errorTexts';
 import { subscribeThread, type ThreadStreamEvent } from './events';
 import { fetchMobileJson, isServerReachable, rpc } from './rpc';

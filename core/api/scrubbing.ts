@@ -1,7 +1,7 @@
 // What monitoring may send: texts and values stripped of secrets, personal data, link tokens and
 // home folders, errors, breadcrumbs and events rebuilt from what is safe, and the correlation
 // ids that tie a request of the app to the server's own logs. Pure apart from the random ids.
-import { isMonitoringUserId } from '../monitoringCapture';
+import { isMonitoringUserId } from '../monitoring/monitoringCapture';
 
 const REDACTED = '[Redacted]';
 const CIRCULAR = '[Circular]';

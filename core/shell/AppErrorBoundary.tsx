@@ -6,9 +6,9 @@ import { splashScreen } from '@platform/splashScreen';
 import { useMobileTokens } from '@ui';
 import { typeScale } from '@ui-tokens';
 
-import { RENDER_FAILURE_OPERATION } from '../monitoring';
-import { reportMobileError } from '../monitoringCapture';
-import { completeMobileStartup } from '../startup';
+import { RENDER_FAILURE_OPERATION } from '../monitoring/monitoring';
+import { reportMobileError } from '../monitoring/monitoringCapture';
+import { completeMobileStartup } from '../startup/startup';
 
 type CatcherProps = { onError: (error: unknown) => void; children?: ReactNode };
 

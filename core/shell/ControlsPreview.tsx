@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useI18n } from '@i18n';
 import { MenuPicker, NativeActionButton, SettingsGroup, SettingsSwitch, useResolvedAppearance } from '@ui';
 
-import { presentMessageActionSheet } from '../messageActionSheet';
+import { presentMessageActionSheet } from './messageActionSheet';
 
 /** Development builds (and the browser checks' export) also show the action sheet's alert pages. */
 const SHOW_DEVELOPMENT_CONTROLS = __DEV__ || process.env.EXPO_PUBLIC_SHOW_DEV_CONTROLS === '1';

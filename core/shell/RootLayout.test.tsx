@@ -18,10 +18,10 @@ import { testServerForFile } from '../../test/server';
 import { checkForUpdateOnLaunch, watchForegroundUpdates } from '../api/clientBuild';
 import { queryClient } from '../api/queryCache';
 import { resetRpcForTests, subscribeSessionRejected } from '../api/rpc';
-import { configureForegroundNotifications, resumeLiveNotifications } from '../liveNotifications';
-import { capturedMobileErrors, resetMonitoringCapturesForTests } from '../monitoringCapture';
-import { useNotificationResponses } from '../notificationResponses';
-import { startUnsentSends } from '../outboxStartup';
+import { configureForegroundNotifications, resumeLiveNotifications } from '../notifications/liveNotifications';
+import { capturedMobileErrors, resetMonitoringCapturesForTests } from '../monitoring/monitoringCapture';
+import { useNotificationResponses } from '../notifications/notificationResponses';
+import { startUnsentSends } from '../outbox/outboxStartup';
 import Layout, { SHELL_SERVICES } from '../../routes/_layout';
 import {
   acceptPrivacyConsent,
@@ -30,42 +30,42 @@ import {
   PRIVACY_CONSENT_STORAGE_KEY,
   PRIVACY_CONSENT_VERSION,
   resetPrivacyConsentForTests,
-} from '../privacyConsent';
-import { resetSelectedSpaceForTests } from '../selectedSpace';
-import { resetApiBaseForTests, setCachedApiBase } from '../serverAddress';
-import { resetSessionForTests, saveSessionToken, SESSION_TOKEN_KEY } from '../session';
+} from '../startup/privacyConsent';
+import { resetSelectedSpaceForTests } from '../session/selectedSpace';
+import { resetApiBaseForTests, setCachedApiBase } from '../session/serverAddress';
+import { resetSessionForTests, saveSessionToken, SESSION_TOKEN_KEY } from '../session/session';
 import {
   completeMobileStartup,
   resetStartupForTests,
   startMobileStartupWatchdog,
   STARTUP_WATCHDOG_BUDGET_MS,
   trackMobileStartup,
-} from '../startup';
-import { startWorkActivities } from '../workActivities';
+} from '../startup/startup';
+import { startWorkActivities } from '../notifications/workActivities';
 import { RootLayout, type ShellServices } from './RootLayout';
 
 jest.setTimeout(WHOLE_APP_TEST_TIMEOUT_MS);
 
 // The services are real modules of their own; here their start is the behaviour under test.
-jest.mock('../outboxStartup', () => ({ startUnsentSends: jest.fn(() => jest.fn()) }));
+jest.mock('../outbox/outboxStartup', () => ({ startUnsentSends: jest.fn(() => jest.fn()) }));
 jest.mock('../api/clientBuild', () => {
   const actual = jest.requireActual('../api/clientBuild');
   return { ...actual, checkForUpdateOnLaunch: jest.fn(), watchForegroundUpdates: jest.fn(actual.watchForegroundUpdates) };
 });
-jest.mock('../notificationResponses', () => {
-  const actual = jest.requireActual('../notificationResponses');
+jest.mock('../notifications/notificationResponses', () => {
+  const actual = jest.requireActual('../notifications/notificationResponses');
   return { ...actual, useNotificationResponses: jest.fn(actual.useNotificationResponses) };
 });
-jest.mock('../liveNotifications', () => {
-  const actual = jest.requireActual('../liveNotifications');
+jest.mock('../notifications/liveNotifications', () => {
+  const actual = jest.requireActual('../notifications/liveNotifications');
   return {
     ...actual,
     configureForegroundNotifications: jest.fn(actual.configureForegroundNotifications),
     resumeLiveNotifications: jest.fn(actual.resumeLiveNotifications),
   };
 });
-jest.mock('../workActivities', () => {
-  const actual = jest.requireActual('../workActivities');
+jest.mock('../notifications/workActivities', () => {
+  const actual = jest.requireActual('../notifications/workActivities');
   return { ...actual, startWorkActivities: jest.fn(actual.startWorkActivities) };
 });
 jest.mock('../api/rpc', () => {
@@ -89,8 +89,8 @@ jest.mock('../../features/home/HomeSession', () => {
     },
   };
 });
-jest.mock('../startup', () => {
-  const actual = jest.requireActual('../startup');
+jest.mock('../startup/startup', () => {
+  const actual = jest.requireActual('../startup/startup');
   return { ...actual, trackMobileStartup: jest.fn(actual.trackMobileStartup), completeMobileStartup: jest.fn(actual.completeMobileStartup) };
 });
 

@@ -9,8 +9,8 @@ import { INBOX_WIDTH_STORAGE_KEY, loadSymbolFont, resetSplitViewForTests, useSid
 
 import { renderApp, WHOLE_APP_TEST_TIMEOUT_MS, settleStartup } from '../../test/renderApp';
 import Layout from '../../routes/_layout';
-import { acceptPrivacyConsent } from '../privacyConsent';
-import { resetSelectedSpaceForTests, setSelectedSpace } from '../selectedSpace';
+import { acceptPrivacyConsent } from '../startup/privacyConsent';
+import { resetSelectedSpaceForTests, setSelectedSpace } from '../session/selectedSpace';
 import type { SplitPaneProps } from './SplitFrame';
 
 jest.setTimeout(WHOLE_APP_TEST_TIMEOUT_MS);

@@ -12,7 +12,7 @@ import {
   useSplitView,
 } from '@ui';
 
-import { selectedSpaceId } from '../selectedSpace';
+import { selectedSpaceId } from '../session/selectedSpace';
 
 /** Width of the invisible strip that grabs the pane divider. */
 export const DIVIDER_GRAB_WIDTH = 24;

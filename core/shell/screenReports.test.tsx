@@ -8,9 +8,9 @@ import { renderApp, WHOLE_APP_TEST_TIMEOUT_MS } from '../../test/renderApp';
 import { realTurns, untilTrue } from '../../test/realTurns';
 import { testServerForFile } from '../../test/server';
 import { resetRpcForTests } from '../api/rpc';
-import { resetSelectedSpaceForTests, selectedSpaceId, setSelectedSpace } from '../selectedSpace';
-import { resetApiBaseForTests, setCachedApiBase } from '../serverAddress';
-import { resetSessionForTests, saveSessionToken, SESSION_TOKEN_KEY } from '../session';
+import { resetSelectedSpaceForTests, selectedSpaceId, setSelectedSpace } from '../session/selectedSpace';
+import { resetApiBaseForTests, setCachedApiBase } from '../session/serverAddress';
+import { resetSessionForTests, saveSessionToken, SESSION_TOKEN_KEY } from '../session/session';
 
 jest.setTimeout(WHOLE_APP_TEST_TIMEOUT_MS);
 

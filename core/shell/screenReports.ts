@@ -1,7 +1,7 @@
 import type { AnalyticsScreenName } from '@domain';
 
 import { captureApiRequestContext, rpc } from '../api/rpc';
-import { selectedSpaceId } from '../selectedSpace';
+import { selectedSpaceId } from '../session/selectedSpace';
 
 /**
  * Sends the screen shown with "analytics/screen", only for a signed-in user and only while the

@@ -10,7 +10,7 @@ import type { AccountSecurity, Me } from '@contract';
 import { errorText } from '@core/api/errorTexts';
 import { queryClient } from '@core/api/queryCache';
 import { rpc } from '@core/api/rpc';
-import { resetSessionCachesForTests } from '@core/sessionCaches';
+import { resetSessionCachesForTests } from '@core/session/sessionCaches';
 import { alertFake } from '@platform/fakes/alert';
 import { buildExtrasFake } from '@platform/fakes/buildExtras';
 import { httpFake } from '@platform/fakes/http';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { PRIVACY_POLICY_VERSION } from '@contract';
-import { hasPrivacyConsent, installPrivacyConsent, resetPrivacyConsentForTests } from '@core/privacyConsent';
+import { hasPrivacyConsent, installPrivacyConsent, resetPrivacyConsentForTests } from '@core/startup/privacyConsent';
 import { appConfigFake } from '@platform/fakes/appConfig';
 import { appExitFake } from '@platform/fakes/appExit';
 import { appStateFake } from '@platform/fakes/appState';

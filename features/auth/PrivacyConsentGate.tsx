@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { acceptPrivacyConsent } from '@core/privacyConsent';
+import { acceptPrivacyConsent } from '@core/startup/privacyConsent';
 import { useI18n } from '@i18n';
 import { appExit } from '@platform/appExit';
 import { appState } from '@platform/appState';

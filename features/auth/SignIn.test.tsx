@@ -5,11 +5,11 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { Text } from 'react-native';
 
 import { type AuthCapabilities } from '@contract';
-import { cancelIncomingShare, receiveIncomingShare } from '@core/incomingShare';
+import { cancelIncomingShare, receiveIncomingShare } from '@core/chats/incomingShare';
 import { resetRpcForTests } from '@core/api/rpc';
-import { resetSelectedSpaceForTests } from '@core/selectedSpace';
-import { resetApiBaseForTests, setCachedApiBase } from '@core/serverAddress';
-import { loadSessionToken, resetSessionForTests, saveSessionToken } from '@core/session';
+import { resetSelectedSpaceForTests } from '@core/session/selectedSpace';
+import { resetApiBaseForTests, setCachedApiBase } from '@core/session/serverAddress';
+import { loadSessionToken, resetSessionForTests, saveSessionToken } from '@core/session/session';
 import { accessibilityFake } from '@platform/fakes/accessibility';
 import { authSessionFake } from '@platform/fakes/authSession';
 import { buildExtrasFake } from '@platform/fakes/buildExtras';

@@ -4,7 +4,7 @@
 import { Redirect } from 'expo-router';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { hasIncomingShare } from '@core/incomingShare';
+import { hasIncomingShare } from '@core/chats/incomingShare';
 import { useI18n } from '@i18n';
 import { safeAreaInsets } from '@platform/safeAreaInsets';
 import { FORM_COLUMN_WIDTH, LoadFailure, mobileTokens, native, NativeActionButton, useThemedStyles } from '@ui';

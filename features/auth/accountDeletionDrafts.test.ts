@@ -1,5 +1,5 @@
-import { composerDraftsUserFolder } from '@core/composerDraftFolders';
-import { currentSessionGeneration, saveVerifiedIntegrationsScope } from '@core/session';
+import { composerDraftsUserFolder } from '@core/chats/composerDraftFolders';
+import { currentSessionGeneration, saveVerifiedIntegrationsScope } from '@core/session/session';
 import { fileSystemFake } from '@platform/fakes/fileSystem';
 import { testServerForFile } from '@test/server';
 import { signedInForAuth } from '@test/signInServer';

@@ -1,8 +1,8 @@
 // Changes to the signed-in account: its name, its deletion with the code that confirms it,
 // and the identity confirmation that sensitive actions ask for.
-import { removeComposerDraftsOfUser } from '@core/composerDraftFolders';
-import { clearSpace } from '@core/selectedSpace';
-import { cachedVerifiedIntegrationsScope, clearSessionToken, loadVerifiedIntegrationsScope } from '@core/session';
+import { removeComposerDraftsOfUser } from '@core/chats/composerDraftFolders';
+import { clearSpace } from '@core/session/selectedSpace';
+import { cachedVerifiedIntegrationsScope, clearSessionToken, loadVerifiedIntegrationsScope } from '@core/session/session';
 import { displayName } from '@domain';
 import { t } from '@i18n';
 

@@ -1,9 +1,9 @@
 // The auth client against the stand-in server that the browser checks use: a seeded account
 // signs in, reads its options, renames itself and signs out, and the stand-in accepts each body.
 import { rpc } from '@core/api/rpc';
-import { resetSelectedSpaceForTests } from '@core/selectedSpace';
-import { resetApiBaseForTests, setCachedApiBase } from '@core/serverAddress';
-import { loadSessionToken, resetSessionForTests } from '@core/session';
+import { resetSelectedSpaceForTests } from '@core/session/selectedSpace';
+import { resetApiBaseForTests, setCachedApiBase } from '@core/session/serverAddress';
+import { loadSessionToken, resetSessionForTests } from '@core/session/session';
 import { nodeFetch } from '@test/server';
 import { SEED_EMAIL, SEED_EMAIL_CODE, SEED_PASSWORD } from '@test/standIn/seed';
 import { standInForFile } from '@test/standIn/forFile';

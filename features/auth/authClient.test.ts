@@ -3,16 +3,16 @@
 // password change with its held token, sign-out, the account name rule and account deletion.
 import { CLIENT_BUILD_HEADER } from '@contract';
 import { rpc } from '@core/api/rpc';
-import { PENDING_SIGN_OUT_KEY } from '@core/pendingSignOuts';
-import { selectedSpaceId, setSelectedSpace, SPACE_KEY } from '@core/selectedSpace';
-import { setCachedApiBase } from '@core/serverAddress';
+import { PENDING_SIGN_OUT_KEY } from '@core/session/pendingSignOuts';
+import { selectedSpaceId, setSelectedSpace, SPACE_KEY } from '@core/session/selectedSpace';
+import { setCachedApiBase } from '@core/session/serverAddress';
 import {
   currentSessionGeneration,
   loadSessionToken,
   resetSessionForTests,
   saveSessionToken,
   SESSION_TOKEN_KEY,
-} from '@core/session';
+} from '@core/session/session';
 import { resetUiLocaleForTests } from '@i18n';
 import { httpFake } from '@platform/fakes/http';
 import { secureStoreFake } from '@platform/fakes/secureStore';

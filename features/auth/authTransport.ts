@@ -4,9 +4,9 @@
 import { APP_SCHEME_ORIGIN } from '@contract';
 import { authResponseErrorText } from '@core/api/errorTexts';
 import { authHeaders, fetchMobileJson, type MobileJsonResult } from '@core/api/rpc';
-import { transferConsentHeaders } from '@core/privacyConsent';
-import { currentApiBase } from '@core/serverAddress';
-import { currentSessionGeneration } from '@core/session';
+import { transferConsentHeaders } from '@core/startup/privacyConsent';
+import { currentApiBase } from '@core/session/serverAddress';
+import { currentSessionGeneration } from '@core/session/session';
 import { getActiveUiLocale, t } from '@i18n';
 
 /** The transfer consent the user ticked before a request that can create or sign in an account. */

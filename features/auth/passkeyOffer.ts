@@ -3,7 +3,7 @@
 import { APP_SCHEME_ORIGIN } from '@contract';
 import { errorText } from '@core/api/errorTexts';
 import { authHeaders, fetchMobileJson } from '@core/api/rpc';
-import { currentApiBase } from '@core/serverAddress';
+import { currentApiBase } from '@core/session/serverAddress';
 import { passkeyOfferDismissedKey, shouldOfferPasskey } from '@domain';
 import { t } from '@i18n';
 import { alert } from '@platform/alert';

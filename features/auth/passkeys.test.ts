@@ -2,9 +2,9 @@
 // service played by its fake: availability, the relying-party check, both ceremonies with
 // their guard, cancellation and failures, and the account's passkey list.
 import { APP_SCHEME_ORIGIN, type AuthCapabilities } from '@contract';
-import { selectedSpaceId } from '@core/selectedSpace';
-import { setCachedApiBase } from '@core/serverAddress';
-import { currentSessionGeneration, loadSessionToken, SESSION_TOKEN_KEY } from '@core/session';
+import { selectedSpaceId } from '@core/session/selectedSpace';
+import { setCachedApiBase } from '@core/session/serverAddress';
+import { currentSessionGeneration, loadSessionToken, SESSION_TOKEN_KEY } from '@core/session/session';
 import { buildExtrasFake } from '@platform/fakes/buildExtras';
 import { httpFake } from '@platform/fakes/http';
 import { passkeysFake } from '@platform/fakes/passkeys';

@@ -4,11 +4,11 @@
 import { APP_SCHEME_ORIGIN, type AuthCapabilities } from '@contract';
 import { authResponseErrorText, sessionSaveErrorText } from '@core/api/errorTexts';
 import { authHeaders, fetchMobileJson, type MobileJsonResult } from '@core/api/rpc';
-import { findAuthCookie, PASSKEY_CHALLENGE_COOKIE_NAME } from '@core/authServer';
-import { transferConsentHeaders } from '@core/privacyConsent';
-import { clearSpace } from '@core/selectedSpace';
-import { currentApiBase } from '@core/serverAddress';
-import { replaceSessionTokenIfCurrent, tokenFromAuthResponse } from '@core/session';
+import { findAuthCookie, PASSKEY_CHALLENGE_COOKIE_NAME } from '@core/session/authServer';
+import { transferConsentHeaders } from '@core/startup/privacyConsent';
+import { clearSpace } from '@core/session/selectedSpace';
+import { currentApiBase } from '@core/session/serverAddress';
+import { replaceSessionTokenIfCurrent, tokenFromAuthResponse } from '@core/session/session';
 import { hostMatchesPasskeyRpId } from '@domain';
 import { t } from '@i18n';
 import { buildExtras } from '@platform/buildExtras';

@@ -4,15 +4,15 @@
 // password no longer works at the server) while new passwords start a new change.
 import { sessionSaveErrorText } from '@core/api/errorTexts';
 import { authHeaders, beginPasswordChange, endPasswordChange, fetchMobileJson } from '@core/api/rpc';
-import { resumeLiveNotifications } from '@core/liveNotifications';
-import { selectedSpaceId } from '@core/selectedSpace';
-import { currentApiBase } from '@core/serverAddress';
+import { resumeLiveNotifications } from '@core/notifications/liveNotifications';
+import { selectedSpaceId } from '@core/session/selectedSpace';
+import { currentApiBase } from '@core/session/serverAddress';
 import {
   currentSessionGeneration,
   rotateSessionTokenIfCurrent,
   saveRotatedSessionToken,
   tokenFromAuthResponse,
-} from '@core/session';
+} from '@core/session/session';
 import { APP_SCHEME_ORIGIN } from '@contract';
 import { t } from '@i18n';
 

@@ -3,10 +3,10 @@
 // the session are still those of its start; a session issued too late is ended at the server.
 import { fetchMobileJson, type MobileJsonResult } from '@core/api/rpc';
 import { sessionSaveErrorText } from '@core/api/errorTexts';
-import { deliverSignOutRecord, savePendingSignOut, type PendingSignOut } from '@core/pendingSignOuts';
-import { clearSpace } from '@core/selectedSpace';
-import { currentApiBase } from '@core/serverAddress';
-import { saveSessionToken, tokenFromAuthResponse } from '@core/session';
+import { deliverSignOutRecord, savePendingSignOut, type PendingSignOut } from '@core/session/pendingSignOuts';
+import { clearSpace } from '@core/session/selectedSpace';
+import { currentApiBase } from '@core/session/serverAddress';
+import { saveSessionToken, tokenFromAuthResponse } from '@core/session/session';
 import { signupRequiresEmailVerification } from '@domain';
 import { t } from '@i18n';
 

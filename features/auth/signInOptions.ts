@@ -11,7 +11,7 @@ import {
 } from '@contract';
 import { errorText } from '@core/api/errorTexts';
 import { authHeaders, fetchMobileJson } from '@core/api/rpc';
-import { currentApiBase } from '@core/serverAddress';
+import { currentApiBase } from '@core/session/serverAddress';
 import { t } from '@i18n';
 
 import { authFailure, authUrl } from './authTransport';

@@ -1,15 +1,15 @@
 // Signing out on this device. The server's session is ended by a queued sign-out that outlives
 // the process, so signing out never waits for the network.
-import { deliverSignOutRecord, savePendingSignOut, type PendingSignOut } from '@core/pendingSignOuts';
-import { clearSpace } from '@core/selectedSpace';
-import { currentApiBase } from '@core/serverAddress';
+import { deliverSignOutRecord, savePendingSignOut, type PendingSignOut } from '@core/session/pendingSignOuts';
+import { clearSpace } from '@core/session/selectedSpace';
+import { currentApiBase } from '@core/session/serverAddress';
 import {
   clearSessionToken,
   currentSessionGeneration,
   sessionSaveInProgress,
   snapshotSessionToken,
   snapshotStoredSessionToken,
-} from '@core/session';
+} from '@core/session/session';
 import { t } from '@i18n';
 
 import { authFailure } from './authTransport';

@@ -1,9 +1,9 @@
 // Single sign-on against the test server with the browser auth session played by its fake:
 // the start request, the proxy URL, every check of the returned URL, and what is stored.
 import { APP_SCHEME_ORIGIN } from '@contract';
-import { selectedSpaceId } from '@core/selectedSpace';
-import { setCachedApiBase } from '@core/serverAddress';
-import { currentSessionGeneration, loadSessionToken, resetSessionForTests, SESSION_TOKEN_KEY } from '@core/session';
+import { selectedSpaceId } from '@core/session/selectedSpace';
+import { setCachedApiBase } from '@core/session/serverAddress';
+import { currentSessionGeneration, loadSessionToken, resetSessionForTests, SESSION_TOKEN_KEY } from '@core/session/session';
 import { authSessionFake } from '@platform/fakes/authSession';
 import { secureStoreFake } from '@platform/fakes/secureStore';
 import { waitUntil } from '@test/monitoringReports';

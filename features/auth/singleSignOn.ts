@@ -10,10 +10,10 @@ import {
   findAuthCookie,
   OAUTH_STATE_COOKIE_NAME,
   sessionTokenFromCookies,
-} from '@core/authServer';
-import { transferConsentHeaders } from '@core/privacyConsent';
-import { clearSpace } from '@core/selectedSpace';
-import { replaceSessionTokenIfCurrent, rotateSessionTokenIfCurrent } from '@core/session';
+} from '@core/session/authServer';
+import { transferConsentHeaders } from '@core/startup/privacyConsent';
+import { clearSpace } from '@core/session/selectedSpace';
+import { replaceSessionTokenIfCurrent, rotateSessionTokenIfCurrent } from '@core/session/session';
 import { t } from '@i18n';
 import { authSession } from '@platform/authSession';
 import { http } from '@platform/http';

@@ -4,7 +4,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { queryClient } from '@core/api/queryCache';
-import { clearSessionToken, saveSessionToken } from '@core/session';
+import { clearSessionToken, saveSessionToken } from '@core/session/session';
 import { testServerForFile, type Reply } from '@test/server';
 import { signInAgainst } from '@test/signedIn';
 

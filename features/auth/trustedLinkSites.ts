@@ -4,8 +4,8 @@ import { useSyncExternalStore } from 'react';
 
 import { accountRpcQuery, fetchFresh, queryClient, writeSaved } from '@core/api/queryCache';
 import { rpc } from '@core/api/rpc';
-import { currentApiBase, subscribeApiBase } from '@core/serverAddress';
-import { currentSessionGeneration, loadSessionToken, subscribeSessionGeneration } from '@core/session';
+import { currentApiBase, subscribeApiBase } from '@core/session/serverAddress';
+import { currentSessionGeneration, loadSessionToken, subscribeSessionGeneration } from '@core/session/session';
 
 const NO_SITES: readonly string[] = Object.freeze([]);
 

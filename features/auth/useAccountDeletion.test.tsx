@@ -7,9 +7,9 @@ import { fireEvent } from '@testing-library/react-native';
 import { Platform, Pressable, Text, View } from 'react-native';
 
 import type { AccountSecurity } from '@contract';
-import { selectedSpaceId, SPACE_KEY } from '@core/selectedSpace';
-import { SESSION_TOKEN_KEY } from '@core/session';
-import { resetSessionCachesForTests, SIGNED_IN_BEFORE_KEY } from '@core/sessionCaches';
+import { selectedSpaceId, SPACE_KEY } from '@core/session/selectedSpace';
+import { SESSION_TOKEN_KEY } from '@core/session/session';
+import { resetSessionCachesForTests, SIGNED_IN_BEFORE_KEY } from '@core/session/sessionCaches';
 import { secureStoreFake } from '@platform/fakes/secureStore';
 import { textPromptFake } from '@platform/fakes/textPrompt';
 import { testServerForFile, type Reply } from '@test/server';

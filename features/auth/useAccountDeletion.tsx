@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from 'rea
 
 import type { AccountSecurity } from '@contract';
 import { errorText } from '@core/api/errorTexts';
-import { forgetSignedIn } from '@core/sessionCaches';
+import { forgetSignedIn } from '@core/session/sessionCaches';
 import { useI18n } from '@i18n';
 
 import { AccountDeletionDialog } from './AccountDeletionDialog';

@@ -5,8 +5,8 @@
 import { normalizeMainlandPhone, type AuthCapabilities } from '@contract';
 import { credentialIssueText, errorText } from '@core/api/errorTexts';
 import { rpc } from '@core/api/rpc';
-import { hasIncomingShare } from '@core/incomingShare';
-import { loadSessionToken } from '@core/session';
+import { hasIncomingShare } from '@core/chats/incomingShare';
+import { loadSessionToken } from '@core/session/session';
 import { credentialIssue, suggestEmailCorrection } from '@domain';
 import { t } from '@i18n';
 import { accessibility } from '@platform/accessibility';

@@ -6,7 +6,7 @@ import { View } from 'react-native';
 
 import type { RunActivityRow } from '@contract';
 import { AvatarRow, BotAvatar, GroupAvatar } from '@avatars';
-import { activityPreview, activityStatusLabel, formatActivityRelativeTime, type SpaceActivity } from '@core/spaceActivity';
+import { activityPreview, activityStatusLabel, formatActivityRelativeTime, type SpaceActivity } from '@core/chats/spaceActivity';
 import { activitySections } from '@domain';
 import { t, useI18n } from '@i18n';
 import { useThemedStyles } from '@ui';

@@ -4,10 +4,10 @@ import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
 import { queryClient } from '@core/api/queryCache';
 import { resetRpcForTests } from '@core/api/rpc';
-import { resetSelectedSpaceForTests, selectedSpaceId, setSelectedSpace } from '@core/selectedSpace';
-import { resetApiBaseForTests, setCachedApiBase } from '@core/serverAddress';
-import { resetSessionForTests, saveSessionToken } from '@core/session';
-import { SIGNED_IN_BEFORE_KEY } from '@core/sessionCaches';
+import { resetSelectedSpaceForTests, selectedSpaceId, setSelectedSpace } from '@core/session/selectedSpace';
+import { resetApiBaseForTests, setCachedApiBase } from '@core/session/serverAddress';
+import { resetSessionForTests, saveSessionToken } from '@core/session/session';
+import { SIGNED_IN_BEFORE_KEY } from '@core/session/sessionCaches';
 import { secureStoreFake } from '@platform/fakes/secureStore';
 import { windowMetricsFake } from '@platform/fakes/windowMetrics';
 import { renderApp, WHOLE_APP_TEST_TIMEOUT_MS } from '@test/renderApp';

@@ -3,8 +3,8 @@
 import { useIsFocused } from 'expo-router';
 import { useSyncExternalStore } from 'react';
 
-import { organizationSwitchEpoch, subscribeOrganizationSwitch } from '@core/organizations';
-import { currentReadySessionGeneration, currentSessionGeneration, subscribeSessionGeneration } from '@core/session';
+import { organizationSwitchEpoch, subscribeOrganizationSwitch } from '@core/session/organizations';
+import { currentReadySessionGeneration, currentSessionGeneration, subscribeSessionGeneration } from '@core/session/session';
 import { useSplitView } from '@ui';
 
 import { Home, type HomeProps } from './Home';

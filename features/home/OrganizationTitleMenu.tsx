@@ -4,7 +4,7 @@ import { useCallback } from 'react';
 import { Text, View } from 'react-native';
 
 import type { OrganizationList } from '@contract';
-import { activeOrganization, organizationForAction, organizationSwitchActions, switchOrganization } from '@core/organizations';
+import { activeOrganization, organizationForAction, organizationSwitchActions, switchOrganization } from '@core/session/organizations';
 import { spaceDisplayName, t, useI18n } from '@i18n';
 import { alert } from '@platform/alert';
 import { MenuView, NativeSymbol, native, useThemedStyles, type MenuEvent } from '@ui';

@@ -2,7 +2,7 @@
 // with that space's header, without the space-auth recovery of the selected space.
 import type { ProcedureInput, ProcedureName, ProcedureOutput } from '@contract';
 import { captureApiRequestContext, rpc, type ApiRequestContext, type RpcOptions } from '@core/api/rpc';
-import { selectedSpaceId } from '@core/selectedSpace';
+import { selectedSpaceId } from '@core/session/selectedSpace';
 
 /** The request context of a space other than the selected one; nothing for none or the selected one. */
 export async function chatRequestContext(spaceId: string | null | undefined): Promise<ApiRequestContext | undefined> {

@@ -2,7 +2,7 @@ import { act } from '@testing-library/react-native';
 
 import { rpc } from '@core/api/rpc';
 import { alertFake } from '@platform/fakes/alert';
-import { resetSearchInboxForTests } from '@core/inboxStore';
+import { resetSearchInboxForTests } from '@core/chats/inboxStore';
 import { untilTrue } from '@test/realTurns';
 import { standInForFile } from '@test/standIn/forFile';
 import { buildSeed, seedBot, SEED_NEW_SESSION_TOKEN, SEED_NEW_SPACE_ID, SEED_SPACE_ID, SEED_SESSION_TOKEN, type StandInSeed } from '@test/standIn/seed';

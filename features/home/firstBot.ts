@@ -6,10 +6,10 @@
 // home screen asks again.
 import { AppLocaleSchema, DEFAULT_BOT_AVATAR_PRESET, type Bot, type CreateBotInput, type SpaceNavigation } from '@contract';
 import { captureApiRequestContext, rpc, type ApiRequestContext } from '@core/api/rpc';
-import { addToSearchInbox, isSearchInboxSession, searchInboxSession, type SearchInboxStamp } from '@core/inboxStore';
-import { askToAddModel } from '@core/outboxStartup';
-import { selectedSpaceId, spaceSelectionSeq } from '@core/selectedSpace';
-import { currentApiBase } from '@core/serverAddress';
+import { addToSearchInbox, isSearchInboxSession, searchInboxSession, type SearchInboxStamp } from '@core/chats/inboxStore';
+import { askToAddModel } from '@core/outbox/outboxStartup';
+import { selectedSpaceId, spaceSelectionSeq } from '@core/session/selectedSpace';
+import { currentApiBase } from '@core/session/serverAddress';
 import { FIRST_BOT_NAME, FIRST_BOT_SPAWN_KEY, findFirstBot, reportUiLocale } from '@domain';
 import { getActiveUiLocale } from '@i18n';
 import { hapticSuccess } from '@ui';

@@ -2,7 +2,7 @@
 // runs from the end of one call to the start of the next; two calls never overlap.
 import { useEffect, useRef } from 'react';
 
-import { useAppForeground } from '@core/foreground';
+import { useAppForeground } from '@ui';
 
 export const INBOX_POLL_INTERVAL_MS = 15_000;
 export const ACTIVITY_POLL_INTERVAL_MS = 60_000;

@@ -3,8 +3,8 @@ import { router } from 'expo-router';
 import { Image, StyleSheet } from 'react-native';
 
 import type { OrganizationList } from '@contract';
-import { switchOrganization } from '@core/organizations';
-import { resetSelectedSpaceForTests, setSelectedSpace } from '@core/selectedSpace';
+import { switchOrganization } from '@core/session/organizations';
+import { resetSelectedSpaceForTests, setSelectedSpace } from '@core/session/selectedSpace';
 import { alertFake } from '@platform/fakes/alert';
 import { loadSymbolFont, native } from '@ui';
 
@@ -14,8 +14,8 @@ import { InboxHeader } from './InboxHeader';
 import { OrganizationTitleMenu } from './OrganizationTitleMenu';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn(), dismissAll: jest.fn(), canDismiss: jest.fn(() => false) } }));
-jest.mock('@core/organizations', () => {
-  const actual = jest.requireActual<typeof import('@core/organizations')>('@core/organizations');
+jest.mock('@core/session/organizations', () => {
+  const actual = jest.requireActual<typeof import('@core/session/organizations')>('@core/session/organizations');
   return { ...actual, switchOrganization: jest.fn(actual.switchOrganization) };
 });
 

@@ -1,4 +1,4 @@
-import { selectedSpaceId, setSelectedSpace } from '@core/selectedSpace';
+import { selectedSpaceId, setSelectedSpace } from '@core/session/selectedSpace';
 import { secureStoreFake } from '@platform/fakes/secureStore';
 import { fixtureSpace } from '@test/inboxFixtures';
 import { SEED_SESSION_TOKEN, SEED_SPACE_ID, SEED_TEAM_SPACE_ID } from '@test/standIn/index';

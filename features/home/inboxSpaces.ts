@@ -1,7 +1,7 @@
 // The inbox's rules and steps for spaces: which may be deleted and the question that deletes
 // one, switching to a space, retrying the fallback selection after a removal, and removing one.
 import { rpc } from '@core/api/rpc';
-import { adoptDeletedSpaceFallback, selectedSpaceId, selectSpace } from '@core/selectedSpace';
+import { adoptDeletedSpaceFallback, selectedSpaceId, selectSpace } from '@core/session/selectedSpace';
 import { spaceDisplayName, t } from '@i18n';
 
 import type { InboxSpace } from './inboxModel';

@@ -8,13 +8,13 @@ import { useCallback, useRef, useState, type Dispatch, type MutableRefObject, ty
 import type { Bot, BotSection, Group, Me, Space, SpaceNavigation } from '@contract';
 import { errorText, loadFailureKind, type LoadFailureKind } from '@core/api/errorTexts';
 import { rpc } from '@core/api/rpc';
-import { appBadgeGeneration } from '@core/appBadge';
-import { ensureOrganizations } from '@core/organizations';
-import { forgetReferrals, rememberReferral } from '@core/referrals';
-import { saveInbox } from '@core/savedChats';
-import { selectedSpaceId, selectInitialSpace } from '@core/selectedSpace';
-import { currentApiBase } from '@core/serverAddress';
-import { currentSessionGeneration } from '@core/session';
+import { appBadgeGeneration } from '@core/notifications/appBadge';
+import { ensureOrganizations } from '@core/session/organizations';
+import { forgetReferrals, rememberReferral } from '@core/session/referrals';
+import { saveInbox } from '@core/chats/savedChats';
+import { selectedSpaceId, selectInitialSpace } from '@core/session/selectedSpace';
+import { currentApiBase } from '@core/session/serverAddress';
+import { currentSessionGeneration } from '@core/session/session';
 import { isRetryableError } from '@domain';
 import { t } from '@i18n';
 

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import { resetSelectedSpaceForTests, selectedSpaceId } from '@core/selectedSpace';
+import { resetSelectedSpaceForTests, selectedSpaceId } from '@core/session/selectedSpace';
 import { alertFake } from '@platform/fakes/alert';
 import { keyboardFake } from '@platform/fakes/keyboard';
 import { secureStoreFake } from '@platform/fakes/secureStore';

@@ -5,7 +5,7 @@
 import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, type MutableRefObject } from 'react';
 
-import { selectSpace } from '@core/selectedSpace';
+import { selectSpace } from '@core/session/selectedSpace';
 import { t } from '@i18n';
 import { alert } from '@platform/alert';
 import { keyboard } from '@platform/keyboard';

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { rpc } from '@core/api/rpc';
-import { selectedSpaceId, setSelectedSpace } from '@core/selectedSpace';
+import { selectedSpaceId, setSelectedSpace } from '@core/session/selectedSpace';
 import { alertFake } from '@platform/fakes/alert';
 import { secureStoreFake } from '@platform/fakes/secureStore';
 import { SEED_SESSION_TOKEN, SEED_SPACE_ID, SEED_TEAM_SPACE_ID } from '@test/standIn/index';

@@ -4,7 +4,7 @@
 import { useCallback, useRef, useState, type MutableRefObject } from 'react';
 
 import { errorText } from '@core/api/errorTexts';
-import { loadSavedInbox } from '@core/savedChats';
+import { loadSavedInbox } from '@core/chats/savedChats';
 import { t } from '@i18n';
 import { alert } from '@platform/alert';
 

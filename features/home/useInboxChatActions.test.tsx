@@ -3,10 +3,10 @@ import { useState } from 'react';
 
 import type { Bot, Group, Space } from '@contract';
 import { queryClient } from '@core/api/queryCache';
-import { getSearchInbox, resetSearchInboxForTests, setSearchInbox } from '@core/inboxStore';
-import * as liveNotifications from '@core/liveNotifications';
-import { acceptPrivacyConsent, installPrivacyConsent, resetPrivacyConsentForTests } from '@core/privacyConsent';
-import { clearSessionToken } from '@core/session';
+import { getSearchInbox, resetSearchInboxForTests, setSearchInbox } from '@core/chats/inboxStore';
+import * as liveNotifications from '@core/notifications/liveNotifications';
+import { acceptPrivacyConsent, installPrivacyConsent, resetPrivacyConsentForTests } from '@core/startup/privacyConsent';
+import { clearSessionToken } from '@core/session/session';
 import { alertFake } from '@platform/fakes/alert';
 import { notificationsFake } from '@platform/fakes/notifications';
 import { textPromptFake } from '@platform/fakes/textPrompt';

@@ -6,11 +6,11 @@ import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateA
 import type { Bot, BotSection, Group, Space } from '@contract';
 import { errorText } from '@core/api/errorTexts';
 import { captureApiRequestContext, rpc } from '@core/api/rpc';
-import { removeFromSearchInbox } from '@core/inboxStore';
-import { afterChatNotifyChange, dismissThreadNotifications } from '@core/liveNotifications';
-import { selectedSpaceId } from '@core/selectedSpace';
-import { currentApiBase } from '@core/serverAddress';
-import { currentSessionGeneration, loadSessionToken } from '@core/session';
+import { removeFromSearchInbox } from '@core/chats/inboxStore';
+import { afterChatNotifyChange, dismissThreadNotifications } from '@core/notifications/liveNotifications';
+import { selectedSpaceId } from '@core/session/selectedSpace';
+import { currentApiBase } from '@core/session/serverAddress';
+import { currentSessionGeneration, loadSessionToken } from '@core/session/session';
 import { createSnoozeQueue } from '@domain';
 import { confirmDeleteBot, confirmDeleteGroup, notifyArchivedChatsChanged } from '@features/settings';
 import { t } from '@i18n';

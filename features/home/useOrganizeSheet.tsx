@@ -5,8 +5,8 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 
 import { errorText } from '@core/api/errorTexts';
-import { currentApiBase } from '@core/serverAddress';
-import { currentSessionGeneration } from '@core/session';
+import { currentApiBase } from '@core/session/serverAddress';
+import { currentSessionGeneration } from '@core/session/session';
 import { chatSnoozed } from '@domain';
 import { t } from '@i18n';
 import { alert } from '@platform/alert';

@@ -2,7 +2,7 @@
 import { useEffect } from 'react';
 
 import type { Space } from '@contract';
-import { setSearchInbox } from '@core/inboxStore';
+import { setSearchInbox } from '@core/chats/inboxStore';
 
 /** Publishes the spaces whenever they or `ready` change, while `ready` holds. */
 export function usePublishSearchInbox(spaces: readonly Space[], ready: boolean): void {

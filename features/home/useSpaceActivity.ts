@@ -3,7 +3,7 @@
 // or the session, and leaving the screen, make every answer in flight stale.
 import { useCallback, useEffect, useRef, useState, type Dispatch, type MutableRefObject, type SetStateAction } from 'react';
 
-import { fetchSpaceActivity, type SpaceActivity } from '@core/spaceActivity';
+import { fetchSpaceActivity, type SpaceActivity } from '@core/chats/spaceActivity';
 import { isRetryableError } from '@domain';
 
 import { ACTIVITY_POLL_INTERVAL_MS, useForegroundPoll } from './foregroundPoll';

@@ -1,5 +1,5 @@
 import { captureApiRequestContext, rpc } from '@core/api/rpc';
-import { getSearchInbox, resetSearchInboxForTests, setSearchInbox } from '@core/inboxStore';
+import { getSearchInbox, resetSearchInboxForTests, setSearchInbox } from '@core/chats/inboxStore';
 import { alertFake } from '@platform/fakes/alert';
 import { untilTrue } from '@test/realTurns';
 import {

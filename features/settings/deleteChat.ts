@@ -2,7 +2,7 @@
 // update and the failure alert.
 import { rpc, type ApiRequestContext } from '@core/api/rpc';
 import { errorText } from '@core/api/errorTexts';
-import { removeFromSearchInbox } from '@core/inboxStore';
+import { removeFromSearchInbox } from '@core/chats/inboxStore';
 import { t } from '@i18n';
 import { alert } from '@platform/alert';
 

@@ -1,6 +1,6 @@
 // The settings screens live in one sheet with a stack of its own. The one action that closes
 // the open sheet is held by the core, so that links and notification taps can leave it.
-import { closeSettingsSheet, registerSettingsSheet } from '@core/settingsSheet';
+import { closeSettingsSheet, registerSettingsSheet } from '@core/shell/settingsSheet';
 
 export { closeSettingsSheet, registerSettingsSheet };
 

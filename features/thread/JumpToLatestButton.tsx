@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useI18n } from '@i18n';
 import { useMobileTokens } from '@ui';
 
-import { ScrollToBottomButton } from './ScrollToBottomButton';
+import { ScrollToBottomButton } from './list/ScrollToBottomButton';
 
 export type JumpToLatestButtonProps = { bottomInset: number; insetEnd: number; unread: boolean; onPress: () => void };
 

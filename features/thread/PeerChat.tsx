@@ -14,7 +14,7 @@ import { alert } from '@platform/alert';
 import { glassHeaderOptions, useMobileTokens, useResolvedAppearance, useSideInsets } from '@ui';
 
 import { loadPeerConversation } from './peerChatLoad';
-import { SheetCloseButton } from './RunErrorButtons';
+import { SheetCloseButton } from './errors/RunErrorButtons';
 
 type Load = { status: 'loading' } | { status: 'ready'; conversation: PeerConversation | null } | { status: 'failed' };
 type FileBlock = Extract<MessageBlock, { kind: 'file' | 'image' }>;

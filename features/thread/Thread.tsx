@@ -10,11 +10,10 @@ import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import type { AgentSkillCatalogEntry, Me } from '@contract';
 import { AvatarScreenFocus } from '@avatars';
 import { rpc } from '@core/api/rpc';
-import { useAppForeground } from '@core/foreground';
-import { useHeaderHeightIfAny } from '@core/headerHeight';
-import { useInboxBot } from '@core/inboxStore';
-import { useThreadFeedback } from '@core/outbox';
-import { rememberedSavedThread, savedChatTarget } from '@core/savedChats';
+import { useHeaderHeightIfAny } from '@core/shell/headerHeight';
+import { useInboxBot } from '@core/chats/inboxStore';
+import { useThreadFeedback } from '@core/outbox/outbox';
+import { rememberedSavedThread, savedChatTarget } from '@core/chats/savedChats';
 import {
   activeThreadRuns,
   channelMessageSender,
@@ -47,47 +46,48 @@ import {
   threadHeaderClearance,
   threadHeaderFade,
   threadHeaderFloats,
+  useAppForeground,
   useMobileTokens,
   useSplitView,
   useThemedStyles,
 } from '@ui';
 
-import { threadGroupMembers, savedChatSnapshot, useThreadSnapshot } from './threadSnapshot';
-import { threadUserBubble, useThreadBots } from './threadBots';
-import { useThreadCallDock } from './threadCallDock';
-import { useThreadFocus } from './threadFocus';
-import { useThreadRead } from './threadRead';
-import { LoadEarlierButton } from './LoadEarlierButton';
-import { ThreadMessageList } from './ThreadMessageList';
-import { useThreadPaging } from './threadPaging';
-import { ThreadWorkingFooter } from './ThreadWorkingFooter';
-import { threadWorkingBots } from './workingBots';
+import { threadGroupMembers, savedChatSnapshot, useThreadSnapshot } from './live/threadSnapshot';
+import { threadUserBubble, useThreadBots } from './live/threadBots';
+import { useThreadCallDock } from './voice/threadCallDock';
+import { useThreadFocus } from './live/threadFocus';
+import { useThreadRead } from './live/threadRead';
+import { LoadEarlierButton } from './list/LoadEarlierButton';
+import { ThreadMessageList } from './list/ThreadMessageList';
+import { useThreadPaging } from './list/threadPaging';
+import { ThreadWorkingFooter } from './list/ThreadWorkingFooter';
+import { threadWorkingBots } from './list/workingBots';
 import { threadLatestRowKey } from './latestRow';
-import { threadKeyboardAvoidance } from './threadKeyboardAvoidance';
-import { useThreadListScroll } from './threadListScroll';
-import { useLatestRowActions, useThreadRows } from './threadRows';
-import { ThreadComposerDock } from './ThreadComposerDock';
+import { threadKeyboardAvoidance } from './list/threadKeyboardAvoidance';
+import { useThreadListScroll } from './list/threadListScroll';
+import { useLatestRowActions, useThreadRows } from './list/threadRows';
+import { ThreadComposerDock } from './composer/ThreadComposerDock';
 import { useThreadTranscript } from './threadTranscript';
-import { useThreadSync } from './threadSync';
+import { useThreadSync } from './live/threadSync';
 import { useThreadCalendar } from './threadCalendar';
 import { useThreadHeader } from './threadHeader';
-import { composerDraftScope } from './composerDrafts';
-import { FailedSendBubble } from './FailedSendBubble';
-import { ThreadComposer } from './ThreadComposer';
-import { useThreadMentionCatalog } from './threadMentionCatalog';
-import { useThreadSend } from './threadSend';
-import { useThreadAttachments } from './threadAttachments';
-import { useIncomingShareImport } from './incomingShareImport';
+import { composerDraftScope } from './composer/composerDrafts';
+import { FailedSendBubble } from './composer/FailedSendBubble';
+import { ThreadComposer } from './composer/ThreadComposer';
+import { useThreadMentionCatalog } from './composer/threadMentionCatalog';
+import { useThreadSend } from './composer/threadSend';
+import { useThreadAttachments } from './attachments/threadAttachments';
+import { useIncomingShareImport } from './attachments/incomingShareImport';
 import { QuoteSheet, SelectTextSheet } from './TextSheets';
-import { composerOffersStop } from './threadSendHelpers';
-import { useAutoSpeakReply } from './autoSpeak';
-import { useSpeakMessages } from './speakMessages';
-import { useThreadVoiceCall } from './threadVoiceCall';
-import { CallDock } from './CallDock';
-import { liveEndRunError } from './messageJumps';
-import { RunErrorSheet } from './RunErrorSheet';
-import { ThreadErrorNotice, ThreadFetchErrorNotice } from './ThreadErrorNotice';
-import { useThreadRunError } from './threadRunError';
+import { composerOffersStop } from './composer/threadSendHelpers';
+import { useAutoSpeakReply } from './voice/autoSpeak';
+import { useSpeakMessages } from './voice/speakMessages';
+import { useThreadVoiceCall } from './voice/threadVoiceCall';
+import { CallDock } from './voice/CallDock';
+import { liveEndRunError } from './list/messageJumps';
+import { RunErrorSheet } from './errors/RunErrorSheet';
+import { ThreadErrorNotice, ThreadFetchErrorNotice } from './errors/ThreadErrorNotice';
+import { useThreadRunError } from './errors/threadRunError';
 
 export type ThreadProps = { sessionEpoch: number; userId: string };
 

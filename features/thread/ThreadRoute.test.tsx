@@ -2,8 +2,8 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
-import { selectedSpaceId, selectSpace, setSelectedSpace, SPACE_KEY } from '@core/selectedSpace';
-import { saveSessionToken } from '@core/session';
+import { selectedSpaceId, selectSpace, setSelectedSpace, SPACE_KEY } from '@core/session/selectedSpace';
+import { saveSessionToken } from '@core/session/session';
 
 import { signIn } from '@features/auth';
 import { appStateFake } from '@platform/fakes/appState';

@@ -6,18 +6,18 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { errorText } from '@core/api/errorTexts';
-import { integrationsCacheScope } from '@core/integrationsCache';
-import { threadRouteSpaceOnFocus, threadSpaceRequest, threadSpaceSwitchResult, type ThreadRouteSpaceState } from '@core/notificationTargets';
-import { selectSpaceAcrossOrganizations } from '@core/organizations';
-import { selectedSpaceId } from '@core/selectedSpace';
-import { currentApiBase } from '@core/serverAddress';
+import { integrationsCacheScope } from '@core/chats/integrationsCache';
+import { threadRouteSpaceOnFocus, threadSpaceRequest, threadSpaceSwitchResult, type ThreadRouteSpaceState } from '@core/notifications/notificationTargets';
+import { selectSpaceAcrossOrganizations } from '@core/session/organizations';
+import { selectedSpaceId } from '@core/session/selectedSpace';
+import { currentApiBase } from '@core/session/serverAddress';
 import {
   cachedVerifiedIntegrationsScope,
   currentReadySessionGeneration,
   currentSessionGeneration,
   loadVerifiedIntegrationsScope,
   subscribeSessionGeneration,
-} from '@core/session';
+} from '@core/session/session';
 import { isRetryableError } from '@domain';
 import { useI18n } from '@i18n';
 import { alert } from '@platform/alert';

@@ -1,14 +1,14 @@
 // A secret answer that fails leaves nothing of the secret with monitoring: neither the report of
 // a failure nor the breadcrumbs that travel with the next report hold the answer's input.
-import { configureMobileMonitoring, resetMobileMonitoringForTests } from '@core/monitoring';
-import { reportMobileError } from '@core/monitoringCapture';
+import { configureMobileMonitoring, resetMobileMonitoringForTests } from '@core/monitoring/monitoring';
+import { reportMobileError } from '@core/monitoring/monitoringCapture';
 import { ISSUED_DSN, receivedReports, waitUntil } from '@test/monitoringReports';
 import { testServerForFile } from '@test/server';
 import { standInForFile } from '@test/standIn/forFile';
 import { SEED_SESSION_TOKEN, SEED_SPACE_ID, SEED_WRITER_BOT_ID } from '@test/standIn/seed';
 import { signInAgainst } from '@test/signedIn';
 
-import { answerThreadMessage } from './threadSendHelpers';
+import { answerThreadMessage } from './composer/threadSendHelpers';
 
 const standIn = standInForFile();
 const reports = testServerForFile();

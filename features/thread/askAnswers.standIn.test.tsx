@@ -14,7 +14,7 @@ import type { RunScriptChange } from '@test/standIn/runs';
 import { SEED_GROUP_ID, SEED_SESSION_TOKEN, SEED_SPACE_ID, SEED_WRITER_BOT_ID } from '@test/standIn/seed';
 import { signInAgainst } from '@test/signedIn';
 
-import { answerThreadMessage } from './threadSendHelpers';
+import { answerThreadMessage } from './composer/threadSendHelpers';
 
 const standIn = standInForFile();
 type Chat = { botId: string } | { groupId: string };

@@ -2,7 +2,7 @@
 // unsent sends and whether the latest arrival is the viewer's own message.
 import type { ChatMessage } from '@domain';
 
-import type { LatestRowKey } from './threadScrollBehavior';
+import type { LatestRowKey } from './list/threadScrollBehavior';
 
 /** The last message not folded under a peer marker, or none. */
 export function latestArrivalMessage(messages: readonly ChatMessage[], peerMarkers: ReadonlyMap<string, unknown>): ChatMessage | undefined {

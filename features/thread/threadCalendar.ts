@@ -5,7 +5,7 @@ import { useCallback, useState } from 'react';
 
 import type { SearchHitThreadTarget } from '@domain';
 
-import type { ThreadJumpRequest } from './messageJumps';
+import type { ThreadJumpRequest } from './list/messageJumps';
 
 export type ThreadCalendarInput = {
   botId: string | undefined;

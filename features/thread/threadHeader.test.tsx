@@ -2,8 +2,8 @@ import { Stack, useLocalSearchParams, useRoute } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { useEffect } from 'react';
 
-import { notifyConversationCleared } from '@core/conversationCleared';
-import { forgetReferrals, rememberReferral } from '@core/referrals';
+import { notifyConversationCleared } from '@core/chats/conversationCleared';
+import { forgetReferrals, rememberReferral } from '@core/session/referrals';
 import { onArchivedChatsChanged } from '@features/settings';
 import { alertFake } from '@platform/fakes/alert';
 import { untilTrue } from '@test/realTurns';

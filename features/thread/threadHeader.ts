@@ -6,8 +6,8 @@ import { router, useNavigation, useRoute } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { errorText } from '@core/api/errorTexts';
-import { onConversationCleared } from '@core/conversationCleared';
-import { useReferral } from '@core/referrals';
+import { onConversationCleared } from '@core/chats/conversationCleared';
+import { useReferral } from '@core/session/referrals';
 import { notifyArchivedChatsChanged, restoreArchivedBot } from '@features/settings';
 import { useI18n } from '@i18n';
 import { alert } from '@platform/alert';

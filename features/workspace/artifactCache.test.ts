@@ -2,8 +2,8 @@ import { existsSync, rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 import { rpc } from '@core/api/rpc';
-import { setSelectedSpace } from '@core/selectedSpace';
-import { resetSessionCachesForTests } from '@core/sessionCaches';
+import { setSelectedSpace } from '@core/session/selectedSpace';
+import { resetSessionCachesForTests } from '@core/session/sessionCaches';
 import { fileSystemFake } from '@platform/fakes/fileSystem';
 import { imageSizeFake } from '@platform/fakes/imageSize';
 import { shareSheetFake } from '@platform/fakes/shareSheet';

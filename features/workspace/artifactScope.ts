@@ -3,10 +3,10 @@
 // is current while the server, the session and the space are still those it was made for; work
 // for a scope that is no longer current fails with "Artifact session changed".
 import { captureApiRequestContext, rpc, type ApiRequestContext } from '@core/api/rpc';
-import { selectedSpaceId } from '@core/selectedSpace';
-import { currentApiBase } from '@core/serverAddress';
-import { currentSessionGeneration, loadSessionToken } from '@core/session';
-import { artifactCacheSession } from '@core/sessionCaches';
+import { selectedSpaceId } from '@core/session/selectedSpace';
+import { currentApiBase } from '@core/session/serverAddress';
+import { currentSessionGeneration, loadSessionToken } from '@core/session/session';
+import { artifactCacheSession } from '@core/session/sessionCaches';
 
 export const ARTIFACT_SESSION_CHANGED = 'Artifact session changed';
 export const MISSING_ARTIFACT_OWNER = 'Missing artifact owner';

@@ -3,7 +3,7 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef } from 'react';
 
-import { useAppForeground } from '@core/foreground';
+import { useAppForeground } from '@ui';
 
 let shownAt = 0;
 let listeners: ReadonlyArray<() => void> = [];

@@ -3,7 +3,7 @@
 import { SEED_EMAIL, SEED_EMAIL_CODE, SEED_PASSWORD } from './seed';
 import { startStandIn, type StandInServer } from './server';
 
-/** The port of the app's development address (`LOCAL_API` of core/serverAddress.ts). */
+/** The port of the app's development address (`LOCAL_API` of core/session/serverAddress.ts). */
 export const DEVELOPMENT_PORT = 3100;
 /** The wait before each event of a scripted run, so that a person sees the reply stream in. */
 export const DEVELOPMENT_RUN_DELAY_MS = 400;

@@ -8,8 +8,8 @@ import { reduceThreadSnapshot, type ChatSnapshot } from '@domain';
 
 import { configureClientBuild, fetchMobileJson, isApiError, rpc } from '../../core/api/rpc';
 import { subscribeThread } from '../../core/api/events';
-import { transferConsentHeaders } from '../../core/privacyConsent';
-import { tokenFromAuthResponse } from '../../core/session';
+import { transferConsentHeaders } from '../../core/startup/privacyConsent';
+import { tokenFromAuthResponse } from '../../core/session/session';
 import { nodeFetch } from '../server';
 import { signInAgainst } from '../signedIn';
 import { standInForFile } from './forFile';

@@ -1,0 +1,219 @@
+// Gives the outbox its services (requests into an entry's own space, reachability, error texts,
+// the disk store and the notice of a failed send), restores the stored messages and starts
+// delivery at start-up and whenever the app, the server or the session comes back. Also the
+// prompts around unsent messages: before a sign-out or a server switch would delete them, when
+// a message needs a model, and the way to the models settings.
+import { router } from 'expo-router';
+
+import { isModelRequiredSendError } from '@domain';
+import { t } from '@i18n';
+import { alert } from '@platform/alert';
+import { appState } from '@platform/appState';
+
+import { errorText } from '../api/errorTexts';
+import {
+  captureApiRequestContext,
+  isServerReachable,
+  passwordChangeInFlight,
+  rpc,
+  subscribeServerReachable,
+  type RpcOptions,
+} from '../api/rpc';
+import { integrationsCacheScope } from '../chats/integrationsCache';
+import {
+  configureUnsentSends,
+  hasUnsentSends,
+  restoreUnsentSends,
+  sendWaitingMessages,
+  unsentSendsReadable,
+  type OutboxDependencies,
+  type OutboxScope,
+  type UnsentSend,
+} from './outbox';
+import { outboxDisk } from './outboxStore';
+import { selectedSpaceId } from '../session/selectedSpace';
+import { currentApiBase } from '../session/serverAddress';
+import {
+  currentReadySessionGeneration,
+  currentSessionGeneration,
+  loadSessionToken,
+  loadVerifiedIntegrationsScope,
+  snapshotSessionToken,
+  subscribeSessionGeneration,
+} from '../session/session';
+import { artifactCacheSession } from '../session/sessionCaches';
+
+const SPACE_HEADER = 'x-velnor-space-id';
+const MODELS_ROUTE = '/(settings)/models';
+
+// The scope, with the selection it was built for (none selected: the user's default space).
+let current: { scope: OutboxScope; selection: string | null } | null = null;
+let restoreOutcome: Promise<boolean> = Promise.resolve(true);
+
+function ignore(): void {
+  // Background loads and deliveries run again at the next trigger.
+}
+
+function apiBaseNow(): string | undefined {
+  try {
+    return currentApiBase();
+  } catch {
+    return undefined;
+  }
+}
+
+/** The current scope while its session generation and API base are current; else nothing. */
+export function scope(): OutboxScope | undefined {
+  const held = current?.scope;
+  if (!held || held.generation !== currentSessionGeneration() || held.apiBase !== apiBaseNow()) return undefined;
+  return held;
+}
+
+/** Builds the scope when there is none or the selection moved, then restores the outbox. */
+async function loadUnsentSends(): Promise<void> {
+  const generation = currentSessionGeneration();
+  const apiBase = currentApiBase();
+  const selection = selectedSpaceId();
+  if (scope() === undefined || current?.selection !== selection) {
+    const verified = await loadVerifiedIntegrationsScope();
+    const source =
+      verified && verified.apiBase === apiBase && (selection !== null || verified.selectionId === null)
+        ? verified
+        : await integrationsCacheScope();
+    const cacheSession = await artifactCacheSession(await loadSessionToken());
+    if (currentSessionGeneration() !== generation || apiBaseNow() !== apiBase || selectedSpaceId() !== selection) {
+      throw new Error(t('Failed to send message'));
+    }
+    current = {
+      scope: { apiBase, spaceId: selection ?? source.spaceId, userId: source.userId, cacheSession, generation },
+      selection,
+    };
+  }
+  restoreUnsentSends();
+}
+
+/** Runs the loading step, recording its outcome for `unsentSendsRestored`. */
+function load(): Promise<void> {
+  const loading = loadUnsentSends();
+  restoreOutcome = loading.then(
+    () => true,
+    () => false,
+  );
+  return loading;
+}
+
+/** Loads before a send; rejects with the loading step's error. */
+export function prepareUnsentSends(): Promise<void> {
+  return load();
+}
+
+/** Starts restoring and delivering; returns the stop function. */
+export function startUnsentSends(): () => void {
+  let stopped = false;
+  const loadThenDeliver = (force: boolean): void => {
+    load()
+      .then(() => (stopped ? undefined : sendWaitingMessages(force)))
+      .catch(ignore);
+  };
+  loadThenDeliver(false);
+  const stopReachability = subscribeServerReachable((reachable) => {
+    if (reachable) loadThenDeliver(false);
+  });
+  const stopAppState = appState.subscribeAppState((state) => {
+    if (state === 'active') loadThenDeliver(true);
+  });
+  let handled: number | null = currentReadySessionGeneration() === currentSessionGeneration() ? currentSessionGeneration() : null;
+  const stopSession = subscribeSessionGeneration(() => {
+    const generation = currentSessionGeneration();
+    if (generation === handled || currentReadySessionGeneration() !== generation) return;
+    handled = generation;
+    if (hasUnsentSends()) loadThenDeliver(false);
+    else load().catch(ignore);
+  });
+  return () => {
+    stopped = true;
+    stopReachability();
+    stopAppState();
+    stopSession();
+  };
+}
+
+/** Whether nothing unsent can be lost: the latest restore succeeded, or no one is signed in. */
+export async function unsentSendsRestored(): Promise<boolean> {
+  for (;;) {
+    const outcome = restoreOutcome;
+    const succeeded = await outcome;
+    if (restoreOutcome !== outcome) continue;
+    if (!unsentSendsReadable()) return false;
+    if (succeeded) return true;
+    const snapshot = await snapshotSessionToken();
+    if (restoreOutcome !== outcome) continue;
+    return snapshot.ok && snapshot.value === '';
+  }
+}
+
+/** Asks before a sign-out ("sign-out") or a server switch (any other reason) would delete unsent messages; true to go on. */
+export async function confirmUnsentSendLoss(reason: string): Promise<boolean> {
+  if ((await unsentSendsRestored()) && !hasUnsentSends()) return true;
+  const signOut = reason === 'sign-out';
+  return new Promise<boolean>((resolve) => {
+    alert.showAlert(
+      t('Unsent messages'),
+      signOut ? t('Signing out deletes unsent messages.') : t('Switching servers deletes unsent messages.'),
+      [
+        { text: t('Cancel'), style: 'cancel', onPress: () => resolve(false) },
+        { text: signOut ? t('Sign out anyway') : t('Switch anyway'), style: 'destructive', onPress: () => resolve(true) },
+      ],
+    );
+  });
+}
+
+/** Opens the models settings, for a space when one is given. */
+export function openModelSettings(spaceId?: string): void {
+  router.push(spaceId ? { pathname: MODELS_ROUTE, params: { spaceId } } : MODELS_ROUTE);
+}
+
+/** Asks the user to add a model, with the way to the models settings. */
+export function askToAddModel(spaceId?: string): void {
+  alert.showAlert(t('Add an AI model to keep chatting'), undefined, [
+    { text: t('Not Now'), style: 'cancel' },
+    { text: t('Add model'), isPreferred: true, onPress: () => openModelSettings(spaceId) },
+  ]);
+}
+
+// The outbox calls any procedure of its own set through the typed client.
+const callProcedure = rpc as unknown as (procedure: string, input: unknown, options: RpcOptions) => Promise<unknown>;
+
+function notDelivered(entry: UnsentSend): void {
+  if (isModelRequiredSendError(entry.error ?? '')) {
+    askToAddModel();
+    return;
+  }
+  if (entry.imageConfirmation) return;
+  alert.showAlert(t('Failed to send message'), entry.error, [{ text: t('OK') }]);
+}
+
+export const outboxDependencies: OutboxDependencies = {
+  async request(procedure, input, options, spaceId) {
+    const generation = currentSessionGeneration();
+    const context = await captureApiRequestContext();
+    if (currentSessionGeneration() !== generation) throw new Error('Session changed');
+    const headers: Record<string, string> = { ...context.headers };
+    if (spaceId) headers[SPACE_HEADER] = spaceId;
+    else delete headers[SPACE_HEADER];
+    return callProcedure(procedure, input, { ...options, context: { ...context, headers } });
+  },
+  serverReachable: isServerReachable,
+  passwordChanging: passwordChangeInFlight,
+  scope,
+  disk: outboxDisk,
+  errorText: (error) => errorText(error, t('Failed to send message')),
+  notDelivered,
+};
+
+configureUnsentSends(outboxDependencies);
+
+export function resetOutboxStartupForTests(): void {
+  current = null;
+  restoreOutcome = Promise.resolve(true);
+}

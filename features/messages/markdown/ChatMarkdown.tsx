@@ -1,0 +1,62 @@
+// The markdown that bots write, drawn as native formatted text in the chat's palette. It keeps no
+// state and draws again only when one of its properties changes.
+import { memo, useMemo, type ReactNode } from 'react';
+import { View } from 'react-native';
+
+import { darkTokens, type MobileTokens } from '@ui-tokens';
+
+import { DiagramSurfaceContext, InlineChipsContext, LinkFaviconsPausedContext, OpenLinkContext, type DiagramSurface, type InlineChips } from '../row/contexts';
+import { closeUnterminatedFence } from './fences';
+import { layout, markdownStyles } from './markdownStyles';
+import { MarkdownRenderer, streamingCursorRule, withStreamingCursor, CURSOR_KIND } from './MarkdownRenderer';
+import { parseMarkdownTree } from './markdownTree';
+import { useNativeLinkConfirm } from '../links/nativeLinkConfirm';
+import { renderRules, type MarkdownColorScheme, type RenderRules } from './renderRules';
+
+export type ChatMarkdownProps = {
+  children: string;
+  streaming?: boolean;
+  renderMention?: (id: string, name: string) => ReactNode;
+  onOpenPage?: (pageId: string) => void;
+  palette?: MobileTokens;
+  colorScheme?: MarkdownColorScheme;
+};
+
+type StreamingRenderer = { rules: RenderRules; text: string };
+
+function StreamingMarkdown({ rules, text, ...rest }: StreamingRenderer & Omit<Parameters<typeof MarkdownRenderer>[0], 'tree' | 'rules'>) {
+  const tree = useMemo(() => withStreamingCursor(parseMarkdownTree(closeUnterminatedFence(text))), [text]);
+  return <MarkdownRenderer tree={tree} rules={rules} {...rest} />;
+}
+
+function StillMarkdown({ text, ...rest }: Omit<Parameters<typeof MarkdownRenderer>[0], 'tree'> & { text: string }) {
+  const tree = useMemo(() => parseMarkdownTree(text), [text]);
+  return <MarkdownRenderer tree={tree} {...rest} />;
+}
+
+function ChatMarkdownView({ children, streaming = false, renderMention, onOpenPage, palette = darkTokens, colorScheme = 'dark' }: ChatMarkdownProps) {
+  const openLink = useNativeLinkConfirm();
+  const chips = useMemo<InlineChips>(() => ({ renderMention, onOpenPage, palette }), [renderMention, onOpenPage, palette]);
+  const surface = useMemo<DiagramSurface>(() => ({ streaming, palette, colorScheme }), [streaming, palette, colorScheme]);
+  const styles = markdownStyles(palette);
+  const streamingRules = useMemo<RenderRules>(() => ({ ...renderRules, [CURSOR_KIND]: streamingCursorRule(palette.mutedForeground) }), [palette]);
+  return (
+    <OpenLinkContext.Provider value={openLink}>
+      <InlineChipsContext.Provider value={chips}>
+        <View style={layout.wrap}>
+          <LinkFaviconsPausedContext.Provider value={streaming}>
+            <DiagramSurfaceContext.Provider value={surface}>
+              {streaming ? (
+                <StreamingMarkdown text={children} rules={streamingRules} styles={styles} colorScheme={colorScheme} />
+              ) : (
+                <StillMarkdown text={children} rules={renderRules} styles={styles} colorScheme={colorScheme} />
+              )}
+            </DiagramSurfaceContext.Provider>
+          </LinkFaviconsPausedContext.Provider>
+        </View>
+      </InlineChipsContext.Provider>
+    </OpenLinkContext.Provider>
+  );
+}
+
+export const ChatMarkdown = memo(ChatMarkdownView);

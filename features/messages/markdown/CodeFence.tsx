@@ -1,0 +1,154 @@
+// Code in chat markdown: highlighted code boxes that scroll sideways instead of wrapping, prose
+// boxes for plain-text fences, framed indented code, each with the copy button the app root gives.
+import { Highlight, themes, type Token } from 'prism-react-renderer';
+import { createElement, useContext, type ReactNode } from 'react';
+import { Text, View, type TextStyle } from 'react-native';
+
+import { CodeCopyButtonContext } from '../row/contexts';
+import { layout, type MarkdownStyleMap } from './markdownStyles';
+import { containerPart, textPart } from './markdownStyleParts';
+import type { MarkdownColorScheme } from './renderRuleTypes';
+import { SidewaysScrollView } from './SidewaysScrollView';
+import { contraryDirection } from '../text/textDirection';
+
+const HEADER_SPACE = { paddingBottom: 6, marginBottom: 8 };
+
+/** Whether a fence's info string marks a diagram: its first word is "mermaid" in any case. */
+export function isMermaidFence(info: string | null | undefined): boolean {
+  if (typeof info !== 'string') return false;
+  return (info.trim().split(/\s+/)[0] ?? '').toLowerCase() === 'mermaid';
+}
+
+/** A fence's language: the first word of its trimmed info string. */
+export function fenceLanguage(info: string): string {
+  return info.trim().split(/\s+/)[0] ?? '';
+}
+
+/** The code of a fence or indented block: its content less one trailing line feed. */
+export function fenceCode(content: string): string {
+  return content.endsWith('\n') ? content.slice(0, -1) : content;
+}
+
+function hasCode(code: string): boolean {
+  return code.trim() !== '';
+}
+
+export type FenceHeaderProps = { language: string; styleMap: MarkdownStyleMap };
+
+export function FenceHeader({ language, styleMap }: FenceHeaderProps) {
+  if (language === '') return null;
+  return (
+    <View testID="markdown-fence_header" style={[containerPart(styleMap.fence_header), HEADER_SPACE]}>
+      <Text style={textPart(styleMap.fence_language_label)}>{language}</Text>
+    </View>
+  );
+}
+
+export type CodeScrollViewProps = { code: string; children?: ReactNode };
+
+/** The code inside a sideways scroll view, with the copy button after it when there is code to copy. */
+export function CodeScrollView({ code, children }: CodeScrollViewProps) {
+  const CopyButton = useContext(CodeCopyButtonContext);
+  const scroll = <SidewaysScrollView>{children}</SidewaysScrollView>;
+  if (!CopyButton || !hasCode(code)) return scroll;
+  return (
+    <View style={layout.codeRow}>
+      <View style={layout.proseCode}>{scroll}</View>
+      {createElement(CopyButton, { code })}
+    </View>
+  );
+}
+
+function tokenStyle(token: Token, style: TextStyle | undefined): TextStyle {
+  const own: TextStyle = {};
+  if (style?.color) own.color = style.color;
+  if (style?.fontStyle) own.fontStyle = style.fontStyle;
+  if (style?.fontWeight) own.fontWeight = style.fontWeight;
+  return token.empty ? {} : own;
+}
+
+function blankLine(line: readonly Token[]): boolean {
+  return line.every((token) => token.content === '' || token.content === '\n');
+}
+
+export type CodeFenceProps = { code: string; language: string; colorScheme: MarkdownColorScheme; styleMap: MarkdownStyleMap };
+
+export function CodeFence({ code, language, colorScheme, styleMap }: CodeFenceProps) {
+  const theme = colorScheme === 'dark' ? themes.oneDark : themes.oneLight;
+  const tokenText = textPart(styleMap.fence_token);
+  return (
+    <View testID="markdown-fence" style={containerPart(styleMap.fence)}>
+      <FenceHeader language={language} styleMap={styleMap} />
+      <CodeScrollView code={code}>
+        <Highlight code={code} language={language === '' ? 'text' : language} theme={theme}>
+          {({ tokens, getTokenProps }) => (
+            <View style={containerPart(styleMap.fence_code)}>
+              {tokens.map((line, row) => (
+                <View key={row} style={layout.codeLine}>
+                  {blankLine(line) ? (
+                    <Text style={[tokenText, { color: theme.plain.color }]}> </Text>
+                  ) : (
+                    line
+                      .filter((token) => token.content !== '')
+                      .map((token, at) => (
+                        <Text key={at} style={[{ color: theme.plain.color }, tokenText, tokenStyle(token, getTokenProps({ token }).style as TextStyle)]}>
+                          {token.content}
+                        </Text>
+                      ))
+                  )}
+                </View>
+              ))}
+            </View>
+          )}
+        </Highlight>
+      </CodeScrollView>
+    </View>
+  );
+}
+
+export type ProseFenceProps = { code: string; language: string; styleMap: MarkdownStyleMap };
+
+export function ProseFence({ code, language, styleMap }: ProseFenceProps) {
+  const CopyButton = useContext(CodeCopyButtonContext);
+  const body = (
+    <View style={[containerPart(styleMap.fence_code), layout.proseCode]}>
+      {code.split('\n').map((line, row) => {
+        const direction = contraryDirection(line);
+        return (
+          <Text key={row} style={[textPart(styleMap.fence_prose), direction ? [layout.farSideText, { writingDirection: direction }] : null]}>
+            {line === '' ? ' ' : line}
+          </Text>
+        );
+      })}
+    </View>
+  );
+  return (
+    <View testID="markdown-fence" style={containerPart(styleMap.fence)}>
+      <FenceHeader language={language} styleMap={styleMap} />
+      {CopyButton && hasCode(code) ? (
+        <View style={layout.codeRow}>
+          {body}
+          {createElement(CopyButton, { code })}
+        </View>
+      ) : (
+        body
+      )}
+    </View>
+  );
+}
+
+export type IndentedCodeProps = { code: string; styleMap: MarkdownStyleMap };
+
+/** Indented code: a frame that clips, holding the code box that scrolls sideways. */
+export function IndentedCode({ code, styleMap }: IndentedCodeProps) {
+  const { borderWidth, borderColor, borderRadius, backgroundColor, ...rest } = containerPart(styleMap.code_block);
+  return (
+    <View testID="markdown-code_block" style={[layout.codeFrame, { borderWidth, borderColor, borderRadius, backgroundColor }]}>
+      <CodeScrollView code={code}>
+        <View style={rest}>
+          <Text style={[textPart(styleMap.code_block), textPart(styleMap.fence_token)]}>{code}</Text>
+        </View>
+      </CodeScrollView>
+    </View>
+  );
+}

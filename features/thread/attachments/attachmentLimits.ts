@@ -1,0 +1,97 @@
+// The limits of a message's attachments and the texts of the files they refuse: each refused
+// file carries a plain reason that the code compares, and one notice lists an attempt's refusals.
+import { ATTACHMENT_MAX_BYTES, ATTACHMENT_MAX_COUNT, attachmentSizeLabel } from '@contract';
+import type { OutboxAttachment } from '@core/outbox/outbox';
+import { newClientId } from '@domain';
+import { t } from '@i18n';
+
+/** A file attached to the next message of a chat, with its whole content, as sending takes it. */
+export type PendingAttachment = OutboxAttachment;
+
+/** A file read by a source, before the limits; a null type is one no allowed type fits. */
+export type PickedItem = {
+  name: string;
+  mimeType: string | null;
+  size: number;
+  contentBase64: string;
+  previewUri?: string;
+};
+
+export type AttachmentSkip = { name: string; reason: string };
+
+export type PickResult = { attachments: PendingAttachment[]; skipped: AttachmentSkip[] };
+
+export const PERMISSION_DENIED = 'permission denied';
+export const COULD_NOT_READ = 'could not read';
+export const UNSUPPORTED_TYPE = 'unsupported type';
+/** The name under which a refused camera permission is listed. */
+export const CAMERA_SKIP_NAME = 'camera';
+
+const SIZE_PREFIX = 'over ';
+const COUNT_REASON = /^max (\d+) attachments$/;
+
+export function attachmentCountSkipReason(maxCount: number): string {
+  return `max ${maxCount} attachments`;
+}
+
+export function attachmentSizeSkipReason(maxBytes: number): string {
+  return `${SIZE_PREFIX}${attachmentSizeLabel(maxBytes)}`;
+}
+
+/** Why an item cannot be attached, or null when it can. */
+export function attachmentSkipReason(
+  item: Pick<PickedItem, 'size' | 'mimeType'>,
+  existing: number,
+  added: number,
+  maxBytes: number = ATTACHMENT_MAX_BYTES,
+  maxCount: number = ATTACHMENT_MAX_COUNT,
+): string | null {
+  if (existing + added >= maxCount) return attachmentCountSkipReason(maxCount);
+  if (item.size > maxBytes) return attachmentSizeSkipReason(maxBytes);
+  if (item.mimeType) return null;
+  return UNSUPPORTED_TYPE;
+}
+
+export function pickedAttachment(item: PickedItem): PendingAttachment {
+  const attachment: PendingAttachment = {
+    id: newClientId(),
+    name: item.name,
+    mimeType: item.mimeType ?? '',
+    contentBase64: item.contentBase64,
+  };
+  if (item.previewUri !== undefined) attachment.previewUri = item.previewUri;
+  return attachment;
+}
+
+/** The accepted items as pending records and the refused ones with their reasons, in order. */
+export function filterPickedAttachments(
+  existing: number,
+  items: readonly PickedItem[],
+  maxBytes: number = ATTACHMENT_MAX_BYTES,
+  maxCount: number = ATTACHMENT_MAX_COUNT,
+): PickResult {
+  const result: PickResult = { attachments: [], skipped: [] };
+  for (const item of items) {
+    const reason = attachmentSkipReason(item, existing, result.attachments.length, maxBytes, maxCount);
+    if (reason === null) result.attachments.push(pickedAttachment(item));
+    else result.skipped.push({ name: item.name, reason });
+  }
+  return result;
+}
+
+/** The shown text of one refused file. */
+export function formatAttachmentSkip(skip: AttachmentSkip): string {
+  const name = skip.name === CAMERA_SKIP_NAME ? t('Camera') : skip.name;
+  if (skip.reason === PERMISSION_DENIED) return t('{name} (permission denied)', { name });
+  if (skip.reason.startsWith(SIZE_PREFIX)) return t('{name} (over {limit})', { name, limit: skip.reason.slice(SIZE_PREFIX.length) });
+  if (skip.reason === UNSUPPORTED_TYPE) return t('{name} (unsupported type)', { name });
+  const count = COUNT_REASON.exec(skip.reason);
+  if (count) return t('{name} (max {count} attachments)', { name, count: count[1] ?? '' });
+  return `${name} (${skip.reason === COULD_NOT_READ ? t('could not read') : skip.reason})`;
+}
+
+/** The notice of one attempt, or null when nothing was refused. */
+export function attachmentSkipNotice(skipped: readonly AttachmentSkip[]): string | null {
+  if (skipped.length === 0) return null;
+  return t('Skipped {items}', { items: skipped.map(formatAttachmentSkip).join(', ') });
+}
