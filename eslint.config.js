@@ -69,6 +69,18 @@ module.exports = defineConfig([
     },
   },
   {
+    // A module in a concern's folder of the domain package reaches its neighbours through "../",
+    // never further up.
+    files: ['domain/*/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'domain/fixtures/**'],
+    rules: {
+      'no-restricted-imports': restrict(
+        [...UI_FRAMEWORKS, ...APP_FOLDERS, '@domain', '../../*'],
+        'The shared packages hold plain TypeScript: no UI framework, no app module.',
+      ),
+    },
+  },
+  {
     files: ['contract/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
     rules: {

@@ -121,3 +121,6 @@ export * from './mcpAppShell';
 export * from './mcpAppHost';
 export * from './connectionWait';
 export * from './sandboxedArtifactCsp';
+export * from './integrations/connectorCatalog';
+export * from './integrations/pluginCatalog';
+export * from './templates/botTemplates';

@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
 import { useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 
+import { loadLinkFavicon } from '@core/links/linkFavicon';
 import { currentApiBase, subscribeApiBase } from '@core/serverAddress';
 import { currentReadySessionGeneration, subscribeSessionGeneration } from '@core/session';
 import { loadTrustedLinkSites, trustLinkSite, useTrustedLinkSites } from '@features/auth';
@@ -18,7 +19,6 @@ import {
 } from './contexts';
 import { useLinkFavicon } from './faviconCache';
 import { LinkGlobe } from './LinkGlobe';
-import { loadLinkFavicon } from './linkFavicon';
 import { MarkdownLinkPromptProvider, type MarkdownLinkCopy } from './MarkdownLinkPromptProvider';
 import { CodeCopyButton } from './CodeCopyButton';
 import { MermaidDiagram } from './MermaidDiagram';

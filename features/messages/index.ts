@@ -9,7 +9,6 @@ export * from './fences';
 export { LinkGlobe } from './LinkGlobe';
 export * from './RemoteMarkdownImage';
 export * from './LinkFaviconMarker';
-export * from './linkFavicon';
 export * from './LinkifiedText';
 export * from './ListItem';
 export * from './linkLabel';
