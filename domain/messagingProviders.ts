@@ -189,6 +189,11 @@ function storedPolicy(policies: AutomatedSenderPolicies, id: string): AutomatedS
   return Object.prototype.hasOwnProperty.call(policies, id) ? policies[id] : undefined;
 }
 
+// Built from entries, so that a sender id such as "__proto__" stays a key of its own.
+function withPolicy(policies: AutomatedSenderPolicies, id: string, policy: AutomatedSenderPolicy): AutomatedSenderPolicies {
+  return Object.fromEntries([...Object.entries(policies), [id, policy]]);
+}
+
 /** The automated senders of a room, stored and seen, each once under its latest name, sorted by name. */
 export function roomAutomatedSenders(
   policies: AutomatedSenderPolicies,
@@ -215,7 +220,7 @@ export function withSenderMode(
     mode === 'rollup'
       ? { name: sender.name, mode, rollupHours: storedPolicy(policies, sender.id)?.rollupHours ?? DEFAULT_ROLLUP_HOURS }
       : { name: sender.name, mode };
-  return { ...policies, [sender.id]: policy };
+  return withPolicy(policies, sender.id, policy);
 }
 
 /** The policies with the sender grouped every so many hours, rounded and held between 1 and 720. */
@@ -227,5 +232,5 @@ export function withRollupHours(
   const rollupHours = Number.isFinite(hours)
     ? Math.min(ROLLUP_HOURS_MAX, Math.max(ROLLUP_HOURS_MIN, Math.round(hours)))
     : DEFAULT_ROLLUP_HOURS;
-  return { ...policies, [sender.id]: { name: sender.name, mode: 'rollup', rollupHours } };
+  return withPolicy(policies, sender.id, { name: sender.name, mode: 'rollup', rollupHours });
 }
