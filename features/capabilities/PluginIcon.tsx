@@ -39,8 +39,9 @@ type Fetched = { readonly site: string; readonly icon: string | null };
 
 export function PluginIcon({ name, logo, site, size }: PluginIconProps) {
   const [fetched, setFetched] = useState<Fetched | null>(null);
+  // A fetched icon counts only for the site it was fetched for, so a change of site shows none
+  // until that site's lookup settles.
   useEffect(() => {
-    setFetched(null);
     if (logo || !site) return;
     let shown = true;
     void siteFavicon(site).then((icon) => {
