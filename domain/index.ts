@@ -121,3 +121,6 @@ export * from './apps/mcpAppShell';
 export * from './apps/mcpAppHost';
 export * from './apps/connectionWait';
 export * from './apps/sandboxedArtifactCsp';
+export * from './integrations/connectorCatalog';
+export * from './integrations/pluginCatalog';
+export * from './templates/botTemplates';

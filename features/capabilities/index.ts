@@ -1,1 +1,2 @@
 export * from './ConnectorIcon';
+export * from './PluginIcon';

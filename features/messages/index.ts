@@ -9,7 +9,6 @@ export * from './markdown/fences';
 export { LinkGlobe } from './links/LinkGlobe';
 export * from './markdown/RemoteMarkdownImage';
 export * from './links/LinkFaviconMarker';
-export * from './links/linkFavicon';
 export * from './links/LinkifiedText';
 export * from './markdown/ListItem';
 export * from './links/linkLabel';

@@ -3,14 +3,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { loadLinkFavicon, type LinkFaviconAnswer } from '@core/links/linkFavicon';
 import { setCachedApiBase } from '@core/session/serverAddress';
 import { testServerForFile } from '@test/server/index';
 
 import { signInAgainst } from '../../../test/signedIn';
 import { ChatMarkdown } from '../markdown/ChatMarkdown';
-import { LinkFaviconsContext, type LinkFaviconAnswer, type LinkFavicons } from '../row/contexts';
+import { LinkFaviconsContext, type LinkFavicons } from '../row/contexts';
 import { FAVICON_FAILURE_COOLDOWN_MS, FAVICON_RETRY_DELAY_MS, resetLinkFaviconsForTests } from './faviconCache';
-import { loadLinkFavicon } from './linkFavicon';
+
 
 const server = testServerForFile();
 const PATH = '/rpc/links/favicon';

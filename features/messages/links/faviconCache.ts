@@ -3,7 +3,9 @@
 // asked again twice, 10 s apart; a failed fetch blocks the key for 5 minutes.
 import { useContext, useEffect, useSyncExternalStore } from 'react';
 
-import { LinkFaviconsContext, LinkFaviconsPausedContext, type LinkFaviconAnswer, type LinkFavicons } from '../row/contexts';
+import type { LinkFaviconAnswer } from '@core/links/linkFavicon';
+
+import { LinkFaviconsContext, LinkFaviconsPausedContext, type LinkFavicons } from '../row/contexts';
 import { linkFaviconOrigin } from './linkLabel';
 
 /** How long a key waits after a failed fetch before it is fetched again. */

@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
 import { useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 
+import { loadLinkFavicon } from '@core/links/linkFavicon';
 import { currentApiBase, subscribeApiBase } from '@core/session/serverAddress';
 import { currentReadySessionGeneration, subscribeSessionGeneration } from '@core/session/session';
 import { loadTrustedLinkSites, trustLinkSite, useTrustedLinkSites } from '@features/auth';
@@ -18,7 +19,6 @@ import {
 } from './contexts';
 import { useLinkFavicon } from '../links/faviconCache';
 import { LinkGlobe } from '../links/LinkGlobe';
-import { loadLinkFavicon } from '../links/linkFavicon';
 import { MarkdownLinkPromptProvider, type MarkdownLinkCopy } from '../links/MarkdownLinkPromptProvider';
 import { CodeCopyButton } from '../markdown/CodeCopyButton';
 import { MermaidDiagram } from '../markdown/MermaidDiagram';

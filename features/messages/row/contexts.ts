@@ -5,10 +5,9 @@
 import { createContext, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import type { GestureResponderEvent } from 'react-native';
 
+import type { LinkFaviconAnswer } from '@core/links/linkFavicon';
 import { darkTokens, type MobileTokens } from '@ui-tokens';
 
-/** The server's answer for a link origin: an icon, or none; `retry` asks to try again later. */
-export type LinkFaviconAnswer = { icon: string | null; retry?: boolean };
 
 export type LinkFavicons = {
   /** What the loaded icons are keyed by: the API base. */

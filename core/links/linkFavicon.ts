@@ -1,10 +1,12 @@
+// The server's favicon of a site, for chat links and plugin icons alike.
 import { captureApiRequestContext, rpc } from '@core/api/rpc';
 import { currentApiBase } from '@core/session/serverAddress';
 
-import type { LinkFaviconAnswer } from '../row/contexts';
-
 /** How long the server may take to find a favicon. */
 export const LINK_FAVICON_TIMEOUT_MS = 15_000;
+
+/** The server's answer for a link origin: an icon, or none; `retry` asks to try again later. */
+export type LinkFaviconAnswer = { icon: string | null; retry?: boolean };
 
 function serverChanged(): Error {
   return new Error('Server changed');
