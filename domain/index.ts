@@ -121,3 +121,4 @@ export * from './mcpAppShell';
 export * from './mcpAppHost';
 export * from './connectionWait';
 export * from './sandboxedArtifactCsp';
+export * from './computer/screenReconnect';

@@ -10,3 +10,7 @@ export * from './newestPageCards';
 export * from './pageReplies';
 export * from './pageBridge';
 export * from './SandboxedHtmlPreview';
+export * from './computerTimings';
+export * from './computerLabels';
+export * from './screenUrls';
+export * from './screenPage';
