@@ -14,3 +14,5 @@ export * from './computerTimings';
 export * from './computerLabels';
 export * from './screenUrls';
 export * from './screenPage';
+export * from './computerRefresh';
+export * from './useComputerBoot';
