@@ -16,3 +16,5 @@ export * from './screenUrls';
 export * from './screenPage';
 export * from './computerRefresh';
 export * from './useComputerBoot';
+export * from './computerKeyboard';
+export * from './ComputerKeyboardBar';
