@@ -124,3 +124,4 @@ export * from './apps/sandboxedArtifactCsp';
 export * from './integrations/connectorCatalog';
 export * from './integrations/pluginCatalog';
 export * from './templates/botTemplates';
+export * from './computer/screenReconnect';

@@ -1,4 +1,4 @@
-/** What a request may carry: a text body, headers, an abort signal and the redirect and cookie rules. */
+/** What a request may carry: a text body, headers, an abort signal and the redirect, cookie and cache rules. */
 export type HttpRequestInit = {
   method?: string;
   headers?: Record<string, string>;
@@ -6,6 +6,7 @@ export type HttpRequestInit = {
   signal?: AbortSignal;
   redirect?: 'follow' | 'error' | 'manual';
   credentials?: 'omit' | 'same-origin' | 'include';
+  cache?: 'default' | 'no-store' | 'reload' | 'no-cache' | 'force-cache' | 'only-if-cached';
 };
 
 /** The headers of a reply as the app reads them. */
