@@ -125,3 +125,6 @@ export * from './integrations/connectorCatalog';
 export * from './integrations/pluginCatalog';
 export * from './templates/botTemplates';
 export * from './computer/screenReconnect';
+export * from './account/spendingAmounts';
+export * from './account/spendingPeriods';
+export * from './account/activationSchedule';

@@ -5,3 +5,8 @@ export * from './archivedChats';
 export * from './deleteChat';
 export * from './restoreBot';
 export * from './creditsRunOut';
+export * from './spending/spendingSummaries';
+export { useSpendingStatus } from './spending/useSpendingStatus';
+export { SpendingLimitRow, type SpendingLimitRowProps } from './spending/SpendingLimitRow';
+export { SpendingLimitSettings, amountInUnits } from './spending/SpendingLimitSettings';
+export { WalletSettings, WALLET_POLL_MS } from './wallet/WalletSettings';

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@core/shell/PlaceholderScreen';
+import { SpendingLimitSettings } from '@features/settings';
 
-export default function SpendingLimitRoute() {
-  return <PlaceholderScreen title="Spending limit" />;
-}
+export default SpendingLimitSettings;

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@core/shell/PlaceholderScreen';
+import { WalletSettings } from '@features/settings';
 
-export default function WalletRoute() {
-  return <PlaceholderScreen title="Wallet" />;
-}
+export default WalletSettings;

@@ -41,6 +41,8 @@ export type StandInControl = {
   consentAsks(asks: boolean): Promise<void>;
   /** What "bots/importSetupState" answers from now on; null answers every item as not set up. */
   scriptImportSetupState(state: AgentImportSetupState | null): Promise<void>;
+  /** Marks the pending wallet connection confirmed, as the provider would once the user confirmed the code. */
+  confirmWallet(): Promise<void>;
   /** Posts a bot message in the chat, on its stream; the seq and id of the message. */
   pushBotMessage(chat: StandInChat, text: string, botId?: string): Promise<{ seq: number; messageId: string }>;
   /** Posts a message of any blocks in the chat, on its stream, as a bot (of a run) or as the seed user; the seq and id of the message. */
@@ -49,8 +51,8 @@ export type StandInControl = {
   startRun(chat: StandInChat, botId?: string): Promise<string>;
   /** The status of a run the stand-in plays, as its run record holds it now. */
   runStatus(runId: string): Promise<RunStatus>;
-  /** The next calls of the procedure are answered only after the delay. */
-  holdNext(procedure: ProcedureName, delayMs: number, times?: number): Promise<void>;
+  /** The next calls of the procedure are answered only after the delay; a stale answer holds what stood at the call. */
+  holdNext(procedure: ProcedureName, delayMs: number, times?: number, stale?: boolean): Promise<void>;
   /** Forgets the scripted failures and holds that have not answered yet. */
   forgetScripts(): Promise<void>;
   /** Cuts every open stream. */
@@ -86,6 +88,9 @@ export function standInControl(url: string, fetchFunction: Fetch = fetch): Stand
     scriptImportSetupState: async (state) => {
       await call('POST', 'import-setup-state', { state });
     },
+    confirmWallet: async () => {
+      await call('POST', 'confirm-wallet');
+    },
     pushBotMessage: async (chat, text, botId) => {
       const reply = await call<{ seq: number; messageId: string }>('POST', 'bot-message', { chat, text, botId });
       return { seq: reply.seq, messageId: reply.messageId };
@@ -96,8 +101,8 @@ export function standInControl(url: string, fetchFunction: Fetch = fetch): Stand
     },
     startRun: async (chat, botId) => (await call<{ runId: string }>('POST', 'start-run', { chat, botId })).runId,
     runStatus: async (runId) => (await call<{ status: RunStatus }>('POST', 'run', { runId })).status,
-    holdNext: async (procedure, delayMs, times) => {
-      await call('POST', 'hold', { procedure, delayMs, times });
+    holdNext: async (procedure, delayMs, times, stale) => {
+      await call('POST', 'hold', { procedure, delayMs, times, stale });
     },
     forgetScripts: async () => {
       await call('POST', 'forget-scripts');

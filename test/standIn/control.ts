@@ -10,6 +10,7 @@ import type { StandInContext } from './context';
 import { RunScriptChangeSchema } from './runs';
 import { withStandInOrigin, type StandInSeed } from './seed';
 import { newId, threadBotId, type ThreadState } from './state';
+import { confirmPendingWallet } from './walletProcedures';
 import { errorReply, issueText, rpcFailure, standInFault, withBrowserAccess } from './wire';
 
 export const CONTROL_PREFIX = '/__control/';
@@ -58,6 +59,8 @@ const HoldBody = z.object({
   procedure: z.string().refine(isProcedureName, 'Not a procedure of the catalogue'),
   delayMs: z.int().min(1).max(HOLD_MAX_MS),
   times: z.int().min(1).max(SCRIPTED_TIMES_MAX).default(1),
+  /** Answer as things stood at the call, sent after the delay. */
+  stale: z.boolean().default(false),
 });
 
 /** The answer of a procedure as the stand-in gives it, for a reply held back by the control path. */
@@ -110,6 +113,11 @@ export function controlEndpoints(context: StandInContext, server: TestServer, an
       state.allowedRecipientKeys.clear();
       return { ok: true };
     }),
+    endpoint('POST', 'confirm-wallet', undefined, () => {
+      const state = context.state();
+      state.wallet = confirmPendingWallet(state.wallet);
+      return { ok: true, status: state.wallet.status };
+    }),
     endpoint('POST', 'import-setup-state', ImportSetupStateBody, (body) => {
       context.state().importSetupState = body.state;
       return { ok: true };
@@ -145,10 +153,12 @@ export function controlEndpoints(context: StandInContext, server: TestServer, an
     }),
     endpoint('POST', 'hold', HoldBody, (body) => {
       for (let time = 0; time < body.times; time += 1) {
-        // The answer is made once the time is up, so that it holds what changed meanwhile.
+        // The answer is made once the time is up, so that it holds what changed meanwhile; a stale
+        // one is made at the call and only sent late, as a reply slow on its way would arrive.
         server.once('POST', `/rpc/${body.procedure}`, async (request) => {
+          const early = body.stale ? await answer(body.procedure, request) : null;
           await new Promise((resolve) => setTimeout(resolve, body.delayMs));
-          return answer(body.procedure, request);
+          return early ?? answer(body.procedure, request);
         });
       }
       return { ok: true };

@@ -18,6 +18,11 @@ export {
   SEED_EMAIL,
   SEED_EDITOR_BOT_ID,
   SEED_EMAIL_CODE,
+  SEED_SPENT,
+  seedSpending,
+  type SpendingState,
+  SEED_WALLET_CODE,
+  SEED_WALLET_PROVIDER,
   SEED_GROUP_ID,
   SEED_LINK_FAVICON,
   SEED_IMAGE_PATH,
@@ -70,3 +75,4 @@ export {
   MODEL_ERROR_RUN_ERROR,
   RATE_LIMIT_RUN_ERROR,
 } from './runFailures';
+export { WALLET_VERIFICATION_PATH } from './walletProcedures';

@@ -37,6 +37,7 @@ import {
   type ThreadState,
 } from './state';
 import { VOICE_PROCEDURES } from './voiceProcedures';
+import { WALLET_PROCEDURES } from './walletProcedures';
 import { rpcFailure } from './wire';
 
 export type { Caller, ProcedureHandler, ProcedureTable } from './procedureTypes';
@@ -98,6 +99,7 @@ function meOf(account: AccountState, space: SeedSpace): Me {
     needsSignupSurvey: account.needsSignupSurvey,
   };
   if (account.botAvatarSet !== undefined) me.botAvatarSet = account.botAvatarSet;
+  if (account.paymentWalletProvider !== undefined) me.paymentWalletProvider = account.paymentWalletProvider;
   return me;
 }
 
@@ -363,6 +365,7 @@ export const PROCEDURES: ProcedureTable = {
   ...VOICE_PROCEDURES,
   ...CARD_PROCEDURES,
   ...CONNECTION_PROCEDURES,
+  ...WALLET_PROCEDURES,
 };
 
 export function procedureHandler<N extends ProcedureName>(name: N): ProcedureHandler<N> | undefined {

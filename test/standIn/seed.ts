@@ -1,7 +1,7 @@
 // The data the stand-in server starts from: accounts, their organization and spaces, the bots and
 // group chats of each space and the messages of every chat. A seed is plain JSON-like data, so a
 // test can copy the default one and change a field, or build its own from the helpers below.
-import type { ArtifactWithContent, Bot, BotSection, Connection, Group, Run, RunStatus, ThreadMessage } from '@contract';
+import type { ArtifactWithContent, Bot, BotSection, Connection, Group, Run, RunStatus, SpendingLimit, SpendingPayment, ThreadMessage } from '@contract';
 
 export const SEED_EMAIL = 'ada@example.com';
 export const SEED_PASSWORD = 'correct horse';
@@ -41,6 +41,26 @@ export const SEED_ARCHIVE_NOTES_PER_DAY = 30;
 export const SEED_ARCHIVED_BOT_ID = 'bot-almanac';
 export const SEED_ARCHIVED_BOT_NAME = 'Almanac';
 
+/** The wallet the stand-in offers the seed user, and the code of its device connection. */
+export const SEED_WALLET_CODE = 'QUILL-4821';
+export const SEED_WALLET_PROVIDER = { id: 'stand-in-pay', name: 'Stand-in Pay' } as const;
+/** What the seed's bots spent in the current period, in minor units. */
+export const SEED_SPENT = 420;
+
+/** The spending limit with what was spent in its period and the bots' payments. */
+export type SpendingState = { limit: SpendingLimit | null; spent: number; payments: SpendingPayment[] };
+
+export function seedSpending(now = Date.now()): SpendingState {
+  return {
+    limit: null,
+    spent: SEED_SPENT,
+    payments: [
+      { id: 'payment-1', site: 'shop.example.com', amount: 320, currency: 'usd', botName: 'Research', createdAt: new Date(now - 2 * 3_600_000).toISOString() },
+      { id: 'payment-2', site: 'tickets.example.org', amount: 100, currency: 'eur', botName: null, createdAt: new Date(now - 26 * 3_600_000).toISOString() },
+    ],
+  };
+}
+
 export type SeedAccount = {
   id: string;
   email: string;
@@ -52,6 +72,8 @@ export type SeedAccount = {
   defaultSpaceId: string;
   /** "me" tells the app that the account must add an AI model first. */
   needsModel?: boolean;
+  /** The payment wallet the server offers the account (none when absent). */
+  paymentWalletProvider?: { id: string; name: string } | null;
 };
 
 export type SeedOrganization = { id: string; name: string; ownerId: string; spaceIds: string[] };
@@ -95,6 +117,8 @@ export type StandInSeed = {
   linkFavicons: Record<string, string | null>;
   /** Artifacts the chats hold from the start, with their content (none when left out). */
   artifacts?: ArtifactWithContent[];
+  /** The spending limit the account starts with (no limit, a fixed amount spent and two payments when left out). */
+  spending?: SpendingState;
   /** The statuses "connections/complete" answers in turn ("pending", then "connected" when left out). */
   connectionStatuses?: Connection['status'][];
 };
@@ -490,6 +514,7 @@ export function buildSeed(edit?: (seed: StandInSeed) => void): StandInSeed {
         name: 'Ada Example',
         sessionTokens: [SEED_SESSION_TOKEN],
         defaultSpaceId: SEED_SPACE_ID,
+        paymentWalletProvider: SEED_WALLET_PROVIDER,
       },
       {
         id: SEED_NEW_USER_ID,

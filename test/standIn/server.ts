@@ -12,6 +12,7 @@ import { PROCEDURES, procedureHandler, type Caller } from './procedures';
 import { buildSeed, SEED_IMAGE_PATH, SEED_IMAGE_PNG, withStandInOrigin, type StandInSeed } from './seed';
 import { spacesOf, accountOfToken } from './state';
 import { threadStreamReply } from './stream';
+import { WALLET_VERIFICATION_PATH, walletVerificationPage } from './walletProcedures';
 import {
   checkedOutput,
   errorReply,
@@ -139,6 +140,7 @@ export async function startStandIn(options: StandInServerOptions = {}): Promise<
     );
   }
   server.on('GET', MONITORING_CONFIG_PATH, (request) => guarded(context, request, monitoringConfigReply));
+  server.on('GET', WALLET_VERIFICATION_PATH, (request) => withBrowserAccess(request, walletVerificationPage(request)));
   server.on('GET', SEED_IMAGE_PATH, { bytes: SEED_IMAGE_PNG, headers: { 'content-type': 'image/png', 'cache-control': 'no-store' } });
   const answer = (procedure: string, request: RecordedRequest): Reply =>
     isProcedureName(procedure)

@@ -7,13 +7,14 @@ import {
   type ArtifactWithContent,
   type AvatarStyle,
   type Connection,
+  type PaymentWalletStatus,
   type BotAvatarSet,
   type ProductEvent,
   type ProductEventType,
   type ThreadMessage,
 } from '@contract';
 
-import type { SeedAccount, SeedOrganization, SeedRun, SeedSpace, StandInSeed } from './seed';
+import { seedSpending, type SeedAccount, type SeedOrganization, type SeedRun, type SeedSpace, type SpendingState, type StandInSeed } from './seed';
 
 export type AccountState = SeedAccount & {
   avatarStyle: AvatarStyle;
@@ -60,6 +61,10 @@ export type StandInState = {
   connections: { connection: Connection; polls: number }[];
   /** The statuses that "connections/complete" answers in turn. */
   connectionStatuses: Connection['status'][];
+  /** The spending limit with what was spent and the bots' payments. */
+  spending: SpendingState;
+  /** The payment wallet's connection. */
+  wallet: PaymentWalletStatus;
   nextId: number;
 };
 
@@ -109,6 +114,8 @@ export function createState(seed: StandInSeed): StandInState {
     consentAsks: false,
     allowedRecipientKeys: new Set(),
     importSetupState: null,
+    spending: copy.spending ?? seedSpending(),
+    wallet: { status: 'disconnected' },
     nextId: 1,
   };
   state.threads = copy.threads.map((thread) => {
