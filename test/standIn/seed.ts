@@ -119,6 +119,8 @@ export type StandInSeed = {
   artifacts?: ArtifactWithContent[];
   /** The spending limit the account starts with (no limit, a fixed amount spent and two payments when left out). */
   spending?: SpendingState;
+  /** Whether "paymentWallet/connect" connects at once, without a device code (by code when left out). */
+  walletConnectsAtOnce?: boolean;
   /** The statuses "connections/complete" answers in turn ("pending", then "connected" when left out). */
   connectionStatuses?: Connection['status'][];
 };

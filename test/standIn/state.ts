@@ -65,6 +65,7 @@ export type StandInState = {
   spending: SpendingState;
   /** The payment wallet's connection. */
   wallet: PaymentWalletStatus;
+  walletConnectsAtOnce: boolean;
   nextId: number;
 };
 
@@ -116,6 +117,7 @@ export function createState(seed: StandInSeed): StandInState {
     importSetupState: null,
     spending: copy.spending ?? seedSpending(),
     wallet: { status: 'disconnected' },
+    walletConnectsAtOnce: copy.walletConnectsAtOnce ?? false,
     nextId: 1,
   };
   state.threads = copy.threads.map((thread) => {

@@ -31,6 +31,10 @@ export const WALLET_PROCEDURES: ProcedureTable = {
   'paymentWallet/connect': (_input, caller, context) => {
     const state = context.state();
     if (state.wallet.status === 'connected') return state.wallet;
+    if (state.walletConnectsAtOnce) {
+      state.wallet = { status: 'connected', connectedAt: new Date().toISOString() };
+      return state.wallet;
+    }
     state.wallet = {
       status: 'connecting',
       verificationUrl: `${originOf(caller.request)}${WALLET_VERIFICATION_PATH}?code=${SEED_WALLET_CODE}`,

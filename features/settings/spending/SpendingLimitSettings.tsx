@@ -4,7 +4,7 @@
 // an older payment list never replaces a newer one.
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { SPENDING_CURRENCIES, type SpendingLimit, type SpendingPayment, type SpendingPeriod, type SpendingStatus } from '@contract';
 import { errorText } from '@core/api/errorTexts';
@@ -128,6 +128,7 @@ export function SpendingLimitSettings() {
             onPress={() => setDialogText(limit ? amountInUnits(limit.amount) : '')}
           />
           {limit ? (
+            // The menu's trigger takes its width through the style it is given: a plain view carries it, so the row keeps its own.
             <MenuPickerMenu
               label={t('Currency')}
               choices={SPENDING_CURRENCIES.map((code) => ({ key: code, label: code.toUpperCase() }))}
@@ -135,14 +136,16 @@ export function SpendingLimitSettings() {
               disabled={saving}
               onChange={(currency) => pick({ currency: currency as SpendingLimit['currency'] })}
             >
-              <SettingsRow
-                title={t('Currency')}
-                value={limit.currency.toUpperCase()}
-                dimmed={saving}
-                accessible
-                accessibilityRole="button"
-                accessibilityLabel={t('Currency')}
-              />
+              <View>
+                <SettingsRow
+                  title={t('Currency')}
+                  value={limit.currency.toUpperCase()}
+                  dimmed={saving}
+                  accessible
+                  accessibilityRole="button"
+                  accessibilityLabel={t('Currency')}
+                />
+              </View>
             </MenuPickerMenu>
           ) : null}
           {limit ? (
@@ -153,14 +156,16 @@ export function SpendingLimitSettings() {
               disabled={saving}
               onChange={(period) => pick({ period: period as SpendingPeriod })}
             >
-              <SettingsRow
-                title={t('Resets')}
-                value={periods[limit.period]}
-                dimmed={saving}
-                accessible
-                accessibilityRole="button"
-                accessibilityLabel={t('Resets')}
-              />
+              <View>
+                <SettingsRow
+                  title={t('Resets')}
+                  value={periods[limit.period]}
+                  dimmed={saving}
+                  accessible
+                  accessibilityRole="button"
+                  accessibilityLabel={t('Resets')}
+                />
+              </View>
             </MenuPickerMenu>
           ) : null}
         </SettingsGroup>
