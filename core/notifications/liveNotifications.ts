@@ -99,16 +99,18 @@ export function notificationTargetsThread(data: NotificationData, target: ChatTa
 
 /**
  * Installs, once, how a notification that arrives in the foreground is shown: as a banner and in
- * the list, unless it tells of a finished run or belongs to the open chat; never with a sound or
- * the badge. Without the facility (no consent yet) a later call tries again.
+ * the list, unless it tells of a finished run, belongs to the open chat or is not for the account
+ * signed in (the layout hands in that test, which reads the session); never with a sound or the badge. Without the facility (no consent yet) a later call
+ * tries again.
  */
-export async function configureForegroundNotifications(): Promise<void> {
+export async function configureForegroundNotifications(forSignedInAccount: (data: NotificationData) => boolean = () => true): Promise<void> {
   if (foregroundRuleInstalled) return;
   const facility = await facilityOrNone();
   if (!facility || foregroundRuleInstalled) return;
   try {
     facility.setForegroundPresentation((data) => {
-      const shown = notificationKind(data) !== 'completion' && !notificationTargetsThread(data, openThread.open);
+      const shown =
+        notificationKind(data) !== 'completion' && !notificationTargetsThread(data, openThread.open) && forSignedInAccount(data);
       return { showBanner: shown, showList: shown, playSound: false, setBadge: false };
     });
     foregroundRuleInstalled = true;

@@ -1,7 +1,7 @@
 // Reading the data record of a posted notification: each field is a text under its plain key
 // or, when that holds no text, under its "velnor." fallback key; trimmed, and empty as absent.
 
-export type NotificationDataField = 'threadId' | 'spaceId' | 'name' | 'groupId' | 'botId';
+export type NotificationDataField = 'threadId' | 'spaceId' | 'name' | 'groupId' | 'botId' | 'userId';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -10,7 +10,7 @@ import { newClientId } from '@domain';
 import type { DevicePushToken, NotificationFacility } from '@platform/notifications';
 import { secureStore } from '@platform/secureStore';
 
-import { captureApiRequestContext, rpc } from '../api/rpc';
+import { captureApiRequestContext, rpc, type ApiRequestContext } from '../api/rpc';
 import { loadNotifications, resumeLiveNotifications } from './liveNotifications';
 import { notificationsModule, type NotificationsModule } from './notificationsModule';
 import { hasPrivacyConsent, PRIVACY_CONSENT_VERSION, privacyConsentSaved } from '../startup/privacyConsent';
@@ -259,9 +259,14 @@ function installationId(): Promise<string> {
 }
 
 /** Asks the server to forget this device's push address. Never fails. */
-export async function unregisterPushToken(): Promise<void> {
+/**
+ * Withdraws this device's push address from the account, best effort: a failure is ignored. With
+ * a request context captured before the session is cleared, it still reaches the server as that
+ * account after the device forgot the session.
+ */
+export async function unregisterPushToken(context?: ApiRequestContext): Promise<void> {
   try {
-    await rpc('notifications/unregisterPush');
+    await rpc('notifications/unregisterPush', undefined, context ? { context } : undefined);
   } catch {
     ignore();
   }

@@ -332,6 +332,16 @@ export async function snapshotSessionToken(): Promise<SessionTokenSnapshot> {
   return { ok: true, value: stored ?? '' };
 }
 
+/**
+ * Whether the app knows, without waiting, that it holds no session token now (signed out, or the
+ * stored token masked or read as empty in this generation); false while that is not known.
+ */
+export function sessionTokenKnownAbsent(): boolean {
+  if (memoryToken !== null) return memoryToken === '';
+  if (storedTokenMasked) return true;
+  return storedTokenRead?.generation === sessionGeneration && storedTokenRead.value === '';
+}
+
 /** The stored token text, ignoring the mask and the memory token. */
 export async function snapshotStoredSessionToken(): Promise<SessionTokenSnapshot> {
   try {

@@ -33,6 +33,7 @@ import { clearAppBadge } from '../notifications/appBadge';
 import { useInboxBot, useInboxGroup } from '../chats/inboxStore';
 import { clearLastBot } from '../chats/lastBot';
 import { configureForegroundNotifications, resumeLiveNotifications } from '../notifications/liveNotifications';
+import { notificationForSignedInAccount } from '../notifications/notificationAccount';
 import { setMobileMonitoringScreen } from '../monitoring/monitoring';
 import { useNotificationResponses } from '../notifications/notificationResponses';
 import { startUnsentSends } from '../outbox/outboxStartup';
@@ -141,7 +142,7 @@ function useStartedServices(started: boolean, services: ShellServices): void {
   const readyGeneration = useReadyGeneration();
   useNotificationResponses(started);
   useEffect(() => {
-    if (started) configureForegroundNotifications();
+    if (started) configureForegroundNotifications(notificationForSignedInAccount);
   }, [started]);
   useEffect(() => (started ? services.startIncomingCalls() : undefined), [started, readyGeneration, services]);
   useEffect(() => (started ? subscribeSessionRejected(() => services.replaceWithSignIn()) : undefined), [started, services]);

@@ -1,6 +1,7 @@
 // Changes to the signed-in account: its name, its deletion with the code that confirms it,
 // and the identity confirmation that sensitive actions ask for.
 import { removeComposerDraftsOfUser } from '@core/chats/composerDraftFolders';
+import { registerPushToken, unregisterPushToken } from '@core/notifications/pushRegistration';
 import { clearSpace } from '@core/session/selectedSpace';
 import { cachedVerifiedIntegrationsScope, clearSessionToken, loadVerifiedIntegrationsScope } from '@core/session/session';
 import { displayName } from '@domain';
@@ -32,7 +33,14 @@ function ignore(): void {
 export async function deleteAccount(password: string | undefined, token: string | undefined): Promise<void> {
   // The account whose drafts go with it, known before the session is forgotten.
   const owner = cachedVerifiedIntegrationsScope() ?? (await loadVerifiedIntegrationsScope());
-  await postSignedIn('delete-user', { password, token }, {}, t('Could not delete account'));
+  // The push address is withdrawn while the session still holds; a refused deletion registers it again.
+  const withdrawn = unregisterPushToken();
+  try {
+    await postSignedIn('delete-user', { password, token }, {}, t('Could not delete account'));
+  } catch (failure) {
+    void withdrawn.then(() => registerPushToken()).catch(ignore);
+    throw failure;
+  }
   if (owner) removeComposerDraftsOfUser(owner.apiBase, owner.userId);
   await clearSessionToken().catch(ignore);
   await clearSpace().catch(ignore);

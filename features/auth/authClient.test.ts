@@ -528,6 +528,30 @@ describe('signing out', () => {
     expect(server.current().requestsTo(`${AUTH}sign-out`)[0]?.headers.authorization).toBe('Bearer tok-1');
   });
 
+  it('withdraws the push address as the signed-out account, then ends the session at the server', async () => {
+    server.current().on('POST', '/rpc/notifications/unregisterPush', { json: { json: { ok: true } } });
+    server.current().on('POST', `${AUTH}sign-out`, { json: { success: true } });
+
+    await signOut();
+
+    expect(await loadSessionToken()).toBe('');
+    await waitUntil(() => server.current().requestsTo(`${AUTH}sign-out`).length === 1, 'the sign-out');
+    const paths = server.current().requests().map((request) => request.path);
+    expect(paths.indexOf('/rpc/notifications/unregisterPush')).toBeGreaterThanOrEqual(0);
+    expect(paths.indexOf('/rpc/notifications/unregisterPush')).toBeLessThan(paths.indexOf(`${AUTH}sign-out`));
+    expect(server.current().requestsTo('/rpc/notifications/unregisterPush')[0]?.headers.authorization).toBe('Bearer tok-1');
+  });
+
+  it('signs out at once and still ends the session when the push withdrawal fails', async () => {
+    server.current().on('POST', '/rpc/notifications/unregisterPush', { status: 500, json: {} });
+    server.current().on('POST', `${AUTH}sign-out`, { json: { success: true } });
+
+    await signOut();
+
+    expect(await loadSessionToken()).toBe('');
+    await waitUntil(() => server.current().requestsTo(`${AUTH}sign-out`).length === 1, 'the sign-out');
+  });
+
   it('fails while a token save is being written', async () => {
     const saving = saveSessionToken('tok-2');
     await expect(signOut()).rejects.toThrow('Could not clear the local session');
@@ -568,6 +592,10 @@ it('forgets the session and the space after the account is deleted', async () =>
   await deleteAccount(undefined, '778899');
 
   expect(lastRequestTo('delete-user')?.body).toEqual({ token: '778899' });
+  // The device's push address was withdrawn first, as the account.
+  const paths = server.current().requests().map((request) => request.path);
+  expect(paths.indexOf('/rpc/notifications/unregisterPush')).toBeGreaterThanOrEqual(0);
+  expect(paths.indexOf('/rpc/notifications/unregisterPush')).toBeLessThan(paths.indexOf(`${AUTH}delete-user`));
   expect(await loadSessionToken()).toBe('');
   expect(secureStoreFake.peek(SESSION_TOKEN_KEY)).toBeNull();
   expect(selectedSpaceId()).toBeNull();

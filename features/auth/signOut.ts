@@ -1,5 +1,7 @@
 // Signing out on this device. The server's session is ended by a queued sign-out that outlives
 // the process, so signing out never waits for the network.
+import { captureApiRequestContext } from '@core/api/rpc';
+import { unregisterPushToken } from '@core/notifications/pushRegistration';
 import { deliverSignOutRecord, savePendingSignOut, type PendingSignOut } from '@core/session/pendingSignOuts';
 import { clearSpace } from '@core/session/selectedSpace';
 import { currentApiBase } from '@core/session/serverAddress';
@@ -31,13 +33,21 @@ async function signOutSteps(): Promise<void> {
     if (moved()) refuse();
     if (stored.ok) token = stored.value;
   }
+  // The push address is withdrawn as this account, so its request is made ready while the session is still here.
+  const pushContext = token === '' ? null : await captureApiRequestContext().catch(() => null);
+  if (moved()) refuse();
   const record: PendingSignOut = { apiBase, token, headers: {}, recordedAt: Date.now() };
   const saved = token === '' ? false : await savePendingSignOut(record);
   if (moved()) refuse();
+  // Sent before the session is cleared (the request leaves at once, as the signed-out account);
+  // it never holds the sign-out up.
+  const withdrawn = pushContext ? unregisterPushToken(pushContext) : Promise.resolve();
   const tokenCleared = await clearSessionToken();
   const spaceCleared = await clearSpace();
   if (!tokenCleared || !spaceCleared) refuse();
-  if (token !== '') void deliverSignOutRecord(record, saved);
+  if (token === '') return;
+  // The server's session ends after the withdrawal, which needs that session.
+  void withdrawn.then(() => deliverSignOutRecord(record, saved));
 }
 
 /** Forgets the session and the selected space on the device; every failure reads "Could not clear the local session". */

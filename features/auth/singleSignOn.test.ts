@@ -37,8 +37,20 @@ function sessionFor(userId: (request: RecordedRequest) => string | null): (reque
   };
 }
 
+/** The one-time value of the flow whose start the server received last. */
+function flowValue(): string {
+  const starts = server.current().requests().filter((request) => request.path === `${AUTH}sign-in/social` || request.path === `${AUTH}link-social`);
+  const body = starts[starts.length - 1]?.body as { callbackURL?: string } | undefined;
+  return new URL(body?.callbackURL ?? 'quillome://none').searchParams.get('flow') ?? '';
+}
+
+/** A return address with the flow's value filled in where it says "{flow}" (its start has to have been sent). */
+function returnTo(address: string): void {
+  authSessionFake.returnTo(address.split('{flow}').join(flowValue()));
+}
+
 function returnUrl(cookie: string, host = 'sign-in'): string {
-  return `quillome://${host}/?cookie=${encodeURIComponent(cookie)}`;
+  return `quillome://${host}/?flow={flow}&cookie=${encodeURIComponent(cookie)}`;
 }
 
 async function browserOpened(count = 1): Promise<void> {
@@ -73,17 +85,18 @@ describe('signing in', () => {
     });
     expect(start?.body).toEqual({
       provider: 'oidc',
-      callbackURL: 'quillome://sign-in',
-      errorCallbackURL: 'quillome://sign-in',
+      callbackURL: `quillome://sign-in?flow=${flowValue()}`,
+      errorCallbackURL: `quillome://sign-in?flow=${flowValue()}`,
       disableRedirect: true,
     });
+    expect(flowValue()).toMatch(/^[0-9a-f-]{36}$/);
     const [opened] = authSessionFake.opened();
     expect(opened?.returnUrl).toBe('quillome://sign-in');
     const proxy = new URL(opened?.url ?? '');
     expect(`${proxy.origin}${proxy.pathname}`).toBe(`${url()}${AUTH}oauth-proxy`);
     expect(Object.fromEntries(proxy.searchParams)).toEqual({ authorizationURL: PROVIDER_URL, oauthState: 'state=xyz' });
 
-    authSessionFake.returnTo(returnUrl(SESSION_COOKIE));
+    returnTo(returnUrl(SESSION_COOKIE));
 
     await expect(signingIn).resolves.toBe(true);
     const confirm = server.current().requestsTo(`${AUTH}get-session`);
@@ -99,7 +112,7 @@ describe('signing in', () => {
     await browserOpened();
     expect([...new URL(authSessionFake.opened()[0]?.url ?? '').searchParams.keys()]).toEqual(['authorizationURL']);
 
-    authSessionFake.returnTo(`quillome://sign-in?cookie=${encodeURIComponent(SESSION_COOKIE)}`);
+    returnTo(`quillome://sign-in?flow={flow}&cookie=${encodeURIComponent(SESSION_COOKIE)}`);
 
     await expect(signingIn).resolves.toBe(true);
   });
@@ -155,14 +168,17 @@ describe('signing in', () => {
     ['the account callback during a sign-in', returnUrl(SESSION_COOKIE, 'account'), 'Could not continue'],
     ['a path below the callback', `quillome://sign-in/cb?cookie=${encodeURIComponent(SESSION_COOKIE)}`, 'Could not continue'],
     ['another scheme', `https://sign-in/?cookie=${encodeURIComponent(SESSION_COOKIE)}`, 'Could not continue'],
-    ['an unlinked account', 'quillome://sign-in/?error=account_not_linked', 'Sign in to your existing account to link SSO'],
-    ['an unknown error code', 'quillome://sign-in/?error=server_error', 'Could not continue'],
+    ['an unlinked account', 'quillome://sign-in/?flow={flow}&error=account_not_linked', 'Sign in to your existing account to link SSO'],
+    ['an unknown error code', 'quillome://sign-in/?flow={flow}&error=server_error', 'Could not continue'],
     ['a cookie without the session', returnUrl('theme=dark; Path=/'), 'Sign-in did not return a session'],
-    ['no cookie', 'quillome://sign-in/', 'Sign-in did not return a session'],
+    ['no cookie', 'quillome://sign-in/?flow={flow}', 'Sign-in did not return a session'],
+    ['a return of another flow (no value)', `quillome://sign-in/?cookie=${encodeURIComponent(SESSION_COOKIE)}`, 'Could not continue'],
+    ['a return of another flow (a wrong value)', `quillome://sign-in/?flow=00000000-0000-4000-8000-000000000000&cookie=${encodeURIComponent(SESSION_COOKIE)}`, 'Could not continue'],
+    ['a return carrying the value twice', `quillome://sign-in/?flow={flow}&flow={flow}&cookie=${encodeURIComponent(SESSION_COOKIE)}`, 'Could not continue'],
   ])('fails a return to %s', async (_case, returned, text) => {
     const signingIn = continueWithSso('sign-in', CONSENT);
     await browserOpened();
-    authSessionFake.returnTo(returned);
+    returnTo(returned);
 
     await expect(signingIn).rejects.toThrow(text);
     expect(secureStoreFake.peek(SESSION_TOKEN_KEY)).toBe('tok-1');
@@ -172,7 +188,7 @@ describe('signing in', () => {
     const signingIn = continueWithSso('sign-in', CONSENT);
     await browserOpened();
     setCachedApiBase('http://127.0.0.1:9');
-    authSessionFake.returnTo(returnUrl(SESSION_COOKIE));
+    returnTo(returnUrl(SESSION_COOKIE));
 
     await expect(signingIn).rejects.toThrow('Could not continue');
     expect(secureStoreFake.peek(SESSION_TOKEN_KEY)).toBe('tok-1');
@@ -183,7 +199,7 @@ describe('signing in', () => {
     server.current().on('GET', `${AUTH}get-session`, { json: { user: null } });
     const signingIn = continueWithSso('sign-in', CONSENT);
     await browserOpened();
-    authSessionFake.returnTo(returnUrl(SESSION_COOKIE));
+    returnTo(returnUrl(SESSION_COOKIE));
 
     await expect(signingIn).rejects.toThrow('Could not continue');
     expect(secureStoreFake.peek(SESSION_TOKEN_KEY)).toBe('tok-1');
@@ -199,9 +215,9 @@ describe('linking and signing in again', () => {
     const [start] = server.current().requestsTo(`${AUTH}link-social`);
     expect(appHeaders(start)).toMatchObject({ authorization: 'Bearer tok-1', 'x-velnor-space-id': 's1', 'x-skip-oauth-proxy': 'true' });
     expect(start?.headers['x-velnor-transfer-consent']).toBeUndefined();
-    expect(start?.body).toMatchObject({ callbackURL: 'quillome://account', errorCallbackURL: 'quillome://account' });
+    expect(start?.body).toMatchObject({ callbackURL: `quillome://account?flow=${flowValue()}`, errorCallbackURL: `quillome://account?flow=${flowValue()}` });
     expect(authSessionFake.opened()[0]?.returnUrl).toBe('quillome://account');
-    authSessionFake.returnTo(returnUrl(SESSION_COOKIE, 'account'));
+    returnTo(returnUrl(SESSION_COOKIE, 'account'));
 
     await expect(linking).resolves.toBe(true);
     expect(currentSessionGeneration()).toBe(generation);
@@ -214,9 +230,9 @@ describe('linking and signing in again', () => {
     await browserOpened();
 
     const [start] = server.current().requestsTo(`${AUTH}sign-in/social`);
-    expect(start?.body).toMatchObject({ additionalData: { reauthenticate: true }, callbackURL: 'quillome://account' });
+    expect(start?.body).toMatchObject({ additionalData: { reauthenticate: true }, callbackURL: `quillome://account?flow=${flowValue()}` });
     expect(start?.headers.authorization).toBe('Bearer tok-1');
-    authSessionFake.returnTo(returnUrl(SESSION_COOKIE, 'account'));
+    returnTo(returnUrl(SESSION_COOKIE, 'account'));
 
     await expect(reauthenticating).resolves.toBe(true);
     expect(secureStoreFake.peek(SESSION_TOKEN_KEY)).toBe('sso-tok.sig');
@@ -231,7 +247,7 @@ describe('linking and signing in again', () => {
     );
     const reauthenticating = continueWithSso('reauthenticate');
     await browserOpened();
-    authSessionFake.returnTo(returnUrl(SESSION_COOKIE, 'account'));
+    returnTo(returnUrl(SESSION_COOKIE, 'account'));
 
     await expect(reauthenticating).rejects.toThrow('Could not continue');
     expect(secureStoreFake.peek(SESSION_TOKEN_KEY)).toBe('tok-1');
@@ -241,7 +257,7 @@ describe('linking and signing in again', () => {
   it.each<SsoFlowKind>(['link', 'reauthenticate'])('fails a %s return to the sign-in callback', async (kind) => {
     const running = continueWithSso(kind);
     await browserOpened();
-    authSessionFake.returnTo(returnUrl(SESSION_COOKIE, 'sign-in'));
+    returnTo(returnUrl(SESSION_COOKIE, 'sign-in'));
     await expect(running).rejects.toThrow('Could not continue');
   });
 

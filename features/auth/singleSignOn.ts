@@ -3,6 +3,7 @@
 // again before a sensitive step. The new session comes back in the URL that this flow's own
 // browser session returns; that URL is read here and nowhere else, and never logged or stored.
 import { APP_SCHEME, APP_SCHEME_ORIGIN } from '@contract';
+import { newClientId } from '@domain';
 import { authErrorText, authResponseErrorText, sessionSaveErrorText } from '@core/api/errorTexts';
 import { authHeaders, fetchMobileJson } from '@core/api/rpc';
 import {
@@ -33,6 +34,8 @@ import {
 export type SsoFlowKind = 'sign-in' | 'link' | 'reauthenticate';
 
 const SSO_PROVIDER = 'oidc';
+/** The query parameter of the return address that carries the flow's one-time value. */
+export const SSO_FLOW_PARAMETER = 'flow';
 
 let running = false;
 
@@ -78,8 +81,12 @@ function stateCookieValue(headers: Response['headers']): string | null {
   }
 }
 
-/** The returned URL's query, once its scheme, host and path are those of this flow's callback. */
-function returnedQuery(returned: string, kind: SsoFlowKind): URLSearchParams {
+/**
+ * The returned URL's query, once its scheme, host and path are those of this flow's callback and
+ * it carries the flow's own one-time value: any app on the phone can send the app a link of its
+ * scheme, and only the return of the flow that this app started may sign anyone in.
+ */
+function returnedQuery(returned: string, kind: SsoFlowKind, flowValue: string): URLSearchParams {
   let url: URL;
   try {
     url = new URL(returned);
@@ -88,12 +95,16 @@ function returnedQuery(returned: string, kind: SsoFlowKind): URLSearchParams {
   }
   const pathOk = url.pathname === '' || url.pathname === '/';
   if (url.protocol !== `${APP_SCHEME}:` || url.hostname !== callbackHost(kind) || !pathOk) throw couldNotContinue();
+  if (url.searchParams.getAll(SSO_FLOW_PARAMETER).join('&') !== flowValue) throw couldNotContinue();
   return url.searchParams;
 }
 
 async function runFlow(kind: SsoFlowKind, consent: SubmissionConsent | null): Promise<boolean> {
   const flow = captureFlow();
-  const callbackUrl = `${APP_SCHEME_ORIGIN}${callbackHost(kind)}`;
+  const returnUrl = `${APP_SCHEME_ORIGIN}${callbackHost(kind)}`;
+  // A fresh value for each flow, kept only here, in memory, for the one return it accepts.
+  const flowValue = newClientId();
+  const callbackUrl = `${returnUrl}?${SSO_FLOW_PARAMETER}=${flowValue}`;
   const headers = kind === 'sign-in' ? {} : await authHeaders();
   checkFlow(flow);
 
@@ -138,10 +149,10 @@ async function runFlow(kind: SsoFlowKind, consent: SubmissionConsent | null): Pr
 
   const browser = await authSession.loadAuthSession().catch(() => null);
   if (!browser) throw couldNotContinue();
-  const result = await browser.open(`${authUrl(flow.apiBase, AUTHORIZATION_PROXY_PATH)}?${proxyQuery.toString()}`, callbackUrl);
+  const result = await browser.open(`${authUrl(flow.apiBase, AUTHORIZATION_PROXY_PATH)}?${proxyQuery.toString()}`, returnUrl);
   if (result.type !== 'success') return false;
 
-  const query = returnedQuery(result.url, kind);
+  const query = returnedQuery(result.url, kind, flowValue);
   const error = query.get('error');
   if (error) throw authFailure(authErrorText({ code: error }, t('Could not continue')));
   checkFlow(flow);
