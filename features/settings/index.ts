@@ -5,3 +5,7 @@ export * from './archivedChats';
 export * from './deleteChat';
 export * from './restoreBot';
 export * from './creditsRunOut';
+export * from './settingsTarget';
+export * from './queuedSave';
+export * from './archiveBot';
+export * from './clearConversation';
