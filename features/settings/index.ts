@@ -9,3 +9,4 @@ export * from './settingsTarget';
 export * from './queuedSave';
 export * from './archiveBot';
 export * from './clearConversation';
+export * from './storeUpdate';
