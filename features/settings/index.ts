@@ -10,3 +10,5 @@ export * from './queuedSave';
 export * from './archiveBot';
 export * from './clearConversation';
 export * from './storeUpdate';
+export { ArchivedBots } from './ArchivedBots';
+export { ArchivedBotList, type ArchivedBotListProps } from './ArchivedBotList';
