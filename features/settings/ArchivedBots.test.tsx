@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import { rpc } from '@core/api/rpc';
+import { captureApiRequestContext, rpc } from '@core/api/rpc';
 import { getSearchInbox, setSearchInbox } from '@core/inboxStore';
 import { selectedSpaceId } from '@core/selectedSpace';
 import { alertFake } from '@platform/fakes/alert';
@@ -116,6 +116,22 @@ describe('the archived chats screen', () => {
     await untilCalled('spaces/list', loads + 1);
     await untilTrue(gone('Ledger'), 'the fresh list');
     expect(signals).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows no alert for a restore that fails after the visit ended', async () => {
+    await openArchived();
+    await standIn.control().holdNext('bots/restore', HOLD_MS);
+    chooseFromRowMenu('Ledger', 'Restore');
+    await untilCalled('bots/restore', 1);
+    act(() => router.push('/language'));
+    await untilTrue(gone('Ledger'), 'the screen to leave sight');
+    // Restored elsewhere meanwhile: the held call then finds no archived bot.
+    await rpc('bots/restore', { botId: SEED_TEAM_ARCHIVED_BOT_ID }, { context: await captureApiRequestContext(SEED_TEAM_SPACE_ID) });
+    await act(() => jest.advanceTimersByTimeAsync(HOLD_MS));
+    await untilCalled('bots/restore', 2);
+    await realTurns(20);
+    expect(alertFake.shown()).toHaveLength(0);
+    expect(signals).not.toHaveBeenCalled();
   });
 
   it('selects a bot\'s space to open it, even when its chat then fails, and opens it read-only on "Try again"', async () => {
