@@ -7,7 +7,7 @@ import { queryClient } from '@core/api/queryCache';
 import { buildExtrasFake } from '@platform/fakes/buildExtras';
 import { linkingFake } from '@platform/fakes/linking';
 import { testServerForFile } from '@test/server/index';
-import { realTurns } from '@test/realTurns';
+import { realTurns, untilTrue } from '@test/realTurns';
 
 import { fetchStoreVersion, isNewerVersion, openStoreListing, STORE_LOOKUP_BASE_SETTING, useStoreUpdateAvailable } from './storeUpdate';
 
@@ -77,7 +77,10 @@ describe('the update hook', () => {
         <Probe bundleId={bundleId} />
       </QueryClientProvider>,
     );
-    await realTurns(20);
+    if (bundleId !== null) {
+      await untilTrue(() => queryClient.getQueryState(['store-version', bundleId])?.status === 'success', 'the lookup');
+    }
+    await realTurns(2);
     expect(screen.getByText(shown)).toBeTruthy();
     expect(server.current().requestsTo('/lookup')).toHaveLength(lookups);
   });
