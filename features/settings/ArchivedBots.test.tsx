@@ -99,6 +99,23 @@ describe('the archived chats screen', () => {
     await untilTrue(gone('Ledger'), 'the restored row to go');
   });
 
+  it('opens a bot once for two taps in one frame', async () => {
+    const view = await openArchived();
+    await standIn.control().holdNext('threads/get', HOLD_MS);
+    // Both taps reach the row's handler before the screen is drawn again.
+    const row = screen.UNSAFE_getByProps({ title: SEED_ARCHIVED_BOT_NAME });
+    act(() => {
+      row.props.onPress();
+      row.props.onPress();
+    });
+    await untilCalled('threads/get', 1);
+    await realTurns(10);
+    expect(await calls('threads/get')).toBe(1);
+    expect(alertFake.shown()).toHaveLength(0);
+    await act(() => jest.advanceTimersByTimeAsync(HOLD_MS));
+    await untilTrue(() => view.getPathname() === '/thread', 'the chat');
+  });
+
   it('keeps its list and says nothing of a restore that outlived the visit; coming back loads afresh', async () => {
     await openArchived();
     await standIn.control().holdNext('bots/restore', HOLD_MS);
