@@ -48,6 +48,9 @@ describe('route map', () => {
     '/sign-in': 'sign-in-screen',
     '/account-security': 'account-security-screen',
     '/peer-chat': 'peer-chat',
+    '/archived-bots': 'archived-bots-screen',
+    '/spending-limit': 'spending-limit-screen',
+    '/wallet': 'wallet-screen',
   };
 
   // The chat routes draw the chat screen, whose own tests live beside it.

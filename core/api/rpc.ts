@@ -146,6 +146,11 @@ export function requestContextSpaceId(context: ApiRequestContext): string | unde
   return context.headers[SPACE_HEADER];
 }
 
+/** A copy of the context that addresses another space (the other headers unchanged). */
+export function withRequestSpace(context: ApiRequestContext, spaceId: string): ApiRequestContext {
+  return { ...context, headers: { ...context.headers, [SPACE_HEADER]: spaceId } };
+}
+
 /** The API error of a failed reply; a 426 raises the update prompt first. */
 export function httpError(message: string, reply: { status: number; headers: { get(name: string): string | null } }, code?: string): ApiError {
   if (reply.status === CLIENT_UPDATE_REQUIRED_STATUS) {

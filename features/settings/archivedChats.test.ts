@@ -3,6 +3,12 @@ import { getSearchInbox, resetSearchInboxForTests, setSearchInbox } from '@core/
 import { alertFake } from '@platform/fakes/alert';
 import { untilTrue } from '@test/realTurns';
 import {
+  buildArchivedChatsSeed,
+  buildSeed,
+  SEED_ARCHIVED_GROUP_ID,
+  SEED_STRAY_ARCHIVED_BOT_ID,
+  SEED_TEAM_ARCHIVED_BOT_ID,
+  SEED_TEAM_ARCHIVED_GROUP_ID,
   SEED_ARCHIVED_BOT_ID,
   SEED_GROUP_ID,
   SEED_PLANNER_BOT_ID,
@@ -13,12 +19,15 @@ import {
   SEED_WRITER_BOT_ID,
 } from '@test/standIn/index';
 import { standInForFile } from '@test/standIn/forFile';
+import { testServerForFile } from '@test/server/index';
 import { signInAgainst } from '@test/signedIn';
 
-import { archivedChatCounts, loadAllArchivedChats, notifyArchivedChatsChanged, onArchivedChatsChanged } from './archivedChats';
+import { archivedChatCounts, loadAllArchivedChats, loadArchivedChats, notifyArchivedChatsChanged, onArchivedChatsChanged } from './archivedChats';
 import { confirmDeleteBot, confirmDeleteGroup } from './deleteChat';
 
 const standIn = standInForFile();
+// A server whose account has no spaces at all, which the stand-in's seed never has.
+const bare = testServerForFile();
 
 function teamHeaders() {
   return captureApiRequestContext(SEED_TEAM_SPACE_ID);
@@ -67,6 +76,56 @@ describe('the archived chats of every space', () => {
     leave();
     notifyArchivedChatsChanged();
     expect(heard).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('an account without spaces', () => {
+  it('has two empty lists of archived chats', async () => {
+    await signInAgainst(bare.current().url);
+    const current = { id: 's1', name: 'Personal', bots: [], groups: [], externalConversations: [], botSections: [] };
+    bare.current().on('POST', '/rpc/spaces/list', { json: { json: { current, spaces: [] } } });
+    await expect(loadAllArchivedChats()).resolves.toEqual({ bots: [], groups: [], error: null });
+    expect(bare.current().requests().map((request) => request.path)).toEqual(['/rpc/spaces/list']);
+  });
+});
+
+describe('the archived chats of both spaces of the archived seed', () => {
+  beforeEach(() => standIn.control().reset(buildArchivedChatsSeed()));
+  afterEach(() => standIn.control().reset(buildSeed()));
+
+  it('tag every record with the space that listed it', async () => {
+    const loaded = await loadAllArchivedChats();
+    expect(loaded.bots?.map((bot) => [bot.id, bot.spaceId])).toEqual([
+      [SEED_ARCHIVED_BOT_ID, SEED_SPACE_ID],
+      [SEED_TEAM_ARCHIVED_BOT_ID, SEED_TEAM_SPACE_ID],
+      // Its own record names the personal space; the team space lists it.
+      [SEED_STRAY_ARCHIVED_BOT_ID, SEED_TEAM_SPACE_ID],
+    ]);
+    expect(loaded.groups?.map((group) => [group.id, group.spaceId])).toEqual([
+      [SEED_ARCHIVED_GROUP_ID, SEED_SPACE_ID],
+      [SEED_TEAM_ARCHIVED_GROUP_ID, SEED_TEAM_SPACE_ID],
+    ]);
+  });
+
+  it('give no bots at all when one space fails its bots list, with both spaces\' groups and that failure', async () => {
+    await standIn.control().failNext('bots/listArchived', { status: 500, message: 'The archive is busy' });
+    const loaded = await loadAllArchivedChats();
+    expect(loaded.bots).toBeNull();
+    expect(loaded.groups?.map((group) => group.id)).toEqual([SEED_ARCHIVED_GROUP_ID, SEED_TEAM_ARCHIVED_GROUP_ID]);
+    expect((loaded.error as Error).message).toBe('The archive is busy');
+  });
+
+  it('load one space within its context, in parallel, the bots\' failure first', async () => {
+    const context = await teamHeaders();
+    await standIn.control().failNext('groups/listArchived', { status: 500, message: 'Groups are busy' });
+    await standIn.control().failNext('bots/listArchived', { status: 500, message: 'Bots are busy' });
+    const loaded = await loadArchivedChats(undefined, context);
+    expect(loaded).toMatchObject({ bots: null, groups: null });
+    expect((loaded.error as Error).message).toBe('Bots are busy');
+    const team = await loadArchivedChats(undefined, context);
+    expect(team.bots?.map((bot) => bot.id)).toEqual([SEED_TEAM_ARCHIVED_BOT_ID, SEED_STRAY_ARCHIVED_BOT_ID]);
+    const log = await standIn.control().log();
+    expect(log.filter((entry) => entry.path.endsWith('listArchived')).every((entry) => entry.headers['x-velnor-space-id'] === SEED_TEAM_SPACE_ID)).toBe(true);
   });
 });
 

@@ -7,6 +7,7 @@ import {
   loadResponseStreamingPreference,
   resetReadingPreferencesForTests,
   setRemoteImagesPreference,
+  setResponseStreamingPreference,
   subscribeRemoteImages,
 } from './preferences';
 
@@ -41,5 +42,29 @@ describe('reading preferences', () => {
     await expect(setRemoteImagesPreference('on')).resolves.toBe('on');
     expect(getCachedRemoteImagesEnabled()).toBe(true);
     expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['remote images', setRemoteImagesPreference, 'velnor.loadRemoteImages'],
+    ['response streaming', setResponseStreamingPreference, 'velnor.responseStreaming'],
+  ] as const)('store the later of two quick %s sets, showing it at once', async (_name, set, key) => {
+    // The first write is slow: had the second gone ahead of it, the undone choice would be stored.
+    secureStoreFake.delayNext('write', 20);
+    const first = set('on');
+    const second = set('off');
+    expect(getCachedRemoteImagesEnabled() || getCachedResponseStreamingPreference() === 'on').toBe(false);
+    await Promise.all([first, second]);
+    expect(secureStoreFake.peek(key)).toBe('off');
+    expect(secureStoreFake.writes().map((write) => write.value)).toEqual(['on', 'off']);
+  });
+
+  it('hold a set value in the cache while its write waits', async () => {
+    const release = secureStoreFake.holdWrites('velnor.responseStreaming');
+    const first = setResponseStreamingPreference('on');
+    const second = setResponseStreamingPreference('off');
+    expect(getCachedResponseStreamingPreference()).toBe('off');
+    release();
+    await Promise.all([first, second]);
+    expect(secureStoreFake.peek('velnor.responseStreaming')).toBe('off');
   });
 });

@@ -28,6 +28,8 @@ function ignore(): void {
 function preferenceStore(key: string, normalize: (stored?: string | null) => OnOff): PreferenceStore {
   let cached: OnOff | null = null;
   let listeners = new Set<() => void>();
+  // Writes of the key run one after another, so an older value never lands after a newer one.
+  let writeQueue: Promise<void> = Promise.resolve();
   const notify = (): void => {
     for (const listener of [...listeners]) listener();
   };
@@ -44,11 +46,9 @@ function preferenceStore(key: string, normalize: (stored?: string | null) => OnO
     async set(value) {
       cached = value;
       notify();
-      try {
-        await secureStore.setItem(key, value);
-      } catch {
-        ignore();
-      }
+      const write = writeQueue.then(() => secureStore.setItem(key, value)).catch(ignore);
+      writeQueue = write;
+      await write;
       return value;
     },
     cached: () => cached,
@@ -61,6 +61,7 @@ function preferenceStore(key: string, normalize: (stored?: string | null) => OnO
     reset() {
       cached = null;
       listeners = new Set();
+      writeQueue = Promise.resolve();
     },
   };
 }

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@core/shell/PlaceholderScreen';
+import { ArchivedBots } from '@features/settings';
 
-export default function ArchivedBotsRoute() {
-  return <PlaceholderScreen title="Archived" />;
-}
+export default ArchivedBots;

@@ -5,6 +5,7 @@ export { buildCardSeed, CARD_SEED_BLOCKS, CARD_SEED_HELPER_PROGRESS, CARD_SEED_I
 export { DEFAULT_RUN_SCRIPT, SCRIPTED_ASK_SITE, SCRIPTED_LOGIN_LABELS, type RunScript, type RunScriptChange } from './runs';
 export {
   archiveMessages,
+  buildArchivedChatsSeed,
   buildLargeInboxSeed,
   buildSeed,
   buildTwoOrganizationSeed,
@@ -15,6 +16,10 @@ export {
   SEED_ARCHIVIST_BOT_ID,
   SEED_ARCHIVED_BOT_ID,
   SEED_ARCHIVED_BOT_NAME,
+  SEED_ARCHIVED_GROUP_ID,
+  SEED_STRAY_ARCHIVED_BOT_ID,
+  SEED_TEAM_ARCHIVED_BOT_ID,
+  SEED_TEAM_ARCHIVED_GROUP_ID,
   SEED_EMAIL,
   SEED_EDITOR_BOT_ID,
   SEED_EMAIL_CODE,

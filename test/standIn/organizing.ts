@@ -6,7 +6,7 @@ import type { Bot, BotSection, Group, ProcedureParsedInput } from '@contract';
 import { BOT_SETTINGS_FIELDS, updateBotSettings } from './botSettings';
 import type { ProcedureTable } from './procedureTypes';
 import type { SeedSpace } from './seed';
-import { newId, spacesOf, type StandInState } from './state';
+import { findThread, newId, spacesOf, type StandInState } from './state';
 import { rpcFailure } from './wire';
 
 function notFound(what: string): Error {
@@ -27,6 +27,12 @@ function archivedBot(space: SeedSpace, botId: string): Bot {
   const bot = space.bots.find((entry) => entry.id === botId && entry.archivedAt !== null);
   if (!bot) throw notFound('Archived bot');
   return bot;
+}
+
+function archivedGroup(space: SeedSpace, groupId: string): Group {
+  const group = space.groups.find((entry) => entry.id === groupId && entry.archivedAt !== null);
+  if (!group) throw notFound('Archived group');
+  return group;
 }
 
 function liveGroup(space: SeedSpace, groupId: string): Group {
@@ -105,6 +111,17 @@ export const ORGANIZING_PROCEDURES: ProcedureTable = {
   },
   'bots/restore': (input, caller) => {
     archivedBot(caller.space, input.botId).archivedAt = null;
+    return { ok: true };
+  },
+  'groups/restore': (input, caller) => {
+    archivedGroup(caller.space, input.groupId).archivedAt = null;
+    return { ok: true };
+  },
+  // A cleared chat keeps no messages; its cursor stays, so open streams go on from it.
+  'threads/clear': (input, caller, context) => {
+    const thread = findThread(context.state(), caller.space.id, input);
+    if (!thread) throw notFound('Thread');
+    thread.messages = [];
     return { ok: true };
   },
   'groups/archive': (input, caller) => {

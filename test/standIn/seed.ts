@@ -609,3 +609,48 @@ export function withStandInOrigin(seed: StandInSeed, origin: string): StandInSee
     })),
   };
 }
+
+export const SEED_ARCHIVED_GROUP_ID = 'group-old-desk';
+export const SEED_TEAM_ARCHIVED_BOT_ID = 'bot-ledger';
+export const SEED_TEAM_ARCHIVED_GROUP_ID = 'group-retro';
+/** An archived bot listed under the team space whose own record names the personal space. */
+export const SEED_STRAY_ARCHIVED_BOT_ID = 'bot-courier';
+
+/**
+ * The default seed with an archived bot and an archived group in each of Ada's two spaces: in
+ * the personal space "Almanac" and the group "Old desk"; in the team space "Ledger", the group
+ * "Retro" and "Courier", whose record names the personal space though the team space lists it.
+ */
+export function buildArchivedChatsSeed(): StandInSeed {
+  return buildSeed((seed) => {
+    const personal = seed.spaces.find((space) => space.id === SEED_SPACE_ID);
+    const team = seed.spaces.find((space) => space.id === SEED_TEAM_SPACE_ID);
+    if (!personal || !team) return;
+    const oldDesk = seedGroup(
+      { id: SEED_ARCHIVED_GROUP_ID, spaceId: SEED_SPACE_ID, name: 'Old desk', archivedAt: SEED_TIME },
+      personal.bots.slice(0, 2),
+    );
+    const ledgerMessages = seedMessages(`thread-${SEED_TEAM_ARCHIVED_BOT_ID}`, SEED_TEAM_ARCHIVED_BOT_ID, [
+      { from: 'user', text: 'Close the books for November.' },
+      { from: 'bot', text: 'November is closed; the report is in the shared folder.' },
+    ]);
+    const courierMessages = seedMessages(`thread-${SEED_STRAY_ARCHIVED_BOT_ID}`, SEED_STRAY_ARCHIVED_BOT_ID, [
+      { from: 'bot', text: 'The parcels of last week are all delivered.' },
+    ]);
+    const ledger = seedBot({ id: SEED_TEAM_ARCHIVED_BOT_ID, spaceId: SEED_TEAM_SPACE_ID, name: 'Ledger', color: '#9c6644', preview: lastText(ledgerMessages), archivedAt: SEED_TIME });
+    const courier = seedBot({ id: SEED_STRAY_ARCHIVED_BOT_ID, spaceId: SEED_SPACE_ID, name: 'Courier', color: '#577590', preview: lastText(courierMessages), archivedAt: SEED_TIME });
+    const retro = seedGroup(
+      { id: SEED_TEAM_ARCHIVED_GROUP_ID, spaceId: SEED_TEAM_SPACE_ID, name: 'Retro', archivedAt: SEED_TIME },
+      team.bots.slice(0, 2),
+    );
+    personal.groups.push(oldDesk);
+    team.bots.push(ledger, courier);
+    team.groups.push(retro);
+    seed.threads.push(
+      { id: oldDesk.threadId, spaceId: SEED_SPACE_ID, groupId: oldDesk.id, messages: [] },
+      { id: ledger.threadId, spaceId: SEED_TEAM_SPACE_ID, botId: ledger.id, messages: ledgerMessages },
+      { id: courier.threadId, spaceId: SEED_TEAM_SPACE_ID, botId: courier.id, messages: courierMessages },
+      { id: retro.threadId, spaceId: SEED_TEAM_SPACE_ID, groupId: retro.id, messages: [] },
+    );
+  });
+}
