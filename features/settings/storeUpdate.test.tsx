@@ -80,6 +80,8 @@ describe('the update hook', () => {
     if (bundleId !== null) {
       await untilTrue(() => queryClient.getQueryState(['store-version', bundleId])?.status === 'success', 'the lookup');
     }
+    // The query's observers hear of the answer on a later turn of their own scheduler.
+    await untilTrue(() => screen.queryByText(shown) !== null, 'the answer drawn');
     await realTurns(2);
     expect(screen.getByText(shown)).toBeTruthy();
     expect(server.current().requestsTo('/lookup')).toHaveLength(lookups);
