@@ -9,7 +9,7 @@ import { useChatHeaderServices, type ChatTitleBot, type ChatTitleMember } from '
 import { chatTitleRoute, pushChatRoute, type ChatRoute } from './chatRoutes';
 import { getChatTitle, subscribeChatTitles, type ChatTitleData } from './chatTitles';
 import { GlassSurface } from './GlassSurface';
-import { HEADER_TITLE_MAX_FONT_SCALE } from './headerOptions';
+import { HEADER_TITLE_MAX_FONT_SCALE, HEADER_TITLE_SIDE_MARGIN } from './headerOptions';
 import { CHAT_TITLE_MAX_WIDTH, createThreadHeaderStyles } from './threadGeometry';
 import { useSplitView } from './splitView';
 import { useThemedStyles } from './useAppearance';
@@ -20,8 +20,6 @@ export const CHAT_TITLE_AVATAR_SIZE = 28;
 export const CHAT_TITLE_FADE_MS = 180;
 
 const CHAT_TITLE_MIN_WIDTH = 80;
-// The margin the stack's header keeps on each side of its title.
-const TITLE_SIDE_MARGIN = 16;
 // The fades run on the script's thread, so that the leaving label is removed exactly when its fade ends.
 const USE_NATIVE_DRIVER = false;
 
@@ -50,7 +48,7 @@ export function readChatRouteParams(params: unknown): ChatRouteParams {
  * `sideWidth` of controls: what the two sides leave, within 80 and 220.
  */
 export function chatTitleMaxWidth(headerWidth: number, sideWidth: number): number {
-  const free = headerWidth - 2 * (sideWidth + TITLE_SIDE_MARGIN);
+  const free = headerWidth - 2 * (sideWidth + HEADER_TITLE_SIDE_MARGIN);
   return Math.max(CHAT_TITLE_MIN_WIDTH, Math.min(CHAT_TITLE_MAX_WIDTH, free));
 }
 

@@ -9,7 +9,7 @@ import { ChatHeaderTitle, readChatRouteParams } from './ChatHeaderTitle';
 import { openInvite, pushChatRoute } from './chatRoutes';
 import { openChatCalendar } from './chatTitles';
 import { HEADER_EDGE_INSET, HEADER_ICON_SIZE, HeaderIconButton } from './HeaderIconButton';
-import { HEADER_CONTROL_SIZE } from './headerOptions';
+import { HEADER_CONTROL_SIZE, HEADER_TITLE_SIDE_MARGIN } from './headerOptions';
 import { HeaderTextButton } from './HeaderTextButton';
 import type { SymbolGlyphName } from './NativeSymbol';
 import { native } from './nativeColors';
@@ -20,7 +20,7 @@ import { setInboxHidden } from './splitView';
  * A partial set of the stack header's options. Callers merge sets in order, a later set
  * overriding an earlier one setting by setting; a set that must clear a setting gives it as undefined.
  */
-export type StackHeaderOptions = Pick<
+export type StackHeaderOptions = TitleContainerOption & Pick<
   NativeStackNavigationOptions,
   | 'headerTitleAlign'
   | 'headerTitle'
@@ -32,6 +32,9 @@ export type StackHeaderOptions = Pick<
   | 'unstable_headerLeftItems'
   | 'unstable_headerRightItems'
 >;
+
+/** The drawn header's setting for its title's box, which the browser's header reads beside the native ones. */
+type TitleContainerOption = { headerTitleContainerStyle?: { marginHorizontal: number } };
 
 type SystemSymbolName = Extract<NonNullable<NativeStackHeaderItemButton['icon']>, { type: 'sfSymbol' }>['name'];
 
@@ -260,6 +263,7 @@ export function chatRouteHeader(
   });
   return {
     headerTitleAlign: 'center',
+    headerTitleContainerStyle: { marginHorizontal: HEADER_TITLE_SIDE_MARGIN },
     ...threadEdgeOptions(),
     headerTitle: () => <ChatHeaderTitle routeKey={route.key} params={route.params} sideWidth={sideWidth} />,
     ...withCallButton(trailing, botChat ? doNothing : null, t('Call'), color, null),

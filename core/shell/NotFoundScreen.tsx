@@ -15,7 +15,7 @@ export function NotFoundScreen() {
         {t('Page not found')}
       </Text>
       <Text style={styles.message}>{t('This address does not lead to anything in the app.')}</Text>
-      <NativeActionButton label={t('Go to your chats')} onPress={() => router.replace('/')} />
+      <NativeActionButton label={t('Go to your chats')} onPress={() => router.replace('/')} style={styles.action} />
     </View>
   );
 }
@@ -26,5 +26,6 @@ function notFoundStyles() {
     page: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24, backgroundColor: native.page },
     title: { ...typeScale.title, color: tokens.foreground, textAlign: 'center' },
     message: { ...typeScale.secondary, color: tokens.mutedForeground, textAlign: 'center', maxWidth: 420 },
+    action: { alignSelf: 'center', minWidth: 200 },
   });
 }
