@@ -3,6 +3,7 @@
 // beside the inbox pane, inside the chat's side of it) with a touch area of at least 44 by 44, and
 // the group's title shows whole. An unknown address shows the not-found screen, which leads home.
 
+import { unzlibSync } from 'fflate';
 import type { Browser, Page } from 'playwright-core';
 
 import {
@@ -68,11 +69,37 @@ async function expectWholeTitle(page: Page, name: string): Promise<void> {
   if (cut) throw new Error(`the title "${name}" is cut short`);
 }
 
-async function botChat(page: Page, baseUrl: string, shot: Shot): Promise<void> {
+/** The colour of one pixel of the page, read from a screenshot of it alone. */
+async function pixelAt(page: Page, x: number, y: number): Promise<[number, number, number]> {
+  const png = await page.screenshot({ clip: { x, y, width: 1, height: 1 } });
+  // The image's data chunks, inflated: one row of a filter byte and the pixel, whose filters add nothing.
+  const chunks: Uint8Array[] = [];
+  for (let at = 8; at < png.length; ) {
+    const length = png.readUInt32BE(at);
+    if (png.toString('latin1', at + 4, at + 8) === 'IDAT') chunks.push(png.subarray(at + 8, at + 8 + length));
+    at += 12 + length;
+  }
+  const row = unzlibSync(Buffer.concat(chunks));
+  return [row[1] ?? 0, row[2] ?? 0, row[3] ?? 0];
+}
+
+/** Beside the inbox pane, its edge is drawn in the palette's own faint rule, never in the white beneath the app. */
+async function expectPaneEdge(page: Page, scheme: string): Promise<void> {
+  const pane = page.getByTestId('inbox-pane');
+  if ((await pane.count()) === 0) return;
+  const box = await pane.first().boundingBox();
+  if (!box) throw new Error('the pane has no box');
+  const pixel = await pixelAt(page, Math.floor(box.x + box.width), 500);
+  const bright = Math.max(...pixel);
+  if (scheme === 'dark' && bright > 80) throw new Error(`the pane's edge is drawn in rgb(${pixel.join(', ')}) on the dark page`);
+}
+
+async function botChat(page: Page, baseUrl: string, shot: Shot, scheme: string): Promise<void> {
   await page.goto(`${baseUrl}/thread?botId=${SEED_WRITER_BOT_ID}&name=Writer`);
   await page.getByTestId('thread-messages').getByText('Thanks, that works.', { exact: true }).waitFor({ timeout: WAIT_MS });
   await expectWholeTitle(page, 'Writer');
   await expectFits(page, ['Profile', 'Jump to date', 'Call']);
+  await expectPaneEdge(page, scheme);
   await shot('header-fit-bot');
 }
 
@@ -112,8 +139,8 @@ export function checkHeaderFit(browser: Browser, baseUrl: string, control: Stand
     label: 'the chat header’s controls fit the screen at 44x44 or more, and an unknown address shows the not-found screen',
     failureShot: 'header-fit-failure',
     streaming: () => false,
-    async run(page, shot) {
-      await botChat(page, baseUrl, shot);
+    async run(page, shot, scheme) {
+      await botChat(page, baseUrl, shot, scheme);
       await groupChat(page, baseUrl, shot);
       await archivedChat(page, baseUrl, shot);
       await notFound(page, baseUrl, shot);
