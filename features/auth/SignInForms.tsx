@@ -16,7 +16,7 @@ type FormProps = { state: SignInScreenState };
 type Translate = (key: string) => string;
 
 /** What the form's submitting buttons wait for while they cannot be pressed: the consent, then a whole code. */
-function waitingFor(state: SignInScreenState, t: Translate, code?: string): string | null {
+export function waitingFor(state: SignInScreenState, t: Translate, code?: string): string | null {
   if (state.busy) return null;
   if (!state.consentTicked) return t('Tick the box above to continue.');
   if (code !== undefined && !isCompleteCode(code)) return t('Enter the 6-digit code to continue.');
