@@ -34,6 +34,7 @@ import { checkRunErrors, RUN_ERROR_CHECKS } from './runErrors';
 import { checkMessageMedia, MESSAGE_MEDIA_CHECKS } from './messageMedia';
 import { checkSpendingWallet, SPENDING_WALLET_CHECKS } from './spendingWallet';
 import { ARCHIVED_CHATS_CHECKS, checkArchivedChats } from './archivedChats';
+import { checkHeaderFit, HEADER_FIT_CHECKS } from './headerFit';
 
 const ROOT = join(__dirname, '..');
 const DIST = join(ROOT, 'dist');
@@ -336,6 +337,7 @@ async function main(): Promise<void> {
         { name: 'homeScreen', checks: HOME_SCREEN_CHECKS, run: () => checkHomeScreen(browser, server.url, { url: standIn.url, control }, ARTIFACTS) },
         { name: 'spendingWallet', checks: SPENDING_WALLET_CHECKS, run: () => checkSpendingWallet(browser, server.url, control, ARTIFACTS) },
         { name: 'archivedChats', checks: ARCHIVED_CHATS_CHECKS, run: () => checkArchivedChats(browser, server.url, control, ARTIFACTS) },
+        { name: 'headerFit', checks: HEADER_FIT_CHECKS, run: () => checkHeaderFit(browser, server.url, control, ARTIFACTS) },
       ];
       const only = (process.env.E2E_ONLY ?? '').split(',').map((name: string) => name.trim()).filter(Boolean);
       const unknown = only.filter((name: string) => !modules.some((module) => module.name === name));

@@ -17,7 +17,7 @@ export type SignedInMatrixCheck = {
   readonly failureShot: string;
   /** Whether the account has response streaming on, per scheme. */
   readonly streaming: (scheme: Scheme) => boolean;
-  readonly run: (page: Page, shot: Shot) => Promise<void>;
+  readonly run: (page: Page, shot: Shot, scheme: Scheme) => Promise<void>;
 };
 
 export async function checkSignedInMatrix(browser: Browser, control: StandInControl, artifacts: string, check: SignedInMatrixCheck): Promise<string[]> {
@@ -33,7 +33,7 @@ export async function checkSignedInMatrix(browser: Browser, control: StandInCont
         const pageErrors: string[] = [];
         page.on('pageerror', (error) => pageErrors.push(error.message));
         const shot = pageShot(page, artifacts, scheme, size);
-        await check.run(page, shot);
+        await check.run(page, shot, scheme);
         if (pageErrors.length > 0) throw new Error(`page errors: ${pageErrors.join('; ')}`);
         console.log(`ok: ${label}`);
       } catch (error) {

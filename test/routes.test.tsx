@@ -74,6 +74,20 @@ describe('route map', () => {
   });
 });
 
+describe('an unknown address', () => {
+  it('shows the not-found screen in the app’s look, whose button leads home', async () => {
+    const view = await renderApp('/no-such-screen/at-all');
+    expect(screen.getByTestId('not-found-screen')).toBeTruthy();
+    expect(screen.getByText('Page not found')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Go to your chats' }));
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(view.getPathname()).toBe('/');
+    expect(screen.getByTestId('home-screen')).toBeTruthy();
+  });
+});
+
 describe('settings stack', () => {
   // The native header takes its title as a property of its configuration view.
   function shownTitles(): string[] {

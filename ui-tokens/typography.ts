@@ -28,3 +28,10 @@ const LARGEST_BODY_FONT_SIZE = 23;
 
 /** The largest system font scale text follows: body text grows to at most 23 points. */
 export const MAX_FONT_SCALE = LARGEST_BODY_FONT_SIZE / typeScale.body.fontSize;
+
+/**
+ * The app's one face: the platform's system face, which every text takes unless it sets its own
+ * (code sets the monospaced face). The browser build resolves the name to one font stack, which
+ * headers drawn by the stack must name too, or they take another.
+ */
+export const FONT_FAMILY = 'System';

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { createDrawnAlerts } from '@platform/drawnAlerts';
 
@@ -29,5 +30,17 @@ describe('drawn alert dialog', () => {
     fireEvent.press(screen.getByTestId('alert-backdrop', { includeHiddenElements: true }));
     expect(onDismiss).toHaveBeenCalledTimes(dismissals);
     expect(screen.queryByText('Title') !== null).toBe(stays);
+  });
+
+  it.each([
+    [40, 'row'],
+    [88, 'column'],
+  ])('lays the buttons in a row that is %i high out as a %s', (height, direction) => {
+    const alerts = createDrawnAlerts();
+    render(<DrawnAlertHost alerts={alerts} />);
+    act(() => alerts.show('Open external link?', undefined, [{ text: 'Cancel', style: 'cancel' }, { text: 'Always open example.com' }, { text: 'Open' }]));
+    fireEvent(screen.getByTestId('alert-buttons'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height } } });
+    expect(StyleSheet.flatten(screen.getByTestId('alert-buttons').props.style).flexDirection).toBe(direction);
+    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual(['Cancel', 'Always open example.com', 'Open']);
   });
 });

@@ -1,5 +1,5 @@
-import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useState, useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { alert, type DrawnAlert, type DrawnAlerts } from '@platform/alert';
 import { typeScale } from '@ui-tokens';
@@ -15,6 +15,11 @@ const DESTRUCTIVE_COLORS = Object.freeze({ light: '#B3261E', dark: '#F2B8B5' });
 
 function DrawnAlertDialog({ dialog, alerts }: { dialog: DrawnAlert; alerts: DrawnAlerts }) {
   const styles = useThemedStyles(alertStyles);
+  // Buttons that do not fit on one line stand one under another, each whole, rather than wrapping.
+  const [stacked, setStacked] = useState(false);
+  const onButtonsLayout = (event: LayoutChangeEvent) => {
+    if (!stacked && event.nativeEvent.layout.height > BUTTON_MIN_HEIGHT + 1) setStacked(true);
+  };
   return (
     <Modal transparent visible animationType="none" onRequestClose={() => alerts.dismiss(dialog)}>
       <View style={styles.scrim}>
@@ -32,7 +37,7 @@ function DrawnAlertDialog({ dialog, alerts }: { dialog: DrawnAlert; alerts: Draw
             </Text>
           ) : null}
           {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
-          <View style={styles.buttons}>
+          <View testID="alert-buttons" onLayout={onButtonsLayout} style={stacked ? styles.stackedButtons : styles.buttons}>
             {dialog.buttons.map((button, index) => (
               <Pressable
                 // Buttons of one dialog never change, so their place is their key.
@@ -90,6 +95,7 @@ function alertStyles() {
     title: { ...typeScale.headline, color: tokens.foreground },
     message: { ...typeScale.secondary, color: tokens.mutedForeground },
     buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8 },
+    stackedButtons: { flexDirection: 'column', alignItems: 'flex-end' },
     button: { minHeight: BUTTON_MIN_HEIGHT, paddingHorizontal: 12, justifyContent: 'center', borderRadius: 20 },
     pressed: { backgroundColor: native.fillPressed },
     buttonText: { fontSize: 14, fontWeight: '500', color: tokens.primary },

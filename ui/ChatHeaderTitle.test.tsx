@@ -33,7 +33,7 @@ function withServices(value: ChatHeaderServices | null, children: ReactNode) {
 }
 
 function renderTitle(params: Record<string, string>, value: ChatHeaderServices | null = services()) {
-  return render(withServices(value, <ChatHeaderTitle routeKey="route-1" params={params} />));
+  return render(withServices(value, <ChatHeaderTitle routeKey="route-1" params={params} sideWidth={96} />));
 }
 
 function opacityOf(text: string): unknown {
@@ -140,9 +140,11 @@ describe('ChatHeaderTitle', () => {
     expect(screen.getByRole('button', { name: 'Ada' })).toBeDisabled();
   });
 
+  // The title leaves the wider side's 96 of controls and a margin of 16 free on both sides.
   it.each([
-    [320, 80],
-    [360, 104],
+    [300, 80],
+    [320, 96],
+    [390, 166],
     [476, 220],
     [1280, 220],
   ])('limits the capsule in a window %i wide to %i', (width, limit) => {
@@ -154,7 +156,7 @@ describe('ChatHeaderTitle', () => {
   it('pushes the profile as a pathname with its own parameters, whatever the name holds', () => {
     const name = 'Ada&botId=b2?groupId=g9';
     const view = renderRouter({
-      index: () => <ChatHeaderTitle routeKey="route-1" params={{ botId: 'b1', name }} />,
+      index: () => <ChatHeaderTitle routeKey="route-1" params={{ botId: 'b1', name }} sideWidth={96} />,
       'bot-profile': () => null,
     });
     fireEvent.press(routerScreen.getByRole('button', { name: 'Profile' }));

@@ -9,10 +9,10 @@ import { useChatHeaderServices, type ChatTitleBot, type ChatTitleMember } from '
 import { chatTitleRoute, pushChatRoute, type ChatRoute } from './chatRoutes';
 import { getChatTitle, subscribeChatTitles, type ChatTitleData } from './chatTitles';
 import { GlassSurface } from './GlassSurface';
-import { HEADER_TITLE_MAX_FONT_SCALE } from './headerOptions';
+import { HEADER_TITLE_MAX_FONT_SCALE, HEADER_TITLE_SIDE_MARGIN } from './headerOptions';
 import { CHAT_TITLE_MAX_WIDTH, createThreadHeaderStyles } from './threadGeometry';
+import { useSplitView } from './splitView';
 import { useThemedStyles } from './useAppearance';
-import { useWindowMetrics } from './windowMetrics';
 
 /** Size of the avatar, its placeholder and the group seats in a chat title. */
 export const CHAT_TITLE_AVATAR_SIZE = 28;
@@ -20,7 +20,6 @@ export const CHAT_TITLE_AVATAR_SIZE = 28;
 export const CHAT_TITLE_FADE_MS = 180;
 
 const CHAT_TITLE_MIN_WIDTH = 80;
-const WINDOW_WIDTH_BESIDE_TITLE = 256;
 // The fades run on the script's thread, so that the leaving label is removed exactly when its fade ends.
 const USE_NATIVE_DRIVER = false;
 
@@ -44,9 +43,13 @@ export function readChatRouteParams(params: unknown): ChatRouteParams {
   };
 }
 
-/** The widest the title capsule may be in a window: the window less 256, within 80 and 220. */
-export function chatTitleMaxWidth(windowWidth: number): number {
-  return Math.max(CHAT_TITLE_MIN_WIDTH, Math.min(CHAT_TITLE_MAX_WIDTH, windowWidth - WINDOW_WIDTH_BESIDE_TITLE));
+/**
+ * The widest the centred title capsule may be in a header of the width whose wider side holds
+ * `sideWidth` of controls: what the two sides leave, within 80 and 220.
+ */
+export function chatTitleMaxWidth(headerWidth: number, sideWidth: number): number {
+  const free = headerWidth - 2 * (sideWidth + HEADER_TITLE_SIDE_MARGIN);
+  return Math.max(CHAT_TITLE_MIN_WIDTH, Math.min(CHAT_TITLE_MAX_WIDTH, free));
 }
 
 export function createChatTitleAvatarStyles() {
@@ -171,6 +174,8 @@ export function ChatTitleLabel({ label, placeholder, style }: ChatTitleLabelProp
 
 export type ChatHeaderTitleProps = {
   routeKey: string;
+  /** Width of the header's wider side of controls, which the centred title must leave free on both sides. */
+  sideWidth: number;
   /** The chat route's parameters: `botId`, `groupId`, `name` and `readOnly`, any of them missing. */
   params?: object | null;
 };
@@ -199,11 +204,11 @@ function resolveTitle(published: ChatTitleData | undefined, fallback: () => Reso
  * name, pressed to open the profile. It shows what the chat screen published for the route, else
  * what the route's parameters and the inbox give.
  */
-export function ChatHeaderTitle({ routeKey, params }: ChatHeaderTitleProps) {
+export function ChatHeaderTitle({ routeKey, params, sideWidth }: ChatHeaderTitleProps) {
   const { t } = useI18n();
   const { useInboxBot, useInboxGroup, GroupSeats } = useChatHeaderServices();
   const styles = useThemedStyles(createThreadHeaderStyles);
-  const { width } = useWindowMetrics();
+  const { contentWidth } = useSplitView();
   const route = readChatRouteParams(params);
   const readTitle = () => getChatTitle(routeKey);
   const published = useSyncExternalStore(subscribeChatTitles, readTitle, readTitle);
@@ -233,7 +238,7 @@ export function ChatHeaderTitle({ routeKey, params }: ChatHeaderTitleProps) {
       disabled={!opens}
       onPress={opens ? () => pushChatRoute(opens) : undefined}
     >
-      <GlassSurface shape="capsule" style={[styles.titleCapsule, { maxWidth: chatTitleMaxWidth(width) }]} fallbackStyle={styles.titleCapsuleFill}>
+      <GlassSurface shape="capsule" style={[styles.titleCapsule, { maxWidth: chatTitleMaxWidth(contentWidth, sideWidth) }]} fallbackStyle={styles.titleCapsuleFill}>
         {inGroup && GroupSeats ? <GroupSeats members={members} size={CHAT_TITLE_AVATAR_SIZE} /> : null}
         {botChat ? <ChatTitleAvatar bot={title.bot} status={title.status} composing={title.composing} /> : null}
         <ChatTitleLabel label={label} placeholder={title.name === ''} style={styles.title} />

@@ -2,12 +2,15 @@ import { Pressable, Text } from 'react-native';
 
 import { fontWeight } from '@ui-tokens';
 
-import { HEADER_BUTTON_HIT_SLOP } from './HeaderIconButton';
+import { HEADER_BUTTON_HIT_SLOP, HEADER_EDGE_INSET } from './HeaderIconButton';
+import { HEADER_CONTROL_SIZE } from './headerOptions';
 import { useMobileTokens } from './useAppearance';
 
 const HEADER_TEXT_SIZE = 17;
 const EDGE_TO_TITLE_PADDING = 20;
 const DISABLED_OPACITY = 0.4;
+// A text's letters run to its box's edge, so it stands twice as far in from the window's edge as an icon's box.
+const TEXT_EDGE_INSET = HEADER_EDGE_INSET * 2;
 
 export type HeaderTextButtonProps = {
   label: string;
@@ -32,9 +35,13 @@ export function HeaderTextButton({ label, onPress, edge, emphasised = false, dis
       onPress={onPress}
       style={{
         paddingVertical: 8,
+        minHeight: HEADER_CONTROL_SIZE,
+        justifyContent: 'center',
         backgroundColor: 'transparent',
         opacity: disabled ? DISABLED_OPACITY : 1,
-        ...(edge === 'leading' ? { paddingEnd: EDGE_TO_TITLE_PADDING } : { paddingStart: EDGE_TO_TITLE_PADDING }),
+        ...(edge === 'leading'
+          ? { paddingEnd: EDGE_TO_TITLE_PADDING, marginStart: TEXT_EDGE_INSET }
+          : { paddingStart: EDGE_TO_TITLE_PADDING, marginEnd: TEXT_EDGE_INSET }),
       }}
     >
       <Text

@@ -39,7 +39,7 @@ export function SettingsGroup({ label, accessibilityLabel, footer, children }: S
   const rows = Children.toArray(children).filter((child): child is ReactElement => isValidElement(child));
   if (rows.length === 0) return null;
   return (
-    <View style={styles.group} accessibilityLabel={accessibilityLabel}>
+    <View style={[styles.group, stacked && styles.groupStacked]} accessibilityLabel={accessibilityLabel}>
       {label ? <SettingsLabel>{label}</SettingsLabel> : null}
       <View style={styles.card}>
         {rows.map((row, index) => (

@@ -8,6 +8,7 @@ import { windowMetricsFake } from '@platform/fakes/windowMetrics';
 
 import {
   cancelHeaderOptions,
+  chatHeaderSideWidth,
   chatRouteHeader,
   threadHeaderLeft,
   threadHeaderRight,
@@ -15,6 +16,7 @@ import {
   withCallButton,
   type StackHeaderOptions,
 } from './chatHeaderOptions';
+import { HEADER_EDGE_INSET } from './HeaderIconButton';
 import { loadSymbolFont } from './NativeSymbol';
 import { resetSplitViewForTests, useSplitView } from './splitView';
 
@@ -182,6 +184,42 @@ describe('withCallButton', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Jump to date' }));
     fireEvent.press(screen.getByRole('button', { name: 'Call' }));
     expect([onCalendar.mock.calls.length, onCall.mock.calls.length]).toEqual([1, 1]);
+  });
+});
+
+describe('touch areas and widths', () => {
+  it('gives every header button a box of at least 44 by 44, whatever its icon or text', () => {
+    const options = withCallButton(
+      threadHeaderRight({ inGroup: true, readOnly: false, t, color: COLOR, onGroupSettings: noop }),
+      noop,
+      'Call',
+      COLOR,
+      { label: 'Jump to date', onPress: noop },
+    );
+    render(
+      <>
+        {options.headerRight?.({})}
+        {threadHeaderLeft({ split: true, inboxHidden: false, foldActive: false, t, color: COLOR }).headerLeft?.({})}
+        {trailingHeaderOptions('Restore', noop).headerRight?.({})}
+        {cancelHeaderOptions('Cancel', noop).headerLeft?.({})}
+      </>,
+    );
+    const buttons = screen.getAllByRole('button');
+    expect(buttons).toHaveLength(6);
+    for (const button of buttons) {
+      const style = Object.assign({}, ...[button.props.style].flat(Infinity).filter(Boolean));
+      expect([button.props.accessibilityLabel, style.minHeight >= 44, (style.minWidth ?? 44) >= 44]).toEqual([button.props.accessibilityLabel, true, true]);
+    }
+  });
+
+  it.each([
+    ['a back button and two icons', { leading: 'back', trailingIcons: 2, trailingText: false }, 88 + HEADER_EDGE_INSET],
+    ['a back button and three icons', { leading: 'back', trailingIcons: 3, trailingText: false }, 132 + HEADER_EDGE_INSET],
+    ['a back button and "Restore"', { leading: 'back', trailingIcons: 0, trailingText: true }, 100],
+    ['the pane toggle alone', { leading: 'toggle', trailingIcons: 0, trailingText: false }, 44 + HEADER_EDGE_INSET],
+    ['nothing', { leading: 'none', trailingIcons: 0, trailingText: false }, 0],
+  ] as const)('measures the wider side of a header with %s', (_name, sides, width) => {
+    expect(chatHeaderSideWidth(sides)).toBe(width);
   });
 });
 

@@ -1,4 +1,5 @@
 import type { NativeStackHeaderItem, NativeStackHeaderItemButton, NativeStackNavigationOptions } from 'expo-router';
+import { createContext, useContext, type ReactNode } from 'react';
 import { View, type ColorValue } from 'react-native';
 
 import type { TranslateFn } from '@domain';
@@ -7,7 +8,8 @@ import { mobileTokens } from './appearance';
 import { ChatHeaderTitle, readChatRouteParams } from './ChatHeaderTitle';
 import { openInvite, pushChatRoute } from './chatRoutes';
 import { openChatCalendar } from './chatTitles';
-import { HeaderIconButton } from './HeaderIconButton';
+import { HEADER_EDGE_INSET, HEADER_ICON_SIZE, HeaderIconButton } from './HeaderIconButton';
+import { HEADER_CONTROL_SIZE, HEADER_TITLE_SIDE_MARGIN } from './headerOptions';
 import { HeaderTextButton } from './HeaderTextButton';
 import type { SymbolGlyphName } from './NativeSymbol';
 import { native } from './nativeColors';
@@ -18,7 +20,7 @@ import { setInboxHidden } from './splitView';
  * A partial set of the stack header's options. Callers merge sets in order, a later set
  * overriding an earlier one setting by setting; a set that must clear a setting gives it as undefined.
  */
-export type StackHeaderOptions = Pick<
+export type StackHeaderOptions = TitleContainerOption & Pick<
   NativeStackNavigationOptions,
   | 'headerTitleAlign'
   | 'headerTitle'
@@ -31,6 +33,9 @@ export type StackHeaderOptions = Pick<
   | 'unstable_headerRightItems'
 >;
 
+/** The drawn header's setting for its title's box, which the browser's header reads beside the native ones. */
+type TitleContainerOption = { headerTitleContainerStyle?: { marginHorizontal: number } };
+
 type SystemSymbolName = Extract<NonNullable<NativeStackHeaderItemButton['icon']>, { type: 'sfSymbol' }>['name'];
 
 /** The split flags of the split view that the leading side follows. */
@@ -42,7 +47,10 @@ export type ChatHeaderRoute = { key: string; params?: object | undefined };
 /** A button added to the trailing side: its label and what a press does. */
 export type HeaderActionItem = { label: string; onPress: () => void };
 
-const TRAILING_BUTTON_GAP = 20;
+// The trailing icons stand 20 apart; each sits in the middle of a header control's box, whose
+// margins around the icon already hold that space.
+const TRAILING_ICON_GAP = 20;
+const TRAILING_BUTTON_GAP = Math.max(0, TRAILING_ICON_GAP - (HEADER_CONTROL_SIZE - HEADER_ICON_SIZE));
 const CALENDAR_SYMBOL = { ios: 'calendar', android: 'calendar-outline' } as const;
 const CALL_SYMBOL = { ios: 'phone', android: 'call-outline' } as const;
 
@@ -53,6 +61,15 @@ export const threadScrollEdgeEffects = Object.freeze({
   left: 'hidden',
   right: 'hidden',
 } as const);
+
+// Set inside the trailing row, whose own margin keeps the header's edge, so that a button built for
+// the trailing side alone keeps no second margin there.
+const InTrailingRow = createContext(false);
+
+function TrailingEdge({ children }: { children: ReactNode }) {
+  const inRow = useContext(InTrailingRow);
+  return <View style={{ marginEnd: inRow ? 0 : HEADER_EDGE_INSET }}>{children}</View>;
+}
 
 function doNothing(): void {
   // Stands in until the chat screen gives its own handler.
@@ -92,7 +109,11 @@ export function threadHeaderLeft({ split, inboxHidden, foldActive, t, color }: T
   const toggle = () => setInboxHidden(!inboxHidden);
   return {
     headerBackVisible: false,
-    headerLeft: () => <HeaderIconButton label={label} ios={symbol} android={glyph} color={color} onPress={toggle} />,
+    headerLeft: () => (
+      <View style={{ marginStart: HEADER_EDGE_INSET }}>
+        <HeaderIconButton label={label} ios={symbol} android={glyph} color={color} onPress={toggle} />
+      </View>
+    ),
     ...(nativeItems ? { unstable_headerLeftItems: barItems([barButton(label, 'sidebar.left', toggle)]) } : {}),
   };
 }
@@ -114,7 +135,11 @@ export function threadHeaderRight({ inGroup, readOnly, t, color, onGroupSettings
   const glyph: SymbolGlyphName = inGroup ? 'settings-outline' : 'gift-outline';
   const symbol = inGroup ? 'gearshape' : 'gift';
   return {
-    headerRight: () => <HeaderIconButton label={label} ios={symbol} android={glyph} color={color} onPress={handler} />,
+    headerRight: () => (
+      <TrailingEdge>
+        <HeaderIconButton label={label} ios={symbol} android={glyph} color={color} onPress={handler} />
+      </TrailingEdge>
+    ),
     unstable_headerRightItems: iosAtLeast(26) ? barItems([barButton(label, symbol, handler)]) : undefined,
   };
 }
@@ -137,8 +162,8 @@ export function withCallButton(
   const { headerRight: earlier, unstable_headerRightItems: earlierItems } = options;
   return {
     headerRight: (props) => (
-      <View style={{ flexDirection: 'row', alignItems: 'center', gap: TRAILING_BUTTON_GAP }}>
-        {earlier?.(props)}
+      <View style={{ flexDirection: 'row', alignItems: 'center', gap: TRAILING_BUTTON_GAP, marginEnd: HEADER_EDGE_INSET }}>
+        <InTrailingRow.Provider value>{earlier?.(props)}</InTrailingRow.Provider>
         {added.map((button) => (
           <HeaderIconButton
             key={button.ios}
@@ -155,6 +180,28 @@ export function withCallButton(
       ? (props) => [...(earlierItems?.(props) ?? []), ...added.map((button) => barButton(button.label, button.ios, button.onPress))]
       : undefined,
   };
+}
+
+// Widths of what the sides of a chat header hold, for the share of the width its title may take.
+// The stack's back button is an icon in a box of a header control's size within its margins.
+const BACK_BUTTON_WIDTH = HEADER_CONTROL_SIZE + 12;
+// "Restore" at the text button's size with its padding towards the title and its edge margin.
+const RESTORE_BUTTON_WIDTH = 100;
+
+/** What a chat header shows on its sides, besides its title. */
+export type ChatHeaderSides = {
+  readonly leading: 'back' | 'toggle' | 'none';
+  /** Icon buttons on the trailing side. */
+  readonly trailingIcons: number;
+  /** The trailing side holds the "Restore" text button in place of icons. */
+  readonly trailingText: boolean;
+};
+
+/** The width of the wider side of a chat header, which its centred title leaves free on both sides. */
+export function chatHeaderSideWidth({ leading, trailingIcons, trailingText }: ChatHeaderSides): number {
+  const leadingWidth = leading === 'back' ? BACK_BUTTON_WIDTH : leading === 'toggle' ? HEADER_CONTROL_SIZE + HEADER_EDGE_INSET : 0;
+  const icons = trailingIcons > 0 ? trailingIcons * HEADER_CONTROL_SIZE + (trailingIcons - 1) * TRAILING_BUTTON_GAP + HEADER_EDGE_INSET : 0;
+  return Math.max(leadingWidth, trailingText ? RESTORE_BUTTON_WIDTH : icons);
 }
 
 /** A leading text button in place of the back button, such as "Cancel" on a modal form. */
@@ -204,10 +251,21 @@ export function chatRouteHeader(
     onInvite: referralKnown && params.botId !== '' ? openInvite : null,
   });
   const botChat = params.botId !== '' && !inGroup && !readOnly;
+  // The sides as the chat screen will show them: the calendar joins the trailing buttons once it is up,
+  // except where the native bar carries it on the leading side.
+  const calendarTrailing = !readOnly && !(iosAtLeast(26) && !split);
+  const sideWidth = chatHeaderSideWidth({
+    leading: !split ? 'back' : foldActive ? 'none' : 'toggle',
+    trailingIcons: readOnly
+      ? 0
+      : (inGroup ? 1 : 0) + (botChat && referralKnown ? 1 : 0) + (calendarTrailing ? 1 : 0) + (botChat ? 1 : 0),
+    trailingText: readOnly,
+  });
   return {
     headerTitleAlign: 'center',
+    headerTitleContainerStyle: { marginHorizontal: HEADER_TITLE_SIDE_MARGIN },
     ...threadEdgeOptions(),
-    headerTitle: () => <ChatHeaderTitle routeKey={route.key} params={route.params} />,
+    headerTitle: () => <ChatHeaderTitle routeKey={route.key} params={route.params} sideWidth={sideWidth} />,
     ...withCallButton(trailing, botChat ? doNothing : null, t('Call'), color, null),
     ...threadHeaderLeft({ split, inboxHidden, foldActive, t, color }),
     ...(iosAtLeast(26) && !split && !readOnly

@@ -4,6 +4,7 @@ import { fontWeight, typeScale } from '@ui-tokens';
 
 import { mobileTokens } from './appearance';
 import { native } from './nativeColors';
+import { READABLE_COLUMN_WIDTH } from './splitLayout';
 
 export const SETTINGS_ROW_MIN_HEIGHT = 52;
 export const SETTINGS_DIMMED_OPACITY = 0.45;
@@ -13,6 +14,9 @@ const STACKED_ROW_PADDING = 12;
 const STACKED_ROW_GAP = 8;
 const ROW_VERTICAL_PADDING = 12;
 const GROUP_GAP = 7;
+// Every settings page draws its groups inset from the screen's sides, and no wider than a readable column.
+const GROUP_SIDE_INSET = 16;
+const STACKED_GROUP_SIDE_INSET = 8;
 const CARD_RADIUS = 16;
 const TITLE_FONT_SIZE = 17;
 const PROMINENT_TITLE_FONT_SIZE = 20;
@@ -22,7 +26,14 @@ const STACKED_SWITCH_OFFSET = 6;
 export function createSettingsStyles() {
   const tokens = mobileTokens();
   return StyleSheet.create({
-    group: { gap: GROUP_GAP },
+    group: {
+      gap: GROUP_GAP,
+      width: '100%',
+      maxWidth: READABLE_COLUMN_WIDTH + 2 * GROUP_SIDE_INSET,
+      alignSelf: 'center',
+      paddingHorizontal: GROUP_SIDE_INSET,
+    },
+    groupStacked: { paddingHorizontal: STACKED_GROUP_SIDE_INSET },
     card: { borderRadius: CARD_RADIUS, overflow: 'hidden', backgroundColor: native.groupedCell },
     separator: { height: StyleSheet.hairlineWidth * 2, backgroundColor: native.separator, marginStart: ROW_PADDING },
     separatorStacked: { marginStart: STACKED_ROW_PADDING },

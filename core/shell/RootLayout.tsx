@@ -3,7 +3,7 @@
 // screen shown and draws the shell around the screen stack.
 import { DarkTheme, ThemeProvider, usePathname, type Theme } from 'expo-router';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { BotAvatar, GroupSeats } from '@avatars';
@@ -24,7 +24,7 @@ import {
   useResolvedAppearance,
   type ChatHeaderServices,
 } from '@ui';
-import type { MobileTokens } from '@ui-tokens';
+import { FONT_FAMILY, type MobileTokens } from '@ui-tokens';
 
 import { checkForUpdateOnLaunch, installClientUpdates, watchForegroundUpdates } from '../api/clientBuild';
 import { clearQueries } from '../api/queryCache';
@@ -92,6 +92,17 @@ function navigationTheme(dark: boolean, tokens: MobileTokens): Theme {
       primary: tokens.primary,
       notification: tokens.foreground,
     },
+    fonts: Platform.OS === 'web' ? appFaceFonts(DarkTheme.fonts) : DarkTheme.fonts,
+  };
+}
+
+/** The stack's header fonts in the app's one face, with their own weights. */
+function appFaceFonts(fonts: Theme['fonts']): Theme['fonts'] {
+  return {
+    regular: { ...fonts.regular, fontFamily: FONT_FAMILY },
+    medium: { ...fonts.medium, fontFamily: FONT_FAMILY },
+    bold: { ...fonts.bold, fontFamily: FONT_FAMILY },
+    heavy: { ...fonts.heavy, fontFamily: FONT_FAMILY },
   };
 }
 

@@ -94,6 +94,7 @@ export function ShellStack({ t, referralPending, background, text }: StackProps)
       <Stack.Screen name="routine-runs" options={glass(t, 'Run history')} />
       <Stack.Screen name="board" options={glass(t, 'Board')} />
       <Stack.Screen name="computer" options={{ title: t('Computer') }} />
+      <Stack.Screen name="+not-found" options={{ title: t('Page not found') }} />
       <Stack.Screen
         name="image"
         options={{ headerShown: false, presentation: 'transparentModal', contentStyle: { backgroundColor: 'transparent' }, animation: 'fade' }}

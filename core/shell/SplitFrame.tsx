@@ -106,7 +106,8 @@ export function SplitFrame({ Pane, children }: SplitFrameProps) {
 
   const beside = view.split && (pathname === '/' || view.inboxShown) && !PATHS_WITHOUT_PANE.has(pathname);
   return (
-    <View style={styles.row}>
+    // The row is painted the page's colour: a pane of a fractional width leaves a sliver of what lies beneath.
+    <View style={[styles.row, { backgroundColor: tokens.background }]}>
       {beside ? (
         <View
           testID="inbox-pane"

@@ -1,6 +1,7 @@
 // The dialog that confirms the deletion of the account: the warning, the proof of identity the
 // account needs (its password, a fresh single sign-on or an e-mailed code) and the destructive
 // "Delete".
+import { useState } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useI18n } from '@i18n';
@@ -33,6 +34,7 @@ export function AccountDeletionDialog(props: AccountDeletionDialogProps) {
   const { width } = useWindowMetrics();
   const { hasPassword, showField, showSignInAgain, showSendCode, input, error, pending, deleteDisabled } = props;
   const fieldLabel = hasPassword ? t('Current password') : t('Deletion code');
+  const [focused, setFocused] = useState(false);
 
   return (
     <Modal transparent visible animationType="fade" onRequestClose={props.onClose}>
@@ -63,7 +65,7 @@ export function AccountDeletionDialog(props: AccountDeletionDialogProps) {
                 <NativeActionButton label={t('Send deletion code')} prominence="secondary" disabled={pending} onPress={props.onSendCode} />
               ) : null}
               {showField ? (
-                <View style={styles.field}>
+                <View style={[styles.field, focused && styles.fieldFocused]}>
                   <Text style={styles.fieldLabel}>{fieldLabel}</Text>
                   <TextInput
                     accessibilityLabel={fieldLabel}
@@ -78,6 +80,8 @@ export function AccountDeletionDialog(props: AccountDeletionDialogProps) {
                     textContentType={hasPassword ? 'password' : 'oneTimeCode'}
                     value={input}
                     onChangeText={props.onChange}
+                    onFocus={() => setFocused(true)}
+                    onBlur={() => setFocused(false)}
                     style={styles.fieldText}
                   />
                 </View>
@@ -88,7 +92,7 @@ export function AccountDeletionDialog(props: AccountDeletionDialogProps) {
                 </Text>
               ) : null}
               <View style={styles.actions}>
-                <NativeActionButton label={t('Cancel')} prominence="plain" disabled={pending} onPress={props.onClose} />
+                <NativeActionButton label={t('Cancel')} prominence="plain" disabled={pending} onPress={props.onClose} style={styles.cancel} />
                 <NativeActionButton
                   label={t('Delete')}
                   prominence="destructive"
@@ -118,9 +122,13 @@ function createDialogStyles() {
     body: { fontSize: 15, lineHeight: 21, color: tokens.mutedForeground },
     field: { borderWidth: 1, borderColor: tokens.input, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 6, minHeight: 44 },
     fieldLabel: { fontSize: 12, color: tokens.mutedForeground },
-    fieldText: { fontSize: 16, color: tokens.foreground, padding: 0 },
+    fieldFocused: { borderColor: tokens.ring },
+    // The field's own border shows its focus; the browser's outline around the text would draw a second ring.
+    fieldText: { fontSize: 16, color: tokens.foreground, padding: 0, ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null) },
     placeholder: { color: tokens.faintForeground },
     error: { fontSize: 14, color: tokens.destructive },
-    actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 16 },
+    actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 8 },
+    // "Cancel" takes the box of the unfilled "Delete" beside it, so that the two stand in line.
+    cancel: { minHeight: 44, paddingHorizontal: 16 },
   });
 }

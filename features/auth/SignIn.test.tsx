@@ -252,6 +252,29 @@ describe('e-mail codes', () => {
     expect(await loadSessionToken()).toBe('new-tok');
   });
 
+  it('clears a wrong code’s error once the code is edited, and says what "Continue" waits for', async () => {
+    capabilities({ emailCode: true });
+    on('POST', 'email-otp/send-verification-otp', { json: { success: true } });
+    on('POST', 'sign-in/email-otp', { status: 400, json: { code: 'INVALID_OTP', message: 'Invalid code' } });
+    await openForm('/sign-in?mode=in');
+    expect(screen.getByTestId('sign-in-wait-hint').props.children).toBe('Tick the box above to continue.');
+    type('Email', 'ada@example.com');
+    tick();
+    expect(screen.queryByTestId('sign-in-wait-hint')).toBeNull();
+    fireEvent.press(button('Continue'));
+    await until(() => screen.queryByLabelText('Code') !== null, 'the code form');
+    expect(screen.getByTestId('sign-in-wait-hint').props.children).toBe('Enter the 6-digit code to continue.');
+    type('Code', '111111');
+    await shown('Invalid code');
+    // The failed attempt used up the consent: the button says it waits for a new tick.
+    expect(isDisabled(button('Continue'))).toBe(true);
+    expect(screen.getByTestId('sign-in-wait-hint').props.children).toBe('Tick the box above to continue.');
+    type('Code', '12345');
+    expect(screen.queryByText('Invalid code')).toBeNull();
+    tick();
+    expect(screen.getByTestId('sign-in-wait-hint').props.children).toBe('Enter the 6-digit code to continue.');
+  });
+
   it('keeps only digits, at most six, in the code field', async () => {
     capabilities({ emailCode: true });
     on('POST', 'email-otp/send-verification-otp', { json: { success: true } });

@@ -10,8 +10,8 @@ import { safeAreaInsets } from '@platform/safeAreaInsets';
 import { FORM_COLUMN_WIDTH, LoadFailure, mobileTokens, native, NativeActionButton, useThemedStyles } from '@ui';
 import { typeScale } from '@ui-tokens';
 
-import { ErrorLine, LinkRow } from './signInFields';
-import { EmailCodeForm, MainForm, PhoneForm } from './SignInForms';
+import { ErrorLine, LinkRow, WaitHint } from './signInFields';
+import { EmailCodeForm, MainForm, PhoneForm, waitingFor } from './SignInForms';
 import { TransferConsent } from './TransferConsent';
 import { useSignInScreen, type SignInScreenState } from './useSignInScreen';
 
@@ -47,6 +47,7 @@ function SsoOnly({ state }: { state: SignInScreenState }) {
         disabled={!state.consentTicked || state.busy}
         fill
       />
+      <WaitHint text={waitingFor(state, t)} />
       <ErrorLine text={state.error} />
     </View>
   );

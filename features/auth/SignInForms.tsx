@@ -6,12 +6,22 @@ import { useI18n } from '@i18n';
 import { mobileTokens, NativeActionButton, useThemedStyles } from '@ui';
 import { typeScale } from '@ui-tokens';
 
-import { AuthField, ErrorLine, LinkRow, PasswordField } from './signInFields';
+import { AuthField, ErrorLine, LinkRow, PasswordField, WaitHint } from './signInFields';
 import { isCompleteCode } from './signInRules';
 import { TransferConsent } from './TransferConsent';
 import type { SignInScreenState } from './useSignInScreen';
 
 type FormProps = { state: SignInScreenState };
+
+type Translate = (key: string) => string;
+
+/** What the form's submitting buttons wait for while they cannot be pressed: the consent, then a whole code. */
+export function waitingFor(state: SignInScreenState, t: Translate, code?: string): string | null {
+  if (state.busy) return null;
+  if (!state.consentTicked) return t('Tick the box above to continue.');
+  if (code !== undefined && !isCompleteCode(code)) return t('Enter the 6-digit code to continue.');
+  return null;
+}
 
 function mainButtonLabel(state: SignInScreenState, t: (key: string) => string): string {
   if (state.busy) return t('Working…');
@@ -62,6 +72,7 @@ export function MainForm({ state }: FormProps) {
       <TransferConsent checked={state.consentTicked} onToggle={state.toggleConsent} disabled={busy} style={styles.consent} />
       <ErrorLine text={state.error} />
       <NativeActionButton label={mainButtonLabel(state, t)} onPress={state.submit} disabled={submitting} fill />
+      <WaitHint text={waitingFor(state, t)} />
       {mode === 'in' && state.passkeysOffered ? (
         <NativeActionButton label={t('Sign in with passkey')} prominence="secondary" fill onPress={state.signInWithPasskey} disabled={submitting} />
       ) : null}
@@ -118,6 +129,7 @@ export function EmailCodeForm({ state }: FormProps) {
         disabled={!state.consentTicked || busy || !isCompleteCode(state.emailCode)}
         fill
       />
+      <WaitHint text={waitingFor(state, t, state.emailCode)} />
       <NativeActionButton label={t('Back')} prominence="secondary" fill onPress={state.backFromCode} disabled={busy} />
     </View>
   );
@@ -180,6 +192,7 @@ export function PhoneForm({ state }: FormProps) {
         disabled={!state.consentTicked || busy || phoneSentTo === null || !isCompleteCode(state.phoneCode)}
         fill
       />
+      <WaitHint text={phoneSentTo === null ? waitingFor(state, t) : waitingFor(state, t, state.phoneCode)} />
       <View style={styles.centred}>
         <NativeActionButton label={t('Use email')} variant="text" onPress={state.useEmail} disabled={busy} />
       </View>

@@ -95,6 +95,17 @@ export function ErrorLine({ text }: { text: string | null }) {
   );
 }
 
+/** What a disabled submitting button waits for, under it; nothing while it can be pressed. */
+export function WaitHint({ text }: { text: string | null }) {
+  const styles = useThemedStyles(fieldStyles);
+  if (text === null) return null;
+  return (
+    <Text testID="sign-in-wait-hint" style={styles.hint}>
+      {text}
+    </Text>
+  );
+}
+
 /** A line of text with a link after it (or the link alone), centred. */
 export function LinkRow({ text, link, onPress, disabled }: { text?: string; link: string; onPress: () => void; disabled: boolean }) {
   const styles = useThemedStyles(fieldStyles);
@@ -137,6 +148,7 @@ function fieldStyles() {
       justifyContent: 'center',
     },
     error: { ...typeScale.caption, color: tokens.destructive },
+    hint: { ...typeScale.caption, color: tokens.mutedForeground, textAlign: 'center' },
     linkRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center', columnGap: 6 },
     linkText: { ...typeScale.secondary, color: tokens.mutedForeground },
   });

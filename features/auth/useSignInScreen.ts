@@ -276,10 +276,15 @@ export function useSignInScreen(modeParam: unknown) {
     phoneSentTo,
     seconds,
     consentTicked: consent !== null,
-    setName,
+    // An error stands for what was sent; editing a field makes it stale.
+    setName(text: string) {
+      setName(text);
+      setError(null);
+    },
     setEmail(text: string) {
       setEmailState(text);
       setSuggestionVisible(false);
+      setError(null);
     },
     leaveEmail() {
       setSuggestionVisible(true);
@@ -287,7 +292,10 @@ export function useSignInScreen(modeParam: unknown) {
     takeSuggestion() {
       if (suggestion !== null) setEmailState(suggestion);
     },
-    setPassword,
+    setPassword(text: string) {
+      setPassword(text);
+      setError(null);
+    },
     togglePasswordVisible() {
       setPasswordVisible((visible) => !visible);
     },
@@ -307,6 +315,7 @@ export function useSignInScreen(modeParam: unknown) {
     setEmailCode(text: string) {
       const code = codeDigits(text);
       setEmailCodeState(code);
+      setError(null);
       if (isCompleteCode(code)) submit(code);
     },
     backFromCode() {
@@ -338,10 +347,14 @@ export function useSignInScreen(modeParam: unknown) {
       changeModes(mode, false);
       setError(null);
     },
-    setPhoneInput,
+    setPhoneInput(text: string) {
+      setPhoneInput(text);
+      setError(null);
+    },
     setPhoneCode(text: string) {
       const code = codeDigits(text);
       setPhoneCodeState(code);
+      setError(null);
       if (isCompleteCode(code)) submitPhone(code);
     },
     editPhone() {

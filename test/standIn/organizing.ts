@@ -90,7 +90,8 @@ function updateBot(input: ProcedureParsedInput<'bots/update'>, space: SeedSpace)
   if (input.notifyOnFinish !== undefined) bot.notifyOnFinish = input.notifyOnFinish;
   if (input.color !== undefined) bot.color = input.color;
   if (input.pinned !== undefined) bot.pinned = input.pinned;
-  bot.updatedAt = new Date().toISOString();
+  // The record's time is that of the chat's latest message, which the inbox row shows: a change of
+  // settings leaves it.
   return bot;
 }
 
@@ -100,7 +101,6 @@ function updateGroup(input: ProcedureParsedInput<'groups/update'>, space: SeedSp
   if (input.sectionId !== undefined) group.sectionId = checkedSectionId(space, input.sectionId);
   if (input.name !== undefined) group.name = input.name;
   if (input.pinned !== undefined) group.pinned = input.pinned;
-  group.updatedAt = new Date().toISOString();
   return group;
 }
 

@@ -238,8 +238,11 @@ describe('stand-in inbox organising', () => {
   });
 
   it('changes a bot and refuses a section of another space', async () => {
+    const before = (await rpc('spaces/list')).current.bots.find((entry) => entry.id === SEED_WRITER_BOT_ID);
     const bot = await rpc('bots/update', { botId: SEED_WRITER_BOT_ID, notifyOnFinish: false, pinned: true });
     expect(bot).toMatchObject({ notifyOnFinish: false, pinned: true });
+    // Pinning and silencing leave the time of the chat's latest message, which its inbox row shows.
+    expect(bot.updatedAt).toBe(before?.updatedAt);
     await expect(rpc('bots/update', { botId: SEED_WRITER_BOT_ID, sectionId: SEED_TEAM_SECTION_ID })).rejects.toMatchObject({ status: 404 });
     await rpc('bots/remove', { botId: SEED_WRITER_BOT_ID, deleteMemories: true });
     expect((await rpc('spaces/list')).current.bots.map((entry) => entry.id)).not.toContain(SEED_WRITER_BOT_ID);

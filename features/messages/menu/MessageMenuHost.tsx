@@ -6,7 +6,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View, type LayoutChange
 
 import { useI18n } from '@i18n';
 import { safeAreaInsets } from '@platform/safeAreaInsets';
-import { NativeSymbol, useMobileTokens, useWindowMetrics } from '@ui';
+import { NativeSymbol, useMobileTokens, useSplitView, useWindowMetrics } from '@ui';
 
 import { closeMessageMenu, getMessageMenu, subscribeMessageMenu, type MessageMenuRequest } from './messageMenu';
 import { MESSAGE_MENU_MAX_WIDTH, messageMenuPlacement } from './messageMenuPlacement';
@@ -21,7 +21,10 @@ export function MessageMenuHost() {
   const request = useSyncExternalStore(subscribeMessageMenu, getMessageMenu, getMessageMenu);
   const [measured, setMeasured] = useState<Measured | null>(null);
   const { width, height } = useWindowMetrics();
-  const insets = safeAreaInsets.useSafeAreaInsets();
+  const safeInsets = safeAreaInsets.useSafeAreaInsets();
+  const { inboxShown, inboxWidth, foldGap } = useSplitView();
+  // Messages are pressed in the chat beside the inbox pane: the menu keeps to the chat's side of it.
+  const insets = inboxShown ? { ...safeInsets, left: Math.max(safeInsets.left, inboxWidth + foldGap) } : safeInsets;
   const tokens = useMobileTokens();
   const { t } = useI18n();
   const close = useCallback(() => {

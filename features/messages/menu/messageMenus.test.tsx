@@ -11,7 +11,8 @@ import {
 import { alertFake } from '@platform/fakes/alert';
 import { hapticsFake } from '@platform/fakes/haptics';
 import { nativeViewsFake } from '@platform/fakes/nativeViews';
-import { ACTION_SHEET_VIEWS, resetComposeViewsForTests, resetHapticsForTests, setHapticsEnabled } from '@ui';
+import { windowMetricsFake } from '@platform/fakes/windowMetrics';
+import { ACTION_SHEET_VIEWS, inboxPaneWidth, resetComposeViewsForTests, resetHapticsForTests, resetSplitViewForTests, setHapticsEnabled } from '@ui';
 
 import { AndroidMessageActionSheetHost } from './AndroidMessageActionSheetHost';
 import { MessageActionSheetHost, resetMessageActionSheetHostForTests } from './MessageActionSheetHost';
@@ -26,6 +27,7 @@ beforeEach(() => {
   resetComposeViewsForTests();
   resetMessageActionSheetHostForTests();
   resetHapticsForTests();
+  resetSplitViewForTests();
 });
 
 const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
@@ -107,6 +109,16 @@ describe('the long-press menu', () => {
     act(() => choose());
     expect(seen).toEqual(ran.map((name) => ({ name, open: false })));
     expect(screen.queryByTestId('message-menu')).toBeNull();
+  });
+
+  it('keeps to the chat’s side of the inbox pane on a wide window', () => {
+    windowMetricsFake.set({ width: 1024, height: 768 });
+    render(<MessageMenuHost />);
+    act(() => presentMessageMenu({ ...request(jest.fn()), anchor: { x: 400, y: 300 } }));
+    measure(300);
+    const { left } = panel();
+    expect(left).toBeGreaterThanOrEqual(inboxPaneWidth(1024) + 12);
+    expect(left + 340).toBeLessThanOrEqual(1024 - 12);
   });
 
   it('cuts a panel taller than the room to the room, its content scrolling', () => {

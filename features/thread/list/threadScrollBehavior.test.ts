@@ -43,7 +43,10 @@ describe('the scroll behaviour', () => {
       'jump',
       { detached: false, unread: false },
     ],
-    ['held content', [scroll(400), (b) => b.onContentChanged(true, latestThreadRowKey('m9'))], null, { detached: true, unread: false }],
+    ['held content with a bot message while detached', [scroll(400), (b) => b.onContentChanged(true, latestThreadRowKey('m9'))], null, { detached: true, unread: true }],
+    ['held content with the same latest message', [scroll(400), (b) => b.onContentChanged(true, latestThreadRowKey('m1'))], null, { detached: true, unread: false }],
+    ['held content with an own message', [scroll(400), (b) => b.onContentChanged(true, latestThreadRowKey('m9', [], true))], null, { detached: true, unread: false }],
+    ['held content with a bot message while attached', [(b) => b.onContentChanged(true, latestThreadRowKey('m9'))], null, { detached: false, unread: false }],
     ['a jump to the latest', [scroll(400), botMessage('m2'), (b) => b.jumpToLatest()], 'smooth', { detached: false, unread: false }],
   ])('%s', (_name, steps, mode, state) => {
     const behavior = openChat();

@@ -103,7 +103,15 @@ export function createThreadScrollBehavior(): ThreadScrollBehavior {
       return behavior.onUserScroll(behavior.distanceFromEnd);
     },
     onContentChanged(held, key) {
-      if (held) return null;
+      if (held) {
+        // Held content never moves the list, but someone else's new latest message while the reader
+        // is away from the newest end still marks the jump button, as it does in a list that follows.
+        const previousId = behavior.latestRowKey?.messageId ?? null;
+        if (previousId !== null && key.messageId !== null && key.messageId !== previousId && !key.own && behavior.currentState.detached) {
+          behavior.currentState = { detached: true, unread: true };
+        }
+        return null;
+      }
       behavior.contentReady = true;
       const previous = behavior.latestRowKey;
       behavior.latestRowKey = key;

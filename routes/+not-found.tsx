@@ -1,0 +1,3 @@
+import { NotFoundScreen } from '@core/shell/NotFoundScreen';
+
+export default NotFoundScreen;

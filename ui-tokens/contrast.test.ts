@@ -1,0 +1,106 @@
+// The contrast of every ink of the app's two colour sets against each surface it is drawn on, with
+// translucent inks and surfaces laid over what lies beneath them: text at least 4.5:1, the marks
+// that are no text (icons, dots, bars, rules) at least 3:1.
+import { darkTokens, lightTokens, type MobileTokens, type TokenRole } from './colors';
+
+type Rgb = readonly [number, number, number];
+
+const TEXT_MIN_CONTRAST = 4.5;
+const MARK_MIN_CONTRAST = 3;
+const RGBA = /^rgba\((\d+),\s*(\d+),\s*(\d+),\s*([\d.]+)\)$/;
+
+function parse(color: string): readonly [number, number, number, number] {
+  const functional = RGBA.exec(color);
+  if (functional) return [Number(functional[1]), Number(functional[2]), Number(functional[3]), Number(functional[4])];
+  const digits = color.slice(1);
+  if (!/^[0-9A-Fa-f]{6}([0-9A-Fa-f]{2})?$/.test(digits)) throw new Error(`not a colour: ${color}`);
+  const channel = (at: number) => parseInt(digits.slice(at, at + 2), 16);
+  return [channel(0), channel(2), channel(4), digits.length === 8 ? channel(6) / 255 : 1];
+}
+
+function over(color: string, beneath: Rgb): Rgb {
+  const [red, green, blue, alpha] = parse(color);
+  return [red * alpha + beneath[0] * (1 - alpha), green * alpha + beneath[1] * (1 - alpha), blue * alpha + beneath[2] * (1 - alpha)];
+}
+
+function luminance([red, green, blue]: Rgb): number {
+  const linear = (channel: number) => {
+    const value = channel / 255;
+    return value <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * linear(red) + 0.7152 * linear(green) + 0.0722 * linear(blue);
+}
+
+function contrast(first: Rgb, second: Rgb): number {
+  const [one, two] = [luminance(first), luminance(second)];
+  return (Math.max(one, two) + 0.05) / (Math.min(one, two) + 0.05);
+}
+
+/** A surface as drawn: translucent fills lie over the page. */
+function surface(set: MobileTokens, role: TokenRole): Rgb {
+  return over(set[role], over(set.background, [0, 0, 0]));
+}
+
+const PAGES: readonly TokenRole[] = ['background', 'dialog', 'card', 'muted', 'popover'];
+
+/** Each text ink and the surfaces it is drawn on. */
+const TEXT_ON: ReadonlyArray<readonly [TokenRole, readonly TokenRole[]]> = [
+  ['foreground', [...PAGES, 'glassFill', 'accent', 'secondary']],
+  // Secondary texts: captions, previews, quotes, the inbox rows' times.
+  ['mutedForeground', [...PAGES, 'glassFill', 'secondary']],
+  // Tertiary texts: time separators, counts, list numbers, placeholders.
+  ['faintForeground', [...PAGES, 'glassFill']],
+  ['cardForeground', ['card']],
+  ['popoverForeground', ['popover']],
+  ['primaryForeground', ['primary']],
+  ['secondaryForeground', ['secondary']],
+  ['accentForeground', ['accent']],
+  ['chatUserForeground', ['chatUser']],
+  ['sidebarForeground', ['sidebar']],
+  ['sidebarAccentForeground', ['sidebarAccent']],
+  ['destructive', PAGES],
+  ['link', PAGES],
+  ['success', ['background', 'card']],
+  ['warning', ['background', 'card']],
+  ['statusWorking', ['background', 'card']],
+];
+
+/** Marks that carry no text: the hang-up icon on its fill, the unread dot, rules and bars. */
+const MARKS_ON: ReadonlyArray<readonly [TokenRole, readonly TokenRole[]]> = [
+  ['destructiveForeground', ['destructiveFill']],
+  ['unread', ['background', 'card']],
+  ['workingDot', ['background']],
+];
+
+const SETS = [
+  ['dark', darkTokens],
+  ['light', lightTokens],
+] as const;
+
+function cases(pairs: typeof TEXT_ON) {
+  return SETS.flatMap(([name, set]) =>
+    pairs.flatMap(([ink, surfaces]) => surfaces.map((on) => [name, ink, on, set] as const)),
+  );
+}
+
+describe('colour contrast of the design tokens', () => {
+  it.each(cases(TEXT_ON))('%s: %s text on %s reads at 4.5:1 or more', (_name, ink, on, set) => {
+    const beneath = surface(set, on);
+    expect(contrast(over(set[ink], beneath), beneath)).toBeGreaterThanOrEqual(TEXT_MIN_CONTRAST);
+  });
+
+  it.each(cases(MARKS_ON))('%s: the %s mark on %s shows at 3:1 or more', (_name, ink, on, set) => {
+    const beneath = surface(set, on);
+    expect(contrast(over(set[ink], beneath), beneath)).toBeGreaterThanOrEqual(MARK_MIN_CONTRAST);
+  });
+
+  it.each([
+    ['#FFFFFF', '#000000', 21],
+    ['#777777', '#FFFFFF', 4.48],
+    ['#00000080', '#FFFFFF', 4],
+    ['rgba(0, 0, 0, 0.5)', '#FFFFFF', 4],
+  ])('measures %s over %s at %d:1', (ink, page, ratio) => {
+    const beneath = over(page, [0, 0, 0]);
+    expect(contrast(over(ink, beneath), beneath)).toBeCloseTo(ratio, 1);
+  });
+});
