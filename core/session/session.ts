@@ -192,6 +192,8 @@ export async function clearSessionToken(options?: { keepUnsent?: boolean }): Pro
     if (sessionGeneration === generation) {
       storedTokenMasked = !cleared;
       memoryToken = null;
+      // The store holds no token now: later reads of this generation need not ask it.
+      if (cleared) storedTokenRead = { generation, value: '' };
     }
     return cleared;
   });

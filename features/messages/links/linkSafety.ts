@@ -1,5 +1,6 @@
 // Which link and image addresses from message text may be opened or fetched, and when opening
 // one asks the user first. Every address that reaches the screen from a message passes here.
+import { asciiHost } from './asciiHost';
 import { urlSite } from './sites';
 
 /** Keeps an icon and the label after it on one line. */
@@ -130,11 +131,11 @@ export function markdownLinkDisplayParts(address: string): MarkdownLinkDisplayPa
   const authorityEnd = rest.search(/[/?#]/);
   const authority = authorityEnd < 0 ? rest : rest.slice(0, authorityEnd);
   const hostAt = start + authority.lastIndexOf('@') + 1;
-  return { before: href.slice(0, hostAt), host: url.host, after: href.slice(start + authority.length) };
+  return { before: href.slice(0, hostAt), host: asciiHost(url.host), after: href.slice(start + authority.length) };
 }
 
 /** The host (with port) of an address; the address itself when it does not parse or has no host. */
 export function linkHost(address: string): string {
   const url = parseUrl(address);
-  return url && url.host !== '' ? url.host : address;
+  return url && url.host !== '' ? asciiHost(url.host) : address;
 }

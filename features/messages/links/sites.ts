@@ -2,6 +2,8 @@
 // registrable domain by the public-suffix list, or the host itself where the list cannot reduce it.
 import { parse } from 'tldts';
 
+import { asciiHost } from './asciiHost';
+
 const WEB_PROTOCOLS: readonly string[] = ['http:', 'https:'];
 const WEB_RUN = /\bhttps?:\/\/[^\s<>"'`]*/gi;
 const TRAILING_PUNCTUATION = /[.,;:!?)\]}]+$/;
@@ -18,7 +20,7 @@ const BARE_DOMAIN = new RegExp(
 );
 
 function normalizedHost(host: string): string {
-  const lowered = host.trim().toLowerCase();
+  const lowered = asciiHost(host.trim().toLowerCase());
   return lowered.endsWith('.') ? lowered.slice(0, -1) : lowered;
 }
 

@@ -1,6 +1,14 @@
 // The limits of a message's attachments and the texts of the files they refuse: each refused
 // file carries a plain reason that the code compares, and one notice lists an attempt's refusals.
-import { ATTACHMENT_MAX_BYTES, ATTACHMENT_MAX_COUNT, attachmentSizeLabel } from '@contract';
+import {
+  ATTACHMENT_MAX_BYTES,
+  ATTACHMENT_MAX_COUNT,
+  attachmentMaxBytes,
+  attachmentMaxCount,
+  attachmentSizeLabel,
+  THREAD_MESSAGE_TEXT_MAX_LENGTH,
+  type AttachmentLimits,
+} from '@contract';
 import type { OutboxAttachment } from '@core/outbox/outbox';
 import { newClientId } from '@domain';
 import { t } from '@i18n';
@@ -26,6 +34,36 @@ export const COULD_NOT_READ = 'could not read';
 export const UNSUPPORTED_TYPE = 'unsupported type';
 /** The name under which a refused camera permission is listed. */
 export const CAMERA_SKIP_NAME = 'camera';
+/** The skip entry's name of a shared text cut to what one message holds. */
+export const SHARED_TEXT_SKIP_NAME = 'shared text';
+export const TEXT_CUT = 'text cut';
+
+/**
+ * What the device takes at most, whatever the server announces: each file is read into memory
+ * whole before its upload, so a server's larger figures are clamped here.
+ */
+export const DEVICE_ATTACHMENT_MAX_BYTES = 104_857_600;
+export const DEVICE_ATTACHMENT_MAX_COUNT = 20;
+
+/** The server's attachment limits, clamped to what the device takes (a figure that is no whole number above zero counts as none). */
+export function deviceAttachmentLimits(limits?: AttachmentLimits | null): { maxBytes: number; maxCount: number } {
+  const clamp = (value: number, fallback: number, ceiling: number) =>
+    Number.isSafeInteger(value) && value > 0 ? Math.min(value, ceiling) : Math.min(fallback, ceiling);
+  return {
+    maxBytes: clamp(attachmentMaxBytes(limits), ATTACHMENT_MAX_BYTES, DEVICE_ATTACHMENT_MAX_BYTES),
+    maxCount: clamp(attachmentMaxCount(limits), ATTACHMENT_MAX_COUNT, DEVICE_ATTACHMENT_MAX_COUNT),
+  };
+}
+
+/** A shared text cut to what one message holds, with the skip entry of the cut part. */
+export function sharedTextWithinLimit(text: string): { text: string; skipped: AttachmentSkip[] } {
+  if (text.length <= THREAD_MESSAGE_TEXT_MAX_LENGTH) return { text, skipped: [] };
+  // Never split a surrogate pair: a cut before a low surrogate leaves the high one out too.
+  let end = THREAD_MESSAGE_TEXT_MAX_LENGTH;
+  const code = text.charCodeAt(end);
+  if (code >= 0xdc00 && code <= 0xdfff) end -= 1;
+  return { text: text.slice(0, end), skipped: [{ name: SHARED_TEXT_SKIP_NAME, reason: TEXT_CUT }] };
+}
 
 const SIZE_PREFIX = 'over ';
 const COUNT_REASON = /^max (\d+) attachments$/;
@@ -81,6 +119,9 @@ export function filterPickedAttachments(
 
 /** The shown text of one refused file. */
 export function formatAttachmentSkip(skip: AttachmentSkip): string {
+  if (skip.name === SHARED_TEXT_SKIP_NAME && skip.reason === TEXT_CUT) {
+    return t('the shared text past {count} characters', { count: THREAD_MESSAGE_TEXT_MAX_LENGTH });
+  }
   const name = skip.name === CAMERA_SKIP_NAME ? t('Camera') : skip.name;
   if (skip.reason === PERMISSION_DENIED) return t('{name} (permission denied)', { name });
   if (skip.reason.startsWith(SIZE_PREFIX)) return t('{name} (over {limit})', { name, limit: skip.reason.slice(SIZE_PREFIX.length) });

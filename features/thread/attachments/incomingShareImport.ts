@@ -4,7 +4,7 @@
 // could not be read are given back alone for the next run.
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
-import { attachmentMaxBytes, attachmentMaxCount, type AttachmentLimits } from '@contract';
+import type { AttachmentLimits } from '@contract';
 import {
   isIncomingShareCurrent,
   releaseIncomingShareFiles,
@@ -14,6 +14,7 @@ import {
 } from '@core/chats/incomingShare';
 import { attachmentsForThread } from '@domain';
 
+import { deviceAttachmentLimits, sharedTextWithinLimit } from './attachmentLimits';
 import { readSharedFiles } from './attachmentSources';
 import type { ThreadAttachments } from './threadAttachments';
 import { rememberShareSource } from './threadAttachments';
@@ -50,8 +51,7 @@ export function useIncomingShareImport(input: IncomingShareImportInput): void {
       return undefined;
     }
     let cancelled = false;
-    const maxBytes = attachmentMaxBytes(uploadConfig);
-    const maxCount = attachmentMaxCount(uploadConfig);
+    const { maxBytes, maxCount } = deviceAttachmentLimits(uploadConfig);
     const run = async () => {
       const hooks = latest.current;
       hooks.setShareImporting(true);
@@ -65,8 +65,10 @@ export function useIncomingShareImport(input: IncomingShareImportInput): void {
         if (result.failedFiles.length > 0) {
           retryIncomingShare({ generation: share.generation, arrivedAt: share.arrivedAt, text: '', files: result.failedFiles });
         }
-        const appended = latest.current.appendPicked(threadKey, result);
-        if (share.text !== '') composerRef.current?.insert(share.text);
+        // A shared text longer than one message holds is cut there, and the notice says so.
+        const shared = sharedTextWithinLimit(share.text);
+        const appended = latest.current.appendPicked(threadKey, { ...result, skipped: [...result.skipped, ...shared.skipped] });
+        if (shared.text !== '') composerRef.current?.insert(shared.text);
         const kept = new Set<string>(result.failedFiles.map((file) => file.uri));
         appended.forEach((attachment, index) => {
           const source = result.sources[index];

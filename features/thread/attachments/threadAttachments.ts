@@ -4,7 +4,7 @@
 // import in progress is held here too, so that attach actions and sends wait for it.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type Dispatch, type MutableRefObject, type SetStateAction } from 'react';
 
-import { attachmentMaxBytes, attachmentMaxCount, type AttachmentLimits } from '@contract';
+import type { AttachmentLimits } from '@contract';
 import { errorText } from '@core/api/errorTexts';
 import { releaseIncomingShareFiles } from '@core/chats/incomingShare';
 import { registerSessionDiskCache } from '@core/session/session';
@@ -12,7 +12,7 @@ import { attachmentsForThread } from '@domain';
 import { t } from '@i18n';
 import type { MenuAction } from '@ui';
 
-import { attachmentCountSkipReason, attachmentSkipNotice, type PendingAttachment, type PickResult } from './attachmentLimits';
+import { attachmentCountSkipReason, attachmentSkipNotice, deviceAttachmentLimits, type PendingAttachment, type PickResult } from './attachmentLimits';
 import { pickDocuments, pickFromLibrary, readDroppedFiles, takePhoto } from './attachmentSources';
 import type { ComposerDraftScope } from '../composer/composerDrafts';
 import { useFileDrop, type FilesDroppedEvent } from './fileDrop';
@@ -110,8 +110,7 @@ export function useThreadAttachments(input: ThreadAttachmentsInput): ThreadAttac
   registerSessionDiskCache(dropRetained);
   const threadKey = groupId ?? botId;
   const key = retentionKey(draftScope);
-  const maxBytes = attachmentMaxBytes(uploadConfig);
-  const maxCount = attachmentMaxCount(uploadConfig);
+  const { maxBytes, maxCount } = deviceAttachmentLimits(uploadConfig);
   const [pendingAttachments, setPendingState] = useState<readonly PendingAttachment[]>(() => (key ? (retained.get(key) ?? []) : []));
   const pendingAttachmentsRef = useRef(pendingAttachments);
   const [attachmentNotice, setAttachmentNotice] = useState<string | null>(null);
