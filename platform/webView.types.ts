@@ -23,6 +23,8 @@ export type WebViewSettings = {
   cacheEnabled?: boolean;
   /** Whether an https page may load http content ("never" when not given). */
   mixedContentMode?: 'never' | 'always' | 'compatibility';
+  /** What a page's asks for the camera or microphone get: "deny" answers every one no. */
+  mediaCapturePermissionGrantType?: 'deny' | 'prompt';
 };
 
 /** The settings every page of the app's own runs under: nothing beyond its own drawing is reachable. */
@@ -40,6 +42,7 @@ export const LOCKED_DOWN_WEB_VIEW_SETTINGS = Object.freeze({
   sharedCookiesEnabled: false,
   bounces: false,
   overScrollMode: 'never',
+  mediaCapturePermissionGrantType: 'deny',
 } as const satisfies Partial<WebViewSettings>);
 
 /** A web view showing a document given as text, with a script run once it has loaded. */

@@ -24,15 +24,24 @@ const SHELL_POLICY = [
   "base-uri 'none'",
 ].join('; ');
 
+/** Added to the app's own document: no frames inside the app (a fresh frame would bring WebRTC back). */
+const APP_FRAME_POLICY = "frame-src 'none'; child-src 'none'; worker-src 'none'";
+
 // Runs inside the app frame ahead of the app's code, with the gesture key in its text. It keeps
 // its own references to the reflective apply and to the key event's `repeat` getter so that the
 // app cannot bend them, and reports trusted pointer releases and first key presses to the shell.
-const GUARD_SCRIPT = [
+export const MCP_APP_GUARD_SCRIPT = [
   '(function(){',
   'var self=document.currentScript;if(self&&self.parentNode){self.parentNode.removeChild(self);}',
   'var apply=Reflect.apply;var parentWindow=window.parent;var post=parentWindow.postMessage;',
   'var repeatOf=Object.getOwnPropertyDescriptor(KeyboardEvent.prototype,"repeat").get;',
   'var key=__KEY__;',
+  // No peer connections: a sandboxed frame without network rights could still send STUN packets
+  // to any host through WebRTC, so the app's window loses the constructors before the app's code
+  // runs. The app may make no frames of its own (APP_FRAME_POLICY), which would bring them back.
+  'var RTC=["RTCPeerConnection","webkitRTCPeerConnection","mozRTCPeerConnection","RTCDataChannel","RTCSessionDescription","RTCIceCandidate","RTCRtpSender","RTCRtpReceiver","RTCRtpTransceiver","RTCDtlsTransport","RTCIceTransport","RTCSctpTransport","RTCCertificate"];',
+  'function strip(target){for(var i=0;i<RTC.length;i+=1){try{Object.defineProperty(target,RTC[i],{value:undefined,writable:false,configurable:false});}catch(error){try{delete target[RTC[i]];}catch(ignored){}}}}',
+  'strip(window);',
   'function report(){apply(post,parentWindow,[{type:"velnor-app:gesture",key:key},"*"]);}',
   'window.addEventListener("pointerup",function(event){if(event.isTrusted){report();}},true);',
   'window.addEventListener("keydown",function(event){if(event.isTrusted&&!apply(repeatOf,event,[])){report();}},true);',
@@ -41,7 +50,8 @@ const GUARD_SCRIPT = [
 
 const SHELL_SCRIPT = `(function () {
   var GESTURE_WINDOW_MS = ${GESTURE_WINDOW_MS};
-  var GUARD = ${JSON.stringify(GUARD_SCRIPT)};
+  var GUARD = ${JSON.stringify(MCP_APP_GUARD_SCRIPT)};
+  var FRAME_POLICY = ${JSON.stringify(APP_FRAME_POLICY)};
   var frame = document.getElementById('app');
   var bridge = window.ReactNativeWebView;
   var nativeMode = !!(bridge && typeof bridge.postMessage === 'function');
@@ -69,7 +79,8 @@ const SHELL_SCRIPT = `(function () {
     gestureCount = 0;
     gestureKey = freshKey();
     var guard = '<scr' + 'ipt>' + GUARD.replace('__KEY__', JSON.stringify(gestureKey)) + '</scr' + 'ipt>';
-    frame.srcdoc = doc.head + guard + doc.body;
+    var policy = '<meta http-equiv="Content-Security-Policy" content="' + FRAME_POLICY + '">';
+    frame.srcdoc = doc.head + policy + guard + doc.body;
   }
   window.addEventListener('message', function (event) {
     var data = event.data;
