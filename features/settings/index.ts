@@ -5,3 +5,4 @@ export * from './archivedChats';
 export * from './deleteChat';
 export * from './restoreBot';
 export * from './creditsRunOut';
+export * from './queuedSave';

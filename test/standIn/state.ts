@@ -10,10 +10,11 @@ import {
   type BotAvatarSet,
   type ProductEvent,
   type ProductEventType,
+  type Routine,
   type ThreadMessage,
 } from '@contract';
 
-import type { SeedAccount, SeedOrganization, SeedRun, SeedSpace, StandInSeed } from './seed';
+import type { SeedAccount, SeedBotEmail, SeedOrganization, SeedRun, SeedSpace, StandInSeed } from './seed';
 
 export type AccountState = SeedAccount & {
   avatarStyle: AvatarStyle;
@@ -60,6 +61,9 @@ export type StandInState = {
   connections: { connection: Connection; polls: number }[];
   /** The statuses that "connections/complete" answers in turn. */
   connectionStatuses: Connection['status'][];
+  /** The bots' routines, in the server's order. */
+  routines: Routine[];
+  botEmail: SeedBotEmail;
   nextId: number;
 };
 
@@ -104,6 +108,8 @@ export function createState(seed: StandInSeed): StandInState {
     artifacts: copy.artifacts ?? [],
     connections: [],
     connectionStatuses: copy.connectionStatuses ?? ['pending', 'connected'],
+    routines: copy.routines ?? [],
+    botEmail: copy.botEmail ?? { domain: null, addresses: {} },
     trustedLinkSites: copy.trustedLinkSites,
     linkFavicons: copy.linkFavicons,
     consentAsks: false,
