@@ -257,3 +257,10 @@ export function setRoutineActive(botId: string, routine: Routine, active: boolea
   toggles.set(toggleKey, toggle);
   toggle.queue.update(active);
 }
+
+/** Forgets the write counts, held reloads and toggle queues of earlier tests. */
+export function resetBotRoutinesForTests(): void {
+  writesInFlight.clear();
+  deferredReloads.clear();
+  toggles.clear();
+}
