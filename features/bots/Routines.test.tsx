@@ -1,10 +1,9 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 
-import { queryClient } from '@core/api/queryCache';
 import { selectSpace } from '@core/selectedSpace';
 import { alertFake } from '@platform/fakes/alert';
-import { realTurn, realTurns } from '@test/realTurns';
+import { realTurns } from '@test/realTurns';
 import { WHOLE_APP_TEST_TIMEOUT_MS } from '@test/renderApp';
 import {
   buildSeed,
@@ -15,30 +14,19 @@ import {
   SEED_WRITER_BOT_ID,
 } from '@test/standIn';
 import { standInForFile } from '@test/standIn/forFile';
-import { openAsSeedUser, resetRequestRoad } from '@test/standInApp';
+import { openAsSeedUser } from '@test/standInApp';
+import { resetRoutineScreens, untilDrawn } from '@test/routineScreens';
 import { rpcCallsTo, untilRpcBodies } from '@test/standInCalls';
 import { loadSymbolFont } from '@ui';
 
+import { removeBotRoutine, ROUTINES_POLL_MS, ROUTINES_RETRY_MS, saveBotRoutine } from './botRoutines';
 import { confirmRoutineDelete } from './routineAlerts';
-import { resetBotRoutinesForTests, ROUTINES_POLL_MS, ROUTINES_RETRY_MS, saveBotRoutine } from './botRoutines';
 
 const standIn = standInForFile();
 const ROUTINES_PATH = `/routines?botId=${SEED_WRITER_BOT_ID}&name=Writer`;
 const shows = (text: string) => () => screen.queryByText(text) !== null;
 const listCalls = async () => (await rpcCallsTo(standIn.control(), 'routines/list')).length;
 const switchOf = (name: string) => screen.getByRole('switch', { name: `Active: ${name}` });
-
-const ROUNDS_MAX = 400;
-
-/** Real turns with the due timers of the moment run (the cache tells its observers on a timer). */
-async function untilTrue(condition: () => boolean, what: string): Promise<void> {
-  for (let round = 0; round < ROUNDS_MAX; round += 1) {
-    if (condition()) return;
-    await realTurn();
-    await act(() => jest.advanceTimersByTimeAsync(1));
-  }
-  throw new Error(`Gave up waiting for ${what}`);
-}
 
 async function advance(ms: number): Promise<void> {
   await act(() => jest.advanceTimersByTimeAsync(ms));
@@ -47,7 +35,7 @@ async function advance(ms: number): Promise<void> {
 
 async function openList(): Promise<void> {
   await openAsSeedUser(standIn.current().url, ROUTINES_PATH);
-  await untilTrue(shows('Morning brief'), 'the routines');
+  await untilDrawn(shows('Morning brief'), 'the routines');
 }
 
 function updates(bodies: unknown[]): unknown[] {
@@ -55,14 +43,7 @@ function updates(bodies: unknown[]): unknown[] {
 }
 
 beforeAll(loadSymbolFont);
-beforeEach(async () => {
-  // A seed given to a reset stays the seed of later resets: each test starts from the default one.
-  await standIn.control().reset(buildSeed());
-  resetRequestRoad();
-  queryClient.clear();
-  resetBotRoutinesForTests();
-  alertFake.reset();
-});
+beforeEach(() => resetRoutineScreens(standIn.control()));
 afterEach(() => jest.useRealTimers());
 
 jest.setTimeout(WHOLE_APP_TEST_TIMEOUT_MS);
@@ -86,19 +67,19 @@ describe('the routines store', () => {
     await realTurns(10);
     expect(screen.queryByText('Could not load routines')).toBeNull();
     await advance(ROUTINES_RETRY_MS);
-    await untilTrue(shows('Could not load routines'), 'the failure');
+    await untilDrawn(shows('Could not load routines'), 'the failure');
     expect(await listCalls()).toBe(2);
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    await untilTrue(shows('Morning brief'), 'the routines after trying again');
+    await untilDrawn(shows('Morning brief'), 'the routines after trying again');
   });
 
   it('shows an off-and-on again at once and saves "off", then "on"', async () => {
     await openList();
     await standIn.control().holdNext('routines/update', 2000);
     fireEvent(switchOf('Morning brief'), 'valueChange', false);
-    await untilTrue(() => switchOf('Morning brief').props.value === false, 'the switch off');
+    await untilDrawn(() => switchOf('Morning brief').props.value === false, 'the switch off');
     fireEvent(switchOf('Morning brief'), 'valueChange', true);
-    await untilTrue(() => switchOf('Morning brief').props.value === true, 'the switch on again');
+    await untilDrawn(() => switchOf('Morning brief').props.value === true, 'the switch on again');
     expect(await rpcCallsTo(standIn.control(), 'routines/update')).toHaveLength(1);
     await advance(2000);
     expect(updates(await untilRpcBodies(standIn.control(), 'routines/update', 2))).toEqual([false, true]);
@@ -110,7 +91,7 @@ describe('the routines store', () => {
     await openList();
     await standIn.control().failNext('routines/update', { status: 503, message: 'The server is busy' });
     fireEvent(switchOf('Morning brief'), 'valueChange', false);
-    await untilTrue(() => alertFake.shown().length === 1, 'the alert');
+    await untilDrawn(() => alertFake.shown().length === 1, 'the alert');
     expect(alertFake.latest()).toMatchObject({ title: 'Could not update routine', message: 'Could not reach the server' });
     expect(switchOf('Morning brief').props.value).toBe(true);
   });
@@ -145,6 +126,20 @@ describe('the routines store', () => {
     expect(screen.getAllByRole('switch')).toHaveLength(shown);
   });
 
+  it('fails a removal begun before a switch of space with "Space changed", removing nothing', async () => {
+    await openList();
+    let failure: unknown;
+    await act(async () => {
+      const removing = removeBotRoutine(SEED_WRITER_BOT_ID, SEED_WEEKDAY_ROUTINE_ID).catch((error: unknown) => {
+        failure = error;
+      });
+      await selectSpace(SEED_TEAM_SPACE_ID);
+      await removing;
+    });
+    expect((failure as Error).message).toBe('Space changed');
+    expect(await rpcCallsTo(standIn.control(), 'routines/remove')).toHaveLength(0);
+  });
+
   it('keeps the credits shown when an update answers without them, and sorts equal times by id', async () => {
     const at = '2026-01-01T00:00:00.000Z';
     await standIn.control().reset(
@@ -156,13 +151,13 @@ describe('the routines store', () => {
       }),
     );
     await openAsSeedUser(standIn.current().url, ROUTINES_PATH);
-    await untilTrue(shows('First'), 'the routines');
+    await untilDrawn(shows('First'), 'the routines');
     expect(screen.getAllByRole('switch').map((entry) => entry.props.accessibilityLabel)).toEqual(['Active: First', 'Active: Second']);
     // The stand-in's record carries no credits, as a server that does not count them.
     await act(async () => {
       await saveBotRoutine(SEED_WRITER_BOT_ID, { update: { routineId: 'routine-a', name: 'First again' } });
     });
-    await untilTrue(shows('First again'), 'the renamed routine');
+    await untilDrawn(shows('First again'), 'the renamed routine');
     expect(screen.getByText(/3 credits · 30 days/)).toBeTruthy();
   });
 
@@ -172,7 +167,7 @@ describe('the routines store', () => {
     await standIn.control().failNext('routines/list', { status: 503, times: 2 });
     await advance(ROUTINES_POLL_MS);
     await advance(ROUTINES_RETRY_MS);
-    await untilTrue(() => screen.queryByText(/Schedule delayed/) === null, 'the delay hidden');
+    await untilDrawn(() => screen.queryByText(/Schedule delayed/) === null, 'the delay hidden');
     expect(screen.getByText('Morning brief')).toBeTruthy();
   });
 });
@@ -181,7 +176,7 @@ describe('the Routines screen', () => {
   it('shows the hint and "New routine" for an empty list, and the header button in every state', async () => {
     await standIn.control().reset(buildSeed((seed) => void (seed.routines = [])));
     await openAsSeedUser(standIn.current().url, ROUTINES_PATH);
-    await untilTrue(shows('Ask this Bot in chat to set up a routine.'), 'the hint');
+    await untilDrawn(shows('Ask this Bot in chat to set up a routine.'), 'the hint');
     expect(screen.getAllByRole('button', { name: 'New routine' })).toHaveLength(2);
   });
 
@@ -202,7 +197,7 @@ describe('the Routines screen', () => {
     fireEvent(readOnly, 'longPress');
     expect(alertFake.shown()).toHaveLength(0);
     fireEvent.press(readOnly);
-    await untilTrue(() => screen.queryByRole('switch', { name: 'Active' }) !== null, 'the routine view');
+    await untilDrawn(() => screen.queryByRole('switch', { name: 'Active' }) !== null, 'the routine view');
   });
 
   it('asks before deleting and opens no second confirmation while one deletion runs', async () => {
@@ -215,7 +210,7 @@ describe('the Routines screen', () => {
     fireEvent(screen.getByRole('button', { name: 'Weekly review, Off' }), 'longPress');
     expect(alertFake.shown()).toHaveLength(1);
     await advance(1000);
-    await untilTrue(() => screen.queryByTestId(`routine-row-${SEED_WEEKDAY_ROUTINE_ID}`) === null, 'the routine gone');
+    await untilDrawn(() => screen.queryByTestId(`routine-row-${SEED_WEEKDAY_ROUTINE_ID}`) === null, 'the routine gone');
   });
 
   it('asks "Delete this routine?" for a blank name', () => {
@@ -228,7 +223,7 @@ describe('the Routines screen', () => {
     await standIn.control().failNext('routines/remove', { status: 503, message: 'Try later' });
     fireEvent(screen.getByRole('button', { name: 'Morning brief, On' }), 'longPress');
     act(() => alertFake.press('Delete'));
-    await untilTrue(() => alertFake.shown().length === 2, 'the failure');
+    await untilDrawn(() => alertFake.shown().length === 2, 'the failure');
     expect(alertFake.latest()).toMatchObject({ title: 'Could not delete routine' });
     expect(screen.getByText('Morning brief')).toBeTruthy();
   });
