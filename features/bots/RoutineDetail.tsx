@@ -13,6 +13,8 @@ import { textParam } from './routeParams';
 import { RoutineEditor } from './RoutineEditor';
 import { RoutineView } from './RoutineView';
 
+const SIDE_PADDING = 16;
+
 type OptionsNavigation = { setOptions(options: Record<string, unknown>): void };
 
 export function RoutineDetail() {
@@ -55,7 +57,7 @@ export function RoutineDetail() {
       automaticallyAdjustKeyboardInsets
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode="on-drag"
-      contentContainerStyle={[styles.content, sideInsets]}
+      contentContainerStyle={[styles.content, { paddingLeft: SIDE_PADDING + sideInsets.paddingLeft, paddingRight: SIDE_PADDING + sideInsets.paddingRight }]}
     >
       {loading ? <ActivityIndicator testID="routine-loading" /> : null}
       {message !== null ? (
@@ -92,7 +94,7 @@ export function RoutineDetail() {
 function createRoutineDetailStyles() {
   return StyleSheet.create({
     page: { flex: 1, backgroundColor: native.groupedPage },
-    content: { paddingHorizontal: 16, paddingVertical: 20, gap: 16 },
+    content: { paddingVertical: 20, gap: 16 },
     message: { color: mobileTokens().destructive, fontSize: 15 },
   });
 }

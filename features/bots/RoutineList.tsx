@@ -8,6 +8,8 @@ import { NativeSwitch, SettingsGroup, SettingsRow, useSideInsets } from '@ui';
 
 import { routineRowDetail, routineRowLabel } from './routineLabels';
 
+const SIDE_PADDING = 16;
+
 export type RoutineListProps = {
   routines: readonly Routine[];
   timeZone: string | undefined;
@@ -20,7 +22,7 @@ export type RoutineListProps = {
 export function RoutineList({ routines, timeZone, canDelete, onOpen, onToggle, onDelete }: RoutineListProps) {
   const sideInsets = useSideInsets();
   return (
-    <ScrollView contentInsetAdjustmentBehavior="automatic" contentContainerStyle={[styles.content, sideInsets]}>
+    <ScrollView contentInsetAdjustmentBehavior="automatic" contentContainerStyle={[styles.content, { paddingLeft: SIDE_PADDING + sideInsets.paddingLeft, paddingRight: SIDE_PADDING + sideInsets.paddingRight }]}>
       <SettingsGroup>
         {routines.map((routine) => {
           const editable = routine.editable !== false;
@@ -62,5 +64,5 @@ export function RoutineList({ routines, timeZone, canDelete, onOpen, onToggle, o
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 16, paddingVertical: 20 },
+  content: { paddingVertical: 20 },
 });
