@@ -14,13 +14,15 @@ export const ROUTINES_CHECKS = VIEWPORTS.length * SCHEMES.length;
 
 const NEW_NAME = 'Evening digest';
 
+/** The first visible match: the screens under the top one stay in the page, hidden. */
 async function shown(locator: Locator, what: string): Promise<Locator> {
+  const visible = locator.filter({ visible: true }).first();
   try {
-    await locator.first().waitFor({ timeout: WAIT_MS });
+    await visible.waitFor({ timeout: WAIT_MS });
   } catch {
     throw new Error(`${what} never showed`);
   }
-  return locator.first();
+  return visible;
 }
 
 async function until(check: () => Promise<boolean>, what: string): Promise<void> {
@@ -41,6 +43,12 @@ async function checked(toggle: Locator): Promise<boolean> {
   return toggle.isChecked();
 }
 
+/** Flips a switch from the keyboard, as the browser draws its box over a hidden native input. */
+async function flip(page: Page, toggle: Locator): Promise<void> {
+  await toggle.focus();
+  await page.keyboard.press('Space');
+}
+
 async function switchRoutines(page: Page, baseUrl: string, control: StandInControl, shot: Shot): Promise<void> {
   await page.goto(`${baseUrl}/routines?botId=${SEED_WRITER_BOT_ID}&name=Writer`);
   await shown(page.getByText('Morning brief', { exact: true }), 'the weekday routine');
@@ -49,12 +57,12 @@ async function switchRoutines(page: Page, baseUrl: string, control: StandInContr
   await shot('routines-list');
   // The switch sits inside the row's button, whose children the browser's accessibility tree hides.
   const toggle = page.locator('input[aria-label="Active: Morning brief"]');
-  await toggle.click({ force: true });
-  if (await checked(toggle)) throw new Error('the switch did not move at once');
+  await flip(page, toggle);
+  await until(async () => !(await checked(toggle)), 'the switch to move');
   await until(async () => (await activeUpdates(control)).includes(false), 'the stand-in to receive the switch off');
   await until(async () => (await page.getByTestId('routines-loading').count()) === 0, 'the list');
   await control.failNext('routines/update', { status: 503 });
-  await toggle.click({ force: true });
+  await flip(page, toggle);
   const dialog = await shown(page.getByTestId('alert-dialog'), 'the failure alert');
   await shown(dialog.getByText('Could not update routine', { exact: true }), 'the failure title');
   await until(async () => !(await checked(toggle)), 'the switch back off');
@@ -64,20 +72,20 @@ async function switchRoutines(page: Page, baseUrl: string, control: StandInContr
 }
 
 async function createAndDelete(page: Page, shot: Shot): Promise<void> {
-  await page.getByRole('button', { name: 'New routine' }).first().click();
+  await (await shown(page.getByRole('button', { name: 'New routine' }), 'the new routine button')).click();
   const name = await shown(page.getByLabel('Name', { exact: true }), 'the name field');
   await name.fill(NEW_NAME);
-  await page.getByLabel('Instruction', { exact: true }).fill('Sum up what happened today in three lines.');
-  await page.getByText('Add schedule', { exact: true }).click();
+  await (await shown(page.getByLabel('Instruction', { exact: true }), 'the instruction field')).fill('Sum up what happened today in three lines.');
+  await (await shown(page.getByText('Add schedule', { exact: true }), 'the add schedule row')).click();
   await (await shown(page.getByRole('button', { name: 'Time of day' }), 'the time picker')).click();
   await (await shown(page.getByRole('menuitem', { name: '6:00 PM' }), 'the 6:00 PM choice')).click();
   await shown(page.getByRole('button', { name: 'Time of day' }).getByText('6:00 PM', { exact: true }), 'the chosen time');
   await shot('routines-editor');
-  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await (await shown(page.getByRole('button', { name: 'Save', exact: true }), 'the save button')).click();
   await shown(page.getByText(/Every day at 6:00 PM/), 'the saved schedule in the view');
   await until(async () => new URL(page.url()).searchParams.get('routineId') !== null, 'the routine id in the route');
   await shot('routines-view');
-  await page.getByText('Edit routine', { exact: true }).click();
+  await (await shown(page.getByText('Edit routine', { exact: true }), 'the edit row')).click();
   await (await shown(page.getByText('Delete routine', { exact: true }), 'the delete row')).click();
   const dialog = await shown(page.getByTestId('alert-dialog'), 'the delete confirmation');
   await shown(dialog.getByText(`Delete "${NEW_NAME}"?`, { exact: true }), 'the confirmation title');
@@ -85,7 +93,7 @@ async function createAndDelete(page: Page, shot: Shot): Promise<void> {
   await dialog.getByRole('button', { name: 'Delete', exact: true }).click();
   await until(async () => new URL(page.url()).pathname === '/routines', 'the list again');
   await shown(page.getByText('Morning brief', { exact: true }), 'the list');
-  await until(async () => (await page.getByText(NEW_NAME, { exact: true }).count()) === 0, 'the deleted routine gone');
+  await until(async () => (await page.getByText(NEW_NAME, { exact: true }).filter({ visible: true }).count()) === 0, 'the deleted routine gone');
 }
 
 /** Each size and scheme once. */

@@ -2,7 +2,7 @@
 // trigger, saved through the routines store by the save rules, and its deletion.
 import { useNavigation } from 'expo-router';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { Routine } from '@contract';
 import { errorText } from '@core/api/errorTexts';
@@ -14,7 +14,7 @@ import {
   GlassIconButton,
   mobileTokens,
   native,
-  NativeActionButton,
+  HeaderTextButton,
   SettingsGroup,
   SettingsInputRow,
   SettingsLabel,
@@ -121,16 +121,12 @@ export function RoutineEditor({ botId, botName, routine, onCancel, onSaved, onDe
       headerLeft: existing
         ? () => <GlassIconButton ios="xmark" android="close" accessibilityLabel={t('Cancel')} onPress={() => actions.current.onCancel()} />
         : undefined,
-      headerRight: () => (
-        <NativeActionButton
-          label={t('Save')}
-          size="compact"
-          prominence="primary"
-          disabled={!canSave}
-          busy={busy}
-          onPress={() => void actions.current.save()}
-        />
-      ),
+      headerRight: () =>
+        busy ? (
+          <ActivityIndicator accessibilityLabel={t('Save')} />
+        ) : (
+          <HeaderTextButton label={t('Save')} edge="trailing" emphasised disabled={!canSave} onPress={() => void actions.current.save()} />
+        ),
     });
   }, [navigation, opened, canSave, busy, t]);
 

@@ -1,6 +1,6 @@
 // The list of a bot's routines: one settings row per routine with its detail, a switch, and
 // the accessibility actions to switch it and delete it.
-import { ScrollView, StyleSheet, type AccessibilityActionEvent } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
 
 import type { Routine } from '@contract';
 import { t } from '@i18n';
@@ -9,6 +9,11 @@ import { NativeSwitch, SettingsGroup, SettingsRow, useSideInsets } from '@ui';
 import { routineRowDetail, routineRowLabel } from './routineLabels';
 
 const SIDE_PADDING = 16;
+
+// In the browser a click or key on the switch would also reach the row's button and open the
+// routine: the switch's box keeps them, and takes the touch before the row can.
+const SWITCH_BOUNDARY: object =
+  Platform.OS === 'web' ? { onStartShouldSetResponder: () => true, onClick: (event: { stopPropagation(): void }) => event.stopPropagation() } : {};
 
 export type RoutineListProps = {
   routines: readonly Routine[];
@@ -48,12 +53,14 @@ export function RoutineList({ routines, timeZone, canDelete, onOpen, onToggle, o
               onPress={() => onOpen(routine)}
               onLongPress={deletable ? () => onDelete(routine) : undefined}
               trailing={
-                <NativeSwitch
-                  value={routine.active}
-                  disabled={!editable}
-                  accessibilityLabel={t('Active: {name}', { name: routine.name })}
-                  onValueChange={(value) => onToggle(routine, value)}
-                />
+                <View {...SWITCH_BOUNDARY}>
+                  <NativeSwitch
+                    value={routine.active}
+                    disabled={!editable}
+                    accessibilityLabel={t('Active: {name}', { name: routine.name })}
+                    onValueChange={(value) => onToggle(routine, value)}
+                  />
+                </View>
               }
             />
           );
