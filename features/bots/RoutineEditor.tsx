@@ -2,7 +2,7 @@
 // trigger, saved through the routines store by the save rules, and its deletion.
 import { useNavigation } from 'expo-router';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
 
 import type { Routine } from '@contract';
 import { errorText } from '@core/api/errorTexts';
@@ -125,10 +125,12 @@ export function RoutineEditor({ botId, botName, routine, onCancel, onSaved, onDe
         busy ? (
           <ActivityIndicator accessibilityLabel={t('Save')} />
         ) : (
-          <HeaderTextButton label={t('Save')} edge="trailing" emphasised disabled={!canSave} onPress={() => void actions.current.save()} />
+          <View style={styles.headerEnd}>
+            <HeaderTextButton label={t('Save')} edge="trailing" emphasised disabled={!canSave} onPress={() => void actions.current.save()} />
+          </View>
         ),
     });
-  }, [navigation, opened, canSave, busy, t]);
+  }, [navigation, opened, canSave, busy, t, styles]);
 
   useEffect(() => {
     // A new routine leaves the Android back button to the stack, which drops the draft.
@@ -224,5 +226,7 @@ function createRoutineEditorStyles() {
     column: { gap: 28 },
     schedules: { gap: 12 },
     message: { color: mobileTokens().destructive, fontSize: 15 },
+    // The browser's header sets its trailing items flush with the edge; the phone's header insets them itself.
+    headerEnd: { paddingEnd: Platform.OS === 'web' ? 16 : 0 },
   });
 }
