@@ -16,7 +16,7 @@ import {
 import { standInForFile } from '@test/standIn/forFile';
 import { openAsSeedUser } from '@test/standInApp';
 import { resetRoutineScreens, untilDrawn } from '@test/routineScreens';
-import { rpcCallsTo, untilRpcBodies } from '@test/standInCalls';
+import { rpcCallsTo, untilRpcBodies, untilRpcCalls } from '@test/standInCalls';
 import { loadSymbolFont } from '@ui';
 
 import { removeBotRoutine, ROUTINES_POLL_MS, ROUTINES_RETRY_MS, saveBotRoutine } from './botRoutines';
@@ -71,6 +71,20 @@ describe('the routines store', () => {
     expect(await listCalls()).toBe(2);
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await untilDrawn(shows('Morning brief'), 'the routines after trying again');
+  });
+
+  it('does not retry a read that a write cancelled', async () => {
+    await openList();
+    await standIn.control().holdNext('routines/list', 5000);
+    await advance(ROUTINES_POLL_MS);
+    await untilRpcCalls(standIn.control(), 'routines/list', 2);
+    await act(async () => {
+      await saveBotRoutine(SEED_WRITER_BOT_ID, { update: { routineId: SEED_WEEKDAY_ROUTINE_ID, name: 'Renamed' } });
+    });
+    await advance(ROUTINES_RETRY_MS);
+    await realTurns(20);
+    expect(await listCalls()).toBe(2);
+    await untilDrawn(shows('Renamed'), 'the renamed routine');
   });
 
   it('shows an off-and-on again at once and saves "off", then "on"', async () => {
