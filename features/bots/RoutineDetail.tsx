@@ -52,6 +52,7 @@ export function RoutineDetail() {
 
   return (
     <ScrollView
+      testID="routine-screen"
       style={styles.page}
       contentInsetAdjustmentBehavior="automatic"
       automaticallyAdjustKeyboardInsets

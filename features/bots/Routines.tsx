@@ -57,7 +57,7 @@ export function Routines() {
 
   if (routines && routines.length > 0) {
     return (
-      <View style={styles.page}>
+      <View style={styles.page} testID="routines-screen">
         <RoutineList
           routines={routines}
           timeZone={deviceTimeZone()}
@@ -74,7 +74,7 @@ export function Routines() {
     );
   }
   return (
-    <View style={[styles.page, styles.centred]}>
+    <View style={[styles.page, styles.centred]} testID="routines-screen">
       {routines ? (
         <>
           <Text style={styles.hint}>{t('Ask this Bot in chat to set up a routine.')}</Text>
