@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@core/shell/PlaceholderScreen';
+import { RoutineDetail } from '@features/bots';
 
-export default function RoutineDetailRoute() {
-  return <PlaceholderScreen title="Routine" />;
-}
+export default RoutineDetail;

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@core/shell/PlaceholderScreen';
+import { Routines } from '@features/bots';
 
-export default function RoutinesRoute() {
-  return <PlaceholderScreen title="Routines" />;
-}
+export default Routines;

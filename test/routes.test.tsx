@@ -51,6 +51,8 @@ describe('route map', () => {
     '/archived-bots': 'archived-bots-screen',
     '/spending-limit': 'spending-limit-screen',
     '/wallet': 'wallet-screen',
+    '/routines': 'routines-screen',
+    '/routine': 'routine-screen',
   };
 
   // The chat routes draw the chat screen, whose own tests live beside it.

@@ -7,3 +7,4 @@ export * from './vaultDrafts';
 export * from './VaultItemEditor';
 export * from './vaultItems';
 export * from './VaultTile';
+export * from './botEmail';

@@ -1,6 +1,7 @@
-// The stand-in's procedures behind the chat's composer: the routines and connectors a message
-// can mention (the seed holds none, so the lists are empty), and stopping work, reacting to a
-// message and answering a bot's question in a chat of the caller's space.
+// The stand-in's procedures behind the chat's composer: the connectors a message can mention
+// (the seed holds none, so the lists are empty; the routines are the routine procedures'), and
+// stopping work, reacting to a message and answering a bot's question in a chat of the caller's
+// space.
 import type { AskBlock } from '@contract';
 
 import type { ProcedureTable } from './procedureTypes';
@@ -27,11 +28,6 @@ function answeredAsk(ask: AskBlock, input: AnswerInput): AskBlock {
 }
 
 export const COMPOSER_PROCEDURES: ProcedureTable = {
-  'routines/list': (input, caller) => {
-    if (!caller.space.bots.some((bot) => bot.id === input.botId)) throw notFound('Bot');
-    return [];
-  },
-  'routines/listForMentions': (input) => input.botIds.map((botId) => ({ botId, routines: [] })),
   'connections/list': () => [],
   'connections/catalog': () => [],
   'threads/stop': (input, caller, context) => {

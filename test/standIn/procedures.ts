@@ -21,6 +21,7 @@ import type { StandInContext } from './context';
 import { COMPOSER_PROCEDURES } from './composerProcedures';
 import { CONNECTION_PROCEDURES } from './connectionProcedures';
 import { pageAround, pageBefore } from './messagePages';
+import { ROUTINE_PROCEDURES } from './routineProcedures';
 import { ONBOARDING_PROCEDURES } from './onboarding';
 import { ORGANIZING_PROCEDURES } from './organizing';
 import type { Caller, ProcedureHandler, ProcedureTable } from './procedureTypes';
@@ -366,6 +367,7 @@ export const PROCEDURES: ProcedureTable = {
   ...CARD_PROCEDURES,
   ...CONNECTION_PROCEDURES,
   ...WALLET_PROCEDURES,
+  ...ROUTINE_PROCEDURES,
 };
 
 export function procedureHandler<N extends ProcedureName>(name: N): ProcedureHandler<N> | undefined {

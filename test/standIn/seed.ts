@@ -1,7 +1,9 @@
 // The data the stand-in server starts from: accounts, their organization and spaces, the bots and
 // group chats of each space and the messages of every chat. A seed is plain JSON-like data, so a
 // test can copy the default one and change a field, or build its own from the helpers below.
-import type { ArtifactWithContent, Bot, BotSection, Connection, Group, Run, RunStatus, SpendingLimit, SpendingPayment, ThreadMessage } from '@contract';
+import type { ArtifactWithContent, Bot, BotSection, Connection, Group, Routine, Run, RunStatus, SpendingLimit, SpendingPayment, ThreadMessage } from '@contract';
+
+import { makeRoutine } from '../fixtures/mentionCatalog';
 
 export const SEED_EMAIL = 'ada@example.com';
 export const SEED_PASSWORD = 'correct horse';
@@ -123,7 +125,13 @@ export type StandInSeed = {
   walletConnectsAtOnce?: boolean;
   /** The statuses "connections/complete" answers in turn ("pending", then "connected" when left out). */
   connectionStatuses?: Connection['status'][];
+  /** The bots' routines, in the order the server keeps them (none when left out). */
+  routines?: Routine[];
+  /** The domain of the bots' own e-mail addresses (null: no bot e-mail) and the addresses held, by bot id. */
+  botEmail?: SeedBotEmail;
 };
+
+export type SeedBotEmail = { domain: string | null; addresses: Record<string, string> };
 
 /** A bot record with quiet defaults for every field the caller leaves out. */
 export function seedBot(fields: Pick<Bot, 'id' | 'spaceId' | 'name'> & Partial<Bot>): Bot {
@@ -443,6 +451,55 @@ function teamSpace(): { space: SeedSpace; threads: SeedThread[] } {
  * both, and a second space "Team" with chats of its own and a section, each chat with a few
  * messages. The edit, when given, changes a fresh copy before it is returned.
  */
+/** The domain under which the stand-in offers the bots e-mail addresses. */
+export const SEED_BOT_EMAIL_DOMAIN = 'bots.example.com';
+export const SEED_WEEKDAY_ROUTINE_ID = 'routine-morning-brief';
+export const SEED_PAUSED_ROUTINE_ID = 'routine-weekly-review';
+export const SEED_WEBHOOK_ROUTINE_ID = 'routine-deploy-notes';
+/** The zone of Writer's webhook routine, other than the device's. */
+export const SEED_OTHER_ROUTINE_ZONE = 'Europe/Berlin';
+
+/** A routine record with quiet defaults for every field the caller leaves out. */
+export function seedRoutine(fields: Pick<Routine, 'id' | 'botId' | 'name' | 'prompt'> & Partial<Routine>): Routine {
+  return { ...makeRoutine(fields.id, fields.botId, fields.name), crons: [], createdAt: SEED_TIME, ...fields };
+}
+
+/** Writer's routines: a delayed weekday brief, one paused for producing nothing, and a webhook in another zone. */
+function writerRoutines(): Routine[] {
+  return [
+    seedRoutine({
+      id: SEED_WEEKDAY_ROUTINE_ID,
+      botId: SEED_WRITER_BOT_ID,
+      name: 'Morning brief',
+      prompt: 'Summarise the overnight news in five lines.',
+      crons: ['0 9 * * 1-5'],
+      nextRunAt: '2026-01-06T09:00:00.000Z',
+      scheduleDelayed: true,
+      createdAt: '2026-01-02T08:00:00.000Z',
+    }),
+    seedRoutine({
+      id: SEED_PAUSED_ROUTINE_ID,
+      botId: SEED_WRITER_BOT_ID,
+      name: 'Weekly review',
+      prompt: 'List what the team shipped this week.',
+      crons: ['0 17 * * 5'],
+      active: false,
+      pausedReason: 'idle',
+      creditsUsed: 1,
+      createdAt: '2026-01-03T08:00:00.000Z',
+    }),
+    seedRoutine({
+      id: SEED_WEBHOOK_ROUTINE_ID,
+      botId: SEED_WRITER_BOT_ID,
+      name: 'Deploy notes',
+      prompt: 'Write release notes for the deploy that called the webhook.',
+      timezone: SEED_OTHER_ROUTINE_ZONE,
+      webhookEnabled: true,
+      createdAt: '2026-01-04T08:00:00.000Z',
+    }),
+  ];
+}
+
 export function buildSeed(edit?: (seed: StandInSeed) => void): StandInSeed {
   const writerLines: SeedLine[] = [
     { from: 'user', text: 'Draft a short note to the team about Friday.' },
@@ -554,6 +611,8 @@ export function buildSeed(edit?: (seed: StandInSeed) => void): StandInSeed {
       ...team.threads,
     ],
     runs: personalRuns(),
+    routines: writerRoutines(),
+    botEmail: { domain: SEED_BOT_EMAIL_DOMAIN, addresses: {} },
     trustedLinkSites: ['example.org', 'example.net'],
     linkFavicons: { [SEED_LINK_ORIGIN]: SEED_LINK_FAVICON },
   };

@@ -11,10 +11,20 @@ import {
   type BotAvatarSet,
   type ProductEvent,
   type ProductEventType,
+  type Routine,
   type ThreadMessage,
 } from '@contract';
 
-import { seedSpending, type SeedAccount, type SeedOrganization, type SeedRun, type SeedSpace, type SpendingState, type StandInSeed } from './seed';
+import {
+  seedSpending,
+  type SeedAccount,
+  type SeedBotEmail,
+  type SeedOrganization,
+  type SeedRun,
+  type SeedSpace,
+  type SpendingState,
+  type StandInSeed,
+} from './seed';
 
 export type AccountState = SeedAccount & {
   avatarStyle: AvatarStyle;
@@ -66,6 +76,9 @@ export type StandInState = {
   /** The payment wallet's connection. */
   wallet: PaymentWalletStatus;
   walletConnectsAtOnce: boolean;
+  /** The bots' routines, in the server's order. */
+  routines: Routine[];
+  botEmail: SeedBotEmail;
   nextId: number;
 };
 
@@ -110,6 +123,8 @@ export function createState(seed: StandInSeed): StandInState {
     artifacts: copy.artifacts ?? [],
     connections: [],
     connectionStatuses: copy.connectionStatuses ?? ['pending', 'connected'],
+    routines: copy.routines ?? [],
+    botEmail: copy.botEmail ?? { domain: null, addresses: {} },
     trustedLinkSites: copy.trustedLinkSites,
     linkFavicons: copy.linkFavicons,
     consentAsks: false,
