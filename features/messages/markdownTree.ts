@@ -19,7 +19,7 @@ import { gfmFromMarkdown } from 'mdast-util-gfm';
 import { gfm } from 'micromark-extension-gfm';
 
 import { boundContainerNesting } from './containerNesting';
-import { explicitLiteralSpan } from './explicitLinks';
+import { explicitLiteralSpan, hasExplicitWebScheme } from './explicitLinks';
 import { inlineDelimiterBudget } from './inlineDelimiterBudget';
 import { markTaskListItems } from './taskListItems';
 
@@ -56,6 +56,7 @@ export const DRAWN_NESTING_MAX = 12;
 /** The deepest nesting of emphasis, strikethrough and links that is drawn as nesting. */
 export const DRAWN_INLINE_NESTING_MAX = 8;
 
+const LINE_ENDING = /\r\n|\r|\n/g;
 const HTML_OFF = { disable: { null: ['htmlFlow', 'htmlText'] } };
 const BULLET = '\u2022';
 const TASK_OPEN = '\u2610';
@@ -68,7 +69,7 @@ const BULLET_MARKER = /^[ \t]*([-*+])/;
 export const chatMarkdownParser = Object.freeze({
   /** Parses a text that `boundContainerNesting` has held to the nesting bounds. */
   parse(markdown: string): Root {
-    return markTaskListItems(fromMarkdown(markdown, { extensions: [gfm(), HTML_OFF, inlineDelimiterBudget], mdastExtensions: [gfmFromMarkdown()] }));
+    return markTaskListItems(markdown, fromMarkdown(markdown, { extensions: [gfm(), HTML_OFF, inlineDelimiterBudget], mdastExtensions: [gfmFromMarkdown()] }));
   },
 });
 
@@ -120,6 +121,13 @@ function mergeTexts(drafts: Draft[]): Draft[] {
 function inlineDrafts(nodes: readonly RootContent[], source: string, definitions: Definitions, depth: Nesting): Draft[] {
   const out: Draft[] = [];
   for (const node of nodes) {
+    if (node.type === 'link' && node.position === undefined) {
+      // A literal the parser found only in a text's decoded value (after an escape or a
+      // character reference): a link only when its text itself carries the explicit scheme.
+      const text = node.children.map((child) => (child.type === 'text' ? child.value : '')).join('');
+      out.push(hasExplicitWebScheme(text) ? draft('link', { attributes: { href: node.url }, children: [draft('text', { content: text })] }) : draft('text', { content: text }));
+      continue;
+    }
     if (node.type === 'link') {
       const start = node.position?.start.offset;
       const end = node.position?.end.offset;
@@ -209,16 +217,25 @@ function itemMarker(item: Draft, number: number | undefined): string {
   return number === undefined ? BULLET : `${number}${item.markup || '.'}`;
 }
 
+/** The first text group of blocks, through one wrapping block (a footnote, a paragraph) at most each. */
+function firstTextGroup(blocks: readonly Draft[]): Draft | undefined {
+  let entry = blocks[0];
+  for (let step = 0; step < 3 && entry && entry.type !== 'textgroup'; step += 1) entry = entry.children[0];
+  return entry?.type === 'textgroup' ? entry : undefined;
+}
+
+/** Blocks with a text written before their first text, or on a line of its own before them. */
+function withLeadingText(blocks: Draft[], text: string): Draft[] {
+  const lead = draft('text', { content: text });
+  const group = firstTextGroup(blocks);
+  if (!group) return [draft('textgroup', { children: [lead] }), ...blocks];
+  group.children.unshift(lead);
+  return blocks;
+}
+
 /** A list past the bound: each item's blocks in turn, its marker written before its first text. */
 function flatItems(items: readonly Draft[], start: number | undefined): Draft[] {
-  return items.flatMap((item, index) => {
-    const marker = draft('text', { content: `${itemMarker(item, start === undefined ? undefined : start + index)} ` });
-    const [first, ...rest] = item.children;
-    const group = first?.type === 'textgroup' ? first : first?.type === 'paragraph' && first.children[0]?.type === 'textgroup' ? first.children[0] : undefined;
-    if (!group) return [draft('textgroup', { children: [marker] }), ...item.children];
-    group.children.unshift(marker);
-    return [first, ...rest].filter((entry): entry is Draft => entry !== undefined);
-  });
+  return items.flatMap((item, index) => withLeadingText(item.children, `${itemMarker(item, start === undefined ? undefined : start + index)} `));
 }
 
 function nodeDrafts(node: RootContent, source: string, definitions: Definitions, depth: Nesting): Draft[] {
@@ -240,7 +257,8 @@ function nodeDrafts(node: RootContent, source: string, definitions: Definitions,
     case 'delete':
       return inlineContainer('s', node.children, source, definitions, depth);
     case 'inlineCode':
-      return [draft('code_inline', { content: node.value })];
+      // A line ending inside a code span reads as a space.
+      return [draft('code_inline', { content: node.value.replace(LINE_ENDING, ' ') })];
     case 'link':
       return [linkDraft(node.url, node.title, inlineDrafts(node.children, source, definitions, deeperInline(depth)))];
     case 'linkReference': {
@@ -257,7 +275,7 @@ function nodeDrafts(node: RootContent, source: string, definitions: Definitions,
     case 'footnoteReference':
       return [draft('text', { content: `[^${node.label ?? node.identifier}]` })];
     case 'footnoteDefinition':
-      return blockContainer('footnote', node.children, source, definitions, depth);
+      return withLeadingText(blockContainer('footnote', node.children, source, definitions, depth), `[^${node.label ?? node.identifier}]: `);
     case 'definition':
       return [];
     case 'thematicBreak':
