@@ -2,20 +2,11 @@
 // in code spans, the short label of an autolink, literal addresses past an escape or a character
 // reference, escaped task brackets and footnote labels.
 import { render, screen } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+
+import { drawnText } from '@test/drawnText';
 
 import { ChatMarkdown } from './ChatMarkdown';
 import { NativeLink } from './NativeLink';
-
-function drawnText(): string {
-  const out: string[] = [];
-  const walk = (node: ReactTestInstance | string) => {
-    if (typeof node === 'string') out.push(node);
-    else node.children.forEach(walk);
-  };
-  walk(screen.root);
-  return out.join('').replace(/[\u200b\u2060\u2068\u2069]/g, '');
-}
 
 describe('code spans', () => {
   it.each([

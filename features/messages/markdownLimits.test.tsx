@@ -4,6 +4,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { THREAD_MESSAGE_TEXT_MAX_LENGTH } from '@contract';
+import { drawnText } from '@test/drawnText';
 
 import { ChatMarkdown } from './ChatMarkdown';
 import { CodeCopyButtonContext } from './contexts';
@@ -27,17 +28,6 @@ function ladder(prefix: string): string {
     length += line.length + 1;
   }
   return lines.join('\n');
-}
-
-/** Every text the drawing holds, in order. */
-function drawnText(): string {
-  const out: string[] = [];
-  const walk = (node: ReactTestInstance | string) => {
-    if (typeof node === 'string') out.push(node);
-    else node.children.forEach(walk);
-  };
-  walk(screen.root);
-  return out.join('');
 }
 
 /** The deepest chain of elements with this test id, one inside another. */
