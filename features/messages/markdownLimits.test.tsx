@@ -1,5 +1,6 @@
 // Chat markdown on texts built to be slow or deep: every one draws, whole, and nesting past the
-// bounds is drawn flat; a text that fails to draw shows plain in its own place.
+// bounds is drawn flat (the visible text that quotes read is taken under the same bounds); a text
+// that fails to draw shows plain in its own place.
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -10,6 +11,7 @@ import { ChatMarkdown } from './ChatMarkdown';
 import { CodeCopyButtonContext } from './contexts';
 import { DRAWN_NESTING_MAX } from './markdownTree';
 import { SHOWN_PART_LENGTH } from './ShowMore';
+import { visibleTextFromMarkdown } from './visibleText';
 
 const LEVELS = 10_000;
 
@@ -52,6 +54,7 @@ describe('deep nesting', () => {
   ])(`draws %s ${LEVELS} levels deep, with its text`, (_name, text) => {
     render(<ChatMarkdown>{text}</ChatMarkdown>);
     expect(drawnText()).toContain('innermost');
+    expect(visibleTextFromMarkdown(text)).toContain('innermost');
     expect(deepest('markdown-blockquote')).toBeLessThanOrEqual(DRAWN_NESTING_MAX);
     expect(deepest('markdown-list_item')).toBeLessThanOrEqual(DRAWN_NESTING_MAX);
   });
