@@ -34,6 +34,8 @@ const INPUTS: ReadonlyArray<readonly [string, string]> = [
   ['emphasis "*a"', repeatTo('*a', SIZE)],
   ['strikethrough "~a"', repeatTo('~a', SIZE)],
   ['brackets "[" then "]"', `${'['.repeat(SIZE / 2)}${']'.repeat(SIZE / 2)}`],
+  ['one bracket then words', `[ ${repeatTo('word ', SIZE - 2)}`],
+  ['brackets "a["', repeatTo('a[', SIZE)],
   ['list markers on one line', `${repeatTo('- ', SIZE - 1)}x`],
   ['ordered markers on one line', `${repeatTo('1. ', SIZE - 1)}x`],
   ['quote marks on one line', `${repeatTo('> ', SIZE - 1)}x`],

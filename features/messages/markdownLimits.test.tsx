@@ -91,6 +91,9 @@ describe('long runs of delimiters', () => {
     ['"*a"', repeatTo('*a', 50_000)],
     ['"~a"', repeatTo('~a', 50_000)],
     ['"[" then "]"', `${'['.repeat(25_000)}${']'.repeat(25_000)}`],
+    ['one "[" then words', `[ ${repeatTo('word ', 50_000).trimEnd()}`],
+    ['"a["', repeatTo('a[', 50_000)],
+    ['"[a" then "](u)"', `${repeatTo('[a ', 25_000)}${repeatTo('](u)', 25_000)}`],
   ])('draws 50 KB of %s with its text past the bound as written', (_name, text) => {
     render(<ChatMarkdown>{text}</ChatMarkdown>);
     expect(drawnText().endsWith(text.slice(-10_000))).toBe(true);

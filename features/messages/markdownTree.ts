@@ -19,7 +19,7 @@ import { gfmFromMarkdown } from 'mdast-util-gfm';
 import { gfm } from 'micromark-extension-gfm';
 
 import { boundContainerNesting } from './containerNesting';
-import { explicitLiteralSpan, hasExplicitWebScheme } from './explicitLinks';
+import { hasExplicitWebScheme } from './explicitLinks';
 import { inlineDelimiterBudget } from './inlineDelimiterBudget';
 import { markTaskListItems } from './taskListItems';
 
@@ -56,8 +56,12 @@ export const DRAWN_NESTING_MAX = 12;
 /** The deepest nesting of emphasis, strikethrough and links that is drawn as nesting. */
 export const DRAWN_INLINE_NESTING_MAX = 8;
 
+const MAILTO = 'mailto:';
 const LINE_ENDING = /\r\n|\r|\n/g;
-const HTML_OFF = { disable: { null: ['htmlFlow', 'htmlText'] } };
+// Literal addresses are found by the syntax tree's own pass over the decoded text, not by the
+// parser's literal constructs: to see whether it stands inside an unclosed bracket, each of
+// those looks back over everything read before it, which takes time in the square of the length.
+const HTML_AND_LITERAL_CONSTRUCTS_OFF = { disable: { null: ['htmlFlow', 'htmlText', 'wwwAutolink', 'protocolAutolink', 'emailAutolink'] } };
 const BULLET = '\u2022';
 const TASK_OPEN = '\u2610';
 const TASK_DONE = '\u2611';
@@ -69,7 +73,7 @@ const BULLET_MARKER = /^[ \t]*([-*+])/;
 export const chatMarkdownParser = Object.freeze({
   /** Parses a text that `boundContainerNesting` has held to the nesting bounds. */
   parse(markdown: string): Root {
-    return markTaskListItems(markdown, fromMarkdown(markdown, { extensions: [gfm(), HTML_OFF, inlineDelimiterBudget], mdastExtensions: [gfmFromMarkdown()] }));
+    return markTaskListItems(markdown, fromMarkdown(markdown, { extensions: [gfm(), HTML_AND_LITERAL_CONSTRUCTS_OFF, inlineDelimiterBudget], mdastExtensions: [gfmFromMarkdown()] }));
   },
 });
 
@@ -117,36 +121,23 @@ function mergeTexts(drafts: Draft[]): Draft[] {
   return out;
 }
 
-/** Inline content, with the GFM literal autolinks kept only where an explicit scheme was written. */
+/** Inline content, with the literal addresses kept as links only where an explicit scheme was written. */
 function inlineDrafts(nodes: readonly RootContent[], source: string, definitions: Definitions, depth: Nesting): Draft[] {
   const out: Draft[] = [];
   for (const node of nodes) {
     if (node.type === 'link' && node.position === undefined) {
-      // A literal the parser found only in a text's decoded value (after an escape or a
-      // character reference): a link only when its text itself carries the explicit scheme.
+      // A literal address found in a text's decoded value: a link only when written with its
+      // explicit scheme, a mail address only right after a written "mailto:".
       const text = node.children.map((child) => (child.type === 'text' ? child.value : '')).join('');
-      out.push(hasExplicitWebScheme(text) ? draft('link', { attributes: { href: node.url }, children: [draft('text', { content: text })] }) : draft('text', { content: text }));
+      const previous = out[out.length - 1];
+      if (hasExplicitWebScheme(text) || (node.url.startsWith(MAILTO) && text.toLowerCase().startsWith(MAILTO))) out.push(draft('link', { attributes: { href: node.url }, children: [draft('text', { content: text })] }));
+      else if (node.url.startsWith(MAILTO) && previous?.type === 'text' && previous.content.toLowerCase().endsWith(MAILTO)) {
+        const scheme = previous.content.slice(-MAILTO.length);
+        previous.content = previous.content.slice(0, -MAILTO.length);
+        if (previous.content === '') out.pop();
+        out.push(draft('link', { attributes: { href: node.url }, children: [draft('text', { content: `${scheme}${text}` })] }));
+      } else out.push(draft('text', { content: text }));
       continue;
-    }
-    if (node.type === 'link') {
-      const start = node.position?.start.offset;
-      const end = node.position?.end.offset;
-      const written = start === undefined || end === undefined ? '' : source.slice(start, end);
-      if (start !== undefined && end !== undefined && written !== '' && !written.startsWith('[') && !written.startsWith('<')) {
-        const explicit = explicitLiteralSpan(source, { start, end }, node.url);
-        if (!explicit) {
-          out.push(draft('text', { content: written }));
-          continue;
-        }
-        const scheme = source.slice(explicit.start, start);
-        const previous = out[out.length - 1];
-        if (scheme !== '' && previous?.type === 'text' && previous.content.endsWith(scheme)) {
-          previous.content = previous.content.slice(0, -scheme.length);
-          if (previous.content === '') out.pop();
-        }
-        out.push(draft('link', { attributes: { href: node.url }, children: [draft('text', { content: source.slice(explicit.start, end) })] }));
-        continue;
-      }
     }
     out.push(...nodeDrafts(node, source, definitions, depth));
   }
