@@ -9,6 +9,11 @@ const MAILTO = 'mailto:';
 /** Where a literal link spans in its source: from `start` to `end`, as offsets. */
 export type LiteralSpan = { start: number; end: number };
 
+/** Whether a text begins with an explicit "http:" or "https:" address. */
+export function hasExplicitWebScheme(text: string): boolean {
+  return EXPLICIT_WEB.test(text);
+}
+
 /** The span of a literal autolink written with an explicit scheme, the written "mailto:" included; nothing for any other literal. */
 export function explicitLiteralSpan(source: string, span: LiteralSpan, url: string): LiteralSpan | undefined {
   if (EXPLICIT_WEB.test(source.slice(span.start, span.end))) return span;

@@ -9,6 +9,7 @@ export const LINK_LABEL_MIN_PATH_LENGTH = 12;
 const WEB_PROTOCOLS: readonly string[] = ['http:', 'https:'];
 const CONTROL_OR_FORMAT = /[\p{Cc}\p{Cf}]/gu;
 const ELLIPSIS = '\u2026';
+const WRITTEN_SCHEME = /^https?:\/\//i;
 
 function webUrl(address: string): URL | undefined {
   try {
@@ -41,6 +42,19 @@ function cutUnits(text: string, length: number): string {
   return text.slice(0, end);
 }
 
+/**
+ * The path of an address as written: from the end of its host to its query or fragment. The
+ * parsed address would read a backslash as a slash; the label shows what the writer wrote.
+ */
+function writtenPath(address: string): string {
+  const rest = address.trim().replace(WRITTEN_SCHEME, '');
+  const start = rest.search(/[/\\?#]/);
+  if (start === -1) return '';
+  const path = rest.slice(start);
+  const end = path.search(/[?#]/);
+  return end === -1 ? path : path.slice(0, end);
+}
+
 /** The label of a link: a bare web address shortened to host and path, any other label as written. */
 export function linkLabel(label: string, address: string): string {
   const url = webUrl(address);
@@ -48,7 +62,7 @@ export function linkLabel(label: string, address: string): string {
   const written = comparable(label);
   if (written !== comparable(address) && written !== comparable(decoded(address))) return label;
   const host = url.host.replace(/^www\./i, '');
-  const path = decoded(url.pathname.replace(/\/+$/, '')).replace(CONTROL_OR_FORMAT, '');
+  const path = decoded(writtenPath(label).replace(/\/+$/, '')).replace(CONTROL_OR_FORMAT, '');
   const budget = Math.max(LINK_LABEL_MAX_LENGTH - host.length, LINK_LABEL_MIN_PATH_LENGTH);
   if (path.length <= budget) return host + path;
   return host + cutUnits(path, budget - 1) + ELLIPSIS;

@@ -1,5 +1,6 @@
 // The markdown that bots write, drawn as native formatted text in the chat's palette. It keeps no
-// state and draws again only when one of its properties changes.
+// state and draws again only when one of its properties changes. A text whose markdown fails to
+// draw shows as written, in plain type, without taking the screen down.
 import { memo, useMemo, type ReactNode } from 'react';
 import { View } from 'react-native';
 
@@ -7,6 +8,8 @@ import { darkTokens, type MobileTokens } from '@ui-tokens';
 
 import { DiagramSurfaceContext, InlineChipsContext, LinkFaviconsPausedContext, OpenLinkContext, type DiagramSurface, type InlineChips } from '../row/contexts';
 import { closeUnterminatedFence } from './fences';
+import { MarkdownFailureBoundary } from './MarkdownFailureBoundary';
+import { textPart } from './markdownStyleParts';
 import { layout, markdownStyles } from './markdownStyles';
 import { MarkdownRenderer, streamingCursorRule, withStreamingCursor, CURSOR_KIND } from './MarkdownRenderer';
 import { parseMarkdownTree } from './markdownTree';
@@ -46,11 +49,13 @@ function ChatMarkdownView({ children, streaming = false, renderMention, onOpenPa
         <View style={layout.wrap}>
           <LinkFaviconsPausedContext.Provider value={streaming}>
             <DiagramSurfaceContext.Provider value={surface}>
-              {streaming ? (
-                <StreamingMarkdown text={children} rules={streamingRules} styles={styles} colorScheme={colorScheme} />
-              ) : (
-                <StillMarkdown text={children} rules={renderRules} styles={styles} colorScheme={colorScheme} />
-              )}
+              <MarkdownFailureBoundary text={children} style={textPart(styles.body)}>
+                {streaming ? (
+                  <StreamingMarkdown text={children} rules={streamingRules} styles={styles} colorScheme={colorScheme} />
+                ) : (
+                  <StillMarkdown text={children} rules={renderRules} styles={styles} colorScheme={colorScheme} />
+                )}
+              </MarkdownFailureBoundary>
             </DiagramSurfaceContext.Provider>
           </LinkFaviconsPausedContext.Provider>
         </View>

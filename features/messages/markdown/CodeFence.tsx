@@ -1,13 +1,16 @@
 // Code in chat markdown: highlighted code boxes that scroll sideways instead of wrapping, prose
 // boxes for plain-text fences, framed indented code, each with the copy button the app root gives.
+// A fence longer than one part highlights and draws its first lines, with the rest behind a
+// control that shows more; the copy button copies the whole code.
 import { Highlight, themes, type Token } from 'prism-react-renderer';
-import { createElement, useContext, type ReactNode } from 'react';
+import { createElement, useContext, useMemo, type ReactNode } from 'react';
 import { Text, View, type TextStyle } from 'react-native';
 
 import { CodeCopyButtonContext } from '../row/contexts';
 import { layout, type MarkdownStyleMap } from './markdownStyles';
 import { containerPart, textPart } from './markdownStyleParts';
 import type { MarkdownColorScheme } from './renderRuleTypes';
+import { ShowMoreControl, useShownPart } from './ShowMore';
 import { SidewaysScrollView } from './SidewaysScrollView';
 import { contraryDirection } from '../text/textDirection';
 
@@ -27,6 +30,12 @@ export function fenceLanguage(info: string): string {
 /** The code of a fence or indented block: its content less one trailing line feed. */
 export function fenceCode(content: string): string {
   return content.endsWith('\n') ? content.slice(0, -1) : content;
+}
+
+function countLines(code: string): number {
+  let count = 1;
+  for (let at = code.indexOf('\n'); at !== -1; at = code.indexOf('\n', at + 1)) count += 1;
+  return count;
 }
 
 function hasCode(code: string): boolean {
@@ -73,14 +82,23 @@ function blankLine(line: readonly Token[]): boolean {
 
 export type CodeFenceProps = { code: string; language: string; colorScheme: MarkdownColorScheme; styleMap: MarkdownStyleMap };
 
+/** The lines of a code text, and the first `shown` of them joined again. */
+function shownLines(code: string, shown: number): { lines: string[]; shownCode: string } {
+  const lines = code.split('\n');
+  return { lines, shownCode: lines.length <= shown ? code : lines.slice(0, shown).join('\n') };
+}
+
 export function CodeFence({ code, language, colorScheme, styleMap }: CodeFenceProps) {
   const theme = colorScheme === 'dark' ? themes.oneDark : themes.oneLight;
   const tokenText = textPart(styleMap.fence_token);
+  const lineCount = countLines(code);
+  const { shown, showMore } = useShownPart(lineCount);
+  const shownCode = useMemo(() => shownLines(code, shown).shownCode, [code, shown]);
   return (
     <View testID="markdown-fence" style={containerPart(styleMap.fence)}>
       <FenceHeader language={language} styleMap={styleMap} />
       <CodeScrollView code={code}>
-        <Highlight code={code} language={language === '' ? 'text' : language} theme={theme}>
+        <Highlight code={shownCode} language={language === '' ? 'text' : language} theme={theme}>
           {({ tokens, getTokenProps }) => (
             <View style={containerPart(styleMap.fence_code)}>
               {tokens.map((line, row) => (
@@ -102,6 +120,7 @@ export function CodeFence({ code, language, colorScheme, styleMap }: CodeFencePr
           )}
         </Highlight>
       </CodeScrollView>
+      <ShowMoreControl hidden={lineCount - shown} unit="lines" onPress={showMore} />
     </View>
   );
 }
@@ -110,9 +129,11 @@ export type ProseFenceProps = { code: string; language: string; styleMap: Markdo
 
 export function ProseFence({ code, language, styleMap }: ProseFenceProps) {
   const CopyButton = useContext(CodeCopyButtonContext);
+  const { lines } = useMemo(() => shownLines(code, Infinity), [code]);
+  const { shown, showMore } = useShownPart(lines.length);
   const body = (
     <View style={[containerPart(styleMap.fence_code), layout.proseCode]}>
-      {code.split('\n').map((line, row) => {
+      {lines.slice(0, shown).map((line, row) => {
         const direction = contraryDirection(line);
         return (
           <Text key={row} style={[textPart(styleMap.fence_prose), direction ? [layout.farSideText, { writingDirection: direction }] : null]}>
@@ -133,6 +154,7 @@ export function ProseFence({ code, language, styleMap }: ProseFenceProps) {
       ) : (
         body
       )}
+      <ShowMoreControl hidden={lines.length - shown} unit="lines" onPress={showMore} />
     </View>
   );
 }

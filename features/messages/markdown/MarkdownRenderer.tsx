@@ -1,6 +1,7 @@
 // The renderer of the markdown syntax tree: walks the tree, hands every node to the rule of its
 // kind (the chat's rules first, then the renderer's own) with its drawn children, its ancestors,
-// the style map and the text style inherited from the nodes around it.
+// the style map and the text style inherited from the nodes around it. A list or table body
+// longer than one part draws its first part, with the rest behind a control that shows more.
 import { Fragment, type ReactNode } from 'react';
 import { Text, View, type TextStyle } from 'react-native';
 
@@ -9,6 +10,7 @@ import { containerPart, textPart } from './markdownStyleParts';
 import type { MarkdownNode } from './markdownTree';
 import { MarkdownImage } from './MarkdownImage';
 import type { MarkdownColorScheme, RenderRule, RenderRules } from './renderRules';
+import { SHOWN_PART_LENGTH, ShowMoreControl, useShownPart } from './ShowMore';
 
 /** The kind of the cursor node that the streaming renderer adds after the last text. */
 export const CURSOR_KIND = 'cursor';
@@ -133,10 +135,29 @@ function fallback(node: MarkdownNode, children: ReactNode[], _parents: readonly 
 
 type Walk = { rules: RenderRules; styles: MarkdownStyleMap; colorScheme: MarkdownColorScheme };
 
+/** The node kinds whose children are drawn a part at a time. */
+const PARTED_KINDS: ReadonlySet<string> = new Set(['bullet_list', 'ordered_list', 'tbody']);
+
+type PartedChildrenProps = { nodes: readonly MarkdownNode[]; drawChild: (node: MarkdownNode) => ReactNode };
+
+function PartedChildren({ nodes, drawChild }: PartedChildrenProps) {
+  const { shown, showMore } = useShownPart(nodes.length);
+  return (
+    <>
+      {nodes.slice(0, shown).map(drawChild)}
+      <ShowMoreControl hidden={nodes.length - shown} unit="items" onPress={showMore} />
+    </>
+  );
+}
+
 function draw(node: MarkdownNode, parents: readonly MarkdownNode[], inherited: TextStyle, walk: Walk): ReactNode {
   const inside: TextStyle = { ...inherited, ...textPart(walk.styles[node.type]) };
   const lineage = [node, ...parents];
-  const children = node.children.map((child) => <Fragment key={child.key}>{draw(child, lineage, inside, walk)}</Fragment>);
+  const drawChild = (child: MarkdownNode) => <Fragment key={child.key}>{draw(child, lineage, inside, walk)}</Fragment>;
+  const children =
+    PARTED_KINDS.has(node.type) && node.children.length > SHOWN_PART_LENGTH
+      ? [<PartedChildren key="parted" nodes={node.children} drawChild={drawChild} />]
+      : node.children.map(drawChild);
   const rule: RenderRule = walk.rules[node.type] ?? defaultRenderRules[node.type] ?? fallback;
   return rule(node, children, parents, walk.styles, inherited, walk.colorScheme);
 }

@@ -1,19 +1,26 @@
 // The one markdown parser of the app (micromark with GitHub's extensions, read into a syntax tree
 // by mdast-util-from-markdown) and the mapping of that tree onto the node kinds the chat renderer
-// draws: "body", "paragraph", "heading1"…"heading6", "textgroup", "text", "softbreak",
-// "hardbreak", "strong", "em", "s", "code_inline", "link", "blocklink", "image", "bullet_list",
-// "ordered_list", "list_item", "blockquote", "fence", "code_block", "hr", "table", "thead",
-// "tbody", "tr", "th", "td" and "footnote".
+// draws: "body", "paragraph", "heading1"…"heading6", "textgroup", "text" (its soft line breaks
+// kept in it as line feeds), "hardbreak", "strong", "em", "s", "code_inline", "link",
+// "blocklink", "image", "bullet_list", "ordered_list", "list_item", "blockquote", "fence",
+// "code_block", "hr", "table", "thead", "tbody", "tr", "th", "td" and "footnote".
 //
 // Link targets are kept as written while parsing: unsafe ones are refused only when drawn. Bare
 // addresses become links only when written with an explicit "http:", "https:" or "mailto:"
 // scheme; scheme-less "www." names and bare e-mail addresses stay text.
+//
+// Any text up to the message limit is read in time about linear in its length: the nesting of a
+// line and the delimiters of one inline parse are bounded before and while parsing, and quotes and
+// lists deeper than `DRAWN_NESTING_MAX` (emphasis, strikethrough and links deeper than
+// `DRAWN_INLINE_NESTING_MAX`) are drawn flat, at the depth of the bound, with their text whole.
 import type { Nodes, Parents, Root, RootContent } from 'mdast';
 import { fromMarkdown } from 'mdast-util-from-markdown';
 import { gfmFromMarkdown } from 'mdast-util-gfm';
 import { gfm } from 'micromark-extension-gfm';
 
-import { explicitLiteralSpan } from '../links/explicitLinks';
+import { boundContainerNesting } from './containerNesting';
+import { hasExplicitWebScheme } from '../links/explicitLinks';
+import { inlineDelimiterBudget } from './inlineDelimiterBudget';
 import { markTaskListItems } from './taskListItems';
 
 export type MarkdownTaskMark = 'open' | 'done';
@@ -44,17 +51,34 @@ export type MarkdownNode = {
   sourceInfo: string;
 };
 
-const HTML_OFF = { disable: { null: ['htmlFlow', 'htmlText'] } };
+/** The deepest nesting of quotes, lists and footnotes that is drawn as nesting. */
+export const DRAWN_NESTING_MAX = 12;
+/** The deepest nesting of emphasis, strikethrough and links that is drawn as nesting. */
+export const DRAWN_INLINE_NESTING_MAX = 8;
+
+const MAILTO = 'mailto:';
+const LINE_ENDING = /\r\n|\r|\n/g;
+// Literal addresses are found by the syntax tree's own pass over the decoded text, not by the
+// parser's literal constructs: to see whether it stands inside an unclosed bracket, each of
+// those looks back over everything read before it, which takes time in the square of the length.
+const HTML_AND_LITERAL_CONSTRUCTS_OFF = { disable: { null: ['htmlFlow', 'htmlText', 'wwwAutolink', 'protocolAutolink', 'emailAutolink'] } };
+const BULLET = '\u2022';
+const TASK_OPEN = '\u2610';
+const TASK_DONE = '\u2611';
 const FENCE_OPENING = /^[ \t]*(`{3,}|~{3,})/;
 const ORDERED_MARKER = /^[ \t]*\d+([.)])/;
 const BULLET_MARKER = /^[ \t]*([-*+])/;
 
 /** The shared parser: every chat text and every code-block scan goes through this one set-up. */
 export const chatMarkdownParser = Object.freeze({
+  /** Parses a text that `boundContainerNesting` has held to the nesting bounds. */
   parse(markdown: string): Root {
-    return markTaskListItems(fromMarkdown(markdown, { extensions: [gfm(), HTML_OFF], mdastExtensions: [gfmFromMarkdown()] }));
+    return markTaskListItems(markdown, fromMarkdown(markdown, { extensions: [gfm(), HTML_AND_LITERAL_CONSTRUCTS_OFF, inlineDelimiterBudget], mdastExtensions: [gfmFromMarkdown()] }));
   },
 });
+
+/** How many quotes, lists and footnotes (`blocks`) and how many emphasis, strikethrough and link nodes (`inlines`) a node lies in. */
+type Nesting = { blocks: number; inlines: number };
 
 type Definitions = Map<string, { url: string; title: string | null }>;
 
@@ -77,14 +101,9 @@ function collectDefinitions(node: Nodes, into: Definitions): void {
   if ('children' in node) for (const child of node.children) collectDefinitions(child, into);
 }
 
+/** A text with its soft line breaks kept in it: one text run, however many lines it spans. */
 function textDrafts(value: string): Draft[] {
-  const lines = value.split('\n');
-  const out: Draft[] = [];
-  lines.forEach((line, index) => {
-    if (index > 0) out.push(draft('softbreak'));
-    if (line !== '') out.push(draft('text', { content: line }));
-  });
-  return out;
+  return value === '' ? [] : [draft('text', { content: value })];
 }
 
 function containsImage(drafts: readonly Draft[]): boolean {
@@ -102,40 +121,34 @@ function mergeTexts(drafts: Draft[]): Draft[] {
   return out;
 }
 
-/** Inline content, with the GFM literal autolinks kept only where an explicit scheme was written. */
-function inlineDrafts(nodes: readonly RootContent[], source: string, definitions: Definitions): Draft[] {
+/** Inline content, with the literal addresses kept as links only where an explicit scheme was written. */
+function inlineDrafts(nodes: readonly RootContent[], source: string, definitions: Definitions, depth: Nesting): Draft[] {
   const out: Draft[] = [];
   for (const node of nodes) {
-    if (node.type === 'link') {
-      const start = node.position?.start.offset;
-      const end = node.position?.end.offset;
-      const written = start === undefined || end === undefined ? '' : source.slice(start, end);
-      if (start !== undefined && end !== undefined && written !== '' && !written.startsWith('[') && !written.startsWith('<')) {
-        const explicit = explicitLiteralSpan(source, { start, end }, node.url);
-        if (!explicit) {
-          out.push(draft('text', { content: written }));
-          continue;
-        }
-        const scheme = source.slice(explicit.start, start);
-        const previous = out[out.length - 1];
-        if (scheme !== '' && previous?.type === 'text' && previous.content.endsWith(scheme)) {
-          previous.content = previous.content.slice(0, -scheme.length);
-          if (previous.content === '') out.pop();
-        }
-        out.push(draft('link', { attributes: { href: node.url }, children: [draft('text', { content: source.slice(explicit.start, end) })] }));
-        continue;
-      }
+    if (node.type === 'link' && node.position === undefined) {
+      // A literal address found in a text's decoded value: a link only when written with its
+      // explicit scheme, a mail address only right after a written "mailto:".
+      const text = node.children.map((child) => (child.type === 'text' ? child.value : '')).join('');
+      const previous = out[out.length - 1];
+      if (hasExplicitWebScheme(text) || (node.url.startsWith(MAILTO) && text.toLowerCase().startsWith(MAILTO))) out.push(draft('link', { attributes: { href: node.url }, children: [draft('text', { content: text })] }));
+      else if (node.url.startsWith(MAILTO) && previous?.type === 'text' && previous.content.toLowerCase().endsWith(MAILTO)) {
+        const scheme = previous.content.slice(-MAILTO.length);
+        previous.content = previous.content.slice(0, -MAILTO.length);
+        if (previous.content === '') out.pop();
+        out.push(draft('link', { attributes: { href: node.url }, children: [draft('text', { content: `${scheme}${text}` })] }));
+      } else out.push(draft('text', { content: text }));
+      continue;
     }
-    out.push(...nodeDrafts(node, source, definitions));
+    out.push(...nodeDrafts(node, source, definitions, depth));
   }
   return mergeTexts(out);
 }
 
 /** Inline content grouped into text runs; images and links around images stand as blocks between them. */
-function groupedDrafts(nodes: readonly RootContent[], source: string, definitions: Definitions): Draft[] {
+function groupedDrafts(nodes: readonly RootContent[], source: string, definitions: Definitions, depth: Nesting): Draft[] {
   const out: Draft[] = [];
   let run: Draft | null = null;
-  for (const entry of inlineDrafts(nodes, source, definitions)) {
+  for (const entry of inlineDrafts(nodes, source, definitions, depth)) {
     if (entry.type === 'image' || entry.type === 'blocklink') {
       out.push(entry);
       run = null;
@@ -150,11 +163,11 @@ function groupedDrafts(nodes: readonly RootContent[], source: string, definition
   return out;
 }
 
-function blockDrafts(nodes: readonly RootContent[], source: string, definitions: Definitions, tight = false): Draft[] {
+function blockDrafts(nodes: readonly RootContent[], source: string, definitions: Definitions, depth: Nesting, tight = false): Draft[] {
   const out: Draft[] = [];
   for (const node of nodes) {
-    if (tight && node.type === 'paragraph') out.push(...groupedDrafts(node.children, source, definitions));
-    else out.push(...nodeDrafts(node, source, definitions));
+    if (tight && node.type === 'paragraph') out.push(...groupedDrafts(node.children, source, definitions, depth));
+    else out.push(...nodeDrafts(node, source, definitions, depth));
   }
   return out;
 }
@@ -171,12 +184,57 @@ function imageDraft(url: string, alt: string | null | undefined, title: string |
   return draft('image', { attributes });
 }
 
-function nodeDrafts(node: RootContent, source: string, definitions: Definitions): Draft[] {
+function deeperInline(depth: Nesting): Nesting {
+  return { ...depth, inlines: depth.inlines + 1 };
+}
+
+/** Emphasis, strikethrough or a link's text: past the bound, the content without the node around it. */
+function inlineContainer(type: string, nodes: readonly RootContent[], source: string, definitions: Definitions, depth: Nesting): Draft[] {
+  const inner = deeperInline(depth);
+  const children = inlineDrafts(nodes, source, definitions, inner);
+  return inner.inlines > DRAWN_INLINE_NESTING_MAX ? children : [draft(type, { children })];
+}
+
+/** A quote or footnote: past the bound, its blocks without the container around them. */
+function blockContainer(type: string, nodes: readonly RootContent[], source: string, definitions: Definitions, depth: Nesting): Draft[] {
+  const inner = { ...depth, blocks: depth.blocks + 1 };
+  const children = blockDrafts(nodes, source, definitions, inner);
+  return inner.blocks > DRAWN_NESTING_MAX ? children : [draft(type, { children })];
+}
+
+function itemMarker(item: Draft, number: number | undefined): string {
+  const task = item.attributes['data-task'];
+  if (task) return task === 'done' ? TASK_DONE : TASK_OPEN;
+  return number === undefined ? BULLET : `${number}${item.markup || '.'}`;
+}
+
+/** The first text group of blocks, through one wrapping block (a footnote, a paragraph) at most each. */
+function firstTextGroup(blocks: readonly Draft[]): Draft | undefined {
+  let entry = blocks[0];
+  for (let step = 0; step < 3 && entry && entry.type !== 'textgroup'; step += 1) entry = entry.children[0];
+  return entry?.type === 'textgroup' ? entry : undefined;
+}
+
+/** Blocks with a text written before their first text, or on a line of its own before them. */
+function withLeadingText(blocks: Draft[], text: string): Draft[] {
+  const lead = draft('text', { content: text });
+  const group = firstTextGroup(blocks);
+  if (!group) return [draft('textgroup', { children: [lead] }), ...blocks];
+  group.children.unshift(lead);
+  return blocks;
+}
+
+/** A list past the bound: each item's blocks in turn, its marker written before its first text. */
+function flatItems(items: readonly Draft[], start: number | undefined): Draft[] {
+  return items.flatMap((item, index) => withLeadingText(item.children, `${itemMarker(item, start === undefined ? undefined : start + index)} `));
+}
+
+function nodeDrafts(node: RootContent, source: string, definitions: Definitions, depth: Nesting): Draft[] {
   switch (node.type) {
     case 'paragraph':
-      return [draft('paragraph', { children: groupedDrafts(node.children, source, definitions) })];
+      return [draft('paragraph', { children: groupedDrafts(node.children, source, definitions, depth) })];
     case 'heading':
-      return [draft(`heading${node.depth}`, { children: groupedDrafts(node.children, source, definitions) })];
+      return [draft(`heading${node.depth}`, { children: groupedDrafts(node.children, source, definitions, depth) })];
     case 'text':
       return textDrafts(node.value);
     case 'html':
@@ -184,18 +242,19 @@ function nodeDrafts(node: RootContent, source: string, definitions: Definitions)
     case 'break':
       return [draft('hardbreak')];
     case 'strong':
-      return [draft('strong', { children: inlineDrafts(node.children, source, definitions) })];
+      return inlineContainer('strong', node.children, source, definitions, depth);
     case 'emphasis':
-      return [draft('em', { children: inlineDrafts(node.children, source, definitions) })];
+      return inlineContainer('em', node.children, source, definitions, depth);
     case 'delete':
-      return [draft('s', { children: inlineDrafts(node.children, source, definitions) })];
+      return inlineContainer('s', node.children, source, definitions, depth);
     case 'inlineCode':
-      return [draft('code_inline', { content: node.value })];
+      // A line ending inside a code span reads as a space.
+      return [draft('code_inline', { content: node.value.replace(LINE_ENDING, ' ') })];
     case 'link':
-      return [linkDraft(node.url, node.title, inlineDrafts(node.children, source, definitions))];
+      return [linkDraft(node.url, node.title, inlineDrafts(node.children, source, definitions, deeperInline(depth)))];
     case 'linkReference': {
       const target = definitions.get(node.identifier);
-      const children = inlineDrafts(node.children, source, definitions);
+      const children = inlineDrafts(node.children, source, definitions, deeperInline(depth));
       return target ? [linkDraft(target.url, target.title, children)] : children;
     }
     case 'image':
@@ -207,14 +266,15 @@ function nodeDrafts(node: RootContent, source: string, definitions: Definitions)
     case 'footnoteReference':
       return [draft('text', { content: `[^${node.label ?? node.identifier}]` })];
     case 'footnoteDefinition':
-      return [draft('footnote', { children: blockDrafts(node.children, source, definitions) })];
+      return withLeadingText(blockContainer('footnote', node.children, source, definitions, depth), `[^${node.label ?? node.identifier}]: `);
     case 'definition':
       return [];
     case 'thematicBreak':
       return [draft('hr')];
     case 'blockquote':
-      return [draft('blockquote', { children: blockDrafts(node.children, source, definitions) })];
+      return blockContainer('blockquote', node.children, source, definitions, depth);
     case 'list': {
+      const inner = { ...depth, blocks: depth.blocks + 1 };
       const tight = node.spread !== true && !node.children.some((item) => item.spread === true);
       const items = node.children.map((item) => {
         const written = sourceFrom(item, source);
@@ -222,8 +282,9 @@ function nodeDrafts(node: RootContent, source: string, definitions: Definitions)
         const attributes: MarkdownNodeAttributes = {};
         if (item.checked === true) attributes['data-task'] = 'done';
         if (item.checked === false) attributes['data-task'] = 'open';
-        return draft('list_item', { markup: marker, attributes, children: blockDrafts(item.children, source, definitions, tight) });
+        return draft('list_item', { markup: marker, attributes, children: blockDrafts(item.children, source, definitions, inner, tight) });
       });
+      if (inner.blocks > DRAWN_NESTING_MAX) return flatItems(items, node.ordered === true ? (node.start ?? 1) : undefined);
       if (!node.ordered) return [draft('bullet_list', { children: items })];
       return [draft('ordered_list', { attributes: { start: node.start ?? 1 }, children: items })];
     }
@@ -241,7 +302,7 @@ function nodeDrafts(node: RootContent, source: string, definitions: Definitions)
             const align = node.align?.[column];
             return draft(rowIndex === 0 ? 'th' : 'td', {
               attributes: align ? { style: `text-align:${align}` } : {},
-              children: groupedDrafts(cell.children, source, definitions),
+              children: groupedDrafts(cell.children, source, definitions, depth),
             });
           }),
         }),
@@ -252,7 +313,7 @@ function nodeDrafts(node: RootContent, source: string, definitions: Definitions)
       return [draft('table', { children: sections })];
     }
     default:
-      return 'children' in node ? blockDrafts((node as Parents).children as RootContent[], source, definitions) : [];
+      return 'children' in node ? blockDrafts((node as Parents).children as RootContent[], source, definitions, depth) : [];
   }
 }
 
@@ -263,10 +324,11 @@ function finish(entry: Draft, index: number, path: string): MarkdownNode {
 
 /** The syntax tree of a markdown text in the renderer's node kinds, rooted at a "body" node. */
 export function parseMarkdownTree(markdown: string): MarkdownNode {
-  const root = chatMarkdownParser.parse(markdown);
+  const source = boundContainerNesting(markdown);
+  const root = chatMarkdownParser.parse(source);
   const definitions: Definitions = new Map();
   collectDefinitions(root, definitions);
-  return finish(draft('body', { children: blockDrafts(root.children, markdown, definitions) }), 0, '0');
+  return finish(draft('body', { children: blockDrafts(root.children, source, definitions, { blocks: 0, inlines: 0 }) }), 0, '0');
 }
 
 function collectCode(node: MarkdownNode, into: string[]): void {

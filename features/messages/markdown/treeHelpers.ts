@@ -4,7 +4,8 @@ import type { MarkdownNode } from './markdownTree';
 
 /** The plain text of a node: texts and inline code as written, breaks as one space. */
 export function cellPlainText(node: MarkdownNode): string {
-  if (node.type === 'text' || node.type === 'code_inline') return node.content;
+  if (node.type === 'text') return node.content.replace(/\n/g, ' ');
+  if (node.type === 'code_inline') return node.content;
   if (node.type === 'softbreak' || node.type === 'hardbreak') return ' ';
   return node.children.map(cellPlainText).join('');
 }

@@ -14,6 +14,9 @@ import { gfmTable } from 'micromark-extension-gfm-table';
 
 import { droppedTableHtmlText } from '@contract';
 
+import { boundContainerNesting } from '../markdown/containerNesting';
+import { inlineDelimiterBudget } from '../markdown/inlineDelimiterBudget';
+
 /** Raw HTML below a table cell becomes the text the table draws for it, where it draws one. */
 function withTableCellHtmlText(node: Nodes, inCell: boolean): void {
   if (!('children' in node)) return;
@@ -29,7 +32,8 @@ function withTableCellHtmlText(node: Nodes, inCell: boolean): void {
 }
 
 export function visibleTextFromMarkdown(markdown: string): string {
-  const tree: Root = fromMarkdown(markdown, { extensions: [gfmTable()], mdastExtensions: [gfmTableFromMarkdown()] });
+  // Held to the renderer's bounds, so that any text is read in time about linear in its length.
+  const tree: Root = fromMarkdown(boundContainerNesting(markdown), { extensions: [gfmTable(), inlineDelimiterBudget], mdastExtensions: [gfmTableFromMarkdown()] });
   withTableCellHtmlText(tree, false);
   return toText(toHast(tree) as HtmlNodes);
 }

@@ -1,0 +1,48 @@
+// Long blocks of chat markdown drawn in parts: a list's items, a table's rows and a code block's
+// lines beyond the first part wait behind a control that shows the next part, so that one long
+// reply draws in time about that of an ordinary one. Nothing is dropped: every press shows
+// `SHOWN_PART_LENGTH` more, until the whole block is shown.
+import { useContext, useState } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { useI18n } from '@i18n';
+import { typeScale } from '@ui-tokens';
+
+import { InlineChipsContext } from '../row/contexts';
+
+/** How many items, rows or lines a long block shows at first and adds at every press. */
+export const SHOWN_PART_LENGTH = 200;
+
+/** How many parts of a block of `total` are shown, and the press that shows one more part. */
+export function useShownPart(total: number): { shown: number; showMore: () => void } {
+  const [shown, setShown] = useState(SHOWN_PART_LENGTH);
+  return { shown: Math.min(shown, total), showMore: () => setShown((count) => count + SHOWN_PART_LENGTH) };
+}
+
+export type ShowMoreControlProps = {
+  /** How many items, rows or lines are still hidden. */
+  hidden: number;
+  unit: 'items' | 'lines';
+  onPress: () => void;
+};
+
+const HIT_SLOP = 8;
+
+export function ShowMoreControl({ hidden, unit, onPress }: ShowMoreControlProps) {
+  const { t } = useI18n();
+  const { palette } = useContext(InlineChipsContext);
+  if (hidden <= 0) return null;
+  const count = hidden.toLocaleString();
+  const label = unit === 'lines' ? t('Show {count} more lines', { count }) : t('Show {count} more', { count });
+  return (
+    <Pressable testID="markdown-show-more" accessibilityRole="button" hitSlop={HIT_SLOP} onPress={onPress} style={({ pressed }) => [styles.control, pressed ? styles.pressed : null]}>
+      <Text style={[styles.label, { color: palette.link }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  control: { minHeight: 44, justifyContent: 'center', alignSelf: 'flex-start' },
+  pressed: { opacity: 0.6 },
+  label: { ...typeScale.caption, textDecorationLine: 'underline' },
+});

@@ -1,0 +1,191 @@
+// Chat markdown on texts built to be slow or deep: every one draws, whole, and nesting past the
+// bounds is drawn flat (the visible text that quotes read is taken under the same bounds); a text
+// that fails to draw shows plain in its own place.
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { THREAD_MESSAGE_TEXT_MAX_LENGTH } from '@contract';
+import { drawnText } from '@test/drawnText';
+
+import { ChatMarkdown } from './ChatMarkdown';
+import { CodeCopyButtonContext } from '../row/contexts';
+import { DRAWN_NESTING_MAX } from './markdownTree';
+import { SHOWN_PART_LENGTH } from './ShowMore';
+import { visibleTextFromMarkdown } from '../text/visibleText';
+
+const LEVELS = 10_000;
+
+function repeatTo(unit: string, length: number): string {
+  return unit.repeat(Math.ceil(length / unit.length)).slice(0, length);
+}
+
+/** Lines "- x" each indented two columns deeper than the last, as many as the message limit holds. */
+function ladder(prefix: string): string {
+  const lines: string[] = [];
+  let length = 0;
+  for (let depth = 0; ; depth += 1) {
+    const line = `${prefix}${' '.repeat(2 * depth)}- level ${depth}`;
+    if (length + line.length + 1 > THREAD_MESSAGE_TEXT_MAX_LENGTH) break;
+    lines.push(line);
+    length += line.length + 1;
+  }
+  return lines.join('\n');
+}
+
+/** The deepest chain of elements with this test id, one inside another. */
+function deepest(testID: string): number {
+  const depthOf = (node: ReactTestInstance | string): number => {
+    if (typeof node === 'string') return 0;
+    const below = Math.max(0, ...node.children.map(depthOf));
+    return node.props.testID === testID && typeof node.type !== 'string' ? below + 1 : below;
+  };
+  return depthOf(screen.root);
+}
+
+describe('deep nesting', () => {
+  it.each([
+    ['list markers on one line', `${'- '.repeat(LEVELS)}innermost`],
+    ['ordered list markers on one line', `${'1. '.repeat(LEVELS)}innermost`],
+    ['quote marks on one line', `${'> '.repeat(LEVELS)}innermost`],
+    ['a list holding a quote, over and over', `${'- > '.repeat(LEVELS)}innermost`],
+    ['a quote holding a list, over and over', `${'> - '.repeat(LEVELS)}innermost`],
+    ['a fence quoted deep', ['```', 'innermost', '```'].map((line) => `${'> '.repeat(LEVELS)}${line}`).join('\n')],
+    ['emphasis inside emphasis', `${'*a '.repeat(LEVELS)}innermost${' a*'.repeat(LEVELS)}`],
+  ])(`draws %s ${LEVELS} levels deep, with its text`, (_name, text) => {
+    render(<ChatMarkdown>{text}</ChatMarkdown>);
+    expect(drawnText()).toContain('innermost');
+    expect(visibleTextFromMarkdown(text)).toContain('innermost');
+    expect(deepest('markdown-blockquote')).toBeLessThanOrEqual(DRAWN_NESTING_MAX);
+    expect(deepest('markdown-list_item')).toBeLessThanOrEqual(DRAWN_NESTING_MAX);
+  });
+
+  it.each([
+    ['lists nested by indentation', ladder('')],
+    ['lists nested by indentation inside a quote', ladder('> ')],
+  ])('draws %s as deep as the message limit allows, flat past the bound', (_name, text) => {
+    render(<ChatMarkdown>{text}</ChatMarkdown>);
+    const drawn = drawnText();
+    expect(drawn).toContain('level 0');
+    expect(drawn).toContain(text.slice(text.lastIndexOf('level ')));
+    expect(deepest('markdown-list_item')).toBeLessThanOrEqual(DRAWN_NESTING_MAX);
+  });
+
+  it('draws nesting within the bound as nesting, with its markers', () => {
+    render(<ChatMarkdown>{'> > quoted twice\n\n- a\n  - b\n    - c'}</ChatMarkdown>);
+    expect(deepest('markdown-blockquote')).toBe(2);
+    expect(deepest('markdown-list_item')).toBe(3);
+  });
+
+  it('writes the markers of items past the bound before their text', () => {
+    const deep = Array.from({ length: DRAWN_NESTING_MAX + 2 }, (_, depth) => `${'  '.repeat(depth)}- item ${depth}`).join('\n');
+    render(<ChatMarkdown>{`${deep}\n${'  '.repeat(DRAWN_NESTING_MAX + 2)}1. numbered`}</ChatMarkdown>);
+    expect(drawnText()).toContain(`\u2022 item ${DRAWN_NESTING_MAX + 1}`);
+    expect(drawnText()).toContain('1. numbered');
+  });
+});
+
+describe('long runs of delimiters', () => {
+  it.each([
+    ['"*_"', repeatTo('*_', 50_000)],
+    ['"*a_"', repeatTo('*a_', 50_000)],
+    ['"*a"', repeatTo('*a', 50_000)],
+    ['"~a"', repeatTo('~a', 50_000)],
+    ['"[" then "]"', `${'['.repeat(25_000)}${']'.repeat(25_000)}`],
+    ['one "[" then words', `[ ${repeatTo('word ', 50_000).trimEnd()}`],
+    ['"a["', repeatTo('a[', 50_000)],
+    ['"[a" then "](u)"', `${repeatTo('[a ', 25_000)}${repeatTo('](u)', 25_000)}`],
+  ])('draws 50 KB of %s with its text past the bound as written', (_name, text) => {
+    render(<ChatMarkdown>{text}</ChatMarkdown>);
+    expect(drawnText().endsWith(text.slice(-10_000))).toBe(true);
+  });
+
+  it('still reads the formatting of an ordinary paragraph', () => {
+    render(<ChatMarkdown>{'Some **bold**, _slanted_, ~~gone~~ and [linked](https://example.com/a) words.'}</ChatMarkdown>);
+    expect(screen.getByTestId('markdown-strong')).toBeTruthy();
+    expect(screen.getByTestId('markdown-em')).toBeTruthy();
+    expect(screen.getByTestId('markdown-s')).toBeTruthy();
+    expect(screen.getByTestId('markdown-link')).toBeTruthy();
+  });
+});
+
+describe('long blocks', () => {
+  it.each([
+    ['list', (count: number) => Array.from({ length: count }, (_, index) => `- item ${index}`).join('\n'), 'markdown-list_item'],
+    ['table', (count: number) => ['| a | b |', '|---|---|', ...Array.from({ length: count }, (_, index) => `| item ${index} | b |`)].join('\n'), 'markdown-td'],
+  ])('draws a long %s a part at a time, every press showing the next part', (_name, build, testID) => {
+    const count = SHOWN_PART_LENGTH * 2 + 50;
+    render(<ChatMarkdown>{build(count)}</ChatMarkdown>);
+    const drawnRows = () => screen.getAllByTestId(testID).length;
+    const rowsPerItem = testID === 'markdown-td' ? 2 : 1;
+    expect(drawnRows()).toBe(SHOWN_PART_LENGTH * rowsPerItem);
+    expect(screen.getByText(`Show ${(count - SHOWN_PART_LENGTH).toLocaleString()} more`)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('markdown-show-more'));
+    fireEvent.press(screen.getByTestId('markdown-show-more'));
+    expect(drawnRows()).toBe(count * rowsPerItem);
+    expect(screen.queryByTestId('markdown-show-more')).toBeNull();
+    expect(drawnText()).toContain(`item ${count - 1}`);
+  });
+
+  it.each([
+    ['highlighted', 'ts'],
+    ['prose', 'text'],
+  ])('draws the first lines of a long %s fence, the copy button copying the whole code', (_name, language) => {
+    const code = Array.from({ length: 20_000 }, (_, index) => `line ${index};`).join('\n');
+    const copied: string[] = [];
+    const CopyButton = ({ code: text }: { code: string }) => {
+      copied.push(text);
+      return null;
+    };
+    render(
+      <CodeCopyButtonContext.Provider value={CopyButton}>
+        <ChatMarkdown>{`\`\`\`${language}\n${code}\n\`\`\``}</ChatMarkdown>
+      </CodeCopyButtonContext.Provider>,
+    );
+    const drawn = drawnText();
+    expect(drawn).toContain(`line ${SHOWN_PART_LENGTH - 1};`);
+    expect(drawn).not.toContain(`line ${SHOWN_PART_LENGTH};`);
+    expect(copied[copied.length - 1]).toBe(code);
+    fireEvent.press(screen.getByText(`Show ${(20_000 - SHOWN_PART_LENGTH).toLocaleString()} more lines`));
+    expect(drawnText()).toContain(`line ${2 * SHOWN_PART_LENGTH - 1};`);
+  });
+
+  it('keeps the soft line breaks of a long paragraph', () => {
+    render(<ChatMarkdown>{repeatTo('word\n', 100_000).trimEnd()}</ChatMarkdown>);
+    expect(drawnText()).toBe(repeatTo('word\n', 100_000).trimEnd());
+  });
+});
+
+describe('a text that fails to draw', () => {
+  function Exploding(): never {
+    throw new Error('drawing failed');
+  }
+
+  it('shows plain in its own place while the texts around it draw', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const text = 'Intro **bold**\n\n```ts\nconst a = 1;\n```';
+    render(
+      <CodeCopyButtonContext.Provider value={Exploding}>
+        <ChatMarkdown>{text}</ChatMarkdown>
+        <ChatMarkdown>{'A **neighbour**'}</ChatMarkdown>
+      </CodeCopyButtonContext.Provider>,
+    );
+    expect(screen.getByTestId('markdown-plain-fallback').props.children).toBe(text);
+    expect(screen.getByText('neighbour')).toBeTruthy();
+  });
+
+  it('draws as markdown again when its text changes', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const view = render(
+      <CodeCopyButtonContext.Provider value={Exploding}>
+        <ChatMarkdown>{'```ts\nx\n```'}</ChatMarkdown>
+      </CodeCopyButtonContext.Provider>,
+    );
+    view.rerender(
+      <CodeCopyButtonContext.Provider value={Exploding}>
+        <ChatMarkdown>{'Now **bold**'}</ChatMarkdown>
+      </CodeCopyButtonContext.Provider>,
+    );
+    expect(screen.queryByTestId('markdown-plain-fallback')).toBeNull();
+    expect(screen.getByText('bold')).toBeTruthy();
+  });
+});
