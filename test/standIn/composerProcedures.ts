@@ -1,5 +1,5 @@
-// The stand-in's procedures behind the chat's composer: the routines and connectors a message
-// can mention (the seed holds none, so the lists are empty), and stopping work, reacting to a
+// The stand-in's procedures behind the chat's composer: the routines a message can mention (the
+// seed holds none, so the lists are empty; its connectors are the integrations'), and stopping work, reacting to a
 // message and answering a bot's question in a chat of the caller's space.
 import type { AskBlock } from '@contract';
 
@@ -32,8 +32,6 @@ export const COMPOSER_PROCEDURES: ProcedureTable = {
     return [];
   },
   'routines/listForMentions': (input) => input.botIds.map((botId) => ({ botId, routines: [] })),
-  'connections/list': () => [],
-  'connections/catalog': () => [],
   'threads/stop': (input, caller, context) => {
     const state = context.state();
     const thread = findThread(state, caller.space.id, input);

@@ -70,3 +70,16 @@ export {
   MODEL_ERROR_RUN_ERROR,
   RATE_LIMIT_RUN_ERROR,
 } from './runFailures';
+export {
+  buildIntegrationsSeed,
+  SEED_CATALOG_GMAIL,
+  SEED_PLUGIN_AUTHORIZATION_URL,
+  SEED_PLUGIN_DIGEST,
+  SEED_PLUGIN_NAME,
+  SEED_PLUGIN_PINNED_SOURCE,
+  SEED_PLUGIN_PREVIEW,
+  SEED_PLUGIN_SERVER_ENDPOINTS,
+  SEED_PLUGIN_SHA,
+  SEED_PLUGIN_SOURCE,
+} from './integrationsSeed';
+export type { IntegrationsSeed, OAuthBeginReply } from './integrationsData';

@@ -20,6 +20,7 @@ import { CARD_PROCEDURES } from './cardProcedures';
 import type { StandInContext } from './context';
 import { COMPOSER_PROCEDURES } from './composerProcedures';
 import { CONNECTION_PROCEDURES } from './connectionProcedures';
+import { INTEGRATION_PROCEDURES } from './integrationProcedures';
 import { pageAround, pageBefore } from './messagePages';
 import { ONBOARDING_PROCEDURES } from './onboarding';
 import { ORGANIZING_PROCEDURES } from './organizing';
@@ -363,6 +364,7 @@ export const PROCEDURES: ProcedureTable = {
   ...VOICE_PROCEDURES,
   ...CARD_PROCEDURES,
   ...CONNECTION_PROCEDURES,
+  ...INTEGRATION_PROCEDURES,
 };
 
 export function procedureHandler<N extends ProcedureName>(name: N): ProcedureHandler<N> | undefined {

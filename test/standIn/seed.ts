@@ -1,6 +1,7 @@
 // The data the stand-in server starts from: accounts, their organization and spaces, the bots and
 // group chats of each space and the messages of every chat. A seed is plain JSON-like data, so a
 // test can copy the default one and change a field, or build its own from the helpers below.
+import type { IntegrationsSeed } from './integrationsData';
 import type { ArtifactWithContent, Bot, BotSection, Connection, Group, Run, RunStatus, ThreadMessage } from '@contract';
 
 export const SEED_EMAIL = 'ada@example.com';
@@ -97,6 +98,8 @@ export type StandInSeed = {
   artifacts?: ArtifactWithContent[];
   /** The statuses "connections/complete" answers in turn ("pending", then "connected" when left out). */
   connectionStatuses?: Connection['status'][];
+  /** The connector catalogue, previewable plugins and sign-in answers (none when left out). */
+  integrations?: IntegrationsSeed;
 };
 
 /** A bot record with quiet defaults for every field the caller leaves out. */

@@ -6,13 +6,17 @@ import {
   type AppLocale,
   type ArtifactWithContent,
   type AvatarStyle,
+  type BotMcpServer,
+  type CapabilityInstall,
   type Connection,
+  type McpServer,
   type BotAvatarSet,
   type ProductEvent,
   type ProductEventType,
   type ThreadMessage,
 } from '@contract';
 
+import { EMPTY_INTEGRATIONS_SEED, type IntegrationsSeed } from './integrationsData';
 import type { SeedAccount, SeedOrganization, SeedRun, SeedSpace, StandInSeed } from './seed';
 
 export type AccountState = SeedAccount & {
@@ -60,6 +64,11 @@ export type StandInState = {
   connections: { connection: Connection; polls: number }[];
   /** The statuses that "connections/complete" answers in turn. */
   connectionStatuses: Connection['status'][];
+  /** The seeded integrations, and the installs, MCP servers and bot assignments made since. */
+  integrations: IntegrationsSeed;
+  installs: CapabilityInstall[];
+  mcpServers: McpServer[];
+  mcpAssignments: BotMcpServer[];
   nextId: number;
 };
 
@@ -102,7 +111,11 @@ export function createState(seed: StandInSeed): StandInState {
     threads: [],
     runs: (copy.runs ?? []).map(datedRun),
     artifacts: copy.artifacts ?? [],
-    connections: [],
+    connections: (copy.integrations?.connections ?? []).map((connection) => ({ connection, polls: 0 })),
+    integrations: copy.integrations ?? copyOf(EMPTY_INTEGRATIONS_SEED),
+    installs: [],
+    mcpServers: [],
+    mcpAssignments: [],
     connectionStatuses: copy.connectionStatuses ?? ['pending', 'connected'],
     trustedLinkSites: copy.trustedLinkSites,
     linkFavicons: copy.linkFavicons,
