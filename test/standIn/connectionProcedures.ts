@@ -1,5 +1,5 @@
 // The stand-in's procedures behind the chat's app connect and MCP approval cards: a connection
-// begun here has no authorization page, and each "connections/complete" call answers the next
+// begun here has the authorization page of the seed's integrations (none by default), and each "connections/complete" call answers the next
 // status of the seed's scripted list (its last status again once the list is used up); an MCP
 // server is put off for a bot of the caller's space (its approval is kept with the integrations).
 import type { Connection } from '@contract';
@@ -25,7 +25,7 @@ export const CONNECTION_PROCEDURES: ProcedureTable = {
       createdAt: new Date().toISOString(),
     };
     state.connections.push({ connection, polls: 0 });
-    return { connectionId: connection.id, authorizationUrl: null };
+    return { connectionId: connection.id, authorizationUrl: state.integrations.connectAuthorizationUrl };
   },
   'connections/complete': (input, _caller, context) => {
     const state = context.state();

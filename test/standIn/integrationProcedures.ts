@@ -4,7 +4,6 @@
 // servers belong to the account and start available in all of its spaces.
 import type { CapabilityInstall, McpServer, PluginPart, PluginPreview, SpaceAvailability } from '@contract';
 
-import { SEED_PLUGIN_AUTHORIZATION_URL } from './integrationsSeed';
 import type { Caller, ProcedureTable } from './procedureTypes';
 import { newId, spacesOf, type StandInState } from './state';
 import { rpcFailure } from './wire';
@@ -156,7 +155,7 @@ export const INTEGRATION_PROCEDURES: ProcedureTable = {
     if (!server) throw notFound('MCP server');
     const reply = state.integrations.oauthReplies[server.endpoint ?? ''] ?? 'already_connected';
     if (reply === 'authorization_required') {
-      return { status: reply, sessionId: newId(state, 'oauth-session'), authorizationUrl: SEED_PLUGIN_AUTHORIZATION_URL };
+      return { status: reply, sessionId: newId(state, 'oauth-session'), authorizationUrl: state.integrations.mcpAuthorizationUrl };
     }
     return { status: reply };
   },

@@ -12,6 +12,11 @@ export type IntegrationsSeed = {
   webUrl: string;
   /** What "mcp/oauth/begin" answers for a server at the endpoint ("already_connected" when left out). */
   oauthReplies: Record<string, OAuthBeginReply>;
+  /** The page an "authorization_required" sign-in sends the user to. */
+  mcpAuthorizationUrl: string;
+  /** The page "connections/begin" sends the user to (none: the connection needs no page). */
+  connectAuthorizationUrl: string | null;
 };
 
-export const EMPTY_INTEGRATIONS_SEED: IntegrationsSeed = { catalog: [], connections: [], pluginPreviews: {}, webUrl: 'https://app.example.com', oauthReplies: {} };
+export const EMPTY_INTEGRATIONS_SEED: IntegrationsSeed = { catalog: [], connections: [], pluginPreviews: {}, webUrl: 'https://app.example.com', oauthReplies: {},
+  mcpAuthorizationUrl: 'https://auth.example.com/authorize', connectAuthorizationUrl: null };

@@ -63,6 +63,8 @@ export function buildIntegrationsSeed(edit?: (seed: StandInSeed) => void): Stand
       pluginPreviews: { [SEED_PLUGIN_SOURCE]: SEED_PLUGIN_PREVIEW },
       webUrl: 'https://app.example.com',
       oauthReplies: { [SEED_PLUGIN_SERVER_ENDPOINTS[0]]: 'authorization_required', [SEED_PLUGIN_SERVER_ENDPOINTS[1]]: 'authorization_not_requested' },
+      mcpAuthorizationUrl: SEED_PLUGIN_AUTHORIZATION_URL,
+      connectAuthorizationUrl: null,
     };
     edit?.(seed);
   });
