@@ -24,6 +24,7 @@ import { t } from '@i18n';
 import { alert } from '@platform/alert';
 import { linking } from '@platform/linking';
 import {
+  HEADER_CONTROL_SIZE,
   iosAtLeast,
   mobileTokens,
   native,
@@ -330,14 +331,16 @@ export function PluginScreen({ params }: PluginScreenProps) {
     const tokens = mobileTokens();
     navigation.setOptions({
       headerRight: () => (
-        <NativeActionButton
-          label={headerLabel}
-          prominence={headerProminence}
-          fill={false}
-          size="compact"
-          disabled={headerDisabled}
-          onPress={press}
-        />
+        <View style={styles.headerAction}>
+          <NativeActionButton
+            label={headerLabel}
+            prominence={headerProminence}
+            fill={false}
+            size="compact"
+            disabled={headerDisabled}
+            onPress={press}
+          />
+        </View>
       ),
       unstable_headerRightItems: iosAtLeast(26)
         ? () => [
@@ -354,7 +357,7 @@ export function PluginScreen({ params }: PluginScreenProps) {
           ]
         : undefined,
     });
-  }, [navigation, headerLabel, headerProminence, headerDisabled]);
+  }, [navigation, headerLabel, headerProminence, headerDisabled, styles.headerAction]);
 
   const signIn = (server: McpServer) =>
     void run(server.id, t('Could not sign in'), async () => {
@@ -479,7 +482,7 @@ export function PluginScreen({ params }: PluginScreenProps) {
   const addSkills = () => void run('skills', t('Could not add skills'), () => applyParts(partsWith(parts, 'skills')));
 
   return (
-    <ScrollView style={styles.page} contentInsetAdjustmentBehavior="automatic" contentContainerStyle={[styles.content, sideInsets]} testID="plugin-screen">
+    <ScrollView style={[styles.page, sideInsets]} contentInsetAdjustmentBehavior="automatic" contentContainerStyle={styles.content} testID="plugin-screen">
       <View style={styles.hero}>
         <PluginIcon name={params.name} logo={params.logo ?? null} site={params.site ?? null} size={HERO_ICON_SIZE} />
         <View style={styles.heroText}>
@@ -595,6 +598,7 @@ export function PluginScreen({ params }: PluginScreenProps) {
 export function createPluginScreenStyles() {
   return StyleSheet.create({
     page: { flex: 1, backgroundColor: native.groupedPage },
+    headerAction: { minHeight: HEADER_CONTROL_SIZE, justifyContent: 'center', paddingEnd: 8 },
     content: { gap: 20, paddingHorizontal: 16, paddingTop: 20, paddingBottom: 40 },
     hero: { flexDirection: 'row', alignItems: 'center', gap: 14 },
     heroText: { flex: 1, minWidth: 0, gap: 4 },
