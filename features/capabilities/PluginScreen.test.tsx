@@ -14,7 +14,7 @@ import { appStateFake } from '@platform/fakes/appState';
 import { linkingFake } from '@platform/fakes/linking';
 import { realTurn, untilTrue } from '@test/realTurns';
 import { signInAgainst } from '@test/signedIn';
-import { rpcCallsTo } from '@test/standInCalls';
+import { rpcCallsTo, untilRpcCalls } from '@test/standInCalls';
 import {
   buildIntegrationsSeed,
   SEED_CATALOG_GMAIL,
@@ -54,6 +54,7 @@ const FAILURE_TEXT = 'The service is busy. Try again in a minute.';
 const SILENT_FAILURE = { status: 500, message: FAILURE_TEXT };
 const CONNECT_POLL_MS = 2000;
 const PREVIEW_HOLD_MS = 400;
+const INSTALL_HOLD_MS = 300;
 const CONNECT_POLL_ATTEMPTS = 45;
 
 function seedWith(edit: (seed: StandInSeed) => void): StandInSeed {
@@ -451,6 +452,23 @@ describe('a managed app', () => {
     await pressWhenEnabled('Connect');
     await untilTrue(() => screen.queryByText('Could not connect') !== null, '"Could not connect"');
     expect(linkingFake.opened()).toEqual([]);
+  });
+});
+
+describe('actions', () => {
+  it('frees the buttons of an action that ended while the screen was out of focus', async () => {
+    await open();
+    await standIn.control().holdNext('capabilities/install', INSTALL_HOLD_MS);
+    await pressWhenEnabled('Connect');
+    await untilTrue(() => screen.queryByRole('button', { name: 'Connecting…' }) !== null, '"Connecting…"');
+    act(() => router.push('/elsewhere'));
+    await untilTrue(() => screen.queryByText('Another screen') !== null, 'the other screen');
+    await untilRpcCalls(standIn.control(), 'capabilities/install', 1);
+    // Long enough for the held reply to arrive while the other screen is in front.
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 4 * INSTALL_HOLD_MS)));
+    act(() => router.back());
+    await untilTrue(() => screen.queryByRole('button', { name: 'Remove' }) !== null && enabled('Remove'), 'an enabled "Remove"');
+    expect(enabled('Add skills')).toBe(true);
   });
 });
 

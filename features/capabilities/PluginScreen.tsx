@@ -110,13 +110,15 @@ export function PluginScreen({ params }: PluginScreenProps) {
   const previewRef = useRef<PluginPreview | null>(null);
   const previewWanted = useRef(false);
 
+  const mounted = useRef(true);
   // The screen closing drops a preview still on its way.
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
       previewRound.current += 1;
-    },
-    [],
-  );
+    };
+  }, []);
 
   // The preview, asked once the plugin has loaded as not installed, again after its install
   // went away, and on "Retry". A reply that comes after a newer preview started is dropped.
@@ -223,7 +225,8 @@ export function PluginScreen({ params }: PluginScreenProps) {
     } catch (failure) {
       if (focusedRef.current) setError(errorText(failure, fallback));
     } finally {
-      if (focusedRef.current) setBusy(null);
+      // Cleared also when the action ends out of focus: the screen returned to finds its buttons free.
+      if (mounted.current) setBusy(null);
     }
   };
 
