@@ -512,9 +512,13 @@ export function PluginScreen({ params }: PluginScreenProps) {
       {description !== '' ? <Text style={styles.description}>{description}</Text> : null}
 
       {install ? (
-        <View style={shared.card}>
-          <SpaceAvailabilityPicker kind="install" id={install.id} availability={install.availability} onChanged={() => void load().catch(ignore)} />
-        </View>
+        <SpaceAvailabilityPicker
+          kind="install"
+          id={install.id}
+          availability={install.availability}
+          onChanged={() => void load().catch(ignore)}
+          style={shared.card}
+        />
       ) : null}
 
       {focused && error !== null ? (

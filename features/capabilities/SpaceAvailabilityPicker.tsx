@@ -1,7 +1,7 @@
 // Where a skill, MCP server or install is available: all of the user's spaces or one of them. A
 // choice of several spaces, made elsewhere, is shown as it stands and cannot be chosen here.
 import { useState } from 'react';
-import { Text, View } from 'react-native';
+import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { AvailabilityKind, SpaceAvailability } from '@contract';
 import { errorText } from '@core/api/errorTexts';
@@ -21,6 +21,8 @@ export type SpaceAvailabilityPickerProps = {
   readonly availability?: SpaceAvailability | null;
   /** Called after a change was saved. */
   readonly onChanged: () => void;
+  /** The style of the box around the menu and its error, drawn only with the picker. */
+  readonly style?: StyleProp<ViewStyle>;
 };
 
 /** The picker's value: "all", "several", or the one space's id. */
@@ -30,7 +32,7 @@ export function availabilityValue(availability: SpaceAvailability): string {
   return availability.spaceIds[0] ?? ALL_SPACES;
 }
 
-export function SpaceAvailabilityPicker({ kind, id, availability, onChanged }: SpaceAvailabilityPickerProps) {
+export function SpaceAvailabilityPicker({ kind, id, availability, onChanged, style }: SpaceAvailabilityPickerProps) {
   const styles = useThemedStyles(createIntegrationsStyles);
   const spaces = useOwnSpaces();
   const [error, setError] = useState<string | null>(null);
@@ -53,7 +55,7 @@ export function SpaceAvailabilityPicker({ kind, id, availability, onChanged }: S
   };
 
   return (
-    <View>
+    <View style={style}>
       <MenuPicker label={t('Available in')} choices={choices} value={value} onChange={choose} />
       {error ? (
         <Text accessibilityRole="alert" style={[styles.error, styles.pickerError]}>
