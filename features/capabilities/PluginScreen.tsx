@@ -38,6 +38,7 @@ import {
 
 import { apiBaseOrNull, authorizationUrlAllowed } from './authorizationUrl';
 import { ConnectedMark, ConnectorSymbol, SkillSymbol } from './integrationSymbols';
+import { IntegrationRowText } from './IntegrationRowText';
 import { createIntegrationsStyles } from './integrationsStyles';
 import { reachesOtherSpaces, useOwnSpaces } from './ownSpaces';
 import { PluginIcon } from './PluginIcon';
@@ -400,16 +401,7 @@ export function PluginScreen({ params }: PluginScreenProps) {
       <View key={server.id} style={[shared.cardRow, styles.serverRow, index > 0 && shared.rowDivider]}>
         <View style={styles.serverLine} accessible accessibilityLabel={server.name}>
           <ConnectorSymbol />
-          <View style={shared.rowText}>
-            <Text numberOfLines={1} style={shared.rowTitle}>
-              {serverShownName(server.name, details?.name ?? '')}
-            </Text>
-            {server.endpoint ? (
-              <Text numberOfLines={1} style={shared.rowSubtitle}>
-                {server.endpoint}
-              </Text>
-            ) : null}
-          </View>
+          <IntegrationRowText title={serverShownName(server.name, details?.name ?? '')} subtitle={server.endpoint} />
           {connected ? <ConnectedMark label={t('Connected')} /> : null}
         </View>
         {canSignIn || data.lastBotId !== '' ? (
@@ -449,14 +441,7 @@ export function PluginScreen({ params }: PluginScreenProps) {
     appRows = (
       <View style={shared.cardRow}>
         <ConnectorSymbol />
-        <View style={shared.rowText}>
-          <Text numberOfLines={1} style={shared.rowTitle}>
-            {params.name}
-          </Text>
-          <Text numberOfLines={1} style={shared.rowSubtitle}>
-            {t('Connector')}
-          </Text>
-        </View>
+        <IntegrationRowText title={params.name} subtitle={t('Connector')} />
         {appConnected ? <ConnectedMark label={t('Connected')} /> : null}
       </View>
     );
@@ -466,14 +451,7 @@ export function PluginScreen({ params }: PluginScreenProps) {
     appRows = (details?.mcpServers ?? []).map((server, index) => (
       <View key={`${server.name}-${index}`} style={[shared.cardRow, index > 0 && shared.rowDivider]}>
         <ConnectorSymbol />
-        <View style={shared.rowText}>
-          <Text numberOfLines={1} style={shared.rowTitle}>
-            {server.name}
-          </Text>
-          <Text numberOfLines={1} style={shared.rowSubtitle}>
-            {server.endpoint}
-          </Text>
-        </View>
+        <IntegrationRowText title={server.name} subtitle={server.endpoint} />
       </View>
     ));
   }
@@ -572,16 +550,7 @@ export function PluginScreen({ params }: PluginScreenProps) {
             {shownSkills.map((skill, index) => (
               <View key={`${skill.name}-${index}`} style={[shared.cardRow, styles.skillRow, index > 0 && shared.rowDivider]}>
                 <SkillSymbol />
-                <View style={shared.rowText}>
-                  <Text numberOfLines={1} style={shared.rowTitle}>
-                    {skill.name}
-                  </Text>
-                  {skill.description !== '' ? (
-                    <Text numberOfLines={2} style={shared.rowSubtitle}>
-                      {skill.description}
-                    </Text>
-                  ) : null}
-                </View>
+                <IntegrationRowText title={skill.name} subtitle={skill.description} subtitleLines={2} />
               </View>
             ))}
             {!showAllSkills && skills.length > SKILLS_SHOWN ? (

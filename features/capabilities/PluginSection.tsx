@@ -9,6 +9,7 @@ import { catalogItemKey, OTHER_PLUGINS, pluginParams, pluginSite, type PluginRou
 import { t } from '@i18n';
 import { Chevron, native, NativeActionButton, useThemedStyles } from '@ui';
 
+import { IntegrationRowText } from './IntegrationRowText';
 import { createIntegrationsStyles, LOGO_SIZE, type IntegrationsStyles } from './integrationsStyles';
 import { PluginIcon } from './PluginIcon';
 
@@ -58,16 +59,7 @@ export function PluginRow({ entry, installed, columns, onOpen }: PluginRowProps)
       style={({ pressed }) => [styles.row, columns === 2 && styles.gridCell, pressed && styles.pressed]}
     >
       <PluginIcon name={entry.displayName} logo={entry.logo} site={pluginSite(entry)} size={LOGO_SIZE} />
-      <View style={styles.rowText}>
-        <Text numberOfLines={1} style={styles.rowTitle}>
-          {entry.displayName}
-        </Text>
-        {entry.description !== '' ? (
-          <Text numberOfLines={1} style={styles.rowSubtitle}>
-            {entry.description}
-          </Text>
-        ) : null}
-      </View>
+      <IntegrationRowText title={entry.displayName} subtitle={entry.description} />
       {installed ? <Text style={styles.rowStatus}>{t('Added')}</Text> : <Chevron />}
     </Pressable>
   );

@@ -9,3 +9,4 @@ export * from './SpaceAvailabilityPicker';
 export * from './pluginScreenModel';
 export * from './PluginScreen';
 export * from './PluginRoute';
+export * from './IntegrationRowText';
