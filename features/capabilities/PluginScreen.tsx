@@ -336,14 +336,7 @@ export function PluginScreen({ params }: PluginScreenProps) {
     navigation.setOptions({
       headerRight: () => (
         <View style={styles.headerAction}>
-          <NativeActionButton
-            label={headerLabel}
-            prominence={headerProminence}
-            fill={false}
-            size="compact"
-            disabled={headerDisabled}
-            onPress={press}
-          />
+          <NativeActionButton label={headerLabel} prominence={headerProminence} variant="text" disabled={headerDisabled} onPress={press} />
         </View>
       ),
       unstable_headerRightItems: iosAtLeast(26)
