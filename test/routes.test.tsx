@@ -55,6 +55,9 @@ describe('route map', () => {
     '/routine': 'routine-screen',
   };
 
+  /** Routes that lead elsewhere when opened without their parameters. */
+  const REDIRECTED_PATHS: Readonly<Record<string, string>> = { '/plugin': '/integrations' };
+
   // The chat routes draw the chat screen, whose own tests live beside it.
   const CHAT_PATHS = ['/thread', '/group-thread'];
 
@@ -62,7 +65,7 @@ describe('route map', () => {
     // The sign-in screen leads a signed-in user home.
     if (path === '/sign-in') await clearSessionToken();
     const view = await renderApp(path);
-    expect(view.getPathname()).toBe(path);
+    expect(view.getPathname()).toBe(REDIRECTED_PATHS[path] ?? path);
     const built = BUILT_SCREENS[path];
     if (built === undefined) {
       expect(screen.getByTestId('placeholder-screen')).toBeTruthy();
@@ -101,8 +104,8 @@ describe('settings stack', () => {
   it.each([
     ['/space?name=Research', 'Research'],
     ['/space', 'Space'],
-    ['/plugin', ''],
-    ['/plugin?name=Notion', 'Notion'],
+    ['/plugin', 'Integrations'],
+    ['/plugin?source=https%3A%2F%2Fgithub.com%2Fnotion%2Fplugin&installedSource=https%3A%2F%2Fgithub.com%2Fnotion%2Fplugin&name=Notion', 'Notion'],
     ['/approvals', 'Rules'],
     ['/archived-bots', 'Archived'],
   ])('%s shows the title "%s"', async (path, title) => {

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@core/shell/PlaceholderScreen';
+import { PluginRoute } from '@features/capabilities';
 
-export default function PluginRoute() {
-  return <PlaceholderScreen title="Plugin" />;
-}
+export default PluginRoute;

@@ -1,7 +1,6 @@
-// The stand-in's procedures behind the chat's composer: the connectors a message can mention
-// (the seed holds none, so the lists are empty; the routines are the routine procedures'), and
-// stopping work, reacting to a message and answering a bot's question in a chat of the caller's
-// space.
+// The stand-in's procedures behind the chat's composer: stopping work, reacting to a message and
+// answering a bot's question in a chat of the caller's space (the routines and connectors a
+// message can mention are the routine and integration procedures').
 import type { AskBlock } from '@contract';
 
 import type { ProcedureTable } from './procedureTypes';
@@ -28,8 +27,6 @@ function answeredAsk(ask: AskBlock, input: AnswerInput): AskBlock {
 }
 
 export const COMPOSER_PROCEDURES: ProcedureTable = {
-  'connections/list': () => [],
-  'connections/catalog': () => [],
   'threads/stop': (input, caller, context) => {
     const state = context.state();
     const thread = findThread(state, caller.space.id, input);

@@ -1,7 +1,7 @@
 // The stand-in's procedures behind the chat's app connect and MCP approval cards: a connection
-// begun here has no authorization page, and each "connections/complete" call answers the next
+// begun here has the authorization page of the seed's integrations (none by default), and each "connections/complete" call answers the next
 // status of the seed's scripted list (its last status again once the list is used up); an MCP
-// server is approved or put off for a bot of the caller's space.
+// server is put off for a bot of the caller's space (its approval is kept with the integrations).
 import type { Connection } from '@contract';
 
 import type { Caller, ProcedureTable } from './procedureTypes';
@@ -25,7 +25,7 @@ export const CONNECTION_PROCEDURES: ProcedureTable = {
       createdAt: new Date().toISOString(),
     };
     state.connections.push({ connection, polls: 0 });
-    return { connectionId: connection.id, authorizationUrl: null };
+    return { connectionId: connection.id, authorizationUrl: state.integrations.connectAuthorizationUrl };
   },
   'connections/complete': (input, _caller, context) => {
     const state = context.state();
@@ -40,11 +40,6 @@ export const CONNECTION_PROCEDURES: ProcedureTable = {
   'onboarding/appConnected': (input, caller) => {
     assertBot(caller, input.botId);
     return { ok: true };
-  },
-  'mcp/assignments/approve': (input, caller, context) => {
-    assertBot(caller, input.botId);
-    const now = new Date().toISOString();
-    return { id: newId(context.state(), 'assignment'), botId: input.botId, serverId: input.serverId, allowAllTools: true, allowedTools: [], createdAt: now, updatedAt: now };
   },
   'mcp/assignments/dismiss': (input, caller) => {
     assertBot(caller, input.botId);

@@ -87,3 +87,16 @@ export {
   RATE_LIMIT_RUN_ERROR,
 } from './runFailures';
 export { WALLET_VERIFICATION_PATH } from './walletProcedures';
+export {
+  buildIntegrationsSeed,
+  SEED_CATALOG_GMAIL,
+  SEED_PLUGIN_AUTHORIZATION_URL,
+  SEED_PLUGIN_DIGEST,
+  SEED_PLUGIN_NAME,
+  SEED_PLUGIN_PINNED_SOURCE,
+  SEED_PLUGIN_PREVIEW,
+  SEED_PLUGIN_SERVER_ENDPOINTS,
+  SEED_PLUGIN_SHA,
+  SEED_PLUGIN_SOURCE,
+} from './integrationsSeed';
+export type { IntegrationsSeed, OAuthBeginReply } from './integrationsData';

@@ -20,6 +20,7 @@ import { CARD_PROCEDURES } from './cardProcedures';
 import type { StandInContext } from './context';
 import { COMPOSER_PROCEDURES } from './composerProcedures';
 import { CONNECTION_PROCEDURES } from './connectionProcedures';
+import { INTEGRATION_PROCEDURES } from './integrationProcedures';
 import { pageAround, pageBefore } from './messagePages';
 import { ROUTINE_PROCEDURES } from './routineProcedures';
 import { ONBOARDING_PROCEDURES } from './onboarding';
@@ -368,6 +369,7 @@ export const PROCEDURES: ProcedureTable = {
   ...CONNECTION_PROCEDURES,
   ...WALLET_PROCEDURES,
   ...ROUTINE_PROCEDURES,
+  ...INTEGRATION_PROCEDURES,
 };
 
 export function procedureHandler<N extends ProcedureName>(name: N): ProcedureHandler<N> | undefined {

@@ -4,6 +4,7 @@
 import type { ArtifactWithContent, Bot, BotSection, Connection, Group, Routine, Run, RunStatus, SpendingLimit, SpendingPayment, ThreadMessage } from '@contract';
 
 import { makeRoutine } from '../fixtures/mentionCatalog';
+import type { IntegrationsSeed } from './integrationsData';
 
 export const SEED_EMAIL = 'ada@example.com';
 export const SEED_PASSWORD = 'correct horse';
@@ -129,6 +130,8 @@ export type StandInSeed = {
   routines?: Routine[];
   /** The domain of the bots' own e-mail addresses (null: no bot e-mail) and the addresses held, by bot id. */
   botEmail?: SeedBotEmail;
+  /** The connector catalogue, previewable plugins and sign-in answers (none when left out). */
+  integrations?: IntegrationsSeed;
 };
 
 export type SeedBotEmail = { domain: string | null; addresses: Record<string, string> };

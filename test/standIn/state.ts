@@ -6,8 +6,11 @@ import {
   type AppLocale,
   type ArtifactWithContent,
   type AvatarStyle,
+  type BotMcpServer,
+  type CapabilityInstall,
   type Connection,
   type PaymentWalletStatus,
+  type McpServer,
   type BotAvatarSet,
   type ProductEvent,
   type ProductEventType,
@@ -25,6 +28,7 @@ import {
   type SpendingState,
   type StandInSeed,
 } from './seed';
+import { EMPTY_INTEGRATIONS_SEED, type IntegrationsSeed } from './integrationsData';
 
 export type AccountState = SeedAccount & {
   avatarStyle: AvatarStyle;
@@ -79,6 +83,11 @@ export type StandInState = {
   /** The bots' routines, in the server's order. */
   routines: Routine[];
   botEmail: SeedBotEmail;
+  /** The seeded integrations, and the installs, MCP servers and bot assignments made since. */
+  integrations: IntegrationsSeed;
+  installs: CapabilityInstall[];
+  mcpServers: McpServer[];
+  mcpAssignments: BotMcpServer[];
   nextId: number;
 };
 
@@ -121,7 +130,11 @@ export function createState(seed: StandInSeed): StandInState {
     threads: [],
     runs: (copy.runs ?? []).map(datedRun),
     artifacts: copy.artifacts ?? [],
-    connections: [],
+    connections: (copy.integrations?.connections ?? []).map((connection) => ({ connection, polls: 0 })),
+    integrations: copy.integrations ?? copyOf(EMPTY_INTEGRATIONS_SEED),
+    installs: [],
+    mcpServers: [],
+    mcpAssignments: [],
     connectionStatuses: copy.connectionStatuses ?? ['pending', 'connected'],
     routines: copy.routines ?? [],
     botEmail: copy.botEmail ?? { domain: null, addresses: {} },

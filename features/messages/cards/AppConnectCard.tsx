@@ -7,14 +7,13 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View, type Accessibilit
 import type { AppConnectBlock } from '@contract';
 import { errorText } from '@core/api/errorTexts';
 import { rpc } from '@core/api/rpc';
-import { currentApiBase } from '@core/session/serverAddress';
 import { appConnectedInput, waitForConnection } from '@domain';
 import { t } from '@i18n';
 import { linking } from '@platform/linking';
 import { useMobileTokens } from '@ui';
-import { ConnectorIcon } from '@features/capabilities';
+import { apiBaseOrNull, authorizationUrlAllowed, ConnectorIcon } from '@features/capabilities';
 
-import { appConnectPresentation, authorizationUrlAllowed } from './appConnectPresentation';
+import { appConnectPresentation } from './appConnectPresentation';
 import { useThreadReadOnly } from '../row/threadReadOnly';
 
 const CONNECT_POLL_ATTEMPTS = 60;
@@ -27,14 +26,6 @@ export type AppConnectCardProps = {
   readonly accessibilityActions?: readonly AccessibilityActionInfo[];
   readonly onAccessibilityAction?: (event: AccessibilityActionEvent) => void;
 };
-
-function apiBaseOrNull(): string | null {
-  try {
-    return currentApiBase();
-  } catch {
-    return null;
-  }
-}
 
 export function AppConnectCard({ botId, threadId, messageId, block, accessibilityActions, onAccessibilityAction }: AppConnectCardProps) {
   const tokens = useMobileTokens();

@@ -1,4 +1,4 @@
-// What an app connect card shows, and which authorization page it may hand to the system.
+// What an app connect card shows.
 import type { AppConnectBlock } from '@contract';
 import { t } from '@i18n';
 
@@ -19,18 +19,4 @@ export function appConnectPresentation(block: Pick<AppConnectBlock, 'name' | 'de
     showAuthorize: !connected,
     actionLabel: connected ? t('Connected') : busy ? t('Waiting…') : t('Connect'),
   };
-}
-
-/**
- * Whether the server's authorization page may be opened: an absolute https address, or one on
- * the API server's own origin (a self-hosted server may serve its page there).
- */
-export function authorizationUrlAllowed(url: string, apiBase: string | null): boolean {
-  try {
-    const parsed = new URL(url);
-    if (parsed.protocol === 'https:') return true;
-    return apiBase !== null && parsed.origin !== 'null' && parsed.origin === new URL(apiBase).origin;
-  } catch {
-    return false;
-  }
 }

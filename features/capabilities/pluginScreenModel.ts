@@ -1,0 +1,88 @@
+// What the plugin screen derives from its route and loaded records: the install, its parts and
+// servers, the plugin's details, skills mode, the part lists an action applies and the names of
+// the items that were not added.
+import { PluginPreviewSchema, type CapabilityInstall, type McpServer, type PluginPart, type PluginPreview } from '@contract';
+import { installedPluginParts, type PluginRouteParams } from '@domain';
+import { t } from '@i18n';
+
+/** The "/plugin" route's parameters: a plugin's, and "1" in `skillsOnly` from the skills screens. */
+export type PluginScreenParams = PluginRouteParams & { skillsOnly?: string };
+
+/** The install of the plugin: the first of kind "plugin" from the route's or the preview's installed source. */
+export function findPluginInstall(
+  installs: readonly CapabilityInstall[],
+  installedSource: string,
+  preview: PluginPreview | null,
+): CapabilityInstall | undefined {
+  return installs.find(
+    (install) =>
+      install.kind === 'plugin' &&
+      (install.source === installedSource || (preview?.installedSource !== undefined && install.source === preview.installedSource)),
+  );
+}
+
+/** The install's config when it is a valid preview record, else the fetched preview. */
+export function pluginDetails(install: CapabilityInstall | undefined, preview: PluginPreview | null): PluginPreview | null {
+  if (install) {
+    const parsed = PluginPreviewSchema.safeParse(install.config);
+    if (parsed.success) return parsed.data;
+  }
+  return preview;
+}
+
+export function isManagedPlugin(params: PluginScreenParams): boolean {
+  return (params.managedConnectorId ?? '') !== '' && (params.managedSlug ?? '') !== '';
+}
+
+/** Skills only: asked by the route, or a plugin that is not managed and lists no MCP server. */
+export function isSkillsMode(params: PluginScreenParams, details: PluginPreview | null): boolean {
+  if (params.skillsOnly === '1') return true;
+  return !isManagedPlugin(params) && details !== null && details.mcpServers.length === 0;
+}
+
+export function installParts(install: CapabilityInstall | undefined): PluginPart[] {
+  return install ? installedPluginParts(install.config) : [];
+}
+
+/** The installed parts without the part, then the part. */
+export function partsWith(parts: readonly PluginPart[], part: PluginPart): PluginPart[] {
+  return [...parts.filter((held) => held !== part), part];
+}
+
+export function partsWithout(parts: readonly PluginPart[], part: PluginPart): PluginPart[] {
+  return parts.filter((held) => held !== part);
+}
+
+/** The install's MCP servers, while its connector part is installed. */
+export function pluginServers(install: CapabilityInstall | undefined, servers: readonly McpServer[]): McpServer[] {
+  if (!install || !installParts(install).includes('connector')) return [];
+  return servers.filter((server) => server.installId === install.id);
+}
+
+/** A server's name without the "<plugin name>: " that the service puts before it. */
+export function serverShownName(serverName: string, pluginName: string): string {
+  const prefix = `${pluginName}: `;
+  return pluginName !== '' && serverName.startsWith(prefix) ? serverName.slice(prefix.length) : serverName;
+}
+
+/** The items that were not added, by name; built-in skills of the same name say so. */
+export function notAddedNames(details: PluginPreview): string[] {
+  return [
+    ...details.skipped.filter((item) => item.kind !== 'unsupported_field').map((item) => item.name),
+    ...(details.builtinNames ?? []).map((name) => t('{name} (same name as a built-in skill)', { name })),
+  ];
+}
+
+/** "/mcp/oauth/callback" on the service's web app. */
+export function mcpCallbackUrl(webUrl: string): string {
+  return new URL('/mcp/oauth/callback', webUrl).toString();
+}
+
+/** The source link's address, only when it is an https address. */
+export function safeSourceHref(href: string): string | null {
+  try {
+    return new URL(href).protocol === 'https:' ? href : null;
+  } catch {
+    return null;
+  }
+}
