@@ -3,7 +3,7 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { WHOLE_APP_TEST_TIMEOUT_MS } from '@test/renderApp';
-import { FAILING_RUN_SCRIPTS, SEED_WRITER_BOT_ID } from '@test/standIn';
+import { FAILING_RUN_SCRIPTS, SEED_GROUP_ID, SEED_WRITER_BOT_ID } from '@test/standIn';
 import { standInForFile } from '@test/standIn/forFile';
 import { openAsSeedUser, resetRequestRoad } from '@test/standInApp';
 import { loadSymbolFont } from '@ui';
@@ -56,6 +56,17 @@ describe('the working footer of a chat', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Send' }));
     await until(footerShows, 'the working footer');
     await until(() => screen.queryAllByText(shown, { includeHiddenElements: true }).length > 0, 'the end of the run');
+    await until(() => !footerShows(), 'the footer leaving');
+  });
+
+  it('ends in a group chat when the member\'s reply lands', async () => {
+    await openAsSeedUser(standIn.current().url, `/group-thread?groupId=${SEED_GROUP_ID}&name=Launch%20desk`);
+    await until(() => screen.queryByTestId('composer-input') !== null, 'the composer');
+    await standIn.control().scriptRuns({ reply: 'The desk is on it.', toolName: null, delayMs: 300 });
+    type('hello');
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await until(footerShows, 'the working footer');
+    await until(() => screen.queryAllByText('The desk is on it.', { includeHiddenElements: true }).length > 0, 'the reply');
     await until(() => !footerShows(), 'the footer leaving');
   });
 });
