@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { PRIVACY_POLICY_VERSION } from '../contract/privacyPolicy';
-import { standInControl, startStandIn, type StandInControl } from '../test/standIn';
+import { SEED_SESSION_TOKEN, SEED_SPACE_ID, SEED_WRITER_BOT_ID, standInControl, startStandIn, type StandInControl } from '../test/standIn';
 import { ACCOUNT_SECURITY_CHECKS, checkAccountSecurity } from './accountSecurity';
 import { ASK_CARD_CHECKS, checkAskCards } from './askCards';
 import { ATTACHMENT_CHECKS, checkAttachments } from './attachmentChecks';
@@ -37,6 +37,8 @@ import { ARCHIVED_CHATS_CHECKS, checkArchivedChats } from './archivedChats';
 import { checkHeaderFit, HEADER_FIT_CHECKS } from './headerFit';
 import { checkRoutines, ROUTINES_CHECKS } from './routines';
 import { checkPluginScreen, PLUGIN_SCREEN_CHECKS } from './pluginScreen';
+import { checkSessionRoads, SESSION_ROAD_CHECKS } from './sessionRoads';
+import { checkExportMarkers, EXPORT_MARKER_CHECKS } from './exportMarkers';
 
 const ROOT = join(__dirname, '..');
 const DIST = join(ROOT, 'dist');
@@ -47,6 +49,8 @@ const VIEWPORTS = [
 ] as const;
 const RENDER_TIMEOUT_MS = 30_000;
 const CONSENT_KEY = 'velnor.privacyConsent';
+const SESSION_TOKEN_KEY = 'velnor.session_token';
+const SPACE_KEY = 'velnor.space_id';
 
 // The consent record of a user who agreed before, stored before the page loads, so that the
 // checks of the app itself start past the consent gate.
@@ -196,27 +200,39 @@ async function expectButtons(page: Page, names: string[]): Promise<void> {
 }
 
 // The chat header and the pane: beside the stack on a wide window, a back button on a narrow one.
+// A chat opened signed out leads to sign-in, so the page signs in as the seed user first and
+// signs out again at the end.
 async function checkChat(page: Page, baseUrl: string, wide: boolean): Promise<void> {
-  await page.goto(`${baseUrl}/thread?botId=b1&name=Ada`);
-  await page.getByText('Ada', { exact: true }).first().waitFor({ timeout: RENDER_TIMEOUT_MS });
-  await page.getByRole('button', { name: 'Call' }).first().waitFor({ timeout: RENDER_TIMEOUT_MS });
-  const pane = page.getByTestId('inbox-pane');
-  if (!wide) {
-    if ((await pane.count()) > 0) throw new Error('the pane shows on a narrow window');
-    // The header's back control, labelled after the anchor screen beneath the chat.
-    await page.getByLabel('Quillome, back').first().waitFor({ timeout: RENDER_TIMEOUT_MS });
-    return;
+  const chatPath = `${baseUrl}/thread?botId=${SEED_WRITER_BOT_ID}&name=Writer`;
+  await page.evaluate(
+    ([tokenKey, token, spaceKey, space]) => {
+      localStorage.setItem(tokenKey, token);
+      localStorage.setItem(spaceKey, space);
+    },
+    [SESSION_TOKEN_KEY, SEED_SESSION_TOKEN, SPACE_KEY, SEED_SPACE_ID] as const,
+  );
+  try {
+    await page.goto(chatPath);
+    await page.getByText('Writer', { exact: true }).first().waitFor({ timeout: RENDER_TIMEOUT_MS });
+    await page.getByRole('button', { name: 'Call' }).first().waitFor({ timeout: RENDER_TIMEOUT_MS });
+    const pane = page.getByTestId('inbox-pane');
+    if (!wide) {
+      if ((await pane.count()) > 0) throw new Error('the pane shows on a narrow window');
+      // The header's back control, labelled after the anchor screen beneath the chat.
+      await page.getByLabel('Quillome, back').first().waitFor({ timeout: RENDER_TIMEOUT_MS });
+      return;
+    }
+    await pane.first().waitFor({ timeout: RENDER_TIMEOUT_MS });
+    await page.getByRole('button', { name: 'Hide chats' }).first().click();
+    await pane.first().waitFor({ state: 'detached', timeout: RENDER_TIMEOUT_MS });
+    // The home route, then the chat opened again, shows the pane again.
+    await page.goto(`${baseUrl}/`);
+    await page.getByTestId('home-screen').first().waitFor({ timeout: RENDER_TIMEOUT_MS });
+    await page.goto(chatPath);
+    await pane.first().waitFor({ timeout: RENDER_TIMEOUT_MS });
+  } finally {
+    await page.evaluate((tokenKey) => localStorage.removeItem(tokenKey), SESSION_TOKEN_KEY);
   }
-  await pane.first().waitFor({ timeout: RENDER_TIMEOUT_MS });
-  // Signed out, the chat cannot learn its account: its alert closes first.
-  await page.getByTestId('alert-dialog').getByRole('button', { name: 'OK' }).click({ timeout: RENDER_TIMEOUT_MS });
-  await page.getByRole('button', { name: 'Hide chats' }).first().click();
-  await pane.first().waitFor({ state: 'detached', timeout: RENDER_TIMEOUT_MS });
-  // Signed out, the home route leads to the sign-in screen; the chat opened again shows the pane again.
-  await page.goto(`${baseUrl}/`);
-  await page.getByTestId('sign-in-screen').first().waitFor({ timeout: RENDER_TIMEOUT_MS });
-  await page.goto(`${baseUrl}/thread?botId=b1&name=Ada`);
-  await pane.first().waitFor({ timeout: RENDER_TIMEOUT_MS });
 }
 
 // The drawn dialog of the action sheet's alert pages: seven actions over three pages, closed by a tap outside.
@@ -342,6 +358,8 @@ async function main(): Promise<void> {
         { name: 'headerFit', checks: HEADER_FIT_CHECKS, run: () => checkHeaderFit(browser, server.url, control, ARTIFACTS) },
         { name: 'routines', checks: ROUTINES_CHECKS, run: () => checkRoutines(browser, server.url, control, ARTIFACTS) },
         { name: 'pluginScreen', checks: PLUGIN_SCREEN_CHECKS, run: () => checkPluginScreen(browser, server.url, control, ARTIFACTS) },
+        { name: 'sessionRoads', checks: SESSION_ROAD_CHECKS, run: () => checkSessionRoads(browser, server.url, control, ARTIFACTS) },
+        { name: 'exportMarkers', checks: EXPORT_MARKER_CHECKS, run: async () => checkExportMarkers(standIn.url) },
       ];
       const only = (process.env.E2E_ONLY ?? '').split(',').map((name: string) => name.trim()).filter(Boolean);
       const unknown = only.filter((name: string) => !modules.some((module) => module.name === name));

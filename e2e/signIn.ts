@@ -20,7 +20,7 @@ export const SIGN_IN_CHECKS = VIEWPORTS.length * SCHEMES.length * FLOWS;
 type Viewport = (typeof VIEWPORTS)[number];
 type Scheme = (typeof SCHEMES)[number];
 
-async function freshContext(browser: Browser, viewport: Viewport, scheme: Scheme, consented: boolean): Promise<BrowserContext> {
+export async function freshContext(browser: Browser, viewport: Viewport, scheme: Scheme, consented: boolean): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: viewport.width, height: viewport.height }, colorScheme: scheme });
   if (consented) {
     const record = JSON.stringify({ version: PRIVACY_POLICY_VERSION, acceptedAt: new Date().toISOString(), crossBorder: true });

@@ -80,10 +80,12 @@ function filesUnder(folder: string): string[] {
   });
 }
 
-function checkExportHoldsNoStandIn(dist: string): void {
+/** Fails when a file of the export holds one of the stand-in's own texts, or one of the further marks. */
+export function checkExportHoldsNoStandIn(dist: string, further: readonly string[] = []): void {
+  const marks = [...STAND_IN_MARKS, ...further];
   for (const file of filesUnder(dist).filter((path) => /\.(js|html|json)$/.test(path))) {
     const text = readFileSync(file, 'utf8');
-    const mark = STAND_IN_MARKS.find((entry) => text.includes(entry));
+    const mark = marks.find((entry) => text.includes(entry));
     if (mark !== undefined) throw new Error(`${file} holds "${mark}"`);
   }
 }

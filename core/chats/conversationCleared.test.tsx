@@ -8,17 +8,20 @@ import { useFloatingHeaderInset, useHeaderHeightIfAny } from '../shell/headerHei
 
 afterEach(() => jest.restoreAllMocks());
 
-it('stops at a failing listener and passes its failure to the caller', () => {
+it('tells every listener even when one of them throws, and passes no failure to the caller', () => {
+  const earlier = jest.fn();
   const later = jest.fn();
+  onConversationCleared(earlier);
   const remove = onConversationCleared(() => {
     throw new Error('listener failed');
   });
   onConversationCleared(later);
-  expect(() => notifyConversationCleared('b1')).toThrow('listener failed');
-  expect(later).not.toHaveBeenCalled();
-  remove();
-  notifyConversationCleared('b1');
+  expect(() => notifyConversationCleared('b1')).not.toThrow();
+  expect(earlier).toHaveBeenCalledWith('b1');
   expect(later).toHaveBeenCalledWith('b1');
+  remove();
+  notifyConversationCleared('b2');
+  expect(later).toHaveBeenLastCalledWith('b2');
 });
 
 it('gives no header height outside a header', () => {

@@ -10,9 +10,15 @@ export function onConversationCleared(listener: ClearedListener): () => void {
   };
 }
 
-/** Calls every listener in turn; a listener's failure stops the later ones and reaches the caller. */
+/** Calls every listener in turn; one listener's failure keeps none of the others from hearing. */
 export function notifyConversationCleared(botId: string): void {
-  for (const listener of listeners) listener(botId);
+  for (const listener of listeners) {
+    try {
+      listener(botId);
+    } catch {
+      // The clear itself succeeded: a failing listener must not hide it from the rest or the caller.
+    }
+  }
 }
 
 export function resetConversationClearedForTests(): void {

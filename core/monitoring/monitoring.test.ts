@@ -140,6 +140,26 @@ describe('configuration', () => {
     expect((await waitForReports(server.current(), 1))[0]?.value).toBe('waiting');
   });
 
+  it('follows a redirect of the configuration within the server, and never one to another port', async () => {
+    const other = await startTestServer();
+    try {
+      other.on('GET', CONFIG_PATH, { json: { dsn: ISSUED_DSN } });
+      server.current().on('GET', CONFIG_PATH, { status: 302, headers: { location: `${other.url}${CONFIG_PATH}` } });
+      await configureMobileMonitoring(url(), { authorization: 'Bearer t1' });
+      expect(other.requestsTo(CONFIG_PATH)).toHaveLength(0);
+      expect(errorReportingFake.starts()).toHaveLength(0);
+
+      resetMobileMonitoringForTests();
+      server.current().on('GET', '/moved/config', { json: { dsn: ISSUED_DSN } });
+      server.current().on('GET', CONFIG_PATH, { status: 307, headers: { location: '/moved/config' } });
+      await configureMobileMonitoring(url(), { authorization: 'Bearer t1' });
+      expect(server.current().requestsTo('/moved/config')[0]?.headers.authorization).toBe('Bearer t1');
+      expect(errorReportingFake.starts()).toHaveLength(1);
+    } finally {
+      await other.close();
+    }
+  });
+
   it('gives up on a configuration request after 8000 ms', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     server.current().on('GET', CONFIG_PATH, { json: { dsn: ISSUED_DSN }, delayMs: 60_000 });

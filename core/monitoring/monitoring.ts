@@ -8,9 +8,10 @@ import { cutText } from '@contract';
 import { cancelResponseBody, isAbandonedRequest, readBoundedJsonResponse, withAbort } from '@domain';
 import type { ApplicationInformation } from '@platform/applicationInfo';
 import { errorReporting, type ReportingEvent, type ReportingKit } from '@platform/errorReporting';
-import { http, type HttpRequestInit } from '@platform/http';
+import type { HttpRequestInit } from '@platform/http';
 import { updates, type UpdatesLogEntry } from '@platform/updates';
 
+import { fetchWithinOrigin } from '../api/sameOriginFetch';
 import { sanitizeMonitoringBreadcrumb, sanitizeMonitoringEvent } from '../api/scrubbing';
 import { isMonitoringUserId, mobileErrorReporter } from './monitoringCapture';
 import { stripEventAddressQueries } from './monitoringText';
@@ -314,7 +315,7 @@ async function runConfiguration(
 export function configureMobileMonitoring(
   apiBase: string,
   headers: Readonly<Record<string, string>> = {},
-  fetchFunction: MonitoringFetch = (url, init) => http.fetch(url, init),
+  fetchFunction: MonitoringFetch = fetchWithinOrigin,
 ): Promise<void> {
   try {
     startErrorWindow(store, apiBase);

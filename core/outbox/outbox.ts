@@ -178,8 +178,7 @@ function inScope(entry: UnsentSend): boolean {
     scope !== undefined &&
     entry.session === outboxSession &&
     entry.apiBase === scope.apiBase &&
-    entry.userId === scope.userId &&
-    entry.cacheSession === scope.cacheSession
+    entry.userId === scope.userId
   );
 }
 

@@ -13,6 +13,7 @@ import { appState } from '@platform/appState';
 import { errorText } from '../api/errorTexts';
 import {
   captureApiRequestContext,
+  isApiError,
   isServerReachable,
   passwordChangeInFlight,
   rpc,
@@ -100,6 +101,25 @@ function load(): Promise<void> {
     () => false,
   );
   return loading;
+}
+
+/** The status of a failed request, or of the request it failed in (the AI data consent check). */
+function refusedStatus(error: unknown): number | undefined {
+  if (isApiError(error)) return error.status;
+  const cause = error instanceof Error ? error.cause : undefined;
+  return isApiError(cause) ? cause.status : undefined;
+}
+
+/**
+ * A refused send may mean that the session is gone: "me" tells, and a dead session is then
+ * rejected as every request rejects it, so that the message waits for its user to sign in again.
+ */
+async function checkSession(): Promise<void> {
+  try {
+    await rpc('me');
+  } catch {
+    // Whatever "me" answers, the send's own failure is what the outbox sorts.
+  }
 }
 
 /** Loads before a send; rejects with the loading step's error. */
@@ -201,7 +221,14 @@ export const outboxDependencies: OutboxDependencies = {
     const headers: Record<string, string> = { ...context.headers };
     if (spaceId) headers[SPACE_HEADER] = spaceId;
     else delete headers[SPACE_HEADER];
-    return callProcedure(procedure, input, { ...options, context: { ...context, headers } });
+    try {
+      return await callProcedure(procedure, input, { ...options, context: { ...context, headers } });
+    } catch (error) {
+      if (refusedStatus(error) === 401 && !passwordChangeInFlight() && currentSessionGeneration() === generation) {
+        await checkSession();
+      }
+      throw error;
+    }
   },
   serverReachable: isServerReachable,
   passwordChanging: passwordChangeInFlight,

@@ -93,9 +93,7 @@ describe('loading the outbox', () => {
   });
 
   it.each<[string, Record<string, unknown>, string]>([
-    ['a record of another user', record('other-user', { userId: 'u2' }), 'other-user'],
     ['a record of another server', record('other-server', { apiBase: 'https://b.example' }), 'other-server'],
-    ['a record of another cache session', record('other-cache', { cacheSession: 'c0' }), 'other-cache'],
     ['a record whose nonce holds a slash', record('a/b'), 'a%2Fb'],
     ['a record in the state "pending"', record('pending', { state: 'pending' }), 'pending'],
     ['a record whose attachments are not a list', withAttachments('no-list', { 0: PNG }), 'no-list'],
@@ -106,6 +104,13 @@ describe('loading the outbox', () => {
     fileSystemFake.seed('document', ['outbox', 'kept', '0'], 'content');
     expect(nonces(outboxDisk.load(0, SCOPE))).toEqual(['kept']);
     expect(fileSystemFake.list('document', ['outbox'])).toEqual(['kept', 'sends-v4.json']);
+  });
+
+  it('keeps the records of another user and of an earlier session of the same server, with their folders', () => {
+    seedIndex([record('kept'), record('other-user', { userId: 'u2' }), record('other-cache', { cacheSession: 'c0' })]);
+    for (const folder of ['kept', 'other-user', 'other-cache']) fileSystemFake.seed('document', ['outbox', folder, '0'], 'content');
+    expect(nonces(outboxDisk.load(0, SCOPE))).toEqual(['kept', 'other-user', 'other-cache']);
+    expect(fileSystemFake.list('document', ['outbox'])).toEqual(['kept', 'other-cache', 'other-user', 'sends-v4.json']);
   });
 
   it('reads no more than the first 20 records', () => {

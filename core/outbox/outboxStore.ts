@@ -210,9 +210,9 @@ function loadedEntry(record: unknown, session: number, scope: OutboxScope): Unse
   const parsed = StoredRecordSchema.safeParse(record);
   if (!parsed.success) return null;
   const stored = parsed.data;
-  if (stored.apiBase !== scope.apiBase || stored.userId !== scope.userId || stored.cacheSession !== scope.cacheSession) {
-    return null;
-  }
+  // Another user's messages on this server stay stored (out of scope, so neither shown nor sent)
+  // until that user signs in again or the device signs out.
+  if (stored.apiBase !== scope.apiBase) return null;
   const attachments = stored.payload.attachments.map((attachment, position) => {
     const rebuilt: Record<string, unknown> = { ...attachment, contentBase64: '' };
     delete rebuilt.previewUri;

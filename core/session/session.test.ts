@@ -169,15 +169,15 @@ describe('replace and rotation', () => {
     expect(told).toEqual([false, true, false, false]);
   });
 
-  it('keep the unsent messages on a rotation and on a clear that asks for it, and drop them otherwise', async () => {
+  it('keep the unsent messages on a sign-in, a rotation and a clear that asks for it, and drop them on any other clear', async () => {
     const clearFailedSends = jest.spyOn(outbox, 'clearFailedSends');
     await saveSessionToken('a');
-    expect(clearFailedSends).toHaveBeenCalledTimes(1);
     await rotateSessionTokenIfCurrent(currentSessionGeneration(), 'a', 'b');
     await clearSessionToken({ keepUnsent: true });
-    expect(clearFailedSends).toHaveBeenCalledTimes(1);
+    await saveSessionToken('c');
+    expect(clearFailedSends).not.toHaveBeenCalled();
     await clearSessionToken();
-    expect(clearFailedSends).toHaveBeenCalledTimes(2);
+    expect(clearFailedSends).toHaveBeenCalledTimes(1);
   });
 
   it('keep a rotated token that could not be stored in memory, and store it later', async () => {

@@ -167,7 +167,9 @@ export async function saveSessionToken(token: string): Promise<void> {
   memoryToken = null;
   sessionSavesInProgress += 1;
   try {
-    const dropped = invalidateSessionCaches();
+    // Unsent messages stay: they belong to their user and server, and go out once that user is
+    // signed in again (after an expired session, say). Only a sign-out or a server switch drops them.
+    const dropped = invalidateSessionCaches(false, false, true);
     await rememberSignedIn();
     await enqueueScopeWrite(() => secureStore.setItem(SESSION_TOKEN_KEY, token));
     await dropped;

@@ -11,6 +11,7 @@ import { renderApp, WHOLE_APP_TEST_TIMEOUT_MS, settleStartup } from '../../test/
 import Layout from '../../routes/_layout';
 import { acceptPrivacyConsent } from '../startup/privacyConsent';
 import { resetSelectedSpaceForTests, setSelectedSpace } from '../session/selectedSpace';
+import { resetSessionForTests, SESSION_TOKEN_KEY } from '../session/session';
 import type { SplitPaneProps } from './SplitFrame';
 
 jest.setTimeout(WHOLE_APP_TEST_TIMEOUT_MS);
@@ -34,6 +35,7 @@ beforeAll(loadSymbolFont);
 beforeEach(() => {
   resetSplitViewForTests();
   resetSelectedSpaceForTests();
+  resetSessionForTests();
   windowMetricsFake.set({ width: 1024, height: 768 });
 });
 
@@ -99,6 +101,8 @@ describe('split frame', () => {
 
   it('gives a chat on a narrow window its title and trailing buttons', async () => {
     windowMetricsFake.set({ width: 390, height: 844 });
+    // Signed out, a chat's link leads to sign-in: the chat needs a session to show.
+    secureStoreFake.seed(SESSION_TOKEN_KEY, 'tok-1');
     await renderApp('/thread?botId=b1&name=Ada');
     expect(screen.getByText('Ada')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Call' })).toBeTruthy();

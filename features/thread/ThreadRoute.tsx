@@ -1,11 +1,12 @@
 // The chat route: makes sure the signed-in scope is known and the chat's space is the selected
 // one, then shows the chat. A new session generation of the same user keeps the chat mounted
 // behind a spinner; another server or user mounts a fresh one.
-import { router, useIsFocused, useLocalSearchParams } from 'expo-router';
+import { Redirect, router, useIsFocused, useLocalSearchParams } from 'expo-router';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { errorText } from '@core/api/errorTexts';
+import { isApiError } from '@core/api/rpc';
 import { integrationsCacheScope } from '@core/chats/integrationsCache';
 import { threadRouteSpaceOnFocus, threadSpaceRequest, threadSpaceSwitchResult, type ThreadRouteSpaceState } from '@core/notifications/notificationTargets';
 import { selectSpaceAcrossOrganizations } from '@core/session/organizations';
@@ -15,10 +16,13 @@ import {
   cachedVerifiedIntegrationsScope,
   currentReadySessionGeneration,
   currentSessionGeneration,
+  loadSessionToken,
   loadVerifiedIntegrationsScope,
   subscribeSessionGeneration,
 } from '@core/session/session';
+import { hasSignedInBefore } from '@core/session/sessionCaches';
 import { isRetryableError } from '@domain';
+import { explicitSignInRoute } from '@features/auth';
 import { useI18n } from '@i18n';
 import { alert } from '@platform/alert';
 import { NativeActionButton, useMobileTokens } from '@ui';
@@ -49,14 +53,30 @@ function initialScope(): ThreadRouteScope | null {
   return { key: scopeKey(verified.apiBase, verified.userId), generation, userId: verified.userId };
 }
 
-function useRouteScope(sessionGeneration: number, readyGeneration: number): ThreadRouteScope | null {
+/** Where a signed-out visitor of the chat is sent: sign-in for one who signed in here before, else the first screen. */
+type SignedOut = { route: typeof explicitSignInRoute | '/sign-in'; generation: number };
+
+async function signedOutRoute(): Promise<SignedOut['route']> {
+  const before = await hasSignedInBefore().catch(() => false);
+  return before ? explicitSignInRoute : '/sign-in';
+}
+
+/** A failure that means the session is gone: the rejected session's own road leads to sign-in. */
+function sessionRefused(error: unknown): boolean {
+  const cause = error instanceof Error ? error.cause : undefined;
+  return (isApiError(error) && error.status === 401) || (isApiError(cause) && cause.status === 401);
+}
+
+function useRouteScope(sessionGeneration: number, readyGeneration: number): { scope: ThreadRouteScope | null; signedOut: SignedOut | null } {
   const { t } = useI18n();
   const [scope, setScope] = useState(initialScope);
+  const [signedOut, setSignedOut] = useState<SignedOut | null>(null);
   useEffect(() => {
     if (sessionGeneration !== readyGeneration) return undefined;
     let ended = false;
     let alerted = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    const stale = (): boolean => ended || currentSessionGeneration() !== sessionGeneration;
     const pass = async (): Promise<void> => {
       try {
         const apiBase = currentApiBase();
@@ -66,7 +86,16 @@ function useRouteScope(sessionGeneration: number, readyGeneration: number): Thre
         const next = { key: scopeKey(apiBase, found.userId), generation: sessionGeneration, userId: found.userId };
         setScope((held) => (held && held.key === next.key && held.generation === next.generation ? held : next));
       } catch (error) {
-        if (ended) return;
+        if (stale()) return;
+        // With no session there is nothing to load: the visitor signs in first.
+        if ((await loadSessionToken().catch(() => '')) === '') {
+          const route = await signedOutRoute();
+          if (!stale()) setSignedOut({ route, generation: sessionGeneration });
+          return;
+        }
+        // A refused session is dropped by the request itself, which leads to sign-in; a changed
+        // session starts a pass of its own.
+        if (stale() || sessionRefused(error)) return;
         if (!alerted) {
           alerted = true;
           alert.showAlert(t('Could not continue'), errorText(error), [{ text: t('OK') }]);
@@ -80,7 +109,7 @@ function useRouteScope(sessionGeneration: number, readyGeneration: number): Thre
       clearTimeout(timer);
     };
   }, [sessionGeneration, readyGeneration, t]);
-  return scope;
+  return { scope, signedOut: signedOut && signedOut.generation === sessionGeneration ? signedOut : null };
 }
 
 type SpaceGate = { request: ReturnType<typeof threadSpaceRequest>; switchFailed: boolean };
@@ -160,9 +189,10 @@ export function ThreadRoute() {
   const params = useLocalSearchParams();
   const sessionGeneration = useSyncExternalStore(subscribeSessionGeneration, currentSessionGeneration, currentSessionGeneration);
   const readyGeneration = useSyncExternalStore(subscribeSessionGeneration, currentReadySessionGeneration, currentReadySessionGeneration);
-  const scope = useRouteScope(sessionGeneration, readyGeneration);
+  const { scope, signedOut } = useRouteScope(sessionGeneration, readyGeneration);
   const gate = useSpaceGate(params.spaceId);
 
+  if (signedOut) return <Redirect href={signedOut.route} />;
   if (gate.request.action !== 'show' || gate.switchFailed) {
     return gate.switchFailed || gate.request.action === 'unavailable' ? <SpaceFailure /> : <Spinner testID="thread-space-switching" />;
   }

@@ -120,7 +120,8 @@ export function scriptedRunEvents(script: RunScript, parties: RunParties): NewEv
   const deltas = script.progressDeltas === null ? threeDeltas(script.reply) : evenDeltas(script.reply, script.progressDeltas);
   for (const delta of deltas) events.push(event('thread.progress', { delta }));
   if (script.toolName !== null) {
-    events.push(event('agent.tool.called', { name: script.toolName }));
+    // The execution id ties the call to its run, as a real tool call carries one.
+    events.push(event('agent.tool.called', { name: script.toolName, executionId: `${runId}:tool:1` }));
     // While the tool works, the live row tells what it does.
     events.push(event('thread.progress', { delta: humanizeToolName(script.toolName), activity: true }));
   }

@@ -350,7 +350,7 @@ describe('stand-in thread stream', () => {
     expect(events.map((event) => event.type)).toEqual(SCRIPTED_RUN_TYPES);
     expect(events[0]).toMatchObject({ seq: sent?.seq, payload: { role: 'user', clientNonce: 'nonce-1' } });
     expect(events.map((event) => event.seq)).toEqual(SCRIPTED_RUN_TYPES.map((_type, index) => cursor + 1 + index));
-    expect(events[5]?.payload).toEqual({ name: 'web_search' });
+    expect(events[5]?.payload).toEqual({ name: 'web_search', executionId: `${String(events[5]?.runId)}:tool:1` });
     expect(events[6]?.payload).toEqual({ delta: 'Web search', activity: true });
 
     const replayed = await collectEvents(cursor + 5, 4);

@@ -8,7 +8,7 @@ import { useEffect, useRef, type MutableRefObject } from 'react';
 
 import { errorText } from '@core/api/errorTexts';
 import { subscribeThread, type ThreadStreamEvent } from '@core/api/events';
-import { rpc } from '@core/api/rpc';
+import { isApiError, rpc } from '@core/api/rpc';
 import { currentSessionGeneration } from '@core/session/session';
 import {
   abortableDelay,
@@ -53,7 +53,7 @@ export type LiveSubscriptionInput = {
   userId: string;
   readVisibleTarget: MutableRefObject<string | null>;
   setError: (text: string | null) => void;
-  refresh: () => Promise<ChatSnapshot | null | undefined>;
+  refresh: (resync?: boolean) => Promise<ChatSnapshot | null | undefined>;
   refreshMentionBots: () => Promise<void>;
   markReadIfVisible: () => void;
   /** The stream effect shows the saved chat of the target first. */
@@ -246,7 +246,19 @@ export function useThreadLiveSubscription(input: LiveSubscriptionInput): Mutable
         let refreshFailed = false;
         if (!historyShown(history)) {
           try {
-            await latest.current.refresh();
+            // A server whose newest event lies behind the stream cursor has lost the later ones
+            // (it restarted): its events must not be dropped as already seen, so the cursors go
+            // back to its head and its snapshot replaces the one shown. Only a stream that ended or
+            // lost its connection asks; one the server refused with a status met the same server.
+            const askHead = !streamFailed || !isApiError(streamFailure);
+            const head = askHead ? await rpc('threads/head', target, { signal }).catch(() => null) : null;
+            const lost = !stale() && head !== null && head.cursor < cursor.stream;
+            if (lost) {
+              cursor.stream = head.cursor;
+              baseCursor.current = head.cursor;
+              resumeCursor.current = head.cursor;
+            }
+            await latest.current.refresh(lost);
           } catch (error) {
             refreshFailed = true;
             refreshFailure = error;

@@ -52,7 +52,8 @@ export type ThreadSyncInput = {
 
 export type ThreadSync = {
   isCurrentTarget: (botId: string | undefined, groupId: string | undefined) => boolean;
-  refresh: () => Promise<ChatSnapshot | null | undefined>;
+  /** Fetches the chat and shows it when newer; `resync` shows it even when older (the server lost later events). */
+  refresh: (resync?: boolean) => Promise<ChatSnapshot | null | undefined>;
   applyMessageJump: (request: ThreadJumpRequest) => Promise<void>;
   showLatest: () => void;
   liveSubscribed: MutableRefObject<boolean>;
@@ -101,7 +102,7 @@ export function useThreadSync(input: ThreadSyncInput): ThreadSync {
     [activeBotId, activeGroupId],
   );
 
-  const refresh = useCallback(async (): Promise<ChatSnapshot | null | undefined> => {
+  const refresh = useCallback(async (resync = false): Promise<ChatSnapshot | null | undefined> => {
     if (!botId && !groupId) return undefined;
     const fetchTarget = groupId ? { groupId } : { botId: botId ?? '' };
     const epoch = history.historyEpoch.current;
@@ -115,9 +116,12 @@ export function useThreadSync(input: ThreadSyncInput): ThreadSync {
     if (!scope || scope.sessionGeneration !== generation || scope.selectionId !== space || !isIntegrationsScopeCurrent(scope)) {
       return undefined;
     }
+    // After the server lost the events past its newest one, its snapshot is the truth even
+    // though its cursor is behind the one shown.
+    const onScreen = resync && history.snapRef.current?.threadId === fetched.threadId ? null : history.snapRef.current;
     const decision = mobileThreadRefreshResult({
       fetched,
-      onScreen: history.snapRef.current,
+      onScreen,
       requestGeneration: request,
       currentGeneration: history.refreshGeneration.current,
       requestEpoch: epoch,
@@ -133,7 +137,7 @@ export function useThreadSync(input: ThreadSyncInput): ThreadSync {
       const key = savedChatTarget(fetched);
       if (key) writeSavedThread(scope, key, fetched);
       const keepHistory = history.expandedHistoryThread.current === fetched.threadId;
-      history.commitSnap(reconcileRefreshedThread(history.snapRef.current, fetched, undefined, keepHistory).snapshot);
+      history.commitSnap(reconcileRefreshedThread(onScreen, fetched, undefined, keepHistory).snapshot);
       history.setShowingSaved(false);
     }
     if (isCurrentTarget(botId, groupId)) onRefreshed(groupId ?? botId);

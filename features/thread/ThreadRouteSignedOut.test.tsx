@@ -1,0 +1,72 @@
+// A chat link opened with no session, or whose session the server no longer knows, leads to the
+// sign-in screen: no error alerts, and no requests repeating while signed out.
+import { router } from 'expo-router';
+import { act, screen } from 'expo-router/testing-library';
+
+import { setCachedApiBase } from '@core/session/serverAddress';
+import { saveSessionToken } from '@core/session/session';
+import { alertFake } from '@platform/fakes/alert';
+import { renderApp, WHOLE_APP_TEST_TIMEOUT_MS } from '@test/renderApp';
+import { SEED_GROUP_ID, SEED_WRITER_BOT_ID } from '@test/standIn';
+import { resetRequestRoad } from '@test/standInApp';
+import { standInForFile } from '@test/standIn/forFile';
+
+const standIn = standInForFile();
+// Kept before the router fakes the timers: lets the sockets work while fake time stands still.
+const realSetImmediate = setImmediate;
+
+async function turns(count: number): Promise<void> {
+  for (let round = 0; round < count; round += 1) {
+    await act(async () => {
+      await new Promise<void>((resolve) => realSetImmediate(resolve));
+    });
+  }
+}
+
+async function until(condition: () => boolean): Promise<void> {
+  for (let round = 0; !condition(); round += 1) {
+    if (round > 3000) throw new Error('Condition never held');
+    await turns(1);
+  }
+}
+
+async function rpcRequests(): Promise<number> {
+  return (await standIn.control().log()).filter((entry) => entry.path.startsWith('/rpc/')).length;
+}
+
+/** Lets 30 s of the app's timers pass, with the sockets answering in between. */
+async function waitThirtySeconds(): Promise<void> {
+  for (let step = 0; step < 30; step += 1) {
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    await turns(5);
+  }
+}
+
+beforeEach(resetRequestRoad);
+
+afterEach(() => jest.useRealTimers());
+
+jest.setTimeout(WHOLE_APP_TEST_TIMEOUT_MS);
+
+describe('a chat link while signed out', () => {
+  it.each([
+    ['a group chat with no session', `/group-thread?groupId=${SEED_GROUP_ID}`, ''],
+    ['a bot chat whose session the server does not know', `/thread?botId=${SEED_WRITER_BOT_ID}&name=Writer`, 'forgotten-token'],
+  ])('%s opens the sign-in screen without alerts, and nothing polls', async (_label, path, token) => {
+    const view = await renderApp('/pages');
+    act(() => setCachedApiBase(standIn.current().url));
+    if (token) await act(() => saveSessionToken(token));
+    act(() => router.push(path));
+    await until(() => view.getPathname() === '/sign-in');
+    await waitThirtySeconds();
+    const settled = await rpcRequests();
+    await waitThirtySeconds();
+
+    expect(view.getPathname()).toBe('/sign-in');
+    expect(screen.queryByText('Could not switch spaces')).toBeNull();
+    expect(alertFake.shown().map((shown) => [shown.title, shown.message])).toEqual([]);
+    expect(await rpcRequests()).toBe(settled);
+  });
+});
