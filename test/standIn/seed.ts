@@ -97,6 +97,8 @@ export type StandInSeed = {
   artifacts?: ArtifactWithContent[];
   /** The statuses "connections/complete" answers in turn ("pending", then "connected" when left out). */
   connectionStatuses?: Connection['status'][];
+  /** Whether a hosted voice is ready, per settings scope (none when left out). */
+  hostedVoice?: { account: boolean; space: boolean };
 };
 
 /** A bot record with quiet defaults for every field the caller leaves out. */

@@ -61,6 +61,8 @@ export type StandInState = {
   /** The statuses that "connections/complete" answers in turn. */
   connectionStatuses: Connection['status'][];
   nextId: number;
+  /** Whether a hosted voice is ready, per settings scope. */
+  hostedVoice: { account: boolean; space: boolean };
 };
 
 function copyOf<T>(value: T): T {
@@ -110,6 +112,7 @@ export function createState(seed: StandInSeed): StandInState {
     allowedRecipientKeys: new Set(),
     importSetupState: null,
     nextId: 1,
+    hostedVoice: copy.hostedVoice ?? { account: false, space: false },
   };
   state.threads = copy.threads.map((thread) => {
     const stored: ThreadState = { ...thread, events: [] };
