@@ -50,7 +50,7 @@ export function VoicePlayerBar({ style }: VoicePlayerBarProps) {
   const color = playback.speaker?.color ?? tokens.foreground;
   const name = playback.speaker?.name ?? t('Bot');
   return (
-    <View style={[styles.place, style]}>
+    <View style={[styles.place, { backgroundColor: tokens.background }, style]}>
       <GlassSurface
         shape="roundedRectangle"
         cornerRadius={BAR_RADIUS}
