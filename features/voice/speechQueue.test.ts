@@ -15,6 +15,7 @@ import { allowVoice, PREPARE_PATH, SPEAK_PATH, WAV_CLIP } from '@test/voiceServe
 import { DEVICE_VOICE_KEY } from './deviceVoicePreference';
 import { bytesToBase64, playWithNativeAudio, speechClipType } from './speechClip';
 import { speakQueue, speakText } from './speechQueue';
+import { ensureVoiceConsent, speakUtterance } from './voiceClips';
 import {
   createSpeechOwner,
   getVoicePlaybackState,
@@ -220,6 +221,33 @@ describe('hosted speech', () => {
     expect(await speaking).toBeInstanceOf(AiConsentBlocked);
     expect(getVoicePlaybackState().status).toBe('idle');
     expect(server.current().requestsTo(SPEAK_PATH)).toHaveLength(0);
+  });
+});
+
+describe('the voice consent', () => {
+  const RECIPIENT = { key: 'v', name: 'v', displayName: 'Voices', use: 'voice', detail: 'Speaks.', allowed: false };
+
+  it('asks for the "voice" use in the given scope, and a refusal fails the utterance before it is sent', async () => {
+    allowVoice(server.current(), THREE);
+    server.current().on('POST', '/rpc/aiConsent/status', { json: { json: { scope: 'account', version: 'v1', recipients: [RECIPIENT] } } });
+    const fetching = speakUtterance('One is here.', { scope: 'account' }).catch((error: unknown) => error);
+    await until(() => alertFake.shown().length === 1);
+    alertFake.press('Not now');
+    expect(await fetching).toBeInstanceOf(AiConsentBlocked);
+    expect(server.current().requestsTo('/rpc/aiConsent/status')[0]?.body).toEqual({ json: { uses: ['voice'], settingsScope: 'account' } });
+    expect(server.current().requestsTo(SPEAK_PATH)).toHaveLength(0);
+  });
+
+  it('lets the clip go once allowed', async () => {
+    allowVoice(server.current(), THREE);
+    await expect(speakUtterance('One is here.', { botId: 'b1' })).resolves.toEqual(WAV_CLIP);
+    expect(server.current().requestsTo(SPEAK_PATH)[0]?.body).toEqual({ text: 'One is here.', botId: 'b1' });
+  });
+
+  it('passes on a consent step that cannot ask', async () => {
+    server.current().on('POST', '/rpc/aiConsent/status', { status: 404, json: { json: { message: 'Not found' } } });
+    const context = { apiBase: server.current().url, headers: { authorization: 'Bearer tok-1' } };
+    await expect(ensureVoiceConsent(context)).rejects.toBeInstanceOf(AiConsentBlocked);
   });
 });
 
