@@ -11,6 +11,7 @@ function speechError(failure: unknown): Error {
 }
 
 export const speech: SpeechPlatform = {
+  available: () => typeof Speech.speak === 'function' && typeof Speech.stop === 'function',
   speak(text, options = {}) {
     return new Promise<void>((resolve, reject) => {
       Speech.speak(text, {

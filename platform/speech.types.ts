@@ -12,6 +12,8 @@ export type DeviceVoiceInfo = {
 
 /** The device's text-to-speech facility. */
 export type SpeechPlatform = {
+  /** Whether the device has a facility that can speak and stop. */
+  available(): boolean;
   /**
    * Speaks one utterance with the facility's default voice or the given one. Settles when the
    * facility reports it done or stopped; fails when the facility reports an error.

@@ -28,6 +28,14 @@ function browserVoices(synth: SpeechSynthesis): Promise<SpeechSynthesisVoice[]> 
 }
 
 export const speech: SpeechPlatform = {
+  available() {
+    try {
+      const synth = synthesis();
+      return typeof synth.speak === 'function' && typeof synth.cancel === 'function';
+    } catch {
+      return false;
+    }
+  },
   speak(text, options = {}) {
     return new Promise<void>((resolve, reject) => {
       const synth = synthesis();

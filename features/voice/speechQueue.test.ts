@@ -289,6 +289,13 @@ describe('device speech', () => {
     await expect(turn).resolves.toBe(false);
   });
 
+  it('fails on a device without a text-to-speech facility and goes idle', async () => {
+    speechFake.setAvailable(false);
+    await expect(speakText('Hello there, friend.', { botId: 'b1' })).rejects.toThrow('Could not play that clip.');
+    expect(getVoicePlaybackState().status).toBe('idle');
+    expect(speechFake.spoken()).toEqual([]);
+  });
+
   it('fails with the facility\'s error and goes idle', async () => {
     const speaking = speakText('Hello there, friend.', { botId: 'b1' });
     await until(() => speechFake.current() !== undefined);

@@ -3,6 +3,7 @@
 // of playback). Every new speech supersedes the one before it.
 import { captureApiRequestContext, rpc } from '@core/api/rpc';
 import { toUtterances } from '@domain';
+import { t } from '@i18n';
 import { speech } from '@platform/speech';
 
 import { loadDeviceVoiceEnabled } from './deviceVoicePreference';
@@ -53,6 +54,7 @@ async function speakOnDevice(text: string, botId: string | undefined, messageId:
   const generation = given ?? beginSpeech(undefined);
   if (!isCurrentSpeech(generation)) return false;
   const session = nextDeviceSpeech();
+  if (!speech.available()) throw new Error(t('Could not play that clip.'));
   let voice: string | undefined;
   if (botId) {
     try {

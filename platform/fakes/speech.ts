@@ -16,6 +16,7 @@ let stops = 0;
 let autoEnd = false;
 let voiceFailures: Error[] = [];
 let speakFailures: Error[] = [];
+let present = true;
 
 function settle(entry: Speaking, outcome: 'done' | 'stopped'): void {
   entry.utterance.outcome = outcome;
@@ -23,6 +24,7 @@ function settle(entry: Speaking, outcome: 'done' | 'stopped'): void {
 }
 
 export const speech: SpeechPlatform = {
+  available: () => present,
   speak(text, options = {}) {
     const utterance: FakeUtterance = { text, ...(options.voice ? { voice: options.voice } : {}), outcome: null };
     log.push(utterance);
@@ -64,6 +66,11 @@ export const speechFake = {
     autoEnd = false;
     voiceFailures = [];
     speakFailures = [];
+    present = true;
+  },
+  /** Makes the device one without a text-to-speech facility. */
+  setAvailable(next: boolean): void {
+    present = next;
   },
   setVoices(next: readonly DeviceVoiceInfo[]): void {
     voices = [...next];
