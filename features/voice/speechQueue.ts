@@ -32,7 +32,7 @@ import {
 } from './voicePlayback';
 
 function ignore(): void {
-  // A stop of the device facility that fails leaves nothing to undo.
+  // A failed stop of the device facility leaves nothing to undo; a failed clip fetch is seen when its turn comes.
 }
 
 function doNothing(): void {
