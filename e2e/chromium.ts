@@ -37,6 +37,8 @@ export async function launchChromium(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      // A read-aloud clip starts after a network wait, away from the press that asked for it.
+      '--autoplay-policy=no-user-gesture-required',
     ],
   });
 }

@@ -39,6 +39,7 @@ import { checkRoutines, ROUTINES_CHECKS } from './routines';
 import { checkPluginScreen, PLUGIN_SCREEN_CHECKS } from './pluginScreen';
 import { checkSessionRoads, SESSION_ROAD_CHECKS } from './sessionRoads';
 import { checkExportMarkers, EXPORT_MARKER_CHECKS } from './exportMarkers';
+import { checkVoicePlayback, VOICE_PLAYBACK_CHECKS } from './voicePlayback';
 
 const ROOT = join(__dirname, '..');
 const DIST = join(ROOT, 'dist');
@@ -360,6 +361,7 @@ async function main(): Promise<void> {
         { name: 'pluginScreen', checks: PLUGIN_SCREEN_CHECKS, run: () => checkPluginScreen(browser, server.url, control, ARTIFACTS) },
         { name: 'sessionRoads', checks: SESSION_ROAD_CHECKS, run: () => checkSessionRoads(browser, server.url, control, ARTIFACTS) },
         { name: 'exportMarkers', checks: EXPORT_MARKER_CHECKS, run: async () => checkExportMarkers(standIn.url) },
+        { name: 'voicePlayback', checks: VOICE_PLAYBACK_CHECKS, run: () => checkVoicePlayback(browser, server.url, control, ARTIFACTS) },
       ];
       const only = (process.env.E2E_ONLY ?? '').split(',').map((name: string) => name.trim()).filter(Boolean);
       const unknown = only.filter((name: string) => !modules.some((module) => module.name === name));

@@ -1,4 +1,4 @@
-// The elapsed time of a call as the chat's call dock shows it, and when the current call began.
+// The elapsed time of a call as the chat's call dock shows it.
 
 const MS_PER_SECOND = 1000;
 const SECONDS_PER_MINUTE = 60;
@@ -15,12 +15,4 @@ export function formatCallElapsed(ms: number): string {
   const minutes = Math.floor((seconds % SECONDS_PER_HOUR) / SECONDS_PER_MINUTE);
   const clock = `${twoDigits(minutes)}:${twoDigits(seconds % SECONDS_PER_MINUTE)}`;
   return hours === 0 ? clock : `${hours}:${clock}`;
-}
-
-/**
- * When the call with the bot was first seen, in milliseconds since the epoch, or null. No call
- * runs in this build, so no call is ever noted and the dock counts from its own appearance.
- */
-export function callStartedAt(_botId: string): number | null {
-  return null;
 }

@@ -1,5 +1,5 @@
 // The call session as the chat screens read it. The voice work brings the calls themselves;
-// until then no call runs, and docking only records which chats show a call docked.
+// until then no call runs.
 import { useSyncExternalStore } from 'react';
 
 import type { ApiRequestContext } from '@core/api/rpc';
@@ -39,7 +39,6 @@ export type StartCallInput = {
 };
 
 let listeners: ReadonlyArray<() => void> = [];
-let dockings: ReadonlyArray<{ botId: string }> = [];
 
 function noCall(): CallSession | null {
   return null;
@@ -59,20 +58,6 @@ export function getCallSession(): CallSession | null {
 
 export function useCallSession(): CallSession | null {
   return useSyncExternalStore(subscribeCallSession, getCallSession, getCallSession);
-}
-
-/** Records that the bot's call shows docked in its chat; the returned undo clears only this record. */
-export function dockCall(botId: string): () => void {
-  const record = { botId };
-  dockings = [...dockings, record];
-  return () => {
-    dockings = dockings.filter((entry) => entry !== record);
-  };
-}
-
-/** Whether some chat shows the bot's call docked (the floating card and the player bar hide for it). */
-export function isCallDocked(botId: string): boolean {
-  return dockings.some((entry) => entry.botId === botId);
 }
 
 /**

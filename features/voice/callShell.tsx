@@ -1,15 +1,5 @@
-// The call and playback parts of the app shell. The voice work brings the call session, the
-// playback store and the incoming-call service; until then there is no call and no playback,
-// so these draw nothing.
-import type { StyleProp, ViewStyle } from 'react-native';
-
-export type VoicePlayerBarProps = { style?: StyleProp<ViewStyle> };
-
-/** The bar of the voice playback, below the stack, while something plays. */
-export function VoicePlayerBar(_props: VoicePlayerBarProps) {
-  return null;
-}
-
+// The call parts of the app shell. The voice work brings the call session and the
+// incoming-call service; until then there is no call, so these draw nothing.
 /** The card of a running call, over the app. */
 export function CallCard() {
   return null;

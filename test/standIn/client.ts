@@ -5,6 +5,7 @@ import type { AgentImportSetupState, ProcedureName, RunStatus } from '@contract'
 import type { LoggedRequest } from './control';
 import type { RunScript, RunScriptChange } from './runs';
 import type { StandInSeed } from './seed';
+import type { VoiceScript } from './voiceProcedures';
 
 type Fetch = (url: string, init?: RequestInit) => Promise<Response>;
 
@@ -60,6 +61,10 @@ export type StandInControl = {
   /** The requests received since the last reset, the control path's own left out. */
   log(): Promise<LoggedRequest[]>;
   faults(): Promise<string[]>;
+  /** Scripts the hosted voice: ready per scope, prepare not ready, delays, clip failures. */
+  scriptVoice(script: VoiceScript): Promise<void>;
+  /** How many clip requests are being answered now. */
+  voiceClipsInFlight(): Promise<number>;
 };
 
 /** The control client of the stand-in at the address, over the given fetch (Node's own under jest). */
@@ -112,5 +117,9 @@ export function standInControl(url: string, fetchFunction: Fetch = fetch): Stand
     },
     log: async () => (await call<{ requests: LoggedRequest[] }>('GET', 'log')).requests,
     faults: async () => (await call<{ faults: string[] }>('GET', 'faults')).faults,
+    scriptVoice: async (script) => {
+      await call('POST', 'voice', script);
+    },
+    voiceClipsInFlight: async () => (await call<{ clipsInFlight: number }>('GET', 'voice')).clipsInFlight,
   };
 }

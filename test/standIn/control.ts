@@ -11,6 +11,7 @@ import { RunScriptChangeSchema } from './runs';
 import { withStandInOrigin, type StandInSeed } from './seed';
 import { newId, threadBotId, type ThreadState } from './state';
 import { confirmPendingWallet } from './walletProcedures';
+import { clipsInFlight, scriptVoice, VoiceScriptBody } from './voiceProcedures';
 import { errorReply, issueText, rpcFailure, standInFault, withBrowserAccess } from './wire';
 
 export const CONTROL_PREFIX = '/__control/';
@@ -175,6 +176,11 @@ export function controlEndpoints(context: StandInContext, server: TestServer, an
       requests: server.requests().filter((request) => !request.path.startsWith(CONTROL_PREFIX)).map(loggedRequest),
     })),
     endpoint('GET', 'faults', undefined, () => ({ faults: context.faults() })),
+    endpoint('POST', 'voice', VoiceScriptBody, (body) => {
+      scriptVoice(context.state(), body);
+      return { ok: true };
+    }),
+    endpoint('GET', 'voice', undefined, () => ({ clipsInFlight: clipsInFlight(context.state()) })),
   ];
 }
 

@@ -132,6 +132,8 @@ export type StandInSeed = {
   botEmail?: SeedBotEmail;
   /** The connector catalogue, previewable plugins and sign-in answers (none when left out). */
   integrations?: IntegrationsSeed;
+  /** Whether a hosted voice is ready, per settings scope (none when left out). */
+  hostedVoice?: { account: boolean; space: boolean };
 };
 
 export type SeedBotEmail = { domain: string | null; addresses: Record<string, string> };

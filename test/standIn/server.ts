@@ -13,6 +13,7 @@ import { buildSeed, SEED_IMAGE_PATH, SEED_IMAGE_PNG, withStandInOrigin, type Sta
 import { spacesOf, accountOfToken } from './state';
 import { threadStreamReply } from './stream';
 import { WALLET_VERIFICATION_PATH, walletVerificationPage } from './walletProcedures';
+import { inFlightClip, VOICE_SPEAK_PATH, voiceDelayMs, voiceSpeakReply } from './voiceProcedures';
 import {
   checkedOutput,
   errorReply,
@@ -142,6 +143,17 @@ export async function startStandIn(options: StandInServerOptions = {}): Promise<
   server.on('GET', MONITORING_CONFIG_PATH, (request) => guarded(context, request, monitoringConfigReply));
   server.on('GET', WALLET_VERIFICATION_PATH, (request) => withBrowserAccess(request, walletVerificationPage(request)));
   server.on('GET', SEED_IMAGE_PATH, { bytes: SEED_IMAGE_PNG, headers: { 'content-type': 'image/png', 'cache-control': 'no-store' } });
+  server.on('POST', VOICE_SPEAK_PATH, (request) => {
+    const state = context.state();
+    return inFlightClip(state, async () => {
+      const delayMs = voiceDelayMs(state);
+      if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
+      return guarded(context, request, () => {
+        callerOf(request, context);
+        return voiceSpeakReply(state, request.body);
+      });
+    });
+  });
   const answer = (procedure: string, request: RecordedRequest): Reply =>
     isProcedureName(procedure)
       ? guarded(context, request, () => procedureReply(procedure, request, context))

@@ -89,6 +89,8 @@ export type StandInState = {
   mcpServers: McpServer[];
   mcpAssignments: BotMcpServer[];
   nextId: number;
+  /** Whether a hosted voice is ready, per settings scope. */
+  hostedVoice: { account: boolean; space: boolean };
 };
 
 function copyOf<T>(value: T): T {
@@ -147,6 +149,7 @@ export function createState(seed: StandInSeed): StandInState {
     wallet: { status: 'disconnected' },
     walletConnectsAtOnce: copy.walletConnectsAtOnce ?? false,
     nextId: 1,
+    hostedVoice: copy.hostedVoice ?? { account: false, space: false },
   };
   state.threads = copy.threads.map((thread) => {
     const stored: ThreadState = { ...thread, events: [] };

@@ -1,9 +1,14 @@
 import { act, renderRouter } from 'expo-router/testing-library';
+import { setImmediate as ioTurn } from 'node:timers';
 import { useEffect } from 'react';
 
 import type { MessageBlock } from '@contract';
 import type { ChatMessage } from '@domain';
+import { DEVICE_VOICE_KEY, resetVoicePlaybackForTests } from '@features/voice';
 import { alertFake } from '@platform/fakes/alert';
+import { secureStoreFake } from '@platform/fakes/secureStore';
+import { testServerForFile } from '@test/server/index';
+import { signInAgainst } from '@test/signedIn';
 
 import { speechItemsFrom, useSpeakMessages, type SpeakMessagesInput } from './speakMessages';
 
@@ -63,14 +68,26 @@ function Chat() {
   return null;
 }
 
+const server = testServerForFile();
+
 describe('speaking without a voice', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
     chat = CHAT;
+    await signInAgainst(server.current().url);
+    resetVoicePlaybackForTests();
+    // The hosted voice is chosen, and the server has none ready.
+    secureStoreFake.seed(DEVICE_VOICE_KEY, '0');
+    server.current().on('POST', '/rpc/aiConsent/status', { json: { json: { scope: 'account', version: 'v1', recipients: [] } } });
+    server.current().on('POST', '/rpc/voice/prepare', { json: { json: { ready: false, utterances: [] } } });
   });
 
   it('says it could not speak, and "Open Voice" opens the voice settings', async () => {
     const view = renderRouter({ index: Chat, voice: () => null });
     await act(async () => speak(FIRST));
+    // The router's fake timers hold the global timers; the reply comes over a real socket.
+    await act(async () => {
+      for (let round = 0; round < 50_000 && alertFake.shown().length === 0; round += 1) await new Promise((resolve) => ioTurn(resolve));
+    });
     const dialog = alertFake.latest();
     expect([dialog.title, dialog.message, dialog.buttons.map((button) => button.text)]).toEqual([
       'Could not speak',

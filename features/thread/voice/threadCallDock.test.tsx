@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { dockCall, isCallDocked } from '@features/voice';
+import { dockCall, useDockedCallBot } from '@features/voice';
 
 import { keyboardFake } from '@platform/fakes/keyboard';
 
@@ -54,24 +54,33 @@ describe('the call dock', () => {
     ['a read-only chat', { ...ON_CALL, readOnly: true }],
     ['a chat on no call', { ...ON_CALL, onCall: false }],
   ])('never docks in %s', (_case, props) => {
+    const docked = renderHook(() => useDockedCallBot());
     const { result } = dock(props);
     expect(result.current.docked).toBe(false);
-    expect(isCallDocked('b1')).toBe(false);
+    expect(docked.result.current).toBeNull();
   });
 
-  it('registers the docked call only while the chat is focused, and undoes only its own record', () => {
-    const other = dockCall('b2');
+  it('docks the call only while the chat is focused, and its undo clears only its own docking', () => {
+    const docked = renderHook(() => useDockedCallBot());
+    let other = (): void => undefined;
+    act(() => {
+      other = dockCall('b2');
+    });
     const { rerender, unmount } = dock(ON_CALL);
-    expect(isCallDocked('b1')).toBe(true);
+    expect(docked.result.current).toBe('b1');
     rerender({ ...ON_CALL, focused: false });
-    expect(isCallDocked('b1')).toBe(false);
+    expect(docked.result.current).toBeNull();
     rerender(ON_CALL);
-    const elsewhere = dockCall('b1');
+    expect(docked.result.current).toBe('b1');
+    let elsewhere = (): void => undefined;
+    act(() => {
+      elsewhere = dockCall('b1');
+    });
     unmount();
-    expect(isCallDocked('b1')).toBe(true);
-    elsewhere();
-    expect(isCallDocked('b1')).toBe(false);
-    expect(isCallDocked('b2')).toBe(true);
-    other();
+    expect(docked.result.current).toBe('b1');
+    act(() => elsewhere());
+    expect(docked.result.current).toBeNull();
+    act(() => other());
+    expect(docked.result.current).toBeNull();
   });
 });
