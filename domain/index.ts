@@ -125,3 +125,4 @@ export * from './integrations/connectorCatalog';
 export * from './integrations/pluginCatalog';
 export * from './templates/botTemplates';
 export * from './computer/screenReconnect';
+export * from './computer/computerUpdates';

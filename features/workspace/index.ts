@@ -18,3 +18,4 @@ export * from './computerRefresh';
 export * from './useComputerBoot';
 export * from './computerKeyboard';
 export * from './ComputerKeyboardBar';
+export { computerUpdates, computerUpdatesTransport, listComputerUpdates } from './computerUpdates';
