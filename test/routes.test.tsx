@@ -48,6 +48,7 @@ describe('route map', () => {
     '/sign-in': 'sign-in-screen',
     '/account-security': 'account-security-screen',
     '/peer-chat': 'peer-chat',
+    '/computer': 'computer-screen',
   };
 
   // The chat routes draw the chat screen, whose own tests live beside it.
