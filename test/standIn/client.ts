@@ -58,6 +58,14 @@ export type StandInControl = {
   /** The requests received since the last reset, the control path's own left out. */
   log(): Promise<LoggedRequest[]>;
   faults(): Promise<string[]>;
+  /** Cuts the live screen page's connection; the page's next readiness probe is refused once. */
+  dropScreen(): Promise<void>;
+  /** Moves the computer update (the newest when not named) one stage on; past its last it completes. */
+  advanceUpdate(id?: string): Promise<void>;
+  /** The keyboard commands the screen page ran, oldest first. */
+  typed(): Promise<unknown[]>;
+  /** The pause between streamed screen frames; 0 streams each as soon as the page drew the last. */
+  setFrameInterval(intervalMs: number): Promise<void>;
 };
 
 /** The control client of the stand-in at the address, over the given fetch (Node's own under jest). */
@@ -107,5 +115,15 @@ export function standInControl(url: string, fetchFunction: Fetch = fetch): Stand
     },
     log: async () => (await call<{ requests: LoggedRequest[] }>('GET', 'log')).requests,
     faults: async () => (await call<{ faults: string[] }>('GET', 'faults')).faults,
+    dropScreen: async () => {
+      await call('POST', 'drop-screen');
+    },
+    advanceUpdate: async (id) => {
+      await call('POST', 'advance-update', id === undefined ? {} : { id });
+    },
+    typed: async () => (await call<{ commands: unknown[] }>('GET', 'typed')).commands,
+    setFrameInterval: async (intervalMs) => {
+      await call('POST', 'frame-interval', { intervalMs });
+    },
   };
 }

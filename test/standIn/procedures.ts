@@ -19,6 +19,7 @@ import { ARTIFACT_PROCEDURES } from './artifactProcedures';
 import { CARD_PROCEDURES } from './cardProcedures';
 import type { StandInContext } from './context';
 import { COMPOSER_PROCEDURES } from './composerProcedures';
+import { COMPUTER_PROCEDURES } from './computerProcedures';
 import { CONNECTION_PROCEDURES } from './connectionProcedures';
 import { pageAround, pageBefore } from './messagePages';
 import { ONBOARDING_PROCEDURES } from './onboarding';
@@ -363,6 +364,7 @@ export const PROCEDURES: ProcedureTable = {
   ...VOICE_PROCEDURES,
   ...CARD_PROCEDURES,
   ...CONNECTION_PROCEDURES,
+  ...COMPUTER_PROCEDURES,
 };
 
 export function procedureHandler<N extends ProcedureName>(name: N): ProcedureHandler<N> | undefined {
