@@ -264,7 +264,13 @@ export async function checkMessageMarkdown(browser: Browser, baseUrl: string, co
       const context = await browser.newContext({ viewport: { width: viewport.width, height: viewport.height }, colorScheme: scheme });
       await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl });
       const consent = JSON.stringify({ version: PRIVACY_POLICY_VERSION, acceptedAt: new Date().toISOString(), crossBorder: true });
-      await context.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [PRIVACY_CONSENT_STORAGE_KEY, consent] as const);
+      await context.addInitScript(
+        ([key, value]) => {
+          // The diagram frames are sandboxed and hold no app storage.
+          if (window.top === window) window.localStorage.setItem(key, value);
+        },
+        [PRIVACY_CONSENT_STORAGE_KEY, consent] as const,
+      );
       try {
         const page = await context.newPage();
         const pageErrors: string[] = [];

@@ -32,6 +32,7 @@ import { checkThreadHeader, THREAD_HEADER_CHECKS } from './threadHeader';
 import { checkVoiceCall, VOICE_CALL_CHECKS } from './voiceCall';
 import { checkRunErrors, RUN_ERROR_CHECKS } from './runErrors';
 import { checkMessageMedia, MESSAGE_MEDIA_CHECKS } from './messageMedia';
+import { checkComputerScreen, COMPUTER_SCREEN_CHECKS } from './computerScreen';
 
 const ROOT = join(__dirname, '..');
 const DIST = join(ROOT, 'dist');
@@ -332,6 +333,7 @@ async function main(): Promise<void> {
         { name: 'messageMedia', checks: MESSAGE_MEDIA_CHECKS, run: () => checkMessageMedia(browser, server.url, control, ARTIFACTS) },
         { name: 'messageMenu', checks: MESSAGE_MENU_CHECKS, run: () => checkMessageMenu(browser, server.url, control, ARTIFACTS) },
         { name: 'homeScreen', checks: HOME_SCREEN_CHECKS, run: () => checkHomeScreen(browser, server.url, { url: standIn.url, control }, ARTIFACTS) },
+        { name: 'computerScreen', checks: COMPUTER_SCREEN_CHECKS, run: () => checkComputerScreen(browser, server.url, control, ARTIFACTS) },
       ];
       const only = (process.env.E2E_ONLY ?? '').split(',').map((name: string) => name.trim()).filter(Boolean);
       const unknown = only.filter((name: string) => !modules.some((module) => module.name === name));

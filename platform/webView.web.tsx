@@ -113,6 +113,9 @@ function PageWebView(props: PageWebViewProps) {
         'aria-hidden': interactive ? undefined : true,
         title: testID ?? 'page',
         style: {
+          position: 'absolute',
+          top: 0,
+          left: 0,
           border: 0,
           width: '100%',
           height: '100%',
@@ -126,7 +129,7 @@ function PageWebView(props: PageWebViewProps) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, overflow: 'hidden' },
+  fill: { flex: 1, position: 'relative', overflow: 'hidden' },
   transparent: { backgroundColor: 'transparent' },
 });
 

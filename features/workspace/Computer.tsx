@@ -479,17 +479,15 @@ export function Computer() {
         supportedOrientations={[...FULL_WINDOW_ORIENTATIONS]}
         onRequestClose={() => setFullOpen(false)}
       >
-        <KeyboardAvoidingView
-          enabled={tabletop === null}
-          behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-          style={[styles.full, { backgroundColor: tokens.background }]}
-          testID="computer-full-window"
-        >
+        <View style={[styles.full, { backgroundColor: tokens.background }]} testID="computer-full-window">
+        <KeyboardAvoidingView enabled={tabletop === null} behavior={Platform.OS === 'ios' ? 'padding' : 'height'} style={styles.full}>
           <View style={[styles.fullHeader, { paddingTop: insets.top + 8, paddingLeft: insets.left + 16, paddingRight: insets.right + 16 }]}>
-            <Text numberOfLines={1} style={[styles.fullTitle, { color: tokens.foreground }]}>
-              {title}
-            </Text>
-            {userHasControl ? <Text style={[styles.badge, { color: tokens.success }]}>{t('You have control')}</Text> : null}
+            <View style={styles.fullHeading}>
+              <Text numberOfLines={1} style={[styles.fullTitle, { color: tokens.foreground }]}>
+                {title}
+              </Text>
+              {userHasControl ? <Text style={[styles.badge, { color: tokens.success }]}>{t('You have control')}</Text> : null}
+            </View>
             {userHasControl ? (
               releaseButtons
             ) : (
@@ -529,6 +527,7 @@ export function Computer() {
             </>
           )}
         </KeyboardAvoidingView>
+        </View>
       </Modal>
     </>
   );
@@ -548,7 +547,8 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: 8, alignItems: 'center' },
   full: { flex: 1 },
   fullHeader: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingBottom: 8 },
-  fullTitle: { flex: 1, fontSize: 17, fontWeight: '600' },
+  fullHeading: { flex: 1, minWidth: 0 },
+  fullTitle: { fontSize: 17, fontWeight: '600' },
   badge: { fontSize: 13, fontWeight: '600' },
   sharedNote: { fontSize: 12, paddingHorizontal: 16, paddingBottom: 6 },
   fullScreen: { flex: 1 },
