@@ -83,6 +83,8 @@ async function takeControlAndType(page: Page, control: StandInControl, shot: Sho
   await shown(window.getByText('You have control', { exact: true }), '"You have control"');
   await shown(window.getByTestId('computer-keyboard-bar'), 'the keyboard bar');
   await framesRise(await screenFrame(window, 'the full window'), 'the full window');
+  // The window has faded in by now.
+  await page.waitForTimeout(400);
   await shot('computer-full-window');
   const field = window.getByLabel('Computer keyboard', { exact: true });
   await field.fill('hi');

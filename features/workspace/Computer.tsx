@@ -37,6 +37,7 @@ import { embeddableScreenUrl, isProxiedScreenPage, nextLoadedScreenUrl, screenSt
 import { ScreenWebView, type ScreenScriptRunner } from './ScreenWebView';
 import { useComputerBoot } from './useComputerBoot';
 
+const PAGE_PADDING = 24;
 const PREVIEW_HEIGHT = 360;
 const PREVIEW_MIN_HEIGHT = 220;
 const CLOSE_BUTTON_SIZE = 36;
@@ -395,7 +396,7 @@ export function Computer() {
       <ScrollView
         keyboardShouldPersistTaps="handled"
         style={{ backgroundColor: tokens.background }}
-        contentContainerStyle={[styles.page, sideInsets]}
+        contentContainerStyle={[styles.page, { paddingLeft: PAGE_PADDING + sideInsets.paddingLeft, paddingRight: PAGE_PADDING + sideInsets.paddingRight }]}
         testID="computer-screen"
       >
         {startProblem && state !== 'running' ? (
@@ -534,7 +535,7 @@ export function Computer() {
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 24, gap: 16 },
+  page: { padding: PAGE_PADDING, gap: 16 },
   problem: { gap: 6 },
   problemTitle: { fontSize: 17, fontWeight: '600' },
   detail: { fontSize: 13 },
