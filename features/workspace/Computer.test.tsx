@@ -235,6 +235,65 @@ describe('the screen page', () => {
   });
 });
 
+describe('reconnecting the screen page', () => {
+  /** Lets faked time pass, with real turns for the sockets. */
+  async function pass(ms: number) {
+    act(() => jest.advanceTimersByTime(ms));
+    await realTurns(15);
+  }
+
+  it('probes until the page answers and reloads it; the fourth drop gives up until "Retry screen"', async () => {
+    const { address } = scripted(RUNNING_COMPUTER);
+    const probes: number[] = [];
+    server.current().on('GET', new URL(address).pathname, () => {
+      const status = probes.length % 2 === 0 ? 503 : 200;
+      probes.push(status);
+      return { status, text: '' };
+    });
+    await open();
+    await untilTrue(() => calls('computer/boot') === 1 && webViewFake.mounted().length === 1, 'the preview page');
+    await realTurns(20);
+    const drop = async () => {
+      act(() => webViewFake.startLoad());
+      act(() => webViewFake.sendMessage(JSON.stringify({ velnorScreen: 'connected' }), address));
+      await pass(2000);
+      act(() => webViewFake.sendMessage(JSON.stringify({ velnorScreen: 'disconnected' }), address));
+    };
+    for (const delayMs of [1000, 2000, 4000]) {
+      const created = webViewFake.createdCount();
+      await drop();
+      await pass(delayMs - 1);
+      expect(webViewFake.createdCount()).toBe(created);
+      await pass(1);
+      await untilTrue(() => probes.length > 0 && probes.length % 2 === 1, 'the refused probe');
+      await pass(1000);
+      await untilTrue(() => webViewFake.createdCount() === created + 1, 'the reloaded page');
+    }
+    expect(probes).toEqual([503, 200, 503, 200, 503, 200]);
+    await drop();
+    await untilTrue(() => screen.queryByText('The screen connection closed.') !== null, 'the closed connection');
+    fireEvent.press(screen.getByRole('button', { name: 'Retry screen' }));
+    await untilTrue(() => screen.queryByText('The screen connection closed.') === null, 'the retried screen');
+    const created = webViewFake.createdCount();
+    await drop();
+    await pass(1000);
+    await pass(1000);
+    await untilTrue(() => webViewFake.createdCount() === created + 1, 'a reload on a fresh count');
+  });
+
+  it('counts a proxied page that only ever reports "loading" as failed after 15 s', async () => {
+    const { address } = scripted(RUNNING_COMPUTER);
+    await open();
+    await untilTrue(() => calls('computer/boot') === 1 && webViewFake.mounted().length === 1, 'the preview page');
+    act(() => webViewFake.sendMessage(JSON.stringify({ velnorScreen: 'loading' }), address));
+    await pass(14999);
+    expect(screen.queryByText('Could not connect to the computer screen')).toBeNull();
+    await pass(1);
+    await untilTrue(() => screen.queryByText('Could not connect to the computer screen') !== null, 'the failed page');
+    expect(screen.getByRole('button', { name: 'Retry screen' })).toBeTruthy();
+  });
+});
+
 describe('the keyboard', () => {
   it('runs the commands typed before the ready message in order, and nothing for an older session', async () => {
     scripted({ ...RUNNING_COMPUTER, controlHolder: 'user', controlBotId: 'b1' });
@@ -296,6 +355,20 @@ describe('the disk warning', () => {
 });
 
 describe('the heartbeat', () => {
+  it.each([
+    ['stops after a 404', 404, 1],
+    ['goes on after a 503', 503, 2],
+  ])('%s', async (_name, status, beats) => {
+    scripted(RUNNING_COMPUTER);
+    serve('computer/heartbeat', failed(status));
+    await open();
+    await untilTrue(() => calls('computer/heartbeat') === 1, 'the first beat');
+    await realTurns(20);
+    act(() => jest.advanceTimersByTime(60000));
+    await realTurns(20);
+    expect(calls('computer/heartbeat')).toBe(beats);
+  });
+
   it('beats at once, and again on the return from the background', async () => {
     scripted(RUNNING_COMPUTER);
     await open();
