@@ -128,3 +128,4 @@ export * from './computer/screenReconnect';
 export * from './account/spendingAmounts';
 export * from './account/spendingPeriods';
 export * from './account/activationSchedule';
+export * from './computer/computerUpdates';

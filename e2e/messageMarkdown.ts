@@ -6,8 +6,8 @@
 // after which the user's link to another host of it opens without asking. The user's own message
 // draws its page chip in the scheme's palette and its web link (an origin without a favicon) with
 // the globe. The next reply draws task boxes, a wide table that scrolls sideways, highlighted
-// code whose "Copy code" button puts the code on the clipboard, a diagram fence as code (the
-// browser has no web view for diagrams), a mention, and a web image behind its placeholder until
+// code whose "Copy code" button puts the code on the clipboard, a diagram fence whose code shows
+// until its frame (sandboxed to scripts) has drawn it, a mention, and a web image behind its placeholder until
 // a tap shows the stand-in's image.
 import { join } from 'node:path';
 
@@ -215,7 +215,10 @@ async function checkBlocks(page: Page, shot: Shot): Promise<void> {
   await code.getByText('ts', { exact: true }).first().waitFor({ timeout: WAIT_MS });
   const diagram = fences.filter({ hasText: 'flowchart LR' }).first();
   await diagram.getByText('mermaid', { exact: true }).first().waitFor({ timeout: WAIT_MS });
-  if ((await message.locator('iframe').count()) > 0) throw new Error('the diagram fence drew a frame in the browser');
+  // The diagram draws in a frame over the server's diagram script; its code shows until it has drawn.
+  for (const sandbox of await message.locator('iframe').evaluateAll((frames) => frames.map((frame) => frame.getAttribute('sandbox')))) {
+    if (sandbox !== 'allow-scripts') throw new Error(`a diagram frame is sandboxed as ${String(sandbox)}`);
+  }
   if ((await diagram.getByRole('button', { name: 'Copy code' }).count()) !== 1) throw new Error('the diagram fence has no copy button');
   const mention = message.getByTestId('markdown-mention').first();
   if ((await mention.textContent()) !== 'Writer') throw new Error(`the mention reads ${await mention.textContent()}`);
@@ -261,7 +264,13 @@ export async function checkMessageMarkdown(browser: Browser, baseUrl: string, co
       const context = await browser.newContext({ viewport: { width: viewport.width, height: viewport.height }, colorScheme: scheme });
       await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl });
       const consent = JSON.stringify({ version: PRIVACY_POLICY_VERSION, acceptedAt: new Date().toISOString(), crossBorder: true });
-      await context.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [PRIVACY_CONSENT_STORAGE_KEY, consent] as const);
+      await context.addInitScript(
+        ([key, value]) => {
+          // The diagram frames are sandboxed and hold no app storage.
+          if (window.top === window) window.localStorage.setItem(key, value);
+        },
+        [PRIVACY_CONSENT_STORAGE_KEY, consent] as const,
+      );
       try {
         const page = await context.newPage();
         const pageErrors: string[] = [];

@@ -40,6 +40,7 @@ import { checkPluginScreen, PLUGIN_SCREEN_CHECKS } from './pluginScreen';
 import { checkSessionRoads, SESSION_ROAD_CHECKS } from './sessionRoads';
 import { checkExportMarkers, EXPORT_MARKER_CHECKS } from './exportMarkers';
 import { checkVoicePlayback, VOICE_PLAYBACK_CHECKS } from './voicePlayback';
+import { checkComputerScreen, COMPUTER_SCREEN_CHECKS } from './computerScreen';
 
 const ROOT = join(__dirname, '..');
 const DIST = join(ROOT, 'dist');
@@ -362,6 +363,7 @@ async function main(): Promise<void> {
         { name: 'sessionRoads', checks: SESSION_ROAD_CHECKS, run: () => checkSessionRoads(browser, server.url, control, ARTIFACTS) },
         { name: 'exportMarkers', checks: EXPORT_MARKER_CHECKS, run: async () => checkExportMarkers(standIn.url) },
         { name: 'voicePlayback', checks: VOICE_PLAYBACK_CHECKS, run: () => checkVoicePlayback(browser, server.url, control, ARTIFACTS) },
+        { name: 'computerScreen', checks: COMPUTER_SCREEN_CHECKS, run: () => checkComputerScreen(browser, server.url, control, ARTIFACTS) },
       ];
       const only = (process.env.E2E_ONLY ?? '').split(',').map((name: string) => name.trim()).filter(Boolean);
       const unknown = only.filter((name: string) => !modules.some((module) => module.name === name));

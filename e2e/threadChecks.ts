@@ -33,6 +33,8 @@ export async function signedInPage(browser: Browser, viewport: { width: number; 
   await context.addInitScript(
     (entries) => {
       // Only the first load of the page starts from these; a reload keeps what the app stored.
+      // The app's own frames (diagrams, previews, the computer screen) hold no app storage.
+      if (window.top !== window) return;
       if (sessionStorage.getItem('seeded') === '1') return;
       sessionStorage.setItem('seeded', '1');
       for (const [key, value] of entries) localStorage.setItem(key, value);

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { WebView } from 'react-native-webview';
-import type { ShouldStartLoadRequest, WebViewMessageEvent } from 'react-native-webview/lib/WebViewTypes';
+import type { ShouldStartLoadRequest, WebViewMessageEvent, WebViewNavigationEvent } from 'react-native-webview/lib/WebViewTypes';
 
 import type { PageWebViewProps, WebViewPlatform } from './webView.types';
 
@@ -12,7 +12,9 @@ export type { PageWebViewProps, WebViewPlatform, WebViewSettings } from './webVi
 const EVERY_ORIGIN = ['*'];
 
 function PageWebView(props: PageWebViewProps) {
-  const { html, baseUrl, injectedScript, beforeContentScript, bindScriptRunner, settings, onMessage, onLoadError, allowNavigation, transparent, style, testID } = props;
+  const { injectedScript, beforeContentScript, bindScriptRunner, settings, onMessage, onLoadError, onLoadStart, onRendererLost, allowNavigation, transparent, style, testID } = props;
+  const interactive = props.interactive ?? true;
+  const source = props.url !== undefined ? { uri: props.url } : { html: props.html, baseUrl: props.baseUrl };
   const view = useRef<WebView>(null);
   useEffect(() => {
     if (!bindScriptRunner) return undefined;
@@ -26,12 +28,18 @@ function PageWebView(props: PageWebViewProps) {
       mixedContentMode={settings.mixedContentMode ?? 'never'}
       injectedJavaScriptBeforeContentLoaded={beforeContentScript}
       testID={testID}
-      source={{ html, baseUrl }}
+      source={source}
       originWhitelist={EVERY_ORIGIN}
       injectedJavaScript={injectedScript}
-      onMessage={(event: WebViewMessageEvent) => onMessage(event.nativeEvent.data)}
+      onMessage={(event: WebViewMessageEvent) => onMessage(event.nativeEvent.data, event.nativeEvent.url)}
+      onLoadStart={onLoadStart ? (event: WebViewNavigationEvent) => onLoadStart(event.nativeEvent.url) : undefined}
       onError={onLoadError}
       onHttpError={onLoadError}
+      onRenderProcessGone={onRendererLost ? () => onRendererLost() : undefined}
+      onContentProcessDidTerminate={onRendererLost ? () => onRendererLost() : undefined}
+      pointerEvents={interactive ? 'auto' : 'none'}
+      accessibilityElementsHidden={!interactive}
+      importantForAccessibility={interactive ? 'auto' : 'no-hide-descendants'}
       onShouldStartLoadWithRequest={(request: ShouldStartLoadRequest) => allowNavigation(request.url)}
       style={[transparent ? { backgroundColor: 'transparent' } : null, style]}
       containerStyle={transparent ? { backgroundColor: 'transparent' } : undefined}

@@ -25,6 +25,12 @@ export type WebViewSettings = {
   mixedContentMode?: 'never' | 'always' | 'compatibility';
   /** What a page's asks for the camera or microphone get: "deny" answers every one no. */
   mediaCapturePermissionGrantType?: 'deny' | 'prompt';
+  /** Whether the keyboard opens only on a user's tap in the page (so when not given). */
+  keyboardDisplayRequiresUserAction?: boolean;
+  /** Whether media play inside the page rather than full screen (not when not given). */
+  allowsInlineMediaPlayback?: boolean;
+  /** Whether media wait for a user's gesture before they play (so when not given). */
+  mediaPlaybackRequiresUserAction?: boolean;
 };
 
 /** The settings every page of the app's own runs under: nothing beyond its own drawing is reachable. */
@@ -45,10 +51,11 @@ export const LOCKED_DOWN_WEB_VIEW_SETTINGS = Object.freeze({
   mediaCapturePermissionGrantType: 'deny',
 } as const satisfies Partial<WebViewSettings>);
 
-/** A web view showing a document given as text, with a script run once it has loaded. */
-export type PageWebViewProps = {
-  html: string;
-  baseUrl: string;
+/** What the view shows: a document given as text, or the page at an address. */
+export type PageWebViewSource = { html: string; baseUrl: string; url?: undefined } | { url: string; html?: undefined; baseUrl?: undefined };
+
+/** A web view showing a document or an address, with a script run once it has loaded. */
+export type PageWebViewProps = PageWebViewSource & {
   /** Run in the page after the document has loaded. */
   injectedScript: string;
   /** Run in the page before its content loads. */
@@ -56,10 +63,18 @@ export type PageWebViewProps = {
   /** Receives the function that runs a script in the page (null once the view is gone). */
   bindScriptRunner?(run: ((script: string) => void) | null): void;
   settings: WebViewSettings;
-  /** A text the page sent through the web view's message channel. */
-  onMessage(data: string): void;
+  /** A text the page sent through the web view's message channel, with the address it came from
+   * ("null" where the page's origin is opaque). */
+  onMessage(data: string, url: string): void;
   /** The document failed to load, or its load ended in an HTTP error. */
   onLoadError(): void;
+  /** A load began, at this address. */
+  onLoadStart?(url: string): void;
+  /** The process drawing the page was lost; the view shows nothing until it is mounted anew. */
+  onRendererLost?(): void;
+  /** Whether touches reach the page (so when not given); a page that takes none is also hidden
+   * from accessibility, its contents too. */
+  interactive?: boolean;
   /** Whether the page may navigate to the address; a refused navigation does not happen. */
   allowNavigation(url: string): boolean;
   /** Draws the page over a transparent background. */

@@ -1,6 +1,136 @@
-import type { WebViewPlatform } from './webView.types';
+// The browser's web view: a frame. A document goes in as the frame's own text, sandboxed to
+// scripts alone, behind a small bridge that gives it the phone's message call and runs the app's
+// scripts; an address becomes the frame's source. A browser runs no script in a frame of another
+// origin, so scripts for an address-loaded page go to it as window messages (the before-load one
+// first), and only a page that listens for them runs them. Messages count only from this frame.
+import { createElement, useCallback, useEffect, useMemo, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-export type { PageWebViewProps, WebViewPlatform, WebViewSettings } from './webView.types';
+import type { PageWebViewProps, WebViewPlatform } from './webView.types';
 
-// The web view package has no browser build, so the browser offers none.
-export const webView: WebViewPlatform = { PageWebView: null };
+export type { PageWebViewProps, PageWebViewSource, WebViewPlatform, WebViewSettings } from './webView.types';
+
+/** The key of a window message that carries a script for the page to run. */
+export const WEB_VIEW_SCRIPT_KEY = 'velnorWebViewScript';
+
+const DOCUMENT_ADDRESS = 'about:srcdoc';
+const LEADING_DOCTYPE = /^\s*<!doctype[^>]*>/i;
+
+// Runs first in a document: the phone's message call posts the text to the app, the page sees
+// itself as the top window as it would on the phone, and a script the app posts runs in the page.
+const DOCUMENT_BRIDGE = `(function () {
+  var app = window.parent;
+  window.ReactNativeWebView = { postMessage: function (data) { app.postMessage(String(data), '*'); } };
+  try { window.parent = window; } catch (error) {}
+  window.addEventListener('message', function (event) {
+    if (event.source !== app || !event.data || typeof event.data.${WEB_VIEW_SCRIPT_KEY} !== 'string') return;
+    event.stopImmediatePropagation();
+    var script = document.createElement('script');
+    script.textContent = event.data.${WEB_VIEW_SCRIPT_KEY};
+    (document.head || document.documentElement).appendChild(script);
+    script.remove();
+  });
+})();`;
+
+/** Text safe inside an inline script element. */
+function inlineScript(source: string): string {
+  return `<script>${source.replace(/<\/script/gi, '<\\/script')}</script>`;
+}
+
+/** The frame's document: the bridge and the before-load script ahead of the page, after its doctype. */
+export function frameDocument(html: string, beforeContentScript?: string): string {
+  const head = inlineScript(DOCUMENT_BRIDGE) + (beforeContentScript ? inlineScript(beforeContentScript) : '');
+  const doctype = LEADING_DOCTYPE.exec(html);
+  if (doctype) return `${doctype[0]}${head}${html.slice(doctype[0].length)}`;
+  return `${head}${html}`;
+}
+
+/** The origin a script may be posted to: the address's own, or any for an opaque one. */
+function targetOrigin(url: string | undefined): string {
+  if (url === undefined) return '*';
+  try {
+    const origin = new URL(url).origin;
+    return origin === 'null' ? '*' : origin;
+  } catch {
+    return '*';
+  }
+}
+
+function PageWebView(props: PageWebViewProps) {
+  const { url, html, injectedScript, beforeContentScript, bindScriptRunner, onMessage, onLoadError, onLoadStart, transparent, style, testID } = props;
+  const interactive = props.interactive ?? true;
+  const frame = useRef<HTMLIFrameElement | null>(null);
+  const handlers = useRef({ onMessage, onLoadStart, onLoadError });
+  useEffect(() => {
+    handlers.current = { onMessage, onLoadStart, onLoadError };
+  });
+  const srcDoc = useMemo(() => (url === undefined ? frameDocument(html ?? '', beforeContentScript) : undefined), [url, html, beforeContentScript]);
+  const origin = targetOrigin(url);
+
+  const run = useCallback(
+    (script: string) => {
+      frame.current?.contentWindow?.postMessage({ [WEB_VIEW_SCRIPT_KEY]: script }, origin);
+    },
+    [origin],
+  );
+
+  useEffect(() => {
+    const listen = (event: MessageEvent) => {
+      const own = frame.current?.contentWindow;
+      if (!own || event.source !== own || typeof event.data !== 'string') return;
+      handlers.current.onMessage(event.data, event.origin === '' ? 'null' : event.origin);
+    };
+    window.addEventListener('message', listen);
+    return () => window.removeEventListener('message', listen);
+  }, []);
+
+  useEffect(() => {
+    handlers.current.onLoadStart?.(url ?? DOCUMENT_ADDRESS);
+  }, [url, srcDoc]);
+
+  useEffect(() => {
+    if (!bindScriptRunner) return undefined;
+    bindScriptRunner(run);
+    return () => bindScriptRunner(null);
+  }, [bindScriptRunner, run]);
+
+  const loaded = () => {
+    if (url !== undefined && beforeContentScript) run(beforeContentScript);
+    if (injectedScript) run(injectedScript);
+  };
+
+  return (
+    <View style={[styles.fill, transparent ? styles.transparent : null, style]} testID={testID} pointerEvents={interactive ? 'auto' : 'none'}>
+      {createElement('iframe', {
+        ref: frame,
+        src: url,
+        srcDoc,
+        sandbox: url === undefined ? 'allow-scripts' : undefined,
+        allow: url === undefined ? undefined : 'autoplay; clipboard-read; clipboard-write',
+        onLoad: loaded,
+        onError: () => handlers.current.onLoadError(),
+        tabIndex: interactive ? undefined : -1,
+        'aria-hidden': interactive ? undefined : true,
+        title: testID ?? 'page',
+        style: {
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          border: 0,
+          width: '100%',
+          height: '100%',
+          display: 'block',
+          background: transparent ? 'transparent' : undefined,
+          pointerEvents: interactive ? 'auto' : 'none',
+        },
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, position: 'relative', overflow: 'hidden' },
+  transparent: { backgroundColor: 'transparent' },
+});
+
+export const webView: WebViewPlatform = { PageWebView };

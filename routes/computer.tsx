@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@core/shell/PlaceholderScreen';
+import { Computer } from '@features/workspace';
 
-export default function ComputerRoute() {
-  return <PlaceholderScreen title="Computer" />;
-}
+export default Computer;

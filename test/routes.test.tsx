@@ -53,6 +53,7 @@ describe('route map', () => {
     '/wallet': 'wallet-screen',
     '/routines': 'routines-screen',
     '/routine': 'routine-screen',
+    '/computer': 'computer-screen',
   };
 
   /** Routes that lead elsewhere when opened without their parameters. */

@@ -47,3 +47,4 @@ export * from './reducedMotion';
 export * from './imageLoad';
 export * from './lazyModule';
 export * from './foreground';
+export * from './ComputerModePicker';

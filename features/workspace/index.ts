@@ -1,4 +1,4 @@
-export { ComputerUpdateProgress } from './ComputerUpdateProgress';
+export { ComputerUpdateProgress, computerUpdateStageLabel, computerUpdateTitle } from './ComputerUpdateProgress';
 export * from './artifactCache';
 export * from './artifactNames';
 export * from './artifactProcedures';
@@ -18,3 +18,8 @@ export * from './computerRefresh';
 export * from './useComputerBoot';
 export * from './computerKeyboard';
 export * from './ComputerKeyboardBar';
+export { computerUpdates, computerUpdatesTransport, listComputerUpdates } from './computerUpdates';
+export { Computer } from './Computer';
+export * from './ComputerMaintenanceActions';
+export * from './ComputerReleaseActions';
+export * from './ScreenWebView';

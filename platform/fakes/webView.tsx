@@ -7,6 +7,7 @@ const mounted = new Map<number, PageWebViewProps>();
 let created = 0;
 let available = true;
 let scripts: string[] = [];
+let sources: string[] = [];
 
 // A plain view in place of the page; tests speak for the page through `webViewFake`.
 function FakePageWebView(props: PageWebViewProps) {
@@ -17,6 +18,10 @@ function FakePageWebView(props: PageWebViewProps) {
   useEffect(() => {
     mounted.set(id, props);
   });
+  const source = props.url ?? `html:${props.baseUrl}`;
+  useEffect(() => {
+    sources.push(source);
+  }, [source]);
   const { bindScriptRunner } = props;
   useEffect(() => {
     if (!bindScriptRunner) return undefined;
@@ -29,7 +34,16 @@ function FakePageWebView(props: PageWebViewProps) {
     },
     [id],
   );
-  return <View testID={props.testID ?? 'web-view'} style={props.style} />;
+  const interactive = props.interactive ?? true;
+  return (
+    <View
+      testID={props.testID ?? 'web-view'}
+      style={props.style}
+      pointerEvents={interactive ? 'auto' : 'none'}
+      accessibilityElementsHidden={!interactive}
+      importantForAccessibility={interactive ? 'auto' : 'no-hide-descendants'}
+    />
+  );
 }
 
 export const webView: WebViewPlatform = {
@@ -51,6 +65,7 @@ export const webViewFake = {
     created = 0;
     available = true;
     scripts = [];
+    sources = [];
   },
   /** The build has no web view, as in the browser. */
   setAvailable(next: boolean): void {
@@ -60,9 +75,22 @@ export const webViewFake = {
   mounted: (): readonly PageWebViewProps[] => [...mounted.values()],
   /** How many web views were created since the reset. */
   createdCount: (): number => created,
-  /** The newest page sends a text to the app. */
-  sendMessage(data: string): void {
-    latest().onMessage(data);
+  /** The newest page sends a text to the app, from its address ("null" for an opaque origin);
+   * a document's message comes from "null" unless told. */
+  sendMessage(data: string, url?: string): void {
+    const page = latest();
+    page.onMessage(data, url ?? page.url ?? 'null');
+  },
+  /** The sources shown since the reset, oldest first: an address, or "html:" and the document's base. */
+  sourcesShown: (): readonly string[] => [...sources],
+  /** The newest page begins a load at the address (its own when not given). */
+  startLoad(url?: string): void {
+    const page = latest();
+    page.onLoadStart?.(url ?? page.url ?? page.baseUrl ?? '');
+  },
+  /** The process drawing the newest page is lost. */
+  loseRenderer(): void {
+    latest().onRendererLost?.();
   },
   /** The scripts the app ran in its pages since the reset, oldest first. */
   scriptsRun: (): readonly string[] => [...scripts],

@@ -65,6 +65,14 @@ export type StandInControl = {
   scriptVoice(script: VoiceScript): Promise<void>;
   /** How many clip requests are being answered now. */
   voiceClipsInFlight(): Promise<number>;
+  /** Cuts the live screen page's connection; the page's next readiness probe is refused once. */
+  dropScreen(): Promise<void>;
+  /** Moves the computer update (the newest when not named) one stage on; past its last it completes. */
+  advanceUpdate(id?: string): Promise<void>;
+  /** The keyboard commands the screen page ran, oldest first. */
+  typed(): Promise<unknown[]>;
+  /** The pause between streamed screen frames; 0 streams each as soon as the page drew the last. */
+  setFrameInterval(intervalMs: number): Promise<void>;
 };
 
 /** The control client of the stand-in at the address, over the given fetch (Node's own under jest). */
@@ -121,5 +129,15 @@ export function standInControl(url: string, fetchFunction: Fetch = fetch): Stand
       await call('POST', 'voice', script);
     },
     voiceClipsInFlight: async () => (await call<{ clipsInFlight: number }>('GET', 'voice')).clipsInFlight,
+    dropScreen: async () => {
+      await call('POST', 'drop-screen');
+    },
+    advanceUpdate: async (id) => {
+      await call('POST', 'advance-update', id === undefined ? {} : { id });
+    },
+    typed: async () => (await call<{ commands: unknown[] }>('GET', 'typed')).commands,
+    setFrameInterval: async (intervalMs) => {
+      await call('POST', 'frame-interval', { intervalMs });
+    },
   };
 }

@@ -7,6 +7,7 @@ import { z } from 'zod';
 
 import type { RecordedRequest, Reply, TestServer } from '../server';
 import type { StandInContext } from './context';
+import { advanceComputerUpdate, dropScreenConnections, setFrameInterval, typedComputerCommands } from './computerProcedures';
 import { RunScriptChangeSchema } from './runs';
 import { withStandInOrigin, type StandInSeed } from './seed';
 import { newId, threadBotId, type ThreadState } from './state';
@@ -48,6 +49,8 @@ const ChatBody = z.union([
 const BotMessageBody = z.object({ chat: ChatBody, text: z.string().min(1), botId: z.string().min(1).optional() });
 const StartRunBody = z.object({ chat: ChatBody, botId: z.string().min(1).optional() });
 const RunBody = z.object({ runId: z.string().min(1) });
+const AdvanceUpdateBody = z.object({ id: z.string().min(1).optional() });
+const FrameIntervalBody = z.object({ intervalMs: z.int().min(0).max(HOLD_MAX_MS) });
 const MessageBody = z.object({
   chat: ChatBody,
   role: z.enum(['bot', 'user']),
@@ -181,6 +184,13 @@ export function controlEndpoints(context: StandInContext, server: TestServer, an
       return { ok: true };
     }),
     endpoint('GET', 'voice', undefined, () => ({ clipsInFlight: clipsInFlight(context.state()) })),
+    endpoint('POST', 'drop-screen', undefined, () => ({ ok: true, dropped: dropScreenConnections(context.state()) })),
+    endpoint('POST', 'advance-update', AdvanceUpdateBody, (body) => ({ ok: true, update: advanceComputerUpdate(context.state(), body.id) })),
+    endpoint('GET', 'typed', undefined, () => ({ commands: typedComputerCommands(context.state()) })),
+    endpoint('POST', 'frame-interval', FrameIntervalBody, (body) => {
+      setFrameInterval(context.state(), body.intervalMs);
+      return { ok: true };
+    }),
   ];
 }
 

@@ -19,6 +19,7 @@ import { ARTIFACT_PROCEDURES } from './artifactProcedures';
 import { CARD_PROCEDURES } from './cardProcedures';
 import type { StandInContext } from './context';
 import { COMPOSER_PROCEDURES } from './composerProcedures';
+import { COMPUTER_PROCEDURES } from './computerProcedures';
 import { CONNECTION_PROCEDURES } from './connectionProcedures';
 import { INTEGRATION_PROCEDURES } from './integrationProcedures';
 import { pageAround, pageBefore } from './messagePages';
@@ -370,6 +371,7 @@ export const PROCEDURES: ProcedureTable = {
   ...WALLET_PROCEDURES,
   ...ROUTINE_PROCEDURES,
   ...INTEGRATION_PROCEDURES,
+  ...COMPUTER_PROCEDURES,
 };
 
 export function procedureHandler<N extends ProcedureName>(name: N): ProcedureHandler<N> | undefined {

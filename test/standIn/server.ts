@@ -7,6 +7,7 @@ import { isProcedureName, procedureSchemas, type ProcedureName } from '@contract
 import { startTestServer, type RecordedRequest, type Reply } from '../server';
 import { AUTH_ENDPOINTS, AUTH_PREFIX, MONITORING_CONFIG_PATH, monitoringConfigReply } from './auth';
 import { createStandInContext, type StandInContext, type StandInOptions } from './context';
+import { screenPageReply } from './computerProcedures';
 import { CONTROL_PREFIX, controlEndpoints, controlReply } from './control';
 import { PROCEDURES, procedureHandler, type Caller } from './procedures';
 import { buildSeed, SEED_IMAGE_PATH, SEED_IMAGE_PNG, withStandInOrigin, type StandInSeed } from './seed';
@@ -126,9 +127,14 @@ function fallbackReply(request: RecordedRequest): Reply {
 
 /** Starts the stand-in on 127.0.0.1 with the seed. */
 export async function startStandIn(options: StandInServerOptions = {}): Promise<StandInServer> {
-  const server = await startTestServer({ port: options.port, fallback: fallbackReply });
+  let screens: StandInContext | null = null;
+  const server = await startTestServer({
+    port: options.port,
+    fallback: (request) => (screens ? screenPageReply(request, screens) : null) ?? fallbackReply(request),
+  });
   const seed = withStandInOrigin(options.seed ?? buildSeed(), server.url);
   const context = createStandInContext(seed, options);
+  screens = context;
 
   const procedureNames = [...(Object.keys(PROCEDURES) as ProcedureName[]), STREAM_PROCEDURE as ProcedureName];
   for (const name of procedureNames) {
