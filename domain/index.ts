@@ -129,3 +129,4 @@ export * from './account/spendingAmounts';
 export * from './account/spendingPeriods';
 export * from './account/activationSchedule';
 export * from './computer/computerUpdates';
+export * from './client/serverAddressRules';

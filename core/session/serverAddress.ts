@@ -1,6 +1,7 @@
 // The one server the app talks to (the API base): the build's address, the rules that
 // normalise an address, and the in-memory value that every request reads and compares.
 import { isPrivateNetworkHost } from '@contract';
+import { normalizedServerAddress } from '@domain';
 import { t } from '@i18n';
 
 import { clearUnsentSends } from '../outbox/outbox';
@@ -16,7 +17,6 @@ export const SERVER_HEADERS_KEY = 'velnor.server_headers';
 
 export type ApiBaseResult = { ok: true; url: string } | { ok: false; error: string };
 
-const SCHEME_PREFIX = /^[a-z][a-z0-9+.-]*:\/\//i;
 const WEB_PAGE_PREFIX = /^https?:\/\//i;
 
 let cachedApiBase: string | null = null;
@@ -24,22 +24,21 @@ let listeners: ReadonlyArray<() => void> = [];
 
 /** Turns a typed or configured address into scheme, "//" and host with port, or a user-facing error. */
 export function normalizeApiBase(text: string): ApiBaseResult {
-  const trimmed = text.trim();
-  if (trimmed === '') return { ok: false, error: t('Enter a server URL') };
-  const withScheme = SCHEME_PREFIX.test(trimmed) ? trimmed : `https://${trimmed}`;
-  let url: URL;
-  try {
-    url = new URL(withScheme);
-  } catch {
-    return { ok: false, error: t('That doesn’t look like a URL') };
+  const result = normalizedServerAddress(text);
+  if (result.ok) return result;
+  switch (result.problem) {
+    case 'empty':
+      return { ok: false, error: t('Enter a server URL') };
+    case 'not-url':
+      return { ok: false, error: t('That doesn’t look like a URL') };
+    case 'not-web':
+      return { ok: false, error: t('Use an http or https URL') };
+    case 'no-host':
+      return { ok: false, error: t('That URL is missing a host') };
+    default:
+      // Shown in English in every locale.
+      return { ok: false, error: 'Public servers need https://' };
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return { ok: false, error: t('Use an http or https URL') };
-  if (url.hostname === '') return { ok: false, error: t('That URL is missing a host') };
-  if (url.protocol === 'https:' || isPrivateNetworkHost(url.hostname)) {
-    return { ok: true, url: `${url.protocol}//${url.host}` };
-  }
-  // Shown in English in every locale.
-  return { ok: false, error: 'Public servers need https://' };
 }
 
 /** The build's address, normalised, or the development address when it does not normalise. */

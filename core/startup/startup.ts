@@ -2,6 +2,7 @@
 // about consent, the start-up watchdog that reports a launch that never reaches its first screen,
 // and error monitoring, started only after consent and reconfigured for the real server and
 // session whenever either changes and whenever the app returns to the foreground.
+import { normalizedServerAddress } from '@domain';
 import { appState, type AppStateName } from '@platform/appState';
 import { nativeModules } from '@platform/nativeModules';
 import { secureStore } from '@platform/secureStore';
@@ -188,12 +189,10 @@ export async function attachSessionMonitoring(): Promise<void> {
 export function startMobileMonitoring(): void {
   if (monitoringStarted) return;
   monitoringStarted = true;
-  try {
-    const address = new URL(DEFAULT_API);
-    if (address.protocol === 'https:' || address.protocol === 'http:') void configureMobileMonitoring(address.origin, {});
-  } catch {
-    // An address that does not parse configures nothing until the real server is known.
-  }
+  // Only an address that meets the rules: one that does not (plain http to a public host among
+  // them) configures nothing until the real server is known.
+  const address = normalizedServerAddress(DEFAULT_API);
+  if (address.ok) void configureMobileMonitoring(address.url, {});
   attachSessionMonitoring().catch((error: unknown) => reportMobileError(error, STARTUP_OPERATION));
 }
 
