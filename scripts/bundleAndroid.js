@@ -6,7 +6,7 @@ const { tmpdir } = require('node:os');
 const { join } = require('node:path');
 
 // A server address that fails the rules would leave the bundle on the development server.
-const address = spawnSync('npx', ['tsx', join(__dirname, 'releaseAddress.ts')], { stdio: 'inherit' });
+const address = spawnSync('npx', ['tsx', join('scripts', 'releaseAddress.ts')], { stdio: 'inherit' });
 if (address.status !== 0) process.exit(address.status ?? 1);
 
 const outDir = mkdtempSync(join(tmpdir(), 'quillome-android-'));
