@@ -136,6 +136,16 @@ export function writeIntegrationsCache(scope: IntegrationsCacheScope, data: Inte
   }
 }
 
+/** Deletes the saved integrations of every user on the device. Never fails. */
+export function removeIntegrationsCacheFiles(): void {
+  memo = null;
+  try {
+    fileSystem.deleteSync('cache', [CACHE_DIRECTORY]);
+  } catch {
+    // The saved data is keyed by server, user and session, so a leftover is never read as another's.
+  }
+}
+
 export function resetIntegrationsCacheForTests(): void {
   memo = null;
 }

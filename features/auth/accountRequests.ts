@@ -1,6 +1,5 @@
 // Changes to the signed-in account: its name, its deletion with the code that confirms it,
 // and the identity confirmation that sensitive actions ask for.
-import { removeComposerDraftsOfUser } from '@core/chats/composerDraftFolders';
 import { registerPushToken, unregisterPushToken } from '@core/notifications/pushRegistration';
 import { clearSpace } from '@core/session/selectedSpace';
 import { cachedVerifiedIntegrationsScope, clearSessionToken, loadVerifiedIntegrationsScope } from '@core/session/session';
@@ -8,6 +7,7 @@ import { displayName } from '@domain';
 import { t } from '@i18n';
 
 import { authFailure, postSignedIn } from './authTransport';
+import { removeFilesOfSignedOutUser } from './signOut';
 
 /** The longest account name, in UTF-16 units. */
 export const ACCOUNT_NAME_MAX_LENGTH = 80;
@@ -41,7 +41,7 @@ export async function deleteAccount(password: string | undefined, token: string 
     void withdrawn.then(() => registerPushToken()).catch(ignore);
     throw failure;
   }
-  if (owner) removeComposerDraftsOfUser(owner.apiBase, owner.userId);
+  removeFilesOfSignedOutUser(owner);
   await clearSessionToken().catch(ignore);
   await clearSpace().catch(ignore);
 }

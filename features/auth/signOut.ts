@@ -2,16 +2,21 @@
 // the process, so signing out never waits for the network.
 import { captureApiRequestContext } from '@core/api/rpc';
 import { unregisterPushToken } from '@core/notifications/pushRegistration';
+import { removeComposerDraftsOfUser } from '@core/chats/composerDraftFolders';
+import { removeIntegrationsCacheFiles } from '@core/chats/integrationsCache';
 import { deliverSignOutRecord, savePendingSignOut, type PendingSignOut } from '@core/session/pendingSignOuts';
 import { clearSpace } from '@core/session/selectedSpace';
 import { currentApiBase } from '@core/session/serverAddress';
 import {
+  cachedVerifiedIntegrationsScope,
   clearSessionToken,
   currentSessionGeneration,
+  loadVerifiedIntegrationsScope,
   sessionSaveInProgress,
   snapshotSessionToken,
   snapshotStoredSessionToken,
 } from '@core/session/session';
+import { removeArtifactFiles } from '@features/workspace';
 import { t } from '@i18n';
 
 import { authFailure } from './authTransport';
@@ -36,6 +41,9 @@ async function signOutSteps(): Promise<void> {
   // The push address is withdrawn as this account, so its request is made ready while the session is still here.
   const pushContext = token === '' ? null : await captureApiRequestContext().catch(() => null);
   if (moved()) refuse();
+  // The account whose files go with it, known before the session is forgotten.
+  const owner = cachedVerifiedIntegrationsScope() ?? (await loadVerifiedIntegrationsScope().catch(() => null));
+  if (moved()) refuse();
   const record: PendingSignOut = { apiBase, token, headers: {}, recordedAt: Date.now() };
   const saved = token === '' ? false : await savePendingSignOut(record);
   if (moved()) refuse();
@@ -45,9 +53,17 @@ async function signOutSteps(): Promise<void> {
   const tokenCleared = await clearSessionToken();
   const spaceCleared = await clearSpace();
   if (!tokenCleared || !spaceCleared) refuse();
+  removeFilesOfSignedOutUser(owner);
   if (token === '') return;
   // The server's session ends after the withdrawal, which needs that session.
   void withdrawn.then(() => deliverSignOutRecord(record, saved));
+}
+
+/** Removes what the device keeps of the user who signed out: drafts, downloaded files, share copies and saved integrations. */
+export function removeFilesOfSignedOutUser(owner: { apiBase: string; userId: string } | null): void {
+  if (owner) removeComposerDraftsOfUser(owner.apiBase, owner.userId);
+  removeArtifactFiles();
+  removeIntegrationsCacheFiles();
 }
 
 /** Forgets the session and the selected space on the device; every failure reads "Could not clear the local session". */

@@ -40,6 +40,21 @@ function clearImageCaches(): void {
   imageRequests.clear();
 }
 
+/**
+ * Deletes every downloaded artifact and share copy on the device, of any user: they are left by
+ * the accounts that used this device, and only one is signed in at a time. Never fails.
+ */
+export function removeArtifactFiles(): void {
+  clearImageCaches();
+  for (const directory of [PREVIEWS_DIRECTORY, SHARES_DIRECTORY]) {
+    try {
+      fileSystem.deleteSync('cache', [directory]);
+    } catch {
+      // A folder that cannot go now is replaced by the next session's namespace all the same.
+    }
+  }
+}
+
 /** The current scope; a new one empties the image caches of the old one first. */
 function currentScope(): Promise<ArtifactScope> {
   // Held once in the scope's set of listeners, however often it is added.
