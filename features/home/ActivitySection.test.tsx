@@ -5,7 +5,7 @@ import { fixtureBot, fixtureGroup } from '../../test/inboxFixtures';
 import { loadSymbolFont } from '@ui';
 
 import { ActivitySection } from './ActivitySection';
-import type { InboxChatTarget } from './inboxChanges';
+import type { InboxChatTarget } from './inbox/inboxChanges';
 
 const NOW = Date.parse('2026-12-31T12:00:00.000Z');
 const minutesAgo = (minutes: number) => new Date(NOW - minutes * 60_000).toISOString();

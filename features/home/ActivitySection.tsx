@@ -11,12 +11,12 @@ import { activitySections } from '@domain';
 import { t, useI18n } from '@i18n';
 import { useThemedStyles } from '@ui';
 
-import { ConversationRow } from './ConversationRow';
+import { ConversationRow } from './inbox/ConversationRow';
 import { createHomeStyles } from './homeStyles';
-import type { InboxChatTarget } from './inboxChanges';
-import { SectionToggle } from './InboxHeadings';
-import { FALLBACK_COLOR } from './inboxListContexts';
-import type { InboxBot, InboxGroup } from './inboxModel';
+import type { InboxChatTarget } from './inbox/inboxChanges';
+import { SectionToggle } from './inbox/InboxHeadings';
+import { FALLBACK_COLOR } from './inbox/inboxListContexts';
+import type { InboxBot, InboxGroup } from './inbox/inboxModel';
 
 export const ACTIVITY_FOLDS = Object.freeze([
   { key: 'activity:attention', title: () => t('Needs attention'), openByDefault: true },

@@ -26,7 +26,7 @@ import { loadSymbolFont } from '@ui';
 
 import { resetFirstBotForTests } from './firstBot';
 import { HomeErrorState } from './HomeErrorState';
-import { ACTIVITY_MODE_KEY } from './inboxSettings';
+import { ACTIVITY_MODE_KEY } from './inbox/inboxSettings';
 
 const standIn = standInForFile();
 const realSetImmediate = setImmediate;

@@ -8,7 +8,7 @@ import { currentReadySessionGeneration, currentSessionGeneration, subscribeSessi
 import { useSplitView } from '@ui';
 
 import { Home, type HomeProps } from './Home';
-import type { InboxBot } from './inboxModel';
+import type { InboxBot } from './inbox/inboxModel';
 import { PickChatPane } from './PickChatPane';
 
 export type HomeSessionProps = {

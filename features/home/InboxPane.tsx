@@ -1,5 +1,5 @@
 import { HomeSession } from './HomeSession';
-import type { InboxBot } from './inboxModel';
+import type { InboxBot } from './inbox/inboxModel';
 
 export type InboxPaneProps = {
   /** Called with the space the user switches to in the pane. */

@@ -10,7 +10,7 @@ import { signInAgainst } from '@test/signedIn';
 
 import { accountHasNoChats, createInboxBot, openFirstBot, passkeyOfferAccount, resetFirstBotForTests, retryFirstBot } from './firstBot';
 import { cancelFocusPrompt, FOCUS_PROMPT_DELAY_MS, focusPromptThreadActive, resetFocusPromptForTests } from './focusPrompt';
-import { onOpenChatFromInbox, openChatFromInbox, type InboxChatTarget } from './inboxChanges';
+import { onOpenChatFromInbox, openChatFromInbox, type InboxChatTarget } from './inbox/inboxChanges';
 
 const standIn = standInForFile();
 

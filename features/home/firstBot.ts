@@ -15,7 +15,7 @@ import { getActiveUiLocale } from '@i18n';
 import { hapticSuccess } from '@ui';
 
 import { allowFocusPrompt, scheduleFocusPrompt } from './focusPrompt';
-import { notifyInboxChanged, type InboxChatTarget } from './inboxChanges';
+import { notifyInboxChanged, type InboxChatTarget } from './inbox/inboxChanges';
 
 export type FirstBotOutcome = 'created' | 'skipped' | 'stale' | 'needsModel';
 /** The outcomes the passkey offer follows: the first bot's and the home screen's own. */

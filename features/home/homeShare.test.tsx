@@ -8,7 +8,7 @@ import { signInAgainst } from '@test/signedIn';
 import { WHOLE_APP_TEST_TIMEOUT_MS } from '@test/renderApp';
 
 import { HomeSession } from './HomeSession';
-import { ACTIVITY_MODE_KEY } from './inboxSettings';
+import { ACTIVITY_MODE_KEY } from './inbox/inboxSettings';
 
 const standIn = standInForFile();
 const realSetImmediate = setImmediate;

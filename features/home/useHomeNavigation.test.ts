@@ -6,7 +6,7 @@ import { alertFake } from '@platform/fakes/alert';
 import { keyboardFake } from '@platform/fakes/keyboard';
 import { secureStoreFake } from '@platform/fakes/secureStore';
 
-import type { InboxBot } from './inboxModel';
+import type { InboxBot } from './inbox/inboxModel';
 import { KEYBOARD_HIDE_WAIT_MS, openChatIn, useHomeNavigation } from './useHomeNavigation';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn(), dismissAll: jest.fn(), canDismiss: jest.fn(() => true) } }));

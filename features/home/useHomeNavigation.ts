@@ -11,10 +11,10 @@ import { alert } from '@platform/alert';
 import { keyboard } from '@platform/keyboard';
 
 import { seatComposerThen } from './composerSeat';
-import type { CreateAction } from './createMenu';
-import type { InboxChatTarget } from './inboxChanges';
-import type { InboxBot, InboxGroup } from './inboxModel';
-import type { SpaceActionGuard } from './useHomeInbox';
+import type { CreateAction } from './header/createMenu';
+import type { InboxChatTarget } from './inbox/inboxChanges';
+import type { InboxBot, InboxGroup } from './inbox/inboxModel';
+import type { SpaceActionGuard } from './inbox/useHomeInbox';
 
 /** How long a chat beside the pane waits for the keyboard to start going down before it is replaced. */
 export const KEYBOARD_HIDE_WAIT_MS = 300;

@@ -8,7 +8,7 @@ import { SEED_SESSION_TOKEN, SEED_SPACE_ID, SEED_TEAM_SPACE_ID } from '@test/sta
 import { standInForFile } from '@test/standIn/forFile';
 import { signInAgainst } from '@test/signedIn';
 
-import type { InboxSpace } from './inboxModel';
+import type { InboxSpace } from './inbox/inboxModel';
 import { useHomeSpaceActions, useSpaceActionGuard } from './useHomeSpaceActions';
 import { EMPTY_SPACE_ACTIVITY } from './useSpaceActivity';
 

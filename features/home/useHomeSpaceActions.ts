@@ -9,9 +9,9 @@ import { t } from '@i18n';
 import { alert } from '@platform/alert';
 
 import { EMPTY_SPACE_ACTIVITY, type SpaceActivityState } from './useSpaceActivity';
-import type { InboxSpace } from './inboxModel';
-import { canDeleteInboxSpace, deleteSpaceTitle, removeInboxSpace, retryInboxSpaceFallback, selectInboxSpace } from './inboxSpaces';
-import type { HomeInbox, SpaceActionGuard } from './useHomeInbox';
+import type { InboxSpace } from './inbox/inboxModel';
+import { canDeleteInboxSpace, deleteSpaceTitle, removeInboxSpace, retryInboxSpaceFallback, selectInboxSpace } from './inbox/inboxSpaces';
+import type { HomeInbox, SpaceActionGuard } from './inbox/useHomeInbox';
 import type { Bot, Group, Me } from '@contract';
 
 export type HomeSpaceActions = {

@@ -7,7 +7,7 @@ import { fetchSpaceActivity, type SpaceActivity } from '@core/chats/spaceActivit
 import { isRetryableError } from '@domain';
 
 import { ACTIVITY_POLL_INTERVAL_MS, useForegroundPoll } from './foregroundPoll';
-import type { SpaceActionGuard } from './useHomeInbox';
+import type { SpaceActionGuard } from './inbox/useHomeInbox';
 
 export const EMPTY_SPACE_ACTIVITY: SpaceActivity = Object.freeze({ active: [], recent: [] }) as SpaceActivity;
 

@@ -13,11 +13,11 @@ import { alert } from '@platform/alert';
 import { hapticImpact } from '@ui';
 
 import { BotOrganizeModal } from './BotOrganizeModal';
-import { chatRpc } from './chatRpc';
+import { chatRpc } from '../chatRpc';
 import { findOrganizeTarget, type OrganizeChat, type OrganizeInbox, type OrganizeTarget } from './findOrganizeTarget';
-import type { InboxBot, InboxGroup } from './inboxModel';
-import type { ChatKind } from './inboxRowActions';
-import type { InboxChatActions } from './useInboxChatActions';
+import type { InboxBot, InboxGroup } from '../inbox/inboxModel';
+import type { ChatKind } from '../inbox/inboxRowActions';
+import type { InboxChatActions } from '../inbox/useInboxChatActions';
 
 export type OrganizeSheetInput = {
   /** The loaded inbox: the current space's lists and every other space's. */

@@ -7,7 +7,7 @@ import { useThemedStyles } from '@ui';
 
 import { useBotNeedsAttention } from './ChatRows';
 import { rowAccessibilityActions, rowStatusOf, type RowStatus } from './ConversationRow';
-import { createHomeStyles } from './homeStyles';
+import { createHomeStyles } from '../homeStyles';
 import { FALLBACK_COLOR, SelectedChatContext } from './inboxListContexts';
 import type { InboxBot, InboxChat, InboxGroup } from './inboxModel';
 import { inboxRowActionList, type InboxRowAction } from './inboxRowActions';

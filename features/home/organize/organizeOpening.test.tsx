@@ -10,7 +10,7 @@ import { signInAgainst } from '@test/signedIn';
 import { loadHapticsPreference, resetHapticsForTests } from '@ui';
 
 import { findOrganizeTarget, type OrganizeInbox } from './findOrganizeTarget';
-import type { InboxBot } from './inboxModel';
+import type { InboxBot } from '../inbox/inboxModel';
 import { useOrganizeSheet, type OrganizeSheetInput } from './useOrganizeSheet';
 import { resetNativeSheetForTests } from './useNativeSheet';
 

@@ -12,9 +12,9 @@ import { mobileTokens, native, NativeActionButton, NativeSymbol, useThemedStyles
 
 import { createBotOrganizeStyles, ORGANIZE_PANEL_HEIGHT_SHARE, SECTION_NAME_MAX_LENGTH, type BotOrganizeStyles } from './botOrganizeStyles';
 import { confirmDeleteSection } from './confirmDeleteSection';
-import { SNOOZE_LABELS, snoozePresetWake } from './inboxRowActions';
+import { SNOOZE_LABELS, snoozePresetWake } from '../inbox/inboxRowActions';
 import { NativeSheet } from './NativeSheet';
-import type { InboxChatPatch } from './useInboxChatActions';
+import type { InboxChatPatch } from '../inbox/useInboxChatActions';
 import { useNativeSheet } from './useNativeSheet';
 
 /** What the sheet reads of the chat; a group has no `notifyOnFinish`. */

@@ -16,7 +16,7 @@ import { untilTrue } from '@test/realTurns';
 import { testServerForFile, type Reply } from '@test/server/index';
 import { signInAgainst } from '@test/signedIn';
 
-import { INBOX_POLL_INTERVAL_MS, useForegroundPoll } from './foregroundPoll';
+import { INBOX_POLL_INTERVAL_MS, useForegroundPoll } from '../foregroundPoll';
 import { resetInboxAccountStepsForTests } from './inboxAccountSteps';
 import { useHomeInbox, type InboxAfterLoad, type SpaceActionGuard } from './useHomeInbox';
 

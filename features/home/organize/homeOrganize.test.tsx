@@ -8,14 +8,14 @@ import { standInForFile } from '@test/standIn/forFile';
 import { renderApp, WHOLE_APP_TEST_TIMEOUT_MS } from '@test/renderApp';
 import { signInAgainst } from '@test/signedIn';
 
-import { INBOX_POLL_INTERVAL_MS } from './foregroundPoll';
-import { resetInboxAccountStepsForTests } from './inboxAccountSteps';
+import { INBOX_POLL_INTERVAL_MS } from '../foregroundPoll';
+import { resetInboxAccountStepsForTests } from '../inbox/inboxAccountSteps';
 import { resetNativeSheetForTests } from './useNativeSheet';
 
 // Every drawn row reports its chat, so that a test sees which rows a change redrew.
 const mockRowRenders: string[] = [];
-jest.mock('./ConversationRow', () => {
-  const actual = jest.requireActual('./ConversationRow');
+jest.mock('../inbox/ConversationRow', () => {
+  const actual = jest.requireActual('../inbox/ConversationRow');
   const { createElement } = jest.requireActual('react');
   return {
     ...actual,

@@ -17,8 +17,8 @@ import { t } from '@i18n';
 import { alert } from '@platform/alert';
 import { promptSectionName } from '@ui';
 
-import { chatRequestContext, chatRpc } from './chatRpc';
-import { confirmDeleteSection } from './confirmDeleteSection';
+import { chatRequestContext, chatRpc } from '../chatRpc';
+import { confirmDeleteSection } from '../organize/confirmDeleteSection';
 import { createLatestQueue } from './latestQueue';
 import { chatTarget, unreadOverrideKey, type ChatKind, type InboxRowAction } from './inboxRowActions';
 

@@ -4,8 +4,8 @@ import { Text, View, type AccessibilityActionEvent } from 'react-native';
 import { t, useI18n } from '@i18n';
 import { androidRipple, useThemedStyles } from '@ui';
 
-import { DragSafePressable } from './DragSafePressable';
-import { createHomeStyles } from './homeStyles';
+import { DragSafePressable } from '../organize/DragSafePressable';
+import { createHomeStyles } from '../homeStyles';
 import { CompactRowsContext, SelectedChatContext } from './inboxListContexts';
 import { INBOX_ROW_ACTIONS, type InboxRowAction } from './inboxRowActions';
 import type { ChatStatusLine } from './inboxSignals';

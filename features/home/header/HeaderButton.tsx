@@ -3,7 +3,7 @@ import { Pressable } from 'react-native';
 
 import { useThemedStyles } from '@ui';
 
-import { createHomeStyles } from './homeStyles';
+import { createHomeStyles } from '../homeStyles';
 
 const HIT_SLOP = 4;
 

@@ -6,7 +6,7 @@ import { chatSnoozed, chatWoke } from '@domain';
 import { t, useI18n } from '@i18n';
 
 import { ConversationRow, rowStatusOf, rowStatusText } from './ConversationRow';
-import { INBOX_ROW } from './homeStyles';
+import { INBOX_ROW } from '../homeStyles';
 import { FALLBACK_COLOR } from './inboxListContexts';
 import type { InboxBot, InboxGroup } from './inboxModel';
 import { inboxRowActionList, type ChatKind, type InboxRowAction } from './inboxRowActions';

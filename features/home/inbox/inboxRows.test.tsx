@@ -7,7 +7,7 @@ import { loadSymbolFont, resetAppearanceForTests, setAppearancePreference } from
 
 import { BotRow, GroupRow } from './ChatRows';
 import { ConversationRow } from './ConversationRow';
-import { COMPACT_INBOX_ROW, createHomeStyles, INBOX_ROW } from './homeStyles';
+import { COMPACT_INBOX_ROW, createHomeStyles, INBOX_ROW } from '../homeStyles';
 import { SectionHeading } from './InboxHeadings';
 import { CompactRowsContext, FALLBACK_COLOR, SelectedChatContext } from './inboxListContexts';
 import { InboxListFooter } from './InboxListFooter';

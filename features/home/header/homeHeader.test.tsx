@@ -9,7 +9,7 @@ import { alertFake } from '@platform/fakes/alert';
 import { loadSymbolFont, native } from '@ui';
 
 import { createMenuActions, isCreateAction, materialIcons } from './createMenu';
-import { CREATE_MENU_GAP } from './homeStyles';
+import { CREATE_MENU_GAP } from '../homeStyles';
 import { InboxHeader } from './InboxHeader';
 import { OrganizationTitleMenu } from './OrganizationTitleMenu';
 

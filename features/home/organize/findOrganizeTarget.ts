@@ -3,8 +3,8 @@
 import type { BotSection } from '@contract';
 import { captureApiRequestContext, rpc } from '@core/api/rpc';
 
-import type { InboxBot, InboxGroup } from './inboxModel';
-import type { ChatKind } from './inboxRowActions';
+import type { InboxBot, InboxGroup } from '../inbox/inboxModel';
+import type { ChatKind } from '../inbox/inboxRowActions';
 
 export type OrganizeChat = InboxBot | InboxGroup;
 

@@ -9,7 +9,7 @@ import { spaceDisplayName, t, useI18n } from '@i18n';
 import { alert } from '@platform/alert';
 import { MenuView, NativeSymbol, native, useThemedStyles, type MenuEvent } from '@ui';
 
-import { createHomeStyles } from './homeStyles';
+import { createHomeStyles } from '../homeStyles';
 
 type OrganizationsQuery = { data?: OrganizationList | null };
 

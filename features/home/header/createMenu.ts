@@ -16,9 +16,9 @@ export const createMenuItems = Object.freeze([
 
 /** The icon assets the app ships for the menu. */
 export const materialIcons: Readonly<Record<MaterialIconName, ImageSourcePropType>> = Object.freeze({
-  person_add: require('../../assets/material-icons/person_add.png') as ImageSourcePropType,
-  group: require('../../assets/material-icons/group.png') as ImageSourcePropType,
-  grid_view: require('../../assets/material-icons/grid_view.png') as ImageSourcePropType,
+  person_add: require('../../../assets/material-icons/person_add.png') as ImageSourcePropType,
+  group: require('../../../assets/material-icons/group.png') as ImageSourcePropType,
+  grid_view: require('../../../assets/material-icons/grid_view.png') as ImageSourcePropType,
 });
 
 /** The menu's actions, titled through `translate`. */

@@ -10,7 +10,7 @@ import { GlassSurface, MenuView, NativeSymbol, mobileTokens, native, useResolved
 
 import { createMenuActions, isCreateAction, type CreateAction } from './createMenu';
 import { HeaderButton } from './HeaderButton';
-import { createHomeStyles } from './homeStyles';
+import { createHomeStyles } from '../homeStyles';
 
 const HEADER_TOP_MIN = 20;
 const HEADER_TOP_EXTRA = 8;
