@@ -29,7 +29,7 @@ import {
   isRecord,
   requireConsent,
   type SubmissionConsent,
-} from './authTransport';
+} from '../authTransport';
 
 export type SsoFlowKind = 'sign-in' | 'link' | 'reauthenticate';
 

@@ -14,7 +14,7 @@ import { authHeaders, fetchMobileJson } from '@core/api/rpc';
 import { currentApiBase } from '@core/session/serverAddress';
 import { t } from '@i18n';
 
-import { authFailure, authUrl } from './authTransport';
+import { authFailure, authUrl } from '../authTransport';
 
 function couldNotLoadOptions(): Error {
   return authFailure(t('Could not load sign-in options'));

@@ -14,9 +14,9 @@ import { secureStore } from '@platform/secureStore';
 import { loadSymbolFont } from '@ui';
 import { darkTokens } from '@ui-tokens';
 
-import { renderApp, WHOLE_APP_TEST_TIMEOUT_MS } from '../../test/renderApp';
+import { renderApp, WHOLE_APP_TEST_TIMEOUT_MS } from '../../../test/renderApp';
 import { PrivacyConsentGate } from './PrivacyConsentGate';
-import { splashConfig } from './splashConfig';
+import { splashConfig } from '../signin/splashConfig';
 
 jest.setTimeout(WHOLE_APP_TEST_TIMEOUT_MS);
 

@@ -13,7 +13,7 @@ import { accessibility } from '@platform/accessibility';
 import { router } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import type { SubmissionConsent } from './authTransport';
+import type { SubmissionConsent } from '../authTransport';
 import { passkeysAvailable, signInWithPasskey } from './passkeys';
 import {
   requestPasswordReset,

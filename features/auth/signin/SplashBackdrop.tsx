@@ -6,7 +6,7 @@ import { statusBar } from '@platform/statusBar';
 import { splashConfig } from './splashConfig';
 
 // The image the native splash screen shows, so that the gate draws over an unchanged picture.
-const SPLASH_IMAGE = require('../../assets/splash-icon.png');
+const SPLASH_IMAGE = require('../../../assets/splash-icon.png');
 
 /** The picture of the native splash screen filling the window, with light status bar content. */
 export function SplashBackdrop({ children }: { children?: ReactNode }) {

@@ -19,7 +19,7 @@ import { passkeysFake } from '@platform/fakes/passkeys';
 import { testServerForFile, type Reply } from '@test/server';
 import { mobileTokens } from '@ui';
 
-import SignInRoute from '../../routes/sign-in';
+import SignInRoute from '../../../routes/sign-in';
 import { resetPasskeysForTests } from './passkeys';
 import { resetSingleSignOnForTests } from './singleSignOn';
 

@@ -11,9 +11,9 @@ import { useI18n } from '@i18n';
 import { AccountDeletionDialog } from './AccountDeletionDialog';
 import { promptAccountDeletion } from './accountDeletionPrompt';
 import { deleteAccount, requestAccountDeletionCode } from './accountRequests';
-import { fetchAccountSecurity } from './signInOptions';
-import { replaceWithSignIn } from './signInRoute';
-import { continueWithSso } from './singleSignOn';
+import { fetchAccountSecurity } from '../signin/signInOptions';
+import { replaceWithSignIn } from '../signin/signInRoute';
+import { continueWithSso } from '../signin/singleSignOn';
 
 /** Where a deletion ends: the sign-in screen without a mode, which opens for signing up. */
 const AFTER_DELETION_ROUTE = '/sign-in';

@@ -10,7 +10,7 @@ import { waitUntil } from '@test/monitoringReports';
 import { testServerForFile, type Reply } from '@test/server';
 import { signedInForAuth } from '@test/signInServer';
 
-import { offerPasskeyOnce } from './index';
+import { offerPasskeyOnce } from '../index';
 import { resetPasskeyOfferForTests } from './passkeyOffer';
 import { resetPasskeysForTests } from './passkeys';
 

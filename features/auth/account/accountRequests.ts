@@ -6,7 +6,7 @@ import { cachedVerifiedIntegrationsScope, clearSessionToken, loadVerifiedIntegra
 import { displayName } from '@domain';
 import { t } from '@i18n';
 
-import { authFailure, postSignedIn } from './authTransport';
+import { authFailure, postSignedIn } from '../authTransport';
 import { removeFilesOfSignedOutUser } from './signOut';
 
 /** The longest account name, in UTF-16 units. */

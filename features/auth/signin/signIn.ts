@@ -22,7 +22,7 @@ import {
   captureFlow,
   type FlowCapture,
   type SubmissionConsent,
-} from './authTransport';
+} from '../authTransport';
 
 /** True when the server accepted the request but wants the e-mail address verified first; no session was taken. */
 export type AuthResult = { verificationRequired: boolean };

@@ -24,7 +24,7 @@ import {
   isRecord,
   requireConsent,
   type SubmissionConsent,
-} from './authTransport';
+} from '../authTransport';
 
 /** The build setting that lists the relying parties this build may use. */
 export const PASSKEY_RP_IDS_SETTING = 'passkeyRpIds';

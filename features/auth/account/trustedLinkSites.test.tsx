@@ -8,7 +8,7 @@ import { clearSessionToken, saveSessionToken } from '@core/session/session';
 import { testServerForFile, type Reply } from '@test/server';
 import { signInAgainst } from '@test/signedIn';
 
-import { loadTrustedLinkSites, removeTrustedLinkSite, trustLinkSite, trustedLinkSitesRead, useTrustedLinkSites } from './index';
+import { loadTrustedLinkSites, removeTrustedLinkSite, trustLinkSite, trustedLinkSitesRead, useTrustedLinkSites } from '../index';
 
 const server = testServerForFile();
 const LIST = '/rpc/trustedLinkSites/list';

@@ -10,7 +10,7 @@ import { waitUntil } from '@test/monitoringReports';
 import { testServerForFile, type RecordedRequest, type Reply } from '@test/server';
 import { appHeaders, CONSENT, signedInForAuth } from '@test/signInServer';
 
-import { continueWithSso, type SsoFlowKind } from './index';
+import { continueWithSso, type SsoFlowKind } from '../index';
 import { resetSingleSignOnForTests } from './singleSignOn';
 
 const server = testServerForFile();

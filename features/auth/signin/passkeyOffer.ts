@@ -9,7 +9,7 @@ import { t } from '@i18n';
 import { alert } from '@platform/alert';
 import { secureStore } from '@platform/secureStore';
 
-import { authUrl, isRecord } from './authTransport';
+import { authUrl, isRecord } from '../authTransport';
 import { addPasskey, listPasskeys, passkeysAvailable } from './passkeys';
 import { passwordResetCapabilities } from './signInOptions';
 

@@ -15,7 +15,7 @@ import { textPromptFake } from '@platform/fakes/textPrompt';
 import { testServerForFile, type Reply } from '@test/server';
 import { signInAgainst } from '@test/signedIn';
 
-import { useAccountDeletion } from './index';
+import { useAccountDeletion } from '../index';
 
 const server = testServerForFile();
 const AUTH = '/api/auth/';

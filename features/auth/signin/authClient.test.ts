@@ -38,8 +38,8 @@ import {
   signOut,
   signUp,
   updateAccountName,
-} from './index';
-import { resetPasswordChangeForTests } from './passwordChange';
+} from '../index';
+import { resetPasswordChangeForTests } from '../account/passwordChange';
 
 const server = testServerForFile();
 const AUTH = '/api/auth/';

@@ -1,10 +1,10 @@
 import type { Heading, Nodes } from 'mdast';
 
 import { legalDocumentSource } from './legalDocuments';
-import { PRIVACY_POLICY_EN } from './legalTexts/privacyPolicyEn';
-import { PRIVACY_POLICY_ZH } from './legalTexts/privacyPolicyZh';
-import { TERMS_OF_SERVICE_EN } from './legalTexts/termsOfServiceEn';
-import { TERMS_OF_SERVICE_ZH } from './legalTexts/termsOfServiceZh';
+import { PRIVACY_POLICY_EN } from '../legalTexts/privacyPolicyEn';
+import { PRIVACY_POLICY_ZH } from '../legalTexts/privacyPolicyZh';
+import { TERMS_OF_SERVICE_EN } from '../legalTexts/termsOfServiceEn';
+import { TERMS_OF_SERVICE_ZH } from '../legalTexts/termsOfServiceZh';
 import { parseMarkdown } from './MarkdownView';
 
 describe('legalDocumentSource', () => {

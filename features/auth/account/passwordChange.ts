@@ -16,7 +16,7 @@ import {
 import { APP_SCHEME_ORIGIN } from '@contract';
 import { t } from '@i18n';
 
-import { authFailure, authUrl, bearerToken, refusedReply } from './authTransport';
+import { authFailure, authUrl, bearerToken, refusedReply } from '../authTransport';
 
 const CYRB53_LANE_1 = 3_735_928_559;
 const CYRB53_LANE_2 = 1_103_547_991;

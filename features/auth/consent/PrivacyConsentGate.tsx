@@ -14,8 +14,8 @@ import { ConsentSheet } from './ConsentSheet';
 import { LegalDocumentScreen } from './LegalDocumentScreen';
 import type { LegalDocumentId } from './legalDocuments';
 import { LinkedText, type TextLink } from './LinkedText';
-import { Point, type PointProps } from './Point';
-import { SplashBackdrop } from './SplashBackdrop';
+import { Point, type PointProps } from '../signin/Point';
+import { SplashBackdrop } from '../signin/SplashBackdrop';
 import { TransferConsent } from './TransferConsent';
 
 /** From this window width the sheet stands centred instead of at the bottom edge. */

@@ -21,8 +21,8 @@ import { testServerForFile, type Reply } from '@test/server';
 import { signInAgainst } from '@test/signedIn';
 import { signedInForAuth } from '@test/signInServer';
 
-import { AccountSecurityScreen, createAccountNameEditor, updateAccountName } from './index';
-import { resetPasskeysForTests } from './passkeys';
+import { AccountSecurityScreen, createAccountNameEditor, updateAccountName } from '../index';
+import { resetPasskeysForTests } from '../signin/passkeys';
 
 const server = testServerForFile();
 const AUTH = '/api/auth/';

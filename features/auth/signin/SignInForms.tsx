@@ -8,7 +8,7 @@ import { typeScale } from '@ui-tokens';
 
 import { AuthField, ErrorLine, LinkRow, PasswordField, WaitHint } from './signInFields';
 import { isCompleteCode } from './signInRules';
-import { TransferConsent } from './TransferConsent';
+import { TransferConsent } from '../consent/TransferConsent';
 import type { SignInScreenState } from './useSignInScreen';
 
 type FormProps = { state: SignInScreenState };

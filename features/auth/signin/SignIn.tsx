@@ -12,7 +12,7 @@ import { typeScale } from '@ui-tokens';
 
 import { ErrorLine, LinkRow, WaitHint } from './signInFields';
 import { EmailCodeForm, MainForm, PhoneForm, waitingFor } from './SignInForms';
-import { TransferConsent } from './TransferConsent';
+import { TransferConsent } from '../consent/TransferConsent';
 import { useSignInScreen, type SignInScreenState } from './useSignInScreen';
 
 export type SignInProps = { mode?: unknown };

@@ -19,7 +19,7 @@ import {
 import { removeArtifactFiles } from '@features/workspace';
 import { t } from '@i18n';
 
-import { authFailure } from './authTransport';
+import { authFailure } from '../authTransport';
 
 function refuse(): never {
   throw new Error('The local session could not be cleared safely');

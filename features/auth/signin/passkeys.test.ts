@@ -21,7 +21,7 @@ import {
   renamePasskey,
   serverMatchesRp,
   signInWithPasskey,
-} from './index';
+} from '../index';
 import { resetPasskeysForTests } from './passkeys';
 
 const server = testServerForFile();

@@ -1,7 +1,7 @@
-import { PRIVACY_POLICY_EN } from './legalTexts/privacyPolicyEn';
-import { PRIVACY_POLICY_ZH } from './legalTexts/privacyPolicyZh';
-import { TERMS_OF_SERVICE_EN } from './legalTexts/termsOfServiceEn';
-import { TERMS_OF_SERVICE_ZH } from './legalTexts/termsOfServiceZh';
+import { PRIVACY_POLICY_EN } from '../legalTexts/privacyPolicyEn';
+import { PRIVACY_POLICY_ZH } from '../legalTexts/privacyPolicyZh';
+import { TERMS_OF_SERVICE_EN } from '../legalTexts/termsOfServiceEn';
+import { TERMS_OF_SERVICE_ZH } from '../legalTexts/termsOfServiceZh';
 
 /** The two legal documents: the Privacy Policy and the Terms of Service. */
 export type LegalDocumentId = 'privacy' | 'terms';

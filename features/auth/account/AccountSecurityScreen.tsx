@@ -26,9 +26,9 @@ import {
 
 import { createAccountNameEditor } from './accountNameEditor';
 import { updateAccountName } from './accountRequests';
-import { addPasskey, deletePasskey, listPasskeys, passkeysAvailable, type PasskeyEntry } from './passkeys';
-import { fetchAccountSecurity, passwordResetCapabilities } from './signInOptions';
-import { continueWithSso } from './singleSignOn';
+import { addPasskey, deletePasskey, listPasskeys, passkeysAvailable, type PasskeyEntry } from '../signin/passkeys';
+import { fetchAccountSecurity, passwordResetCapabilities } from '../signin/signInOptions';
+import { continueWithSso } from '../signin/singleSignOn';
 import { loadTrustedLinkSites, removeTrustedLinkSite, useTrustedLinkSites } from './trustedLinkSites';
 import { useAccountDeletion } from './useAccountDeletion';
 

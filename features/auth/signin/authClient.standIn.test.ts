@@ -19,7 +19,7 @@ import {
   signOut,
   signUp,
   updateAccountName,
-} from './index';
+} from '../index';
 
 const standIn = standInForFile();
 
