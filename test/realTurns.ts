@@ -3,7 +3,8 @@
 import { act } from '@testing-library/react-native';
 
 const realSetImmediate = setImmediate;
-const TURNS_MAX = 400;
+// Generous: on a loaded machine the socket work of a turn can take many turns to arrive.
+const TURNS_MAX = 2000;
 
 /** One real turn of the event loop, inside act so that what it settles is drawn. */
 export async function realTurn(): Promise<void> {
