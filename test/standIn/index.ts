@@ -81,3 +81,6 @@ export {
   RATE_LIMIT_RUN_ERROR,
 } from './runFailures';
 export { WALLET_VERIFICATION_PATH } from './walletProcedures';
+export { SEED_APPROVALS } from './approvalProcedures';
+export type { SeedApprovals } from './seed';
+export { PRIVACY_PAGE_PATH } from './procedures';

@@ -15,6 +15,7 @@ import {
 import { isActive, messageBlockForArtifact } from '@domain';
 import { parse } from 'tldts';
 
+import { APPROVAL_PROCEDURES } from './approvalProcedures';
 import { ARTIFACT_PROCEDURES } from './artifactProcedures';
 import { CARD_PROCEDURES } from './cardProcedures';
 import type { StandInContext } from './context';
@@ -43,6 +44,8 @@ import { rpcFailure } from './wire';
 export type { Caller, ProcedureHandler, ProcedureTable } from './procedureTypes';
 
 const PROMPT_SNIPPET_MAX_LENGTH = 120;
+/** Where the privacy pages of the stand-in and its recipients are said to be, on its own origin. */
+export const PRIVACY_PAGE_PATH = '/privacy';
 
 /** One recipient of each data use, every one allowed unless a test made the status ask. */
 const AI_RECIPIENTS: ReadonlyArray<{ key: string; name: string; use: AiDataUse; detail: string }> = [
@@ -147,13 +150,23 @@ function failedLatestRun(state: StandInState, thread: ThreadState) {
   return latest?.status === 'failed' ? latest : null;
 }
 
-function consentStatus(state: StandInState, uses: readonly AiDataUse[] | undefined): AiConsentStatus {
+/** The stand-in's own origin as the request reached it. */
+function requestOrigin(caller: Caller): string {
+  const host = caller.request.headers.host;
+  return `http://${typeof host === 'string' && host !== '' ? host : '127.0.0.1'}`;
+}
+
+function consentStatus(state: StandInState, uses: readonly AiDataUse[] | undefined, caller: Caller): AiConsentStatus {
+  const origin = requestOrigin(caller);
   return {
     scope: 'account',
     version: AI_DISCLOSURE_VERSION,
+    privacyUrl: `${origin}${PRIVACY_PAGE_PATH}`,
     recipients: AI_RECIPIENTS.filter((recipient) => uses === undefined || uses.includes(recipient.use)).map((recipient) => ({
       ...recipient,
-      allowed: !state.consentAsks || state.allowedRecipientKeys.has(recipient.key),
+      privacyUrl: `${origin}${PRIVACY_PAGE_PATH}/${recipient.key}`,
+      allowed:
+        !state.revokedRecipientKeys.has(recipient.key) && (!state.consentAsks || state.allowedRecipientKeys.has(recipient.key)),
     })),
   };
 }
@@ -338,11 +351,23 @@ export const PROCEDURES: ProcedureTable = {
     const routineRunIds = input.routineIds.map(() => newId(context.state(), 'routine-run'));
     return hasContent ? { routineRunIds, send: send(input, caller, context) } : { routineRunIds };
   },
-  'aiConsent/status': (input, _caller, context) => consentStatus(context.state(), input.uses),
-  'aiConsent/allow': (input, _caller, context) => {
+  'aiConsent/status': (input, caller, context) => consentStatus(context.state(), input.uses, caller),
+  'aiConsent/allow': (input, caller, context) => {
     const state = context.state();
-    for (const key of input.keys) state.allowedRecipientKeys.add(key);
-    return consentStatus(state, undefined);
+    for (const key of input.keys) {
+      state.allowedRecipientKeys.add(key);
+      state.revokedRecipientKeys.delete(key);
+    }
+    return consentStatus(state, undefined, caller);
+  },
+  'aiConsent/revoke': (input, caller, context) => {
+    const state = context.state();
+    const keys = input.key === null ? AI_RECIPIENTS.map((recipient) => recipient.key) : [input.key];
+    for (const key of keys) {
+      state.revokedRecipientKeys.add(key);
+      state.allowedRecipientKeys.delete(key);
+    }
+    return consentStatus(state, undefined, caller);
   },
   'analytics/screen': () => ({ ok: true }),
   'trustedLinkSites/list': (_input, _caller, context) => [...context.state().trustedLinkSites],
@@ -366,6 +391,7 @@ export const PROCEDURES: ProcedureTable = {
   ...CARD_PROCEDURES,
   ...CONNECTION_PROCEDURES,
   ...WALLET_PROCEDURES,
+  ...APPROVAL_PROCEDURES,
 };
 
 export function procedureHandler<N extends ProcedureName>(name: N): ProcedureHandler<N> | undefined {

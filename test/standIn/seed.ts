@@ -1,7 +1,7 @@
 // The data the stand-in server starts from: accounts, their organization and spaces, the bots and
 // group chats of each space and the messages of every chat. A seed is plain JSON-like data, so a
 // test can copy the default one and change a field, or build its own from the helpers below.
-import type { ArtifactWithContent, Bot, BotSection, Connection, Group, Run, RunStatus, SpendingLimit, SpendingPayment, ThreadMessage } from '@contract';
+import type { ActionApprovalRule, ApprovalMode, ArtifactWithContent, Bot, BotSection, Connection, Group, Run, RunStatus, SpendingLimit, SpendingPayment, ThreadMessage } from '@contract';
 
 export const SEED_EMAIL = 'ada@example.com';
 export const SEED_PASSWORD = 'correct horse';
@@ -123,6 +123,15 @@ export type StandInSeed = {
   walletConnectsAtOnce?: boolean;
   /** The statuses "connections/complete" answers in turn ("pending", then "connected" when left out). */
   connectionStatuses?: Connection['status'][];
+  /** How each settings scope's approvals start (the mode "ask" without a checking model and four rules when left out). */
+  approvals?: SeedApprovals;
+};
+
+/** The start of every scope's approvals: the mode, whether a checking model is available, and the rules with their ids. */
+export type SeedApprovals = {
+  mode: ApprovalMode;
+  checkerAvailable: boolean;
+  rules: Array<Pick<ActionApprovalRule, 'id' | 'effect' | 'matchKind' | 'matchValue'>>;
 };
 
 /** A bot record with quiet defaults for every field the caller leaves out. */

@@ -2,6 +2,8 @@
 // stored events, runs, artifacts, consent answers), rebuilt from the seed on every reset. Nothing
 // here decides what the real service decides; it only stores and finds.
 import {
+  type ActionApprovalRule,
+  type ActionAutoReviewSettings,
   type AgentImportSetupState,
   type AppLocale,
   type ArtifactWithContent,
@@ -14,7 +16,10 @@ import {
   type ThreadMessage,
 } from '@contract';
 
-import { seedSpending, type SeedAccount, type SeedOrganization, type SeedRun, type SeedSpace, type SpendingState, type StandInSeed } from './seed';
+import { seedSpending, type SeedAccount, type SeedApprovals, type SeedOrganization, type SeedRun, type SeedSpace, type SpendingState, type StandInSeed } from './seed';
+
+/** One settings scope's approval mode (with whether a checking model is available) and rules. */
+export type ApprovalScopeState = { settings: ActionAutoReviewSettings; rules: ActionApprovalRule[] };
 
 export type AccountState = SeedAccount & {
   avatarStyle: AvatarStyle;
@@ -55,6 +60,12 @@ export type StandInState = {
   /** Whether "aiConsent/status" lists its recipients as not yet allowed. */
   consentAsks: boolean;
   allowedRecipientKeys: Set<string>;
+  /** Recipients withdrawn by "aiConsent/revoke": not allowed until allowed again. */
+  revokedRecipientKeys: Set<string>;
+  /** The approval mode and rules of each settings scope, made from the seed's on first use. */
+  approvals: Record<string, ApprovalScopeState>;
+  /** What each scope's approvals start from; null for the stand-in's own start. */
+  approvalStart: SeedApprovals | null;
   /** The scripted reply of "bots/importSetupState"; null answers every item as not set up. */
   importSetupState: AgentImportSetupState | null;
   /** Connections begun with "connections/begin", with how often each was polled. */
@@ -114,6 +125,9 @@ export function createState(seed: StandInSeed): StandInState {
     linkFavicons: copy.linkFavicons,
     consentAsks: false,
     allowedRecipientKeys: new Set(),
+    revokedRecipientKeys: new Set(),
+    approvals: {},
+    approvalStart: copy.approvals ?? null,
     importSetupState: null,
     spending: copy.spending ?? seedSpending(),
     wallet: { status: 'disconnected' },
