@@ -5,6 +5,7 @@ import {
   AI_DISCLOSURE_VERSION,
   type AiConsentStatus,
   type AiDataUse,
+  type AiRecipient,
   type Me,
   type ProcedureName,
   type ProcedureOutput,
@@ -156,18 +157,26 @@ function requestOrigin(caller: Caller): string {
   return `http://${typeof host === 'string' && host !== '' ? host : '127.0.0.1'}`;
 }
 
-function consentStatus(state: StandInState, uses: readonly AiDataUse[] | undefined, caller: Caller): AiConsentStatus {
+/** The recipients of the seed, else the stand-in's own with their pages on its origin. */
+function consentRecipients(state: StandInState, caller: Caller): Array<Omit<AiRecipient, 'allowed'>> {
+  if (state.aiRecipients) return state.aiRecipients;
   const origin = requestOrigin(caller);
+  return AI_RECIPIENTS.map((recipient) => ({ ...recipient, privacyUrl: `${origin}${PRIVACY_PAGE_PATH}/${recipient.key}` }));
+}
+
+function consentStatus(state: StandInState, uses: readonly AiDataUse[] | undefined, caller: Caller): AiConsentStatus {
+  const privacyUrl = state.aiPrivacyUrl === undefined ? `${requestOrigin(caller)}${PRIVACY_PAGE_PATH}` : state.aiPrivacyUrl;
   return {
     scope: 'account',
     version: AI_DISCLOSURE_VERSION,
-    privacyUrl: `${origin}${PRIVACY_PAGE_PATH}`,
-    recipients: AI_RECIPIENTS.filter((recipient) => uses === undefined || uses.includes(recipient.use)).map((recipient) => ({
-      ...recipient,
-      privacyUrl: `${origin}${PRIVACY_PAGE_PATH}/${recipient.key}`,
-      allowed:
-        !state.revokedRecipientKeys.has(recipient.key) && (!state.consentAsks || state.allowedRecipientKeys.has(recipient.key)),
-    })),
+    ...(privacyUrl === null ? {} : { privacyUrl }),
+    recipients: consentRecipients(state, caller)
+      .filter((recipient) => uses === undefined || uses.includes(recipient.use))
+      .map((recipient) => ({
+        ...recipient,
+        allowed:
+          !state.revokedRecipientKeys.has(recipient.key) && (!state.consentAsks || state.allowedRecipientKeys.has(recipient.key)),
+      })),
   };
 }
 
@@ -362,7 +371,7 @@ export const PROCEDURES: ProcedureTable = {
   },
   'aiConsent/revoke': (input, caller, context) => {
     const state = context.state();
-    const keys = input.key === null ? AI_RECIPIENTS.map((recipient) => recipient.key) : [input.key];
+    const keys = input.key === null ? consentRecipients(state, caller).map((recipient) => recipient.key) : [input.key];
     for (const key of keys) {
       state.revokedRecipientKeys.add(key);
       state.allowedRecipientKeys.delete(key);

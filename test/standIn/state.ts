@@ -66,6 +66,9 @@ export type StandInState = {
   approvals: Record<string, ApprovalScopeState>;
   /** What each scope's approvals start from; null for the stand-in's own start. */
   approvalStart: SeedApprovals | null;
+  /** The seed's recipients and own privacy page of "aiConsent/status"; undefined for the stand-in's own. */
+  aiRecipients: StandInSeed['aiRecipients'];
+  aiPrivacyUrl: StandInSeed['aiPrivacyUrl'];
   /** The scripted reply of "bots/importSetupState"; null answers every item as not set up. */
   importSetupState: AgentImportSetupState | null;
   /** Connections begun with "connections/begin", with how often each was polled. */
@@ -128,6 +131,8 @@ export function createState(seed: StandInSeed): StandInState {
     revokedRecipientKeys: new Set(),
     approvals: {},
     approvalStart: copy.approvals ?? null,
+    aiRecipients: copy.aiRecipients,
+    aiPrivacyUrl: copy.aiPrivacyUrl,
     importSetupState: null,
     spending: copy.spending ?? seedSpending(),
     wallet: { status: 'disconnected' },
