@@ -51,6 +51,9 @@ describe('route map', () => {
     '/archived-bots': 'archived-bots-screen',
     '/spending-limit': 'spending-limit-screen',
     '/wallet': 'wallet-screen',
+    '/approvals': 'approval-rules-screen',
+    '/approval-rule-add': 'approval-rule-add-screen',
+    '/ai-data-sharing': 'ai-data-sharing-screen',
   };
 
   // The chat routes draw the chat screen, whose own tests live beside it.
