@@ -3,14 +3,12 @@
 // which has no native header search bar); one save at a time.
 import { router, useNavigation } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Platform, ScrollView, StyleSheet, Text } from 'react-native';
+import { Platform, ScrollView, StyleSheet } from 'react-native';
 
 import { errorText } from '@core/api/errorTexts';
 import { approvalRuleChoices, listSearch, type ApprovalRuleChoice } from '@domain';
 import { useI18n } from '@i18n';
 import {
-  LoadFailure,
-  mobileTokens,
   native,
   SettingsFooter,
   SettingsGroup,
@@ -22,6 +20,7 @@ import {
 
 import { settingsRpc, settingsTarget } from '../settingsTarget';
 import { useRouteSpaceId } from './routeSpace';
+import { ScreenMessage } from './ScreenMessage';
 
 const PAGE_PADDING = 16;
 const GROUP_SPACING = 20;
@@ -37,7 +36,6 @@ function createStyles() {
   return StyleSheet.create({
     page: { flex: 1, backgroundColor: native.groupedPage },
     content: { gap: GROUP_SPACING, padding: PAGE_PADDING },
-    message: { color: mobileTokens().destructive, fontSize: 14 },
   });
 }
 
@@ -141,12 +139,8 @@ export function AddApprovalRule() {
           />
         </SettingsGroup>
       )}
-      {choices === null && message !== null ? <LoadFailure message={message} onRetry={retry} /> : null}
-      {choices !== null && message !== null ? (
-        <Text accessibilityRole="alert" style={styles.message}>
-          {message}
-        </Text>
-      ) : null}
+      {choices === null && message !== null ? <ScreenMessage message={message} onRetry={retry} /> : null}
+      {choices !== null && message !== null ? <ScreenMessage message={message} /> : null}
       {choices !== null && visible.length === 0 ? <SettingsFooter>{t('No matches')}</SettingsFooter> : null}
       <SettingsGroup>
         {visible.map((choice) => (

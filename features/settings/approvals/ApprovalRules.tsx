@@ -4,7 +4,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { router, useFocusEffect, useNavigation } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ActionApprovalRule } from '@contract';
 import { errorText } from '@core/api/errorTexts';
@@ -20,9 +20,7 @@ import {
 import { useI18n } from '@i18n';
 import {
   HeaderTextButton,
-  LoadFailure,
   MenuView,
-  mobileTokens,
   native,
   SettingsGroup,
   SettingsRow,
@@ -34,6 +32,7 @@ import {
 
 import { settingsRpc, settingsTarget } from '../settingsTarget';
 import { useRouteSpaceId } from './routeSpace';
+import { ScreenMessage } from './ScreenMessage';
 
 const PAGE_PADDING = 16;
 const GROUP_SPACING = 28;
@@ -84,7 +83,6 @@ function createStyles() {
   return StyleSheet.create({
     page: { flex: 1, backgroundColor: native.groupedPage },
     content: { gap: GROUP_SPACING, padding: PAGE_PADDING },
-    message: { color: mobileTokens().destructive, fontSize: 14 },
   });
 }
 
@@ -179,13 +177,9 @@ export function ApprovalRules() {
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={[styles.content, sideInsets]} testID="approval-rules-screen">
-      {rules === undefined && message !== null ? <LoadFailure message={message} onRetry={retry} /> : null}
+      {rules === undefined && message !== null ? <ScreenMessage message={message} onRetry={retry} /> : null}
       {rules === undefined && message === null ? <ActivityIndicator /> : null}
-      {rules !== undefined && message !== null ? (
-        <Text accessibilityRole="alert" style={styles.message}>
-          {message}
-        </Text>
-      ) : null}
+      {rules !== undefined && message !== null ? <ScreenMessage message={message} /> : null}
       {rules !== undefined
         ? APPROVAL_RULE_EFFECTS.map((effect) => {
             const section = rules.filter((rule) => rule.effect === effect);
