@@ -16,7 +16,7 @@ export const APPROVALS_SHARING_CHECKS = VIEWPORTS.length * SCHEMES.length;
 
 /** The drawn menu's destructive text colour in each scheme. */
 const MENU_DESTRUCTIVE_COLORS = { dark: 'rgb(242, 184, 181)', light: 'rgb(179, 38, 30)' } as const;
-/** Long enough for a dialog's fade-in to end before its screenshot. */
+/** Long enough for a dialog's fade-in or a switch's slide to end before a screenshot. */
 const FADE_MS = 400;
 const RULE_FAILURE = 'Rules are managed by your organization.';
 const MODELS_SWITCH = 'Allow Stand-in models on mobile';
@@ -176,6 +176,8 @@ async function sharingWalk(page: Page, baseUrl: string, control: StandInControl,
   await shot('sharing-withdraw');
   await button(dialog, 'Withdraw').click();
   for (const label of SWITCHES) await untilChecked(page, label, false);
+  // The switches slide to off before the screenshot.
+  await page.waitForTimeout(FADE_MS);
   await shot('sharing-withdrawn');
 
   // An old server without the procedure.

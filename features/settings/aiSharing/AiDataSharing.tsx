@@ -3,7 +3,7 @@
 // The status loads once per opening; the switches always show the server's last answer, and one
 // change runs at a time with every control disabled meanwhile.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AI_DATA_DISCLOSURES, type AiConsentStatus, type AiDataUse, type AiRecipient } from '@contract';
 import { promptAiConsent } from '@core/api/aiConsent';
@@ -14,7 +14,7 @@ import type { TranslateFn } from '@domain';
 import { useI18n } from '@i18n';
 import { alert } from '@platform/alert';
 import { linking } from '@platform/linking';
-import { native, SettingsFooter, SettingsGroup, SettingsRow, SettingsSwitch, useSideInsets, useThemedStyles } from '@ui';
+import { createSettingsStyles, native, SettingsFooter, SettingsGroup, SettingsRow, SettingsSwitch, useSideInsets, useThemedStyles } from '@ui';
 
 import { aiDataSharingPlaceholder, aiPrivacyLinks, groupAiRecipients } from './aiSharingRules';
 
@@ -40,6 +40,8 @@ function createStyles() {
   return StyleSheet.create({
     page: { flex: 1, backgroundColor: native.groupedPage },
     content: { gap: GROUP_SPACING, padding: PAGE_PADDING },
+    // A placeholder note stands in the column of the groups.
+    column: createSettingsStyles().group,
   });
 }
 
@@ -126,8 +128,11 @@ export function AiDataSharing() {
   return (
     <ScrollView style={styles.page} contentContainerStyle={[styles.content, sideInsets]} testID="ai-data-sharing-screen">
       {placeholder === 'loading' ? <ActivityIndicator /> : null}
-      {placeholder === 'failed' ? <SettingsFooter>{t('Could not load permissions.')}</SettingsFooter> : null}
-      {placeholder === 'empty' ? <SettingsFooter>{t('No AI sharing permissions to manage.')}</SettingsFooter> : null}
+      {placeholder === 'failed' || placeholder === 'empty' ? (
+        <View style={styles.column}>
+          <SettingsFooter>{placeholder === 'failed' ? t('Could not load permissions.') : t('No AI sharing permissions to manage.')}</SettingsFooter>
+        </View>
+      ) : null}
       {status === null
         ? null
         : groupAiRecipients(status.recipients).map((group) => (

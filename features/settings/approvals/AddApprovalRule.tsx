@@ -3,12 +3,13 @@
 // which has no native header search bar); one save at a time.
 import { router, useNavigation } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Platform, ScrollView, StyleSheet } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { errorText } from '@core/api/errorTexts';
 import { approvalRuleChoices, listSearch, type ApprovalRuleChoice } from '@domain';
 import { useI18n } from '@i18n';
 import {
+  createSettingsStyles,
   native,
   SettingsFooter,
   SettingsGroup,
@@ -36,6 +37,8 @@ function createStyles() {
   return StyleSheet.create({
     page: { flex: 1, backgroundColor: native.groupedPage },
     content: { gap: GROUP_SPACING, padding: PAGE_PADDING },
+    // The note stands in the column of the groups.
+    column: createSettingsStyles().group,
   });
 }
 
@@ -141,7 +144,11 @@ export function AddApprovalRule() {
       )}
       {choices === null && message !== null ? <ScreenMessage message={message} onRetry={retry} /> : null}
       {choices !== null && message !== null ? <ScreenMessage message={message} /> : null}
-      {choices !== null && visible.length === 0 ? <SettingsFooter>{t('No matches')}</SettingsFooter> : null}
+      {choices !== null && visible.length === 0 ? (
+        <View style={styles.column}>
+          <SettingsFooter>{t('No matches')}</SettingsFooter>
+        </View>
+      ) : null}
       <SettingsGroup>
         {visible.map((choice) => (
           <SettingsRow
