@@ -130,6 +130,18 @@ describe('the AI data sharing screen', () => {
     expect(switchOf(VOICE).props.value).toBe(true);
   });
 
+  it('starts one change for two switches turned in one frame', async () => {
+    await openScreen();
+    act(() => {
+      fireEvent(switchOf(MODELS), 'valueChange', false);
+      fireEvent(switchOf(VOICE), 'valueChange', false);
+    });
+    await untilRpcCalls(standIn.control(), 'aiConsent/revoke', 1);
+    await untilTrue(() => switchOf(MODELS).props.value === false && switchOf(VOICE).props.disabled !== true, 'the change to end');
+    expect(await rpcCallsTo(standIn.control(), 'aiConsent/revoke')).toHaveLength(1);
+    expect(switchOf(VOICE).props.value).toBe(true);
+  });
+
   it('withdraws every permission with a null key', async () => {
     await openScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Withdraw all permissions' }));

@@ -97,6 +97,20 @@ describe('the approval rules screen', () => {
     expect(drawnText().indexOf('Send email')).toBeGreaterThan(drawnText().indexOf('Blocked'));
   });
 
+  it('starts one save for two picks in one frame', async () => {
+    await openRules();
+    await menuOf('shop.example.com');
+    const blocked = screen.getByRole('menuitem', { name: 'Blocked' });
+    await menuOf('Send email');
+    act(() => {
+      fireEvent.press(blocked);
+      fireEvent.press(screen.getAllByRole('menuitem', { name: 'Blocked' }).at(-1)!);
+    });
+    await untilRpcCalls(standIn.control(), 'approvalRules/set', 1);
+    await realTurns(10);
+    expect(await rpcCallsTo(standIn.control(), 'approvalRules/set')).toHaveLength(1);
+  });
+
   it('removes a rule from the list', async () => {
     await openRules();
     await menuOf('shop.example.com');
