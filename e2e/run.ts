@@ -41,6 +41,7 @@ import { checkSessionRoads, SESSION_ROAD_CHECKS } from './sessionRoads';
 import { checkExportMarkers, EXPORT_MARKER_CHECKS } from './exportMarkers';
 import { checkVoicePlayback, VOICE_PLAYBACK_CHECKS } from './voicePlayback';
 import { checkComputerScreen, COMPUTER_SCREEN_CHECKS } from './computerScreen';
+import { APPROVALS_SHARING_CHECKS, checkApprovalsSharing } from './approvalsSharing';
 
 const ROOT = join(__dirname, '..');
 const DIST = join(ROOT, 'dist');
@@ -134,63 +135,8 @@ async function checkColorSchemes(browser: Browser, baseUrl: string, standIn: Sta
   return failures;
 }
 
-// The drawn menu (the browser has no native one) of a placeholder's menu picker, in both colour
-// schemes at both sizes: it opens below its trigger with a check mark and a destructive item, and a
-// tap outside it closes it.
-// The placeholder route that shows the preview of the drawn controls.
+// The placeholder route that shows the development controls.
 const CONTROLS_PREVIEW_PATH = '/board';
-const MENU_DESTRUCTIVE_COLORS = { dark: 'rgb(242, 184, 181)', light: 'rgb(179, 38, 30)' } as const;
-
-async function checkDrawnMenu(page: Page, baseUrl: string, scheme: 'dark' | 'light', file: string): Promise<void> {
-  await page.goto(`${baseUrl}${CONTROLS_PREVIEW_PATH}`);
-  const trigger = page.getByRole('button', { name: 'Approvals' }).first();
-  await trigger.waitFor({ timeout: RENDER_TIMEOUT_MS });
-  await trigger.click();
-  const popup = page.getByTestId('menu-popup').first();
-  await popup.waitFor({ timeout: RENDER_TIMEOUT_MS });
-  const triggerBox = await trigger.boundingBox();
-  const popupBox = await popup.boundingBox();
-  if (!triggerBox || !popupBox) throw new Error('the trigger or the menu has no box');
-  if (popupBox.y < triggerBox.y + triggerBox.height - 1) {
-    throw new Error(`the menu starts at ${popupBox.y}, above the trigger's bottom ${triggerBox.y + triggerBox.height}`);
-  }
-  await popup.getByText('✓', { exact: true }).first().waitFor({ timeout: RENDER_TIMEOUT_MS });
-  const destructive = popup.getByText('Remove', { exact: true }).first();
-  const color = await destructive.evaluate((element) => getComputedStyle(element).color);
-  if (color !== MENU_DESTRUCTIVE_COLORS[scheme]) throw new Error(`the destructive item is ${color}, not ${MENU_DESTRUCTIVE_COLORS[scheme]}`);
-  await page.screenshot({ path: file });
-  console.log(`screenshot: ${file}`);
-  const viewport = page.viewportSize();
-  if (!viewport) throw new Error('no viewport');
-  await page.mouse.click(4, viewport.height - 4);
-  await popup.waitFor({ state: 'detached', timeout: RENDER_TIMEOUT_MS });
-}
-
-async function checkDrawnMenus(browser: Browser, baseUrl: string, standIn: StandInControl): Promise<string[]> {
-  const failures: string[] = [];
-  for (const viewport of VIEWPORTS) {
-    for (const { scheme } of COLOR_SCHEMES) {
-      await standIn.reset();
-      const size = `${viewport.width}x${viewport.height}`;
-      const label = `a drawn menu opens below its trigger and closes on a tap outside (${viewport.name} ${size} ${scheme})`;
-      const context = await consentedContext(browser, { viewport: { width: viewport.width, height: viewport.height }, colorScheme: scheme });
-      try {
-        const page = await context.newPage();
-        const pageErrors: string[] = [];
-        page.on('pageerror', (error) => pageErrors.push(error.message));
-        await checkDrawnMenu(page, baseUrl, scheme, join(ARTIFACTS, `menu-${scheme}-${size}.png`));
-        if (pageErrors.length > 0) throw new Error(`page errors: ${pageErrors.join('; ')}`);
-        console.log(`ok: ${label}`);
-      } catch (error) {
-        failures.push(`${label}: ${error instanceof Error ? error.message : String(error)}`);
-        console.log(`FAILED: ${label}`);
-      } finally {
-        await context.close();
-      }
-    }
-  }
-  return failures;
-}
 
 type Scheme = 'dark' | 'light';
 
@@ -335,7 +281,6 @@ async function main(): Promise<void> {
       const modules: Array<{ name: string; checks: number; run: () => Promise<string[]> }> = [
         { name: 'routes', checks: CHECKS.length * VIEWPORTS.length, run: () => runChecks(browser, server.url, control) },
         { name: 'colorSchemes', checks: COLOR_SCHEMES.length * (1 + VIEWPORTS.length), run: () => checkColorSchemes(browser, server.url, control) },
-        { name: 'drawnMenus', checks: 0, run: () => checkDrawnMenus(browser, server.url, control) },
         { name: 'shell', checks: VIEWPORTS.length * COLOR_SCHEMES.length * SHELL_STEPS, run: () => checkShell(browser, server.url, control) },
         { name: 'standInAccess', checks: STAND_IN_ACCESS_CHECKS, run: () => checkStandInAccess(browser, server.url, { url: standIn.url, control, dist: DIST }) },
         { name: 'signIn', checks: SIGN_IN_CHECKS, run: () => checkSignIn(browser, server.url, control, ARTIFACTS) },
@@ -364,6 +309,7 @@ async function main(): Promise<void> {
         { name: 'exportMarkers', checks: EXPORT_MARKER_CHECKS, run: async () => checkExportMarkers(standIn.url) },
         { name: 'voicePlayback', checks: VOICE_PLAYBACK_CHECKS, run: () => checkVoicePlayback(browser, server.url, control, ARTIFACTS) },
         { name: 'computerScreen', checks: COMPUTER_SCREEN_CHECKS, run: () => checkComputerScreen(browser, server.url, control, ARTIFACTS) },
+        { name: 'approvalsSharing', checks: APPROVALS_SHARING_CHECKS, run: () => checkApprovalsSharing(browser, server.url, control, ARTIFACTS) },
       ];
       const only = (process.env.E2E_ONLY ?? '').split(',').map((name: string) => name.trim()).filter(Boolean);
       const unknown = only.filter((name: string) => !modules.some((module) => module.name === name));

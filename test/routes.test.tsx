@@ -54,6 +54,9 @@ describe('route map', () => {
     '/routines': 'routines-screen',
     '/routine': 'routine-screen',
     '/computer': 'computer-screen',
+    '/approvals': 'approval-rules-screen',
+    '/approval-rule-add': 'approval-rule-add-screen',
+    '/ai-data-sharing': 'ai-data-sharing-screen',
   };
 
   /** Routes that lead elsewhere when opened without their parameters. */

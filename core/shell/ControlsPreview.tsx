@@ -1,8 +1,7 @@
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useI18n } from '@i18n';
-import { MenuPicker, NativeActionButton, SettingsGroup, SettingsSwitch, useResolvedAppearance } from '@ui';
+import { NativeActionButton, useResolvedAppearance } from '@ui';
 
 import { presentMessageActionSheet } from './messageActionSheet';
 
@@ -10,17 +9,10 @@ import { presentMessageActionSheet } from './messageActionSheet';
 const SHOW_DEVELOPMENT_CONTROLS = __DEV__ || process.env.EXPO_PUBLIC_SHOW_DEV_CONTROLS === '1';
 const SAMPLE_ACTION_COUNT = 7;
 
-/** A settings group with a menu picker, shown on a placeholder until a screen of its own uses them. */
+/** The development control that shows the action sheet's alert pages, on a placeholder screen. */
 export function ControlsPreview() {
   const { t } = useI18n();
   const appearance = useResolvedAppearance();
-  const [mode, setMode] = useState('ask');
-  const [haptics, setHaptics] = useState(true);
-  const choices = [
-    { key: 'never', label: t('Never ask') },
-    { key: 'ask', label: t('Ask') },
-    { key: 'remove', label: t('Remove'), destructive: true },
-  ];
   const showActions = () =>
     presentMessageActionSheet({
       // Sample labels of a development control; they are not translated.
@@ -32,10 +24,6 @@ export function ControlsPreview() {
     });
   return (
     <View style={styles.preview} testID="controls-preview">
-      <SettingsGroup label={t('General')} accessibilityLabel={t('General')}>
-        <MenuPicker label={t('Approvals')} choices={choices} value={mode} onChange={setMode} />
-        <SettingsSwitch label={t('Haptics')} value={haptics} onChange={setHaptics} />
-      </SettingsGroup>
       {SHOW_DEVELOPMENT_CONTROLS ? (
         <NativeActionButton label={t('Show actions')} prominence="secondary" onPress={showActions} style={styles.button} />
       ) : null}

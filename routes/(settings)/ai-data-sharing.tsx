@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@core/shell/PlaceholderScreen';
+import { AiDataSharing } from '@features/settings';
 
-export default function AiDataSharingRoute() {
-  return <PlaceholderScreen title="AI data sharing" />;
-}
+export default AiDataSharing;

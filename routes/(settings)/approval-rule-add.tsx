@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@core/shell/PlaceholderScreen';
+import { AddApprovalRule } from '@features/settings';
 
-export default function ApprovalRuleAddRoute() {
-  return <PlaceholderScreen title="Add rule" />;
-}
+export default AddApprovalRule;

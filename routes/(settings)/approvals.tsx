@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@core/shell/PlaceholderScreen';
+import { ApprovalRules } from '@features/settings';
 
-export default function ApprovalsRoute() {
-  return <PlaceholderScreen title="Rules" />;
-}
+export default ApprovalRules;

@@ -100,3 +100,6 @@ export {
   SEED_PLUGIN_SOURCE,
 } from './integrationsSeed';
 export type { IntegrationsSeed, OAuthBeginReply } from './integrationsData';
+export { SEED_APPROVALS } from './approvalProcedures';
+export type { SeedApprovals } from './seed';
+export { PRIVACY_PAGE_PATH } from './procedures';

@@ -5,6 +5,7 @@ import {
   AI_DISCLOSURE_VERSION,
   type AiConsentStatus,
   type AiDataUse,
+  type AiRecipient,
   type Me,
   type ProcedureName,
   type ProcedureOutput,
@@ -15,6 +16,7 @@ import {
 import { isActive, messageBlockForArtifact } from '@domain';
 import { parse } from 'tldts';
 
+import { APPROVAL_PROCEDURES } from './approvalProcedures';
 import { ARTIFACT_PROCEDURES } from './artifactProcedures';
 import { CARD_PROCEDURES } from './cardProcedures';
 import type { StandInContext } from './context';
@@ -46,6 +48,8 @@ import { rpcFailure } from './wire';
 export type { Caller, ProcedureHandler, ProcedureTable } from './procedureTypes';
 
 const PROMPT_SNIPPET_MAX_LENGTH = 120;
+/** Where the privacy pages of the stand-in and its recipients are said to be, on its own origin. */
+export const PRIVACY_PAGE_PATH = '/privacy';
 
 /** One recipient of each data use, every one allowed unless a test made the status ask. */
 const AI_RECIPIENTS: ReadonlyArray<{ key: string; name: string; use: AiDataUse; detail: string }> = [
@@ -150,14 +154,32 @@ function failedLatestRun(state: StandInState, thread: ThreadState) {
   return latest?.status === 'failed' ? latest : null;
 }
 
-function consentStatus(state: StandInState, uses: readonly AiDataUse[] | undefined): AiConsentStatus {
+/** The stand-in's own origin as the request reached it. */
+function requestOrigin(caller: Caller): string {
+  const host = caller.request.headers.host;
+  return `http://${typeof host === 'string' && host !== '' ? host : '127.0.0.1'}`;
+}
+
+/** The recipients of the seed, else the stand-in's own with their pages on its origin. */
+function consentRecipients(state: StandInState, caller: Caller): Array<Omit<AiRecipient, 'allowed'>> {
+  if (state.aiRecipients) return state.aiRecipients;
+  const origin = requestOrigin(caller);
+  return AI_RECIPIENTS.map((recipient) => ({ ...recipient, privacyUrl: `${origin}${PRIVACY_PAGE_PATH}/${recipient.key}` }));
+}
+
+function consentStatus(state: StandInState, uses: readonly AiDataUse[] | undefined, caller: Caller): AiConsentStatus {
+  const privacyUrl = state.aiPrivacyUrl === undefined ? `${requestOrigin(caller)}${PRIVACY_PAGE_PATH}` : state.aiPrivacyUrl;
   return {
     scope: 'account',
     version: AI_DISCLOSURE_VERSION,
-    recipients: AI_RECIPIENTS.filter((recipient) => uses === undefined || uses.includes(recipient.use)).map((recipient) => ({
-      ...recipient,
-      allowed: !state.consentAsks || state.allowedRecipientKeys.has(recipient.key),
-    })),
+    ...(privacyUrl === null ? {} : { privacyUrl }),
+    recipients: consentRecipients(state, caller)
+      .filter((recipient) => uses === undefined || uses.includes(recipient.use))
+      .map((recipient) => ({
+        ...recipient,
+        allowed:
+          !state.revokedRecipientKeys.has(recipient.key) && (!state.consentAsks || state.allowedRecipientKeys.has(recipient.key)),
+      })),
   };
 }
 
@@ -341,11 +363,23 @@ export const PROCEDURES: ProcedureTable = {
     const routineRunIds = input.routineIds.map(() => newId(context.state(), 'routine-run'));
     return hasContent ? { routineRunIds, send: send(input, caller, context) } : { routineRunIds };
   },
-  'aiConsent/status': (input, _caller, context) => consentStatus(context.state(), input.uses),
-  'aiConsent/allow': (input, _caller, context) => {
+  'aiConsent/status': (input, caller, context) => consentStatus(context.state(), input.uses, caller),
+  'aiConsent/allow': (input, caller, context) => {
     const state = context.state();
-    for (const key of input.keys) state.allowedRecipientKeys.add(key);
-    return consentStatus(state, undefined);
+    for (const key of input.keys) {
+      state.allowedRecipientKeys.add(key);
+      state.revokedRecipientKeys.delete(key);
+    }
+    return consentStatus(state, undefined, caller);
+  },
+  'aiConsent/revoke': (input, caller, context) => {
+    const state = context.state();
+    const keys = input.key === null ? consentRecipients(state, caller).map((recipient) => recipient.key) : [input.key];
+    for (const key of keys) {
+      state.revokedRecipientKeys.add(key);
+      state.allowedRecipientKeys.delete(key);
+    }
+    return consentStatus(state, undefined, caller);
   },
   'analytics/screen': () => ({ ok: true }),
   'trustedLinkSites/list': (_input, _caller, context) => [...context.state().trustedLinkSites],
@@ -372,6 +406,7 @@ export const PROCEDURES: ProcedureTable = {
   ...ROUTINE_PROCEDURES,
   ...INTEGRATION_PROCEDURES,
   ...COMPUTER_PROCEDURES,
+  ...APPROVAL_PROCEDURES,
 };
 
 export function procedureHandler<N extends ProcedureName>(name: N): ProcedureHandler<N> | undefined {

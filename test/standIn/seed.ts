@@ -1,7 +1,22 @@
 // The data the stand-in server starts from: accounts, their organization and spaces, the bots and
 // group chats of each space and the messages of every chat. A seed is plain JSON-like data, so a
 // test can copy the default one and change a field, or build its own from the helpers below.
-import type { ArtifactWithContent, Bot, BotSection, Connection, Group, Routine, Run, RunStatus, SpendingLimit, SpendingPayment, ThreadMessage } from '@contract';
+import type {
+  ActionApprovalRule,
+  AiRecipient,
+  ApprovalMode,
+  ArtifactWithContent,
+  Bot,
+  BotSection,
+  Connection,
+  Group,
+  Routine,
+  Run,
+  RunStatus,
+  SpendingLimit,
+  SpendingPayment,
+  ThreadMessage,
+} from '@contract';
 
 import { makeRoutine } from '../fixtures/mentionCatalog';
 import type { IntegrationsSeed } from './integrationsData';
@@ -134,6 +149,19 @@ export type StandInSeed = {
   integrations?: IntegrationsSeed;
   /** Whether a hosted voice is ready, per settings scope (none when left out). */
   hostedVoice?: { account: boolean; space: boolean };
+  /** How each settings scope's approvals start (the mode "ask" without a checking model and four rules when left out). */
+  approvals?: SeedApprovals;
+  /** The recipients of the user's content that "aiConsent/status" lists (one per use, with pages on the stand-in's origin, when left out). */
+  aiRecipients?: Array<Omit<AiRecipient, 'allowed'>>;
+  /** The status's own privacy page: none for null, a page on the stand-in's origin when left out. */
+  aiPrivacyUrl?: string | null;
+};
+
+/** The start of every scope's approvals: the mode, whether a checking model is available, and the rules with their ids. */
+export type SeedApprovals = {
+  mode: ApprovalMode;
+  checkerAvailable: boolean;
+  rules: Array<Pick<ActionApprovalRule, 'id' | 'effect' | 'matchKind' | 'matchValue'>>;
 };
 
 export type SeedBotEmail = { domain: string | null; addresses: Record<string, string> };

@@ -2,6 +2,8 @@
 // stored events, runs, artifacts, consent answers), rebuilt from the seed on every reset. Nothing
 // here decides what the real service decides; it only stores and finds.
 import {
+  type ActionApprovalRule,
+  type ActionAutoReviewSettings,
   type AgentImportSetupState,
   type AppLocale,
   type ArtifactWithContent,
@@ -21,6 +23,7 @@ import {
 import {
   seedSpending,
   type SeedAccount,
+  type SeedApprovals,
   type SeedBotEmail,
   type SeedOrganization,
   type SeedRun,
@@ -29,6 +32,9 @@ import {
   type StandInSeed,
 } from './seed';
 import { EMPTY_INTEGRATIONS_SEED, type IntegrationsSeed } from './integrationsData';
+
+/** One settings scope's approval mode (with whether a checking model is available) and rules. */
+export type ApprovalScopeState = { settings: ActionAutoReviewSettings; rules: ActionApprovalRule[] };
 
 export type AccountState = SeedAccount & {
   avatarStyle: AvatarStyle;
@@ -69,6 +75,15 @@ export type StandInState = {
   /** Whether "aiConsent/status" lists its recipients as not yet allowed. */
   consentAsks: boolean;
   allowedRecipientKeys: Set<string>;
+  /** Recipients withdrawn by "aiConsent/revoke": not allowed until allowed again. */
+  revokedRecipientKeys: Set<string>;
+  /** The approval mode and rules of each settings scope, made from the seed's on first use. */
+  approvals: Record<string, ApprovalScopeState>;
+  /** What each scope's approvals start from; null for the stand-in's own start. */
+  approvalStart: SeedApprovals | null;
+  /** The seed's recipients and own privacy page of "aiConsent/status"; undefined for the stand-in's own. */
+  aiRecipients: StandInSeed['aiRecipients'];
+  aiPrivacyUrl: StandInSeed['aiPrivacyUrl'];
   /** The scripted reply of "bots/importSetupState"; null answers every item as not set up. */
   importSetupState: AgentImportSetupState | null;
   /** Connections begun with "connections/begin", with how often each was polled. */
@@ -144,6 +159,11 @@ export function createState(seed: StandInSeed): StandInState {
     linkFavicons: copy.linkFavicons,
     consentAsks: false,
     allowedRecipientKeys: new Set(),
+    revokedRecipientKeys: new Set(),
+    approvals: {},
+    approvalStart: copy.approvals ?? null,
+    aiRecipients: copy.aiRecipients,
+    aiPrivacyUrl: copy.aiPrivacyUrl,
     importSetupState: null,
     spending: copy.spending ?? seedSpending(),
     wallet: { status: 'disconnected' },
