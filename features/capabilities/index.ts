@@ -1,2 +1,4 @@
 export * from './ConnectorIcon';
 export * from './PluginIcon';
+export * from './SkillSymbol';
+export * from './BotTemplateIcon';

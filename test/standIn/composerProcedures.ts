@@ -29,7 +29,7 @@ function answeredAsk(ask: AskBlock, input: AnswerInput): AskBlock {
 
 export const COMPOSER_PROCEDURES: ProcedureTable = {
   'connections/list': () => [],
-  'connections/catalog': () => [],
+  'connections/catalog': (_input, _caller, context) => context.state().connectionCatalog,
   'threads/stop': (input, caller, context) => {
     const state = context.state();
     const thread = findThread(state, caller.space.id, input);

@@ -87,3 +87,17 @@ export {
   RATE_LIMIT_RUN_ERROR,
 } from './runFailures';
 export { WALLET_VERIFICATION_PATH } from './walletProcedures';
+export {
+  SEED_BUILTIN_SKILL_ID,
+  SEED_INSTALL_ID,
+  SEED_PLANNER_SOURCE,
+  SEED_PLUGIN_SKILL_ID,
+  SEED_TOPIC_TEMPLATE_ID,
+  SEED_USER_SKILL_ID,
+  seedBotTemplates,
+  seedCapabilities,
+  seedConnectionCatalog,
+  seedMarketplace,
+  seedSkills,
+  withSkillScreens,
+} from './skillSeed';

@@ -22,6 +22,7 @@ import { COMPOSER_PROCEDURES } from './composerProcedures';
 import { CONNECTION_PROCEDURES } from './connectionProcedures';
 import { pageAround, pageBefore } from './messagePages';
 import { ROUTINE_PROCEDURES } from './routineProcedures';
+import { SKILL_PROCEDURES } from './skillProcedures';
 import { ONBOARDING_PROCEDURES } from './onboarding';
 import { ORGANIZING_PROCEDURES } from './organizing';
 import type { Caller, ProcedureHandler, ProcedureTable } from './procedureTypes';
@@ -266,7 +267,6 @@ export const PROCEDURES: ProcedureTable = {
   },
   'bots/list': (_input, caller) => caller.space.bots.filter((bot) => bot.archivedAt === null),
   'groups/list': (_input, caller) => caller.space.groups.filter((group) => group.archivedAt === null),
-  'agentSkills/list': () => [],
   'bots/listArchived': (_input, caller) => caller.space.bots.filter((bot) => bot.archivedAt !== null),
   'groups/listArchived': (_input, caller) => caller.space.groups.filter((group) => group.archivedAt !== null),
   'billing/status': () => ({
@@ -368,6 +368,7 @@ export const PROCEDURES: ProcedureTable = {
   ...CONNECTION_PROCEDURES,
   ...WALLET_PROCEDURES,
   ...ROUTINE_PROCEDURES,
+  ...SKILL_PROCEDURES,
 };
 
 export function procedureHandler<N extends ProcedureName>(name: N): ProcedureHandler<N> | undefined {

@@ -1,7 +1,7 @@
 // The data the stand-in server starts from: accounts, their organization and spaces, the bots and
 // group chats of each space and the messages of every chat. A seed is plain JSON-like data, so a
 // test can copy the default one and change a field, or build its own from the helpers below.
-import type { ArtifactWithContent, Bot, BotSection, Connection, Group, Routine, Run, RunStatus, SpendingLimit, SpendingPayment, ThreadMessage } from '@contract';
+import type { AgentSkill, ArtifactWithContent, Bot, CapabilityInstall, BotSection, Connection, ConnectionCatalogItem, Group, Routine, Run, RunStatus, SpendingLimit, SpendingPayment, ThreadMessage } from '@contract';
 
 import { makeRoutine } from '../fixtures/mentionCatalog';
 
@@ -129,6 +129,12 @@ export type StandInSeed = {
   routines?: Routine[];
   /** The domain of the bots' own e-mail addresses (null: no bot e-mail) and the addresses held, by bot id. */
   botEmail?: SeedBotEmail;
+  /** The account's skills, as "agentSkills/list" lists them (none when left out). */
+  skills?: AgentSkill[];
+  /** The installed capabilities (the planner plugin when left out). */
+  capabilities?: CapabilityInstall[];
+  /** The apps "connections/catalog" answers (none when left out). */
+  connectionCatalog?: ConnectionCatalogItem[];
 };
 
 export type SeedBotEmail = { domain: string | null; addresses: Record<string, string> };

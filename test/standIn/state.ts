@@ -3,6 +3,11 @@
 // here decides what the real service decides; it only stores and finds.
 import {
   type AgentImportSetupState,
+  type AgentSkill,
+  type BotTemplateListing,
+  type CapabilityInstall,
+  type ConnectionCatalogItem,
+  type PluginMarketplaceEntry,
   type AppLocale,
   type ArtifactWithContent,
   type AvatarStyle,
@@ -25,6 +30,7 @@ import {
   type SpendingState,
   type StandInSeed,
 } from './seed';
+import { seedBotTemplates, seedCapabilities, seedMarketplace } from './skillSeed';
 
 export type AccountState = SeedAccount & {
   avatarStyle: AvatarStyle;
@@ -79,6 +85,15 @@ export type StandInState = {
   /** The bots' routines, in the server's order. */
   routines: Routine[];
   botEmail: SeedBotEmail;
+  skills: AgentSkill[];
+  marketplace: PluginMarketplaceEntry[];
+  /** Registries "marketplace/catalog" names as not answering. */
+  unavailableRegistries: string[];
+  capabilities: CapabilityInstall[];
+  botTemplates: BotTemplateListing[];
+  /** Templates whose next "bots/createFromTemplate" is refused as changed, their version raised. */
+  refuseTemplates: Set<string>;
+  connectionCatalog: ConnectionCatalogItem[];
   nextId: number;
 };
 
@@ -125,6 +140,13 @@ export function createState(seed: StandInSeed): StandInState {
     connectionStatuses: copy.connectionStatuses ?? ['pending', 'connected'],
     routines: copy.routines ?? [],
     botEmail: copy.botEmail ?? { domain: null, addresses: {} },
+    skills: copy.skills ?? [],
+    marketplace: seedMarketplace(),
+    unavailableRegistries: [],
+    capabilities: copy.capabilities ?? seedCapabilities(),
+    botTemplates: seedBotTemplates(),
+    refuseTemplates: new Set(),
+    connectionCatalog: copy.connectionCatalog ?? [],
     trustedLinkSites: copy.trustedLinkSites,
     linkFavicons: copy.linkFavicons,
     consentAsks: false,
