@@ -1,7 +1,7 @@
 // The data the stand-in server starts from: accounts, their organization and spaces, the bots and
 // group chats of each space and the messages of every chat. A seed is plain JSON-like data, so a
 // test can copy the default one and change a field, or build its own from the helpers below.
-import type { AgentSkill, ArtifactWithContent, Bot, CapabilityInstall, BotSection, Connection, ConnectionCatalogItem, Group, Routine, Run, RunStatus, SpendingLimit, SpendingPayment, ThreadMessage } from '@contract';
+import type { AgentSkill, ArtifactWithContent, Bot, BotTemplateListing, CapabilityInstall, BotSection, Connection, ConnectionCatalogItem, Group, Routine, Run, RunStatus, SpendingLimit, SpendingPayment, ThreadMessage } from '@contract';
 
 import { makeRoutine } from '../fixtures/mentionCatalog';
 
@@ -133,6 +133,8 @@ export type StandInSeed = {
   skills?: AgentSkill[];
   /** The installed capabilities (the planner plugin when left out). */
   capabilities?: CapabilityInstall[];
+  /** The bot templates (the four built-in ones and one of another id when left out). */
+  botTemplates?: BotTemplateListing[];
   /** The apps "connections/catalog" answers (none when left out). */
   connectionCatalog?: ConnectionCatalogItem[];
 };

@@ -144,7 +144,7 @@ export function createState(seed: StandInSeed): StandInState {
     marketplace: seedMarketplace(),
     unavailableRegistries: [],
     capabilities: copy.capabilities ?? seedCapabilities(),
-    botTemplates: seedBotTemplates(),
+    botTemplates: copy.botTemplates ?? seedBotTemplates(),
     refuseTemplates: new Set(),
     connectionCatalog: copy.connectionCatalog ?? [],
     trustedLinkSites: copy.trustedLinkSites,
