@@ -36,6 +36,7 @@ import { checkSpendingWallet, SPENDING_WALLET_CHECKS } from './spendingWallet';
 import { ARCHIVED_CHATS_CHECKS, checkArchivedChats } from './archivedChats';
 import { checkHeaderFit, HEADER_FIT_CHECKS } from './headerFit';
 import { checkRoutines, ROUTINES_CHECKS } from './routines';
+import { checkSkillsTemplates, SKILLS_TEMPLATES_CHECKS } from './skillsTemplates';
 
 const ROOT = join(__dirname, '..');
 const DIST = join(ROOT, 'dist');
@@ -340,6 +341,7 @@ async function main(): Promise<void> {
         { name: 'archivedChats', checks: ARCHIVED_CHATS_CHECKS, run: () => checkArchivedChats(browser, server.url, control, ARTIFACTS) },
         { name: 'headerFit', checks: HEADER_FIT_CHECKS, run: () => checkHeaderFit(browser, server.url, control, ARTIFACTS) },
         { name: 'routines', checks: ROUTINES_CHECKS, run: () => checkRoutines(browser, server.url, control, ARTIFACTS) },
+        { name: 'skillsTemplates', checks: SKILLS_TEMPLATES_CHECKS, run: () => checkSkillsTemplates(browser, server.url, control, ARTIFACTS) },
       ];
       const only = (process.env.E2E_ONLY ?? '').split(',').map((name: string) => name.trim()).filter(Boolean);
       const unknown = only.filter((name: string) => !modules.some((module) => module.name === name));

@@ -9,7 +9,7 @@ import { errorText } from '@core/api/errorTexts';
 import { rpc } from '@core/api/rpc';
 import { useI18n } from '@i18n';
 import { alert } from '@platform/alert';
-import { HeaderTextButton, mobileTokens, native, NativeActionButton, useSideInsets, useThemedStyles } from '@ui';
+import { HeaderTextButton, mobileTokens, native, NativeActionButton, READABLE_COLUMN_WIDTH, useSideInsets, useThemedStyles } from '@ui';
 
 /** The document a new skill starts with. */
 export const NEW_SKILL_TEXT = [
@@ -23,6 +23,7 @@ export const NEW_SKILL_TEXT = [
 ].join('\n');
 
 const EDITOR_MIN_HEIGHT = 320;
+const BLOCK_SIDE_INSET = 16;
 
 type OptionsNavigation = { setOptions(options: Record<string, unknown>): void };
 
@@ -159,6 +160,7 @@ export function SkillScreen() {
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={[styles.content, sideInsets]} keyboardShouldPersistTaps="handled" testID="skill-screen">
+      <View style={styles.block}>
       {loading ? <ActivityIndicator accessibilityLabel={t('Loading…')} /> : null}
       {!loading && !loadFailed ? (
         <TextInput
@@ -185,6 +187,7 @@ export function SkillScreen() {
       {skill && !readOnly ? (
         <NativeActionButton label={t('Delete')} prominence="destructive" disabled={busy} onPress={() => confirmDelete(skill)} />
       ) : null}
+      </View>
     </ScrollView>
   );
 }
@@ -193,7 +196,9 @@ function createStyles() {
   const tokens = mobileTokens();
   return StyleSheet.create({
     page: { flex: 1, backgroundColor: native.groupedPage },
-    content: { gap: 16, padding: 16 },
+    content: { paddingVertical: 16 },
+    block: { width: '100%', maxWidth: READABLE_COLUMN_WIDTH + 2 * BLOCK_SIDE_INSET, alignSelf: 'center', gap: 16, paddingHorizontal: BLOCK_SIDE_INSET },
+
     headerEnd: { flexDirection: 'row', alignItems: 'center' },
     editor: {
       minHeight: EDITOR_MIN_HEIGHT,

@@ -16,6 +16,7 @@ import {
   mobileTokens,
   native,
   NativeActionButton,
+  READABLE_COLUMN_WIDTH,
   SettingsGroup,
   SettingsInputRow,
   SettingsRow,
@@ -29,6 +30,8 @@ const GIT_IMPORT_PLACEHOLDER = 'https://github.com/owner/plugin';
 const SKILL_TILE_SIZE = 32;
 const SKILL_TILE_SYMBOL_SIZE = 17;
 const PLUGIN_ICON_SIZE = 32;
+// Blocks outside the settings groups stand in the groups' column.
+const BLOCK_SIDE_INSET = 16;
 
 export type BrowseState = 'loading' | 'partial' | 'ready';
 
@@ -118,7 +121,7 @@ export function SkillsScreen() {
       testID="skills-screen"
     >
       {importOpen ? (
-        <View style={styles.panel}>
+        <View style={[styles.block, styles.panel]}>
           <SettingsGroup>
             <SettingsInputRow
               accessibilityLabel={t('Plugin GitHub URL')}
@@ -202,12 +205,12 @@ export function SkillsScreen() {
           </View>
         </SettingsGroup>
         {state === 'partial' ? (
-          <View style={styles.partial}>
+          <View style={[styles.block, styles.partial]}>
             <Text style={styles.partialText}>{t('Some plugins could not be loaded.')}</Text>
             <NativeActionButton label={t('Retry')} prominence="secondary" fill={false} onPress={retry} />
           </View>
         ) : null}
-        {state === 'loading' ? <ActivityIndicator accessibilityLabel={t('Loading…')} /> : null}
+        {state === 'loading' ? <ActivityIndicator style={styles.block} accessibilityLabel={t('Loading…')} /> : null}
         <SettingsGroup>
           {packs.map((entry) => {
             const added = installedSources.has(entry.installedSource);
@@ -234,7 +237,8 @@ function createStyles() {
   const tokens = mobileTokens();
   return StyleSheet.create({
     page: { flex: 1, backgroundColor: native.groupedPage },
-    content: { gap: 28, padding: 16 },
+    content: { gap: 28, paddingVertical: 16 },
+    block: { width: '100%', maxWidth: READABLE_COLUMN_WIDTH + 2 * BLOCK_SIDE_INSET, alignSelf: 'center', paddingHorizontal: BLOCK_SIDE_INSET },
     panel: { gap: 12 },
     browse: { gap: 12 },
     skillTile: {
@@ -245,7 +249,7 @@ function createStyles() {
       justifyContent: 'center',
       backgroundColor: native.fillPressed,
     },
-    searchRow: { paddingHorizontal: 16, paddingVertical: 10 },
+    searchRow: { paddingHorizontal: 16, paddingVertical: 14 },
     search: { fontSize: 17, color: tokens.foreground, minHeight: 24 },
     partial: { gap: 8, alignItems: 'flex-start' },
     partialText: { fontSize: 15, color: tokens.foreground },

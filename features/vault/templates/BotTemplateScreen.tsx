@@ -1,13 +1,15 @@
 // The detail of one bot template, picked from the shared template list by the route's id.
 import { useLocalSearchParams } from 'expo-router';
-import { ActivityIndicator, ScrollView, StyleSheet } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { errorText } from '@core/api/errorTexts';
 import { useI18n } from '@i18n';
-import { LoadFailure, native, useSideInsets, useThemedStyles } from '@ui';
+import { LoadFailure, native, READABLE_COLUMN_WIDTH, useSideInsets, useThemedStyles } from '@ui';
 
 import { useBotTemplates } from './botTemplatesQuery';
 import { TemplateDetail, type TemplateDetailServices } from './TemplateDetail';
+
+const BLOCK_SIDE_INSET = 16;
 
 export type BotTemplateScreenProps = { readonly services: TemplateDetailServices };
 
@@ -26,12 +28,14 @@ export function BotTemplateScreen({ services }: BotTemplateScreenProps) {
       {template ? (
         <TemplateDetail template={template} onChanged={() => void refetch()} services={services} />
       ) : templates.isPending ? (
-        <ActivityIndicator accessibilityLabel={t('Loading…')} />
+        <ActivityIndicator style={styles.block} accessibilityLabel={t('Loading…')} />
       ) : (
-        <LoadFailure
-          message={templates.isError ? errorText(templates.error, t('Could not load templates')) : t('Could not load templates')}
-          onRetry={() => void refetch()}
-        />
+        <View style={styles.block}>
+          <LoadFailure
+            message={templates.isError ? errorText(templates.error, t('Could not load templates')) : t('Could not load templates')}
+            onRetry={() => void refetch()}
+          />
+        </View>
       )}
     </ScrollView>
   );
@@ -40,6 +44,8 @@ export function BotTemplateScreen({ services }: BotTemplateScreenProps) {
 function createStyles() {
   return StyleSheet.create({
     page: { flex: 1, backgroundColor: native.groupedPage },
-    content: { padding: 16, paddingBottom: 40 },
+    content: { paddingTop: 16, paddingBottom: 40 },
+    block: { width: '100%', maxWidth: READABLE_COLUMN_WIDTH + 2 * BLOCK_SIDE_INSET, alignSelf: 'center', paddingHorizontal: BLOCK_SIDE_INSET },
+
   });
 }

@@ -1,17 +1,18 @@
 // The list of bot templates, read again whenever the screen gains focus.
 import { router, useFocusEffect } from 'expo-router';
 import { useCallback } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { errorText } from '@core/api/errorTexts';
 import { BotTemplateIcon } from '@features/capabilities';
 import { useI18n } from '@i18n';
-import { LoadFailure, native, SettingsGroup, SettingsRow, useSideInsets, useThemedStyles } from '@ui';
+import { LoadFailure, native, READABLE_COLUMN_WIDTH, SettingsGroup, SettingsRow, useSideInsets, useThemedStyles } from '@ui';
 
 import { botTemplateCopy } from './botTemplateCopy';
 import { useBotTemplates } from './botTemplatesQuery';
 
 const TEMPLATE_ICON_SIZE = 32;
+const BLOCK_SIDE_INSET = 16;
 
 export function BotTemplatesScreen() {
   const { t } = useI18n();
@@ -28,7 +29,9 @@ export function BotTemplatesScreen() {
   return (
     <ScrollView style={styles.page} contentContainerStyle={[styles.content, sideInsets]} testID="bot-templates-screen">
       {templates.isError && templates.data === undefined ? (
-        <LoadFailure message={errorText(templates.error, t('Could not load templates'))} onRetry={() => void refetch()} />
+        <View style={styles.block}>
+          <LoadFailure message={errorText(templates.error, t('Could not load templates'))} onRetry={() => void refetch()} />
+        </View>
       ) : null}
       {templates.isPending && !templates.isError ? <ActivityIndicator accessibilityLabel={t('Loading…')} /> : null}
       {templates.data && templates.data.length > 0 ? (
@@ -56,6 +59,8 @@ export function BotTemplatesScreen() {
 function createStyles() {
   return StyleSheet.create({
     page: { flex: 1, backgroundColor: native.groupedPage },
-    content: { gap: 28, padding: 16 },
+    content: { gap: 28, paddingVertical: 16 },
+    block: { width: '100%', maxWidth: READABLE_COLUMN_WIDTH + 2 * BLOCK_SIDE_INSET, alignSelf: 'center', paddingHorizontal: BLOCK_SIDE_INSET },
+
   });
 }

@@ -22,6 +22,7 @@ import {
   native,
   NativeActionButton,
   NativeSymbol,
+  READABLE_COLUMN_WIDTH,
   SettingsGroup,
   SettingsRow,
   useMobileTokens,
@@ -34,6 +35,7 @@ import { botTemplateCopy } from './botTemplateCopy';
 const HEADER_ICON_SIZE = 56;
 const APP_ICON_SIZE = 28;
 const ROW_SYMBOL_SIZE = 16;
+const BLOCK_SIDE_INSET = 16;
 
 /** The chat markdown renderer that draws the sample and the rows' bodies. */
 export type TemplateMarkdown = ComponentType<{ children: string; palette?: MobileTokens; colorScheme?: 'dark' | 'light' }>;
@@ -158,18 +160,22 @@ export function TemplateDetail({ template, onChanged, services }: TemplateDetail
 
   return (
     <View style={styles.column}>
-      <View style={styles.header}>
+      <View style={[styles.block, styles.header]}>
         <BotTemplateIcon id={template.id} size={HEADER_ICON_SIZE} />
         <Text accessibilityRole="header" style={styles.name}>
           {copy.name}
         </Text>
         <Text style={styles.summary}>{copy.summary}</Text>
       </View>
-      <NativeActionButton label={botId ? t('Open') : t('Create bot')} prominence="primary" busy={busy} onPress={act} />
-      <View style={styles.card}>
-        <Markdown palette={palette} colorScheme={appearance}>
-          {copy.sample}
-        </Markdown>
+      <View style={styles.block}>
+        <NativeActionButton label={botId ? t('Open') : t('Create bot')} prominence="primary" busy={busy} onPress={act} />
+      </View>
+      <View style={styles.block}>
+        <View style={styles.card}>
+          <Markdown palette={palette} colorScheme={appearance}>
+            {copy.sample}
+          </Markdown>
+        </View>
       </View>
       <SettingsGroup label={t('Adds')}>
         {rows.flatMap((row) => {
@@ -224,10 +230,12 @@ function createStyles() {
   const tokens = mobileTokens();
   return StyleSheet.create({
     column: { gap: 24 },
+    block: { width: '100%', maxWidth: READABLE_COLUMN_WIDTH + 2 * BLOCK_SIDE_INSET, alignSelf: 'center', paddingHorizontal: BLOCK_SIDE_INSET },
+
     header: { alignItems: 'center', gap: 8 },
     name: { fontSize: 24, fontWeight: '700', color: tokens.foreground, textAlign: 'center' },
     summary: { fontSize: 15, color: native.secondaryLabel, textAlign: 'center' },
     card: { borderRadius: 16, padding: 16, backgroundColor: native.groupedCell },
-    body: { paddingHorizontal: 16, paddingBottom: 12 },
+    body: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 12 },
   });
 }
