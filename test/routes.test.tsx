@@ -53,6 +53,10 @@ describe('route map', () => {
     '/wallet': 'wallet-screen',
     '/routines': 'routines-screen',
     '/routine': 'routine-screen',
+    '/skills': 'skills-screen',
+    '/skill': 'skill-screen',
+    '/bot-templates': 'bot-templates-screen',
+    '/bot-template': 'bot-template-screen',
   };
 
   // The chat routes draw the chat screen, whose own tests live beside it.
