@@ -113,6 +113,22 @@ describe('the skills screen', () => {
     expect(screen.queryByText('Some plugins could not be loaded.') !== null).toBe(registry !== undefined);
   });
 
+  it('clears the retry when it settles while another screen is on top', async () => {
+    await standIn.control().reset(withSkillScreens(buildSeed()));
+    await standIn.control().addUnavailableRegistry('far-registry');
+    view = await openAsSeedUser(standIn.current().url, '/skills');
+    await untilDrawn(shows('Some plugins could not be loaded.'), 'the partial state');
+    await standIn.control().holdNext('marketplace/catalog', 300);
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    act(() => router.push('/bot-templates'));
+    await untilDrawn(() => pathname() === '/bot-templates', 'the template list');
+    await act(() => jest.advanceTimersByTimeAsync(400));
+    await realTurns(20);
+    act(() => router.back());
+    await untilDrawn(shows('Some plugins could not be loaded.'), 'the partial state again');
+    expect(screen.queryByLabelText('Loading…')).toBeNull();
+  });
+
   it('previews a typed repository address without its trailing slash, and not a blank one', async () => {
     await openSkills();
     fireEvent.press(screen.getByRole('button', { name: 'From GitHub' }));

@@ -3,7 +3,7 @@
 // Its lists live in the query cache and are read again whenever the screen gains focus.
 import { useQuery } from '@tanstack/react-query';
 import { router, useFocusEffect, useNavigation } from 'expo-router';
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { CapabilityInstall, PluginMarketplaceCatalog } from '@contract';
@@ -75,14 +75,16 @@ export function SkillsScreen() {
   const refetchSkills = skills.refetch;
   const refetchCatalog = catalog.refetch;
   const refetchCapabilities = capabilities.refetch;
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   useFocusEffect(
     useCallback(() => {
-      mounted.current = true;
       void refetchSkills();
       void Promise.all([refetchCatalog(), refetchCapabilities()]);
-      return () => {
-        mounted.current = false;
-      };
     }, [refetchSkills, refetchCatalog, refetchCapabilities]),
   );
 
