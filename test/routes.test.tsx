@@ -57,6 +57,10 @@ describe('route map', () => {
     '/approvals': 'approval-rules-screen',
     '/approval-rule-add': 'approval-rule-add-screen',
     '/ai-data-sharing': 'ai-data-sharing-screen',
+    '/skills': 'skills-screen',
+    '/skill': 'skill-screen',
+    '/bot-templates': 'bot-templates-screen',
+    '/bot-template': 'bot-template-screen',
   };
 
   /** Routes that lead elsewhere when opened without their parameters. */

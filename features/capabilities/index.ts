@@ -10,3 +10,4 @@ export * from './pluginScreenModel';
 export * from './PluginScreen';
 export * from './PluginRoute';
 export * from './IntegrationRowText';
+export * from './BotTemplateIcon';

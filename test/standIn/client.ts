@@ -42,6 +42,10 @@ export type StandInControl = {
   consentAsks(asks: boolean): Promise<void>;
   /** What "bots/importSetupState" answers from now on; null answers every item as not set up. */
   scriptImportSetupState(state: AgentImportSetupState | null): Promise<void>;
+  /** Makes "marketplace/catalog" name a registry as not answering, until the next reset. */
+  addUnavailableRegistry(name: string): Promise<void>;
+  /** Refuses the template's next "bots/createFromTemplate" as changed, raising its version. */
+  refuseNextTemplateCreate(templateId: string): Promise<void>;
   /** Marks the pending wallet connection confirmed, as the provider would once the user confirmed the code. */
   confirmWallet(): Promise<void>;
   /** Posts a bot message in the chat, on its stream; the seq and id of the message. */
@@ -100,6 +104,12 @@ export function standInControl(url: string, fetchFunction: Fetch = fetch): Stand
     },
     scriptImportSetupState: async (state) => {
       await call('POST', 'import-setup-state', { state });
+    },
+    addUnavailableRegistry: async (name) => {
+      await call('POST', 'unavailable-registry', { name });
+    },
+    refuseNextTemplateCreate: async (templateId) => {
+      await call('POST', 'refuse-template', { templateId });
     },
     confirmWallet: async () => {
       await call('POST', 'confirm-wallet');

@@ -41,6 +41,8 @@ const StatusBody = z.object({
   times: z.int().min(1).max(SCRIPTED_TIMES_MAX).default(1),
 });
 const ConsentBody = z.object({ asks: z.boolean() });
+const RegistryBody = z.object({ name: z.string().min(1) });
+const TemplateBody = z.object({ templateId: z.string().min(1) });
 const ImportSetupStateBody = z.object({ state: AgentImportSetupStateSchema.nullable() });
 const ChatBody = z.union([
   z.strictObject({ botId: z.string().min(1) }),
@@ -115,6 +117,16 @@ export function controlEndpoints(context: StandInContext, server: TestServer, an
       const state = context.state();
       state.consentAsks = body.asks;
       state.allowedRecipientKeys.clear();
+      return { ok: true };
+    }),
+    endpoint('POST', 'unavailable-registry', RegistryBody, (body) => {
+      context.state().unavailableRegistries.push(body.name);
+      return { ok: true };
+    }),
+    endpoint('POST', 'refuse-template', TemplateBody, (body) => {
+      const state = context.state();
+      if (!state.botTemplates.some((template) => template.id === body.templateId)) throw rpcFailure(404, 'NOT_FOUND', 'Template not found');
+      state.refuseTemplates.add(body.templateId);
       return { ok: true };
     }),
     endpoint('POST', 'confirm-wallet', undefined, () => {

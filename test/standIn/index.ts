@@ -103,3 +103,17 @@ export type { IntegrationsSeed, OAuthBeginReply } from './integrationsData';
 export { SEED_APPROVALS } from './approvalProcedures';
 export type { SeedApprovals } from './seed';
 export { PRIVACY_PAGE_PATH } from './procedures';
+export {
+  SEED_BUILTIN_SKILL_ID,
+  SEED_INSTALL_ID,
+  SEED_PLANNER_SOURCE,
+  SEED_PLUGIN_SKILL_ID,
+  SEED_TOPIC_TEMPLATE_ID,
+  SEED_USER_SKILL_ID,
+  seedBotTemplates,
+  seedCapabilities,
+  seedConnectionCatalog,
+  seedMarketplace,
+  seedSkills,
+  withSkillScreens,
+} from './skillSeed';

@@ -26,6 +26,7 @@ import { CONNECTION_PROCEDURES } from './connectionProcedures';
 import { INTEGRATION_PROCEDURES } from './integrationProcedures';
 import { pageAround, pageBefore } from './messagePages';
 import { ROUTINE_PROCEDURES } from './routineProcedures';
+import { SKILL_PROCEDURES } from './skillProcedures';
 import { ONBOARDING_PROCEDURES } from './onboarding';
 import { ORGANIZING_PROCEDURES } from './organizing';
 import type { Caller, ProcedureHandler, ProcedureTable } from './procedureTypes';
@@ -290,7 +291,6 @@ export const PROCEDURES: ProcedureTable = {
   },
   'bots/list': (_input, caller) => caller.space.bots.filter((bot) => bot.archivedAt === null),
   'groups/list': (_input, caller) => caller.space.groups.filter((group) => group.archivedAt === null),
-  'agentSkills/list': () => [],
   'bots/listArchived': (_input, caller) => caller.space.bots.filter((bot) => bot.archivedAt !== null),
   'groups/listArchived': (_input, caller) => caller.space.groups.filter((group) => group.archivedAt !== null),
   'billing/status': () => ({
@@ -407,6 +407,7 @@ export const PROCEDURES: ProcedureTable = {
   ...INTEGRATION_PROCEDURES,
   ...COMPUTER_PROCEDURES,
   ...APPROVAL_PROCEDURES,
+  ...SKILL_PROCEDURES,
 };
 
 export function procedureHandler<N extends ProcedureName>(name: N): ProcedureHandler<N> | undefined {

@@ -16,6 +16,10 @@ import type {
   SpendingLimit,
   SpendingPayment,
   ThreadMessage,
+  AgentSkill,
+  BotTemplateListing,
+  CapabilityInstall,
+  ConnectionCatalogItem,
 } from '@contract';
 
 import { makeRoutine } from '../fixtures/mentionCatalog';
@@ -155,6 +159,14 @@ export type StandInSeed = {
   aiRecipients?: Array<Omit<AiRecipient, 'allowed'>>;
   /** The status's own privacy page: none for null, a page on the stand-in's origin when left out. */
   aiPrivacyUrl?: string | null;
+  /** The account's skills, as "agentSkills/list" lists them (none when left out). */
+  skills?: AgentSkill[];
+  /** The installed capabilities (the planner plugin when left out). */
+  capabilities?: CapabilityInstall[];
+  /** The bot templates (the four built-in ones and one of another id when left out). */
+  botTemplates?: BotTemplateListing[];
+  /** The apps "connections/catalog" answers (none when left out). */
+  connectionCatalog?: ConnectionCatalogItem[];
 };
 
 /** The start of every scope's approvals: the mode, whether a checking model is available, and the rules with their ids. */

@@ -5,6 +5,10 @@ import {
   type ActionApprovalRule,
   type ActionAutoReviewSettings,
   type AgentImportSetupState,
+  type AgentSkill,
+  type BotTemplateListing,
+  type ConnectionCatalogItem,
+  type PluginMarketplaceEntry,
   type AppLocale,
   type ArtifactWithContent,
   type AvatarStyle,
@@ -32,6 +36,7 @@ import {
   type StandInSeed,
 } from './seed';
 import { EMPTY_INTEGRATIONS_SEED, type IntegrationsSeed } from './integrationsData';
+import { seedBotTemplates, seedCapabilities, seedMarketplace } from './skillSeed';
 
 /** One settings scope's approval mode (with whether a checking model is available) and rules. */
 export type ApprovalScopeState = { settings: ActionAutoReviewSettings; rules: ActionApprovalRule[] };
@@ -103,6 +108,15 @@ export type StandInState = {
   installs: CapabilityInstall[];
   mcpServers: McpServer[];
   mcpAssignments: BotMcpServer[];
+  skills: AgentSkill[];
+  marketplace: PluginMarketplaceEntry[];
+  /** Registries "marketplace/catalog" names as not answering. */
+  unavailableRegistries: string[];
+  capabilities: CapabilityInstall[];
+  botTemplates: BotTemplateListing[];
+  /** Templates whose next "bots/createFromTemplate" is refused as changed, their version raised. */
+  refuseTemplates: Set<string>;
+  connectionCatalog: ConnectionCatalogItem[];
   nextId: number;
   /** Whether a hosted voice is ready, per settings scope. */
   hostedVoice: { account: boolean; space: boolean };
@@ -155,6 +169,13 @@ export function createState(seed: StandInSeed): StandInState {
     connectionStatuses: copy.connectionStatuses ?? ['pending', 'connected'],
     routines: copy.routines ?? [],
     botEmail: copy.botEmail ?? { domain: null, addresses: {} },
+    skills: copy.skills ?? [],
+    marketplace: seedMarketplace(),
+    unavailableRegistries: [],
+    capabilities: copy.capabilities ?? seedCapabilities(),
+    botTemplates: copy.botTemplates ?? seedBotTemplates(),
+    refuseTemplates: new Set(),
+    connectionCatalog: copy.connectionCatalog ?? [],
     trustedLinkSites: copy.trustedLinkSites,
     linkFavicons: copy.linkFavicons,
     consentAsks: false,
