@@ -128,3 +128,5 @@ export * from './computer/screenReconnect';
 export * from './account/spendingAmounts';
 export * from './account/spendingPeriods';
 export * from './account/activationSchedule';
+export * from './models/modelChoices';
+export * from './models/modelConnectionForm';

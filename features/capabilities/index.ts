@@ -1,2 +1,5 @@
 export * from './ConnectorIcon';
 export * from './PluginIcon';
+export * from './models/thinkingLevelLabel';
+export * from './models/modelConnectionRequests';
+export * from './models/modelPickerRequests';
