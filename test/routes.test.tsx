@@ -51,6 +51,7 @@ describe('route map', () => {
     '/archived-bots': 'archived-bots-screen',
     '/spending-limit': 'spending-limit-screen',
     '/wallet': 'wallet-screen',
+    '/model-picker': 'model-picker-screen',
   };
 
   // The chat routes draw the chat screen, whose own tests live beside it.
@@ -103,6 +104,7 @@ describe('settings stack', () => {
     ['/plugin?name=Notion', 'Notion'],
     ['/approvals', 'Rules'],
     ['/archived-bots', 'Archived'],
+    ['/model-picker', 'Model'],
   ])('%s shows the title "%s"', async (path, title) => {
     await renderApp(path);
     expect(shownTitles()).toContain(title);
