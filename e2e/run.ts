@@ -35,6 +35,7 @@ import { checkMessageMedia, MESSAGE_MEDIA_CHECKS } from './messageMedia';
 import { checkSpendingWallet, SPENDING_WALLET_CHECKS } from './spendingWallet';
 import { ARCHIVED_CHATS_CHECKS, checkArchivedChats } from './archivedChats';
 import { checkHeaderFit, HEADER_FIT_CHECKS } from './headerFit';
+import { checkModelPicker, MODEL_PICKER_CHECKS } from './modelPicker';
 
 const ROOT = join(__dirname, '..');
 const DIST = join(ROOT, 'dist');
@@ -338,6 +339,7 @@ async function main(): Promise<void> {
         { name: 'spendingWallet', checks: SPENDING_WALLET_CHECKS, run: () => checkSpendingWallet(browser, server.url, control, ARTIFACTS) },
         { name: 'archivedChats', checks: ARCHIVED_CHATS_CHECKS, run: () => checkArchivedChats(browser, server.url, control, ARTIFACTS) },
         { name: 'headerFit', checks: HEADER_FIT_CHECKS, run: () => checkHeaderFit(browser, server.url, control, ARTIFACTS) },
+        { name: 'modelPicker', checks: MODEL_PICKER_CHECKS, run: () => checkModelPicker(browser, server.url, control, ARTIFACTS) },
       ];
       const only = (process.env.E2E_ONLY ?? '').split(',').map((name: string) => name.trim()).filter(Boolean);
       const unknown = only.filter((name: string) => !modules.some((module) => module.name === name));
