@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react-native';
 import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Pressable, SectionList, Text } from 'react-native';
+import { Pressable, SectionList, Text, VirtualizedList } from 'react-native';
 
 import type { ModelChoice } from '@domain';
 import { t } from '@i18n';
@@ -103,25 +103,33 @@ describe('ModelPickerList', () => {
     });
     afterEach(() => scrollTo.mockRestore());
 
-    const report = (keys: string[]) =>
+    // Reports the rows shown as the inner list does: by their places in the flat list of one
+    // section, where place 0 is the heading and row n stands at place n + 1.
+    const report = (rows: number[]) =>
       act(() => {
-        const list = screen.UNSAFE_getByType(SectionList);
-        list.props.onViewableItemsChanged({
-          viewableItems: keys.map((key, index) => ({ key, index, isViewable: true, item: null })),
+        const inner = screen.UNSAFE_getByType(VirtualizedList);
+        const places = [0, ...rows.map((row) => row + 1)];
+        inner.props.onViewableItemsChanged({
+          viewableItems: places.map((index) => ({
+            index,
+            item: inner.props.getItem(inner.props.data, index),
+            key: inner.props.keyExtractor(inner.props.getItem(inner.props.data, index), index),
+            isViewable: true,
+          })),
           changed: [],
         });
       });
 
     it('does not scroll for a selected row already in view', () => {
       showList({ choices: models(20), selectedKey: 'p::m2' });
-      report(['p::m0', 'p::m1', 'p::m2']);
+      report([0, 1, 2]);
       expect(scrollTo).not.toHaveBeenCalled();
     });
 
     it('centres a row further down once', () => {
       showList({ choices: models(20), selectedKey: 'p::m15' });
-      report(['p::m0', 'p::m1']);
-      report(['p::m3', 'p::m4']);
+      report([0, 1]);
+      report([3, 4]);
       expect(scrollTo).toHaveBeenCalledTimes(1);
       expect(scrollTo).toHaveBeenCalledWith({ sectionIndex: 0, itemIndex: 15, viewPosition: 0.5, animated: false });
     });
@@ -132,7 +140,7 @@ describe('ModelPickerList', () => {
     ])('does not scroll after %s', (_case, interrupt) => {
       showList({ choices: models(20), selectedKey: 'p::m15' });
       interrupt();
-      report(['p::m0', 'p::m1']);
+      report([0, 1]);
       expect(scrollTo).not.toHaveBeenCalled();
     });
 
@@ -140,7 +148,7 @@ describe('ModelPickerList', () => {
       jest.useFakeTimers();
       try {
         showList({ choices: models(20), selectedKey: 'p::m15' });
-        report(['p::m0']);
+        report([0]);
         const list = screen.UNSAFE_getByType(SectionList);
         act(() => list.props.onScrollToIndexFailed({ index: 16, averageItemLength: 52, highestMeasuredFrameIndex: 3 }));
         act(() => list.props.onScrollToIndexFailed({ index: 16, averageItemLength: 52, highestMeasuredFrameIndex: 3 }));

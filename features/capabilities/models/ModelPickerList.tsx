@@ -56,7 +56,13 @@ type InitialScroll = {
   timer: ReturnType<typeof setTimeout> | null;
 };
 
-const rowKey = (row: PickerRow): string => (row.choice.key === '' ? DEFAULT_ROW_KEY : row.choice.key);
+// The list also asks for the keys of its section headings and footers when it reports what it
+// shows, handing over the section or nothing in place of a row: those get the empty text.
+const rowKey = (row: Partial<PickerRow> | undefined): string => {
+  const key = row?.choice?.key;
+  if (key === undefined) return '';
+  return key === '' ? DEFAULT_ROW_KEY : key;
+};
 const entryText = (entry: PickerEntry): string[] => modelChoiceSearchText(entry.choice);
 
 function findTarget(sections: readonly PickerSection[], selectedKey: string): ScrollTarget | null {
