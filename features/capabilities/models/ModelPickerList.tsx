@@ -17,7 +17,7 @@ import { modelChoiceSearchText, type ModelChoice } from '@domain';
 import { useI18n } from '@i18n';
 import { accessibility } from '@platform/accessibility';
 import { safeAreaInsets } from '@platform/safeAreaInsets';
-import { Checkmark, native, SettingsLabel, SettingsRow, useSideInsets, useThemedStyles } from '@ui';
+import { Checkmark, native, READABLE_COLUMN_WIDTH, SettingsLabel, SettingsRow, useSideInsets, useThemedStyles } from '@ui';
 
 import { ListSearchInput } from './ListSearchInput';
 import { pickerEntries, pickerSections, type PickerEntry, type PickerRow, type PickerSection } from './modelPickerSections';
@@ -170,28 +170,30 @@ export function ModelPickerList({
     const first = index === 0;
     const last = index === section.data.length - 1;
     return (
-      <View style={[styles.rowFrame, first && styles.firstRow, last && styles.lastRow]}>
-        {first ? null : <View style={styles.separator} />}
-        <SettingsRow
-          title={choice.title ?? choice.label}
-          detail={choice.detail}
-          value={connect ? t('Connect') : undefined}
-          chevron={connect ? 'right' : undefined}
-          trailing={
-            textOnly || selected ? (
-              <View style={styles.marks} testID="row-marks">
-                {textOnly ? <TextOnlyMark /> : null}
-                {selected ? <Checkmark /> : null}
-              </View>
-            ) : undefined
-          }
-          onPress={() => onSelect(choice)}
-          accessibilityRole="button"
-          accessibilityLabel={choice.label}
-          accessibilityHint={textOnly ? t("Can't read images") : undefined}
-          accessibilityState={{ selected }}
-          testID={`model-row-${rowKey(item)}`}
-        />
+      <View style={styles.column}>
+        <View style={[styles.card, first && styles.firstRow, last && styles.lastRow]}>
+          {first ? null : <View style={styles.separator} />}
+          <SettingsRow
+            title={choice.title ?? choice.label}
+            detail={choice.detail}
+            value={connect ? t('Connect') : undefined}
+            chevron={connect ? 'right' : undefined}
+            trailing={
+              textOnly || selected ? (
+                <View style={styles.marks} testID="row-marks">
+                  {textOnly ? <TextOnlyMark /> : null}
+                  {selected ? <Checkmark /> : null}
+                </View>
+              ) : undefined
+            }
+            onPress={() => onSelect(choice)}
+            accessibilityRole="button"
+            accessibilityLabel={choice.label}
+            accessibilityHint={textOnly ? t("Can't read images") : undefined}
+            accessibilityState={{ selected }}
+            testID={`model-row-${rowKey(item)}`}
+          />
+        </View>
       </View>
     );
   };
@@ -211,7 +213,7 @@ export function ModelPickerList({
       renderItem={renderItem}
       renderSectionHeader={({ section }) =>
         section.heading ? (
-          <View style={styles.heading}>
+          <View style={[styles.column, styles.heading]}>
             <SettingsLabel>{section.heading}</SettingsLabel>
           </View>
         ) : null
@@ -219,7 +221,7 @@ export function ModelPickerList({
       renderSectionFooter={() => <View style={styles.sectionGap} />}
       stickySectionHeadersEnabled={false}
       ListHeaderComponent={search.showSearch ? <ListSearchInput query={search.query} setQuery={setQuery} /> : null}
-      ListHeaderComponentStyle={styles.searchHeader}
+      ListHeaderComponentStyle={styles.column}
       ListEmptyComponent={<View style={styles.empty}>{emptyView}</View>}
       onViewableItemsChanged={onViewableItemsChanged}
       onScrollToIndexFailed={onScrollToIndexFailed}
@@ -241,9 +243,10 @@ export function ModelPickerList({
 function createModelPickerListStyles() {
   return StyleSheet.create({
     list: { flex: 1, backgroundColor: native.groupedPage },
-    searchHeader: { paddingHorizontal: GROUP_SIDE_INSET },
-    heading: { paddingHorizontal: GROUP_SIDE_INSET, paddingBottom: HEADING_GAP },
-    rowFrame: { marginHorizontal: GROUP_SIDE_INSET, backgroundColor: native.groupedCell, overflow: 'hidden' },
+    // Inset from the sides and no wider than a readable column, as the settings groups are.
+    column: { width: '100%', maxWidth: READABLE_COLUMN_WIDTH + 2 * GROUP_SIDE_INSET, alignSelf: 'center', paddingHorizontal: GROUP_SIDE_INSET },
+    heading: { paddingBottom: HEADING_GAP },
+    card: { backgroundColor: native.groupedCell, overflow: 'hidden' },
     firstRow: { borderTopLeftRadius: ROW_RADIUS, borderTopRightRadius: ROW_RADIUS },
     lastRow: { borderBottomLeftRadius: ROW_RADIUS, borderBottomRightRadius: ROW_RADIUS },
     separator: { height: StyleSheet.hairlineWidth * 2, backgroundColor: native.separator, marginStart: GROUP_SIDE_INSET },
