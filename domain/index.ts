@@ -130,3 +130,5 @@ export * from './account/spendingPeriods';
 export * from './account/activationSchedule';
 export * from './computer/computerUpdates';
 export * from './client/serverAddressRules';
+export * from './models/modelChoices';
+export * from './models/modelConnectionForm';

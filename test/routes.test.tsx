@@ -61,6 +61,7 @@ describe('route map', () => {
     '/skill': 'skill-screen',
     '/bot-templates': 'bot-templates-screen',
     '/bot-template': 'bot-template-screen',
+    '/model-picker': 'model-picker-screen',
   };
 
   /** Routes that lead elsewhere when opened without their parameters. */
@@ -116,6 +117,7 @@ describe('settings stack', () => {
     ['/plugin?source=https%3A%2F%2Fgithub.com%2Fnotion%2Fplugin&installedSource=https%3A%2F%2Fgithub.com%2Fnotion%2Fplugin&name=Notion', 'Notion'],
     ['/approvals', 'Rules'],
     ['/archived-bots', 'Archived'],
+    ['/model-picker', 'Model'],
   ])('%s shows the title "%s"', async (path, title) => {
     await renderApp(path);
     expect(shownTitles()).toContain(title);
