@@ -21,6 +21,7 @@ import type { StandInContext } from './context';
 import { COMPOSER_PROCEDURES } from './composerProcedures';
 import { CONNECTION_PROCEDURES } from './connectionProcedures';
 import { INTEGRATION_PROCEDURES } from './integrationProcedures';
+import { INTEGRATION_SCREEN_PROCEDURES } from './integrationScreenProcedures';
 import { pageAround, pageBefore } from './messagePages';
 import { ROUTINE_PROCEDURES } from './routineProcedures';
 import { ONBOARDING_PROCEDURES } from './onboarding';
@@ -370,6 +371,7 @@ export const PROCEDURES: ProcedureTable = {
   ...WALLET_PROCEDURES,
   ...ROUTINE_PROCEDURES,
   ...INTEGRATION_PROCEDURES,
+  ...INTEGRATION_SCREEN_PROCEDURES,
 };
 
 export function procedureHandler<N extends ProcedureName>(name: N): ProcedureHandler<N> | undefined {

@@ -9,7 +9,7 @@ import { AUTH_ENDPOINTS, AUTH_PREFIX, MONITORING_CONFIG_PATH, monitoringConfigRe
 import { createStandInContext, type StandInContext, type StandInOptions } from './context';
 import { CONTROL_PREFIX, controlEndpoints, controlReply } from './control';
 import { PROCEDURES, procedureHandler, type Caller } from './procedures';
-import { buildSeed, SEED_IMAGE_PATH, SEED_IMAGE_PNG, withStandInOrigin, type StandInSeed } from './seed';
+import { buildSeed, SEED_IMAGE_PATH, SEED_IMAGE_PNG, SEED_LOGO_SVG, SEED_LOGO_SVG_PATH, withStandInOrigin, type StandInSeed } from './seed';
 import { spacesOf, accountOfToken } from './state';
 import { threadStreamReply } from './stream';
 import { WALLET_VERIFICATION_PATH, walletVerificationPage } from './walletProcedures';
@@ -142,6 +142,7 @@ export async function startStandIn(options: StandInServerOptions = {}): Promise<
   server.on('GET', MONITORING_CONFIG_PATH, (request) => guarded(context, request, monitoringConfigReply));
   server.on('GET', WALLET_VERIFICATION_PATH, (request) => withBrowserAccess(request, walletVerificationPage(request)));
   server.on('GET', SEED_IMAGE_PATH, { bytes: SEED_IMAGE_PNG, headers: { 'content-type': 'image/png', 'cache-control': 'no-store' } });
+  server.on('GET', SEED_LOGO_SVG_PATH, { bytes: Buffer.from(SEED_LOGO_SVG), headers: { 'content-type': 'image/svg+xml', 'cache-control': 'no-store' } });
   const answer = (procedure: string, request: RecordedRequest): Reply =>
     isProcedureName(procedure)
       ? guarded(context, request, () => procedureReply(procedure, request, context))
