@@ -48,9 +48,15 @@ export function CatalogTile({ label, logo, added, busy, columns, onButton, onTil
     </>
   );
   const cell = columns === 2 ? styles.gridCell : null;
-  if (onTile === null) return <View style={[styles.row, cell]}>{content}</View>;
+  const testID = `catalog-tile:${label}`;
+  if (onTile === null)
+    return (
+      <View testID={testID} style={[styles.row, cell]}>
+        {content}
+      </View>
+    );
   return (
-    <Pressable accessibilityLabel={label} onPress={onTile} style={({ pressed }) => [styles.row, cell, pressed && styles.pressed]}>
+    <Pressable testID={testID} accessibilityLabel={label} onPress={onTile} style={({ pressed }) => [styles.row, cell, pressed && styles.pressed]}>
       {content}
     </Pressable>
   );
