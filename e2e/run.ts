@@ -37,6 +37,7 @@ import { ARCHIVED_CHATS_CHECKS, checkArchivedChats } from './archivedChats';
 import { checkHeaderFit, HEADER_FIT_CHECKS } from './headerFit';
 import { checkRoutines, ROUTINES_CHECKS } from './routines';
 import { checkPluginScreen, PLUGIN_SCREEN_CHECKS } from './pluginScreen';
+import { checkIntegrationsScreen, INTEGRATIONS_SCREEN_CHECKS } from './integrationsScreen';
 
 const ROOT = join(__dirname, '..');
 const DIST = join(ROOT, 'dist');
@@ -342,6 +343,7 @@ async function main(): Promise<void> {
         { name: 'headerFit', checks: HEADER_FIT_CHECKS, run: () => checkHeaderFit(browser, server.url, control, ARTIFACTS) },
         { name: 'routines', checks: ROUTINES_CHECKS, run: () => checkRoutines(browser, server.url, control, ARTIFACTS) },
         { name: 'pluginScreen', checks: PLUGIN_SCREEN_CHECKS, run: () => checkPluginScreen(browser, server.url, control, ARTIFACTS) },
+        { name: 'integrationsScreen', checks: INTEGRATIONS_SCREEN_CHECKS, run: () => checkIntegrationsScreen(browser, server.url, control, ARTIFACTS) },
       ];
       const only = (process.env.E2E_ONLY ?? '').split(',').map((name: string) => name.trim()).filter(Boolean);
       const unknown = only.filter((name: string) => !modules.some((module) => module.name === name));
