@@ -15,6 +15,8 @@ export const INTEGRATIONS_SCREEN_CHECKS = VIEWPORTS.length * SCHEMES.length;
 const MCP_FAILURE = 'The MCP registry is busy. Try again in a minute.';
 /** Long enough to see the placeholder, and the cached tiles before the catalogue replies. */
 const CATALOG_HOLD_MS = 1500;
+/** Long enough for "Working…" to be seen while the connection starts. */
+const CONNECT_HOLD_MS = 800;
 const SERVER_NAME = 'Research notes';
 const SERVER_ADDRESS = 'https://research.example.com/mcp';
 const NEW_LABEL = 'Team Slack';
@@ -74,6 +76,7 @@ async function searches(page: Page, shot: Shot): Promise<void> {
 }
 
 async function addsSlack(page: Page, control: StandInControl, shot: Shot): Promise<void> {
+  await control.holdNext('connections/begin', CONNECT_HOLD_MS);
   await button(page, 'Add Slack').click();
   await shown(text(page, 'Working…'), '"Working…"');
   await shown(button(page, 'Added'), '"Added"');
@@ -84,7 +87,7 @@ async function addsSlack(page: Page, control: StandInControl, shot: Shot): Promi
   await shot('integrations-detail');
   await label.blur();
   await until(async () => (await bodiesOf(control, 'connections/rename')).length === 1, '"connections/rename"');
-  await button(page, 'Back').first().click();
+  await page.getByTestId('integrations-screen').getByRole('button', { name: 'Back', exact: true }).click();
   await shown(button(page, 'Add custom'), 'the lists again');
 }
 

@@ -16,11 +16,12 @@ import { linkingFake } from '@platform/fakes/linking';
 import { windowMetricsFake } from '@platform/fakes/windowMetrics';
 import { realTurns, untilTrue } from '@test/realTurns';
 import { signInAgainst } from '@test/signedIn';
-import { rpcCallsTo } from '@test/standInCalls';
+import { rpcCallsTo, untilRpcCalls } from '@test/standInCalls';
 import {
   buildIntegrationsScreenSeed,
   SEED_CATALOG_GMAIL,
   SEED_CATALOG_SLACK,
+  SEED_MANAGED_APP,
   SEED_PLUGIN_AUTHORIZATION_URL,
   SEED_PRESET_FIXED,
   SEED_SESSION_TOKEN,
@@ -242,7 +243,81 @@ describe('lists', () => {
   });
 });
 
+describe('plugin rows and categories', () => {
+  it('opens the plugin screen from a connected managed app\'s tile and the detail from its "Added"', async () => {
+    await open(
+      buildIntegrationsScreenSeed((seed) => {
+        seed.integrations?.connections.push({ ...slackAccount('connection-l1', 'Linear'), connectorId: SEED_MANAGED_APP.connectorId, provider: SEED_MANAGED_APP.slug });
+      }),
+    );
+    await loaded();
+    fireEvent.press(button('Added'));
+    await untilTrue(() => screen.queryByText('Accounts') !== null, 'the detail');
+    fireEvent.press(button('Back'));
+    fireEvent.press(screen.getByLabelText('Linear'));
+    await untilTrue(() => screen.queryByText('Plugin screen') !== null, 'the plugin screen');
+  });
+
+  it('reads "0 connectors" for a plugin install without servers', async () => {
+    await open(
+      buildIntegrationsScreenSeed((seed) => {
+        if (seed.integrations?.mcpServers) seed.integrations.mcpServers = seed.integrations.mcpServers.filter((server) => !server.installId);
+      }),
+    );
+    await loaded();
+    await untilTrue(() => screen.queryByText('0 connectors') !== null, '"0 connectors"');
+    expect(screen.queryByRole('button', { name: 'Sign in' })).toBeNull();
+  });
+
+  it('hides the catalogue for a chosen category and shows its managed apps in the plugin section', async () => {
+    await open();
+    await loaded();
+    fireEvent.press(screen.getByRole('button', { name: 'Category' }));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Productivity' }));
+    expect(screen.queryByText('Gmail')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Show more' })).toBeNull();
+    expect(screen.getByText('Linear')).toBeTruthy();
+    expect(screen.getByText('Notes Kit')).toBeTruthy();
+  });
+
+  it('shows no category picker for one category and none chosen', async () => {
+    await open(
+      buildIntegrationsScreenSeed((seed) => {
+        const marketplace = seed.integrations?.marketplace;
+        if (marketplace) marketplace.entries = marketplace.entries.filter((entry) => entry.category === 'finance');
+      }),
+    );
+    await untilTrue(() => screen.queryByText('Ledger Sync') !== null, 'the plugins');
+    expect(screen.queryByRole('button', { name: 'Category' })).toBeNull();
+  });
+});
+
 describe('actions', () => {
+  it('keeps the first revoke shown, says why, refreshes and keeps the detail when the second of three fails', async () => {
+    await open(
+      buildIntegrationsScreenSeed((seed) => {
+        seed.integrations?.connections.push(slackAccount('connection-s1', 'One'), slackAccount('connection-s2', 'Two'), slackAccount('connection-s3', 'Three'));
+      }),
+    );
+    await loaded();
+    fireEvent.press(button('Added'));
+    await untilTrue(() => screen.queryByText('Accounts') !== null, 'the detail');
+    await standIn.control().holdNext('connections/revoke', HOLD_MS);
+    const lists = (await sent('connections/list')).length;
+    fireEvent.press(button('Uninstall'));
+    // The second revoke fails once the first is on its way.
+    await untilRpcCalls(standIn.control(), 'connections/revoke', 1);
+    await standIn.control().failNext('connections/revoke', { status: 500, message: FAILURE_TEXT });
+    await wait(HOLD_MS);
+    await untilTrue(() => screen.queryByText(FAILURE_TEXT) !== null, 'the revoke error');
+    expect(screen.queryByRole('button', { name: 'Remove One' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Remove Two' })).toBeTruthy();
+    expect(screen.getByText('Accounts')).toBeTruthy();
+    expect(await sent('connections/revoke')).toEqual([{ connectionId: 'connection-s1' }, { connectionId: 'connection-s2' }]);
+    for (let turn = 0; turn < 50 && (await sent('connections/list')).length === lists; turn += 1) await realTurns(2);
+    expect((await sent('connections/list')).length).toBeGreaterThan(lists);
+  });
+
   it('connects a noAuth app without a sign-in page and the refresh brings its account', async () => {
     await open(
       buildIntegrationsScreenSeed((seed) => {

@@ -494,8 +494,9 @@ export function Integrations() {
         if (test()) closeDetail();
       } catch (failure) {
         if (test()) {
-          setScreenError(errorText(failure, t('Could not revoke connection')));
+          // The refresh clears the screen's error as it starts, so the error is shown after it.
           await refresh().catch(ignore);
+          if (test()) setScreenError(errorText(failure, t('Could not revoke connection')));
         }
       } finally {
         if (test()) setPending(null);
@@ -842,7 +843,7 @@ export function Integrations() {
               style={styles.input}
             />
             {categories.length >= 2 || selectedCategory !== '' ? (
-              <View style={styles.card}>
+              <View style={[styles.card, local.picker]}>
                 <MenuPicker
                   label={t('Category')}
                   showLabel={false}
@@ -1018,4 +1019,5 @@ const local = StyleSheet.create({
   content: { gap: 16, paddingHorizontal: 16, paddingTop: 16, paddingBottom: 32 },
   errorBlock: { gap: 8, alignItems: 'flex-start' },
   grow: { flex: 1, minWidth: 0 },
+  picker: { paddingHorizontal: 14 },
 });
