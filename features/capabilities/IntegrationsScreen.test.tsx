@@ -2,7 +2,7 @@
 // focus, late replies of a passed space or focus, the side loads' failures, the app parameter,
 // the lists and their paging, an app's detail and its busy states, the add-custom form and what
 // each kind of source sends, and the return from an MCP sign-in page.
-import { Stack } from 'expo-router';
+import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
@@ -35,6 +35,8 @@ import { Integrations, IntegrationSetup } from './IntegrationsScreen';
 const standIn = standInForFile();
 const FAILURE_TEXT = 'The service is busy. Try again in a minute.';
 const HOLD_MS = 400;
+const CONNECT_POLL_MS = 2000;
+const CONNECT_POLL_ATTEMPTS = 45;
 
 const slackAccount = (id: string, displayName: string): Connection => ({
   id,
@@ -330,6 +332,59 @@ describe('actions', () => {
     fireEvent.press(button('Add Slack'));
     await untilTrue(() => (screen.queryAllByRole('button', { name: 'Added' }).length > 0), '"Added"');
     expect(linkingFake.opened()).toEqual([]);
+  });
+
+  it('ends a waiting connect silently when "Add" is pressed on a second app, and only the second reads "Working…"', async () => {
+    await open(
+      buildIntegrationsScreenSeed((seed) => {
+        if (seed.integrations) seed.integrations.connectAuthorizationUrl = 'https://connect.example.com/authorize';
+        seed.connectionStatuses = ['pending'];
+      }),
+    );
+    await loaded();
+    fireEvent.press(button('Add Gmail'));
+    await untilTrue(() => linkingFake.opened().length === 1, 'the first sign-in page');
+    fireEvent.press(button('Add Slack'));
+    await untilTrue(() => linkingFake.opened().length === 2, 'the second sign-in page');
+    expect(screen.getAllByText('Working…')).toHaveLength(1);
+    expect(disabled('Add Slack')).toBe(true);
+    expect(disabled('Add Gmail')).toBe(false);
+    expect(alertFake.shown()).toEqual([]);
+    expect(screen.queryAllByRole('alert')).toEqual([]);
+  });
+
+  it.each([
+    ['alerts "Connection pending" after 45 polls', false],
+    ['ends silently when the user leaves during the wait', true],
+  ])('%s', async (_case, leaves) => {
+    await open(
+      buildIntegrationsScreenSeed((seed) => {
+        if (seed.integrations) seed.integrations.connectAuthorizationUrl = 'https://connect.example.com/authorize';
+        seed.connectionStatuses = ['pending'];
+      }),
+    );
+    await loaded();
+    fireEvent.press(button('Add Slack'));
+    await untilTrue(() => linkingFake.opened().length === 1, 'the sign-in page');
+    if (leaves) {
+      act(() => router.push('/bot-templates'));
+      await untilTrue(() => screen.queryByText('Templates screen') !== null, 'the other screen');
+    }
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    for (let round = 0; round < CONNECT_POLL_ATTEMPTS + 5 && alertFake.shown().length === 0; round += 1) {
+      await act(async () => {
+        jest.advanceTimersByTime(CONNECT_POLL_MS);
+      });
+      for (let index = 0; index < 20; index += 1) await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+    }
+    jest.useRealTimers();
+    if (leaves) {
+      expect(alertFake.shown()).toEqual([]);
+      expect((await sent('connections/complete')).length).toBeLessThanOrEqual(2);
+    } else {
+      expect(alertFake.latest()).toMatchObject({ title: 'Connection pending', message: 'Finish connecting in the browser, then refresh this page.' });
+      expect((await sent('connections/complete')).length).toBe(CONNECT_POLL_ATTEMPTS);
+    }
   });
 
   it('sends no rename for the same label or blanks, and one rename for a new label', async () => {
