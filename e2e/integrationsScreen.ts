@@ -93,11 +93,11 @@ async function addsSlack(page: Page, control: StandInControl, shot: Shot): Promi
 
 async function addsAServer(page: Page, control: StandInControl, shot: Shot): Promise<void> {
   await button(page, 'Add custom').click();
-  await page.getByRole('menuitem', { name: 'MCP server', exact: true }).click();
+  await (await shown(page.getByTestId('menu-popup'), 'the add-custom menu')).getByText('MCP server', { exact: true }).first().click();
   await page.getByRole('textbox', { name: 'Display name' }).fill(SERVER_NAME);
   await page.getByRole('textbox', { name: 'https://example.com/mcp' }).fill(SERVER_ADDRESS);
   await button(page, 'Authentication').click();
-  await page.getByRole('menuitem', { name: 'OAuth', exact: true }).click();
+  await (await shown(page.getByTestId('menu-popup'), 'the authentication menu')).getByText('OAuth', { exact: true }).first().click();
   await shot('integrations-add-server');
   const opened = page.context().waitForEvent('page', { timeout: WAIT_MS });
   await button(page, 'Verify and add').click();

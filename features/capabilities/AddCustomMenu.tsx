@@ -1,6 +1,6 @@
 // The plus button that opens the "Add custom" menu of custom source kinds. From iOS 26 the
 // screen's header menu holds the same options and this draws nothing.
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { t } from '@i18n';
 import { iosAtLeast, MenuView, mobileTokens, NativeSymbol, useResolvedAppearance, useThemedStyles } from '@ui';
@@ -35,9 +35,10 @@ export function AddCustomMenu<Option extends AddCustomOption>({ options, onSelec
           if (chosen) onSelect(chosen);
         }}
       >
-        <Pressable accessibilityRole="button" accessibilityLabel={t('Add custom')} hitSlop={8} style={({ pressed }) => [local.button, pressed && styles.pressed]}>
+        {/* The menu takes the press; the button only draws it. */}
+        <View accessible accessibilityRole="button" accessibilityLabel={t('Add custom')} style={local.button}>
           <NativeSymbol ios="plus" android="add" size={PLUS_SIZE} color={mobileTokens().link} />
-        </Pressable>
+        </View>
       </MenuView>
     </View>
   );
