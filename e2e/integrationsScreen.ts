@@ -104,7 +104,8 @@ async function addsAServer(page: Page, control: StandInControl, shot: Shot): Pro
   const tab = await opened;
   const created = (await bodiesOf(control, 'mcp/servers/create')) as { slug?: string }[];
   if (created.length !== 1 || !/^integration-[0-9a-f]{8}$/.test(created[0]?.slug ?? '')) throw new Error(`the servers created: ${JSON.stringify(created)}`);
-  await until(async () => tab.url().startsWith('https://'), 'the sign-in tab address');
+  // The seed's sign-in address does not resolve, so the tab is closed once it opened.
+  await until(async () => (await bodiesOf(control, 'mcp/oauth/begin')).length === 1, '"mcp/oauth/begin"');
   await tab.close();
   await shown(text(page, SERVER_NAME), 'the new server row');
   await shown(button(page, 'Connect'), 'its "Connect"');
