@@ -62,10 +62,13 @@ describe('route map', () => {
     '/bot-templates': 'bot-templates-screen',
     '/bot-template': 'bot-template-screen',
     '/model-picker': 'model-picker-screen',
+    '/integrations': 'integrations-screen',
+    '/integration-setup': 'integrations-screen',
+    '/plugin': 'integrations-screen',
   };
 
   /** Routes that lead elsewhere when opened without their parameters. */
-  const REDIRECTED_PATHS: Readonly<Record<string, string>> = { '/plugin': '/integrations' };
+  const REDIRECTED_PATHS: Readonly<Record<string, string>> = { '/plugin': '/integrations', '/integration-setup': '/integrations' };
 
   // The chat routes draw the chat screen, whose own tests live beside it.
   const CHAT_PATHS = ['/thread', '/group-thread'];

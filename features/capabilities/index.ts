@@ -19,3 +19,9 @@ export { ListSearchInput, type ListSearchInputProps } from './models/ListSearchI
 export { useListSearch, type ListSearch } from './models/useListSearch';
 export { TextOnlyMark } from './models/TextOnlyMark';
 export { SettingsModelPickerScreen } from './models/SettingsModelPickerScreen';
+export * from './AddCustomMenu';
+export * from './AddCustomForm';
+export * from './IntegrationDetail';
+export * from './IntegrationRows';
+export * from './integrationsModel';
+export * from './IntegrationsScreen';

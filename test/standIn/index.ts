@@ -117,3 +117,19 @@ export {
   seedSkills,
   withSkillScreens,
 } from './skillSeed';
+export {
+  buildIntegrationsScreenSeed,
+  SEED_CATALOG_CALENDAR,
+  SEED_CATALOG_DRIVE,
+  SEED_CATALOG_SLACK,
+  SEED_MANAGED_APP,
+  SEED_OTHER_APP_COUNT,
+  SEED_PLUGIN_INSTALL_ID,
+  SEED_PRESET_FIXED,
+  SEED_PRESET_OPEN,
+  SEED_SERVER_CLIENT_ID,
+  SEED_SERVER_DISABLED_ID,
+  SEED_SERVER_RECONNECT_ID,
+  SEED_UNAVAILABLE_REGISTRY,
+} from './integrationsScreenSeed';
+export { SEED_LOGO_SVG_PATH } from './seed';

@@ -24,6 +24,7 @@ import { COMPOSER_PROCEDURES } from './composerProcedures';
 import { COMPUTER_PROCEDURES } from './computerProcedures';
 import { CONNECTION_PROCEDURES } from './connectionProcedures';
 import { INTEGRATION_PROCEDURES } from './integrationProcedures';
+import { INTEGRATION_SCREEN_PROCEDURES } from './integrationScreenProcedures';
 import { pageAround, pageBefore } from './messagePages';
 import { ROUTINE_PROCEDURES } from './routineProcedures';
 import { SKILL_PROCEDURES } from './skillProcedures';
@@ -408,6 +409,7 @@ export const PROCEDURES: ProcedureTable = {
   ...COMPUTER_PROCEDURES,
   ...APPROVAL_PROCEDURES,
   ...SKILL_PROCEDURES,
+  ...INTEGRATION_SCREEN_PROCEDURES,
 };
 
 export function procedureHandler<N extends ProcedureName>(name: N): ProcedureHandler<N> | undefined {

@@ -74,10 +74,6 @@ export const SKILL_PROCEDURES: ProcedureTable = {
     state.skills = state.skills.filter((entry) => entry !== found);
     return { ok: true };
   },
-  'marketplace/catalog': (_input, _caller, context) => {
-    const state = context.state();
-    return { entries: state.marketplace, unavailableRegistries: [...state.unavailableRegistries], skippedEntries: 0 };
-  },
   'bots/templates': (_input, _caller, context) => context.state().botTemplates,
   'bots/createFromTemplate': (input, caller, context) => {
     const state = context.state();

@@ -124,6 +124,14 @@ export function seedConnectionCatalog(): ConnectionCatalogItem[] {
 }
 
 /** The seed with the account's skills and the connection catalogue's apps, for the skills and template screens. */
-export function withSkillScreens<S extends { skills?: AgentSkill[]; connectionCatalog?: ConnectionCatalogItem[] }>(seed: S): S {
-  return { ...seed, skills: seedSkills(), connectionCatalog: seedConnectionCatalog() };
+export function withSkillScreens<
+  S extends { skills?: AgentSkill[]; connectionCatalog?: ConnectionCatalogItem[]; capabilities?: CapabilityInstall[]; marketplace?: PluginMarketplaceEntry[] },
+>(seed: S): S {
+  return {
+    ...seed,
+    skills: seedSkills(),
+    connectionCatalog: seedConnectionCatalog(),
+    capabilities: seed.capabilities ?? seedCapabilities(),
+    marketplace: seed.marketplace ?? seedMarketplace(),
+  };
 }

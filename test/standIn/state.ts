@@ -36,7 +36,7 @@ import {
   type StandInSeed,
 } from './seed';
 import { EMPTY_INTEGRATIONS_SEED, type IntegrationsSeed } from './integrationsData';
-import { seedBotTemplates, seedCapabilities, seedMarketplace } from './skillSeed';
+import { seedBotTemplates } from './skillSeed';
 
 /** One settings scope's approval mode (with whether a checking model is available) and rules. */
 export type ApprovalScopeState = { settings: ActionAutoReviewSettings; rules: ActionApprovalRule[] };
@@ -163,16 +163,16 @@ export function createState(seed: StandInSeed): StandInState {
     artifacts: copy.artifacts ?? [],
     connections: (copy.integrations?.connections ?? []).map((connection) => ({ connection, polls: 0 })),
     integrations: copy.integrations ?? copyOf(EMPTY_INTEGRATIONS_SEED),
-    installs: [],
-    mcpServers: [],
+    installs: copy.integrations?.installs ?? [],
+    mcpServers: copy.integrations?.mcpServers ?? [],
     mcpAssignments: [],
     connectionStatuses: copy.connectionStatuses ?? ['pending', 'connected'],
     routines: copy.routines ?? [],
     botEmail: copy.botEmail ?? { domain: null, addresses: {} },
     skills: copy.skills ?? [],
-    marketplace: seedMarketplace(),
+    marketplace: copy.marketplace ?? [],
     unavailableRegistries: [],
-    capabilities: copy.capabilities ?? seedCapabilities(),
+    capabilities: copy.capabilities ?? [],
     botTemplates: copy.botTemplates ?? seedBotTemplates(),
     refuseTemplates: new Set(),
     connectionCatalog: copy.connectionCatalog ?? [],
