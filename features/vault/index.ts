@@ -8,3 +8,7 @@ export * from './VaultItemEditor';
 export * from './vaultItems';
 export * from './VaultTile';
 export * from './botEmail';
+export * from './memory/MemoryScreen';
+export * from './memory/MemoryNoteScreen';
+export * from './messaging/MessagingSettings';
+export * from './teamConversation/TeamConversationSettings';

@@ -100,3 +100,17 @@ export {
   SEED_PLUGIN_SOURCE,
 } from './integrationsSeed';
 export type { IntegrationsSeed, OAuthBeginReply } from './integrationsData';
+export {
+  LINK_CODE_LIFETIME_MS,
+  SEED_BOT_MEMORY_ID,
+  SEED_CONNECTION_ID,
+  SEED_CONVERSATION_ID,
+  SEED_IDENTITY_ID,
+  SEED_INSTALLATION_ID,
+  SEED_MEMBERSHIP_ID,
+  SEED_MEMORY_INDEX_ID,
+  SEED_MEMORY_NOTE_ID,
+  SEED_MEMORY_NOTE_PATH,
+  SEED_SLACK_INSTALL_URL,
+  SEED_TELEGRAM_ADDRESS,
+} from './memoryMessagingProcedures';

@@ -21,6 +21,7 @@ import type { StandInContext } from './context';
 import { COMPOSER_PROCEDURES } from './composerProcedures';
 import { CONNECTION_PROCEDURES } from './connectionProcedures';
 import { INTEGRATION_PROCEDURES } from './integrationProcedures';
+import { externalConversationsOf, MEMORY_MESSAGING_PROCEDURES } from './memoryMessagingProcedures';
 import { pageAround, pageBefore } from './messagePages';
 import { ROUTINE_PROCEDURES } from './routineProcedures';
 import { ONBOARDING_PROCEDURES } from './onboarding';
@@ -119,7 +120,7 @@ function spaceSummary(space: SeedSpace, state: StandInState): Space {
     botCount: bots.length,
     bots,
     groups,
-    externalConversations: [],
+    externalConversations: externalConversationsOf(state, space.id),
     botSections: space.botSections,
   };
 }
@@ -218,7 +219,7 @@ export const PROCEDURES: ProcedureTable = {
         name: space.name,
         bots: space.bots.filter((bot) => bot.archivedAt === null),
         groups: space.groups.filter((group) => group.archivedAt === null),
-        externalConversations: [],
+        externalConversations: externalConversationsOf(state, space.id),
         botSections: space.botSections,
       },
       spaces: spacesOf(state, caller.account).map((entry) => spaceSummary(entry, state)),
@@ -370,6 +371,7 @@ export const PROCEDURES: ProcedureTable = {
   ...WALLET_PROCEDURES,
   ...ROUTINE_PROCEDURES,
   ...INTEGRATION_PROCEDURES,
+  ...MEMORY_MESSAGING_PROCEDURES,
 };
 
 export function procedureHandler<N extends ProcedureName>(name: N): ProcedureHandler<N> | undefined {
