@@ -85,6 +85,8 @@ const MessagingBody = z.object({
   channels: z.array(MessagingChannelMembershipSchema).optional(),
   connections: z.array(MessagingAgentConnectionSchema).optional(),
   conversations: z.array(ExternalConversationSchema).optional(),
+  linkShared: z.boolean().optional(),
+  linkLifetimeMs: z.int().optional(),
 });
 
 /** The answer of a procedure as the stand-in gives it, for a reply held back by the control path. */

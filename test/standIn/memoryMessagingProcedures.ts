@@ -45,6 +45,10 @@ export type MemoryMessagingState = {
   connections: MessagingAgentConnection[];
   conversations: ExternalConversation[];
   links: PendingLink[];
+  /** Whether link codes say the bot's chats are visible to its whole space. */
+  linkShared: boolean;
+  /** How long a link code lasts; a negative one answers codes already expired. */
+  linkLifetimeMs: number;
 };
 
 function seedMemoryMessaging(): MemoryMessagingState {
@@ -93,6 +97,8 @@ function seedMemoryMessaging(): MemoryMessagingState {
       },
     ],
     links: [],
+    linkShared: false,
+    linkLifetimeMs: LINK_CODE_LIFETIME_MS,
   };
 }
 
@@ -177,9 +183,10 @@ export const MEMORY_MESSAGING_PROCEDURES: ProcedureTable = {
   'messaging/link/start': (input, caller, context) => {
     const state = context.state();
     ownBotName(caller, input.botId);
-    const link: PendingLink = { code: linkCode(state), botId: input.botId, expiresAt: new Date(Date.now() + LINK_CODE_LIFETIME_MS).toISOString() };
-    memoryMessagingOf(state).links.push(link);
-    return { code: link.code, expiresAt: link.expiresAt };
+    const record = memoryMessagingOf(state);
+    const link: PendingLink = { code: linkCode(state), botId: input.botId, expiresAt: new Date(Date.now() + record.linkLifetimeMs).toISOString() };
+    record.links.push(link);
+    return record.linkShared ? { code: link.code, expiresAt: link.expiresAt, shared: true } : { code: link.code, expiresAt: link.expiresAt };
   },
   'messaging/identities/setBot': (input, caller, context) => {
     const identity = entryOf(memoryMessagingOf(context.state()).status.identities, input.identityId, 'Identity');
