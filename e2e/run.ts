@@ -36,6 +36,7 @@ import { checkSpendingWallet, SPENDING_WALLET_CHECKS } from './spendingWallet';
 import { ARCHIVED_CHATS_CHECKS, checkArchivedChats } from './archivedChats';
 import { checkHeaderFit, HEADER_FIT_CHECKS } from './headerFit';
 import { checkRoutines, ROUTINES_CHECKS } from './routines';
+import { checkMemoryMessaging, MEMORY_MESSAGING_CHECKS } from './memoryMessaging';
 import { checkPluginScreen, PLUGIN_SCREEN_CHECKS } from './pluginScreen';
 
 const ROOT = join(__dirname, '..');
@@ -342,6 +343,7 @@ async function main(): Promise<void> {
         { name: 'headerFit', checks: HEADER_FIT_CHECKS, run: () => checkHeaderFit(browser, server.url, control, ARTIFACTS) },
         { name: 'routines', checks: ROUTINES_CHECKS, run: () => checkRoutines(browser, server.url, control, ARTIFACTS) },
         { name: 'pluginScreen', checks: PLUGIN_SCREEN_CHECKS, run: () => checkPluginScreen(browser, server.url, control, ARTIFACTS) },
+        { name: 'memoryMessaging', checks: MEMORY_MESSAGING_CHECKS, run: () => checkMemoryMessaging(browser, server.url, control, ARTIFACTS) },
       ];
       const only = (process.env.E2E_ONLY ?? '').split(',').map((name: string) => name.trim()).filter(Boolean);
       const unknown = only.filter((name: string) => !modules.some((module) => module.name === name));
