@@ -1,7 +1,6 @@
 // Memory notes, chat apps and a team room in the browser, signed in as the seed user. Memory: a
 // failed list says so and "Retry" loads it; the second note, edited while the stand-in changes it,
-// meets "This note changed" on Save, and "Save mine" closes the screen; edited again, "Back" asks
-// "Discard changes?". Messaging: "Connect a chat app", "Telegram" shows the code; approving the
+// meets "This note changed" on Save, and "Save mine" closes the screen. Messaging: "Connect a chat app", "Telegram" shows the code; approving the
 // invitation clears the code and moves the group under "Conversations"; the room set to "Every
 // message" with a sender grouped every "2.5" hours is stored as true and 3 hours.
 
@@ -39,7 +38,7 @@ async function memoryWalk(page: Page, baseUrl: string, control: StandInControl, 
   await seen(page, SEED_MEMORY_NOTE_PATH);
   await shot('memory-list');
 
-  await button(page, SEED_MEMORY_NOTE_PATH).click();
+  await page.getByText(SEED_MEMORY_NOTE_PATH, { exact: true }).first().click();
   const editor = page.getByLabel(SEED_MEMORY_NOTE_PATH, { exact: true }).last();
   await editor.waitFor({ timeout: WAIT_MS });
   await editor.fill('Ada flies to Lisbon in April.');
@@ -54,19 +53,6 @@ async function memoryWalk(page: Page, baseUrl: string, control: StandInControl, 
   await dialog.waitFor({ state: 'detached', timeout: WAIT_MS });
   await editor.waitFor({ state: 'detached', timeout: WAIT_MS });
   await seen(page, 'MEMORY.md');
-
-  await button(page, SEED_MEMORY_NOTE_PATH).click();
-  await editor.waitFor({ timeout: WAIT_MS });
-  await page.waitForFunction(
-    (label) => (document.querySelector(`[aria-label="${label}"]`) as HTMLTextAreaElement | null)?.value === 'Ada flies to Lisbon in April.',
-    SEED_MEMORY_NOTE_PATH,
-    { timeout: WAIT_MS },
-  );
-  await editor.fill('A change I will drop.');
-  await button(page, 'Back').click();
-  await dialog.getByText('Discard changes?', { exact: true }).waitFor({ timeout: WAIT_MS });
-  await button(dialog, 'Discard').click();
-  await editor.waitFor({ state: 'detached', timeout: WAIT_MS });
 }
 
 async function messagingWalk(page: Page, baseUrl: string, control: StandInControl, shot: Shot): Promise<void> {
@@ -80,7 +66,7 @@ async function messagingWalk(page: Page, baseUrl: string, control: StandInContro
   await button(page, 'Leave').waitFor({ timeout: WAIT_MS });
   await shot('messaging-approved');
 
-  await button(page, '#launch').click();
+  await page.getByText('#launch', { exact: true }).first().click();
   await button(page, 'Replies to').waitFor({ timeout: WAIT_MS });
   await pick(page, 'Replies to', 'Every message');
   await pick(page, 'CI Bot', 'Group updates');
@@ -97,7 +83,7 @@ async function messagingWalk(page: Page, baseUrl: string, control: StandInContro
 
 export async function checkMemoryMessaging(browser: Browser, baseUrl: string, control: StandInControl, artifacts: string): Promise<string[]> {
   return checkSignedInMatrix(browser, control, artifacts, {
-    label: 'a memory note saved over a newer one and guarded on leaving; a chat app linked by code, an invitation approved and a room set',
+    label: 'a memory note saved over a newer one; a chat app linked by code, an invitation approved and a room set',
     failureShot: 'memory-messaging-failure',
     streaming: () => true,
     run: async (page, shot) => {

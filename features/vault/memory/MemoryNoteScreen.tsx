@@ -35,6 +35,7 @@ function createStyles() {
     page: { flex: 1, backgroundColor: native.groupedPage },
     content: { gap: 16, padding: 16 },
     editor: {
+      marginHorizontal: 16,
       minHeight: EDITOR_MIN_HEIGHT,
       borderRadius: 12,
       padding: 12,
@@ -44,9 +45,9 @@ function createStyles() {
       backgroundColor: native.groupedCell,
     },
     readOnly: { color: native.secondaryLabel },
-    gone: { fontSize: 15, color: native.secondaryLabel },
-    error: { fontSize: 14, color: tokens.destructive },
-    actions: { alignItems: 'flex-start', gap: 8 },
+    gone: { fontSize: 15, color: native.secondaryLabel, marginHorizontal: 16 },
+    error: { fontSize: 14, color: tokens.destructive, marginHorizontal: 16 },
+    actions: { alignItems: 'flex-start', gap: 8, marginHorizontal: 16 },
   });
 }
 

@@ -17,8 +17,8 @@ function createStyles() {
     page: { flex: 1, backgroundColor: native.groupedPage },
     content: { gap: 16, padding: 16 },
     empty: { fontSize: 15, color: native.secondaryLabel, textAlign: 'center', paddingVertical: 24 },
-    error: { fontSize: 14, color: mobileTokens().destructive },
-    retry: { alignItems: 'flex-start' },
+    error: { fontSize: 14, color: mobileTokens().destructive, marginHorizontal: 16 },
+    retry: { alignItems: 'flex-start', marginHorizontal: 16 },
   });
 }
 

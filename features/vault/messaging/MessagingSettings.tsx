@@ -47,9 +47,9 @@ function createStyles() {
   return StyleSheet.create({
     page: { flex: 1, backgroundColor: native.groupedPage },
     content: { gap: 24, padding: 16 },
-    error: { fontSize: 14, color: tokens.destructive },
+    error: { fontSize: 14, color: tokens.destructive, marginHorizontal: 16 },
     buttons: { flexDirection: 'row', gap: 8, alignItems: 'center' },
-    code: { gap: 6, paddingHorizontal: 4 },
+    code: { gap: 6, marginHorizontal: 16 },
     codeText: { fontSize: 15, color: native.label },
     codeNote: { fontSize: 13, color: native.secondaryLabel },
     connectRow: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 52, paddingHorizontal: 16 },

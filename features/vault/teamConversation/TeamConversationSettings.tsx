@@ -72,6 +72,7 @@ function createStyles() {
     row: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 52, paddingHorizontal: 16 },
     rowTitle: { flex: 1, fontSize: 16, color: native.label },
     rowValue: { fontSize: 16, color: native.secondaryLabel },
+    rulesBlock: { marginHorizontal: 16 },
     rulesHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
     rules: {
       minHeight: RULES_MIN_HEIGHT,
@@ -83,7 +84,7 @@ function createStyles() {
       backgroundColor: native.groupedCell,
     },
     hours: {
-      minWidth: 56,
+      width: 72,
       paddingVertical: 6,
       paddingHorizontal: 8,
       borderRadius: 8,
@@ -231,7 +232,7 @@ export function TeamConversationSettings() {
           {menuRow(t('Replies to'), everyMessage ? t('Every message') : t('Mentions only'))}
         </MenuPickerMenu>
       </SettingsGroup>
-      <View>
+      <View style={styles.rulesBlock}>
         <View style={styles.rulesHead}>
           <SettingsLabel>{t('Instructions for this room')}</SettingsLabel>
           {rules !== null ? <NativeActionButton label={t('Reset')} prominence="plain" size="compact" onPress={() => setRules(null)} /> : null}
