@@ -36,6 +36,7 @@ import { checkSpendingWallet, SPENDING_WALLET_CHECKS } from './spendingWallet';
 import { ARCHIVED_CHATS_CHECKS, checkArchivedChats } from './archivedChats';
 import { checkHeaderFit, HEADER_FIT_CHECKS } from './headerFit';
 import { checkRoutines, ROUTINES_CHECKS } from './routines';
+import { checkMemoryMessaging, MEMORY_MESSAGING_CHECKS } from './memoryMessaging';
 import { checkPluginScreen, PLUGIN_SCREEN_CHECKS } from './pluginScreen';
 import { checkSessionRoads, SESSION_ROAD_CHECKS } from './sessionRoads';
 import { checkExportMarkers, EXPORT_MARKER_CHECKS } from './exportMarkers';
@@ -316,6 +317,7 @@ async function main(): Promise<void> {
         { name: 'skillsTemplates', checks: SKILLS_TEMPLATES_CHECKS, run: () => checkSkillsTemplates(browser, server.url, control, ARTIFACTS) },
         { name: 'modelPicker', checks: MODEL_PICKER_CHECKS, run: () => checkModelPicker(browser, server.url, control, ARTIFACTS) },
         { name: 'integrationsScreen', checks: INTEGRATIONS_SCREEN_CHECKS, run: () => checkIntegrationsScreen(browser, server.url, control, ARTIFACTS) },
+        { name: 'memoryMessaging', checks: MEMORY_MESSAGING_CHECKS, run: () => checkMemoryMessaging(browser, server.url, control, ARTIFACTS) },
       ];
       const only = (process.env.E2E_ONLY ?? '').split(',').map((name: string) => name.trim()).filter(Boolean);
       const unknown = only.filter((name: string) => !modules.some((module) => module.name === name));

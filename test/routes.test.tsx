@@ -65,6 +65,10 @@ describe('route map', () => {
     '/integrations': 'integrations-screen',
     '/integration-setup': 'integrations-screen',
     '/plugin': 'integrations-screen',
+    '/memory': 'memory-screen',
+    '/memory-note': 'memory-note-screen',
+    '/messaging': 'messaging-screen',
+    '/team-conversation': 'team-conversation-screen',
   };
 
   /** Routes that lead elsewhere when opened without their parameters. */

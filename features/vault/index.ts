@@ -14,3 +14,7 @@ export { botTemplateCopy, type BotTemplateCopy } from './templates/botTemplateCo
 export { BotTemplatesScreen } from './templates/BotTemplatesScreen';
 export { BotTemplateScreen } from './templates/BotTemplateScreen';
 export { TemplateDetail, type TemplateDetailProps, type TemplateDetailServices, type TemplateMarkdown } from './templates/TemplateDetail';
+export * from './memory/MemoryScreen';
+export * from './memory/MemoryNoteScreen';
+export * from './messaging/MessagingSettings';
+export * from './teamConversation/TeamConversationSettings';

@@ -25,6 +25,7 @@ import { COMPUTER_PROCEDURES } from './computerProcedures';
 import { CONNECTION_PROCEDURES } from './connectionProcedures';
 import { INTEGRATION_PROCEDURES } from './integrationProcedures';
 import { INTEGRATION_SCREEN_PROCEDURES } from './integrationScreenProcedures';
+import { externalConversationsOf, MEMORY_MESSAGING_PROCEDURES } from './memoryMessagingProcedures';
 import { pageAround, pageBefore } from './messagePages';
 import { ROUTINE_PROCEDURES } from './routineProcedures';
 import { SKILL_PROCEDURES } from './skillProcedures';
@@ -126,7 +127,7 @@ function spaceSummary(space: SeedSpace, state: StandInState): Space {
     botCount: bots.length,
     bots,
     groups,
-    externalConversations: [],
+    externalConversations: externalConversationsOf(state, space.id),
     botSections: space.botSections,
   };
 }
@@ -243,7 +244,7 @@ export const PROCEDURES: ProcedureTable = {
         name: space.name,
         bots: space.bots.filter((bot) => bot.archivedAt === null),
         groups: space.groups.filter((group) => group.archivedAt === null),
-        externalConversations: [],
+        externalConversations: externalConversationsOf(state, space.id),
         botSections: space.botSections,
       },
       spaces: spacesOf(state, caller.account).map((entry) => spaceSummary(entry, state)),
@@ -410,6 +411,7 @@ export const PROCEDURES: ProcedureTable = {
   ...APPROVAL_PROCEDURES,
   ...SKILL_PROCEDURES,
   ...INTEGRATION_SCREEN_PROCEDURES,
+  ...MEMORY_MESSAGING_PROCEDURES,
 };
 
 export function procedureHandler<N extends ProcedureName>(name: N): ProcedureHandler<N> | undefined {
