@@ -57,6 +57,8 @@ describe('route map', () => {
     '/approvals': 'approval-rules-screen',
     '/approval-rule-add': 'approval-rule-add-screen',
     '/ai-data-sharing': 'ai-data-sharing-screen',
+    '/organization': 'organization-settings-screen',
+    '/space': 'space-settings-screen',
   };
 
   /** Routes that lead elsewhere when opened without their parameters. */

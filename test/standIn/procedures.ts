@@ -43,6 +43,7 @@ import {
 } from './state';
 import { VOICE_PROCEDURES } from './voiceProcedures';
 import { WALLET_PROCEDURES } from './walletProcedures';
+import { WORKSPACE_SETTINGS_PROCEDURES } from './workspaceSettings';
 import { rpcFailure } from './wire';
 
 export type { Caller, ProcedureHandler, ProcedureTable } from './procedureTypes';
@@ -258,7 +259,7 @@ export const PROCEDURES: ProcedureTable = {
         name: org.name,
         defaultSpaceId: org.spaceIds[0] ?? caller.space.id,
         spaceIds: org.spaceIds,
-        canManage: true,
+        canManage: org.canManage ?? true,
       })),
     };
   },
@@ -407,6 +408,7 @@ export const PROCEDURES: ProcedureTable = {
   ...INTEGRATION_PROCEDURES,
   ...COMPUTER_PROCEDURES,
   ...APPROVAL_PROCEDURES,
+  ...WORKSPACE_SETTINGS_PROCEDURES,
 };
 
 export function procedureHandler<N extends ProcedureName>(name: N): ProcedureHandler<N> | undefined {

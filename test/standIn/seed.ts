@@ -13,6 +13,7 @@ import type {
   Routine,
   Run,
   RunStatus,
+  SpaceSetting,
   SpendingLimit,
   SpendingPayment,
   ThreadMessage,
@@ -94,7 +95,14 @@ export type SeedAccount = {
   paymentWalletProvider?: { id: string; name: string } | null;
 };
 
-export type SeedOrganization = { id: string; name: string; ownerId: string; spaceIds: string[] };
+export type SeedOrganization = {
+  id: string;
+  name: string;
+  ownerId: string;
+  spaceIds: string[];
+  /** Whether the owner may rename and delete it (yes when left out). */
+  canManage?: boolean;
+};
 
 export type SeedSpace = {
   id: string;
@@ -106,6 +114,8 @@ export type SeedSpace = {
   groups: Group[];
   /** The user's sections of the space; a chat's `sectionId` names one of them. */
   botSections: BotSection[];
+  /** The settings the space keeps for itself (none when left out). */
+  overrides?: SpaceSetting[];
 };
 
 /** One chat's stored messages; each is also the thread's "thread.message.created" event of its seq. */
@@ -469,6 +479,7 @@ function teamSpace(): { space: SeedSpace; threads: SeedThread[] } {
       bots: [planner, support, analyst],
       groups: [rota],
       botSections: [seedSection(SEED_TEAM_SECTION_ID, 'Projects')],
+      overrides: ['credentials'],
     },
     threads: [
       { id: planner.threadId, spaceId: SEED_TEAM_SPACE_ID, botId: planner.id, messages: plannerMessages },
