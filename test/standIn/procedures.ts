@@ -253,7 +253,7 @@ export const PROCEDURES: ProcedureTable = {
     const active = organizations.find((org) => org.spaceIds.includes(caller.space.id)) ?? organizations[0];
     if (!active) throw notFound('Organization');
     return {
-      activeOrganizationId: active.id,
+      activeOrganizationId: caller.account.activeOrganizationId ?? active.id,
       organizations: organizations.map((org) => ({
         id: org.id,
         name: org.name,

@@ -89,6 +89,8 @@ export type SeedAccount = {
   sessionTokens: string[];
   /** The space a request without a space header uses. */
   defaultSpaceId: string;
+  /** The organization "organizations/list" names active (else the one holding the request's space, else the first). */
+  activeOrganizationId?: string;
   /** "me" tells the app that the account must add an AI model first. */
   needsModel?: boolean;
   /** The payment wallet the server offers the account (none when absent). */
