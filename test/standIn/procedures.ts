@@ -108,6 +108,7 @@ function meOf(account: AccountState, space: SeedSpace): Me {
   };
   if (account.botAvatarSet !== undefined) me.botAvatarSet = account.botAvatarSet;
   if (account.paymentWalletProvider !== undefined) me.paymentWalletProvider = account.paymentWalletProvider;
+  if (account.userModelsEnabled !== undefined) me.userModelsEnabled = account.userModelsEnabled;
   return me;
 }
 

@@ -93,6 +93,8 @@ export type SeedAccount = {
   activeOrganizationId?: string;
   /** "me" tells the app that the account must add an AI model first. */
   needsModel?: boolean;
+  /** What "me" says of the user's own models (left out of "me" when absent). */
+  userModelsEnabled?: boolean;
   /** The payment wallet the server offers the account (none when absent). */
   paymentWalletProvider?: { id: string; name: string } | null;
 };
