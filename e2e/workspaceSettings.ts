@@ -24,6 +24,17 @@ async function waitForPath(page: Page, path: string): Promise<void> {
   await page.waitForFunction((wanted) => window.location.pathname === wanted, path, { timeout: WAIT_MS });
 }
 
+/** The logged calls of a procedure, once there are at least `count`. */
+async function loggedCalls(control: StandInControl, procedure: string, count = 1) {
+  const until = Date.now() + WAIT_MS;
+  for (;;) {
+    const calls = (await control.log()).filter((entry) => entry.method === 'POST' && entry.path === `/rpc/${procedure}`);
+    if (calls.length >= count) return calls;
+    if (Date.now() > until) throw new Error(`the stand-in received "${procedure}" ${calls.length} times, not ${count}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 async function waitForValue(page: Page, label: string, value: string): Promise<void> {
   const field = page.getByLabel(label, { exact: true }).first();
   const until = Date.now() + WAIT_MS;
@@ -62,9 +73,14 @@ async function renameOrganization(page: Page, baseUrl: string, control: StandInC
   const field = page.getByLabel('Name', { exact: true }).first();
   await field.fill(NEW_NAME);
   await field.press('Enter');
+  const renamed = await loggedCalls(control, 'organizations/rename');
+  if (JSON.stringify(renamed[0]?.body) !== JSON.stringify({ json: { organizationId: 'org-ada', name: NEW_NAME } })) {
+    throw new Error(`"organizations/rename" sent ${JSON.stringify(renamed[0]?.body)}`);
+  }
+  // The list fetched after the rename holds the new name.
+  await loggedCalls(control, 'organizations/list', 2);
+  await page.waitForFunction(() => document.querySelector('input[aria-label="Name"]')?.hasAttribute('readonly') === false, undefined, { timeout: WAIT_MS });
   await waitForValue(page, 'Name', NEW_NAME);
-  const renamed = (await control.log()).filter((entry) => entry.path === '/rpc/organizations/rename');
-  if (renamed.length !== 1) throw new Error(`"organizations/rename" was sent ${renamed.length} times`);
   await shot('organization-renamed');
 
   await control.failNext('organizations/rename', { status: 409, message: RENAME_REFUSAL });
@@ -103,7 +119,7 @@ async function spaceSettings(page: Page, control: StandInControl, shot: Shot): P
   await page.getByLabel('Space actions for Team', { exact: true }).first().click();
   await page.getByRole('menuitem', { name: 'Settings', exact: true }).first().click();
   await waitForPath(page, '/space');
-  await page.getByText('Team', { exact: true }).first().waitFor({ timeout: WAIT_MS });
+  await page.locator('div:text-is("Team"):visible').first().waitFor({ timeout: WAIT_MS });
   await expectSwitch(page, 'Vault', true);
   await shot('space-loaded');
 
