@@ -119,7 +119,17 @@ async function spaceSettings(page: Page, control: StandInControl, shot: Shot): P
   await page.getByLabel('Space actions for Team', { exact: true }).first().click();
   await page.getByRole('menuitem', { name: 'Settings', exact: true }).first().click();
   await waitForPath(page, '/space');
-  await page.locator('div:text-is("Team"):visible').first().waitFor({ timeout: WAIT_MS });
+  // The sheet's header names the space; the home screen's own "Team" heading may sit hidden behind it.
+  await page.getByTestId('space-settings-screen').first().waitFor({ timeout: WAIT_MS });
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll('body *')].some((node) => {
+        const box = node.getBoundingClientRect();
+        return node.childElementCount === 0 && node.textContent === 'Team' && box.top < 80 && box.width > 0 && node.checkVisibility();
+      }),
+    undefined,
+    { timeout: WAIT_MS },
+  );
   await expectSwitch(page, 'Vault', true);
   await shot('space-loaded');
 
