@@ -46,6 +46,7 @@ import { APPROVALS_SHARING_CHECKS, checkApprovalsSharing } from './approvalsShar
 import { checkSkillsTemplates, SKILLS_TEMPLATES_CHECKS } from './skillsTemplates';
 import { checkModelPicker, MODEL_PICKER_CHECKS } from './modelPicker';
 import { checkIntegrationsScreen, INTEGRATIONS_SCREEN_CHECKS } from './integrationsScreen';
+import { checkWorkspaceSettings, WORKSPACE_SETTINGS_CHECKS } from './workspaceSettings';
 
 const ROOT = join(__dirname, '..');
 const DIST = join(ROOT, 'dist');
@@ -318,6 +319,7 @@ async function main(): Promise<void> {
         { name: 'modelPicker', checks: MODEL_PICKER_CHECKS, run: () => checkModelPicker(browser, server.url, control, ARTIFACTS) },
         { name: 'integrationsScreen', checks: INTEGRATIONS_SCREEN_CHECKS, run: () => checkIntegrationsScreen(browser, server.url, control, ARTIFACTS) },
         { name: 'memoryMessaging', checks: MEMORY_MESSAGING_CHECKS, run: () => checkMemoryMessaging(browser, server.url, control, ARTIFACTS) },
+        { name: 'workspaceSettings', checks: WORKSPACE_SETTINGS_CHECKS, run: () => checkWorkspaceSettings(browser, server.url, control, ARTIFACTS) },
       ];
       const only = (process.env.E2E_ONLY ?? '').split(',').map((name: string) => name.trim()).filter(Boolean);
       const unknown = only.filter((name: string) => !modules.some((module) => module.name === name));

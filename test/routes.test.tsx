@@ -69,6 +69,8 @@ describe('route map', () => {
     '/memory-note': 'memory-note-screen',
     '/messaging': 'messaging-screen',
     '/team-conversation': 'team-conversation-screen',
+    '/organization': 'organization-settings-screen',
+    '/space': 'space-settings-screen',
   };
 
   /** Routes that lead elsewhere when opened without their parameters. */

@@ -23,3 +23,6 @@ export { ApprovalRules } from './approvals/ApprovalRules';
 export { AddApprovalRule } from './approvals/AddApprovalRule';
 export { AiDataSharing } from './aiSharing/AiDataSharing';
 export * from './aiSharing/aiSharingRules';
+export { OrganizationSettings, confirmsOrganizationName, ORGANIZATION_NAME_LENGTH_MAX } from './organization/OrganizationSettings';
+export { SpaceSettings, SPACE_OVERRIDE_ROUTES, spaceSettingTitle } from './space/SpaceSettings';
+export { BillingScreen, PlanScreen } from './BillingScreens';

@@ -46,6 +46,7 @@ import {
 } from './state';
 import { VOICE_PROCEDURES } from './voiceProcedures';
 import { WALLET_PROCEDURES } from './walletProcedures';
+import { WORKSPACE_SETTINGS_PROCEDURES } from './workspaceSettings';
 import { rpcFailure } from './wire';
 
 export type { Caller, ProcedureHandler, ProcedureTable } from './procedureTypes';
@@ -110,6 +111,7 @@ function meOf(account: AccountState, space: SeedSpace): Me {
   };
   if (account.botAvatarSet !== undefined) me.botAvatarSet = account.botAvatarSet;
   if (account.paymentWalletProvider !== undefined) me.paymentWalletProvider = account.paymentWalletProvider;
+  if (account.userModelsEnabled !== undefined) me.userModelsEnabled = account.userModelsEnabled;
   return me;
 }
 
@@ -255,13 +257,13 @@ export const PROCEDURES: ProcedureTable = {
     const active = organizations.find((org) => org.spaceIds.includes(caller.space.id)) ?? organizations[0];
     if (!active) throw notFound('Organization');
     return {
-      activeOrganizationId: active.id,
+      activeOrganizationId: caller.account.activeOrganizationId ?? active.id,
       organizations: organizations.map((org) => ({
         id: org.id,
         name: org.name,
         defaultSpaceId: org.spaceIds[0] ?? caller.space.id,
         spaceIds: org.spaceIds,
-        canManage: true,
+        canManage: org.canManage ?? true,
       })),
     };
   },
@@ -412,6 +414,7 @@ export const PROCEDURES: ProcedureTable = {
   ...SKILL_PROCEDURES,
   ...INTEGRATION_SCREEN_PROCEDURES,
   ...MEMORY_MESSAGING_PROCEDURES,
+  ...WORKSPACE_SETTINGS_PROCEDURES,
 };
 
 export function procedureHandler<N extends ProcedureName>(name: N): ProcedureHandler<N> | undefined {

@@ -13,6 +13,7 @@ import type {
   Routine,
   Run,
   RunStatus,
+  SpaceSetting,
   SpendingLimit,
   SpendingPayment,
   ThreadMessage,
@@ -93,13 +94,24 @@ export type SeedAccount = {
   sessionTokens: string[];
   /** The space a request without a space header uses. */
   defaultSpaceId: string;
+  /** The organization "organizations/list" names active (else the one holding the request's space, else the first). */
+  activeOrganizationId?: string;
   /** "me" tells the app that the account must add an AI model first. */
   needsModel?: boolean;
+  /** What "me" says of the user's own models (left out of "me" when absent). */
+  userModelsEnabled?: boolean;
   /** The payment wallet the server offers the account (none when absent). */
   paymentWalletProvider?: { id: string; name: string } | null;
 };
 
-export type SeedOrganization = { id: string; name: string; ownerId: string; spaceIds: string[] };
+export type SeedOrganization = {
+  id: string;
+  name: string;
+  ownerId: string;
+  spaceIds: string[];
+  /** Whether the owner may rename and delete it (yes when left out). */
+  canManage?: boolean;
+};
 
 export type SeedSpace = {
   id: string;
@@ -111,6 +123,8 @@ export type SeedSpace = {
   groups: Group[];
   /** The user's sections of the space; a chat's `sectionId` names one of them. */
   botSections: BotSection[];
+  /** The settings the space keeps for itself (none when left out). */
+  overrides?: SpaceSetting[];
 };
 
 /** One chat's stored messages; each is also the thread's "thread.message.created" event of its seq. */
@@ -487,6 +501,7 @@ function teamSpace(): { space: SeedSpace; threads: SeedThread[] } {
       bots: [planner, support, analyst],
       groups: [rota],
       botSections: [seedSection(SEED_TEAM_SECTION_ID, 'Projects')],
+      overrides: ['credentials'],
     },
     threads: [
       { id: planner.threadId, spaceId: SEED_TEAM_SPACE_ID, botId: planner.id, messages: plannerMessages },
