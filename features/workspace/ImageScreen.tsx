@@ -6,17 +6,23 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 
 import type { ArtifactThreadTarget } from './artifactTools';
 import { firstRouteParam } from './firstRouteParam';
-import { ImageArtifactViewer } from './ImageArtifactViewer';
+import { ImageArtifactViewer, type ImageTarget } from './ImageArtifactViewer';
+
+/** The viewer's chat and image from the route: the group when given, else the bot; PNG when no type is given. */
+export function imageRouteInputs(params: Record<string, unknown>): { threadTarget: ArtifactThreadTarget; target: ImageTarget } {
+  const groupId = firstRouteParam(params.groupId);
+  return {
+    threadTarget: groupId ? { groupId } : { botId: firstRouteParam(params.botId) },
+    target: {
+      artifactId: firstRouteParam(params.artifactId),
+      name: firstRouteParam(params.name),
+      mimeType: firstRouteParam(params.mimeType) || 'image/png',
+    },
+  };
+}
 
 export function ImageScreen() {
-  const params = useLocalSearchParams();
-  const groupId = firstRouteParam(params.groupId);
-  const threadTarget: ArtifactThreadTarget = groupId ? { groupId } : { botId: firstRouteParam(params.botId) };
-  const target = {
-    artifactId: firstRouteParam(params.artifactId),
-    name: firstRouteParam(params.name),
-    mimeType: firstRouteParam(params.mimeType) || 'image/png',
-  };
+  const { threadTarget, target } = imageRouteInputs(useLocalSearchParams());
   const close = useCallback(() => router.back(), []);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
