@@ -41,6 +41,7 @@ import { checkSessionRoads, SESSION_ROAD_CHECKS } from './sessionRoads';
 import { checkExportMarkers, EXPORT_MARKER_CHECKS } from './exportMarkers';
 import { checkVoicePlayback, VOICE_PLAYBACK_CHECKS } from './voicePlayback';
 import { checkComputerScreen, COMPUTER_SCREEN_CHECKS } from './computerScreen';
+import { ARTIFACT_SCREENS_CHECKS, checkArtifactScreens } from './artifactScreens';
 import { APPROVALS_SHARING_CHECKS, checkApprovalsSharing } from './approvalsSharing';
 
 const ROOT = join(__dirname, '..');
@@ -310,6 +311,7 @@ async function main(): Promise<void> {
         { name: 'voicePlayback', checks: VOICE_PLAYBACK_CHECKS, run: () => checkVoicePlayback(browser, server.url, control, ARTIFACTS) },
         { name: 'computerScreen', checks: COMPUTER_SCREEN_CHECKS, run: () => checkComputerScreen(browser, server.url, control, ARTIFACTS) },
         { name: 'approvalsSharing', checks: APPROVALS_SHARING_CHECKS, run: () => checkApprovalsSharing(browser, server.url, control, ARTIFACTS) },
+        { name: 'artifactScreens', checks: ARTIFACT_SCREENS_CHECKS, run: () => checkArtifactScreens(browser, server.url, control, ARTIFACTS) },
       ];
       const only = (process.env.E2E_ONLY ?? '').split(',').map((name: string) => name.trim()).filter(Boolean);
       const unknown = only.filter((name: string) => !modules.some((module) => module.name === name));
