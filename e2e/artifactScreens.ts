@@ -74,7 +74,7 @@ async function listPages(page: Page, baseUrl: string, control: StandInControl, s
   await shown(page.getByText('All bots', { exact: true }), 'the chip "All bots"');
   await shot('artifacts-list');
   const pagesAsked = async () =>
-    (await control.log()).filter((entry) => entry.path === '/rpc/artifacts/listSpace' && JSON.stringify(entry.body).includes('cursor')).length;
+    (await control.log()).filter((entry) => entry.path === '/rpc/artifacts/listSpace' && JSON.stringify(entry.body ?? null).includes('cursor')).length;
   await page.getByText('Note 21.txt', { exact: true }).scrollIntoViewIfNeeded();
   await until(async () => (await pagesAsked()) > 0, 'a second page');
   await shown(page.getByText('Note 22.txt', { exact: true }), 'a row of the second page');
