@@ -12,6 +12,7 @@ import { presentMessageActionSheet } from '@core/shell/messageActionSheet';
 import { t, useI18n } from '@i18n';
 import { alert } from '@platform/alert';
 import { GlassIconButton, NativeSymbol, native, useMobileTokens, useResolvedAppearance } from '@ui';
+import type { MobileTokens } from '@ui-tokens';
 
 import { shareLocalFile } from './artifactCache';
 import {
@@ -28,7 +29,7 @@ import { previewStyles, PdfPreview } from './PdfPreview';
 import { SandboxedHtmlPreview } from './SandboxedHtmlPreview';
 import { VideoPreview } from './VideoPreview';
 
-export type ArtifactMarkdownProps = { children: string; colorScheme: 'dark' | 'light' };
+export type ArtifactMarkdownProps = { children: string; colorScheme: 'dark' | 'light'; palette: MobileTokens };
 
 export type ArtifactDetailScreenProps = {
   artifactId: string;
@@ -178,7 +179,9 @@ export function ArtifactDetailScreen({ artifactId, exact, Markdown }: ArtifactDe
       <ScrollView style={[styles.page, { backgroundColor: native.page }]} contentContainerStyle={styles.scrollBody} testID="artifact-screen">
         {pill}
         {preview.kind === 'markdown' ? (
-          <Markdown colorScheme={appearance}>{preview.text}</Markdown>
+          <Markdown colorScheme={appearance} palette={tokens}>
+            {preview.text}
+          </Markdown>
         ) : (
           <Text selectable style={[styles.mono, { color: native.label }]}>
             {preview.text}
