@@ -69,7 +69,21 @@ export {
   type SeedThread,
   type StandInSeed,
 } from './seed';
-export { buildMediaSeed, MEDIA_CAPTION, MEDIA_PDF_ID, MEDIA_PDF_SIZE } from './mediaSeed';
+export {
+  buildMediaSeed,
+  MEDIA_CAPTION,
+  MEDIA_GENERATED_IMAGE_ID,
+  MEDIA_IMAGE_ID,
+  MEDIA_JSON_ID,
+  MEDIA_LOG_ID,
+  MEDIA_LOG_LENGTH,
+  MEDIA_NOTE_COUNT,
+  MEDIA_PDF_ID,
+  MEDIA_PDF_SIZE,
+  MEDIA_REPORT_IDS,
+  MEDIA_SVG_ID,
+  MEDIA_APP_ID,
+} from './mediaSeed';
 export { startStandIn, type StandInServer, type StandInServerOptions } from './server';
 export {
   buildPeerExchangeSeed,

@@ -154,6 +154,8 @@ export type StandInSeed = {
   linkFavicons: Record<string, string | null>;
   /** Artifacts the chats hold from the start, with their content (none when left out). */
   artifacts?: ArtifactWithContent[];
+  /** The family of each artifact that is a later version of another, by id (its own family when left out). */
+  artifactFamilies?: Record<string, string>;
   /** The spending limit the account starts with (no limit, a fixed amount spent and two payments when left out). */
   spending?: SpendingState;
   /** Whether "paymentWallet/connect" connects at once, without a device code (by code when left out). */

@@ -75,6 +75,8 @@ export type StandInState = {
   runs: RunState[];
   /** Uploaded artifacts with their content. */
   artifacts: ArtifactWithContent[];
+  /** The family of each artifact that is a later version of another, by id. */
+  artifactFamilies: Record<string, string>;
   trustedLinkSites: string[];
   linkFavicons: Record<string, string | null>;
   /** Whether "aiConsent/status" lists its recipients as not yet allowed. */
@@ -161,6 +163,7 @@ export function createState(seed: StandInSeed): StandInState {
     threads: [],
     runs: (copy.runs ?? []).map(datedRun),
     artifacts: copy.artifacts ?? [],
+    artifactFamilies: copy.artifactFamilies ?? {},
     connections: (copy.integrations?.connections ?? []).map((connection) => ({ connection, polls: 0 })),
     integrations: copy.integrations ?? copyOf(EMPTY_INTEGRATIONS_SEED),
     installs: copy.integrations?.installs ?? [],
