@@ -14,3 +14,10 @@ export { botTemplateCopy, type BotTemplateCopy } from './templates/botTemplateCo
 export { BotTemplatesScreen } from './templates/BotTemplatesScreen';
 export { BotTemplateScreen } from './templates/BotTemplateScreen';
 export { TemplateDetail, type TemplateDetailProps, type TemplateDetailServices, type TemplateMarkdown } from './templates/TemplateDetail';
+export { confirmIdentityOnDevice, NEW_CODE, type IdentityOperations, type IdentityMethod, type IdentityChoice, type IdentityAnswer } from './identity/confirmIdentityOnDevice';
+export { useIdentityConfirmation, type IdentityConfirmation } from './identity/useIdentityConfirmation';
+export { Vault } from './Vault';
+export { VaultItemSheet, type VaultItemSheetProps } from './VaultItemSheet';
+export { vaultSheetRows, MASKED_VALUE, type VaultSheetRow } from './vaultSheetRows';
+export { showRevealed } from './revealedAlert';
+export { BotEmailAddressesGroup } from './BotEmailAddressesGroup';
