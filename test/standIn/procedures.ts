@@ -42,6 +42,7 @@ import {
   type StandInState,
   type ThreadState,
 } from './state';
+import { VAULT_PROCEDURES } from './vaultProcedures';
 import { VOICE_PROCEDURES } from './voiceProcedures';
 import { WALLET_PROCEDURES } from './walletProcedures';
 import { rpcFailure } from './wire';
@@ -408,6 +409,7 @@ export const PROCEDURES: ProcedureTable = {
   ...COMPUTER_PROCEDURES,
   ...APPROVAL_PROCEDURES,
   ...SKILL_PROCEDURES,
+  ...VAULT_PROCEDURES,
 };
 
 export function procedureHandler<N extends ProcedureName>(name: N): ProcedureHandler<N> | undefined {
