@@ -111,10 +111,10 @@ describe('Vault', () => {
       expect(alertFake.latest().buttons.map((button) => button.text)).toEqual(['Cancel', 'Remove']);
       act(() => alertFake.press('Remove'));
       await untilTrue(() => screen.queryAllByRole('alert').length > 0, 'the failure above the list');
-      expect(screen.getByText('Build flags')).toBeTruthy();
+      expect(screen.queryAllByText('Build flags').length).toBeGreaterThan(0);
       fireEvent.press(screen.getByText('Remove'));
       act(() => alertFake.press('Remove'));
-      await untilTrue(() => screen.queryByText('Build flags') === null, 'the item gone');
+      await untilTrue(() => screen.queryAllByText('Build flags').length === 0, 'the item gone');
     },
     WHOLE_APP_TEST_TIMEOUT_MS,
   );
