@@ -1,6 +1,6 @@
 // The screen's identity confirmation over the stand-in: the password dialog, a refused reveal
 // sent again once confirmed, and a dialog left open when the screen goes away.
-import { act, fireEvent, render, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { View } from 'react-native';
 
