@@ -5,7 +5,8 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { alertFake } from '@platform/fakes/alert';
 import { realTurns, untilTrue } from '@test/realTurns';
 import { WHOLE_APP_TEST_TIMEOUT_MS } from '@test/renderApp';
-import { SEED_PASSWORD } from '@test/standIn';
+import { selectedSpaceId } from '@core/session/selectedSpace';
+import { SEED_PASSWORD, SEED_SPACE_ID, SEED_TEAM_SPACE_ID } from '@test/standIn';
 import { standInForFile } from '@test/standIn/forFile';
 import { openAsSeedUser, resetRequestRoad } from '@test/standInApp';
 import { loadSymbolFont } from '@ui';
@@ -115,6 +116,26 @@ describe('Vault', () => {
       fireEvent.press(screen.getByText('Remove'));
       act(() => alertFake.press('Remove'));
       await untilTrue(() => screen.queryAllByText('Build flags').length === 0, 'the item gone');
+    },
+    WHOLE_APP_TEST_TIMEOUT_MS,
+  );
+
+  it(
+    'opens a space’s vault in that space’s context, leaving the selection and showing no e-mail group',
+    async () => {
+      await standIn.control().reset();
+      await openAsSeedUser(standIn.current().url, `/vault?spaceId=${SEED_TEAM_SPACE_ID}`);
+      await untilTrue(shows('Example'), 'the space vault');
+      const lists = (await standIn.control().log()).filter((entry) => entry.path === '/rpc/vault/list');
+      expect(lists.length).toBeGreaterThan(0);
+      for (const entry of lists) {
+        expect(entry.headers['x-velnor-space-id']).toBe(SEED_TEAM_SPACE_ID);
+        expect(JSON.stringify(entry.body)).toContain('"scope":"space"');
+      }
+      expect(selectedSpaceId()).toBe(SEED_SPACE_ID);
+      await realTurns(5);
+      expect(screen.queryByText('Bot email addresses')).toBeNull();
+      expect(await calls('bots/emailAddresses')).toBe(0);
     },
     WHOLE_APP_TEST_TIMEOUT_MS,
   );
