@@ -139,4 +139,21 @@ describe('Vault', () => {
     },
     WHOLE_APP_TEST_TIMEOUT_MS,
   );
+
+  it.each([
+    ['a contact', 'Home', 0],
+    ['a variable', 'Build flags', 0],
+    ['a login', 'Example', 1],
+    ['a card', 'Visa •••• 4242', 1],
+  ])(
+    'edits %s from its row menu, revealing only logins and cards first',
+    async (_kind, title, reveals) => {
+      await openVault();
+      fireEvent(screen.getByText(title), 'longPress');
+      fireEvent.press(screen.getByRole('menuitem', { name: 'Edit' }));
+      await untilTrue(shows('Save'), 'the editor');
+      expect(await calls('vault/reveal')).toBe(reveals);
+    },
+    WHOLE_APP_TEST_TIMEOUT_MS,
+  );
 });
