@@ -74,6 +74,7 @@ describe('route map', () => {
     '/team-conversation': 'team-conversation-screen',
     '/organization': 'organization-settings-screen',
     '/space': 'space-settings-screen',
+    '/vault': 'vault-screen',
   };
 
   /** Routes that lead elsewhere when opened without their parameters. */

@@ -90,6 +90,8 @@ export type StandInControl = {
   typed(): Promise<unknown[]>;
   /** The pause between streamed screen frames; 0 streams each as soon as the page drew the last. */
   setFrameInterval(intervalMs: number): Promise<void>;
+  /** Makes "vault/reveal" refuse with the identity confirmation code until the next successful confirmation. */
+  demandIdentityConfirmation(): Promise<void>;
 };
 
 /** The control client of the stand-in at the address, over the given fetch (Node's own under jest). */
@@ -142,6 +144,9 @@ export function standInControl(url: string, fetchFunction: Fetch = fetch): Stand
       await call('POST', 'messaging', parts);
     },
     externalConversations: async () => (await call<{ conversations: ExternalConversation[] }>('GET', 'messaging')).conversations,
+    demandIdentityConfirmation: async () => {
+      await call('POST', 'demand-identity-confirmation');
+    },
     pushBotMessage: async (chat, text, botId) => {
       const reply = await call<{ seq: number; messageId: string }>('POST', 'bot-message', { chat, text, botId });
       return { seq: reply.seq, messageId: reply.messageId };

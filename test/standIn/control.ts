@@ -22,6 +22,7 @@ import { changeMemoryDocument, linkPendingCode, memoryMessagingOf, removeMemoryD
 import { RunScriptChangeSchema } from './runs';
 import { withStandInOrigin, type StandInSeed } from './seed';
 import { newId, threadBotId, type ThreadState } from './state';
+import { demandIdentityConfirmation } from './vaultProcedures';
 import { confirmPendingWallet } from './walletProcedures';
 import { clipsInFlight, scriptVoice, VoiceScriptBody } from './voiceProcedures';
 import { errorReply, issueText, rpcFailure, standInFault, withBrowserAccess } from './wire';
@@ -238,6 +239,10 @@ export function controlEndpoints(context: StandInContext, server: TestServer, an
     endpoint('GET', 'log', undefined, () => ({
       requests: server.requests().filter((request) => !request.path.startsWith(CONTROL_PREFIX)).map(loggedRequest),
     })),
+    endpoint('POST', 'demand-identity-confirmation', undefined, () => {
+      demandIdentityConfirmation(context.state());
+      return { ok: true };
+    }),
     endpoint('GET', 'faults', undefined, () => ({ faults: context.faults() })),
     endpoint('POST', 'voice', VoiceScriptBody, (body) => {
       scriptVoice(context.state(), body);

@@ -44,6 +44,7 @@ import {
   type StandInState,
   type ThreadState,
 } from './state';
+import { VAULT_PROCEDURES } from './vaultProcedures';
 import { VOICE_PROCEDURES } from './voiceProcedures';
 import { WALLET_PROCEDURES } from './walletProcedures';
 import { WORKSPACE_SETTINGS_PROCEDURES } from './workspaceSettings';
@@ -415,6 +416,7 @@ export const PROCEDURES: ProcedureTable = {
   ...INTEGRATION_SCREEN_PROCEDURES,
   ...MEMORY_MESSAGING_PROCEDURES,
   ...WORKSPACE_SETTINGS_PROCEDURES,
+  ...VAULT_PROCEDURES,
 };
 
 export function procedureHandler<N extends ProcedureName>(name: N): ProcedureHandler<N> | undefined {

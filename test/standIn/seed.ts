@@ -680,7 +680,7 @@ export function buildSeed(edit?: (seed: StandInSeed) => void): StandInSeed {
     ],
     runs: personalRuns(),
     routines: writerRoutines(),
-    botEmail: { domain: SEED_BOT_EMAIL_DOMAIN, addresses: {} },
+    botEmail: { domain: SEED_BOT_EMAIL_DOMAIN, addresses: { [SEED_RESEARCH_BOT_ID]: `research@${SEED_BOT_EMAIL_DOMAIN}` } },
     trustedLinkSites: ['example.org', 'example.net'],
     linkFavicons: { [SEED_LINK_ORIGIN]: SEED_LINK_FAVICON },
   };
