@@ -57,6 +57,10 @@ describe('route map', () => {
     '/approvals': 'approval-rules-screen',
     '/approval-rule-add': 'approval-rule-add-screen',
     '/ai-data-sharing': 'ai-data-sharing-screen',
+    '/account': 'account-screen',
+    '/language': 'language-screen',
+    '/change-password': 'change-password-screen',
+    '/signup-survey': 'signup-survey-screen',
   };
 
   /** Routes that lead elsewhere when opened without their parameters. */

@@ -23,3 +23,5 @@ export { ApprovalRules } from './approvals/ApprovalRules';
 export { AddApprovalRule } from './approvals/AddApprovalRule';
 export { AiDataSharing } from './aiSharing/AiDataSharing';
 export * from './aiSharing/aiSharingRules';
+export { AccountHub } from './account/AccountHub';
+export * from './account/versionLabels';
