@@ -25,3 +25,7 @@ export { AiDataSharing } from './aiSharing/AiDataSharing';
 export * from './aiSharing/aiSharingRules';
 export { AccountHub } from './account/AccountHub';
 export * from './account/versionLabels';
+export { Language } from './language/Language';
+export { ChangePassword } from './password/ChangePassword';
+export { SignupSurvey } from './survey/SignupSurvey';
+export * from './survey/signupSurveyAnswers';

@@ -2,7 +2,7 @@
 // every settings screen, the device preferences and notification switches, sign-out and the version.
 import { router, useLocalSearchParams } from 'expo-router';
 import { useState, useSyncExternalStore } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { activeOrganization, useOrganizations } from '@core/session/organizations';
 import { selectedSpaceId } from '@core/session/selectedSpace';
@@ -13,8 +13,6 @@ import { useI18n } from '@i18n';
 import {
   getCachedAppearancePreference,
   getHapticsEnabled,
-  mobileTokens,
-  native,
   NativeActionButton,
   NativeSegmentedControl,
   SettingsGroup,
@@ -37,6 +35,7 @@ import {
   subscribeRemoteImages,
   subscribeResponseStreaming,
 } from '../preferences';
+import { createSettingsPageStyles, SettingsErrorText } from '../settingsPage';
 import { isSettingsLink, openFromSettingsSheet } from '../settingsSheet';
 import { ACCOUNT_SETTINGS } from '../settingsTarget';
 import { SpendingLimitRow } from '../spending/SpendingLimitRow';
@@ -50,17 +49,8 @@ import { useHubSignOut } from './useHubSignOut';
 import { useNotificationSwitches } from './useNotificationSwitches';
 import { VersionFooter } from './VersionFooter';
 
-const PAGE_PADDING = 16;
-const GROUP_SPACING = 20;
-
 function createStyles() {
-  return StyleSheet.create({
-    page: { flex: 1, backgroundColor: native.groupedPage },
-    content: { gap: GROUP_SPACING, padding: PAGE_PADDING, alignItems: 'center' },
-    error: { color: mobileTokens().destructive, textAlign: 'center' },
-    signOut: { width: '100%', maxWidth: 640, gap: 8 },
-    about: { alignItems: 'center', gap: 8 },
-  });
+  return StyleSheet.create({ ...createSettingsPageStyles(), about: { alignItems: 'center', gap: 8 } });
 }
 
 function openLink(link: string): void {
@@ -316,13 +306,9 @@ export function AccountHub() {
         />
         {notifications.error ? <SettingsRow key="error" title={notifications.error} destructive /> : null}
       </SettingsGroup>
-      <View style={styles.signOut}>
+      <View style={styles.action}>
         <NativeActionButton label={t('Sign out')} prominence="secondary" fill disabled={busy} busy={busy} onPress={signOut.start} />
-        {signOut.error ? (
-          <Text style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="assertive">
-            {signOut.error}
-          </Text>
-        ) : null}
+        <SettingsErrorText error={signOut.error} />
       </View>
       <View style={styles.about}>
         <AppMark />
