@@ -42,6 +42,7 @@ import { checkExportMarkers, EXPORT_MARKER_CHECKS } from './exportMarkers';
 import { checkVoicePlayback, VOICE_PLAYBACK_CHECKS } from './voicePlayback';
 import { checkComputerScreen, COMPUTER_SCREEN_CHECKS } from './computerScreen';
 import { APPROVALS_SHARING_CHECKS, checkApprovalsSharing } from './approvalsSharing';
+import { ACCOUNT_SETTINGS_CHECKS, checkAccountSettings } from './accountSettings';
 
 const ROOT = join(__dirname, '..');
 const DIST = join(ROOT, 'dist');
@@ -310,6 +311,7 @@ async function main(): Promise<void> {
         { name: 'voicePlayback', checks: VOICE_PLAYBACK_CHECKS, run: () => checkVoicePlayback(browser, server.url, control, ARTIFACTS) },
         { name: 'computerScreen', checks: COMPUTER_SCREEN_CHECKS, run: () => checkComputerScreen(browser, server.url, control, ARTIFACTS) },
         { name: 'approvalsSharing', checks: APPROVALS_SHARING_CHECKS, run: () => checkApprovalsSharing(browser, server.url, control, ARTIFACTS) },
+        { name: 'accountSettings', checks: ACCOUNT_SETTINGS_CHECKS, run: () => checkAccountSettings(browser, server.url, control, ARTIFACTS) },
       ];
       const only = (process.env.E2E_ONLY ?? '').split(',').map((name: string) => name.trim()).filter(Boolean);
       const unknown = only.filter((name: string) => !modules.some((module) => module.name === name));

@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
+import { PENDING_SIGN_OUT_KEY } from '@core/session/pendingSignOuts';
 import { alertFake } from '@platform/fakes/alert';
 import { nativeModulesFake } from '@platform/fakes/nativeModules';
 import { notificationsFake } from '@platform/fakes/notifications';
@@ -13,7 +14,7 @@ import { openAsSeedUser, resetRequestRoad } from '@test/standInApp';
 import { getHapticsEnabled, HAPTICS_STORAGE_KEY, loadSymbolFont } from '@ui';
 
 const standIn = standInForFile();
-const HOLD_MS = 400;
+const HOLD_MS = 20_000;
 
 const shows = (text: string) => () => screen.queryByText(text) !== null;
 
@@ -48,15 +49,14 @@ describe('the account hub', () => {
     expect(screen.getAllByText('Usage')).toHaveLength(1);
   });
 
-  it('shows Models before "me" answers, and Members, Board and Wallet only after', async () => {
+  it('shows Models before "me" answers, and not Members, Board or Wallet', async () => {
     await standIn.control().holdNext('me', HOLD_MS);
     await openAsSeedUser(standIn.current().url, '/account');
     await untilTrue(shows('Models'), 'the models row');
     for (const row of ['Members', 'Board', 'Wallet']) expect(screen.queryByText(row)).toBeNull();
-    await untilTrue(shows('Members'), 'the members row');
-    expect(screen.getByText('Board')).toBeTruthy();
-    expect(screen.getByText('Wallet')).toBeTruthy();
     await untilTrue(shows('Messaging'), 'the messaging row');
+    for (const row of ['Members', 'Board', 'Wallet']) expect(screen.queryByText(row)).toBeNull();
+    await standIn.control().forgetScripts();
   });
 
   it('opens "/board" and "/artifacts" from the sheet and pushes "/voice" inside it', async () => {
@@ -109,5 +109,46 @@ describe('the account hub', () => {
       'the second write',
     );
     expect(secureStoreFake.peek(HAPTICS_STORAGE_KEY)).toBe(String(!before));
+  });
+
+  it('ignores a second press of a hanging sign-out with the link rows disabled, and signs out once', async () => {
+    const view = await openHub();
+    await untilTrue(shows('Members'), 'the members row');
+    const release = secureStoreFake.holdWrites(PENDING_SIGN_OUT_KEY);
+    const signOut = screen.getByRole('button', { name: 'Sign out' });
+    fireEvent.press(signOut);
+    fireEvent.press(signOut);
+    await untilTrue(() => screen.getByRole('button', { name: 'Voice' }).props.accessibilityState?.disabled === true, 'the busy hub');
+    expect(screen.getByRole('button', { name: 'Members' }).props.accessibilityState?.disabled).toBe(true);
+    expect(secureStoreFake.writes().filter((write) => write.key === PENDING_SIGN_OUT_KEY)).toHaveLength(0);
+    release();
+    await untilTrue(() => view.getPathname() === '/sign-in', 'the sign-in screen');
+    // One sign-out was recorded (a later write empties the list once it is delivered).
+    const recorded = secureStoreFake.writes().filter((write) => write.key === PENDING_SIGN_OUT_KEY && write.value !== '[]');
+    expect(recorded).toHaveLength(1);
+  });
+
+  it('ends three quick switch changes during a save with one more save of the last shown settings', async () => {
+    let release: () => void = () => undefined;
+    const saved: object[] = [];
+    const setSettings = jest.fn((settings: object) => {
+      saved.push(settings);
+      return saved.length === 1 ? new Promise<void>((resolve) => (release = resolve)) : undefined;
+    });
+    nativeModulesFake.install('VelnorNotifications', {
+      getSettings: () => ({ liveConnection: false, messages: true, scheduledTasks: true, needsAttention: true }),
+      setSettings,
+    });
+    await openHub();
+    await untilTrue(() => !switchOf('Agent messages').props.accessibilityState?.disabled, 'the switches');
+    fireEvent(switchOf('Agent messages'), 'valueChange', false);
+    await untilTrue(() => saved.length === 1, 'the first save');
+    fireEvent(switchOf('Scheduled tasks'), 'valueChange', false);
+    fireEvent(switchOf('Needs attention'), 'valueChange', false);
+    fireEvent(switchOf('Scheduled tasks'), 'valueChange', true);
+    release();
+    await untilTrue(() => saved.length === 2, 'the second save');
+    expect(saved[1]).toEqual({ liveConnection: false, messages: false, scheduledTasks: true, needsAttention: false });
+    expect(saved).toHaveLength(2);
   });
 });

@@ -96,7 +96,16 @@ export function AccountHub() {
   const archivedCount = archived.bots + archived.groups;
   const account = accountDisplay(me ?? {}, t('Your account'));
   const linkRow = (key: string, title: string, link: string) => (
-    <SettingsRow key={key} title={title} chevron="right" disabled={busy} accessibilityRole="button" onPress={() => openLink(link)} />
+    <SettingsRow
+      key={key}
+      title={title}
+      chevron="right"
+      disabled={busy}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityState={{ disabled: busy }}
+      onPress={() => openLink(link)}
+    />
   );
   const { settings } = notifications;
   const notificationsLocked = !notifications.ready;
@@ -146,6 +155,8 @@ export function AccountHub() {
             chevron="right"
             disabled={busy}
             accessibilityRole="button"
+            accessibilityLabel={t('Members')}
+            accessibilityState={{ disabled: busy }}
             onPress={() =>
               openFromSettingsSheet(router, { pathname: '/space-members', params: { spaceId: selectedSpaceId() ?? me.spaceId } })
             }
