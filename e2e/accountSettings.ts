@@ -2,7 +2,8 @@
 // header's account button opens the hub with the account row, the usage and the version footer; the
 // other appearance turns the page at once; "Advanced" shows its two switches; "Deutsch" is chosen
 // and reported; a mismatched and a wrong current password are refused, the right one goes back;
-// "Members" closes the sheet; "Sign out" lands on the sign-in screen.
+// "Members" closes the sheet; "Sign out" lands on the sign-in screen. Then a new address signs up,
+// answers the welcome survey for work in a team of 11–50, and lands on home.
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { SEED_PASSWORD, type StandInControl } from '../test/standIn';
@@ -12,6 +13,7 @@ import { checkSignedInMatrix } from './signedInMatrix';
 export const ACCOUNT_SETTINGS_CHECKS = VIEWPORTS.length * SCHEMES.length;
 
 const NEW_PASSWORD = 'battery staple';
+const WIDE_WINDOW_PX = 700;
 const HUB_GROUPS = ['Workspace', 'Models & voice', 'Approvals & vault', 'Integrations & skills', 'Memory & data sharing', 'General', 'Notifications'];
 
 function text(page: Page, shown: string): Locator {
@@ -105,11 +107,47 @@ async function hubWalk(page: Page, baseUrl: string, control: StandInControl, sho
   await shot('signed-out');
 }
 
+/** A new address signs up on the sign-in screen and answers the welcome survey. */
+async function surveyWalk(page: Page, baseUrl: string, control: StandInControl, shot: Shot): Promise<void> {
+  await page.goto(`${baseUrl}/sign-in?mode=up`);
+  await page.getByLabel('Name', { exact: true }).first().fill('Grace Hopper');
+  await page.getByLabel('Email', { exact: true }).first().fill('grace@example.com');
+  await page.getByLabel('Password', { exact: true }).first().fill('a long password');
+  const consent = page.getByRole('checkbox').first();
+  if ((await consent.count()) > 0 && (await consent.getAttribute('aria-checked')) !== 'true') await consent.click();
+  await page.getByRole('button', { name: 'Sign up', exact: true }).first().click();
+  await untilPath(page, '/signup-survey');
+  await seen(page, 'Welcome to Quillome');
+  await shot('survey');
+  await page.getByRole('button', { name: 'How will you use Quillome?', exact: true }).first().click();
+  await page.getByRole('menuitem', { name: 'Work', exact: true }).first().click();
+  await seen(page, 'How big is your team?');
+  await page.getByRole('button', { name: 'How big is your team?', exact: true }).first().click();
+  await page.getByRole('menuitem', { name: '11–50', exact: true }).first().click();
+  await page.getByLabel('How did you hear about us?', { exact: true }).first().fill('A colleague');
+  await shot('survey-answered');
+  await page.getByRole('button', { name: 'Continue', exact: true }).first().click();
+  await untilPath(page, '/');
+  const deadline = Date.now() + WAIT_MS;
+  for (;;) {
+    const bodies = (await control.log()).filter((entry) => entry.path === '/rpc/onboarding/signupSurvey').map((entry) => entry.body);
+    const expected = JSON.stringify({ json: { use: 'work', teamSize: '11-50', source: 'A colleague' } });
+    if (bodies.some((body) => JSON.stringify(body) === expected)) break;
+    if (Date.now() > deadline) throw new Error(`the survey sent ${JSON.stringify(bodies)}`);
+    await page.waitForTimeout(100);
+  }
+}
+
 export async function checkAccountSettings(browser: Browser, baseUrl: string, control: StandInControl, artifacts: string): Promise<string[]> {
   return checkSignedInMatrix(browser, control, artifacts, {
     label: 'the account hub leads to the language and change-password screens, the members and sign-out',
     failureShot: 'account-settings-failure',
     streaming: () => true,
-    run: (page, shot, scheme) => hubWalk(page, baseUrl, control, shot, scheme),
+    run: async (page, shot, scheme) => {
+      await hubWalk(page, baseUrl, control, shot, scheme);
+      // On a wide window the new account's first chat opens beside the inbox and replaces the
+      // survey in the detail pane, so the survey walk runs at the phone size only.
+      if ((page.viewportSize()?.width ?? 0) < WIDE_WINDOW_PX) await surveyWalk(page, baseUrl, control, shot);
+    },
   });
 }

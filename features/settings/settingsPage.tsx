@@ -2,7 +2,7 @@
 // below them, announced as an alert.
 import { StyleSheet, Text } from 'react-native';
 
-import { mobileTokens, native, useThemedStyles } from '@ui';
+import { createSettingsStyles, mobileTokens, native, useThemedStyles } from '@ui';
 
 const PAGE_PADDING = 16;
 const GROUP_SPACING = 20;
@@ -12,7 +12,8 @@ export function createSettingsPageStyles() {
     page: { flex: 1, backgroundColor: native.groupedPage },
     content: { gap: GROUP_SPACING, padding: PAGE_PADDING, alignItems: 'center' },
     error: { color: mobileTokens().destructive, textAlign: 'center' },
-    action: { width: '100%', maxWidth: 640, gap: 8 },
+    // Buttons stand in the column of the groups.
+    action: { ...createSettingsStyles().group, gap: 8 },
   });
 }
 
