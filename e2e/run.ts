@@ -49,6 +49,7 @@ import { checkModelPicker, MODEL_PICKER_CHECKS } from './modelPicker';
 import { checkIntegrationsScreen, INTEGRATIONS_SCREEN_CHECKS } from './integrationsScreen';
 import { checkWorkspaceSettings, WORKSPACE_SETTINGS_CHECKS } from './workspaceSettings';
 import { checkVaultScreen, VAULT_SCREEN_CHECKS } from './vaultScreen';
+import { ACCOUNT_SETTINGS_CHECKS, checkAccountSettings } from './accountSettings';
 
 const ROOT = join(__dirname, '..');
 const DIST = join(ROOT, 'dist');
@@ -323,6 +324,7 @@ async function main(): Promise<void> {
         { name: 'workspaceSettings', checks: WORKSPACE_SETTINGS_CHECKS, run: () => checkWorkspaceSettings(browser, server.url, control, ARTIFACTS) },
         { name: 'artifactScreens', checks: ARTIFACT_SCREENS_CHECKS, run: () => checkArtifactScreens(browser, server.url, control, ARTIFACTS) },
         { name: 'vaultScreen', checks: VAULT_SCREEN_CHECKS, run: () => checkVaultScreen(browser, server.url, control, ARTIFACTS) },
+        { name: 'accountSettings', checks: ACCOUNT_SETTINGS_CHECKS, run: () => checkAccountSettings(browser, server.url, control, ARTIFACTS) },
         // Last: its two exports hold the event loop for minutes, and a pooled connection to the
         // stand-in may not outlive that.
         { name: 'exportMarkers', checks: EXPORT_MARKER_CHECKS, run: async () => checkExportMarkers(standIn.url) },

@@ -75,6 +75,10 @@ describe('route map', () => {
     '/organization': 'organization-settings-screen',
     '/space': 'space-settings-screen',
     '/vault': 'vault-screen',
+    '/account': 'account-screen',
+    '/language': 'language-screen',
+    '/change-password': 'change-password-screen',
+    '/signup-survey': 'signup-survey-screen',
   };
 
   /** Routes that lead elsewhere when opened without their parameters. */

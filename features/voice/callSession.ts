@@ -87,3 +87,8 @@ export function toggleMute(): void {
 export function hangUp(): void {
   // No call runs.
 }
+
+/** Ends a running call before the session goes; this build has no call session, so it ends at once. */
+export async function endCallBeforeSessionEnd(): Promise<void> {
+  // No call runs.
+}

@@ -17,6 +17,7 @@ import { isActive, messageBlockForArtifact } from '@domain';
 import { parse } from 'tldts';
 
 import { APPROVAL_PROCEDURES } from './approvalProcedures';
+import { ACCOUNT_HUB_PROCEDURES } from './accountHubProcedures';
 import { ARTIFACT_PROCEDURES } from './artifactProcedures';
 import { CARD_PROCEDURES } from './cardProcedures';
 import type { StandInContext } from './context';
@@ -86,7 +87,7 @@ function siteOf(url: string): string {
 
 function meOf(account: AccountState, space: SeedSpace): Me {
   const me: Me = {
-    ticketBoardEnabled: false,
+    ticketBoardEnabled: account.ticketBoardEnabled ?? false,
     phoneCallsEnabled: false,
     navLinks: [],
     userId: account.id,
@@ -417,6 +418,7 @@ export const PROCEDURES: ProcedureTable = {
   ...MEMORY_MESSAGING_PROCEDURES,
   ...WORKSPACE_SETTINGS_PROCEDURES,
   ...VAULT_PROCEDURES,
+  ...ACCOUNT_HUB_PROCEDURES,
 };
 
 export function procedureHandler<N extends ProcedureName>(name: N): ProcedureHandler<N> | undefined {

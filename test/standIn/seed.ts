@@ -102,6 +102,8 @@ export type SeedAccount = {
   userModelsEnabled?: boolean;
   /** The payment wallet the server offers the account (none when absent). */
   paymentWalletProvider?: { id: string; name: string } | null;
+  /** "me" offers the account the ticket board. */
+  ticketBoardEnabled?: boolean;
 };
 
 export type SeedOrganization = {
@@ -642,6 +644,7 @@ export function buildSeed(edit?: (seed: StandInSeed) => void): StandInSeed {
         sessionTokens: [SEED_SESSION_TOKEN],
         defaultSpaceId: SEED_SPACE_ID,
         paymentWalletProvider: SEED_WALLET_PROVIDER,
+        ticketBoardEnabled: true,
       },
       {
         id: SEED_NEW_USER_ID,
