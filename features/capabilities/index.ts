@@ -19,3 +19,5 @@ export { ListSearchInput, type ListSearchInputProps } from './models/ListSearchI
 export { useListSearch, type ListSearch } from './models/useListSearch';
 export { TextOnlyMark } from './models/TextOnlyMark';
 export { SettingsModelPickerScreen } from './models/SettingsModelPickerScreen';
+export { ModelRoleSettings, type ModelRoleSettingsProps } from './models/ModelRoleSettings';
+export { RowMenu, RowMenuButton, type RowMenuProps, type RowMenuButtonProps } from './models/RowMenu';
