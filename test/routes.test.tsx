@@ -62,6 +62,7 @@ describe('route map', () => {
     '/bot-templates': 'bot-templates-screen',
     '/bot-template': 'bot-template-screen',
     '/model-picker': 'model-picker-screen',
+    '/models': 'models-screen',
   };
 
   /** Routes that lead elsewhere when opened without their parameters. */

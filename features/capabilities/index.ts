@@ -21,3 +21,6 @@ export { TextOnlyMark } from './models/TextOnlyMark';
 export { SettingsModelPickerScreen } from './models/SettingsModelPickerScreen';
 export { ModelRoleSettings, type ModelRoleSettingsProps } from './models/ModelRoleSettings';
 export { RowMenu, RowMenuButton, type RowMenuProps, type RowMenuButtonProps } from './models/RowMenu';
+export { Models } from './models/Models';
+export { ModelProviders, type ModelProvidersProps } from './models/ModelProviders';
+export { SpaceBotsModel, type SpaceBotsModelProps } from './models/SpaceBotsModel';

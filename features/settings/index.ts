@@ -23,3 +23,4 @@ export { ApprovalRules } from './approvals/ApprovalRules';
 export { AddApprovalRule } from './approvals/AddApprovalRule';
 export { AiDataSharing } from './aiSharing/AiDataSharing';
 export * from './aiSharing/aiSharingRules';
+export { ScreenMessage, type ScreenMessageProps } from './approvals/ScreenMessage';

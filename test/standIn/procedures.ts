@@ -27,6 +27,7 @@ import { INTEGRATION_PROCEDURES } from './integrationProcedures';
 import { pageAround, pageBefore } from './messagePages';
 import { ROUTINE_PROCEDURES } from './routineProcedures';
 import { SKILL_PROCEDURES } from './skillProcedures';
+import { MODEL_PROCEDURES } from './modelProcedures';
 import { ONBOARDING_PROCEDURES } from './onboarding';
 import { ORGANIZING_PROCEDURES } from './organizing';
 import type { Caller, ProcedureHandler, ProcedureTable } from './procedureTypes';
@@ -408,6 +409,7 @@ export const PROCEDURES: ProcedureTable = {
   ...COMPUTER_PROCEDURES,
   ...APPROVAL_PROCEDURES,
   ...SKILL_PROCEDURES,
+  ...MODEL_PROCEDURES,
 };
 
 export function procedureHandler<N extends ProcedureName>(name: N): ProcedureHandler<N> | undefined {
