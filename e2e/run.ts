@@ -44,6 +44,7 @@ import { checkComputerScreen, COMPUTER_SCREEN_CHECKS } from './computerScreen';
 import { APPROVALS_SHARING_CHECKS, checkApprovalsSharing } from './approvalsSharing';
 import { checkSkillsTemplates, SKILLS_TEMPLATES_CHECKS } from './skillsTemplates';
 import { checkModelPicker, MODEL_PICKER_CHECKS } from './modelPicker';
+import { checkModelsScreen, MODELS_SCREEN_CHECKS } from './modelsScreen';
 
 const ROOT = join(__dirname, '..');
 const DIST = join(ROOT, 'dist');
@@ -314,6 +315,7 @@ async function main(): Promise<void> {
         { name: 'approvalsSharing', checks: APPROVALS_SHARING_CHECKS, run: () => checkApprovalsSharing(browser, server.url, control, ARTIFACTS) },
         { name: 'skillsTemplates', checks: SKILLS_TEMPLATES_CHECKS, run: () => checkSkillsTemplates(browser, server.url, control, ARTIFACTS) },
         { name: 'modelPicker', checks: MODEL_PICKER_CHECKS, run: () => checkModelPicker(browser, server.url, control, ARTIFACTS) },
+        { name: 'modelsScreen', checks: MODELS_SCREEN_CHECKS, run: () => checkModelsScreen(browser, server.url, control, ARTIFACTS) },
       ];
       const only = (process.env.E2E_ONLY ?? '').split(',').map((name: string) => name.trim()).filter(Boolean);
       const unknown = only.filter((name: string) => !modules.some((module) => module.name === name));
