@@ -42,13 +42,14 @@ async function walk(page: Page, shot: Shot, baseUrl: string, control: StandInCon
   await shot('models-screen');
 
   await page.getByText('Choose a model', { exact: true }).first().click();
-  await page.getByLabel('Search', { exact: true }).first().waitFor({ timeout: WAIT_MS });
-  await seen(page, 'Main model');
+  await page.getByPlaceholder('Search', { exact: true }).first().waitFor({ timeout: WAIT_MS });
+  // The Models screen stays behind the picker: the picker's own title is the visible one.
+  await page.locator('text="Main model" >> visible=true').first().waitFor({ timeout: WAIT_MS });
   await shot('models-picker');
-  await page.getByLabel('Search', { exact: true }).first().fill('opus');
+  await page.getByPlaceholder('Search', { exact: true }).first().fill('opus');
   await page.getByText(/Claude Opus/).first().click();
   await page.waitForURL(/\/models/, { timeout: WAIT_MS });
-  await seen(page, 'Claude Opus');
+  await page.locator('text="Claude Opus" >> visible=true').first().waitFor({ timeout: WAIT_MS });
   const bodies = await setRoleBodies(control);
   const sent = JSON.stringify(bodies.at(-1) ?? null);
   if (!sent.includes('"primary":{') || !sent.includes('claude-opus')) throw new Error(`models/setRole sent ${sent}`);
