@@ -16,7 +16,7 @@ import { SettingsModelPickerScreen } from './SettingsModelPickerScreen';
 
 const standIn = standInForFile();
 
-async function open(ownModel = false): Promise<void> {
+async function open(ownModel = false, initialUrl = '/'): Promise<void> {
   await standIn.control().reset(
     buildSeed((seed) => {
       if (!ownModel) return;
@@ -30,7 +30,7 @@ async function open(ownModel = false): Promise<void> {
   await signInAgainst(standIn.current().url, SEED_SPACE_ID, SEED_SESSION_TOKEN);
   renderRouter(
     { _layout: () => <Stack />, index: Models, 'model-picker': SettingsModelPickerScreen },
-    { initialUrl: '/' },
+    { initialUrl },
   );
   await untilTrue(() => screen.queryByText('Same as main model') !== null, 'the role groups');
 }
@@ -70,5 +70,30 @@ describe('the Models screen', () => {
     await untilTrue(() => screen.queryByText('1 bot now uses the space default.') !== null, 'the result');
     const [update] = await untilRpcBodies(standIn.control(), 'bots/update', 1);
     expect(update).toMatchObject({ json: { botId: SEED_WRITER_BOT_ID, modelProvider: null, modelId: null, thinkingLevel: null } });
+  });
+
+  it('brings a removed row back with the error and "Retry" when the save fails', async () => {
+    await open();
+    fireEvent.press(screen.getAllByText('Choose a model')[0]!);
+    await untilTrue(() => screen.queryByText('Claude Opus') !== null, 'the picker');
+    fireEvent.press(screen.getByText('Claude Opus'));
+    await untilRpcBodies(standIn.control(), 'models/setRole', 1);
+    await untilTrue(() => screen.queryByText('Claude Opus') !== null, 'the chosen row');
+    await standIn.control().failNext('models/setRole', { status: 500, code: 'INTERNAL', message: 'Saving failed' });
+    // The row itself, not its options button, carries the menu's actions.
+    fireEvent(screen.getAllByRole('button', { name: /^Claude Opus/ })[0]!, 'accessibilityAction', { nativeEvent: { actionName: 'remove' } });
+    await untilTrue(() => screen.queryByText('Saving failed') !== null, 'the error');
+    expect(screen.getByText('Retry')).toBeTruthy();
+    expect(screen.getByText('Claude Opus')).toBeTruthy();
+  });
+
+  it('in the space scope leaves the Providers group out and sends the scope "space"', async () => {
+    await open(false, `/?spaceId=${SEED_SPACE_ID}`);
+    expect(screen.queryByText('Providers')).toBeNull();
+    fireEvent.press(screen.getAllByText('Choose a model')[0]!);
+    await untilTrue(() => screen.queryByText('Claude Opus') !== null, 'the picker');
+    fireEvent.press(screen.getByText('Claude Opus'));
+    const [body] = await untilRpcBodies(standIn.control(), 'models/setRole', 1);
+    expect(body).toMatchObject({ json: { role: 'main', scope: 'space' } });
   });
 });
