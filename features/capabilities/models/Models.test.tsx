@@ -16,9 +16,10 @@ import { SettingsModelPickerScreen } from './SettingsModelPickerScreen';
 
 const standIn = standInForFile();
 
-async function open(ownModel = false, initialUrl = '/'): Promise<void> {
+async function open(ownModel = false, initialUrl = '/', needsModel = false): Promise<void> {
   await standIn.control().reset(
     buildSeed((seed) => {
+      if (needsModel) for (const account of seed.accounts) account.needsModel = true;
       if (!ownModel) return;
       for (const space of seed.spaces) {
         for (const bot of space.bots) {
@@ -95,5 +96,11 @@ describe('the Models screen', () => {
     fireEvent.press(screen.getByText('Claude Opus'));
     const [body] = await untilRpcBodies(standIn.control(), 'models/setRole', 1);
     expect(body).toMatchObject({ json: { role: 'main', scope: 'space' } });
+  });
+
+  it('leaves the Bot models group out while the user needs a model', async () => {
+    await open(true, '/', true);
+    expect(screen.queryByText('Bot models')).toBeNull();
+    expect(screen.queryByText('Use space default')).toBeNull();
   });
 });
