@@ -132,3 +132,4 @@ export * from './computer/computerUpdates';
 export * from './client/serverAddressRules';
 export * from './models/modelChoices';
 export * from './models/modelConnectionForm';
+export * from './models/modelRoleSettings';

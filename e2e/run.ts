@@ -50,6 +50,7 @@ import { checkIntegrationsScreen, INTEGRATIONS_SCREEN_CHECKS } from './integrati
 import { checkWorkspaceSettings, WORKSPACE_SETTINGS_CHECKS } from './workspaceSettings';
 import { checkVaultScreen, VAULT_SCREEN_CHECKS } from './vaultScreen';
 import { ACCOUNT_SETTINGS_CHECKS, checkAccountSettings } from './accountSettings';
+import { checkModelsScreen, MODELS_SCREEN_CHECKS } from './modelsScreen';
 
 const ROOT = join(__dirname, '..');
 const DIST = join(ROOT, 'dist');
@@ -325,6 +326,7 @@ async function main(): Promise<void> {
         { name: 'artifactScreens', checks: ARTIFACT_SCREENS_CHECKS, run: () => checkArtifactScreens(browser, server.url, control, ARTIFACTS) },
         { name: 'vaultScreen', checks: VAULT_SCREEN_CHECKS, run: () => checkVaultScreen(browser, server.url, control, ARTIFACTS) },
         { name: 'accountSettings', checks: ACCOUNT_SETTINGS_CHECKS, run: () => checkAccountSettings(browser, server.url, control, ARTIFACTS) },
+        { name: 'modelsScreen', checks: MODELS_SCREEN_CHECKS, run: () => checkModelsScreen(browser, server.url, control, ARTIFACTS) },
         // Last: its two exports hold the event loop for minutes, and a pooled connection to the
         // stand-in may not outlive that.
         { name: 'exportMarkers', checks: EXPORT_MARKER_CHECKS, run: async () => checkExportMarkers(standIn.url) },

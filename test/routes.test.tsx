@@ -79,6 +79,7 @@ describe('route map', () => {
     '/language': 'language-screen',
     '/change-password': 'change-password-screen',
     '/signup-survey': 'signup-survey-screen',
+    '/models': 'models-screen',
   };
 
   /** Routes that lead elsewhere when opened without their parameters. */

@@ -25,3 +25,8 @@ export * from './IntegrationDetail';
 export * from './IntegrationRows';
 export * from './integrationsModel';
 export * from './IntegrationsScreen';
+export { ModelRoleSettings, type ModelRoleSettingsProps } from './models/ModelRoleSettings';
+export { RowMenu, RowMenuButton, type RowMenuProps, type RowMenuButtonProps } from './models/RowMenu';
+export { Models } from './models/Models';
+export { ModelProviders, type ModelProvidersProps } from './models/ModelProviders';
+export { SpaceBotsModel, type SpaceBotsModelProps } from './models/SpaceBotsModel';

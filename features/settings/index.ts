@@ -32,3 +32,4 @@ export { Language } from './language/Language';
 export { ChangePassword } from './password/ChangePassword';
 export { SignupSurvey } from './survey/SignupSurvey';
 export * from './survey/signupSurveyAnswers';
+export { ScreenMessage, type ScreenMessageProps } from './approvals/ScreenMessage';

@@ -30,6 +30,7 @@ import { externalConversationsOf, MEMORY_MESSAGING_PROCEDURES } from './memoryMe
 import { pageAround, pageBefore } from './messagePages';
 import { ROUTINE_PROCEDURES } from './routineProcedures';
 import { SKILL_PROCEDURES } from './skillProcedures';
+import { MODEL_PROCEDURES } from './modelProcedures';
 import { ONBOARDING_PROCEDURES } from './onboarding';
 import { ORGANIZING_PROCEDURES } from './organizing';
 import type { Caller, ProcedureHandler, ProcedureTable } from './procedureTypes';
@@ -419,6 +420,7 @@ export const PROCEDURES: ProcedureTable = {
   ...WORKSPACE_SETTINGS_PROCEDURES,
   ...VAULT_PROCEDURES,
   ...ACCOUNT_HUB_PROCEDURES,
+  ...MODEL_PROCEDURES,
 };
 
 export function procedureHandler<N extends ProcedureName>(name: N): ProcedureHandler<N> | undefined {

@@ -22,6 +22,8 @@ import type {
   BotTemplateListing,
   CapabilityInstall,
   ConnectionCatalogItem,
+  ModelCatalogEntry,
+  ModelCredential,
 } from '@contract';
 
 import { makeRoutine } from '../fixtures/mentionCatalog';
@@ -188,6 +190,9 @@ export type StandInSeed = {
   botTemplates?: BotTemplateListing[];
   /** The apps "connections/catalog" answers (none when left out). */
   connectionCatalog?: ConnectionCatalogItem[];
+  /** The model catalogue (several providers, one endpoint preset) and the user's model connections (one). */
+  modelCatalog?: ModelCatalogEntry[];
+  modelCredentials?: ModelCredential[];
 };
 
 /** The start of every scope's approvals: the mode, whether a checking model is available, and the rules with their ids. */

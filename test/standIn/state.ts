@@ -8,6 +8,8 @@ import {
   type AgentSkill,
   type BotTemplateListing,
   type ConnectionCatalogItem,
+  type ModelCatalogEntry,
+  type ModelCredential,
   type PluginMarketplaceEntry,
   type AppLocale,
   type ArtifactWithContent,
@@ -122,6 +124,9 @@ export type StandInState = {
   nextId: number;
   /** Whether a hosted voice is ready, per settings scope. */
   hostedVoice: { account: boolean; space: boolean };
+  /** The model catalogue and the user's first connections; null for the stand-in's own. */
+  modelCatalog: ModelCatalogEntry[] | null;
+  modelCredentials: ModelCredential[] | null;
 };
 
 function copyOf<T>(value: T): T {
@@ -194,6 +199,8 @@ export function createState(seed: StandInSeed): StandInState {
     walletConnectsAtOnce: copy.walletConnectsAtOnce ?? false,
     nextId: 1,
     hostedVoice: copy.hostedVoice ?? { account: false, space: false },
+    modelCatalog: copy.modelCatalog ?? null,
+    modelCredentials: copy.modelCredentials ?? null,
   };
   state.threads = copy.threads.map((thread) => {
     const stored: ThreadState = { ...thread, events: [] };
