@@ -1,5 +1,5 @@
 // The stand-in's answers for the account hub and the sign-up survey: a fixed usage summary with
-// two models, chat-app messaging switched on, and a survey that is acknowledged.
+// two models and a survey that is acknowledged (the chat apps' status is the messaging module's).
 import type { UsageSummary } from '@contract';
 
 import type { ProcedureTable } from './procedureTypes';
@@ -38,6 +38,5 @@ export const SEED_USAGE_SUMMARY: UsageSummary = {
 
 export const ACCOUNT_HUB_PROCEDURES: ProcedureTable = {
   'usage/summary': () => SEED_USAGE_SUMMARY,
-  'messaging/status': () => ({ enabled: true, providers: ['telegram'], openSignup: false, identities: [] }),
   'onboarding/signupSurvey': () => ({ ok: true }),
 };
