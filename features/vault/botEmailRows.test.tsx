@@ -1,12 +1,14 @@
 // The rows of a bot's e-mail address: the suggested name, the checks made before any request,
 // the claim row's address, and the copy row's mark.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { View } from 'react-native';
+import { router, Stack } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
+import { Pressable, Text, View } from 'react-native';
 
 import { rpc } from '@core/api/rpc';
 import { clipboardFake } from '@platform/fakes/clipboard';
 
-import { COPIED_MARK_MS, useBotEmailRows, type BotEmailState } from './botEmail';
+import { COPIED_MARK_MS, useBotEmail, useBotEmailRows, type BotEmailState } from './botEmail';
 
 jest.mock('@core/api/rpc', () => ({ rpc: jest.fn() }));
 const rpcMock = jest.mocked(rpc);
@@ -71,5 +73,35 @@ describe('useBotEmailRows', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+function BotAddress() {
+  const email = useBotEmail('bot-1');
+  return (
+    <View>
+      <Text>{email.address?.address ?? 'no address'}</Text>
+      <Pressable accessibilityRole="button" onPress={() => email.setAddress('zoe@bots.example.com')}>
+        <Text>claim</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+describe('useBotEmail', () => {
+  it('keeps a claimed address when the reload on the next focus answers none yet', async () => {
+    rpcMock.mockImplementation(async (procedure: string) =>
+      (procedure === 'me' ? { email: 'ada@example.com' } : { domain: 'bots.example.com', address: null }) as never,
+    );
+    renderRouter({ _layout: () => <Stack />, index: BotAddress, other: () => <Text>other</Text> }, { initialUrl: '/' });
+    await act(async () => undefined);
+    expect(screen.getByText('no address')).toBeTruthy();
+    fireEvent.press(screen.getByText('claim'));
+    expect(screen.getByText('zoe@bots.example.com')).toBeTruthy();
+    act(() => router.push('/other'));
+    act(() => router.back());
+    await act(async () => undefined);
+    expect(rpcMock.mock.calls.filter(([procedure]) => procedure === 'bots/emailAddress')).toHaveLength(2);
+    expect(screen.getByText('zoe@bots.example.com')).toBeTruthy();
   });
 });

@@ -240,7 +240,11 @@ export const AUTH_ENDPOINTS: ReadonlyArray<{ method: 'GET' | 'POST'; path: strin
   {
     method: 'GET',
     path: 'account-security',
-    handle: whenSignedIn(() => ({ json: checkedOutput(accountSecuritySchema, ACCOUNT_SECURITY, 'account security') })),
+    // An account without a password confirms who it is with a code sent by e-mail.
+    handle: whenSignedIn((_request, _context, account) => {
+      const security = account.password === '' ? { ...ACCOUNT_SECURITY, hasPassword: false, emailDeletion: true } : ACCOUNT_SECURITY;
+      return { json: checkedOutput(accountSecuritySchema, security, 'account security') };
+    }),
   },
   {
     method: 'POST',

@@ -90,6 +90,7 @@ export function seedSpending(now = Date.now()): SpendingState {
 export type SeedAccount = {
   id: string;
   email: string;
+  /** Empty for an account that has no password of its own (it confirms who it is by an e-mailed code). */
   password: string;
   name: string;
   /** Session tokens valid from the start. */
