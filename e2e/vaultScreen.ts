@@ -35,7 +35,20 @@ async function revealWithConfirmation(page: Page, control: StandInControl, shot:
   const field = page.getByLabel('Password', { exact: true }).last();
   await field.fill('not the password');
   await page.getByRole('button', { name: 'Continue', exact: true }).last().click();
-  await page.getByText('Invalid password', { exact: true }).first().waitFor({ timeout: WAIT_MS });
+  const refused = page.getByText('Invalid password', { exact: true }).first();
+  await refused.waitFor({ timeout: WAIT_MS });
+  // The question is asked anew after a refusal: the shot waits for its fade-in to end.
+  // (A string, so that the bundler's name helpers stay out of the page.)
+  await page.waitForFunction(
+    `(() => {
+      const node = [...document.querySelectorAll('div')].find((item) => item.childElementCount === 0 && item.textContent === 'Invalid password');
+      if (!node) return false;
+      for (let at = node; at; at = at.parentElement) if (getComputedStyle(at).opacity !== '1') return false;
+      return true;
+    })()`,
+    undefined,
+    { timeout: WAIT_MS },
+  );
   await shot('vault-identity-dialog');
   await field.fill(SEED_PASSWORD);
   await page.getByRole('button', { name: 'Continue', exact: true }).last().click();
