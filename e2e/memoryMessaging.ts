@@ -43,6 +43,15 @@ async function memoryWalk(page: Page, baseUrl: string, control: StandInControl, 
   await editor.waitFor({ timeout: WAIT_MS });
   await editor.fill('Ada flies to Lisbon in April.');
   await shot('memory-note');
+  // Leaving by the header's back arrow with the text changed asks first; "Cancel" stays.
+  await page.getByRole('link', { name: /, back$/ }).last().click();
+  const leave = page.getByTestId('alert-dialog').first();
+  await leave.getByText('Discard changes?', { exact: true }).waitFor({ timeout: WAIT_MS });
+  await page.waitForTimeout(FADE_MS);
+  await shot('memory-discard');
+  await button(leave, 'Cancel').click();
+  await leave.waitFor({ state: 'detached', timeout: WAIT_MS });
+  await editor.waitFor({ timeout: WAIT_MS });
   await control.changeMemoryNote(SEED_MEMORY_NOTE_ID, 'Ada flies to Porto.');
   await button(page, 'Save').click();
   const dialog = page.getByTestId('alert-dialog').first();
