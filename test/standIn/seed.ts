@@ -193,6 +193,8 @@ export type StandInSeed = {
   /** The model catalogue (several providers, one endpoint preset) and the user's model connections (one). */
   modelCatalog?: ModelCatalogEntry[];
   modelCredentials?: ModelCredential[];
+  /** How many times "models/completeOAuth" answers "pending" before "ready" (none when left out). */
+  modelOAuthPendingPolls?: number;
 };
 
 /** The start of every scope's approvals: the mode, whether a checking model is available, and the rules with their ids. */
