@@ -106,6 +106,8 @@ export type SeedAccount = {
   paymentWalletProvider?: { id: string; name: string } | null;
   /** "me" offers the account the ticket board. */
   ticketBoardEnabled?: boolean;
+  /** The provider whose access the server's own credentials give, and their source (none when absent). */
+  hostCredential?: { provider: string; source: string };
 };
 
 export type SeedOrganization = {
