@@ -170,7 +170,7 @@ export const MODEL_PROCEDURES: ProcedureTable = {
     }
     if (address === STAND_IN_PRESET_BASE_URL) return { models: [...STAND_IN_PRESET_MODELS] };
     if (address === STAND_IN_EMPTY_BASE_URL) return { models: [] };
-    throw rpcFailure(502, 'BAD_GATEWAY', 'The model server did not answer');
+    throw rpcFailure(400, 'BAD_REQUEST', 'The model server did not answer');
   },
   'models/beginOAuth': (input, _caller, context) => {
     const state = context.state();

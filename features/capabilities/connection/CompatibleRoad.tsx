@@ -17,6 +17,8 @@ export function CompatibleRoad({ screen }: { screen: ModelConnectionScreen }) {
   const road = useCompatibleRoad(screen);
   const { t, form, patchForm, setForm, busy, busyAction, feedback, selected, credential, preset } = screen;
   const hasPreset = preset !== undefined;
+  // A key that must be typed is never folded away, whether a preset or a moved address asks for it.
+  const keyOpen = road.keyRequired;
   const keyPlaceholder = credential?.hasKey ? t('Paste a replacement key') : hasPreset ? undefined : t('Optional');
   return (
     <View style={styles.fieldGroup}>
@@ -59,12 +61,12 @@ export function CompatibleRoad({ screen }: { screen: ModelConnectionScreen }) {
       />
       {selected?.auth === 'oauth' ? null : (
         <View style={styles.keySection}>
-          {hasPreset ? (
+          {keyOpen ? (
             <Text style={styles.sectionTitle}>{t('API key')}</Text>
           ) : (
             <DisclosureRow label={t('API key')} expanded={screen.keyExpanded} onPress={screen.toggleKeyExpanded} />
           )}
-          {hasPreset || screen.keyExpanded ? (
+          {keyOpen || screen.keyExpanded ? (
             <SecretField
               value={form.apiKey}
               onChangeText={screen.updateApiKey}

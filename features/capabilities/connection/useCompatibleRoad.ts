@@ -141,6 +141,7 @@ export function useCompatibleRoad(screen: ModelConnectionScreen) {
     rows,
     search,
     ready,
+    keyRequired,
     shownHeaderRows,
     savedHeaderPlaceholder,
     probeServerModels,
