@@ -26,8 +26,8 @@ async function isDisabled(page: Page, name: string): Promise<boolean> {
 
 async function connectBodies(control: StandInControl): Promise<Record<string, unknown>[]> {
   return (await control.log())
-    .filter((entry) => entry.path === '/rpc/models/connect')
-    .map((entry) => (entry.body as { json: Record<string, unknown> }).json);
+    .filter((entry) => entry.method === 'POST' && entry.path === '/rpc/models/connect')
+    .map((entry) => (entry.body as { json?: Record<string, unknown> } | undefined)?.json ?? {});
 }
 
 function expectSent(sent: Record<string, unknown> | undefined): void {
@@ -69,6 +69,7 @@ async function walk(page: Page, shot: Shot, baseUrl: string, control: StandInCon
 
   await page.getByRole('button', { name: 'Save', exact: true }).first().click();
   await seen(page, 'Saved.');
+  await seen(page, PRESET_NAME);
   expectSent((await connectBodies(control)).at(-1));
   await shot('model-connection-saved');
 }

@@ -124,7 +124,7 @@ function nextId(models: ModelsState, prefix: string): string {
 }
 
 /** Keeps a connection as the service does: never its key or header values, only whether a key is held and the header names. */
-function connect(models: ModelsState, input: ModelConnectInput): ModelCredential {
+function connect(models: ModelsState, input: ModelConnectInput, catalog: readonly ModelCatalogEntry[] = []): ModelCredential {
   const existing = models.credentials.find((record) => record.id === input.credentialId);
   const compatible = input.provider === 'openai-compatible';
   const record: ModelCredential = {
@@ -138,7 +138,13 @@ function connect(models: ModelsState, input: ModelConnectInput): ModelCredential
   for (const field of copied) {
     if (input[field] !== undefined) Object.assign(record, { [field]: input[field] });
   }
-  if (input.baseUrl !== undefined) record.baseUrl = normalizeOpenAiCompatibleBaseUrl(input.baseUrl);
+  if (input.baseUrl !== undefined) {
+    record.baseUrl = normalizeOpenAiCompatibleBaseUrl(input.baseUrl);
+    // An endpoint preset's connection is named after the preset, as the service does.
+    const preset = catalog.flatMap((entry) => entry.endpointPresets ?? []).find((item) => item.baseUrl === record.baseUrl);
+    if (preset) record.endpointName = preset.name;
+    else delete record.endpointName;
+  }
   if (input.enabledModelIds !== undefined) record.enabledModelIds = [...input.enabledModelIds];
   if (input.maxTokens === null) delete record.maxTokens;
   else if (input.maxTokens !== undefined) record.maxTokens = input.maxTokens;
@@ -159,7 +165,7 @@ function loginOf(models: ModelsState, loginId: string): OAuthLogin {
 }
 
 export const MODEL_PROCEDURES: ProcedureTable = {
-  'models/connect': (input, _caller, context) => connect(modelsOf(context.state()), input),
+  'models/connect': (input, _caller, context) => connect(modelsOf(context.state()), input, catalogOf(context.state())),
   // Fetches nothing: the seeded preset's address has two models, a second address none, any other is refused.
   'models/probeOpenAiCompatible': (input) => {
     let address: string;

@@ -81,6 +81,7 @@ function RadioChoice({ label, checked, disabled, onPress, styles }: RadioRowProp
       accessibilityRole="radio"
       accessibilityLabel={label}
       accessibilityState={{ checked, disabled }}
+      aria-checked={checked}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [styles.modelRowChoice, disabled && styles.disabled, pressed && styles.pressed]}
