@@ -132,4 +132,5 @@ export * from './computer/computerUpdates';
 export * from './client/serverAddressRules';
 export * from './models/modelChoices';
 export * from './models/modelConnectionForm';
+export * from './models/modelOAuth';
 export * from './models/modelRoleSettings';

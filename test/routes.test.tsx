@@ -80,6 +80,7 @@ describe('route map', () => {
     '/change-password': 'change-password-screen',
     '/signup-survey': 'signup-survey-screen',
     '/models': 'models-screen',
+    '/model-connection': 'model-connection-screen',
   };
 
   /** Routes that lead elsewhere when opened without their parameters. */

@@ -115,6 +115,10 @@ function meOf(account: AccountState, space: SeedSpace): Me {
   if (account.botAvatarSet !== undefined) me.botAvatarSet = account.botAvatarSet;
   if (account.paymentWalletProvider !== undefined) me.paymentWalletProvider = account.paymentWalletProvider;
   if (account.userModelsEnabled !== undefined) me.userModelsEnabled = account.userModelsEnabled;
+  if (account.hostCredential) {
+    me.hostCredentialProvider = account.hostCredential.provider;
+    me.hostCredentialSource = account.hostCredential.source;
+  }
   return me;
 }
 

@@ -107,6 +107,8 @@ export type SeedAccount = {
   paymentWalletProvider?: { id: string; name: string } | null;
   /** "me" offers the account the ticket board. */
   ticketBoardEnabled?: boolean;
+  /** The provider whose access the server's own credentials give, and their source (none when absent). */
+  hostCredential?: { provider: string; source: string };
 };
 
 export type SeedOrganization = {
@@ -194,6 +196,8 @@ export type StandInSeed = {
   /** The model catalogue (several providers, one endpoint preset) and the user's model connections (one). */
   modelCatalog?: ModelCatalogEntry[];
   modelCredentials?: ModelCredential[];
+  /** How many times "models/completeOAuth" answers "pending" before "ready" (none when left out). */
+  modelOAuthPendingPolls?: number;
 };
 
 /** The start of every scope's approvals: the mode, whether a checking model is available, and the rules with their ids. */

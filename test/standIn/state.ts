@@ -127,6 +127,7 @@ export type StandInState = {
   /** The model catalogue and the user's first connections; null for the stand-in's own. */
   modelCatalog: ModelCatalogEntry[] | null;
   modelCredentials: ModelCredential[] | null;
+  modelOAuthPendingPolls: number | null;
 };
 
 function copyOf<T>(value: T): T {
@@ -201,6 +202,7 @@ export function createState(seed: StandInSeed): StandInState {
     hostedVoice: copy.hostedVoice ?? { account: false, space: false },
     modelCatalog: copy.modelCatalog ?? null,
     modelCredentials: copy.modelCredentials ?? null,
+    modelOAuthPendingPolls: copy.modelOAuthPendingPolls ?? null,
   };
   state.threads = copy.threads.map((thread) => {
     const stored: ThreadState = { ...thread, events: [] };
