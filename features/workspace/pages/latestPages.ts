@@ -46,3 +46,7 @@ export async function getLatestPage(pageId: string, options: LatestPageOptions =
 export function forgetLatestPage(pageId: string): void {
   entries.delete(pageId);
 }
+
+export function resetLatestPagesForTests(): void {
+  entries.clear();
+}
