@@ -112,7 +112,7 @@ describe('a card', () => {
     expect(within(screen.getByTestId('page-preview', { includeHiddenElements: true })).getByTestId('page-preview-fade', { includeHiddenElements: true }).props.accessibilityHint).toBe('rgba(32, 32, 32, 0) → #202020');
   });
 
-  it('previews the page in a document marked for touch, without replies, bridge or scrolling, built again for another appearance or language', async () => {
+  it('previews the page in a document marked for touch, without replies, bridge, touches or scrolling, built again for another appearance or language', async () => {
     drawCards([{ id: 'm2', blocks: [block(2)] }]);
     await untilTrue(() => webViewFake.mounted().length === 1, 'the web view');
     const shown = () => webViewFake.mounted()[0];
@@ -123,6 +123,7 @@ describe('a card', () => {
     expect(html).toContain('"theme":"dark","errorTitle":"This page couldn\'t be shown.","lang":"en"');
     expect(shown()?.beforeContentScript).toBeUndefined();
     expect(shown()?.settings.scrollEnabled).toBe(false);
+    expect(shown()?.interactive).toBe(false);
 
     act(() => colorSchemeFake.set('light'));
     await untilTrue(() => shown()?.html?.includes('"theme":"light"') === true, 'the light document');

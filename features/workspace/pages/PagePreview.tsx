@@ -80,7 +80,7 @@ export function PagePreview({ detail, failed, width, background, textColor }: Pa
           transform: [{ translateX: -layout.frameWidth * shift }, { translateY: -layout.frameHeight * shift }, { scale: layout.scale }],
         }}
       >
-        <SandboxedHtmlPreview testID="page-preview-web-view" html={built.document} background={background} scrollEnabled={false} />
+        <SandboxedHtmlPreview testID="page-preview-web-view" html={built.document} background={background} scrollEnabled={false} interactive={false} />
       </View>
     );
   }
