@@ -13,7 +13,7 @@ import { buildPageSeed, PAGE_SEED_CARD_TITLE, PAGE_SEED_GONE_PAGE_ID, PAGE_SEED_
 import { standInForFile } from '@test/standIn/forFile';
 
 import { NewestPageCards } from '../newestPageCards';
-import { resetLatestPagesForTests } from './latestPages';
+import { getLatestPage, resetLatestPagesForTests } from './latestPages';
 import { PageCard } from './PageCard';
 import { resetPageRuntimeForTests } from './pageRuntime';
 
@@ -61,6 +61,9 @@ beforeEach(async () => {
   await signInAgainst(standIn.current().url, SEED_SPACE_ID, SEED_SESSION_TOKEN);
 });
 
+// A seed sent with a reset stays the seed of later resets.
+afterEach(() => standIn.control().reset(buildPageSeed()));
+
 describe('which card of a page is the newest', () => {
   it.each<[string, PageCardMessage[]]>([
     ['the older of two messages', [{ id: 'm1', blocks: [block(1)] }, { id: 'm2', blocks: [block(2)] }]],
@@ -83,6 +86,18 @@ describe('which card of a page is the newest', () => {
 });
 
 describe('a card', () => {
+  it('of a newer version than the cached read reads the page again and shows what that read gives', async () => {
+    expect((await getLatestPage(PAGE_SEED_PAGE_ID)).currentVersion).toBe(2);
+    await standIn.control().reset(buildPageSeed((seed) => {
+      const page = seed.pages?.[0];
+      if (page) Object.assign(page, { summary: { ...page.summary, title: 'Launch plan, final', currentVersion: 3 }, versions: [...page.versions, '<p>Final</p>'] });
+    }));
+    drawCards([{ id: 'm4', blocks: [block(3)] }]);
+    await untilTrue(() => screen.queryByLabelText('Open Launch plan, final') !== null, 'the newer read');
+    expect(await pageReads()).toBe(1);
+    expect(stateLines()).toEqual(['Page']);
+  });
+
   it('of a deleted page shows only its footer, opens nothing and still opens the message menu on a long press', async () => {
     const { open, longPress } = drawCards([{ id: 'm3', blocks: [block(1, PAGE_SEED_GONE_PAGE_ID, PAGE_SEED_GONE_TITLE)] }]);
     await untilTrue(() => stateLines().includes('Deleted'), '"Deleted"');
