@@ -121,6 +121,8 @@ export * from './apps/mcpAppShell';
 export * from './apps/mcpAppHost';
 export * from './apps/connectionWait';
 export * from './apps/sandboxedArtifactCsp';
+export * from './apps/pageViewer';
+export * from './apps/pageBridgeRules';
 export * from './integrations/connectorCatalog';
 export * from './integrations/pluginCatalog';
 export * from './templates/botTemplates';

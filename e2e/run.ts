@@ -52,6 +52,7 @@ import { checkVaultScreen, VAULT_SCREEN_CHECKS } from './vaultScreen';
 import { ACCOUNT_SETTINGS_CHECKS, checkAccountSettings } from './accountSettings';
 import { checkModelsScreen, MODELS_SCREEN_CHECKS } from './modelsScreen';
 import { checkModelConnection, MODEL_CONNECTION_CHECKS } from './modelConnection';
+import { checkPageCards, PAGE_CARD_CHECKS } from './pageCards';
 
 const ROOT = join(__dirname, '..');
 const DIST = join(ROOT, 'dist');
@@ -329,6 +330,7 @@ async function main(): Promise<void> {
         { name: 'accountSettings', checks: ACCOUNT_SETTINGS_CHECKS, run: () => checkAccountSettings(browser, server.url, control, ARTIFACTS) },
         { name: 'modelsScreen', checks: MODELS_SCREEN_CHECKS, run: () => checkModelsScreen(browser, server.url, control, ARTIFACTS) },
         { name: 'modelConnection', checks: MODEL_CONNECTION_CHECKS, run: () => checkModelConnection(browser, server.url, control, ARTIFACTS) },
+        { name: 'pageCards', checks: PAGE_CARD_CHECKS, run: () => checkPageCards(browser, server.url, control, ARTIFACTS) },
         // Last: its two exports hold the event loop for minutes, and a pooled connection to the
         // stand-in may not outlive that.
         { name: 'exportMarkers', checks: EXPORT_MARKER_CHECKS, run: async () => checkExportMarkers(standIn.url) },

@@ -1,6 +1,18 @@
 // The stand-in server for development and browser tests, and what tests use of it.
 export { standInControl, type ScriptedStatus, type StandInChat, type StandInControl, type StandInMessage } from './client';
 export type { LoggedRequest } from './control';
+export {
+  buildPageSeed,
+  PAGE_SEED_CARD_TITLE,
+  PAGE_SEED_GONE_PAGE_ID,
+  PAGE_SEED_GONE_TITLE,
+  PAGE_SEED_PAGE_ID,
+  PAGE_SEED_TITLE,
+  PAGE_SEED_V2_TEXT,
+  PAGE_SEED_VERSIONS,
+  seedPage,
+} from './pageSeed';
+export { STAND_IN_PAGE_RUNTIME, STAND_IN_PAGE_RUNTIME_ETAG } from './pageProcedures';
 export { buildCardSeed, CARD_SEED_BLOCKS, CARD_SEED_HELPER_PROGRESS, CARD_SEED_INSTRUCTIONS_AFTER, CARD_SEED_PULL_REQUEST } from './cardSeed';
 export { DEFAULT_RUN_SCRIPT, SCRIPTED_ASK_SITE, SCRIPTED_LOGIN_LABELS, type RunScript, type RunScriptChange } from './runs';
 export {

@@ -28,6 +28,7 @@ import { INTEGRATION_PROCEDURES } from './integrationProcedures';
 import { INTEGRATION_SCREEN_PROCEDURES } from './integrationScreenProcedures';
 import { externalConversationsOf, MEMORY_MESSAGING_PROCEDURES } from './memoryMessagingProcedures';
 import { pageAround, pageBefore } from './messagePages';
+import { PAGE_PROCEDURES } from './pageProcedures';
 import { ROUTINE_PROCEDURES } from './routineProcedures';
 import { SKILL_PROCEDURES } from './skillProcedures';
 import { MODEL_PROCEDURES } from './modelProcedures';
@@ -425,6 +426,7 @@ export const PROCEDURES: ProcedureTable = {
   ...VAULT_PROCEDURES,
   ...ACCOUNT_HUB_PROCEDURES,
   ...MODEL_PROCEDURES,
+  ...PAGE_PROCEDURES,
 };
 
 export function procedureHandler<N extends ProcedureName>(name: N): ProcedureHandler<N> | undefined {

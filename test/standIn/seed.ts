@@ -24,6 +24,7 @@ import type {
   ConnectionCatalogItem,
   ModelCatalogEntry,
   ModelCredential,
+  PageSummary,
 } from '@contract';
 
 import { makeRoutine } from '../fixtures/mentionCatalog';
@@ -149,6 +150,9 @@ export type SeedThread = {
  */
 export type SeedRun = { record: Run; spaceId: string; groupId: string | null; promptSnippet: string; updatedAt: string; minutesAgo?: number };
 
+/** A page as the server keeps it: its record, its owner and the code of each version, version 1 first. */
+export type SeedPage = { summary: PageSummary; owner: { name: string; image: string | null }; versions: string[] };
+
 export type StandInSeed = {
   accounts: SeedAccount[];
   organizations: SeedOrganization[];
@@ -163,6 +167,10 @@ export type StandInSeed = {
   artifacts?: ArtifactWithContent[];
   /** The family of each artifact that is a later version of another, by id (its own family when left out). */
   artifactFamilies?: Record<string, string>;
+  /** The pages the bots built, with the code of every version (none when left out). */
+  pages?: SeedPage[];
+  /** The status the page runtime answers with (200, the script, when left out). */
+  pageRuntimeStatus?: number;
   /** The spending limit the account starts with (no limit, a fixed amount spent and two payments when left out). */
   spending?: SpendingState;
   /** Whether "paymentWallet/connect" connects at once, without a device code (by code when left out). */

@@ -9,6 +9,7 @@ import { AUTH_ENDPOINTS, AUTH_PREFIX, MONITORING_CONFIG_PATH, monitoringConfigRe
 import { createStandInContext, type StandInContext, type StandInOptions } from './context';
 import { screenPageReply } from './computerProcedures';
 import { CONTROL_PREFIX, controlEndpoints, controlReply } from './control';
+import { PAGE_RUNTIME_PATH, pageRuntimeReply } from './pageProcedures';
 import { PROCEDURES, procedureHandler, type Caller } from './procedures';
 import { buildSeed, SEED_IMAGE_PATH, SEED_IMAGE_PNG, SEED_LOGO_SVG, SEED_LOGO_SVG_PATH, withStandInOrigin, type StandInSeed } from './seed';
 import { spacesOf, accountOfToken } from './state';
@@ -146,6 +147,7 @@ export async function startStandIn(options: StandInServerOptions = {}): Promise<
       guarded(context, request, () => endpoint.handle(request, context)),
     );
   }
+  server.on('GET', PAGE_RUNTIME_PATH, (request) => guarded(context, request, () => pageRuntimeReply(request, context)));
   server.on('GET', MONITORING_CONFIG_PATH, (request) => guarded(context, request, monitoringConfigReply));
   server.on('GET', WALLET_VERIFICATION_PATH, (request) => withBrowserAccess(request, walletVerificationPage(request)));
   server.on('GET', SEED_IMAGE_PATH, { bytes: SEED_IMAGE_PNG, headers: { 'content-type': 'image/png', 'cache-control': 'no-store' } });

@@ -32,6 +32,7 @@ import {
   type SeedApprovals,
   type SeedBotEmail,
   type SeedOrganization,
+  type SeedPage,
   type SeedRun,
   type SeedSpace,
   type SpendingState,
@@ -128,6 +129,10 @@ export type StandInState = {
   modelCatalog: ModelCatalogEntry[] | null;
   modelCredentials: ModelCredential[] | null;
   modelOAuthPendingPolls: number | null;
+  /** The bots' pages with their versions. */
+  pages: SeedPage[];
+  /** The status the page runtime answers with. */
+  pageRuntimeStatus: number;
 };
 
 function copyOf<T>(value: T): T {
@@ -203,6 +208,8 @@ export function createState(seed: StandInSeed): StandInState {
     modelCatalog: copy.modelCatalog ?? null,
     modelCredentials: copy.modelCredentials ?? null,
     modelOAuthPendingPolls: copy.modelOAuthPendingPolls ?? null,
+    pages: copy.pages ?? [],
+    pageRuntimeStatus: copy.pageRuntimeStatus ?? 200,
   };
   state.threads = copy.threads.map((thread) => {
     const stored: ThreadState = { ...thread, events: [] };
