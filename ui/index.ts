@@ -48,3 +48,4 @@ export * from './imageLoad';
 export * from './lazyModule';
 export * from './foreground';
 export * from './ComputerModePicker';
+export * from './useTextEditDialog';
