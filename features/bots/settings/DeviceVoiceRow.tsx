@@ -2,7 +2,7 @@
 // with, a choice stored on the device and previewed aloud, and the row that shows and picks it.
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { Text } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { deviceVoices, loadDeviceVoiceEnabled, setVoiceForBot, stopVoicePlayback, voiceForBot, voiceLabel, type DeviceVoiceInfo } from '@features/voice';
 import { t, useI18n } from '@i18n';
@@ -147,7 +147,9 @@ export function DeviceVoiceRow({ voice }: { voice: DeviceVoice }) {
       }))}
       onPressAction={({ nativeEvent }) => voice.choose(nativeEvent.event)}
     >
-      <SettingsRow title={t('Device voice')} value={shown} accessibilityRole="button" accessibilityValue={{ text: shown }} chevron="down" />
+      <View accessible accessibilityRole="button" accessibilityLabel={t('Device voice')} accessibilityValue={{ text: shown }}>
+        <SettingsRow title={t('Device voice')} value={shown} chevron="down" accessible={false} />
+      </View>
     </MenuView>
   );
 }
