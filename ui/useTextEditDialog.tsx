@@ -78,7 +78,7 @@ function TextEditModal({ title, maxLength, text, onChangeText, onCommit, onCance
             style={styles.field}
           />
           <NativeActionButton label={t('Save')} onPress={onCommit} />
-          <NativeActionButton label={t('Cancel')} prominence="plain" onPress={onCancel} />
+          <NativeActionButton label={t('Cancel')} prominence="plain" style={styles.cancel} onPress={onCancel} />
         </View>
       </View>
     </Modal>
@@ -90,6 +90,7 @@ function dialogStyles() {
   return StyleSheet.create({
     backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: WINDOW_MARGIN, backgroundColor: tokens.overlay },
     card: { width: '100%', maxWidth: CARD_MAX_WIDTH, borderRadius: 24, padding: 20, gap: 12, backgroundColor: tokens.dialog },
+    cancel: { alignSelf: 'center' },
     title: { fontSize: 18, fontWeight: fontWeight.semibold, color: tokens.foreground },
     field: {
       minHeight: 44,

@@ -153,6 +153,7 @@ export function BotProfile() {
         <NativeActionButton
           label={t('Edit')}
           prominence="secondary"
+          style={styles.edit}
           onPress={() => router.push({ pathname: '/bot-settings', params: { botId } })}
         />
       </View>
@@ -219,6 +220,7 @@ function createStyles() {
     content: { gap: 20, paddingVertical: 24 },
     head: { alignItems: 'center', gap: 10, paddingHorizontal: 16 },
     avatarSpace: { width: AVATAR_SIZE, height: AVATAR_SIZE },
+    edit: { alignSelf: 'center' },
     name: { fontSize: 22, fontWeight: fontWeight.semibold, textAlign: 'center', color: tokens.foreground },
   });
 }
