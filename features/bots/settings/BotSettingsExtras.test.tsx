@@ -11,15 +11,19 @@ import { speechFake } from '@platform/fakes/speech';
 import { realTurns } from '@test/realTurns';
 import { WHOLE_APP_TEST_TIMEOUT_MS } from '@test/renderApp';
 import { resetRoutineScreens, untilDrawn } from '@test/routineScreens';
-import { SEED_RESEARCH_BOT_ID, SEED_WRITER_BOT_ID, SEED_WRITER_INSTRUCTIONS_VERSION_ID } from '@test/standIn';
+import { buildSeed, SEED_RESEARCH_BOT_ID, SEED_WRITER_BOT_ID, SEED_WRITER_INSTRUCTIONS_VERSION_ID } from '@test/standIn';
 import { standInForFile } from '@test/standIn/forFile';
 import { openAsSeedUser } from '@test/standInApp';
 import { rpcCallsTo, untilRpcBodies } from '@test/standInCalls';
+import { DEFAULT_BOT_AVATAR_COLOR } from '@domain';
 import { loadSymbolFont } from '@ui';
+
+import { voicePreviewText } from './DeviceVoiceRow';
 
 const standIn = standInForFile();
 const shows = (text: string | RegExp) => () => screen.queryByText(text) !== null;
 const bodyOf = (body: unknown) => (body as { json: Record<string, unknown> }).json;
+const PHOTO = 'data:image/png;base64,iVBORw0KGgo=';
 const VOICES = ['en-us-x-iob-local', 'en-us-x-tpf-local'].map((identifier) => ({
   identifier,
   name: identifier,
@@ -144,6 +148,24 @@ describe('instructions, export and clearing', () => {
 });
 
 describe('the look sheet', () => {
+  it('offers "Remove photo" for a photo, which goes back to the default colour without a preset', async () => {
+    await standIn.control().reset(
+      buildSeed((seed) => {
+        const writer = seed.spaces[0]?.bots.find((bot) => bot.id === SEED_WRITER_BOT_ID);
+        if (writer) writer.color = PHOTO;
+      }),
+    );
+    await openSettings();
+    fireEvent.press(screen.getByRole('button', { name: 'Edit avatar' }));
+    expect(screen.getAllByRole('radio').filter((choice) => choice.props.accessibilityState?.selected)).toHaveLength(0);
+    fireEvent.press(screen.getByText('Remove photo'));
+    expect(screen.queryByText('Remove photo')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    const [body] = await untilRpcBodies(standIn.control(), 'bots/update', 1);
+    expect(bodyOf(body)).toEqual({ botId: SEED_WRITER_BOT_ID, color: DEFAULT_BOT_AVATAR_COLOR });
+  });
+
   it('sets a preset with its colour and saves nothing before "Save"', async () => {
     await openSettings();
     fireEvent.press(screen.getByRole('button', { name: 'Edit avatar' }));
@@ -204,5 +226,49 @@ describe('the open work and memory cards', () => {
     await realTurns(20);
     expect(screen.queryByText('Open work')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Add open work' })).toBeNull();
+    // Nor an instruction history without versions.
+    expandAdvanced();
+    expect(screen.queryByRole('button', { name: 'Instruction history' })).toBeNull();
+  });
+});
+
+describe('the full-screen model picker', () => {
+  async function openPicker(value: string, beforeOpening: () => Promise<void> = async () => undefined) {
+    await standIn.control().reset(
+      buildSeed((seed) => {
+        const writer = seed.spaces[0]?.bots.find((bot) => bot.id === SEED_WRITER_BOT_ID);
+        if (writer) Object.assign(writer, { modelProvider: 'anthropic', modelId: 'claude-sonnet' });
+      }),
+    );
+    const view = await openSettings();
+    await beforeOpening();
+    act(() => router.push(`/bot-model?botId=${SEED_WRITER_BOT_ID}&value=${encodeURIComponent(value)}`));
+    await untilDrawn(() => view.getPathname() === '/bot-model', 'the picker');
+    return view;
+  }
+
+  it('returns the empty key for the space default, which "Save" stores as no model of the bot\'s own', async () => {
+    const view = await openPicker('anthropic::claude-sonnet');
+    await untilDrawn(shows('Space default'), 'the rows');
+    fireEvent.press(screen.getByText('Space default'));
+    await untilDrawn(() => view.getPathname() === '/bot-settings', 'back at the settings');
+    await untilDrawn(() => screen.queryByRole('button', { name: 'Save' }) !== null, 'the held choice');
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    const [body] = await untilRpcBodies(standIn.control(), 'bots/update', 1);
+    expect(bodyOf(body)).toMatchObject({ modelProvider: null, modelId: null });
+  });
+
+  it('shows why the models could not load', async () => {
+    await openPicker('', () => standIn.control().failNext('models/credentials', { status: 500, message: 'The connections are down' }));
+    await untilDrawn(shows('The connections are down'), 'the failure');
+  });
+});
+
+describe('the voice preview', () => {
+  it.each([
+    ['the trimmed name', '  Writer ', "Hi, I'm Writer."],
+    ['a sentence without an empty name', '  ', "Hi, this is how I'll sound."],
+  ])('speaks %s', (_name, name, text) => {
+    expect(voicePreviewText(name)).toBe(text);
   });
 });

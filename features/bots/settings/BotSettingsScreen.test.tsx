@@ -78,6 +78,9 @@ describe('saving the held fields', () => {
   it('sends another model with its thinking level, then goes back', async () => {
     const view = await openSettings();
     expandAdvanced();
+    chooseInMenu('Model', /^Claude Sonnet/);
+    chooseInMenu('Thinking', 'High');
+    // Another model starts again at its default level.
     chooseInMenu('Model', /^Claude Opus/);
     expect(screen.getByRole('button', { name: 'Thinking' }).props.accessibilityValue).toEqual({ text: 'Default' });
     chooseInMenu('Thinking', 'High');
