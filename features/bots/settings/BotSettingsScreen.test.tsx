@@ -72,6 +72,16 @@ describe('the fields saved at once', () => {
     ]);
     expect(saveButton()).toBeNull();
   });
+
+  it('shows the last saved value again and says why when one fails', async () => {
+    await openSettings();
+    expandAdvanced();
+    await standIn.control().failNext('bots/update', { status: 500, message: 'Check-ins are locked' });
+    const checkIns = () => screen.getByRole('switch', { name: 'Daily check-ins on unfinished work' });
+    fireEvent(checkIns(), 'valueChange', false);
+    await untilDrawn(shows('Check-ins are locked'), 'the failure');
+    expect(checkIns().props.value).toBe(true);
+  });
 });
 
 describe('saving the held fields', () => {

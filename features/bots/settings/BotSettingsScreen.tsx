@@ -99,14 +99,15 @@ type SaveHandlers = {
 /** One queued save per field saved at once, each sending "bots/update" with that field alone. */
 function createBotSettingsSaves(botId: string, { setField, setBot, setError, thread, t }: SaveHandlers): Saves {
   const update = (patch: Partial<Pick<BotSettingsFields, ImmediateField>>) => rpc('bots/update', { botId, ...patch });
-  const failed = (fallback?: string) => (failure: unknown) => setError(errorText(failure, fallback));
-  const fieldSave = <K extends ImmediateField>(key: K, fallback?: string) =>
+  // The fallback is read when the failure comes, in the language of that moment.
+  const failed = (fallback?: () => string) => (failure: unknown) => setError(errorText(failure, fallback?.()));
+  const fieldSave = <K extends ImmediateField>(key: K, fallback?: () => string) =>
     createQueuedSave<BotSettingsFields[K]>(START_BOT_SETTINGS[key], {
       save: (value) => update({ [key]: value }),
       onChange: (value) => setField(key, value),
       onError: failed(fallback),
     });
-  const couldNotSave = t('Could not save bot');
+  const couldNotSave = () => t('Could not save bot');
   return {
     name: createQueuedSave(START_BOT_SETTINGS.name, {
       save: (name) => update({ name }),
