@@ -53,6 +53,7 @@ import { ACCOUNT_SETTINGS_CHECKS, checkAccountSettings } from './accountSettings
 import { checkModelsScreen, MODELS_SCREEN_CHECKS } from './modelsScreen';
 import { checkModelConnection, MODEL_CONNECTION_CHECKS } from './modelConnection';
 import { checkPageCards, PAGE_CARD_CHECKS } from './pageCards';
+import { BOT_SETTINGS_CHECKS, checkBotSettings } from './botSettings';
 
 const ROOT = join(__dirname, '..');
 const DIST = join(ROOT, 'dist');
@@ -331,6 +332,7 @@ async function main(): Promise<void> {
         { name: 'modelsScreen', checks: MODELS_SCREEN_CHECKS, run: () => checkModelsScreen(browser, server.url, control, ARTIFACTS) },
         { name: 'modelConnection', checks: MODEL_CONNECTION_CHECKS, run: () => checkModelConnection(browser, server.url, control, ARTIFACTS) },
         { name: 'pageCards', checks: PAGE_CARD_CHECKS, run: () => checkPageCards(browser, server.url, control, ARTIFACTS) },
+        { name: 'botSettings', checks: BOT_SETTINGS_CHECKS, run: () => checkBotSettings(browser, server.url, control, ARTIFACTS) },
         // Last: its two exports hold the event loop for minutes, and a pooled connection to the
         // stand-in may not outlive that.
         { name: 'exportMarkers', checks: EXPORT_MARKER_CHECKS, run: async () => checkExportMarkers(standIn.url) },

@@ -49,3 +49,4 @@ export * from './lazyModule';
 export * from './foreground';
 export * from './ComputerModePicker';
 export * from './PageIcon';
+export * from './useTextEditDialog';

@@ -19,6 +19,7 @@ import { parse } from 'tldts';
 import { APPROVAL_PROCEDURES } from './approvalProcedures';
 import { ACCOUNT_HUB_PROCEDURES } from './accountHubProcedures';
 import { ARTIFACT_PROCEDURES } from './artifactProcedures';
+import { BOT_CONTEXT_PROCEDURES } from './botContextProcedures';
 import { CARD_PROCEDURES } from './cardProcedures';
 import type { StandInContext } from './context';
 import { COMPOSER_PROCEDURES } from './composerProcedures';
@@ -427,6 +428,7 @@ export const PROCEDURES: ProcedureTable = {
   ...ACCOUNT_HUB_PROCEDURES,
   ...MODEL_PROCEDURES,
   ...PAGE_PROCEDURES,
+  ...BOT_CONTEXT_PROCEDURES,
 };
 
 export function procedureHandler<N extends ProcedureName>(name: N): ProcedureHandler<N> | undefined {

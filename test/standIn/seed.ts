@@ -39,6 +39,8 @@ export const SEED_SESSION_TOKEN = 'stand-in-session-ada';
 export const SEED_USER_ID = 'user-ada';
 export const SEED_SPACE_ID = 'space-ada';
 export const SEED_WRITER_BOT_ID = 'bot-writer';
+/** The one earlier version of Writer's instructions. */
+export const SEED_WRITER_INSTRUCTIONS_VERSION_ID = 'instructions-writer-1';
 export const SEED_RESEARCH_BOT_ID = 'bot-research';
 export const SEED_GROUP_ID = 'group-desk';
 /** The seed's second space, with chats of its own and a section. */
@@ -606,6 +608,9 @@ export function buildSeed(edit?: (seed: StandInSeed) => void): StandInSeed {
     name: 'Writer',
     title: 'Drafts and edits',
     color: '#e07a5f',
+    instructionHistory: [
+      { id: SEED_WRITER_INSTRUCTIONS_VERSION_ID, instructions: 'Write short, friendly notes.', reason: 'First setup', createdAt: '2026-01-04T09:00:00.000Z' },
+    ],
     preview: lastText(writerMessages),
   });
   const research = seedBot({
