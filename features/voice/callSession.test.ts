@@ -1,0 +1,256 @@
+import { currentSessionGeneration } from '@core/session/session';
+import type { ChatSnapshot } from '@domain';
+
+import { defaultCallOperations, type CallOperations, type DictateCallbacks } from './callOperations';
+import {
+  endCall,
+  endCallBeforeSessionEnd,
+  getCallSession,
+  hangUp,
+  setCallProviderTranscribe,
+  startCall,
+  subscribeCallSession,
+  toggleMute,
+  toggleTranscript,
+  type CallSession,
+} from './callSession';
+import type { CallWatchHandlers } from './callWatch';
+import { createSpeechOwner } from './voicePlayback';
+
+const SNAPSHOT = { threadId: 't1', cursor: 0, messages: [], olderCursor: null, run: null } as unknown as ChatSnapshot;
+
+type Rig = {
+  ops: Partial<CallOperations>;
+  sent: Array<{ botId: string; text: string; nonce: string }>;
+  spoken: string[];
+  ended: string[];
+  handlers: () => CallWatchHandlers;
+  dictation: () => DictateCallbacks;
+  finishSpeech: () => void;
+};
+
+/** Operations that record what the call does; speech ends when the test says so. */
+function rig(options: { dictate?: boolean; endCall?: () => Promise<void> } = {}): Rig {
+  const sent: Rig['sent'] = [];
+  const spoken: string[] = [];
+  const ended: string[] = [];
+  let handlers: CallWatchHandlers | null = null;
+  let callbacks: DictateCallbacks | null = null;
+  let speechDone: (() => void) | null = null;
+  const ops: Partial<CallOperations> = {
+    dictate: (given) => {
+      callbacks = given;
+      return Promise.resolve(options.dictate ?? true);
+    },
+    record: () => Promise.resolve(null),
+    transcribe: () => Promise.resolve(''),
+    send: (botId, text, nonce) => {
+      sent.push({ botId, text, nonce });
+      return Promise.resolve('run-1');
+    },
+    answer: () => Promise.resolve(),
+    followUp: () => Promise.resolve(),
+    endCall: (_botId, callId) => {
+      ended.push(callId);
+      return options.endCall ? options.endCall() : Promise.resolve();
+    },
+    speak: (_botId, text) => {
+      spoken.push(text);
+      return new Promise<void>((resolve) => {
+        speechDone = resolve;
+      });
+    },
+    stopSpeaking: () => speechDone?.(),
+    cue: () => Promise.resolve(),
+    waitSound: () => undefined,
+    watch: (_botId, given) => {
+      handlers = given;
+      return () => undefined;
+    },
+  };
+  return {
+    ops,
+    sent,
+    spoken,
+    ended,
+    handlers: () => {
+      if (!handlers) throw new Error('No watch');
+      return handlers;
+    },
+    dictation: () => {
+      if (!callbacks) throw new Error('Not listening');
+      return callbacks;
+    },
+    finishSpeech: () => speechDone?.(),
+  };
+}
+
+async function settle(): Promise<void> {
+  for (let round = 0; round < 10; round += 1) await Promise.resolve();
+}
+
+function state(): CallSession {
+  const current = getCallSession();
+  if (!current) throw new Error('No call');
+  return current;
+}
+
+afterEach(() => {
+  endCall();
+  jest.useRealTimers();
+});
+
+describe('starting and ending', () => {
+  it('refuses a start from an older sign-in', async () => {
+    expect(await startCall({ botId: 'b1', botName: 'Writer', session: currentSessionGeneration() - 1 }, rig().ops)).toBeUndefined();
+    expect(getCallSession()).toBeNull();
+  });
+
+  it('ends the call in progress first, with its end request, and keeps an answered call id', async () => {
+    const first = rig();
+    const seen: Array<string | null> = [];
+    const remove = subscribeCallSession(() => seen.push(getCallSession()?.botId ?? null));
+    const firstId = await startCall({ botId: 'b1', botName: 'Writer' }, first.ops);
+    const secondId = await startCall({ botId: 'b2', botName: 'Scout', answered: { callId: 'incoming-1' } }, rig().ops);
+    remove();
+    await settle();
+    expect(secondId).toBe('incoming-1');
+    expect(first.ended).toEqual([firstId]);
+    expect(seen.filter((entry, index) => entry !== seen[index - 1])).toEqual(['b1', null, 'b2']);
+    expect(state()).toMatchObject({ botId: 'b2', phase: 'listening', muted: false, transcriptOpen: false, exchanges: [] });
+    expect(state().spaceId).toBeUndefined();
+  });
+
+  it('does nothing without a call', () => {
+    toggleMute();
+    toggleTranscript();
+    hangUp();
+    setCallProviderTranscribe(true);
+    expect(getCallSession()).toBeNull();
+  });
+
+  it('waits at most 3000 ms for an end request that never settles, and not at all without a call', async () => {
+    await endCallBeforeSessionEnd();
+    jest.useFakeTimers();
+    const silent = rig({ endCall: () => new Promise<void>(() => undefined) });
+    await startCall({ botId: 'b1', botName: 'Writer' }, silent.ops);
+    let done = false;
+    void endCallBeforeSessionEnd().then(() => (done = true));
+    await settle();
+    jest.advanceTimersByTime(2999);
+    await settle();
+    expect(done).toBe(false);
+    jest.advanceTimersByTime(1);
+    await settle();
+    expect(done).toBe(true);
+  });
+});
+
+describe('the turns', () => {
+  it('listens once the thread arrives, sends the utterance with the call nonce and speaks the reply', async () => {
+    const call = rig();
+    const callId = await startCall({ botId: 'b1', botName: 'Writer' }, call.ops);
+    await settle();
+    expect(() => call.dictation()).toThrow('Not listening');
+    call.handlers().onSnapshot(SNAPSHOT);
+    await settle();
+    call.dictation().onInterim('what is on');
+    expect(state().heard).toBe('what is on');
+    call.dictation().onFinal('what is on my list today');
+    await settle();
+    expect(call.sent).toEqual([{ botId: 'b1', text: 'what is on my list today', nonce: expect.stringMatching(`^call:${callId ?? ''}:`) }]);
+    expect(state().phase).toBe('thinking');
+    call.handlers().onReply({ messageId: 'm1', text: 'Two things.', runId: 'run-1' });
+    expect(state().phase).toBe('speaking');
+    expect(call.spoken).toEqual(['Two things.']);
+    call.finishSpeech();
+    await settle();
+    expect(state().phase).toBe('listening');
+    expect(state().exchanges).toEqual([
+      { role: 'user', text: 'what is on my list today' },
+      { role: 'bot', text: 'Two things.' },
+    ]);
+  });
+
+  it('ignores a reply of another run than the one it waits for', async () => {
+    const call = rig();
+    await startCall({ botId: 'b1', botName: 'Writer' }, call.ops);
+    call.handlers().onSnapshot(SNAPSHOT);
+    await settle();
+    call.dictation().onFinal('plan my day');
+    await settle();
+    call.handlers().onReply({ messageId: 'm0', text: 'Old news.', runId: 'run-0' });
+    expect(call.spoken).toEqual([]);
+  });
+
+  it('ends after three failed listening turns in a row, but not after a failure, an utterance and two failures', async () => {
+    const call = rig({ dictate: false });
+    const outcomes: Array<'fail' | 'heard'> = ['fail', 'heard', 'fail', 'fail', 'fail'];
+    let taken = 0;
+    call.ops.record = () => {
+      const outcome = outcomes[taken];
+      taken += 1;
+      return outcome === 'heard' ? Promise.resolve({ base64: 'AAAA', mimeType: 'audio/m4a' }) : Promise.reject(new Error('Recorder broke'));
+    };
+    call.ops.transcribe = () => Promise.resolve('hello there friend');
+    await startCall({ botId: 'b1', botName: 'Writer' }, call.ops);
+    call.handlers().onSnapshot(SNAPSHOT);
+    await settle();
+    expect(taken).toBe(2);
+    expect(call.sent).toHaveLength(1);
+    call.handlers().onReply({ messageId: 'm1', text: 'Done.', runId: 'run-1' });
+    call.finishSpeech();
+    await settle();
+    await settle();
+    expect(taken).toBe(5);
+    expect(getCallSession()).toBeNull();
+  });
+
+  it("speaks the bot's farewell and ends without an end request", async () => {
+    const call = rig();
+    const callId = await startCall({ botId: 'b1', botName: 'Writer' }, call.ops);
+    call.handlers().onSnapshot(SNAPSHOT);
+    await settle();
+    call.handlers().onCallEnded({ callId, farewell: ' Bye now. ' });
+    expect(call.spoken).toEqual(['Bye now.']);
+    call.finishSpeech();
+    await settle();
+    expect(getCallSession()).toBeNull();
+    expect(call.ended).toEqual([]);
+  });
+
+  it('asks for recognition or a voice provider when neither may be used', async () => {
+    const call = rig({ dictate: false });
+    await startCall({ botId: 'b1', botName: 'Writer', transcribe: false }, call.ops);
+    call.handlers().onSnapshot(SNAPSHOT);
+    await settle();
+    expect(state().caption).toBe('Allow speech recognition in Settings, or connect a voice provider.');
+  });
+
+  it('lets a muted call finish its speech and not listen until unmuted', async () => {
+    const call = rig();
+    await startCall({ botId: 'b1', botName: 'Writer', greeting: 'Hi, Writer here.' }, call.ops);
+    call.handlers().onSnapshot(SNAPSHOT);
+    await settle();
+    expect(state().phase).toBe('speaking');
+    toggleMute();
+    call.finishSpeech();
+    await settle();
+    expect(state()).toMatchObject({ phase: 'listening', muted: true });
+  });
+});
+
+describe('the requests of a call', () => {
+  it('sends nothing under another sign-in', async () => {
+    const generation = currentSessionGeneration();
+    const ops = defaultCallOperations({
+      callId: 'c1',
+      generation: generation + 1,
+      requestContext: { apiBase: 'http://127.0.0.1:9', headers: {}, sessionGeneration: generation },
+      owner: createSpeechOwner(),
+      recordClip: () => Promise.resolve(null),
+    });
+    await expect(ops.send('b1', 'hello', 'call:c1')).rejects.toThrow('Something went wrong. Try again.');
+    await expect(ops.endCall('b1', 'c1')).rejects.toThrow('Something went wrong. Try again.');
+  });
+});
