@@ -110,6 +110,8 @@ export type RunParties = {
   replyMessageId: string;
   /** The user a waiting run asks. */
   userId: string;
+  /** The voice call the reply belongs to. */
+  callId?: string;
 };
 
 /** The events of one scripted run, in the order they are played (the seq comes with each). */
@@ -131,7 +133,15 @@ export function scriptedRunEvents(script: RunScript, parties: RunParties): NewEv
   }
   const blocks: Array<Record<string, unknown>> = [{ kind: 'text', text: script.reply }];
   if (script.end === 'ask') blocks.push(scriptedAsk(script.ask, script.question, runId));
-  events.push(event('thread.message.created', { messageId: parties.replyMessageId, role: 'bot', blocks, botId }));
+  events.push(
+    event('thread.message.created', {
+      messageId: parties.replyMessageId,
+      role: 'bot',
+      blocks,
+      botId,
+      ...(parties.callId ? { callId: parties.callId } : {}),
+    }),
+  );
   events.push(
     script.end === 'ask' ? event('run.waiting_input', { userId: parties.userId }) : event('run.completed', {}),
   );
