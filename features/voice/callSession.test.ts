@@ -240,6 +240,71 @@ describe('the turns', () => {
   });
 });
 
+/** A call whose recognition has worked once, now speaking the reply of its first turn. */
+async function speakingAfterOneTurn(call: Rig): Promise<void> {
+  await startCall({ botId: 'b1', botName: 'Writer' }, call.ops);
+  call.handlers().onSnapshot(SNAPSHOT);
+  await settle();
+  call.dictation().onFinal('plan my day please');
+  await settle();
+  call.handlers().onReply({ messageId: 'm1', text: 'Your day has two meetings and a lunch.', runId: 'run-1' });
+  await settle();
+  call.sent.length = 0;
+}
+
+describe('interrupting and switching', () => {
+  it('keeps the microphone closed during the greeting, before recognition has worked', async () => {
+    const call = rig();
+    await startCall({ botId: 'b1', botName: 'Writer', greeting: 'Hi there, Writer here.' }, call.ops);
+    call.handlers().onSnapshot(SNAPSHOT);
+    await settle();
+    expect(state().phase).toBe('speaking');
+    expect(() => call.dictation()).toThrow('Not listening');
+  });
+
+  it('stops the speech for a two-word final while the bot speaks and takes it as the next turn', async () => {
+    const call = rig();
+    await speakingAfterOneTurn(call);
+    expect(state().phase).toBe('speaking');
+    call.dictation().onFinal('hold on');
+    await settle();
+    expect(call.sent.map((entry) => entry.text)).toEqual(['hold on']);
+    expect(state().phase).toBe('thinking');
+  });
+
+  it('ignores a single word that is not a stop word while the bot speaks', async () => {
+    const call = rig();
+    await speakingAfterOneTurn(call);
+    call.dictation().onFinal('banana');
+    await settle();
+    expect(call.sent).toEqual([]);
+    expect(state().phase).toBe('speaking');
+  });
+
+  it('announces a switch, ends the call with its end request and only then rings the other bot', async () => {
+    const call = rig();
+    const order: string[] = [];
+    call.ops.endCall = () => {
+      order.push('end');
+      return Promise.resolve();
+    };
+    const callId = await startCall(
+      { botId: 'b1', botName: 'Writer', switchBot: (text) => (text.includes('Scout') ? { name: 'Scout', ring: () => order.push(`ring ${String(getCallSession())}`) } : null) },
+      call.ops,
+    );
+    call.handlers().onSnapshot(SNAPSHOT);
+    await settle();
+    call.dictation().onFinal('let me talk to Scout');
+    await settle();
+    expect(call.spoken).toEqual(['OK, switching to Scout.']);
+    expect(state().phase).toBe('speaking');
+    call.finishSpeech();
+    await settle();
+    expect(order).toEqual(['end', 'ring null']);
+    expect(callId).toBeDefined();
+  });
+});
+
 describe('the requests of a call', () => {
   it('sends nothing under another sign-in', async () => {
     const generation = currentSessionGeneration();
