@@ -105,7 +105,7 @@ export type StandInState = {
   mcpAssignments: BotMcpServer[];
   nextId: number;
   /** Whether a hosted voice is ready, per settings scope. */
-  hostedVoice: { account: boolean; space: boolean };
+  hostedVoice: { account: boolean; space: boolean; transcribe?: boolean };
 };
 
 function copyOf<T>(value: T): T {
