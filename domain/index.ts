@@ -131,3 +131,6 @@ export * from './account/spendingPeriods';
 export * from './account/activationSchedule';
 export * from './computer/computerUpdates';
 export * from './client/serverAddressRules';
+export * from './models/modelChoices';
+export * from './models/modelConnectionForm';
+export * from './models/modelRoleSettings';

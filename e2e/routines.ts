@@ -15,7 +15,7 @@ export const ROUTINES_CHECKS = VIEWPORTS.length * SCHEMES.length;
 const NEW_NAME = 'Evening digest';
 
 /** The first visible match: the screens under the top one stay in the page, hidden. */
-async function shown(locator: Locator, what: string): Promise<Locator> {
+export async function shown(locator: Locator, what: string): Promise<Locator> {
   const visible = locator.filter({ visible: true }).first();
   try {
     await visible.waitFor({ timeout: WAIT_MS });
@@ -25,7 +25,7 @@ async function shown(locator: Locator, what: string): Promise<Locator> {
   return visible;
 }
 
-async function until(check: () => Promise<boolean>, what: string): Promise<void> {
+export async function until(check: () => Promise<boolean>, what: string): Promise<void> {
   const end = Date.now() + WAIT_MS;
   while (!(await check())) {
     if (Date.now() > end) throw new Error(`gave up waiting for ${what}`);

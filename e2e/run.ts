@@ -36,12 +36,21 @@ import { checkSpendingWallet, SPENDING_WALLET_CHECKS } from './spendingWallet';
 import { ARCHIVED_CHATS_CHECKS, checkArchivedChats } from './archivedChats';
 import { checkHeaderFit, HEADER_FIT_CHECKS } from './headerFit';
 import { checkRoutines, ROUTINES_CHECKS } from './routines';
+import { checkMemoryMessaging, MEMORY_MESSAGING_CHECKS } from './memoryMessaging';
 import { checkPluginScreen, PLUGIN_SCREEN_CHECKS } from './pluginScreen';
 import { checkSessionRoads, SESSION_ROAD_CHECKS } from './sessionRoads';
 import { checkExportMarkers, EXPORT_MARKER_CHECKS } from './exportMarkers';
 import { checkVoicePlayback, VOICE_PLAYBACK_CHECKS } from './voicePlayback';
 import { checkComputerScreen, COMPUTER_SCREEN_CHECKS } from './computerScreen';
+import { ARTIFACT_SCREENS_CHECKS, checkArtifactScreens } from './artifactScreens';
 import { APPROVALS_SHARING_CHECKS, checkApprovalsSharing } from './approvalsSharing';
+import { checkSkillsTemplates, SKILLS_TEMPLATES_CHECKS } from './skillsTemplates';
+import { checkModelPicker, MODEL_PICKER_CHECKS } from './modelPicker';
+import { checkIntegrationsScreen, INTEGRATIONS_SCREEN_CHECKS } from './integrationsScreen';
+import { checkWorkspaceSettings, WORKSPACE_SETTINGS_CHECKS } from './workspaceSettings';
+import { checkVaultScreen, VAULT_SCREEN_CHECKS } from './vaultScreen';
+import { ACCOUNT_SETTINGS_CHECKS, checkAccountSettings } from './accountSettings';
+import { checkModelsScreen, MODELS_SCREEN_CHECKS } from './modelsScreen';
 
 const ROOT = join(__dirname, '..');
 const DIST = join(ROOT, 'dist');
@@ -306,10 +315,21 @@ async function main(): Promise<void> {
         { name: 'routines', checks: ROUTINES_CHECKS, run: () => checkRoutines(browser, server.url, control, ARTIFACTS) },
         { name: 'pluginScreen', checks: PLUGIN_SCREEN_CHECKS, run: () => checkPluginScreen(browser, server.url, control, ARTIFACTS) },
         { name: 'sessionRoads', checks: SESSION_ROAD_CHECKS, run: () => checkSessionRoads(browser, server.url, control, ARTIFACTS) },
-        { name: 'exportMarkers', checks: EXPORT_MARKER_CHECKS, run: async () => checkExportMarkers(standIn.url) },
         { name: 'voicePlayback', checks: VOICE_PLAYBACK_CHECKS, run: () => checkVoicePlayback(browser, server.url, control, ARTIFACTS) },
         { name: 'computerScreen', checks: COMPUTER_SCREEN_CHECKS, run: () => checkComputerScreen(browser, server.url, control, ARTIFACTS) },
         { name: 'approvalsSharing', checks: APPROVALS_SHARING_CHECKS, run: () => checkApprovalsSharing(browser, server.url, control, ARTIFACTS) },
+        { name: 'skillsTemplates', checks: SKILLS_TEMPLATES_CHECKS, run: () => checkSkillsTemplates(browser, server.url, control, ARTIFACTS) },
+        { name: 'modelPicker', checks: MODEL_PICKER_CHECKS, run: () => checkModelPicker(browser, server.url, control, ARTIFACTS) },
+        { name: 'integrationsScreen', checks: INTEGRATIONS_SCREEN_CHECKS, run: () => checkIntegrationsScreen(browser, server.url, control, ARTIFACTS) },
+        { name: 'memoryMessaging', checks: MEMORY_MESSAGING_CHECKS, run: () => checkMemoryMessaging(browser, server.url, control, ARTIFACTS) },
+        { name: 'workspaceSettings', checks: WORKSPACE_SETTINGS_CHECKS, run: () => checkWorkspaceSettings(browser, server.url, control, ARTIFACTS) },
+        { name: 'artifactScreens', checks: ARTIFACT_SCREENS_CHECKS, run: () => checkArtifactScreens(browser, server.url, control, ARTIFACTS) },
+        { name: 'vaultScreen', checks: VAULT_SCREEN_CHECKS, run: () => checkVaultScreen(browser, server.url, control, ARTIFACTS) },
+        { name: 'accountSettings', checks: ACCOUNT_SETTINGS_CHECKS, run: () => checkAccountSettings(browser, server.url, control, ARTIFACTS) },
+        { name: 'modelsScreen', checks: MODELS_SCREEN_CHECKS, run: () => checkModelsScreen(browser, server.url, control, ARTIFACTS) },
+        // Last: its two exports hold the event loop for minutes, and a pooled connection to the
+        // stand-in may not outlive that.
+        { name: 'exportMarkers', checks: EXPORT_MARKER_CHECKS, run: async () => checkExportMarkers(standIn.url) },
       ];
       const only = (process.env.E2E_ONLY ?? '').split(',').map((name: string) => name.trim()).filter(Boolean);
       const unknown = only.filter((name: string) => !modules.some((module) => module.name === name));

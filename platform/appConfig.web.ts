@@ -7,4 +7,12 @@ export type { AppConfigPlatform } from './appConfig.types';
 // build was made from.
 const PLUGINS: unknown = appJson.expo.plugins;
 
-export const appConfig: AppConfigPlatform = { plugins: () => PLUGINS };
+const VERSION: string | null = appJson.expo.version;
+const ANDROID: Record<string, unknown> = appJson.expo.android;
+const VERSION_CODE = typeof ANDROID.versionCode === 'number' ? String(ANDROID.versionCode) : null;
+
+export const appConfig: AppConfigPlatform = {
+  plugins: () => PLUGINS,
+  version: () => VERSION,
+  androidVersionCode: () => VERSION_CODE,
+};

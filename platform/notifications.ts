@@ -13,6 +13,7 @@ export type {
   ForegroundPresentation,
   NotificationData,
   NotificationFacility,
+  NotificationPermissionStatus,
   NotificationResponse,
   NotificationsPlatform,
   PresentedNotification,
@@ -54,6 +55,10 @@ export function facilityOver(module: ExpoNotifications): NotificationFacility {
   return {
     async permissionGranted() {
       return (await module.getPermissionsAsync()).granted;
+    },
+    async permissionStatus() {
+      const { status } = await module.getPermissionsAsync();
+      return status === 'granted' || status === 'denied' ? status : 'undetermined';
     },
     async requestPermission() {
       return (await module.requestPermissionsAsync()).granted;

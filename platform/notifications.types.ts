@@ -28,10 +28,15 @@ export type ForegroundPresentation = {
 /** A device push token as the platform answers it. */
 export type DevicePushToken = { type: string; data: unknown };
 
+/** Whether the user allowed notifications, refused them, or was not asked yet. */
+export type NotificationPermissionStatus = 'granted' | 'denied' | 'undetermined';
+
 /** The platform's notification facility. */
 export type NotificationFacility = {
   /** Whether notifications may be shown now. */
   permissionGranted(): Promise<boolean>;
+  /** The permission as the system has it: "granted", "denied" or "undetermined". */
+  permissionStatus(): Promise<NotificationPermissionStatus>;
   /** Asks the user; whether notifications may be shown afterwards. */
   requestPermission(): Promise<boolean>;
   /** The device's push token. */

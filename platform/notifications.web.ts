@@ -5,6 +5,7 @@ export type {
   ForegroundPresentation,
   NotificationData,
   NotificationFacility,
+  NotificationPermissionStatus,
   NotificationResponse,
   NotificationsPlatform,
   PresentedNotification,

@@ -7,6 +7,10 @@ export type UpdatesPlatform = {
   /** When the running update was made; null when unknown. */
   createdAt(): Date | null;
   channel(): string | null;
+  /** Whether this launch runs the bundle built into the app. */
+  isEmbeddedLaunch(): boolean;
+  /** The id of the running update; null when unknown. */
+  updateId(): string | null;
   /** Whether the server offers a newer update. */
   checkForUpdate(): Promise<boolean>;
   /** Downloads the offered update; true when a new one was fetched. */

@@ -1,5 +1,11 @@
-import { PlaceholderScreen } from '@core/shell/PlaceholderScreen';
+import { useLocalSearchParams } from 'expo-router';
+
+import { ChatMarkdown } from '@features/messages';
+import { ArtifactDetailScreen, firstRouteParam } from '@features/workspace';
 
 export default function ArtifactDetailRoute() {
-  return <PlaceholderScreen title="Artifact" />;
+  const params = useLocalSearchParams();
+  return (
+    <ArtifactDetailScreen artifactId={firstRouteParam(params.artifactId)} exact={firstRouteParam(params.exact) === '1'} Markdown={ChatMarkdown} />
+  );
 }

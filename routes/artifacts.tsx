@@ -1,5 +1,8 @@
-import { PlaceholderScreen } from '@core/shell/PlaceholderScreen';
+import { useLocalSearchParams } from 'expo-router';
+
+import { ArtifactsScreen, firstRouteParam } from '@features/workspace';
 
 export default function ArtifactsRoute() {
-  return <PlaceholderScreen title="Artifacts" />;
+  const params = useLocalSearchParams();
+  return <ArtifactsScreen botId={firstRouteParam(params.botId)} />;
 }

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@core/shell/PlaceholderScreen';
+import { ImageScreen } from '@features/workspace';
 
-export default function ImageRoute() {
-  return <PlaceholderScreen title="Image" />;
-}
+export default ImageScreen;

@@ -19,7 +19,8 @@ function nib(px: number, py: number, ax: number, ay: number, bx: number, by: num
   return Math.hypot(px - cx, py - cy) <= wa + (wb - wa) * along;
 }
 
-function inside(x: number, y: number): boolean {
+/** Whether a point (x, y in 0..1 of the square) lies on the mark. */
+export function splashMarkInside(x: number, y: number): boolean {
   const distance = Math.hypot(x - 0.47, y - 0.47);
   const ring = Math.abs(distance - RING_RADIUS) <= RING_WIDTH / 2;
   const tail = nib(x, y, 0.56, 0.56, 0.84, 0.84, 0.055, 0.006);
@@ -27,7 +28,7 @@ function inside(x: number, y: number): boolean {
 }
 
 function draw(): Buffer {
-  return whiteShapePng(SIZE_PX, inside);
+  return whiteShapePng(SIZE_PX, splashMarkInside);
 }
 
-writeFileSync(join(__dirname, '..', 'assets', 'splash-icon.png'), draw());
+if (require.main === module) writeFileSync(join(__dirname, '..', 'assets', 'splash-icon.png'), draw());

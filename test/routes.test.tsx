@@ -54,13 +54,36 @@ describe('route map', () => {
     '/routines': 'routines-screen',
     '/routine': 'routine-screen',
     '/computer': 'computer-screen',
+    '/artifact': 'artifact-screen',
+    '/artifacts': 'artifacts-screen',
+    '/image': 'image-screen',
     '/approvals': 'approval-rules-screen',
     '/approval-rule-add': 'approval-rule-add-screen',
     '/ai-data-sharing': 'ai-data-sharing-screen',
+    '/skills': 'skills-screen',
+    '/skill': 'skill-screen',
+    '/bot-templates': 'bot-templates-screen',
+    '/bot-template': 'bot-template-screen',
+    '/model-picker': 'model-picker-screen',
+    '/integrations': 'integrations-screen',
+    '/integration-setup': 'integrations-screen',
+    '/plugin': 'integrations-screen',
+    '/memory': 'memory-screen',
+    '/memory-note': 'memory-note-screen',
+    '/messaging': 'messaging-screen',
+    '/team-conversation': 'team-conversation-screen',
+    '/organization': 'organization-settings-screen',
+    '/space': 'space-settings-screen',
+    '/vault': 'vault-screen',
+    '/account': 'account-screen',
+    '/language': 'language-screen',
+    '/change-password': 'change-password-screen',
+    '/signup-survey': 'signup-survey-screen',
+    '/models': 'models-screen',
   };
 
   /** Routes that lead elsewhere when opened without their parameters. */
-  const REDIRECTED_PATHS: Readonly<Record<string, string>> = { '/plugin': '/integrations' };
+  const REDIRECTED_PATHS: Readonly<Record<string, string>> = { '/plugin': '/integrations', '/integration-setup': '/integrations' };
 
   // The chat routes draw the chat screen, whose own tests live beside it.
   const CHAT_PATHS = ['/thread', '/group-thread'];
@@ -112,6 +135,7 @@ describe('settings stack', () => {
     ['/plugin?source=https%3A%2F%2Fgithub.com%2Fnotion%2Fplugin&installedSource=https%3A%2F%2Fgithub.com%2Fnotion%2Fplugin&name=Notion', 'Notion'],
     ['/approvals', 'Rules'],
     ['/archived-bots', 'Archived'],
+    ['/model-picker', 'Model'],
   ])('%s shows the title "%s"', async (path, title) => {
     await renderApp(path);
     expect(shownTitles()).toContain(title);

@@ -38,3 +38,16 @@ beforeEach(() => {
     }
   }
 });
+
+// expo-video has no native player under jest; tests play through platform/fakes/videoPlayback.
+jest.mock('expo-video', () => ({
+  useVideoPlayer: () => {
+    throw new Error('expo-video has no player under jest: tests use platform/fakes/videoPlayback');
+  },
+  VideoView: () => null,
+}));
+
+// Reanimated and its worklets run on the JavaScript thread under jest: shared values are plain
+// holders and animations reach their targets at once.
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));

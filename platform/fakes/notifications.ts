@@ -1,4 +1,5 @@
 import type {
+  NotificationPermissionStatus,
   DevicePushToken,
   ForegroundPresentation,
   NotificationData,
@@ -19,6 +20,8 @@ type State = {
   loadFailures: Error[];
   loads: number;
   permission: boolean;
+  /** Set when a test scripts a status other than what `permission` implies. */
+  permissionStatus: NotificationPermissionStatus | null;
   requestAnswer: boolean;
   permissionFailure: Error | null;
   permissionRequests: number;
@@ -42,6 +45,7 @@ function initialState(): State {
     loadFailures: [],
     loads: 0,
     permission: true,
+    permissionStatus: null,
     requestAnswer: true,
     permissionFailure: null,
     permissionRequests: 0,
@@ -77,6 +81,10 @@ const facility: NotificationFacility = {
   async permissionGranted() {
     checkPermissionCall();
     return state.permission;
+  },
+  async permissionStatus() {
+    checkPermissionCall();
+    return state.permissionStatus ?? (state.permission ? 'granted' : 'undetermined');
   },
   async requestPermission() {
     checkPermissionCall();
@@ -155,6 +163,10 @@ export const notificationsFake = {
   setPermission(granted: boolean, requestAnswer = granted): void {
     state.permission = granted;
     state.requestAnswer = requestAnswer;
+  },
+  /** Scripts the status the system reports (null: the one the permission implies). */
+  setPermissionStatus(status: NotificationPermissionStatus | null): void {
+    state.permissionStatus = status;
   },
   failPermissionCalls(error: Error | null = new Error('permission query failed')): void {
     state.permissionFailure = error;

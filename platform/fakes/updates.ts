@@ -6,6 +6,8 @@ type State = {
   enabled: boolean;
   createdAt: Date | null;
   channel: string | null;
+  embedded: boolean;
+  updateId: string | null;
   available: boolean;
   logEntries: UpdatesLogEntry[];
   calls: Operation[];
@@ -17,6 +19,8 @@ function initialState(): State {
     enabled: false,
     createdAt: null,
     channel: null,
+    embedded: true,
+    updateId: null,
     available: false,
     logEntries: [],
     calls: [],
@@ -36,6 +40,8 @@ export const updates: UpdatesPlatform = {
   isEnabled: () => state.enabled,
   createdAt: () => state.createdAt,
   channel: () => state.channel,
+  isEmbeddedLaunch: () => state.embedded,
+  updateId: () => state.updateId,
   checkForUpdate: () => run('check', () => state.available),
   fetchUpdate: () => run('fetch', () => state.available),
   reload: () => run('reload', () => undefined),
@@ -52,6 +58,11 @@ export const updatesFake = {
     state.enabled = true;
     state.createdAt = createdAt;
     state.channel = channel;
+  },
+  /** Runs a downloaded update with this id (null: the embedded bundle again). */
+  runUpdate(id: string | null): void {
+    state.embedded = id === null;
+    state.updateId = id;
   },
   /** Whether the server offers a new update to check, fetch and reload into. */
   setAvailable(available: boolean): void {

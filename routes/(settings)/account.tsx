@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@core/shell/PlaceholderScreen';
+import { AccountHub } from '@features/settings';
 
-export default function AccountRoute() {
-  return <PlaceholderScreen title="Account" />;
-}
+export default AccountHub;

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@core/shell/PlaceholderScreen';
+import { BillingScreen } from '@features/settings';
 
-export default function BillingRoute() {
-  return <PlaceholderScreen title="Billing" />;
-}
+export default BillingScreen;

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@core/shell/PlaceholderScreen';
+import { BotTemplatesScreen } from '@features/vault';
 
-export default function BotTemplatesRoute() {
-  return <PlaceholderScreen title="Bot templates" />;
-}
+export default BotTemplatesScreen;

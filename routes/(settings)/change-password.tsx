@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@core/shell/PlaceholderScreen';
+import { ChangePassword } from '@features/settings';
 
-export default function ChangePasswordRoute() {
-  return <PlaceholderScreen title="Change password" />;
-}
+export default ChangePassword;

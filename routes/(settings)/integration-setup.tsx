@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@core/shell/PlaceholderScreen';
+import { IntegrationSetup } from '@features/capabilities';
 
-export default function IntegrationSetupRoute() {
-  return <PlaceholderScreen title="Server integrations" />;
-}
+export default IntegrationSetup;

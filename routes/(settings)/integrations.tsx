@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@core/shell/PlaceholderScreen';
+import { Integrations } from '@features/capabilities';
 
-export default function IntegrationsRoute() {
-  return <PlaceholderScreen title="Integrations" />;
-}
+export default Integrations;

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@core/shell/PlaceholderScreen';
+import { Language } from '@features/settings';
 
-export default function LanguageRoute() {
-  return <PlaceholderScreen title="Language" />;
-}
+export default Language;

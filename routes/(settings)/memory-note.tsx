@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@core/shell/PlaceholderScreen';
+import { MemoryNoteScreen } from '@features/vault';
 
-export default function MemoryNoteRoute() {
-  return <PlaceholderScreen title="Memory note" />;
-}
+export default MemoryNoteScreen;

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@core/shell/PlaceholderScreen';
+import { MemoryScreen } from '@features/vault';
 
-export default function MemoryRoute() {
-  return <PlaceholderScreen title="Memory" />;
-}
+export default MemoryScreen;

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@core/shell/PlaceholderScreen';
+import { MessagingSettings } from '@features/vault';
 
-export default function MessagingRoute() {
-  return <PlaceholderScreen title="Messaging" />;
-}
+export default MessagingSettings;

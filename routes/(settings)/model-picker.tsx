@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@core/shell/PlaceholderScreen';
+import { SettingsModelPickerScreen } from '@features/capabilities';
 
-export default function ModelPickerRoute() {
-  return <PlaceholderScreen title="Model" />;
-}
+export default SettingsModelPickerScreen;

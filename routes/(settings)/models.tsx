@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@core/shell/PlaceholderScreen';
+import { Models } from '@features/capabilities';
 
-export default function ModelsRoute() {
-  return <PlaceholderScreen title="Models" />;
-}
+export default Models;

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@core/shell/PlaceholderScreen';
+import { OrganizationSettings } from '@features/settings';
 
-export default function OrganizationRoute() {
-  return <PlaceholderScreen title="Organization" />;
-}
+export default OrganizationSettings;

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@core/shell/PlaceholderScreen';
+import { PlanScreen } from '@features/settings';
 
-export default function PlanRoute() {
-  return <PlaceholderScreen title="Plan & credits" />;
-}
+export default PlanScreen;

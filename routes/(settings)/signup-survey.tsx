@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@core/shell/PlaceholderScreen';
+import { SignupSurvey } from '@features/settings';
 
-export default function SignupSurveyRoute() {
-  return <PlaceholderScreen title="Welcome to Quillome" />;
-}
+export default SignupSurvey;

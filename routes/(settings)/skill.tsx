@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@core/shell/PlaceholderScreen';
+import { SkillScreen } from '@features/vault';
 
-export default function SkillRoute() {
-  return <PlaceholderScreen title="Skill" />;
-}
+export default SkillScreen;

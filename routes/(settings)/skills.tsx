@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@core/shell/PlaceholderScreen';
+import { SkillsScreen } from '@features/vault';
 
-export default function SkillsRoute() {
-  return <PlaceholderScreen title="Skills" />;
-}
+export default SkillsScreen;

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@core/shell/PlaceholderScreen';
+import { SpaceSettings } from '@features/settings';
 
-export default function SpaceRoute() {
-  return <PlaceholderScreen title="Space" />;
-}
+export default SpaceSettings;

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@core/shell/PlaceholderScreen';
+import { TeamConversationSettings } from '@features/vault';
 
-export default function TeamConversationRoute() {
-  return <PlaceholderScreen title="Team conversation" />;
-}
+export default TeamConversationSettings;

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@core/shell/PlaceholderScreen';
+import { Vault } from '@features/vault';
 
 export default function VaultRoute() {
-  return <PlaceholderScreen title="Vault" />;
+  return <Vault />;
 }

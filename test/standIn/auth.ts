@@ -18,6 +18,7 @@ import type { RecordedRequest, Reply } from '../server';
 import type { StandInContext } from './context';
 import { SEED_EMAIL_CODE } from './seed';
 import { accountByEmail, accountOfToken, deleteAccount, newId, openSession, type AccountState } from './state';
+import { identityConfirmed } from './vaultProcedures';
 import { checkedOutput, issueText } from './wire';
 
 export const AUTH_PREFIX = '/api/auth/';
@@ -37,6 +38,7 @@ const SendPhoneCodeBody = z.object({ phoneNumber: phoneText });
 const PhoneSignInBody = z.object({ phoneNumber: phoneText, code: z.string() });
 const PasswordResetBody = z.object({ email: emailText, redirectTo: z.url() });
 const UpdateUserBody = z.object({ name: z.string().trim().min(1).max(ACCOUNT_NAME_MAX_LENGTH) });
+const IdentityProofBody = z.union([z.strictObject({ password: passwordText }), z.strictObject({ code: z.string().trim().min(1).max(64) })]);
 const DeleteUserBody = z.object({ password: passwordText.optional(), token: z.string().trim().min(1).max(64).optional() });
 const ChangePasswordBody = z.object({ currentPassword: passwordText, newPassword: passwordText, revokeOtherSessions: z.boolean().optional() });
 
@@ -260,6 +262,26 @@ export const AUTH_ENDPOINTS: ReadonlyArray<{ method: 'GET' | 'POST'; path: strin
         return refusal(400, 'INVALID_PASSWORD', 'Invalid password');
       }
       deleteAccount(context.state(), account);
+      return { json: { success: true } };
+    }),
+  },
+  {
+    method: 'POST',
+    path: 'request-identity-code',
+    handle: whenSignedIn(() => ({ json: { success: true } })),
+  },
+  {
+    method: 'POST',
+    path: 'confirm-identity',
+    handle: whenSignedIn((request, context, account) => {
+      const body = parsedBody(IdentityProofBody, request);
+      if (!body.ok) return body.reply;
+      if ('password' in body.value) {
+        if (body.value.password !== account.password) return refusal(400, 'INVALID_PASSWORD', 'Invalid password');
+      } else if (body.value.code !== SEED_EMAIL_CODE) {
+        return refusal(400, 'INVALID_CODE', 'Invalid code');
+      }
+      identityConfirmed(context.state());
       return { json: { success: true } };
     }),
   },

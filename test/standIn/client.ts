@@ -1,8 +1,9 @@
 // A test's hold on a running stand-in over its control path: reset it, script the bots' runs and
 // failing replies, make the AI data consent ask, drop its streams, read what it received.
-import type { AgentImportSetupState, ProcedureName, RunStatus } from '@contract';
+import type { AgentImportSetupState, ExternalConversation, MemoryDocument, ProcedureName, RunStatus } from '@contract';
 
 import type { LoggedRequest } from './control';
+import type { MemoryMessagingState } from './memoryMessagingProcedures';
 import type { RunScript, RunScriptChange } from './runs';
 import type { StandInSeed } from './seed';
 import type { VoiceScript } from './voiceProcedures';
@@ -42,8 +43,24 @@ export type StandInControl = {
   consentAsks(asks: boolean): Promise<void>;
   /** What "bots/importSetupState" answers from now on; null answers every item as not set up. */
   scriptImportSetupState(state: AgentImportSetupState | null): Promise<void>;
+  /** Makes "marketplace/catalog" name a registry as not answering, until the next reset. */
+  addUnavailableRegistry(name: string): Promise<void>;
+  /** Refuses the template's next "bots/createFromTemplate" as changed, raising its version. */
+  refuseNextTemplateCreate(templateId: string): Promise<void>;
   /** Marks the pending wallet connection confirmed, as the provider would once the user confirmed the code. */
   confirmWallet(): Promise<void>;
+  /** Changes a memory note's text behind the app's back, as a bot would: its next revision. */
+  changeMemoryNote(documentId: string, content: string): Promise<number>;
+  /** Deletes a memory note behind the app's back. */
+  removeMemoryNote(documentId: string): Promise<void>;
+  /** Replaces every memory note. */
+  setMemoryNotes(documents: readonly MemoryDocument[]): Promise<void>;
+  /** Sends the latest pending link code from the chat app at the address, as the user would there. */
+  linkFromChatApp(provider: string, address: string): Promise<void>;
+  /** Replaces the given parts of the messaging state. */
+  setMessaging(parts: Partial<Omit<MemoryMessagingState, 'documents' | 'links'>>): Promise<void>;
+  /** The external conversations as the stand-in stores them. */
+  externalConversations(): Promise<ExternalConversation[]>;
   /** Posts a bot message in the chat, on its stream; the seq and id of the message. */
   pushBotMessage(chat: StandInChat, text: string, botId?: string): Promise<{ seq: number; messageId: string }>;
   /** Posts a message of any blocks in the chat, on its stream, as a bot (of a run) or as the seed user; the seq and id of the message. */
@@ -73,6 +90,8 @@ export type StandInControl = {
   typed(): Promise<unknown[]>;
   /** The pause between streamed screen frames; 0 streams each as soon as the page drew the last. */
   setFrameInterval(intervalMs: number): Promise<void>;
+  /** Makes "vault/reveal" refuse with the identity confirmation code until the next successful confirmation. */
+  demandIdentityConfirmation(): Promise<void>;
 };
 
 /** The control client of the stand-in at the address, over the given fetch (Node's own under jest). */
@@ -101,8 +120,32 @@ export function standInControl(url: string, fetchFunction: Fetch = fetch): Stand
     scriptImportSetupState: async (state) => {
       await call('POST', 'import-setup-state', { state });
     },
+    addUnavailableRegistry: async (name) => {
+      await call('POST', 'unavailable-registry', { name });
+    },
+    refuseNextTemplateCreate: async (templateId) => {
+      await call('POST', 'refuse-template', { templateId });
+    },
     confirmWallet: async () => {
       await call('POST', 'confirm-wallet');
+    },
+    changeMemoryNote: async (documentId, content) =>
+      (await call<{ revision: number }>('POST', 'memory-change', { documentId, content })).revision,
+    removeMemoryNote: async (documentId) => {
+      await call('POST', 'memory-remove', { documentId });
+    },
+    setMemoryNotes: async (documents) => {
+      await call('POST', 'memory-documents', { documents });
+    },
+    linkFromChatApp: async (provider, address) => {
+      await call('POST', 'messaging-link', { provider, address });
+    },
+    setMessaging: async (parts) => {
+      await call('POST', 'messaging', parts);
+    },
+    externalConversations: async () => (await call<{ conversations: ExternalConversation[] }>('GET', 'messaging')).conversations,
+    demandIdentityConfirmation: async () => {
+      await call('POST', 'demand-identity-confirmation');
     },
     pushBotMessage: async (chat, text, botId) => {
       const reply = await call<{ seq: number; messageId: string }>('POST', 'bot-message', { chat, text, botId });

@@ -15,12 +15,14 @@ function assertBot(caller: Caller, botId: string): void {
 export const CONNECTION_PROCEDURES: ProcedureTable = {
   'connections/begin': (input, _caller, context) => {
     const state = context.state();
+    // An app that needs no sign-in is connected at once.
+    const noAuth = state.integrations.catalog.some((item) => item.connectorId === input.connectorId && item.slug === input.provider && item.noAuth);
     const connection: Connection = {
       id: newId(state, 'connection'),
       connectorId: input.connectorId,
       provider: input.provider,
       displayName: input.displayName,
-      status: 'pending',
+      status: noAuth && !state.integrations.connectAuthorizationUrl ? 'connected' : 'pending',
       capabilities: [],
       createdAt: new Date().toISOString(),
     };

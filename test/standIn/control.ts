@@ -2,15 +2,27 @@
 // seed, chooses the bots' run script, scripts failing replies of a procedure, makes the AI data
 // consent ask, posts messages, drops the open streams, and reads a run's status, the requests
 // received and the faults found.
-import { AgentImportSetupStateSchema, isProcedureName, MessageBlock } from '@contract';
+import {
+  AgentImportSetupStateSchema,
+  ExternalConversationSchema,
+  isProcedureName,
+  MemoryDocumentSchema,
+  MessageBlock,
+  MessagingAgentConnectionSchema,
+  MessagingChannelMembershipSchema,
+  MessagingInstallationsStatusSchema,
+  MessagingStatusSchema,
+} from '@contract';
 import { z } from 'zod';
 
 import type { RecordedRequest, Reply, TestServer } from '../server';
 import type { StandInContext } from './context';
 import { advanceComputerUpdate, dropScreenConnections, setFrameInterval, typedComputerCommands } from './computerProcedures';
+import { changeMemoryDocument, linkPendingCode, memoryMessagingOf, removeMemoryDocument } from './memoryMessagingProcedures';
 import { RunScriptChangeSchema } from './runs';
 import { withStandInOrigin, type StandInSeed } from './seed';
 import { newId, threadBotId, type ThreadState } from './state';
+import { demandIdentityConfirmation } from './vaultProcedures';
 import { confirmPendingWallet } from './walletProcedures';
 import { clipsInFlight, scriptVoice, VoiceScriptBody } from './voiceProcedures';
 import { errorReply, issueText, rpcFailure, standInFault, withBrowserAccess } from './wire';
@@ -41,6 +53,8 @@ const StatusBody = z.object({
   times: z.int().min(1).max(SCRIPTED_TIMES_MAX).default(1),
 });
 const ConsentBody = z.object({ asks: z.boolean() });
+const RegistryBody = z.object({ name: z.string().min(1) });
+const TemplateBody = z.object({ templateId: z.string().min(1) });
 const ImportSetupStateBody = z.object({ state: AgentImportSetupStateSchema.nullable() });
 const ChatBody = z.union([
   z.strictObject({ botId: z.string().min(1) }),
@@ -65,6 +79,21 @@ const HoldBody = z.object({
   times: z.int().min(1).max(SCRIPTED_TIMES_MAX).default(1),
   /** Answer as things stood at the call, sent after the delay. */
   stale: z.boolean().default(false),
+});
+
+const MemoryChangeBody = z.object({ documentId: z.string().min(1), content: z.string() });
+const MemoryRemoveBody = z.object({ documentId: z.string().min(1) });
+const MemoryDocumentsBody = z.object({ documents: z.array(MemoryDocumentSchema) });
+const MessagingLinkBody = z.object({ provider: z.string().min(1), address: z.string().min(1) });
+const MessagingBody = z.object({
+  status: MessagingStatusSchema.optional(),
+  installations: MessagingInstallationsStatusSchema.optional(),
+  installUrl: z.string().optional(),
+  channels: z.array(MessagingChannelMembershipSchema).optional(),
+  connections: z.array(MessagingAgentConnectionSchema).optional(),
+  conversations: z.array(ExternalConversationSchema).optional(),
+  linkShared: z.boolean().optional(),
+  linkLifetimeMs: z.int().optional(),
 });
 
 /** The answer of a procedure as the stand-in gives it, for a reply held back by the control path. */
@@ -117,11 +146,43 @@ export function controlEndpoints(context: StandInContext, server: TestServer, an
       state.allowedRecipientKeys.clear();
       return { ok: true };
     }),
+    endpoint('POST', 'unavailable-registry', RegistryBody, (body) => {
+      context.state().unavailableRegistries.push(body.name);
+      return { ok: true };
+    }),
+    endpoint('POST', 'refuse-template', TemplateBody, (body) => {
+      const state = context.state();
+      if (!state.botTemplates.some((template) => template.id === body.templateId)) throw rpcFailure(404, 'NOT_FOUND', 'Template not found');
+      state.refuseTemplates.add(body.templateId);
+      return { ok: true };
+    }),
     endpoint('POST', 'confirm-wallet', undefined, () => {
       const state = context.state();
       state.wallet = confirmPendingWallet(state.wallet);
       return { ok: true, status: state.wallet.status };
     }),
+    endpoint('POST', 'memory-change', MemoryChangeBody, (body) => ({
+      ok: true,
+      revision: changeMemoryDocument(context.state(), body.documentId, body.content).revision,
+    })),
+    endpoint('POST', 'memory-remove', MemoryRemoveBody, (body) => {
+      removeMemoryDocument(context.state(), body.documentId);
+      return { ok: true };
+    }),
+    endpoint('POST', 'memory-documents', MemoryDocumentsBody, (body) => {
+      memoryMessagingOf(context.state()).documents = body.documents;
+      return { ok: true };
+    }),
+    endpoint('POST', 'messaging-link', MessagingLinkBody, (body) => {
+      linkPendingCode(context.state(), body.provider, body.address);
+      return { ok: true };
+    }),
+    endpoint('POST', 'messaging', MessagingBody, (body) => {
+      const record = memoryMessagingOf(context.state());
+      Object.assign(record, Object.fromEntries(Object.entries(body).filter(([, value]) => value !== undefined)));
+      return { ok: true };
+    }),
+    endpoint('GET', 'messaging', undefined, () => ({ conversations: memoryMessagingOf(context.state()).conversations })),
     endpoint('POST', 'import-setup-state', ImportSetupStateBody, (body) => {
       context.state().importSetupState = body.state;
       return { ok: true };
@@ -178,6 +239,10 @@ export function controlEndpoints(context: StandInContext, server: TestServer, an
     endpoint('GET', 'log', undefined, () => ({
       requests: server.requests().filter((request) => !request.path.startsWith(CONTROL_PREFIX)).map(loggedRequest),
     })),
+    endpoint('POST', 'demand-identity-confirmation', undefined, () => {
+      demandIdentityConfirmation(context.state());
+      return { ok: true };
+    }),
     endpoint('GET', 'faults', undefined, () => ({ faults: context.faults() })),
     endpoint('POST', 'voice', VoiceScriptBody, (body) => {
       scriptVoice(context.state(), body);

@@ -69,7 +69,21 @@ export {
   type SeedThread,
   type StandInSeed,
 } from './seed';
-export { buildMediaSeed, MEDIA_CAPTION, MEDIA_PDF_ID, MEDIA_PDF_SIZE } from './mediaSeed';
+export {
+  buildMediaSeed,
+  MEDIA_CAPTION,
+  MEDIA_GENERATED_IMAGE_ID,
+  MEDIA_IMAGE_ID,
+  MEDIA_JSON_ID,
+  MEDIA_LOG_ID,
+  MEDIA_LOG_LENGTH,
+  MEDIA_NOTE_COUNT,
+  MEDIA_PDF_ID,
+  MEDIA_PDF_SIZE,
+  MEDIA_REPORT_IDS,
+  MEDIA_SVG_ID,
+  MEDIA_APP_ID,
+} from './mediaSeed';
 export { startStandIn, type StandInServer, type StandInServerOptions } from './server';
 export {
   buildPeerExchangeSeed,
@@ -103,3 +117,47 @@ export type { IntegrationsSeed, OAuthBeginReply } from './integrationsData';
 export { SEED_APPROVALS } from './approvalProcedures';
 export type { SeedApprovals } from './seed';
 export { PRIVACY_PAGE_PATH } from './procedures';
+export {
+  SEED_BUILTIN_SKILL_ID,
+  SEED_INSTALL_ID,
+  SEED_PLANNER_SOURCE,
+  SEED_PLUGIN_SKILL_ID,
+  SEED_TOPIC_TEMPLATE_ID,
+  SEED_USER_SKILL_ID,
+  seedBotTemplates,
+  seedCapabilities,
+  seedConnectionCatalog,
+  seedMarketplace,
+  seedSkills,
+  withSkillScreens,
+} from './skillSeed';
+export {
+  buildIntegrationsScreenSeed,
+  SEED_CATALOG_CALENDAR,
+  SEED_CATALOG_DRIVE,
+  SEED_CATALOG_SLACK,
+  SEED_MANAGED_APP,
+  SEED_OTHER_APP_COUNT,
+  SEED_PLUGIN_INSTALL_ID,
+  SEED_PRESET_FIXED,
+  SEED_PRESET_OPEN,
+  SEED_SERVER_CLIENT_ID,
+  SEED_SERVER_DISABLED_ID,
+  SEED_SERVER_RECONNECT_ID,
+  SEED_UNAVAILABLE_REGISTRY,
+} from './integrationsScreenSeed';
+export { SEED_LOGO_SVG_PATH } from './seed';
+export {
+  LINK_CODE_LIFETIME_MS,
+  SEED_BOT_MEMORY_ID,
+  SEED_CONNECTION_ID,
+  SEED_CONVERSATION_ID,
+  SEED_IDENTITY_ID,
+  SEED_INSTALLATION_ID,
+  SEED_MEMBERSHIP_ID,
+  SEED_MEMORY_INDEX_ID,
+  SEED_MEMORY_NOTE_ID,
+  SEED_MEMORY_NOTE_PATH,
+  SEED_SLACK_INSTALL_URL,
+  SEED_TELEGRAM_ADDRESS,
+} from './memoryMessagingProcedures';

@@ -75,13 +75,14 @@ function assertBot(caller: Caller, botId: string): void {
 }
 
 export const INTEGRATION_PROCEDURES: ProcedureTable = {
+  // The integrations' catalogue and the apps a skills seed adds, as one list.
   'connections/catalog': (input, _caller, context) =>
-    context
-      .state()
-      .integrations.catalog.filter((item) => input.connectorId === undefined || item.connectorId === input.connectorId)
+    [...context.state().integrations.catalog, ...context.state().connectionCatalog]
+      .filter((item) => input.connectorId === undefined || item.connectorId === input.connectorId)
       .filter((item) => !input.query || item.name.toLowerCase().includes(input.query.toLowerCase())),
   'connections/list': (_input, _caller, context) => context.state().connections.map((entry) => ({ ...entry.connection })),
-  'capabilities/list': (_input, _caller, context) => context.state().installs,
+  // What the integrations installed and what a skills seed holds, as one list.
+  'capabilities/list': (_input, _caller, context) => [...context.state().installs, ...context.state().capabilities],
   'capabilities/pluginPreview': (input, _caller, context) => {
     const preview = previewOf(context.state(), input.source);
     if (!preview) throw notFound('Plugin');

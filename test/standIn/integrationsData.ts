@@ -1,5 +1,5 @@
 // The shape of the integrations a seed holds, and the empty set the default seed stands for.
-import type { Connection, ConnectionCatalogItem, PluginPreview } from '@contract';
+import type { CapabilityInstall, Connection, ConnectionCatalogItem, McpServer, McpSourcePreset, PluginMarketplaceEntry, PluginPreview } from '@contract';
 
 export type OAuthBeginReply = 'authorization_required' | 'authorization_not_requested' | 'already_connected';
 
@@ -16,6 +16,15 @@ export type IntegrationsSeed = {
   mcpAuthorizationUrl: string;
   /** The page "connections/begin" sends the user to (none: the connection needs no page). */
   connectAuthorizationUrl: string | null;
+  /** The MCP servers and installs the account starts with. */
+  mcpServers?: McpServer[];
+  installs?: CapabilityInstall[];
+  /** What "capabilities/sourcePresets" answers. */
+  sourcePresets?: McpSourcePreset[];
+  /** What "marketplace/catalog" answers. */
+  marketplace?: { entries: PluginMarketplaceEntry[]; unavailableRegistries: string[] };
+  /** The tools "connections/tools" answers, by connector id and provider joined by a colon. */
+  tools?: Record<string, { name: string; description: string }[]>;
 };
 
 export const EMPTY_INTEGRATIONS_SEED: IntegrationsSeed = { catalog: [], connections: [], pluginPreviews: {}, webUrl: 'https://app.example.com', oauthReplies: {},

@@ -15,6 +15,17 @@ export const MEDIA_SVG_ID = 'artifact-media-plan';
 export const MEDIA_PDF_ID = 'artifact-media-report';
 export const MEDIA_AUDIO_ID = 'artifact-media-memo';
 export const MEDIA_APP_ID = 'artifact-media-app';
+/** The report's three versions, the first naming the family. */
+export const MEDIA_REPORT_IDS = ['artifact-media-status-v1', 'artifact-media-status-v2', 'artifact-media-status-v3'] as const;
+export const MEDIA_LOG_ID = 'artifact-media-log';
+export const MEDIA_JSON_ID = 'artifact-media-settings';
+/** A generated image, whose id has the form that may be saved to the photos. */
+export const MEDIA_GENERATED_IMAGE_ID = 'img-0123456789abcdef0123456789abcdef';
+/** The length of the long text file: more than the detail screen shows. */
+export const MEDIA_LOG_LENGTH = 150_000;
+/** How many further small files the seed holds, so that the list has three pages. */
+export const MEDIA_NOTE_COUNT = 60;
+const MEDIA_RUN_ID = 'run-media-artifacts';
 
 // The smallest PDF that readers open: one empty page.
 const PDF_TEXT = [
@@ -47,6 +58,41 @@ function artifact(id: string, name: string, mimeType: string, content: Buffer): 
 }
 
 export const MEDIA_PDF_SIZE = Buffer.byteLength(PDF_TEXT);
+
+function reportText(version: number): string {
+  return `# Status report\n\nVersion ${version} of the weekly status.\n\n- Launch chart ready\n- Review sent${version > 1 ? '\n- Budget approved' : ''}`;
+}
+
+function logText(): string {
+  const line = 'A line of the build log, kept to show a long text.\n';
+  return line.repeat(Math.ceil(MEDIA_LOG_LENGTH / line.length)).slice(0, MEDIA_LOG_LENGTH);
+}
+
+/** The files that the Editor's bot made, and the further notes that fill the list's pages. */
+function listArtifacts(): ArtifactWithContent[] {
+  const start = Date.parse(MEDIA_TIME);
+  const made = (entry: ArtifactWithContent, hoursLater: number): ArtifactWithContent => ({
+    ...entry,
+    runId: MEDIA_RUN_ID,
+    createdAt: new Date(start + hoursLater * 3_600_000).toISOString(),
+  });
+  const reports = MEDIA_REPORT_IDS.map((id, index) => ({
+    ...made(artifact(id, 'Report', 'text/markdown', Buffer.from(reportText(index + 1))), index + 1),
+    version: index + 1,
+    description: 'The weekly status',
+  }));
+  const notes = Array.from({ length: MEDIA_NOTE_COUNT }, (_, index) => {
+    const number = String(index + 1).padStart(2, '0');
+    return artifact(`artifact-media-note-${number}`, `Note ${number}.txt`, 'text/plain', Buffer.from(`Note ${number}`));
+  });
+  return [
+    ...reports,
+    made(artifact(MEDIA_LOG_ID, 'build-log.txt', 'text/plain', Buffer.from(logText())), 4),
+    made(artifact(MEDIA_JSON_ID, 'settings.json', 'application/json', Buffer.from('{"theme":"dark","width":2}')), 5),
+    made(artifact(MEDIA_GENERATED_IMAGE_ID, 'poster.png', 'image/png', Buffer.from(SEED_IMAGE_PNG)), 6),
+    ...notes,
+  ];
+}
 
 function mediaMessages(after: number): ThreadMessage[] {
   const blocks: ThreadMessage['blocks'][] = [
@@ -86,6 +132,8 @@ export function buildMediaSeed(): StandInSeed {
       artifact(MEDIA_PDF_ID, 'review.pdf', 'application/pdf', Buffer.from(PDF_TEXT)),
       artifact(MEDIA_AUDIO_ID, 'memo.mp3', 'audio/mpeg', AUDIO_BYTES),
       artifact(MEDIA_APP_ID, 'forecast.html', 'text/html', Buffer.from(APP_HTML)),
+      ...listArtifacts(),
     ];
+    seed.artifactFamilies = Object.fromEntries(MEDIA_REPORT_IDS.slice(1).map((id) => [id, MEDIA_REPORT_IDS[0]]));
   });
 }

@@ -1,6 +1,5 @@
 // The stand-in's procedures of new bots: creating one in the caller's space (with an empty chat),
-// the onboarding start and focus prompt that follow, and the space's setting overrides read
-// before a first bot is made.
+// and the onboarding start and focus prompt that follow.
 import type { ProcedureParsedInput } from '@contract';
 
 import type { ProcedureTable } from './procedureTypes';
@@ -48,5 +47,4 @@ export const ONBOARDING_PROCEDURES: ProcedureTable = {
     liveBotId(caller.space, input.botId);
     return { ok: true };
   },
-  'spaceSettings/overrides': () => [],
 };

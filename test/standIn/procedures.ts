@@ -17,6 +17,7 @@ import { callIdFromClientNonce, isActive, messageBlockForArtifact } from '@domai
 import { parse } from 'tldts';
 
 import { APPROVAL_PROCEDURES } from './approvalProcedures';
+import { ACCOUNT_HUB_PROCEDURES } from './accountHubProcedures';
 import { ARTIFACT_PROCEDURES } from './artifactProcedures';
 import { CALL_PROCEDURES } from './callProcedures';
 import { CARD_PROCEDURES } from './cardProcedures';
@@ -25,8 +26,12 @@ import { COMPOSER_PROCEDURES } from './composerProcedures';
 import { COMPUTER_PROCEDURES } from './computerProcedures';
 import { CONNECTION_PROCEDURES } from './connectionProcedures';
 import { INTEGRATION_PROCEDURES } from './integrationProcedures';
+import { INTEGRATION_SCREEN_PROCEDURES } from './integrationScreenProcedures';
+import { externalConversationsOf, MEMORY_MESSAGING_PROCEDURES } from './memoryMessagingProcedures';
 import { pageAround, pageBefore } from './messagePages';
 import { ROUTINE_PROCEDURES } from './routineProcedures';
+import { SKILL_PROCEDURES } from './skillProcedures';
+import { MODEL_PROCEDURES } from './modelProcedures';
 import { ONBOARDING_PROCEDURES } from './onboarding';
 import { ORGANIZING_PROCEDURES } from './organizing';
 import type { Caller, ProcedureHandler, ProcedureTable } from './procedureTypes';
@@ -42,8 +47,10 @@ import {
   type StandInState,
   type ThreadState,
 } from './state';
+import { VAULT_PROCEDURES } from './vaultProcedures';
 import { VOICE_PROCEDURES } from './voiceProcedures';
 import { WALLET_PROCEDURES } from './walletProcedures';
+import { WORKSPACE_SETTINGS_PROCEDURES } from './workspaceSettings';
 import { rpcFailure } from './wire';
 
 export type { Caller, ProcedureHandler, ProcedureTable } from './procedureTypes';
@@ -82,7 +89,7 @@ function siteOf(url: string): string {
 
 function meOf(account: AccountState, space: SeedSpace): Me {
   const me: Me = {
-    ticketBoardEnabled: false,
+    ticketBoardEnabled: account.ticketBoardEnabled ?? false,
     phoneCallsEnabled: false,
     navLinks: [],
     userId: account.id,
@@ -108,6 +115,7 @@ function meOf(account: AccountState, space: SeedSpace): Me {
   };
   if (account.botAvatarSet !== undefined) me.botAvatarSet = account.botAvatarSet;
   if (account.paymentWalletProvider !== undefined) me.paymentWalletProvider = account.paymentWalletProvider;
+  if (account.userModelsEnabled !== undefined) me.userModelsEnabled = account.userModelsEnabled;
   return me;
 }
 
@@ -125,7 +133,7 @@ function spaceSummary(space: SeedSpace, state: StandInState): Space {
     botCount: bots.length,
     bots,
     groups,
-    externalConversations: [],
+    externalConversations: externalConversationsOf(state, space.id),
     botSections: space.botSections,
   };
 }
@@ -245,7 +253,7 @@ export const PROCEDURES: ProcedureTable = {
         name: space.name,
         bots: space.bots.filter((bot) => bot.archivedAt === null),
         groups: space.groups.filter((group) => group.archivedAt === null),
-        externalConversations: [],
+        externalConversations: externalConversationsOf(state, space.id),
         botSections: space.botSections,
       },
       spaces: spacesOf(state, caller.account).map((entry) => spaceSummary(entry, state)),
@@ -256,13 +264,13 @@ export const PROCEDURES: ProcedureTable = {
     const active = organizations.find((org) => org.spaceIds.includes(caller.space.id)) ?? organizations[0];
     if (!active) throw notFound('Organization');
     return {
-      activeOrganizationId: active.id,
+      activeOrganizationId: caller.account.activeOrganizationId ?? active.id,
       organizations: organizations.map((org) => ({
         id: org.id,
         name: org.name,
         defaultSpaceId: org.spaceIds[0] ?? caller.space.id,
         spaceIds: org.spaceIds,
-        canManage: true,
+        canManage: org.canManage ?? true,
       })),
     };
   },
@@ -294,7 +302,6 @@ export const PROCEDURES: ProcedureTable = {
   },
   'bots/list': (_input, caller) => caller.space.bots.filter((bot) => bot.archivedAt === null),
   'groups/list': (_input, caller) => caller.space.groups.filter((group) => group.archivedAt === null),
-  'agentSkills/list': () => [],
   'bots/listArchived': (_input, caller) => caller.space.bots.filter((bot) => bot.archivedAt !== null),
   'groups/listArchived': (_input, caller) => caller.space.groups.filter((group) => group.archivedAt !== null),
   'billing/status': () => ({
@@ -411,6 +418,13 @@ export const PROCEDURES: ProcedureTable = {
   ...INTEGRATION_PROCEDURES,
   ...COMPUTER_PROCEDURES,
   ...APPROVAL_PROCEDURES,
+  ...SKILL_PROCEDURES,
+  ...INTEGRATION_SCREEN_PROCEDURES,
+  ...MEMORY_MESSAGING_PROCEDURES,
+  ...WORKSPACE_SETTINGS_PROCEDURES,
+  ...VAULT_PROCEDURES,
+  ...ACCOUNT_HUB_PROCEDURES,
+  ...MODEL_PROCEDURES,
   ...CALL_PROCEDURES,
 };
 

@@ -10,7 +10,7 @@ import { createStandInContext, type StandInContext, type StandInOptions } from '
 import { screenPageReply } from './computerProcedures';
 import { CONTROL_PREFIX, controlEndpoints, controlReply } from './control';
 import { PROCEDURES, procedureHandler, type Caller } from './procedures';
-import { buildSeed, SEED_IMAGE_PATH, SEED_IMAGE_PNG, withStandInOrigin, type StandInSeed } from './seed';
+import { buildSeed, SEED_IMAGE_PATH, SEED_IMAGE_PNG, SEED_LOGO_SVG, SEED_LOGO_SVG_PATH, withStandInOrigin, type StandInSeed } from './seed';
 import { spacesOf, accountOfToken } from './state';
 import { threadStreamReply } from './stream';
 import { WALLET_VERIFICATION_PATH, walletVerificationPage } from './walletProcedures';
@@ -160,6 +160,7 @@ export async function startStandIn(options: StandInServerOptions = {}): Promise<
       });
     });
   });
+  server.on('GET', SEED_LOGO_SVG_PATH, { bytes: Buffer.from(SEED_LOGO_SVG), headers: { 'content-type': 'image/svg+xml', 'cache-control': 'no-store' } });
   server.on('POST', VOICE_TRANSCRIBE_PATH, (request) =>
     guarded(context, request, () => {
       callerOf(request, context);

@@ -5,6 +5,12 @@ import {
   type ActionApprovalRule,
   type ActionAutoReviewSettings,
   type AgentImportSetupState,
+  type AgentSkill,
+  type BotTemplateListing,
+  type ConnectionCatalogItem,
+  type ModelCatalogEntry,
+  type ModelCredential,
+  type PluginMarketplaceEntry,
   type AppLocale,
   type ArtifactWithContent,
   type AvatarStyle,
@@ -32,6 +38,7 @@ import {
   type StandInSeed,
 } from './seed';
 import { EMPTY_INTEGRATIONS_SEED, type IntegrationsSeed } from './integrationsData';
+import { seedBotTemplates } from './skillSeed';
 
 /** One settings scope's approval mode (with whether a checking model is available) and rules. */
 export type ApprovalScopeState = { settings: ActionAutoReviewSettings; rules: ActionApprovalRule[] };
@@ -70,6 +77,8 @@ export type StandInState = {
   runs: RunState[];
   /** Uploaded artifacts with their content. */
   artifacts: ArtifactWithContent[];
+  /** The family of each artifact that is a later version of another, by id. */
+  artifactFamilies: Record<string, string>;
   trustedLinkSites: string[];
   linkFavicons: Record<string, string | null>;
   /** Whether "aiConsent/status" lists its recipients as not yet allowed. */
@@ -103,9 +112,21 @@ export type StandInState = {
   installs: CapabilityInstall[];
   mcpServers: McpServer[];
   mcpAssignments: BotMcpServer[];
+  skills: AgentSkill[];
+  marketplace: PluginMarketplaceEntry[];
+  /** Registries "marketplace/catalog" names as not answering. */
+  unavailableRegistries: string[];
+  capabilities: CapabilityInstall[];
+  botTemplates: BotTemplateListing[];
+  /** Templates whose next "bots/createFromTemplate" is refused as changed, their version raised. */
+  refuseTemplates: Set<string>;
+  connectionCatalog: ConnectionCatalogItem[];
   nextId: number;
   /** Whether a hosted voice is ready, per settings scope. */
   hostedVoice: { account: boolean; space: boolean; transcribe?: boolean };
+  /** The model catalogue and the user's first connections; null for the stand-in's own. */
+  modelCatalog: ModelCatalogEntry[] | null;
+  modelCredentials: ModelCredential[] | null;
 };
 
 function copyOf<T>(value: T): T {
@@ -147,14 +168,22 @@ export function createState(seed: StandInSeed): StandInState {
     threads: [],
     runs: (copy.runs ?? []).map(datedRun),
     artifacts: copy.artifacts ?? [],
+    artifactFamilies: copy.artifactFamilies ?? {},
     connections: (copy.integrations?.connections ?? []).map((connection) => ({ connection, polls: 0 })),
     integrations: copy.integrations ?? copyOf(EMPTY_INTEGRATIONS_SEED),
-    installs: [],
-    mcpServers: [],
+    installs: copy.integrations?.installs ?? [],
+    mcpServers: copy.integrations?.mcpServers ?? [],
     mcpAssignments: [],
     connectionStatuses: copy.connectionStatuses ?? ['pending', 'connected'],
     routines: copy.routines ?? [],
     botEmail: copy.botEmail ?? { domain: null, addresses: {} },
+    skills: copy.skills ?? [],
+    marketplace: copy.marketplace ?? [],
+    unavailableRegistries: [],
+    capabilities: copy.capabilities ?? [],
+    botTemplates: copy.botTemplates ?? seedBotTemplates(),
+    refuseTemplates: new Set(),
+    connectionCatalog: copy.connectionCatalog ?? [],
     trustedLinkSites: copy.trustedLinkSites,
     linkFavicons: copy.linkFavicons,
     consentAsks: false,
@@ -170,6 +199,8 @@ export function createState(seed: StandInSeed): StandInState {
     walletConnectsAtOnce: copy.walletConnectsAtOnce ?? false,
     nextId: 1,
     hostedVoice: copy.hostedVoice ?? { account: false, space: false },
+    modelCatalog: copy.modelCatalog ?? null,
+    modelCredentials: copy.modelCredentials ?? null,
   };
   state.threads = copy.threads.map((thread) => {
     const stored: ThreadState = { ...thread, events: [] };

@@ -64,7 +64,8 @@ function drawnText(): string {
 }
 
 async function refocus(): Promise<void> {
-  act(() => router.push('/account'));
+  // A screen that loads no approvals itself (the account hub does).
+  act(() => router.push('/vault'));
   act(() => router.back());
 }
 

@@ -119,6 +119,9 @@ describe('the chat stream', () => {
     server.current().once('POST', SUBSCRIBE, { status: 429, headers: { 'retry-after': '20' }, json: { json: { message: 'Slow down' } } });
     start();
     await untilTrue(() => count(GET) === 2, 'the refresh after the refusal');
+    // The refresh's answer has to come back before the wait is set: the server received it, the
+    // chat may not have read it yet.
+    await realTurns(20);
     await advance(19_999);
     expect(count(SUBSCRIBE)).toBe(1);
     await advance(1);

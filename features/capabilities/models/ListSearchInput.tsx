@@ -1,0 +1,45 @@
+// The search field above a long list.
+import { StyleSheet, TextInput } from 'react-native';
+
+import { useI18n } from '@i18n';
+import { native, useThemedStyles } from '@ui';
+
+const FIELD_RADIUS = 10;
+const FIELD_FONT_SIZE = 17;
+const FIELD_GAP_BELOW = 16;
+const FIELD_PADDING_HORIZONTAL = 12;
+const FIELD_PADDING_VERTICAL = 9;
+
+export type ListSearchInputProps = { query: string; setQuery: (query: string) => void };
+
+export function ListSearchInput({ query, setQuery }: ListSearchInputProps) {
+  const { t } = useI18n();
+  const styles = useThemedStyles(createListSearchInputStyles);
+  return (
+    <TextInput
+      value={query}
+      onChangeText={setQuery}
+      placeholder={t('Search')}
+      accessibilityLabel={t('Search')}
+      placeholderTextColor={native.tertiaryLabel}
+      autoCapitalize="none"
+      autoCorrect={false}
+      returnKeyType="search"
+      style={styles.field}
+    />
+  );
+}
+
+function createListSearchInputStyles() {
+  return StyleSheet.create({
+    field: {
+      backgroundColor: native.fill,
+      color: native.label,
+      borderRadius: FIELD_RADIUS,
+      fontSize: FIELD_FONT_SIZE,
+      paddingHorizontal: FIELD_PADDING_HORIZONTAL,
+      paddingVertical: FIELD_PADDING_VERTICAL,
+      marginBottom: FIELD_GAP_BELOW,
+    },
+  });
+}
