@@ -175,8 +175,3 @@ export async function endCallBeforeSessionEnd(): Promise<void> {
   await Promise.race([Promise.allSettled(pending), limit]);
   if (timer) clearTimeout(timer);
 }
-
-/** Ends a running call before the session goes; this build has no call session, so it ends at once. */
-export async function endCallBeforeSessionEnd(): Promise<void> {
-  // No call runs.
-}
