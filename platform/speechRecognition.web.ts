@@ -1,5 +1,6 @@
 // Speech recognition in the browser: the page's SpeechRecognition (or webkitSpeechRecognition)
 // where it has one; the permission is the microphone's.
+import { askMicrophone, microphonePermission } from './microphone.web';
 import type { RecognizerError, RecognizerResult, SpeechRecognitionPlatform, SpeechRecognizer } from './speechRecognition.types';
 
 export type * from './speechRecognition.types';
@@ -35,25 +36,6 @@ function adder<T>(set: Listeners<T>) {
 
 function emit<T>(set: Listeners<T>, value: T): void {
   for (const listener of [...set]) listener(value);
-}
-
-async function microphonePermission(): Promise<{ granted: boolean; canAskAgain: boolean }> {
-  const permissions = (globalThis.navigator as { permissions?: { query(d: { name: string }): Promise<{ state: string }> } } | undefined)?.permissions;
-  if (!permissions) return { granted: false, canAskAgain: true };
-  const status = await permissions.query({ name: 'microphone' });
-  return { granted: status.state === 'granted', canAskAgain: status.state !== 'denied' };
-}
-
-async function askMicrophone(): Promise<{ granted: boolean }> {
-  const media = globalThis.navigator?.mediaDevices;
-  if (!media?.getUserMedia) return { granted: false };
-  try {
-    const stream = await media.getUserMedia({ audio: true });
-    for (const track of stream.getTracks()) track.stop();
-    return { granted: true };
-  } catch {
-    return { granted: false };
-  }
 }
 
 function browserRecognizer(): SpeechRecognizer {

@@ -7,7 +7,6 @@ import { recognitionLocaleTag } from '@domain';
 import { deviceLanguage, getActiveUiLocale, t } from '@i18n';
 
 import { playCallCue, preloadWaitSound, releaseWaitSound, startWaitSound, stopWaitSound, type CueKind } from './callSounds';
-import { ExpectedTurnFailure } from './callFailure';
 import { transcribeClip, type CallAudioClip } from './callTranscribe';
 import { watchCallReplies, type CallWatchHandlers } from './callWatch';
 import { speakText } from './speechQueue';
@@ -112,9 +111,4 @@ export function defaultCallOperations(scope: CallOperationsScope): CallOperation
     },
     watch: (botId, handlers) => watchCallReplies(botId, scope.callId, scope.requestContext, handlers),
   };
-}
-
-/** The recorder this build has: none yet, so a call without device recognition cannot hear. */
-export function unavailableRecorder(): Promise<CallAudioClip | null> {
-  return Promise.reject(new ExpectedTurnFailure(t('Allow microphone access to call a bot.')));
 }

@@ -7,7 +7,8 @@ import { currentSessionGeneration, subscribeSessionGeneration } from '@core/sess
 import { newClientId, spokenMemory } from '@domain';
 import { hapticImpact, hapticSuccess } from '@ui';
 
-import { defaultCallOperations, unavailableRecorder, type CallOperations } from './callOperations';
+import { recordClip } from './recording/recordClip';
+import { defaultCallOperations, type CallOperations } from './callOperations';
 import { call, getCallSession, publish, publishStart, subscribeCallSession, type CallSession, type CallSwitch } from './callState';
 import {
   endCall,
@@ -85,7 +86,7 @@ export function startCall(input: StartCallInput, replacements: Partial<CallOpera
       generation: call.callGeneration,
       ...(input.requestContext ? { requestContext: input.requestContext } : {}),
       owner,
-      recordClip: unavailableRecorder,
+      recordClip,
     }),
     ...replacements,
   };

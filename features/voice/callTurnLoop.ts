@@ -20,6 +20,7 @@ import {
 import { t } from '@i18n';
 
 import { ExpectedTurnFailure } from './callFailure';
+import { discardLeftoverRecordings } from './recording/recordClip';
 import {
   call,
   publish,
@@ -88,7 +89,10 @@ export function endCall(): void {
   call.pendingReply = null;
   call.bargeInDetector.clear();
   spokenMemory.clear();
-  if (state) publishEnd();
+  if (state) {
+    void discardLeftoverRecordings();
+    publishEnd();
+  }
 }
 
 function closeMic(): void {
