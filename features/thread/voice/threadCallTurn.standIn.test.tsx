@@ -52,7 +52,7 @@ it('takes a heard turn to the server with the call nonce, speaks the reply and h
   fireEvent.press(screen.getByRole('button', { name: 'Call' }));
   await untilTrue(() => screen.queryByTestId('call-dock') !== null, 'the dock');
   await untilSoon(() => speechRecognitionFake.listening(), 'listening');
-  speechRecognitionFake.final('what is on my list today');
+  act(() => speechRecognitionFake.final('what is on my list today'));
   await untilSoon(() => getCallSession()?.phase === 'thinking', 'the turn');
   const [sent] = await untilLogged('threads/send', 1);
   const callId = getCallSession() ? (sent?.clientNonce as string).split(':')[1] : '';
@@ -68,4 +68,22 @@ it('takes a heard turn to the server with the call nonce, speaks the reply and h
   expect(ended).toEqual({ botId: SEED_WRITER_BOT_ID, callId });
   await untilTrue(() => screen.queryByTestId('call-dock') === null);
   expect(getCallSession()).toBeNull();
+});
+
+it('speaks the bot\'s interim remark while it works, then its farewell, and ends the call without an end request', async () => {
+  await standIn.control().scriptRuns({ callInterims: ['Let me look at your list.'], callFarewell: 'That is all for today. Bye!' }, SEED_WRITER_BOT_ID);
+  await openAsSeedUser(standIn.current().url, WRITER_PATH);
+  await untilTrue(() => screen.queryByText('Thanks, that works.') !== null);
+  fireEvent.press(screen.getByRole('button', { name: 'Call' }));
+  await untilTrue(() => screen.queryByTestId('call-dock') !== null, 'the dock');
+  await untilSoon(() => speechRecognitionFake.listening(), 'listening');
+  act(() => speechRecognitionFake.final('what is on my list today'));
+  await untilSoon(() => getCallSession() === null, 'the end of the call');
+  const spoken = speechFake.spoken().map((entry) => entry.text);
+  const remark = spoken.indexOf('Let me look at your list.');
+  expect(remark).toBeGreaterThan(-1);
+  expect(spoken.slice(remark + 1)).toContain('That is all for today. Bye!');
+  await untilLogged('threads/send', 1);
+  expect(await inputsOf('threads/endCall')).toEqual([]);
+  await untilTrue(() => screen.queryByTestId('call-dock') === null);
 });
