@@ -37,6 +37,16 @@ async function untilSoon(condition: () => boolean, what: string): Promise<void> 
   }
 }
 
+/** Opens Writer's chat, calls and, once the call listens, says the words. */
+async function callWriterAndSay(words: string): Promise<void> {
+  await openAsSeedUser(standIn.current().url, WRITER_PATH);
+  await untilTrue(() => screen.queryByText('Thanks, that works.') !== null);
+  fireEvent.press(screen.getByRole('button', { name: 'Call' }));
+  await untilTrue(() => screen.queryByTestId('call-dock') !== null, 'the dock');
+  await untilSoon(() => speechRecognitionFake.listening(), 'listening');
+  act(() => speechRecognitionFake.final(words));
+}
+
 beforeAll(loadSymbolFont);
 
 beforeEach(() => {
@@ -47,12 +57,7 @@ beforeEach(() => {
 jest.setTimeout(WHOLE_APP_TEST_TIMEOUT_MS);
 
 it('takes a heard turn to the server with the call nonce, speaks the reply and hangs up with an end request', async () => {
-  await openAsSeedUser(standIn.current().url, WRITER_PATH);
-  await untilTrue(() => screen.queryByText('Thanks, that works.') !== null);
-  fireEvent.press(screen.getByRole('button', { name: 'Call' }));
-  await untilTrue(() => screen.queryByTestId('call-dock') !== null, 'the dock');
-  await untilSoon(() => speechRecognitionFake.listening(), 'listening');
-  act(() => speechRecognitionFake.final('what is on my list today'));
+  await callWriterAndSay('what is on my list today');
   await untilSoon(() => getCallSession()?.phase === 'thinking', 'the turn');
   const [sent] = await untilLogged('threads/send', 1);
   const callId = getCallSession() ? (sent?.clientNonce as string).split(':')[1] : '';
@@ -72,12 +77,7 @@ it('takes a heard turn to the server with the call nonce, speaks the reply and h
 
 it('speaks the bot\'s interim remark while it works, then its farewell, and ends the call without an end request', async () => {
   await standIn.control().scriptRuns({ callInterims: ['Let me look at your list.'], callFarewell: 'That is all for today. Bye!' }, SEED_WRITER_BOT_ID);
-  await openAsSeedUser(standIn.current().url, WRITER_PATH);
-  await untilTrue(() => screen.queryByText('Thanks, that works.') !== null);
-  fireEvent.press(screen.getByRole('button', { name: 'Call' }));
-  await untilTrue(() => screen.queryByTestId('call-dock') !== null, 'the dock');
-  await untilSoon(() => speechRecognitionFake.listening(), 'listening');
-  act(() => speechRecognitionFake.final('what is on my list today'));
+  await callWriterAndSay('what is on my list today');
   await untilSoon(() => getCallSession() === null, 'the end of the call');
   const spoken = speechFake.spoken().map((entry) => entry.text);
   const remark = spoken.indexOf('Let me look at your list.');
