@@ -1,5 +1,5 @@
 import { currentSessionGeneration } from '@core/session/session';
-import type { ChatSnapshot } from '@domain';
+import { AiConsentBlocked, type ChatSnapshot } from '@domain';
 
 import { defaultCallOperations, type CallOperations, type DictateCallbacks } from './callOperations';
 import {
@@ -21,6 +21,8 @@ const SNAPSHOT = { threadId: 't1', cursor: 0, messages: [], olderCursor: null, r
 
 type Rig = {
   ops: Partial<CallOperations>;
+  /** How many listening steps asked for device recognition. */
+  dictations: () => number;
   sent: Array<{ botId: string; text: string; nonce: string }>;
   spoken: string[];
   ended: string[];
@@ -37,8 +39,10 @@ function rig(options: { dictate?: boolean; endCall?: () => Promise<void> } = {})
   let handlers: CallWatchHandlers | null = null;
   let callbacks: DictateCallbacks | null = null;
   let speechDone: (() => void) | null = null;
+  let dictations = 0;
   const ops: Partial<CallOperations> = {
     dictate: (given) => {
+      dictations += 1;
       callbacks = given;
       return Promise.resolve(options.dictate ?? true);
     },
@@ -70,6 +74,7 @@ function rig(options: { dictate?: boolean; endCall?: () => Promise<void> } = {})
   };
   return {
     ops,
+    dictations: () => dictations,
     sent,
     spoken,
     ended,
@@ -317,5 +322,216 @@ describe('the requests of a call', () => {
     });
     await expect(ops.send('b1', 'hello', 'call:c1')).rejects.toThrow('Something went wrong. Try again.');
     await expect(ops.endCall('b1', 'c1')).rejects.toThrow('Something went wrong. Try again.');
+  });
+});
+
+const SECRET_ASK = { kind: 'ask', text: 'The code from the text message?', input: 'secret', purpose: 'otp', status: 'pending' };
+const APPROVAL_ASK = {
+  kind: 'ask',
+  text: 'Buy the tickets?',
+  approvalEffectId: 'effect-9',
+  actions: [
+    { id: 'allow', label: 'Allow once' },
+    { id: 'deny', label: 'Deny' },
+  ],
+  status: 'pending',
+};
+
+/** A thread whose run waits on the user with the given ask. */
+function waitingOn(ask: object): ChatSnapshot {
+  return {
+    ...SNAPSHOT,
+    run: { id: 'run-9', status: 'waiting_input' },
+    messages: [{ id: 'ask-9', threadId: 't1', seq: 1, role: 'bot', runId: 'run-9', blocks: [ask], createdAt: '2027-01-01T00:00:00Z' }],
+  } as unknown as ChatSnapshot;
+}
+
+/** A call listening with recognition at work, the thread loaded. */
+async function listeningCall(call: Rig, input: Partial<Parameters<typeof startCall>[0]> = {}): Promise<string> {
+  const callId = (await startCall({ botId: 'b1', botName: 'Writer', ...input }, call.ops)) ?? '';
+  call.handlers().onSnapshot(SNAPSHOT);
+  await settle();
+  return callId;
+}
+
+function interimRemark(callId: string, messageId: string, text: string): Parameters<CallWatchHandlers['onInterim']>[0] {
+  return {
+    type: 'thread.message.created',
+    runId: 'run-1',
+    seq: 5,
+    payload: { messageId, role: 'bot', blocks: [{ kind: 'text', text }], callInterim: { callId } },
+  } as unknown as Parameters<CallWatchHandlers['onInterim']>[0];
+}
+
+describe('what the call never does by voice', () => {
+  it('drops the bot\'s own words heard back and sends nothing', async () => {
+    const call = rig();
+    await speakingAfterOneTurn(call);
+    call.finishSpeech();
+    await settle();
+    call.dictation().onFinal('your day has two meetings and a lunch');
+    await settle();
+    expect(call.sent).toEqual([]);
+    expect(state()).toMatchObject({ phase: 'listening', heard: '' });
+  });
+
+  it('holds the microphone while a run waits on a secret and listens again once it is given', async () => {
+    const call = rig();
+    await listeningCall(call);
+    const before = call.dictations();
+    call.handlers().onSnapshot(waitingOn(SECRET_ASK));
+    expect(state()).toMatchObject({ caption: 'Hang up, then enter the code on screen.', heard: '' });
+    call.dictation().onFinal('one two three four');
+    await settle();
+    expect(call.sent).toEqual([]);
+    call.handlers().onSnapshot(SNAPSHOT);
+    await settle();
+    expect(call.dictations()).toBe(before + 1);
+    expect(state().phase).toBe('listening');
+  });
+
+  it('asks for an approval on screen, never speaks it, and a goodbye then ends the call at once', async () => {
+    const call = rig();
+    await listeningCall(call);
+    call.handlers().onSnapshot(waitingOn(APPROVAL_ASK));
+    call.dictation().onFinal('yes go ahead and buy them');
+    await settle();
+    expect(call.sent).toEqual([]);
+    expect(state()).toMatchObject({ phase: 'listening', caption: 'Approve or deny it on screen.' });
+    call.handlers().onReply({ messageId: 'ask-9', text: 'Buy the tickets?', runId: 'run-9' });
+    expect(call.spoken).toEqual([]);
+    call.dictation().onFinal('goodbye');
+    await settle();
+    expect(getCallSession()).toBeNull();
+    expect(call.ended).toHaveLength(1);
+  });
+});
+
+describe('interim speech and barge-in', () => {
+  it('returns to listening with an empty caption after 300 ms of a two-word interim while the bot speaks', async () => {
+    jest.useFakeTimers();
+    const call = rig();
+    await speakingAfterOneTurn(call);
+    call.dictation().onInterim('wait a');
+    jest.advanceTimersByTime(299);
+    expect(state().phase).toBe('speaking');
+    call.dictation().onInterim('wait a moment');
+    jest.advanceTimersByTime(1);
+    await settle();
+    expect(state()).toMatchObject({ phase: 'listening', caption: '' });
+    // The words go on into the open listening step and end as the next turn.
+    call.dictation().onFinal('wait a moment please');
+    await settle();
+    expect(call.sent.map((entry) => entry.text)).toEqual(['wait a moment please']);
+  });
+
+  it('speaks the bot\'s remarks while it works and its end of the call only after them, with no end request', async () => {
+    const call = rig();
+    const callId = await listeningCall(call);
+    call.dictation().onFinal('what is on my list today');
+    await settle();
+    call.handlers().onInterim(interimRemark(callId, 'r1', 'Let me look.'));
+    call.handlers().onInterim(interimRemark(callId, 'r2', 'Still looking.'));
+    call.handlers().onCallEnded({ callId, farewell: 'That is all. Bye!' });
+    expect(call.spoken).toEqual(['Let me look.']);
+    expect(state().phase).toBe('thinking');
+    call.finishSpeech();
+    await settle();
+    expect(call.spoken).toEqual(['Let me look.', 'Still looking.']);
+    call.finishSpeech();
+    await settle();
+    expect(call.spoken).toEqual(['Let me look.', 'Still looking.', 'That is all. Bye!']);
+    call.finishSpeech();
+    await settle();
+    expect(getCallSession()).toBeNull();
+    expect(call.ended).toEqual([]);
+  });
+
+  it('does not speak again a reply that came as interim speech, and listens', async () => {
+    const call = rig();
+    const callId = await listeningCall(call);
+    call.dictation().onFinal('what is on my list today');
+    await settle();
+    call.handlers().onInterim(interimRemark(callId, 'r1', 'Two meetings.'));
+    call.finishSpeech();
+    await settle();
+    call.handlers().onReply({ messageId: 'r1', text: 'Two meetings.', runId: 'run-1' });
+    await settle();
+    expect(call.spoken).toEqual(['Two meetings.']);
+    expect(state().phase).toBe('listening');
+  });
+});
+
+describe('farewells, consent and failures of a send', () => {
+  it('ends the call 20000 ms after a farewell that the bot never answers', async () => {
+    jest.useFakeTimers();
+    const call = rig();
+    await listeningCall(call);
+    call.dictation().onFinal('thanks, goodbye');
+    await settle();
+    expect(call.sent.map((entry) => entry.text)).toEqual(['thanks, goodbye']);
+    jest.advanceTimersByTime(19999);
+    expect(getCallSession()).not.toBeNull();
+    jest.advanceTimersByTime(1);
+    expect(getCallSession()).toBeNull();
+  });
+
+  it('mutes the call with the refusal\'s text when AI data sharing is refused, and listens again once unmuted', async () => {
+    const call = rig();
+    call.ops.send = () => Promise.reject(new AiConsentBlocked('Allow AI data sharing to talk to your bots.'));
+    await listeningCall(call);
+    call.dictation().onFinal('plan my day please');
+    await settle();
+    expect(state()).toMatchObject({ phase: 'listening', muted: true, caption: 'Allow AI data sharing to talk to your bots.' });
+    const before = call.dictations();
+    toggleMute();
+    await settle();
+    expect(state().muted).toBe(false);
+    expect(call.dictations()).toBe(before + 1);
+  });
+
+  it('ends the call when a send is refused as unauthorised', async () => {
+    const call = rig();
+    call.ops.send = () => Promise.reject(Object.assign(new Error('Sign in again.'), { status: 401 }));
+    await listeningCall(call);
+    call.dictation().onFinal('plan my day please');
+    await settle();
+    expect(getCallSession()).toBeNull();
+  });
+});
+
+describe('recording when recognition does not serve', () => {
+  it('records, transcribes and sends the heard text, and keeps the microphone closed while the bot speaks', async () => {
+    const call = rig({ dictate: false });
+    let recordings = 0;
+    call.ops.record = () => {
+      recordings += 1;
+      return recordings === 1 ? Promise.resolve({ base64: 'AAAA', mimeType: 'audio/m4a' }) : new Promise(() => undefined);
+    };
+    call.ops.transcribe = (clip) => Promise.resolve(clip.base64 === 'AAAA' ? 'plan my day please' : '');
+    await listeningCall(call);
+    expect(call.sent.map((entry) => entry.text)).toEqual(['plan my day please']);
+    call.handlers().onReply({ messageId: 'm1', text: 'Two meetings.', runId: 'run-1' });
+    await settle();
+    expect(recordings).toBe(1);
+    call.finishSpeech();
+    await settle();
+    expect(recordings).toBe(2);
+  });
+
+  it('starts recording at once when hosted transcription is allowed while the call waits, but not for another call', async () => {
+    const call = rig({ dictate: false });
+    let recordings = 0;
+    call.ops.record = () => {
+      recordings += 1;
+      return new Promise(() => undefined);
+    };
+    await listeningCall(call, { transcribe: false });
+    setCallProviderTranscribe(true, 'another-call');
+    await settle();
+    expect(recordings).toBe(0);
+    setCallProviderTranscribe(true);
+    await settle();
+    expect(recordings).toBe(1);
   });
 });
