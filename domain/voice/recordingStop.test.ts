@@ -1,4 +1,5 @@
-import { recordingStopOf } from './recordingStop';
+import utterance from '../../test/fixtures/voice/utterance-levels.json';
+import { END_SILENCE_MS, recordingStopOf } from './recordingStop';
 
 const loud = -20;
 const quiet = -50;
@@ -13,5 +14,15 @@ describe('the recording stop rule', () => {
     ['exactly -35 dB', [-35, -35, -35, -35, -35, -35, -35], { stop: false, heardSpeech: false }],
   ] as const)('%s', (_name, levels, expected) => {
     expect(recordingStopOf(levels)).toMatchObject(expected);
+  });
+});
+
+describe('the stop rule over a recorded utterance\'s level trace', () => {
+  it('stops 1200 ms after the last phrase, not in the 600 ms pause inside it', () => {
+    const stopped = recordingStopOf(utterance.levels);
+    expect(stopped).toMatchObject({ stop: true, heardSpeech: true, polledMs: utterance.lastSpeechEndsMs + END_SILENCE_MS });
+    const [pauseStart = 0, pauseEnd = 0] = utterance.pauseMs;
+    const throughPause = recordingStopOf(utterance.levels.slice(0, pauseEnd / utterance.windowMs));
+    expect(throughPause).toMatchObject({ stop: false, silenceMs: pauseEnd - pauseStart });
   });
 });
