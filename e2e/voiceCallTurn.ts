@@ -5,13 +5,22 @@
 // in the dock's transcript; "Hang up" ends the call with the server and brings the composer back.
 // Then a recognizer that the user refused: the dock says how to let the call hear.
 
+import { join } from 'node:path';
+
 import type { Browser, Page } from 'playwright-core';
 
-import { SEED_WRITER_BOT_ID, type StandInControl } from '../test/standIn';
-import { SCHEMES, VIEWPORTS, WAIT_MS } from './matrix';
+import { buildSeed, SEED_WRITER_BOT_ID, type StandInControl } from '../test/standIn';
+import { launchChromium } from './chromium';
+import { pageShot, SCHEMES, VIEWPORTS, WAIT_MS } from './matrix';
 import { checkSignedInMatrix } from './signedInMatrix';
+import { signedInPage } from './threadChecks';
 
-export const VOICE_CALL_TURN_CHECKS = VIEWPORTS.length * SCHEMES.length;
+/** The matrix of the recognizer's call, and the recorder's call once. */
+export const VOICE_CALL_TURN_CHECKS = VIEWPORTS.length * SCHEMES.length + 1;
+
+// The browser's microphone plays this utterance (three phrases, then quiet) over and over.
+const UTTERANCE_WAV = join(__dirname, '..', 'test', 'fixtures', 'voice', 'utterance.wav');
+const OUT_OF_CREDIT = 'Your voice provider is out of credit.';
 
 const QUESTION = 'what is on my list today';
 const REPLY = 'You have two meetings and a lunch with Sam.';
@@ -129,7 +138,74 @@ async function untilRequested(control: StandInControl, procedure: string): Promi
   }
 }
 
-export function checkVoiceCallTurn(browser: Browser, baseUrl: string, control: StandInControl, artifacts: string): Promise<string[]> {
+/**
+ * Once, at 390x844 dark (it proves the browser's recorder, not a layout): no recognizer, a voice
+ * provider that transcribes, and Chromium's fake microphone playing the fixture utterance. The
+ * first clip's transcription is refused for want of credit, which the dock says; the next clip
+ * stops after the utterance's trailing quiet and its text goes out as the turn.
+ */
+async function checkRecordedTurn(baseUrl: string, control: StandInControl, artifacts: string): Promise<string[]> {
+  const label = 'a voice call records the turn when the browser cannot recognise speech (390x844 dark)';
+  const browser = await launchChromium(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-audio-capture=${UTTERANCE_WAV}`]);
+  try {
+    await control.reset(
+      buildSeed((seed) => {
+        seed.hostedVoice = { account: true, space: true, transcribe: true };
+      }),
+    );
+    await control.scriptRuns({ reply: REPLY, toolName: null });
+    await control.scriptVoice({ transcripts: [{ status: 402, body: { code: 'VOICE_OUT_OF_CREDIT' } }, { text: QUESTION }] });
+    const context = await signedInPage(browser, { width: 390, height: 844 }, 'dark', true);
+    try {
+      await context.grantPermissions(['microphone']);
+      const page = await context.newPage();
+      const pageErrors: string[] = [];
+      page.on('pageerror', (error) => pageErrors.push(error.message));
+      await page.addInitScript(() => {
+        const page = window as unknown as Record<string, unknown>;
+        delete page.SpeechRecognition;
+        delete page.webkitSpeechRecognition;
+      });
+      const shot = pageShot(page, artifacts, 'dark', '390x844');
+      await page.goto(`${baseUrl}/thread?botId=${SEED_WRITER_BOT_ID}&name=Writer`);
+      await page.getByTestId('thread-messages').getByText('Thanks, that works.', { exact: true }).waitFor({ timeout: WAIT_MS });
+      await page.getByRole('button', { name: 'Call', exact: true }).click();
+      const dock = page.getByTestId('call-dock');
+      await dock.waitFor({ timeout: WAIT_MS });
+      await dock.getByRole('button', { name: 'Transcript', exact: true }).click();
+      await dock.getByText(OUT_OF_CREDIT, { exact: true }).waitFor({ timeout: WAIT_MS });
+      await shot('voice-call-recorded-out-of-credit');
+      const [sent] = await untilRequested(control, 'threads/send');
+      if (sent?.text !== QUESTION || !String(sent.clientNonce ?? '').startsWith('call:')) throw new Error(`the recorded turn went out as ${JSON.stringify(sent)}`);
+      const clips = (await control.log()).filter((entry) => entry.method === 'POST' && entry.path === '/api/voice/transcribe');
+      const types = clips.map((entry) => (entry.body as { mimeType?: unknown }).mimeType);
+      if (clips.length < 2 || !types.every((type) => typeof type === 'string' && type.startsWith('audio/'))) throw new Error(`the clips went out as ${JSON.stringify(types)}`);
+      await dock.getByText(QUESTION, { exact: true }).waitFor({ timeout: WAIT_MS });
+      await shot('voice-call-recorded-turn');
+      await dock.getByRole('button', { name: 'Hang up', exact: true }).click();
+      await untilRequested(control, 'threads/endCall');
+      if (pageErrors.length > 0) throw new Error(`page errors: ${pageErrors.join('; ')}`);
+      console.log(`ok: ${label}`);
+      return [];
+    } catch (error) {
+      const reason = error instanceof Error ? error.message : String(error);
+      console.log(`FAILED: ${label}: ${reason}`);
+      await context.pages()[0]?.screenshot({ path: join(artifacts, 'voice-call-recorded-failure-dark-390x844.png') }).catch(() => undefined);
+      return [`${label}: ${reason}`];
+    } finally {
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+export async function checkVoiceCallTurn(browser: Browser, baseUrl: string, control: StandInControl, artifacts: string): Promise<string[]> {
+  const failures = await checkRecognizedTurns(browser, baseUrl, control, artifacts);
+  return [...failures, ...(await checkRecordedTurn(baseUrl, control, artifacts))];
+}
+
+function checkRecognizedTurns(browser: Browser, baseUrl: string, control: StandInControl, artifacts: string): Promise<string[]> {
   return checkSignedInMatrix(browser, control, artifacts, {
     label: 'a voice call greets, hears a turn, speaks the reply and hangs up',
     failureShot: 'voice-call-turn-failure',
