@@ -7,7 +7,7 @@
 
 import { join } from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { buildSeed, SEED_WRITER_BOT_ID, type StandInControl } from '../test/standIn';
 import { launchChromium } from './chromium';
@@ -123,6 +123,17 @@ async function untilSpoken(page: Page, text: string): Promise<void> {
   );
 }
 
+/** Opens Writer's chat, calls, and opens the dock's transcript; gives the dock. */
+async function callWriterWithTranscript(page: Page, baseUrl: string): Promise<Locator> {
+  await page.goto(`${baseUrl}/thread?botId=${SEED_WRITER_BOT_ID}&name=Writer`);
+  await page.getByTestId('thread-messages').getByText('Thanks, that works.', { exact: true }).waitFor({ timeout: WAIT_MS });
+  await page.getByRole('button', { name: 'Call', exact: true }).click();
+  const dock = page.getByTestId('call-dock');
+  await dock.waitFor({ timeout: WAIT_MS });
+  await dock.getByRole('button', { name: 'Transcript', exact: true }).click();
+  return dock;
+}
+
 async function requestsTo(control: StandInControl, procedure: string): Promise<Record<string, unknown>[]> {
   const log = await control.log();
   return log.filter((entry) => entry.method === 'POST' && entry.path === `/rpc/${procedure}`).map((entry) => (entry.body as { json: Record<string, unknown> }).json);
@@ -167,12 +178,7 @@ async function checkRecordedTurn(baseUrl: string, control: StandInControl, artif
         delete page.webkitSpeechRecognition;
       });
       const shot = pageShot(page, artifacts, 'dark', '390x844');
-      await page.goto(`${baseUrl}/thread?botId=${SEED_WRITER_BOT_ID}&name=Writer`);
-      await page.getByTestId('thread-messages').getByText('Thanks, that works.', { exact: true }).waitFor({ timeout: WAIT_MS });
-      await page.getByRole('button', { name: 'Call', exact: true }).click();
-      const dock = page.getByTestId('call-dock');
-      await dock.waitFor({ timeout: WAIT_MS });
-      await dock.getByRole('button', { name: 'Transcript', exact: true }).click();
+      const dock = await callWriterWithTranscript(page, baseUrl);
       await dock.getByText(OUT_OF_CREDIT, { exact: true }).waitFor({ timeout: WAIT_MS });
       await shot('voice-call-recorded-out-of-credit');
       const [sent] = await untilRequested(control, 'threads/send');
@@ -214,12 +220,7 @@ function checkRecognizedTurns(browser: Browser, baseUrl: string, control: StandI
       await control.scriptRuns({ reply: REPLY, toolName: null });
       await page.context().grantPermissions(['microphone']);
       await page.addInitScript({ content: standInVoiceScript(QUESTION) });
-      await page.goto(`${baseUrl}/thread?botId=${SEED_WRITER_BOT_ID}&name=Writer`);
-      await page.getByTestId('thread-messages').getByText('Thanks, that works.', { exact: true }).waitFor({ timeout: WAIT_MS });
-      await page.getByRole('button', { name: 'Call', exact: true }).click();
-      const dock = page.getByTestId('call-dock');
-      await dock.waitFor({ timeout: WAIT_MS });
-      await dock.getByRole('button', { name: 'Transcript', exact: true }).click();
+      const dock = await callWriterWithTranscript(page, baseUrl);
       await untilSpoken(page, REPLY);
       await dock.getByText(QUESTION, { exact: true }).waitFor({ timeout: WAIT_MS });
       await dock.getByText(REPLY, { exact: true }).waitFor({ timeout: WAIT_MS });
