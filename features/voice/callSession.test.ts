@@ -490,13 +490,13 @@ describe('farewells, consent and failures of a send', () => {
     expect(call.dictations()).toBe(before + 1);
   });
 
-  it('ends the call when a send is refused as unauthorised', async () => {
+  it('keeps the call, as a failed turn, when a replaced send is refused as unauthorised', async () => {
     const call = rig();
     call.ops.send = () => Promise.reject(Object.assign(new Error('Sign in again.'), { status: 401 }));
     await listeningCall(call);
     call.dictation().onFinal('plan my day please');
     await settle();
-    expect(getCallSession()).toBeNull();
+    expect(state()).toMatchObject({ phase: 'listening', caption: 'Sign in again.' });
   });
 });
 

@@ -90,6 +90,7 @@ export function startCall(input: StartCallInput, replacements: Partial<CallOpera
     }),
     ...replacements,
   };
+  call.defaultSend = replacements.send === undefined;
   call.switchBot = input.switchBot ?? null;
   call.runId = null;
   call.providerTranscribe = input.transcribe ?? true;

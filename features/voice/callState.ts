@@ -42,6 +42,8 @@ export type CallPrivate = {
   callGeneration: number;
   callId: string;
   operations: CallOperations | null;
+  /** The call sends its turns through the default "threads/send", whose 401 ends the call. */
+  defaultSend: boolean;
   providerTranscribe: boolean;
   deviceDictation: DeviceDictation;
   switchBot: ((utterance: string) => CallSwitch | null) | null;
@@ -80,6 +82,7 @@ export const call: CallPrivate = {
   callGeneration: 0,
   callId: '',
   operations: null,
+  defaultSend: true,
   providerTranscribe: true,
   deviceDictation: 'untried',
   switchBot: null,

@@ -275,7 +275,7 @@ export function handleTranscript(heardText: string): void {
     },
     (failure: unknown) => {
       untrack();
-      if (isApiError(failure) && failure.status === 401 && sameCall()) endCall();
+      if (isApiError(failure) && failure.status === 401 && call.defaultSend && sameCall()) endCall();
       if (!sameCall()) return;
       if (plan.kind !== 'send' && call.turnSeq === turn) call.runId = keptRunId;
       if (isAiConsentBlocked(failure)) {

@@ -2,7 +2,8 @@
 import { setImmediate as realSetImmediate } from 'node:timers';
 
 import type { ChatSnapshot } from '@domain';
-import { signInAgainst } from '@test/signedIn';
+import { loadSessionToken } from '@core/session/session';
+import { signInAgainst, TEST_SESSION_TOKEN } from '@test/signedIn';
 import { testServerForFile, type SseConnection } from '@test/server/index';
 
 import type { CallOperations } from './callOperations';
@@ -106,17 +107,44 @@ describe('the reply watch', () => {
   });
 });
 
-it('ends the call when the thread\'s first load fails with 503 three times', async () => {
-  server.current().on('POST', GET, { status: 503, json: { json: { message: 'Busy' } } });
-  const quiet: Partial<CallOperations> = {
-    dictate: async () => true,
-    cue: async () => undefined,
-    waitSound: () => undefined,
-    speak: async () => undefined,
-    stopSpeaking: () => undefined,
-    endCall: async () => undefined,
-  };
-  await startCall({ botId: 'b1', botName: 'Writer' }, quiet);
-  await until(() => getCallSession() === null, 'the call to end');
-  expect(server.current().requestsTo(GET)).toHaveLength(3);
+/** Every operation but the server's own, quiet and at once. */
+const QUIET: Partial<CallOperations> = {
+  dictate: async () => true,
+  cue: async () => undefined,
+  waitSound: () => undefined,
+  speak: async () => undefined,
+  stopSpeaking: () => undefined,
+};
+
+describe('a call against the test server', () => {
+  it('ends when the thread\'s first load fails with 503 three times', async () => {
+    server.current().on('POST', GET, { status: 503, json: { json: { message: 'Busy' } } });
+    await startCall({ botId: 'b1', botName: 'Writer' }, { ...QUIET, endCall: async () => undefined });
+    await until(() => getCallSession() === null, 'the call to end');
+    expect(server.current().requestsTo(GET)).toHaveLength(3);
+  });
+
+  it('ends when "threads/send" refuses the turn as unauthorised, without rejecting the session', async () => {
+    server.current().on('POST', GET, { json: { json: snapshot(0, []) } });
+    server.current().sse('POST', SUBSCRIBE);
+    server.current().on('POST', '/rpc/aiConsent/status', { json: { json: { scope: 'account', version: 'v1', recipients: [] } } });
+    server.current().on('POST', '/rpc/threads/send', { status: 401, json: { json: { message: 'Unauthorised' } } });
+    server.current().on('POST', '/rpc/threads/endCall', { json: { json: { ok: true } } });
+    let heard: ((text: string) => void) | null = null;
+    await startCall(
+      { botId: 'b1', botName: 'Writer' },
+      {
+        ...QUIET,
+        dictate: async (callbacks) => {
+          heard = callbacks.onFinal;
+          return true;
+        },
+      },
+    );
+    await until(() => heard !== null, 'the call to listen');
+    (heard as ((text: string) => void) | null)?.('plan my day please');
+    await until(() => getCallSession() === null, 'the call to end');
+    expect(server.current().requestsTo('/rpc/threads/send')).toHaveLength(1);
+    expect(await loadSessionToken()).toBe(TEST_SESSION_TOKEN);
+  });
 });
