@@ -1,6 +1,8 @@
+import * as monitoring from '@core/monitoring/monitoringCapture';
 import { currentSessionGeneration } from '@core/session/session';
 import { AiConsentBlocked, type ChatSnapshot } from '@domain';
 
+import { ExpectedTurnFailure } from './callFailure';
 import { defaultCallOperations, type CallOperations, type DictateCallbacks } from './callOperations';
 import {
   endCall,
@@ -103,6 +105,7 @@ function state(): CallSession {
 afterEach(() => {
   endCall();
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 describe('starting and ending', () => {
@@ -533,5 +536,26 @@ describe('recording when recognition does not serve', () => {
     setCallProviderTranscribe(true);
     await settle();
     expect(recordings).toBe(1);
+  });
+});
+
+describe('a failed turn', () => {
+  it.each([
+    ['a refusal the user can act on is not reported', new ExpectedTurnFailure('Your voice provider is out of credit.'), []],
+    ['any other failure is reported as a turn failure', new Error('The recorder broke.'), ['voice.turn']],
+  ])('%s, and its text is the caption', async (_case, failure, operations) => {
+    const reported: string[] = [];
+    jest.spyOn(monitoring, 'reportMobileError').mockImplementation((_error, operation) => void reported.push(operation));
+    const call = rig({ dictate: false });
+    let recordings = 0;
+    call.ops.record = () => {
+      recordings += 1;
+      return recordings === 1 ? Promise.resolve({ base64: 'AAAA', mimeType: 'audio/m4a' }) : new Promise(() => undefined);
+    };
+    call.ops.transcribe = () => Promise.reject(failure);
+    await listeningCall(call);
+    expect(state()).toMatchObject({ phase: 'listening', caption: failure.message });
+    expect(reported).toEqual(operations);
+    expect(recordings).toBe(2);
   });
 });
