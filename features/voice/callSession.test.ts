@@ -261,6 +261,23 @@ async function speakingAfterOneTurn(call: Rig): Promise<void> {
 }
 
 describe('interrupting and switching', () => {
+  it('says the greeting only after the start cue, and nothing when the user hangs up during the cue', async () => {
+    for (const hangUpDuringCue of [false, true]) {
+      const call = rig();
+      let cueDone: () => void = () => undefined;
+      call.ops.cue = (kind) => (kind === 'start' ? new Promise<void>((resolve) => (cueDone = resolve)) : Promise.resolve());
+      await startCall({ botId: 'b1', botName: 'Writer', greeting: 'Hi there, Writer here.' }, call.ops);
+      call.handlers().onSnapshot(SNAPSHOT);
+      await settle();
+      expect(call.spoken).toEqual([]);
+      if (hangUpDuringCue) hangUp();
+      cueDone();
+      await settle();
+      expect(call.spoken).toEqual(hangUpDuringCue ? [] : ['Hi there, Writer here.']);
+      endCall();
+    }
+  });
+
   it('keeps the microphone closed during the greeting, before recognition has worked', async () => {
     const call = rig();
     await startCall({ botId: 'b1', botName: 'Writer', greeting: 'Hi there, Writer here.' }, call.ops);

@@ -48,8 +48,10 @@ export type StartCallInput = {
 
 let generationWatch: (() => void) | null = null;
 
+/** Listens (afresh at each start, so one listener at a time) for a change of sign-in, which ends the call. */
 function watchSessionGeneration(): void {
-  generationWatch ??= subscribeSessionGeneration(() => {
+  generationWatch?.();
+  generationWatch = subscribeSessionGeneration(() => {
     if (call.callState && currentSessionGeneration() !== call.callGeneration) endCall();
   });
 }

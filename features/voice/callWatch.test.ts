@@ -2,12 +2,12 @@
 import { setImmediate as realSetImmediate } from 'node:timers';
 
 import type { ChatSnapshot } from '@domain';
-import { loadSessionToken } from '@core/session/session';
+import { loadSessionToken, saveSessionToken } from '@core/session/session';
 import { signInAgainst, TEST_SESSION_TOKEN } from '@test/signedIn';
 import { testServerForFile, type SseConnection } from '@test/server/index';
 
 import type { CallOperations } from './callOperations';
-import { endCall, getCallSession, startCall } from './callSession';
+import { endCall, endCallBeforeSessionEnd, getCallSession, startCall } from './callSession';
 import { watchCallReplies, type CallReply, type CallWatchHandlers } from './callWatch';
 
 const server = testServerForFile();
@@ -122,6 +122,17 @@ describe('a call against the test server', () => {
     await startCall({ botId: 'b1', botName: 'Writer' }, { ...QUIET, endCall: async () => undefined });
     await until(() => getCallSession() === null, 'the call to end');
     expect(server.current().requestsTo(GET)).toHaveLength(3);
+  });
+
+  it('ends at a change of sign-in without any request to the server', async () => {
+    server.current().on('POST', GET, { json: { json: snapshot(0, []) } });
+    server.current().sse('POST', SUBSCRIBE);
+    server.current().on('POST', '/rpc/threads/endCall', { json: { json: { ok: true } } });
+    await startCall({ botId: 'b1', botName: 'Writer' }, QUIET);
+    await saveSessionToken('tok-2');
+    await until(() => getCallSession() === null, 'the call to end');
+    await endCallBeforeSessionEnd();
+    expect(server.current().requestsTo('/rpc/threads/endCall')).toEqual([]);
   });
 
   it('ends when "threads/send" refuses the turn as unauthorised, without rejecting the session', async () => {
