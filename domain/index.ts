@@ -58,6 +58,7 @@ export * from './client/search';
 export * from './messages/pageCards';
 export * from './thread/readMarks';
 export * from './voice/voiceChats';
+export * from './voice/recordingStop';
 export * from './client/clientKeys';
 export * from './client/sidebarGroups';
 export * from './messages/mentionBoundary';

@@ -13,13 +13,14 @@ import {
   type Space,
   type ThreadMessage,
 } from '@contract';
-import { isActive, messageBlockForArtifact } from '@domain';
+import { callIdFromClientNonce, isActive, messageBlockForArtifact } from '@domain';
 import { parse } from 'tldts';
 
 import { APPROVAL_PROCEDURES } from './approvalProcedures';
 import { ACCOUNT_HUB_PROCEDURES } from './accountHubProcedures';
 import { ARTIFACT_PROCEDURES } from './artifactProcedures';
 import { BOT_CONTEXT_PROCEDURES } from './botContextProcedures';
+import { CALL_PROCEDURES } from './callProcedures';
 import { CARD_PROCEDURES } from './cardProcedures';
 import type { StandInContext } from './context';
 import { COMPOSER_PROCEDURES } from './composerProcedures';
@@ -227,10 +228,13 @@ function send(input: SendInput, caller: Caller, context: StandInContext): SendRe
   };
   if (input.replyToMessageId !== undefined) message.replyToMessageId = input.replyToMessageId;
   if (input.replyQuote !== undefined) message.replyQuote = input.replyQuote;
+  // A turn of a voice call: the message and the bot's reply belong to the call.
+  const callId = callIdFromClientNonce(input.clientNonce);
+  if (callId !== undefined) message.callId = callId;
   const payload = messagePayload(message);
   if (input.clientNonce !== undefined) payload.clientNonce = input.clientNonce;
   const echo = context.append(thread, { type: 'thread.message.created', botId, payload });
-  const runId = context.startRun(thread, caller.account, botId, text.slice(0, PROMPT_SNIPPET_MAX_LENGTH));
+  const runId = context.startRun(thread, caller.account, botId, text.slice(0, PROMPT_SNIPPET_MAX_LENGTH), callId);
   const run = context.state().runs.find((entry) => entry.record.id === runId);
   const result: SendResult = { taskId: run?.record.taskId ?? runId, runId, seq: echo.seq };
   if (nonceKey !== undefined) {
@@ -429,6 +433,7 @@ export const PROCEDURES: ProcedureTable = {
   ...MODEL_PROCEDURES,
   ...PAGE_PROCEDURES,
   ...BOT_CONTEXT_PROCEDURES,
+  ...CALL_PROCEDURES,
 };
 
 export function procedureHandler<N extends ProcedureName>(name: N): ProcedureHandler<N> | undefined {

@@ -186,7 +186,8 @@ export type StandInSeed = {
   /** The connector catalogue, previewable plugins and sign-in answers (none when left out). */
   integrations?: IntegrationsSeed;
   /** Whether a hosted voice is ready, per settings scope (none when left out). */
-  hostedVoice?: { account: boolean; space: boolean };
+  /** With `transcribe`, the ready voice also transcribes calls' recordings. */
+  hostedVoice?: { account: boolean; space: boolean; transcribe?: boolean };
   /** How each settings scope's approvals start (the mode "ask" without a checking model and four rules when left out). */
   approvals?: SeedApprovals;
   /** The recipients of the user's content that "aiConsent/status" lists (one per use, with pages on the stand-in's origin, when left out). */

@@ -15,7 +15,7 @@ import { buildSeed, SEED_IMAGE_PATH, SEED_IMAGE_PNG, SEED_LOGO_SVG, SEED_LOGO_SV
 import { spacesOf, accountOfToken } from './state';
 import { threadStreamReply } from './stream';
 import { WALLET_VERIFICATION_PATH, walletVerificationPage } from './walletProcedures';
-import { inFlightClip, VOICE_SPEAK_PATH, voiceDelayMs, voiceSpeakReply } from './voiceProcedures';
+import { inFlightClip, VOICE_SPEAK_PATH, VOICE_TRANSCRIBE_PATH, voiceDelayMs, voiceSpeakReply, voiceTranscribeReply } from './voiceProcedures';
 import {
   checkedOutput,
   errorReply,
@@ -163,6 +163,12 @@ export async function startStandIn(options: StandInServerOptions = {}): Promise<
     });
   });
   server.on('GET', SEED_LOGO_SVG_PATH, { bytes: Buffer.from(SEED_LOGO_SVG), headers: { 'content-type': 'image/svg+xml', 'cache-control': 'no-store' } });
+  server.on('POST', VOICE_TRANSCRIBE_PATH, (request) =>
+    guarded(context, request, () => {
+      callerOf(request, context);
+      return voiceTranscribeReply(context.state(), request.body);
+    }),
+  );
   const answer = (procedure: string, request: RecordedRequest): Reply =>
     isProcedureName(procedure)
       ? guarded(context, request, () => procedureReply(procedure, request, context))

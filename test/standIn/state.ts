@@ -124,7 +124,7 @@ export type StandInState = {
   connectionCatalog: ConnectionCatalogItem[];
   nextId: number;
   /** Whether a hosted voice is ready, per settings scope. */
-  hostedVoice: { account: boolean; space: boolean };
+  hostedVoice: { account: boolean; space: boolean; transcribe?: boolean };
   /** The model catalogue and the user's first connections; null for the stand-in's own. */
   modelCatalog: ModelCatalogEntry[] | null;
   modelCredentials: ModelCredential[] | null;
