@@ -4,6 +4,9 @@
 // on a wide window the inbox row beside the chat follows it too and plays its clip, while the
 // small header avatar never does; the group chat "Launch desk" shows a seat per member with its
 // idle still. A bot whose stored avatar is an SVG data address draws its preset, never the image.
+// The avatar gallery of the check build shows every preset's still for each activity switched in
+// the page, a photo, a muted badge and group counts; four live avatars play exactly three clips,
+// and none with reduced motion.
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { buildSeed, SEED_GROUP_ID, SEED_SPACE_ID, SEED_WRITER_BOT_ID, type StandInControl } from '../test/standIn';
@@ -18,6 +21,7 @@ const RUN_STEPS = ['writing', 'reading', 'done', 'idle'] as const;
 const POLL_MS = 50;
 const RUN_EVENT_MS = 1000;
 const WIDE_MIN_PX = 1000;
+const SETTLE_MS = 1000;
 
 /** The preset and activity of every still inside the locator, in page order. */
 async function stillsIn(scope: Locator): Promise<Array<{ preset: string; activity: string; loaded: boolean }>> {
@@ -141,6 +145,55 @@ async function svgAvatarDrawsPreset(page: Page, baseUrl: string, control: StandI
   await shot('bot-avatars-svg-value');
 }
 
+const GALLERY = '/thread?avatarGallery=1&size=64';
+const PRESET_COUNT = 12;
+const CLIP_LIMIT = 3;
+
+/** The gallery's stills all name the activity and have loaded. */
+async function galleryShows(page: Page, activity: string, count: number): Promise<void> {
+  await waitUntil(
+    `the gallery's stills for "${activity}"`,
+    () => stillsIn(page.getByTestId('avatar-gallery-presets')),
+    (found) => found.length === count && found.every((still) => still.loaded && still.activity === activity),
+  );
+}
+
+async function clipsAtFullOpacity(page: Page): Promise<number> {
+  const avatars = page.getByTestId('avatar-gallery-presets').getByTestId('bot-avatar');
+  let shown = 0;
+  for (let index = 0; index < (await avatars.count()); index += 1) if (await clipShown(avatars.nth(index))) shown += 1;
+  return shown;
+}
+
+async function gallery(page: Page, baseUrl: string, shot: Shot): Promise<void> {
+  await page.goto(`${baseUrl}${GALLERY}`);
+  await galleryShows(page, 'idle', PRESET_COUNT);
+  await page.getByRole('button', { name: 'thinking', exact: true }).click();
+  await galleryShows(page, 'thinking', PRESET_COUNT);
+  if (!(await page.getByTestId('avatar-gallery-photo').locator('img').evaluate((image) => (image as HTMLImageElement).naturalWidth > 0))) {
+    throw new Error('the photo avatar did not draw');
+  }
+  if ((await stillsIn(page.getByTestId('avatar-gallery-svg'))).length !== 1) throw new Error('the SVG value drew no preset');
+  await page.getByTestId('avatar-gallery-muted').getByLabel('Notifications silenced', { exact: true }).waitFor({ timeout: WAIT_MS });
+  for (const [members, count] of [['4', '+2'], ['10', '+8']] as const) {
+    await page.getByTestId(`avatar-gallery-group-${members}`).getByText(count, { exact: true }).waitFor({ timeout: WAIT_MS });
+  }
+  await shot('bot-avatars-gallery');
+
+  // Four live avatars: three clips play; with reduced motion none does and the stills still follow.
+  await page.goto(`${baseUrl}${GALLERY}&motion=live&activity=working&count=4`);
+  await waitUntil('three clips at full opacity', () => clipsAtFullOpacity(page), (shown) => shown === CLIP_LIMIT);
+  await page.waitForTimeout(SETTLE_MS);
+  if ((await clipsAtFullOpacity(page)) !== CLIP_LIMIT) throw new Error('more than three clips play');
+  await shot('bot-avatars-gallery-clips');
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.getByRole('button', { name: 'reading', exact: true }).click();
+  await galleryShows(page, 'reading', 4);
+  await page.waitForTimeout(SETTLE_MS);
+  if ((await page.getByTestId('avatar-gallery-presets').locator('video').count()) > 0) throw new Error('a clip plays with reduced motion');
+  await page.emulateMedia({ reducedMotion: 'no-preference' });
+}
+
 export function checkBotAvatars(browser: Browser, baseUrl: string, control: StandInControl, artifacts: string): Promise<string[]> {
   return checkSignedInMatrix(browser, control, artifacts, {
     label: 'the bots’ avatars show their preset stills in the inbox, follow a run in the chat and seat a group’s members',
@@ -152,6 +205,7 @@ export function checkBotAvatars(browser: Browser, baseUrl: string, control: Stan
       await chatFollowsRun(page, control, shot, wide);
       await groupSeats(page, baseUrl, shot);
       await svgAvatarDrawsPreset(page, baseUrl, control, shot);
+      await gallery(page, baseUrl, shot);
     },
   });
 }
