@@ -147,6 +147,7 @@ async function svgAvatarDrawsPreset(page: Page, baseUrl: string, control: StandI
 
 const GALLERY = '/thread?avatarGallery=1&size=64';
 const PRESET_COUNT = 12;
+const ACTIVITIES = ['reading', 'thinking', 'writing', 'working', 'speaking', 'waiting', 'computer', 'done', 'error', 'idle'] as const;
 const CLIP_LIMIT = 3;
 
 /** The gallery's stills all name the activity and have loaded. */
@@ -165,11 +166,14 @@ async function clipsAtFullOpacity(page: Page): Promise<number> {
   return shown;
 }
 
-async function gallery(page: Page, baseUrl: string, shot: Shot): Promise<void> {
+async function gallery(page: Page, baseUrl: string, shot: Shot, everyActivityShot: boolean): Promise<void> {
   await page.goto(`${baseUrl}${GALLERY}`);
   await galleryShows(page, 'idle', PRESET_COUNT);
-  await page.getByRole('button', { name: 'thinking', exact: true }).click();
-  await galleryShows(page, 'thinking', PRESET_COUNT);
+  for (const activity of ACTIVITIES) {
+    await page.getByRole('button', { name: activity, exact: true }).click();
+    await galleryShows(page, activity, PRESET_COUNT);
+    if (everyActivityShot || activity === 'idle' || activity === 'speaking') await shot(`bot-avatars-gallery-${activity}`);
+  }
   if (!(await page.getByTestId('avatar-gallery-photo').locator('img').evaluate((image) => (image as HTMLImageElement).naturalWidth > 0))) {
     throw new Error('the photo avatar did not draw');
   }
@@ -199,13 +203,13 @@ export function checkBotAvatars(browser: Browser, baseUrl: string, control: Stan
     label: 'the bots’ avatars show their preset stills in the inbox, follow a run in the chat and seat a group’s members',
     failureShot: 'bot-avatars-failure',
     streaming: () => true,
-    async run(page, shot) {
+    async run(page, shot, scheme) {
       const wide = (page.viewportSize()?.width ?? 0) >= WIDE_MIN_PX;
       await inboxStills(page, baseUrl, shot);
       await chatFollowsRun(page, control, shot, wide);
       await groupSeats(page, baseUrl, shot);
       await svgAvatarDrawsPreset(page, baseUrl, control, shot);
-      await gallery(page, baseUrl, shot);
+      await gallery(page, baseUrl, shot, !wide && scheme === 'dark');
     },
   });
 }
