@@ -13,7 +13,7 @@ import { BOT_AVATAR_DEFAULT_SIZE } from './avatarSize';
 import type { BotAvatarProps } from './botAvatarProps';
 import { MutedBadge } from './MutedBadge';
 import { presetAvatarWantsClip, useClipSlot } from './clipSlots';
-import { useAudioBusy, usePresetActivity } from './presetActivity';
+import { usePresetActivity } from './presetActivity';
 import { useAvatarOnScreen } from './avatarVisibility';
 
 /** The avatar's properties that a preset draws, with the preset chosen. */
@@ -48,10 +48,9 @@ export function PresetBotAvatar({
   muted = false,
   motion = 'static',
 }: PresetBotAvatarProps) {
-  const activity = usePresetActivity(identity, status, givenActivity, composing);
+  const { activity, audioBusy } = usePresetActivity(identity, status, givenActivity, composing);
   const onScreen = useAvatarOnScreen();
   const reducedMotion = useReducedMotion();
-  const audioBusy = useAudioBusy();
   const still = presetStill(preset, activity);
   const clip = CLIPS_PLAYABLE && still?.activity === activity ? botAvatarPresetMedia(preset)?.clip[activity] : undefined;
   const wanted = presetAvatarWantsClip({ size, motion, activity, hasClip: clip !== undefined, onScreen, reducedMotion, audioBusy });

@@ -10,23 +10,17 @@ import { mobileLogoAvatarActivity } from './avatarSession';
 
 const COMPOSING_OVER: ReadonlySet<LogoAvatarActivity> = new Set(['working', 'idle']);
 
-/** The activity a preset avatar shows now. */
+/** The activity a preset avatar shows now, and whether any audio runs (a call, a voice reply or dictation). */
 export function usePresetActivity(
   identity: string,
   status: string | null | undefined,
   activity: LogoAvatarActivity | undefined,
   composing: boolean,
-): LogoAvatarActivity {
+): { activity: LogoAvatarActivity; audioBusy: boolean } {
   const stored = useCallback(() => mobileLogoAvatarActivity.getPresetActivity(identity, status), [identity, status]);
   const fromStore = useSyncExternalStore(mobileLogoAvatarActivity.subscribe, stored, stored);
   const speaking = useSyncExternalStore(speakingBots.subscribe, speakingBots.getSnapshot, speakingBots.getSnapshot);
-  if (activity !== undefined) return activity;
+  if (activity !== undefined) return { activity, audioBusy: speaking.audioBusy };
   const shown = composing && COMPOSING_OVER.has(fromStore) ? 'writing' : fromStore;
-  return withSpeaking(shown, speaking.ids, identity);
-}
-
-/** Whether any audio runs now (a call, a voice reply or dictation). */
-export function useAudioBusy(): boolean {
-  const snapshot = useSyncExternalStore(speakingBots.subscribe, speakingBots.getSnapshot, speakingBots.getSnapshot);
-  return snapshot.audioBusy;
+  return { activity: withSpeaking(shown, speaking.ids, identity), audioBusy: speaking.audioBusy };
 }
