@@ -4,3 +4,4 @@ export * from './avatarSession';
 export * from './avatarViewport';
 export * from './avatarVisibility';
 export * from './GroupAvatar';
+export * from './clipSlots';

@@ -10,4 +10,7 @@ export const videoPlayback: VideoPlaybackPlatform = {
   loadPlayerView: () =>
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     Promise.resolve().then(() => (require('./expoVideoView') as typeof import('./expoVideoView')).ExpoVideoView),
+  loadClipView: () =>
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    Promise.resolve().then(() => (require('./expoClipView') as typeof import('./expoClipView')).ExpoClipView),
 };

@@ -8,4 +8,11 @@ const BenchRoute: ComponentType | null =
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   process.env.EXPO_PUBLIC_BENCH === '1' ? require('../bench/screens/benchRoute').benchThreadRoute(ThreadRoute) : null;
 
-export default BenchRoute ?? ThreadRoute;
+// The check and benchmark builds can draw the avatar gallery here; other builds leave it out.
+const GalleryRoute: ComponentType | null =
+  process.env.EXPO_PUBLIC_SHOW_DEV_CONTROLS === '1' || process.env.EXPO_PUBLIC_BENCH === '1'
+    ? // eslint-disable-next-line @typescript-eslint/no-require-imports
+      (require('../avatars/avatarGalleryRoute') as typeof import('../avatars/avatarGalleryRoute')).withAvatarGallery(BenchRoute ?? ThreadRoute)
+    : null;
+
+export default GalleryRoute ?? BenchRoute ?? ThreadRoute;

@@ -125,10 +125,11 @@ describe('ChatHeaderTitle', () => {
     expect(screen.getByText('Bot')).toBeTruthy();
   });
 
-  it('shows a group chat with its seats and the "Group" placeholder', () => {
+  it('shows a group chat with its seats, each with its member’s idle still, and the "Group" placeholder', async () => {
     renderTitle({ groupId: 'g1', botId: 'b1' }, services({ groups: { g1: TEAM } }));
     expect(screen.getByText('Group')).toBeTruthy();
     expect(screen.getAllByTestId('group-seat-member', HIDDEN)).toHaveLength(2);
+    expect(await screen.findAllByTestId(/^seat-still-p\d\d-idle$/, HIDDEN)).toHaveLength(2);
     expect(screen.queryByTestId('chat-title-avatar-placeholder', HIDDEN)).toBeNull();
   });
 

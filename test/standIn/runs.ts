@@ -27,6 +27,13 @@ export const RunScriptSchema = z.strictObject({
   progressDeltas: z.int().min(1).max(1_000_000).nullable(),
   /** The tool the run calls once after the deltas, telling its activity line while it works; null for none. */
   toolName: z.string().min(1).nullable(),
+  /** Whether the deltas are marked as streamed reply text (`streaming` true). */
+  streaming: z.boolean(),
+  /**
+   * Null: the one `toolName` call, left open. A list: each tool in turn is called, tells its
+   * activity line and completes, in place of `toolName`.
+   */
+  tools: z.array(z.string().min(1)).max(20).nullable(),
   /** The wait before each event of the run. */
   delayMs: z.int().min(0).max(60_000),
   /** How the run ends: posted and completed, failed with `error`, or waiting on the user's answer to `question`. */
@@ -50,6 +57,8 @@ export const DEFAULT_RUN_SCRIPT: RunScript = Object.freeze({
   reply: 'I looked into it and here is a short answer.',
   progressDeltas: null,
   toolName: 'web_search',
+  streaming: false,
+  tools: null,
   delayMs: 0,
   end: 'completed',
   error: 'The model provider returned an error.',
@@ -126,8 +135,15 @@ export function scriptedRunEvents(script: RunScript, parties: RunParties): NewEv
   const event = (type: NewEvent['type'], payload: Record<string, unknown>): NewEvent => ({ type, botId, runId, payload });
   const events: NewEvent[] = [event('run.started', { trigger: 'user', routineId: null, routineName: null })];
   const deltas = script.progressDeltas === null ? threeDeltas(script.reply) : evenDeltas(script.reply, script.progressDeltas);
-  for (const delta of deltas) events.push(event('thread.progress', { delta }));
-  if (script.toolName !== null) {
+  for (const delta of deltas) events.push(event('thread.progress', script.streaming ? { delta, streaming: true } : { delta }));
+  if (script.tools !== null) {
+    script.tools.forEach((name, index) => {
+      const executionId = `${runId}:tool:${index + 1}`;
+      events.push(event('agent.tool.called', { name, executionId }));
+      events.push(event('thread.progress', { delta: humanizeToolName(name), activity: true }));
+      events.push(event('agent.tool.completed', { name, executionId }));
+    });
+  } else if (script.toolName !== null) {
     // The execution id ties the call to its run, as a real tool call carries one.
     events.push(event('agent.tool.called', { name: script.toolName, executionId: `${runId}:tool:1` }));
     // While the tool works, the live row tells what it does.

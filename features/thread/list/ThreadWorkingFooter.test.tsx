@@ -23,7 +23,11 @@ const dotOpacities = () => screen.getAllByTestId('photo-dot', { includeHiddenEle
 
 /** The bots whose marks are drawn, the one fading out first. */
 function drawnBots(): string[] {
-  return screen.UNSAFE_getAllByProps({ size: 28 }).map((avatar) => String(avatar.props.identity));
+  // The avatar itself takes the bot's avatar value; the renderings inside it do not.
+  return screen
+    .UNSAFE_getAllByProps({ size: 28 })
+    .filter((avatar) => 'color' in avatar.props)
+    .map((avatar) => String(avatar.props.identity));
 }
 
 describe('the working footer', () => {

@@ -68,7 +68,7 @@ export function CallDock({ call, onType }: CallDockProps) {
         <View style={styles.top}>
           <Pressable accessibilityRole="button" accessibilityLabel={t('Settings')} onPress={openVoiceSettings} style={styles.identity}>
             <View style={styles.avatar}>
-              <BotAvatar color={call.botColor} avatarPreset={call.botAvatarPreset ?? null} identity={call.botId} size={AVATAR_SIZE} motion="always" />
+              <BotAvatar color={call.botColor} avatarPreset={call.botAvatarPreset ?? null} identity={call.botId} size={AVATAR_SIZE} motion="live" />
               {thinking ? <ThinkingRing size={AVATAR_SIZE} /> : null}
             </View>
             <View style={styles.names}>
