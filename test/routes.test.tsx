@@ -52,6 +52,7 @@ describe('route map', () => {
     '/spending-limit': 'spending-limit-screen',
     '/wallet': 'wallet-screen',
     '/routines': 'routines-screen',
+    '/search': 'search-sheet',
     '/routine': 'routine-screen',
     '/computer': 'computer-screen',
     '/artifact': 'artifact-screen',

@@ -17,6 +17,9 @@ export {
   buildTwoOrganizationSeed,
   SEED_ANALYST_BOT_ID,
   SEED_ARCHIVE_DAYS,
+  SEED_SEARCH_NEWER_TEXT,
+  SEED_SEARCH_OLDER_TEXT,
+  SEED_SEARCH_WORD,
   SEED_ARCHIVE_EMPTY_DAY,
   SEED_ARCHIVE_NOTES_PER_DAY,
   SEED_ARCHIVIST_BOT_ID,
@@ -161,3 +164,4 @@ export {
   SEED_SLACK_INSTALL_URL,
   SEED_TELEGRAM_ADDRESS,
 } from './memoryMessagingProcedures';
+export { SEARCH_PAGE_SIZE } from './searchProcedures';

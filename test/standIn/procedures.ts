@@ -29,6 +29,7 @@ import { INTEGRATION_SCREEN_PROCEDURES } from './integrationScreenProcedures';
 import { externalConversationsOf, MEMORY_MESSAGING_PROCEDURES } from './memoryMessagingProcedures';
 import { pageAround, pageBefore } from './messagePages';
 import { ROUTINE_PROCEDURES } from './routineProcedures';
+import { SEARCH_PROCEDURES } from './searchProcedures';
 import { SKILL_PROCEDURES } from './skillProcedures';
 import { MODEL_PROCEDURES } from './modelProcedures';
 import { ONBOARDING_PROCEDURES } from './onboarding';
@@ -421,6 +422,7 @@ export const PROCEDURES: ProcedureTable = {
   ...VAULT_PROCEDURES,
   ...ACCOUNT_HUB_PROCEDURES,
   ...MODEL_PROCEDURES,
+  ...SEARCH_PROCEDURES,
 };
 
 export function procedureHandler<N extends ProcedureName>(name: N): ProcedureHandler<N> | undefined {

@@ -138,6 +138,8 @@ export type SeedThread = {
   botId?: string;
   groupId?: string;
   messages: ThreadMessage[];
+  /** Messages dated that many minutes before the stand-in starts, by id. */
+  messageAges?: Readonly<Record<string, number>>;
 };
 
 /**
@@ -575,8 +577,19 @@ function writerRoutines(): Routine[] {
   ];
 }
 
+/** A word that two messages of Writer's chat hold, on different days. */
+export const SEED_SEARCH_WORD = 'lighthouse';
+/** The older of them, dated weeks before the seed's other messages. */
+export const SEED_SEARCH_OLDER_TEXT = 'Remind me about the lighthouse tour next spring.';
+/** The newer of them, dated a day before the stand-in starts. */
+export const SEED_SEARCH_NEWER_TEXT = 'The lighthouse tour is booked for Saturday at ten.';
+const SEED_SEARCH_OLDER_AT = '2025-12-20T10:15:00.000Z';
+const SEED_SEARCH_NEWER_MINUTES_AGO = 26 * 60;
+
 export function buildSeed(edit?: (seed: StandInSeed) => void): StandInSeed {
   const writerLines: SeedLine[] = [
+    { from: 'user', text: SEED_SEARCH_OLDER_TEXT },
+    { from: 'bot', text: SEED_SEARCH_NEWER_TEXT },
     { from: 'user', text: 'Draft a short note to the team about Friday.' },
     { from: 'bot', text: 'Here is a draft: "The office is closed on Friday; we meet again on Monday."' },
     { from: 'user', text: 'Thanks, that works.' },
@@ -586,6 +599,8 @@ export function buildSeed(edit?: (seed: StandInSeed) => void): StandInSeed {
     { from: 'bot', text: 'Mount Elbrus, at 5,642 metres.' },
   ];
   const writerMessages = seedMessages(`thread-${SEED_WRITER_BOT_ID}`, SEED_WRITER_BOT_ID, writerLines);
+  const [olderSearchMessage, newerSearchMessage] = writerMessages;
+  if (olderSearchMessage) olderSearchMessage.createdAt = SEED_SEARCH_OLDER_AT;
   const researchMessages = seedMessages(`thread-${SEED_RESEARCH_BOT_ID}`, SEED_RESEARCH_BOT_ID, researchLines);
   const writer = seedBot({
     id: SEED_WRITER_BOT_ID,
@@ -678,7 +693,13 @@ export function buildSeed(edit?: (seed: StandInSeed) => void): StandInSeed {
       { id: SEED_NEW_SPACE_ID, name: 'Personal', ownerId: SEED_NEW_USER_ID, isDefault: true, bots: [], groups: [], botSections: [] },
     ],
     threads: [
-      { id: writer.threadId, spaceId: SEED_SPACE_ID, botId: writer.id, messages: writerMessages },
+      {
+        id: writer.threadId,
+        spaceId: SEED_SPACE_ID,
+        botId: writer.id,
+        messages: writerMessages,
+        messageAges: newerSearchMessage ? { [newerSearchMessage.id]: SEED_SEARCH_NEWER_MINUTES_AGO } : undefined,
+      },
       { id: research.threadId, spaceId: SEED_SPACE_ID, botId: research.id, messages: researchMessages },
       { id: group.threadId, spaceId: SEED_SPACE_ID, groupId: group.id, messages: groupMessages },
       { id: `thread-${SEED_EDITOR_BOT_ID}`, spaceId: SEED_SPACE_ID, botId: SEED_EDITOR_BOT_ID, messages: editorMessages() },
