@@ -40,6 +40,7 @@ import { checkMemoryMessaging, MEMORY_MESSAGING_CHECKS } from './memoryMessaging
 import { checkPluginScreen, PLUGIN_SCREEN_CHECKS } from './pluginScreen';
 import { checkSessionRoads, SESSION_ROAD_CHECKS } from './sessionRoads';
 import { checkExportMarkers, EXPORT_MARKER_CHECKS } from './exportMarkers';
+import { checkSearchSheet, SEARCH_SHEET_CHECKS } from './searchSheet';
 import { checkVoicePlayback, VOICE_PLAYBACK_CHECKS } from './voicePlayback';
 import { checkComputerScreen, COMPUTER_SCREEN_CHECKS } from './computerScreen';
 import { ARTIFACT_SCREENS_CHECKS, checkArtifactScreens } from './artifactScreens';
@@ -327,6 +328,7 @@ async function main(): Promise<void> {
         { name: 'vaultScreen', checks: VAULT_SCREEN_CHECKS, run: () => checkVaultScreen(browser, server.url, control, ARTIFACTS) },
         { name: 'accountSettings', checks: ACCOUNT_SETTINGS_CHECKS, run: () => checkAccountSettings(browser, server.url, control, ARTIFACTS) },
         { name: 'modelsScreen', checks: MODELS_SCREEN_CHECKS, run: () => checkModelsScreen(browser, server.url, control, ARTIFACTS) },
+        { name: 'searchSheet', checks: SEARCH_SHEET_CHECKS, run: () => checkSearchSheet(browser, server.url, control, ARTIFACTS) },
         // Last: its two exports hold the event loop for minutes, and a pooled connection to the
         // stand-in may not outlive that.
         { name: 'exportMarkers', checks: EXPORT_MARKER_CHECKS, run: async () => checkExportMarkers(standIn.url) },
