@@ -233,7 +233,13 @@ export function SearchCalendar(props: SearchCalendarProps) {
             })}
           </View>
           {activeDays.status === 'failed' ? (
-            <NativeActionButton label={t('Try again')} prominence="secondary" size="compact" onPress={() => setRetryCount((count) => count + 1)} />
+            <NativeActionButton
+              label={t('Try again')}
+              prominence="secondary"
+              size="compact"
+              style={styles.centred}
+              onPress={() => setRetryCount((count) => count + 1)}
+            />
           ) : null}
           {caption !== null ? <Text style={styles.caption}>{caption}</Text> : null}
           {error !== null ? (
@@ -268,6 +274,7 @@ function calendarStyles() {
     dayEndText: { color: tokens.primaryForeground },
     dot: { width: DOT_SIZE, height: DOT_SIZE, borderRadius: DOT_SIZE / 2, backgroundColor: tokens.primary },
     noDot: { width: DOT_SIZE, height: DOT_SIZE },
+    centred: { alignSelf: 'center' },
     caption: { fontSize: 15, color: tokens.mutedForeground, textAlign: 'center' },
     error: { fontSize: 14, color: tokens.destructive, textAlign: 'center' },
   });

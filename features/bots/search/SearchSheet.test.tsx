@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import type { SearchHit } from '@contract';
 import { searchPreset, shiftSearchDate } from '@domain';
-import { selectedSpaceId } from '@core/session/selectedSpace';
+import { selectedSpaceId, selectSpace } from '@core/session/selectedSpace';
 import { alertFake } from '@platform/fakes/alert';
 import { secureStoreFake } from '@platform/fakes/secureStore';
 import { realTurns } from '@test/realTurns';
@@ -153,17 +153,21 @@ describe('the search sheet', () => {
     expect(secureStoreFake.writes().filter((entry) => entry.key === SPACE_KEY && entry.value === SEED_TEAM_SPACE_ID)).toHaveLength(1);
   });
 
-  it('switches back when it is left while the switch is pending', async () => {
+  it.each([
+    ['switches back', false, SEED_SPACE_ID],
+    ['keeps a switch asked for meanwhile', true, SEED_TEAM_SPACE_ID],
+  ])('left while the switch of an open is pending, %s once it completes', async (_case, switchMeanwhile, finalSpace) => {
     await openSheet();
     await findChat('Planner');
     const release = secureStoreFake.holdWrites(SPACE_KEY);
     fireEvent.press(rowButton(/^Planner, Bot/)!);
     fireEvent.press(screen.getByTestId('search-sheet-close'));
     await untilDrawn(() => screen.queryByTestId('search-sheet') === null, 'the sheet to go');
+    if (switchMeanwhile) void selectSpace(SEED_TEAM_SPACE_ID);
     release();
-    await untilDrawn(() => selectedSpaceId() === SEED_SPACE_ID && secureStoreFake.peek(SPACE_KEY) === SEED_SPACE_ID, 'the switch back');
-    expect(secureStoreFake.writes().filter((entry) => entry.key === SPACE_KEY).map((entry) => entry.value)).toEqual(
-      expect.arrayContaining([SEED_TEAM_SPACE_ID, SEED_SPACE_ID]),
-    );
+    await untilDrawn(() => secureStoreFake.peek(SPACE_KEY) === finalSpace && selectedSpaceId() === finalSpace, 'the space to settle');
+    await realTurns(20);
+    expect(selectedSpaceId()).toBe(finalSpace);
+    if (!switchMeanwhile) expect(secureStoreFake.writes().filter((entry) => entry.key === SPACE_KEY).map((entry) => entry.value)).toEqual([SEED_TEAM_SPACE_ID, SEED_SPACE_ID]);
   });
 });

@@ -12,7 +12,7 @@ import { currentSessionGeneration, subscribeSessionGeneration } from '@core/sess
 import { searchTimeZone, type SearchHitThreadTarget } from '@domain';
 import { useI18n } from '@i18n';
 import { safeAreaInsets } from '@platform/safeAreaInsets';
-import { GlassIconButton, NativeActionButton, NativeSymbol, mobileTokens, readableGutters, useResolvedAppearance, useThemedStyles, useWindowMetrics } from '@ui';
+import { GlassIconButton, NativeActionButton, NativeSymbol, mobileTokens, readableGutters, useResolvedAppearance, useSplitView, useThemedStyles } from '@ui';
 
 import { textParam } from '../routeParams';
 import { leaveSearch, openSearchRow, type OpenGuards } from './searchOpening';
@@ -53,8 +53,9 @@ export function SearchContent({ params, spaces }: { params: SearchParams; spaces
   const appearance = useResolvedAppearance();
   const navigation = useNavigation();
   const insets = safeAreaInsets.useSafeAreaInsets();
-  const { width } = useWindowMetrics();
-  const gutters = readableGutters(width, { left: insets.left, right: insets.right });
+  // Beside the inbox on a wide window, the sheet fills the content pane.
+  const { inboxShown, contentWidth } = useSplitView();
+  const gutters = readableGutters(contentWidth, { left: inboxShown ? 0 : insets.left, right: insets.right });
   const [trail] = useState(() => (params.searchId ? searchTrail(params.searchId) : null));
   const [query, setQuery] = useState(trail?.query ?? '');
   const [chat, setChat] = useState<SearchHitThreadTarget | null>(() => (trail ? trail.chat : startingChat(params)));
@@ -150,13 +151,13 @@ export function SearchContent({ params, spaces }: { params: SearchParams; spaces
       <Text accessibilityRole="alert" style={styles.error}>
         {search.error}
       </Text>
-      <NativeActionButton label={t('Try again')} prominence="secondary" size="compact" onPress={search.retry} />
+      <NativeActionButton label={t('Try again')} prominence="secondary" size="compact" style={styles.centred} onPress={search.retry} />
     </View>
   ) : (
     <View style={styles.footer}>
       {search.page.partial ? <Text style={styles.note}>{t('Some results may be missing. Try a shorter date range.')}</Text> : null}
       {search.page.nextCursor !== undefined ? (
-        <NativeActionButton label={t('Load more')} prominence="secondary" busy={search.loading} onPress={search.more} />
+        <NativeActionButton label={t('Load more')} prominence="secondary" busy={search.loading} style={styles.centred} onPress={search.more} />
       ) : null}
     </View>
   );
@@ -256,6 +257,7 @@ function sheetStyles() {
     emptyText: { fontSize: 15, color: tokens.mutedForeground, textAlign: 'center' },
     footer: { alignItems: 'center', gap: 10, paddingTop: 16 },
     error: { fontSize: 14, color: tokens.destructive, textAlign: 'center' },
+    centred: { alignSelf: 'center' },
     note: { fontSize: 13, color: tokens.mutedForeground, textAlign: 'center' },
   });
 }
