@@ -4,7 +4,7 @@
 // from which the sheet comes back with its state.
 import { router, useFocusEffect, useLocalSearchParams, useNavigation } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { rpc } from '@core/api/rpc';
 import { getSearchInbox, subscribeSearchInbox } from '@core/chats/inboxStore';
@@ -252,7 +252,8 @@ function sheetStyles() {
       borderRadius: 22,
       backgroundColor: tokens.muted,
     },
-    field: { flex: 1, fontSize: 17, color: tokens.foreground, paddingVertical: 10 },
+    // The pill frames the field: the browser draws no focus outline of its own inside it.
+    field: { flex: 1, fontSize: 17, color: tokens.foreground, paddingVertical: 10, ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null) },
     empty: { alignItems: 'center', gap: 8, paddingTop: 48 },
     emptyText: { fontSize: 15, color: tokens.mutedForeground, textAlign: 'center' },
     footer: { alignItems: 'center', gap: 10, paddingTop: 16 },
