@@ -154,8 +154,8 @@ describe('stand-in procedures', () => {
     await standIn.control().reset();
     expect(await rpc('me')).toMatchObject({ timezone: null, locale: null });
     const snapshot = await rpc('threads/get', WRITER);
-    expect(snapshot.messages.map((message) => message.seq)).toEqual([0, 1, 2, 3, 4]);
-    expect(snapshot.cursor).toBe(4);
+    expect(snapshot.messages.map((message) => message.seq)).toEqual([0, 1, 2]);
+    expect(snapshot.cursor).toBe(2);
   });
 
   it('keeps the trusted sites: trusting takes the address\'s site once, removing forgets it', async () => {
@@ -437,10 +437,10 @@ describe('stand-in control path', () => {
   it('drops open streams, which ends the client\'s read', async () => {
     const events: ProductEvent[] = [];
     const reading = subscribeThread(WRITER, -1, (event) => events.push(event));
-    while (events.length < 5) await new Promise((resolve) => setTimeout(resolve, 5));
+    while (events.length < 3) await new Promise((resolve) => setTimeout(resolve, 5));
     await standIn.control().dropStreams();
     await expect(reading).rejects.toThrow();
-    expect(events.map((event) => event.seq)).toEqual([0, 1, 2, 3, 4]);
+    expect(events.map((event) => event.seq)).toEqual([0, 1, 2]);
   });
 
   it('lists the requests received, without its own', async () => {
@@ -550,7 +550,7 @@ describe('the roster, the second space and the chat controls', () => {
       return snapshot;
     });
     await rpc('me').then(() => order.push('me'));
-    expect((await held).messages).toHaveLength(5);
+    expect((await held).messages).toHaveLength(3);
     expect(order).toEqual(['me', 'threads/get']);
   });
 });
