@@ -29,6 +29,7 @@ export function reportRateBesideFloor(
   operations: number,
   run: () => void,
   floor: () => void,
+  unit = 'ops/s',
 ): number {
   for (let round = 0; round < WARMUP_ROUNDS; round += 1) {
     run();
@@ -44,8 +45,8 @@ export function reportRateBesideFloor(
     floorRates.push(floorRate);
     ratios.push(rate / floorRate);
   }
-  console.log(`${names.rate}: ${Math.round(median(rates))} ops/s`);
-  console.log(`${names.floor}: ${Math.round(median(floorRates))} ops/s`);
+  console.log(`${names.rate}: ${Math.round(median(rates))} ${unit}`);
+  console.log(`${names.floor}: ${Math.round(median(floorRates))} ${unit}`);
   const ratio = median(ratios);
   console.log(`${names.ratio}: ${ratio.toFixed(2)} ratio`);
   return ratio;

@@ -42,6 +42,7 @@ import { checkSessionRoads, SESSION_ROAD_CHECKS } from './sessionRoads';
 import { checkVoiceCallTurn, VOICE_CALL_TURN_CHECKS } from './voiceCallTurn';
 import { checkExportMarkers, EXPORT_MARKER_CHECKS } from './exportMarkers';
 import { BOT_AVATAR_CHECKS, checkBotAvatars } from './botAvatars';
+import { checkSearchSheet, SEARCH_SHEET_CHECKS } from './searchSheet';
 import { checkVoicePlayback, VOICE_PLAYBACK_CHECKS } from './voicePlayback';
 import { checkComputerScreen, COMPUTER_SCREEN_CHECKS } from './computerScreen';
 import { ARTIFACT_SCREENS_CHECKS, checkArtifactScreens } from './artifactScreens';
@@ -337,6 +338,7 @@ async function main(): Promise<void> {
         { name: 'botSettings', checks: BOT_SETTINGS_CHECKS, run: () => checkBotSettings(browser, server.url, control, ARTIFACTS) },
         { name: 'voiceCallTurn', checks: VOICE_CALL_TURN_CHECKS, run: () => checkVoiceCallTurn(browser, server.url, control, ARTIFACTS) },
         { name: 'botAvatars', checks: BOT_AVATAR_CHECKS, run: () => checkBotAvatars(browser, server.url, control, ARTIFACTS) },
+        { name: 'searchSheet', checks: SEARCH_SHEET_CHECKS, run: () => checkSearchSheet(browser, server.url, control, ARTIFACTS) },
         // Last: its two exports hold the event loop for minutes, and a pooled connection to the
         // stand-in may not outlive that.
         { name: 'exportMarkers', checks: EXPORT_MARKER_CHECKS, run: async () => checkExportMarkers(standIn.url) },

@@ -1,12 +1,15 @@
 // The chat's header in the browser, as a new user would meet it: Writer's chat shows its name in
-// the title capsule with "Jump to date" and "Call"; "Jump to date" opens the day calendar, and a
-// day with messages opens the pinned page there; an archived bot's chat opened read-only shows
+// the title capsule with "Jump to date" and "Call"; "Jump to date" opens the day calendar with
+// the seeded days marked, a day without messages cannot be jumped to, and a day with messages
+// opens the pinned page there with "Jump"; an archived bot's chat opened read-only shows
 // only "Restore" and no composer, and restoring it makes the chat writable.
 
 import type { Browser, Page } from 'playwright-core';
 
 import {
   SEED_ARCHIVE_DAYS,
+  SEED_ARCHIVE_EMPTY_DAY,
+  SEED_ARCHIVE_NOTES_PER_DAY,
   SEED_ARCHIVED_BOT_ID,
   SEED_ARCHIVED_BOT_NAME,
   SEED_ARCHIVIST_BOT_ID,
@@ -64,9 +67,15 @@ async function jumpToDay(page: Page, baseUrl: string, shot: Shot): Promise<void>
   const calendar = page.getByTestId('search-calendar');
   await calendar.waitFor({ timeout: WAIT_MS });
   await showMonthOf(page, day);
+  for (const seeded of SEED_ARCHIVE_DAYS) {
+    if (seeded.slice(0, 7) === day.slice(0, 7)) await calendar.getByTestId(`active-day-${seeded}`).waitFor({ timeout: WAIT_MS });
+  }
+  await calendar.getByRole('button', { name: String(Number(SEED_ARCHIVE_EMPTY_DAY.slice(8))), exact: true }).click();
+  await calendar.getByText(/ · No messages on this day$/).waitFor({ timeout: WAIT_MS });
+  if (await calendar.getByRole('button', { name: 'Jump', exact: true }).isEnabled()) throw new Error('"Jump" is enabled on a day without messages');
   await shot('thread-header-calendar');
-  const label = new Date(`${day}T00:00:00Z`).toLocaleDateString('en-US', { dateStyle: 'full', timeZone: 'UTC' });
-  await calendar.getByRole('button', { name: label, exact: true }).click();
+  await calendar.getByRole('button', { name: `${Number(day.slice(8))}, ${SEED_ARCHIVE_NOTES_PER_DAY} messages`, exact: true }).click();
+  await calendar.getByRole('button', { name: 'Jump', exact: true }).click();
   await calendar.waitFor({ state: 'detached', timeout: WAIT_MS });
   const pinned = page.getByTestId('thread-pinned-messages');
   await pinned.getByText('Archive note 1.', { exact: true }).waitFor({ timeout: WAIT_MS });

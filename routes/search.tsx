@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@core/shell/PlaceholderScreen';
+import { SearchSheet } from '@features/bots';
 
-export default function SearchRoute() {
-  return <PlaceholderScreen title="Search" />;
-}
+export default SearchSheet;

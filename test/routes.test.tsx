@@ -55,6 +55,7 @@ describe('route map', () => {
     '/bot-profile': 'bot-profile-screen',
     '/bot-settings': 'bot-settings-screen',
     '/bot-model': 'bot-model-screen',
+    '/search': 'search-sheet',
     '/routine': 'routine-screen',
     '/computer': 'computer-screen',
     '/artifact': 'artifact-screen',

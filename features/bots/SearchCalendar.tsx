@@ -1,133 +1,255 @@
-// The day picker of a chat: a month of days up to today in the account's time zone. Choosing a
-// day asks the caller to jump there and waits for it; a failure shows in the picker, which stays
-// open for another day. Search leads to the chat's search instead. Closing cancels a jump that
-// is still under way.
+// The search calendar: a month of days in a sheet, in two modes. In jump mode a chat picks a day
+// and jumps to its first message; in filter mode the search sheet picks a range of days, or one
+// of the presets. Both mark the days that hold messages as the server counts them.
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { errorText } from '@core/api/errorTexts';
 import type { SearchHitThreadTarget } from '@domain';
 import { useI18n } from '@i18n';
-import { DIALOG_DISABLED_OPACITY, mobileTokens, useThemedStyles, useWindowMetrics } from '@ui';
+import { GlassIconButton, NativeActionButton, NativeSegmentedControl, mobileTokens, useThemedStyles } from '@ui';
 import { fontWeight } from '@ui-tokens';
 
-import { calendarToday, calendarWeeks, monthOfDay, shiftMonth } from './calendarMonth';
+import { calendarToday, monthCells, monthOfDay, monthStartOf, nextMonthStart, previousMonthStart, weekdayNames } from './calendarMonth';
+import { useActiveDays } from './search/activeDays';
+import { presetSearchRange, rangeLabel, searchRangeInZone, type SearchRange, type SearchRangePreset } from './search/searchRange';
 
-const CALENDAR_MAX_WIDTH = 420;
-const CALENDAR_WINDOW_MARGIN = 24;
+export const SEARCH_CALENDAR_MAX_WIDTH = 510;
+const FUTURE_DAY_OPACITY = 0.3;
+const CELL_SIZE = 44;
+const DAY_CIRCLE_SIZE = 34;
+const DOT_SIZE = 4;
+const WEEK_DAYS = 7;
+const TODAY_WEIGHT = '700';
 
-export type SearchCalendarProps = {
+type CalendarBase = {
   readonly timeZone: string;
-  /** The chat whose days the picker offers. */
-  readonly chat: SearchHitThreadTarget;
+  /** The chat whose days are counted; none for all chats. */
+  readonly chat?: SearchHitThreadTarget | null;
   readonly onClose: () => void;
-  /** Jumps to the day ("YYYY-MM-DD"); a rejection shows in the picker. */
+};
+
+export type SearchCalendarJumpProps = CalendarBase & {
+  /** Jumps to the day ("YYYY-MM-DD"); a rejection shows in the sheet. */
   readonly onJump: (day: string, signal: AbortSignal) => Promise<void>;
   readonly onSearch: () => void;
 };
 
-type CalendarButtonProps = { label: string; text?: string; disabled?: boolean; selected?: boolean; onPress: () => void };
+export type SearchCalendarFilterProps = CalendarBase & {
+  readonly range: SearchRange | null | undefined;
+  readonly onApply: (range: SearchRange | null) => void;
+};
 
-function CalendarButton({ label, text, disabled = false, selected = false, onPress }: CalendarButtonProps) {
-  const styles = useThemedStyles(calendarStyles);
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled, selected }}
-      disabled={disabled}
-      onPress={onPress}
-      style={[styles.button, selected && styles.selected]}
-    >
-      <Text style={[styles.buttonText, disabled && styles.disabledText]}>{text ?? label}</Text>
-    </Pressable>
-  );
+export type SearchCalendarProps = SearchCalendarJumpProps | SearchCalendarFilterProps;
+
+function isJumpMode(props: SearchCalendarProps): props is SearchCalendarJumpProps {
+  return 'onJump' in props && props.onJump !== undefined;
 }
 
-export function SearchCalendar({ timeZone, onClose, onJump, onSearch }: SearchCalendarProps) {
+function chatKeyOf(chat: SearchHitThreadTarget | null | undefined): string {
+  if (!chat) return '';
+  return 'groupId' in chat ? `group:${chat.groupId}` : `bot:${chat.botId}`;
+}
+
+const SEGMENTS = ['all', '1', '7', '30'] as const;
+
+function shownSegment(range: SearchRange | null): string {
+  if (!range) return 'all';
+  return range.preset === undefined ? '' : String(range.preset);
+}
+
+export function SearchCalendar(props: SearchCalendarProps) {
+  const { timeZone, chat, onClose } = props;
+  const jumpMode = isJumpMode(props);
   const { t, locale } = useI18n();
   const styles = useThemedStyles(calendarStyles);
-  const { width } = useWindowMetrics();
-  const [today] = useState(() => calendarToday(timeZone));
-  const [month, setMonth] = useState(() => monthOfDay(today));
-  const [pending, setPending] = useState<string | null>(null);
+  const [selection, setSelection] = useState<SearchRange | null>(() => (isJumpMode(props) ? null : (props.range ?? null)));
+  const [anchor, setAnchor] = useState<string | null>(null);
+  const [shownMonth, setShownMonth] = useState<string | null>(null);
+  const [retryCount, setRetryCount] = useState(0);
+  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const jump = useRef<AbortController | null>(null);
-
-  useEffect(() => () => jump.current?.abort(), []);
-
-  const choose = (day: string) => {
-    jump.current?.abort();
-    const controller = new AbortController();
-    jump.current = controller;
-    setPending(day);
+  const pendingJump = useRef<AbortController | null>(null);
+  const inputsKey = `${timeZone}|${chatKeyOf(chat)}`;
+  const [heldInputs, setHeldInputs] = useState(inputsKey);
+  if (heldInputs !== inputsKey) {
+    setHeldInputs(inputsKey);
+    setBusy(false);
     setError(null);
-    onJump(day, controller.signal).then(
+  }
+
+  // A change of zone or chat, and the sheet going away, cancel the jump under way.
+  useEffect(
+    () => () => {
+      pendingJump.current?.abort();
+      pendingJump.current = null;
+    },
+    [inputsKey],
+  );
+
+  const today = calendarToday(timeZone);
+  const effective = jumpMode && selection === null ? { from: today, to: today } : searchRangeInZone(selection, timeZone);
+  const monthStart = shownMonth ?? monthStartOf(effective?.to ?? today);
+  const activeDays = useActiveDays(monthOfDay(monthStart), timeZone, chat, retryCount);
+  const counts = activeDays.status === 'loaded' ? activeDays.counts : null;
+  const dayCount = counts && effective && monthOfDay(effective.to) === monthOfDay(monthStart) ? (counts.get(effective.to) ?? 0) : null;
+  const nextStart = nextMonthStart(monthStart);
+
+  const chooseSegment = (value: string) => {
+    if (value === shownSegment(effective)) return;
+    setAnchor(null);
+    if (value === 'all') {
+      setSelection(null);
+      return;
+    }
+    setSelection(presetSearchRange(Number(value) as SearchRangePreset, timeZone));
+    setShownMonth(null);
+  };
+
+  const tapDay = (day: string) => {
+    setError(null);
+    if (jumpMode || anchor === null) {
+      setAnchor(day);
+      setSelection({ from: day, to: day });
+      return;
+    }
+    setSelection(anchor <= day ? { from: anchor, to: day } : { from: day, to: anchor });
+    setAnchor(null);
+  };
+
+  const submit = () => {
+    if (!isJumpMode(props)) {
+      props.onApply(effective);
+      return;
+    }
+    const day = effective?.to;
+    if (!day || pendingJump.current) return;
+    const handle = new AbortController();
+    pendingJump.current = handle;
+    setBusy(true);
+    props.onJump(day, handle.signal).then(
       () => {
-        if (jump.current === controller) setPending(null);
+        if (!handle.signal.aborted) onClose();
       },
       (failure: unknown) => {
-        if (jump.current !== controller || controller.signal.aborted) return;
-        setPending(null);
-        setError(errorText(failure));
+        if (handle.signal.aborted) return;
+        if (pendingJump.current === handle) pendingJump.current = null;
+        const noMessages = t('No messages on this day');
+        setError(failure instanceof Error && failure.message === noMessages ? noMessages : t('Could not open message'));
+        setBusy(false);
       },
     );
   };
 
-  const close = () => {
-    jump.current?.abort();
-    onClose();
-  };
-
-  const monthLabel = new Date(`${month}-01T00:00:00Z`).toLocaleDateString(locale, { month: 'long', year: 'numeric', timeZone: 'UTC' });
-  const dayLabel = (day: string) => new Date(`${day}T00:00:00Z`).toLocaleDateString(locale, { dateStyle: 'full', timeZone: 'UTC' });
-  // The first week of January 2024 runs from Monday the 1st: its days name the columns.
-  const weekdays = calendarWeeks('2024-01')[0] ?? [];
+  const monthTitle = new Intl.DateTimeFormat(locale, { month: 'long', year: 'numeric', timeZone: 'UTC' }).format(new Date(`${monthStart}T00:00:00Z`));
+  let caption: string | null = null;
+  if (effective) {
+    caption = rangeLabel(effective, locale);
+    if (jumpMode && dayCount !== null) caption += ` · ${dayCount === 0 ? t('No messages on this day') : t('{count} messages', { count: dayCount })}`;
+  }
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={close}>
-      <View style={styles.layer}>
-        <Pressable testID="calendar-backdrop" style={StyleSheet.absoluteFill} onPress={close} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" />
-        <View testID="search-calendar" accessibilityViewIsModal style={[styles.card, { width: Math.min(width - CALENDAR_WINDOW_MARGIN * 2, CALENDAR_MAX_WIDTH) }]}>
-          <View style={styles.header}>
-            <CalendarButton label={t('Previous month')} text="‹" onPress={() => setMonth((shown) => shiftMonth(shown, -1))} />
+    <Modal visible animationType="slide" presentationStyle="formSheet" onRequestClose={onClose}>
+      <ScrollView style={styles.sheet} contentContainerStyle={styles.scroll}>
+        <View testID="search-calendar" style={styles.column}>
+          <View style={styles.titleBar}>
+            <GlassIconButton ios="xmark" android="close" accessibilityLabel={t('Close')} onPress={onClose} />
             <Text accessibilityRole="header" style={styles.title}>
-              {monthLabel}
+              {jumpMode ? t('Jump to date') : t('Date')}
             </Text>
-            <CalendarButton label={t('Next month')} text="›" disabled={month >= monthOfDay(today)} onPress={() => setMonth((shown) => shiftMonth(shown, 1))} />
+            <NativeActionButton
+              label={jumpMode ? t('Jump') : t('Apply')}
+              size="compact"
+              busy={busy}
+              disabled={jumpMode && dayCount === 0}
+              onPress={submit}
+            />
           </View>
-          <View style={styles.week}>
-            {weekdays.map((day) => (
-              <Text key={day} style={styles.weekday}>
-                {day ? new Date(`${day}T00:00:00Z`).toLocaleDateString(locale, { weekday: 'narrow', timeZone: 'UTC' }) : ''}
+          {jumpMode ? null : (
+            <NativeSegmentedControl
+              accessibilityLabel={t('Date')}
+              options={SEGMENTS.map((value) => ({
+                value,
+                label: value === 'all' ? t('Any time') : value === '1' ? t('Today') : value === '7' ? t('7 days') : t('30 days'),
+              }))}
+              value={shownSegment(effective)}
+              onChange={chooseSegment}
+            />
+          )}
+          <View style={styles.monthBar}>
+            <GlassIconButton
+              ios="chevron.left"
+              android="chevron-back"
+              accessibilityLabel={t('Previous month')}
+              onPress={() => setShownMonth(previousMonthStart(monthStart))}
+            />
+            <Text accessibilityRole="header" style={styles.monthTitle}>
+              {monthTitle}
+            </Text>
+            <GlassIconButton
+              ios="chevron.right"
+              android="chevron-forward"
+              accessibilityLabel={t('Next month')}
+              disabled={nextStart > today}
+              onPress={() => setShownMonth(nextStart)}
+            />
+          </View>
+          <View style={styles.grid}>
+            {weekdayNames(locale).map((name, index) => (
+              <Text key={`weekday-${index}`} style={styles.weekday}>
+                {name}
               </Text>
             ))}
-          </View>
-          {calendarWeeks(month).map((week, index) => (
-            <View key={index} style={styles.week}>
-              {week.map((day, column) =>
-                day ? (
-                  <View key={day} style={styles.cell}>
-                    <CalendarButton label={dayLabel(day)} text={String(Number(day.slice(8)))} disabled={day > today || pending !== null} selected={day === pending} onPress={() => choose(day)} />
+            {monthCells(monthStart).map((day, index) => {
+              if (day === null) return <View key={`blank-${index}`} style={styles.cell} />;
+              const count = counts?.get(day) ?? 0;
+              const isEnd = effective !== null && (day === effective.from || day === effective.to);
+              const inRange = effective !== null && day >= effective.from && day <= effective.to;
+              const future = day > today;
+              const number = String(Number(day.slice(8)));
+              return (
+                <Pressable
+                  key={day}
+                  accessibilityRole="button"
+                  accessibilityLabel={count !== 0 ? `${number}, ${t('{count} messages', { count })}` : number}
+                  accessibilityState={{ selected: inRange, disabled: future || busy }}
+                  disabled={future || busy}
+                  onPress={() => tapDay(day)}
+                  style={[styles.cell, inRange && !isEnd && styles.inRange]}
+                >
+                  <View style={[styles.dayCircle, isEnd && styles.dayEnd]}>
+                    <Text
+                      style={[
+                        styles.dayText,
+                        isEnd && styles.dayEndText,
+                        { fontWeight: day === today ? TODAY_WEIGHT : fontWeight.regular, opacity: future ? FUTURE_DAY_OPACITY : 1 },
+                      ]}
+                    >
+                      {number}
+                    </Text>
                   </View>
-                ) : (
-                  <View key={`blank-${column}`} style={styles.cell} />
-                ),
-              )}
-            </View>
-          ))}
-          {pending ? <ActivityIndicator accessibilityLabel={t('Loading…')} color={mobileTokens().mutedForeground} /> : null}
-          {error ? (
-            <Text accessibilityRole="alert" style={styles.error}>
+                  {count !== 0 ? <View testID={`active-day-${day}`} style={styles.dot} /> : <View style={styles.noDot} />}
+                </Pressable>
+              );
+            })}
+          </View>
+          {activeDays.status === 'failed' ? (
+            <NativeActionButton
+              label={t('Try again')}
+              prominence="secondary"
+              size="compact"
+              style={styles.centred}
+              onPress={() => setRetryCount((count) => count + 1)}
+            />
+          ) : null}
+          {caption !== null ? <Text style={styles.caption}>{caption}</Text> : null}
+          {error !== null ? (
+            <Text accessibilityRole="alert" accessibilityLiveRegion="assertive" style={styles.error}>
               {error}
             </Text>
           ) : null}
-          <View style={styles.footer}>
-            <CalendarButton label={t('Search')} onPress={onSearch} />
-            <CalendarButton label={t('Close')} onPress={close} />
-          </View>
+          {isJumpMode(props) ? <NativeActionButton label={t('Search this chat')} prominence="secondary" fill onPress={props.onSearch} /> : null}
         </View>
-      </View>
+      </ScrollView>
     </Modal>
   );
 }
@@ -135,18 +257,25 @@ export function SearchCalendar({ timeZone, onClose, onJump, onSearch }: SearchCa
 function calendarStyles() {
   const tokens = mobileTokens();
   return StyleSheet.create({
-    layer: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: CALENDAR_WINDOW_MARGIN, backgroundColor: tokens.overlay },
-    card: { borderRadius: 28, padding: 20, gap: 8, backgroundColor: tokens.dialog },
-    header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-    title: { fontSize: 18, fontWeight: fontWeight.semibold, color: tokens.foreground },
-    week: { flexDirection: 'row' },
-    weekday: { flex: 1, textAlign: 'center', fontSize: 12, color: tokens.mutedForeground },
-    cell: { flex: 1, alignItems: 'center' },
-    button: { minHeight: 40, minWidth: 40, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center', borderRadius: 20 },
-    selected: { backgroundColor: tokens.muted },
-    buttonText: { fontSize: 15, color: tokens.foreground },
-    disabledText: { opacity: DIALOG_DISABLED_OPACITY },
+    sheet: { flex: 1, backgroundColor: tokens.background },
+    scroll: { alignItems: 'center', paddingVertical: 16, paddingHorizontal: 16 },
+    column: { width: '100%', maxWidth: SEARCH_CALENDAR_MAX_WIDTH, gap: 14 },
+    titleBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+    title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: fontWeight.semibold, color: tokens.foreground },
+    monthBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+    monthTitle: { fontSize: 17, fontWeight: fontWeight.semibold, color: tokens.foreground },
+    grid: { flexDirection: 'row', flexWrap: 'wrap' },
+    weekday: { width: `${100 / WEEK_DAYS}%`, textAlign: 'center', fontSize: 12, color: tokens.mutedForeground, paddingBottom: 6 },
+    cell: { width: `${100 / WEEK_DAYS}%`, height: CELL_SIZE + 4, alignItems: 'center', justifyContent: 'center' },
+    inRange: { backgroundColor: tokens.muted },
+    dayCircle: { width: DAY_CIRCLE_SIZE, height: DAY_CIRCLE_SIZE, borderRadius: DAY_CIRCLE_SIZE / 2, alignItems: 'center', justifyContent: 'center' },
+    dayEnd: { backgroundColor: tokens.primary },
+    dayText: { fontSize: 16, color: tokens.foreground },
+    dayEndText: { color: tokens.primaryForeground },
+    dot: { width: DOT_SIZE, height: DOT_SIZE, borderRadius: DOT_SIZE / 2, backgroundColor: tokens.primary },
+    noDot: { width: DOT_SIZE, height: DOT_SIZE },
+    centred: { alignSelf: 'center' },
+    caption: { fontSize: 15, color: tokens.mutedForeground, textAlign: 'center' },
     error: { fontSize: 14, color: tokens.destructive, textAlign: 'center' },
-    footer: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
   });
 }

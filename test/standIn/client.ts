@@ -41,6 +41,8 @@ export type StandInControl = {
   failNext(procedure: ProcedureName, failure: ScriptedStatus): Promise<void>;
   /** Makes "aiConsent/status" list its recipients as not allowed (true) or every one allowed (false). */
   consentAsks(asks: boolean): Promise<void>;
+  /** Makes "search/query" answer its pages as partial (true) or whole (false), until the next reset. */
+  searchPartial(partial: boolean): Promise<void>;
   /** What "bots/importSetupState" answers from now on; null answers every item as not set up. */
   scriptImportSetupState(state: AgentImportSetupState | null): Promise<void>;
   /** Makes "marketplace/catalog" name a registry as not answering, until the next reset. */
@@ -116,6 +118,9 @@ export function standInControl(url: string, fetchFunction: Fetch = fetch): Stand
     },
     consentAsks: async (asks) => {
       await call('POST', 'consent', { asks });
+    },
+    searchPartial: async (partial) => {
+      await call('POST', 'search-partial', { partial });
     },
     scriptImportSetupState: async (state) => {
       await call('POST', 'import-setup-state', { state });

@@ -53,6 +53,7 @@ const StatusBody = z.object({
   times: z.int().min(1).max(SCRIPTED_TIMES_MAX).default(1),
 });
 const ConsentBody = z.object({ asks: z.boolean() });
+const SearchPartialBody = z.object({ partial: z.boolean() });
 const RegistryBody = z.object({ name: z.string().min(1) });
 const TemplateBody = z.object({ templateId: z.string().min(1) });
 const ImportSetupStateBody = z.object({ state: AgentImportSetupStateSchema.nullable() });
@@ -144,6 +145,10 @@ export function controlEndpoints(context: StandInContext, server: TestServer, an
       const state = context.state();
       state.consentAsks = body.asks;
       state.allowedRecipientKeys.clear();
+      return { ok: true };
+    }),
+    endpoint('POST', 'search-partial', SearchPartialBody, (body) => {
+      context.state().searchPartial = body.partial;
       return { ok: true };
     }),
     endpoint('POST', 'unavailable-registry', RegistryBody, (body) => {

@@ -32,6 +32,7 @@ import { externalConversationsOf, MEMORY_MESSAGING_PROCEDURES } from './memoryMe
 import { pageAround, pageBefore } from './messagePages';
 import { PAGE_PROCEDURES } from './pageProcedures';
 import { ROUTINE_PROCEDURES } from './routineProcedures';
+import { SEARCH_PROCEDURES } from './searchProcedures';
 import { SKILL_PROCEDURES } from './skillProcedures';
 import { MODEL_PROCEDURES } from './modelProcedures';
 import { ONBOARDING_PROCEDURES } from './onboarding';
@@ -434,6 +435,7 @@ export const PROCEDURES: ProcedureTable = {
   ...PAGE_PROCEDURES,
   ...BOT_CONTEXT_PROCEDURES,
   ...CALL_PROCEDURES,
+  ...SEARCH_PROCEDURES,
 };
 
 export function procedureHandler<N extends ProcedureName>(name: N): ProcedureHandler<N> | undefined {

@@ -144,6 +144,8 @@ export type SeedThread = {
   botId?: string;
   groupId?: string;
   messages: ThreadMessage[];
+  /** Messages dated that many minutes before the stand-in starts, by id. */
+  messageAges?: Readonly<Record<string, number>>;
 };
 
 /**
@@ -371,7 +373,7 @@ function personalExtras(): { bots: Bot[]; botSections: BotSection[] } {
     bots: [
       seedBot({ id: SEED_EDITOR_BOT_ID, spaceId: SEED_SPACE_ID, name: 'Editor', color: '#81b29a', pinned: true, preview: 'The second draft is ready.' }),
       seedBot({ id: 'bot-scout', spaceId: SEED_SPACE_ID, name: 'Scout', status: 'waiting_input', preview: 'Which city should I look at first?' }),
-      seedBot({ id: 'bot-quiet', spaceId: SEED_SPACE_ID, name: 'Quiet', notifyOnFinish: false, preview: 'Done for today.' }),
+      seedBot({ id: SEED_SEARCH_BOT_ID, spaceId: SEED_SPACE_ID, name: SEED_SEARCH_BOT_NAME, notifyOnFinish: false, preview: 'Done for today.' }),
       seedBot({ id: 'bot-poet', spaceId: SEED_SPACE_ID, name: 'Poet', sectionId: SEED_DRAFTS_SECTION_ID, preview: 'A sonnet about tides.', unread: true }),
       seedBot({ id: 'bot-critic', spaceId: SEED_SPACE_ID, name: 'Critic', sectionId: SEED_DRAFTS_SECTION_ID, preview: '' }),
       seedBot({ id: SEED_ARCHIVIST_BOT_ID, spaceId: SEED_SPACE_ID, name: 'Archivist', color: '#9c6ade', preview: 'Archive note 120.' }),
@@ -591,6 +593,39 @@ function writerRoutines(): Routine[] {
   ];
 }
 
+/** The chat whose two messages hold the search word, on different days. */
+export const SEED_SEARCH_BOT_ID = 'bot-quiet';
+export const SEED_SEARCH_BOT_NAME = 'Quiet';
+/** A word that two messages of Quiet's chat hold, on different days. */
+export const SEED_SEARCH_WORD = 'lighthouse';
+/** The older of them, dated weeks before the seed's other messages. */
+export const SEED_SEARCH_OLDER_TEXT = 'Remind me about the lighthouse tour next spring.';
+/** The newer of them, dated a day before the stand-in starts. */
+export const SEED_SEARCH_NEWER_TEXT = 'The lighthouse tour is booked for Saturday at ten.';
+const SEED_SEARCH_OLDER_AT = '2025-12-20T10:15:00.000Z';
+const SEED_SEARCH_NEWER_MINUTES_AGO = 26 * 60;
+
+/**
+ * Quiet's chat: the older word message, its preview as the bot's message, then the newer word
+ * message, which the stand-in dates a day before its start (its preview stays the seed's).
+ */
+function searchWordThread(bot: Bot): SeedThread {
+  const messages = seedMessages(bot.threadId, bot.id, [
+    { from: 'user', text: SEED_SEARCH_OLDER_TEXT },
+    { from: 'bot', text: bot.preview },
+    { from: 'bot', text: SEED_SEARCH_NEWER_TEXT },
+  ]);
+  const [older, , newer] = messages;
+  if (older) older.createdAt = SEED_SEARCH_OLDER_AT;
+  return {
+    id: bot.threadId,
+    spaceId: SEED_SPACE_ID,
+    botId: bot.id,
+    messages,
+    messageAges: newer ? { [newer.id]: SEED_SEARCH_NEWER_MINUTES_AGO } : undefined,
+  };
+}
+
 export function buildSeed(edit?: (seed: StandInSeed) => void): StandInSeed {
   const writerLines: SeedLine[] = [
     { from: 'user', text: 'Draft a short note to the team about Friday.' },
@@ -646,17 +681,21 @@ export function buildSeed(edit?: (seed: StandInSeed) => void): StandInSeed {
     archivedAt: SEED_TIME,
   });
   // Each further chat has a thread too, holding its preview as the bot's one message.
-  const extraThreads: SeedThread[] = extras.bots.map((bot) => ({
-    id: bot.threadId,
-    spaceId: SEED_SPACE_ID,
-    botId: bot.id,
-    messages:
-      bot.id === SEED_ARCHIVIST_BOT_ID
-        ? archiveMessages(bot.threadId, bot.id)
-        : bot.preview
-          ? seedMessages(bot.threadId, bot.id, [{ from: 'bot', text: bot.preview }])
-          : [],
-  }));
+  const extraThreads: SeedThread[] = extras.bots.map((bot): SeedThread => {
+    if (bot.id === SEED_SEARCH_BOT_ID) return searchWordThread(bot);
+    return {
+      id: bot.threadId,
+      spaceId: SEED_SPACE_ID,
+      botId: bot.id,
+      messages:
+        bot.id === SEED_ARCHIVIST_BOT_ID
+          ? archiveMessages(bot.threadId, bot.id)
+          : bot.preview
+            ? seedMessages(bot.threadId, bot.id, [{ from: 'bot', text: bot.preview }])
+            : [],
+    };
+  });
+
   const team = teamSpace();
   const seed: StandInSeed = {
     accounts: [

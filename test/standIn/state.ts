@@ -107,6 +107,8 @@ export type StandInState = {
   walletConnectsAtOnce: boolean;
   /** The bots' routines, in the server's order. */
   routines: Routine[];
+  /** Whether "search/query" answers its pages as partial. */
+  searchPartial: boolean;
   botEmail: SeedBotEmail;
   /** The seeded integrations, and the installs, MCP servers and bot assignments made since. */
   integrations: IntegrationsSeed;
@@ -164,6 +166,12 @@ function datedRun({ minutesAgo, ...run }: SeedRun): RunState {
   };
 }
 
+/** A seeded message dated its age before now, when it has one. */
+function datedMessage(message: ThreadMessage, ages: Readonly<Record<string, number>> | undefined): ThreadMessage {
+  const minutesAgo = ages?.[message.id];
+  return minutesAgo === undefined ? message : { ...message, createdAt: new Date(Date.now() - minutesAgo * 60_000).toISOString() };
+}
+
 export function createState(seed: StandInSeed): StandInState {
   const copy = copyOf(seed);
   const state: StandInState = {
@@ -182,6 +190,7 @@ export function createState(seed: StandInSeed): StandInState {
     mcpAssignments: [],
     connectionStatuses: copy.connectionStatuses ?? ['pending', 'connected'],
     routines: copy.routines ?? [],
+    searchPartial: false,
     botEmail: copy.botEmail ?? { domain: null, addresses: {} },
     skills: copy.skills ?? [],
     marketplace: copy.marketplace ?? [],
@@ -211,8 +220,8 @@ export function createState(seed: StandInSeed): StandInState {
     pages: copy.pages ?? [],
     pageRuntimeStatus: copy.pageRuntimeStatus ?? 200,
   };
-  state.threads = copy.threads.map((thread) => {
-    const stored: ThreadState = { ...thread, events: [] };
+  state.threads = copy.threads.map(({ messageAges, ...thread }) => {
+    const stored: ThreadState = { ...thread, messages: thread.messages.map((message) => datedMessage(message, messageAges)), events: [] };
     stored.events = thread.messages.map((message) => ({
       id: `event-${message.id}`,
       spaceId: thread.spaceId,
