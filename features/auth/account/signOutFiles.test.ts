@@ -1,9 +1,12 @@
 // What the device keeps of a user after a sign-out or an account deletion, over the file
-// system fake's real temporary directory: the user's drafts, downloaded files, share copies and
-// saved integrations are gone; another user's drafts stay until that user signs out.
+// system fake's real temporary directory: the user's drafts, downloaded files (the detail
+// screen's file among them), share copies and saved integrations are gone; another user's
+// drafts stay until that user signs out.
 import { composerDraftsUserFolder } from '@core/chats/composerDraftFolders';
 import { currentSessionGeneration, saveVerifiedIntegrationsScope } from '@core/session/session';
-import { fileSystem } from '@platform/fileSystem';
+import { loadArtifactDetail } from '@features/workspace';
+import { fileSystem, type FilePath } from '@platform/fileSystem';
+import { makeMe } from '@test/fixtures/me';
 import { testServerForFile } from '@test/server';
 import { signedInForAuth } from '@test/signInServer';
 
@@ -12,6 +15,22 @@ import { signOut } from './signOut';
 
 const server = testServerForFile();
 const AUTH = '/api/auth/';
+const ARTIFACT = {
+  id: 'a1',
+  botId: 'b1',
+  groupId: null,
+  runId: null,
+  name: 'notes.txt',
+  description: null,
+  mimeType: 'text/plain',
+  size: 5,
+  version: 1,
+  createdAt: '2026-12-20T10:00:00.000Z',
+  contentBase64: Buffer.from('notes').toString('base64'),
+};
+
+// The file that the artifact detail screen wrote last.
+let detailFile: FilePath = [];
 
 function writeFile(root: 'cache' | 'document', path: string[]): void {
   fileSystem.ensureDirectorySync(root, path.slice(0, -1));
@@ -27,6 +46,11 @@ async function signedInWithFiles(): Promise<void> {
     spaceId: 's1',
     selectionId: null,
   });
+  server.current().on('POST', '/rpc/me', { json: { json: makeMe({ userId: 'u1' }) } });
+  server.current().on('POST', '/rpc/artifacts/getById', { json: { json: ARTIFACT } });
+  const detail = await loadArtifactDetail('a1');
+  if (detail.status !== 'ready') throw new Error('the detail screen could not load its file');
+  detailFile = detail.file.path;
   writeFile('cache', ['artifact-previews', 'ns', 'endpoint', 'user-u1', 'photo.png']);
   writeFile('cache', ['artifact-shares', 'share-1', 'report.pdf']);
   writeFile('cache', ['integrations-v1', 'scope', 's1.json']);
@@ -37,6 +61,7 @@ async function signedInWithFiles(): Promise<void> {
 function left(): Record<string, boolean> {
   return {
     previews: fileSystem.kindSync('cache', ['artifact-previews']) !== null,
+    detail: fileSystem.kindSync('cache', detailFile) !== null,
     shares: fileSystem.kindSync('cache', ['artifact-shares']) !== null,
     integrations: fileSystem.kindSync('cache', ['integrations-v1']) !== null,
     drafts: fileSystem.kindSync('document', composerDraftsUserFolder(server.current().url, 'u1')) !== null,
@@ -44,13 +69,13 @@ function left(): Record<string, boolean> {
   };
 }
 
-const GONE = { previews: false, shares: false, integrations: false, drafts: false, othersDrafts: true };
+const GONE = { previews: false, detail: false, shares: false, integrations: false, drafts: false, othersDrafts: true };
 
 describe('what a user leaves on the device', () => {
   it('is gone after a sign-out', async () => {
     await signedInWithFiles();
     server.current().on('POST', `${AUTH}sign-out`, { json: { success: true } });
-    expect(left()).toEqual({ ...GONE, previews: true, shares: true, integrations: true, drafts: true });
+    expect(left()).toEqual({ ...GONE, previews: true, detail: true, shares: true, integrations: true, drafts: true });
     await signOut();
     expect(left()).toEqual(GONE);
   });
