@@ -5,7 +5,7 @@
 import { act, renderRouter } from 'expo-router/testing-library';
 import { useLayoutEffect, useMemo } from 'react';
 
-import { resetAttachmentCopiesForTests } from '@core/chats/attachmentCopies';
+import { removeAttachmentCopyFolders, resetAttachmentCopiesForTests } from '@core/chats/attachmentCopies';
 import { createUnsentSend, discardUnsentSend, getUnsentSends, sendUnsentSend, type UnsentSend } from '@core/outbox/outbox';
 import { fileSystem } from '@platform/fileSystem';
 import { fileSystemFake } from '@platform/fakes/fileSystem';
@@ -116,18 +116,13 @@ describe('what a pick leaves in the cache', () => {
 describe('a photo that was sent', () => {
   const diskFull = () => new Error('ENOSPC: no space left on device, write');
 
-  it.each<[string, boolean, (entry: UnsentSend) => Promise<void>]>([
-    ['delivered, with the outbox holding its own copy', true, async (entry) => void (await sendUnsentSend(entry, true))],
-    ['discarded, with the outbox holding its own copy', true, async (entry) => discardUnsentSend(entry)],
-    ['delivered, from memory on a full disk', false, async (entry) => void (await sendUnsentSend(entry, true))],
-    ['discarded, from memory on a full disk', false, async (entry) => discardUnsentSend(entry)],
-  ])('leaves nothing once %s, and the unsent message shows its photo until then', async (_label, diskTakesWrites, settle) => {
+  /** A photo from the library, sent while the server is out of reach: its copy and its unsent message. */
+  async function unsentPhoto(diskTakesWrites: boolean): Promise<{ copy: string; entry: UnsentSend }> {
     const copy = cacheCopy('ImagePicker', 'beach.jpg');
     mediaPickersFake.chooseFromLibrary([photo(copy)]);
     const held = composer();
     await attach(held, 'library');
     if (!diskTakesWrites) for (let count = 0; count < 200; count += 1) fileSystemFake.failNext('write', diskFull());
-
     backend.down = true;
     const entry = createUnsentSend(sendPayload('look', [...held().pendingAttachments]), nonceGenerator());
     // As the chat does it: the composer lets go of the photo as the message joins the outbox.
@@ -135,6 +130,16 @@ describe('a photo that was sent', () => {
       held().setPendingAttachments([]);
       await sendUnsentSend(entry);
     });
+    return { copy, entry };
+  }
+
+  it.each<[string, boolean, (entry: UnsentSend) => Promise<void>]>([
+    ['delivered, with the outbox holding its own copy', true, async (entry) => void (await sendUnsentSend(entry, true))],
+    ['discarded, with the outbox holding its own copy', true, async (entry) => discardUnsentSend(entry)],
+    ['delivered, from memory on a full disk', false, async (entry) => void (await sendUnsentSend(entry, true))],
+    ['discarded, from memory on a full disk', false, async (entry) => discardUnsentSend(entry)],
+  ])('leaves nothing once %s, and the unsent message shows its photo until then', async (_label, diskTakesWrites, settle) => {
+    const { copy, entry } = await unsentPhoto(diskTakesWrites);
     const shown = entry.payload.attachments[0]?.previewUri ?? '';
     expect({ listed: getUnsentSends().includes(entry), shownFromCache: shown === copy, shownExists: localFilesFake.exists(shown) }).toEqual({
       listed: true,
@@ -149,5 +154,17 @@ describe('a photo that was sent', () => {
     });
     expect(getUnsentSends()).toEqual([]);
     await untilTrue(() => !localFilesFake.exists(copy), 'the deleted copy');
+  });
+
+  it('keeps the photo an unsent message shows when the copy folders are emptied, and nothing else', async () => {
+    const stray = cacheCopy('ImagePicker', 'left-by-an-earlier-pick.jpg');
+    const made = cacheCopy('ImageManipulator', 'resized.jpg');
+    const { copy } = await unsentPhoto(false);
+    removeAttachmentCopyFolders();
+    expect({ shown: localFilesFake.exists(copy), stray: localFilesFake.exists(stray), made: localFilesFake.exists(made) }).toEqual({
+      shown: true,
+      stray: false,
+      made: false,
+    });
   });
 });
