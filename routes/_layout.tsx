@@ -1,5 +1,5 @@
 import { RootLayout, prepareRootLayout, type ShellServices } from '@core/shell/RootLayout';
-import { PrivacyConsentGate, replaceWithSignIn } from '@features/auth';
+import { PrivacyConsentGate, removeFilesOfSignedOutUser, replaceWithSignIn } from '@features/auth';
 import { InboxPane } from '@features/home';
 import { ChatContentProviders, MessageActionSheetHost, MessageMenuHost } from '@features/messages';
 import {
@@ -23,6 +23,7 @@ export const SHELL_SERVICES: ShellServices = {
   overlays: { ComputerUpdateProgress, MessageMenuHost, MessageActionSheetHost, CallCard, IncomingCall },
   startIncomingCalls,
   replaceWithSignIn: () => replaceWithSignIn(),
+  removeSignedOutLeftovers: () => removeFilesOfSignedOutUser(null),
   preferences: { loadResponseStreamingPreference, loadRemoteImagesPreference, getCachedRemoteImagesEnabled, subscribeRemoteImages },
 };
 

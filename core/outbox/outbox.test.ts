@@ -6,11 +6,11 @@ import { act, renderHook } from '@testing-library/react-native';
 import { MODEL_IMAGE_INPUT_ERROR } from '@domain';
 import { alertFake } from '@platform/fakes/alert';
 import { fileSystemFake } from '@platform/fakes/fileSystem';
-import { nonceGenerator, sendPayload, serveOutboxBackend, textPlan, type OutboxBackend } from '@test/outboxProcess';
+import { signedInOutbox } from '@test/outboxGround';
+import { nonceGenerator, sendPayload, textPlan, type OutboxBackend } from '@test/outboxProcess';
 import { testServerForFile, type Reply } from '@test/server';
 
-import { beginPasswordChange, endPasswordChange, resetRpcForTests } from '../api/rpc';
-import { resetIntegrationsCacheForTests } from '../chats/integrationsCache';
+import { beginPasswordChange, endPasswordChange } from '../api/rpc';
 import {
   clearUnsentSends,
   confirmEchoes,
@@ -18,19 +18,14 @@ import {
   deliverSend,
   discardUnsentSend,
   getUnsentSends,
-  resetOutboxForTests,
   sendUnsentSend,
   unsentSendsReadable,
   useThreadFeedback,
   type OutboxGuardedRequest,
   type UnsentSend,
 } from './outbox';
-import { prepareUnsentSends, resetOutboxStartupForTests } from './outboxStartup';
-import { resetPendingSignOutsForTests } from '../session/pendingSignOuts';
-import { resetSelectedSpaceForTests, setSelectedSpace } from '../session/selectedSpace';
-import { resetApiBaseForTests, setCachedApiBase } from '../session/serverAddress';
-import { resetSessionForTests, saveSessionToken } from '../session/session';
-import { resetSessionCachesForTests } from '../session/sessionCaches';
+import { prepareUnsentSends } from './outboxStartup';
+import { setSelectedSpace } from '../session/selectedSpace';
 
 const server = testServerForFile();
 const INDEX = ['outbox', 'sends-v4.json'] as const;
@@ -59,20 +54,8 @@ function storedIndex(): Array<Record<string, unknown>> {
 }
 
 beforeEach(async () => {
-  resetApiBaseForTests();
-  resetSessionForTests();
-  resetSessionCachesForTests();
-  resetSelectedSpaceForTests();
-  resetPendingSignOutsForTests();
-  resetRpcForTests();
-  resetIntegrationsCacheForTests();
-  resetOutboxForTests();
-  resetOutboxStartupForTests();
   warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  setCachedApiBase(server.current().url);
-  backend = serveOutboxBackend(server.current());
-  await saveSessionToken('tok');
-  await prepareUnsentSends();
+  backend = await signedInOutbox(server.current());
 });
 
 afterEach(() => {

@@ -38,6 +38,7 @@ import { setMobileMonitoringScreen } from '../monitoring/monitoring';
 import { useNotificationResponses } from '../notifications/notificationResponses';
 import { startUnsentSends } from '../outbox/outboxStartup';
 import { hasPrivacyConsent, subscribePrivacyConsent } from '../startup/privacyConsent';
+import { removeLeftoversWhenSignedOut } from '../startup/signedOutLeftovers';
 import { useReferral } from '../session/referrals';
 import { clearSavedChats } from '../chats/savedChats';
 import { loadApiBase, selectedSpaceId } from '../session/selectedSpace';
@@ -118,6 +119,7 @@ function useStartupPhases(services: ShellServices): { ready: boolean; appearance
     let mounted = true;
     markMobileStartupMounted();
     loadHapticsPreference().catch(ignore);
+    removeLeftoversWhenSignedOut(services.removeSignedOutLeftovers).catch(ignore);
     const appearance = trackMobileStartup('appearance', loadAppearancePreference());
     appearance.then(ignore, ignore).finally(() => {
       if (mounted) setAppearanceLoaded(true);

@@ -25,6 +25,8 @@ export type ShellServices = {
   readonly startIncomingCalls: () => () => void;
   /** Returns the stack to home and replaces it with the sign-in screen. */
   readonly replaceWithSignIn: () => void;
+  /** Removes what a signed-out user left on the device (never drafts or unsent messages); never fails. */
+  readonly removeSignedOutLeftovers: () => void;
   /** The reading preferences, loaded at start-up. */
   readonly preferences: {
     readonly loadResponseStreamingPreference: () => Promise<unknown>;

@@ -17,6 +17,8 @@ import { createKeyedPromiseCache } from './keyedPromiseCache';
 
 const PREVIEWS_DIRECTORY = 'artifact-previews';
 const SHARES_DIRECTORY = 'artifact-shares';
+/** The detail screen's files, inside each user's downloads. */
+const DETAIL_DIRECTORY = 'detail';
 const FALLBACK_NAME = 'attachment';
 
 /** A file in the cache directory. */
@@ -70,18 +72,18 @@ function requestKey(target: ArtifactThreadTarget, artifactId: string, mimeType: 
   return JSON.stringify([...targetKind(target), artifactId, mimeType]);
 }
 
+function part(prefix: string, value: string): string {
+  return `${prefix}${encodeURIComponent(value)}`;
+}
+
+/** The folder of everything the scope's user has downloaded, under the sign-in's namespace. */
+function userDirectoryOf(scope: ArtifactScope): FilePath {
+  return [PREVIEWS_DIRECTORY, encodeURIComponent(scope.namespace), part('endpoint-', scope.context.apiBase), part('user-', scope.userId)];
+}
+
 function directoryOf(scope: ArtifactScope, target: ArtifactThreadTarget, artifactId: string, mimeType: string): FilePath {
   const [kind, id] = targetKind(target);
-  const part = (prefix: string, value: string) => `${prefix}${encodeURIComponent(value)}`;
-  return [
-    PREVIEWS_DIRECTORY,
-    encodeURIComponent(scope.namespace),
-    part('endpoint-', scope.context.apiBase),
-    part('user-', scope.userId),
-    part('target-', `${kind}:${id}`),
-    part('artifact-', artifactId),
-    part('mime-', mimeType),
-  ];
+  return [...userDirectoryOf(scope), part('target-', `${kind}:${id}`), part('artifact-', artifactId), part('mime-', mimeType)];
 }
 
 function sidecarMatches(path: FilePath, key: string): boolean {
@@ -120,9 +122,16 @@ export async function cacheMobileArtifact(
   return { path: content, uri: fileSystem.uriOf('cache', content) };
 }
 
-/** Writes the detail screen's loose cache file, replacing the previous one of that name. */
-export function writeArtifactCacheFile(artifactId: string, mimeType: string, contentBase64: string): CachedArtifactFile {
-  const path: FilePath = [artifactCacheFileName(artifactId, mimeType)];
+/**
+ * Writes the detail screen's file into the user's downloads, so that it goes with them at
+ * sign-out, replacing the previous one of that name.
+ */
+export async function writeArtifactCacheFile(artifactId: string, mimeType: string, contentBase64: string): Promise<CachedArtifactFile> {
+  const scope = await currentScope();
+  assertArtifactScope(scope);
+  const directory: FilePath = [...userDirectoryOf(scope), DETAIL_DIRECTORY];
+  fileSystem.ensureDirectorySync('cache', directory);
+  const path: FilePath = [...directory, artifactCacheFileName(artifactId, mimeType)];
   fileSystem.writeBase64Sync('cache', path, contentBase64);
   return { path, uri: fileSystem.uriOf('cache', path) };
 }

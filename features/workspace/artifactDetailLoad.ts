@@ -49,7 +49,7 @@ export async function chooseArtifactVersion(artifactId: string, exact: boolean):
 export async function loadArtifactDetail(artifactId: string): Promise<ArtifactDetailState> {
   try {
     const artifact = await getArtifactById(artifactId);
-    const file = writeArtifactCacheFile(artifact.id, artifact.mimeType, artifact.contentBase64);
+    const file = await writeArtifactCacheFile(artifact.id, artifact.mimeType, artifact.contentBase64);
     const { contentBase64: _content, ...record } = artifact;
     return { status: 'ready', artifact: record, file, preview: previewOf(artifact.mimeType, file) };
   } catch (failure) {

@@ -1,14 +1,16 @@
 import type { ImageResizer, ImageResizerLoader, ResizeEdge, ResizeFormat } from '../imageResizer.types';
-import { localFilesFake } from './localFiles';
+import { fileSystem, fileSystemFake } from './fileSystem';
 
-// A resizer that writes a small new file per call and remembers what it was asked; a test can
-// leave it missing or make its next call fail.
+// A resizer that writes a small new file per call into the cache directory's "ImageManipulator"
+// folder, as the platform's does, and remembers what it was asked; a test can leave it missing or
+// make its next call fail.
 export type ResizeCall = { uri: string; edge: ResizeEdge; format: ResizeFormat; compress: number };
 
 let available = true;
 let loads = 0;
 let calls: ResizeCall[] = [];
 let failNext = false;
+let written = 0;
 
 const resizer: ImageResizer = {
   async resize(uri, edge, format, compress) {
@@ -17,7 +19,10 @@ const resizer: ImageResizer = {
       failNext = false;
       throw new Error('could not resize');
     }
-    return { uri: localFilesFake.write(`resized.${format === 'png' ? 'png' : 'jpg'}`, `resized ${format}`) };
+    written += 1;
+    const path = ['ImageManipulator', `resized-${written}.${format === 'png' ? 'png' : 'jpg'}`];
+    fileSystemFake.seed('cache', path, `resized ${format}`);
+    return { uri: fileSystem.uriOf('cache', path) };
   },
 };
 

@@ -2,6 +2,7 @@
 // the process, so signing out never waits for the network.
 import { captureApiRequestContext } from '@core/api/rpc';
 import { unregisterPushToken } from '@core/notifications/pushRegistration';
+import { removeAttachmentCopyFolders } from '@core/chats/attachmentCopies';
 import { removeComposerDraftsOfUser } from '@core/chats/composerDraftFolders';
 import { removeIntegrationsCacheFiles } from '@core/chats/integrationsCache';
 import { deliverSignOutRecord, savePendingSignOut, type PendingSignOut } from '@core/session/pendingSignOuts';
@@ -60,11 +61,16 @@ async function signOutSteps(): Promise<void> {
   void withdrawn.then(() => deliverSignOutRecord(record, saved));
 }
 
-/** Removes what the device keeps of the user who signed out: drafts, downloaded files, share copies and saved integrations. */
+/**
+ * Removes what the device keeps of the user who signed out: drafts (when the user is known),
+ * downloaded files, share copies, saved integrations and the attachment copies that no unsent
+ * message shows.
+ */
 export function removeFilesOfSignedOutUser(owner: { apiBase: string; userId: string } | null): void {
   if (owner) removeComposerDraftsOfUser(owner.apiBase, owner.userId);
   removeArtifactFiles();
   removeIntegrationsCacheFiles();
+  removeAttachmentCopyFolders();
 }
 
 /** Forgets the session and the selected space on the device; every failure reads "Could not clear the local session". */

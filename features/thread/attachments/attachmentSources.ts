@@ -1,8 +1,10 @@
 // The five sources of attachments: the photo library, the camera, the document picker, files
 // dropped onto the chat and files shared from another app. Each reads its files, shrinks large
 // photos and applies the limits; one bad file becomes a refusal and the others go on. Files past
-// the count limit or over the byte limit are refused without being read.
+// the count limit or over the byte limit are refused without being read. The cache copies that a
+// pick leaves and no accepted attachment shows are deleted before it returns.
 import { ATTACHMENT_MAX_BYTES, ATTACHMENT_MAX_COUNT } from '@contract';
+import { deleteAttachmentCopies } from '@core/chats/attachmentCopies';
 import { readIncomingShareFile, type SharedFile } from '@core/chats/incomingShare';
 import { inferAttachmentMimeType } from '@domain';
 import { localFiles } from '@platform/localFiles';
@@ -52,20 +54,39 @@ export async function readUriAsBase64(uri: string, maxBytes: number): Promise<{ 
   return { contentBase64, size: typeof size === 'number' ? size : Math.floor((contentBase64.length * 3) / 4) };
 }
 
-export async function pickFromLibrary(
+/** Runs a pick that lists the files it was handed or made; those no accepted attachment shows go at its end. */
+async function withCopies(pick: (copies: string[]) => Promise<PickResult>): Promise<PickResult> {
+  const copies: string[] = [];
+  let result: PickResult | null = null;
+  try {
+    result = await pick(copies);
+    return result;
+  } finally {
+    const shown = new Set((result?.attachments ?? []).flatMap((attachment) => (attachment.previewUri ? [attachment.previewUri] : [])));
+    await deleteAttachmentCopies(copies.filter((uri) => !shown.has(uri)));
+  }
+}
+
+export function pickFromLibrary(
   existing = 0,
   maxBytes: number = ATTACHMENT_MAX_BYTES,
   maxCount: number = ATTACHMENT_MAX_COUNT,
 ): Promise<PickResult> {
+  return withCopies((copies) => pickLibraryInto(copies, existing, maxBytes, maxCount));
+}
+
+async function pickLibraryInto(copies: string[], existing: number, maxBytes: number, maxCount: number): Promise<PickResult> {
   const assets = await mediaPickers.pickLibraryImages();
   const result = emptyResult();
   if (!assets) return result;
+  copies.push(...assets.map((asset) => asset.uri));
   for (const asset of assets) {
     const name = asset.fileName || `photo-${asset.assetId ?? Date.now()}.jpg`;
     let item: PickedItem = { name, mimeType: inferAttachmentMimeType(name, asset.mimeType), size: 0, contentBase64: '', previewUri: asset.uri };
     if (existing + result.attachments.length < maxCount) {
       try {
         const prepared = await prepareImage(asset.uri, name, asset.mimeType, asset.width, asset.height);
+        copies.push(prepared.uri);
         const read = await readUriAsBase64(prepared.uri, maxBytes);
         item = { name: prepared.name, mimeType: prepared.mimeType, size: read.size, contentBase64: read.contentBase64, previewUri: prepared.uri };
       } catch {
@@ -78,18 +99,24 @@ export async function pickFromLibrary(
   return result;
 }
 
-export async function takePhoto(
+export function takePhoto(
   existing = 0,
   maxBytes: number = ATTACHMENT_MAX_BYTES,
   maxCount: number = ATTACHMENT_MAX_COUNT,
 ): Promise<PickResult> {
+  return withCopies((copies) => takePhotoInto(copies, existing, maxBytes, maxCount));
+}
+
+async function takePhotoInto(copies: string[], existing: number, maxBytes: number, maxCount: number): Promise<PickResult> {
   if (!(await mediaPickers.requestCameraPermission())) {
     return { attachments: [], skipped: [{ name: CAMERA_SKIP_NAME, reason: PERMISSION_DENIED }] };
   }
   const picture = await mediaPickers.takePhoto();
   if (!picture) return emptyResult();
+  copies.push(picture.uri);
   const name = picture.fileName || `photo-${Date.now()}.jpg`;
   const prepared = await prepareImage(picture.uri, name, picture.mimeType, picture.width, picture.height);
+  copies.push(prepared.uri);
   let read: { contentBase64: string; size: number };
   try {
     read = await readUriAsBase64(prepared.uri, maxBytes);
@@ -100,14 +127,20 @@ export async function takePhoto(
   return filterPickedAttachments(existing, [item], maxBytes, maxCount);
 }
 
-export async function pickDocuments(
+/** Files from the document picker; its cache copies are deleted once read, as no preview shows them. */
+export function pickDocuments(
   existing = 0,
   maxBytes: number = ATTACHMENT_MAX_BYTES,
   maxCount: number = ATTACHMENT_MAX_COUNT,
 ): Promise<PickResult> {
+  return withCopies((copies) => pickDocumentsInto(copies, existing, maxBytes, maxCount));
+}
+
+async function pickDocumentsInto(copies: string[], existing: number, maxBytes: number, maxCount: number): Promise<PickResult> {
   const files = await mediaPickers.pickDocuments();
   const result = emptyResult();
   if (!files) return result;
+  copies.push(...files.map((file) => file.uri));
   for (const file of files) {
     const name = file.name || 'file';
     if (existing + result.attachments.length >= maxCount) {

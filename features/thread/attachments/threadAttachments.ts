@@ -1,11 +1,14 @@
 // The pending attachments of a chat screen: the list (with a ref that always holds the latest
 // one), the notice of the latest attempt, the attach actions, dropped files, and the lists kept
 // per chat for the life of the process, so that unsent files survive leaving a chat. A share
-// import in progress is held here too, so that attach actions and sends wait for it.
+// import in progress is held here too, so that attach actions and sends wait for it. The previews
+// that these lists show keep their cache copies; a copy goes once no list and no unsent message
+// shows it.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type Dispatch, type MutableRefObject, type SetStateAction } from 'react';
 
 import type { AttachmentLimits } from '@contract';
 import { errorText } from '@core/api/errorTexts';
+import { deleteAttachmentCopies, holdAttachmentCopies, releaseAttachmentCopies } from '@core/chats/attachmentCopies';
 import { releaseIncomingShareFiles } from '@core/chats/incomingShare';
 import { registerSessionDiskCache } from '@core/session/session';
 import { attachmentsForThread } from '@domain';
@@ -42,10 +45,23 @@ function releaseShareSources(keep: ReadonlySet<string> | null): void {
   }
 }
 
-/** Drops every retained list and releases every share source; runs on each session change. */
+// The lists of the mounted chat screens, read through their refs, so that a list set a moment ago counts.
+const liveLists = new Set<MutableRefObject<readonly PendingAttachment[]>>();
+
+function previewsOf(list: readonly PendingAttachment[]): string[] {
+  return list.flatMap((attachment) => (attachment.previewUri ? [attachment.previewUri] : []));
+}
+
+/** The previews that a retained or mounted list shows. */
+function heldPreviews(): string[] {
+  return [...retained.values(), ...[...liveLists].map((ref) => ref.current)].flatMap(previewsOf);
+}
+
+/** Drops every retained list and releases every share source and attachment copy; runs on each session change. */
 function dropRetained(): void {
   retained.clear();
   releaseShareSources(null);
+  void releaseAttachmentCopies();
 }
 
 /** The retention key of a draft scope: API base, user id and draft thread key on their own lines. */
@@ -132,6 +148,15 @@ export function useThreadAttachments(input: ThreadAttachmentsInput): ThreadAttac
     setShareImportingState(importing);
   }, []);
 
+  useEffect(() => {
+    holdAttachmentCopies(heldPreviews);
+    liveLists.add(pendingAttachmentsRef);
+    return () => {
+      liveLists.delete(pendingAttachmentsRef);
+      void releaseAttachmentCopies();
+    };
+  }, []);
+
   // The retained lists follow every change of the list, the scope and the limits.
   useEffect(() => {
     if (key !== lastKey.current) {
@@ -143,6 +168,7 @@ export function useThreadAttachments(input: ThreadAttachmentsInput): ThreadAttac
     const held = new Set(pendingAttachments.map((attachment) => attachment.id));
     for (const list of retained.values()) for (const attachment of list) held.add(attachment.id);
     releaseShareSources(held);
+    void releaseAttachmentCopies();
   }, [key, pendingAttachments, maxBytes, maxCount, setPendingAttachments]);
 
   const appendPicked = useCallback(
@@ -151,7 +177,9 @@ export function useThreadAttachments(input: ThreadAttachmentsInput): ThreadAttac
       const room = Math.max(0, maxCount - here);
       const appended = result.attachments.slice(0, room).map((attachment) => ({ ...attachment, threadKey: forKey }));
       if (appended.length > 0) setPendingAttachments((list) => [...list, ...appended]);
-      const overflow = result.attachments.slice(room).map((attachment) => ({ name: attachment.name, reason: attachmentCountSkipReason(maxCount) }));
+      const refused = result.attachments.slice(room);
+      void deleteAttachmentCopies(previewsOf(refused));
+      const overflow = refused.map((attachment) => ({ name: attachment.name, reason: attachmentCountSkipReason(maxCount) }));
       setAttachmentNotice(attachmentSkipNotice([...result.skipped, ...overflow]));
       return appended;
     },
@@ -169,7 +197,10 @@ export function useThreadAttachments(input: ThreadAttachmentsInput): ThreadAttac
         setAttachmentNotice(errorText(error, t('Could not attach files')));
         return;
       }
-      if (currentKey.current !== forKey) return;
+      if (currentKey.current !== forKey) {
+        void deleteAttachmentCopies(previewsOf(result.attachments));
+        return;
+      }
       appendPicked(forKey, result);
     },
     [appendPicked, maxBytes, maxCount],
