@@ -142,7 +142,7 @@ export function BotProfile() {
             identity={bot.id}
             size={AVATAR_SIZE}
             status={bot.status}
-            motion="always"
+            motion="live"
           />
         ) : (
           <View style={styles.avatarSpace} />
