@@ -280,7 +280,7 @@ async function main(): Promise<void> {
   const standIn = await startStandIn({ onFault: (message) => console.log(`stand-in fault: ${message}`) });
   try {
     const control = standInControl(standIn.url);
-    exportWeb(standIn.url, DIST, { EXPO_PUBLIC_SHOW_DEV_CONTROLS: '1' });
+    exportWeb(standIn.url, DIST, { EXPO_PUBLIC_SHOW_DEV_CONTROLS: '1', EXPO_PUBLIC_E2E_INCOMING_SHARE: '1' });
     mkdirSync(ARTIFACTS, { recursive: true });
     const server = await serveStatic(DIST);
     const browser = await launchChromium();

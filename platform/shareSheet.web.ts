@@ -8,4 +8,7 @@ export const shareSheet: ShareSheet = {
   share: async () => {
     throw new Error('No share sheet');
   },
+  shareMessage: async () => {
+    throw new Error('No share sheet');
+  },
 };

@@ -14,3 +14,8 @@ export * from './RoutineEmailTrigger';
 export * from './RoutineView';
 export * from './RoutineEditor';
 export * from './RoutineDetail';
+export * from './spaces/NewOrganization';
+export * from './spaces/NewSpace';
+export * from './spaces/InviteScreen';
+export * from './spaces/SpaceMembersScreen';
+export * from './share/sharePreview';
