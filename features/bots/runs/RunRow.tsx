@@ -42,6 +42,7 @@ export function RunRow({ run, botName, creditsOnly, onSelectError }: RunRowProps
   const onPress = destination ? () => router.push(destination) : error ? () => onSelectError(error) : undefined;
   return (
     <SettingsRow
+      testID={`routine-run-${run.id}`}
       title={formatRoutineRunAt(run, dateLocaleForUi(locale))}
       detail={detail}
       value={value}

@@ -2,7 +2,7 @@
 // ones; any other member may leave. The server decides who may do what; this screen only offers it.
 import { router, useLocalSearchParams, useNavigation } from 'expo-router';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { SpaceMember, SpaceMembers } from '@contract';
 import { errorText } from '@core/api/errorTexts';
@@ -171,15 +171,17 @@ export function SpaceMembersScreen() {
                 }}
               >
                 {({ onLongPress }) => (
-                  <SettingsRow
-                    title={title}
-                    detail={detail}
+                  // The row takes no tap; only its long press opens the menu.
+                  <Pressable
                     onLongPress={onLongPress}
                     accessibilityActions={[{ name: 'remove', label: t('Remove') }]}
                     onAccessibilityAction={(event) => {
                       if (event.nativeEvent.actionName === 'remove') remove(member, title);
                     }}
-                  />
+                    testID={`space-member-${member.userId}`}
+                  >
+                    <SettingsRow title={title} detail={detail} />
+                  </Pressable>
                 )}
               </LongPressMenu>
             );
