@@ -81,7 +81,7 @@ export function ShareRoute() {
           {preview.images.length > 0 ? (
             <View style={styles.images}>
               {preview.images.map((image) => (
-                <Image key={image.uri} source={{ uri: image.uri }} style={styles.thumbnail} accessibilityIgnoresInvertColors />
+                <Image key={image.uri} testID="share-thumbnail" source={{ uri: image.uri }} style={styles.thumbnail} accessibilityIgnoresInvertColors />
               ))}
               {preview.extraImages > 0 ? <Text style={styles.more}>{`+${preview.extraImages}`}</Text> : null}
             </View>
