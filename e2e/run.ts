@@ -51,6 +51,7 @@ import { checkWorkspaceSettings, WORKSPACE_SETTINGS_CHECKS } from './workspaceSe
 import { checkVaultScreen, VAULT_SCREEN_CHECKS } from './vaultScreen';
 import { ACCOUNT_SETTINGS_CHECKS, checkAccountSettings } from './accountSettings';
 import { checkModelsScreen, MODELS_SCREEN_CHECKS } from './modelsScreen';
+import { checkSpaceScreens, SPACE_SCREENS_CHECKS } from './spaceScreens';
 
 const ROOT = join(__dirname, '..');
 const DIST = join(ROOT, 'dist');
@@ -327,6 +328,7 @@ async function main(): Promise<void> {
         { name: 'vaultScreen', checks: VAULT_SCREEN_CHECKS, run: () => checkVaultScreen(browser, server.url, control, ARTIFACTS) },
         { name: 'accountSettings', checks: ACCOUNT_SETTINGS_CHECKS, run: () => checkAccountSettings(browser, server.url, control, ARTIFACTS) },
         { name: 'modelsScreen', checks: MODELS_SCREEN_CHECKS, run: () => checkModelsScreen(browser, server.url, control, ARTIFACTS) },
+        { name: 'spaceScreens', checks: SPACE_SCREENS_CHECKS, run: () => checkSpaceScreens(browser, server.url, control, ARTIFACTS) },
         // Last: its two exports hold the event loop for minutes, and a pooled connection to the
         // stand-in may not outlive that.
         { name: 'exportMarkers', checks: EXPORT_MARKER_CHECKS, run: async () => checkExportMarkers(standIn.url) },
