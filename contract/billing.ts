@@ -29,3 +29,6 @@ export const APP_SCHEME = 'quillome';
 
 /** The origin that the app names in the "origin" header of its requests; deep links begin with it. */
 export const APP_SCHEME_ORIGIN = `${APP_SCHEME}://`;
+
+/** The free weeks of trial that a friend invited through a referral link gets. */
+export const INVITED_TRIAL_WEEKS = 2;

@@ -57,6 +57,7 @@ import { checkModelsScreen, MODELS_SCREEN_CHECKS } from './modelsScreen';
 import { checkModelConnection, MODEL_CONNECTION_CHECKS } from './modelConnection';
 import { checkPageCards, PAGE_CARD_CHECKS } from './pageCards';
 import { BOT_SETTINGS_CHECKS, checkBotSettings } from './botSettings';
+import { checkSpaceScreens, SPACE_SCREENS_CHECKS } from './spaceScreens';
 
 const ROOT = join(__dirname, '..');
 const DIST = join(ROOT, 'dist');
@@ -286,7 +287,7 @@ async function main(): Promise<void> {
   const standIn = await startStandIn({ onFault: (message) => console.log(`stand-in fault: ${message}`) });
   try {
     const control = standInControl(standIn.url);
-    exportWeb(standIn.url, DIST, { EXPO_PUBLIC_SHOW_DEV_CONTROLS: '1' });
+    exportWeb(standIn.url, DIST, { EXPO_PUBLIC_SHOW_DEV_CONTROLS: '1', EXPO_PUBLIC_E2E_INCOMING_SHARE: '1' });
     mkdirSync(ARTIFACTS, { recursive: true });
     const server = await serveStatic(DIST);
     const browser = await launchChromium();
@@ -339,6 +340,7 @@ async function main(): Promise<void> {
         { name: 'voiceCallTurn', checks: VOICE_CALL_TURN_CHECKS, run: () => checkVoiceCallTurn(browser, server.url, control, ARTIFACTS) },
         { name: 'botAvatars', checks: BOT_AVATAR_CHECKS, run: () => checkBotAvatars(browser, server.url, control, ARTIFACTS) },
         { name: 'searchSheet', checks: SEARCH_SHEET_CHECKS, run: () => checkSearchSheet(browser, server.url, control, ARTIFACTS) },
+        { name: 'spaceScreens', checks: SPACE_SCREENS_CHECKS, run: () => checkSpaceScreens(browser, server.url, control, ARTIFACTS) },
         // Last: its two exports hold the event loop for minutes, and a pooled connection to the
         // stand-in may not outlive that.
         { name: 'exportMarkers', checks: EXPORT_MARKER_CHECKS, run: async () => checkExportMarkers(standIn.url) },

@@ -36,6 +36,8 @@ export const incomingShare: IncomingSharePlatform = {
     if (!Array.isArray(raw)) return [];
     return raw.map(parsePayload).filter((payload): payload is SharedPayload => payload !== null);
   },
+  // The system's share intent hands every share in through its link.
+  heldAtStart: () => false,
   clearPendingPayloads() {
     shareModule()?.clearSharedPayloads?.();
   },

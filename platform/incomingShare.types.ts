@@ -24,6 +24,11 @@ export type IncomingSharePlatform = {
   handOffSegment: string;
   /** The payloads the facility still holds; empty where there is no facility. */
   pendingPayloads(): SharedPayload[];
+  /**
+   * Whether the platform holds a share from the start that no system path hands in (only the
+   * browser build's test source does); the app then takes it in at start.
+   */
+  heldAtStart(): boolean;
   /** Forgets the payloads the facility holds. */
   clearPendingPayloads(): void;
   /** Frees shared files kept in the app group's shared container (iOS only; nothing elsewhere). */

@@ -8,7 +8,7 @@ export type { ShareSheet } from './shareSheet.types';
 export const shareSheet: ShareSheet = {
   isAvailable: () => isAvailableAsync(),
   share: (uri, mimeType) => shareAsync(uri, { mimeType }),
-  shareText: async (message) => {
+  shareMessage: async (message) => {
     await Share.share({ message });
   },
 };

@@ -10,7 +10,7 @@ export const shareSheet: ShareSheet = {
   share: async () => {
     throw new Error('No share sheet');
   },
-  shareText: async (message) => {
+  shareMessage: async (message) => {
     const browser = (globalThis as { navigator?: WebShare }).navigator;
     if (typeof browser?.share !== 'function') throw new Error('No share sheet');
     await browser.share({ text: message });

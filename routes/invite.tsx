@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@core/shell/PlaceholderScreen';
+import { InviteScreen } from '@features/bots';
 
-export default function InviteRoute() {
-  return <PlaceholderScreen title="Invite" />;
-}
+export default InviteScreen;

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@core/shell/PlaceholderScreen';
+import { NewOrganization } from '@features/bots';
 
-export default function NewOrganizationRoute() {
-  return <PlaceholderScreen title="New organization" />;
-}
+export default NewOrganization;

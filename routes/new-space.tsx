@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@core/shell/PlaceholderScreen';
+import { NewSpace } from '@features/bots';
 
-export default function NewSpaceRoute() {
-  return <PlaceholderScreen title="New space" />;
-}
+export default NewSpace;

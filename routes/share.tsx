@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@core/shell/PlaceholderScreen';
+// The share screen holds the home inbox, and the home feature reads the bots' index: the screen is
+// taken from its own module so that the index stays out of that circle.
+import { ShareRoute } from '@features/bots/share/ShareRoute';
 
-export default function ShareRoute() {
-  return <PlaceholderScreen title="Share" />;
-}
+export default ShareRoute;

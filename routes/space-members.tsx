@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@core/shell/PlaceholderScreen';
+import { SpaceMembersScreen } from '@features/bots';
 
-export default function SpaceMembersRoute() {
-  return <PlaceholderScreen title="Members" />;
-}
+export default SpaceMembersScreen;

@@ -85,10 +85,20 @@ describe('route map', () => {
     '/signup-survey': 'signup-survey-screen',
     '/models': 'models-screen',
     '/model-connection': 'model-connection-screen',
+    '/routine-runs': 'routine-runs-screen',
+    '/new-organization': 'new-organization-screen',
+    '/new-space': 'new-space-screen',
+    '/invite': 'invite-screen',
+    '/space-members': 'space-members-screen',
+    '/share': 'home-screen',
   };
 
   /** Routes that lead elsewhere when opened without their parameters. */
-  const REDIRECTED_PATHS: Readonly<Record<string, string>> = { '/plugin': '/integrations', '/integration-setup': '/integrations' };
+  const REDIRECTED_PATHS: Readonly<Record<string, string>> = {
+    '/plugin': '/integrations',
+    '/integration-setup': '/integrations',
+    '/share': '/',
+  };
 
   // The chat routes draw the chat screen, whose own tests live beside it.
   const CHAT_PATHS = ['/thread', '/group-thread'];

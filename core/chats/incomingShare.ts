@@ -88,6 +88,11 @@ export function receiveIncomingShare(handOff: boolean, initial: boolean): void {
   incomingShare.sweepContainer([]);
 }
 
+/** Takes in a share that the platform held from the start without a system path to hand it in. */
+export function receiveStartupShare(): void {
+  if (incomingShare.heldAtStart()) receiveIncomingShare(true, true);
+}
+
 export function subscribeIncomingShare(listener: () => void): () => void {
   listeners = [...listeners, listener];
   return () => {

@@ -30,6 +30,7 @@ import { checkForUpdateOnLaunch, installClientUpdates, watchForegroundUpdates } 
 import { clearQueries } from '../api/queryCache';
 import { subscribeSessionRejected } from '../api/rpc';
 import { clearAppBadge } from '../notifications/appBadge';
+import { receiveStartupShare } from '../chats/incomingShare';
 import { useInboxBot, useInboxGroup } from '../chats/inboxStore';
 import { clearLastBot } from '../chats/lastBot';
 import { configureForegroundNotifications, resumeLiveNotifications } from '../notifications/liveNotifications';
@@ -77,6 +78,7 @@ export function prepareRootLayout(): void {
   registerSessionDiskCache((rotation) => (rotation ? undefined : clearLastBot()));
   installClientUpdates();
   registerSessionDiskCache(() => clearAppBadge());
+  receiveStartupShare();
   splashScreen.keepSplashVisible().catch(ignore);
 }
 

@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { incomingShare, incomingShareFake } from '@platform/fakes/incomingShare';
 import { safeAreaInsetsFake } from '@platform/fakes/safeAreaInsets';
 import { secureStoreFake } from '@platform/fakes/secureStore';
 import { windowMetricsFake } from '@platform/fakes/windowMetrics';
@@ -9,6 +10,7 @@ import { INBOX_WIDTH_STORAGE_KEY, loadSymbolFont, resetSplitViewForTests, useSid
 
 import { renderApp, WHOLE_APP_TEST_TIMEOUT_MS, settleStartup } from '../../test/renderApp';
 import Layout from '../../routes/_layout';
+import { resetIncomingShareForTests } from '../chats/incomingShare';
 import { acceptPrivacyConsent } from '../startup/privacyConsent';
 import { resetSelectedSpaceForTests, setSelectedSpace } from '../session/selectedSpace';
 import { resetSessionForTests, SESSION_TOKEN_KEY } from '../session/session';
@@ -138,7 +140,10 @@ describe('split frame', () => {
   });
 
   it.each(['/computer', '/image', '/share', '/sign-in'])('never draws the pane on %s', async (path) => {
-    await renderApp(path);
+    // The share screen stays open only while a share waits: it opens as the system hands one in.
+    resetIncomingShareForTests();
+    if (path === '/share') incomingShareFake.share([{ kind: 'text', value: 'Shared text', mimeType: null }]);
+    await renderApp(path === '/share' ? `/${incomingShare.handOffSegment}` : path);
     expect(paneShown()).toBe(false);
   });
 

@@ -30,3 +30,8 @@ export * from './search/searchRows';
 export * from './search/searchQuery';
 export * from './search/SearchFilters';
 export * from './search/SearchSheet';
+export * from './spaces/NewOrganization';
+export * from './spaces/NewSpace';
+export * from './spaces/InviteScreen';
+export * from './spaces/SpaceMembersScreen';
+export * from './share/sharePreview';

@@ -15,6 +15,7 @@ let sweeps: (readonly string[])[] = [];
 export const incomingShare: IncomingSharePlatform = {
   handOffSegment: SHARE_HAND_OFF_SEGMENT,
   pendingPayloads: () => payloads.map((payload) => ({ ...payload })),
+  heldAtStart: () => false,
   clearPendingPayloads() {
     clears += 1;
     payloads = [];

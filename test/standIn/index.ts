@@ -181,3 +181,13 @@ export {
   SEED_TELEGRAM_ADDRESS,
 } from './memoryMessagingProcedures';
 export { SEARCH_PAGE_SIZE } from './searchProcedures';
+export {
+  SEED_REFERRAL_URL,
+  SEED_SHARED_OWNER_ID,
+  SEED_SHARED_OWNER_NAME,
+  SEED_SHARED_SPACE_ID,
+  SEED_SHARED_SPACE_NAME,
+  withReferral,
+  withSharedSpace,
+} from './spaceSeed';
+export { SEED_ROUTINE_RUN_COUNT, SEED_ROUTINE_RUN_ERROR } from './routineRunSeed';

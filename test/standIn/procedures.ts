@@ -31,9 +31,11 @@ import { INTEGRATION_SCREEN_PROCEDURES } from './integrationScreenProcedures';
 import { externalConversationsOf, MEMORY_MESSAGING_PROCEDURES } from './memoryMessagingProcedures';
 import { pageAround, pageBefore } from './messagePages';
 import { PAGE_PROCEDURES } from './pageProcedures';
+import { ROUTINE_HISTORY_PROCEDURES } from './routineHistoryProcedures';
 import { ROUTINE_PROCEDURES } from './routineProcedures';
 import { SEARCH_PROCEDURES } from './searchProcedures';
 import { SKILL_PROCEDURES } from './skillProcedures';
+import { SPACE_PROCEDURES } from './spaceProcedures';
 import { MODEL_PROCEDURES } from './modelProcedures';
 import { ONBOARDING_PROCEDURES } from './onboarding';
 import { ORGANIZING_PROCEDURES } from './organizing';
@@ -113,7 +115,7 @@ function meOf(account: AccountState, space: SeedSpace): Me {
     avatarStyle: account.avatarStyle,
     timezone: account.timezone,
     locale: account.locale,
-    billingEnabled: false,
+    billingEnabled: account.billingEnabled ?? false,
     needsSignupSurvey: account.needsSignupSurvey,
   };
   if (account.botAvatarSet !== undefined) me.botAvatarSet = account.botAvatarSet;
@@ -311,13 +313,14 @@ export const PROCEDURES: ProcedureTable = {
   'groups/list': (_input, caller) => caller.space.groups.filter((group) => group.archivedAt === null),
   'bots/listArchived': (_input, caller) => caller.space.bots.filter((bot) => bot.archivedAt !== null),
   'groups/listArchived': (_input, caller) => caller.space.groups.filter((group) => group.archivedAt !== null),
-  'billing/status': () => ({
+  'billing/status': (_input, caller) => ({
     access: true,
     canManage: true,
     state: 'active',
     seats: 1,
     currentPeriodEndsAt: null,
     cancelAtPeriodEnd: false,
+    ...(caller.account.referral ? { referral: caller.account.referral } : {}),
   }),
   'preferences/update': (input, caller) => {
     const { account } = caller;
@@ -436,6 +439,8 @@ export const PROCEDURES: ProcedureTable = {
   ...BOT_CONTEXT_PROCEDURES,
   ...CALL_PROCEDURES,
   ...SEARCH_PROCEDURES,
+  ...ROUTINE_HISTORY_PROCEDURES,
+  ...SPACE_PROCEDURES,
 };
 
 export function procedureHandler<N extends ProcedureName>(name: N): ProcedureHandler<N> | undefined {

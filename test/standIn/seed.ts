@@ -11,6 +11,7 @@ import type {
   Connection,
   Group,
   Routine,
+  RoutineRun,
   Run,
   RunStatus,
   SpaceSetting,
@@ -29,6 +30,7 @@ import type {
 
 import { makeRoutine } from '../fixtures/mentionCatalog';
 import type { IntegrationsSeed } from './integrationsData';
+import { seedRoutineRuns } from './routineRunSeed';
 
 export const SEED_EMAIL = 'ada@example.com';
 export const SEED_PASSWORD = 'correct horse';
@@ -112,7 +114,14 @@ export type SeedAccount = {
   ticketBoardEnabled?: boolean;
   /** The provider whose access the server's own credentials give, and their source (none when absent). */
   hostCredential?: { provider: string; source: string };
+  /** "me" says billing is on (off when absent). */
+  billingEnabled?: boolean;
+  /** The referral "billing/status" answers (none when absent). */
+  referral?: { url: string; rewards: number };
 };
+
+/** A person of a space besides its owner. */
+export type SeedSpaceMember = { spaceId: string; userId: string; role: 'owner' | 'member' };
 
 export type SeedOrganization = {
   id: string;
@@ -183,6 +192,10 @@ export type StandInSeed = {
   connectionStatuses?: Connection['status'][];
   /** The bots' routines, in the order the server keeps them (none when left out). */
   routines?: Routine[];
+  /** The runs of each routine, newest first, by routine id (none when left out). */
+  routineRuns?: Record<string, RoutineRun[]>;
+  /** The people of spaces besides their owners (none when left out). */
+  spaceMembers?: SeedSpaceMember[];
   /** The domain of the bots' own e-mail addresses (null: no bot e-mail) and the addresses held, by bot id. */
   botEmail?: SeedBotEmail;
   /** The connector catalogue, previewable plugins and sign-in answers (none when left out). */
@@ -746,6 +759,18 @@ export function buildSeed(edit?: (seed: StandInSeed) => void): StandInSeed {
     ],
     runs: personalRuns(),
     routines: writerRoutines(),
+    routineRuns: {
+      [SEED_WEEKDAY_ROUTINE_ID]: seedRoutineRuns(
+        {
+          routineId: SEED_WEEKDAY_ROUTINE_ID,
+          botId: SEED_WRITER_BOT_ID,
+          groupId: group.id,
+          messageIds: writerMessages.filter((message) => message.role === 'bot').map((message) => message.id),
+          groupMessageId: groupMessages[groupMessages.length - 1]?.id ?? `${group.threadId}-message-0`,
+        },
+        SEED_TIME,
+      ),
+    },
     botEmail: { domain: SEED_BOT_EMAIL_DOMAIN, addresses: { [SEED_RESEARCH_BOT_ID]: `research@${SEED_BOT_EMAIL_DOMAIN}` } },
     trustedLinkSites: ['example.org', 'example.net'],
     linkFavicons: { [SEED_LINK_ORIGIN]: SEED_LINK_FAVICON },

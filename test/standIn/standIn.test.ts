@@ -111,7 +111,7 @@ describe('stand-in procedures', () => {
   });
 
   it.each([
-    ['a procedure of the catalogue it does not serve', '/rpc/routines/history'],
+    ['a procedure of the catalogue it does not serve', '/rpc/spaces/invites/preview'],
     ['a name outside the catalogue', '/rpc/nothing/here'],
   ])('answers %s with 404 in the error form', async (_case, path) => {
     const response = await post(path, { json: {} });

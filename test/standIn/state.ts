@@ -23,6 +23,7 @@ import {
   type ProductEvent,
   type ProductEventType,
   type Routine,
+  type RoutineRun,
   type ThreadMessage,
 } from '@contract';
 
@@ -35,6 +36,7 @@ import {
   type SeedPage,
   type SeedRun,
   type SeedSpace,
+  type SeedSpaceMember,
   type SpendingState,
   type StandInSeed,
 } from './seed';
@@ -109,6 +111,12 @@ export type StandInState = {
   routines: Routine[];
   /** Whether "search/query" answers its pages as partial. */
   searchPartial: boolean;
+  /** The runs of each routine, newest first, by routine id. */
+  routineRuns: Record<string, RoutineRun[]>;
+  /** The people of spaces besides their owners. */
+  spaceMembers: SeedSpaceMember[];
+  /** The invite links of each space still open, by space id. */
+  openInvites: Record<string, number>;
   botEmail: SeedBotEmail;
   /** The seeded integrations, and the installs, MCP servers and bot assignments made since. */
   integrations: IntegrationsSeed;
@@ -191,6 +199,9 @@ export function createState(seed: StandInSeed): StandInState {
     connectionStatuses: copy.connectionStatuses ?? ['pending', 'connected'],
     routines: copy.routines ?? [],
     searchPartial: false,
+    routineRuns: copy.routineRuns ?? {},
+    spaceMembers: copy.spaceMembers ?? [],
+    openInvites: {},
     botEmail: copy.botEmail ?? { domain: null, addresses: {} },
     skills: copy.skills ?? [],
     marketplace: copy.marketplace ?? [],
@@ -272,7 +283,8 @@ export function deleteAccount(state: StandInState, account: AccountState): void 
 
 export function spacesOf(state: StandInState, account: AccountState): SeedSpace[] {
   const owned = new Set(state.organizations.filter((org) => org.ownerId === account.id).flatMap((org) => org.spaceIds));
-  return state.spaces.filter((space) => space.ownerId === account.id || owned.has(space.id));
+  const joined = new Set(state.spaceMembers.filter((member) => member.userId === account.id).map((member) => member.spaceId));
+  return state.spaces.filter((space) => space.ownerId === account.id || owned.has(space.id) || joined.has(space.id));
 }
 
 export function findGroup(state: StandInState, groupId: string) {

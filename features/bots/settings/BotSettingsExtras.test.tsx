@@ -125,8 +125,8 @@ describe('instructions, export and clearing', () => {
     await openSettings();
     expandAdvanced();
     fireEvent.press(screen.getByRole('button', { name: 'Export' }));
-    await untilDrawn(() => shareSheetFake.sharedTexts().length > 0, 'the share');
-    const [text] = shareSheetFake.sharedTexts();
+    await untilDrawn(() => shareSheetFake.messages().length > 0, 'the share');
+    const [text] = shareSheetFake.messages();
     const manifest: unknown = JSON.parse(text ?? '');
     expect(text).toBe(JSON.stringify(manifest, null, 2));
     expect(manifest).toMatchObject({ version: 1, bot: { name: 'Writer' } });

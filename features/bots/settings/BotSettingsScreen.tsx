@@ -327,7 +327,7 @@ export function BotSettingsScreen() {
   const exportBot = async () => {
     try {
       const manifest = await rpc('export/bot', { botId });
-      await shareSheet.shareText(JSON.stringify(manifest, null, 2));
+      await shareSheet.shareMessage(JSON.stringify(manifest, null, 2));
     } catch (failure) {
       setError(errorText(failure));
     }
