@@ -47,4 +47,5 @@ export * from './reducedMotion';
 export * from './imageLoad';
 export * from './lazyModule';
 export * from './foreground';
+export * from './backStep';
 export * from './ComputerModePicker';

@@ -6,7 +6,7 @@ import { useI18n } from '@i18n';
 import { appExit } from '@platform/appExit';
 import { appState } from '@platform/appState';
 import { hardwareBack } from '@platform/hardwareBack';
-import { NativeActionButton, useMobileTokens, useWindowMetrics } from '@ui';
+import { NativeActionButton, useBackStep, useMobileTokens, useWindowMetrics } from '@ui';
 import { typeScale } from '@ui-tokens';
 
 import { ConsentPausedNotice } from './ConsentPausedNotice';
@@ -93,6 +93,9 @@ export function PrivacyConsentGate() {
       }),
     [],
   );
+
+  // In the browser, its back button closes a document, not the site.
+  useBackStep(openDocument !== null, () => setOpenDocument(null));
 
   if (openDocument !== null) return <LegalDocumentScreen document={openDocument} onBack={() => setOpenDocument(null)} />;
 
