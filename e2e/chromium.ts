@@ -20,7 +20,8 @@ export function findChromium(): string | null {
   return null;
 }
 
-export async function launchChromium(): Promise<Browser> {
+/** `extraArgs` are further Chromium switches, such as the fake media device of a recording check. */
+export async function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) {
     throw new Error(
@@ -39,6 +40,7 @@ export async function launchChromium(): Promise<Browser> {
       '--disable-sync',
       // A read-aloud clip starts after a network wait, away from the press that asked for it.
       '--autoplay-policy=no-user-gesture-required',
+      ...extraArgs,
     ],
   });
 }

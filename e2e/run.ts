@@ -39,6 +39,7 @@ import { checkRoutines, ROUTINES_CHECKS } from './routines';
 import { checkMemoryMessaging, MEMORY_MESSAGING_CHECKS } from './memoryMessaging';
 import { checkPluginScreen, PLUGIN_SCREEN_CHECKS } from './pluginScreen';
 import { checkSessionRoads, SESSION_ROAD_CHECKS } from './sessionRoads';
+import { checkVoiceCallTurn, VOICE_CALL_TURN_CHECKS } from './voiceCallTurn';
 import { checkExportMarkers, EXPORT_MARKER_CHECKS } from './exportMarkers';
 import { checkVoicePlayback, VOICE_PLAYBACK_CHECKS } from './voicePlayback';
 import { checkComputerScreen, COMPUTER_SCREEN_CHECKS } from './computerScreen';
@@ -51,6 +52,9 @@ import { checkWorkspaceSettings, WORKSPACE_SETTINGS_CHECKS } from './workspaceSe
 import { checkVaultScreen, VAULT_SCREEN_CHECKS } from './vaultScreen';
 import { ACCOUNT_SETTINGS_CHECKS, checkAccountSettings } from './accountSettings';
 import { checkModelsScreen, MODELS_SCREEN_CHECKS } from './modelsScreen';
+import { checkModelConnection, MODEL_CONNECTION_CHECKS } from './modelConnection';
+import { checkPageCards, PAGE_CARD_CHECKS } from './pageCards';
+import { BOT_SETTINGS_CHECKS, checkBotSettings } from './botSettings';
 
 const ROOT = join(__dirname, '..');
 const DIST = join(ROOT, 'dist');
@@ -327,6 +331,10 @@ async function main(): Promise<void> {
         { name: 'vaultScreen', checks: VAULT_SCREEN_CHECKS, run: () => checkVaultScreen(browser, server.url, control, ARTIFACTS) },
         { name: 'accountSettings', checks: ACCOUNT_SETTINGS_CHECKS, run: () => checkAccountSettings(browser, server.url, control, ARTIFACTS) },
         { name: 'modelsScreen', checks: MODELS_SCREEN_CHECKS, run: () => checkModelsScreen(browser, server.url, control, ARTIFACTS) },
+        { name: 'modelConnection', checks: MODEL_CONNECTION_CHECKS, run: () => checkModelConnection(browser, server.url, control, ARTIFACTS) },
+        { name: 'pageCards', checks: PAGE_CARD_CHECKS, run: () => checkPageCards(browser, server.url, control, ARTIFACTS) },
+        { name: 'botSettings', checks: BOT_SETTINGS_CHECKS, run: () => checkBotSettings(browser, server.url, control, ARTIFACTS) },
+        { name: 'voiceCallTurn', checks: VOICE_CALL_TURN_CHECKS, run: () => checkVoiceCallTurn(browser, server.url, control, ARTIFACTS) },
         // Last: its two exports hold the event loop for minutes, and a pooled connection to the
         // stand-in may not outlive that.
         { name: 'exportMarkers', checks: EXPORT_MARKER_CHECKS, run: async () => checkExportMarkers(standIn.url) },

@@ -16,6 +16,12 @@ export function checkVoiceCall(browser: Browser, baseUrl: string, control: Stand
     failureShot: 'voice-call-failure',
     streaming: (scheme) => scheme === 'dark',
     async run(page, shot) {
+      // Chromium has a recognizer of its own; this check is of a browser without one.
+      await page.addInitScript(() => {
+        const page = window as unknown as Record<string, unknown>;
+        delete page.SpeechRecognition;
+        delete page.webkitSpeechRecognition;
+      });
       await page.goto(`${baseUrl}/thread?botId=${SEED_WRITER_BOT_ID}&name=Writer`);
       await page.getByTestId('thread-messages').getByText('Thanks, that works.', { exact: true }).waitFor({ timeout: WAIT_MS });
       await shot('voice-call-chat');

@@ -4,4 +4,6 @@ export type ShareSheet = {
   isAvailable(): Promise<boolean>;
   /** Opens the sheet for a local file. */
   share(uri: string, mimeType: string): Promise<void>;
+  /** Opens the sheet for a text message. */
+  shareText(message: string): Promise<void>;
 };

@@ -1,23 +1,51 @@
 /** Whether the app may listen: allowed, refused (may ask again), refused for good, or no recognizer. */
 export type SpeechAccess = 'granted' | 'denied' | 'blocked' | 'unsupported';
 
-/** One recognition: interim texts are the whole utterance so far; it ends with a final text or a give-up. */
-export type SpeechListenOptions = {
-  lang: string;
-  signal: AbortSignal;
-  onInterim(text: string): void;
-  onFinal(text: string): void;
-  onGiveUp(): void;
-  onVolume(value: number): void;
+/** The permission as the recognizer reports it without asking. */
+export type RecognizerPermission = { readonly granted: boolean; readonly canAskAgain: boolean };
+
+/** One result event: only the first alternative's transcript is read. */
+export type RecognizerResult = {
+  readonly results: ReadonlyArray<{ readonly transcript?: string }>;
+  readonly isFinal: boolean;
+};
+
+/** One error event of a run. */
+export type RecognizerError = { readonly error?: string; readonly message?: string };
+
+export type RecognizerStartOptions = {
+  readonly lang: string;
+  readonly interimResults: boolean;
+  readonly continuous: boolean;
+  /** Whether volume events are wanted. */
+  readonly volumeEvents: boolean;
+};
+
+/** The device's recognizer: runs, their events and the permission. */
+export type SpeechRecognizer = {
+  /** Whether recognition exists here; may throw. */
+  isRecognitionAvailable(): boolean;
+  /** The permission without asking; a recognizer may lack it. */
+  getPermissions?: () => Promise<RecognizerPermission>;
+  /** Asks for the microphone and recognition permission. */
+  requestPermissions(): Promise<{ readonly granted: boolean }>;
+  /** Starts one run; throws when it cannot start. */
+  start(options: RecognizerStartOptions): void;
+  /** Ends the current run at once; may throw. */
+  abort(): void;
+  onResult(listener: (event: RecognizerResult) => void): () => void;
+  onEnd(listener: () => void): () => void;
+  onError(listener: (event: RecognizerError) => void): () => void;
+  /** Input levels, as the recognizer gives them. */
+  onVolume(listener: (value: number) => void): () => void;
 };
 
 /** The device's speech recognition. */
 export type SpeechRecognitionPlatform = {
+  /** Whether recognition exists here, without loading the recognizer or asking anything. */
   recognitionSupported(): boolean;
-  /** Asks for the microphone and recognition permissions where they can still be asked. */
-  access(): Promise<SpeechAccess>;
-  /** Starts one recognition; it stops on abort. Rejects when it cannot start. */
-  listen(options: SpeechListenOptions): Promise<void>;
+  /** The device's recognizer; rejects when it cannot be loaded. */
+  loadRecognizer(): Promise<SpeechRecognizer>;
   /** Opens the system page of the app's settings. */
   openAppSettings(): Promise<void>;
 };

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@core/shell/PlaceholderScreen';
+import { BotModelScreen } from '@features/bots';
 
-export default function BotModelRoute() {
-  return <PlaceholderScreen title="Model" />;
-}
+export default BotModelScreen;

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@core/shell/PlaceholderScreen';
+import { BotProfile } from '@features/bots';
 
-export default function BotProfileRoute() {
-  return <PlaceholderScreen title="Bot" />;
-}
+export default BotProfile;

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@core/shell/PlaceholderScreen';
+import { BotSettingsScreen } from '@features/bots';
 
-export default function BotSettingsRoute() {
-  return <PlaceholderScreen title="Bot settings" />;
-}
+export default BotSettingsScreen;

@@ -5,10 +5,24 @@ export const WAV_SAMPLE_RATE = 16_000;
 /** One tone: a start time and length in seconds, a pitch in hertz, a loudness 0..1 and a decay per second. */
 export type Tone = { at: number; seconds: number; hz: number; gain: number; decay?: number; overtone?: number };
 
-/** A mono 16-bit PCM WAV of the tones laid over a silence of the given length. */
-export function tonesWav(lengthSeconds: number, tones: readonly Tone[]): Uint8Array {
+/** A steady hiss under the tones: its RMS level in dBFS and the seed of its random samples. */
+export type NoiseFloor = { dbfs: number; seed: number };
+
+/** Uniform noise of the given RMS level, the same samples for the same seed. */
+function addNoise(mix: Float32Array, noise: NoiseFloor): void {
+  const peak = 10 ** (noise.dbfs / 20) * Math.sqrt(3);
+  let state = noise.seed >>> 0;
+  for (let index = 0; index < mix.length; index += 1) {
+    state = (Math.imul(state, 1_664_525) + 1_013_904_223) >>> 0;
+    mix[index] = (mix[index] ?? 0) + peak * ((state / 4_294_967_296) * 2 - 1);
+  }
+}
+
+/** A mono 16-bit PCM WAV of the tones laid over a silence (or a noise floor) of the given length. */
+export function tonesWav(lengthSeconds: number, tones: readonly Tone[], noise?: NoiseFloor): Uint8Array {
   const samples = Math.round(lengthSeconds * WAV_SAMPLE_RATE);
   const mix = new Float32Array(samples);
+  if (noise) addNoise(mix, noise);
   for (const tone of tones) {
     const start = Math.round(tone.at * WAV_SAMPLE_RATE);
     const count = Math.round(tone.seconds * WAV_SAMPLE_RATE);

@@ -52,6 +52,9 @@ describe('route map', () => {
     '/spending-limit': 'spending-limit-screen',
     '/wallet': 'wallet-screen',
     '/routines': 'routines-screen',
+    '/bot-profile': 'bot-profile-screen',
+    '/bot-settings': 'bot-settings-screen',
+    '/bot-model': 'bot-model-screen',
     '/routine': 'routine-screen',
     '/computer': 'computer-screen',
     '/artifact': 'artifact-screen',
@@ -80,6 +83,7 @@ describe('route map', () => {
     '/change-password': 'change-password-screen',
     '/signup-survey': 'signup-survey-screen',
     '/models': 'models-screen',
+    '/model-connection': 'model-connection-screen',
   };
 
   /** Routes that lead elsewhere when opened without their parameters. */

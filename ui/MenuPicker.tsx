@@ -17,6 +17,8 @@ export type MenuPickerProps = {
   divider?: boolean;
   plain?: boolean;
   showLabel?: boolean;
+  /** Locks the row: no menu opens, and the screen reader hears it as disabled. */
+  disabled?: boolean;
 };
 
 /** The text a picker row shows: the matching choice's label, else the first choice's, else nothing. */
@@ -25,7 +27,7 @@ export function menuPickerShownText(choices: readonly MenuChoice[], value: strin
 }
 
 /** A settings row that shows a label and the current choice and opens the choice menu. */
-export function MenuPicker({ label, choices, value, onChange, onPress, divider = false, plain = false, showLabel = true }: MenuPickerProps) {
+export function MenuPicker({ label, choices, value, onChange, onPress, divider = false, plain = false, showLabel = true, disabled = false }: MenuPickerProps) {
   const styles = useThemedStyles(menuPickerStyles);
   const shown = menuPickerShownText(choices, value);
   const accessibility = {
@@ -33,6 +35,7 @@ export function MenuPicker({ label, choices, value, onChange, onPress, divider =
     accessibilityRole: 'button' as const,
     accessibilityLabel: label,
     accessibilityValue: { text: shown },
+    accessibilityState: { disabled },
   };
   const content = (
     <>
@@ -61,8 +64,8 @@ export function MenuPicker({ label, choices, value, onChange, onPress, divider =
     );
   }
   const picker = (
-    <MenuPickerMenu label={label} choices={choices} value={value} onChange={onChange}>
-      <View {...accessibility} style={rowStyle}>
+    <MenuPickerMenu label={label} choices={choices} value={value} onChange={onChange} disabled={disabled}>
+      <View {...accessibility} style={[rowStyle, disabled && styles.disabled]}>
         {content}
       </View>
     </MenuPickerMenu>
@@ -81,5 +84,6 @@ function menuPickerStyles() {
     plainText: { fontSize: 14, color: tokens.foreground },
     divider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: native.separator },
     pressed: { backgroundColor: native.fillPressed },
+    disabled: { opacity: 0.45 },
   });
 }

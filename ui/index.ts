@@ -49,3 +49,5 @@ export * from './lazyModule';
 export * from './foreground';
 export * from './backStep';
 export * from './ComputerModePicker';
+export * from './PageIcon';
+export * from './useTextEditDialog';

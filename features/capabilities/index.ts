@@ -30,3 +30,11 @@ export { RowMenu, RowMenuButton, type RowMenuProps, type RowMenuButtonProps } fr
 export { Models } from './models/Models';
 export { ModelProviders, type ModelProvidersProps } from './models/ModelProviders';
 export { SpaceBotsModel, type SpaceBotsModelProps } from './models/SpaceBotsModel';
+export { ModelConnection } from './connection/ModelConnection';
+export { CompatibleEndpointForm, type CompatibleEndpointFormProps } from './connection/CompatibleEndpointForm';
+export { HeaderRowsEditor, type HeaderRowsEditorProps } from './connection/HeaderRowsEditor';
+export { DisclosureRow, type DisclosureRowProps } from './connection/DisclosureRow';
+export { LimitField, type LimitFieldProps } from './connection/LimitField';
+export { createModelsStyles } from './connection/modelsStyles';
+export { useSubscriptionSignIn } from './connection/useSubscriptionSignIn';
+export { waitForModelOAuth } from './connection/waitForModelOAuth';

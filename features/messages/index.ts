@@ -26,7 +26,6 @@ export * from './row/mentions';
 export * from './markdown/MermaidDiagram';
 export * from './links/nativeLinkConfirm';
 export * from './links/NativeLink';
-export * from './cards/PageIcon';
 export * from './links/pageLinks';
 export * from './menu/messageMenus';
 export * from './links/plainTextLinks';

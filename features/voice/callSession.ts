@@ -1,94 +1,181 @@
-// The call session as the chat screens read it. The voice work brings the calls themselves;
-// until then no call runs.
+// The app's one voice call: starting it (which ends any other), binding it to the sign-in it
+// started under, the user's controls, and the hang-up before sign-out.
 import { useSyncExternalStore } from 'react';
 
-import type { ApiRequestContext } from '@core/api/rpc';
+import { requestContextSpaceId, type ApiRequestContext } from '@core/api/rpc';
+import { currentSessionGeneration, subscribeSessionGeneration } from '@core/session/session';
+import { newClientId, spokenMemory } from '@domain';
+import { hapticImpact, hapticSuccess } from '@ui';
 
-export type CallPhase = 'listening' | 'thinking' | 'speaking';
+import { recordClip } from './recording/recordClip';
+import { defaultCallOperations, type CallOperations } from './callOperations';
+import { call, getCallSession, publish, publishStart, subscribeCallSession, type CallSession, type CallSwitch } from './callState';
+import {
+  endCall,
+  listen,
+  onCallEnded,
+  onInterim,
+  onReply,
+  onSnapshot,
+  openMic,
+  speakAndListen,
+} from './callTurnLoop';
+import { createSpeechOwner } from './voicePlayback';
 
-/** One line of the call's conversation. */
-export type CallExchange = { readonly role: 'bot' | 'user'; readonly text: string };
+export { ExpectedTurnFailure } from './callFailure';
+export { getCallSession, subscribeCallSession } from './callState';
+export type { CallExchange, CallPhase, CallSession, CallSwitch } from './callState';
+export type { CallOperations } from './callOperations';
+export { endCall, MAX_TURN_FAILURES } from './callTurnLoop';
 
-export type CallSession = {
-  botId: string;
-  botName: string;
-  spaceId: string | null;
-  botColor: string;
-  botAvatarPreset?: string | null;
-  phase: CallPhase;
-  muted: boolean;
-  transcriptOpen: boolean;
-  caption: string;
-  heard: string;
-  exchanges: readonly CallExchange[];
-};
-
-/** What a switch by voice hands back: the bot's name to announce and the chat to open after the call. */
-export type CallSwitch = { name: string; ring: () => void };
+export const SIGN_OUT_HANG_UP_MS = 3000;
 
 export type StartCallInput = {
   botId: string;
   botName: string;
-  botColor: string;
+  botColor?: string;
   botAvatarPreset?: string | null;
-  transcribe: boolean;
+  /** Whether hosted transcription may be used; true when absent. */
+  transcribe?: boolean;
   greeting?: string;
-  session: number;
-  requestContext: ApiRequestContext;
-  switchBot: (utterance: string) => CallSwitch | null;
+  /** The session generation the caller saw when it decided to call. */
+  session?: number;
+  requestContext?: ApiRequestContext;
+  /** The incoming call being answered. */
+  answered?: { callId: string };
+  switchBot?: (utterance: string) => CallSwitch | null;
 };
 
-let listeners: ReadonlyArray<() => void> = [];
+let generationWatch: (() => void) | null = null;
 
-function noCall(): CallSession | null {
-  return null;
-}
-
-export function subscribeCallSession(listener: () => void): () => void {
-  listeners = [...listeners, listener];
-  return () => {
-    listeners = listeners.filter((entry) => entry !== listener);
-  };
-}
-
-/** The running call, or null. */
-export function getCallSession(): CallSession | null {
-  return noCall();
+/** Listens (afresh at each start, so one listener at a time) for a change of sign-in, which ends the call. */
+function watchSessionGeneration(): void {
+  generationWatch?.();
+  generationWatch = subscribeSessionGeneration(() => {
+    if (call.callState && currentSessionGeneration() !== call.callGeneration) endCall();
+  });
 }
 
 export function useCallSession(): CallSession | null {
   return useSyncExternalStore(subscribeCallSession, getCallSession, getCallSession);
 }
 
-/**
- * Starts a call and gives its id. This build has no call session (no recognizer, no playback),
- * so no call starts and no id comes back.
- */
-export async function startCall(_input: StartCallInput): Promise<string | undefined> {
-  return undefined;
+async function openCall(callId: string, greeting: string | undefined): Promise<void> {
+  const ops = call.operations;
+  if (!ops) return;
+  ops.waitSound('preload');
+  call.opening = true;
+  await ops.cue('start');
+  if (call.callId !== callId || !call.callState || call.botEndedCall) return;
+  hapticSuccess();
+  call.opening = false;
+  if (greeting) speakAndListen(greeting);
+  else listen();
 }
 
-/** Lets the call record clips for the provider's transcription; there is no call to change here. */
-export function setCallProviderTranscribe(_on: boolean, _callId: string): void {
-  // No call runs.
+/** Starts a call, ending any other; gives its id, or nothing when the start is refused. */
+export function startCall(input: StartCallInput, replacements: Partial<CallOperations> = {}): Promise<string | undefined> {
+  watchSessionGeneration();
+  if (input.session !== undefined && input.session !== currentSessionGeneration()) return Promise.resolve(undefined);
+  endCall();
+  call.callGeneration = currentSessionGeneration();
+  const owner = createSpeechOwner();
+  const callId = input.answered?.callId ?? newClientId();
+  call.callId = callId;
+  call.operations = {
+    ...defaultCallOperations({
+      callId,
+      generation: call.callGeneration,
+      ...(input.requestContext ? { requestContext: input.requestContext } : {}),
+      owner,
+      recordClip,
+    }),
+    ...replacements,
+  };
+  call.defaultSend = replacements.send === undefined;
+  call.switchBot = input.switchBot ?? null;
+  call.runId = null;
+  call.providerTranscribe = input.transcribe ?? true;
+  call.deviceDictation = 'untried';
+  call.micOpen = false;
+  call.bargedIn = false;
+  spokenMemory.clear();
+  const spaceId = input.requestContext ? requestContextSpaceId(input.requestContext) : undefined;
+  const state: CallSession = {
+    botId: input.botId,
+    botName: input.botName,
+    ...(spaceId ? { spaceId } : {}),
+    botColor: input.botColor ?? '',
+    ...(input.botAvatarPreset !== undefined ? { botAvatarPreset: input.botAvatarPreset } : {}),
+    phase: 'listening',
+    muted: false,
+    transcriptOpen: false,
+    caption: '',
+    heard: '',
+    exchanges: [],
+  };
+  call.unwatch = call.operations.watch(input.botId, {
+    onReply,
+    onCallEnded,
+    onSnapshot: (snapshot) => onSnapshot(snapshot, callId),
+    onInterim: (event) => {
+      if (call.callId === callId) onInterim(event);
+    },
+    onLost: () => {
+      if (call.callId === callId) endCall();
+    },
+  });
+  publishStart(state);
+  void openCall(callId, input.greeting);
+  return Promise.resolve(callId);
 }
 
-/** Shows or hides the call's transcript; there is no call here. */
-export function toggleTranscript(): void {
-  // No call runs.
-}
-
-/** Mutes or unmutes the call; there is no call here. */
-export function toggleMute(): void {
-  // No call runs.
-}
-
-/** Ends the call; there is no call here. */
+/** The user's hang-up. */
 export function hangUp(): void {
-  // No call runs.
+  if (!call.callState) return;
+  hapticImpact();
+  endCall();
 }
 
-/** Ends a running call before the session goes; this build has no call session, so it ends at once. */
+/** Mutes or unmutes the microphone; muting never stops the bot's speech. */
+export function toggleMute(): void {
+  const state = call.callState;
+  if (!state) return;
+  const wasMuted = state.muted;
+  publish({ muted: !wasMuted, heard: '' });
+  if (wasMuted) {
+    call.consentBlocked = false;
+    if (state.phase === 'listening' && !call.opening) listen();
+  } else {
+    call.micAbort?.abort();
+    call.micAbort = null;
+    call.micOpen = false;
+    call.bargeInDetector.clear();
+  }
+}
+
+/** Shows or hides the call's transcript. */
+export function toggleTranscript(): void {
+  if (call.callState) publish({ transcriptOpen: !call.callState.transcriptOpen });
+}
+
+/** Allows or forbids hosted transcription for the call (the current one when no id is given). */
+export function setCallProviderTranscribe(allowed: boolean, callId?: string): void {
+  const state = call.callState;
+  if (!state || (callId !== undefined && callId !== call.callId)) return;
+  call.providerTranscribe = allowed;
+  if (allowed && !call.opening && state.phase === 'listening' && !call.micOpen && !state.muted) openMic();
+}
+
+/** Ends the call and waits for its end request, at most `SIGN_OUT_HANG_UP_MS`; never fails. */
 export async function endCallBeforeSessionEnd(): Promise<void> {
-  // No call runs.
+  endCall();
+  const pending = [...call.closings];
+  if (pending.length === 0) return;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const limit = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, SIGN_OUT_HANG_UP_MS);
+  });
+  await Promise.race([Promise.allSettled(pending), limit]);
+  if (timer) clearTimeout(timer);
 }

@@ -1,39 +1,248 @@
-// Dictation's speech recognition: access, support and one recognition at a time, over the
-// device's recognizer.
-import { speechRecognition, type SpeechAccess, type SpeechListenOptions } from '@platform/speechRecognition';
+// Speech recognition for the whole app: one listening session at a time over the device's
+// recognizer, kept going in continuous runs, restarted when a run ends by itself, and ended
+// when nothing new has been heard for a while. Dictation and the call's listening use it.
+import { reportMobileError } from '@core/monitoring/monitoringCapture';
+import { supportedSpeechTag } from '@domain';
+import { speechRecognition, type SpeechAccess, type SpeechRecognizer } from '@platform/speechRecognition';
 
-export type { SpeechAccess, SpeechListenOptions } from '@platform/speechRecognition';
+import { noteDictation } from './speakingBots';
 
-/** "granted", "denied", "blocked" (cannot ask again) or "unsupported"; a failure counts as unsupported. */
+export type { SpeechAccess, SpeechRecognizer } from '@platform/speechRecognition';
+
+/** Quiet time after the last words that ends the session. */
+export const ENDPOINT_SILENCE_MS = 1200;
+const FIRST_RESTART_MS = 250;
+const RESTART_CEILING_MS = 2000;
+const RESTART_LIMIT = 5;
+const DEFAULT_LANG = 'en-US';
+
+const FATAL_CODES: ReadonlySet<string> = new Set(['not-allowed', 'service-not-allowed', 'audio-capture', 'language-not-supported', 'bad-grammar']);
+const TRANSIENT_CODES: ReadonlySet<string> = new Set(['client', 'busy', 'network', 'unknown', 'too-many-requests']);
+
+export type GiveUpOutcome = 'failed' | 'idle';
+
+export type SpeechListenOptions = {
+  lang?: string;
+  signal?: AbortSignal;
+  onInterim?: (text: string) => void;
+  onFinal: (text: string) => void;
+  onGiveUp?: (outcome: GiveUpOutcome) => void;
+  onVolume?: (value: number) => void;
+};
+
+type ListeningSession = {
+  recognizer: SpeechRecognizer;
+  lang: string;
+  options: SpeechListenOptions;
+  subs: Array<() => void>;
+  carried: string;
+  heard: string;
+  backoff: number;
+  deadRestarts: number;
+  transientError: boolean;
+  silence: ReturnType<typeof setTimeout> | null;
+  restart: ReturnType<typeof setTimeout> | null;
+};
+
+let session: ListeningSession | null = null;
+let starts = 0;
+let override: SpeechRecognizer | null = null;
+
+function join(a: string, b: string): string {
+  return `${a} ${b}`.replace(/\s+/g, ' ').trim();
+}
+
+function transcript(entry: ListeningSession): string {
+  return join(entry.carried, entry.heard);
+}
+
+function loadRecognizer(): Promise<SpeechRecognizer> {
+  return override ? Promise.resolve(override) : speechRecognition.loadRecognizer();
+}
+
+/** Every later load gives this recognizer; null restores the device's. */
+export function setSpeechRecognizer(recognizer: SpeechRecognizer | null): void {
+  override = recognizer;
+}
+
+function report(reason: string): void {
+  reportMobileError(new Error(`Speech recognition stopped: ${reason}`), 'voice.microphone', { source: 'dictation' });
+}
+
+/** Ends the session with its transcript, or a give-up when nothing was heard. Callbacks run after `stop`. */
+function finish(entry: ListeningSession, outcome: GiveUpOutcome): void {
+  const text = transcript(entry);
+  stop();
+  if (text !== '') entry.options.onFinal(text);
+  else entry.options.onGiveUp?.(outcome);
+}
+
+function startRun(entry: ListeningSession): void {
+  if (session !== entry) return;
+  entry.transientError = false;
+  try {
+    entry.recognizer.start({ lang: entry.lang, interimResults: true, continuous: true, volumeEvents: entry.options.onVolume !== undefined });
+  } catch {
+    if (session !== entry) return;
+    report('start-failed');
+    finish(entry, 'failed');
+  }
+}
+
+function onResult(entry: ListeningSession, text: string, isFinal: boolean): void {
+  entry.backoff = FIRST_RESTART_MS;
+  entry.deadRestarts = 0;
+  if (isFinal) {
+    entry.carried = join(entry.carried, text);
+    entry.heard = '';
+  } else {
+    entry.heard = text;
+  }
+  const sofar = transcript(entry);
+  if (sofar === '') return;
+  entry.options.onInterim?.(sofar);
+  if (entry.silence) clearTimeout(entry.silence);
+  entry.silence = setTimeout(() => {
+    if (session !== entry) return;
+    // A transcript emptied by a later result ends the session as idle, so a caller never waits forever.
+    finish(entry, 'idle');
+  }, ENDPOINT_SILENCE_MS);
+}
+
+function onEnd(entry: ListeningSession): void {
+  entry.carried = join(entry.carried, entry.heard);
+  entry.heard = '';
+  entry.deadRestarts += 1;
+  if (entry.deadRestarts > RESTART_LIMIT) {
+    const outcome: GiveUpOutcome = entry.transientError && entry.carried === '' ? 'failed' : 'idle';
+    if (outcome === 'failed') report('transient-restarts');
+    finish(entry, outcome);
+    return;
+  }
+  if (entry.restart) clearTimeout(entry.restart);
+  entry.restart = setTimeout(() => {
+    entry.restart = null;
+    startRun(entry);
+  }, entry.backoff);
+  entry.backoff = Math.min(RESTART_CEILING_MS, entry.backoff * 2);
+}
+
+function onError(entry: ListeningSession, code: string | undefined): void {
+  if (!code) return;
+  if (TRANSIENT_CODES.has(code)) entry.transientError = true;
+  else if (FATAL_CODES.has(code)) {
+    report(code);
+    finish(entry, 'failed');
+  }
+}
+
+/** Ends the current session, if any, with no callback; cancels a `listen` still starting. */
+export function stop(): void {
+  const entry = session;
+  session = null;
+  starts += 1;
+  if (!entry) return;
+  noteDictation(false);
+  if (entry.silence) clearTimeout(entry.silence);
+  if (entry.restart) clearTimeout(entry.restart);
+  for (const remove of entry.subs) remove();
+  try {
+    entry.recognizer.abort();
+  } catch {
+    // The run is over either way.
+  }
+}
+
+/**
+ * Listens until the user has finished speaking; the results come through the callbacks.
+ * Rejects only when the recognizer cannot be loaded.
+ */
+export async function listen(options: SpeechListenOptions): Promise<void> {
+  if (options.signal?.aborted) return;
+  stop();
+  const mine = starts;
+  const recognizer = await loadRecognizer();
+  const lang = supportedSpeechTag(options.lang || DEFAULT_LANG, []);
+  if (starts !== mine || options.signal?.aborted) return;
+  const entry: ListeningSession = {
+    recognizer,
+    lang,
+    options,
+    subs: [],
+    carried: '',
+    heard: '',
+    backoff: FIRST_RESTART_MS,
+    deadRestarts: 0,
+    transientError: false,
+    silence: null,
+    restart: null,
+  };
+  session = entry;
+  noteDictation(true);
+  const current = (act: () => void) => () => {
+    if (session === entry) act();
+  };
+  if (options.signal) {
+    const onAbort = current(stop);
+    options.signal.addEventListener('abort', onAbort, { once: true });
+    entry.subs.push(() => options.signal?.removeEventListener('abort', onAbort));
+  }
+  entry.subs.push(
+    recognizer.onResult((event) => {
+      if (session === entry) onResult(entry, event.results[0]?.transcript ?? '', event.isFinal);
+    }),
+    recognizer.onEnd(current(() => onEnd(entry))),
+    recognizer.onError((event) => {
+      if (session === entry) onError(entry, event.error);
+    }),
+  );
+  const { onVolume } = options;
+  if (onVolume) {
+    entry.subs.push(
+      recognizer.onVolume((value) => {
+        if (session === entry) onVolume(value);
+      }),
+    );
+  }
+  startRun(entry);
+}
+
+/** "granted", "denied", "blocked" (cannot ask again) or "unsupported"; never fails. */
 export async function access(): Promise<SpeechAccess> {
   try {
-    return await speechRecognition.access();
+    const recognizer = await loadRecognizer();
+    if (!recognizer.isRecognitionAvailable()) return 'unsupported';
+    const current = recognizer.getPermissions ? await recognizer.getPermissions() : null;
+    if (current?.granted) return 'granted';
+    if (current && !current.canAskAgain) return 'blocked';
+    return (await recognizer.requestPermissions()).granted ? 'granted' : 'denied';
   } catch {
     return 'unsupported';
   }
 }
 
+/** Whether the device can recognise speech; never asks and never fails. */
 export function recognitionSupported(): boolean {
   try {
+    if (override) return override.isRecognitionAvailable();
     return speechRecognition.recognitionSupported();
   } catch {
     return false;
   }
 }
 
-/** Listens once; a recognition that cannot start gives up. */
-export function listen(options: SpeechListenOptions): void {
-  speechRecognition.listen(options).catch(() => {
-    if (!options.signal.aborted) options.onGiveUp();
-  });
+/** True when recognition exists and the permission is granted after asking; false on failure. */
+export async function available(): Promise<boolean> {
+  try {
+    const recognizer = await loadRecognizer();
+    if (!recognizer.isRecognitionAvailable()) return false;
+    return (await recognizer.requestPermissions()).granted;
+  } catch {
+    return false;
+  }
 }
 
 /** Opens the app's page of the system settings, where the microphone can be allowed. */
 export function openAppSettings(): void {
   speechRecognition.openAppSettings().catch(() => undefined);
-}
-
-/** True when the device can recognise speech and the app may listen (asks where it still can); false on failure. */
-export async function available(): Promise<boolean> {
-  return recognitionSupported() && (await access()) === 'granted';
 }

@@ -42,6 +42,8 @@ export type SandboxedHtmlPreviewProps = {
   readonly scrollEnabled?: boolean;
   readonly onMessage?: (text: string, answer: (value: unknown) => void) => void;
   readonly appShell?: boolean;
+  /** Whether touches reach the page (so when not given); one that takes none is hidden from accessibility. */
+  readonly interactive?: boolean;
   readonly style?: StyleProp<ViewStyle>;
   readonly testID?: string;
 };
@@ -57,7 +59,7 @@ function settingsFor(scrollEnabled: boolean): WebViewSettings {
   };
 }
 
-export function SandboxedHtmlPreview({ html, background = '#FFFFFF', scrollEnabled = true, onMessage, appShell = false, style, testID }: SandboxedHtmlPreviewProps) {
+export function SandboxedHtmlPreview({ html, background = '#FFFFFF', scrollEnabled = true, onMessage, appShell = false, interactive, style, testID }: SandboxedHtmlPreviewProps) {
   const PageWebView = webView.PageWebView;
   const runner = useRef<((script: string) => void) | null>(null);
   const messages = useRef(onMessage);
@@ -86,6 +88,7 @@ export function SandboxedHtmlPreview({ html, background = '#FFFFFF', scrollEnabl
       onMessage={received}
       onLoadError={() => undefined}
       allowNavigation={allowNavigation}
+      interactive={interactive}
       transparent={appShell}
       style={[styles.fill, appShell ? null : { backgroundColor: background }, style]}
     />

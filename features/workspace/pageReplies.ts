@@ -12,9 +12,9 @@ export function offerPageReply(threadKey: string, reply: PageReplyOffer): void {
   slot = { threadKey, reply };
 }
 
-/** Takes the reply offered for the thread key, once; null when there is none for it. */
+/** Takes the reply offered for the thread key, once; null when there is none for it or the key is empty. */
 export function takePageReply(threadKey: string): PageReplyOffer | null {
-  if (!slot || slot.threadKey !== threadKey) return null;
+  if (!slot || threadKey === '' || slot.threadKey !== threadKey) return null;
   const { reply } = slot;
   slot = null;
   return reply;

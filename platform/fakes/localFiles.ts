@@ -14,6 +14,7 @@ let reads: string[] = [];
 let deletes: string[] = [];
 const failingReads = new Set<string>();
 const unknownSizes = new Set<string>();
+const failingDeletes = new Set<string>();
 
 function baseDirectory(): string {
   return join(dirname(fileSystemFake.pathOf('cache')), 'picked');
@@ -36,6 +37,7 @@ export const localFiles: LocalFiles = {
   },
   async deleteFile(uri) {
     deletes = [...deletes, uri];
+    if (failingDeletes.delete(uri)) throw new Error('could not delete the file');
     rmSync(pathOf(uri), { force: true });
   },
 };
@@ -48,6 +50,7 @@ export const localFilesFake = {
     deletes = [];
     failingReads.clear();
     unknownSizes.clear();
+    failingDeletes.clear();
   },
   /** Writes a file of the given content (or that many bytes) and gives its URI. */
   write(name: string, content: string | number | Uint8Array): string {
@@ -60,6 +63,10 @@ export const localFilesFake = {
   },
   failReadOf(uri: string): void {
     failingReads.add(uri);
+  },
+  /** The next delete of this file fails. */
+  failDeleteOf(uri: string): void {
+    failingDeletes.add(uri);
   },
   hideSizeOf(uri: string): void {
     unknownSizes.add(uri);

@@ -1,17 +1,62 @@
-import type { SpeechAccess, SpeechListenOptions, SpeechRecognitionPlatform } from '../speechRecognition.types';
+import type {
+  RecognizerError,
+  RecognizerPermission,
+  RecognizerResult,
+  RecognizerStartOptions,
+  SpeechRecognitionPlatform,
+  SpeechRecognizer,
+} from '../speechRecognition.types';
 
-let supported = true;
-let accessAnswer: SpeechAccess = 'granted';
-let listens: SpeechListenOptions[] = [];
+let available = true;
+let permission: RecognizerPermission = { granted: true, canAskAgain: true };
+let requestAnswer = true;
+let startFails = false;
+let starts: RecognizerStartOptions[] = [];
+let running = false;
+let aborts = 0;
+let loads = 0;
+let permissionRequests = 0;
 let settingsOpened = 0;
+const results = new Set<(event: RecognizerResult) => void>();
+const ends = new Set<() => void>();
+const errors = new Set<(event: RecognizerError) => void>();
+const volumes = new Set<(value: number) => void>();
+
+function adder<T>(set: Set<T>) {
+  return (listener: T): (() => void) => {
+    set.add(listener);
+    return () => set.delete(listener);
+  };
+}
+
+/** The recognizer the fake hands out: it hears what the test says. */
+export const fakeRecognizer: SpeechRecognizer = {
+  isRecognitionAvailable: () => available,
+  getPermissions: () => Promise.resolve(permission),
+  requestPermissions() {
+    permissionRequests += 1;
+    return Promise.resolve({ granted: requestAnswer });
+  },
+  start(options) {
+    if (startFails) throw new Error('The recognizer could not start');
+    starts = [...starts, options];
+    running = true;
+  },
+  abort() {
+    aborts += 1;
+    running = false;
+  },
+  onResult: adder(results),
+  onEnd: adder(ends),
+  onError: adder(errors),
+  onVolume: adder(volumes),
+};
 
 export const speechRecognition: SpeechRecognitionPlatform = {
-  recognitionSupported: () => supported,
-  access: () => Promise.resolve(supported ? accessAnswer : 'unsupported'),
-  listen(options) {
-    if (!supported) return Promise.reject(new Error('Speech recognition is unavailable'));
-    listens = [...listens, options];
-    return Promise.resolve();
+  recognitionSupported: () => available,
+  loadRecognizer() {
+    loads += 1;
+    return Promise.resolve(fakeRecognizer);
   },
   openAppSettings() {
     settingsOpened += 1;
@@ -19,32 +64,62 @@ export const speechRecognition: SpeechRecognitionPlatform = {
   },
 };
 
-function current(): SpeechListenOptions {
-  const options = [...listens].reverse().find((entry) => !entry.signal.aborted);
-  if (!options) throw new Error('No recognition is listening');
-  return options;
+function result(transcript: string, isFinal: boolean): void {
+  for (const listener of [...results]) listener({ results: [{ transcript }], isFinal });
 }
 
-/** Test controls: a recognizer that hears what the test says. */
+/** Test controls: results, ends, error codes and volumes of the recognizer's runs. */
 export const speechRecognitionFake = {
   reset(): void {
-    supported = true;
-    accessAnswer = 'granted';
-    listens = [];
+    available = true;
+    permission = { granted: true, canAskAgain: true };
+    requestAnswer = true;
+    startFails = false;
+    starts = [];
+    running = false;
+    aborts = 0;
+    loads = 0;
+    permissionRequests = 0;
     settingsOpened = 0;
+    results.clear();
+    ends.clear();
+    errors.clear();
+    volumes.clear();
   },
   setSupported(value: boolean): void {
-    supported = value;
+    available = value;
   },
-  setAccess(answer: SpeechAccess): void {
-    accessAnswer = answer;
+  /** The permission read without asking, and the answer to asking. */
+  setPermission(current: RecognizerPermission, answer: boolean = current.granted): void {
+    permission = current;
+    requestAnswer = answer;
   },
-  /** Every recognition started since the last reset. */
-  listens: (): readonly SpeechListenOptions[] => [...listens],
-  listening: (): boolean => listens.some((entry) => !entry.signal.aborted),
-  interim: (text: string): void => current().onInterim(text),
-  final: (text: string): void => current().onFinal(text),
-  giveUp: (): void => current().onGiveUp(),
-  volume: (value: number): void => current().onVolume(value),
+  setStartFails(value: boolean): void {
+    startFails = value;
+  },
+  /** Every run started since the last reset. */
+  starts: (): readonly RecognizerStartOptions[] => [...starts],
+  running: (): boolean => running,
+  listening: (): boolean => running && results.size > 0,
+  aborts: (): number => aborts,
+  loads: (): number => loads,
+  permissionRequests: (): number => permissionRequests,
+  interim: (text: string): void => result(text, false),
+  final: (text: string): void => result(text, true),
+  /** The recognizer ends its run by itself. */
+  end(): void {
+    running = false;
+    for (const listener of [...ends]) listener();
+  },
+  error(code: string): void {
+    for (const listener of [...errors]) listener({ error: code, message: code });
+  },
+  /** A fatal error of the microphone: the listening gives up. */
+  giveUp(): void {
+    speechRecognitionFake.error('audio-capture');
+  },
+  volume(value: number): void {
+    for (const listener of [...volumes]) listener(value);
+  },
   settingsOpened: (): number => settingsOpened,
 };

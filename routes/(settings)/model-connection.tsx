@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@core/shell/PlaceholderScreen';
+import { ModelConnection } from '@features/capabilities';
 
-export default function ModelConnectionRoute() {
-  return <PlaceholderScreen title="Model" />;
-}
+export default ModelConnection;

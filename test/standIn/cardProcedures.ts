@@ -69,9 +69,11 @@ function restoreInstructions(input: ProcedureParsedInput<'bots/restoreInstructio
     .flatMap((message) => message.blocks)
     .map((block) => (block.kind === 'ask' ? block.instructionUpdate : undefined))
     .find((entry) => entry?.botId === input.botId && entry.undoVersionId === input.versionId);
-  if (!update) throw notFound('Instructions version');
+  // Beside a chat's undoable change, a version of the bot's own history can be restored.
+  const version = update ? undefined : bot.instructionHistory?.find((entry) => entry.id === input.versionId);
+  if (!update && !version) throw notFound('Instructions version');
   if (bot.instructions !== input.expectedInstructions) throw rpcFailure(409, 'CONFLICT', 'The instructions changed since');
-  bot.instructions = update.before;
+  bot.instructions = update ? update.before : (version?.instructions ?? bot.instructions);
   bot.updatedAt = new Date().toISOString();
   return bot;
 }

@@ -35,7 +35,8 @@ export type StandInContext = {
   trackStream(connection: SseConnection): void;
   dropStreams(): void;
   /** Plays the bot's scripted run in the chat; the run is stored as queued at once. */
-  startRun(thread: ThreadState, account: AccountState, botId: string, promptSnippet: string): string;
+  /** With a call id, the run's reply belongs to that voice call. */
+  startRun(thread: ThreadState, account: AccountState, botId: string, promptSnippet: string, callId?: string): string;
   setRunScript(change: RunScriptChange, botId?: string): RunScript;
   /** Records a fault of the stand-in or its seed. */
   noteFault(fault: Error): void;
@@ -136,7 +137,7 @@ export function createStandInContext(initialSeed: StandInSeed, options: StandInO
       for (const connection of [...streams]) connection.destroy();
       streams.clear();
     },
-    startRun(thread, account, botId, promptSnippet) {
+    startRun(thread, account, botId, promptSnippet, callId) {
       const runId = newId(state, 'run');
       const now = new Date().toISOString();
       const runs = state.runs;
@@ -163,7 +164,13 @@ export function createStandInContext(initialSeed: StandInSeed, options: StandInO
         },
       });
       const script = botScripts.get(botId) ?? defaultScript;
-      const events = scriptedRunEvents(script, { runId, botId, replyMessageId: newId(state, 'message'), userId: account.id });
+      const events = scriptedRunEvents(script, {
+        runId,
+        botId,
+        replyMessageId: newId(state, 'message'),
+        userId: account.id,
+        ...(callId ? { callId } : {}),
+      });
       const owner = state;
       const apply = (next: NewEvent): void => {
         context.append(thread, next);

@@ -1,6 +1,18 @@
 // The stand-in server for development and browser tests, and what tests use of it.
 export { standInControl, type ScriptedStatus, type StandInChat, type StandInControl, type StandInMessage } from './client';
 export type { LoggedRequest } from './control';
+export {
+  buildPageSeed,
+  PAGE_SEED_CARD_TITLE,
+  PAGE_SEED_GONE_PAGE_ID,
+  PAGE_SEED_GONE_TITLE,
+  PAGE_SEED_PAGE_ID,
+  PAGE_SEED_TITLE,
+  PAGE_SEED_V2_TEXT,
+  PAGE_SEED_VERSIONS,
+  seedPage,
+} from './pageSeed';
+export { STAND_IN_PAGE_RUNTIME, STAND_IN_PAGE_RUNTIME_ETAG } from './pageProcedures';
 export { buildCardSeed, CARD_SEED_BLOCKS, CARD_SEED_HELPER_PROGRESS, CARD_SEED_INSTRUCTIONS_AFTER, CARD_SEED_PULL_REQUEST } from './cardSeed';
 export { DEFAULT_RUN_SCRIPT, SCRIPTED_ASK_SITE, SCRIPTED_LOGIN_LABELS, type RunScript, type RunScriptChange } from './runs';
 export {
@@ -57,6 +69,7 @@ export {
   SEED_TEAM_SPACE_ID,
   SEED_USER_ID,
   SEED_WRITER_BOT_ID,
+  SEED_WRITER_INSTRUCTIONS_VERSION_ID,
   seedBot,
   seedGroup,
   seedMessages,
@@ -150,6 +163,7 @@ export { SEED_LOGO_SVG_PATH } from './seed';
 export {
   LINK_CODE_LIFETIME_MS,
   SEED_BOT_MEMORY_ID,
+  SEED_BOT_MEMORY_INDEX_ID,
   SEED_CONNECTION_ID,
   SEED_CONVERSATION_ID,
   SEED_IDENTITY_ID,

@@ -23,6 +23,7 @@ export const SEED_MEMORY_INDEX_ID = 'memory-index';
 export const SEED_MEMORY_NOTE_ID = 'memory-travel';
 export const SEED_MEMORY_NOTE_PATH = 'notes/travel.md';
 export const SEED_BOT_MEMORY_ID = 'memory-writer-style';
+export const SEED_BOT_MEMORY_INDEX_ID = 'memory-writer-index';
 export const SEED_TELEGRAM_ADDRESS = '@QuillomeBot';
 export const SEED_IDENTITY_ID = 'identity-whatsapp';
 export const SEED_MEMBERSHIP_ID = 'membership-launch';
@@ -57,6 +58,8 @@ function seedMemoryMessaging(): MemoryMessagingState {
       { id: SEED_MEMORY_INDEX_ID, scope: 'user', botId: null, path: 'MEMORY.md', content: '# Memory\n- Ada prefers short replies.', revision: 1, updatedAt: SEED_TIME },
       { id: SEED_MEMORY_NOTE_ID, scope: 'user', botId: null, path: SEED_MEMORY_NOTE_PATH, content: 'Ada flies to Lisbon in March.', revision: 2, updatedAt: SEED_TIME },
       { id: SEED_BOT_MEMORY_ID, scope: 'bot', botId: SEED_WRITER_BOT_ID, path: 'style.md', content: 'Write in plain English.', revision: 1, updatedAt: SEED_TIME },
+      // Writer's memory index as a new bot gets it: its title line and nothing else yet.
+      { id: SEED_BOT_MEMORY_INDEX_ID, scope: 'bot', botId: SEED_WRITER_BOT_ID, path: 'MEMORY.md', content: '# Memory\n\n', revision: 1, updatedAt: SEED_TIME },
     ],
     status: {
       enabled: true,

@@ -69,6 +69,12 @@ const BOT_UPDATE_FIELDS = [
   'color',
   'pinned',
   'sectionId',
+  'avatarPreset',
+  'dailyCheckIns',
+  'crossSpaceCommunication',
+  'fleetManagement',
+  'replyMode',
+  'expectedInstructions',
   ...BOT_SETTINGS_FIELDS,
   'expectedSettings',
 ] as const;
@@ -82,6 +88,9 @@ function refuseOtherFields(input: Record<string, unknown>, idField: string, serv
 function updateBot(input: ProcedureParsedInput<'bots/update'>, space: SeedSpace): Bot {
   refuseOtherFields(input, 'botId', BOT_UPDATE_FIELDS);
   const bot = liveBot(space, input.botId);
+  if (input.expectedInstructions !== undefined && input.expectedInstructions !== bot.instructions) {
+    throw rpcFailure(409, 'CONFLICT', 'The instructions changed since');
+  }
   updateBotSettings(bot, input);
   if (input.sectionId !== undefined) bot.sectionId = checkedSectionId(space, input.sectionId);
   if (input.name !== undefined) bot.name = input.name;
@@ -90,6 +99,11 @@ function updateBot(input: ProcedureParsedInput<'bots/update'>, space: SeedSpace)
   if (input.notifyOnFinish !== undefined) bot.notifyOnFinish = input.notifyOnFinish;
   if (input.color !== undefined) bot.color = input.color;
   if (input.pinned !== undefined) bot.pinned = input.pinned;
+  if (input.avatarPreset !== undefined) bot.avatarPreset = input.avatarPreset;
+  if (input.dailyCheckIns !== undefined) bot.dailyCheckIns = input.dailyCheckIns;
+  if (input.crossSpaceCommunication !== undefined) bot.crossSpaceCommunication = input.crossSpaceCommunication;
+  if (input.fleetManagement !== undefined) bot.fleetManagement = input.fleetManagement;
+  if (input.replyMode !== undefined) bot.replyMode = input.replyMode;
   // The record's time is that of the chat's latest message, which the inbox row shows: a change of
   // settings leaves it.
   return bot;

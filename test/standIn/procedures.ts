@@ -13,12 +13,14 @@ import {
   type Space,
   type ThreadMessage,
 } from '@contract';
-import { isActive, messageBlockForArtifact } from '@domain';
+import { callIdFromClientNonce, isActive, messageBlockForArtifact } from '@domain';
 import { parse } from 'tldts';
 
 import { APPROVAL_PROCEDURES } from './approvalProcedures';
 import { ACCOUNT_HUB_PROCEDURES } from './accountHubProcedures';
 import { ARTIFACT_PROCEDURES } from './artifactProcedures';
+import { BOT_CONTEXT_PROCEDURES } from './botContextProcedures';
+import { CALL_PROCEDURES } from './callProcedures';
 import { CARD_PROCEDURES } from './cardProcedures';
 import type { StandInContext } from './context';
 import { COMPOSER_PROCEDURES } from './composerProcedures';
@@ -28,6 +30,7 @@ import { INTEGRATION_PROCEDURES } from './integrationProcedures';
 import { INTEGRATION_SCREEN_PROCEDURES } from './integrationScreenProcedures';
 import { externalConversationsOf, MEMORY_MESSAGING_PROCEDURES } from './memoryMessagingProcedures';
 import { pageAround, pageBefore } from './messagePages';
+import { PAGE_PROCEDURES } from './pageProcedures';
 import { ROUTINE_PROCEDURES } from './routineProcedures';
 import { SKILL_PROCEDURES } from './skillProcedures';
 import { MODEL_PROCEDURES } from './modelProcedures';
@@ -115,6 +118,10 @@ function meOf(account: AccountState, space: SeedSpace): Me {
   if (account.botAvatarSet !== undefined) me.botAvatarSet = account.botAvatarSet;
   if (account.paymentWalletProvider !== undefined) me.paymentWalletProvider = account.paymentWalletProvider;
   if (account.userModelsEnabled !== undefined) me.userModelsEnabled = account.userModelsEnabled;
+  if (account.hostCredential) {
+    me.hostCredentialProvider = account.hostCredential.provider;
+    me.hostCredentialSource = account.hostCredential.source;
+  }
   return me;
 }
 
@@ -221,10 +228,13 @@ function send(input: SendInput, caller: Caller, context: StandInContext): SendRe
   };
   if (input.replyToMessageId !== undefined) message.replyToMessageId = input.replyToMessageId;
   if (input.replyQuote !== undefined) message.replyQuote = input.replyQuote;
+  // A turn of a voice call: the message and the bot's reply belong to the call.
+  const callId = callIdFromClientNonce(input.clientNonce);
+  if (callId !== undefined) message.callId = callId;
   const payload = messagePayload(message);
   if (input.clientNonce !== undefined) payload.clientNonce = input.clientNonce;
   const echo = context.append(thread, { type: 'thread.message.created', botId, payload });
-  const runId = context.startRun(thread, caller.account, botId, text.slice(0, PROMPT_SNIPPET_MAX_LENGTH));
+  const runId = context.startRun(thread, caller.account, botId, text.slice(0, PROMPT_SNIPPET_MAX_LENGTH), callId);
   const run = context.state().runs.find((entry) => entry.record.id === runId);
   const result: SendResult = { taskId: run?.record.taskId ?? runId, runId, seq: echo.seq };
   if (nonceKey !== undefined) {
@@ -421,6 +431,9 @@ export const PROCEDURES: ProcedureTable = {
   ...VAULT_PROCEDURES,
   ...ACCOUNT_HUB_PROCEDURES,
   ...MODEL_PROCEDURES,
+  ...PAGE_PROCEDURES,
+  ...BOT_CONTEXT_PROCEDURES,
+  ...CALL_PROCEDURES,
 };
 
 export function procedureHandler<N extends ProcedureName>(name: N): ProcedureHandler<N> | undefined {

@@ -35,6 +35,10 @@ export const RunScriptSchema = z.strictObject({
   question: z.string(),
   /** What a run that ends waiting asks, with `question` as its title. */
   ask: z.enum(RUN_ASK_KINDS),
+  /** In a voice call: remarks the bot posts for the call to say while it works, before its reply. */
+  callInterims: z.array(z.string().min(1)).max(20),
+  /** In a voice call: the bot ends the call with this farewell in place of posting its reply; null for none. */
+  callFarewell: z.string().nullable(),
 });
 export type RunScript = z.output<typeof RunScriptSchema>;
 
@@ -51,6 +55,8 @@ export const DEFAULT_RUN_SCRIPT: RunScript = Object.freeze({
   error: 'The model provider returned an error.',
   question: 'Which of the two should I use?',
   ask: 'text',
+  callInterims: [],
+  callFarewell: null,
 });
 
 /** The ask block of a waiting run. */
@@ -110,6 +116,8 @@ export type RunParties = {
   replyMessageId: string;
   /** The user a waiting run asks. */
   userId: string;
+  /** The voice call the reply belongs to. */
+  callId?: string;
 };
 
 /** The events of one scripted run, in the order they are played (the seq comes with each). */
@@ -129,9 +137,36 @@ export function scriptedRunEvents(script: RunScript, parties: RunParties): NewEv
     events.push(event('run.failed', { error: script.error }));
     return events;
   }
+  const { callId } = parties;
+  if (callId) {
+    script.callInterims.forEach((text, index) =>
+      events.push(
+        event('thread.message.created', {
+          messageId: `${parties.replyMessageId}-interim-${index + 1}`,
+          role: 'bot',
+          blocks: [{ kind: 'text', text }],
+          botId,
+          callInterim: { callId },
+        }),
+      ),
+    );
+    if (script.callFarewell !== null) {
+      events.push(event('thread.call.ended', { callId, farewell: script.callFarewell }));
+      events.push(event('run.completed', {}));
+      return events;
+    }
+  }
   const blocks: Array<Record<string, unknown>> = [{ kind: 'text', text: script.reply }];
   if (script.end === 'ask') blocks.push(scriptedAsk(script.ask, script.question, runId));
-  events.push(event('thread.message.created', { messageId: parties.replyMessageId, role: 'bot', blocks, botId }));
+  events.push(
+    event('thread.message.created', {
+      messageId: parties.replyMessageId,
+      role: 'bot',
+      blocks,
+      botId,
+      ...(callId ? { callId } : {}),
+    }),
+  );
   events.push(
     script.end === 'ask' ? event('run.waiting_input', { userId: parties.userId }) : event('run.completed', {}),
   );

@@ -24,6 +24,7 @@ import type {
   ConnectionCatalogItem,
   ModelCatalogEntry,
   ModelCredential,
+  PageSummary,
 } from '@contract';
 
 import { makeRoutine } from '../fixtures/mentionCatalog';
@@ -38,6 +39,8 @@ export const SEED_SESSION_TOKEN = 'stand-in-session-ada';
 export const SEED_USER_ID = 'user-ada';
 export const SEED_SPACE_ID = 'space-ada';
 export const SEED_WRITER_BOT_ID = 'bot-writer';
+/** The one earlier version of Writer's instructions. */
+export const SEED_WRITER_INSTRUCTIONS_VERSION_ID = 'instructions-writer-1';
 export const SEED_RESEARCH_BOT_ID = 'bot-research';
 export const SEED_GROUP_ID = 'group-desk';
 /** The seed's second space, with chats of its own and a section. */
@@ -107,6 +110,8 @@ export type SeedAccount = {
   paymentWalletProvider?: { id: string; name: string } | null;
   /** "me" offers the account the ticket board. */
   ticketBoardEnabled?: boolean;
+  /** The provider whose access the server's own credentials give, and their source (none when absent). */
+  hostCredential?: { provider: string; source: string };
 };
 
 export type SeedOrganization = {
@@ -147,6 +152,9 @@ export type SeedThread = {
  */
 export type SeedRun = { record: Run; spaceId: string; groupId: string | null; promptSnippet: string; updatedAt: string; minutesAgo?: number };
 
+/** A page as the server keeps it: its record, its owner and the code of each version, version 1 first. */
+export type SeedPage = { summary: PageSummary; owner: { name: string; image: string | null }; versions: string[] };
+
 export type StandInSeed = {
   accounts: SeedAccount[];
   organizations: SeedOrganization[];
@@ -161,6 +169,10 @@ export type StandInSeed = {
   artifacts?: ArtifactWithContent[];
   /** The family of each artifact that is a later version of another, by id (its own family when left out). */
   artifactFamilies?: Record<string, string>;
+  /** The pages the bots built, with the code of every version (none when left out). */
+  pages?: SeedPage[];
+  /** The status the page runtime answers with (200, the script, when left out). */
+  pageRuntimeStatus?: number;
   /** The spending limit the account starts with (no limit, a fixed amount spent and two payments when left out). */
   spending?: SpendingState;
   /** Whether "paymentWallet/connect" connects at once, without a device code (by code when left out). */
@@ -174,7 +186,8 @@ export type StandInSeed = {
   /** The connector catalogue, previewable plugins and sign-in answers (none when left out). */
   integrations?: IntegrationsSeed;
   /** Whether a hosted voice is ready, per settings scope (none when left out). */
-  hostedVoice?: { account: boolean; space: boolean };
+  /** With `transcribe`, the ready voice also transcribes calls' recordings. */
+  hostedVoice?: { account: boolean; space: boolean; transcribe?: boolean };
   /** How each settings scope's approvals start (the mode "ask" without a checking model and four rules when left out). */
   approvals?: SeedApprovals;
   /** The recipients of the user's content that "aiConsent/status" lists (one per use, with pages on the stand-in's origin, when left out). */
@@ -194,6 +207,8 @@ export type StandInSeed = {
   /** The model catalogue (several providers, one endpoint preset) and the user's model connections (one). */
   modelCatalog?: ModelCatalogEntry[];
   modelCredentials?: ModelCredential[];
+  /** How many times "models/completeOAuth" answers "pending" before "ready" (none when left out). */
+  modelOAuthPendingPolls?: number;
 };
 
 /** The start of every scope's approvals: the mode, whether a checking model is available, and the rules with their ids. */
@@ -594,6 +609,9 @@ export function buildSeed(edit?: (seed: StandInSeed) => void): StandInSeed {
     name: 'Writer',
     title: 'Drafts and edits',
     color: '#e07a5f',
+    instructionHistory: [
+      { id: SEED_WRITER_INSTRUCTIONS_VERSION_ID, instructions: 'Write short, friendly notes.', reason: 'First setup', createdAt: '2026-01-04T09:00:00.000Z' },
+    ],
     preview: lastText(writerMessages),
   });
   const research = seedBot({

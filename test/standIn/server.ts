@@ -9,12 +9,13 @@ import { AUTH_ENDPOINTS, AUTH_PREFIX, MONITORING_CONFIG_PATH, monitoringConfigRe
 import { createStandInContext, type StandInContext, type StandInOptions } from './context';
 import { screenPageReply } from './computerProcedures';
 import { CONTROL_PREFIX, controlEndpoints, controlReply } from './control';
+import { PAGE_RUNTIME_PATH, pageRuntimeReply } from './pageProcedures';
 import { PROCEDURES, procedureHandler, type Caller } from './procedures';
 import { buildSeed, SEED_IMAGE_PATH, SEED_IMAGE_PNG, SEED_LOGO_SVG, SEED_LOGO_SVG_PATH, withStandInOrigin, type StandInSeed } from './seed';
 import { spacesOf, accountOfToken } from './state';
 import { threadStreamReply } from './stream';
 import { WALLET_VERIFICATION_PATH, walletVerificationPage } from './walletProcedures';
-import { inFlightClip, VOICE_SPEAK_PATH, voiceDelayMs, voiceSpeakReply } from './voiceProcedures';
+import { inFlightClip, VOICE_SPEAK_PATH, VOICE_TRANSCRIBE_PATH, voiceDelayMs, voiceSpeakReply, voiceTranscribeReply } from './voiceProcedures';
 import {
   checkedOutput,
   errorReply,
@@ -146,6 +147,7 @@ export async function startStandIn(options: StandInServerOptions = {}): Promise<
       guarded(context, request, () => endpoint.handle(request, context)),
     );
   }
+  server.on('GET', PAGE_RUNTIME_PATH, (request) => guarded(context, request, () => pageRuntimeReply(request, context)));
   server.on('GET', MONITORING_CONFIG_PATH, (request) => guarded(context, request, monitoringConfigReply));
   server.on('GET', WALLET_VERIFICATION_PATH, (request) => withBrowserAccess(request, walletVerificationPage(request)));
   server.on('GET', SEED_IMAGE_PATH, { bytes: SEED_IMAGE_PNG, headers: { 'content-type': 'image/png', 'cache-control': 'no-store' } });
@@ -161,6 +163,12 @@ export async function startStandIn(options: StandInServerOptions = {}): Promise<
     });
   });
   server.on('GET', SEED_LOGO_SVG_PATH, { bytes: Buffer.from(SEED_LOGO_SVG), headers: { 'content-type': 'image/svg+xml', 'cache-control': 'no-store' } });
+  server.on('POST', VOICE_TRANSCRIBE_PATH, (request) =>
+    guarded(context, request, () => {
+      callerOf(request, context);
+      return voiceTranscribeReply(context.state(), request.body);
+    }),
+  );
   const answer = (procedure: string, request: RecordedRequest): Reply =>
     isProcedureName(procedure)
       ? guarded(context, request, () => procedureReply(procedure, request, context))

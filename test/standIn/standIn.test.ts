@@ -476,13 +476,13 @@ describe('stand-in browser access', () => {
     expect(response.headers.get('access-control-allow-origin')).toBeNull();
   });
 
-  it('exposes the token and retry headers to a page on this machine', async () => {
+  it('exposes the token, retry and entity tag headers to a page on this machine', async () => {
     const response = await post('/api/auth/sign-in/email', { email: SEED_EMAIL, password: SEED_PASSWORD }, {
       origin: 'http://127.0.0.1:19006',
       ...transferConsentHeaders(CONSENT),
     });
     expect(response.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:19006');
-    expect(response.headers.get('access-control-expose-headers')).toBe('set-auth-token, retry-after');
+    expect(response.headers.get('access-control-expose-headers')).toBe('set-auth-token, retry-after, etag');
   });
 });
 

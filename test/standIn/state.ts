@@ -32,6 +32,7 @@ import {
   type SeedApprovals,
   type SeedBotEmail,
   type SeedOrganization,
+  type SeedPage,
   type SeedRun,
   type SeedSpace,
   type SpendingState,
@@ -123,10 +124,15 @@ export type StandInState = {
   connectionCatalog: ConnectionCatalogItem[];
   nextId: number;
   /** Whether a hosted voice is ready, per settings scope. */
-  hostedVoice: { account: boolean; space: boolean };
+  hostedVoice: { account: boolean; space: boolean; transcribe?: boolean };
   /** The model catalogue and the user's first connections; null for the stand-in's own. */
   modelCatalog: ModelCatalogEntry[] | null;
   modelCredentials: ModelCredential[] | null;
+  modelOAuthPendingPolls: number | null;
+  /** The bots' pages with their versions. */
+  pages: SeedPage[];
+  /** The status the page runtime answers with. */
+  pageRuntimeStatus: number;
 };
 
 function copyOf<T>(value: T): T {
@@ -201,6 +207,9 @@ export function createState(seed: StandInSeed): StandInState {
     hostedVoice: copy.hostedVoice ?? { account: false, space: false },
     modelCatalog: copy.modelCatalog ?? null,
     modelCredentials: copy.modelCredentials ?? null,
+    modelOAuthPendingPolls: copy.modelOAuthPendingPolls ?? null,
+    pages: copy.pages ?? [],
+    pageRuntimeStatus: copy.pageRuntimeStatus ?? 200,
   };
   state.threads = copy.threads.map((thread) => {
     const stored: ThreadState = { ...thread, events: [] };

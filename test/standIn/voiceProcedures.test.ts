@@ -1,8 +1,9 @@
 import { setImmediate as ioTurn } from 'node:timers';
 
-import { rpc } from '@core/api/rpc';
+import { captureApiRequestContext, rpc } from '@core/api/rpc';
 import { toUtterances } from '@domain';
 import { DEVICE_VOICE_KEY, resetVoicePlaybackForTests, speakText, stopVoicePlayback } from '@features/voice';
+import { transcribeClip } from '@features/voice/callTranscribe';
 import { audioPlayerFake } from '@platform/fakes/audioPlayer';
 import { secureStoreFake } from '@platform/fakes/secureStore';
 
@@ -65,5 +66,19 @@ describe('the stand-in\'s hosted voice', () => {
     expect(seen).toBeLessThanOrEqual(2);
     stopVoicePlayback();
     await speaking;
+  });
+});
+
+describe("the stand-in's transcription", () => {
+  it('answers the scripted texts and refusals in order, then an empty text', async () => {
+    await standIn.control().scriptVoice({
+      transcripts: [{ status: 402, body: { code: 'VOICE_OUT_OF_CREDIT' } }, { text: 'what is on my list today' }],
+    });
+    const context = await captureApiRequestContext();
+    const clip = { base64: 'AAAA', mimeType: 'audio/m4a' };
+    const signal = new AbortController().signal;
+    await expect(transcribeClip(clip, signal, context)).rejects.toThrow('Your voice provider is out of credit.');
+    await expect(transcribeClip(clip, signal, context)).resolves.toBe('what is on my list today');
+    await expect(transcribeClip(clip, signal, context)).resolves.toBe('');
   });
 });

@@ -35,6 +35,11 @@ export const VoiceScriptBody = z.object({
     .optional(),
   /** The next clip declares this length (over the app's limit) and sends a few bytes. */
   declaredLength: z.int().min(1).optional(),
+  /** The next replies of "/api/voice/transcribe", in order: a heard text, or a status with its JSON body. */
+  transcripts: z
+    .array(z.union([z.object({ text: z.string() }), z.object({ status: z.int().min(200).max(599), body: z.record(z.string(), z.unknown()) })]))
+    .max(SCRIPTED_TIMES_MAX)
+    .optional(),
 });
 
 export type VoiceScript = z.input<typeof VoiceScriptBody>;
@@ -49,6 +54,7 @@ type VoiceState = {
   failures: Failure[];
   declaredLength: number | null;
   inFlight: number;
+  transcripts: Failure[];
 };
 
 // One voice state per stored state, so that a reset to the seed starts it afresh.
@@ -65,6 +71,7 @@ export function voiceOf(state: StandInState): VoiceState {
       failures: [],
       declaredLength: null,
       inFlight: 0,
+      transcripts: [],
     };
     voices.set(state, voice);
   }
@@ -79,11 +86,12 @@ export function scriptVoice(state: StandInState, script: z.output<typeof VoiceSc
   if (script.clipMs !== undefined) voice.clipMs = script.clipMs;
   if (script.fail) for (let time = 0; time < script.fail.times; time += 1) voice.failures.push({ status: script.fail.status, body: script.fail.body });
   if (script.declaredLength !== undefined) voice.declaredLength = script.declaredLength;
+  for (const reply of script.transcripts ?? []) voice.transcripts.push('text' in reply ? { status: 200, body: { text: reply.text } } : reply);
 }
 
 function statusOf(state: StandInState, scope: 'account' | 'space') {
   const ready = voiceOf(state).ready[scope];
-  return { configured: ready, ready, transcribe: false, provider: ready ? 'stand-in' : null, voiceId: ready ? 'stand-in-voice' : '' };
+  return { configured: ready, ready, transcribe: ready && state.hostedVoice.transcribe === true, provider: ready ? 'stand-in' : null, voiceId: ready ? 'stand-in-voice' : '' };
 }
 
 export const VOICE_PROCEDURES: ProcedureTable = {
@@ -122,6 +130,17 @@ export function voiceSpeakReply(state: StandInState, body: unknown): Reply {
     return { bytes: clip.subarray(0, 16), headers };
   }
   return { bytes: clip, headers };
+}
+
+export const VOICE_TRANSCRIBE_PATH = '/api/voice/transcribe';
+
+const TranscribeBody = z.object({ audioBase64: z.string().min(1), mimeType: z.string().min(1) });
+
+/** The next scripted transcription reply; an empty text when none is scripted. */
+export function voiceTranscribeReply(state: StandInState, body: unknown): Reply {
+  if (!TranscribeBody.safeParse(body).success) throw rpcFailure(400, 'BAD_REQUEST', 'Send the recorded clip');
+  const next = voiceOf(state).transcripts.shift() ?? { status: 200, body: { text: '' } };
+  return { status: next.status, json: next.body };
 }
 
 /** Counts a clip request in flight while its reply is made. */

@@ -64,9 +64,9 @@ export function faultReply(fault: Error): Reply {
 
 const LOCAL_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/;
 /** The request headers the app sends; every header of the service's own begins with "x-velnor-". */
-const ALLOWED_REQUEST_HEADERS = new Set(['content-type', 'authorization', 'accept', 'accept-language', 'traceparent', 'x-request-id']);
+const ALLOWED_REQUEST_HEADERS = new Set(['content-type', 'authorization', 'accept', 'accept-language', 'traceparent', 'x-request-id', 'if-none-match']);
 const SERVICE_HEADER_PREFIX = 'x-velnor-';
-const EXPOSED_HEADERS = 'set-auth-token, retry-after';
+const EXPOSED_HEADERS = 'set-auth-token, retry-after, etag';
 const PREFLIGHT_MAX_AGE_SECONDS = '600';
 
 function localOrigin(request: RecordedRequest): string | undefined {

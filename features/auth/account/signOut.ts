@@ -16,6 +16,7 @@ import {
   snapshotSessionToken,
   snapshotStoredSessionToken,
 } from '@core/session/session';
+import { endCallBeforeSessionEnd } from '@features/voice';
 import { removeArtifactFiles } from '@features/workspace';
 import { t } from '@i18n';
 
@@ -69,6 +70,8 @@ export function removeFilesOfSignedOutUser(owner: { apiBase: string; userId: str
 /** Forgets the session and the selected space on the device; every failure reads "Could not clear the local session". */
 export async function signOut(): Promise<void> {
   try {
+    // A call in progress is hung up first, so its end request still goes out as this account.
+    await endCallBeforeSessionEnd();
     await signOutSteps();
   } catch {
     throw authFailure(t('Could not clear the local session'));

@@ -3,10 +3,10 @@
 import { useContext, type ReactNode } from 'react';
 import { Text, View, type StyleProp, type TextStyle } from 'react-native';
 
+import { PAGE_ICON, PageIcon } from '@ui';
 import { typeScale } from '@ui-tokens';
 
 import { InlineChipsContext } from '../row/contexts';
-import { PAGE_ICON, PageIcon } from '../cards/PageIcon';
 
 const ICON_HEIGHT = (typeScale.body.fontSize * 17) / 16;
 const ICON_WIDTH = (ICON_HEIGHT * PAGE_ICON.width) / PAGE_ICON.height;

@@ -32,7 +32,7 @@ function draw(blocks: readonly MessageBlock[], props: Partial<MessageBubbleProps
 function partIds(): string[] {
   return screen.getByTestId('bubble-parts').children.map((child) => {
     const node = typeof child === 'string' ? undefined : child;
-    return node ? (within(node).queryAllByTestId(/message-text-card|page-part-card|helper-card$/)[0]?.props.testID as string) : '';
+    return node ? (within(node).queryAllByTestId(/message-text-card|page-card|helper-card$/)[0]?.props.testID as string) : '';
   });
 }
 
@@ -44,10 +44,10 @@ describe('the parts of a bubble', () => {
         <MessageBubble message={chatMessage([TEXT('Before'), PAGE, TEXT('After')])} actions={messageRowActions()} botName="Writer" />
       </OpenPageContext.Provider>,
     );
-    expect(partIds()).toEqual(['message-text-card', 'page-part-card', 'message-text-card']);
+    expect(partIds()).toEqual(['message-text-card', 'page-card', 'message-text-card']);
     expect(screen.getByText('Before')).toBeTruthy();
     expect(screen.getByText('After')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Launch notes' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Open Launch notes' }));
     expect(openPage).toHaveBeenCalledWith('p1');
   });
 

@@ -2,14 +2,15 @@
 // scrolls sideways, makes the bots a user names in a chat with members into chips, turns the
 // bots an earlier message created into mention chips, then cuts the message into parts: a page,
 // an app or a helper card each draws alone, and the blocks between them share a text bubble.
-import { memo, useCallback, useMemo, type ReactNode } from 'react';
+import { memo, useCallback, useContext, useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { MessageBlock } from '@contract';
 import type { ChatMessage } from '@domain';
+import { PageCard } from '@features/workspace';
 import { useMobileTokens } from '@ui';
 
-import { MarkdownLongPressContext } from './contexts';
+import { MarkdownLongPressContext, OpenPageContext } from './contexts';
 import { UserMentionsContext, type UserMentions } from '../markdown/MarkdownMention';
 import { userMentionTargets, withBlockMentions, type ChatMember } from './mentions';
 import type { MessageBubbleProps } from './messageBubbleProps';
@@ -17,7 +18,6 @@ import { MessageBubbleContent } from './MessageBubbleContent';
 import { messageThreadTarget } from '../media/MessageMedia';
 import { McpAppCard } from '../cards/McpAppCard';
 import { MessageMentions } from './MessageMentions';
-import { PagePartCard } from '../cards/PagePartCard';
 import { cardBotLook } from '../cards/cardBotLook';
 import { isSpecialMessageBlock, SpecialMessageCard } from '../cards/SpecialMessageCard';
 import { ThreadReadOnlyContext } from './threadReadOnly';
@@ -63,7 +63,8 @@ function partKey(part: Part): string {
 
 function OwnCard({ block, props }: { readonly block: MessageBlock; readonly props: MessageBubbleProps }) {
   const { message, actions } = props;
-  if (block.kind === 'page') return <PagePartCard block={block} messageId={message.id} actionProps={props.actionProps} />;
+  const openPage = useContext(OpenPageContext);
+  if (block.kind === 'page') return <PageCard block={block} messageId={message.id} onOpen={openPage} actionProps={props.actionProps} />;
   if (block.kind === 'app') return <McpAppCard block={block} target={messageThreadTarget(props)} />;
   const stoppable = block.kind === 'subagent' && message.botId && !message.id.startsWith(HELPER_ROW_PREFIX);
   return (

@@ -2,13 +2,14 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { PENDING_SIGN_OUT_KEY } from '@core/session/pendingSignOuts';
+import { getCallSession, startCall } from '@features/voice';
 import { alertFake } from '@platform/fakes/alert';
 import { nativeModulesFake } from '@platform/fakes/nativeModules';
 import { notificationsFake } from '@platform/fakes/notifications';
 import { secureStoreFake } from '@platform/fakes/secureStore';
 import { untilTrue } from '@test/realTurns';
 import { WHOLE_APP_TEST_TIMEOUT_MS } from '@test/renderApp';
-import { buildSeed } from '@test/standIn';
+import { buildSeed, SEED_SESSION_TOKEN, SEED_WRITER_BOT_ID } from '@test/standIn';
 import { standInForFile } from '@test/standIn/forFile';
 import { openAsSeedUser, resetRequestRoad } from '@test/standInApp';
 import { getHapticsEnabled, HAPTICS_STORAGE_KEY, loadSymbolFont } from '@ui';
@@ -126,6 +127,20 @@ describe('the account hub', () => {
     // One sign-out was recorded (a later write empties the list once it is delivered).
     const recorded = secureStoreFake.writes().filter((write) => write.key === PENDING_SIGN_OUT_KEY && write.value !== '[]');
     expect(recorded).toHaveLength(1);
+  });
+
+  it('hangs up a running call once before signing out, its end request still made as this account', async () => {
+    const view = await openHub();
+    const callId = await act(() => startCall({ botId: SEED_WRITER_BOT_ID, botName: 'Writer' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+    await untilTrue(() => view.getPathname() === '/sign-in', 'the sign-in screen');
+    expect(getCallSession()).toBeNull();
+    const log = await standIn.control().log();
+    const paths = log.map((entry) => entry.path);
+    const ends = log.filter((entry) => entry.path === '/rpc/threads/endCall');
+    expect(ends.map((entry) => (entry.body as { json: unknown }).json)).toEqual([{ botId: SEED_WRITER_BOT_ID, callId }]);
+    expect(ends[0]?.headers.authorization).toBe(`Bearer ${SEED_SESSION_TOKEN}`);
+    expect(paths.indexOf('/rpc/threads/endCall')).toBeLessThan(paths.findIndex((path) => path.endsWith('/sign-out')));
   });
 
   it('ends three quick switch changes during a save with one more save of the last shown settings', async () => {

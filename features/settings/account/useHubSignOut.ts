@@ -1,11 +1,10 @@
 // The hub's sign-out: one at a time (the guard is a ref, set before anything waits), asked about
-// unsent messages first, ending a running call, then back to the sign-in screen.
+// unsent messages first, then back to the sign-in screen; the sign-out itself hangs up a running call.
 import { useCallback, useRef, useState } from 'react';
 
 import { errorText } from '@core/api/errorTexts';
 import { confirmUnsentSendLoss } from '@core/outbox/outboxStartup';
 import { replaceWithSignIn, signOut } from '@features/auth';
-import { endCallBeforeSessionEnd } from '@features/voice';
 import { useI18n } from '@i18n';
 
 export type HubSignOut = { busy: boolean; error: string | null; start: () => void };
@@ -24,7 +23,6 @@ export function useHubSignOut(): HubSignOut {
         if (!(await confirmUnsentSendLoss('sign-out'))) return;
         setBusy(true);
         setError(null);
-        await endCallBeforeSessionEnd();
         await signOut();
         replaceWithSignIn();
       } catch (failure) {

@@ -328,6 +328,8 @@ export function ThreadComposer({ ref, ...props }: ThreadComposerProps) {
         onVolume: (value) => {
           if (signal.current === controller) setLevel(Math.min(1, Math.max(0, value / 10)));
         },
+      }).catch(() => {
+        if (signal.current === controller) endDictation();
       });
     },
     [dispatchDictation, endDictation],

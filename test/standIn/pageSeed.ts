@@ -1,0 +1,76 @@
+// The seed with pages: Writer's "Launch plan" in two versions and, at the end of Writer's chat, a
+// message with the card of version 1, one with the card of version 2 and one with the card of a
+// page the server no longer has. The cards carry the titles the pages had when they were made.
+import type { MessageBlock, PageSummary, ThreadMessage } from '@contract';
+
+import { buildSeed, SEED_WRITER_BOT_ID, type SeedPage, type StandInSeed } from './seed';
+
+const SEED_TIME = '2026-01-05T09:00:00.000Z';
+
+export const PAGE_SEED_PAGE_ID = 'page-launch-plan';
+/** The page's title now; the cards carry the title of its first version. */
+export const PAGE_SEED_TITLE = 'Launch plan';
+export const PAGE_SEED_CARD_TITLE = 'Launch plan draft';
+export const PAGE_SEED_GONE_PAGE_ID = 'page-old-budget';
+export const PAGE_SEED_GONE_TITLE = 'Old budget';
+/** Text only the second version of the page shows. */
+export const PAGE_SEED_V2_TEXT = 'Doors open at 18:00';
+
+export const PAGE_SEED_VERSIONS: readonly string[] = [
+  `<h1>${PAGE_SEED_TITLE}</h1><p>Venue to be confirmed.</p>`,
+  `<h1>${PAGE_SEED_TITLE}</h1><p>${PAGE_SEED_V2_TEXT}, talks from 18:30.</p><ul><li>Check in the speakers</li><li>Print the badges</li></ul>`,
+];
+
+/** A page of the bot in the seed's space, at its newest version. */
+export function seedPage(id: string, title: string, versions: readonly string[], fields: Partial<PageSummary> = {}): SeedPage {
+  return {
+    summary: {
+      id,
+      title,
+      botId: SEED_WRITER_BOT_ID,
+      groupId: null,
+      visibility: 'private',
+      currentVersion: versions.length,
+      pinned: false,
+      createdAt: SEED_TIME,
+      updatedAt: SEED_TIME,
+      ...fields,
+    },
+    owner: { name: 'Writer', image: null },
+    versions: [...versions],
+  };
+}
+
+const CARD_BLOCKS: readonly MessageBlock[][] = [
+  [
+    { kind: 'text', text: 'I drafted the launch plan.' },
+    { kind: 'page', pageId: PAGE_SEED_PAGE_ID, version: 1, title: PAGE_SEED_CARD_TITLE },
+  ],
+  [{ kind: 'page', pageId: PAGE_SEED_PAGE_ID, version: 2, title: PAGE_SEED_CARD_TITLE }],
+  [{ kind: 'page', pageId: PAGE_SEED_GONE_PAGE_ID, version: 1, title: PAGE_SEED_GONE_TITLE }],
+];
+
+/** The default seed with the page, its cards in Writer's chat and, when told, the seed's change on top. */
+export function buildPageSeed(change?: (seed: StandInSeed) => void): StandInSeed {
+  return buildSeed((seed) => {
+    const thread = seed.threads.find((entry) => entry.botId === SEED_WRITER_BOT_ID);
+    if (!thread) throw new Error("The seed has no Writer's chat");
+    seed.pages = [...(seed.pages ?? []), seedPage(PAGE_SEED_PAGE_ID, PAGE_SEED_TITLE, PAGE_SEED_VERSIONS)];
+    const last = thread.messages[thread.messages.length - 1];
+    const firstSeq = (last?.seq ?? -1) + 1;
+    const start = Date.parse(last?.createdAt ?? SEED_TIME);
+    CARD_BLOCKS.forEach((blocks, index) => {
+      const message: ThreadMessage = {
+        id: `${thread.id}-page-${index}`,
+        threadId: thread.id,
+        seq: firstSeq + index,
+        role: 'bot',
+        botId: SEED_WRITER_BOT_ID,
+        blocks,
+        createdAt: new Date(start + (index + 1) * 60_000).toISOString(),
+      };
+      thread.messages.push(message);
+    });
+    change?.(seed);
+  });
+}
