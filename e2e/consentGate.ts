@@ -112,6 +112,15 @@ export async function checkConsentGate(page: Page, baseUrl: string, standIn: Sta
   await openDocument(page, wide, shot);
   await page.getByRole('heading', { name: 'Welcome to Quillome' }).first().waitFor({ timeout: TIMEOUT_MS });
   await expectTicked(page, true, 'after the document');
+  // The browser's back button closes a document as the phone's does, and stays on the gate.
+  const address = page.url();
+  await page.getByRole('link', { name: 'Privacy Policy' }).first().click();
+  await page.getByTestId('legal-document').first().waitFor({ timeout: TIMEOUT_MS });
+  await page.goBack();
+  await page.getByTestId('legal-document').first().waitFor({ state: 'detached', timeout: TIMEOUT_MS });
+  await page.getByRole('heading', { name: 'Welcome to Quillome' }).first().waitFor({ timeout: TIMEOUT_MS });
+  if (page.url() !== address) throw new Error(`the browser's back over the document went to ${page.url()}`);
+  await expectTicked(page, true, "after the browser's back");
 
   await page.getByRole('button', { name: 'Disagree', exact: true }).first().click();
   await page.getByRole('heading', { name: 'Quillome needs your consent' }).first().waitFor({ timeout: TIMEOUT_MS });

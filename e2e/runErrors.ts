@@ -81,6 +81,14 @@ async function failWithRateLimit(page: Page, control: StandInControl, shot: Shot
   await shot('run-errors-sheet');
   await sheet.getByRole('button', { name: 'Close' }).click();
   await sheet.waitFor({ state: 'detached', timeout: WAIT_MS });
+  // The browser's back button closes the sheet, not the chat.
+  const address = page.url();
+  await notice.getByRole('button', { name: 'Details' }).click();
+  await sheet.getByText(RATE_EXPLANATION, { exact: true }).waitFor({ timeout: WAIT_MS });
+  await page.goBack();
+  await sheet.waitFor({ state: 'detached', timeout: WAIT_MS });
+  await notice.getByRole('button', { name: 'Details' }).waitFor({ timeout: WAIT_MS });
+  if (page.url() !== address) throw new Error(`the browser's back over the sheet went to ${page.url()}`);
 }
 
 async function retryClearsNotice(page: Page, control: StandInControl, shot: Shot): Promise<void> {

@@ -9,4 +9,6 @@ export const hardwareBack: HardwareBackPlatform = {
     const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
     return () => subscription.remove();
   },
+  // The covering view's own back handling (a modal's close request) takes the press here.
+  holdBackStep: () => () => undefined,
 };

@@ -47,6 +47,7 @@ export * from './reducedMotion';
 export * from './imageLoad';
 export * from './lazyModule';
 export * from './foreground';
+export * from './backStep';
 export * from './ComputerModePicker';
 export * from './PageIcon';
 export * from './useTextEditDialog';

@@ -15,6 +15,7 @@ import { loadSymbolFont } from '@ui';
 import { darkTokens } from '@ui-tokens';
 
 import { renderApp, WHOLE_APP_TEST_TIMEOUT_MS } from '../../../test/renderApp';
+import { resetConsentGateState } from './consentGateState';
 import { PrivacyConsentGate } from './PrivacyConsentGate';
 import { splashConfig } from '../signin/splashConfig';
 
@@ -28,6 +29,7 @@ beforeAll(loadSymbolFont);
 beforeEach(() => {
   resetPrivacyConsentForTests();
   installPrivacyConsent(secureStore);
+  resetConsentGateState();
 });
 
 afterEach(() => {
@@ -231,5 +233,25 @@ describe('splashConfig', () => {
   ])('reads %s', (_name, plugins, look) => {
     if (plugins !== undefined) appConfigFake.setPlugins(plugins);
     expect(splashConfig()).toEqual(look);
+  });
+});
+
+describe('a new drawing of the gate', () => {
+  it('keeps the tick and the open document, and the browser\'s back closes the document', () => {
+    const first = render(<PrivacyConsentGate />);
+    tick();
+    fireEvent.press(screen.getByText('Privacy Policy'));
+    expect(screen.getByTestId('legal-document')).toBeTruthy();
+    first.unmount();
+    render(<PrivacyConsentGate />);
+    expect(screen.getByTestId('legal-document')).toBeTruthy();
+    let taken = false;
+    act(() => {
+      taken = hardwareBackFake.pressBrowserBack();
+    });
+    expect(taken).toBe(true);
+    expect(screen.queryByTestId('legal-document')).toBeNull();
+    expect(ticked()).toBe(true);
+    expect(hardwareBackFake.heldBackSteps()).toBe(0);
   });
 });

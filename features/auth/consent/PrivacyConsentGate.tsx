@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { acceptPrivacyConsent } from '@core/startup/privacyConsent';
@@ -6,13 +6,20 @@ import { useI18n } from '@i18n';
 import { appExit } from '@platform/appExit';
 import { appState } from '@platform/appState';
 import { hardwareBack } from '@platform/hardwareBack';
-import { NativeActionButton, useMobileTokens, useWindowMetrics } from '@ui';
+import { NativeActionButton, useBackStep, useMobileTokens, useWindowMetrics } from '@ui';
 import { typeScale } from '@ui-tokens';
 
+import {
+  getConsentGateState,
+  resetConsentGateState,
+  subscribeConsentGateState,
+  updateConsentGateState,
+  type ConsentGateView,
+} from './consentGateState';
+import type { LegalDocumentId } from './legalDocuments';
 import { ConsentPausedNotice } from './ConsentPausedNotice';
 import { ConsentSheet } from './ConsentSheet';
 import { LegalDocumentScreen } from './LegalDocumentScreen';
-import type { LegalDocumentId } from './legalDocuments';
 import { LinkedText, type TextLink } from './LinkedText';
 import { Point, type PointProps } from '../signin/Point';
 import { SplashBackdrop } from '../signin/SplashBackdrop';
@@ -21,8 +28,7 @@ import { TransferConsent } from './TransferConsent';
 /** From this window width the sheet stands centred instead of at the bottom edge. */
 export const CONSENT_WIDE_MIN_WIDTH = 600;
 
-/** "paused" is shown in place of closing the app where the platform cannot close it. */
-export type ConsentGateView = 'consent' | 'decline' | 'paused';
+export type { ConsentGateView } from './consentGateState';
 
 const POINTS: readonly PointProps[] = [
   { ios: 'person', android: 'person-outline', title: 'Account details', body: 'Signing up needs your email or phone number.' },
@@ -57,25 +63,22 @@ export function PrivacyConsentGate() {
   const tokens = useMobileTokens();
   const { width } = useWindowMetrics();
   const wide = width >= CONSENT_WIDE_MIN_WIDTH;
-  const [view, setView] = useState<ConsentGateView>('consent');
-  const [openDocument, setOpenDocument] = useState<LegalDocumentId | null>(null);
-  const [ticked, setTicked] = useState(false);
-  const latest = useRef({ view, openDocument });
-  useEffect(() => {
-    latest.current = { view, openDocument };
-  }, [view, openDocument]);
+  const { view, openDocument, ticked } = useSyncExternalStore(subscribeConsentGateState, getConsentGateState, getConsentGateState);
+  const setView = (next: ConsentGateView) => updateConsentGateState({ view: next });
+  const setOpenDocument = (next: LegalDocumentId | null) => updateConsentGateState({ openDocument: next });
 
   const exit = useCallback(() => {
     if (appExit.canExitApp()) appExit.exitApp();
-    else setView('paused');
+    else updateConsentGateState({ view: 'paused' });
   }, []);
 
   // The back button never leaves the gate to the system: it closes a document, then declines, then exits.
   useEffect(
     () =>
       hardwareBack.subscribeHardwareBack(() => {
-        if (latest.current.openDocument !== null) setOpenDocument(null);
-        else if (latest.current.view === 'consent') setView('decline');
+        const shown = getConsentGateState();
+        if (shown.openDocument !== null) updateConsentGateState({ openDocument: null });
+        else if (shown.view === 'consent') updateConsentGateState({ view: 'decline' });
         else exit();
         return true;
       }),
@@ -86,13 +89,13 @@ export function PrivacyConsentGate() {
   useEffect(
     () =>
       appState.subscribeAppState((state) => {
-        if (state !== 'background') return;
-        setView('consent');
-        setOpenDocument(null);
-        setTicked(false);
+        if (state === 'background') resetConsentGateState();
       }),
     [],
   );
+
+  // In the browser, its back button closes a document, not the site.
+  useBackStep(openDocument !== null, () => setOpenDocument(null));
 
   if (openDocument !== null) return <LegalDocumentScreen document={openDocument} onBack={() => setOpenDocument(null)} />;
 
@@ -103,10 +106,12 @@ export function PrivacyConsentGate() {
   const agree = () => {
     if (!ticked) return;
     acceptPrivacyConsent(Date.now());
+    // A later gate (a new policy version) starts over.
+    resetConsentGateState();
   };
   const consentControls = (
     <>
-      <TransferConsent checked={ticked} onToggle={() => setTicked((value) => !value)} style={styles.transferConsent} />
+      <TransferConsent checked={ticked} onToggle={() => updateConsentGateState((state) => ({ ticked: !state.ticked }))} style={styles.transferConsent} />
       <NativeActionButton label={t('Agree and continue')} onPress={agree} disabled={!ticked} />
     </>
   );

@@ -9,7 +9,7 @@ import { useI18n } from '@i18n';
 import { clipboard } from '@platform/clipboard';
 import { safeAreaInsets } from '@platform/safeAreaInsets';
 import type { RunErrorRecord } from '@domain';
-import { NativeSymbol, useMobileTokens, useWindowMetrics } from '@ui';
+import { NativeSymbol, useBackStep, useMobileTokens, useWindowMetrics } from '@ui';
 
 import { RunErrorAction, RunErrorTextAction, SheetCloseButton, type RunErrorActionProps } from './RunErrorButtons';
 import { runErrorDiagnostic, runErrorWhatHappened, type RunErrorDiagnostic } from './runErrorTexts';
@@ -29,6 +29,8 @@ export type RunErrorSheetContainerProps = { children?: ReactNode; onClose: () =>
 export function RunErrorSheetContainer({ children, onClose, expanded, label }: RunErrorSheetContainerProps) {
   const Sheet = useNativeSheet();
   const tokens = useMobileTokens();
+  // In the browser, its back button closes the sheet, not the chat under it.
+  useBackStep(true, onClose);
   if (Sheet === undefined) return null;
   if (Sheet) {
     return (
