@@ -37,6 +37,8 @@ const LIST_MESSAGES = 5000;
 const FOLD_MESSAGES = 2000;
 const FOLD_DELTAS = 2000;
 const SCROLL_STEP_PX = 600;
+/** Loads of the chat and of its floor, taken in turn, for the first-row figures. */
+const FIRST_ROW_LOADS = 5;
 const WAIT_MS = 120_000;
 const CHAT_PATH = `/thread?botId=${SEED_WRITER_BOT_ID}&name=Writer`;
 const PLAIN_PATH = '/thread?benchList=1';
@@ -146,18 +148,47 @@ function percentile(values: readonly number[], share: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))] ?? 0;
 }
 
-type ListFigures = { firstRowMs: number; p95FrameMs: number };
+type ListFigures = { p95FrameMs: number };
+
+/** Milliseconds from navigation to the first drawn row, on a fresh page. */
+async function firstRow(browser: Browser, url: string, newestText: string, cpuRate: number): Promise<number> {
+  const { context, page } = await benchPage(browser, cpuRate);
+  try {
+    await page.goto(url);
+    await page.getByText(newestText, { exact: true }).first().waitFor({ timeout: WAIT_MS });
+    return await page.evaluate(() => (window as unknown as { __firstRowMs: number | null }).__firstRowMs ?? NaN);
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The first drawn row of the chat and of the floor over `FIRST_ROW_LOADS` loads taken in turn, so
+ * that both see the same load on the machine: the median of each and the median of the loads' ratios.
+ */
+async function firstRowsBesideFloor(browser: Browser, chatUrl: string, floorUrl: string, newestText: string, cpuRate: number): Promise<{ chat: number; floor: number; ratio: number }> {
+  const chat: number[] = [];
+  const floor: number[] = [];
+  const ratios: number[] = [];
+  for (let load = 0; load < FIRST_ROW_LOADS; load += 1) {
+    const chatMs = await firstRow(browser, chatUrl, newestText, cpuRate);
+    const floorMs = await firstRow(browser, floorUrl, newestText, cpuRate);
+    chat.push(chatMs);
+    floor.push(floorMs);
+    ratios.push(chatMs / floorMs);
+  }
+  return { chat: percentile(chat, 0.5), floor: percentile(floor, 0.5), ratio: percentile(ratios, 0.5) };
+}
 
 async function measureList(browser: Browser, url: string, newestText: string, oldestText: string, cpuRate = 1): Promise<ListFigures> {
   const { context, page } = await benchPage(browser, cpuRate);
   try {
     await page.goto(url);
     await page.getByText(newestText, { exact: true }).first().waitFor({ timeout: WAIT_MS });
-    const firstRowMs = await page.evaluate(() => (window as unknown as { __firstRowMs: number | null }).__firstRowMs ?? NaN);
     const frames = await scrollFrames(page, SCROLL_STEP_PX, oldestText).catch((error: unknown) => {
       throw new Error(`${url}: ${error instanceof Error ? error.message : String(error)}`);
     });
-    return { firstRowMs, p95FrameMs: percentile(frames, 0.95) };
+    return { p95FrameMs: percentile(frames, 0.95) };
   } finally {
     await context.close();
   }
@@ -329,9 +360,10 @@ async function main(): Promise<void> {
         await control.reset(seedWithHistory(LIST_MESSAGES));
         const live = await measureList(browser, `${server.url}${CHAT_PATH}`, `Bench line ${LIST_MESSAGES}.`, 'Bench line 1.', cpuRate);
         const plain = await measureList(browser, `${server.url}${PLAIN_PATH}`, `Bench line ${LIST_MESSAGES}.`, 'Bench line 1.', cpuRate);
-        console.log(`thread list first row, ${LIST_MESSAGES} messages${slow}: ${live.firstRowMs.toFixed(0)} ms`);
-        console.log(`thread list first row floor, ${LIST_MESSAGES} plain rows${slow}: ${plain.firstRowMs.toFixed(0)} ms`);
-        console.log(`thread list first row ratio${slow}: ${(live.firstRowMs / plain.firstRowMs).toFixed(2)} ratio`);
+        const first = await firstRowsBesideFloor(browser, `${server.url}${CHAT_PATH}`, `${server.url}${PLAIN_PATH}`, `Bench line ${LIST_MESSAGES}.`, cpuRate);
+        console.log(`thread list first row, ${LIST_MESSAGES} messages${slow}: ${first.chat.toFixed(0)} ms`);
+        console.log(`thread list first row floor, ${LIST_MESSAGES} plain rows${slow}: ${first.floor.toFixed(0)} ms`);
+        console.log(`thread list first row ratio${slow}: ${first.ratio.toFixed(2)} ratio`);
         console.log(`thread list scroll p95 frame, ${LIST_MESSAGES} messages${slow}: ${live.p95FrameMs.toFixed(1)} ms`);
         console.log(`thread list scroll p95 frame floor, ${LIST_MESSAGES} plain rows${slow}: ${plain.p95FrameMs.toFixed(1)} ms`);
         console.log(`thread list scroll p95 frame ratio${slow}: ${(live.p95FrameMs / plain.p95FrameMs).toFixed(2)} ratio`);
