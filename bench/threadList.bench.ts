@@ -39,6 +39,10 @@ const FOLD_DELTAS = 2000;
 const SCROLL_STEP_PX = 600;
 /** Loads of the chat and of its floor, taken in turn, for the first-row figures. */
 const FIRST_ROW_LOADS = 5;
+/** Scroll passes over the chat and over its floor, taken in turn; one under a slowdown, whose passes take minutes. */
+function scrollPasses(cpuRate: number): number {
+  return cpuRate === 1 ? 3 : 1;
+}
 const WAIT_MS = 120_000;
 const CHAT_PATH = `/thread?botId=${SEED_WRITER_BOT_ID}&name=Writer`;
 const PLAIN_PATH = '/thread?benchList=1';
@@ -150,6 +154,13 @@ function percentile(values: readonly number[], share: number): number {
 
 type ListFigures = { p95FrameMs: number };
 
+/** The middle value; of an even count, the mean of the two middle ones. */
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+}
+
 /** Milliseconds from navigation to the first drawn row, on a fresh page. */
 async function firstRow(browser: Browser, url: string, newestText: string, cpuRate: number): Promise<number> {
   const { context, page } = await benchPage(browser, cpuRate);
@@ -177,7 +188,7 @@ async function firstRowsBesideFloor(browser: Browser, chatUrl: string, floorUrl:
     floor.push(floorMs);
     ratios.push(chatMs / floorMs);
   }
-  return { chat: percentile(chat, 0.5), floor: percentile(floor, 0.5), ratio: percentile(ratios, 0.5) };
+  return { chat: median(chat), floor: median(floor), ratio: median(ratios) };
 }
 
 async function measureList(browser: Browser, url: string, newestText: string, oldestText: string, cpuRate = 1): Promise<ListFigures> {
@@ -358,15 +369,24 @@ async function main(): Promise<void> {
       for (const cpuRate of CPU_RATES) {
         const slow = slowdownLabel(cpuRate);
         await control.reset(seedWithHistory(LIST_MESSAGES));
-        const live = await measureList(browser, `${server.url}${CHAT_PATH}`, `Bench line ${LIST_MESSAGES}.`, 'Bench line 1.', cpuRate);
-        const plain = await measureList(browser, `${server.url}${PLAIN_PATH}`, `Bench line ${LIST_MESSAGES}.`, 'Bench line 1.', cpuRate);
+        // Passes over the chat and the floor in turn; the ratio is the median of the passes' ratios.
+        const live: number[] = [];
+        const plain: number[] = [];
+        const scrollRatios: number[] = [];
+        for (let pass = 0; pass < scrollPasses(cpuRate); pass += 1) {
+          const chatPass = await measureList(browser, `${server.url}${CHAT_PATH}`, `Bench line ${LIST_MESSAGES}.`, 'Bench line 1.', cpuRate);
+          const plainPass = await measureList(browser, `${server.url}${PLAIN_PATH}`, `Bench line ${LIST_MESSAGES}.`, 'Bench line 1.', cpuRate);
+          live.push(chatPass.p95FrameMs);
+          plain.push(plainPass.p95FrameMs);
+          scrollRatios.push(chatPass.p95FrameMs / plainPass.p95FrameMs);
+        }
         const first = await firstRowsBesideFloor(browser, `${server.url}${CHAT_PATH}`, `${server.url}${PLAIN_PATH}`, `Bench line ${LIST_MESSAGES}.`, cpuRate);
         console.log(`thread list first row, ${LIST_MESSAGES} messages${slow}: ${first.chat.toFixed(0)} ms`);
         console.log(`thread list first row floor, ${LIST_MESSAGES} plain rows${slow}: ${first.floor.toFixed(0)} ms`);
         console.log(`thread list first row ratio${slow}: ${first.ratio.toFixed(2)} ratio`);
-        console.log(`thread list scroll p95 frame, ${LIST_MESSAGES} messages${slow}: ${live.p95FrameMs.toFixed(1)} ms`);
-        console.log(`thread list scroll p95 frame floor, ${LIST_MESSAGES} plain rows${slow}: ${plain.p95FrameMs.toFixed(1)} ms`);
-        console.log(`thread list scroll p95 frame ratio${slow}: ${(live.p95FrameMs / plain.p95FrameMs).toFixed(2)} ratio`);
+        console.log(`thread list scroll p95 frame, ${LIST_MESSAGES} messages${slow}: ${median(live).toFixed(1)} ms`);
+        console.log(`thread list scroll p95 frame floor, ${LIST_MESSAGES} plain rows${slow}: ${median(plain).toFixed(1)} ms`);
+        console.log(`thread list scroll p95 frame ratio${slow}: ${median(scrollRatios).toFixed(2)} ratio`);
         const fold = await measureFold(browser, server.url, control, cpuRate);
         const floor = await measureFoldFloor(browser, server.url, cpuRate);
         console.log(`thread live fold, ${FOLD_DELTAS} deltas into ${FOLD_MESSAGES} messages${slow}: ${Math.round(fold.rate)} events/s`);
