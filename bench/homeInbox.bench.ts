@@ -159,15 +159,23 @@ async function main(): Promise<void> {
     const browser = await launchChromium();
     try {
       const profile = await signedInProfile(browser, server.url);
+      // A cold start that does not finish is reported and the scroll figures are still taken.
+      let coldStartFailure: string | null = null;
       for (const cpuRate of CPU_RATES) {
         const slow = slowdownLabel(cpuRate);
         const inbox: number[] = [];
         const placeholder: number[] = [];
-        for (let load = 0; load < LOADS; load += 1) {
-          await control.reset();
-          await holdInboxReplies(control);
-          inbox.push(await coldStart(browser, profile, `${server.url}/`, '[data-testid="inbox-row"]', cpuRate));
-          placeholder.push(await coldStart(browser, profile, `${server.url}/pages`, '[data-testid="placeholder-screen"]', cpuRate));
+        try {
+          for (let load = 0; load < LOADS; load += 1) {
+            await control.reset();
+            await holdInboxReplies(control);
+            inbox.push(await coldStart(browser, profile, `${server.url}/`, '[data-testid="inbox-row"]', cpuRate));
+            placeholder.push(await coldStart(browser, profile, `${server.url}/pages`, '[data-testid="placeholder-screen"]', cpuRate));
+          }
+        } catch (error) {
+          coldStartFailure = error instanceof Error ? error.message.split('\n')[0] ?? error.message : String(error);
+          console.log(`home cold start${slow}: failed (${coldStartFailure})`);
+          break;
         }
         const inboxMs = median(inbox);
         const placeholderMs = median(placeholder);
@@ -187,6 +195,7 @@ async function main(): Promise<void> {
         console.log(`inbox scroll floor, 500 plain rows, scroll frame time p95${slow}: ${plain.p95.toFixed(1)} ms`);
         console.log(`inbox scroll frame time p95 ratio${slow}: ${(inbox.p95 / plain.p95).toFixed(2)} ratio`);
       }
+      if (coldStartFailure !== null) process.exitCode = 1;
     } finally {
       await browser.close();
       await server.close();

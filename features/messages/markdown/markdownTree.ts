@@ -69,11 +69,16 @@ const FENCE_OPENING = /^[ \t]*(`{3,}|~{3,})/;
 const ORDERED_MARKER = /^[ \t]*\d+([.)])/;
 const BULLET_MARKER = /^[ \t]*([-*+])/;
 
+// The extensions hold no state of a parse (what a parse keeps lives on its own context), so they
+// are made once for the process rather than for every text.
+const CHAT_SYNTAX_EXTENSIONS = [gfm(), HTML_AND_LITERAL_CONSTRUCTS_OFF, inlineDelimiterBudget];
+const CHAT_TREE_EXTENSIONS = [gfmFromMarkdown()];
+
 /** The shared parser: every chat text and every code-block scan goes through this one set-up. */
 export const chatMarkdownParser = Object.freeze({
   /** Parses a text that `boundContainerNesting` has held to the nesting bounds. */
   parse(markdown: string): Root {
-    return markTaskListItems(markdown, fromMarkdown(markdown, { extensions: [gfm(), HTML_AND_LITERAL_CONSTRUCTS_OFF, inlineDelimiterBudget], mdastExtensions: [gfmFromMarkdown()] }));
+    return markTaskListItems(markdown, fromMarkdown(markdown, { extensions: CHAT_SYNTAX_EXTENSIONS, mdastExtensions: CHAT_TREE_EXTENSIONS }));
   },
 });
 
