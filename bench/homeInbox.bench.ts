@@ -3,7 +3,9 @@
 // holding a saved inbox, a fresh browser cache, "spaces/list" and "me" held back; median of 10
 // loads) beside the cold start of a placeholder route of the same export, with their ratio; and an
 // inbox of 500 chats in 20 sections drawn and scrolled top to bottom at 390x844, with the 95th
-// percentile frame time.
+// percentile frame time, beside its floor: 500 plain rows in the inbox list's settings, drawn by
+// the benchmark build (`EXPO_PUBLIC_BENCH=1`) at "/thread?benchList=inbox", with their ratio.
+// Each figure is taken again under a 4x CPU slowdown (a stand-in for a mid-range phone).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -26,6 +28,9 @@ const SCROLL_STEP_PX = 120;
 /** Frames the list must stay at its bottom, with no rows added below, before the scroll counts as done. */
 const END_HOLD_FRAMES = 30;
 const P95 = 0.95;
+/** The CPU slowdowns each figure is taken at: none, and a mid-range phone's. */
+const CPU_RATES = [1, 4] as const;
+const PLAIN_INBOX_PATH = '/thread?benchList=inbox';
 
 type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
 
@@ -60,11 +65,25 @@ async function signedInProfile(browser: Browser, baseUrl: string): Promise<Stora
   }
 }
 
+/** A new page of the context, its CPU slowed down by the rate. */
+async function slowedPage(context: BrowserContext, cpuRate: number): Promise<Page> {
+  const page = await context.newPage();
+  if (cpuRate > 1) {
+    const session = await context.newCDPSession(page);
+    await session.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  }
+  return page;
+}
+
+function slowdownLabel(cpuRate: number): string {
+  return cpuRate === 1 ? '' : `, ${cpuRate}x CPU slowdown`;
+}
+
 /** Milliseconds from the navigation's start to the first element of the selector being drawn. */
-async function coldStart(browser: Browser, profile: StorageState, url: string, selector: string): Promise<number> {
+async function coldStart(browser: Browser, profile: StorageState, url: string, selector: string, cpuRate: number): Promise<number> {
   const context = await consentedContext(browser, profile);
   try {
-    const page = await context.newPage();
+    const page = await slowedPage(context, cpuRate);
     await page.goto(url, { waitUntil: 'commit' });
     await page.locator(selector).first().waitFor({ timeout: WAIT_MS });
     return await page.evaluate(() => performance.now());
@@ -115,44 +134,68 @@ async function scrollFrames(page: Page): Promise<number[]> {
   return (await page.evaluate(`(${SCROLL_FRAMES_SOURCE})(${SCROLL_STEP_PX})`)) as number[];
 }
 
+/** The p95 frame time of scrolling the list at the address from top to bottom, once its marker text shows. */
+async function scrollP95(browser: Browser, profile: StorageState, url: string, shown: string, cpuRate: number): Promise<{ p95: number; frames: number }> {
+  const context = await consentedContext(browser, profile);
+  try {
+    const page = await slowedPage(context, cpuRate);
+    await page.goto(url);
+    await page.getByText(shown, { exact: true }).first().waitFor({ timeout: WAIT_MS });
+    const frames = (await scrollFrames(page)).sort((a, b) => a - b);
+    return { p95: frames[Math.min(frames.length - 1, Math.floor(frames.length * P95))] ?? 0, frames: frames.length };
+  } finally {
+    await context.close();
+  }
+}
+
 async function main(): Promise<void> {
   const standIn = await startStandIn({ seed: buildSeed() });
   const control = standInControl(standIn.url);
   const dist = mkdtempSync(join(tmpdir(), 'quillome-bench-web-'));
   try {
-    exportWeb(standIn.url, dist);
+    // The benchmark build: the app as it ships, with the plain lists of the floors beside it.
+    exportWeb(standIn.url, dist, { EXPO_PUBLIC_BENCH: '1' });
     const server = await serveStatic(dist);
     const browser = await launchChromium();
     try {
       const profile = await signedInProfile(browser, server.url);
-      const inbox: number[] = [];
-      const placeholder: number[] = [];
-      for (let load = 0; load < LOADS; load += 1) {
-        await control.reset();
-        await holdInboxReplies(control);
-        inbox.push(await coldStart(browser, profile, `${server.url}/`, '[data-testid="inbox-row"]'));
-        placeholder.push(await coldStart(browser, profile, `${server.url}/pages`, '[data-testid="placeholder-screen"]'));
+      // A cold start that does not finish is reported and the scroll figures are still taken.
+      let coldStartFailure: string | null = null;
+      for (const cpuRate of CPU_RATES) {
+        const slow = slowdownLabel(cpuRate);
+        const inbox: number[] = [];
+        const placeholder: number[] = [];
+        try {
+          for (let load = 0; load < LOADS; load += 1) {
+            await control.reset();
+            await holdInboxReplies(control);
+            inbox.push(await coldStart(browser, profile, `${server.url}/`, '[data-testid="inbox-row"]', cpuRate));
+            placeholder.push(await coldStart(browser, profile, `${server.url}/pages`, '[data-testid="placeholder-screen"]', cpuRate));
+          }
+        } catch (error) {
+          coldStartFailure = error instanceof Error ? error.message.split('\n')[0] ?? error.message : String(error);
+          console.log(`home cold start${slow}: failed (${coldStartFailure})`);
+          break;
+        }
+        const inboxMs = median(inbox);
+        const placeholderMs = median(placeholder);
+        console.log(`home cold start to the first saved inbox row${slow}: ${inboxMs.toFixed(0)} ms`);
+        console.log(`placeholder route cold start${slow}: ${placeholderMs.toFixed(0)} ms`);
+        console.log(`home cold start over placeholder${slow}: ${(inboxMs / placeholderMs).toFixed(2)} x`);
       }
-      const inboxMs = median(inbox);
-      const placeholderMs = median(placeholder);
-      console.log(`home cold start to the first saved inbox row: ${inboxMs.toFixed(0)} ms`);
-      console.log(`placeholder route cold start: ${placeholderMs.toFixed(0)} ms`);
-      console.log(`home cold start over placeholder: ${(inboxMs / placeholderMs).toFixed(2)} x`);
 
       await control.reset(buildLargeInboxSeed(500, 20));
       const large = await signedInProfile(browser, server.url);
-      const context = await consentedContext(browser, large);
-      try {
-        const page = await context.newPage();
-        await page.goto(`${server.url}/`);
-        await page.getByText('Section 1', { exact: true }).first().waitFor({ timeout: WAIT_MS });
-        const frames = (await scrollFrames(page)).sort((a, b) => a - b);
-        const p95 = frames[Math.min(frames.length - 1, Math.floor(frames.length * P95))] ?? 0;
-        console.log(`inbox of 500 chats in 20 sections, scroll frame time p95: ${p95.toFixed(1)} ms`);
-        console.log(`inbox of 500 chats in 20 sections, scroll frames: ${frames.length} frames`);
-      } finally {
-        await context.close();
+      for (const cpuRate of CPU_RATES) {
+        const slow = slowdownLabel(cpuRate);
+        const inbox = await scrollP95(browser, large, `${server.url}/`, 'Section 1', cpuRate);
+        const plain = await scrollP95(browser, large, `${server.url}${PLAIN_INBOX_PATH}`, 'Chat 1', cpuRate);
+        console.log(`inbox of 500 chats in 20 sections, scroll frame time p95${slow}: ${inbox.p95.toFixed(1)} ms`);
+        console.log(`inbox of 500 chats in 20 sections, scroll frames${slow}: ${inbox.frames} frames`);
+        console.log(`inbox scroll floor, 500 plain rows, scroll frame time p95${slow}: ${plain.p95.toFixed(1)} ms`);
+        console.log(`inbox scroll frame time p95 ratio${slow}: ${(inbox.p95 / plain.p95).toFixed(2)} ratio`);
       }
+      if (coldStartFailure !== null) process.exitCode = 1;
     } finally {
       await browser.close();
       await server.close();

@@ -4,7 +4,8 @@
 // bounded read of the reply) without the rest of the call, to show what of the gap the wire
 // form itself costs; and the least request of that wire form: a bare fetch that carries the
 // call's fixed headers and an abort signal (the call's time-out needs one), which no call can
-// go below. The app modules run over the platform fakes, as in the tests (the phone's own
+// go below; and a bare fetch of exactly the request the call sends (the same headers, body and an
+// abort signal), read as it was recorded by the server (`rpc-vs-same-request-fetch`). The app modules run over the platform fakes, as in the tests (the phone's own
 // modules cannot load in Node), except the HTTP client: Node's fetch takes each request as it
 // stands, as the phone's native fetch does. The roads run in alternate rounds, so that all see the same
 // warm HTTP client and the same load on the machine, and the server forgets the requests it
@@ -59,6 +60,17 @@ async function alternateRates(
   return { rates: rates.map(median), ratios: ratios.map(median) };
 }
 
+/** The headers a recorded request carried that a fetch may set itself (not those the HTTP client adds). */
+function sameRequestHeaders(recorded: Readonly<Record<string, string | string[] | undefined>>): Record<string, string> {
+  const added = new Set(['host', 'connection', 'content-length', 'accept-encoding', 'user-agent', 'sec-fetch-mode', 'accept']);
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(recorded)) {
+    if (added.has(name) || value === undefined) continue;
+    headers[name] = Array.isArray(value) ? value.join(', ') : value;
+  }
+  return headers;
+}
+
 async function main(): Promise<void> {
   installPlatformFakes({ http: join(__dirname, 'nodeHttp.ts') });
   (globalThis as { __nodeFetch?: typeof fetch }).__nodeFetch = fetch;
@@ -77,10 +89,14 @@ async function main(): Promise<void> {
     const body = JSON.stringify({ json: SCREEN_INPUT });
 
     const url = `${server.url}/rpc/analytics/screen`;
+    // The headers of one call as the server saw them, sent again as they stand by a bare fetch.
+    await rpc('analytics/screen', SCREEN_INPUT);
+    const sentHeaders = sameRequestHeaders(server.requests()[0]?.headers ?? {});
+    server.forgetRequests();
     const leastHeaders = { 'content-type': 'application/json', origin: APP_SCHEME_ORIGIN, ...clientCorrelationHeaders() };
     const {
-      rates: [rpcRate = 0, wireRate = 0, leastRate = 0, fetchRate = 0],
-      ratios: [ratio = 0, wireRatio = 0, leastRatio = 0],
+      rates: [rpcRate = 0, wireRate = 0, leastRate = 0, sameRate = 0, fetchRate = 0],
+      ratios: [ratio = 0, wireRatio = 0, leastRatio = 0, sameRatio = 0],
     } = await alternateRates([
       () => rpc('analytics/screen', SCREEN_INPUT),
       async () => {
@@ -100,6 +116,11 @@ async function main(): Promise<void> {
         return response.json();
       },
       async () => {
+        const controller = new AbortController();
+        const response = await fetch(url, { method: 'POST', headers: sentHeaders, body, signal: controller.signal });
+        return response.json();
+      },
+      async () => {
         const response = await fetch(url, {
           method: 'POST',
           headers: { 'content-type': 'application/json' },
@@ -112,10 +133,12 @@ async function main(): Promise<void> {
     console.log(`rpc-round-trip: ${Math.round(rpcRate)} ops/s`);
     console.log(`rpc-wire-round-trip: ${Math.round(wireRate)} ops/s`);
     console.log(`rpc-least-wire-round-trip: ${Math.round(leastRate)} ops/s`);
+    console.log(`same-request-fetch-round-trip: ${Math.round(sameRate)} ops/s`);
     console.log(`fetch-round-trip: ${Math.round(fetchRate)} ops/s`);
     console.log(`rpc-wire-vs-fetch: ${wireRatio.toFixed(2)} ratio`);
     console.log(`rpc-least-wire-vs-fetch: ${leastRatio.toFixed(2)} ratio`);
     console.log(`rpc-vs-fetch: ${ratio.toFixed(2)} ratio`);
+    console.log(`rpc-vs-same-request-fetch: ${(ratio / sameRatio).toFixed(2)} ratio`);
   } finally {
     await server.close();
   }

@@ -4,8 +4,13 @@
 // newest to the oldest end and back; the same two figures for the benchmark build's plain list of
 // 5,000 text rows in the same list component and settings (the floor), and each ratio. Then the
 // live fold: progress deltas streamed without delay into an open chat of 2,000 messages, counted
-// from the start of the run to the last delta drawn, beside the rate at which the page only parses
-// the same stream frames.
+// from the start of the run to the last delta drawn, beside its floor, the plain list of 2,000
+// rows in which each delta (the same stream frame, parsed) replaces one row's text and is drawn
+// on its own turn, with the rate at which the page only parses the frames kept as information.
+// Every screen figure is taken again under a 4x CPU slowdown (a stand-in for a mid-range phone).
+// THREAD_BENCH_PROFILE=1 exports without minifying and prints where the chat's scroll and fold
+// spend their time (layout, style, paint, script, and the time under the row, bubble and
+// markdown functions).
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,6 +18,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { PRIVACY_POLICY_VERSION } from '../contract/privacyPolicy';
+import { profileStretch, type FrameProfile } from './frameProfile';
 import { launchChromium } from '../e2e/chromium';
 import { serveStatic } from '../e2e/staticServer';
 import { exportWeb } from '../e2e/webExport';
@@ -31,9 +37,33 @@ const LIST_MESSAGES = 5000;
 const FOLD_MESSAGES = 2000;
 const FOLD_DELTAS = 2000;
 const SCROLL_STEP_PX = 600;
+/** Loads of the chat and of its floor, taken in turn, for the first-row figures. */
+const FIRST_ROW_LOADS = 5;
+/** Scroll passes over the chat and over its floor, taken in turn; one under a slowdown, whose passes take minutes. */
+function scrollPasses(cpuRate: number): number {
+  return cpuRate === 1 ? 3 : 1;
+}
 const WAIT_MS = 120_000;
 const CHAT_PATH = `/thread?botId=${SEED_WRITER_BOT_ID}&name=Writer`;
 const PLAIN_PATH = '/thread?benchList=1';
+const PLAIN_FOLD_PATH = '/thread?benchList=fold';
+/** The CPU slowdowns each screen figure is taken at: none, and a mid-range phone's (THREAD_BENCH_CPU_RATES="1" takes only the first). */
+const CPU_RATES = (process.env.THREAD_BENCH_CPU_RATES ?? '1,4').split(',').map(Number).filter((rate: number) => rate >= 1);
+const PROFILE = process.env.THREAD_BENCH_PROFILE === '1';
+/** The functions whose time the profile sums, anywhere on the stack. */
+const PROFILED_FUNCTIONS = [
+  'MessageRowView',
+  'MessageBubbleView',
+  'MessageBubbleContentView',
+  'ChatMarkdownView',
+  'MarkdownRenderer',
+  'parseMarkdownTree',
+  'useThreadRows',
+  'projectThreadTranscript',
+  'reduceThreadSnapshot',
+  'renderWithHooks',
+  'commitRoot',
+] as const;
 
 /** The default seed with Writer's chat holding that many messages. */
 function seedWithHistory(count: number): StandInSeed {
@@ -46,7 +76,7 @@ function seedWithHistory(count: number): StandInSeed {
 }
 
 /** A fresh signed-in page with response streaming on, which notes when the first message row is drawn. */
-async function benchPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+async function benchPage(browser: Browser, cpuRate = 1): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, colorScheme: 'dark' });
   await context.addInitScript(
     (entries) => {
@@ -68,7 +98,12 @@ async function benchPage(browser: Browser): Promise<{ context: BrowserContext; p
       ['velnor.responseStreaming', 'on'],
     ] as [string, string][],
   );
-  return { context, page: await context.newPage() };
+  const page = await context.newPage();
+  if (cpuRate > 1) {
+    const session = await context.newCDPSession(page);
+    await session.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  }
+  return { context, page };
 }
 
 // The scripts that run in the page are plain JavaScript text: the TypeScript runner would add its
@@ -117,18 +152,54 @@ function percentile(values: readonly number[], share: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))] ?? 0;
 }
 
-type ListFigures = { firstRowMs: number; p95FrameMs: number };
+type ListFigures = { p95FrameMs: number };
 
-async function measureList(browser: Browser, url: string, newestText: string, oldestText: string): Promise<ListFigures> {
-  const { context, page } = await benchPage(browser);
+/** The middle value; of an even count, the mean of the two middle ones. */
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+}
+
+/** Milliseconds from navigation to the first drawn row, on a fresh page. */
+async function firstRow(browser: Browser, url: string, newestText: string, cpuRate: number): Promise<number> {
+  const { context, page } = await benchPage(browser, cpuRate);
   try {
     await page.goto(url);
     await page.getByText(newestText, { exact: true }).first().waitFor({ timeout: WAIT_MS });
-    const firstRowMs = await page.evaluate(() => (window as unknown as { __firstRowMs: number | null }).__firstRowMs ?? NaN);
+    return await page.evaluate(() => (window as unknown as { __firstRowMs: number | null }).__firstRowMs ?? NaN);
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The first drawn row of the chat and of the floor over `FIRST_ROW_LOADS` loads taken in turn, so
+ * that both see the same load on the machine: the median of each and the median of the loads' ratios.
+ */
+async function firstRowsBesideFloor(browser: Browser, chatUrl: string, floorUrl: string, newestText: string, cpuRate: number): Promise<{ chat: number; floor: number; ratio: number }> {
+  const chat: number[] = [];
+  const floor: number[] = [];
+  const ratios: number[] = [];
+  for (let load = 0; load < FIRST_ROW_LOADS; load += 1) {
+    const chatMs = await firstRow(browser, chatUrl, newestText, cpuRate);
+    const floorMs = await firstRow(browser, floorUrl, newestText, cpuRate);
+    chat.push(chatMs);
+    floor.push(floorMs);
+    ratios.push(chatMs / floorMs);
+  }
+  return { chat: median(chat), floor: median(floor), ratio: median(ratios) };
+}
+
+async function measureList(browser: Browser, url: string, newestText: string, oldestText: string, cpuRate = 1): Promise<ListFigures> {
+  const { context, page } = await benchPage(browser, cpuRate);
+  try {
+    await page.goto(url);
+    await page.getByText(newestText, { exact: true }).first().waitFor({ timeout: WAIT_MS });
     const frames = await scrollFrames(page, SCROLL_STEP_PX, oldestText).catch((error: unknown) => {
       throw new Error(`${url}: ${error instanceof Error ? error.message : String(error)}`);
     });
-    return { firstRowMs, p95FrameMs: percentile(frames, 0.95) };
+    return { p95FrameMs: percentile(frames, 0.95) };
   } finally {
     await context.close();
   }
@@ -170,25 +241,102 @@ function parseRate(page: Page, deltas: readonly string[]): Promise<number> {
   return page.evaluate(`(${PARSE_SCRIPT})(${JSON.stringify(deltas)})`) as Promise<number>;
 }
 
-async function measureFold(browser: Browser, baseUrl: string, control: ReturnType<typeof standInControl>): Promise<{ rate: number; floor: number }> {
+const FOLD_WORDS = Array.from({ length: FOLD_DELTAS }, (_, index) => `tok${String(index + 1).padStart(5, '0')} `);
+const FOLD_LAST = FOLD_WORDS[FOLD_WORDS.length - 1]?.trim() ?? '';
+
+type SeenWindow = { __seen: Record<string, number> };
+
+/** Milliseconds on the page's clock from `start` to the moment the last delta showed. */
+async function untilLastDrawn(page: Page, start: () => Promise<number>): Promise<number> {
+  await watchForTexts(page, [FOLD_LAST]);
+  const startedAt = await start();
+  await page.waitForFunction((text) => (window as unknown as SeenWindow).__seen[text] !== undefined, FOLD_LAST, { timeout: WAIT_MS });
+  const seen = await page.evaluate(() => (window as unknown as SeenWindow).__seen);
+  return Math.max((seen[FOLD_LAST] ?? NaN) - startedAt, 1);
+}
+
+async function measureFold(
+  browser: Browser,
+  baseUrl: string,
+  control: ReturnType<typeof standInControl>,
+  cpuRate: number,
+  profile?: (page: Page, run: () => Promise<void>) => Promise<void>,
+): Promise<{ rate: number; parse: number }> {
   await control.reset(seedWithHistory(FOLD_MESSAGES));
-  const words = Array.from({ length: FOLD_DELTAS }, (_, index) => `tok${String(index + 1).padStart(5, '0')} `);
-  await control.scriptRuns({ reply: words.join(''), progressDeltas: FOLD_DELTAS, toolName: null, delayMs: 0 });
-  const { context, page } = await benchPage(browser);
+  await control.scriptRuns({ reply: FOLD_WORDS.join(''), progressDeltas: FOLD_DELTAS, toolName: null, delayMs: 0 });
+  const { context, page } = await benchPage(browser, cpuRate);
   try {
     await page.goto(`${baseUrl}${CHAT_PATH}`);
     await page.getByText(`Bench line ${FOLD_MESSAGES}.`, { exact: true }).first().waitFor({ timeout: WAIT_MS });
-    const last = words[words.length - 1]?.trim() ?? '';
-    await watchForTexts(page, [last]);
     // The span runs on the machine's one clock from the start of the run to the last delta drawn:
     // the stand-in writes every delta at once, so the span is the page's reading, folding and drawing.
-    const startedAt = Date.now();
-    await control.startRun({ botId: SEED_WRITER_BOT_ID });
-    await page.waitForFunction((text) => (window as unknown as { __seen: Record<string, number> }).__seen[text] !== undefined, last, { timeout: WAIT_MS });
-    const seen = await page.evaluate(() => (window as unknown as { __seen: Record<string, number> }).__seen);
-    const elapsedMs = (seen[last] ?? NaN) - startedAt;
-    const rate = FOLD_DELTAS / (Math.max(elapsedMs, 1) / 1000);
-    return { rate, floor: await parseRate(page, words) };
+    let elapsedMs = NaN;
+    const run = async () => {
+      elapsedMs = await untilLastDrawn(page, async () => {
+        const startedAt = Date.now();
+        await control.startRun({ botId: SEED_WRITER_BOT_ID });
+        return startedAt;
+      });
+    };
+    if (profile) await profile(page, run);
+    else await run();
+    return { rate: FOLD_DELTAS / (elapsedMs / 1000), parse: await parseRate(page, FOLD_WORDS) };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The fold's floor: the same frames, each parsed and drawn as one plain row's new text on its own turn. */
+async function measureFoldFloor(browser: Browser, baseUrl: string, cpuRate: number): Promise<number> {
+  const { context, page } = await benchPage(browser, cpuRate);
+  try {
+    await page.goto(`${baseUrl}${PLAIN_FOLD_PATH}`);
+    await page.getByText(`Bench line ${FOLD_MESSAGES}.`, { exact: true }).first().waitFor({ timeout: WAIT_MS });
+    const frames = FOLD_WORDS.map((delta, index) =>
+      JSON.stringify({ json: { id: `e${index}`, seq: index, type: 'thread.progress', threadId: 't', botId: 'b', runId: 'r', createdAt: new Date().toISOString(), payload: { delta } } }),
+    );
+    const elapsedMs = await untilLastDrawn(page, () =>
+      page.evaluate(`(() => { const startedAt = Date.now(); void window.__benchFold(${JSON.stringify(frames)}); return startedAt; })()`) as Promise<number>,
+    );
+    return FOLD_DELTAS / (elapsedMs / 1000);
+  } finally {
+    await context.close();
+  }
+}
+
+function slowdownLabel(cpuRate: number): string {
+  return cpuRate === 1 ? '' : `, ${cpuRate}x CPU slowdown`;
+}
+
+function printProfile(name: string, profile: FrameProfile): void {
+  const parts = [`${profile.wallMs} ms wall`];
+  for (const [share, ms] of Object.entries(profile.trace)) parts.push(`${share} ${ms.toFixed(0)} ms`);
+  parts.push(`script ${profile.scriptMs.toFixed(0)} ms`);
+  for (const [fn, ms] of Object.entries(profile.under)) if (ms > 0) parts.push(`under ${fn} ${ms.toFixed(0)} ms`);
+  console.log(`${name} profile: ${parts.join('; ')}`);
+  console.log(`${name} longest own time: ${profile.topSelf.map(([fn, ms]) => `${fn} ${ms.toFixed(0)} ms`).join('; ')}`);
+}
+
+async function profileOpen(browser: Browser, url: string): Promise<FrameProfile> {
+  const { context, page } = await benchPage(browser);
+  try {
+    return await profileStretch(page, PROFILED_FUNCTIONS, async () => {
+      await page.goto(url);
+      await page.getByText(`Bench line ${LIST_MESSAGES}.`, { exact: true }).first().waitFor({ timeout: WAIT_MS });
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+async function profileScroll(browser: Browser, url: string): Promise<FrameProfile> {
+  const { context, page } = await benchPage(browser);
+  try {
+    await page.goto(url);
+    await page.getByText(`Bench line ${LIST_MESSAGES}.`, { exact: true }).first().waitFor({ timeout: WAIT_MS });
+    return await profileStretch(page, PROFILED_FUNCTIONS, async () => {
+      await scrollFrames(page, SCROLL_STEP_PX, 'Bench line 1.');
+    });
   } finally {
     await context.close();
   }
@@ -203,23 +351,49 @@ async function main(): Promise<void> {
   const reuse = process.env.THREAD_BENCH_DIST !== undefined && existsSync(join(dist, 'index.html'));
   try {
     const control = standInControl(standIn.url);
-    if (!reuse) exportWeb(standIn.url, dist, { EXPO_PUBLIC_BENCH: '1' });
+    if (!reuse) exportWeb(standIn.url, dist, { EXPO_PUBLIC_BENCH: '1' }, undefined, PROFILE ? ['--no-minify'] : []);
     const server = await serveStatic(dist);
     const browser = await launchChromium();
     try {
-      await control.reset(seedWithHistory(LIST_MESSAGES));
-      const live = await measureList(browser, `${server.url}${CHAT_PATH}`, `Bench line ${LIST_MESSAGES}.`, 'Bench line 1.');
-      const plain = await measureList(browser, `${server.url}${PLAIN_PATH}`, `Bench line ${LIST_MESSAGES}.`, 'Bench line 1.');
-      console.log(`thread list first row, ${LIST_MESSAGES} messages: ${live.firstRowMs.toFixed(0)} ms`);
-      console.log(`thread list first row floor, ${LIST_MESSAGES} plain rows: ${plain.firstRowMs.toFixed(0)} ms`);
-      console.log(`thread list first row ratio: ${(live.firstRowMs / plain.firstRowMs).toFixed(2)} ratio`);
-      console.log(`thread list scroll p95 frame, ${LIST_MESSAGES} messages: ${live.p95FrameMs.toFixed(1)} ms`);
-      console.log(`thread list scroll p95 frame floor, ${LIST_MESSAGES} plain rows: ${plain.p95FrameMs.toFixed(1)} ms`);
-      console.log(`thread list scroll p95 frame ratio: ${(live.p95FrameMs / plain.p95FrameMs).toFixed(2)} ratio`);
-      const fold = await measureFold(browser, server.url, control);
-      console.log(`thread live fold, ${FOLD_DELTAS} deltas into ${FOLD_MESSAGES} messages: ${Math.round(fold.rate)} events/s`);
-      console.log(`thread live fold floor, the same frames parsed: ${Math.round(fold.floor)} events/s`);
-      console.log(`thread live fold ratio: ${(fold.rate / fold.floor).toFixed(4)} ratio`);
+      if (PROFILE) {
+        await control.reset(seedWithHistory(LIST_MESSAGES));
+        printProfile('thread list open', await profileOpen(browser, `${server.url}${CHAT_PATH}`));
+        printProfile('thread list plain open', await profileOpen(browser, `${server.url}${PLAIN_PATH}`));
+        printProfile('thread list scroll', await profileScroll(browser, `${server.url}${CHAT_PATH}`));
+        printProfile('thread list plain scroll', await profileScroll(browser, `${server.url}${PLAIN_PATH}`));
+        await measureFold(browser, server.url, control, 1, async (page, run) => {
+          printProfile('thread live fold', await profileStretch(page, PROFILED_FUNCTIONS, run));
+        });
+        return;
+      }
+      for (const cpuRate of CPU_RATES) {
+        const slow = slowdownLabel(cpuRate);
+        await control.reset(seedWithHistory(LIST_MESSAGES));
+        // Passes over the chat and the floor in turn; the ratio is the median of the passes' ratios.
+        const live: number[] = [];
+        const plain: number[] = [];
+        const scrollRatios: number[] = [];
+        for (let pass = 0; pass < scrollPasses(cpuRate); pass += 1) {
+          const chatPass = await measureList(browser, `${server.url}${CHAT_PATH}`, `Bench line ${LIST_MESSAGES}.`, 'Bench line 1.', cpuRate);
+          const plainPass = await measureList(browser, `${server.url}${PLAIN_PATH}`, `Bench line ${LIST_MESSAGES}.`, 'Bench line 1.', cpuRate);
+          live.push(chatPass.p95FrameMs);
+          plain.push(plainPass.p95FrameMs);
+          scrollRatios.push(chatPass.p95FrameMs / plainPass.p95FrameMs);
+        }
+        const first = await firstRowsBesideFloor(browser, `${server.url}${CHAT_PATH}`, `${server.url}${PLAIN_PATH}`, `Bench line ${LIST_MESSAGES}.`, cpuRate);
+        console.log(`thread list first row, ${LIST_MESSAGES} messages${slow}: ${first.chat.toFixed(0)} ms`);
+        console.log(`thread list first row floor, ${LIST_MESSAGES} plain rows${slow}: ${first.floor.toFixed(0)} ms`);
+        console.log(`thread list first row ratio${slow}: ${first.ratio.toFixed(2)} ratio`);
+        console.log(`thread list scroll p95 frame, ${LIST_MESSAGES} messages${slow}: ${median(live).toFixed(1)} ms`);
+        console.log(`thread list scroll p95 frame floor, ${LIST_MESSAGES} plain rows${slow}: ${median(plain).toFixed(1)} ms`);
+        console.log(`thread list scroll p95 frame ratio${slow}: ${median(scrollRatios).toFixed(2)} ratio`);
+        const fold = await measureFold(browser, server.url, control, cpuRate);
+        const floor = await measureFoldFloor(browser, server.url, cpuRate);
+        console.log(`thread live fold, ${FOLD_DELTAS} deltas into ${FOLD_MESSAGES} messages${slow}: ${Math.round(fold.rate)} events/s`);
+        console.log(`thread live fold floor, one plain row per delta${slow}: ${Math.round(floor)} events/s`);
+        console.log(`thread live fold ratio${slow}: ${(fold.rate / floor).toFixed(2)} ratio`);
+        console.log(`thread live fold, the same frames only parsed (information)${slow}: ${Math.round(fold.parse)} events/s`);
+      }
     } finally {
       await browser.close();
       await server.close();

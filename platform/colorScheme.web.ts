@@ -12,13 +12,30 @@ type MediaQuery = {
   removeListener?(listener: () => void): void;
 };
 
+// A media query list follows the browser's preference by itself, so each is made once: the
+// appearance is read on every draw of every themed component, and making one costs far more than
+// reading it.
+type MatchMedia = (query: string) => MediaQuery;
+
+const made = new Map<string, MediaQuery | null>();
+let madeBy: MatchMedia | undefined;
+
 function query(text: string): MediaQuery | null {
-  try {
-    const host = globalThis as { matchMedia?: (query: string) => MediaQuery };
-    return typeof host.matchMedia === 'function' ? host.matchMedia(text) : null;
-  } catch {
-    return null;
+  const host = globalThis as { matchMedia?: MatchMedia };
+  const matchMedia = typeof host.matchMedia === 'function' ? host.matchMedia : undefined;
+  if (matchMedia !== madeBy) {
+    made.clear();
+    madeBy = matchMedia;
   }
+  if (made.has(text)) return made.get(text) ?? null;
+  let media: MediaQuery | null = null;
+  try {
+    media = matchMedia ? matchMedia(text) : null;
+  } catch {
+    media = null;
+  }
+  made.set(text, media);
+  return media;
 }
 
 const DARK_QUERY = '(prefers-color-scheme: dark)';

@@ -4,8 +4,12 @@ export type { ReducedMotionPlatform } from './reducedMotion.types';
 
 const QUERY = '(prefers-reduced-motion: reduce)';
 
+let made: MediaQueryList | null | undefined;
+
+/** The one media query list of the setting; it follows the browser's setting by itself. */
 function mediaQuery(): MediaQueryList | null {
-  return typeof window !== 'undefined' && typeof window.matchMedia === 'function' ? window.matchMedia(QUERY) : null;
+  if (made === undefined) made = typeof window !== 'undefined' && typeof window.matchMedia === 'function' ? window.matchMedia(QUERY) : null;
+  return made;
 }
 
 // The browser's "prefers-reduced-motion" media feature is the setting.

@@ -7,7 +7,7 @@ import { useMobileTokens } from '@ui';
 
 export const PLAIN_ROW_COUNT = 5000;
 
-type PlainRow = { id: string; text: string };
+export type PlainRow = { id: string; text: string };
 
 // Newest first, as the inverted live list holds its items.
 const ROWS: PlainRow[] = Array.from({ length: PLAIN_ROW_COUNT }, (_, index) => {
@@ -16,12 +16,17 @@ const ROWS: PlainRow[] = Array.from({ length: PLAIN_ROW_COUNT }, (_, index) => {
 });
 
 export function PlainListScreen() {
+  return <PlainLiveList rows={ROWS} />;
+}
+
+/** Plain text rows, newest first, in the live list's component and settings. */
+export function PlainLiveList({ rows }: { rows: readonly PlainRow[] }) {
   const tokens = useMobileTokens();
   return (
     <FlatList<PlainRow>
       testID="thread-messages"
       {...LIVE_LIST_SETTINGS}
-      data={ROWS}
+      data={rows}
       keyExtractor={(row) => row.id}
       renderItem={({ item }) => (
         <Text testID="thread-message" style={[styles.row, { color: tokens.foreground }]}>

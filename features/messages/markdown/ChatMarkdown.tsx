@@ -12,7 +12,7 @@ import { MarkdownFailureBoundary } from './MarkdownFailureBoundary';
 import { textPart } from './markdownStyleParts';
 import { layout, markdownStyles } from './markdownStyles';
 import { MarkdownRenderer, streamingCursorRule, withStreamingCursor, CURSOR_KIND } from './MarkdownRenderer';
-import { parseMarkdownTree } from './markdownTree';
+import { keptMarkdownTree, parseMarkdownTree } from './markdownTree';
 import { useNativeLinkConfirm } from '../links/nativeLinkConfirm';
 import { renderRules, type MarkdownColorScheme, type RenderRules } from './renderRules';
 
@@ -33,7 +33,7 @@ function StreamingMarkdown({ rules, text, ...rest }: StreamingRenderer & Omit<Pa
 }
 
 function StillMarkdown({ text, ...rest }: Omit<Parameters<typeof MarkdownRenderer>[0], 'tree'> & { text: string }) {
-  const tree = useMemo(() => parseMarkdownTree(text), [text]);
+  const tree = useMemo(() => keptMarkdownTree(text), [text]);
   return <MarkdownRenderer tree={tree} {...rest} />;
 }
 

@@ -69,11 +69,16 @@ const FENCE_OPENING = /^[ \t]*(`{3,}|~{3,})/;
 const ORDERED_MARKER = /^[ \t]*\d+([.)])/;
 const BULLET_MARKER = /^[ \t]*([-*+])/;
 
+// The extensions hold no state of a parse (what a parse keeps lives on its own context), so they
+// are made once for the process rather than for every text.
+const CHAT_SYNTAX_EXTENSIONS = [gfm(), HTML_AND_LITERAL_CONSTRUCTS_OFF, inlineDelimiterBudget];
+const CHAT_TREE_EXTENSIONS = [gfmFromMarkdown()];
+
 /** The shared parser: every chat text and every code-block scan goes through this one set-up. */
 export const chatMarkdownParser = Object.freeze({
   /** Parses a text that `boundContainerNesting` has held to the nesting bounds. */
   parse(markdown: string): Root {
-    return markTaskListItems(markdown, fromMarkdown(markdown, { extensions: [gfm(), HTML_AND_LITERAL_CONSTRUCTS_OFF, inlineDelimiterBudget], mdastExtensions: [gfmFromMarkdown()] }));
+    return markTaskListItems(markdown, fromMarkdown(markdown, { extensions: CHAT_SYNTAX_EXTENSIONS, mdastExtensions: CHAT_TREE_EXTENSIONS }));
   },
 });
 
@@ -329,6 +334,36 @@ export function parseMarkdownTree(markdown: string): MarkdownNode {
   const definitions: Definitions = new Map();
   collectDefinitions(root, definitions);
   return finish(draft('body', { children: blockDrafts(root.children, source, definitions, { blocks: 0, inlines: 0 }) }), 0, '0');
+}
+
+/** How many texts' trees are kept: more than a chat's rows drawn around the screen. */
+export const MARKDOWN_TREE_CACHE_ENTRIES = 1000;
+/** Texts longer than this are parsed each time rather than kept. */
+export const MARKDOWN_TREE_CACHE_MAX_CHARS = 20_000;
+
+const keptTrees = new Map<string, MarkdownNode>();
+
+/**
+ * The tree of a text, parsed once and kept while the text is among the most recently drawn: the
+ * tree of a text is always the same, so a row drawn again (scrolled back into view, or redrawn
+ * for another reason) does not parse its markdown again. Callers must not change the tree.
+ */
+export function keptMarkdownTree(markdown: string): MarkdownNode {
+  if (markdown.length > MARKDOWN_TREE_CACHE_MAX_CHARS) return parseMarkdownTree(markdown);
+  const held = keptTrees.get(markdown);
+  if (held) {
+    // Most recently used last, so the oldest entry is the first to go.
+    keptTrees.delete(markdown);
+    keptTrees.set(markdown, held);
+    return held;
+  }
+  const tree = parseMarkdownTree(markdown);
+  keptTrees.set(markdown, tree);
+  if (keptTrees.size > MARKDOWN_TREE_CACHE_ENTRIES) {
+    const oldest = keptTrees.keys().next();
+    if (!oldest.done) keptTrees.delete(oldest.value);
+  }
+  return tree;
 }
 
 function collectCode(node: MarkdownNode, into: string[]): void {

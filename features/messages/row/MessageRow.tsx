@@ -44,19 +44,24 @@ function MessageRowView(props: MessageRowProps) {
     ? peerReceiptProps({ ...props, blocks: message.blocks, mutedColor: tokens.mutedForeground, onOpenPeerChat: actions.openPeerChat })
     : undefined;
   const own = message.role === 'user';
-  const threadTarget = props.groupId ? { groupId: props.groupId } : props.botId ? { botId: props.botId } : null;
+  const { groupId, botId } = props;
+  const threadTarget = useMemo(() => (groupId ? { groupId } : botId ? { botId } : null), [groupId, botId]);
+  const rowStyle = useMemo(
+    () => [headerAdjacent ? styles.rowUnderHeader : styles.row, highlighted ? { backgroundColor: tokens.muted } : null],
+    [headerAdjacent, highlighted, tokens.muted],
+  );
+  const columnStyle = useMemo(
+    () => [styles.column, own ? styles.ownColumn : styles.botColumn, { width: layout.width as DimensionValue | undefined, maxWidth: layout.maxWidth as DimensionValue | undefined }],
+    [own, layout.width, layout.maxWidth],
+  );
   return (
-    <View
-      testID="message-row"
-      onLayout={enableJump ? onLayout : undefined}
-      style={[{ marginTop: headerAdjacent ? 0 : 12 }, highlighted ? { backgroundColor: tokens.muted } : null]}
-    >
+    <View testID="message-row" onLayout={enableJump ? onLayout : undefined} style={rowStyle}>
       {separator ? <TimeSeparator createdAt={message.createdAt} /> : null}
       {unreadDivider ? <UnreadDivider afterSeparator={separator} /> : null}
       {receipt ? (
         <PeerReceiptLine {...receipt} actionProps={row.actionProps} />
       ) : (
-        <View style={[styles.line, { justifyContent: own ? 'flex-end' : 'flex-start' }]}>
+        <View style={own ? styles.ownLine : styles.line}>
           {activityBotId ? (
             <View style={styles.avatar}>
               <BotAvatar
@@ -70,10 +75,7 @@ function MessageRowView(props: MessageRowProps) {
               />
             </View>
           ) : null}
-          <View
-            testID="message-content-column"
-            style={[styles.column, own ? styles.ownColumn : styles.botColumn, { width: layout.width as DimensionValue | undefined, maxWidth: layout.maxWidth as DimensionValue | undefined }]}
-          >
+          <View testID="message-content-column" style={columnStyle}>
             <ReplyLine
               targetId={message.replyToMessageId}
               quote={message.replyQuote}
@@ -111,7 +113,10 @@ function MessageRowView(props: MessageRowProps) {
 export const MessageRow = memo(MessageRowView);
 
 const styles = StyleSheet.create({
-  line: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, width: '100%' },
+  row: { marginTop: 12 },
+  rowUnderHeader: { marginTop: 0 },
+  line: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'flex-start', gap: 8, width: '100%' },
+  ownLine: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'flex-end', gap: 8, width: '100%' },
   avatar: { paddingTop: 22 },
   column: { flexShrink: 1 },
   ownColumn: { alignItems: 'flex-end' },

@@ -47,6 +47,7 @@ export const LIVE_LIST_SETTINGS = Object.freeze({
   keyboardDismissMode: 'on-drag',
   scrollEventThrottle: 16,
   maintainVisibleContentPosition: Object.freeze({ minIndexForVisible: 0, autoscrollToTopThreshold: 80 }),
+  maxToRenderPerBatch: 5,
 } as const);
 
 /** Wraps a list; this platform has no scroll-edge effects to hide, so the children stand as they are. */

@@ -22,6 +22,7 @@ import { MessageRow, TimeSeparator, UnreadDivider, type MessageRowActions, type 
 import { t as translate, useI18n } from '@i18n';
 
 import type { ThreadTranscriptProjection } from '../threadTranscript';
+import { sameBlocks, sameExchangeLine, sameReactionCounts, useRetainedValues } from './retainedRowValues';
 import { VoiceChatCard } from '../voice/VoiceChatCard';
 
 export type ThreadListItem = ThreadVoiceItem<ChatMessage>;
@@ -134,6 +135,10 @@ export function useThreadRows(input: ThreadRowsInput): ThreadRows {
   const byId = useMemo(() => new Map((snap?.messages ?? []).map((message) => [message.id, message])), [snap]);
   const activeRuns = useMemo(() => activeThreadRuns(snap), [snap]);
   const runs = useMemo(() => (snap?.run && !activeRuns.includes(snap.run) ? [...activeRuns, snap.run] : activeRuns), [snap, activeRuns]);
+  // Each projection builds these afresh: equal values keep their objects so unchanged rows stay memoised.
+  const reactions = useRetainedValues(reactionView.reactions, sameReactionCounts);
+  const mentions = useRetainedValues(reactionView.mentions, sameBlocks);
+  const exchangeLines = useRetainedValues(exchanges.lines, sameExchangeLine);
 
   const renderMessageRow = useCallback(
     (message: ChatMessage, options?: RenderRowOptions) => {
@@ -177,9 +182,9 @@ export function useThreadRows(input: ThreadRowsInput): ThreadRows {
           replyAuthor={rowReplyAuthor(message, { byId, userId, members, bots: mentionBots, displayName })}
           replyFallbackText={replied ? previewMessageText(replied, words) : undefined}
           waitingForUser={run !== undefined && WAITING_STATUSES.has(run.status)}
-          messageReactions={reactionView.reactions.get(message.id)}
-          mentions={reactionView.mentions.get(message.id)}
-          peerExchange={exchanges.lines.get(message.id)}
+          messageReactions={reactions.get(message.id)}
+          mentions={mentions.get(message.id)}
+          peerExchange={exchangeLines.get(message.id)}
           activityBotId={activity?.id}
           activityColor={activity?.color}
           activityAvatarSet={activity?.avatarSet}
@@ -220,8 +225,9 @@ export function useThreadRows(input: ThreadRowsInput): ThreadRows {
       snap,
       currentBot,
       currentBotStatus,
-      reactionView,
-      exchanges,
+      reactions,
+      mentions,
+      exchangeLines,
     ],
   );
 
