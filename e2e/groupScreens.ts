@@ -66,7 +66,7 @@ async function newGroup(page: Page, baseUrl: string, control: StandInControl, sh
   await shot('new-group-bots');
   await (await shown(page.getByRole('button', { name: 'Next', exact: true }), 'the next button')).click();
   await shown(form.getByRole('textbox', { name: 'Group name' }), 'the name step');
-  await control.failNext('groups/create', { status: 503, message: 'Could not create group' });
+  await control.failNext('groups/create', { status: 500, message: 'Could not create group' });
   await (await shown(form.getByRole('button', { name: 'Skip', exact: true }), 'the skip button')).click();
   await shown(form.getByText('Could not create group', { exact: true }), 'the failure');
   await shot('new-group-name');

@@ -327,10 +327,11 @@ describe('the group settings', () => {
 
   it('keeps the edits with "Could not save group" after a failed save', async () => {
     const view = await openSettings();
-    await standIn.control().failNext('groups/update', { status: 500 });
+    await standIn.control().failNext('groups/update', { status: 500, message: 'Could not save group' });
     fireEvent.changeText(screen.getByLabelText('Name'), 'Desk two');
     fireEvent.press(saveButton());
     await untilDrawn(() => screen.queryByRole('alert') !== null, 'the failure');
+    expect(screen.getByText('Could not save group')).toBeTruthy();
     expect(view.getPathname()).toBe('/group-settings');
     expect(screen.getByLabelText('Name').props.value).toBe('Desk two');
   });
