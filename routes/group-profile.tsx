@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@core/shell/PlaceholderScreen';
+import { GroupProfile } from '@features/bots';
 
-export default function GroupProfileRoute() {
-  return <PlaceholderScreen title="Group" />;
-}
+export default GroupProfile;

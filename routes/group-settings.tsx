@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@core/shell/PlaceholderScreen';
+import { GroupSettingsScreen } from '@features/bots';
 
-export default function GroupSettingsRoute() {
-  return <PlaceholderScreen title="Group settings" />;
-}
+export default GroupSettingsScreen;

@@ -1,5 +1,8 @@
-import { PlaceholderScreen } from '@core/shell/PlaceholderScreen';
+import { NewBot } from '@features/bots';
+import { askForModelBeforeFirstBot, createInboxBot, openChatFromInbox } from '@features/home';
+
+const INBOX_SERVICES = { askForModelBeforeFirstBot, createInboxBot, openChatFromInbox };
 
 export default function NewBotRoute() {
-  return <PlaceholderScreen title="New bot" />;
+  return <NewBot services={INBOX_SERVICES} />;
 }

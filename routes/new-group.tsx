@@ -1,5 +1,6 @@
-import { PlaceholderScreen } from '@core/shell/PlaceholderScreen';
+import { NewGroup } from '@features/bots';
+import { SheetCloseButton } from '@features/thread';
 
 export default function NewGroupRoute() {
-  return <PlaceholderScreen title="New group" />;
+  return <NewGroup CloseButton={SheetCloseButton} />;
 }

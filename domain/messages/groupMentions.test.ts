@@ -90,6 +90,22 @@ describe('hand-off targets', () => {
     expect(inferHandoffTargetBotId('hand off to bob', [{ id: 'b7', name: 'Bob' }])).toBe('b7');
     expect(inferHandoffTargetBotId('hand off to zed', members)).toBeUndefined();
   });
+
+  const ann = { id: 'ann', name: 'Ann' };
+  const annLee = { id: 'ann-lee', name: 'Ann Lee' };
+  describe.each([
+    ['Ann first', [ann, annLee]],
+    ['Ann Lee first', [annLee, ann]],
+  ])('with a name that starts another (%s)', (_order, pair) => {
+    it.each([
+      ['over to @ann lee', 'ann-lee'],
+      ['ask @Ann Lee', 'ann-lee'],
+      ['over to Ann, please', 'ann'],
+      ['ask @Ann about it', 'ann'],
+    ])('%j picks %j', (text, id) => {
+      expect(inferHandoffTargetBotId(text, pair)).toBe(id);
+    });
+  });
 });
 
 describe('memberName', () => {

@@ -140,7 +140,10 @@ function namedAfterTo(text: string, name: string): boolean {
 
 /** The id of the member that a hand-off request names, or nothing. */
 export function inferHandoffTargetBotId(text: string, members: readonly GroupMentionMember[]): string | undefined {
-  const named = members.filter((member) => member.name.trim() !== '');
+  // The longest names are tried first, so that "Ann" never wins where "Ann Lee" is written.
+  const named = members
+    .filter((member) => member.name.trim() !== '')
+    .sort((a, b) => b.name.trim().length - a.name.trim().length);
   const byTo = named.find((member) => namedAfterTo(text, member.name.trim()));
   if (byTo) return byTo.id;
   const byMention = named.find((member) => hasMentionToken(text, member.name));

@@ -226,7 +226,9 @@ export function controlEndpoints(context: StandInContext, server: TestServer, an
         // The answer is made once the time is up, so that it holds what changed meanwhile; a stale
         // one is made at the call and only sent late, as a reply slow on its way would arrive.
         server.once('POST', `/rpc/${body.procedure}`, async (request) => {
-          const early = body.stale ? await answer(body.procedure, request) : null;
+          // Copied at once: a reply holds the stored records themselves, which later calls change.
+          const made = body.stale ? await answer(body.procedure, request) : null;
+          const early = made && made.json !== undefined ? { ...made, json: structuredClone(made.json) } : made;
           await new Promise((resolve) => setTimeout(resolve, body.delayMs));
           return early ?? answer(body.procedure, request);
         });

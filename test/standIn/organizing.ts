@@ -5,7 +5,7 @@ import type { Bot, BotSection, Group, ProcedureParsedInput } from '@contract';
 
 import { BOT_SETTINGS_FIELDS, updateBotSettings } from './botSettings';
 import type { ProcedureTable } from './procedureTypes';
-import type { SeedSpace } from './seed';
+import { seedGroup, type SeedSpace } from './seed';
 import { findThread, newId, spacesOf, type StandInState } from './state';
 import { rpcFailure } from './wire';
 
@@ -78,7 +78,7 @@ const BOT_UPDATE_FIELDS = [
   ...BOT_SETTINGS_FIELDS,
   'expectedSettings',
 ] as const;
-const GROUP_UPDATE_FIELDS = ['name', 'pinned', 'sectionId'] as const;
+const GROUP_UPDATE_FIELDS = ['name', 'pinned', 'sectionId', 'botIds'] as const;
 
 function refuseOtherFields(input: Record<string, unknown>, idField: string, served: readonly string[]): void {
   const other = Object.keys(input).filter((key) => key !== idField && !served.includes(key) && input[key] !== undefined);
@@ -109,9 +109,28 @@ function updateBot(input: ProcedureParsedInput<'bots/update'>, space: SeedSpace)
   return bot;
 }
 
+/** A group's members, drawn in the given order from the space's live bots; an unknown id is refused. */
+function membersOf(space: SeedSpace, botIds: readonly string[]): Group['members'] {
+  return botIds.map((botId) => {
+    const bot = liveBot(space, botId);
+    return { botId: bot.id, name: bot.name, color: bot.color, avatarSet: bot.avatarSet, avatarPreset: bot.avatarPreset ?? null, status: bot.status };
+  });
+}
+
+function createGroup(input: ProcedureParsedInput<'groups/create'>, space: SeedSpace, state: StandInState): Group {
+  const members = membersOf(space, input.botIds);
+  const now = new Date().toISOString();
+  const group = seedGroup({ id: newId(state, 'group'), spaceId: space.id, name: input.name, createdAt: now, updatedAt: now }, []);
+  group.members = members;
+  space.groups.push(group);
+  state.threads.push({ id: group.threadId, spaceId: space.id, groupId: group.id, messages: [], events: [] });
+  return group;
+}
+
 function updateGroup(input: ProcedureParsedInput<'groups/update'>, space: SeedSpace): Group {
   refuseOtherFields(input, 'groupId', GROUP_UPDATE_FIELDS);
   const group = liveGroup(space, input.groupId);
+  if (input.botIds !== undefined) group.members = membersOf(space, input.botIds);
   if (input.sectionId !== undefined) group.sectionId = checkedSectionId(space, input.sectionId);
   if (input.name !== undefined) group.name = input.name;
   if (input.pinned !== undefined) group.pinned = input.pinned;
@@ -144,6 +163,7 @@ export const ORGANIZING_PROCEDURES: ProcedureTable = {
   },
   'bots/update': (input, caller) => updateBot(input, caller.space),
   'groups/update': (input, caller) => updateGroup(input, caller.space),
+  'groups/create': (input, caller, context) => createGroup(input, caller.space, context.state()),
   'bots/remove': (input, caller, context) => {
     const { space } = caller;
     if (!space.bots.some((bot) => bot.id === input.botId)) throw notFound('Bot');

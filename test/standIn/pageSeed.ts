@@ -55,7 +55,7 @@ export function buildPageSeed(change?: (seed: StandInSeed) => void): StandInSeed
   return buildSeed((seed) => {
     const thread = seed.threads.find((entry) => entry.botId === SEED_WRITER_BOT_ID);
     if (!thread) throw new Error("The seed has no Writer's chat");
-    seed.pages = [...(seed.pages ?? []), seedPage(PAGE_SEED_PAGE_ID, PAGE_SEED_TITLE, PAGE_SEED_VERSIONS)];
+    seed.pages = [seedPage(PAGE_SEED_PAGE_ID, PAGE_SEED_TITLE, PAGE_SEED_VERSIONS), ...(seed.pages ?? [])];
     const last = thread.messages[thread.messages.length - 1];
     const firstSeq = (last?.seq ?? -1) + 1;
     const start = Date.parse(last?.createdAt ?? SEED_TIME);

@@ -293,6 +293,37 @@ export function seedGroup(
   };
 }
 
+/** The pages of the seed's group chat, newest first: three by its members, one by a bot outside it. */
+export const SEED_GROUP_PAGE_TITLES = ['Launch checklist', 'Style guide', 'Press notes', 'Venue options'] as const;
+export const SEED_GROUP_OUTSIDER_PAGE_TITLE = 'Style guide';
+
+function groupPages(): SeedPage[] {
+  const makers = [
+    { botId: SEED_WRITER_BOT_ID, name: 'Writer' },
+    { botId: SEED_EDITOR_BOT_ID, name: 'Editor' },
+    { botId: SEED_RESEARCH_BOT_ID, name: 'Research' },
+    { botId: SEED_WRITER_BOT_ID, name: 'Writer' },
+  ];
+  return SEED_GROUP_PAGE_TITLES.map((title, index) => {
+    const { botId, name } = makers[index] ?? { botId: SEED_WRITER_BOT_ID, name: 'Writer' };
+    return {
+      summary: {
+        id: `page-desk-${index + 1}`,
+        title,
+        botId,
+        groupId: SEED_GROUP_ID,
+        visibility: 'private',
+        currentVersion: 1,
+        pinned: false,
+        createdAt: SEED_TIME,
+        updatedAt: new Date(Date.parse(SEED_TIME) - index * 3_600_000).toISOString(),
+      },
+      owner: { name, image: null },
+      versions: [`<h1>${title}</h1>`],
+    };
+  });
+}
+
 export const SEED_DRAFTS_SECTION_ID = 'section-drafts';
 export const SEED_EDITOR_BOT_ID = 'bot-editor';
 /** The origin of the seed's web links, which has a favicon. */
@@ -758,6 +789,7 @@ export function buildSeed(edit?: (seed: StandInSeed) => void): StandInSeed {
       ...team.threads,
     ],
     runs: personalRuns(),
+    pages: groupPages(),
     routines: writerRoutines(),
     routineRuns: {
       [SEED_WEEKDAY_ROUTINE_ID]: seedRoutineRuns(
