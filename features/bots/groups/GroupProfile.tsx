@@ -94,7 +94,7 @@ export function GroupProfile() {
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="group-profile-screen">
       <View style={styles.head}>
         {group ? (
-          <GroupAvatar members={group.members} size={AVATAR_SIZE} motion="always" />
+          <GroupAvatar members={group.members} size={AVATAR_SIZE} motion="live" />
         ) : (
           <View testID="group-avatar-space" style={styles.avatarSpace} />
         )}
