@@ -59,6 +59,8 @@ describe('route map', () => {
     '/computer': 'computer-screen',
     '/artifact': 'artifact-screen',
     '/artifacts': 'artifacts-screen',
+    '/page': 'page-screen',
+    '/page-share': 'page-share-screen',
     '/image': 'image-screen',
     '/approvals': 'approval-rules-screen',
     '/approval-rule-add': 'approval-rule-add-screen',

@@ -45,3 +45,6 @@ export * from './pages/pageShare';
 export * from './pages/usePagedPages';
 export * from './pages/PagePreview';
 export * from './pages/PageCard';
+export * from './pages/PageLoadFailure';
+export * from './pages/PageScreen';
+export * from './pages/PageShareScreen';

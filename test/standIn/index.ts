@@ -3,7 +3,12 @@ export { standInControl, type ScriptedStatus, type StandInChat, type StandInCont
 export type { LoggedRequest } from './control';
 export {
   buildPageSeed,
+  buildPagesListSeed,
   PAGE_SEED_CARD_TITLE,
+  PAGE_SEED_COPY_TEXT,
+  PAGE_SEED_LINK,
+  PAGE_SEED_LIST,
+  PAGE_SEED_REPLY,
   PAGE_SEED_GONE_PAGE_ID,
   PAGE_SEED_GONE_TITLE,
   PAGE_SEED_PAGE_ID,
