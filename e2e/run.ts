@@ -129,7 +129,7 @@ async function checkColorSchemes(browser: Browser, baseUrl: string, standIn: Sta
     const context = await consentedContext(browser, { viewport: { width: 390, height: 844 }, colorScheme: scheme });
     try {
       const page = await context.newPage();
-      await page.goto(`${baseUrl}/pages`);
+      await page.goto(`${baseUrl}/space-members`);
       const screen = page.getByTestId('placeholder-screen').first();
       await screen.waitFor({ timeout: RENDER_TIMEOUT_MS });
       const found = await screen.evaluate((element) => getComputedStyle(element).backgroundColor);
@@ -149,7 +149,7 @@ async function checkColorSchemes(browser: Browser, baseUrl: string, standIn: Sta
 }
 
 // The placeholder route that shows the development controls.
-const CONTROLS_PREVIEW_PATH = '/board';
+const CONTROLS_PREVIEW_PATH = '/space-members';
 
 type Scheme = 'dark' | 'light';
 

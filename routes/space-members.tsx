@@ -1,5 +1,10 @@
+import { ControlsPreview } from '@core/shell/ControlsPreview';
 import { PlaceholderScreen } from '@core/shell/PlaceholderScreen';
 
 export default function SpaceMembersRoute() {
-  return <PlaceholderScreen title="Members" />;
+  return (
+    <PlaceholderScreen title="Members">
+      <ControlsPreview />
+    </PlaceholderScreen>
+  );
 }

@@ -61,6 +61,7 @@ describe('route map', () => {
     '/artifacts': 'artifacts-screen',
     '/page': 'page-screen',
     '/page-share': 'page-share-screen',
+    '/pages': 'pages-screen',
     '/image': 'image-screen',
     '/approvals': 'approval-rules-screen',
     '/approval-rule-add': 'approval-rule-add-screen',

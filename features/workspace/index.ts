@@ -48,3 +48,4 @@ export * from './pages/PageCard';
 export * from './pages/PageLoadFailure';
 export * from './pages/PageScreen';
 export * from './pages/PageShareScreen';
+export * from './pages/PagesScreen';
