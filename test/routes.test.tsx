@@ -62,6 +62,7 @@ describe('route map', () => {
     '/page': 'page-screen',
     '/page-share': 'page-share-screen',
     '/pages': 'pages-screen',
+    '/board': 'board-screen',
     '/image': 'image-screen',
     '/approvals': 'approval-rules-screen',
     '/approval-rule-add': 'approval-rule-add-screen',

@@ -49,3 +49,6 @@ export * from './pages/PageLoadFailure';
 export * from './pages/PageScreen';
 export * from './pages/PageShareScreen';
 export * from './pages/PagesScreen';
+export * from './board/boardSections';
+export * from './board/BoardList';
+export * from './board/BoardScreen';

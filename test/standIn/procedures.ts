@@ -31,6 +31,7 @@ import { INTEGRATION_SCREEN_PROCEDURES } from './integrationScreenProcedures';
 import { externalConversationsOf, MEMORY_MESSAGING_PROCEDURES } from './memoryMessagingProcedures';
 import { pageAround, pageBefore } from './messagePages';
 import { PAGE_PROCEDURES } from './pageProcedures';
+import { TICKET_PROCEDURES } from './ticketProcedures';
 import { ROUTINE_PROCEDURES } from './routineProcedures';
 import { SKILL_PROCEDURES } from './skillProcedures';
 import { MODEL_PROCEDURES } from './modelProcedures';
@@ -432,6 +433,7 @@ export const PROCEDURES: ProcedureTable = {
   ...ACCOUNT_HUB_PROCEDURES,
   ...MODEL_PROCEDURES,
   ...PAGE_PROCEDURES,
+  ...TICKET_PROCEDURES,
   ...BOT_CONTEXT_PROCEDURES,
   ...CALL_PROCEDURES,
 };

@@ -24,6 +24,7 @@ import {
   type ProductEventType,
   type Routine,
   type ThreadMessage,
+  Ticket,
 } from '@contract';
 
 import {
@@ -133,6 +134,8 @@ export type StandInState = {
   pages: SeedPage[];
   /** The status the page runtime answers with. */
   pageRuntimeStatus: number;
+  /** The tickets of the spaces' boards, in list order. */
+  tickets: Ticket[];
 };
 
 function copyOf<T>(value: T): T {
@@ -210,6 +213,7 @@ export function createState(seed: StandInSeed): StandInState {
     modelOAuthPendingPolls: copy.modelOAuthPendingPolls ?? null,
     pages: copy.pages ?? [],
     pageRuntimeStatus: copy.pageRuntimeStatus ?? 200,
+    tickets: copy.tickets ?? [],
   };
   state.threads = copy.threads.map((thread) => {
     const stored: ThreadState = { ...thread, events: [] };
