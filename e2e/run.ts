@@ -54,6 +54,7 @@ import { ACCOUNT_SETTINGS_CHECKS, checkAccountSettings } from './accountSettings
 import { checkModelsScreen, MODELS_SCREEN_CHECKS } from './modelsScreen';
 import { checkModelConnection, MODEL_CONNECTION_CHECKS } from './modelConnection';
 import { checkPageCards, PAGE_CARD_CHECKS } from './pageCards';
+import { checkPagesBoard, PAGES_BOARD_CHECKS } from './pagesBoard';
 import { BOT_SETTINGS_CHECKS, checkBotSettings } from './botSettings';
 
 const ROOT = join(__dirname, '..');
@@ -335,6 +336,7 @@ async function main(): Promise<void> {
         { name: 'pageCards', checks: PAGE_CARD_CHECKS, run: () => checkPageCards(browser, server.url, control, ARTIFACTS) },
         { name: 'botSettings', checks: BOT_SETTINGS_CHECKS, run: () => checkBotSettings(browser, server.url, control, ARTIFACTS) },
         { name: 'voiceCallTurn', checks: VOICE_CALL_TURN_CHECKS, run: () => checkVoiceCallTurn(browser, server.url, control, ARTIFACTS) },
+        { name: 'pagesBoard', checks: PAGES_BOARD_CHECKS, run: () => checkPagesBoard(browser, server.url, standIn.url, control, ARTIFACTS) },
         // Last: its two exports hold the event loop for minutes, and a pooled connection to the
         // stand-in may not outlive that.
         { name: 'exportMarkers', checks: EXPORT_MARKER_CHECKS, run: async () => checkExportMarkers(standIn.url) },
