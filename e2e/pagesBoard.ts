@@ -66,11 +66,11 @@ async function shareByLink(page: Page, baseUrl: string, standInUrl: string, shot
   await page.goto(`${baseUrl}/page?pageId=page-press-kit`);
   await page.getByRole('button', { name: 'Share', exact: true }).click();
   await page.getByText('Share “Press kit”').first().waitFor({ timeout: WAIT_MS });
-  await page.getByRole('radio', { name: /^Only you/ }).first().waitFor({ timeout: WAIT_MS });
+  await page.getByText('Only you', { exact: true }).first().waitFor({ timeout: WAIT_MS });
   // The press kit is shared by link already: make it private, then share it again.
-  await page.getByRole('radio', { name: /^Only you/ }).first().click();
+  await page.getByText('Only you', { exact: true }).first().click();
   await until(async () => (await page.getByText('Copy link', { exact: true }).count()) === 0, 'the link rows to go');
-  await page.getByRole('radio', { name: /^Anyone with the link/ }).first().click();
+  await page.getByText('Anyone with the link', { exact: true }).first().click();
   await page.getByText('Copy link', { exact: true }).first().waitFor({ timeout: WAIT_MS });
   for (const row of ['Share', 'Open in browser']) await page.getByText(row, { exact: true }).last().waitFor({ timeout: WAIT_MS });
   await page.getByText('Copy link', { exact: true }).first().click();

@@ -39,7 +39,7 @@ function OwnerPicture({ image, initial }: { readonly image: string | null; reado
   const tokens = useMobileTokens();
   if (image !== null) return <Image source={{ uri: image }} style={styles.picture} accessibilityIgnoresInvertColors />;
   return (
-    <View style={[styles.picture, styles.initial, { backgroundColor: tokens.muted }]}>
+    <View style={[styles.picture, styles.initial, { backgroundColor: tokens.accent }]}>
       <Text style={[typeScale.caption, { color: tokens.foreground }]}>{initial ?? '?'}</Text>
     </View>
   );
