@@ -56,6 +56,7 @@ import { ACCOUNT_SETTINGS_CHECKS, checkAccountSettings } from './accountSettings
 import { checkModelsScreen, MODELS_SCREEN_CHECKS } from './modelsScreen';
 import { checkModelConnection, MODEL_CONNECTION_CHECKS } from './modelConnection';
 import { checkPageCards, PAGE_CARD_CHECKS } from './pageCards';
+import { checkPagesBoard, PAGES_BOARD_CHECKS } from './pagesBoard';
 import { BOT_SETTINGS_CHECKS, checkBotSettings } from './botSettings';
 import { checkSpaceScreens, SPACE_SCREENS_CHECKS } from './spaceScreens';
 import { checkGroupScreens, GROUP_SCREENS_CHECKS } from './groupScreens';
@@ -133,7 +134,7 @@ async function checkColorSchemes(browser: Browser, baseUrl: string, standIn: Sta
     const context = await consentedContext(browser, { viewport: { width: 390, height: 844 }, colorScheme: scheme });
     try {
       const page = await context.newPage();
-      await page.goto(`${baseUrl}/pages`);
+      await page.goto(`${baseUrl}/dev-controls`);
       const screen = page.getByTestId('placeholder-screen').first();
       await screen.waitFor({ timeout: RENDER_TIMEOUT_MS });
       const found = await screen.evaluate((element) => getComputedStyle(element).backgroundColor);
@@ -153,7 +154,7 @@ async function checkColorSchemes(browser: Browser, baseUrl: string, standIn: Sta
 }
 
 // The placeholder route that shows the development controls.
-const CONTROLS_PREVIEW_PATH = '/board';
+const CONTROLS_PREVIEW_PATH = '/dev-controls';
 
 type Scheme = 'dark' | 'light';
 
@@ -343,6 +344,7 @@ async function main(): Promise<void> {
         { name: 'searchSheet', checks: SEARCH_SHEET_CHECKS, run: () => checkSearchSheet(browser, server.url, control, ARTIFACTS) },
         { name: 'spaceScreens', checks: SPACE_SCREENS_CHECKS, run: () => checkSpaceScreens(browser, server.url, control, ARTIFACTS) },
         { name: 'groupScreens', checks: GROUP_SCREENS_CHECKS, run: () => checkGroupScreens(browser, server.url, control, ARTIFACTS) },
+        { name: 'pagesBoard', checks: PAGES_BOARD_CHECKS, run: () => checkPagesBoard(browser, server.url, standIn.url, control, ARTIFACTS) },
         // Last: its two exports hold the event loop for minutes, and a pooled connection to the
         // stand-in may not outlive that.
         { name: 'exportMarkers', checks: EXPORT_MARKER_CHECKS, run: async () => checkExportMarkers(standIn.url) },

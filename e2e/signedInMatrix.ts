@@ -17,6 +17,10 @@ export type SignedInMatrixCheck = {
   readonly failureShot: string;
   /** Whether the account has response streaming on, per scheme. */
   readonly streaming: (scheme: Scheme) => boolean;
+  /** Whether the page takes touches as a phone's screen does. */
+  readonly touch?: boolean;
+  /** The origin granted reading and writing the clipboard, when the check reads it. */
+  readonly clipboardOrigin?: string;
   readonly run: (page: Page, shot: Shot, scheme: Scheme) => Promise<void>;
 };
 
@@ -27,7 +31,8 @@ export async function checkSignedInMatrix(browser: Browser, control: StandInCont
       await control.reset();
       const size = `${viewport.width}x${viewport.height}`;
       const label = `${check.label} (${size} ${scheme})`;
-      const context = await signedInPage(browser, viewport, scheme, check.streaming(scheme));
+      const context = await signedInPage(browser, viewport, scheme, check.streaming(scheme), check.touch ?? false);
+      if (check.clipboardOrigin !== undefined) await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: check.clipboardOrigin });
       try {
         const page = await context.newPage();
         const pageErrors: string[] = [];

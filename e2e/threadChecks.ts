@@ -28,8 +28,8 @@ const HELD_REPLY_MS = 4000;
 
 export const THREAD_CHECKS = VIEWPORTS.length * SCHEMES.length;
 
-export async function signedInPage(browser: Browser, viewport: { width: number; height: number }, scheme: string, streaming: boolean) {
-  const context = await browser.newContext({ viewport: { width: viewport.width, height: viewport.height }, colorScheme: scheme as 'dark' | 'light' });
+export async function signedInPage(browser: Browser, viewport: { width: number; height: number }, scheme: string, streaming: boolean, hasTouch = false) {
+  const context = await browser.newContext({ viewport: { width: viewport.width, height: viewport.height }, colorScheme: scheme as 'dark' | 'light', hasTouch });
   await context.addInitScript(
     (entries) => {
       // Only the first load of the page starts from these; a reload keeps what the app stored.

@@ -12,6 +12,14 @@ export type { PageWebViewProps, PageWebViewSource, WebViewPlatform, WebViewSetti
 
 /** The key of a window message that carries a script for the page to run. */
 export const WEB_VIEW_SCRIPT_KEY = 'velnorWebViewScript';
+/** The key of a frame's message that carries one of its touches out to the area around it. */
+export const WEB_VIEW_TOUCH_KEY = 'velnorWebViewTouch';
+
+const TOUCH_PHASES = ['start', 'move', 'end', 'cancel'] as const;
+type TouchPhase = (typeof TOUCH_PHASES)[number];
+
+/** A touch inside the frame: its phase, its point in the frame and the fingers still down. */
+export type FrameTouch = { readonly phase: TouchPhase; readonly x: number; readonly y: number; readonly fingers: number };
 
 const DOCUMENT_ADDRESS = 'about:srcdoc';
 const LEADING_DOCTYPE = /^\s*<!doctype[^>]*>/i;
@@ -30,6 +38,16 @@ const DOCUMENT_BRIDGE = `(function () {
     (document.head || document.documentElement).appendChild(script);
     script.remove();
   });
+  // A browser keeps a frame's touches inside it: each goes out, so a tap reaches the area around it.
+  ['start', 'move', 'end', 'cancel'].forEach(function (phase) {
+    window.addEventListener('touch' + phase, function (event) {
+      var touch = event.changedTouches && event.changedTouches[0];
+      if (!touch) return;
+      var message = {};
+      message.${WEB_VIEW_TOUCH_KEY} = { phase: phase, x: touch.clientX, y: touch.clientY, fingers: event.touches.length };
+      app.postMessage(message, '*');
+    }, { capture: true, passive: true });
+  });
 })();`;
 
 /** Text safe inside an inline script element. */
@@ -43,6 +61,29 @@ export function frameDocument(html: string, beforeContentScript?: string): strin
   const doctype = LEADING_DOCTYPE.exec(html);
   if (doctype) return `${doctype[0]}${head}${html.slice(doctype[0].length)}`;
   return `${head}${html}`;
+}
+
+/** A frame's touch message, checked: null for anything else. */
+export function frameTouch(data: unknown): FrameTouch | null {
+  if (typeof data !== 'object' || data === null) return null;
+  const touch = (data as Record<string, unknown>)[WEB_VIEW_TOUCH_KEY];
+  if (typeof touch !== 'object' || touch === null) return null;
+  const { phase, x, y, fingers } = touch as Record<string, unknown>;
+  if (!TOUCH_PHASES.includes(phase as TouchPhase)) return null;
+  if (typeof x !== 'number' || typeof y !== 'number' || !Number.isFinite(x) || !Number.isFinite(y)) return null;
+  if (typeof fingers !== 'number' || !Number.isInteger(fingers) || fingers < 0 || fingers > 10) return null;
+  return { phase: phase as TouchPhase, x, y, fingers };
+}
+
+/** Replays a frame's touch on the element around the frame, at the same point of the window. */
+function replayTouch(host: HTMLElement, frame: HTMLIFrameElement, touch: FrameTouch): void {
+  if (typeof Touch !== 'function' || typeof TouchEvent !== 'function') return;
+  const rect = frame.getBoundingClientRect();
+  const clientX = rect.left + touch.x;
+  const clientY = rect.top + touch.y;
+  const at = (identifier: number) => new Touch({ identifier, target: host, clientX, clientY, pageX: clientX + window.scrollX, pageY: clientY + window.scrollY });
+  const down = Array.from({ length: touch.fingers }, (_, index) => at(index));
+  host.dispatchEvent(new TouchEvent(`touch${touch.phase}`, { bubbles: true, cancelable: true, touches: down, targetTouches: down, changedTouches: [at(touch.fingers)] }));
 }
 
 /** The origin a script may be posted to: the address's own, or any for an opaque one. */
@@ -60,6 +101,7 @@ function PageWebView(props: PageWebViewProps) {
   const { url, html, injectedScript, beforeContentScript, bindScriptRunner, onMessage, onLoadError, onLoadStart, transparent, style, testID } = props;
   const interactive = props.interactive ?? true;
   const frame = useRef<HTMLIFrameElement | null>(null);
+  const host = useRef<View | null>(null);
   const handlers = useRef({ onMessage, onLoadStart, onLoadError });
   useEffect(() => {
     handlers.current = { onMessage, onLoadStart, onLoadError };
@@ -77,7 +119,10 @@ function PageWebView(props: PageWebViewProps) {
   useEffect(() => {
     const listen = (event: MessageEvent) => {
       const own = frame.current?.contentWindow;
-      if (!own || event.source !== own || typeof event.data !== 'string') return;
+      if (!own || event.source !== own) return;
+      const touch = frameTouch(event.data);
+      if (touch !== null && frame.current && host.current) replayTouch(host.current as unknown as HTMLElement, frame.current, touch);
+      if (typeof event.data !== 'string') return;
       handlers.current.onMessage(event.data, event.origin === '' ? 'null' : event.origin);
     };
     window.addEventListener('message', listen);
@@ -100,7 +145,7 @@ function PageWebView(props: PageWebViewProps) {
   };
 
   return (
-    <View style={[styles.fill, transparent ? styles.transparent : null, style]} testID={testID} pointerEvents={interactive ? 'auto' : 'none'}>
+    <View ref={host} style={[styles.fill, transparent ? styles.transparent : null, style]} testID={testID} pointerEvents={interactive ? 'auto' : 'none'}>
       {createElement('iframe', {
         ref: frame,
         src: url,

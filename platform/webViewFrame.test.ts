@@ -1,4 +1,4 @@
-import { frameDocument } from './webView.web';
+import { frameDocument, frameTouch } from './webView.web';
 
 describe('the browser frame document', () => {
   it.each([
@@ -14,5 +14,24 @@ describe('the browser frame document', () => {
   it('cannot close its script element early', () => {
     const text = frameDocument('<p>x</p>', 'var s = "</script><b>";');
     expect(text).toContain('"<\\/script><b>"');
+  });
+});
+
+describe("a frame's touch message", () => {
+  it.each<[string, unknown, ReturnType<typeof frameTouch>]>([
+    ['a lift-off with no finger left', { velnorWebViewTouch: { phase: 'end', x: 12, y: 30.5, fingers: 0 } }, { phase: 'end', x: 12, y: 30.5, fingers: 0 }],
+    ['a touch-down of two fingers', { velnorWebViewTouch: { phase: 'start', x: 0, y: 0, fingers: 2 } }, { phase: 'start', x: 0, y: 0, fingers: 2 }],
+    ['an unknown phase', { velnorWebViewTouch: { phase: 'tap', x: 1, y: 1, fingers: 1 } }, null],
+    ['a point that is not a number', { velnorWebViewTouch: { phase: 'move', x: '1', y: 1, fingers: 1 } }, null],
+    ['a finger count that is not whole', { velnorWebViewTouch: { phase: 'move', x: 1, y: 1, fingers: 1.5 } }, null],
+    ['a text message', 'hello', null],
+  ])('reads %s', (_case, data, expected) => {
+    expect(frameTouch(data)).toEqual(expected);
+  });
+
+  it('is sent by the bridge for each phase, with the fingers still down', () => {
+    const text = frameDocument('<p>x</p>');
+    expect(text).toContain("['start', 'move', 'end', 'cancel']");
+    expect(text).toContain('velnorWebViewTouch');
   });
 });

@@ -1,10 +1,5 @@
-import { ControlsPreview } from '@core/shell/ControlsPreview';
-import { PlaceholderScreen } from '@core/shell/PlaceholderScreen';
+import { BoardScreen } from '@features/workspace';
 
 export default function BoardRoute() {
-  return (
-    <PlaceholderScreen title="Board">
-      <ControlsPreview />
-    </PlaceholderScreen>
-  );
+  return <BoardScreen />;
 }

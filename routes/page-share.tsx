@@ -1,5 +1,8 @@
-import { PlaceholderScreen } from '@core/shell/PlaceholderScreen';
+import { useLocalSearchParams } from 'expo-router';
+
+import { firstRouteParam, PageShareScreen } from '@features/workspace';
 
 export default function PageShareRoute() {
-  return <PlaceholderScreen title="Share page" />;
+  const params = useLocalSearchParams();
+  return <PageShareScreen pageId={firstRouteParam(params.pageId)} />;
 }

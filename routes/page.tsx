@@ -1,5 +1,10 @@
-import { PlaceholderScreen } from '@core/shell/PlaceholderScreen';
+import { useLocalSearchParams } from 'expo-router';
+
+import { useNativeLinkConfirm } from '@features/messages';
+import { firstRouteParam, PageScreen } from '@features/workspace';
 
 export default function PageRoute() {
-  return <PlaceholderScreen title="Page" />;
+  const params = useLocalSearchParams();
+  const openLink = useNativeLinkConfirm();
+  return <PageScreen pageId={firstRouteParam(params.pageId)} openLink={openLink} />;
 }

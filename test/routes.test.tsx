@@ -38,7 +38,7 @@ const SETTINGS_PATHS = routePaths('(settings)');
 
 describe('route map', () => {
   it('holds every screen of the app', async () => {
-    expect(ROOT_PATHS).toHaveLength(29);
+    expect(ROOT_PATHS).toHaveLength(30);
     expect(SETTINGS_PATHS).toHaveLength(31);
   });
 
@@ -64,6 +64,10 @@ describe('route map', () => {
     '/computer': 'computer-screen',
     '/artifact': 'artifact-screen',
     '/artifacts': 'artifacts-screen',
+    '/page': 'page-screen',
+    '/page-share': 'page-share-screen',
+    '/pages': 'pages-screen',
+    '/board': 'board-screen',
     '/image': 'image-screen',
     '/approvals': 'approval-rules-screen',
     '/approval-rule-add': 'approval-rule-add-screen',

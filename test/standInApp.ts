@@ -19,7 +19,7 @@ export function resetRequestRoad(): void {
 
 /** Starts the app on another screen, signs in against the stand-in at the address, then opens the path. */
 export async function openAsSeedUser(standInUrl: string, path: string) {
-  const view = await renderApp('/pages');
+  const view = await renderApp('/dev-controls');
   act(() => {
     setCachedApiBase(standInUrl);
     setSelectedSpace(SEED_SPACE_ID);

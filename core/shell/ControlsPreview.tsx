@@ -6,7 +6,7 @@ import { NativeActionButton, useResolvedAppearance } from '@ui';
 import { presentMessageActionSheet } from './messageActionSheet';
 
 /** Development builds (and the browser checks' export) also show the action sheet's alert pages. */
-const SHOW_DEVELOPMENT_CONTROLS = __DEV__ || process.env.EXPO_PUBLIC_SHOW_DEV_CONTROLS === '1';
+export const SHOW_DEVELOPMENT_CONTROLS = __DEV__ || process.env.EXPO_PUBLIC_SHOW_DEV_CONTROLS === '1';
 const SAMPLE_ACTION_COUNT = 7;
 
 /** The development control that shows the action sheet's alert pages, on a placeholder screen. */

@@ -40,7 +40,7 @@ async function untilReported(screen: string): Promise<void> {
 
 /** Starts the app on a screen without a name, then points it at the test server, signed in or not. */
 async function startAgainstServer(signedIn: boolean) {
-  const view = await renderApp('/pages');
+  const view = await renderApp('/dev-controls');
   act(() => {
     setCachedApiBase(server.current().url);
     setSelectedSpace('s1');
@@ -69,7 +69,7 @@ describe('screen reports', () => {
     act(() => router.push('/thread?botId=b1&name=Ada'));
     // Time for the request of the moment to start, had there been one.
     await realTurns(10);
-    act(() => router.push('/board'));
+    act(() => router.push('/dev-controls'));
     await act(() => saveSessionToken('tok-1'));
     act(() => router.push('/computer'));
     await untilReported('computer');

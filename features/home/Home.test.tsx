@@ -68,7 +68,7 @@ const shows = (text: string) => () => screen.queryByText(text) !== null;
 
 /** Starts the app on another screen, signs in against the stand-in, then opens the home route. */
 async function openSignedIn(token: string, spaceId: string) {
-  const view = await renderApp('/pages');
+  const view = await renderApp('/dev-controls');
   act(() => {
     setCachedApiBase(standIn.current().url);
     setSelectedSpace(spaceId);
@@ -108,9 +108,9 @@ describe('the home screen', () => {
 
   it('sends a device without a session from the wide home route to the sign-in screen, and leaves other screens be', async () => {
     windowMetricsFake.set({ width: 1024, height: 768 });
-    const view = await renderApp('/pages');
+    const view = await renderApp('/dev-controls');
     await until(() => screen.queryByTestId('inbox-pane') !== null, 'the pane');
-    expect(view.getPathname()).toBe('/pages');
+    expect(view.getPathname()).toBe('/dev-controls');
     act(() => router.replace('/'));
     await until(() => view.getPathname() !== '/', 'the redirect');
     expect(view.getPathname()).toBe('/sign-in');

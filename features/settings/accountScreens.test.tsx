@@ -125,7 +125,7 @@ describe('the sign-up survey', () => {
     fireEvent.press(button);
     fireEvent.press(button);
     // The sheet closes onto the screen it was opened over.
-    await untilTrue(() => view.getPathname() === '/pages', 'the screen below the sheet');
+    await untilTrue(() => view.getPathname() === '/dev-controls', 'the screen below the sheet');
     await untilSent('onboarding/signupSurvey', 1);
     expect(await sent('onboarding/signupSurvey')).toEqual([{ json: { use: 'personal' } }]);
   });

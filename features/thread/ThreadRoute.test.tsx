@@ -86,7 +86,7 @@ describe('the chat route', () => {
   it('switches back to the chat\'s space when it returns after another screen selected another', async () => {
     await open(`${WRITER_PATH}&spaceId=${SEED_SPACE_ID}`);
     await until(shows('Thanks, that works.'));
-    act(() => router.push('/pages'));
+    act(() => router.push('/dev-controls'));
     await act(async () => {
       await selectSpace(SEED_TEAM_SPACE_ID);
     });

@@ -3,7 +3,12 @@ export { standInControl, type ScriptedStatus, type StandInChat, type StandInCont
 export type { LoggedRequest } from './control';
 export {
   buildPageSeed,
+  buildPagesListSeed,
   PAGE_SEED_CARD_TITLE,
+  PAGE_SEED_COPY_TEXT,
+  PAGE_SEED_LINK,
+  PAGE_SEED_LIST,
+  PAGE_SEED_REPLY,
   PAGE_SEED_GONE_PAGE_ID,
   PAGE_SEED_GONE_TITLE,
   PAGE_SEED_PAGE_ID,
@@ -12,6 +17,7 @@ export {
   PAGE_SEED_VERSIONS,
   seedPage,
 } from './pageSeed';
+export { BOARD_SEED_TICKETS, buildBoardSeed, seedTicket, withBoard } from './ticketSeed';
 export { STAND_IN_PAGE_RUNTIME, STAND_IN_PAGE_RUNTIME_ETAG } from './pageProcedures';
 export { buildCardSeed, CARD_SEED_BLOCKS, CARD_SEED_HELPER_PROGRESS, CARD_SEED_INSTRUCTIONS_AFTER, CARD_SEED_PULL_REQUEST } from './cardSeed';
 export { DEFAULT_RUN_SCRIPT, SCRIPTED_ASK_SITE, SCRIPTED_LOGIN_LABELS, type RunScript, type RunScriptChange } from './runs';

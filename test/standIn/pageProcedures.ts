@@ -24,6 +24,8 @@ function notFound(): Error {
 }
 
 function inSpace(caller: Caller, page: PageSummary): boolean {
+  // A page of neither a bot nor a group is the account's own and readable from any space.
+  if (page.botId === null && page.groupId === null) return true;
   return (
     (page.groupId !== null && caller.space.groups.some((group) => group.id === page.groupId)) ||
     (page.botId !== null && caller.space.bots.some((bot) => bot.id === page.botId))

@@ -74,3 +74,42 @@ export function buildPageSeed(change?: (seed: StandInSeed) => void): StandInSeed
     change?.(seed);
   });
 }
+
+/** What the buttons of the launch plan ask for: a reply to Writer's chat, a link, a copy. */
+export const PAGE_SEED_REPLY = 'Looks good, ship it';
+export const PAGE_SEED_LINK = 'https://example.org/launch';
+export const PAGE_SEED_COPY_TEXT = 'Agenda: doors 18:00, talks 18:30';
+const PAGE_SEED_BUTTONS =
+  `<p><button data-page-reply="${PAGE_SEED_REPLY}">Reply</button> ` +
+  `<button data-page-link="${PAGE_SEED_LINK}">Open the plan</button> ` +
+  `<button data-page-copy>${PAGE_SEED_COPY_TEXT}</button></p>`;
+
+/** Writer's further pages: two pinned, two shared by link, the rest private. */
+export const PAGE_SEED_LIST: readonly { id: string; title: string; pinned: boolean; visibility: 'private' | 'link' }[] = [
+  { id: 'page-style-guide', title: 'Style guide', pinned: true, visibility: 'link' },
+  { id: 'page-reading-list', title: 'Reading list', pinned: true, visibility: 'private' },
+  { id: 'page-press-kit', title: 'Press kit', pinned: false, visibility: 'link' },
+  { id: 'page-interview-notes', title: 'Interview notes', pinned: false, visibility: 'private' },
+  { id: 'page-outline', title: 'Book outline', pinned: false, visibility: 'private' },
+  { id: 'page-glossary', title: 'Glossary', pinned: false, visibility: 'private' },
+];
+
+/** The page seed with the launch plan's buttons and Writer's further pages, changed last by `change`. */
+export function buildPagesListSeed(change?: (seed: StandInSeed) => void): StandInSeed {
+  return buildPageSeed((seed) => {
+    const plan = seed.pages?.find((page) => page.summary.id === PAGE_SEED_PAGE_ID);
+    if (plan) plan.versions[plan.versions.length - 1] += PAGE_SEED_BUTTONS;
+    const later = Date.parse(SEED_TIME);
+    seed.pages = [
+      ...(seed.pages ?? []),
+      ...PAGE_SEED_LIST.map((entry, index) =>
+        seedPage(entry.id, entry.title, [`<h1>${entry.title}</h1>${PAGE_SEED_BUTTONS}`], {
+          pinned: entry.pinned,
+          visibility: entry.visibility,
+          updatedAt: new Date(later - (index + 1) * 3_600_000).toISOString(),
+        }),
+      ),
+    ];
+    change?.(seed);
+  });
+}

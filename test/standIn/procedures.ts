@@ -32,6 +32,7 @@ import { externalConversationsOf, MEMORY_MESSAGING_PROCEDURES } from './memoryMe
 import { pageAround, pageBefore } from './messagePages';
 import { PAGE_PROCEDURES } from './pageProcedures';
 import { ROUTINE_HISTORY_PROCEDURES } from './routineHistoryProcedures';
+import { TICKET_PROCEDURES } from './ticketProcedures';
 import { ROUTINE_PROCEDURES } from './routineProcedures';
 import { SEARCH_PROCEDURES } from './searchProcedures';
 import { SKILL_PROCEDURES } from './skillProcedures';
@@ -436,6 +437,7 @@ export const PROCEDURES: ProcedureTable = {
   ...ACCOUNT_HUB_PROCEDURES,
   ...MODEL_PROCEDURES,
   ...PAGE_PROCEDURES,
+  ...TICKET_PROCEDURES,
   ...BOT_CONTEXT_PROCEDURES,
   ...CALL_PROCEDURES,
   ...SEARCH_PROCEDURES,

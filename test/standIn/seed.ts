@@ -26,6 +26,7 @@ import type {
   ModelCatalogEntry,
   ModelCredential,
   PageSummary,
+  Ticket,
 } from '@contract';
 
 import { makeRoutine } from '../fixtures/mentionCatalog';
@@ -184,6 +185,8 @@ export type StandInSeed = {
   pages?: SeedPage[];
   /** The status the page runtime answers with (200, the script, when left out). */
   pageRuntimeStatus?: number;
+  /** The tickets of the spaces' boards, in the order "tickets/list" answers them (none when left out). */
+  tickets?: Ticket[];
   /** The spending limit the account starts with (no limit, a fixed amount spent and two payments when left out). */
   spending?: SpendingState;
   /** Whether "paymentWallet/connect" connects at once, without a device code (by code when left out). */

@@ -25,6 +25,7 @@ import {
   type Routine,
   type RoutineRun,
   type ThreadMessage,
+  Ticket,
 } from '@contract';
 
 import {
@@ -143,6 +144,8 @@ export type StandInState = {
   pages: SeedPage[];
   /** The status the page runtime answers with. */
   pageRuntimeStatus: number;
+  /** The tickets of the spaces' boards, in list order. */
+  tickets: Ticket[];
 };
 
 function copyOf<T>(value: T): T {
@@ -230,6 +233,7 @@ export function createState(seed: StandInSeed): StandInState {
     modelOAuthPendingPolls: copy.modelOAuthPendingPolls ?? null,
     pages: copy.pages ?? [],
     pageRuntimeStatus: copy.pageRuntimeStatus ?? 200,
+    tickets: copy.tickets ?? [],
   };
   state.threads = copy.threads.map(({ messageAges, ...thread }) => {
     const stored: ThreadState = { ...thread, messages: thread.messages.map((message) => datedMessage(message, messageAges)), events: [] };

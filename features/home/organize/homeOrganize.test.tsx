@@ -48,7 +48,7 @@ beforeEach(async () => {
 
 /** Opens the app on another screen once signed in, then goes to the home route. */
 async function openHome(): Promise<void> {
-  await renderApp('/pages');
+  await renderApp('/dev-controls');
   await act(async () => {
     await signInAgainst(standIn.current().url, SEED_SPACE_ID, SEED_SESSION_TOKEN);
   });

@@ -77,7 +77,7 @@ describe('calls that start on arrival', () => {
   const needsTranscription = () => alertFake.shown().filter((dialog) => dialog.title === 'Calls need transcription').length;
 
   it('starts the call a switch by voice rang for, once', async () => {
-    await openAsSeedUser(standIn.current().url, '/pages');
+    await openAsSeedUser(standIn.current().url, '/dev-controls');
     ringOnArrival(SEED_WRITER_BOT_ID, currentSessionGeneration());
     act(() => router.push(WRITER_PATH));
     await until(alerted('Calls need transcription'));

@@ -62,7 +62,7 @@ async function untilAlert(title: string): Promise<void> {
 }
 
 async function untilClosed(): Promise<void> {
-  await untilDrawn(() => pathname() === '/pages', 'the screen to close');
+  await untilDrawn(() => pathname() === '/dev-controls', 'the screen to close');
 }
 
 describe('the memory list', () => {

@@ -63,7 +63,7 @@ describe('the team conversation settings', () => {
       teamChatRules: null,
       automatedSenderPolicies: {},
     });
-    await untilDrawn(() => view?.getPathname() === '/pages', 'the way back');
+    await untilDrawn(() => view?.getPathname() === '/dev-controls', 'the way back');
   });
 
   it('shows the bot\'s behaviour for "Same as {bot}" and saves it as null; "Every message" saves true', async () => {

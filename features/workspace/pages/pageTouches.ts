@@ -1,0 +1,63 @@
+// The raw touches of the area around a page's web view, fed to the tap gate: a tap is a touch of
+// one finger that moved at most 10 points; its lift-off time lets one action of the page through.
+import { useCallback, useMemo, useRef } from 'react';
+import type { GestureResponderEvent } from 'react-native';
+
+import { pageActionAllowed, pageTapStart, type TapPoint } from '../pageBridge';
+
+type TouchList = ArrayLike<{ readonly pageX: number; readonly pageY: number }>;
+
+/** The point of the touch that changed; the browser's touch events carry it only in their lists. */
+function changedPoint(event: GestureResponderEvent): TapPoint | null {
+  const native = event.nativeEvent as unknown as { changedTouches?: TouchList; pageX?: number; pageY?: number };
+  const touch = native.changedTouches?.[0];
+  if (touch) return { pageX: touch.pageX, pageY: touch.pageY };
+  return typeof native.pageX === 'number' && typeof native.pageY === 'number' ? { pageX: native.pageX, pageY: native.pageY } : null;
+}
+
+function fingers(event: GestureResponderEvent): number {
+  return (event.nativeEvent as unknown as { touches?: TouchList }).touches?.length ?? 0;
+}
+
+export type PageTapGate = {
+  readonly touchHandlers: {
+    onTouchStart(event: GestureResponderEvent): void;
+    onTouchMove(event: GestureResponderEvent): void;
+    onTouchEnd(event: GestureResponderEvent): void;
+    onTouchCancel(): void;
+  };
+  /** Whether a fresh tap lets an action through now. */
+  allowed(): boolean;
+  /** Spends the tap (one action per tap), or forgets it on a new load. */
+  clear(): void;
+};
+
+export function usePageTapGate(): PageTapGate {
+  const tapStart = useRef<TapPoint | null>(null);
+  const lastTapAt = useRef<number | null>(null);
+  const follow = (point: TapPoint | null) => (point === null ? null : pageTapStart(tapStart.current, point));
+  const touchHandlers = useMemo(
+    () => ({
+      onTouchStart(event: GestureResponderEvent) {
+        tapStart.current = fingers(event) === 1 ? changedPoint(event) : null;
+      },
+      onTouchMove(event: GestureResponderEvent) {
+        tapStart.current = follow(changedPoint(event));
+      },
+      onTouchEnd(event: GestureResponderEvent) {
+        if (follow(changedPoint(event)) !== null) lastTapAt.current = Date.now();
+        tapStart.current = null;
+      },
+      onTouchCancel() {
+        tapStart.current = null;
+      },
+    }),
+    // The handlers read refs only.
+    [],
+  );
+  const allowed = useCallback(() => pageActionAllowed(lastTapAt.current, Date.now()), []);
+  const clear = useCallback(() => {
+    lastTapAt.current = null;
+  }, []);
+  return { touchHandlers, allowed, clear };
+}
