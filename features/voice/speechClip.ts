@@ -204,7 +204,12 @@ async function playInMemory(
       clip.onEnded(() => finish());
       clip.onError(() => finish(clipFailure()));
       const start = (): void => {
-        clip.play().catch((error: unknown) => finish(failureOf(error)));
+        clip.play().catch((error: unknown) => {
+          // A pause or stop that came before the clip started playing interrupts its start; the
+          // session then holds the clip as paused or stopped, which is no failure to speak.
+          if (interruptedStart(error) || session?.isPaused() || session?.isStopped()) return;
+          finish(failureOf(error));
+        });
       };
       session?.setPlayer({
         pause: () => clip.pause(),
@@ -223,6 +228,11 @@ async function playInMemory(
   } finally {
     clip.release();
   }
+}
+
+/** Whether a start failed only because a pause or a new load interrupted it. */
+function interruptedStart(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'AbortError';
 }
 
 /** Plays one clip; resolves when it finished or was stopped, fails when it cannot be played. */
