@@ -303,7 +303,8 @@ async function respond(caller: IncomingCaller, action: IncomingCallAction): Prom
       });
       if (startedId === undefined) throw new Error(t('Something went wrong. Try again.'));
       started = true;
-      await finishNativeAnswer(callId, true);
+      // Waited for, and its failure counts: the native side must learn that the call runs.
+      await nativeIncomingModule()?.finishAnswer?.(callId, true);
     }
     responded.add(callId);
     if (action === 'decline') void endNativeRinging(callId);
@@ -419,6 +420,8 @@ async function refresh(token: AbortController): Promise<void> {
 
 /** Starts incoming calls for the signed-in session; returns the stop function. */
 export function startIncomingCalls(): () => void {
+  // Held once in the session store's set, however often it is registered.
+  registerSessionDiskCache(stopIncomingCalls);
   running = true;
   const token = new AbortController();
   run = token;
@@ -517,7 +520,7 @@ export function finishMobileNativeCall(): void {
   if (callId !== null) void endNativeRinging(callId);
 }
 
-registerSessionDiskCache(() => stopIncomingCalls());
+registerSessionDiskCache(stopIncomingCalls);
 
 let hadCall = getCallSession() !== null;
 subscribeCallSession(() => {

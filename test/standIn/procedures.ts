@@ -21,6 +21,7 @@ import { ACCOUNT_HUB_PROCEDURES } from './accountHubProcedures';
 import { ARTIFACT_PROCEDURES } from './artifactProcedures';
 import { BOT_CONTEXT_PROCEDURES } from './botContextProcedures';
 import { CALL_PROCEDURES } from './callProcedures';
+import { INCOMING_CALL_PROCEDURES } from './incomingCallRing';
 import { CARD_PROCEDURES } from './cardProcedures';
 import type { StandInContext } from './context';
 import { COMPOSER_PROCEDURES } from './composerProcedures';
@@ -434,6 +435,7 @@ export const PROCEDURES: ProcedureTable = {
   ...PAGE_PROCEDURES,
   ...BOT_CONTEXT_PROCEDURES,
   ...CALL_PROCEDURES,
+  ...INCOMING_CALL_PROCEDURES,
 };
 
 export function procedureHandler<N extends ProcedureName>(name: N): ProcedureHandler<N> | undefined {
