@@ -147,6 +147,19 @@ describe('answering and declining', () => {
     expect(getCallSession()).toBeNull();
   });
 
+  it('fails an answer to a call the call UI already ended, and closes it with the server again', async () => {
+    const native = installNativeIncomingCalls();
+    const callId = await standIn.control().ring(SEED_RESEARCH_BOT_ID, RING_MS);
+    start();
+    const caller = (await untilCaller(SEED_RESEARCH_BOT_ID)) as IncomingCaller;
+    native.change({ actions: [{ action: 'end', callId, botId: SEED_RESEARCH_BOT_ID, expiresAt: caller.incomingCall.expiresAt }] });
+    for (let turn = 0; turn < 20; turn += 1) await realTurn();
+    await expect(respondToMobileCall(caller, 'answer')).rejects.toThrow(NOT_RINGING);
+    expect((await untilRpcCalls(standIn.control(), 'threads/endCall', 1)).map(bodyOf)).toEqual([{ botId: SEED_RESEARCH_BOT_ID, callId }]);
+    expect(native.callsOf('finishAnswer')).toEqual([[callId, false]]);
+    expect(getCallSession()).toBeNull();
+  });
+
   it('counts a decline the server refuses as already handled: no failure, the caller leaves, its native ringing ends', async () => {
     const native = installNativeIncomingCalls();
     const callId = await standIn.control().ring(SEED_RESEARCH_BOT_ID, RING_MS);
