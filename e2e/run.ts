@@ -40,6 +40,7 @@ import { checkMemoryMessaging, MEMORY_MESSAGING_CHECKS } from './memoryMessaging
 import { checkPluginScreen, PLUGIN_SCREEN_CHECKS } from './pluginScreen';
 import { checkSessionRoads, SESSION_ROAD_CHECKS } from './sessionRoads';
 import { checkVoiceCallTurn, VOICE_CALL_TURN_CHECKS } from './voiceCallTurn';
+import { checkIncomingCall, INCOMING_CALL_CHECKS } from './incomingCall';
 import { checkExportMarkers, EXPORT_MARKER_CHECKS } from './exportMarkers';
 import { checkVoicePlayback, VOICE_PLAYBACK_CHECKS } from './voicePlayback';
 import { checkComputerScreen, COMPUTER_SCREEN_CHECKS } from './computerScreen';
@@ -335,6 +336,7 @@ async function main(): Promise<void> {
         { name: 'pageCards', checks: PAGE_CARD_CHECKS, run: () => checkPageCards(browser, server.url, control, ARTIFACTS) },
         { name: 'botSettings', checks: BOT_SETTINGS_CHECKS, run: () => checkBotSettings(browser, server.url, control, ARTIFACTS) },
         { name: 'voiceCallTurn', checks: VOICE_CALL_TURN_CHECKS, run: () => checkVoiceCallTurn(browser, server.url, control, ARTIFACTS) },
+        { name: 'incomingCall', checks: INCOMING_CALL_CHECKS, run: () => checkIncomingCall(browser, server.url, control, ARTIFACTS) },
         // Last: its two exports hold the event loop for minutes, and a pooled connection to the
         // stand-in may not outlive that.
         { name: 'exportMarkers', checks: EXPORT_MARKER_CHECKS, run: async () => checkExportMarkers(standIn.url) },
