@@ -119,8 +119,9 @@ describe('the incoming call screen', () => {
     fireEvent.press(button('Answer'));
     fireEvent.press(button('Answer'));
     expect(button('Answer')).toBeDisabled();
-    await eventually(() => screen.queryByTestId('incoming-call') === null, 'the screen to close');
+    await eventually(() => getCallSession() !== null, 'the call');
     expect(getCallSession()?.botId).toBe(SEED_RESEARCH_BOT_ID);
+    expect(screen.queryByTestId('incoming-call')).toBeNull();
     expect(await untilRpcCalls(standIn.control(), 'threads/answerCall', 1)).toHaveLength(1);
     expect(vibrationFake.running()).toBeNull();
     expect(ringtone?.released).toBe(true);
