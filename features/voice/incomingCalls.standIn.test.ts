@@ -229,6 +229,16 @@ describe('the call UI and the call notifications', () => {
     await untilTrue(() => getCallSession()?.botId === SEED_RESEARCH_BOT_ID, 'the call');
   });
 
+  it('finds the caller of a notification answer in the roster while the stream has listed nothing yet', async () => {
+    const callId = await standIn.control().ring(SEED_RESEARCH_BOT_ID, RING_MS);
+    await standIn.control().holdNext('notifications/subscribeCalls', 60_000);
+    const expiresAt = new Date(Date.now() + RING_MS).toISOString();
+    notificationsFake.setLastResponse(notificationTap('n-4', { kind: 'incoming_call', callId, botId: SEED_RESEARCH_BOT_ID, expiresAt }, 'answer'));
+    start();
+    expect((await untilRpcCalls(standIn.control(), 'threads/answerCall', 1)).map(bodyOf)).toEqual([{ botId: SEED_RESEARCH_BOT_ID, callId }]);
+    await untilTrue(() => getCallSession()?.botName === 'Research', 'the call');
+  });
+
   it('fails an answer for a bot it cannot find and tries the same response again when it is delivered again', async () => {
     start();
     await untilTrue(() => notificationsFake.responseListenerCount() > 0, 'the response listener');

@@ -68,6 +68,19 @@ describe('following the call stream', () => {
     await untilRpcCalls(standIn.control(), STREAM, 2);
   });
 
+  it('opens the stream again 250 ms after a normal end, and waits 500 ms after a failure straight after that', async () => {
+    stop = startIncomingCalls();
+    await untilRpcCalls(standIn.control(), STREAM, 1);
+    await standIn.control().failNext(STREAM, { status: 503 });
+    await standIn.control().endCallStreams();
+    expect(await untilWaits(1)).toEqual([250]);
+    await advance(250);
+    await untilRpcCalls(standIn.control(), STREAM, 2);
+    expect(await untilWaits(2)).toEqual([250, 500]);
+    await advance(500);
+    await untilRpcCalls(standIn.control(), STREAM, 3);
+  });
+
   it('stops following after a refusal that cannot be retried', async () => {
     await standIn.control().failNext(STREAM, { status: 403, code: 'FORBIDDEN' });
     stop = startIncomingCalls();

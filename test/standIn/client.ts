@@ -96,6 +96,8 @@ export type StandInControl = {
   ring(botId: string, expiresInMs: number, words?: { opening?: string; reason?: string }): Promise<string>;
   /** Ends a ringing call: it leaves the call stream's list. */
   endRing(callId: string): Promise<void>;
+  /** Ends every open call stream cleanly, as the server closes one. */
+  endCallStreams(): Promise<void>;
   /** Makes "notifications/declineIncomingCall" refuse with "CONFLICT" (true) until set back (false). */
   refuseDeclines(refuse: boolean): Promise<void>;
 };
@@ -191,6 +193,9 @@ export function standInControl(url: string, fetchFunction: Fetch = fetch): Stand
     ring: async (botId, expiresInMs, words = {}) => (await call<{ callId: string }>('POST', 'ring', { botId, expiresInMs, ...words })).callId,
     endRing: async (callId) => {
       await call('POST', 'end-ring', { callId });
+    },
+    endCallStreams: async () => {
+      await call('POST', 'end-call-streams');
     },
     refuseDeclines: async (refuse) => {
       await call('POST', 'refuse-declines', { refuse });

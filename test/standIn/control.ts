@@ -25,7 +25,7 @@ import { newId, threadBotId, type ThreadState } from './state';
 import { demandIdentityConfirmation } from './vaultProcedures';
 import { confirmPendingWallet } from './walletProcedures';
 import { clipsInFlight, scriptVoice, VoiceScriptBody } from './voiceProcedures';
-import { EndRingBody, endRing, refuseDeclines, RefuseDeclineBody, ringBot, RingBody } from './incomingCallRing';
+import { EndRingBody, endCallStreams, endRing, refuseDeclines, RefuseDeclineBody, ringBot, RingBody } from './incomingCallRing';
 import { errorReply, issueText, rpcFailure, standInFault, withBrowserAccess } from './wire';
 
 export const CONTROL_PREFIX = '/__control/';
@@ -260,6 +260,10 @@ export function controlEndpoints(context: StandInContext, server: TestServer, an
     endpoint('POST', 'ring', RingBody, (body) => ringBot(context, body)),
     endpoint('POST', 'end-ring', EndRingBody, (body) => {
       endRing(context, body.callId);
+      return { ok: true };
+    }),
+    endpoint('POST', 'end-call-streams', undefined, () => {
+      endCallStreams(context);
       return { ok: true };
     }),
     endpoint('POST', 'refuse-declines', RefuseDeclineBody, (body) => {

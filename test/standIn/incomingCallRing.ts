@@ -15,14 +15,14 @@ import { checkedOutput, rpcFailure } from './wire';
 export const INCOMING_CALLS_STREAM = 'notifications/subscribeCalls';
 
 type Ring = { accountId: string; call: IncomingBotCall };
-type Rings = { calls: Ring[]; listeners: Set<() => void>; refuseDecline: boolean };
+type Rings = { calls: Ring[]; listeners: Set<() => void>; refuseDecline: boolean; streams: Set<SseConnection> };
 
 const ringsByState = new WeakMap<StandInState, Rings>();
 
 function ringsOf(state: StandInState): Rings {
   let rings = ringsByState.get(state);
   if (!rings) {
-    rings = { calls: [], listeners: new Set(), refuseDecline: false };
+    rings = { calls: [], listeners: new Set(), refuseDecline: false, streams: new Set() };
     ringsByState.set(state, rings);
   }
   return rings;
@@ -87,6 +87,11 @@ export function refuseDeclines(context: StandInContext, refuse: boolean): void {
   ringsOf(context.state()).refuseDecline = refuse;
 }
 
+/** Ends every open call stream cleanly, as the server does when it closes one. */
+export function endCallStreams(context: StandInContext): void {
+  for (const connection of [...ringsOf(context.state()).streams]) connection.end();
+}
+
 function ringingFor(state: StandInState, accountId: string): IncomingBotCall[] {
   const now = Date.now();
   return ringsOf(state)
@@ -123,11 +128,13 @@ export function incomingCallsStreamReply(caller: Caller, context: StandInContext
       };
       sendList();
       rings.listeners.add(sendList);
+      rings.streams.add(connection);
       const timer = setInterval(() => send({ type: 'heartbeat' }), context.heartbeatIntervalMs);
       timer.unref?.();
       void connection.closed.then(() => {
         clearInterval(timer);
         rings.listeners.delete(sendList);
+        rings.streams.delete(connection);
       });
     },
   };
