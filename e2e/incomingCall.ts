@@ -53,6 +53,18 @@ async function untilRequested(control: StandInControl, procedure: string, count:
   }
 }
 
+/** The opening is spoken by the device's voice (the page's speech synthesis) or, where the seed has a hosted voice, as a hosted clip. */
+async function untilOpeningSpoken(page: Page, control: StandInControl): Promise<void> {
+  const deadline = Date.now() + WAIT_MS;
+  for (;;) {
+    const spoken = await page.evaluate(() => (window as unknown as { __voice: { spoken: string[] } }).__voice.spoken);
+    const clips = (await control.log()).filter((entry) => entry.method === 'POST' && entry.path === '/api/voice/speak');
+    if (spoken.includes(OPENING) || clips.some((entry) => (entry.body as { text?: unknown }).text === OPENING)) return;
+    if (Date.now() > deadline) throw new Error(`the opening was not spoken: ${JSON.stringify(spoken)}`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
 async function expectEnabled(page: Page, name: string): Promise<void> {
   const button = page.getByTestId('incoming-call').getByRole('button', { name, exact: true });
   if (!(await button.isEnabled())) throw new Error(`"${name}" is not usable`);
@@ -104,11 +116,7 @@ export function checkIncomingCall(browser: Browser, baseUrl: string, control: St
       await screen.getByRole('button', { name: 'Answer', exact: true }).click();
       await untilRequested(control, 'threads/answerCall', 2);
       await screen.waitFor({ state: 'detached', timeout: WAIT_MS });
-      await page.waitForFunction(
-        (wanted) => (window as unknown as { __voice: { spoken: string[] } }).__voice.spoken.includes(wanted),
-        OPENING,
-        { timeout: WAIT_MS },
-      );
+      await untilOpeningSpoken(page, control);
       await shot('incoming-call-answered');
     },
   });
