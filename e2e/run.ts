@@ -40,6 +40,7 @@ import { checkMemoryMessaging, MEMORY_MESSAGING_CHECKS } from './memoryMessaging
 import { checkPluginScreen, PLUGIN_SCREEN_CHECKS } from './pluginScreen';
 import { checkSessionRoads, SESSION_ROAD_CHECKS } from './sessionRoads';
 import { checkVoiceCallTurn, VOICE_CALL_TURN_CHECKS } from './voiceCallTurn';
+import { checkIncomingCall, INCOMING_CALL_CHECKS } from './incomingCall';
 import { checkExportMarkers, EXPORT_MARKER_CHECKS } from './exportMarkers';
 import { BOT_AVATAR_CHECKS, checkBotAvatars } from './botAvatars';
 import { checkSearchSheet, SEARCH_SHEET_CHECKS } from './searchSheet';
@@ -345,6 +346,7 @@ async function main(): Promise<void> {
         { name: 'spaceScreens', checks: SPACE_SCREENS_CHECKS, run: () => checkSpaceScreens(browser, server.url, control, ARTIFACTS) },
         { name: 'groupScreens', checks: GROUP_SCREENS_CHECKS, run: () => checkGroupScreens(browser, server.url, control, ARTIFACTS) },
         { name: 'pagesBoard', checks: PAGES_BOARD_CHECKS, run: () => checkPagesBoard(browser, server.url, standIn.url, control, ARTIFACTS) },
+        { name: 'incomingCall', checks: INCOMING_CALL_CHECKS, run: () => checkIncomingCall(browser, server.url, control, ARTIFACTS) },
         // Last: its two exports hold the event loop for minutes, and a pooled connection to the
         // stand-in may not outlive that.
         { name: 'exportMarkers', checks: EXPORT_MARKER_CHECKS, run: async () => checkExportMarkers(standIn.url) },

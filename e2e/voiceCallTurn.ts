@@ -33,7 +33,7 @@ type VoicePage = { spoken: string[]; recognition: { mode: 'hear' | 'refuse'; hea
  * JavaScript text: the TypeScript runner would add helpers of its own to a function, which the page
  * does not have.
  */
-function standInVoiceScript(question: string): string {
+export function standInVoiceScript(question: string): string {
   return `(() => {
   const question = ${JSON.stringify(question)};
   const voice = { spoken: [], recognition: { mode: 'hear', heard: false } };

@@ -11,6 +11,7 @@ import type {
 export type {
   DevicePushToken,
   ForegroundPresentation,
+  NotificationCategoryAction,
   NotificationData,
   NotificationFacility,
   NotificationPermissionStatus,
@@ -90,6 +91,20 @@ export function facilityOver(module: ExpoNotifications): NotificationFacility {
     },
     subscribeResponses(listener) {
       const subscription = module.addNotificationResponseReceivedListener((reply) => listener(response(reply)));
+      return () => subscription.remove();
+    },
+    async setCategory(identifier, actions) {
+      await module.setNotificationCategoryAsync(
+        identifier,
+        actions.map((action) => ({
+          identifier: action.identifier,
+          buttonTitle: action.title,
+          options: { opensAppToForeground: action.opensApp, isDestructive: action.destructive },
+        })),
+      );
+    },
+    subscribeReceived(listener) {
+      const subscription = module.addNotificationReceivedListener((notification) => listener(presented(notification)));
       return () => subscription.remove();
     },
     lastResponse() {

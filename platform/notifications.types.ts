@@ -17,6 +17,17 @@ export type NotificationResponse = {
   data: NotificationData;
 };
 
+/** A button of a notification category. */
+export type NotificationCategoryAction = {
+  identifier: string;
+  /** The button's title, already translated. */
+  title: string;
+  /** Brings the app to the foreground when pressed. */
+  opensApp: boolean;
+  /** Shown as a destructive action. */
+  destructive: boolean;
+};
+
 /** How a notification that arrives while the app is in the foreground is shown. */
 export type ForegroundPresentation = {
   showBanner: boolean;
@@ -49,6 +60,10 @@ export type NotificationFacility = {
   setForegroundPresentation(decide: (data: NotificationData) => ForegroundPresentation): void;
   /** Calls the listener on every response; returns the remover. */
   subscribeResponses(listener: (response: NotificationResponse) => void): () => void;
+  /** Registers (or replaces) a category of notifications with its action buttons. */
+  setCategory(identifier: string, actions: readonly NotificationCategoryAction[]): Promise<void>;
+  /** Calls the listener on each notification received while the app runs; returns the remover. */
+  subscribeReceived(listener: (notification: PresentedNotification) => void): () => void;
   /** The remembered last response (the tap that launched the app), or null. */
   lastResponse(): NotificationResponse | null;
   /** Forgets the remembered last response. */

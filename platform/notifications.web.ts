@@ -3,6 +3,7 @@ import type { NotificationsPlatform } from './notifications.types';
 export type {
   DevicePushToken,
   ForegroundPresentation,
+  NotificationCategoryAction,
   NotificationData,
   NotificationFacility,
   NotificationPermissionStatus,

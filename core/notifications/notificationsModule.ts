@@ -25,7 +25,19 @@ export type NotificationsModule = {
   channelPushToken?(consentVersion: string): unknown;
   supportsSenderAvatars?: unknown;
   expoBinding?(sessionToken: string): unknown;
+  /** The native incoming-call state (a function giving the state, unchecked); its presence marks support for incoming calls. */
   incomingState?: unknown;
+  /** Rings the call in the system's call UI. */
+  reportIncomingCall?(callId: string, botId: string, botName: string, expiresAt: string): unknown;
+  /** Ends the native ringing or native call of the id. */
+  endIncomingCall?(callId: string): unknown;
+  /** Tells the native side whether the answer went through and the call runs in the app. */
+  finishAnswer?(callId: string, answered: boolean): unknown;
+  /** Drops every native incoming call (and the session handed over for them). */
+  clearIncomingCalls?(): unknown;
+  /** Hands the native side the API base and the signed-in request headers for incoming calls. */
+  configureIncomingSession?(apiBase: string, headers: Readonly<Record<string, string>>): unknown;
+  addListener?(event: 'onIncomingCallChanged', listener: (event: unknown) => void): unknown;
 };
 
 /** The module, or null where the build has none. */

@@ -14,6 +14,13 @@ import { resetSessionForTests, saveSessionToken, SESSION_TOKEN_KEY } from '../se
 
 jest.setTimeout(WHOLE_APP_TEST_TIMEOUT_MS);
 
+// Incoming calls load the roster through "spaces/list" on their own; these tests count only the
+// space recovery's calls of it.
+jest.mock('../../features/voice/callShell', () => ({
+  ...jest.requireActual('../../features/voice/callShell'),
+  startIncomingCalls: () => () => undefined,
+}));
+
 const server = testServerForFile();
 const SCREEN_PATH = '/rpc/analytics/screen';
 

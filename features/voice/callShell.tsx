@@ -1,17 +1,9 @@
-// The call parts of the app shell. The voice work brings the call session and the
-// incoming-call service; until then there is no call, so these draw nothing.
+// The call parts of the app shell: the incoming-call screen and service. The card of a running
+// call comes with its own work; until then it draws nothing.
+export { IncomingCall } from './IncomingCall';
+export { startIncomingCalls } from './incomingCalls';
+
 /** The card of a running call, over the app. */
 export function CallCard() {
   return null;
-}
-
-/** The incoming-call screen, while a call rings. */
-export function IncomingCall() {
-  return null;
-}
-
-/** Starts the incoming-call service for the current session; returns its stop function. */
-export function startIncomingCalls(): () => void {
-  // No incoming-call service in this build: nothing listens, so there is nothing to stop.
-  return () => undefined;
 }

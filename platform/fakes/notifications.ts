@@ -1,4 +1,5 @@
 import type {
+  NotificationCategoryAction,
   NotificationPermissionStatus,
   DevicePushToken,
   ForegroundPresentation,
@@ -31,6 +32,9 @@ type State = {
   exchanges: Array<{ deviceToken: DevicePushToken; projectId: string }>;
   decide: ((data: NotificationData) => ForegroundPresentation) | null;
   listeners: Array<(response: NotificationResponse) => void>;
+  receivedListeners: Array<(notification: PresentedNotification) => void>;
+  categories: Map<string, NotificationCategoryAction[]>;
+  categoryFailure: Error | null;
   lastResponse: NotificationResponse | null;
   presented: PresentedNotification[];
   dismissed: string[][];
@@ -55,6 +59,9 @@ function initialState(): State {
     exchanges: [],
     decide: null,
     listeners: [],
+    receivedListeners: [],
+    categories: new Map(),
+    categoryFailure: null,
     lastResponse: null,
     presented: [],
     dismissed: [],
@@ -105,6 +112,16 @@ const facility: NotificationFacility = {
     state.listeners = [...state.listeners, listener];
     return () => {
       state.listeners = state.listeners.filter((entry) => entry !== listener);
+    };
+  },
+  async setCategory(identifier, actions) {
+    if (state.categoryFailure) throw state.categoryFailure;
+    state.categories.set(identifier, actions.map((action) => ({ ...action })));
+  },
+  subscribeReceived(listener) {
+    state.receivedListeners = [...state.receivedListeners, listener];
+    return () => {
+      state.receivedListeners = state.receivedListeners.filter((entry) => entry !== listener);
     };
   },
   lastResponse: () => state.lastResponse,
@@ -195,6 +212,16 @@ export const notificationsFake = {
     for (const listener of [...state.listeners]) listener(response);
   },
   responseListenerCount: (): number => state.listeners.length,
+  /** A notification arrives while the app runs. */
+  receive(notification: PresentedNotification): void {
+    for (const listener of [...state.receivedListeners]) listener(notification);
+  },
+  receivedListenerCount: (): number => state.receivedListeners.length,
+  /** The action buttons registered for the category, or undefined. */
+  category: (identifier: string): NotificationCategoryAction[] | undefined => state.categories.get(identifier),
+  failCategories(error: Error | null = new Error('categories unavailable')): void {
+    state.categoryFailure = error;
+  },
   setLastResponse(response: NotificationResponse | null): void {
     state.lastResponse = response;
   },

@@ -94,6 +94,14 @@ export type StandInControl = {
   setFrameInterval(intervalMs: number): Promise<void>;
   /** Makes "vault/reveal" refuse with the identity confirmation code until the next successful confirmation. */
   demandIdentityConfirmation(): Promise<void>;
+  /** Makes a bot of the seed ring its user until the expiry (with an opening and reason); the call's id. */
+  ring(botId: string, expiresInMs: number, words?: { opening?: string; reason?: string }): Promise<string>;
+  /** Ends a ringing call: it leaves the call stream's list. */
+  endRing(callId: string): Promise<void>;
+  /** Ends every open call stream cleanly, as the server closes one. */
+  endCallStreams(): Promise<void>;
+  /** Makes "notifications/declineIncomingCall" refuse with "CONFLICT" (true) until set back (false). */
+  refuseDeclines(refuse: boolean): Promise<void>;
 };
 
 /** The control client of the stand-in at the address, over the given fetch (Node's own under jest). */
@@ -186,6 +194,16 @@ export function standInControl(url: string, fetchFunction: Fetch = fetch): Stand
     typed: async () => (await call<{ commands: unknown[] }>('GET', 'typed')).commands,
     setFrameInterval: async (intervalMs) => {
       await call('POST', 'frame-interval', { intervalMs });
+    },
+    ring: async (botId, expiresInMs, words = {}) => (await call<{ callId: string }>('POST', 'ring', { botId, expiresInMs, ...words })).callId,
+    endRing: async (callId) => {
+      await call('POST', 'end-ring', { callId });
+    },
+    endCallStreams: async () => {
+      await call('POST', 'end-call-streams');
+    },
+    refuseDeclines: async (refuse) => {
+      await call('POST', 'refuse-declines', { refuse });
     },
   };
 }

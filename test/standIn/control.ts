@@ -25,6 +25,7 @@ import { newId, threadBotId, type ThreadState } from './state';
 import { demandIdentityConfirmation } from './vaultProcedures';
 import { confirmPendingWallet } from './walletProcedures';
 import { clipsInFlight, scriptVoice, VoiceScriptBody } from './voiceProcedures';
+import { EndRingBody, endCallStreams, endRing, refuseDeclines, RefuseDeclineBody, ringBot, RingBody } from './incomingCallRing';
 import { errorReply, issueText, rpcFailure, standInFault, withBrowserAccess } from './wire';
 
 export const CONTROL_PREFIX = '/__control/';
@@ -261,6 +262,19 @@ export function controlEndpoints(context: StandInContext, server: TestServer, an
     endpoint('GET', 'typed', undefined, () => ({ commands: typedComputerCommands(context.state()) })),
     endpoint('POST', 'frame-interval', FrameIntervalBody, (body) => {
       setFrameInterval(context.state(), body.intervalMs);
+      return { ok: true };
+    }),
+    endpoint('POST', 'ring', RingBody, (body) => ringBot(context, body)),
+    endpoint('POST', 'end-ring', EndRingBody, (body) => {
+      endRing(context, body.callId);
+      return { ok: true };
+    }),
+    endpoint('POST', 'end-call-streams', undefined, () => {
+      endCallStreams(context);
+      return { ok: true };
+    }),
+    endpoint('POST', 'refuse-declines', RefuseDeclineBody, (body) => {
+      refuseDeclines(context, body.refuse);
       return { ok: true };
     }),
   ];

@@ -21,6 +21,7 @@ import { ACCOUNT_HUB_PROCEDURES } from './accountHubProcedures';
 import { ARTIFACT_PROCEDURES } from './artifactProcedures';
 import { BOT_CONTEXT_PROCEDURES } from './botContextProcedures';
 import { CALL_PROCEDURES } from './callProcedures';
+import { INCOMING_CALL_PROCEDURES } from './incomingCallRing';
 import { CARD_PROCEDURES } from './cardProcedures';
 import type { StandInContext } from './context';
 import { COMPOSER_PROCEDURES } from './composerProcedures';
@@ -443,6 +444,7 @@ export const PROCEDURES: ProcedureTable = {
   ...SEARCH_PROCEDURES,
   ...ROUTINE_HISTORY_PROCEDURES,
   ...SPACE_PROCEDURES,
+  ...INCOMING_CALL_PROCEDURES,
 };
 
 export function procedureHandler<N extends ProcedureName>(name: N): ProcedureHandler<N> | undefined {

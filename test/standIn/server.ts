@@ -14,6 +14,7 @@ import { PROCEDURES, procedureHandler, type Caller } from './procedures';
 import { buildSeed, SEED_IMAGE_PATH, SEED_IMAGE_PNG, SEED_LOGO_SVG, SEED_LOGO_SVG_PATH, withStandInOrigin, type StandInSeed } from './seed';
 import { spacesOf, accountOfToken } from './state';
 import { threadStreamReply } from './stream';
+import { INCOMING_CALLS_STREAM, incomingCallsStreamReply } from './incomingCallRing';
 import { WALLET_VERIFICATION_PATH, walletVerificationPage } from './walletProcedures';
 import { inFlightClip, VOICE_SPEAK_PATH, VOICE_TRANSCRIBE_PATH, voiceDelayMs, voiceSpeakReply, voiceTranscribeReply } from './voiceProcedures';
 import {
@@ -93,6 +94,7 @@ function procedureReply(name: ProcedureName, request: RecordedRequest, context: 
   const caller = callerOf(request, context);
   const input = parsedInput(name, request);
   if (name === STREAM_PROCEDURE) return threadStreamReply(input as never, caller, context);
+  if (name === INCOMING_CALLS_STREAM) return incomingCallsStreamReply(caller, context);
   const handler = procedureHandler(name);
   if (!handler) return unknownProcedure(name);
   const output = handler(input as never, caller, context);
@@ -137,7 +139,11 @@ export async function startStandIn(options: StandInServerOptions = {}): Promise<
   const context = createStandInContext(seed, options);
   screens = context;
 
-  const procedureNames = [...(Object.keys(PROCEDURES) as ProcedureName[]), STREAM_PROCEDURE as ProcedureName];
+  const procedureNames = [
+    ...(Object.keys(PROCEDURES) as ProcedureName[]),
+    STREAM_PROCEDURE as ProcedureName,
+    INCOMING_CALLS_STREAM as ProcedureName,
+  ];
   for (const name of procedureNames) {
     if (!isProcedureName(name)) throw new Error(`The stand-in answers "${name}", which the catalogue lacks`);
     server.on('POST', `${RPC_PREFIX}${name}`, (request) => guarded(context, request, () => procedureReply(name, request, context)));
