@@ -226,7 +226,7 @@ describe('the group settings', () => {
   it('saving without a change calls nothing and goes back', async () => {
     const view = await openSettings();
     fireEvent.press(saveButton());
-    await untilDrawn(() => view.getPathname() === '/pages', 'back');
+    await untilDrawn(() => view.getPathname() === '/dev-controls', 'back');
     expect(await rpcCallsTo(standIn.control(), 'groups/update')).toHaveLength(0);
   });
 
@@ -253,7 +253,7 @@ describe('the group settings', () => {
     edit();
     fireEvent.press(saveButton());
     expect(bodiesOf(await untilRpcBodies(standIn.control(), 'groups/update', 1))).toEqual([{ groupId: SEED_GROUP_ID, ...sent }]);
-    await untilDrawn(() => view.getPathname() === '/pages', 'back');
+    await untilDrawn(() => view.getPathname() === '/dev-controls', 'back');
   });
 
   it('disables "Save" with one member or a blank name, and the unchosen switches with ten', async () => {
