@@ -8,7 +8,8 @@
 // the globe. The next reply draws task boxes, a wide table that scrolls sideways, highlighted
 // code whose "Copy code" button puts the code on the clipboard, a diagram fence whose code shows
 // until its frame (sandboxed to scripts) has drawn it, a mention, and a web image behind its placeholder until
-// a tap shows the stand-in's image.
+// a tap shows the stand-in's image. Last, a link to a look-alike host ("exаmple.org" with a
+// Cyrillic "а") shows that host in the prompt in its ASCII form, in both of its lines.
 import { join } from 'node:path';
 
 import { PRIVACY_POLICY_VERSION } from '@contract';
@@ -27,6 +28,10 @@ export const MESSAGE_MARKDOWN_CHECKS = VIEWPORTS.length * SCHEMES.length;
 const NOTES_LINK = `${SEED_LINK_ORIGIN}/guides/drafts/2026/second-draft/notes-for-the-whole-team/changes`;
 /** The user's link: another host of the seed links' site, without a favicon. */
 const STYLE_LINK = 'https://www.example.com/style';
+/** "example.org" with a Cyrillic "а" in place of the Latin "a". */
+const LOOK_ALIKE_HOST = 'ex\u0430mple.org';
+const LOOK_ALIKE_ASCII_HOST = 'xn--exmple-4nf.org';
+const LOOK_ALIKE_LINK = `https://${LOOK_ALIKE_HOST}/pay`;
 /** Longer than the press that counts as a long one. */
 const LONG_PRESS_MS = 800;
 const SEMIBOLD = '600';
@@ -153,6 +158,23 @@ async function checkLinkPrompt(page: Page, shot: Shot): Promise<void> {
   await dialog.waitFor({ state: 'detached', timeout: WAIT_MS });
   await page.waitForTimeout(300);
   if (opened.length > 0) throw new Error(`"Cancel" opened ${opened.join(', ')}`);
+}
+
+/** A look-alike host ("exаmple.org" with a Cyrillic "а") shows in the prompt in its ASCII form, and "Cancel" closes it. */
+async function checkLookAlikePrompt(page: Page, control: StandInControl, shot: Shot): Promise<void> {
+  await control.pushBotMessage({ botId: SEED_EDITOR_BOT_ID }, `Pay on [the payment page](${LOOK_ALIKE_LINK}) today.`);
+  const link = page.locator('[data-testid="thread-message"]', { hasText: 'Pay on' }).first().getByRole('link', { name: 'the payment page' }).first();
+  await link.waitFor({ timeout: WAIT_MS });
+  await link.scrollIntoViewIfNeeded();
+  await link.click();
+  const dialog = page.getByTestId('alert-dialog').first();
+  await dialog.getByText('Open external link?', { exact: true }).waitFor({ timeout: WAIT_MS });
+  await dialog.getByText(LOOK_ALIKE_ASCII_HOST, { exact: false }).first().waitFor({ timeout: WAIT_MS });
+  const text = (await dialog.textContent()) ?? '';
+  if (text.includes(LOOK_ALIKE_HOST)) throw new Error(`the prompt shows the look-alike host as it looks: ${text}`);
+  await shot('markdown-link-prompt-look-alike');
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await dialog.waitFor({ state: 'detached', timeout: WAIT_MS });
 }
 
 async function waitForTrust(control: StandInControl): Promise<void> {
@@ -282,6 +304,7 @@ export async function checkMessageMarkdown(browser: Browser, baseUrl: string, co
         await checkLongPress(page, shot);
         await checkTrust(page, control);
         await checkBlocks(page, shot);
+        await checkLookAlikePrompt(page, control, shot);
         if (pageErrors.length > 0) throw new Error(`page errors: ${pageErrors.join('; ')}`);
         console.log(`ok: ${label}`);
       } catch (error) {

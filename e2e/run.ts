@@ -41,6 +41,7 @@ import { checkPluginScreen, PLUGIN_SCREEN_CHECKS } from './pluginScreen';
 import { checkSessionRoads, SESSION_ROAD_CHECKS } from './sessionRoads';
 import { checkVoiceCallTurn, VOICE_CALL_TURN_CHECKS } from './voiceCallTurn';
 import { checkExportMarkers, EXPORT_MARKER_CHECKS } from './exportMarkers';
+import { checkMcpAppSandbox, MCP_APP_SANDBOX_CHECKS } from './mcpAppSandbox';
 import { BOT_AVATAR_CHECKS, checkBotAvatars } from './botAvatars';
 import { checkSearchSheet, SEARCH_SHEET_CHECKS } from './searchSheet';
 import { checkVoicePlayback, VOICE_PLAYBACK_CHECKS } from './voicePlayback';
@@ -341,6 +342,7 @@ async function main(): Promise<void> {
         { name: 'botAvatars', checks: BOT_AVATAR_CHECKS, run: () => checkBotAvatars(browser, server.url, control, ARTIFACTS) },
         { name: 'searchSheet', checks: SEARCH_SHEET_CHECKS, run: () => checkSearchSheet(browser, server.url, control, ARTIFACTS) },
         { name: 'spaceScreens', checks: SPACE_SCREENS_CHECKS, run: () => checkSpaceScreens(browser, server.url, control, ARTIFACTS) },
+        { name: 'mcpAppSandbox', checks: MCP_APP_SANDBOX_CHECKS, run: () => checkMcpAppSandbox(browser, server.url, control, ARTIFACTS) },
         // Last: its two exports hold the event loop for minutes, and a pooled connection to the
         // stand-in may not outlive that.
         { name: 'exportMarkers', checks: EXPORT_MARKER_CHECKS, run: async () => checkExportMarkers(standIn.url) },
