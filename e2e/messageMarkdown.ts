@@ -8,7 +8,9 @@
 // the globe. The next reply draws task boxes, a wide table that scrolls sideways, highlighted
 // code whose "Copy code" button puts the code on the clipboard, a diagram fence whose code shows
 // until its frame (sandboxed to scripts) has drawn it, a mention, and a web image behind its placeholder until
-// a tap shows the stand-in's image.
+// a tap shows the stand-in's image. Last, a link to a look-alike host ("exаmple.org" with a
+// Cyrillic "а") shows that host in the prompt in its ASCII form, in both of its lines. Nothing on
+// the way is refused by the export's content security policy, in the page or its frames.
 import { join } from 'node:path';
 
 import { PRIVACY_POLICY_VERSION } from '@contract';
@@ -19,6 +21,7 @@ import { PRIVACY_CONSENT_STORAGE_KEY } from '../core/startup/privacyConsent';
 import { linkLabel } from '../features/messages/links/linkLabel';
 import { SEED_EDITOR_BOT_ID, SEED_EMAIL, SEED_IMAGE_PATH, SEED_LINK_ORIGIN, SEED_PASSWORD, SEED_SPACE_ID, type StandInControl } from '../test/standIn';
 import { pageShot, SCHEMES, VIEWPORTS, WAIT_MS, type Shot } from './matrix';
+import { watchPolicyViolations } from './policyViolations';
 
 type Scheme = (typeof SCHEMES)[number];
 
@@ -27,6 +30,10 @@ export const MESSAGE_MARKDOWN_CHECKS = VIEWPORTS.length * SCHEMES.length;
 const NOTES_LINK = `${SEED_LINK_ORIGIN}/guides/drafts/2026/second-draft/notes-for-the-whole-team/changes`;
 /** The user's link: another host of the seed links' site, without a favicon. */
 const STYLE_LINK = 'https://www.example.com/style';
+/** "example.org" with a Cyrillic "а" in place of the Latin "a". */
+const LOOK_ALIKE_HOST = 'ex\u0430mple.org';
+const LOOK_ALIKE_ASCII_HOST = 'xn--exmple-4nf.org';
+const LOOK_ALIKE_LINK = `https://${LOOK_ALIKE_HOST}/pay`;
 /** Longer than the press that counts as a long one. */
 const LONG_PRESS_MS = 800;
 const SEMIBOLD = '600';
@@ -155,6 +162,44 @@ async function checkLinkPrompt(page: Page, shot: Shot): Promise<void> {
   if (opened.length > 0) throw new Error(`"Cancel" opened ${opened.join(', ')}`);
 }
 
+/** A look-alike host ("exаmple.org" with a Cyrillic "а") shows in the prompt in its ASCII form, and "Cancel" closes it. */
+async function checkLookAlikePrompt(page: Page, control: StandInControl, shot: Shot): Promise<void> {
+  await control.pushBotMessage({ botId: SEED_EDITOR_BOT_ID }, `Pay on [the payment page](${LOOK_ALIKE_LINK}) today.`);
+  const link = page.locator('[data-testid="thread-message"]', { hasText: 'Pay on' }).first().getByRole('link', { name: 'the payment page' }).first();
+  await link.waitFor({ timeout: WAIT_MS });
+  await link.scrollIntoViewIfNeeded();
+  await link.click();
+  const dialog = page.getByTestId('alert-dialog').first();
+  await dialog.getByText('Open external link?', { exact: true }).waitFor({ timeout: WAIT_MS });
+  await dialog.getByText(LOOK_ALIKE_ASCII_HOST, { exact: false }).first().waitFor({ timeout: WAIT_MS });
+  const text = (await dialog.textContent()) ?? '';
+  if (text.includes(LOOK_ALIKE_HOST)) throw new Error(`the prompt shows the look-alike host as it looks: ${text}`);
+  await shot('markdown-link-prompt-look-alike');
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await dialog.waitFor({ state: 'detached', timeout: WAIT_MS });
+}
+
+/** The export's policy is in force: a script from another host and a request to one are refused before they load or leave. */
+async function checkPolicyHolds(page: Page): Promise<void> {
+  const refused = await page.evaluate(
+    (waitMs) =>
+      new Promise<string[]>((resolve) => {
+        const directives: string[] = [];
+        document.addEventListener('securitypolicyviolation', (event) => {
+          directives.push(event.effectiveDirective);
+          if (directives.length === 2) resolve(directives.sort());
+        });
+        const script = document.createElement('script');
+        script.src = 'https://elsewhere.example/injected.js';
+        document.head.appendChild(script);
+        fetch('https://elsewhere.example/collect', { method: 'POST', body: 'draft' }).catch(() => undefined);
+        setTimeout(() => resolve(directives.sort()), waitMs);
+      }),
+    WAIT_MS,
+  );
+  if (refused.join('|') !== 'connect-src|script-src-elem') throw new Error(`the policy refused only ${refused.join(', ') || 'nothing'} of an outside script and request`);
+}
+
 async function waitForTrust(control: StandInControl): Promise<void> {
   const until = Date.now() + WAIT_MS;
   while (!(await control.log()).some((request) => request.path === '/rpc/trustedLinkSites/trust')) {
@@ -276,19 +321,25 @@ export async function checkMessageMarkdown(browser: Browser, baseUrl: string, co
         const pageErrors: string[] = [];
         page.on('pageerror', (error) => pageErrors.push(error.message));
         const shot = pageShot(page, artifacts, scheme, size);
+        await page.goto(`${baseUrl}/sign-in?mode=in`);
+        const violations = await watchPolicyViolations(page);
         await signInThroughScreen(page, baseUrl);
         await checkFormatting(page, baseUrl, scheme, shot);
         await checkLinkPrompt(page, shot);
         await checkLongPress(page, shot);
         await checkTrust(page, control);
         await checkBlocks(page, shot);
+        await checkLookAlikePrompt(page, control, shot);
+        if (violations().length > 0) throw new Error(`the page's content security policy refused: ${violations().join('; ')}`);
+        await checkPolicyHolds(page);
         if (pageErrors.length > 0) throw new Error(`page errors: ${pageErrors.join('; ')}`);
         console.log(`ok: ${label}`);
       } catch (error) {
         const pages = context.pages();
         if (pages[0]) await pages[0].screenshot({ path: join(artifacts, `markdown-failure-${scheme}-${size}.png`) }).catch(() => undefined);
-        failures.push(`${label}: ${error instanceof Error ? error.message : String(error)}`);
-        console.log(`FAILED: ${label}`);
+        const reason = error instanceof Error ? error.message : String(error);
+        failures.push(`${label}: ${reason}`);
+        console.log(`FAILED: ${label}: ${reason}`);
       } finally {
         await context.close();
       }

@@ -42,6 +42,7 @@ import { checkSessionRoads, SESSION_ROAD_CHECKS } from './sessionRoads';
 import { checkVoiceCallTurn, VOICE_CALL_TURN_CHECKS } from './voiceCallTurn';
 import { checkIncomingCall, INCOMING_CALL_CHECKS } from './incomingCall';
 import { checkExportMarkers, EXPORT_MARKER_CHECKS } from './exportMarkers';
+import { checkMcpAppSandbox, MCP_APP_SANDBOX_CHECKS } from './mcpAppSandbox';
 import { BOT_AVATAR_CHECKS, checkBotAvatars } from './botAvatars';
 import { checkSearchSheet, SEARCH_SHEET_CHECKS } from './searchSheet';
 import { checkVoicePlayback, VOICE_PLAYBACK_CHECKS } from './voicePlayback';
@@ -347,6 +348,7 @@ async function main(): Promise<void> {
         { name: 'groupScreens', checks: GROUP_SCREENS_CHECKS, run: () => checkGroupScreens(browser, server.url, control, ARTIFACTS) },
         { name: 'pagesBoard', checks: PAGES_BOARD_CHECKS, run: () => checkPagesBoard(browser, server.url, standIn.url, control, ARTIFACTS) },
         { name: 'incomingCall', checks: INCOMING_CALL_CHECKS, run: () => checkIncomingCall(browser, server.url, control, ARTIFACTS) },
+        { name: 'mcpAppSandbox', checks: MCP_APP_SANDBOX_CHECKS, run: () => checkMcpAppSandbox(browser, server.url, control, ARTIFACTS) },
         // Last: its two exports hold the event loop for minutes, and a pooled connection to the
         // stand-in may not outlive that.
         { name: 'exportMarkers', checks: EXPORT_MARKER_CHECKS, run: async () => checkExportMarkers(standIn.url) },

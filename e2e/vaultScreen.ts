@@ -37,15 +37,16 @@ async function revealWithConfirmation(page: Page, control: StandInControl, shot:
   await page.getByRole('button', { name: 'Continue', exact: true }).last().click();
   const refused = page.getByText('Invalid password', { exact: true }).first();
   await refused.waitFor({ timeout: WAIT_MS });
-  // The question is asked anew after a refusal: the shot waits for its fade-in to end.
-  // (A string, so that the bundler's name helpers stay out of the page.)
+  // The question is asked anew after a refusal: the shot waits for its fade-in to end. (A function
+  // with no named helpers inside, so that the bundler adds none: a string would be evaluated in the
+  // page, which the export's content security policy refuses.)
   await page.waitForFunction(
-    `(() => {
+    () => {
       const node = [...document.querySelectorAll('div')].find((item) => item.childElementCount === 0 && item.textContent === 'Invalid password');
       if (!node) return false;
-      for (let at = node; at; at = at.parentElement) if (getComputedStyle(at).opacity !== '1') return false;
+      for (let at: Element | null = node; at; at = at.parentElement) if (getComputedStyle(at).opacity !== '1') return false;
       return true;
-    })()`,
+    },
     undefined,
     { timeout: WAIT_MS },
   );

@@ -7,11 +7,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { writeWebContentPolicy } from '../scripts/webContentPolicy';
+
 const ROOT = join(__dirname, '..');
 
 /**
  * Exports the web build into the folder, with the API base (none: the build's default server)
- * and any further build variables, in a cache of its own unless one is given.
+ * and any further build variables, in a cache of its own unless one is given; its index.html
+ * carries the content security policy for that server.
  */
 export function exportWeb(
   apiBase: string | null,
@@ -28,6 +31,7 @@ export function exportWeb(
   try {
     const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, ...exportArgs], { cwd: ROOT, stdio: 'inherit', env });
     if (result.status !== 0) throw new Error('The web export failed');
+    writeWebContentPolicy(outputDir, apiBase);
   } finally {
     if (sharedCache === undefined) rmSync(cache, { recursive: true, force: true });
   }

@@ -5,6 +5,7 @@ import {
   markdownLinkDisplayParts,
   markdownLinkNeedsPrompt,
   markdownLinkRequiresConfirmation,
+  markdownLinkShownAddress,
   markRemoteImageLoaded,
   remoteImageRenders,
   remoteMarkdownImage,
@@ -111,5 +112,15 @@ describe('display parts and hosts', () => {
     expect(linkHost('https://a.example:8080/x')).toBe('a.example:8080');
     expect(linkHost('mailto:me@a.example')).toBe('mailto:me@a.example');
     expect(linkHost('not a url')).toBe('not a url');
+  });
+
+  it.each([
+    ['a Cyrillic look-alike', 'https://ex\u0430mple.org/pay', 'https://xn--exmple-4nf.org/pay'],
+    ['a look-alike with user, port, query and fragment', ' https://me@ex\u0430mple.org:8080/a?b=ü#c ', 'https://me@xn--exmple-4nf.org:8080/a?b=ü#c'],
+    ['an ASCII host with a path outside ASCII', 'https://b.example/über', 'https://b.example/über'],
+    ['a user name outside ASCII', 'https://jürgen@b.example/x', 'https://jürgen@b.example/x'],
+    ['a mail link', 'mailto:j\u00fcrgen@b.example', 'mailto:j\u00fcrgen@b.example'],
+  ])('shows %s in the prompt with its host in ASCII, the rest as written', (_name, address, shown) => {
+    expect(markdownLinkShownAddress(address)).toBe(shown);
   });
 });

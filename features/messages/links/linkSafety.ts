@@ -134,6 +134,24 @@ export function markdownLinkDisplayParts(address: string): MarkdownLinkDisplayPa
   return { before: href.slice(0, hostAt), host: asciiHost(url.host), after: href.slice(start + authority.length) };
 }
 
+const AUTHORITY = /^([a-z][a-z0-9+.-]*:\/\/)([^/?#]*)/i;
+
+/**
+ * The address as the link prompt shows it: as written, except that a host holding characters
+ * outside ASCII is written in its ASCII form, so that a look-alike name reads as what it is.
+ */
+export function markdownLinkShownAddress(address: string): string {
+  const trimmed = address.trim();
+  const match = AUTHORITY.exec(trimmed);
+  if (!match) return trimmed;
+  const [whole, scheme = '', authority = ''] = match;
+  const hostAt = authority.lastIndexOf('@') + 1;
+  if (/^[\x00-\x7F]*$/.test(authority.slice(hostAt))) return trimmed;
+  const host = linkHost(trimmed);
+  if (host === trimmed) return trimmed;
+  return `${scheme}${authority.slice(0, hostAt)}${host}${trimmed.slice(whole.length)}`;
+}
+
 /** The host (with port) of an address; the address itself when it does not parse or has no host. */
 export function linkHost(address: string): string {
   const url = parseUrl(address);

@@ -5,7 +5,7 @@ import { useCallback } from 'react';
 import { alert } from '@platform/alert';
 import { linking } from '@platform/linking';
 
-import { linkHost, markdownLinkNeedsPrompt, markdownLinkSite, sanitizeMarkdownUrl } from './linkSafety';
+import { linkHost, markdownLinkNeedsPrompt, markdownLinkShownAddress, markdownLinkSite, sanitizeMarkdownUrl } from './linkSafety';
 import { useMarkdownLinkAppOrigin, useMarkdownLinkCopy, useMarkdownLinkTrust } from './MarkdownLinkPromptProvider';
 
 function ignore(): void {
@@ -51,7 +51,7 @@ export function useNativeLinkConfirm(): (address: string) => void {
               },
             ]
           : [];
-      alert.showAlert(copy.title, `${linkHost(safe)}\n\n${safe}`, [...buttons, ...always, { text: copy.open, onPress: () => open(safe) }], {
+      alert.showAlert(copy.title, `${linkHost(safe)}\n\n${markdownLinkShownAddress(safe)}`, [...buttons, ...always, { text: copy.open, onPress: () => open(safe) }], {
         cancelable: true,
       });
     },
