@@ -26,6 +26,9 @@ export type NotificationsModule = {
   supportsSenderAvatars?: unknown;
   expoBinding?(sessionToken: string): unknown;
   incomingState?: unknown;
+  /** Starts the call's background mode, naming the bot; true once it runs. */
+  startCall?(botName: string): unknown;
+  stopCall?(): unknown;
 };
 
 /** The module, or null where the build has none. */

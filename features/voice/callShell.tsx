@@ -1,9 +1,7 @@
 // The call parts of the app shell. The voice work brings the call session and the
 // incoming-call service; until then there is no call, so these draw nothing.
 /** The card of a running call, over the app. */
-export function CallCard() {
-  return null;
-}
+export { CallCard } from './card/CallCard';
 
 /** The incoming-call screen, while a call rings. */
 export function IncomingCall() {

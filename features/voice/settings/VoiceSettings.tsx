@@ -4,7 +4,7 @@
 import { useLocalSearchParams } from 'expo-router';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { safeAreaInsets } from '@platform/safeAreaInsets';
 
 import { DEFAULT_COMPATIBLE_STT_MODEL, DEFAULT_COMPATIBLE_TTS_MODEL, OPENAI_COMPATIBLE_PROVIDER_ID } from '@contract';
 import { settingsTarget } from '@features/settings';
@@ -52,7 +52,7 @@ export function VoiceSettings() {
   const { t } = useI18n();
   const styles = useThemedStyles(createStyles);
   const sideInsets = useSideInsets();
-  const { bottom } = useSafeAreaInsets();
+  const { bottom } = safeAreaInsets.useSafeAreaInsets();
   const { spaceId } = useLocalSearchParams<{ spaceId?: string }>();
   const voice = useVoiceSettings(settingsTarget(spaceId));
   const { state, isAccount } = voice;
