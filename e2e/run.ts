@@ -40,6 +40,7 @@ import { checkMemoryMessaging, MEMORY_MESSAGING_CHECKS } from './memoryMessaging
 import { checkPluginScreen, PLUGIN_SCREEN_CHECKS } from './pluginScreen';
 import { checkSessionRoads, SESSION_ROAD_CHECKS } from './sessionRoads';
 import { checkVoiceCallTurn, VOICE_CALL_TURN_CHECKS } from './voiceCallTurn';
+import { checkVoiceSettings, VOICE_SETTINGS_CHECKS } from './voiceSettings';
 import { checkExportMarkers, EXPORT_MARKER_CHECKS } from './exportMarkers';
 import { BOT_AVATAR_CHECKS, checkBotAvatars } from './botAvatars';
 import { checkSearchSheet, SEARCH_SHEET_CHECKS } from './searchSheet';
@@ -343,6 +344,7 @@ async function main(): Promise<void> {
         { name: 'spaceScreens', checks: SPACE_SCREENS_CHECKS, run: () => checkSpaceScreens(browser, server.url, control, ARTIFACTS) },
         // Last: its two exports hold the event loop for minutes, and a pooled connection to the
         // stand-in may not outlive that.
+        { name: 'voiceSettings', checks: VOICE_SETTINGS_CHECKS, run: () => checkVoiceSettings(browser, server.url, control, ARTIFACTS) },
         { name: 'exportMarkers', checks: EXPORT_MARKER_CHECKS, run: async () => checkExportMarkers(standIn.url) },
       ];
       const only = (process.env.E2E_ONLY ?? '').split(',').map((name: string) => name.trim()).filter(Boolean);

@@ -16,7 +16,7 @@ export type VoiceSettingsSeed = {
 export function seedVoiceSettings(): VoiceSettingsSeed {
   return {
     catalog: [
-      { id: KEYLESS_VOICE_PROVIDER_ID, name: 'Open Voice', description: 'Free voices without a key.', transcribe: false, keyless: true },
+      { id: KEYLESS_VOICE_PROVIDER_ID, name: 'Clear Voice', description: 'Free voices without a key.', transcribe: false, keyless: true },
       { id: KEYED_VOICE_PROVIDER_ID, name: 'Wavecraft', description: 'Natural voices with your key.', transcribe: true, speechModel: true },
       { id: OPENAI_COMPATIBLE_PROVIDER_ID, name: 'Self-hosted', description: 'Your own speech server.', transcribe: true },
     ],

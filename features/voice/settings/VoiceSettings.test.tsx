@@ -86,7 +86,7 @@ describe('the account with the device voice', () => {
   it('selects no provider, shows no details and offers the sample; choosing a provider turns the device voice off first', async () => {
     await openVoice({ deviceVoice: true });
     expect(selected('This device')).toBe(true);
-    expect(['Open Voice', 'Wavecraft', 'Self-hosted'].map(selected)).toEqual([false, false, false]);
+    expect(['Clear Voice', 'Wavecraft', 'Self-hosted'].map(selected)).toEqual([false, false, false]);
     expect(screen.queryByLabelText('API key')).toBeNull();
     expect(screen.getByText('Hear a sample')).toBeTruthy();
 
@@ -132,7 +132,7 @@ describe('connecting a provider', () => {
 
   it('connects a keyless provider without a key field and then shows no main button', async () => {
     await openVoice();
-    expect(selected('Open Voice')).toBe(true);
+    expect(selected('Clear Voice')).toBe(true);
     expect(screen.queryByLabelText('API key')).toBeNull();
     expect(disabled('Connect')).toBe(false);
     await press('Connect');
@@ -163,9 +163,9 @@ describe('what the screen shows of the server', () => {
     [
       'a status naming a provider the catalog lacks makes the first entry current',
       (voice) => void (voice.credentials.account = [credential('retired-voice', { voiceId: 'x' })]),
-      () => expect(selected('Open Voice')).toBe(true),
+      () => expect(selected('Clear Voice')).toBe(true),
     ],
-    ['an empty catalog shows no provider group', (voice) => void (voice.catalog = []), () => expect(screen.queryByText('Open Voice')).toBeNull()],
+    ['an empty catalog shows no provider group', (voice) => void (voice.catalog = []), () => expect(screen.queryByText('Clear Voice')).toBeNull()],
     [
       'a self-hosted credential the catalog no longer offers can still be disconnected',
       (voice) => {
