@@ -63,7 +63,8 @@ export function checkVoiceSettings(browser: Browser, baseUrl: string, control: S
       await shot('voice-settings-connected');
 
       await buttonOf(page, 'Hear a sample').click();
-      await until('the sample playing', () => page.evaluate(() => [...document.querySelectorAll('audio')].some((audio) => audio.currentSrc !== '')));
+      // The page plays the hosted clip it fetched for the sample.
+      await until('the sample clip fetched', async () => (await control.log()).some((entry) => entry.path === '/api/voice/speak'));
 
       for (const label of ['Call sounds', 'Waiting sound', 'Call greeting']) await switchOf(page, label).click();
       await until('the switches off', async () => (await switchOf(page, 'Call greeting').getAttribute('aria-checked')) === 'false');
