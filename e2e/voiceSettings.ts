@@ -66,8 +66,12 @@ export function checkVoiceSettings(browser: Browser, baseUrl: string, control: S
       // The page plays the hosted clip it fetched for the sample.
       await until('the sample clip fetched', async () => (await control.log()).some((entry) => entry.path === '/api/voice/speak'));
 
-      for (const label of ['Call sounds', 'Waiting sound', 'Call greeting']) await switchOf(page, label).click();
-      await until('the switches off', async () => (await switchOf(page, 'Call greeting').getAttribute('aria-checked')) === 'false');
+      // One sound save runs at a time: each switch is turned once the one before it is stored.
+      for (const label of ['Call sounds', 'Waiting sound', 'Call greeting']) {
+        await switchOf(page, label).click();
+        await until(`"${label}" off`, async () => (await switchOf(page, label).getAttribute('aria-checked')) === 'false');
+        await page.waitForTimeout(300);
+      }
       await page.reload();
       await switchOf(page, 'Call sounds').waitFor({ timeout: WAIT_MS });
       await until('the switches kept after reopening', async () => {
