@@ -69,14 +69,14 @@ export function checkVoiceSettings(browser: Browser, baseUrl: string, control: S
       // One sound save runs at a time: each switch is turned once the one before it is stored.
       for (const label of ['Call sounds', 'Waiting sound', 'Call greeting']) {
         await switchOf(page, label).click();
-        await until(`"${label}" off`, async () => (await switchOf(page, label).getAttribute('aria-checked')) === 'false');
+        await until(`"${label}" off`, async () => !(await switchOf(page, label).isChecked()));
         await page.waitForTimeout(300);
       }
       await page.reload();
       await switchOf(page, 'Call sounds').waitFor({ timeout: WAIT_MS });
       await until('the switches kept after reopening', async () => {
-        const states = await Promise.all(['Call sounds', 'Waiting sound', 'Call greeting'].map((label) => switchOf(page, label).getAttribute('aria-checked')));
-        return states.every((state) => state === 'false');
+        const states = await Promise.all(['Call sounds', 'Waiting sound', 'Call greeting'].map((label) => switchOf(page, label).isChecked()));
+        return states.every((checked) => !checked);
       });
       await shot('voice-settings-reopened');
 
