@@ -32,7 +32,7 @@ export function checkVoiceCall(browser: Browser, baseUrl: string, control: Stand
       if ((await dialog.getByText('Not now', { exact: true }).count()) === 0) throw new Error('the dialog offers no "Not now"');
       await shot('voice-call-needs-transcription');
       await dialog.getByText('Open Voice', { exact: true }).click();
-      await page.getByTestId('placeholder-screen').getByRole('heading', { name: 'Voice' }).waitFor({ timeout: WAIT_MS });
+      await page.getByTestId('voice-settings-screen').getByText('This device', { exact: true }).waitFor({ timeout: WAIT_MS });
       const path = new URL(page.url()).pathname;
       if (path !== '/voice') throw new Error(`"Open Voice" opened ${path}`);
       await shot('voice-call-voice-settings');

@@ -98,6 +98,7 @@ describe('route map', () => {
     '/new-space': 'new-space-screen',
     '/invite': 'invite-screen',
     '/space-members': 'space-members-screen',
+    '/voice': 'voice-settings-screen',
     '/share': 'home-screen',
   };
 

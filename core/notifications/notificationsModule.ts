@@ -38,6 +38,9 @@ export type NotificationsModule = {
   /** Hands the native side the API base and the signed-in request headers for incoming calls. */
   configureIncomingSession?(apiBase: string, headers: Readonly<Record<string, string>>): unknown;
   addListener?(event: 'onIncomingCallChanged', listener: (event: unknown) => void): unknown;
+  /** Starts the call's background mode, naming the bot; true once it runs. */
+  startCall?(botName: string): unknown;
+  stopCall?(): unknown;
 };
 
 /** The module, or null where the build has none. */

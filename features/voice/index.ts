@@ -16,3 +16,4 @@ export * from './callSoundPreferences';
 export * from './callSounds';
 export * from './waitUnits';
 export * from './VoicePlayerBar';
+export { startCallBackground, stopCallBackground } from './card/callBackground';

@@ -1,5 +1,4 @@
-import { PlaceholderScreen } from '@core/shell/PlaceholderScreen';
+// The voice settings screen is loaded apart from the voice feature's entry, which the sign-out path imports.
+import { VoiceSettings } from '@features/voice/settings/VoiceSettings';
 
-export default function VoiceRoute() {
-  return <PlaceholderScreen title="Voice" />;
-}
+export default VoiceSettings;

@@ -56,6 +56,7 @@ import {
 } from './state';
 import { VAULT_PROCEDURES } from './vaultProcedures';
 import { VOICE_PROCEDURES } from './voiceProcedures';
+import { VOICE_SETTINGS_PROCEDURES } from './voiceSettingsProcedures';
 import { WALLET_PROCEDURES } from './walletProcedures';
 import { WORKSPACE_SETTINGS_PROCEDURES } from './workspaceSettings';
 import { rpcFailure } from './wire';
@@ -423,6 +424,7 @@ export const PROCEDURES: ProcedureTable = {
   ...ARTIFACT_PROCEDURES,
   ...ONBOARDING_PROCEDURES,
   ...VOICE_PROCEDURES,
+  ...VOICE_SETTINGS_PROCEDURES,
   ...CARD_PROCEDURES,
   ...CONNECTION_PROCEDURES,
   ...WALLET_PROCEDURES,

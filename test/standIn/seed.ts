@@ -32,6 +32,7 @@ import type {
 import { makeRoutine } from '../fixtures/mentionCatalog';
 import type { IntegrationsSeed } from './integrationsData';
 import { seedRoutineRuns } from './routineRunSeed';
+import type { VoiceSettingsSeed } from './voiceSettingsSeed';
 
 export const SEED_EMAIL = 'ada@example.com';
 export const SEED_PASSWORD = 'correct horse';
@@ -223,6 +224,8 @@ export type StandInSeed = {
   /** The apps "connections/catalog" answers (none when left out). */
   connectionCatalog?: ConnectionCatalogItem[];
   /** The model catalogue (several providers, one endpoint preset) and the user's model connections (one). */
+  /** The voice providers and the credentials of each scope (three providers, none connected, when left out). */
+  voiceSettings?: VoiceSettingsSeed;
   modelCatalog?: ModelCatalogEntry[];
   modelCredentials?: ModelCredential[];
   /** How many times "models/completeOAuth" answers "pending" before "ready" (none when left out). */

@@ -43,6 +43,7 @@ import {
 } from './seed';
 import { EMPTY_INTEGRATIONS_SEED, type IntegrationsSeed } from './integrationsData';
 import { seedBotTemplates } from './skillSeed';
+import { seedVoiceSettings, type VoiceSettingsSeed } from './voiceSettingsSeed';
 
 /** One settings scope's approval mode (with whether a checking model is available) and rules. */
 export type ApprovalScopeState = { settings: ActionAutoReviewSettings; rules: ActionApprovalRule[] };
@@ -137,6 +138,8 @@ export type StandInState = {
   /** Whether a hosted voice is ready, per settings scope. */
   hostedVoice: { account: boolean; space: boolean; transcribe?: boolean };
   /** The model catalogue and the user's first connections; null for the stand-in's own. */
+  /** The voice providers, the credentials of each scope and the voices; changed by the voice procedures. */
+  voiceSettings: VoiceSettingsSeed;
   modelCatalog: ModelCatalogEntry[] | null;
   modelCredentials: ModelCredential[] | null;
   modelOAuthPendingPolls: number | null;
@@ -228,6 +231,7 @@ export function createState(seed: StandInSeed): StandInState {
     walletConnectsAtOnce: copy.walletConnectsAtOnce ?? false,
     nextId: 1,
     hostedVoice: copy.hostedVoice ?? { account: false, space: false },
+    voiceSettings: structuredClone(copy.voiceSettings ?? seedVoiceSettings()),
     modelCatalog: copy.modelCatalog ?? null,
     modelCredentials: copy.modelCredentials ?? null,
     modelOAuthPendingPolls: copy.modelOAuthPendingPolls ?? null,

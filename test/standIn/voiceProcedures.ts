@@ -11,6 +11,7 @@ import { tonesWav } from '../../scripts/wavTone';
 import type { Reply } from '../server';
 import type { ProcedureTable } from './procedureTypes';
 import type { StandInState } from './state';
+import { connectedVoiceStatus } from './voiceSettingsProcedures';
 import { rpcFailure } from './wire';
 
 export const VOICE_SPEAK_PATH = '/api/voice/speak';
@@ -90,6 +91,8 @@ export function scriptVoice(state: StandInState, script: z.output<typeof VoiceSc
 }
 
 function statusOf(state: StandInState, scope: 'account' | 'space') {
+  const connected = connectedVoiceStatus(state, scope);
+  if (connected) return connected;
   const ready = voiceOf(state).ready[scope];
   return { configured: ready, ready, transcribe: ready && state.hostedVoice.transcribe === true, provider: ready ? 'stand-in' : null, voiceId: ready ? 'stand-in-voice' : '' };
 }
@@ -98,7 +101,8 @@ export const VOICE_PROCEDURES: ProcedureTable = {
   'voice/status': (input, _caller, context) => statusOf(context.state(), input?.scope ?? 'account'),
   'voice/prepare': (input, _caller, context) => {
     const voice = voiceOf(context.state());
-    const ready = !voice.prepareNotReady && (input.scope ? voice.ready[input.scope] : voice.ready.space || voice.ready.account);
+    const readyIn = (scope: 'account' | 'space') => voice.ready[scope] || connectedVoiceStatus(context.state(), scope) !== undefined;
+    const ready = !voice.prepareNotReady && (input.scope ? readyIn(input.scope) : readyIn('space') || readyIn('account'));
     return { ready, utterances: ready ? toUtterances(input.text) : [] };
   },
 };
