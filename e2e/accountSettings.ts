@@ -1,11 +1,12 @@
 // The account hub and the screens it leads to in the browser, signed in as the seed user: the home
 // header's account button opens the hub with the account row, the usage and the version footer; the
-// other appearance turns the page at once; "Advanced" shows its two switches; "Deutsch" is chosen
-// and reported; a mismatched and a wrong current password are refused, the right one goes back;
+// other appearance turns the page at once; "Advanced" shows its two switches; "Deutsch" is chosen,
+// reported and left for "English" again; a mismatched and a wrong current password are refused, the right one goes back;
 // "Members" closes the sheet; "Sign out" lands on the sign-in screen. Then a new address signs up,
 // answers the welcome survey for work in a team of 11–50, and lands on home.
 import type { Browser, Locator, Page } from 'playwright-core';
 
+import { MESSAGE_CATALOGS } from '../i18n/catalogs';
 import { SEED_PASSWORD, type StandInControl } from '../test/standIn';
 import { SCHEMES, VIEWPORTS, WAIT_MS, type Shot } from './matrix';
 import { checkSignedInMatrix } from './signedInMatrix';
@@ -75,6 +76,12 @@ async function hubWalk(page: Page, baseUrl: string, control: StandInControl, sho
   await shot('language');
   await page.goBack();
   await seen(page, 'Deutsch');
+  // The hub now reads in German; the walk goes on in English.
+  await text(page, MESSAGE_CATALOGS.de?.Language ?? 'Language').click();
+  await page.getByRole('button', { name: 'English', exact: true }).first().click();
+  await page.goBack();
+  await seen(page, 'English');
+  await seen(page, 'Account & security');
 
   await text(page, 'Account & security').click();
   await text(page, 'Change password').click();

@@ -63,6 +63,7 @@ import { checkPagesBoard, PAGES_BOARD_CHECKS } from './pagesBoard';
 import { BOT_SETTINGS_CHECKS, checkBotSettings } from './botSettings';
 import { checkSpaceScreens, SPACE_SCREENS_CHECKS } from './spaceScreens';
 import { checkGroupScreens, GROUP_SCREENS_CHECKS } from './groupScreens';
+import { checkLanguageCatalogs, LANGUAGE_CATALOG_CHECKS } from './languageCatalogs';
 
 const ROOT = join(__dirname, '..');
 const DIST = join(ROOT, 'dist');
@@ -349,6 +350,7 @@ async function main(): Promise<void> {
         { name: 'groupScreens', checks: GROUP_SCREENS_CHECKS, run: () => checkGroupScreens(browser, server.url, control, ARTIFACTS) },
         { name: 'pagesBoard', checks: PAGES_BOARD_CHECKS, run: () => checkPagesBoard(browser, server.url, standIn.url, control, ARTIFACTS) },
         { name: 'incomingCall', checks: INCOMING_CALL_CHECKS, run: () => checkIncomingCall(browser, server.url, control, ARTIFACTS) },
+        { name: 'languageCatalogs', checks: LANGUAGE_CATALOG_CHECKS, run: () => checkLanguageCatalogs(browser, server.url, control, ARTIFACTS) },
         { name: 'mcpAppSandbox', checks: MCP_APP_SANDBOX_CHECKS, run: () => checkMcpAppSandbox(browser, server.url, control, ARTIFACTS) },
         // Last: its two exports hold the event loop for minutes, and a pooled connection to the
         // stand-in may not outlive that.

@@ -6,7 +6,8 @@ import {
   WORK_ACTIVITY_CARD_CATALOGS,
 } from '@domain';
 
-import { MESSAGE_CATALOGS, OWN_CATALOG_ENTRIES, withPhraseTable } from './catalogs';
+import { MESSAGE_CATALOGS, withPhraseTable } from './catalogs';
+import { peerExchangeLabel, spaceDisplayName } from './labels';
 import { activateUiLocale, resetUiLocaleForTests, setUiLocale, t } from './store';
 import type { CatalogLocale } from './locales';
 
@@ -36,21 +37,20 @@ describe('withPhraseTable', () => {
 });
 
 describe('MESSAGE_CATALOGS', () => {
-  it.each(LOCALES)('registers for %s its own entries followed by its phrase table', (locale) => {
-    const catalog = MESSAGE_CATALOGS[locale];
-    const own = OWN_CATALOG_ENTRIES[locale];
-    const phrases = TOOL_ACTIVITY_CATALOGS[locale];
-    expect(Object.entries(catalog ?? {})).toEqual([...Object.entries(own), ...Object.entries(phrases)]);
+  it.each(LOCALES)('ends the %s catalog with its phrase table, in its order', (locale) => {
+    const entries = Object.entries(MESSAGE_CATALOGS[locale] ?? {});
+    const phrases = Object.entries(TOOL_ACTIVITY_CATALOGS[locale]);
+    expect(entries.slice(-phrases.length)).toEqual(phrases);
+    expect(entries.length).toBeGreaterThan(phrases.length);
   });
 
   it('has no catalog for English', () => {
     expect(MESSAGE_CATALOGS).not.toHaveProperty('en');
-    expect(OWN_CATALOG_ENTRIES).not.toHaveProperty('en');
   });
 
   it.each(LOCALES)('keeps the %s own entries off the tool-activity templates', (locale) => {
-    const own = OWN_CATALOG_ENTRIES[locale];
-    expect(KEYS.filter((key) => Object.prototype.hasOwnProperty.call(own, key))).toEqual([]);
+    const own = Object.keys(MESSAGE_CATALOGS[locale] ?? {}).slice(0, -KEYS.length);
+    expect(own.filter((key) => KEYS.includes(key))).toEqual([]);
   });
 
   it('keeps the work activity card labels apart from the message catalogs', () => {
@@ -99,5 +99,57 @@ describe('t with the phrase tables', () => {
     await setUiLocale('de');
     const line = { text: 'Reading notes.md', template: 'Reading {path}', values: { path: 'notes.md' } };
     expect(toolActivityText(line, t)).toBe('Liest notes.md');
+  });
+});
+
+describe('the catalogs through t', () => {
+  it.each(LOCALES)('in %s translates "Not sent. Tap to retry" but not a key one character off', (locale) => {
+    activateUiLocale(locale);
+    expect(t('Not sent. Tap to retry')).not.toBe('Not sent. Tap to retry');
+    expect(t('Not sent · Tap to retry')).toBe('Not sent · Tap to retry');
+  });
+
+  it('fills a placeholder the German text moves from the same values', () => {
+    activateUiLocale('de');
+    expect(t('Open {name}', { name: 'Ada' })).toBe('Ada öffnen');
+  });
+
+  it('names the personal space in the active language and leaves other names alone', () => {
+    activateUiLocale('de');
+    expect(spaceDisplayName('Personal')).toBe(MESSAGE_CATALOGS.de?.Personal);
+    expect(spaceDisplayName('Personal')).not.toBe('Personal');
+    expect(spaceDisplayName('Research')).toBe('Research');
+  });
+});
+
+describe('peerExchangeLabel with the catalogs', () => {
+  it.each([
+    ['ja', 3, 'Adaとのメッセージ3件'],
+    ['zh-TW', 3, '與Ada的 3 則訊息'],
+    ['ru', 21, '21 сообщение с Ada'],
+    ['ru', 22, '22 сообщения с Ada'],
+    ['ru', 5, '5 сообщений с Ada'],
+    ['ru', 11, '11 сообщений с Ada'],
+    ['ru', 0, '0 сообщений с Ada'],
+    ['pl', 21, '21 wiadomości z Ada'],
+    ['pl', 22, '22 wiadomości z Ada'],
+    ['pl', 12, '12 wiadomości z Ada'],
+  ] as const)('in %s gives %i its form', (locale, count, label) => {
+    activateUiLocale(locale);
+    expect(peerExchangeLabel(count, 'sent', 'Ada')).toBe(label);
+  });
+
+  it.each(['zh-CN', 'de', 'es', 'nl'] as const)('in %s fills the catalog\'s own entry', (locale) => {
+    activateUiLocale(locale);
+    const entry = MESSAGE_CATALOGS[locale]?.['{count} messages with {peer}'] ?? '';
+    expect(entry).not.toBe('');
+    expect(peerExchangeLabel(3, 'received', 'Ada')).toBe(entry.replace('{count}', '3').replace('{peer}', 'Ada'));
+  });
+
+  it.each(LOCALES)('in %s gives a count of one the catalog\'s "Messaged {peer}"', (locale) => {
+    activateUiLocale(locale);
+    const messaged = MESSAGE_CATALOGS[locale]?.['Messaged {peer}'] ?? '';
+    expect(messaged).not.toBe('Messaged {peer}');
+    expect(peerExchangeLabel(1, 'sent', 'Ada')).toBe(messaged.replace('{peer}', 'Ada'));
   });
 });

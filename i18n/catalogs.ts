@@ -1,39 +1,40 @@
+// The registry of message catalogs, one per non-English UI locale (English has none: its texts
+// are the keys), and each catalog's forms of the counted peer-exchange label. All eight load
+// with this module, so a change of language loads nothing.
+import type { MessageCatalog } from '@domain';
+
 import type { CatalogLocale } from './locales';
-import type { PluralCategory } from './plural';
-import { TOOL_ACTIVITY_CATALOGS, type MessageCatalog } from '@domain';
+import { DE_MESSAGES, PEER_MESSAGE_FORMS as DE_PEER_FORMS } from './messages/de';
+import { ES_MESSAGES, PEER_MESSAGE_FORMS as ES_PEER_FORMS } from './messages/es';
+import { JA_MESSAGES, PEER_MESSAGE_FORMS as JA_PEER_FORMS } from './messages/ja';
+import { NL_MESSAGES, PEER_MESSAGE_FORMS as NL_PEER_FORMS } from './messages/nl';
+import { PL_MESSAGES, PEER_MESSAGE_FORMS as PL_PEER_FORMS } from './messages/pl';
+import { RU_MESSAGES, PEER_MESSAGE_FORMS as RU_PEER_FORMS } from './messages/ru';
+import { ZH_MESSAGES, PEER_MESSAGE_FORMS as ZH_PEER_FORMS } from './messages/zhCN';
+import { ZH_TW_MESSAGES, PEER_MESSAGE_FORMS as ZH_TW_PEER_FORMS } from './messages/zhTW';
+import type { PeerMessageForms } from './peerForms';
 
-/** Forms of "{count} messages with {peer}" by plural category. */
-export type PeerMessageForms = Readonly<Partial<Record<PluralCategory, string>>>;
+export type { PeerMessageForms } from './peerForms';
+export { withPhraseTable } from './phraseTable';
 
-// Each locale's own entries, English source text to translation. None are written yet, so
-// until they are a locale shows the English source for every text but a bot's tool activity.
-// No own entry may use a tool-activity template as its key.
-export const OWN_CATALOG_ENTRIES: Readonly<Record<CatalogLocale, MessageCatalog>> = Object.freeze({
-  'zh-CN': {},
-  'zh-TW': {},
-  ru: {},
-  de: {},
-  nl: {},
-  ja: {},
-  es: {},
-  pl: {},
+export const MESSAGE_CATALOGS: Readonly<Partial<Record<CatalogLocale, MessageCatalog>>> = Object.freeze({
+  'zh-CN': ZH_MESSAGES,
+  'zh-TW': ZH_TW_MESSAGES,
+  ru: RU_MESSAGES,
+  de: DE_MESSAGES,
+  nl: NL_MESSAGES,
+  ja: JA_MESSAGES,
+  es: ES_MESSAGES,
+  pl: PL_MESSAGES,
 });
 
-/** A locale's catalog: its own entries followed by its phrase table, a later entry winning. */
-export function withPhraseTable(own: MessageCatalog, phrases: MessageCatalog): MessageCatalog {
-  return Object.freeze({ ...own, ...phrases });
-}
-
-function buildCatalogs(): Readonly<Record<CatalogLocale, MessageCatalog>> {
-  const catalogs = {} as Record<CatalogLocale, MessageCatalog>;
-  for (const locale of Object.keys(OWN_CATALOG_ENTRIES) as CatalogLocale[]) {
-    catalogs[locale] = withPhraseTable(OWN_CATALOG_ENTRIES[locale], TOOL_ACTIVITY_CATALOGS[locale]);
-  }
-  return Object.freeze(catalogs);
-}
-
-// The registry of message catalogs, one per non-English UI locale; English has none.
-export const MESSAGE_CATALOGS: Readonly<Partial<Record<CatalogLocale, MessageCatalog>>> = buildCatalogs();
-
-/** Each catalog's forms of the counted peer-exchange label. */
-export const PEER_MESSAGE_FORMS_BY_LOCALE: Readonly<Partial<Record<CatalogLocale, PeerMessageForms>>> = {};
+export const PEER_MESSAGE_FORMS_BY_LOCALE: Readonly<Partial<Record<CatalogLocale, PeerMessageForms>>> = Object.freeze({
+  'zh-CN': ZH_PEER_FORMS,
+  'zh-TW': ZH_TW_PEER_FORMS,
+  ru: RU_PEER_FORMS,
+  de: DE_PEER_FORMS,
+  nl: NL_PEER_FORMS,
+  ja: JA_PEER_FORMS,
+  es: ES_PEER_FORMS,
+  pl: PL_PEER_FORMS,
+});

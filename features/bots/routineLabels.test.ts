@@ -69,13 +69,13 @@ describe('cronLabels', () => {
 
   it('has an empty lead and the "every" text as the detail in Japanese, with "、" between days', () => {
     const labels = cronLabels('ja');
-    expect(labels.interval(5, 'minutes')).toEqual({ lead: '', detail: 'every 5 minutes' });
-    expect(labels.interval(1, 'days')).toEqual({ lead: '', detail: 'every 1 day' });
-    expect(labels.everyDays(['Monday', 'Tuesday', 'Friday'])).toBe('Every Monday、Tuesday and Friday');
+    expect(labels.interval(5, 'minutes')).toEqual({ lead: '', detail: '5 分ごと' });
+    expect(labels.interval(1, 'days')).toEqual({ lead: '', detail: '1 日ごと' });
+    expect(labels.everyDays(labels.weekdayNames.filter((_name, index) => [1, 2, 5].includes(index)))).toBe('毎週月曜日、火曜日、金曜日');
   });
 
   it('shows every time in the locale’s clock', () => {
-    expect(cronLabels('de').atTime('9:00 PM')).toBe('at 21:00');
-    expect(cronLabels('de').interval(2, 'hours')).toEqual({ lead: 'Every', detail: '2 hours' });
+    expect(cronLabels('de').atTime('9:00 PM')).toBe('um 21:00');
+    expect(cronLabels('de').interval(2, 'hours')).toEqual({ lead: 'Alle', detail: '2 Stunden' });
   });
 });

@@ -24,6 +24,10 @@ import { signedInForAuth } from '@test/signInServer';
 import { AccountSecurityScreen, createAccountNameEditor, updateAccountName } from '../index';
 import { resetPasskeysForTests } from '../signin/passkeys';
 
+// The sign-in tests run with the German UI for its "accept-language"; their texts stay the
+// English sources over the small test catalogs.
+jest.mock('../../../i18n/catalogs', () => jest.requireActual('../../../i18n/fixtures/testCatalogs'));
+
 const server = testServerForFile();
 const AUTH = '/api/auth/';
 const ME = makeMe({ email: 'ada@example.com', name: 'Ada Example' }) as Me;

@@ -41,6 +41,10 @@ import {
 } from '../index';
 import { resetPasswordChangeForTests } from '../account/passwordChange';
 
+// The sign-in tests run with the German UI for its "accept-language"; their texts stay the
+// English sources over the small test catalogs.
+jest.mock('../../../i18n/catalogs', () => jest.requireActual('../../../i18n/fixtures/testCatalogs'));
+
 const server = testServerForFile();
 const AUTH = '/api/auth/';
 const CAPABILITIES = {

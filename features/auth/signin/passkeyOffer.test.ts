@@ -14,6 +14,10 @@ import { offerPasskeyOnce } from '../index';
 import { resetPasskeyOfferForTests } from './passkeyOffer';
 import { resetPasskeysForTests } from './passkeys';
 
+// The sign-in tests run with the German UI for its "accept-language"; their texts stay the
+// English sources over the small test catalogs.
+jest.mock('../../../i18n/catalogs', () => jest.requireActual('../../../i18n/fixtures/testCatalogs'));
+
 const server = testServerForFile();
 const API_BASE = 'https://auth.example.com';
 const AUTH = '/api/auth/';

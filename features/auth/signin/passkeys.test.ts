@@ -24,6 +24,10 @@ import {
 } from '../index';
 import { resetPasskeysForTests } from './passkeys';
 
+// The sign-in tests run with the German UI for its "accept-language"; their texts stay the
+// English sources over the small test catalogs.
+jest.mock('../../../i18n/catalogs', () => jest.requireActual('../../../i18n/fixtures/testCatalogs'));
+
 const server = testServerForFile();
 const API_BASE = 'https://auth.example.com';
 const RP_ID = 'example.com';

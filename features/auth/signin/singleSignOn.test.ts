@@ -13,6 +13,10 @@ import { appHeaders, CONSENT, signedInForAuth } from '@test/signInServer';
 import { continueWithSso, type SsoFlowKind } from '../index';
 import { resetSingleSignOnForTests } from './singleSignOn';
 
+// The sign-in tests run with the German UI for its "accept-language"; their texts stay the
+// English sources over the small test catalogs.
+jest.mock('../../../i18n/catalogs', () => jest.requireActual('../../../i18n/fixtures/testCatalogs'));
+
 const server = testServerForFile();
 const AUTH = '/api/auth/';
 const PROVIDER_URL = 'https://idp.example.com/authorize?client_id=q&state=st-1';
