@@ -1,6 +1,7 @@
 // The voice settings screen over the stand-in: the device voice against the providers, connecting
 // each kind of provider, the space's reduced screen, the speech model, the sound switches and the
 // failures a user can meet.
+import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { ActivityIndicator } from 'react-native';
 
@@ -13,9 +14,9 @@ import { WHOLE_APP_TEST_TIMEOUT_MS } from '@test/renderApp';
 import { buildSeed, SEED_SPACE_ID, type StandInSeed } from '@test/standIn';
 import type { VoiceScript } from '@test/standIn/voiceProcedures';
 import { standInForFile } from '@test/standIn/forFile';
-import { KEYED_VOICE_PROVIDER_ID, seedVoiceSettings } from '@test/standIn/voiceSettingsSeed';
+import { KEYED_VOICE_PROVIDER_ID, KEYLESS_VOICE_PROVIDER_ID, seedVoiceSettings } from '@test/standIn/voiceSettingsSeed';
 import { openAsSeedUser, resetRequestRoad } from '@test/standInApp';
-import { rpcCallsTo, untilRpcBodies } from '@test/standInCalls';
+import { rpcCallsTo, untilRpcBodies, untilRpcCalls } from '@test/standInCalls';
 
 
 import { CALL_GREETING_KEY } from '../callGreeting';
@@ -243,5 +244,60 @@ describe('saving', () => {
     expect(selected('Wavecraft')).toBe(false);
     expect(secureStoreFake.peek(DEVICE_VOICE_KEY)).toBe('1');
     expect(screen.queryByLabelText('API key')).toBeNull();
+  });
+});
+
+describe('answers that come late', () => {
+  // Held answers of the stand-in come once the test moves the (fake) clock past the hold.
+  const HOLD_MS = 1000;
+  const release = () => act(() => jest.advanceTimersByTimeAsync(HOLD_MS * 2));
+
+  it('changes nothing with a load overtaken by a newer one', async () => {
+    await openVoice({
+      edit: (voice) =>
+        void (voice.credentials.account = [
+          credential(KEYLESS_VOICE_PROVIDER_ID, { voiceId: 'open-amber' }),
+          credential(KEYED_VOICE_PROVIDER_ID, { isDefault: false }),
+        ]),
+    });
+    await untilTrue(shows('Amber'), 'the voices of the active provider');
+    // Coming back to the screen reloads it; that load's voices answer only once released.
+    act(() => router.push('/pages'));
+    await realTurns(10);
+    await standIn.control().holdNext('voice/voices', HOLD_MS);
+    act(() => router.back());
+    await untilRpcCalls(standIn.control(), 'voice/voices', 2);
+    await press('Wavecraft');
+    await untilTrue(() => screen.queryByText('Ada') !== null && !disabled('Wavecraft'), 'the newer load');
+    await release();
+    await realTurns(40);
+    expect(selected('Wavecraft')).toBe(true);
+    expect(screen.getByText('Bo')).toBeTruthy();
+    expect(screen.queryByText('Amber')).toBeNull();
+  });
+
+  it('drops a keystroke in a model field during a provider switch', async () => {
+    await openVoice({
+      edit: (voice) => {
+        voice.catalog = [voice.catalog[1]!, { id: 'tonal', name: 'Tonal', description: 'Studio voices.', transcribe: false, speechModel: true }];
+        voice.credentials.account = [
+          credential(KEYED_VOICE_PROVIDER_ID, { speechModel: 'fast' }),
+          credential('tonal', { speechModel: 'studio', isDefault: false }),
+        ];
+      },
+    });
+    expect(selected('Wavecraft')).toBe(true);
+    // The field as drawn for Wavecraft: a keystroke typed into it as "Tonal" is pressed comes through it.
+    const keystroke: (text: string) => void = screen.getByLabelText('Speech model').props.onChangeText;
+    await standIn.control().holdNext('voice/catalog', HOLD_MS);
+    await press('Tonal');
+    await untilRpcCalls(standIn.control(), 'voice/catalog', 2);
+    await act(async () => keystroke('fastest'));
+    await release();
+    await untilTrue(() => selected('Tonal') && !disabled('Tonal'), 'the switch');
+    expect(screen.getByLabelText('Speech model').props.value).toBe('studio');
+    await act(async () => fireEvent(screen.getByLabelText('Speech model'), 'blur'));
+    await realTurns(5);
+    expect(await rpcCallsTo(standIn.control(), 'voice/setSpeechModel')).toEqual([]);
   });
 });
