@@ -124,7 +124,13 @@ async function expectDockedInChat(page: Page, card: Locator, shot: Shot): Promis
 async function expectSettingsSheet(page: Page, card: Locator, shot: Shot): Promise<void> {
   await buttonOf(card, 'Settings').click();
   await page.waitForFunction(() => window.location.pathname === '/voice', undefined, { timeout: WAIT_MS });
-  await page.getByTestId('voice-settings-screen').getByText('This device', { exact: true }).waitFor({ timeout: WAIT_MS });
+  const device = page.getByTestId('voice-settings-screen').getByText('This device', { exact: true });
+  await device.waitFor({ timeout: WAIT_MS });
+  // The first rows start below the card, where they can be pressed.
+  await until('"This device" clear of the card', async () => {
+    const [row, over] = [await device.boundingBox(), await card.boundingBox()];
+    return row !== null && over !== null && row.y >= over.y + over.height;
+  });
   await shot('call-card-voice-settings');
   await page.goBack();
   await page.waitForFunction(() => window.location.pathname === '/', undefined, { timeout: WAIT_MS });

@@ -3,7 +3,7 @@
 // failures a user can meet.
 import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
-import { ActivityIndicator } from 'react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { OPENAI_COMPATIBLE_PROVIDER_ID, type VoiceCredential } from '@contract';
 import { audioPlayerFake } from '@platform/fakes/audioPlayer';
@@ -19,6 +19,7 @@ import { openAsSeedUser, resetRequestRoad } from '@test/standInApp';
 import { rpcCallsTo, untilRpcBodies, untilRpcCalls } from '@test/standInCalls';
 
 
+import { setCallCardBottom } from '../card/callCardFootprint';
 import { CALL_GREETING_KEY } from '../callGreeting';
 import { CALL_SOUNDS_KEY, WAIT_SOUND_KEY } from '../callSoundPreferences';
 import { DEVICE_VOICE_KEY } from '../deviceVoicePreference';
@@ -156,6 +157,18 @@ describe('connecting a provider', () => {
     expect(body).toEqual({ provider: OPENAI_COMPATIBLE_PROVIDER_ID, scope: 'account', apiKey: '', baseUrl: 'http://10.0.0.5:8000/v1', sttModel: 'whisper' });
     await untilTrue(shows('Reconnect'), 'the connected server');
     expect(screen.getByLabelText('Server URL').props.value).toBe('http://10.0.0.5:8000/v1');
+  });
+});
+
+describe('under the floating call card', () => {
+  it('starts its first rows below the card, and closes the gap once the card goes', async () => {
+    const paddingTop = () => StyleSheet.flatten(screen.getByTestId('voice-settings-screen').props.contentContainerStyle).paddingTop;
+    await openVoice();
+    const alone = paddingTop();
+    act(() => setCallCardBottom(400));
+    expect(paddingTop()).toBeGreaterThan(alone + 200);
+    act(() => setCallCardBottom(0));
+    expect(paddingTop()).toBe(alone);
   });
 });
 
