@@ -265,7 +265,8 @@ describe('answers that come late', () => {
   const HOLD_MS = 1000;
   const release = () => act(() => jest.advanceTimersByTimeAsync(HOLD_MS * 2));
 
-  it('changes nothing with a load overtaken by a newer one', async () => {
+  /** Clear Voice active with its voice, Wavecraft connected beside it; the screen reloaded on coming back, with `held` held. */
+  async function reloadHolding(held: 'voice/status' | 'voice/voices', times: number): Promise<void> {
     await openVoice({
       edit: (voice) =>
         void (voice.credentials.account = [
@@ -274,19 +275,39 @@ describe('answers that come late', () => {
         ]),
     });
     await untilTrue(shows('Amber'), 'the voices of the active provider');
-    // Coming back to the screen reloads it; that load's voices answer only once released.
     act(() => router.push('/pages'));
     await realTurns(10);
-    await standIn.control().holdNext('voice/voices', HOLD_MS);
+    await standIn.control().holdNext(held, HOLD_MS, times);
     act(() => router.back());
-    await untilRpcCalls(standIn.control(), 'voice/voices', 2);
+    await untilRpcCalls(standIn.control(), held, 2);
+  }
+
+  function expectWavecraftWithItsVoices(): void {
+    expect(selected('Wavecraft')).toBe(true);
+    expect(screen.getByText('Bo')).toBeTruthy();
+    expect(screen.queryByText('Amber')).toBeNull();
+  }
+
+  it('changes nothing with a load overtaken by a newer one', async () => {
+    // The reload's voices answer only once released, after the newer load of choosing Wavecraft.
+    await reloadHolding('voice/voices', 1);
     await press('Wavecraft');
     await untilTrue(() => screen.queryByText('Ada') !== null && !disabled('Wavecraft'), 'the newer load');
     await release();
     await realTurns(40);
+    expectWavecraftWithItsVoices();
+  });
+
+  it('changes nothing with a load overtaken while its first reads are on their way', async () => {
+    // Choosing Wavecraft sends its own status read, which takes the place of the reload's.
+    await reloadHolding('voice/status', 2);
+    await press('Wavecraft');
+    await untilRpcCalls(standIn.control(), 'voice/status', 3);
+    await realTurns(20);
     expect(selected('Wavecraft')).toBe(true);
-    expect(screen.getByText('Bo')).toBeTruthy();
-    expect(screen.queryByText('Amber')).toBeNull();
+    await release();
+    await untilTrue(() => screen.queryByText('Ada') !== null && !disabled('Wavecraft'), 'the newer load');
+    expectWavecraftWithItsVoices();
   });
 
   it('drops a keystroke in a model field during a provider switch', async () => {
