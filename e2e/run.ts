@@ -41,6 +41,7 @@ import { checkPluginScreen, PLUGIN_SCREEN_CHECKS } from './pluginScreen';
 import { checkSessionRoads, SESSION_ROAD_CHECKS } from './sessionRoads';
 import { checkVoiceCallTurn, VOICE_CALL_TURN_CHECKS } from './voiceCallTurn';
 import { checkIncomingCall, INCOMING_CALL_CHECKS } from './incomingCall';
+import { CALL_CARD_CHECKS, checkCallCard } from './callCard';
 import { checkVoiceSettings, VOICE_SETTINGS_CHECKS } from './voiceSettings';
 import { checkExportMarkers, EXPORT_MARKER_CHECKS } from './exportMarkers';
 import { checkMcpAppSandbox, MCP_APP_SANDBOX_CHECKS } from './mcpAppSandbox';
@@ -352,6 +353,7 @@ async function main(): Promise<void> {
         { name: 'incomingCall', checks: INCOMING_CALL_CHECKS, run: () => checkIncomingCall(browser, server.url, control, ARTIFACTS) },
         { name: 'languageCatalogs', checks: LANGUAGE_CATALOG_CHECKS, run: () => checkLanguageCatalogs(browser, server.url, control, ARTIFACTS) },
         { name: 'mcpAppSandbox', checks: MCP_APP_SANDBOX_CHECKS, run: () => checkMcpAppSandbox(browser, server.url, control, ARTIFACTS) },
+        { name: 'callCard', checks: CALL_CARD_CHECKS, run: () => checkCallCard(browser, server.url, control, ARTIFACTS) },
         // Last: its two exports hold the event loop for minutes, and a pooled connection to the
         // stand-in may not outlive that.
         { name: 'voiceSettings', checks: VOICE_SETTINGS_CHECKS, run: () => checkVoiceSettings(browser, server.url, control, ARTIFACTS) },

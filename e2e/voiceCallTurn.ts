@@ -115,7 +115,7 @@ async function spoken(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __voice: VoicePage }).__voice.spoken);
 }
 
-async function untilSpoken(page: Page, text: string): Promise<void> {
+export async function untilSpoken(page: Page, text: string): Promise<void> {
   await page.waitForFunction(
     (wanted) => (window as unknown as { __voice: VoicePage }).__voice.spoken.some((said) => said.includes(wanted)),
     text,
@@ -134,12 +134,12 @@ async function callWriterWithTranscript(page: Page, baseUrl: string): Promise<Lo
   return dock;
 }
 
-async function requestsTo(control: StandInControl, procedure: string): Promise<Record<string, unknown>[]> {
+export async function requestsTo(control: StandInControl, procedure: string): Promise<Record<string, unknown>[]> {
   const log = await control.log();
   return log.filter((entry) => entry.method === 'POST' && entry.path === `/rpc/${procedure}`).map((entry) => (entry.body as { json: Record<string, unknown> }).json);
 }
 
-async function untilRequested(control: StandInControl, procedure: string): Promise<Record<string, unknown>[]> {
+export async function untilRequested(control: StandInControl, procedure: string): Promise<Record<string, unknown>[]> {
   const deadline = Date.now() + WAIT_MS;
   for (;;) {
     const found = await requestsTo(control, procedure);

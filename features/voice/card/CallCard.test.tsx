@@ -1,6 +1,6 @@
 // The call card over the platform fakes and fake timers: when it shows, its controls, the
 // background mode's runs of attempts, the keep-awake, and the user's initial.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { Text } from 'react-native';
 
@@ -18,6 +18,7 @@ import { endCall, startCall } from '../callSession';
 import { publish } from '../callState';
 import { voiceBackgroundPlayback } from '../voicePlayback';
 import { startCallBackground, stopCallBackground } from './callBackground';
+import { useCallCardBottom } from './callCardFootprint';
 import { CallCard } from './CallCard';
 import { CALL_BACKGROUND_RETRIES_MAX, CALL_BACKGROUND_RETRY_MS, CALL_KEEP_AWAKE_TAG } from './useCallBackgroundMode';
 
@@ -95,6 +96,24 @@ describe('when the card shows', () => {
     expect(screen.queryByTestId('call-card')).toBeNull();
     expect(keepAwakeFake.isHeld(CALL_KEEP_AWAKE_TAG)).toBe(true);
     expect(voiceBackgroundPlayback()).toBe(true);
+  });
+
+  it('tells the screens beneath where it ends, and that it is gone once docked or hung up', async () => {
+    const bottom = renderHook(() => useCallCardBottom()).result;
+    const laidOut = () => fireEvent(screen.getByTestId('call-card-overlay'), 'layout', { nativeEvent: { layout: { x: 0, y: 52, width: 320, height: 110 } } });
+    render(<CallCard />);
+    await beginCall();
+    act(laidOut);
+    expect(bottom.current).toBe(162);
+    let undock: () => void = () => undefined;
+    act(() => void (undock = dockCall(BOT.botId)));
+    expect(bottom.current).toBe(0);
+    act(() => undock());
+    act(laidOut);
+    expect(bottom.current).toBe(162);
+    act(() => endCall());
+    await flush();
+    expect(bottom.current).toBe(0);
   });
 });
 

@@ -14,6 +14,7 @@ import { fontWeight, typeScale } from '@ui-tokens';
 import { useDockedCallBot } from '../callDock';
 import { CallRoundButton, CallTranscript, Thinking, ThinkingRing, Waveform } from '../callPieces';
 import { hangUp, toggleMute, toggleTranscript, useCallSession } from '../callSession';
+import { setCallCardBottom } from './callCardFootprint';
 import { loadCallInitial, useCallInitial } from './callInitial';
 import { useCallBackgroundMode } from './useCallBackgroundMode';
 
@@ -40,6 +41,12 @@ export function CallCard() {
     if (active) loadCallInitial();
   }, [active]);
 
+  const shown = call !== null && call.botId !== docked;
+  useEffect(() => {
+    if (!shown) setCallCardBottom(0);
+    return () => setCallCardBottom(0);
+  }, [shown]);
+
   if (call === null || call.botId === docked) return null;
   const thinking = call.phase === 'thinking';
   const controls = { color: tokens.foreground, border: tokens.border };
@@ -47,7 +54,12 @@ export function CallCard() {
     router.push({ pathname: '/thread', params: { botId: call.botId, name: call.botName, ...(call.spaceId ? { spaceId: call.spaceId } : {}) } });
 
   return (
-    <View pointerEvents="box-none" style={[styles.overlay, { top: top + CARD_TOP_BELOW_INSET }]}>
+    <View
+      testID="call-card-overlay"
+      pointerEvents="box-none"
+      style={[styles.overlay, { top: top + CARD_TOP_BELOW_INSET }]}
+      onLayout={(event) => setCallCardBottom(event.nativeEvent.layout.y + event.nativeEvent.layout.height)}
+    >
       <GlassSurface
         shape="roundedRectangle"
         cornerRadius={CARD_RADIUS}

@@ -1,8 +1,9 @@
 // The voice settings screen over the stand-in: the device voice against the providers, connecting
 // each kind of provider, the space's reduced screen, the speech model, the sound switches and the
 // failures a user can meet.
+import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
-import { ActivityIndicator } from 'react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { OPENAI_COMPATIBLE_PROVIDER_ID, type VoiceCredential } from '@contract';
 import { audioPlayerFake } from '@platform/fakes/audioPlayer';
@@ -13,11 +14,12 @@ import { WHOLE_APP_TEST_TIMEOUT_MS } from '@test/renderApp';
 import { buildSeed, SEED_SPACE_ID, type StandInSeed } from '@test/standIn';
 import type { VoiceScript } from '@test/standIn/voiceProcedures';
 import { standInForFile } from '@test/standIn/forFile';
-import { KEYED_VOICE_PROVIDER_ID, seedVoiceSettings } from '@test/standIn/voiceSettingsSeed';
+import { KEYED_VOICE_PROVIDER_ID, KEYLESS_VOICE_PROVIDER_ID, seedVoiceSettings } from '@test/standIn/voiceSettingsSeed';
 import { openAsSeedUser, resetRequestRoad } from '@test/standInApp';
-import { rpcCallsTo, untilRpcBodies } from '@test/standInCalls';
+import { rpcCallsTo, untilRpcBodies, untilRpcCalls } from '@test/standInCalls';
 
 
+import { setCallCardBottom } from '../card/callCardFootprint';
 import { CALL_GREETING_KEY } from '../callGreeting';
 import { CALL_SOUNDS_KEY, WAIT_SOUND_KEY } from '../callSoundPreferences';
 import { DEVICE_VOICE_KEY } from '../deviceVoicePreference';
@@ -158,6 +160,18 @@ describe('connecting a provider', () => {
   });
 });
 
+describe('under the floating call card', () => {
+  it('starts its first rows below the card, and closes the gap once the card goes', async () => {
+    const paddingTop = () => StyleSheet.flatten(screen.getByTestId('voice-settings-screen').props.contentContainerStyle).paddingTop;
+    await openVoice();
+    const alone = paddingTop();
+    act(() => setCallCardBottom(400));
+    expect(paddingTop()).toBeGreaterThan(alone + 200);
+    act(() => setCallCardBottom(0));
+    expect(paddingTop()).toBe(alone);
+  });
+});
+
 describe('what the screen shows of the server', () => {
   it.each<[string, VoiceSeedEdit, () => void]>([
     [
@@ -243,5 +257,81 @@ describe('saving', () => {
     expect(selected('Wavecraft')).toBe(false);
     expect(secureStoreFake.peek(DEVICE_VOICE_KEY)).toBe('1');
     expect(screen.queryByLabelText('API key')).toBeNull();
+  });
+});
+
+describe('answers that come late', () => {
+  // Held answers of the stand-in come once the test moves the (fake) clock past the hold.
+  const HOLD_MS = 1000;
+  const release = () => act(() => jest.advanceTimersByTimeAsync(HOLD_MS * 2));
+
+  /** Clear Voice active with its voice, Wavecraft connected beside it; the screen reloaded on coming back, with `held` held. */
+  async function reloadHolding(held: 'voice/status' | 'voice/voices', times: number): Promise<void> {
+    await openVoice({
+      edit: (voice) =>
+        void (voice.credentials.account = [
+          credential(KEYLESS_VOICE_PROVIDER_ID, { voiceId: 'open-amber' }),
+          credential(KEYED_VOICE_PROVIDER_ID, { isDefault: false }),
+        ]),
+    });
+    await untilTrue(shows('Amber'), 'the voices of the active provider');
+    act(() => router.push('/pages'));
+    await realTurns(10);
+    await standIn.control().holdNext(held, HOLD_MS, times);
+    act(() => router.back());
+    await untilRpcCalls(standIn.control(), held, 2);
+  }
+
+  function expectWavecraftWithItsVoices(): void {
+    expect(selected('Wavecraft')).toBe(true);
+    expect(screen.getByText('Bo')).toBeTruthy();
+    expect(screen.queryByText('Amber')).toBeNull();
+  }
+
+  it('changes nothing with a load overtaken by a newer one', async () => {
+    // The reload's voices answer only once released, after the newer load of choosing Wavecraft.
+    await reloadHolding('voice/voices', 1);
+    await press('Wavecraft');
+    await untilTrue(() => screen.queryByText('Ada') !== null && !disabled('Wavecraft'), 'the newer load');
+    await release();
+    await realTurns(40);
+    expectWavecraftWithItsVoices();
+  });
+
+  it('changes nothing with a load overtaken while its first reads are on their way', async () => {
+    // Choosing Wavecraft sends its own status read, which takes the place of the reload's.
+    await reloadHolding('voice/status', 2);
+    await press('Wavecraft');
+    await untilRpcCalls(standIn.control(), 'voice/status', 3);
+    await realTurns(20);
+    expect(selected('Wavecraft')).toBe(true);
+    await release();
+    await untilTrue(() => screen.queryByText('Ada') !== null && !disabled('Wavecraft'), 'the newer load');
+    expectWavecraftWithItsVoices();
+  });
+
+  it('drops a keystroke in a model field during a provider switch', async () => {
+    await openVoice({
+      edit: (voice) => {
+        voice.catalog = [voice.catalog[1]!, { id: 'tonal', name: 'Tonal', description: 'Studio voices.', transcribe: false, speechModel: true }];
+        voice.credentials.account = [
+          credential(KEYED_VOICE_PROVIDER_ID, { speechModel: 'fast' }),
+          credential('tonal', { speechModel: 'studio', isDefault: false }),
+        ];
+      },
+    });
+    expect(selected('Wavecraft')).toBe(true);
+    // The field as drawn for Wavecraft: a keystroke typed into it as "Tonal" is pressed comes through it.
+    const keystroke: (text: string) => void = screen.getByLabelText('Speech model').props.onChangeText;
+    await standIn.control().holdNext('voice/catalog', HOLD_MS);
+    await press('Tonal');
+    await untilRpcCalls(standIn.control(), 'voice/catalog', 2);
+    await act(async () => keystroke('fastest'));
+    await release();
+    await untilTrue(() => selected('Tonal') && !disabled('Tonal'), 'the switch');
+    expect(screen.getByLabelText('Speech model').props.value).toBe('studio');
+    await act(async () => fireEvent(screen.getByLabelText('Speech model'), 'blur'));
+    await realTurns(5);
+    expect(await rpcCallsTo(standIn.control(), 'voice/setSpeechModel')).toEqual([]);
   });
 });

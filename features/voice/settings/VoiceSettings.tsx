@@ -7,6 +7,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { safeAreaInsets } from '@platform/safeAreaInsets';
 
 import { DEFAULT_COMPATIBLE_STT_MODEL, DEFAULT_COMPATIBLE_TTS_MODEL, OPENAI_COMPATIBLE_PROVIDER_ID } from '@contract';
+import { useHeaderHeightIfAny } from '@core/shell/headerHeight';
 import { settingsTarget } from '@features/settings';
 import { useI18n } from '@i18n';
 import {
@@ -25,6 +26,7 @@ import {
   useThemedStyles,
 } from '@ui';
 
+import { useCallCardBottom } from '../card/callCardFootprint';
 import { canConnect, useVoiceSettings } from './useVoiceSettings';
 
 const PAGE_PADDING = 16;
@@ -53,6 +55,8 @@ export function VoiceSettings() {
   const styles = useThemedStyles(createStyles);
   const sideInsets = useSideInsets();
   const { bottom } = safeAreaInsets.useSafeAreaInsets();
+  // The floating call card lies over the top of the screen: the first rows start below it.
+  const underCard = Math.max(0, useCallCardBottom() - useHeaderHeightIfAny());
   const { spaceId } = useLocalSearchParams<{ spaceId?: string }>();
   const voice = useVoiceSettings(settingsTarget(spaceId));
   const { state, isAccount } = voice;
@@ -73,7 +77,7 @@ export function VoiceSettings() {
   return (
     <ScrollView
       style={styles.page}
-      contentContainerStyle={[styles.content, sideInsets, { paddingBottom: bottom + PAGE_PADDING }]}
+      contentContainerStyle={[styles.content, sideInsets, { paddingTop: underCard + PAGE_PADDING, paddingBottom: bottom + PAGE_PADDING }]}
       keyboardShouldPersistTaps="handled"
       testID="voice-settings-screen"
     >

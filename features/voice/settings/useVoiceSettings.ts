@@ -370,9 +370,12 @@ export function useVoiceSettings(target: SettingsTarget) {
     if (saved && on && pref === 'callSounds') playCallCue('start').catch(() => undefined);
   }
 
-  /** A keystroke in a remembered field lands only while the shown provider is the marked one. */
+  /**
+   * A keystroke in a remembered field lands only while the provider this render shows is the marked
+   * one: a field drawn for the former provider, typed into while the provider changes, is dropped.
+   */
   function editField(field: EditedField, value: string): void {
-    if (live.current.provider !== providerMark.current) return;
+    if (state.provider !== providerMark.current) return;
     edited.current.add(field);
     update({ [field]: value });
   }
