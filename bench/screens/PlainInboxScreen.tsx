@@ -2,6 +2,7 @@
 // model, rows, avatars or pills. Only a benchmark build carries it.
 import { FlatList, StyleSheet, Text } from 'react-native';
 
+import { INBOX_LIST_SETTINGS } from '@features/home';
 import { useMobileTokens } from '@ui';
 
 export const PLAIN_INBOX_ROW_COUNT = 500;
@@ -9,7 +10,6 @@ export const PLAIN_INBOX_ROW_COUNT = 500;
 type PlainRow = { id: string; text: string };
 
 const ROWS: PlainRow[] = Array.from({ length: PLAIN_INBOX_ROW_COUNT }, (_, index) => ({ id: `plain-${index + 1}`, text: `Chat ${index + 1}` }));
-const VIEWABILITY = { itemVisiblePercentThreshold: 1 };
 
 export function PlainInboxScreen() {
   const tokens = useMobileTokens();
@@ -20,9 +20,7 @@ export function PlainInboxScreen() {
       keyExtractor={(row) => row.id}
       scrollEventThrottle={16}
       scrollToOverflowEnabled
-      keyboardDismissMode="interactive"
-      keyboardShouldPersistTaps="handled"
-      viewabilityConfig={VIEWABILITY}
+      {...INBOX_LIST_SETTINGS}
       onViewableItemsChanged={() => undefined}
       renderItem={({ item }) => (
         <Text testID="inbox-row" style={[styles.row, { color: tokens.foreground }]}>

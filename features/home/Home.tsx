@@ -60,6 +60,13 @@ export const COMPACT_PANE_WIDTH = 360;
 const VISIBLE_PERCENT = 1;
 const VIEWABILITY = Object.freeze({ itemVisiblePercentThreshold: VISIBLE_PERCENT });
 
+/** The inbox list's settings, shared with the plain list that the inbox benchmark draws beside it. */
+export const INBOX_LIST_SETTINGS = Object.freeze({
+  keyboardDismissMode: 'interactive',
+  keyboardShouldPersistTaps: 'handled',
+  viewabilityConfig: VIEWABILITY,
+} as const);
+
 export type HomeProps = {
   /** The screen is the split view's side pane. */
   embedded?: boolean;
@@ -402,9 +409,7 @@ export function Home({ embedded = false, focused = false, onSelectSpace, onShare
                 data={blocking ? [] : items}
                 keyExtractor={inboxItemKey}
                 renderItem={renderItem}
-                keyboardDismissMode="interactive"
-                keyboardShouldPersistTaps="handled"
-                viewabilityConfig={VIEWABILITY}
+                {...INBOX_LIST_SETTINGS}
                 onViewableItemsChanged={onViewableItemsChanged}
                 refreshControl={<RefreshControl refreshing={inbox.refreshing} onRefresh={onRefresh} />}
                 ListHeaderComponent={

@@ -1,5 +1,5 @@
 export { HomeRoute, HomeSession, useHomeSessionKey, type HomeSessionProps } from './HomeSession';
-export { Home, COMPACT_PANE_WIDTH, type HomeProps } from './Home';
+export { Home, COMPACT_PANE_WIDTH, INBOX_LIST_SETTINGS, type HomeProps } from './Home';
 export * from './HomeErrorState';
 export * from './inbox/homeItems';
 export * from './PickChatPane';

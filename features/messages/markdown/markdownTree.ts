@@ -375,9 +375,12 @@ function collectCode(node: MarkdownNode, into: string[]): void {
   for (const child of node.children) collectCode(child, into);
 }
 
-/** The code texts of a markdown text, fenced and indented, in document order at any depth. */
+/**
+ * The code texts of a markdown text, fenced and indented, in document order at any depth. The
+ * tree is the kept one, which the bubble drawing the same text has usually parsed already.
+ */
 export function markdownCodeBlocks(markdown: string): string[] {
   const found: string[] = [];
-  collectCode(parseMarkdownTree(markdown), found);
+  collectCode(keptMarkdownTree(markdown), found);
   return found;
 }

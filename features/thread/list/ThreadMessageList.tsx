@@ -48,6 +48,10 @@ export const LIVE_LIST_SETTINGS = Object.freeze({
   scrollEventThrottle: 16,
   maintainVisibleContentPosition: Object.freeze({ minIndexForVisible: 0, autoscrollToTopThreshold: 80 }),
   maxToRenderPerBatch: 5,
+  // Four screens of rows on either side of the visible ones, where the default keeps ten: each
+  // move of the window draws the list's mounted cells again and lays out its content, so fewer
+  // mounted rows keep a fast scroll's frames within one display frame.
+  windowSize: 9,
 } as const);
 
 /** Wraps a list; this platform has no scroll-edge effects to hide, so the children stand as they are. */
