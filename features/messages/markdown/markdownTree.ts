@@ -375,11 +375,19 @@ function collectCode(node: MarkdownNode, into: string[]): void {
   for (const child of node.children) collectCode(child, into);
 }
 
-/**
- * The code texts of a markdown text, fenced and indented, in document order at any depth. The
- * tree is the kept one, which the bubble drawing the same text has usually parsed already.
- */
+/** The code texts of a markdown text, fenced and indented, in document order at any depth. */
 export function markdownCodeBlocks(markdown: string): string[] {
+  const found: string[] = [];
+  collectCode(parseMarkdownTree(markdown), found);
+  return found;
+}
+
+/**
+ * The same, read from the kept tree, which the bubble drawing the same settled text has usually
+ * parsed already. A streaming text changes with every delta and is read with a fresh parse, so
+ * that it does not push the settled rows' trees out.
+ */
+export function keptMarkdownCodeBlocks(markdown: string): string[] {
   const found: string[] = [];
   collectCode(keptMarkdownTree(markdown), found);
   return found;

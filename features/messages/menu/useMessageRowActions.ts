@@ -17,7 +17,7 @@ import { buildMessageContextMenu, messageMenuReaction, type MessageContextMenuEn
 import { presentMessageMenu, type MessageMenuEntry } from './messageMenu';
 import type { MessageActionProps } from './messageActionProps';
 import type { MessageRowActions } from '../row/messageRowTypes';
-import { markdownCodeBlocks } from '../markdown/markdownTree';
+import { keptMarkdownCodeBlocks, markdownCodeBlocks } from '../markdown/markdownTree';
 import { quotableMessageSegments } from '../text/quotableSegments';
 import { selectableTextFromMarkdown } from '../text/selectableText';
 
@@ -40,7 +40,7 @@ export function messageRowOffers(
 ): MessageRowOffers {
   const live = message.id.startsWith(LIVE_ROW_PREFIX);
   const text = blockText(message);
-  const codeBlocks = message.role === 'user' ? [] : markdownCodeBlocks(text);
+  const codeBlocks = message.role === 'user' ? [] : live ? markdownCodeBlocks(text) : keptMarkdownCodeBlocks(text);
   return {
     reply: !readOnly,
     unread: !readOnly && !markedUnread && canMarkMessageUnread(message),
