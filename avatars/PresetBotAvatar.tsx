@@ -2,10 +2,11 @@
 // is large enough, on screen and allowed to move, the looping clip of the same activity, if it
 // holds one of the app's clip slots. This module carries the table of packaged media, so it is
 // loaded on first use; the clip player is loaded when the first clip plays.
-import { Image, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { LogoAvatarActivity } from '@domain';
 import { botAvatarPresetMedia } from '@bot-avatars';
+import { stillImage } from '@platform/stillImage';
 import { videoPlayback } from '@platform/videoPlayback';
 import { lazyModule, useReducedMotion } from '@ui';
 
@@ -64,13 +65,7 @@ export function PresetBotAvatar({
         style={{ width: size, height: size, borderRadius: size / 2, overflow: 'hidden' }}
       >
         {still ? (
-          <Image
-            testID={`preset-still-${preset}-${still.activity}`}
-            accessible={false}
-            source={still.source}
-            resizeMode="cover"
-            style={{ width: size, height: size }}
-          />
+          <stillImage.StillImage testID={`preset-still-${preset}-${still.activity}`} source={still.source} size={size} />
         ) : null}
         {/* The loaded clip component is kept for the life of the process. */}
         {/* eslint-disable-next-line react-hooks/static-components */}

@@ -1,7 +1,8 @@
 // The home inbox in Chromium over a web export built once in this run and served beside the
 // stand-in: the cold start to the first drawn inbox row from the saved inbox (a signed-in profile
 // holding a saved inbox, a fresh browser cache, "spaces/list" and "me" held back; median of 10
-// loads) beside the cold start of a placeholder route of the same export, with their ratio; and an
+// loads) beside the cold start of the benchmark build's plain list route of the same export (no
+// requests, plain rows), with their ratio; and an
 // inbox of 500 chats in 20 sections drawn and scrolled top to bottom at 390x844, with the 95th
 // percentile frame time, beside its floor: 500 plain rows in the inbox list's settings, drawn by
 // the benchmark build (`EXPO_PUBLIC_BENCH=1`) at "/thread?benchList=inbox", with their ratio.
@@ -14,7 +15,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { PRIVACY_POLICY_VERSION } from '../contract/privacyPolicy';
 import { PRIVACY_CONSENT_STORAGE_KEY } from '../core/startup/privacyConsent';
-import { buildLargeInboxSeed, buildSeed, SEED_EMAIL, SEED_PASSWORD, standInControl, startStandIn, type StandInControl } from '../test/standIn';
+import { buildLargeInboxSeed, buildSeed, SEED_SESSION_TOKEN, SEED_SPACE_ID, standInControl, startStandIn, type StandInControl } from '../test/standIn';
 import { launchChromium } from '../e2e/chromium';
 import { serveStatic } from '../e2e/staticServer';
 import { exportWeb } from '../e2e/webExport';
@@ -31,6 +32,9 @@ const P95 = 0.95;
 /** The CPU slowdowns each figure is taken at: none, and a mid-range phone's. */
 const CPU_RATES = [1, 4] as const;
 const PLAIN_INBOX_PATH = '/thread?benchList=inbox';
+/** Where the app keeps its session token and its space in the browser. */
+const SESSION_TOKEN_KEY = 'velnor.session_token';
+const SPACE_ID_KEY = 'velnor.space_id';
 
 type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
 
@@ -46,16 +50,23 @@ async function consentedContext(browser: Browser, storageState?: StorageState): 
   return context;
 }
 
-/** Signs the seed user in through the sign-in screen and waits for the inbox rows (which saves the inbox). */
+/**
+ * A profile signed in with the seed's own session, which every reset of the stand-in keeps (a
+ * session signed in through the screen is forgotten by the next reset, and the saved chats are
+ * kept per session), holding the saved inbox of one load.
+ */
 async function signedInProfile(browser: Browser, baseUrl: string): Promise<StorageState> {
   const context = await consentedContext(browser);
   try {
+    await context.addInitScript(
+      ([tokenKey, token, spaceKey, space]) => {
+        window.localStorage.setItem(tokenKey, token);
+        window.localStorage.setItem(spaceKey, space);
+      },
+      [SESSION_TOKEN_KEY, SEED_SESSION_TOKEN, SPACE_ID_KEY, SEED_SPACE_ID] as const,
+    );
     const page = await context.newPage();
-    await page.goto(`${baseUrl}/sign-in?mode=in`);
-    await page.getByLabel('Email', { exact: true }).first().fill(SEED_EMAIL);
-    await page.getByLabel('Password', { exact: true }).first().fill(SEED_PASSWORD);
-    await page.getByRole('checkbox').first().click();
-    await page.getByRole('button', { name: 'Sign in', exact: true }).first().click();
+    await page.goto(`${baseUrl}/`);
     await page.locator('[data-testid="inbox-row"]').first().waitFor({ timeout: WAIT_MS });
     // The saved inbox is written after the load; give the write a moment to land.
     await page.waitForTimeout(500);
@@ -164,13 +175,14 @@ async function main(): Promise<void> {
       for (const cpuRate of CPU_RATES) {
         const slow = slowdownLabel(cpuRate);
         const inbox: number[] = [];
-        const placeholder: number[] = [];
+        const plainRoute: number[] = [];
         try {
           for (let load = 0; load < LOADS; load += 1) {
             await control.reset();
             await holdInboxReplies(control);
             inbox.push(await coldStart(browser, profile, `${server.url}/`, '[data-testid="inbox-row"]', cpuRate));
-            placeholder.push(await coldStart(browser, profile, `${server.url}/pages`, '[data-testid="placeholder-screen"]', cpuRate));
+            // The home screen stays mounted under the route, so the plain row is found by its own text.
+            plainRoute.push(await coldStart(browser, profile, `${server.url}${PLAIN_INBOX_PATH}`, 'text="Chat 1"', cpuRate));
           }
         } catch (error) {
           coldStartFailure = error instanceof Error ? error.message.split('\n')[0] ?? error.message : String(error);
@@ -178,10 +190,10 @@ async function main(): Promise<void> {
           break;
         }
         const inboxMs = median(inbox);
-        const placeholderMs = median(placeholder);
+        const plainRouteMs = median(plainRoute);
         console.log(`home cold start to the first saved inbox row${slow}: ${inboxMs.toFixed(0)} ms`);
-        console.log(`placeholder route cold start${slow}: ${placeholderMs.toFixed(0)} ms`);
-        console.log(`home cold start over placeholder${slow}: ${(inboxMs / placeholderMs).toFixed(2)} x`);
+        console.log(`plain list route cold start${slow}: ${plainRouteMs.toFixed(0)} ms`);
+        console.log(`home cold start over plain list route${slow}: ${(inboxMs / plainRouteMs).toFixed(2)} x`);
       }
 
       await control.reset(buildLargeInboxSeed(500, 20));

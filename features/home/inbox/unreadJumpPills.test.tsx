@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useLayoutEffect } from 'react';
 import { Text, View } from 'react-native';
 
+import { viewFramesFake } from '@platform/fakes/viewFrames';
+
 import type { InboxSignal } from './inboxSignals';
 import { estimateRowLayout, jumpOffset, offscreenUnreads, visibleRange, type RowLayout } from './unreadJump';
 import { jumpPillLabel } from './UnreadJumpOverlay';
@@ -200,6 +202,24 @@ describe('the jump pills on a list', () => {
     // A fresh jump to a row whose place is now forgotten, interrupted by a drag.
     act(() => held.listProps?.onScrollBeginDrag());
     expect(list.scrollToOffset).not.toHaveBeenCalled();
+  });
+
+  it('where views report only their size changes, reads every cell\'s place again in one pass a frame after the list changed', () => {
+    jest.useFakeTimers();
+    // Every row has grown to 150 since it was laid out, and none has reported it.
+    const reader = jest.fn((views: readonly unknown[]) => views.map((_view, index) => ({ y: index * 150, height: 150 })));
+    viewFramesFake.readWith(reader);
+    const { list } = mountList([QUIET, QUIET, QUIET, QUIET, QUIET, QUIET, UNREAD, QUIET]);
+    setViewport(300);
+    act(() => {
+      for (const height of [800, 900, 1200]) held.listProps?.onContentSizeChange(390, height);
+    });
+    expect(reader).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(16));
+    expect(reader).toHaveBeenCalledTimes(1);
+    expect(reader.mock.calls[0]?.[0]).toHaveLength(8);
+    fireEvent.press(screen.getByRole('button', { name: '1 unread, below' }));
+    expect(lastOffset(list)).toBe(6 * 150 - 54);
   });
 
   it('forgets the places of rows shifted by items inserted above, and measures them again', () => {

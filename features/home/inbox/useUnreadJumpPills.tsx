@@ -13,7 +13,9 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { Platform, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, type StyleProp, type ViewStyle } from 'react-native';
+
+import { viewFrames } from '@platform/viewFrames';
 
 import type { InboxSignal } from './inboxSignals';
 import {
@@ -50,20 +52,13 @@ export type InboxCellProps = {
 
 type RowLayoutSink = (key: string, layout: RowLayout) => void;
 
-/** Registers a cell's measuring function under its key; returns the remover. */
-type CellRegistry = (key: string, measure: () => void) => () => void;
-
-// The browser reports a view's layout only when its size changes, not when it moves: there the
-// cells are measured again whenever the rows may have moved.
-const CELLS_REPORT_MOVES = Platform.OS !== 'web';
+/** Registers a cell's view under its key; returns the remover. */
+type CellRegistry = (key: string, view: RefObject<View | null>) => () => void;
 
 /** The list's cell: passes its layout on to the list and reports its row's place under its key. */
-export function InboxCell({ cellKey, style, onLayout, children, onRowLayout, register }: InboxCellProps & { onRowLayout: RowLayoutSink; register?: CellRegistry }) {
+export function InboxCell({ cellKey, style, onLayout, children, onRowLayout, register }: InboxCellProps & { onRowLayout: RowLayoutSink; register: CellRegistry }) {
   const view = useRef<View>(null);
-  useEffect(() => {
-    if (!register) return undefined;
-    return register(cellKey, () => view.current?.measure((_x, y, _width, height) => onRowLayout(cellKey, { y, height })));
-  }, [cellKey, register, onRowLayout]);
+  useEffect(() => register(cellKey, view), [cellKey, register]);
   return (
     <View
       ref={view}
@@ -115,7 +110,8 @@ export function useUnreadJumpPills({ signals, keys, listRef, topInset, bottomIns
   const layouts = useRef(new Map<string, RowLayout>());
   const metrics = useRef({ offset: -topInset, viewportHeight: 0, contentHeight: 0 });
   const pending = useRef<PendingJump | null>(null);
-  const cells = useRef(new Map<string, () => void>());
+  const cells = useRef(new Map<string, RefObject<View | null>>());
+  const remeasureFrame = useRef<number | null>(null);
   const latest = useRef({ signals, keys, topInset, bottomInset, listRef });
   useLayoutEffect(() => {
     latest.current = { signals, keys, topInset, bottomInset, listRef };
@@ -182,13 +178,33 @@ export function useUnreadJumpPills({ signals, keys, listRef, topInset, bottomIns
     [scrollTo],
   );
 
+  // Where views report only their size changes (the browser), the rows may have moved whenever
+  // the list changed: their places are read again, all in one pass, once a frame at most.
   const remeasureCells = useCallback(() => {
-    for (const measure of cells.current.values()) measure();
-  }, []);
-  const register = useCallback<CellRegistry>((key, measure) => {
-    cells.current.set(key, measure);
+    const readFrames = viewFrames.readFrames;
+    if (readFrames === null || remeasureFrame.current !== null) return;
+    remeasureFrame.current = requestAnimationFrame(() => {
+      remeasureFrame.current = null;
+      const entries = [...cells.current];
+      const frames = readFrames(entries.map(([, view]) => view.current));
+      entries.forEach(([key], index) => {
+        const frame = frames[index];
+        if (frame) layouts.current.set(key, { y: frame.y, height: frame.height });
+      });
+      finishJump();
+      recompute();
+    });
+  }, [finishJump, recompute]);
+  useEffect(
+    () => () => {
+      if (remeasureFrame.current !== null) cancelAnimationFrame(remeasureFrame.current);
+    },
+    [],
+  );
+  const register = useCallback<CellRegistry>((key, view) => {
+    cells.current.set(key, view);
     return () => {
-      if (cells.current.get(key) === measure) cells.current.delete(key);
+      if (cells.current.get(key) === view) cells.current.delete(key);
     };
   }, []);
 
@@ -204,7 +220,7 @@ export function useUnreadJumpPills({ signals, keys, listRef, topInset, bottomIns
     });
     if (pending.current && !indexOf.has(pending.current.key)) pending.current = null;
     recompute();
-    if (!CELLS_REPORT_MOVES) remeasureCells();
+    remeasureCells();
   }, [keys, recompute, remeasureCells]);
 
   const onRowLayout = useCallback(
@@ -223,7 +239,7 @@ export function useUnreadJumpPills({ signals, keys, listRef, topInset, bottomIns
 
   const CellRendererComponent = useMemo(() => {
     function UnreadJumpCell(props: InboxCellProps) {
-      return <InboxCell {...props} onRowLayout={reportRow} register={CELLS_REPORT_MOVES ? undefined : register} />;
+      return <InboxCell {...props} onRowLayout={reportRow} register={register} />;
     }
     return UnreadJumpCell;
   }, [reportRow, register]);
@@ -247,7 +263,7 @@ export function useUnreadJumpPills({ signals, keys, listRef, topInset, bottomIns
       onContentSizeChange: (_width, height) => {
         metrics.current.contentHeight = height;
         finishJump();
-        if (!CELLS_REPORT_MOVES) remeasureCells();
+        remeasureCells();
       },
     }),
     [CellRendererComponent, recompute, finishJump, remeasureCells],
