@@ -115,6 +115,36 @@ describe('appearance store', () => {
     expect(factoryRuns).toBe(1);
   });
 
+  it('makes a factory\'s sheet once per appearance, shared by every component that reads it', async () => {
+    colorSchemeFake.set('dark');
+    await loadAppearancePreference();
+    let runs = 0;
+    const rowStyles = () => {
+      runs += 1;
+      return { page: mobileTokens().background };
+    };
+    function Row() {
+      return <Text>{useThemedStyles(rowStyles).page}</Text>;
+    }
+    const view = render(
+      <>
+        <Row />
+        <Row />
+      </>,
+    );
+    view.rerender(
+      <>
+        <Row />
+        <Row />
+        <Row />
+      </>,
+    );
+    expect(runs).toBe(1);
+    await act(() => setAppearancePreference('light'));
+    expect(runs).toBe(2);
+    expect(screen.getAllByText(lightTokens.background)).toHaveLength(3);
+  });
+
   it('notifies before storing, so screens redraw first', async () => {
     await loadAppearancePreference();
     const stored: Array<string | null> = [];

@@ -1,4 +1,4 @@
-import { useMemo, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 
 import { tokensForAppearance, type Appearance, type MobileTokens } from '@ui-tokens';
 
@@ -22,13 +22,20 @@ export function useMobileTokens(): MobileTokens {
   return tokensForAppearance(appearanceOf(useAppearanceSnapshot()));
 }
 
+// The sheets of the factories for the appearance they were made in: a list's hundred rows share
+// one sheet, made once, instead of each making its own as it mounts.
+const madeSheets = new WeakMap<() => unknown, { readonly snapshot: string; readonly sheet: unknown }>();
+
 /**
  * The result of a style factory, run again only after the preference or the resolved appearance
- * changed. Pass a factory defined once at module level; it reads `mobileTokens()` and `native` itself.
+ * changed, and shared by every component of the factory. Pass a factory defined once at module
+ * level; it reads `mobileTokens()` and `native` itself, and nothing else that changes.
  */
 export function useThemedStyles<T>(factory: () => T): T {
   const snapshot = useAppearanceSnapshot();
-  // The factory is fixed per component; only the appearance keys its result.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  return useMemo(() => factory(), [snapshot]);
+  const made = madeSheets.get(factory);
+  if (made && made.snapshot === snapshot) return made.sheet as T;
+  const sheet = factory();
+  madeSheets.set(factory, { snapshot, sheet });
+  return sheet;
 }

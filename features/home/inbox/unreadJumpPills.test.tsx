@@ -74,11 +74,12 @@ type HarnessProps = { signals: readonly InboxSignal[]; keys: readonly string[]; 
 
 // The hook over a plain stack of its own cells, so that a test lays out rows and scrolls by
 // events; the latest list props are kept for the scroll and drag handlers.
-const held: { listProps: ReturnType<typeof useUnreadJumpPills>['listProps'] | null } = { listProps: null };
+const held: { listProps: ReturnType<typeof useUnreadJumpPills>['listProps'] | null; draws: number } = { listProps: null, draws: 0 };
 function Harness({ signals, keys, list }: HarnessProps) {
   const pills = useUnreadJumpPills({ signals, keys, listRef: { current: list }, topInset: 0, bottomInset: 0 });
   useLayoutEffect(() => {
     held.listProps = pills.listProps;
+    held.draws += 1;
   });
   const Cell = pills.listProps.CellRendererComponent;
   return (
@@ -202,6 +203,17 @@ describe('the jump pills on a list', () => {
     // A fresh jump to a row whose place is now forgotten, interrupted by a drag.
     act(() => held.listProps?.onScrollBeginDrag());
     expect(list.scrollToOffset).not.toHaveBeenCalled();
+  });
+
+  it('draws only the pills, not the screen around them, when a scroll moves the visible rows', () => {
+    mountList([UNREAD, QUIET, QUIET, QUIET, QUIET, QUIET, QUIET, UNREAD]);
+    setViewport(300);
+    expect(screen.getByRole('button', { name: '1 unread, below' })).toBeTruthy();
+    const draws = held.draws;
+    scrollTo(500);
+    expect(screen.getByRole('button', { name: '1 unread, above' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '1 unread, below' })).toBeNull();
+    expect(held.draws).toBe(draws);
   });
 
   it('where views report only their size changes, reads every cell\'s place again in one pass a frame after the list changed', () => {

@@ -9,6 +9,7 @@ import {
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
   type ReactElement,
   type ReactNode,
   type RefObject,
@@ -103,6 +104,47 @@ function sameRange(a: VisibleRange | null, b: VisibleRange | null): boolean {
 
 const NO_PILLS: JumpPills = Object.freeze({});
 
+/** The visible range, kept outside React state so that a scroll draws only the pills, not the screen. */
+type RangeStore = {
+  get(): RangeState;
+  update(next: (held: RangeState) => RangeState): void;
+  subscribe(listener: () => void): () => void;
+};
+
+function createRangeStore(): RangeStore {
+  let state: RangeState = { range: null, computed: false, animateEntering: false };
+  const listeners = new Set<() => void>();
+  return {
+    get: () => state,
+    update(next) {
+      const updated = next(state);
+      if (updated === state) return;
+      state = updated;
+      for (const listener of [...listeners]) listener();
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+}
+
+type RangePillsProps = {
+  store: RangeStore;
+  signals: readonly InboxSignal[];
+  topInset: number;
+  bottomInset: number;
+  onJump: (direction: JumpDirection, pill: JumpPill) => void;
+};
+
+function RangePills({ store, signals, topInset, bottomInset, onJump }: RangePillsProps) {
+  const view = useSyncExternalStore(store.subscribe, store.get, store.get);
+  const pills = useMemo(() => (view.range ? offscreenUnreads(signals, view.range) : NO_PILLS), [signals, view.range]);
+  return <UnreadJumpOverlay pills={pills} topInset={topInset} bottomInset={bottomInset} animateEntering={view.animateEntering} onJump={onJump} />;
+}
+
 export function useUnreadJumpPills({ signals, keys, listRef, topInset, bottomInset }: UnreadJumpPillsInput): {
   listProps: UnreadJumpListProps;
   overlay: ReactElement;
@@ -116,7 +158,7 @@ export function useUnreadJumpPills({ signals, keys, listRef, topInset, bottomIns
   useLayoutEffect(() => {
     latest.current = { signals, keys, topInset, bottomInset, listRef };
   });
-  const [view, setView] = useState<RangeState>({ range: null, computed: false, animateEntering: false });
+  const [rangeStore] = useState(createRangeStore);
 
   const recompute = useCallback(() => {
     const { viewportHeight, offset } = metrics.current;
@@ -127,8 +169,8 @@ export function useUnreadJumpPills({ signals, keys, listRef, topInset, bottomIns
       const rows = nowKeys.slice(0, nowSignals.length).map((key) => layouts.current.get(key));
       next = visibleRange(rows, { top: offset + top, bottom: offset + viewportHeight - bottom });
     }
-    setView((held) => (held.computed && sameRange(held.range, next) ? held : { range: next, computed: true, animateEntering: held.computed }));
-  }, []);
+    rangeStore.update((held) => (held.computed && sameRange(held.range, next) ? held : { range: next, computed: true, animateEntering: held.computed }));
+  }, [rangeStore]);
 
   const scrollTo = useCallback((direction: JumpDirection, key: string, layout: RowLayout) => {
     const { keys: nowKeys, topInset: top, bottomInset: bottom, listRef: list } = latest.current;
@@ -269,9 +311,6 @@ export function useUnreadJumpPills({ signals, keys, listRef, topInset, bottomIns
     [CellRendererComponent, recompute, finishJump, remeasureCells],
   );
 
-  const pills = useMemo(() => (view.range ? offscreenUnreads(signals, view.range) : NO_PILLS), [signals, view.range]);
-  const overlay = (
-    <UnreadJumpOverlay pills={pills} topInset={topInset} bottomInset={bottomInset} animateEntering={view.animateEntering} onJump={jump} />
-  );
+  const overlay = <RangePills store={rangeStore} signals={signals} topInset={topInset} bottomInset={bottomInset} onJump={jump} />;
   return { listProps, overlay };
 }
