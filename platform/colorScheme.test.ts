@@ -4,9 +4,11 @@ type Listener = () => void;
 
 function installMatchMedia(initial: 'light' | 'dark' | 'none') {
   let scheme = initial;
+  let reads = 0;
   const listeners = new Set<Listener>();
   (globalThis as { matchMedia?: unknown }).matchMedia = (text: string) => ({
     get matches() {
+      reads += 1;
       return text.includes(scheme);
     },
     addEventListener: (_type: string, listener: Listener) => listeners.add(listener),
@@ -18,6 +20,7 @@ function installMatchMedia(initial: 'light' | 'dark' | 'none') {
       for (const listener of [...listeners]) listener();
     },
     listenerCount: () => listeners.size,
+    reads: () => reads,
   };
 }
 
@@ -42,6 +45,22 @@ describe('colour scheme in the browser', () => {
     expect(seen).toEqual(['light']);
     stop();
     expect(browser.listenerCount()).toBe(0);
+  });
+
+  it('asks the browser once between changes while listened to, and afresh when nobody listens', () => {
+    const browser = installMatchMedia('dark');
+    const { colorScheme } = loadWeb();
+    const stop = colorScheme.subscribeColorScheme(() => undefined);
+    const before = browser.reads();
+    const drawn = Array.from({ length: 50 }, () => colorScheme.currentColorScheme());
+    expect(new Set(drawn)).toEqual(new Set(['dark']));
+    expect(browser.reads() - before).toBe(1);
+    browser.switchTo('light');
+    expect([colorScheme.currentColorScheme(), colorScheme.currentColorScheme()]).toEqual(['light', 'light']);
+    stop();
+    const afterStop = browser.reads();
+    colorScheme.currentColorScheme();
+    expect(browser.reads()).toBeGreaterThan(afterStop);
   });
 
   it('reports no scheme where the browser states none or cannot be asked', () => {

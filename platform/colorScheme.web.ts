@@ -20,9 +20,13 @@ type MatchMedia = (query: string) => MediaQuery;
 const made = new Map<string, MediaQuery | null>();
 let madeBy: MatchMedia | undefined;
 
-function query(text: string): MediaQuery | null {
+function browserMatchMedia(): MatchMedia | undefined {
   const host = globalThis as { matchMedia?: MatchMedia };
-  const matchMedia = typeof host.matchMedia === 'function' ? host.matchMedia : undefined;
+  return typeof host.matchMedia === 'function' ? host.matchMedia : undefined;
+}
+
+function query(text: string): MediaQuery | null {
+  const matchMedia = browserMatchMedia();
   if (matchMedia !== madeBy) {
     made.clear();
     madeBy = matchMedia;
@@ -41,24 +45,56 @@ function query(text: string): MediaQuery | null {
 const DARK_QUERY = '(prefers-color-scheme: dark)';
 const LIGHT_QUERY = '(prefers-color-scheme: light)';
 
-function current(): DeviceColorScheme {
+function read(): DeviceColorScheme {
   if (query(DARK_QUERY)?.matches) return 'dark';
   if (query(LIGHT_QUERY)?.matches) return 'light';
   return null;
 }
 
+// Asking a media query list whether it matches costs the browser a fresh evaluation each time.
+// While someone listens for its changes, the scheme read is held until the next change.
+let listening = 0;
+let held: { scheme: DeviceColorScheme; by: MatchMedia | undefined } | null = null;
+
+function current(): DeviceColorScheme {
+  if (listening === 0) return read();
+  const by = browserMatchMedia();
+  const scheme = held !== null && held.by === by ? held.scheme : read();
+  held = { scheme, by };
+  return scheme;
+}
+
+function listen(media: MediaQuery, onChange: () => void): () => void {
+  if (media.addEventListener) {
+    media.addEventListener('change', onChange);
+    return () => media.removeEventListener?.('change', onChange);
+  }
+  media.addListener?.(onChange);
+  return () => media.removeListener?.(onChange);
+}
+
 export const colorScheme: ColorSchemePlatform = {
   currentColorScheme: current,
   subscribeColorScheme(listener) {
-    const media = query(DARK_QUERY);
-    if (!media) return () => undefined;
-    const onChange = () => listener();
-    if (media.addEventListener) {
-      media.addEventListener('change', onChange);
-      return () => media.removeEventListener?.('change', onChange);
-    }
-    media.addListener?.(onChange);
-    return () => media.removeListener?.(onChange);
+    const dark = query(DARK_QUERY);
+    if (!dark) return () => undefined;
+    const light = query(LIGHT_QUERY);
+    const forget = () => {
+      held = null;
+    };
+    const stopDark = listen(dark, () => {
+      forget();
+      listener();
+    });
+    const stopLight = light ? listen(light, forget) : () => undefined;
+    listening += 1;
+    forget();
+    return () => {
+      stopDark();
+      stopLight();
+      listening -= 1;
+      forget();
+    };
   },
   setColorSchemeOverride: () => undefined,
 };

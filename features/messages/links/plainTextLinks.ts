@@ -93,6 +93,8 @@ function scanAddresses(text: string, parts: LinkPart[]): void {
 
 /** A plain text cut into text, link and page parts. */
 export function plainTextLinkParts(text: string): LinkPart[] {
+  // Page references and addresses alike are written with a colon ("page:", "https:", "mailto:").
+  if (!text.includes(':')) return [{ type: 'text', value: text }];
   const parts: LinkPart[] = [];
   let cursor = 0;
   for (const reference of text.matchAll(PAGE_REFERENCE)) {

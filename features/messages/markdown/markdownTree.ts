@@ -21,6 +21,7 @@ import { gfm } from 'micromark-extension-gfm';
 import { boundContainerNesting } from './containerNesting';
 import { hasExplicitWebScheme } from '../links/explicitLinks';
 import { inlineDelimiterBudget } from './inlineDelimiterBudget';
+import { isPlainMarkdownLine } from './plainLine';
 import { markTaskListItems } from './taskListItems';
 
 export type MarkdownTaskMark = 'open' | 'done';
@@ -327,13 +328,20 @@ function finish(entry: Draft, index: number, path: string): MarkdownNode {
   return { ...entry, key, index, children: entry.children.map((child, at) => finish(child, at, `${path}.${at}`)) };
 }
 
-/** The syntax tree of a markdown text in the renderer's node kinds, rooted at a "body" node. */
-export function parseMarkdownTree(markdown: string): MarkdownNode {
+/** The tree of any markdown text, from the parser. */
+export function parsedMarkdownTree(markdown: string): MarkdownNode {
   const source = boundContainerNesting(markdown);
   const root = chatMarkdownParser.parse(source);
   const definitions: Definitions = new Map();
   collectDefinitions(root, definitions);
   return finish(draft('body', { children: blockDrafts(root.children, source, definitions, { blocks: 0, inlines: 0 }) }), 0, '0');
+}
+
+/** The syntax tree of a markdown text in the renderer's node kinds, rooted at a "body" node. */
+export function parseMarkdownTree(markdown: string): MarkdownNode {
+  if (!isPlainMarkdownLine(markdown)) return parsedMarkdownTree(markdown);
+  const text = draft('text', { content: markdown });
+  return finish(draft('body', { children: [draft('paragraph', { children: [draft('textgroup', { children: [text] })] })] }), 0, '0');
 }
 
 /** How many texts' trees are kept: more than a chat's rows drawn around the screen. */

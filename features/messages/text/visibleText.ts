@@ -16,6 +16,7 @@ import { droppedTableHtmlText } from '@contract';
 
 import { boundContainerNesting } from '../markdown/containerNesting';
 import { inlineDelimiterBudget } from '../markdown/inlineDelimiterBudget';
+import { isPlainMarkdownLine } from '../markdown/plainLine';
 
 /** Raw HTML below a table cell becomes the text the table draws for it, where it draws one. */
 function withTableCellHtmlText(node: Nodes, inCell: boolean): void {
@@ -31,9 +32,14 @@ function withTableCellHtmlText(node: Nodes, inCell: boolean): void {
   }) as typeof node.children;
 }
 
-export function visibleTextFromMarkdown(markdown: string): string {
+/** The visible text of any markdown text, from the parser. */
+export function parsedVisibleText(markdown: string): string {
   // Held to the renderer's bounds, so that any text is read in time about linear in its length.
   const tree: Root = fromMarkdown(boundContainerNesting(markdown), { extensions: [gfmTable(), inlineDelimiterBudget], mdastExtensions: [gfmTableFromMarkdown()] });
   withTableCellHtmlText(tree, false);
   return toText(toHast(tree) as HtmlNodes);
+}
+
+export function visibleTextFromMarkdown(markdown: string): string {
+  return isPlainMarkdownLine(markdown) ? markdown : parsedVisibleText(markdown);
 }
