@@ -58,9 +58,13 @@ describe('colour scheme in the browser', () => {
     browser.switchTo('light');
     expect([colorScheme.currentColorScheme(), colorScheme.currentColorScheme()]).toEqual(['light', 'light']);
     stop();
+    stop();
     const afterStop = browser.reads();
     colorScheme.currentColorScheme();
-    expect(browser.reads()).toBeGreaterThan(afterStop);
+    const afterFirst = browser.reads();
+    colorScheme.currentColorScheme();
+    expect(afterFirst).toBeGreaterThan(afterStop);
+    expect(browser.reads()).toBeGreaterThan(afterFirst);
   });
 
   it('reports no scheme where the browser states none or cannot be asked', () => {

@@ -89,7 +89,10 @@ export const colorScheme: ColorSchemePlatform = {
     const stopLight = light ? listen(light, forget) : () => undefined;
     listening += 1;
     forget();
+    let stopped = false;
     return () => {
+      if (stopped) return;
+      stopped = true;
       stopDark();
       stopLight();
       listening -= 1;
