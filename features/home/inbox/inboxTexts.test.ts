@@ -1,3 +1,5 @@
+import { activateUiLocale } from '@i18n';
+
 import { filterBots, formatSnoozeWake, formatThreadTime, previewSnippet } from './inboxTexts';
 
 describe('the preview snippet and the filter', () => {
@@ -28,6 +30,19 @@ describe('row and wake times', () => {
     ['early today', new Date(2026, 2, 11, 7, 3), '07:03'],
   ])('writes a row time of %s', (_case, time, text) => {
     expect(formatThreadTime(time.toISOString(), now)).toBe(text);
+  });
+
+  it('writes the day in the language in use, also after a switch', () => {
+    const lastWeek = new Date(2026, 2, 4, 8, 0).toISOString();
+    const yesterday = new Date(2026, 2, 10, 20, 15).toISOString();
+    expect([formatThreadTime(yesterday, now), formatThreadTime(lastWeek, now)]).toEqual(['Tuesday', 'Mar 4']);
+    try {
+      activateUiLocale('de');
+      expect([formatThreadTime(yesterday, now), formatThreadTime(lastWeek, now)]).toEqual(['Dienstag', '4. März']);
+    } finally {
+      activateUiLocale('en');
+    }
+    expect(formatThreadTime(yesterday, now)).toBe('Tuesday');
   });
 
   it('writes nothing for an unreadable time', () => {

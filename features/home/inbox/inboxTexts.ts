@@ -35,6 +35,26 @@ function clockTime(date: Date): string {
   return `${pad(date.getHours())}:${pad(date.getMinutes())}`;
 }
 
+const ROW_DAY_OPTIONS = {
+  weekday: { weekday: 'long' },
+  monthDay: { month: 'short', day: 'numeric' },
+} as const satisfies Record<string, Intl.DateTimeFormatOptions>;
+
+// Making a date format costs far more than using one, and every inbox row writes its time as it
+// is drawn: the row formats are made once per locale.
+const rowDayFormats = new Map<string, Intl.DateTimeFormat>();
+
+function rowDay(date: Date, kind: keyof typeof ROW_DAY_OPTIONS): string {
+  const locale = dateLocaleForUi();
+  const key = `${locale} ${kind}`;
+  let format = rowDayFormats.get(key);
+  if (!format) {
+    format = new Intl.DateTimeFormat(locale, ROW_DAY_OPTIONS[kind]);
+    rowDayFormats.set(key, format);
+  }
+  return format.format(date);
+}
+
 /** A row's time: the clock time today (or later), the weekday within a week, else month and day. */
 export function formatThreadTime(time: string, now: number | Date = new Date()): string {
   const date = dateOf(time);
@@ -42,8 +62,7 @@ export function formatThreadTime(time: string, now: number | Date = new Date()):
   if (date === null || today === null) return '';
   const days = Math.round((localMidnight(today) - localMidnight(date)) / DAY_MS);
   if (days <= 0) return clockTime(date);
-  if (days < WEEK_DAYS) return date.toLocaleDateString(dateLocaleForUi(), { weekday: 'long' });
-  return date.toLocaleDateString(dateLocaleForUi(), { month: 'short', day: 'numeric' });
+  return rowDay(date, days < WEEK_DAYS ? 'weekday' : 'monthDay');
 }
 
 /** A snoozed chat's wake: the clock time, after the short weekday or month and day when not today. */
