@@ -12,6 +12,7 @@ import { ChatMarkdown } from '../markdown/ChatMarkdown';
 import { OpenPageContext } from './contexts';
 import { LinkifiedText } from '../links/LinkifiedText';
 import { MessageMentionsContext, UserMentionsContext } from '../markdown/MarkdownMention';
+import { drawnAsPlainLine, PlainMarkdownLine } from '../markdown/PlainMarkdownLine';
 import type { MarkdownColorScheme } from '../markdown/renderRules';
 import { UserMention } from './UserMention';
 
@@ -53,6 +54,7 @@ function MessageCaptionView({ role, received, text, tokens, colorScheme, streami
       </LinkifiedText>
     );
   }
+  if (!streaming && drawnAsPlainLine(text)) return <PlainMarkdownLine text={text} palette={tokens} />;
   return (
     <ChatMarkdown palette={tokens} colorScheme={colorScheme} streaming={streaming} renderMention={renderMention} onOpenPage={openPage}>
       {text}
