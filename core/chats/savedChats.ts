@@ -23,6 +23,7 @@ import {
   savedChatTarget,
   savedInboxOf,
   savedThreadSnapshot,
+  SAVED_CHAT_MESSAGES,
   type SavedInbox,
   type SavedThreadSnapshot,
 } from './savedChatRecords';
@@ -190,7 +191,9 @@ export function readSavedThread(scope: SavedChatsScope, target: SavedFileName): 
 export function writeSavedThread(scope: SavedChatsScope, target: SavedFileName, snapshot: ThreadSnapshot): void {
   try {
     if (!isIntegrationsScopeCurrent(scope) || savedChatTarget(snapshot) !== target) return;
-    const trimmed = savedThreadSnapshot(identitySource(snapshot));
+    // Only the newest messages are kept, so only they have their server names put back.
+    const recent = { ...snapshot, messages: snapshot.messages.slice(-SAVED_CHAT_MESSAGES) };
+    const trimmed = savedThreadSnapshot(identitySource(recent));
     remember(scope, target, trimmed);
     writeSavedFile(scope, target, { key: savedFileKey(scope, target), snapshot: trimmed });
   } catch {

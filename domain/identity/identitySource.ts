@@ -73,10 +73,15 @@ function restore(value: unknown): unknown {
     return copy ?? value;
   }
   if (!isPlainRecord(value)) return value;
+  // The table is looked up once per record, and a text or number with no pair is its own source:
+  // a snapshot walks thousands of messages here.
+  const table = sourceTable(value);
   let copy: Record<string, unknown> | undefined;
   for (const field of Object.keys(value)) {
     const current = value[field];
-    const restored = restore(identitySourceField(value, field));
+    const pair = table !== undefined && hasOwn(table, field) ? table[field] : undefined;
+    const source = pair !== undefined && Object.is(current, pair.displayed) ? pair.source : current;
+    const restored = typeof source === 'object' && source !== null ? restore(source) : source;
     if (!copy && !Object.is(restored, current)) {
       copy = { ...value };
       delete (copy as AnyRecord)[SOURCE_TABLE];

@@ -64,6 +64,17 @@ describe('the chat route', () => {
     expect(await markReads()).toBe(1);
   });
 
+  it('asks for the chat and its roster beside the scope check, once, and the chat takes the replies', async () => {
+    await open(WRITER_PATH);
+    await until(shows('Thanks, that works.'));
+    for (let round = 0; round < 20; round += 1) await until(() => true);
+    const paths = (await standIn.control().log()).map((entry) => entry.path);
+    expect(paths.filter((path) => path === '/rpc/threads/get')).toHaveLength(1);
+    expect(paths.filter((path) => path === '/rpc/bots/list')).toHaveLength(1);
+    // The chat's own first requests leave once it has mounted, after the scope is known.
+    expect(paths.indexOf('/rpc/threads/get')).toBeLessThan(paths.indexOf('/rpc/groups/list'));
+  });
+
   it('shows "Could not switch spaces" at once for a blank space and goes back to the inbox', async () => {
     const view = await open(`${WRITER_PATH}&spaceId=%20`);
     expect(screen.getByText('Could not switch spaces')).toBeTruthy();

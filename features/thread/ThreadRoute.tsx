@@ -2,7 +2,7 @@
 // one, then shows the chat. A new session generation of the same user keeps the chat mounted
 // behind a spinner; another server or user mounts a fresh one.
 import { Redirect, router, useIsFocused, useLocalSearchParams } from 'expo-router';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type MutableRefObject } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { errorText } from '@core/api/errorTexts';
@@ -18,6 +18,7 @@ import {
   currentSessionGeneration,
   loadSessionToken,
   loadVerifiedIntegrationsScope,
+  sessionTokenKnownAbsent,
   subscribeSessionGeneration,
 } from '@core/session/session';
 import { hasSignedInBefore } from '@core/session/sessionCaches';
@@ -25,9 +26,11 @@ import { isRetryableError } from '@domain';
 import { explicitSignInRoute } from '@features/auth';
 import { useI18n } from '@i18n';
 import { alert } from '@platform/alert';
+import { appState } from '@platform/appState';
 import { NativeActionButton, useMobileTokens } from '@ui';
 
 import { Thread } from './Thread';
+import { startChatOpening, type ChatOpeningTarget } from './live/chatOpening';
 
 /** The wait before a retryable failure of the scope check is tried again. */
 export const SCOPE_RETRY_MS = 5000;
@@ -67,7 +70,15 @@ function sessionRefused(error: unknown): boolean {
   return (isApiError(error) && error.status === 401) || (isApiError(cause) && cause.status === 401);
 }
 
-function useRouteScope(sessionGeneration: number, readyGeneration: number): { scope: ThreadRouteScope | null; signedOut: SignedOut | null } {
+/**
+ * The route's scope: known at once when it was confirmed before, else confirmed by the server.
+ * `besideRef` runs right after the server was asked, for the requests that may leave with the check.
+ */
+function useRouteScope(
+  sessionGeneration: number,
+  readyGeneration: number,
+  besideRef: MutableRefObject<() => void>,
+): { scope: ThreadRouteScope | null; signedOut: SignedOut | null } {
   const { t } = useI18n();
   const [scope, setScope] = useState(initialScope);
   const [signedOut, setSignedOut] = useState<SignedOut | null>(null);
@@ -81,7 +92,12 @@ function useRouteScope(sessionGeneration: number, readyGeneration: number): { sc
       try {
         const apiBase = currentApiBase();
         const verified = await loadVerifiedIntegrationsScope();
-        const found = verified && verified.apiBase === apiBase ? verified : await integrationsCacheScope();
+        let found = verified && verified.apiBase === apiBase ? verified : null;
+        if (!found) {
+          const asked = integrationsCacheScope();
+          besideRef.current();
+          found = await asked;
+        }
         if (ended || currentSessionGeneration() !== sessionGeneration || apiBaseNow() !== apiBase) return;
         const next = { key: scopeKey(apiBase, found.userId), generation: sessionGeneration, userId: found.userId };
         setScope((held) => (held && held.key === next.key && held.generation === next.generation ? held : next));
@@ -108,7 +124,7 @@ function useRouteScope(sessionGeneration: number, readyGeneration: number): { sc
       ended = true;
       clearTimeout(timer);
     };
-  }, [sessionGeneration, readyGeneration, t]);
+  }, [sessionGeneration, readyGeneration, t, besideRef]);
   return { scope, signedOut: signedOut && signedOut.generation === sessionGeneration ? signedOut : null };
 }
 
@@ -185,12 +201,45 @@ function SpaceFailure() {
   );
 }
 
+function stringParam(value: unknown): string | undefined {
+  const text = Array.isArray(value) ? (value[0] as unknown) : value;
+  return typeof text === 'string' && text !== '' ? text : undefined;
+}
+
+/** The chat that the route opens at its newest messages: a bot's or a group's. */
+function openingTarget(params: Record<string, unknown>): ChatOpeningTarget | null {
+  if (stringParam(params.messageId)) return null;
+  const groupId = stringParam(params.groupId);
+  const botId = stringParam(params.botId);
+  return groupId ? { groupId } : botId ? { botId } : null;
+}
+
+/**
+ * The chat's first requests, to leave beside the scope check, once for each chat, session and
+ * space: the chat mounts only when the scope is known, and takes their replies then.
+ */
+function useChatOpening(openRef: MutableRefObject<() => void>, target: ChatOpeningTarget | null, allowed: boolean): void {
+  const [started] = useState(() => new Set<string>());
+  // The scope check calls it only after a wait of its own, when this draw's effects have run.
+  useEffect(() => {
+    openRef.current = () => {
+      if (!target || !allowed || sessionTokenKnownAbsent() || appState.currentAppState() !== 'active') return;
+      const key = JSON.stringify([target, currentSessionGeneration(), selectedSpaceId()]);
+      if (started.has(key)) return;
+      started.add(key);
+      startChatOpening(target);
+    };
+  });
+}
+
 export function ThreadRoute() {
   const params = useLocalSearchParams();
   const sessionGeneration = useSyncExternalStore(subscribeSessionGeneration, currentSessionGeneration, currentSessionGeneration);
   const readyGeneration = useSyncExternalStore(subscribeSessionGeneration, currentReadySessionGeneration, currentReadySessionGeneration);
-  const { scope, signedOut } = useRouteScope(sessionGeneration, readyGeneration);
+  const openingRef = useRef<() => void>(() => undefined);
+  const { scope, signedOut } = useRouteScope(sessionGeneration, readyGeneration, openingRef);
   const gate = useSpaceGate(params.spaceId);
+  useChatOpening(openingRef, openingTarget(params), gate.request.action === 'show' && !gate.switchFailed);
 
   if (signedOut) return <Redirect href={signedOut.route} />;
   if (gate.request.action !== 'show' || gate.switchFailed) {

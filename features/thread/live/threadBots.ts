@@ -11,6 +11,8 @@ import { rpc } from '@core/api/rpc';
 import { loadSavedInbox, type SavedInbox } from '@core/chats/savedChats';
 import { chatUserBubbleColors, type ChatBubbleColors } from '@domain';
 
+import { openingChatRoster } from './chatOpening';
+
 /** A bot of the roster: a "bots/list" record, or a saved inbox row while the list cannot load. */
 export type ThreadRosterBot = Bot | SavedInbox['bots'][number];
 
@@ -78,7 +80,7 @@ export function useThreadBots({ botId, groupId, name, activeBotId }: ThreadBotsI
     const request = started.current;
     let list: Bot[];
     try {
-      list = await rpc('bots/list');
+      list = await openingChatRoster(groupId ? { groupId } : { botId: botId ?? '' }, () => rpc('bots/list'));
     } catch {
       if (applied.current > 0) return;
       const saved = await loadSavedInbox().catch(() => null);

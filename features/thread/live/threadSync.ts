@@ -19,6 +19,7 @@ import type { ThreadSnapshot } from '@contract';
 import { t } from '@i18n';
 
 import { applyThreadMessageJump, showLatestThread, type JumpTranscript, type ThreadJumpContext, type ThreadJumpRequest } from '../list/messageJumps';
+import { openingChatSnapshot } from './chatOpening';
 import { threadRefreshDelayMs } from './refreshDelay';
 import { useThreadLiveSubscription, type ThreadTarget } from './threadLiveSubscription';
 import { savedChatSnapshot, type ThreadSnapshotHook } from './threadSnapshot';
@@ -110,7 +111,7 @@ export function useThreadSync(input: ThreadSyncInput): ThreadSync {
     const space = selectedSpaceId();
     history.refreshGeneration.current += 1;
     const request = history.refreshGeneration.current;
-    const fetched = await rpc('threads/get', fetchTarget);
+    const fetched = await openingChatSnapshot(fetchTarget, () => rpc('threads/get', fetchTarget));
     if (currentSessionGeneration() !== generation || selectedSpaceId() !== space) return undefined;
     const scope = await liveSavedChatsScope();
     if (!scope || scope.sessionGeneration !== generation || scope.selectionId !== space || !isIntegrationsScopeCurrent(scope)) {
