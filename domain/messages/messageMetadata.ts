@@ -203,14 +203,18 @@ export function messageReaction(message: MetadataMessage): MessageReaction | nul
 export function projectMessageReactions<M extends MetadataMessage>(
   messages: M[],
 ): { visibleMessages: M[]; reactions: ReactionCounts } {
-  const byId = new Map<string, M>();
-  for (const message of messages) if (!byId.has(message.id)) byId.set(message.id, message);
+  // The messages by id, made at the first reaction: most chats hold thousands of messages and none.
+  let byId: Map<string, M> | undefined;
   const reactions: ReactionCounts = new Map();
   const visibleMessages: M[] = [];
   for (const message of messages) {
     const reaction = messageReaction(message);
+    if (reaction !== null && byId === undefined) {
+      byId = new Map();
+      for (const each of messages) if (!byId.has(each.id)) byId.set(each.id, each);
+    }
     const targetId = message.replyToMessageId;
-    const target = targetId === undefined ? undefined : byId.get(targetId);
+    const target = targetId === undefined || byId === undefined ? undefined : byId.get(targetId);
     if (reaction === null || target === undefined || targetId === message.id || messageReaction(target) !== null) {
       visibleMessages.push(message);
       continue;

@@ -41,6 +41,11 @@ function formatted(locale: string, options: Intl.DateTimeFormatOptions, date: Da
   }
 }
 
+/** Whether a message at `current` is set apart from one at `previous` (both instants, with their local days). */
+function separates(current: number, currentDay: number, previous: number, previousDay: number): boolean {
+  return currentDay !== previousDay || current - previous >= TIME_SEPARATOR_PAUSE_MS;
+}
+
 /** Whether a label goes before a message of this time, after one of the previous time. */
 export function needsTimeSeparator(time: string | null | undefined, previousTime?: string | null): boolean {
   const current = instant(time);
@@ -48,8 +53,7 @@ export function needsTimeSeparator(time: string | null | undefined, previousTime
   if (previousTime === undefined || previousTime === null) return true;
   const previous = instant(previousTime);
   if (previous === undefined) return false;
-  if (localDay(new Date(current)) !== localDay(new Date(previous))) return true;
-  return current - previous >= TIME_SEPARATOR_PAUSE_MS;
+  return separates(current, localDay(new Date(current)), previous, localDay(new Date(previous)));
 }
 
 /** The ids of the messages, in display order, that get a label before them. */
@@ -57,11 +61,19 @@ export function timeSeparatorIds(
   messages: readonly { readonly id: string; readonly createdAt?: string | null }[],
 ): Set<string> {
   const ids = new Set<string>();
-  let previous: string | undefined;
+  // Each time is read once, for its message and for the one after it: a chat holds thousands.
+  // The previous instant is null before the first timed message, undefined after an unreadable one.
+  let previous: number | null | undefined = null;
+  let previousDay = 0;
   for (const message of messages) {
     if (typeof message.createdAt !== 'string') continue;
-    if (needsTimeSeparator(message.createdAt, previous)) ids.add(message.id);
-    previous = message.createdAt;
+    const current = instant(message.createdAt);
+    const currentDay = current === undefined ? 0 : localDay(new Date(current));
+    if (current !== undefined && (previous === null || (previous !== undefined && separates(current, currentDay, previous, previousDay)))) {
+      ids.add(message.id);
+    }
+    previous = current;
+    previousDay = currentDay;
   }
   return ids;
 }
