@@ -63,6 +63,7 @@ import { useThreadPaging } from './list/threadPaging';
 import { ThreadWorkingFooter } from './list/ThreadWorkingFooter';
 import { threadWorkingBots } from './list/workingBots';
 import { threadLatestRowKey } from './latestRow';
+import { stringParam } from './routeParams';
 import { threadKeyboardAvoidance } from './list/threadKeyboardAvoidance';
 import { useThreadListScroll } from './list/threadListScroll';
 import { useLatestRowActions, useThreadRows } from './list/threadRows';
@@ -93,11 +94,6 @@ export type ThreadProps = { sessionEpoch: number; userId: string };
 
 // The composer dock's last height, shared by every chat so that a new one starts with the last inset.
 let lastDockHeight = 0;
-
-function stringParam(value: string | string[] | undefined): string | undefined {
-  const text = Array.isArray(value) ? value[0] : value;
-  return typeof text === 'string' && text !== '' ? text : undefined;
-}
 
 function ignore(): void {
   // "me" and the skills list keep their last values when they fail.

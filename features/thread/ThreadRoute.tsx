@@ -31,6 +31,7 @@ import { NativeActionButton, useMobileTokens } from '@ui';
 
 import { Thread } from './Thread';
 import { startChatOpening, type ChatOpeningTarget } from './live/chatOpening';
+import { stringParam } from './routeParams';
 
 /** The wait before a retryable failure of the scope check is tried again. */
 export const SCOPE_RETRY_MS = 5000;
@@ -201,13 +202,8 @@ function SpaceFailure() {
   );
 }
 
-function stringParam(value: unknown): string | undefined {
-  const text = Array.isArray(value) ? (value[0] as unknown) : value;
-  return typeof text === 'string' && text !== '' ? text : undefined;
-}
-
 /** The chat that the route opens at its newest messages: a bot's or a group's. */
-function openingTarget(params: Record<string, unknown>): ChatOpeningTarget | null {
+function openingTarget(params: Record<string, string | string[] | undefined>): ChatOpeningTarget | null {
   if (stringParam(params.messageId)) return null;
   const groupId = stringParam(params.groupId);
   const botId = stringParam(params.botId);
