@@ -14,17 +14,13 @@ import { alert } from '@platform/alert';
 import { glassHeaderOptions, useMobileTokens, useResolvedAppearance, useSideInsets } from '@ui';
 
 import { loadPeerConversation } from './peerChatLoad';
+import { stringParam } from './routeParams';
 import { SheetCloseButton } from './errors/RunErrorButtons';
 
 type Load = { status: 'loading' } | { status: 'ready'; conversation: PeerConversation | null } | { status: 'failed' };
 type FileBlock = Extract<MessageBlock, { kind: 'file' | 'image' }>;
 
 const BUBBLE_WIDTH_SHARE = '85%';
-
-function stringParam(value: string | string[] | undefined): string {
-  const text = Array.isArray(value) ? value[0] : value;
-  return typeof text === 'string' ? text : '';
-}
 
 function fileBlocks(message: PeerMessage): FileBlock[] {
   return (message.blocks ?? []).filter((block): block is FileBlock => block.kind === 'file' || block.kind === 'image');
@@ -57,10 +53,10 @@ export function PeerChat() {
   const sideInsets = useSideInsets();
   const navigation = useNavigation() as unknown as HeaderNavigation;
   const params = useLocalSearchParams<Record<string, string | string[]>>();
-  const botId = stringParam(params.botId);
-  const peerBotId = stringParam(params.peerBotId);
-  const botColor = stringParam(params.botColor) || undefined;
-  const peerBotColor = stringParam(params.peerBotColor) || undefined;
+  const botId = stringParam(params.botId) ?? '';
+  const peerBotId = stringParam(params.peerBotId) ?? '';
+  const botColor = stringParam(params.botColor);
+  const peerBotColor = stringParam(params.peerBotColor);
 
   // The load of the current ids and try; a load of other ids or an earlier try shows as loading.
   const [retries, setRetries] = useState(0);
@@ -83,9 +79,9 @@ export function PeerChat() {
   // Without both bots there is nothing to load: the chat cannot be shown.
   const load: Load = !complete ? { status: 'failed' } : result?.key === loadKey ? result.load : { status: 'loading' };
 
-  const botName = displayName(stringParam(params.botName), t('Bot'));
+  const botName = displayName(stringParam(params.botName) ?? '', t('Bot'));
   const conversation = load.status === 'ready' ? load.conversation : null;
-  const peerName = displayName(conversation?.peerBotName || stringParam(params.peerBotName), t('Bot'));
+  const peerName = displayName(conversation?.peerBotName || stringParam(params.peerBotName) || '', t('Bot'));
 
   useLayoutEffect(() => {
     navigation.setOptions({
