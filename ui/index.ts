@@ -5,6 +5,7 @@ export * from './GlassIconButton';
 export * from './GlassSurface';
 export * from './haptics';
 export * from './headerOptions';
+export * from './headerBarItems';
 export * from './NativeActionButton';
 export * from './nativeColors';
 export * from './NativeSymbol';
