@@ -14,6 +14,7 @@ export * from './ripple';
 export * from './useAppearance';
 export * from './composeViews';
 export * from './textScale';
+export * from './fonts';
 export * from './windowMetrics';
 export * from './settingsStyles';
 export * from './Chevron';
