@@ -23,6 +23,7 @@ export * from './SettingsRow';
 export * from './SettingsSwitch';
 export * from './SettingsInputRow';
 export * from './LoadFailure';
+export * from './ListSearchInput';
 export * from './NativeSwitch';
 export * from './TextFieldDialog';
 export * from './NameDialog';
