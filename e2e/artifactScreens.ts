@@ -1,7 +1,8 @@
 // The artifact screens in the browser, over the media seed: in the Editor's chat "Open image
 // launch-chart.png" opens the viewer over the chat; a double click zooms it and another returns
 // it; a drag of 200 points down closes it. "/artifacts" lists rows with their type badges,
-// "Made by bots" and the bot chips, and loads a further page as the list scrolls; the report
+// "Made by bots" and the bot chips, narrows them by its search field, and loads a further page
+// as the list scrolls; the report
 // opens on "v3 (…)", and "v1" in "Versions" shows its first version; the HTML document draws in
 // its sandboxed frame. The error state: sharing from the viewer alerts "Could not share image",
 // since the browser has no share sheet.
@@ -73,6 +74,14 @@ async function listPages(page: Page, baseUrl: string, control: StandInControl, s
   await shown(page.getByText('Made by bots', { exact: true }), '"Made by bots"');
   await shown(page.getByText('All bots', { exact: true }), 'the chip "All bots"');
   await shot('artifacts-list');
+  // The browser's header has no search field: the list draws its own.
+  const search = await shown(page.getByLabel('Search artifacts…', { exact: true }), 'the search field');
+  await search.fill('report');
+  await until(async () => (await page.getByText('Note 01.txt', { exact: true }).count()) === 0, 'the rows to narrow');
+  await shown(page.getByLabel('Report, Editor'), 'the matching row');
+  await shot('artifacts-search');
+  await search.fill('');
+  await shown(page.getByText('Note 01.txt', { exact: true }), 'every row again');
   const pagesAsked = async () =>
     (await control.log()).filter((entry) => entry.path === '/rpc/artifacts/listSpace' && JSON.stringify(entry.body ?? null).includes('cursor')).length;
   await page.getByText('Note 21.txt', { exact: true }).scrollIntoViewIfNeeded();

@@ -1,5 +1,5 @@
 // The search sheet in the browser, as a new user would meet it: "Search" on the home screen opens
-// the sheet with the field focused over the chats; a failed search shows its error and "Try again",
+// the sheet with the field focused over the chats; an Arabic query reads from right to left; a failed search shows its error and "Try again",
 // which searches again and lists the seeded word's two messages under day headers; "7 days"
 // narrows them to the newer one and "Any time" brings both back; the scope chooser lists the
 // chats; the newer message opens in its chat with the bar "1 / 2", "Next result" steps to "2 / 2",
@@ -38,6 +38,17 @@ async function openSheet(page: Page, baseUrl: string, shot: Shot): Promise<void>
   await until(async () => field.evaluate((element) => element === document.activeElement), 'the field to take focus');
   await shown(page.getByTestId('search-results').getByRole('button', { name: /^Research, Bot/ }), 'the chats');
   await shot('search-sheet-chats');
+}
+
+/** An Arabic query is laid out from right to left. */
+async function arabicQuery(page: Page, control: StandInControl, shot: Shot): Promise<void> {
+  const field = page.getByTestId('search-sheet-field');
+  const before = await searchCalls(control);
+  await field.fill('مرحبا');
+  await until(async () => (await field.evaluate((element) => getComputedStyle(element).direction)) === 'rtl', 'the query laid out right to left');
+  await until(async () => (await searchCalls(control)) > before, 'the search of the query');
+  await shot('search-sheet-arabic');
+  await field.fill('');
 }
 
 async function failThenFind(page: Page, control: StandInControl, shot: Shot): Promise<void> {
@@ -106,6 +117,7 @@ export function checkSearchSheet(browser: Browser, baseUrl: string, control: Sta
     streaming: () => false,
     async run(page, shot) {
       await openSheet(page, baseUrl, shot);
+      await arabicQuery(page, control, shot);
       await failThenFind(page, control, shot);
       await narrowAndWiden(page, shot);
       await chooseScope(page, shot);

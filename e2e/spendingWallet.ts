@@ -3,7 +3,7 @@
 // refused with the dialog kept, "25,5" saves "$25.50" with what was spent this month, "EUR" and
 // "Weekly" change it, "Remove" brings "None" back. Wallet: "Connect" opens the provider's page in a
 // new tab and shows the code; once the provider confirms, the next poll shows "Disconnect", which
-// asks and brings "Connect" back; a failing connect alerts and keeps "Connect".
+// asks and brings "Connect" back; a refused connect alerts with the refusal and keeps "Connect".
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
@@ -72,11 +72,11 @@ async function walletWalk(page: Page, baseUrl: string, control: StandInControl, 
   await page.goto(`${baseUrl}/wallet`);
   await button(page, CONNECT).waitFor({ timeout: WAIT_MS });
   await shot('wallet-disconnected');
-  // A failing connect: the alert, and "Connect" stays.
-  await control.failNext('paymentWallet/connect', { status: 503 });
+  // A refused connect: the alert says the server's own words, and "Connect" stays.
+  await control.failNext('paymentWallet/connect', { status: 422, message: 'The wallet provider is busy.' });
   await button(page, CONNECT).click();
   const dialog = page.getByTestId('alert-dialog').first();
-  await dialog.getByText('Could not update wallet', { exact: true }).waitFor({ timeout: WAIT_MS });
+  await dialog.getByText('The wallet provider is busy.', { exact: true }).waitFor({ timeout: WAIT_MS });
   await page.waitForTimeout(FADE_MS);
   await shot('wallet-connect-failed');
   await button(dialog, 'OK').click();

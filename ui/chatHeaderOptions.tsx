@@ -1,4 +1,4 @@
-import type { NativeStackHeaderItem, NativeStackHeaderItemButton, NativeStackNavigationOptions } from 'expo-router';
+import type { NativeStackHeaderItem, NativeStackNavigationOptions } from 'expo-router';
 import { createContext, useContext, type ReactNode } from 'react';
 import { View, type ColorValue } from 'react-native';
 
@@ -8,6 +8,7 @@ import { mobileTokens } from './appearance';
 import { ChatHeaderTitle, readChatRouteParams } from './ChatHeaderTitle';
 import { openInvite, pushChatRoute } from './chatRoutes';
 import { openChatCalendar } from './chatTitles';
+import { headerBarButton, type HeaderSystemSymbol } from './headerBarItems';
 import { HEADER_EDGE_INSET, HEADER_ICON_SIZE, HeaderIconButton } from './HeaderIconButton';
 import { HEADER_CONTROL_SIZE, HEADER_TITLE_SIDE_MARGIN } from './headerOptions';
 import { HeaderTextButton } from './HeaderTextButton';
@@ -35,8 +36,6 @@ export type StackHeaderOptions = TitleContainerOption & Pick<
 
 /** The drawn header's setting for its title's box, which the browser's header reads beside the native ones. */
 type TitleContainerOption = { headerTitleContainerStyle?: { marginHorizontal: number } };
-
-type SystemSymbolName = Extract<NonNullable<NativeStackHeaderItemButton['icon']>, { type: 'sfSymbol' }>['name'];
 
 /** The split flags of the split view that the leading side follows. */
 export type ChatHeaderSplitFlags = { split: boolean; inboxHidden: boolean; foldActive: boolean };
@@ -75,10 +74,6 @@ function doNothing(): void {
   // Stands in until the chat screen gives its own handler.
 }
 
-function barButton(label: string, symbol: SystemSymbolName, onPress: () => void, extra?: Partial<NativeStackHeaderItemButton>): NativeStackHeaderItem {
-  return { type: 'button', label, accessibilityLabel: label, icon: { type: 'sfSymbol', name: symbol }, onPress, ...extra };
-}
-
 function barItems(items: NativeStackHeaderItem[]): () => NativeStackHeaderItem[] {
   return () => items;
 }
@@ -114,7 +109,7 @@ export function threadHeaderLeft({ split, inboxHidden, foldActive, t, color }: T
         <HeaderIconButton label={label} ios={symbol} android={glyph} color={color} onPress={toggle} />
       </View>
     ),
-    ...(nativeItems ? { unstable_headerLeftItems: barItems([barButton(label, 'sidebar.left', toggle)]) } : {}),
+    ...(nativeItems ? { unstable_headerLeftItems: barItems([headerBarButton(label, 'sidebar.left', toggle)]) } : {}),
   };
 }
 
@@ -140,7 +135,7 @@ export function threadHeaderRight({ inGroup, readOnly, t, color, onGroupSettings
         <HeaderIconButton label={label} ios={symbol} android={glyph} color={color} onPress={handler} />
       </TrailingEdge>
     ),
-    unstable_headerRightItems: iosAtLeast(26) ? barItems([barButton(label, symbol, handler)]) : undefined,
+    unstable_headerRightItems: iosAtLeast(26) ? barItems([headerBarButton(label, symbol, handler)]) : undefined,
   };
 }
 
@@ -156,7 +151,7 @@ export function withCallButton(
   calendar?: HeaderActionItem | null,
 ): StackHeaderOptions {
   if (!onCall && !calendar) return options;
-  const added: Array<HeaderActionItem & { ios: SystemSymbolName; android: SymbolGlyphName }> = [];
+  const added: Array<HeaderActionItem & { ios: HeaderSystemSymbol; android: SymbolGlyphName }> = [];
   if (calendar) added.push({ ...calendar, ...CALENDAR_SYMBOL });
   if (onCall) added.push({ label: callLabel, onPress: onCall, ...CALL_SYMBOL });
   const { headerRight: earlier, unstable_headerRightItems: earlierItems } = options;
@@ -177,7 +172,7 @@ export function withCallButton(
       </View>
     ),
     unstable_headerRightItems: iosAtLeast(26)
-      ? (props) => [...(earlierItems?.(props) ?? []), ...added.map((button) => barButton(button.label, button.ios, button.onPress))]
+      ? (props) => [...(earlierItems?.(props) ?? []), ...added.map((button) => headerBarButton(button.label, button.ios, button.onPress))]
       : undefined,
   };
 }
@@ -209,7 +204,7 @@ export function cancelHeaderOptions(label: string, onPress: () => void): StackHe
   return {
     headerBackVisible: false,
     headerLeft: () => <HeaderTextButton label={label} onPress={onPress} edge="leading" />,
-    ...(iosAtLeast(26) ? { unstable_headerLeftItems: barItems([barButton(label, 'xmark', onPress, { variant: 'plain' })]) } : {}),
+    ...(iosAtLeast(26) ? { unstable_headerLeftItems: barItems([headerBarButton(label, 'xmark', onPress, { variant: 'plain' })]) } : {}),
   };
 }
 
@@ -220,7 +215,7 @@ export function trailingHeaderOptions(label: string, onPress: () => void, disabl
     ...(iosAtLeast(26)
       ? {
           unstable_headerRightItems: barItems([
-            barButton(label, 'checkmark', onPress, { variant: 'done', tintColor: native.label, disabled }),
+            headerBarButton(label, 'checkmark', onPress, { variant: 'done', tintColor: native.label, disabled }),
           ]),
         }
       : {}),
@@ -269,7 +264,7 @@ export function chatRouteHeader(
     ...withCallButton(trailing, botChat ? doNothing : null, t('Call'), color, null),
     ...threadHeaderLeft({ split, inboxHidden, foldActive, t, color }),
     ...(iosAtLeast(26) && !split && !readOnly
-      ? { unstable_headerLeftItems: barItems([barButton(t('Jump to date'), 'calendar', () => openChatCalendar(route.key))]) }
+      ? { unstable_headerLeftItems: barItems([headerBarButton(t('Jump to date'), 'calendar', () => openChatCalendar(route.key))]) }
       : {}),
     ...(readOnly ? trailingHeaderOptions(t('Restore'), doNothing) : {}),
   };

@@ -13,8 +13,20 @@ export const MAX_REDIRECTS = 20;
 const REDIRECT_STATUSES: readonly number[] = [301, 302, 303, 307, 308];
 const BODY_HEADERS: readonly string[] = ['content-type', 'content-encoding', 'content-language', 'content-location'];
 
-function redirectRefused(): Error {
-  return new Error(REDIRECT_REFUSED);
+/** A redirect that was not followed, with the status of the reply that asked for it. */
+export type RefusedRedirect = Error & { readonly redirectStatus: number };
+
+export type WithinOriginFetch = (url: string, init: HttpRequestInit) => Promise<Response>;
+
+function redirectRefused(status: number): RefusedRedirect {
+  return Object.assign(new Error(REDIRECT_REFUSED), { redirectStatus: status });
+}
+
+/** The status of the reply whose redirect was not followed; none for any other error. */
+export function refusedRedirectStatus(error: unknown): number | null {
+  if (!(error instanceof Error) || error.message !== REDIRECT_REFUSED) return null;
+  const status = (error as RefusedRedirect).redirectStatus;
+  return typeof status === 'number' ? status : null;
 }
 
 /** The request to make at the redirect's target: 303, and 301 or 302 after a POST, go on as a GET without a body. */
@@ -31,20 +43,21 @@ function redirectedInit(init: HttpRequestInit, status: number): HttpRequestInit 
 
 /**
  * Fetches the address, following redirects by hand while they stay within its origin; any other
- * redirect, or more than `MAX_REDIRECTS`, fails with `REDIRECT_REFUSED`. A redirect status
- * without a target is an answer like any other.
+ * redirect, or more than `MAX_REDIRECTS`, fails with `REDIRECT_REFUSED`, carrying the status of
+ * the reply that asked for it. A redirect status without a target is an answer like any other.
  */
-export async function fetchWithinOrigin(url: string, init: HttpRequestInit = {}): Promise<Response> {
+export async function fetchWithinOrigin(url: string, init: HttpRequestInit = {}, fetchOperation: WithinOriginFetch = http.fetch): Promise<Response> {
   // The origin is read only when a redirect asks for it: nearly every reply is no redirect.
   let origin: string | undefined;
   let target = url;
   // A caller that already asks for manual redirects (the API client does) is sent as it stands.
   let request: HttpRequestInit = init.redirect === 'manual' ? init : { ...init, redirect: 'manual' };
   for (let followed = 0; ; followed += 1) {
-    const response = await http.fetch(target, request);
+    const response = await fetchOperation(target, request);
     if (response.type === 'opaqueredirect') {
       cancelResponseBody(response);
-      throw redirectRefused();
+      // The browser shows such a reply with the status 0.
+      throw redirectRefused(response.status);
     }
     const location = REDIRECT_STATUSES.includes(response.status) ? response.headers.get('location') : null;
     if (location === null) return response;
@@ -54,10 +67,10 @@ export async function fetchWithinOrigin(url: string, init: HttpRequestInit = {})
       origin ??= new URL(url).origin;
       next = new URL(location, target);
     } catch {
-      throw redirectRefused();
+      throw redirectRefused(response.status);
     }
     // An origin of "null" (an address without a host) is never the same as another.
-    if (origin === 'null' || next.origin !== origin || followed >= MAX_REDIRECTS) throw redirectRefused();
+    if (origin === 'null' || next.origin !== origin || followed >= MAX_REDIRECTS) throw redirectRefused(response.status);
     target = next.href;
     request = redirectedInit(request, response.status);
   }

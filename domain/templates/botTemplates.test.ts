@@ -36,6 +36,42 @@ describe('the built-in templates', () => {
     ]);
   });
 
+  /** A sample's lines under each bold heading line, the first heading being its title line. */
+  function sections(id: string): Map<string, string[]> {
+    const found = new Map<string, string[]>();
+    let current: string[] = [];
+    for (const line of template(id).sample.split('\n')) {
+      if (/^\*\*[^*]+\*\*/.test(line)) found.set(line, (current = []));
+      else if (line !== '') current.push(line);
+    }
+    return found;
+  }
+
+  const section = (id: string, heading: string) => sections(id).get(`**${heading}**`) ?? [];
+
+  it('gives each sample the form of its table row', () => {
+    // Morning briefing: two timed events, one moved; a noon request and a contract to sign.
+    const calendar = section('morning-briefing', 'Calendar');
+    expect(calendar).toHaveLength(2);
+    expect(calendar.every((line) => /^- \d\d:\d\d /.test(line))).toBe(true);
+    expect(calendar.filter((line) => /moved/.test(line))).toHaveLength(1);
+    expect(section('morning-briefing', 'Needs you')).toEqual([expect.stringMatching(/by noon/), expect.stringMatching(/contract .*sign/)]);
+    expect(template('morning-briefing').sample).not.toMatch(/invoice/i);
+    // Inbox triage: the count since a morning hour, three numbered replies, one line of information.
+    const [countLine] = [...sections('inbox-triage').keys()];
+    expect(countLine).toMatch(/since 0\d:\d\d/);
+    expect(section('inbox-triage', 'Reply needed').map((line) => line.slice(0, 3))).toEqual(['1. ', '2. ', '3. ']);
+    expect(section('inbox-triage', 'For your information')).toHaveLength(1);
+    expect(section('inbox-triage', 'Low priority')).toEqual([expect.stringMatching(/^- \d+ /)]);
+    // PR reviewer: request changes on the first, approval of the second, which looks good.
+    const verdicts = template('pr-reviewer').sample.split('\n').filter((line) => line.startsWith('Suggested verdict: '));
+    expect(verdicts).toEqual(['Suggested verdict: request changes', 'Suggested verdict: approve']);
+    expect(template('pr-reviewer').sample).toMatch(/Looks good/);
+    // Topic watch: a price change per seat, and one topic with nothing new.
+    expect(template('topic-watch').sample).toMatch(/per seat/);
+    expect(template('topic-watch').sample.split('\n').at(-1)).toMatch(/^Nothing new on: [^,]+\.$/);
+  });
+
   it.each(BOT_TEMPLATES.map((entry) => [entry.id, entry]))('%s: the routine names its skill with "@"', (_id, entry) => {
     expect(entry.routines[0]?.prompt).toContain(`@${entry.skills[0]?.name}`);
   });

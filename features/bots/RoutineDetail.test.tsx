@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { Platform } from 'react-native';
 
 import { alertFake } from '@platform/fakes/alert';
 import { hardwareBackFake } from '@platform/fakes/hardwareBack';
+import { headerBarItem, headerBarItems, type DrawnBarItem } from '@test/headerBarItems';
 import { realTurns } from '@test/realTurns';
 import { WHOLE_APP_TEST_TIMEOUT_MS } from '@test/renderApp';
 import {
@@ -182,5 +184,34 @@ describe('the routine screen', () => {
     await untilDrawn(() => screen.queryByRole('button', { name: 'Edit routine' }) !== null, 'the view');
     const [update] = await rpcCallsTo(standIn.control(), 'routines/update');
     expect((update?.body as { json: unknown }).json).toEqual({ routineId: SEED_WEEKDAY_ROUTINE_ID, name: 'Evening brief' });
+  });
+});
+
+describe('the routine screen on iOS 26', () => {
+  beforeEach(() => {
+    jest.spyOn(Platform, 'Version', 'get').mockReturnValue('26.0');
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  const shown = (items: DrawnBarItem[] | undefined) => (items ?? []).map((item) => [item.title, item.icon?.name, item.disabled === true]);
+
+  it('gives "Test run", then the editor\'s "Cancel" and prominent "Save", as native header items', async () => {
+    await openRoutine(SEED_WEEKDAY_ROUTINE_ID, '&origin=profile');
+    expect(shown(headerBarItems('right'))).toEqual([['Test run', 'play', false]]);
+    expect(headerBarItems('left')).toBeUndefined();
+    act(() => headerBarItem('right', 'Test run').onPress?.());
+    await untilRpcCalls(standIn.control(), 'routines/testRun', 1);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Edit routine' }));
+    await untilDrawn(() => screen.queryByLabelText('Name') !== null, 'the editor');
+    expect(shown(headerBarItems('left'))).toEqual([['Cancel', 'xmark', false]]);
+    expect(shown(headerBarItems('right'))).toEqual([['Save', 'checkmark', true]]);
+    expect(headerBarItem('right', 'Save').variant).toBe('prominent');
+    fireEvent.changeText(screen.getByLabelText('Name'), 'Evening brief');
+    expect(shown(headerBarItems('right'))).toEqual([['Save', 'checkmark', false]]);
+    act(() => headerBarItem('left', 'Cancel').onPress?.());
+    await untilDrawn(() => screen.queryByRole('button', { name: 'Edit routine' }) !== null, 'the view again');
+    expect(headerBarItems('left')).toBeUndefined();
+    expect(shown(headerBarItems('right'))).toEqual([['Test run', 'play', false]]);
   });
 });

@@ -47,7 +47,15 @@ export function RoutineDetail() {
 
   useLayoutEffect(() => {
     if (!loading && message === null) return;
-    navigation.setOptions({ title: t('Routine'), headerBackVisible: true, gestureEnabled: true, headerLeft: undefined, headerRight: () => null });
+    navigation.setOptions({
+      title: t('Routine'),
+      headerBackVisible: true,
+      gestureEnabled: true,
+      headerLeft: undefined,
+      headerRight: () => null,
+      unstable_headerLeftItems: undefined,
+      unstable_headerRightItems: undefined,
+    });
   }, [navigation, loading, message, t]);
 
   return (

@@ -12,6 +12,8 @@ import { useI18n } from '@i18n';
 import { hardwareBack } from '@platform/hardwareBack';
 import {
   GlassIconButton,
+  headerBarButton,
+  iosAtLeast,
   mobileTokens,
   native,
   HeaderTextButton,
@@ -129,6 +131,19 @@ export function RoutineEditor({ botId, botName, routine, onCancel, onSaved, onDe
             <HeaderTextButton label={t('Save')} edge="trailing" emphasised disabled={!canSave} onPress={() => void actions.current.save()} />
           </View>
         ),
+      // From iOS 26 the same actions are the native header's own items too.
+      ...(iosAtLeast(26)
+        ? {
+            unstable_headerLeftItems: existing ? () => [headerBarButton(t('Cancel'), 'xmark', () => actions.current.onCancel())] : undefined,
+            unstable_headerRightItems: () => [
+              headerBarButton(t('Save'), 'checkmark', () => void actions.current.save(), {
+                variant: 'prominent',
+                tintColor: mobileTokens().primary,
+                disabled: !canSave,
+              }),
+            ],
+          }
+        : {}),
     });
   }, [navigation, opened, canSave, busy, t, styles]);
 

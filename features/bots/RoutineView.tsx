@@ -7,7 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { Routine } from '@contract';
 import { rpc } from '@core/api/rpc';
 import { dateLocaleForUi, t as translate, useI18n } from '@i18n';
-import { GlassIconButton, mobileTokens, native, NativeSwitch, SettingsGroup, SettingsLabel, SettingsRow, useThemedStyles } from '@ui';
+import { GlassIconButton, headerBarButton, iosAtLeast, mobileTokens, native, NativeSwitch, SettingsGroup, SettingsLabel, SettingsRow, useThemedStyles } from '@ui';
 
 import { setRoutineActive } from './botRoutines';
 import { deviceTimeZone } from './deviceTimeZone';
@@ -74,6 +74,10 @@ export function RoutineView({ botId, botName, routine, editable, showConversatio
             />
           )
         : () => null,
+      unstable_headerLeftItems: undefined,
+      unstable_headerRightItems: iosAtLeast(26)
+        ? () => (editable ? [headerBarButton(t('Test run'), 'play', () => testRunRef.current(), { disabled: testing })] : [])
+        : undefined,
     });
   }, [navigation, routine.name, editable, testing, t]);
 

@@ -1,8 +1,10 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { router } from 'expo-router';
+import { Platform } from 'react-native';
 
 import { selectSpace } from '@core/session/selectedSpace';
 import { alertFake } from '@platform/fakes/alert';
+import { headerBarItem, headerBarItems } from '@test/headerBarItems';
 import { realTurns } from '@test/realTurns';
 import { WHOLE_APP_TEST_TIMEOUT_MS } from '@test/renderApp';
 import {
@@ -240,5 +242,21 @@ describe('the Routines screen', () => {
     await untilDrawn(() => alertFake.shown().length === 2, 'the failure');
     expect(alertFake.latest()).toMatchObject({ title: 'Could not delete routine' });
     expect(screen.getByText('Morning brief')).toBeTruthy();
+  });
+});
+
+describe('the Routines screen on iOS 26', () => {
+  beforeEach(() => {
+    jest.spyOn(Platform, 'Version', 'get').mockReturnValue('26.0');
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('gives "New routine" as a native header item with the plus symbol, which opens a new routine', async () => {
+    const view = await openAsSeedUser(standIn.current().url, ROUTINES_PATH);
+    await untilDrawn(shows('Morning brief'), 'the routines');
+    expect(headerBarItems('right')?.map((item) => [item.title, item.icon?.name])).toEqual([['New routine', 'plus']]);
+    act(() => headerBarItem('right', 'New routine').onPress?.());
+    await untilDrawn(() => view.getPathname() === '/routine', 'the new routine');
+    expect(view.getSearchParams()).toEqual({ botId: SEED_WRITER_BOT_ID, botName: 'Writer', origin: 'profile' });
   });
 });

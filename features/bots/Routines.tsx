@@ -6,7 +6,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { Routine } from '@contract';
 import { t, useI18n } from '@i18n';
-import { GlassIconButton, NativeActionButton, native } from '@ui';
+import { GlassIconButton, headerBarButton, iosAtLeast, NativeActionButton, native } from '@ui';
 
 import { loadBotRoutines, removeBotRoutine, setRoutineActive, useBotRoutines } from './botRoutines';
 import { deviceTimeZone } from './deviceTimeZone';
@@ -37,6 +37,7 @@ export function Routines() {
       headerRight: () => (
         <GlassIconButton ios="plus" android="add" accessibilityLabel={t('New routine')} onPress={() => openNewRef.current()} />
       ),
+      unstable_headerRightItems: iosAtLeast(26) ? () => [headerBarButton(t('New routine'), 'plus', () => openNewRef.current())] : undefined,
     });
   }, [navigation, locale]);
 

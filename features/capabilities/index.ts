@@ -15,7 +15,6 @@ export * from './models/thinkingLevelLabel';
 export * from './models/modelConnectionRequests';
 export * from './models/modelPickerRequests';
 export { ModelPickerList, type ModelPickerListProps } from './models/ModelPickerList';
-export { ListSearchInput, type ListSearchInputProps } from './models/ListSearchInput';
 export { useListSearch, type ListSearch } from './models/useListSearch';
 export { TextOnlyMark } from './models/TextOnlyMark';
 export { SettingsModelPickerScreen } from './models/SettingsModelPickerScreen';

@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import { getActiveUiLocale, resetUiLocaleForTests } from '@i18n';
+import { getActiveUiLocale, resetUiLocaleForTests, subscribeI18n, t } from '@i18n';
 import { realTurns, untilTrue } from '@test/realTurns';
 import { WHOLE_APP_TEST_TIMEOUT_MS } from '@test/renderApp';
 import { buildSeed, SEED_PASSWORD } from '@test/standIn';
@@ -77,6 +77,27 @@ describe('the language screen', () => {
     expect(bodies.slice(1)).toContainEqual({ json: { locale: 'pl' } });
     expect(getActiveUiLocale()).toBe('pl');
     expect(screen.queryByText('Could not change language')).toBeNull();
+  });
+});
+
+describe('a failed change of language', () => {
+  it('shows "Could not change language" below the list, as an alert, and gives the rows back', async () => {
+    await openAsSeedUser(standIn.current().url, '/language');
+    await untilTrue(shows('Polski'), 'the rows');
+    // A part of the app that fails to follow the new language fails the change.
+    const stop = subscribeI18n(() => {
+      throw new Error('listener failed');
+    });
+    try {
+      fireEvent.press(screen.getByLabelText('Deutsch'));
+      // Said in the new language, which is active all the same.
+      await untilTrue(() => getActiveUiLocale() === 'de' && screen.queryByText(t('Could not change language')) !== null, 'the failure');
+      expect(t('Could not change language')).toBe('Sprache konnte nicht geändert werden');
+      expect(screen.getByText(t('Could not change language')).props.accessibilityRole).toBe('alert');
+      expect(screen.getByLabelText('Polski').props.accessibilityState.disabled).toBe(false);
+    } finally {
+      stop();
+    }
   });
 });
 

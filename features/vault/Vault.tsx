@@ -6,13 +6,13 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { isIdentityConfirmationRequired, VAULT_KINDS, vaultKind, type VaultKind, type VaultRevealed } from '@contract';
 import { errorText } from '@core/api/errorTexts';
-import { ListSearchInput } from '@features/capabilities';
 import { settingsRpc, settingsTarget } from '@features/settings';
 import { t, useI18n } from '@i18n';
 import { alert } from '@platform/alert';
 import {
   GlassIconButton,
   iosAtLeast,
+  ListSearchInput,
   LoadFailure,
   LongPressMenu,
   MenuView,

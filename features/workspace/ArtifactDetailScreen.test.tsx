@@ -2,8 +2,9 @@
 // previews by type, the version sheet, and the share and delete flows with their alerts.
 import { Stack, router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 
+import { headerBarItem, headerBarItems } from '@test/headerBarItems';
 import { untilTrue } from '@test/realTurns';
 import { signInAgainst } from '@test/signedIn';
 import {
@@ -149,5 +150,27 @@ describe('sharing and deleting', () => {
     fireEvent.press(screen.getByLabelText('Share'));
     await untilTrue(() => alertFake.shown().some((shown) => shown.title === 'Could not share this artifact'), 'the alert');
     expect(alertFake.latest().message).toBe('Saved settings.json locally');
+  });
+});
+
+describe('the header of iOS 26', () => {
+  beforeEach(() => {
+    jest.spyOn(Platform, 'Version', 'get').mockReturnValue('26.0');
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('gives "Share" and "Delete" as native header items once the artifact is ready, and nothing before', async () => {
+    renderRouter({ _layout: () => <Stack />, index: () => <Text>Home</Text>, artifact: ArtifactRoute }, { initialUrl: '/' });
+    act(() => router.push({ pathname: '/artifact', params: { artifactId: MEDIA_JSON_ID } }));
+    // Drawn at once, long before the artifact's content can arrive.
+    expect(screen.getByTestId('artifact-loading')).toBeTruthy();
+    expect(headerBarItems('right')).toEqual([]);
+    await untilTrue(() => (headerBarItems('right') ?? []).length === 2, 'the header items');
+    expect(headerBarItems('right')?.map((item) => [item.title, item.accessibilityLabel, item.icon?.name])).toEqual([
+      ['Share', 'Share', 'square.and.arrow.up'],
+      ['Delete', 'Delete', 'trash'],
+    ]);
+    act(() => headerBarItem('right', 'Delete').onPress?.());
+    expect(alertFake.latest()).toMatchObject({ title: 'Delete "settings.json"?', message: "This can't be undone." });
   });
 });

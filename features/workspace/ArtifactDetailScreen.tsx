@@ -11,7 +11,7 @@ import { useFloatingHeaderInset } from '@core/shell/headerHeight';
 import { presentMessageActionSheet } from '@core/shell/messageActionSheet';
 import { t, useI18n } from '@i18n';
 import { alert } from '@platform/alert';
-import { GlassIconButton, NativeSymbol, native, useMobileTokens, useResolvedAppearance } from '@ui';
+import { GlassIconButton, headerBarButton, iosAtLeast, NativeSymbol, native, useMobileTokens, useResolvedAppearance } from '@ui';
 import type { MobileTokens } from '@ui-tokens';
 
 import { shareLocalFile } from './artifactCache';
@@ -134,6 +134,16 @@ export function ArtifactDetailScreen({ artifactId, exact, Markdown }: ArtifactDe
             </View>
           )
         : () => null,
+      // From iOS 26 the same two actions are the native header's own items.
+      unstable_headerRightItems: iosAtLeast(26)
+        ? () =>
+            hasActions
+              ? [
+                  headerBarButton(t('Share'), 'square.and.arrow.up', () => actionsRef.current.share()),
+                  headerBarButton(t('Delete'), 'trash', () => actionsRef.current.remove(), { tintColor: tokens.destructive }),
+                ]
+              : []
+        : undefined,
     });
   }, [navigation, title, hasActions, tokens.destructive, locale]);
 

@@ -3,7 +3,7 @@
 import { renderHook } from '@testing-library/react-native';
 import { Stack, router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 
 import { untilTrue } from '@test/realTurns';
 import { signInAgainst } from '@test/signedIn';
@@ -56,6 +56,19 @@ describe('the artifacts list', () => {
   it('reveals the chip by its right edge', () => {
     expect(chipRevealOffset({ x: 500, width: 90 }, 390)).toBe(200);
     expect(chipRevealOffset({ x: 20, width: 90 }, 390)).toBe(0);
+  });
+});
+
+describe('the web build', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('gives the web build a plain search field above the list that filters the rows', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    await open();
+    await untilTrue(() => screen.queryByLabelText('Report, Editor') !== null, 'the report row');
+    fireEvent.changeText(screen.getByLabelText('Search artifacts…'), 'report');
+    await untilTrue(() => screen.queryByLabelText('Report, Editor') !== null && screen.queryAllByRole('button', { name: /Note/ }).length === 0, 'the filtered rows');
+    expect(screen.getByLabelText('Search artifacts…').props.placeholder).toBe('Search artifacts…');
   });
 });
 

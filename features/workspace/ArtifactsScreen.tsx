@@ -13,7 +13,7 @@ import { artifactTypeLabel } from '@domain';
 import { t, useI18n } from '@i18n';
 import { alert } from '@platform/alert';
 import { BotAvatar } from '@avatars';
-import { NativeSegmentedControl, NativeSymbol, native, useMobileTokens } from '@ui';
+import { ListSearchInput, NativeSegmentedControl, NativeSymbol, native, useMobileTokens } from '@ui';
 
 import { artifactDeleteMessage } from './artifactDetailLoad';
 import { removeArtifact } from './artifactProcedures';
@@ -59,8 +59,10 @@ export function ArtifactsScreen({ botId: routeBotId }: ArtifactsScreenProps) {
     }, [loadFirst]),
   );
 
+  // The browser's header has no search field: the web build draws a plain one above the list.
+  const webSearch = Platform.OS === 'web';
   useLayoutEffect(() => {
-    if (Platform.OS === 'web') return;
+    if (webSearch) return;
     const clear = () => setQuery('');
     navigation.setOptions({
       headerSearchBarOptions: {
@@ -73,7 +75,7 @@ export function ArtifactsScreen({ botId: routeBotId }: ArtifactsScreenProps) {
         onClose: clear,
       },
     });
-  }, [navigation, locale]);
+  }, [navigation, locale, webSearch]);
 
   const refresh = () => {
     setRefreshing(true);
@@ -118,6 +120,7 @@ export function ArtifactsScreen({ botId: routeBotId }: ArtifactsScreenProps) {
   return (
     <View style={[styles.page, { backgroundColor: native.page }]} testID="artifacts-screen">
       <View style={styles.controls}>
+        {webSearch ? <ListSearchInput query={query} setQuery={setQuery} placeholder={t('Search artifacts…')} /> : null}
         <NativeSegmentedControl
           accessibilityLabel={t('Filter by who made it')}
           options={[

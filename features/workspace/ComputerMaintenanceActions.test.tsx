@@ -1,11 +1,14 @@
 // The maintenance menu over the test server: which entries a status offers, the confirmations,
 // one action at a time, the failure line, and an update that opens the overlay's sheet.
 import { Stack } from 'expo-router';
-import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { useState } from 'react';
+import { Platform, Pressable, Text } from 'react-native';
 
 import type { ComputerStatus } from '@contract';
 import { alertFake } from '@platform/fakes/alert';
 import { RUNNING_COMPUTER } from '@test/fixtures/computer';
+import { headerBarItems } from '@test/headerBarItems';
 import { untilTrue } from '@test/realTurns';
 import { testServerForFile, type Reply } from '@test/server';
 import { signInAgainst } from '@test/signedIn';
@@ -109,5 +112,43 @@ describe('running a maintenance action', () => {
     expect(screen.getByTestId('computer-update-stage-current')).toBeTruthy();
     expect(screen.getAllByTestId('computer-update-stage-pending')).toHaveLength(4);
     expect(screen.getAllByText('Getting ready').length).toBeGreaterThan(0);
+  });
+});
+
+describe('the header menu of iOS 26', () => {
+  beforeEach(() => {
+    jest.spyOn(Platform, 'Version', 'get').mockReturnValue('26.0');
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  /** The menu on a screen that can drop it, as the computer screen does when it closes. */
+  function Closable() {
+    const [shown, setShown] = useState(true);
+    return (
+      <>
+        {shown ? <ComputerMaintenanceActions botId="b1" computer={STOPPED} onChanged={() => Promise.resolve()} /> : null}
+        <Pressable accessibilityRole="button" onPress={() => setShown(false)}>
+          <Text>Close the menu</Text>
+        </Pressable>
+      </>
+    );
+  }
+
+  it('holds the entries with their explanations in place of the in-page menu, and is emptied when the screen closes', async () => {
+    renderRouter({ _layout: () => <Stack />, index: Closable }, { initialUrl: '/' });
+    await untilTrue(() => (headerBarItems('right') ?? []).length > 0, 'the header menu');
+    expect(screen.queryByLabelText('More computer actions')).toBeNull();
+    const [menu] = headerBarItems('right') ?? [];
+    expect(menu).toMatchObject({ type: 'menu', title: 'More computer actions', menu: { title: 'More computer actions' } });
+    expect(menu?.menu?.items.map((item) => [item.title, item.subtitle, item.destructive, item.disabled])).toEqual([
+      ['Recover computer', 'Recreate a computer that is not working.', false, false],
+      ['Reset computer', 'Restore the last saved workspace.', true, false],
+      ['Update computer', 'Save the workspace and install current software.', false, false],
+    ]);
+    act(() => menu?.menu?.items[1]?.onPress());
+    expect(alertFake.shown()[0]?.title).toBe('Reset computer?');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Close the menu' }));
+    expect(headerBarItems('right')).toEqual([]);
   });
 });

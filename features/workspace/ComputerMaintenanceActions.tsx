@@ -1,15 +1,17 @@
 // The computer screen's "More computer actions" menu: stop, recover, reset and update a bot's
 // computer, one at a time, with a confirmation before the two that can lose work. Recovery and
-// update go through the updates store, whose overlay shows their progress.
-import { useRef, useState } from 'react';
+// update go through the updates store, whose overlay shows their progress. From iOS 26 the
+// entries are a menu of the native header instead, emptied when the screen closes.
+import { useNavigation, type NativeStackHeaderItem } from 'expo-router';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ComputerStatus } from '@contract';
 import { errorText } from '@core/api/errorTexts';
 import { rpc } from '@core/api/rpc';
-import { t } from '@i18n';
+import { t, useI18n } from '@i18n';
 import { alert } from '@platform/alert';
-import { MenuView, NativeSymbol, native, useMobileTokens, useResolvedAppearance, type MenuAction } from '@ui';
+import { iosAtLeast, MenuView, NativeSymbol, native, useMobileTokens, useResolvedAppearance, type MenuAction } from '@ui';
 
 import { computerUpdates } from './computerUpdates';
 
@@ -30,6 +32,8 @@ export type ComputerMaintenanceActionsProps = {
 };
 
 const ELLIPSIS_SIZE = 22;
+
+type OptionsNavigation = { setOptions(options: Record<string, unknown>): void };
 
 /** The entries the status allows, in menu order. */
 export function computerMaintenanceEntries(computer: ComputerStatus): ComputerMaintenanceEntry[] {
@@ -53,6 +57,34 @@ export function maintenanceMenuActions(entries: readonly ComputerMaintenanceEntr
   });
 }
 
+/** The header menu of the entries: each item carries its explanation as its description. */
+export function maintenanceHeaderItems(
+  entries: readonly ComputerMaintenanceEntry[],
+  disabled: boolean,
+  press: (id: ComputerMaintenanceId) => void,
+): NativeStackHeaderItem[] {
+  const title = t('More computer actions');
+  return [
+    {
+      type: 'menu',
+      label: title,
+      accessibilityLabel: title,
+      icon: { type: 'sfSymbol', name: 'ellipsis' },
+      menu: {
+        title,
+        items: entries.map((entry) => ({
+          type: 'action' as const,
+          label: entry.title,
+          ...(entry.explanation === null ? {} : { description: entry.explanation }),
+          destructive: entry.destructive,
+          disabled,
+          onPress: () => press(entry.id),
+        })),
+      },
+    },
+  ];
+}
+
 function confirmation(id: ComputerMaintenanceId): { title: string; message: string; confirm: string } | null {
   if (id === 'recover') {
     return { title: t('Recover computer?'), message: t('Recovery restores the last saved workspace. Unsaved work may be lost.'), confirm: t('Recover computer') };
@@ -71,15 +103,21 @@ function perform(id: ComputerMaintenanceId, botId: string): Promise<unknown> {
 }
 
 export function ComputerMaintenanceActions({ botId, computer, onChanged }: ComputerMaintenanceActionsProps) {
+  const navigation = useNavigation() as unknown as OptionsNavigation;
+  const { locale } = useI18n();
   const tokens = useMobileTokens();
   const appearance = useResolvedAppearance();
   const [running, setRunning] = useState<ComputerMaintenanceId | null>(null);
   const [failure, setFailure] = useState<string | null>(null);
   // A second press before the first has drawn its running mark still finds it here.
   const busy = useRef(false);
-  if (!computer) return null;
-  const disabled = Boolean(computer.busyBotName) || computer.state === 'booting' || running !== null;
-  const entries = computerMaintenanceEntries(computer);
+  const headerMenu = iosAtLeast(26);
+  const disabled = !computer || Boolean(computer.busyBotName) || computer.state === 'booting' || running !== null;
+  const entries = computer ? computerMaintenanceEntries(computer) : [];
+  // The header's items press with the handler of the latest render.
+  const pressRef = useRef<(id: string) => void>(() => undefined);
+  const shownEntries = useRef(entries);
+  const entryKey = entries.map((entry) => entry.id).join(',');
 
   const run = async (id: ComputerMaintenanceId) => {
     if (disabled || busy.current) return;
@@ -111,6 +149,29 @@ export function ComputerMaintenanceActions({ botId, computer, onChanged }: Compu
     ]);
   };
 
+  useLayoutEffect(() => {
+    shownEntries.current = entries;
+    pressRef.current = press;
+  });
+  useLayoutEffect(() => {
+    if (!headerMenu) return;
+    const items = maintenanceHeaderItems(shownEntries.current, disabled, (id) => pressRef.current(id));
+    navigation.setOptions({ unstable_headerRightItems: () => items });
+    // Rebuilt when the entries the status allows change, or the language.
+  }, [navigation, headerMenu, entryKey, disabled, locale]);
+  useLayoutEffect(() => {
+    if (!headerMenu) return undefined;
+    return () => navigation.setOptions({ unstable_headerRightItems: () => [] });
+  }, [navigation, headerMenu]);
+
+  if (!computer) return null;
+  const failureLine = failure ? (
+    <Text accessibilityRole="alert" accessibilityLiveRegion="assertive" style={[styles.failure, { color: tokens.destructive }]}>
+      {failure}
+    </Text>
+  ) : null;
+  if (headerMenu) return failureLine;
+
   return (
     <View style={styles.container}>
       <MenuView
@@ -125,11 +186,7 @@ export function ComputerMaintenanceActions({ botId, computer, onChanged }: Compu
           <NativeSymbol ios="ellipsis" android="ellipsis-horizontal" size={ELLIPSIS_SIZE} color={native.secondaryLabel} />
         </View>
       </MenuView>
-      {failure ? (
-        <Text accessibilityRole="alert" accessibilityLiveRegion="assertive" style={[styles.failure, { color: tokens.destructive }]}>
-          {failure}
-        </Text>
-      ) : null}
+      {failureLine}
     </View>
   );
 }

@@ -1,5 +1,6 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { StyleSheet } from 'react-native';
 
 import type { SearchHit } from '@contract';
 import { searchPreset, shiftSearchDate } from '@domain';
@@ -75,6 +76,17 @@ describe('the search sheet', () => {
     expect(rowTitles()).toEqual([]);
     await realTurns(10);
     expect(await searchCalls()).toBe(0);
+  });
+
+  it.each([
+    ['an Arabic query from right to left, from the far side', 'مرحبا', 'rtl', 'right'],
+    ['a Latin query in the layout\'s own direction', 'hello', undefined, undefined],
+  ])('lays out %s', async (_case, query, direction, align) => {
+    await openSheet();
+    const field = () => screen.getByTestId('search-sheet-field');
+    fireEvent.changeText(field(), query);
+    const style = StyleSheet.flatten(field().props.style) ?? {};
+    expect([style.writingDirection, style.textAlign]).toEqual([direction, align]);
   });
 
   it('opened without parameters lists every chat of every space but archived bots', async () => {

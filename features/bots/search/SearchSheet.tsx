@@ -4,12 +4,13 @@
 // from which the sheet comes back with its state.
 import { router, useFocusEffect, useLocalSearchParams, useNavigation } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, FlatList, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, Platform, Pressable, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 
 import { rpc } from '@core/api/rpc';
 import { getSearchInbox, subscribeSearchInbox } from '@core/chats/inboxStore';
 import { currentSessionGeneration, subscribeSessionGeneration } from '@core/session/session';
 import { searchTimeZone, type SearchHitThreadTarget } from '@domain';
+import { contraryDirection } from '@features/messages';
 import { useI18n } from '@i18n';
 import { safeAreaInsets } from '@platform/safeAreaInsets';
 import { GlassIconButton, NativeActionButton, NativeSymbol, mobileTokens, readableGutters, useResolvedAppearance, useSplitView, useThemedStyles } from '@ui';
@@ -24,6 +25,12 @@ import { useSearch, type SearchFilterValues } from './searchQuery';
 import { searchApiBase, searchScope, searchTrail } from './searchTrail';
 
 export const SEARCH_QUERY_MAX_LENGTH = 200;
+
+/** The field's writing direction, taken from the query: one that reads against the layout is laid out from its far side. */
+function fieldDirection(query: string): TextStyle | null {
+  const direction = contraryDirection(query);
+  return direction ? { writingDirection: direction, textAlign: 'right' } : null;
+}
 /** The second focus of the field after the sheet opens, once its slide has settled. */
 export const SEARCH_FIELD_REFOCUS_MS = 350;
 const COLUMN_PADDING = 16;
@@ -183,7 +190,7 @@ export function SearchContent({ params, spaces }: { params: SearchParams; spaces
             returnKeyType="search"
             keyboardAppearance={appearance}
             autoFocus={!trail}
-            style={styles.field}
+            style={[styles.field, fieldDirection(query)]}
           />
           {query !== '' ? (
             <Pressable

@@ -14,9 +14,8 @@ import {
 } from '@contract';
 import { compatibleThinkingLevels, toggleEnabledModelId } from '@domain';
 import { useI18n } from '@i18n';
-import { MenuPicker, native, NativeActionButton, NativeSwitch, NativeSymbol, SettingsRow, useThemedStyles } from '@ui';
+import { ListSearchInput, MenuPicker, native, NativeActionButton, NativeSwitch, NativeSymbol, SettingsRow, useThemedStyles } from '@ui';
 
-import { ListSearchInput } from '../models/ListSearchInput';
 import { thinkingLevelLabel } from '../models/thinkingLevelLabel';
 import type { ListSearch } from '../models/useListSearch';
 import { DisclosureRow } from './DisclosureRow';

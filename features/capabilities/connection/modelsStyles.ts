@@ -1,8 +1,8 @@
 // The one style sheet of the model connection screen, its compatible endpoint form and their
 // rows. Views apply it through `useThemedStyles`, so it follows the appearance.
-import { Platform, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { mobileTokens, native } from '@ui';
+import { MONOSPACE_FONT, mobileTokens, native } from '@ui';
 
 const CARD_RADIUS = 14;
 const FIELD_RADIUS = 12;
@@ -16,8 +16,6 @@ const CONTENT_MAX_WIDTH = 720;
 
 export const DISABLED_OPACITY = 0.45;
 export const PRESSED_OPACITY = 0.7;
-
-const MONOSPACE = Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' });
 
 export function createModelsStyles() {
   const tokens = mobileTokens();
@@ -57,7 +55,7 @@ export function createModelsStyles() {
     providerCopy: { flex: 1, minWidth: 0 },
     textAction: { fontSize: 15, color: native.secondaryLabel, paddingVertical: 6 },
     link: { fontSize: 14, color: tokens.link, textDecorationLine: 'underline' },
-    code: { fontFamily: MONOSPACE, fontSize: CODE_FONT_SIZE, letterSpacing: CODE_LETTER_SPACING, color: native.label },
+    code: { fontFamily: MONOSPACE_FONT, fontSize: CODE_FONT_SIZE, letterSpacing: CODE_LETTER_SPACING, color: native.label },
     spaced: { marginTop: KEY_SECTION_MARGIN },
     spacedField: { marginTop: 6 },
     headerGroup: { gap: 6 },

@@ -17,9 +17,8 @@ import { modelChoiceSearchText, type ModelChoice } from '@domain';
 import { useI18n } from '@i18n';
 import { accessibility } from '@platform/accessibility';
 import { safeAreaInsets } from '@platform/safeAreaInsets';
-import { Checkmark, native, READABLE_COLUMN_WIDTH, SettingsLabel, SettingsRow, useSideInsets, useThemedStyles } from '@ui';
+import { Checkmark, ListSearchInput, native, READABLE_COLUMN_WIDTH, SettingsLabel, SettingsRow, useSideInsets, useThemedStyles } from '@ui';
 
-import { ListSearchInput } from './ListSearchInput';
 import { pickerEntries, pickerSections, type PickerEntry, type PickerRow, type PickerSection } from './modelPickerSections';
 import { TextOnlyMark } from './TextOnlyMark';
 import { useListSearch } from './useListSearch';

@@ -89,6 +89,15 @@ describe('the rows of a role', () => {
     expect(screen.getAllByText('Add fallback')).toHaveLength(3);
   });
 
+  it('opens a row\'s menu from its options button by a screen reader\'s activate, as a tap does', async () => {
+    await openWith(OPUS, [SONNET]);
+    const options = screen.getByLabelText('Claude Sonnet (Anthropic) options');
+    expect(options.props.accessibilityActions).toEqual([{ name: 'activate' }]);
+    expect(screen.queryByRole('menuitem', { name: 'Move up' })).toBeNull();
+    fireEvent(options, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+    expect(screen.getByRole('menuitem', { name: 'Move up' })).toBeTruthy();
+  });
+
   it('shows only the unnumbered default row and "Add fallback" without a primary or fallbacks', async () => {
     await openWith(null, []);
     expect(positions()).toEqual([]);

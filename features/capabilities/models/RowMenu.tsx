@@ -1,13 +1,14 @@
 // The three-dot menu button at the end of a model row, and the long-press menu around a whole row.
-import { useState, type ReactNode } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View, type AccessibilityActionEvent, type LayoutChangeEvent } from 'react-native';
 
 import { withConnectionName } from '@contract';
 import { useI18n } from '@i18n';
-import { LongPressMenu, MenuView, NativeSymbol, useMobileTokens, useResolvedAppearance, type MenuAction } from '@ui';
+import { LongPressMenu, MenuView, NativeSymbol, useMobileTokens, useResolvedAppearance, type MenuAction, type MenuViewHandle } from '@ui';
 
 const MENU_BUTTON_SIZE = 44;
 const MENU_SYMBOL_SIZE = 20;
+const ACTIVATE_ACTIONS = [{ name: 'activate' }] as const;
 
 export type RowMenuButtonProps = {
   title: string;
@@ -22,12 +23,22 @@ export function RowMenuButton({ title, connection, actions, onAction, disabled =
   const tokens = useMobileTokens();
   const appearance = useResolvedAppearance();
   const label = t('{name} options', { name: withConnectionName(title, connection) });
+  const menu = useRef<MenuViewHandle>(null);
   const button = (
     <View
       accessible
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled }}
+      // A screen reader's activate opens the menu, as a tap does.
+      {...(disabled
+        ? {}
+        : {
+            accessibilityActions: ACTIVATE_ACTIONS,
+            onAccessibilityAction: (event: AccessibilityActionEvent) => {
+              if (event.nativeEvent.actionName === 'activate') menu.current?.show();
+            },
+          })}
       style={[styles.button, disabled ? styles.disabled : null]}
     >
       <NativeSymbol ios="ellipsis" android="ellipsis-horizontal" size={MENU_SYMBOL_SIZE} color={tokens.mutedForeground} />
@@ -36,6 +47,7 @@ export function RowMenuButton({ title, connection, actions, onAction, disabled =
   if (disabled) return button;
   return (
     <MenuView
+      ref={menu}
       title={title}
       colorScheme={appearance}
       actions={actions}

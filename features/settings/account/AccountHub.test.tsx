@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { PENDING_SIGN_OUT_KEY } from '@core/session/pendingSignOuts';
+import { saveSessionToken } from '@core/session/session';
 import { getCallSession, startCall } from '@features/voice';
 import { alertFake } from '@platform/fakes/alert';
 import { nativeModulesFake } from '@platform/fakes/nativeModules';
@@ -127,6 +128,22 @@ describe('the account hub', () => {
     // One sign-out was recorded (a later write empties the list once it is delivered).
     const recorded = secureStoreFake.writes().filter((write) => write.key === PENDING_SIGN_OUT_KEY && write.value !== '[]');
     expect(recorded).toHaveLength(1);
+  });
+
+  it('shows a failed sign-out below the button, as an alert, and gives the rows back', async () => {
+    const view = await openHub();
+    await untilTrue(shows('Members'), 'the members row');
+    // The session is saved anew while the sign-out runs: it refuses, in its own words.
+    const release = secureStoreFake.holdWrites(PENDING_SIGN_OUT_KEY);
+    fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+    await untilTrue(() => screen.getByRole('button', { name: 'Sign out' }).props.accessibilityState?.disabled === true, 'the busy hub');
+    await act(() => saveSessionToken(SEED_SESSION_TOKEN));
+    release();
+    await untilTrue(shows('Could not clear the local session'), 'the failure');
+    expect(screen.getByText('Could not clear the local session').props.accessibilityRole).toBe('alert');
+    await untilTrue(() => screen.getByRole('button', { name: 'Sign out' }).props.accessibilityState?.disabled !== true, 'the hub usable again');
+    expect(screen.getByRole('button', { name: 'Members' }).props.accessibilityState?.disabled).not.toBe(true);
+    expect(view.getPathname()).toBe('/account');
   });
 
   it('hangs up a running call once before signing out, its end request still made as this account', async () => {

@@ -63,12 +63,15 @@ describe('the spending limit screen', () => {
     expect(await rpcCallsTo(standIn.control(), 'spendingLimit/set')).toEqual([]);
   });
 
-  it('keeps the dialog and its text when the save fails', async () => {
+  it.each([
+    ['a plain message', 'Limits are paused for this account.', 'Limits are paused for this account.'],
+    ['a technical message, mapped', 'TypeError: limit is undefined', 'Something went wrong. Try again.'],
+  ])('alerts a failed save with %s as its text, keeping the dialog and its text', async (_case, message, shown) => {
     await openScreen();
-    await standIn.control().failNext('spendingLimit/set', { status: 503 });
+    await standIn.control().failNext('spendingLimit/set', { status: 422, message });
     await typeAmount('12');
     await untilTrue(() => alertFake.shown().length > 0, 'the alert');
-    expect(alertFake.shown()[0]?.title).toBe('Could not save that preference');
+    expect(alertFake.shown().map(({ title, message: text }) => [title, text])).toEqual([[shown, undefined]]);
     expect(screen.getByLabelText('Amount').props.value).toBe('12');
     expect(screen.getByText('None')).toBeTruthy();
   });

@@ -89,7 +89,7 @@ export function SpendingLimitSettings() {
         setStatus(await rpc('spendingLimit/set', { limit }));
         setDialogText(null);
       } catch (error) {
-        alert.showAlert(t('Could not save that preference'), errorText(error, t('Try again.')), [{ text: t('OK') }]);
+        alert.showAlert(errorText(error, t('Could not save that preference')), undefined, [{ text: t('OK') }]);
       } finally {
         savingNow.current = false;
         setSaving(false);

@@ -90,10 +90,23 @@ describe('the wallet screen', () => {
     linkingFake.failNext();
     fireEvent.press(screen.getByRole('button', { name: CONNECT }));
     await untilTrue(() => alertFake.shown().length > 0, 'the alert');
-    expect(alertFake.shown()[0]?.title).toBe('Could not update wallet');
+    // The opener's failure has a plain text of its own.
+    expect(alertFake.shown().map(({ title, message }) => [title, message])).toEqual([['Could not open the link', undefined]]);
     expect(screen.getByText(SEED_WALLET_CODE)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Open' }));
     await untilTrue(() => linkingFake.opened().length === 1, 'the page');
+  });
+
+  it.each<[string, () => Promise<void>, string]>([
+    ['a refusal, with its own text', () => standIn.control().failNext('paymentWallet/connect', { status: 422, message: 'The wallet provider is busy.' }), 'The wallet provider is busy.'],
+    ['an opener failure without a text, with the fallback', async () => linkingFake.failNext(new Error('')), 'Could not update wallet'],
+  ])('alerts a failed connect: %s', async (_case, fail, shown) => {
+    await openWallet();
+    alertFake.reset();
+    await fail();
+    fireEvent.press(screen.getByRole('button', { name: CONNECT }));
+    await untilTrue(() => alertFake.shown().length > 0, 'the alert');
+    expect(alertFake.shown().map(({ title, message }) => [title, message])).toEqual([[shown, undefined]]);
   });
 
   it('shows "Disconnect" for a connect answered "connected", opening nothing, and asks before disconnecting', async () => {

@@ -56,7 +56,7 @@ export function WalletSettings() {
   const actions = useRef(0);
 
   const updateFailed = useCallback(
-    (error: unknown) => alert.showAlert(t('Could not update wallet'), errorText(error, t('Try again.')), [{ text: t('OK') }]),
+    (error: unknown) => alert.showAlert(errorText(error, t('Could not update wallet')), undefined, [{ text: t('OK') }]),
     [t],
   );
 

@@ -215,6 +215,20 @@ describe('the link code', () => {
     expect(shown(CODE_TEXT)).toBe(false);
   });
 
+  it('is gone on the return to the foreground once its expiry passed while away, before its timer fires and with the reload failing', async () => {
+    await openMessaging();
+    connect('Telegram');
+    await untilDrawn(() => shown(CODE_TEXT), 'the code');
+    act(() => appStateFake.set('background'));
+    // The phone slept past the expiry: the clock moved on, the code's timer has not fired.
+    jest.setSystemTime(Date.now() + LINK_CODE_LIFETIME_MS + 1000);
+    await standIn.control().failNext('bots/list', { status: 503 });
+    act(() => appStateFake.set('active'));
+    expect(shown(CODE_TEXT)).toBe(false);
+    await untilRpcCalls(standIn.control(), 'bots/list', 2);
+    expect(shown(CODE_TEXT)).toBe(false);
+  });
+
   it('goes with any action, such as unlinking an identity', async () => {
     await openMessaging();
     connect('Telegram');

@@ -126,7 +126,11 @@ export function MessagingSettings() {
       load();
       let previous: AppStateName = appState.currentAppState();
       const stop = appState.subscribeAppState((next) => {
-        if (isForegroundState(next) && !isForegroundState(previous)) load();
+        if (isForegroundState(next) && !isForegroundState(previous)) {
+          // A code that expired while the app was away goes at once, whatever the reload brings.
+          setLink((held) => (held && msUntilExpiry(held, Date.now()) === 0 ? null : held));
+          load();
+        }
         previous = next;
       });
       return stop;
@@ -224,7 +228,9 @@ export function MessagingSettings() {
   const invited = channels.filter((membership) => membership.status === 'invited');
   const incoming = connections.filter((connection) => connection.status === 'pending' && connection.incoming);
   const standing = connections.filter((connection) => connection.status === 'approved' || (connection.status === 'pending' && !connection.incoming));
-  const shownLink = link !== null && !isLinkDone(link, status) ? link : null;
+  // A code past its expiry is never drawn, even before its timer has fired: the clock is read on purpose.
+  // eslint-disable-next-line react-hooks/purity
+  const shownLink = link !== null && !isLinkDone(link, status) && msUntilExpiry(link, Date.now()) > 0 ? link : null;
   const linkApp = shownLink ? messagingProviderName(shownLink.provider) : '';
   const linkAddress = shownLink ? status.addresses?.[shownLink.provider] : undefined;
 

@@ -9,7 +9,7 @@ import { errorText } from '@core/api/errorTexts';
 import { rpc } from '@core/api/rpc';
 import { useI18n } from '@i18n';
 import { alert } from '@platform/alert';
-import { HeaderTextButton, mobileTokens, native, NativeActionButton, READABLE_COLUMN_WIDTH, useSideInsets, useThemedStyles } from '@ui';
+import { HeaderTextButton, MONOSPACE_FONT, mobileTokens, native, NativeActionButton, READABLE_COLUMN_WIDTH, useSideInsets, useThemedStyles } from '@ui';
 
 /** The document a new skill starts with. */
 export const NEW_SKILL_TEXT = [
@@ -143,20 +143,16 @@ export function SkillScreen() {
   useLayoutEffect(() => {
     navigation.setOptions({
       title,
-      headerRight:
-        readOnly || loadFailed
-          ? () => null
-          : () => (
-              <View style={styles.headerEnd}>
-                {busy ? (
-                  <ActivityIndicator accessibilityLabel={t('Save')} />
-                ) : (
-                  <HeaderTextButton label={t('Save')} edge="trailing" emphasised disabled={!canSave} onPress={() => void saveRef.current()} />
-                )}
-              </View>
-            ),
+      // Only a read-only skill has no Save; otherwise it is there, disabled while saving is not possible.
+      headerRight: readOnly
+        ? () => null
+        : () => (
+            <View style={styles.headerEnd}>
+              <HeaderTextButton label={t('Save')} edge="trailing" emphasised disabled={!canSave} onPress={() => void saveRef.current()} />
+            </View>
+          ),
     });
-  }, [navigation, title, readOnly, loadFailed, busy, canSave, t, styles]);
+  }, [navigation, title, readOnly, canSave, t, styles]);
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={[styles.content, sideInsets]} keyboardShouldPersistTaps="handled" testID="skill-screen">
@@ -206,7 +202,7 @@ function createStyles() {
       padding: 12,
       backgroundColor: native.groupedCell,
       color: tokens.foreground,
-      fontFamily: 'monospace',
+      fontFamily: MONOSPACE_FONT,
       fontSize: 14,
       lineHeight: 20,
     },

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { router } from 'expo-router';
+import { StyleSheet } from 'react-native';
 
 import { realTurns } from '@test/realTurns';
 import { WHOLE_APP_TEST_TIMEOUT_MS } from '@test/renderApp';
@@ -197,16 +198,28 @@ describe('the skill editor', () => {
   it.each([
     ['a plain message', 'This skill is gone.', 'This skill is gone.'],
     ['a technical message', 'TypeError: skill is undefined', 'Something went wrong. Try again.'],
-  ])('shows a failed load with %s and Retry only, and Retry loads it', async (_case, message, shown) => {
+  ])('shows a failed load with %s, Retry and a disabled Save only, and Retry loads it', async (_case, message, shown) => {
     await standIn.control().reset(withSkillScreens(buildSeed()));
     await standIn.control().failNext('agentSkills/get', { status: 422, message });
     view = await openAsSeedUser(standIn.current().url, `/skill?id=${SEED_USER_SKILL_ID}`);
     await untilDrawn(shows(shown), 'the load failure');
     expect(screen.queryByLabelText('SKILL.md')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Delete' })).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
+    expect(isDisabled(saveButton())).toBe(true);
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await untilDrawn(() => screen.queryByLabelText('SKILL.md') !== null, 'the editor after Retry');
+  });
+
+  it('keeps Save as a disabled button while a save runs, over an editor in the platform\'s monospace face', async () => {
+    await openEditor(SEED_USER_SKILL_ID);
+    await untilDrawn(() => editor().props.value !== '', 'the loaded text');
+    expect(StyleSheet.flatten(editor().props.style).fontFamily).toBe('Menlo');
+    await standIn.control().holdNext('agentSkills/update', 300);
+    fireEvent.changeText(editor(), 'edited');
+    fireEvent.press(saveButton());
+    await untilDrawn(() => editor().props.editable === false, 'the save under way');
+    expect(isDisabled(saveButton())).toBe(true);
+    await untilDrawn(() => editor().props.editable === true, 'the save done');
   });
 
   it('keeps the edited text when a save fails', async () => {

@@ -132,6 +132,14 @@ describe('the team conversation settings', () => {
     expect(policies['sender-ci']).toEqual({ name: 'CI Bot', mode: 'rollup', rollupHours: 9 });
   });
 
+  it.each(['constructor', 'toString'])('shows the hours of a grouped sender whose id is "%s", not a name every object has', async (id) => {
+    await withRoom({ automatedSenderPolicies: { [id]: { name: 'Odd Feed', mode: 'rollup', rollupHours: 12 } } });
+    await openRoom();
+    expect(screen.getByLabelText('Odd Feed rollup hours').props.value).toBe('12');
+    const policies = (await save()).automatedSenderPolicies as AutomatedSenderPolicies;
+    expect(Object.getOwnPropertyDescriptor(policies, id)?.value).toEqual({ name: 'Odd Feed', mode: 'rollup', rollupHours: 12 });
+  });
+
   it('lists a sender that has a policy but no longer posts, with its policy', async () => {
     await withRoom({ automatedSenderPolicies: { 'sender-old': { name: 'Old Feed', mode: 'action' } } });
     await openRoom();

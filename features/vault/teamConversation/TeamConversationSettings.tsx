@@ -50,6 +50,11 @@ function modeLabels(t: (text: string) => string): Record<AutomatedSenderPolicyMo
   return { ignore: t('Ignore'), rollup: t('Group updates'), action: t('Always act'), user: t('Treat like a person') };
 }
 
+/** The hours typed here for the sender; only the record's own entries count, never a name every object has. */
+function typedHoursOf(typedHours: Readonly<Record<string, string>>, senderId: string): string | undefined {
+  return Object.hasOwn(typedHours, senderId) ? typedHours[senderId] : undefined;
+}
+
 /** The policies to save: each listed "rollup" sender with typed hours takes them, rounded and held in range. */
 export function policiesToSave(
   policies: AutomatedSenderPolicies,
@@ -58,7 +63,7 @@ export function policiesToSave(
 ): AutomatedSenderPolicies {
   let next = policies;
   for (const sender of senders) {
-    const typed = Object.prototype.hasOwnProperty.call(typedHours, sender.id) ? typedHours[sender.id] : undefined;
+    const typed = typedHoursOf(typedHours, sender.id);
     if (typed === undefined || senderPolicy(next, sender).mode !== 'rollup') continue;
     next = withRollupHours(next, sender, Number(typed));
   }
@@ -269,7 +274,7 @@ export function TeamConversationSettings() {
                 <TextInput
                   accessibilityLabel={t('{sender} rollup hours', { sender: sender.name })}
                   keyboardType="number-pad"
-                  value={typedHours[sender.id] ?? String(policy.rollupHours ?? DEFAULT_ROLLUP_HOURS)}
+                  value={typedHoursOf(typedHours, sender.id) ?? String(policy.rollupHours ?? DEFAULT_ROLLUP_HOURS)}
                   onChangeText={(text) => setTypedHours((held) => ({ ...held, [sender.id]: text }))}
                   style={styles.hours}
                 />

@@ -89,6 +89,20 @@ describe('the template detail', () => {
     expect(screen.getAllByLabelText('Connected')).toHaveLength(1);
   });
 
+  it('draws a row for each of two app ids that find the same catalogue item, each under its own key', async () => {
+    const seed = withSkillScreens(buildSeed());
+    seed.botTemplates = seedBotTemplates().map((entry) => (entry.id === SEED_TOPIC_TEMPLATE_ID ? { ...entry, apps: ['gmail', 'googlemail'] } : entry));
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      await openTemplate(SEED_TOPIC_TEMPLATE_ID, seed);
+      await untilDrawn(shows('Works with'), 'the apps');
+      expect(screen.getAllByText('Gmail')).toHaveLength(2);
+      expect(errors.mock.calls.filter((call) => String(call[0]).includes('same key'))).toEqual([]);
+    } finally {
+      errors.mockRestore();
+    }
+  });
+
   it('leaves out apps the catalogue does not know', async () => {
     await openTemplate('pr-reviewer');
     await untilRpcBodies(standIn.control(), 'connections/catalog', 1);

@@ -80,7 +80,11 @@ export function TemplateDetail({ template, onChanged, services }: TemplateDetail
   const generation = useRef(0);
   const busyRef = useRef(false);
   const apps = useQuery({ ...rpcQuery('connections/catalog', {}), enabled: template.apps.length > 0 }, queryClient);
-  const matched = template.apps.length > 0 ? botTemplateApps(template, apps.data ?? []) : [];
+  // Keyed by the template's own app ids, since two of them can find the same catalogue item.
+  const matched =
+    template.apps.length > 0
+      ? template.apps.flatMap((appId, index) => botTemplateApps({ apps: [appId] }, apps.data ?? []).map((item) => ({ key: `${index}:${appId}`, item })))
+      : [];
 
   useFocusEffect(
     useCallback(
@@ -206,9 +210,9 @@ export function TemplateDetail({ template, onChanged, services }: TemplateDetail
       </SettingsGroup>
       {matched.length > 0 ? (
         <SettingsGroup label={t('Works with')}>
-          {matched.map((app) => (
+          {matched.map(({ key, item: app }) => (
             <SettingsRow
-              key={app.slug}
+              key={key}
               title={app.name}
               leading={<ConnectorIcon name={app.name} logo={app.logo} size={APP_ICON_SIZE} />}
               trailing={

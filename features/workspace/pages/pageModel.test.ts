@@ -3,6 +3,7 @@
 import type { PageDetail } from '@contract';
 import { clearSessionToken, saveSessionToken } from '@core/session/session';
 import { PAGE_RUNTIME_PATH } from '@domain';
+import { testServerForFile } from '@test/server';
 import { signInAgainst } from '@test/signedIn';
 import { buildPageSeed, PAGE_SEED_GONE_PAGE_ID, PAGE_SEED_PAGE_ID, PAGE_SEED_TITLE, SEED_SESSION_TOKEN, SEED_SPACE_ID, STAND_IN_PAGE_RUNTIME, STAND_IN_PAGE_RUNTIME_ETAG } from '@test/standIn';
 import { standInForFile } from '@test/standIn/forFile';
@@ -16,6 +17,9 @@ import { loadPageRuntime, resetPageRuntimeForTests, type PageRuntimeFetch } from
 import { pageShareLink, pageShareState, reducePageShare, savePageVisibility, type PageShareAction, type PageShareState } from './pageShare';
 
 const standIn = standInForFile({ seed: buildPageSeed() });
+// A server of the runtime that redirects, and another origin beside it.
+const runtimeServer = testServerForFile();
+const elsewhere = testServerForFile();
 
 async function requests(path: string, method = 'POST') {
   return (await standIn.control().log()).filter((entry) => entry.method === method && entry.path === path);
@@ -99,6 +103,21 @@ describe('the page runtime', () => {
     let result: unknown = null;
     while (answers.length > 0) result = await loadPageRuntime('https://pages.example', fetchRuntime).catch((error: unknown) => error);
     expect(result).toMatchObject({ message });
+  });
+
+  it('follows a redirect within the server, and fails on one to another origin with its status, not as offline', async () => {
+    const server = runtimeServer.current();
+    server.on('GET', PAGE_RUNTIME_PATH, { status: 302, headers: { location: '/assets/moved-runtime.js' } });
+    server.on('GET', '/assets/moved-runtime.js', { text: 'moved script', headers: { etag: '"m"' } });
+    await expect(loadPageRuntime(server.url)).resolves.toBe('moved script');
+
+    resetPageRuntimeForTests();
+    server.on('GET', PAGE_RUNTIME_PATH, { status: 302, headers: { location: `${elsewhere.current().url}/assets/runtime.js` } });
+    elsewhere.current().on('GET', '/assets/runtime.js', { text: 'foreign script' });
+    const failure = await loadPageRuntime(server.url).catch((error: unknown) => error);
+    expect(failure).toMatchObject({ message: 'Page runtime returned 302' });
+    expect(pageLoadProblem(failure)).toBe('failed');
+    expect(elsewhere.current().requests()).toEqual([]);
   });
 
   it('keeps a script without an entity tag and sends the whole request again', async () => {

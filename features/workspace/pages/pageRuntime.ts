@@ -1,6 +1,7 @@
 // The server's page runtime script, fetched from the API base and kept for the process: one load
 // in flight per address, revalidated by its entity tag on every load, and the page's document
-// built around it.
+// built around it. A redirect is followed within the server's origin, as every request to it is.
+import { fetchWithinOrigin, refusedRedirectStatus } from '@core/api/sameOriginFetch';
 import { PAGE_RUNTIME_PATH, pageViewerDocument, type PageViewerInput } from '@domain';
 import { getActiveUiLocale } from '@i18n';
 import { http, type HttpRequestInit } from '@platform/http';
@@ -11,6 +12,10 @@ export type PageRuntimeFetch = (url: string, init: HttpRequestInit) => Promise<R
 export type PageDocumentExtra = Partial<Pick<PageViewerInput, 'reply' | 'bottomInset' | 'surface'>>;
 
 const NOT_MODIFIED = 304;
+
+function runtimeFailure(status: number): Error {
+  return new Error(`Page runtime returned ${status}`);
+}
 
 type StoredRuntime = { readonly text: string; readonly etag: string | null };
 
@@ -24,9 +29,15 @@ function runtimeUrl(apiBase: string): string {
 async function fetchRuntime(url: string, fetchOperation: PageRuntimeFetch): Promise<string> {
   const known = stored.get(url);
   const headers: Record<string, string> = known?.etag ? { 'if-none-match': known.etag } : {};
-  const response = await fetchOperation(url, { method: 'GET', headers, credentials: 'omit', cache: 'no-store', redirect: 'error' });
+  const response = await fetchWithinOrigin(url, { method: 'GET', headers, credentials: 'omit', cache: 'no-store' }, fetchOperation).catch(
+    (error: unknown) => {
+      // A redirect elsewhere is the server's answer, not a lost connection.
+      const status = refusedRedirectStatus(error);
+      throw status === null ? error : runtimeFailure(status);
+    },
+  );
   if (response.status === NOT_MODIFIED && known) return known.text;
-  if (!response.ok) throw new Error(`Page runtime returned ${response.status}`);
+  if (!response.ok) throw runtimeFailure(response.status);
   const text = await response.text();
   stored.set(url, { text, etag: response.headers.get('etag') });
   return text;

@@ -2,7 +2,9 @@
 import { StyleSheet, TextInput } from 'react-native';
 
 import { useI18n } from '@i18n';
-import { native, useThemedStyles } from '@ui';
+
+import { native } from './nativeColors';
+import { useThemedStyles } from './useAppearance';
 
 const FIELD_RADIUS = 10;
 const FIELD_FONT_SIZE = 17;
@@ -10,17 +12,19 @@ const FIELD_GAP_BELOW = 16;
 const FIELD_PADDING_HORIZONTAL = 12;
 const FIELD_PADDING_VERTICAL = 9;
 
-export type ListSearchInputProps = { query: string; setQuery: (query: string) => void };
+/** `placeholder`, also the field's accessibility label, is "Search" when not given. */
+export type ListSearchInputProps = { query: string; setQuery: (query: string) => void; placeholder?: string };
 
-export function ListSearchInput({ query, setQuery }: ListSearchInputProps) {
+export function ListSearchInput({ query, setQuery, placeholder }: ListSearchInputProps) {
   const { t } = useI18n();
   const styles = useThemedStyles(createListSearchInputStyles);
+  const label = placeholder ?? t('Search');
   return (
     <TextInput
       value={query}
       onChangeText={setQuery}
-      placeholder={t('Search')}
-      accessibilityLabel={t('Search')}
+      placeholder={label}
+      accessibilityLabel={label}
       placeholderTextColor={native.tertiaryLabel}
       autoCapitalize="none"
       autoCorrect={false}
