@@ -35,7 +35,8 @@ const APP_FRAME_POLICY = "frame-src 'none'; child-src 'none'; worker-src 'none'"
 // as it is put in (through the insertion calls at once, through a watch of the document and its
 // shadow roots before any later script or task), and frame elements give no window or document.
 // Declarative shadow roots, which a watch cannot see into when closed, are parsed as plain
-// templates. It keeps its own references to what it calls, so that later code cannot bend them.
+// templates. It keeps its own references to what it calls, so that later code cannot bend them,
+// and spells no shadow root name whole, so that making markup inert leaves its own text be.
 export const WEBRTC_LOCK_SCRIPT = [
   '(function(){',
   'var self=document.currentScript;if(self&&self.parentNode){self.parentNode.removeChild(self);}',
@@ -44,11 +45,11 @@ export const WEBRTC_LOCK_SCRIPT = [
   'function strip(target){for(var i=0;i<RTC.length;i+=1){try{define(target,RTC[i],{value:undefined,writable:false,configurable:false});}catch(error){try{delete target[RTC[i]];}catch(ignored){}}}}',
   'strip(W);',
   'function proto(name){var type=W[name];return typeof type==="function"&&type.prototype?type.prototype:null;}',
-  'var NODE=proto("Node");var ELEMENT=proto("Element");var DOCUMENT=proto("Document");var FRAGMENT=proto("DocumentFragment");var SHADOW=proto("ShadowRoot");',
+  'var NODE=proto("Node");var ELEMENT=proto("Element");var DOCUMENT=proto("Document");var FRAGMENT=proto("DocumentFragment");var SHADOW=proto("Shadow"+"Root");',
   'if(!NODE||!ELEMENT||!DOCUMENT||!FRAGMENT){return;}',
   'var FRAMES="iframe,frame,frameset,object,embed";',
   'var typeOf=describe(NODE,"nodeType").get;var childrenOf=describe(NODE,"childNodes").get;var parentOf=describe(NODE,"parentNode").get;',
-  'var matches=ELEMENT.matches;var remove=ELEMENT.remove;var shadowOf=describe(ELEMENT,"shadowRoot").get;',
+  'var matches=ELEMENT.matches;var remove=ELEMENT.remove;var shadowOf=describe(ELEMENT,"shadow"+"Root").get;',
   'var findIn={1:ELEMENT.querySelectorAll,9:DOCUMENT.querySelectorAll,11:FRAGMENT.querySelectorAll};',
   'var watcher=null;',
   'function watch(root){if(watcher){watcher.observe(root,{childList:true,subtree:true});}}',
@@ -78,8 +79,8 @@ export const WEBRTC_LOCK_SCRIPT = [
   'wrapSetter(ELEMENT,"innerHTML",itself);wrapSetter(ELEMENT,"outerHTML",around);wrapSetter(SHADOW,"innerHTML",itself);',
   'wrap(DOCUMENT,"execCommand",whole);',
   // Written markup makes no declarative shadow roots either (see inertShadowRoots).
-  'var replace=String.prototype.replace;var SHADOW_ROOT=/shadowroot/gi;',
-  'function inert(values){var out=[];for(var i=0;i<values.length;i+=1){out.push(apply(replace,String(values[i]),[SHADOW_ROOT,"data-inert-shadowroot"]));}return out;}',
+  'var replace=String.prototype.replace;var SHADOW_ROOT=new RegExp("shadow"+"root","gi");',
+  'function inert(values){var out=[];for(var i=0;i<values.length;i+=1){out.push(apply(replace,String(values[i]),[SHADOW_ROOT,"data-inert-shadow"+"root"]));}return out;}',
   'var WRITES=["write","writeln"];for(var w=0;w<WRITES.length;w+=1){(function(write){if(typeof write!=="function"){return;}define(DOCUMENT,WRITES[w],{value:function(){var result=apply(write,this,inert(arguments));sweep(document);return result;},writable:true,enumerable:false,configurable:true});})(DOCUMENT[WRITES[w]]);}',
   'var RANGE=proto("Range");wrap(RANGE,"insertNode",first);wrap(RANGE,"surroundContents",first);',
   // Markup set by hand is parsed as the inner HTML is, without declarative shadow roots.
@@ -149,6 +150,7 @@ const SHELL_SCRIPT = `(function () {
     for (var i = 0; i < values.length; i += 1) key += values[i].toString(36);
     return key;
   }
+  function inert(html) { return html.replace(/shadowroot/gi, 'data-inert-shadowroot'); }
   function load(doc) {
     if (!isRecord(doc) || typeof doc.head !== 'string' || typeof doc.body !== 'string') return;
     gestureCount = 0;
@@ -156,7 +158,7 @@ const SHELL_SCRIPT = `(function () {
     var guard = '<scr' + 'ipt>' + GUARD.replace('__KEY__', JSON.stringify(gestureKey)) + '</scr' + 'ipt>';
     var policy = '<meta http-equiv="Content-Security-Policy" content="' + FRAME_POLICY + '">';
     // No declarative shadow roots: a frame inside a closed one would be out of the lock's reach.
-    frame.srcdoc = (doc.head + policy + guard + doc.body).replace(/shadowroot/gi, 'data-inert-shadowroot');
+    frame.srcdoc = inert(doc.head) + policy + guard + inert(doc.body);
   }
   window.addEventListener('message', function (event) {
     var data = event.data;
