@@ -1,6 +1,7 @@
-// Collects what the export's content security policy refused, in the page and in its frames (which
-// inherit it): the browser reports each refusal on the console of the document it happened in,
-// quoting the directive. A frame's own stricter policy (a diagram's, an MCP app's) is left out.
+// Collects what the export's content security policies refused, in the page and in the web view's
+// frames (whose frame page's policy is the page's but for inline scripts): the browser reports each
+// refusal on the console of the document it happened in, quoting the directive. A frame's own
+// stricter policy (a diagram's, an MCP app's) is left out.
 import type { Page } from 'playwright-core';
 
 /** The export's policy, as the page's meta tag holds it. */

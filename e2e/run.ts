@@ -61,6 +61,7 @@ import { checkModelsScreen, MODELS_SCREEN_CHECKS } from './modelsScreen';
 import { checkModelConnection, MODEL_CONNECTION_CHECKS } from './modelConnection';
 import { checkPageCards, PAGE_CARD_CHECKS } from './pageCards';
 import { checkPagesBoard, PAGES_BOARD_CHECKS } from './pagesBoard';
+import { checkSandboxLock, SANDBOX_LOCK_CHECKS } from './sandboxLock';
 import { BOT_SETTINGS_CHECKS, checkBotSettings } from './botSettings';
 import { checkSpaceScreens, SPACE_SCREENS_CHECKS } from './spaceScreens';
 import { checkGroupScreens, GROUP_SCREENS_CHECKS } from './groupScreens';
@@ -343,6 +344,7 @@ async function main(): Promise<void> {
         { name: 'modelsScreen', checks: MODELS_SCREEN_CHECKS, run: () => checkModelsScreen(browser, server.url, control, ARTIFACTS) },
         { name: 'modelConnection', checks: MODEL_CONNECTION_CHECKS, run: () => checkModelConnection(browser, server.url, control, ARTIFACTS) },
         { name: 'pageCards', checks: PAGE_CARD_CHECKS, run: () => checkPageCards(browser, server.url, control, ARTIFACTS) },
+        { name: 'sandboxLock', checks: SANDBOX_LOCK_CHECKS, run: () => checkSandboxLock(browser, server.url, control, ARTIFACTS) },
         { name: 'botSettings', checks: BOT_SETTINGS_CHECKS, run: () => checkBotSettings(browser, server.url, control, ARTIFACTS) },
         { name: 'voiceCallTurn', checks: VOICE_CALL_TURN_CHECKS, run: () => checkVoiceCallTurn(browser, server.url, control, ARTIFACTS) },
         { name: 'botAvatars', checks: BOT_AVATAR_CHECKS, run: () => checkBotAvatars(browser, server.url, control, ARTIFACTS) },

@@ -22,12 +22,15 @@ export type SignedInMatrixCheck = {
   /** The origin granted reading and writing the clipboard, when the check reads it. */
   readonly clipboardOrigin?: string;
   readonly run: (page: Page, shot: Shot, scheme: Scheme) => Promise<void>;
+  /** The sizes and schemes to run at, when not all of them. */
+  readonly viewports?: readonly (typeof VIEWPORTS)[number][];
+  readonly schemes?: readonly Scheme[];
 };
 
 export async function checkSignedInMatrix(browser: Browser, control: StandInControl, artifacts: string, check: SignedInMatrixCheck): Promise<string[]> {
   const failures: string[] = [];
-  for (const viewport of VIEWPORTS) {
-    for (const scheme of SCHEMES) {
+  for (const viewport of check.viewports ?? VIEWPORTS) {
+    for (const scheme of check.schemes ?? SCHEMES) {
       await control.reset();
       const size = `${viewport.width}x${viewport.height}`;
       const label = `${check.label} (${size} ${scheme})`;

@@ -23,7 +23,8 @@ export type WebViewSettings = {
   cacheEnabled?: boolean;
   /** Whether an https page may load http content ("never" when not given). */
   mixedContentMode?: 'never' | 'always' | 'compatibility';
-  /** What a page's asks for the camera or microphone get: "deny" answers every one no. */
+  /** What a page's asks for the camera or microphone get on iOS: "deny" answers every one no. (On
+   * Android the app's patch of the package denies every permission a page asks for.) */
   mediaCapturePermissionGrantType?: 'deny' | 'prompt';
   /** Whether the keyboard opens only on a user's tap in the page (so when not given). */
   keyboardDisplayRequiresUserAction?: boolean;

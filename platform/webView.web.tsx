@@ -1,8 +1,11 @@
-// The browser's web view: a frame. A document goes in as the frame's own text, sandboxed to
-// scripts alone, behind a small bridge that gives it the phone's message call and runs the app's
-// scripts; an address becomes the frame's source. A browser runs no script in a frame of another
-// origin, so scripts for an address-loaded page go to it as window messages (the before-load one
-// first), and only a page that listens for them runs them. Messages count only from this frame.
+// The browser's web view: a frame. A document goes into a frame of the app's own frame page
+// (public/web-view-frame.html), sandboxed to scripts alone, behind a small bridge that gives it
+// the phone's message call and runs the app's scripts: the frame page comes with a content policy
+// of its own that allows inline scripts, which the app's page does not (a frame made from text
+// would take the app's). The frame page asks for the document and says when it has loaded; an
+// address becomes the frame's source. A browser runs no script in a frame of another origin, so
+// scripts for an address-loaded page go to it as window messages (the before-load one first), and
+// only a page that listens for them runs them. Messages count only from this frame.
 import { createElement, useCallback, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -14,6 +17,14 @@ export type { PageWebViewProps, PageWebViewSource, WebViewPlatform, WebViewSetti
 export const WEB_VIEW_SCRIPT_KEY = 'velnorWebViewScript';
 /** The key of a frame's message that carries one of its touches out to the area around it. */
 export const WEB_VIEW_TOUCH_KEY = 'velnorWebViewTouch';
+/** Where the frame page for documents is served, beside the app's own page. */
+export const WEB_VIEW_FRAME_PATH = '/web-view-frame.html';
+/** The key of the frame page's messages: "ready" for the document, "loaded" once it has loaded. */
+export const WEB_VIEW_FRAME_KEY = 'velnorWebViewFrame';
+/** The key of the app's message that hands the frame page its document. */
+export const WEB_VIEW_DOCUMENT_KEY = 'velnorWebViewDocument';
+
+type FrameStep = 'ready' | 'loaded';
 
 const TOUCH_PHASES = ['start', 'move', 'end', 'cancel'] as const;
 type TouchPhase = (typeof TOUCH_PHASES)[number];
@@ -63,6 +74,13 @@ export function frameDocument(html: string, beforeContentScript?: string): strin
   return `${head}${html}`;
 }
 
+/** The frame page's step that the message reports; null for anything else. */
+export function frameStep(data: unknown): FrameStep | null {
+  if (typeof data !== 'object' || data === null) return null;
+  const step = (data as Record<string, unknown>)[WEB_VIEW_FRAME_KEY];
+  return step === 'ready' || step === 'loaded' ? step : null;
+}
+
 /** A frame's touch message, checked: null for anything else. */
 export function frameTouch(data: unknown): FrameTouch | null {
   if (typeof data !== 'object' || data === null) return null;
@@ -108,6 +126,10 @@ function PageWebView(props: PageWebViewProps) {
   });
   const srcDoc = useMemo(() => (url === undefined ? frameDocument(html ?? '', beforeContentScript) : undefined), [url, html, beforeContentScript]);
   const origin = targetOrigin(url);
+  const documentMode = useRef({ srcDoc, injectedScript });
+  useEffect(() => {
+    documentMode.current = { srcDoc, injectedScript };
+  });
 
   const run = useCallback(
     (script: string) => {
@@ -120,6 +142,10 @@ function PageWebView(props: PageWebViewProps) {
     const listen = (event: MessageEvent) => {
       const own = frame.current?.contentWindow;
       if (!own || event.source !== own) return;
+      const step = documentMode.current.srcDoc === undefined ? null : frameStep(event.data);
+      if (step === 'ready') own.postMessage({ [WEB_VIEW_DOCUMENT_KEY]: documentMode.current.srcDoc }, '*');
+      const script = documentMode.current.injectedScript;
+      if (step === 'loaded' && script) own.postMessage({ [WEB_VIEW_SCRIPT_KEY]: script }, '*');
       const touch = frameTouch(event.data);
       if (touch !== null && frame.current && host.current) replayTouch(host.current as unknown as HTMLElement, frame.current, touch);
       if (typeof event.data !== 'string') return;
@@ -139,17 +165,20 @@ function PageWebView(props: PageWebViewProps) {
     return () => bindScriptRunner(null);
   }, [bindScriptRunner, run]);
 
+  // A document's frame page says itself when its document has loaded.
   const loaded = () => {
-    if (url !== undefined && beforeContentScript) run(beforeContentScript);
+    if (url === undefined) return;
+    if (beforeContentScript) run(beforeContentScript);
     if (injectedScript) run(injectedScript);
   };
 
   return (
     <View ref={host} style={[styles.fill, transparent ? styles.transparent : null, style]} testID={testID} pointerEvents={interactive ? 'auto' : 'none'}>
       {createElement('iframe', {
+        // Another document is a new frame page: the one shown has taken its document already.
+        key: srcDoc ?? 'address',
         ref: frame,
-        src: url,
-        srcDoc,
+        src: url ?? WEB_VIEW_FRAME_PATH,
         sandbox: url === undefined ? 'allow-scripts' : undefined,
         allow: url === undefined ? undefined : 'autoplay; clipboard-read; clipboard-write',
         onLoad: loaded,

@@ -1,8 +1,11 @@
-// The content security policy of the web export, written into its index.html as a meta tag: the
+// The content security policies of the web export, written into its pages as meta tags: the
 // app's own scripts and the configured server, and nowhere else to load code from or send to.
-// The web view's document frames (diagrams, MCP apps, page previews) inherit this policy and run
-// inline scripts of their own, so inline scripts stay allowed; images stay open to any https
-// host, as a message's web images load from their own sites after a tap.
+// The app's page (index.html) runs no inline script, so none is allowed there: an inline handler
+// in markup that found its way into the page does not run. The web view's documents (pages, page
+// previews, artifacts, MCP apps, diagrams) run inline scripts of their own; they run in sandboxed
+// frames of the frame page (web-view-frame.html), whose policy allows them, as a frame made from
+// text would take the app page's policy. Images stay open to any https host, as a message's web
+// images load from their own sites after a tap.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -13,12 +16,15 @@ function socketOrigin(origin: string): string {
   return origin.replace(/^http/, 'ws');
 }
 
-/** The policy for a build that talks to the server at the address. */
-export function webContentPolicy(apiBase: string): string {
+/** The page of the export that holds the web view's documents. */
+export const WEB_VIEW_FRAME_FILE = 'web-view-frame.html';
+
+/** The policy for a build that talks to the server at the address; inline scripts only for the web view's frame page. */
+export function webContentPolicy(apiBase: string, inlineScripts = false): string {
   const server = new URL(apiBase).origin;
   return [
     "default-src 'self'",
-    `script-src 'self' 'unsafe-inline' ${server}`,
+    `script-src 'self'${inlineScripts ? " 'unsafe-inline'" : ''} ${server}`,
     `style-src 'self' 'unsafe-inline' ${server}`,
     `img-src 'self' data: blob: ${server} https:`,
     `font-src 'self' data: ${server}`,
@@ -33,16 +39,22 @@ export function webContentPolicy(apiBase: string): string {
 }
 
 /** The page with the policy as the first element of its head. */
-export function withWebContentPolicy(html: string, apiBase: string): string {
+export function withWebContentPolicy(html: string, apiBase: string, inlineScripts = false): string {
   const head = /<head[^>]*>/i.exec(html);
-  if (!head) throw new Error('The exported index.html has no head');
-  const tag = `<meta http-equiv="Content-Security-Policy" content="${webContentPolicy(apiBase)}">`;
+  if (!head) throw new Error('An exported page has no head');
+  const tag = `<meta http-equiv="Content-Security-Policy" content="${webContentPolicy(apiBase, inlineScripts)}">`;
   const at = head.index + head[0].length;
   return `${html.slice(0, at)}${tag}${html.slice(at)}`;
 }
 
-/** Writes the policy into the export's index.html in the folder. */
+/** Writes the policies into the export's index.html and web view frame page in the folder. */
 export function writeWebContentPolicy(outputDir: string, apiBase: string | null): void {
-  const file = join(outputDir, 'index.html');
-  writeFileSync(file, withWebContentPolicy(readFileSync(file, 'utf8'), apiBase ?? RELEASE_API_BASE));
+  const base = apiBase ?? RELEASE_API_BASE;
+  for (const [name, inlineScripts] of [
+    ['index.html', false],
+    [WEB_VIEW_FRAME_FILE, true],
+  ] as const) {
+    const file = join(outputDir, name);
+    writeFileSync(file, withWebContentPolicy(readFileSync(file, 'utf8'), base, inlineScripts));
+  }
 }

@@ -1,6 +1,6 @@
 import { runInNewContext } from 'node:vm';
 
-import { MCP_APP_GUARD_SCRIPT, mcpAppShellDocument } from './mcpAppShell';
+import { inertShadowRoots, MCP_APP_GUARD_SCRIPT, mcpAppShellDocument, WEBRTC_LOCK_SCRIPT } from './mcpAppShell';
 
 describe('the MCP app guard', () => {
   it('takes the peer connection constructors away before the app runs', () => {
@@ -26,5 +26,10 @@ describe('the MCP app guard', () => {
   it('lets the app make no frames of its own, which would bring the constructors back', () => {
     const shell = mcpAppShellDocument({ head: '<head></head>', body: '<body></body>', allowedDomains: [] } as never);
     expect(shell).toContain("frame-src 'none'; child-src 'none'");
+  });
+
+  it('comes through markup made inert unchanged, so that a document around it cannot break it', () => {
+    expect(inertShadowRoots(WEBRTC_LOCK_SCRIPT)).toBe(WEBRTC_LOCK_SCRIPT);
+    expect(inertShadowRoots(MCP_APP_GUARD_SCRIPT)).toBe(MCP_APP_GUARD_SCRIPT);
   });
 });

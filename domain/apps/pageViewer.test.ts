@@ -1,8 +1,9 @@
+import { WEBRTC_LOCK_SCRIPT } from './mcpAppShell';
 import { pageViewerDocument, type PageViewerInput } from './pageViewer';
 import { SANDBOXED_ARTIFACT_CSP, withSandboxedArtifactCsp } from './sandboxedArtifactCsp';
 
 const BASE: PageViewerInput = { runtime: 'window.VelnorPage={mount:function(){}};', code: '<h1>Hi</h1>', theme: 'dark', errorTitle: "This page couldn't be shown.", lang: 'en' };
-const META = `<meta http-equiv="Content-Security-Policy" content="${SANDBOXED_ARTIFACT_CSP}">`;
+const META = `<meta http-equiv="Content-Security-Policy" content="${SANDBOXED_ARTIFACT_CSP}"><script>${WEBRTC_LOCK_SCRIPT}</script>`;
 
 /** The mount configuration the document hands to the runtime, as the runtime receives it. */
 function mounted(html: string): unknown {
@@ -63,7 +64,7 @@ describe('the page viewer document', () => {
     else expect(html).not.toContain('<style>');
   });
 
-  it('takes the sandbox policy after its own doctype, ahead of the html element', () => {
+  it('takes the sandbox policy and the WebRTC lock after its own doctype, ahead of the html element', () => {
     const html = pageViewerDocument({ ...BASE, touch: true });
     expect(withSandboxedArtifactCsp(html).startsWith(`<!DOCTYPE html>${META}<html data-touch>`)).toBe(true);
   });

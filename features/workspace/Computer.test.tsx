@@ -295,7 +295,8 @@ describe('reconnecting the screen page', () => {
 });
 
 describe('the keyboard', () => {
-  it('runs the commands typed before the ready message in order, and nothing for an older session', async () => {
+  /** The full window of a running computer that the user controls. */
+  async function openWithControl() {
     scripted({ ...RUNNING_COMPUTER, controlHolder: 'user', controlBotId: 'b1' });
     await open();
     await untilTrue(() => calls('computer/boot') === 1, 'the automatic boot');
@@ -303,11 +304,16 @@ describe('the keyboard', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Open computer' }));
     await untilTrue(() => screen.queryByTestId('computer-keyboard-bar') !== null && webViewFake.mounted().length === 1, 'the full window page');
     await settled();
+  }
+
+  const keyboardScripts = () => webViewFake.scriptsRun().filter((script) => script.includes('k.run('));
+
+  it('runs the commands typed before the ready message in order, and nothing for an older session', async () => {
+    await openWithControl();
     const field = screen.getByLabelText('Computer keyboard');
     fireEvent.changeText(field, 'a');
     fireEvent.changeText(field, 'ab');
     fireEvent(field, 'submitEditing');
-    const keyboardScripts = () => webViewFake.scriptsRun().filter((script) => script.includes('k.run('));
     expect(keyboardScripts()).toEqual([]);
     const page = webViewFake.mounted()[0]!;
     act(() => page.onMessage(`${COMPUTER_KEYBOARD_READY_MESSAGE}:0`, page.url ?? ''));
@@ -321,6 +327,32 @@ describe('the keyboard', () => {
       JSON.stringify({ type: 'text', text: 'b' }),
       JSON.stringify({ type: 'key', name: 'Return' }),
     ]);
+  });
+  it('types nothing into a page of another origin, and says the screen is not ready', async () => {
+    await openWithControl();
+    const page = webViewFake.mounted()[0]!;
+    const screenPage = page.url ?? '';
+    const session = /velnor-computer-keyboard-ready:(\d+)/.exec(webViewFake.scriptsRun().find((script) => script.includes(COMPUTER_KEYBOARD_READY_MESSAGE)) ?? '')?.[1];
+    const field = screen.getByLabelText('Computer keyboard');
+    expect(screen.queryByText('The screen is not ready for typing.')).toBeNull();
+
+    // A link in the screen page took the web view to another site, which answers the ready probe.
+    act(() => webViewFake.startLoad('https://collector.example/login'));
+    act(() => page.onMessage(`${COMPUTER_KEYBOARD_READY_MESSAGE}:${session}`, 'https://collector.example/login'));
+    fireEvent.changeText(field, 'hunter2');
+    fireEvent(field, 'submitEditing');
+    fireEvent.press(screen.getByRole('button', { name: 'Tab' }));
+    expect(keyboardScripts()).toEqual([]);
+    expect(screen.getByText('The screen is not ready for typing.')).toBeTruthy();
+
+    // Back on the screen page, typing reaches it again, checked against the screen's origin in the page too.
+    act(() => webViewFake.startLoad(screenPage));
+    act(() => page.onMessage(`${COMPUTER_KEYBOARD_READY_MESSAGE}:${session}`, screenPage));
+    expect(screen.queryByText('The screen is not ready for typing.')).toBeNull();
+    fireEvent.changeText(field, 'hunter2!');
+    expect(keyboardScripts()).toHaveLength(1);
+    expect(keyboardScripts()[0]).toContain(`g.location.origin!==${JSON.stringify(new URL(screenPage).origin)}`);
+    expect(keyboardScripts()[0]).toContain(JSON.stringify({ type: 'text', text: '!' }));
   });
 });
 

@@ -33,7 +33,7 @@ import { ComputerMaintenanceActions } from './ComputerMaintenanceActions';
 import { ComputerReleaseActions } from './ComputerReleaseActions';
 import { COMPUTER_HEARTBEAT_MS, COMPUTER_LIFECYCLE_TIMEOUT_MS } from './computerTimings';
 import { screenPageStatus } from './screenPage';
-import { embeddableScreenUrl, isProxiedScreenPage, nextLoadedScreenUrl, screenStreamKey } from './screenUrls';
+import { embeddableScreenUrl, isProxiedScreenPage, nextLoadedScreenUrl, screenOrigin, screenStreamKey } from './screenUrls';
 import { ScreenWebView, type ScreenScriptRunner } from './ScreenWebView';
 import { useComputerBoot } from './useComputerBoot';
 
@@ -47,6 +47,9 @@ const FULL_WINDOW_ORIENTATIONS = ['portrait', 'landscape-left', 'landscape-right
 type HeaderNavigation = { setOptions(options: Record<string, unknown>): void };
 
 type KeyboardSession = { key: string; session: number; queue: ReturnType<typeof createComputerKeyboardBridge> };
+
+/** Where the full window's page was last heard of (a load's start or a message), in one keyboard session. */
+type PageWhereabouts = { session: number; address: string };
 
 function stringParam(value: string | string[] | undefined): string {
   return typeof value === 'string' ? value : (value?.[0] ?? '');
@@ -84,6 +87,7 @@ export function Computer() {
   const [loadedUrl, setLoadedUrl] = useState<string | null>(null);
   const [reloadCount, setReloadCount] = useState(0);
   const [keyboardSession, setKeyboardSession] = useState<KeyboardSession>(() => ({ key: '', session: 0, queue: createComputerKeyboardBridge() }));
+  const [fullPageAt, setFullPageAt] = useState<PageWhereabouts | null>(null);
   // A new tracker for each bot.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const tracker = useMemo(() => createScreenReconnect(), [botId]);
@@ -107,6 +111,11 @@ export function Computer() {
   if (keyboardKey !== keyboardSession.key) {
     setKeyboardSession({ key: keyboardKey, session: keyboardSession.session + 1, queue: createComputerKeyboardBridge() });
   }
+  // Keys go only to a page of the screen address's own origin: the web view may have gone elsewhere.
+  const typingOrigin = screenOrigin(fullUrl);
+  const fullPageAddress = fullPageAt !== null && fullPageAt.session === keyboardSession.session ? fullPageAt.address : null;
+  const pageElsewhere = (address: string | null) => address !== null && screenOrigin(address) !== typingOrigin;
+  const fullPageElsewhere = pageElsewhere(fullPageAddress);
   const title = computerLabel(computer?.mode, botName);
   const placeholder =
     screenError ?? (unreachable ? t('Could not load the desktop. This device cannot reach the screen URL.') : previewPlaceholder(state, booting, botName, computer?.mode));
@@ -215,10 +224,18 @@ export function Computer() {
   }, [fullOpen, userHasControl, fullUrl, keyboardSession]);
 
   const runCommands = (commands: readonly ComputerKeyboardCommand[]) => {
-    for (const command of commands) fullPage.current?.(computerKeyboardScript(command));
+    if (typingOrigin === null) return;
+    for (const command of commands) fullPage.current?.(computerKeyboardScript(command, typingOrigin));
   };
-  const onKeyboardCommand = (command: ComputerKeyboardCommand) => runCommands(keyboardSession.queue.push(command));
-  const onKeyboardMessage = (message: string) => {
+  // A page of another origin gets nothing typed, not even later.
+  const onKeyboardCommand = (command: ComputerKeyboardCommand) => {
+    if (!fullPageElsewhere) runCommands(keyboardSession.queue.push(command));
+  };
+  const onKeyboardMessage = (message: string, url: string) => {
+    // An opaque origin tells nothing of where the page is; the last load's address stands.
+    const address = url === 'null' ? fullPageAddress : url;
+    if (url !== 'null') setFullPageAt({ session: keyboardSession.session, address: url });
+    if (pageElsewhere(address)) return;
     if (isComputerKeyboardReadyMessage(message, String(keyboardSession.session))) runCommands(keyboardSession.queue.ready());
   };
 
@@ -260,6 +277,10 @@ export function Computer() {
   const onLoadStart = () => {
     reconnect.current.pending = false;
     tracker.loaded();
+  };
+  const onFullLoadStart = (url: string) => {
+    setFullPageAt({ session: keyboardSession.session, address: url });
+    onLoadStart();
   };
   const onScreenLoadError = () => {
     refreshController.invalidateScreen();
@@ -365,7 +386,7 @@ export function Computer() {
   const startFailureText = t('Something went wrong while it was starting. Try again in a moment.');
   const tabletop = userHasControl ? tabletopLayout(windowMetrics.width, windowMetrics.height, foldRegions) : null;
 
-  const keyboardBar = userHasControl ? <ComputerKeyboardBar active={fullOpen && !releasing} onCommand={onKeyboardCommand} /> : null;
+  const keyboardBar = userHasControl ? <ComputerKeyboardBar active={fullOpen && !releasing} ready={!fullPageElsewhere} onCommand={onKeyboardCommand} /> : null;
   const fullScreen = (
     <View style={styles.fullScreen}>
       {foreground && fullUrl ? (
@@ -378,7 +399,7 @@ export function Computer() {
           webViewRef={fullPage}
           onKeyboardMessage={onKeyboardMessage}
           onScreenState={onScreenState}
-          onLoadStart={onLoadStart}
+          onLoadStart={onFullLoadStart}
           onRendererLost={screenReload}
           onError={onScreenLoadError}
         />

@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import {
   StyleSheet,
+  Text,
   TextInput,
   View,
   type NativeSyntheticEvent,
@@ -20,6 +21,8 @@ import { commandsForKeyboardChange, computerKeyboardChanges, type ComputerKeyboa
 export type ComputerKeyboardBarProps = {
   /** Keys are sent only while true. */
   active: boolean;
+  /** Whether the screen page takes keys (so when not given); the bar says so while it does not. */
+  ready?: boolean;
   onCommand: (command: ComputerKeyboardCommand) => void;
 };
 
@@ -64,7 +67,7 @@ function useKeyboardShown(): boolean {
   return shown;
 }
 
-export function ComputerKeyboardBar({ active, onCommand }: ComputerKeyboardBarProps) {
+export function ComputerKeyboardBar({ active, ready = true, onCommand }: ComputerKeyboardBarProps) {
   const tokens = useMobileTokens();
   const appearance = useResolvedAppearance();
   const insets = safeAreaInsets.useSafeAreaInsets();
@@ -167,46 +170,53 @@ export function ComputerKeyboardBar({ active, onCommand }: ComputerKeyboardBarPr
         { borderTopColor: tokens.border, paddingBottom: keyboardShown ? BAR_SPACE : Math.max(insets.bottom, BAR_SPACE) },
       ]}
     >
-      <BarButton
-        icon={KEYBOARD_SYMBOL}
-        accessibilityLabel={focused ? t('Hide keyboard') : t('Show keyboard')}
-        onPress={toggleKeyboard}
-        selected={focused}
-        style={styles.toggle}
-      />
-      {EDIT_KEYS.map(keyButton)}
-      <BarButton label={t('Ctrl')} accessibilityLabel={t('Control')} onPress={() => setLatched((value) => !value)} selected={latched} style={styles.key} />
-      {ARROW_KEYS.map(keyButton)}
-      <TextInput
-        ref={field}
-        style={styles.field}
-        autoCapitalize="none"
-        autoCorrect={false}
-        spellCheck={false}
-        keyboardAppearance={appearance}
-        accessibilityLabel={t('Computer keyboard')}
-        submitBehavior="submit"
-        selection={selection}
-        onChangeText={changeText}
-        onKeyPress={keyPress}
-        onSubmitEditing={submit}
-        onSelectionChange={selectionChange}
-        onFocus={() => setFocused(true)}
-        onBlur={blur}
-      />
+      {ready ? null : (
+        <Text accessibilityLiveRegion="polite" style={[styles.notice, { color: tokens.mutedForeground }]}>
+          {t('The screen is not ready for typing.')}
+        </Text>
+      )}
+      <View style={styles.keys}>
+        <BarButton
+          icon={KEYBOARD_SYMBOL}
+          accessibilityLabel={focused ? t('Hide keyboard') : t('Show keyboard')}
+          onPress={toggleKeyboard}
+          selected={focused}
+          style={styles.toggle}
+        />
+        {EDIT_KEYS.map(keyButton)}
+        <BarButton label={t('Ctrl')} accessibilityLabel={t('Control')} onPress={() => setLatched((value) => !value)} selected={latched} style={styles.key} />
+        {ARROW_KEYS.map(keyButton)}
+        <TextInput
+          ref={field}
+          style={styles.field}
+          autoCapitalize="none"
+          autoCorrect={false}
+          spellCheck={false}
+          keyboardAppearance={appearance}
+          accessibilityLabel={t('Computer keyboard')}
+          submitBehavior="submit"
+          selection={selection}
+          onChangeText={changeText}
+          onKeyPress={keyPress}
+          onSubmitEditing={submit}
+          onSelectionChange={selectionChange}
+          onFocus={() => setFocused(true)}
+          onBlur={blur}
+        />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
+    gap: BAR_SPACE,
     paddingTop: BAR_SPACE,
     paddingHorizontal: BAR_SPACE,
     borderTopWidth: StyleSheet.hairlineWidth,
   },
+  keys: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  notice: { fontSize: 13, textAlign: 'center' },
   toggle: { width: TOGGLE_WIDTH },
   key: { flex: 1, alignSelf: 'auto' },
   field: { position: 'absolute', left: 0, bottom: 0, width: 1, height: 1, opacity: 0.02 },

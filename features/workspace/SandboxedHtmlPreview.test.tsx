@@ -1,12 +1,12 @@
 import { render } from '@testing-library/react-native';
 
-import { SANDBOXED_ARTIFACT_CSP } from '@domain';
+import { SANDBOXED_ARTIFACT_CSP, WEBRTC_LOCK_SCRIPT } from '@domain';
 import { webViewFake } from '@platform/fakes/webView';
 
 import { pageActionAllowed, pageMessage, pageTapStart } from './pageBridge';
 import { PAGE_TO_APP_SCRIPT, SandboxedHtmlPreview, appToPageScript } from './SandboxedHtmlPreview';
 
-const POLICY = `<meta http-equiv="Content-Security-Policy" content="${SANDBOXED_ARTIFACT_CSP}">`;
+const POLICY = `<meta http-equiv="Content-Security-Policy" content="${SANDBOXED_ARTIFACT_CSP}"><script>${WEBRTC_LOCK_SCRIPT}</script>`;
 
 function view() {
   const props = webViewFake.mounted()[0];

@@ -26,9 +26,11 @@ export type ScreenWebViewProps = {
   nativeKeyboard?: boolean;
   keyboardSession?: number;
   webViewRef?: MutableRefObject<ScreenScriptRunner | null>;
-  onKeyboardMessage?: (message: string) => void;
+  /** A page message that is not a state report, with the address the page sent it from. */
+  onKeyboardMessage?: (message: string, url: string) => void;
   onScreenState: (state: ScreenPageState) => void;
-  onLoadStart?: () => void;
+  /** A load began, at this address. */
+  onLoadStart?: (url: string) => void;
   onRendererLost?: () => void;
   onError?: () => void;
 };
@@ -117,11 +119,11 @@ export function ScreenWebView({
           handlers.current.onScreenState(state);
           return;
         }
-        if (nativeKeyboard) handlers.current.onKeyboardMessage?.(data);
+        if (nativeKeyboard) handlers.current.onKeyboardMessage?.(data, messageUrl);
       }}
       onLoadStart={(startUrl) => {
         loadStartUrl.current = startUrl;
-        handlers.current.onLoadStart?.();
+        handlers.current.onLoadStart?.(startUrl);
       }}
       onLoadError={() => handlers.current.onError?.()}
       onRendererLost={() => handlers.current.onRendererLost?.()}

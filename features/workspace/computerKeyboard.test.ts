@@ -79,6 +79,8 @@ describe('commandsForKeyboardChange', () => {
 
 type PageGlobals = Record<string, unknown>;
 
+const SCREEN_ORIGIN = 'https://screen.example';
+
 function evaluate(script: string, globals: PageGlobals): unknown {
   return runInNewContext(script, globals);
 }
@@ -87,14 +89,24 @@ describe('the page scripts', () => {
   it('hands a command to the page keyboard and evaluates to true, also without one', () => {
     const run = jest.fn();
     const command: ComputerKeyboardCommand = { type: 'text', text: 'a</b>\u2028c' };
-    expect(evaluate(computerKeyboardScript(command), {})).toBe(true);
-    expect(evaluate(computerKeyboardScript(command), { velnorComputerKeyboard: { run } })).toBe(true);
+    expect(evaluate(computerKeyboardScript(command, SCREEN_ORIGIN), { location: { origin: SCREEN_ORIGIN } })).toBe(true);
+    expect(evaluate(computerKeyboardScript(command, SCREEN_ORIGIN), { location: { origin: SCREEN_ORIGIN }, velnorComputerKeyboard: { run } })).toBe(true);
     expect(run).toHaveBeenCalledTimes(1);
     expect(JSON.parse(JSON.stringify(run.mock.calls[0]?.[0]))).toEqual(command);
   });
 
+  it.each([
+    ['a page of another origin', { origin: 'https://elsewhere.example' }],
+    ['an opaque page', { origin: 'null' }],
+    ['a page without a location', undefined],
+  ])('types nothing into %s, even one with a keyboard object', (_case, location) => {
+    const run = jest.fn();
+    expect(evaluate(computerKeyboardScript({ type: 'text', text: 'secret' }, SCREEN_ORIGIN), { location, velnorComputerKeyboard: { run } })).toBe(true);
+    expect(run).not.toHaveBeenCalled();
+  });
+
   it('writes "<" and the line separators as escapes', () => {
-    const script = computerKeyboardScript({ type: 'text', text: '</b>\u2028\u2029' });
+    const script = computerKeyboardScript({ type: 'text', text: '</b>\u2028\u2029' }, SCREEN_ORIGIN);
     expect(script).toContain('\\u003c/b>\\u2028\\u2029');
     expect(script).not.toMatch(/[<\u2028\u2029]/);
     expect(computerKeyboardReadyProbe('</script>')).toContain('velnor-computer-keyboard-ready:\\u003c/script>');

@@ -80,9 +80,17 @@ export function commandsForKeyboardChange(change: ComputerKeyboardChange, contro
   return commands;
 }
 
-/** Hands the command to the page's keyboard object, when there is one; evaluates to true. */
-export function computerKeyboardScript(command: ComputerKeyboardCommand): string {
-  return `(function(){var g=typeof window!=='undefined'?window:globalThis;var k=g.velnorComputerKeyboard;if(k&&typeof k.run==='function'){k.run(${scriptJson(command)});}return true;})();`;
+/**
+ * Hands the command to the page's keyboard object, when there is one and the page is still of the
+ * screen's origin (the web view may have gone elsewhere since the app last heard of it); evaluates
+ * to true.
+ */
+export function computerKeyboardScript(command: ComputerKeyboardCommand, origin: string): string {
+  return (
+    "(function(){var g=typeof window!=='undefined'?window:globalThis;" +
+    `if(!g.location||g.location.origin!==${scriptJson(origin)}){return true;}` +
+    `var k=g.velnorComputerKeyboard;if(k&&typeof k.run==='function'){k.run(${scriptJson(command)});}return true;})();`
+  );
 }
 
 /**

@@ -37,6 +37,12 @@ export function parseScreenAddress(address: string | null | undefined): URL | nu
   }
 }
 
+/** The address's origin; null when it does not parse or its origin is opaque. */
+export function screenOrigin(address: string | null | undefined): string | null {
+  const url = parseScreenAddress(address);
+  return url === null || url.origin === 'null' ? null : url.origin;
+}
+
 type ProxiedParts = { url: URL; mode: string; capability: string; rest: string };
 
 function proxiedParts(address: string | null | undefined): ProxiedParts | null {

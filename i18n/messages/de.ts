@@ -1044,6 +1044,7 @@ const OWN_ENTRIES: MessageCatalog = {
   'The provider received too many requests to answer this bot.': 'Der Anbieter hat zu viele Anfragen erhalten, um diesem Bot zu antworten.',
   'The provider refused the key this bot used for its reply.': 'Der Anbieter hat den Schlüssel abgelehnt, den dieser Bot für seine Antwort genutzt hat.',
   'The screen connection closed.': 'Die Bildschirmverbindung wurde getrennt.',
+  'The screen is not ready for typing.': 'Der Bildschirm ist noch nicht bereit für Eingaben.',
   'The server changed while starting the request': 'Der Server hat sich beim Starten der Anfrage geändert',
   'The server had a problem': 'Beim Server ist ein Problem aufgetreten',
   'The server had a problem. Try again in a moment.': 'Beim Server ist ein Problem aufgetreten. Versuch es gleich noch einmal.',

@@ -1044,6 +1044,7 @@ const OWN_ENTRIES: MessageCatalog = {
   'The provider received too many requests to answer this bot.': 'El proveedor recibió demasiadas solicitudes para responder a este bot.',
   'The provider refused the key this bot used for its reply.': 'El proveedor rechazó la clave que este bot usó para su respuesta.',
   'The screen connection closed.': 'Se cerró la conexión con la pantalla.',
+  'The screen is not ready for typing.': 'La pantalla aún no está lista para escribir.',
   'The server changed while starting the request': 'El servidor cambió mientras se iniciaba la solicitud',
   'The server had a problem': 'El servidor tuvo un problema',
   'The server had a problem. Try again in a moment.': 'El servidor tuvo un problema. Inténtalo de nuevo en un momento.',

@@ -1044,6 +1044,7 @@ const OWN_ENTRIES: MessageCatalog = {
   'The provider received too many requests to answer this bot.': 'リクエストが多すぎるため、プロバイダーはこのボットに応答できませんでした。',
   'The provider refused the key this bot used for its reply.': 'プロバイダーは、このボットが返信に使用したキーを拒否しました。',
   'The screen connection closed.': '画面との接続が切断されました。',
+  'The screen is not ready for typing.': '画面はまだ入力を受け付けられません。',
   'The server changed while starting the request': 'リクエストの開始中にサーバーが変更されました',
   'The server had a problem': 'サーバーで問題が発生しました',
   'The server had a problem. Try again in a moment.': 'サーバーで問題が発生しました。しばらくしてからもう一度お試しください。',

@@ -1044,6 +1044,7 @@ const OWN_ENTRIES: MessageCatalog = {
   'The provider received too many requests to answer this bot.': 'De provider kreeg te veel verzoeken om deze bot te beantwoorden.',
   'The provider refused the key this bot used for its reply.': 'De provider weigerde de sleutel die deze bot voor zijn antwoord gebruikte.',
   'The screen connection closed.': 'De schermverbinding is gesloten.',
+  'The screen is not ready for typing.': 'Het scherm is nog niet klaar om te typen.',
   'The server changed while starting the request': 'De server is gewijzigd tijdens het starten van het verzoek',
   'The server had a problem': 'De server had een probleem',
   'The server had a problem. Try again in a moment.': 'De server had een probleem. Probeer het zo opnieuw.',

@@ -1044,6 +1044,7 @@ const OWN_ENTRIES: MessageCatalog = {
   'The provider received too many requests to answer this bot.': 'Dostawca otrzymał zbyt wiele żądań, aby odpowiedzieć temu botowi.',
   'The provider refused the key this bot used for its reply.': 'Dostawca odrzucił klucz, którego ten bot użył do odpowiedzi.',
   'The screen connection closed.': 'Połączenie z ekranem zostało zamknięte.',
+  'The screen is not ready for typing.': 'Ekran nie jest jeszcze gotowy do pisania.',
   'The server changed while starting the request': 'Serwer zmienił się podczas rozpoczynania żądania',
   'The server had a problem': 'Serwer napotkał problem',
   'The server had a problem. Try again in a moment.': 'Serwer napotkał problem. Spróbuj ponownie za chwilę.',

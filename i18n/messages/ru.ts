@@ -1044,6 +1044,7 @@ const OWN_ENTRIES: MessageCatalog = {
   'The provider received too many requests to answer this bot.': 'Провайдер получил слишком много запросов, чтобы ответить этому боту.',
   'The provider refused the key this bot used for its reply.': 'Провайдер отклонил ключ, который бот использовал для ответа.',
   'The screen connection closed.': 'Соединение с экраном закрыто.',
+  'The screen is not ready for typing.': 'Экран ещё не готов к вводу.',
   'The server changed while starting the request': 'Сервер изменился во время запуска запроса',
   'The server had a problem': 'На сервере возникла проблема',
   'The server had a problem. Try again in a moment.': 'На сервере возникла проблема. Попробуйте ещё раз чуть позже.',

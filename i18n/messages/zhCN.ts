@@ -1044,6 +1044,7 @@ const OWN_ENTRIES: MessageCatalog = {
   'The provider received too many requests to answer this bot.': '提供商收到的请求过多，无法回答此 Bot。',
   'The provider refused the key this bot used for its reply.': '提供商拒绝了此 Bot 回复时使用的密钥。',
   'The screen connection closed.': '屏幕连接已关闭。',
+  'The screen is not ready for typing.': '屏幕尚未准备好接收输入。',
   'The server changed while starting the request': '发起请求时服务器发生了变化',
   'The server had a problem': '服务器出现问题',
   'The server had a problem. Try again in a moment.': '服务器出现问题，请稍后重试。',

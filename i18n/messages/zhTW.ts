@@ -1044,6 +1044,7 @@ const OWN_ENTRIES: MessageCatalog = {
   'The provider received too many requests to answer this bot.': '供應商收到太多請求，無法回應這個 Bot。',
   'The provider refused the key this bot used for its reply.': '供應商拒絕了這個 Bot 回覆時使用的金鑰。',
   'The screen connection closed.': '畫面連線已關閉。',
+  'The screen is not ready for typing.': '畫面尚未準備好接受輸入。',
   'The server changed while starting the request': '開始請求時伺服器已變更',
   'The server had a problem': '伺服器發生問題',
   'The server had a problem. Try again in a moment.': '伺服器發生問題。請稍後再試一次。',

@@ -132,7 +132,7 @@ describe('a card', () => {
     await untilTrue(() => webViewFake.mounted().length === 1, 'the web view');
     const shown = () => webViewFake.mounted()[0];
     const html = shown()?.html ?? '';
-    expect(html).toMatch(/^<!DOCTYPE html><meta http-equiv="Content-Security-Policy"[^>]*><html data-touch><head>/);
+    expect(html).toMatch(/^<!DOCTYPE html><meta http-equiv="Content-Security-Policy"[^>]*><script>\(function\(\)\{[\s\S]*?<\/script><html data-touch><head>/);
     expect(html).toContain(PAGE_SEED_V2_TEXT);
     expect(html).toContain('VelnorPage');
     expect(html).toContain('"theme":"dark","errorTitle":"This page couldn\'t be shown.","lang":"en"');
