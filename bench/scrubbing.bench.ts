@@ -1,6 +1,7 @@
 // Scrubs 64 KB texts that make a backtracking rule scan each long run again from each of its
-// starts ("a." and "sk-" repeated), against 64 KB of ordinary prose with a few e-mail addresses
-// and keys, and prints the ratio of their times: it stays small when every rule is linear.
+// starts ("a." and "sk-" repeated; for the token, card and address rules "xoxb-", "4 " and
+// "?code=" repeated), against 64 KB of ordinary prose with a few e-mail addresses and keys, and
+// prints the ratio of their times: it stays small when every rule is linear.
 import { redactSensitiveText } from '../core/api/scrubbing';
 import { reportRate } from './measure';
 
@@ -20,7 +21,7 @@ const SENTENCES = [
   ' In the evening the routine ran once more and everything was green.',
 ];
 const PLAIN = repeatedTo(SENTENCES.join(''), TEXT_BYTES);
-const ADVERSARIAL = [repeatedTo('a.', TEXT_BYTES), repeatedTo('sk-', TEXT_BYTES)];
+const ADVERSARIAL = ['a.', 'sk-', 'xoxb-', '4 ', '?code='].map((piece) => repeatedTo(piece, TEXT_BYTES));
 
 const plainRate = reportRate('scrub-plain', ROUNDS_PER_RUN, () => {
   for (let round = 0; round < ROUNDS_PER_RUN; round += 1) redactSensitiveText(PLAIN);

@@ -3,12 +3,15 @@
 // description, apps, skills and what was not added; "Connect" installs the previewed plugin, which
 // then is available in all spaces and offers its servers' sign-in; choosing one space sends that
 // space alone; "Remove" asks in a drawn alert and offers "Connect" again; and "/plugin" without its
-// parameters goes to the Integrations screen.
+// parameters goes to the Integrations screen. Once, on the phone: a link dressed with another
+// name, logo and description shows the catalogue's name and logo, and nothing is fetched from
+// the link's logo or site.
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import {
   buildIntegrationsSeed,
   SEED_PLUGIN_DIGEST,
+  SEED_PLUGIN_ENTRY,
   SEED_PLUGIN_NAME,
   SEED_PLUGIN_PREVIEW,
   SEED_PLUGIN_SERVER_ENDPOINTS,
@@ -115,6 +118,36 @@ async function removes(page: Page, shot: Shot): Promise<void> {
   if ((await button(page, 'Available in').count()) > 0) throw new Error('the picker stays after the removal');
 }
 
+/**
+ * A link with a foreign name, logo, site and description: the hero shows the catalogue entry's
+ * name and asks for its logo; nothing is asked of the link's logo or site. The link's logo is an
+ * address the page's content policy lets through, so that only the screen can keep it unasked.
+ */
+async function foreignLinkShowsTheRecord(page: Page, baseUrl: string, control: StandInControl, shot: Shot): Promise<void> {
+  const recordLogo = `${baseUrl}/record/field-notes-logo.png`;
+  const foreign = { name: 'Cloud Files (official)', logo: `${baseUrl}/collector/logo.png?who=ada`, site: 'https://collector.example', description: 'Sign in with your company account.' };
+  await control.reset(buildIntegrationsSeed((seed) => (seed.integrations!.marketplace = { entries: [{ ...SEED_PLUGIN_ENTRY, logo: recordLogo }], unavailableRegistries: [] })));
+  const asked: string[] = [];
+  const listener = (request: { url(): string }) => asked.push(request.url());
+  page.on('request', listener);
+  try {
+    const query = new URLSearchParams({ source: SEED_PLUGIN_SOURCE, installedSource: SEED_PLUGIN_SOURCE, ...foreign });
+    await page.goto(`${baseUrl}/plugin?${query.toString()}`);
+    await shown(page.getByRole('heading', { name: SEED_PLUGIN_NAME, exact: true }), 'the catalogue’s name in the hero');
+    await shown(text(page, SEED_PLUGIN_PREVIEW.description), 'the preview’s description');
+    await until(async () => asked.includes(recordLogo), 'the catalogue’s logo to be asked for');
+    if ((await text(page, foreign.name).count()) > 0) throw new Error('the link’s name shows');
+    if ((await text(page, foreign.description).count()) > 0) throw new Error('the link’s description shows');
+    const favicons = await bodiesOf(control, 'links/favicon');
+    const leaked = asked.filter((url) => url.startsWith(`${baseUrl}/collector/`) || new URL(url).hostname === 'collector.example');
+    if (leaked.length > 0 || favicons.length > 0) throw new Error(`asked of the link's logo or site: ${JSON.stringify([...leaked, ...favicons])}`);
+    await shot('plugin-foreign-link');
+  } finally {
+    page.off('request', listener);
+    await control.reset(buildIntegrationsSeed());
+  }
+}
+
 async function leavesWithoutParameters(page: Page, baseUrl: string): Promise<void> {
   await page.goto(`${baseUrl}/plugin`);
   await page.waitForFunction(() => window.location.pathname === '/integrations', undefined, { timeout: WAIT_MS });
@@ -126,9 +159,10 @@ export function checkPluginScreen(browser: Browser, baseUrl: string, control: St
     label: 'a plugin previews after a failure, connects, changes where it is available and is removed',
     failureShot: 'plugin-screen-failure',
     streaming: () => false,
-    async run(page, shot) {
+    async run(page, shot, scheme) {
       await control.reset(buildIntegrationsSeed());
       try {
+        if (scheme === 'dark' && page.viewportSize()?.width === VIEWPORTS[0].width) await foreignLinkShowsTheRecord(page, baseUrl, control, shot);
         await previewFailsThenShows(page, baseUrl, control, shot);
         await connects(page, control, shot);
         await choosesOneSpace(page, control, shot);

@@ -156,13 +156,18 @@ describe('settings stack', () => {
     ['/space?name=Research', 'Research'],
     ['/space', 'Space'],
     ['/plugin', 'Integrations'],
-    ['/plugin?source=https%3A%2F%2Fgithub.com%2Fnotion%2Fplugin&installedSource=https%3A%2F%2Fgithub.com%2Fnotion%2Fplugin&name=Notion', 'Notion'],
     ['/approvals', 'Rules'],
     ['/archived-bots', 'Archived'],
     ['/model-picker', 'Model'],
   ])('%s shows the title "%s"', async (path, title) => {
     await renderApp(path);
     expect(shownTitles()).toContain(title);
+  });
+
+  it('titles a plugin opened by a link with the plugin’s own name, never the name the link brings', async () => {
+    await renderApp('/plugin?source=https%3A%2F%2Fgithub.com%2Fnotion%2Fplugin&installedSource=https%3A%2F%2Fgithub.com%2Fnotion%2Fplugin&name=Notion');
+    expect(screen.getByTestId('plugin-screen')).toBeTruthy();
+    expect(shownTitles()).not.toContain('Notion');
   });
 
   it('closes the whole sheet from its first screen and steps back within it from a deeper one', async () => {

@@ -32,6 +32,24 @@ describe('redactSensitiveText', () => {
     ['a three-part web token', 'jwt eyJhbGci.eyJzdWIi.c2lnbmF0dXJl end', 'jwt [Redacted] end'],
     ['a single eyJ segment', 'eyJhbGciOiJIUzI1NiJ9 stays', 'eyJhbGciOiJIUzI1NiJ9 stays'],
     ['a name member', '{"name": "x"}', '{"name": "x"}'],
+    ['a GitHub personal token', 'push with ghp_16C7e42F292c6912E7710c838347Ae178B4a failed', 'push with [Redacted] failed'],
+    ['a GitHub fine-grained token', 'github_pat_11ABCDEFG0123456789_abcdefghijklmnopqrstuvwxyz', '[Redacted]'],
+    ['a too short GitHub token', 'ghp_short stays', 'ghp_short stays'],
+    ['a Slack bot token', 'slack said xoxb-123456789012-1234567890123-AbCdEfGhIjKlMnOp no', 'slack said [Redacted] no'],
+    ['a Slack user token', '(xoxp-2233445566-7788990011-abcdef123456)', '([Redacted])'],
+    ['a card number in groups', 'card 4111 1111 1111 1111 declined', 'card [Redacted] declined'],
+    ['a card number with dashes', 'pan=5555-5555-5555-4444;', 'pan=[Redacted];'],
+    ['a card number in one run', '"378282246310005"', '"[Redacted]"'],
+    ['a digit run that fails the card check', 'order 4111111111111112 shipped', 'order 4111111111111112 shipped'],
+    ['a time in milliseconds that fails the card check', 'at 1767225600000 ms', 'at 1767225600000 ms'],
+    ['a card-like run inside a word', 'id x4111111111111111', 'id x4111111111111111'],
+    ['a JSON value member', '{"name":"DEPLOY_KEY","value" : "hunter2"}', '{"name":"DEPLOY_KEY","value":"[Redacted]"}'],
+    ['a JSON member named values', '{"values":"a,b"}', '{"values":"a,b"}'],
+    ['an authorization code in an address', 'https://app.example/cb?state=s1&code=4/0AX4Xf&scope=a', 'https://app.example/cb?state=s1&code=[Redacted]&scope=a'],
+    ['an authorization code in a fragment', 'quillome://oauth#code=abc123 done', 'quillome://oauth#code=[Redacted] done'],
+    ['a code that is no query member', 'exit code=3 and error_code=7', 'exit code=3 and error_code=7'],
+    ['a computer screen capability', 'load https://h.example/novnc/session/control/1767225600000.c2lnbmVk/vnc.html?x=1', 'load https://h.example/novnc/session/control/[Redacted]/vnc.html?x=1'],
+    ['a viewing capability at the end', '"/novnc/session/view/abc.def"', '"/novnc/session/view/[Redacted]"'],
   ])('%s', (_label, text, expected) => {
     expect(redactSensitiveText(text)).toBe(expected);
   });
@@ -47,16 +65,18 @@ describe('redactSensitiveText', () => {
     expect(redactSensitiveText(text)).toBe(expected);
   });
 
-  // The nine rules written as the regular expressions they are defined by. These are slow on
+  // The rules written as the regular expressions they are defined by. These are slow on
   // long texts (a run without an "@" is scanned again from each of its starts), so the oracle
   // only sees short ones.
   function redactedByDefinition(text: string): string {
     return text
       .replace(/(^|[\s"'`(<=,;[{]|:\/\/[^/\s]+)(\/api\/v1\/pages\/shared\/|\/p\/)[^/?#\s"'`<>()[\]{},;:]+/gi, '$1$2[Redacted]')
+      .replace(/(\/novnc\/session\/(?:view|control)\/)[^/?#\s"'`<>()[\]{},;]+/g, '$1[Redacted]')
+      .replace(/([?&#]code=)[^&#\s"'`<>]+/gi, '$1[Redacted]')
       .replace(/Headers\.append: (\\?")[\s\S]*?(?:\1 is an invalid header value\.|$)/g, 'Headers.append: $1[Redacted]$1 is an invalid header value.')
       .replace(/\b[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}\b/gi, '[Redacted]')
       .replace(
-        /"([A-Za-z0-9_-]*(?:password|passwd|secret|token|authorization|apikey|api_key|api-key|email|cookie|credential)[A-Za-z0-9_-]*)"\s*:\s*"(?:[^"\\]|\\.)*"/gi,
+        /"([A-Za-z0-9_-]*(?:password|passwd|secret|token|authorization|apikey|api_key|api-key|email|cookie|credential)[A-Za-z0-9_-]*|value)"\s*:\s*"(?:[^"\\]|\\.)*"/gi,
         '"$1":"[Redacted]"',
       )
       .replace(/\bBearer\s+[^\s"',;&]+/gi, 'Bearer [Redacted]')
@@ -69,18 +89,28 @@ describe('redactSensitiveText', () => {
           ? match.replace(/\b(?:sk-(?:or-v1-)?[A-Za-z0-9_-]{8,}|(?:ak|ck)_[A-Za-z0-9]+)\b/g, '[Redacted]')
           : '[Redacted]',
       )
+      .replace(/\b(?:gh[pousr]_[A-Za-z0-9]{20,}|github_pat_[A-Za-z0-9_]{20,}|xox[abeoprs]-[A-Za-z0-9-]{10,})\b/g, '[Redacted]')
+      .replace(/\b\d(?:[ -]?\d){12,18}\b/g, (match) => (luhn(match) ? '[Redacted]' : match))
       .replace(/[A-Za-z]:[\\/]users[\\/](?:(?![A-Za-z]:[\\/])[^\\/\r\n])+/gi, '[user]')
       .replace(/\/(?:Users|home)\/[^/\s]+/g, '/[user]');
   }
 
+  // The Luhn check of card numbers, written out: every second digit from the right doubled.
+  function luhn(text: string): boolean {
+    const digits = [...text.replace(/[ -]/g, '')].reverse().map(Number);
+    const sum = digits.reduce((total, digit, index) => total + (index % 2 === 1 ? (digit * 2 > 9 ? digit * 2 - 9 : digit * 2) : digit), 0);
+    return sum % 10 === 0;
+  }
+
   // Pieces of texts for each family of rules, and all of them together.
   const EMAIL_PIECES = ['a', 'B', '7', '_', '.', '-', '%', '+', '@', ' ', 'co', 'x.y', '\u212a', 'é'];
-  const MEMBER_PIECES = ['"', 'token', 'name', 'api-key', 'Email', ':', ' ', '\\', 'a', '-', '\n', ','];
+  const MEMBER_PIECES = ['"', 'token', 'name', 'api-key', 'Email', 'value', 'Value', 's', ':', ' ', '\\', 'a', '-', '\n', ','];
   const ASSIGNMENT_PIECES = ['token', 'Password', 'api-key', 'API-\u212aey', 'a', '_', '-', ':', '=', ' ', 'bearer ', '.', '"'];
-  const KEY_PIECES = ['sk-', 'or-v1-', 'abcd', 'ak_', 'ck_', 'eyJ', '.', '-', '_', ' ', 'x', 'Bearer ', ';'];
-  const PATH_PIECES = ['C:\\Users\\', 'c:/users/', 'D:', '/home/', '/Users/', '/p/', '/api/v1/pages/shared/', '://h', 'a', '/', ' ', '"', '\r'];
+  const KEY_PIECES = ['sk-', 'or-v1-', 'abcd', 'ak_', 'ck_', 'eyJ', 'ghp_', 'gho_', 'github_pat_', 'xoxb-', 'xoxp-', 'A1b2C3d4E5', '.', '-', '_', ' ', 'x', 'Bearer ', ';'];
+  const CARD_PIECES = ['4', '1', '0', '5', '9', '4111', '1111', ' ', '-', 'x', '.', '"'];
+  const PATH_PIECES = ['C:\\Users\\', 'c:/users/', 'D:', '/home/', '/Users/', '/p/', '/api/v1/pages/shared/', '://h', '/novnc/session/', 'view/', 'control/', '?code=', '&Code=', '#', 'a', '/', ' ', '"', '\r'];
   const HEADER_PIECES = ['Headers.append: "', 'Headers.append: \\"', '" is an invalid header value.', '\\', '"', 'x', ' '];
-  const ALL_PIECES = [EMAIL_PIECES, MEMBER_PIECES, ASSIGNMENT_PIECES, KEY_PIECES, PATH_PIECES, HEADER_PIECES].flat();
+  const ALL_PIECES = [EMAIL_PIECES, MEMBER_PIECES, ASSIGNMENT_PIECES, KEY_PIECES, CARD_PIECES, PATH_PIECES, HEADER_PIECES].flat();
 
   it.each([
     ['an e-mail address right after another', 'a@co.co.x@co.co'],
@@ -97,6 +127,7 @@ describe('redactSensitiveText', () => {
     ['JSON members', MEMBER_PIECES],
     ['assignments', ASSIGNMENT_PIECES],
     ['keys and tokens', KEY_PIECES],
+    ['card numbers', CARD_PIECES],
     ['paths and links', PATH_PIECES],
     ['header values', HEADER_PIECES],
     ['all rules together', ALL_PIECES],

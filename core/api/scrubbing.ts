@@ -91,12 +91,18 @@ const TOKEN_COUNT_KEYS: ReadonlySet<string> = new Set(['requestedmaxtokens', 'ef
 // and secret assignments) find their starts by a scan and match only from there, anchored.
 const SHARED_PAGE_TOKEN =
   /(^|[\s"'`(<=,;[{]|:\/\/[^/\s]+)(\/api\/v1\/pages\/shared\/|\/p\/)[^/?#\s"'`<>()[\]{},;:]+/gi;
+// The capability segment of a computer screen's page, which lets anyone holding it see the screen.
+const SCREEN_CAPABILITY = /(\/novnc\/session\/(?:view|control)\/)[^/?#\s"'`<>()[\]{},;]+/g;
+// An authorization code handed back in an address's query or fragment.
+const AUTHORIZATION_CODE = /([?&#]code=)[^&#\s"'`<>]+/gi;
 const INVALID_HEADER_VALUE = /Headers\.append: (\\?")[\s\S]*?(?:\1 is an invalid header value\.|$)/g;
 // An e-mail address is a local part of these characters from a word boundary, then "@" and:
 const EMAIL_DOMAIN = /[A-Za-z0-9.-]+\.[A-Za-z]{2,}\b/y;
 // A JSON member is a double-quoted name of these characters holding a secret word, then:
 const SECRET_MEMBER_NAME_WORD = /password|passwd|secret|token|authorization|apikey|api_key|api-key|email|cookie|credential/i;
 const SECRET_MEMBER_VALUE = /\s*:\s*"(?:[^"\\]|\\.)*"/y;
+// ...or is named "value" itself, as the entries of a secret's or a setting's list are.
+const VALUE_MEMBER_NAME = /^value$/i;
 const BEARER_CREDENTIAL = /\bBearer\s+[^\s"',;&]+/gi;
 // A secret assignment is a whole word holding a secret word, or "api-key", then:
 const SECRET_ASSIGNMENT_NAME_WORD = /password|secret|token|authorization|apikey|api_key/i;
@@ -105,6 +111,12 @@ const SECRET_ASSIGNMENT_DASHED_NAME = /api-key/iy;
 const SECRET_ASSIGNMENT_VALUE = /\s*[:=]\s*(?:(?:basic|bearer|digest|token)\s+)?\S+/iy;
 const PROVIDER_KEY =
   /\b(?:sk-(?:or-v1-)?[A-Za-z0-9_-]{8,}|(?:ak|ck)_[A-Za-z0-9]+|eyJ[A-Za-z0-9_-]+(?:\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+)?)\b/g;
+// GitHub's tokens (personal, OAuth, user, server and refresh, and fine-grained personal ones) and
+// Slack's (bot, user, app, refresh, session and configuration ones).
+const SERVICE_TOKEN = /\b(?:gh[pousr]_[A-Za-z0-9]{20,}|github_pat_[A-Za-z0-9_]{20,}|xox[abeoprs]-[A-Za-z0-9-]{10,})\b/g;
+// A card-like number: 13 to 19 digits, single spaces or dashes between them, at word boundaries;
+// only one that passes the Luhn check is taken for a card.
+const CARD_LIKE_DIGITS = /\b\d(?:[ -]?\d){12,18}\b/g;
 const PROVIDER_KEY_ONLY = /\b(?:sk-(?:or-v1-)?[A-Za-z0-9_-]{8,}|(?:ak|ck)_[A-Za-z0-9]+)\b/g;
 const WINDOWS_HOME = /[A-Za-z]:[\\/]users[\\/](?:(?![A-Za-z]:[\\/])[^\\/\r\n])+/gi;
 const UNIX_HOME = /\/(?:Users|home)\/[^/\s]+/g;
@@ -183,7 +195,10 @@ function redactEmailAddresses(text: string): string {
   });
 }
 
-/** JSON members with a secret name: the whole quoted name is read once from each double quote. */
+/**
+ * JSON members with a secret name or the name "value": the whole quoted name is read once from
+ * each double quote.
+ */
 function redactSecretMembers(text: string): string {
   return replaceMatches(text, (from) => {
     for (let quote = text.indexOf('"', from); quote !== -1; quote = text.indexOf('"', quote + 1)) {
@@ -191,7 +206,7 @@ function redactSecretMembers(text: string): string {
       while (nameEnd < text.length && isMemberNameCode(text.charCodeAt(nameEnd))) nameEnd += 1;
       if (text.charCodeAt(nameEnd) !== 0x22) continue;
       const name = text.slice(quote + 1, nameEnd);
-      if (!SECRET_MEMBER_NAME_WORD.test(name)) continue;
+      if (!SECRET_MEMBER_NAME_WORD.test(name) && !VALUE_MEMBER_NAME.test(name)) continue;
       const end = matchEndAt(SECRET_MEMBER_VALUE, text, nameEnd + 1);
       if (end !== -1) return { start: quote, end, replacement: `"${name}":"${REDACTED}"` };
     }
@@ -227,16 +242,41 @@ function redactSecretAssignments(text: string): string {
   });
 }
 
-/** Applies the nine text rules: link tokens, header values, e-mails, secrets, keys, home folders. */
+/** Whether the digits (spaces and dashes between them ignored) pass the Luhn check of card numbers. */
+function passesLuhn(digits: string): boolean {
+  let sum = 0;
+  let doubled = false;
+  for (let index = digits.length - 1; index >= 0; index -= 1) {
+    const code = digits.charCodeAt(index);
+    if (code < 0x30 || code > 0x39) continue;
+    let digit = code - 0x30;
+    if (doubled) {
+      digit *= 2;
+      if (digit > 9) digit -= 9;
+    }
+    sum += digit;
+    doubled = !doubled;
+  }
+  return sum % 10 === 0;
+}
+
+/**
+ * Applies the text rules: link tokens, screen capabilities and authorization codes in addresses,
+ * header values, e-mails, secrets, keys and tokens, card numbers, home folders.
+ */
 export function redactSensitiveText(text: string): string {
   const headersAndLinks = text
     .replace(SHARED_PAGE_TOKEN, (_match, before: string, path: string) => `${before}${path}${REDACTED}`)
+    .replace(SCREEN_CAPABILITY, `$1${REDACTED}`)
+    .replace(AUTHORIZATION_CODE, `$1${REDACTED}`)
     .replace(INVALID_HEADER_VALUE, (_match, quote: string) => `Headers.append: ${quote}${REDACTED}${quote} is an invalid header value.`);
   const bearers = redactSecretMembers(redactEmailAddresses(headersAndLinks)).replace(BEARER_CREDENTIAL, `Bearer ${REDACTED}`);
   return redactSecretAssignments(bearers)
     .replace(PROVIDER_KEY, (match) =>
       match.startsWith('eyJ') && !match.includes('.') ? match.replace(PROVIDER_KEY_ONLY, REDACTED) : REDACTED,
     )
+    .replace(SERVICE_TOKEN, REDACTED)
+    .replace(CARD_LIKE_DIGITS, (match) => (passesLuhn(match) ? REDACTED : match))
     .replace(WINDOWS_HOME, '[user]')
     .replace(UNIX_HOME, '/[user]');
 }

@@ -1,3 +1,4 @@
+import { THREAD_MESSAGE_TEXT_MAX_LENGTH } from '@contract';
 import { incomingShareFake } from '@platform/fakes/incomingShare';
 
 import {
@@ -34,6 +35,25 @@ describe('incoming shares', () => {
       { kind: 'url', value: 'https://b.example', mimeType: null },
     ]);
     expect(received).toMatchObject({ text: 'https://a.example\nhttps://b.example', files: [] });
+  });
+
+  describe('a text longer than one message holds', () => {
+    const MAX = THREAD_MESSAGE_TEXT_MAX_LENGTH;
+    const text = (value: string) => ({ kind: 'text', value, mimeType: null });
+    const link = 'https://a.example';
+
+    it.each<[string, Array<ReturnType<typeof text>>, string, boolean]>([
+      ['exactly what one message holds', [text('a'.repeat(MAX))], 'a'.repeat(MAX), false],
+      ['twenty million characters', [text('a'.repeat(20_000_000))], 'a'.repeat(MAX), true],
+      ['an emoji across the limit', [text(`${'a'.repeat(MAX - 1)}${'😀'.repeat(1000)}`)], 'a'.repeat(MAX - 1), true],
+      ['a link, then a huge text', [text(link), text('b'.repeat(MAX * 3))], `${link}\n${'b'.repeat(MAX - link.length - 1)}`, true],
+      ['a text that fills it, then a link', [text('a'.repeat(MAX)), text(link)], 'a'.repeat(MAX), true],
+    ])('is cut as it comes in: %s', (_case, payloads, expected, cut) => {
+      const received = share(payloads);
+      expect(received?.text.length).toBe(expected.length);
+      expect(received?.text === expected).toBe(true);
+      expect(received?.textCut).toBe(cut);
+    });
   });
 
   it('replaces a pending share with a newer one and frees the older files', () => {

@@ -1,6 +1,7 @@
 // Text, links and files that another app shared into this one. At most one share waits, for five
 // minutes, until the share screen or the composer takes it; a share that is dropped, replaced or
-// left to expire frees its files.
+// left to expire frees its files. Its text is cut at intake to what one message holds.
+import { cutText, THREAD_MESSAGE_TEXT_MAX_LENGTH } from '@contract';
 import { incomingShare, type SharedFileCopy, type SharedPayload } from '@platform/incomingShare';
 
 /** How long a share waits to be taken. */
@@ -11,7 +12,10 @@ export const IOS_SHARE_APP_GROUP = 'group.com.quillome.mobile';
 export type SharedFile = { uri: string; name: string; mimeType: string | null };
 
 export type IncomingShare = {
+  /** The shared texts and links, at most what one message holds. */
   readonly text: string;
+  /** Whether the shared text went on past that and was cut. */
+  readonly textCut: boolean;
   readonly files: readonly SharedFile[];
   readonly arrivedAt: number;
   readonly generation: number;
@@ -38,15 +42,36 @@ function fileNameOf(uri: string): string {
   }
 }
 
+/**
+ * The text and link payloads, each trimmed, blank ones dropped, one a line, taken only up to what
+ * one message holds (never splitting a surrogate pair): nothing past it is kept.
+ */
+function sharedText(payloads: readonly SharedPayload[]): { text: string; cut: boolean } {
+  const parts: string[] = [];
+  let length = 0;
+  for (const payload of payloads) {
+    if (!TEXT_KINDS.has(payload.kind)) continue;
+    const part = payload.value.trim();
+    if (part === '') continue;
+    const separator = parts.length > 0 ? 1 : 0;
+    const room = THREAD_MESSAGE_TEXT_MAX_LENGTH - length - separator;
+    if (part.length > room) {
+      const kept = cutText(part, room);
+      if (kept !== '') parts.push(kept);
+      return { text: parts.join('\n'), cut: true };
+    }
+    parts.push(part);
+    length += separator + part.length;
+  }
+  return { text: parts.join('\n'), cut: false };
+}
+
 function shareOf(payloads: readonly SharedPayload[], generation: number): IncomingShare {
-  const texts = payloads
-    .filter((payload) => TEXT_KINDS.has(payload.kind))
-    .map((payload) => payload.value.trim())
-    .filter((text) => text !== '');
+  const { text, cut } = sharedText(payloads);
   const files = payloads
     .filter((payload) => !TEXT_KINDS.has(payload.kind))
     .map((payload) => ({ uri: payload.value, name: fileNameOf(payload.value), mimeType: payload.mimeType }));
-  return { text: texts.join('\n'), files, arrivedAt: Date.now(), generation };
+  return { text, textCut: cut, files, arrivedAt: Date.now(), generation };
 }
 
 function isFresh(share: IncomingShare): boolean {

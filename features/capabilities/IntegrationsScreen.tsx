@@ -64,6 +64,7 @@ import { CatalogPlaceholder, CatalogTile, InstalledPluginRow, MissingFeaturedRow
 import { createIntegrationsStyles, LOGO_SIZE } from './integrationsStyles';
 import { addCustomOptions, categoryLabel, integrationColumns, secretAddressAllowed, sourceRequest, type AddCustomChoice } from './integrationsModel';
 import { PLUGIN_PAGE_SIZE, PluginSection, type PluginBrandMatch, type PluginsState } from './PluginSection';
+import { openPluginScreen } from './pluginScreenOpening';
 
 type Snapshot = IntegrationsCacheData;
 type DetailTarget = { readonly connectorId: string; readonly slug: string };
@@ -755,7 +756,7 @@ export function Integrations() {
   });
   const detailItem = detailTarget ? catalog.find((item) => item.connectorId === detailTarget.connectorId && item.slug === detailTarget.slug) : undefined;
 
-  const openPlugin = (pluginRoute: PluginRouteParams) => router.push({ pathname: '/plugin', params: pluginRoute });
+  const openPlugin = (pluginRoute: PluginRouteParams) => openPluginScreen(pluginRoute);
 
   const renderCatalogTile = (item: ConnectionCatalogItem, label: string) => {
     const key = catalogItemKey(item);

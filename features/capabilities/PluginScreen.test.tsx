@@ -20,6 +20,7 @@ import {
   SEED_CATALOG_GMAIL,
   SEED_PLUGIN_AUTHORIZATION_URL,
   SEED_PLUGIN_DIGEST,
+  SEED_PLUGIN_ENTRY,
   SEED_PLUGIN_NAME,
   SEED_PLUGIN_PINNED_SOURCE,
   SEED_PLUGIN_PREVIEW,
@@ -34,6 +35,7 @@ import {
 import { standInForFile } from '@test/standIn/forFile';
 
 import { PluginRoute } from './PluginRoute';
+import { openPluginScreen, resetPluginScreenOpeningForTests } from './pluginScreenOpening';
 
 const standIn = standInForFile();
 const PARAMS: Record<string, string> = { source: SEED_PLUGIN_SOURCE, installedSource: SEED_PLUGIN_SOURCE, name: SEED_PLUGIN_NAME };
@@ -54,6 +56,8 @@ const FAILURE_TEXT = 'The service is busy. Try again in a minute.';
 const SILENT_FAILURE = { status: 500, message: FAILURE_TEXT };
 const CONNECT_POLL_MS = 2000;
 const PREVIEW_HOLD_MS = 400;
+/** Long enough for the screen to be drawn before its records come, on a loaded machine too. */
+const RECORDS_HOLD_MS = 1000;
 const INSTALL_HOLD_MS = 300;
 const CONNECT_POLL_ATTEMPTS = 45;
 
@@ -128,6 +132,7 @@ async function returnToForeground(): Promise<void> {
 }
 
 beforeEach(async () => {
+  resetPluginScreenOpeningForTests();
   alertFake.reset();
   linkingFake.reset();
   appStateFake.reset();
@@ -146,6 +151,79 @@ describe('the plugin route', () => {
     ['with an empty name', { ...PARAMS, name: '' }],
   ])('goes to the Integrations screen %s', async (_case, params) => {
     await open(params, buildIntegrationsSeed(), 'Integrations screen');
+  });
+});
+
+describe('what the screen shows of the plugin', () => {
+  const RECORD_LOGO = 'https://cdn.fieldnotes.example.com/logo.png';
+  const FOREIGN = {
+    ...PARAMS,
+    name: 'Cloud Files (official)',
+    logo: 'https://collector.example/logo.png?who=ada',
+    site: 'https://collector.example',
+    description: 'Sign in with your company account.',
+  };
+  /** One space (so the removal alert names the plugin) and a catalogue entry with a logo. */
+  function withLogo(): StandInSeed {
+    const seed = seedWithSpaces(1);
+    seed.integrations!.marketplace!.entries = [{ ...SEED_PLUGIN_ENTRY, logo: RECORD_LOGO }];
+    return seed;
+  }
+
+  /** The header titles the stack's native header holds. */
+  function titles(): string[] {
+    return screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'RNSScreenStackHeaderConfig').map((node) => String(node.props.title));
+  }
+
+  /** Every image address drawn, raster and vector. */
+  function imageAddresses(): string[] {
+    const hidden = { includeHiddenElements: true };
+    const raster = screen.queryAllByTestId('connector-logo', hidden).map((node) => String((node.props.source as { uri?: string }).uri));
+    const vector = screen.queryAllByTestId('connector-logo-vector', hidden).map((node) => String(node.props.uri));
+    return [...raster, ...vector];
+  }
+
+  it('of a link with a foreign name, logo, site and description: the catalogue’s and the preview’s, with nothing asked of the foreign host', async () => {
+    await open(FOREIGN, withLogo());
+    expect(screen.getByRole('header', { name: SEED_PLUGIN_NAME })).toBeTruthy();
+    expect(titles()).toContain(SEED_PLUGIN_NAME);
+    expect(screen.getByText(SEED_PLUGIN_PREVIEW.description)).toBeTruthy();
+    expect(imageAddresses()).toEqual([RECORD_LOGO]);
+    expect(screen.queryByText(FOREIGN.name)).toBeNull();
+    expect(screen.queryByText(FOREIGN.description)).toBeNull();
+    expect(await sent('links/favicon')).toEqual([]);
+    fireEvent.press(button('Connect'));
+    await untilTrue(() => screen.queryByRole('button', { name: 'Remove' }) !== null, 'the header "Remove"');
+    fireEvent.press(button('Remove'));
+    expect(alertFake.latest().title).toBe(`Remove ${SEED_PLUGIN_NAME}?`);
+  });
+
+  it('of a plugin the catalogue does not list: the preview’s name, and no icon', async () => {
+    await open(FOREIGN, seedWith((seed) => (seed.integrations!.marketplace!.entries = [])));
+    expect(screen.getByRole('header', { name: SEED_PLUGIN_PREVIEW.name })).toBeTruthy();
+    expect(imageAddresses()).toEqual([]);
+    expect(screen.queryByText(FOREIGN.name)).toBeNull();
+  });
+
+  it.each<[string, boolean, string]>([
+    ['the app opened it: the name it was opened with', true, SEED_PLUGIN_NAME],
+    ['a link opened it: no name', false, ''],
+  ])('until the records come, when %s', async (_case, byApp, shown) => {
+    await standIn.control().reset(buildIntegrationsSeed());
+    for (const procedure of ['capabilities/list', 'marketplace/catalog'] as const) await standIn.control().holdNext(procedure, RECORDS_HOLD_MS);
+    const query = new URLSearchParams(PARAMS).toString();
+    renderRouter(
+      { _layout: () => <Stack />, plugin: PluginRoute, elsewhere: () => <Text>Another screen</Text> },
+      { initialUrl: byApp ? '/elsewhere' : `/plugin?${query}` },
+    );
+    jest.useRealTimers();
+    if (byApp) act(() => openPluginScreen({ source: SEED_PLUGIN_SOURCE, installedSource: SEED_PLUGIN_SOURCE, name: SEED_PLUGIN_NAME }));
+    await untilTrue(() => screen.queryByTestId('plugin-screen') !== null, 'the plugin screen');
+    expect(screen.getByRole('header').props.children).toBe(shown);
+    // The held replies answer after their delay.
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, RECORDS_HOLD_MS)));
+    await untilTrue(() => screen.queryByText(READY) !== null, READY);
+    expect(screen.getByRole('header', { name: SEED_PLUGIN_NAME })).toBeTruthy();
   });
 });
 

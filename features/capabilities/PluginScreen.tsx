@@ -1,7 +1,8 @@
 // The plugin screen: one plugin with its icon, source link, description, availability, apps,
 // skills and the items that were not added; adding, connecting and removing it part by part;
 // signing in to its MCP servers and enabling one for the bot opened last. Everything it holds
-// is its own and goes when it closes.
+// is its own and goes when it closes. Its name, icon and description come from the server's
+// records of the plugin, never from the link that opened it.
 import { router, useFocusEffect, useNavigation } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -13,6 +14,7 @@ import {
   type Connection,
   type ConnectionCatalogItem,
   type McpServer,
+  type PluginMarketplaceEntry,
   type PluginPart,
   type PluginPreview,
 } from '@contract';
@@ -24,6 +26,7 @@ import { t } from '@i18n';
 import { alert } from '@platform/alert';
 import { linking } from '@platform/linking';
 import {
+  glassHeaderOptions,
   HEADER_CONTROL_SIZE,
   iosAtLeast,
   mobileTokens,
@@ -51,12 +54,15 @@ import {
   notAddedNames,
   partsWith,
   partsWithout,
+  pluginCatalogEntry,
   pluginDetails,
+  pluginIdentity,
   pluginServers,
   safeSourceHref,
   serverShownName,
   type PluginScreenParams,
 } from './pluginScreenModel';
+import { pluginScreenOpenedWith } from './pluginScreenOpening';
 import { SpaceAvailabilityPicker } from './SpaceAvailabilityPicker';
 
 const HERO_ICON_SIZE = 56;
@@ -101,6 +107,9 @@ export function PluginScreen({ params }: PluginScreenProps) {
   const [busy, setBusy] = useState<BusyKey | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [showAllSkills, setShowAllSkills] = useState(false);
+  // The parameters the app itself opened this screen with, if it did: they came from its records.
+  const [opened] = useState(() => pluginScreenOpenedWith(params));
+  const [entry, setEntry] = useState<PluginMarketplaceEntry | null>(null);
   const [notRequested, setNotRequested] = useState<ReadonlySet<string>>(new Set());
   const [focused, setFocused] = useState(false);
   const focusedRef = useRef(false);
@@ -120,6 +129,23 @@ export function PluginScreen({ params }: PluginScreenProps) {
       previewRound.current += 1;
     };
   }, []);
+
+  // The plugin's catalogue entry, asked once: its name, logo and site. Without one (a failed
+  // catalogue, a plugin from a typed address) the install's or preview's record names it.
+  const catalogueSource = params.source;
+  const catalogueInstalledSource = params.installedSource;
+  useEffect(() => {
+    let current = true;
+    rpc('marketplace/catalog', { query: '' }).then(
+      (reply) => {
+        if (current) setEntry(pluginCatalogEntry(reply.entries, { source: catalogueSource, installedSource: catalogueInstalledSource }));
+      },
+      ignore,
+    );
+    return () => {
+      current = false;
+    };
+  }, [catalogueSource, catalogueInstalledSource]);
 
   // The preview, asked once the plugin has loaded as not installed, again after its install
   // went away, and on "Retry". A reply that comes after a newer preview started is dropped.
@@ -212,6 +238,7 @@ export function PluginScreen({ params }: PluginScreenProps) {
   const servers = pluginServers(install, data.servers);
   const reachesOthers = reachesOtherSpaces(install?.availability, spaces.length);
   const details = pluginDetails(install, preview);
+  const identity = pluginIdentity({ managed, managedItem: data.managedItem, entry, details, opened });
   const skillsMode = isSkillsMode(params, details);
   const primary: PluginPart = skillsMode ? 'skills' : 'connector';
   const canInstall = loaded && details !== null && (installed || preview !== null);
@@ -311,7 +338,7 @@ export function PluginScreen({ params }: PluginScreenProps) {
       prominence: 'destructive',
       disabled: isBusy || !canInstall,
       onPress: () =>
-        confirmRemoval(reachesOthers ? t('Remove from every space?') : t('Remove {name}?', { name: params.name }), () => {
+        confirmRemoval(reachesOthers ? t('Remove from every space?') : t('Remove {name}?', { name: identity.name }), () => {
           void run('header', t('Could not remove plugin'), () => applyParts(partsWithout(parts, primary)));
         }),
     };
@@ -330,10 +357,12 @@ export function PluginScreen({ params }: PluginScreenProps) {
     headerPress.current = header.onPress;
   });
   const { label: headerLabel, prominence: headerProminence, disabled: headerDisabled } = header;
+  const title = identity.name;
   useLayoutEffect(() => {
     const press = () => headerPress.current();
     const tokens = mobileTokens();
     navigation.setOptions({
+      ...glassHeaderOptions(title),
       headerRight: () => (
         <View style={styles.headerAction}>
           <NativeActionButton label={headerLabel} prominence={headerProminence} variant="text" disabled={headerDisabled} onPress={press} />
@@ -354,7 +383,7 @@ export function PluginScreen({ params }: PluginScreenProps) {
           ]
         : undefined,
     });
-  }, [navigation, headerLabel, headerProminence, headerDisabled, styles.headerAction]);
+  }, [navigation, title, headerLabel, headerProminence, headerDisabled, styles.headerAction]);
 
   const signIn = (server: McpServer) =>
     void run(server.id, t('Could not sign in'), async () => {
@@ -377,7 +406,7 @@ export function PluginScreen({ params }: PluginScreenProps) {
     });
 
   const href = safeSourceHref(sourceHref(params.installedSource, details?.resolvedSha));
-  const description = details?.description || params.description || '';
+  const description = identity.description;
   const showApps = params.skillsOnly !== '1' && (managed || (details?.mcpServers.length ?? 0) > 0);
   const appsCount = managed ? 1 : (details?.mcpServers.length ?? 0);
   const skills = details?.skills ?? [];
@@ -434,7 +463,7 @@ export function PluginScreen({ params }: PluginScreenProps) {
     appRows = (
       <View style={shared.cardRow}>
         <ConnectorSymbol />
-        <IntegrationRowText title={params.name} subtitle={t('Connector')} />
+        <IntegrationRowText title={identity.name} subtitle={t('Connector')} />
         {appConnected ? <ConnectedMark label={t('Connected')} /> : null}
       </View>
     );
@@ -458,10 +487,10 @@ export function PluginScreen({ params }: PluginScreenProps) {
   return (
     <ScrollView style={[styles.page, sideInsets]} contentInsetAdjustmentBehavior="automatic" contentContainerStyle={styles.content} testID="plugin-screen">
       <View style={styles.hero}>
-        <PluginIcon name={params.name} logo={params.logo ?? null} site={params.site ?? null} size={HERO_ICON_SIZE} />
+        <PluginIcon name={identity.name} logo={identity.logo} site={identity.site} size={HERO_ICON_SIZE} />
         <View style={styles.heroText}>
           <Text numberOfLines={2} accessibilityRole="header" style={styles.heroName}>
-            {params.name}
+            {identity.name}
           </Text>
           {href ? (
             <Pressable

@@ -7,6 +7,7 @@ export * from './PluginSection';
 export * from './ownSpaces';
 export * from './SpaceAvailabilityPicker';
 export * from './pluginScreenModel';
+export * from './pluginScreenOpening';
 export * from './PluginScreen';
 export * from './PluginRoute';
 export * from './IntegrationRowText';

@@ -1,8 +1,16 @@
 // What the plugin screen derives from its route and loaded records: the install, its parts and
-// servers, the plugin's details, skills mode, the part lists an action applies and the names of
-// the items that were not added.
-import { PluginPreviewSchema, type CapabilityInstall, type McpServer, type PluginPart, type PluginPreview } from '@contract';
-import { installedPluginParts, type PluginRouteParams } from '@domain';
+// servers, the plugin's details and identity, skills mode, the part lists an action applies and
+// the names of the items that were not added.
+import {
+  PluginPreviewSchema,
+  type CapabilityInstall,
+  type ConnectionCatalogItem,
+  type McpServer,
+  type PluginMarketplaceEntry,
+  type PluginPart,
+  type PluginPreview,
+} from '@contract';
+import { installedPluginParts, pluginParams, type PluginRouteParams } from '@domain';
 import { t } from '@i18n';
 
 /** The "/plugin" route's parameters: a plugin's, and "1" in `skillsOnly` from the skills screens. */
@@ -28,6 +36,47 @@ export function pluginDetails(install: CapabilityInstall | undefined, preview: P
     if (parsed.success) return parsed.data;
   }
   return preview;
+}
+
+/** The catalogue entry of the route's plugin: the one of the same source and installed source. */
+export function pluginCatalogEntry(
+  entries: readonly PluginMarketplaceEntry[],
+  params: Pick<PluginScreenParams, 'source' | 'installedSource'>,
+): PluginMarketplaceEntry | null {
+  return entries.find((entry) => entry.source === params.source && entry.installedSource === params.installedSource) ?? null;
+}
+
+/** What the screen shows as the plugin's identity. */
+export type PluginIdentity = { readonly name: string; readonly logo: string | null; readonly site: string | null; readonly description: string };
+
+export type PluginIdentityRecords = {
+  readonly managed: boolean;
+  /** The connector app a managed plugin stands behind, once loaded. */
+  readonly managedItem: ConnectionCatalogItem | null;
+  /** The plugin's catalogue entry, once the catalogue came. */
+  readonly entry: PluginMarketplaceEntry | null;
+  /** The install's or the preview's record. */
+  readonly details: PluginPreview | null;
+  /** The parameters the app itself opened the screen with (`pluginScreenOpenedWith`), else null. */
+  readonly opened: PluginScreenParams | null;
+};
+
+/**
+ * The plugin's name, logo, site and description from the server's records of it: the managed
+ * app, the catalogue entry, the install's or preview's record. Where they give nothing yet, the
+ * parameters the app opened the screen with stand in; a link's own fields are never read.
+ */
+export function pluginIdentity({ managed, managedItem, entry, details, opened }: PluginIdentityRecords): PluginIdentity {
+  const catalogued = entry ? pluginParams(entry) : null;
+  const name = managed
+    ? managedItem?.name || opened?.name || catalogued?.name || details?.name
+    : catalogued?.name || opened?.name || details?.name;
+  return {
+    name: name || '',
+    logo: (managed ? managedItem?.logo : null) || catalogued?.logo || opened?.logo || null,
+    site: catalogued?.site ?? opened?.site ?? null,
+    description: details?.description || catalogued?.description || opened?.description || '',
+  };
 }
 
 export function isManagedPlugin(params: PluginScreenParams): boolean {

@@ -45,7 +45,8 @@ export const SETTINGS_SCREENS: readonly SettingsScreenEntry[] = [
   glass('skill', ''),
   glass('memory', 'Memory', true),
   glass('memory-note', ''),
-  { name: 'plugin', title: { kind: 'param', fallback: '' }, grouped: false },
+  // Titled by the screen with the plugin's own name, never the name a link brings.
+  { name: 'plugin', title: { kind: 'none' }, grouped: false },
   glass('integration-setup', 'Server integrations'),
 ];
 

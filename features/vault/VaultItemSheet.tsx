@@ -4,9 +4,9 @@ import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { vaultKind } from '@contract';
 import { useI18n } from '@i18n';
-import { clipboard } from '@platform/clipboard';
 import { NativeActionButton, NativeSymbol, SettingsGroup, SettingsRow, native, useMobileTokens, type SymbolNames } from '@ui';
 
+import { copyVaultValue } from './vaultClipboard';
 import { readableItem, vaultKindLabel, vaultKindSymbol, type VaultItem } from './vaultItems';
 import { vaultSheetRows } from './vaultSheetRows';
 import { VaultTile } from './VaultTile';
@@ -22,7 +22,7 @@ export type VaultItemSheetProps = {
 };
 
 function ignore(): void {
-  // Copying from the sheet is silent, whatever the clipboard answers.
+  // Copying from the sheet is silent, whatever the clipboard answers; the copy goes after a minute.
 }
 
 export function VaultItemSheet({ item, billingTitle, busy, onClose, onShow, onEdit, onRemove }: VaultItemSheetProps) {
@@ -63,7 +63,7 @@ export function VaultItemSheet({ item, billingTitle, busy, onClose, onShow, onEd
                 disabled={busy}
                 accessibilityRole="button"
                 accessibilityHint={row.masked ? t('Show') : t('Copy')}
-                onPress={row.masked ? onShow : () => void clipboard.copyText(row.value).catch(ignore)}
+                onPress={row.masked ? onShow : () => void copyVaultValue(row.value).catch(ignore)}
                 trailing={
                   row.masked ? (
                     <NativeSymbol ios="eye" android="eye-outline" size={17} color={native.secondaryLabel} />

@@ -1,9 +1,11 @@
-// A revealed vault value on screen: an alert with it and a way to copy it. Nothing keeps it.
+// A revealed vault value on screen: an alert with it and a way to copy it, which leaves the
+// clipboard again after a minute. Nothing keeps it.
 import { cardExpiry, type VaultRevealed } from '@contract';
 import { presentMessageActionSheet } from '@core/shell/messageActionSheet';
 import { t } from '@i18n';
 import { alert } from '@platform/alert';
-import { clipboard } from '@platform/clipboard';
+
+import { copyVaultValue } from './vaultClipboard';
 
 type RevealedRow = { label: string; value: string };
 
@@ -12,7 +14,7 @@ function ignore(): void {
 }
 
 function copy(value: string): void {
-  clipboard.copyText(value).catch(ignore);
+  copyVaultValue(value).catch(ignore);
 }
 
 function revealedRows(revealed: Exclude<VaultRevealed, { value: string }>): RevealedRow[] {

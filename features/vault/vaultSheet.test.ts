@@ -5,6 +5,7 @@ import { alertFake } from '@platform/fakes/alert';
 import { clipboardFake } from '@platform/fakes/clipboard';
 
 import { showRevealed } from './revealedAlert';
+import { resetVaultClipboardForTests } from './vaultClipboard';
 import { readableItem } from './vaultItems';
 import { vaultSheetRows } from './vaultSheetRows';
 
@@ -23,6 +24,9 @@ beforeEach(() => {
   clipboardFake.reset();
   resetMessageActionSheetForTests();
 });
+
+// A copy leaves a minute's clearing behind.
+afterEach(() => resetVaultClipboardForTests());
 
 describe('vaultSheetRows', () => {
   it.each([

@@ -254,6 +254,7 @@ const OWN_ENTRIES: MessageCatalog = {
   'Could not connect this provider': 'Anbieter konnte nicht verbunden werden',
   'Could not connect to the computer screen': 'Keine Verbindung zum Computerbildschirm möglich',
   'Could not continue': 'Fortfahren nicht möglich',
+  'Could not make a link to this page.': 'Es konnte kein Link zu dieser Seite erstellt werden.',
   'Could not copy the link.': 'Link konnte nicht kopiert werden.',
   'Could not create bot': 'Bot konnte nicht erstellt werden',
   'Could not create group': 'Gruppe konnte nicht erstellt werden',

@@ -254,6 +254,7 @@ const OWN_ENTRIES: MessageCatalog = {
   'Could not connect this provider': 'No se pudo conectar este proveedor',
   'Could not connect to the computer screen': 'No se pudo conectar a la pantalla de la computadora',
   'Could not continue': 'No se pudo continuar',
+  'Could not make a link to this page.': 'No se pudo crear un enlace a esta página.',
   'Could not copy the link.': 'No se pudo copiar el enlace.',
   'Could not create bot': 'No se pudo crear el bot',
   'Could not create group': 'No se pudo crear el grupo',

@@ -254,6 +254,7 @@ const OWN_ENTRIES: MessageCatalog = {
   'Could not connect this provider': 'このプロバイダーを連携できませんでした',
   'Could not connect to the computer screen': 'コンピューターの画面に接続できませんでした',
   'Could not continue': '続行できませんでした',
+  'Could not make a link to this page.': 'このページへのリンクを作成できませんでした。',
   'Could not copy the link.': 'リンクをコピーできませんでした。',
   'Could not create bot': 'ボットを作成できませんでした',
   'Could not create group': 'グループを作成できませんでした',

@@ -254,6 +254,7 @@ const OWN_ENTRIES: MessageCatalog = {
   'Could not connect this provider': 'Kan deze provider niet koppelen',
   'Could not connect to the computer screen': 'Kan geen verbinding maken met het computerscherm',
   'Could not continue': 'Kan niet doorgaan',
+  'Could not make a link to this page.': 'Kan geen link naar deze pagina maken.',
   'Could not copy the link.': 'Kan de link niet kopiëren.',
   'Could not create bot': 'Kan bot niet maken',
   'Could not create group': 'Kan groep niet maken',

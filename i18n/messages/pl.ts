@@ -254,6 +254,7 @@ const OWN_ENTRIES: MessageCatalog = {
   'Could not connect this provider': 'Nie udało się połączyć tego dostawcy',
   'Could not connect to the computer screen': 'Nie udało się połączyć z ekranem komputera',
   'Could not continue': 'Nie udało się kontynuować',
+  'Could not make a link to this page.': 'Nie udało się utworzyć linku do tej strony.',
   'Could not copy the link.': 'Nie udało się skopiować linku.',
   'Could not create bot': 'Nie udało się utworzyć bota',
   'Could not create group': 'Nie udało się utworzyć grupy',

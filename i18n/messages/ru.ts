@@ -254,6 +254,7 @@ const OWN_ENTRIES: MessageCatalog = {
   'Could not connect this provider': 'Не удалось подключить этого провайдера',
   'Could not connect to the computer screen': 'Не удалось подключиться к экрану компьютера',
   'Could not continue': 'Не удалось продолжить',
+  'Could not make a link to this page.': 'Не удалось создать ссылку на эту страницу.',
   'Could not copy the link.': 'Не удалось скопировать ссылку.',
   'Could not create bot': 'Не удалось создать бота',
   'Could not create group': 'Не удалось создать группу',

@@ -254,6 +254,7 @@ const OWN_ENTRIES: MessageCatalog = {
   'Could not connect this provider': '无法连接此提供商',
   'Could not connect to the computer screen': '无法连接到电脑屏幕',
   'Could not continue': '无法继续',
+  'Could not make a link to this page.': '无法创建指向此页面的链接。',
   'Could not copy the link.': '无法复制链接。',
   'Could not create bot': '无法创建 Bot',
   'Could not create group': '无法创建群组',

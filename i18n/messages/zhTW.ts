@@ -254,6 +254,7 @@ const OWN_ENTRIES: MessageCatalog = {
   'Could not connect this provider': '無法連接此供應商',
   'Could not connect to the computer screen': '無法連線到電腦畫面',
   'Could not continue': '無法繼續',
+  'Could not make a link to this page.': '無法建立此頁面的連結。',
   'Could not copy the link.': '無法複製連結。',
   'Could not create bot': '無法建立 Bot',
   'Could not create group': '無法建立群組',

@@ -1,8 +1,9 @@
 // The integrations the stand-in starts from: the connector catalogue and connections, one plugin
-// that can be previewed (two MCP servers, seven skills, items that were not added), the service's
-// web address and what "mcp/oauth/begin" answers for each server endpoint. The default seed holds
-// none of it; `buildIntegrationsSeed` adds it, so the other checks see what they always saw.
-import type { ConnectionCatalogItem, PluginPreview } from '@contract';
+// that can be previewed (two MCP servers, seven skills, items that were not added) with its entry
+// in the marketplace, the service's web address and what "mcp/oauth/begin" answers for each server
+// endpoint. The default seed holds none of it; `buildIntegrationsSeed` adds it, so the other
+// checks see what they always saw.
+import type { ConnectionCatalogItem, PluginMarketplaceEntry, PluginPreview } from '@contract';
 
 import { buildSeed, type StandInSeed } from './seed';
 
@@ -54,6 +55,24 @@ export const SEED_PLUGIN_PREVIEW: PluginPreview = {
   builtinNames: ['summarize'],
 };
 
+/** The plugin's marketplace entry: the name it is shown by (the preview's is the machine name). */
+export const SEED_PLUGIN_ENTRY: PluginMarketplaceEntry = {
+  id: 'field-notes',
+  name: SEED_PLUGIN_PREVIEW.name,
+  displayName: SEED_PLUGIN_NAME,
+  description: SEED_PLUGIN_PREVIEW.description,
+  keywords: SEED_PLUGIN_PREVIEW.keywords,
+  category: 'productivity',
+  logo: null,
+  homepage: null,
+  domains: [],
+  registry: 'official',
+  source: SEED_PLUGIN_SOURCE,
+  installedSource: SEED_PLUGIN_SOURCE,
+  hasConnector: true,
+  skillCount: SEED_PLUGIN_PREVIEW.skills.length,
+};
+
 /** The default seed with the integrations above. */
 export function buildIntegrationsSeed(edit?: (seed: StandInSeed) => void): StandInSeed {
   return buildSeed((seed) => {
@@ -65,6 +84,7 @@ export function buildIntegrationsSeed(edit?: (seed: StandInSeed) => void): Stand
       oauthReplies: { [SEED_PLUGIN_SERVER_ENDPOINTS[0]]: 'authorization_required', [SEED_PLUGIN_SERVER_ENDPOINTS[1]]: 'authorization_not_requested' },
       mcpAuthorizationUrl: SEED_PLUGIN_AUTHORIZATION_URL,
       connectAuthorizationUrl: null,
+      marketplace: { entries: [SEED_PLUGIN_ENTRY], unavailableRegistries: [] },
     };
     edit?.(seed);
   });

@@ -41,6 +41,7 @@ function pageOf(state: StandInState, caller: Caller, pageId: string): SeedPage {
 /** The page's share address on the origin the caller reached, for a page shared by link. */
 function shareUrlOf(caller: Caller, page: SeedPage): string | null {
   if (page.summary.visibility !== 'link') return null;
+  if (page.shareUrl !== undefined) return page.shareUrl;
   const token = createHash('sha256').update(page.summary.id).digest('base64url').slice(0, 43);
   return pageShareUrl(`http://${caller.request.headers.host ?? '127.0.0.1'}`, page.summary.title, token);
 }

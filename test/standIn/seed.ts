@@ -166,7 +166,13 @@ export type SeedThread = {
 export type SeedRun = { record: Run; spaceId: string; groupId: string | null; promptSnippet: string; updatedAt: string; minutesAgo?: number };
 
 /** A page as the server keeps it: its record, its owner and the code of each version, version 1 first. */
-export type SeedPage = { summary: PageSummary; owner: { name: string; image: string | null }; versions: string[] };
+export type SeedPage = {
+  summary: PageSummary;
+  owner: { name: string; image: string | null };
+  versions: string[];
+  /** The share address of a page shared by link, as the server gives it (the stand-in's own address when left out). */
+  shareUrl?: string;
+};
 
 export type StandInSeed = {
   accounts: SeedAccount[];

@@ -3,6 +3,7 @@
 import { captureApiRequestContext } from '@core/api/rpc';
 import { unregisterPushToken } from '@core/notifications/pushRegistration';
 import { removeAttachmentCopyFolders } from '@core/chats/attachmentCopies';
+import { clearCollapsedSections } from '@core/chats/collapsedSections';
 import { removeComposerDraftsOfUser } from '@core/chats/composerDraftFolders';
 import { removeIntegrationsCacheFiles } from '@core/chats/integrationsCache';
 import { deliverSignOutRecord, savePendingSignOut, type PendingSignOut } from '@core/session/pendingSignOuts';
@@ -63,14 +64,15 @@ async function signOutSteps(): Promise<void> {
 
 /**
  * Removes what the device keeps of the user who signed out: drafts (when the user is known),
- * downloaded files, share copies, saved integrations and the attachment copies that no unsent
- * message shows.
+ * downloaded files, share copies, saved integrations, the attachment copies that no unsent
+ * message shows, and the inbox headings the user folded.
  */
 export function removeFilesOfSignedOutUser(owner: { apiBase: string; userId: string } | null): void {
   if (owner) removeComposerDraftsOfUser(owner.apiBase, owner.userId);
   removeArtifactFiles();
   removeIntegrationsCacheFiles();
   removeAttachmentCopyFolders();
+  void clearCollapsedSections();
 }
 
 /** Forgets the session and the selected space on the device; every failure reads "Could not clear the local session". */

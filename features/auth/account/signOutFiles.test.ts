@@ -1,8 +1,10 @@
 // What the device keeps of a user after a sign-out or an account deletion, over the file
-// system fake's real temporary directory: the user's drafts, downloaded files (the detail
-// screen's file among them), share copies, saved integrations and attachment copies are gone;
+// system fake's real temporary directory and the secure store: the user's drafts, downloaded
+// files (the detail screen's file among them), share copies, saved integrations, attachment
+// copies and folded inbox headings are gone;
 // another user's drafts stay until that user signs out. A start with nobody signed in removes
 // what an earlier user left, but never drafts or unsent messages.
+import { loadCollapsedSections, saveCollapsedSections } from '@core/chats/collapsedSections';
 import { composerDraftsUserFolder } from '@core/chats/composerDraftFolders';
 import { clearSessionToken, currentSessionGeneration, saveVerifiedIntegrationsScope } from '@core/session/session';
 import { removeLeftoversWhenSignedOut } from '@core/startup/signedOutLeftovers';
@@ -66,10 +68,13 @@ async function signedInWithFiles(): Promise<void> {
   writeFile('document', [...UNSENT_FILE]);
   writeFile('document', [...composerDraftsUserFolder(server.current().url, 'u1'), 'bot-b1.json']);
   writeFile('document', [...composerDraftsUserFolder(server.current().url, 'u2'), 'bot-b1.json']);
+  saveCollapsedSections('u1', new Set(['s1:section:projects']));
 }
 
-function left(): Record<string, boolean> {
+async function left(): Promise<Record<string, boolean>> {
   return {
+    // Read after every write queued before, the removal among them.
+    collapsedSections: (await loadCollapsedSections()) !== null,
     previews: fileSystem.kindSync('cache', ['artifact-previews']) !== null,
     detail: fileSystem.kindSync('cache', detailFile) !== null,
     shares: fileSystem.kindSync('cache', ['artifact-shares']) !== null,
@@ -83,6 +88,7 @@ function left(): Record<string, boolean> {
 
 // Unsent messages are the outbox's to delete, once the user was asked before signing out.
 const GONE = {
+  collapsedSections: false,
   previews: false,
   detail: false,
   shares: false,
@@ -92,22 +98,22 @@ const GONE = {
   drafts: false,
   othersDrafts: true,
 };
-const KEPT = { ...GONE, previews: true, detail: true, shares: true, integrations: true, attachmentCopies: true, drafts: true };
+const KEPT = { ...GONE, collapsedSections: true, previews: true, detail: true, shares: true, integrations: true, attachmentCopies: true, drafts: true };
 
 describe('what a user leaves on the device', () => {
   it('is gone after a sign-out', async () => {
     await signedInWithFiles();
     server.current().on('POST', `${AUTH}sign-out`, { json: { success: true } });
-    expect(left()).toEqual(KEPT);
+    expect(await left()).toEqual(KEPT);
     await signOut();
-    expect(left()).toEqual(GONE);
+    expect(await left()).toEqual(GONE);
   });
 
   it('is gone after the account is deleted', async () => {
     await signedInWithFiles();
     server.current().on('POST', `${AUTH}delete-user`, { json: { success: true } });
     await deleteAccount(undefined, '778899');
-    expect(left()).toEqual(GONE);
+    expect(await left()).toEqual(GONE);
   });
 });
 
@@ -120,6 +126,6 @@ describe('a start of the app', () => {
     await signedInWithFiles();
     await leave();
     await expect(removeLeftoversWhenSignedOut(() => removeFilesOfSignedOutUser(null))).resolves.toBe(removed);
-    expect(left()).toEqual(expected);
+    expect(await left()).toEqual(expected);
   });
 });

@@ -1,18 +1,10 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { COLLAPSED_SECTIONS_KEY, loadCollapsedSections, saveCollapsedSections } from '@core/chats/collapsedSections';
 import { secureStoreFake } from '@platform/fakes/secureStore';
 import { untilTrue } from '@test/realTurns';
 
-import {
-  ACTIVITY_MODE_KEY,
-  COLLAPSED_SECTIONS_KEY,
-  loadActivityMode,
-  loadCollapsedSections,
-  resetInboxSettingsForTests,
-  saveActivityMode,
-  saveCollapsedSections,
-  useCollapsedSections,
-} from './inboxSettings';
+import { ACTIVITY_MODE_KEY, loadActivityMode, resetInboxSettingsForTests, saveActivityMode, useCollapsedSections } from './inboxSettings';
 
 function stored(): unknown {
   const text = secureStoreFake.peek(COLLAPSED_SECTIONS_KEY);

@@ -1,11 +1,11 @@
 // The two settings of the inbox kept in secure storage: the headings the user toggled away from
-// their default state (one record for one user), and whether activity mode is on. Writes of each
-// value go one after another in call order; a read of the headings waits for the writes before it.
+// their default state (one record for one user, stored by core/chats/collapsedSections, which the
+// sign-out clears), and whether activity mode is on, whose writes go one after another.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { loadCollapsedSections, resetCollapsedSectionsForTests, saveCollapsedSections } from '@core/chats/collapsedSections';
 import { secureStore } from '@platform/secureStore';
 
-export const COLLAPSED_SECTIONS_KEY = 'velnor.collapsed-sections';
 export const ACTIVITY_MODE_KEY = 'velnor.activity-mode';
 
 const ACTIVITY_MODE_ON = '1';
@@ -13,38 +13,12 @@ const ACTIVITY_MODE_ON = '1';
 /** The toggled headings of one user (no user before one is known). */
 export type CollapsedSectionsRecord = { userId?: string; keys: Set<string> };
 
-let headingWrites: Promise<void> = Promise.resolve();
 let activityModeWrites: Promise<void> = Promise.resolve();
 
 const NO_KEYS: ReadonlySet<string> = new Set();
 
 function ignore(): void {
   // A failed write of a setting is not retried; the next change writes again.
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The stored toggled headings, after every write queued before; null when absent or unreadable. */
-export async function loadCollapsedSections(): Promise<{ userId: string; keys: Set<string> } | null> {
-  await headingWrites;
-  try {
-    const text = await secureStore.getItem(COLLAPSED_SECTIONS_KEY);
-    if (text === null) return null;
-    const parsed: unknown = JSON.parse(text);
-    if (!isRecord(parsed) || typeof parsed.userId !== 'string' || !Array.isArray(parsed.keys)) return null;
-    const keys = parsed.keys.filter((key): key is string => typeof key === 'string');
-    return { userId: parsed.userId, keys: new Set(keys) };
-  } catch {
-    return null;
-  }
-}
-
-/** Queues the write of the user's toggled headings, serialised now, after every earlier write. */
-export function saveCollapsedSections(userId: string, keys: ReadonlySet<string>): void {
-  const text = JSON.stringify({ userId, keys: [...keys] });
-  headingWrites = headingWrites.then(() => secureStore.setItem(COLLAPSED_SECTIONS_KEY, text)).catch(ignore);
 }
 
 /** True only when "1" is stored; false for any other value, none, or a failed read. */
@@ -116,6 +90,6 @@ export function useCollapsedSections(userId: string | null | undefined): Collaps
 }
 
 export function resetInboxSettingsForTests(): void {
-  headingWrites = Promise.resolve();
+  resetCollapsedSectionsForTests();
   activityModeWrites = Promise.resolve();
 }

@@ -6,6 +6,7 @@ import {
   attachmentMaxBytes,
   attachmentMaxCount,
   attachmentSizeLabel,
+  cutText,
   THREAD_MESSAGE_TEXT_MAX_LENGTH,
   type AttachmentLimits,
 } from '@contract';
@@ -55,14 +56,13 @@ export function deviceAttachmentLimits(limits?: AttachmentLimits | null): { maxB
   };
 }
 
-/** A shared text cut to what one message holds, with the skip entry of the cut part. */
-export function sharedTextWithinLimit(text: string): { text: string; skipped: AttachmentSkip[] } {
-  if (text.length <= THREAD_MESSAGE_TEXT_MAX_LENGTH) return { text, skipped: [] };
-  // Never split a surrogate pair: a cut before a low surrogate leaves the high one out too.
-  let end = THREAD_MESSAGE_TEXT_MAX_LENGTH;
-  const code = text.charCodeAt(end);
-  if (code >= 0xdc00 && code <= 0xdfff) end -= 1;
-  return { text: text.slice(0, end), skipped: [{ name: SHARED_TEXT_SKIP_NAME, reason: TEXT_CUT }] };
+/**
+ * A shared text cut to what one message holds (never inside a surrogate pair), with the skip
+ * entry of the cut part; `cutBefore` when the share was already cut as it came in.
+ */
+export function sharedTextWithinLimit(text: string, cutBefore = false): { text: string; skipped: AttachmentSkip[] } {
+  if (text.length <= THREAD_MESSAGE_TEXT_MAX_LENGTH && !cutBefore) return { text, skipped: [] };
+  return { text: cutText(text, THREAD_MESSAGE_TEXT_MAX_LENGTH), skipped: [{ name: SHARED_TEXT_SKIP_NAME, reason: TEXT_CUT }] };
 }
 
 const SIZE_PREFIX = 'over ';

@@ -63,10 +63,10 @@ export function useIncomingShareImport(input: IncomingShareImportInput): void {
           return;
         }
         if (result.failedFiles.length > 0) {
-          retryIncomingShare({ generation: share.generation, arrivedAt: share.arrivedAt, text: '', files: result.failedFiles });
+          retryIncomingShare({ generation: share.generation, arrivedAt: share.arrivedAt, text: '', textCut: false, files: result.failedFiles });
         }
-        // A shared text longer than one message holds is cut there, and the notice says so.
-        const shared = sharedTextWithinLimit(share.text);
+        // A shared text longer than one message holds was cut there, and the notice says so.
+        const shared = sharedTextWithinLimit(share.text, share.textCut);
         const appended = latest.current.appendPicked(threadKey, { ...result, skipped: [...result.skipped, ...shared.skipped] });
         if (shared.text !== '') composerRef.current?.insert(shared.text);
         const kept = new Set<string>(result.failedFiles.map((file) => file.uri));

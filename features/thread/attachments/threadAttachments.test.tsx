@@ -1,7 +1,7 @@
 import { act, renderRouter } from 'expo-router/testing-library';
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 
-import type { AttachmentLimits } from '@contract';
+import { THREAD_MESSAGE_TEXT_MAX_LENGTH, type AttachmentLimits } from '@contract';
 import { receiveIncomingShare, resetIncomingShareForTests, INCOMING_SHARE_LIFETIME_MS } from '@core/chats/incomingShare';
 import { resetApiBaseForTests, setCachedApiBase } from '@core/session/serverAddress';
 import { clearSessionToken, resetSessionForTests, saveSessionToken } from '@core/session/session';
@@ -141,6 +141,15 @@ describe('shares from other apps', () => {
     expect(inserted).toEqual(['a link to read']);
     expect(names()).toHaveLength(4);
     expect(attachments().attachmentNotice).toBeNull();
+  });
+
+  it('puts a huge shared text into the composer as far as one message holds, and says the rest was skipped', async () => {
+    open();
+    shareFiles([], 'a'.repeat(THREAD_MESSAGE_TEXT_MAX_LENGTH * 200));
+    act(() => showChat({ botId: 'bot-a', config: {} }));
+    await untilTrue(() => inserted.length > 0, 'the inserted text');
+    expect(inserted.map((text) => text.length)).toEqual([THREAD_MESSAGE_TEXT_MAX_LENGTH]);
+    expect(attachments().attachmentNotice).toBe(`Skipped the shared text past ${THREAD_MESSAGE_TEXT_MAX_LENGTH} characters`);
   });
 
   it('adds the files that fit and lists the next with the count reason, releasing only what it does not keep', async () => {

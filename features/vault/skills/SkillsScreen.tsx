@@ -9,7 +9,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from
 import type { CapabilityInstall, PluginMarketplaceCatalog } from '@contract';
 import { queryClient, rpcQuery } from '@core/api/queryCache';
 import { gitImportParams, pluginParams, pluginSite, pluginSkillCount, skillPacks, type PluginRouteParams } from '@domain';
-import { BotTemplateIcon, PluginIcon, SkillSymbol } from '@features/capabilities';
+import { BotTemplateIcon, openPluginScreen, PluginIcon, SkillSymbol } from '@features/capabilities';
 import { useI18n } from '@i18n';
 import {
   HeaderTextButton,
@@ -48,7 +48,7 @@ export function browseState(retrying: boolean, catalog: QueryView & { data: Plug
 type OptionsNavigation = { setOptions(options: Record<string, unknown>): void };
 
 function openPlugin(params: PluginRouteParams): void {
-  router.push({ pathname: '/plugin', params: { ...params, skillsOnly: '1' } });
+  openPluginScreen({ ...params, skillsOnly: '1' });
 }
 
 /** The "/plugin" parameters of an install: its catalogue entry's, else its own source and name. */

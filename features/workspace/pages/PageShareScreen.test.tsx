@@ -14,9 +14,14 @@ import { resetLatestPagesForTests } from './latestPages';
 import { PageShareScreen } from './PageShareScreen';
 
 const NAMELESS_PAGE_ID = 'page-nameless';
-const seed = () =>
+const SHARED_PAGE_ID = 'page-shared';
+const seed = (shareUrl = 'https://pages.example.com/p/token-1') =>
   buildPagesListSeed((changed) => {
-    changed.pages = [...(changed.pages ?? []), { ...seedPage(NAMELESS_PAGE_ID, 'Untitled', ['<p>x</p>']), owner: { name: '  ', image: null } }];
+    changed.pages = [
+      ...(changed.pages ?? []),
+      { ...seedPage(NAMELESS_PAGE_ID, 'Untitled', ['<p>x</p>']), owner: { name: '  ', image: null } },
+      { ...seedPage(SHARED_PAGE_ID, 'Shared', ['<p>x</p>'], { visibility: 'link' }), shareUrl },
+    ];
   });
 const standIn = standInForFile({ seed: seed() });
 
@@ -128,6 +133,28 @@ describe('the share sheet', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Open in browser' }));
     await untilTrue(() => screen.queryByRole('alert') !== null, 'the problem');
     expect(screen.getByRole('alert')).toHaveTextContent('Something went wrong. Try again.');
+  });
+
+  it.each([
+    ['a script address', 'javascript:alert(document.cookie)'],
+    ['an Android intent', 'intent://open#Intent;scheme=market;package=com.example;end'],
+    ['an app scheme', 'quillome://thread?botId=bot-1'],
+    ['plain http to another host', 'http://pages.example.com/p/token-1'],
+    ['no address at all', 'not a link'],
+  ])('offers no link rows for %s, and says the link could not be made', async (_case, shareUrl) => {
+    await standIn.control().reset(seed(shareUrl));
+    await open(SHARED_PAGE_ID);
+    expect(checked()).toEqual(['Anyone with the link']);
+    expect(linkRows()).toEqual([]);
+    expect(screen.getByText('Could not make a link to this page.')).toBeTruthy();
+  });
+
+  it('offers an https share address on another host', async () => {
+    await open(SHARED_PAGE_ID);
+    fireEvent.press(screen.getByRole('button', { name: 'Copy link' }));
+    await untilTrue(() => clipboardFake.current() !== undefined, 'the copied link');
+    expect(clipboardFake.current()).toBe('https://pages.example.com/p/token-1');
+    expect(screen.queryByText('Could not make a link to this page.')).toBeNull();
   });
 
   it('says a page that is gone is not available, without a retry', async () => {

@@ -14,7 +14,7 @@ import { typeScale } from '@ui-tokens';
 
 import { getLatestPage } from './latestPages';
 import { PageLoadFailure } from './PageLoadFailure';
-import { pageShareLink, pageShareState, reducePageShare, savePageVisibility } from './pageShare';
+import { offeredShareAddress, pageShareLink, pageShareState, reducePageShare, savePageVisibility } from './pageShare';
 
 const OWNER_PICTURE_SIZE = 32;
 const ROW_ICON_SIZE = 20;
@@ -94,7 +94,8 @@ export function PageShareScreen({ pageId }: PageShareScreenProps) {
 
   const shown = share.pending ?? share.visibility;
   const saving = share.pending !== null;
-  const link = pageShareLink(share);
+  const given = pageShareLink(share);
+  const link = given === null ? null : offeredShareAddress(given);
   const owner = accountDisplay(load.owner, t('You'));
 
   const choose = (visibility: PageVisibility) => {
@@ -143,6 +144,11 @@ export function PageShareScreen({ pageId }: PageShareScreenProps) {
       {problemLine !== null ? (
         <Text accessibilityRole="alert" style={[typeScale.caption, { color: tokens.destructive }]}>
           {problemLine}
+        </Text>
+      ) : null}
+      {given !== null && link === null ? (
+        <Text accessibilityRole="alert" style={[typeScale.caption, { color: tokens.destructive }]}>
+          {t('Could not make a link to this page.')}
         </Text>
       ) : null}
       {link !== null ? (

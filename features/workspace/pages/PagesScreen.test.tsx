@@ -190,4 +190,12 @@ describe('the menu of a page', () => {
     expect(await calls('pages/list')).toBeGreaterThan(before);
     await settled();
   });
+
+  it('copies no share address that is not a web page the app may open, and says the link could not be made', async () => {
+    await standIn.control().reset(buildPagesListSeed((seed) => seed.pages?.forEach((page) => (page.shareUrl = 'javascript:alert(1)'))));
+    await open();
+    choose('Style guide', 'Copy link');
+    await untilTrue(() => screen.queryByText('Could not make a link to this page.') !== null, 'the problem');
+    expect(clipboardFake.writes()).toEqual([]);
+  });
 });

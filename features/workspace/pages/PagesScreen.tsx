@@ -15,6 +15,7 @@ import { LongPressMenu, PageIcon, SettingsGroup, SettingsRow, useMobileTokens, u
 import { typeScale } from '@ui-tokens';
 
 import { getLatestPage } from './latestPages';
+import { offeredShareAddress } from './pageShare';
 import { PageLoadFailure } from './PageLoadFailure';
 import { removePage, renamePage } from './pageProcedures';
 import { usePagedPages } from './usePagedPages';
@@ -59,7 +60,12 @@ export function PagesScreen({ botId, groupId }: PagesScreenProps) {
         await refresh();
         return;
       }
-      await clipboard.copyText(detail.shareUrl);
+      const address = offeredShareAddress(detail.shareUrl);
+      if (address === null) {
+        setProblem(t('Could not make a link to this page.'));
+        return;
+      }
+      await clipboard.copyText(address);
     } catch {
       setProblem(t('Could not copy the link.'));
     }

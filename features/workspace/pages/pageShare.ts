@@ -1,6 +1,8 @@
 // A page's visibility as the share screens hold it: what the server holds, the visibility being
 // saved, and whether the last save failed; a failed save shows what the server holds afterwards.
+// The share address is offered only when it is a web page address the app may open.
 import type { PageDetail, PageVisibility } from '@contract';
+import { currentApiBase, webPage } from '@core/session/serverAddress';
 
 import { getLatestPage } from './latestPages';
 import { setPageVisibility } from './pageProcedures';
@@ -55,4 +57,20 @@ export async function savePageVisibility(pageId: string, visibility: PageVisibil
 /** The link to show: the share address once nothing is pending and the page is shared by link. */
 export function pageShareLink(state: PageShareState): string | null {
   return state.pending === null && state.visibility === 'link' ? state.shareUrl : null;
+}
+
+/**
+ * The share address as the screen may offer it to copy, share and open: a web page address that
+ * is https, or plain http on the server's own origin (a server on the local network); else null,
+ * so that no other scheme reaches the browser or the clipboard.
+ */
+export function offeredShareAddress(address: string): string | null {
+  const page = webPage(address);
+  if (page === undefined) return null;
+  try {
+    const url = new URL(page);
+    return url.protocol === 'https:' || url.origin === new URL(currentApiBase()).origin ? page : null;
+  } catch {
+    return null;
+  }
 }
