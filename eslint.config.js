@@ -128,6 +128,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // The browser build reads a control's states only from the aria-* props, which the phone reads
+    // too; an accessibilityState object would reach the phone alone.
+    files: ['**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "JSXAttribute[name.name='accessibilityState']",
+          message: 'Give the states as aria-* props (aria-checked, aria-disabled, aria-expanded, aria-busy; selectedState for a choice).',
+        },
+        {
+          selector: "Property[key.name='accessibilityState']",
+          message: 'Give the states as aria-* props (aria-checked, aria-disabled, aria-expanded, aria-busy; selectedState for a choice).',
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.test.{ts,tsx}', 'test/**', 'e2e/**', 'bench/**', '*.config.js', '.ci/**'],
     rules: {
       'no-console': 'off',

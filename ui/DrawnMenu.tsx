@@ -91,7 +91,7 @@ function DrawnMenuItem({ title, leadingIcon, leadingIconTint, trailingText, enab
   return (
     <Pressable
       accessibilityRole="menuitem"
-      accessibilityState={{ disabled: !enabled }}
+      aria-disabled={!enabled}
       disabled={!enabled}
       onPress={onPress}
       style={({ pressed }) => [styles.item, pressed && styles.itemPressed]}

@@ -6,11 +6,11 @@ import {
   type AccessibilityActionEvent,
   type AccessibilityActionInfo,
   type AccessibilityRole,
-  type AccessibilityState,
   type AccessibilityValue,
   type GestureResponderEvent,
 } from 'react-native';
 
+import type { AriaStateProps } from './ariaState';
 import { Chevron } from './Chevron';
 import { androidRipple } from './ripple';
 import { createSettingsStyles } from './settingsStyles';
@@ -38,12 +38,11 @@ export type SettingsRowProps = {
   accessibilityRole?: AccessibilityRole;
   accessibilityLabel?: string;
   accessibilityHint?: string;
-  accessibilityState?: AccessibilityState;
   accessibilityValue?: AccessibilityValue;
   accessibilityActions?: readonly AccessibilityActionInfo[];
   onAccessibilityAction?: (event: AccessibilityActionEvent) => void;
   testID?: string;
-};
+} & AriaStateProps;
 
 /** The general settings row: title and detail, an optional value and trailing element, and a chevron. */
 export function SettingsRow({

@@ -40,7 +40,7 @@ function DialogButton({ label, disabled, onPress }: DialogButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={styles.button}

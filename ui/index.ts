@@ -1,4 +1,5 @@
 export * from './actionHandlers';
+export * from './ariaState';
 export * from './appearance';
 export * from './colors';
 export * from './GlassIconButton';

@@ -6,7 +6,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import type { SearchHitThreadTarget } from '@domain';
 import { useI18n } from '@i18n';
-import { GlassIconButton, NativeActionButton, NativeSegmentedControl, mobileTokens, useThemedStyles } from '@ui';
+import { GlassIconButton, NativeActionButton, NativeSegmentedControl, mobileTokens, useThemedStyles, selectedState } from '@ui';
 import { fontWeight } from '@ui-tokens';
 
 import { calendarToday, monthCells, monthOfDay, monthStartOf, nextMonthStart, previousMonthStart, weekdayNames } from './calendarMonth';
@@ -211,7 +211,8 @@ export function SearchCalendar(props: SearchCalendarProps) {
                   key={day}
                   accessibilityRole="button"
                   accessibilityLabel={count !== 0 ? `${number}, ${t('{count} messages', { count })}` : number}
-                  accessibilityState={{ selected: inRange, disabled: future || busy }}
+                  {...selectedState(inRange)}
+                  aria-disabled={future || busy}
                   disabled={future || busy}
                   onPress={() => tapDay(day)}
                   style={[styles.cell, inRange && !isEnd && styles.inRange]}

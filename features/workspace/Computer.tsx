@@ -437,7 +437,8 @@ export function Computer() {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={disabled ? placeholder : t('Open computer')}
-            accessibilityState={{ disabled, busy: disabled }}
+            aria-disabled={disabled}
+            aria-busy={disabled}
             disabled={disabled}
             onPress={() => openComputer(false)}
             style={StyleSheet.absoluteFill}

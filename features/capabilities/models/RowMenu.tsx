@@ -27,7 +27,7 @@ export function RowMenuButton({ title, connection, actions, onAction, disabled =
       accessible
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       style={[styles.button, disabled ? styles.disabled : null]}
     >
       <NativeSymbol ios="ellipsis" android="ellipsis-horizontal" size={MENU_SYMBOL_SIZE} color={tokens.mutedForeground} />

@@ -8,7 +8,7 @@ import type { BotSection } from '@contract';
 import { errorText } from '@core/api/errorTexts';
 import { SNOOZE_PRESETS } from '@domain';
 import { t, useI18n } from '@i18n';
-import { mobileTokens, native, NativeActionButton, NativeSymbol, useThemedStyles, useWindowMetrics, type SymbolNames } from '@ui';
+import { mobileTokens, native, NativeActionButton, NativeSymbol, useThemedStyles, useWindowMetrics, selectedState, type SymbolNames } from '@ui';
 
 import { createBotOrganizeStyles, ORGANIZE_PANEL_HEIGHT_SHARE, SECTION_NAME_MAX_LENGTH, type BotOrganizeStyles } from './botOrganizeStyles';
 import { confirmDeleteSection } from './confirmDeleteSection';
@@ -52,7 +52,8 @@ export function SectionOption({ label, selected, disabled, onPress }: SectionOpt
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected, disabled }}
+      {...selectedState(selected)}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [styles.sectionRow, pressed && styles.pressed]}
@@ -74,7 +75,7 @@ function ActionRow({ label, symbol, onPress, disabled, destructive = false, styl
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [styles.actionRow, disabled && styles.disabled, pressed && styles.pressed]}
