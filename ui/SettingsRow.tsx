@@ -66,12 +66,16 @@ export function SettingsRow({
   const stacked = useStackedSettings();
   const hasValue = value !== undefined && value !== '';
 
+  // A dimmed row that is no control is a note ("No runs yet"): its title takes the secondary ink,
+  // which still reads at 4.5:1, where a dimmed control fades whole.
+  const dimmedNote = dimmed && !onPress && !disabled;
   const titleStyle = [
     styles.title,
     prominent && styles.titleProminent,
     tinted && styles.titleTinted,
     // The destructive colour wins over the tint.
     destructive && styles.titleDestructive,
+    dimmedNote && styles.titleDimmed,
   ];
   const content = (
     <>
@@ -95,7 +99,7 @@ export function SettingsRow({
       ) : null}
     </>
   );
-  const rowStyle = [styles.row, stacked && styles.rowStacked, dimmed && styles.dimmed];
+  const rowStyle = [styles.row, stacked && styles.rowStacked, dimmed && !dimmedNote && styles.dimmed];
 
   if (!onPress) {
     return (

@@ -1,7 +1,6 @@
 // The browser build draws the controls through react-native-web, which reads a control's states only
 // from its aria-* props: rendered here to the page's markup, each control shows its state there.
 import type { ReactElement } from 'react';
-import { renderToStaticMarkup } from 'react-dom/server';
 
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
 // The icon font's loader reaches for native modules that the browser's react-native lacks.
@@ -14,6 +13,8 @@ import { GlassIconButton } from './GlassIconButton';
 import { SegmentedPills } from './SegmentedPills';
 /* eslint-enable import/first */
 
+// The server renderer of the browser build's React DOM, which ships no types of its own.
+const { renderToStaticMarkup } = jest.requireActual<{ renderToStaticMarkup: (element: ReactElement) => string }>('react-dom/server');
 const noop = () => undefined;
 const OPTIONS = [
   { value: 'light', label: 'Light' },
