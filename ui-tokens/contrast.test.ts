@@ -3,7 +3,7 @@
 // that are no text (icons, dots, bars, rules) at least 3:1. Text in a bot's own colour takes the
 // shade of it that reads on the surface beneath.
 import { BOT_COLOR_LIST } from '@contract';
-import { readableBotInk } from '@domain';
+import { readableInk } from '@domain';
 
 import { darkTokens, lightTokens, type MobileTokens, type TokenRole } from './colors';
 import { botColors } from './palettes';
@@ -107,7 +107,7 @@ describe('colour contrast of the design tokens', () => {
     "%s: a bot's name in %s on %s reads at 4.5:1 or more",
     (_name, color, on, set) => {
       const beneath = surface(set, on);
-      expect(contrast(over(readableBotInk(color, set[on]), beneath), beneath)).toBeGreaterThanOrEqual(TEXT_MIN_CONTRAST);
+      expect(contrast(over(readableInk(color, set[on]), beneath), beneath)).toBeGreaterThanOrEqual(TEXT_MIN_CONTRAST);
     },
   );
 

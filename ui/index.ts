@@ -52,3 +52,4 @@ export * from './backStep';
 export * from './ComputerModePicker';
 export * from './PageIcon';
 export * from './useTextEditDialog';
+export * from './AppModal';

@@ -198,10 +198,10 @@ function shadeToContrast(color: string, against: string, minimum: number): strin
 }
 
 /**
- * A bot's colour as text on a surface (its name above a message, a mention): a shade of it that
- * reads at 4.5:1 there, darker on a light surface and lighter on a dark one. The avatar keeps the
- * colour itself.
+ * A colour as text on a surface (a bot's name above its message, a mention, a code token): a shade
+ * of it that reads at 4.5:1 there, darker on a light surface and lighter on a dark one. A bot's
+ * avatar keeps the colour itself.
  */
-export function readableBotInk(color: string, surface: string): string {
+export function readableInk(color: string, surface: string): string {
   return shadeToContrast(color, surface, TEXT_MIN_CONTRAST);
 }

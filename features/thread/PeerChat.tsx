@@ -6,7 +6,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import type { MessageBlock } from '@contract';
 import { errorText } from '@core/api/errorTexts';
-import { displayName, readableBotInk, type PeerConversation, type PeerMessage } from '@domain';
+import { displayName, readableInk, type PeerConversation, type PeerMessage } from '@domain';
 import { ChatMarkdown, InlineImageAttachment } from '@features/messages';
 import { isInlineImageBlock, openMobileArtifact } from '@features/workspace';
 import { useI18n } from '@i18n';
@@ -35,11 +35,11 @@ function PeerChatTitle({ botName, peerName, botColor, peerBotColor }: TitleProps
   const tokens = useMobileTokens();
   return (
     <View testID="peer-chat-title" style={[styles.pill, { backgroundColor: tokens.muted }]}>
-      <Text numberOfLines={1} adjustsFontSizeToFit style={[styles.pillName, { color: botColor ? readableBotInk(botColor, tokens.muted) : tokens.foreground }]}>
+      <Text numberOfLines={1} adjustsFontSizeToFit style={[styles.pillName, { color: botColor ? readableInk(botColor, tokens.muted) : tokens.foreground }]}>
         {botName}
       </Text>
       <Text style={[styles.pillSign, { color: tokens.mutedForeground }]}>⇄</Text>
-      <Text numberOfLines={1} adjustsFontSizeToFit style={[styles.pillName, { color: peerBotColor ? readableBotInk(peerBotColor, tokens.muted) : tokens.foreground }]}>
+      <Text numberOfLines={1} adjustsFontSizeToFit style={[styles.pillName, { color: peerBotColor ? readableInk(peerBotColor, tokens.muted) : tokens.foreground }]}>
         {peerName}
       </Text>
     </View>
@@ -117,7 +117,7 @@ export function PeerChat() {
     const bubbleColor = sent ? tokens.accent : tokens.muted;
     const ownColor = sent ? botColor : peerBotColor;
     // The name reads on the bubble as drawn over the page.
-    const speakerColor = ownColor ? readableBotInk(ownColor, opaqueOver(bubbleColor, tokens.background)) : tokens.foreground;
+    const speakerColor = ownColor ? readableInk(ownColor, opaqueOver(bubbleColor, tokens.background)) : tokens.foreground;
     const files = fileBlocks(message);
     const separate = files.some(isInlineImageBlock);
     const bubbleStyle = [styles.bubble, { backgroundColor: bubbleColor }];
