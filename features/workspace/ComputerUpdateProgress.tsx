@@ -52,7 +52,7 @@ function UpdatePill({ update, onPress }: { update: ComputerUpdate; onPress: () =
       fallbackStyle={[styles.pill, { backgroundColor: tokens.glassFill, borderColor: tokens.glassStroke }]}
     >
       <Pressable accessibilityRole="button" accessibilityLabel={stage ? `${title}, ${stage}` : title} onPress={onPress} style={styles.pillRow} testID="computer-update-pill">
-        {attention ? null : <ActivityIndicator size="small" color={tokens.mutedForeground} testID="computer-update-pill-spinner" />}
+        {attention ? null : <ActivityIndicator size="small" color={tokens.mutedForeground} aria-hidden testID="computer-update-pill-spinner" />}
         <View style={styles.pillText}>
           <Text numberOfLines={1} style={[styles.pillTitle, { color: tokens.foreground }]}>
             {title}

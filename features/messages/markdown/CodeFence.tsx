@@ -74,13 +74,30 @@ export function CodeScrollView({ code, children }: CodeScrollViewProps) {
 
 // The readable shades of the theme's colours, by colour and surface: a fence draws the same few often.
 const readableShades = new Map<string, string>();
+const HSL = /^hsl\(\s*([\d.]+),\s*([\d.]+)%,\s*([\d.]+)%\s*\)$/;
+
+/** The theme's colour as six hexadecimal digits: the light theme writes its colours as hsl(). */
+function hexOf(color: string): string {
+  const hsl = HSL.exec(color);
+  if (!hsl) return color;
+  const [hue, saturation, lightness] = [Number(hsl[1]), Number(hsl[2]) / 100, Number(hsl[3]) / 100];
+  const chroma = saturation * Math.min(lightness, 1 - lightness);
+  const channel = (n: number) => {
+    const k = (n + hue / 30) % 12;
+    const value = lightness - chroma * Math.max(-1, Math.min(k - 3, 9 - k, 1));
+    return Math.round(value * 255)
+      .toString(16)
+      .padStart(2, '0');
+  };
+  return `#${channel(0)}${channel(8)}${channel(4)}`;
+}
 
 /** The theme's colour as it reads on the fence: a shade of it at 4.5:1 against the fence's fill. */
 function shadeOn(color: string, surface: string): string {
   const key = `${color} ${surface}`;
   let shade = readableShades.get(key);
   if (shade === undefined) {
-    shade = readableInk(color, surface);
+    shade = readableInk(hexOf(color), surface);
     readableShades.set(key, shade);
   }
   return shade;
