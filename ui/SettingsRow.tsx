@@ -66,9 +66,9 @@ export function SettingsRow({
   const stacked = useStackedSettings();
   const hasValue = value !== undefined && value !== '';
 
-  // A dimmed row that is no control is a note ("No runs yet"): its title takes the secondary ink,
-  // which still reads at 4.5:1, where a dimmed control fades whole.
-  const dimmedNote = dimmed && !onPress && !disabled;
+  // A dimmed row that is no control (no press, no role, not disabled) is a note ("No runs yet"): its
+  // title takes the secondary ink, which still reads at 4.5:1, where a dimmed control fades whole.
+  const dimmedNote = dimmed && !onPress && !disabled && accessibility.accessibilityRole === undefined;
   const titleStyle = [
     styles.title,
     prominent && styles.titleProminent,
