@@ -34,6 +34,17 @@ const DEVICE_PACKAGES = [
 const APP_FOLDERS = ['@core/*', '@features/*', '@platform/*', '@ui', '@ui-tokens', '@i18n', '@avatars', '@bot-avatars'];
 const UI_FRAMEWORKS = ['react', 'react/*', 'react-native', 'react-native/*', 'react-native-*', 'expo', 'expo-*', 'expo-*/*', '@expo/*'];
 
+const ARIA_STATE_MESSAGE = 'Give the states as aria-* props (aria-checked, aria-disabled, aria-expanded, aria-busy; selectedState for a choice).';
+const ACCESSIBILITY_STATE_RULES = [
+  { selector: "JSXAttribute[name.name='accessibilityState']", message: ARIA_STATE_MESSAGE },
+  { selector: "Property[key.name='accessibilityState']", message: ARIA_STATE_MESSAGE },
+];
+// In the browser build a modal is a dialog, which needs a name: AppModal takes one.
+const NAMED_MODAL_RULE = {
+  selector: "ImportDeclaration[source.value='react-native'] > ImportSpecifier[imported.name='Modal']",
+  message: 'Use AppModal from @ui, which names the modal for screen readers.',
+};
+
 function restrict(patterns, message) {
   return ['error', { patterns: [{ group: patterns, message }] }];
 }
@@ -126,6 +137,17 @@ module.exports = defineConfig([
         'The app never imports test/: test tooling stays out of the bundle.',
       ),
     },
+  },
+  {
+    // The browser build reads a control's states only from the aria-* props, which the phone reads
+    // too; an accessibilityState object would reach the phone alone.
+    files: ['**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', ...ACCESSIBILITY_STATE_RULES, NAMED_MODAL_RULE] },
+  },
+  {
+    files: ['ui/AppModal.tsx', 'ui/AppModal.web.tsx'],
+    rules: { 'no-restricted-syntax': ['error', ...ACCESSIBILITY_STATE_RULES] },
   },
   {
     files: ['**/*.test.{ts,tsx}', 'test/**', 'e2e/**', 'bench/**', '*.config.js', '.ci/**'],

@@ -7,7 +7,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BOT_AVATAR_PRESET_IDS } from '@contract';
 import type { AvatarMotion, LogoAvatarActivity } from '@domain';
-import { native, useResolvedAppearance } from '@ui';
+import { native, useResolvedAppearance, selectedState } from '@ui';
 
 import { BotAvatar } from './BotAvatar';
 import { GroupAvatar } from './GroupAvatar';
@@ -54,7 +54,7 @@ function Choice({ label, chosen, onPress }: { label: string; chosen: boolean; on
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected: chosen }}
+      {...selectedState(chosen)}
       onPress={onPress}
       style={[styles.choice, { backgroundColor: chosen ? native.fillPressed : native.fill }]}
     >

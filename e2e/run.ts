@@ -12,6 +12,7 @@ import { SEED_SESSION_TOKEN, SEED_SPACE_ID, SEED_WRITER_BOT_ID, standInControl, 
 import { ACCOUNT_SECURITY_CHECKS, checkAccountSecurity } from './accountSecurity';
 import { ASK_CARD_CHECKS, checkAskCards } from './askCards';
 import { ATTACHMENT_CHECKS, checkAttachments } from './attachmentChecks';
+import { axeRecorded } from './axe';
 import { launchChromium } from './chromium';
 import { checkComposer, COMPOSER_CHECKS } from './composerChecks';
 import { checkConsentGate } from './consentGate';
@@ -370,6 +371,12 @@ async function main(): Promise<void> {
       for (const fault of standIn.takeFaults()) failures.push(`the stand-in found a fault: ${fault}`);
       const checks = chosen.reduce((sum, module) => sum + module.checks, 0);
       for (const failure of failures) console.log(`failure: ${failure}`);
+      const noted = axeRecorded();
+      if (noted.length > 0) {
+        const byRule = new Map<string, number>();
+        for (const finding of noted) byRule.set(finding.rule, (byRule.get(finding.rule) ?? 0) + 1);
+        console.log(`axe noted without failing: ${[...byRule].map(([rule, count]) => `${rule} ${count}`).join(', ')}`);
+      }
       console.log(`e2e: ${Math.max(0, checks - failures.length)} passed, ${failures.length} failed`);
       if (failures.length > 0) process.exitCode = 1;
     } finally {

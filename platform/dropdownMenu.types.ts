@@ -14,6 +14,8 @@ export type DropdownMenuProps = {
   anchor: ReactNode;
   /** A menu opened from an item of another menu. */
   nested?: boolean;
+  /** What screen readers call the menu: its title, else its trigger's label. */
+  label?: string;
   children?: ReactNode;
 };
 

@@ -1,7 +1,12 @@
 // The contrast of every ink of the app's two colour sets against each surface it is drawn on, with
 // translucent inks and surfaces laid over what lies beneath them: text at least 4.5:1, the marks
-// that are no text (icons, dots, bars, rules) at least 3:1.
+// that are no text (icons, dots, bars, rules) at least 3:1. Text in a bot's own colour takes the
+// shade of it that reads on the surface beneath.
+import { BOT_COLOR_LIST } from '@contract';
+import { readableInk } from '@domain';
+
 import { darkTokens, lightTokens, type MobileTokens, type TokenRole } from './colors';
+import { botColors } from './palettes';
 
 type Rgb = readonly [number, number, number];
 
@@ -53,6 +58,8 @@ const TEXT_ON: ReadonlyArray<readonly [TokenRole, readonly TokenRole[]]> = [
   ['cardForeground', ['card']],
   ['popoverForeground', ['popover']],
   ['primaryForeground', ['primary']],
+  // The label of a destructive button drawn on its fill ("Delete", "Disconnect", "Unlink").
+  ['destructiveForeground', ['destructiveFill']],
   ['secondaryForeground', ['secondary']],
   ['accentForeground', ['accent']],
   ['chatUserForeground', ['chatUser']],
@@ -65,9 +72,8 @@ const TEXT_ON: ReadonlyArray<readonly [TokenRole, readonly TokenRole[]]> = [
   ['statusWorking', ['background', 'card']],
 ];
 
-/** Marks that carry no text: the hang-up icon on its fill, the unread dot, rules and bars. */
+/** Marks that carry no text: the unread dot, rules and bars. */
 const MARKS_ON: ReadonlyArray<readonly [TokenRole, readonly TokenRole[]]> = [
-  ['destructiveForeground', ['destructiveFill']],
   ['unread', ['background', 'card']],
   ['workingDot', ['background']],
 ];
@@ -93,6 +99,17 @@ describe('colour contrast of the design tokens', () => {
     const beneath = surface(set, on);
     expect(contrast(over(set[ink], beneath), beneath)).toBeGreaterThanOrEqual(MARK_MIN_CONTRAST);
   });
+
+  // The surfaces a bot's name or mention is drawn on: the page, a bot's bubble, sheets and cards.
+  const BOT_INK_SURFACES: readonly TokenRole[] = ['background', 'muted', 'dialog', 'card'];
+  const BOT_INKS = [...new Set([...BOT_COLOR_LIST.map((color) => color.hex), ...botColors, '#e07a5f', '#3d85c6'])];
+  it.each(SETS.flatMap(([name, set]) => BOT_INKS.flatMap((color) => BOT_INK_SURFACES.map((on) => [name, color, on, set] as const))))(
+    "%s: a bot's name in %s on %s reads at 4.5:1 or more",
+    (_name, color, on, set) => {
+      const beneath = surface(set, on);
+      expect(contrast(over(readableInk(color, set[on]), beneath), beneath)).toBeGreaterThanOrEqual(TEXT_MIN_CONTRAST);
+    },
+  );
 
   it.each([
     ['#FFFFFF', '#000000', 21],

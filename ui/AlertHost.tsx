@@ -1,9 +1,10 @@
 import { useState, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { alert, type DrawnAlert, type DrawnAlerts } from '@platform/alert';
 import { typeScale } from '@ui-tokens';
 
+import { AppModal } from './AppModal';
 import { mobileTokens, resolveMobileAppearance } from './appearance';
 import { native } from './nativeColors';
 import { useThemedStyles } from './useAppearance';
@@ -21,7 +22,7 @@ function DrawnAlertDialog({ dialog, alerts }: { dialog: DrawnAlert; alerts: Draw
     if (!stacked && event.nativeEvent.layout.height > BUTTON_MIN_HEIGHT + 1) setStacked(true);
   };
   return (
-    <Modal transparent visible animationType="none" onRequestClose={() => alerts.dismiss(dialog)}>
+    <AppModal transparent visible animationType="none" onRequestClose={() => alerts.dismiss(dialog)} label={dialog.title || dialog.message || ''}>
       <View style={styles.scrim}>
         <Pressable
           testID="alert-backdrop"
@@ -62,7 +63,7 @@ function DrawnAlertDialog({ dialog, alerts }: { dialog: DrawnAlert; alerts: Draw
           </View>
         </View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

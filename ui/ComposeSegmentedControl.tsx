@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { selectedState } from './ariaState';
 import { materialViews } from './materialViews';
 import type { SegmentedControlProps } from './segmentedTypes';
 import { useMobileTokens, useResolvedAppearance } from './useAppearance';
@@ -47,7 +48,9 @@ export function ComposeSegmentedControl({ options, value, onChange, accessibilit
               key={option.value}
               accessibilityRole="radio"
               accessibilityLabel={`${accessibilityLabel ?? ''}, ${option.label}`}
-              accessibilityState={{ checked: selected, selected, disabled }}
+              aria-checked={selected}
+              {...selectedState(selected, 'radio')}
+              aria-disabled={disabled}
               disabled={disabled}
               onPress={() => onChange(option.value)}
               style={styles.segment}

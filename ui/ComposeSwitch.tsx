@@ -47,7 +47,8 @@ export function ComposeSwitch(props: NativeSwitchProps) {
       accessibilityRole="switch"
       accessibilityLabel={accessibilityLabel}
       accessibilityHint={accessibilityHint}
-      accessibilityState={{ checked: value, disabled }}
+      aria-checked={value}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={disabled ? undefined : () => onValueChange(!value)}
       style={[styles.box, { opacity: disabled ? COMPOSE_SWITCH_DISABLED_OPACITY : 1 }]}

@@ -1,8 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
+import { t } from '@i18n';
 import type { DropdownMenuHostProps, DropdownMenuItemProps, DropdownMenuKit, DropdownMenuProps } from '@platform/dropdownMenu';
 
+import { AppModal } from './AppModal';
 import { mobileTokens } from './appearance';
 import { native } from './nativeColors';
 import { useThemedStyles } from './useAppearance';
@@ -41,7 +43,7 @@ export function drawnPopupPosition(anchor: Frame, popup: { width: number; height
   return { top: below, left, maxHeight: Math.max(MENU_ITEM_HEIGHT, roomBelow) };
 }
 
-function DrawnDropdownMenu({ expanded, onDismissRequest, anchor, children }: DropdownMenuProps) {
+function DrawnDropdownMenu({ expanded, onDismissRequest, anchor, label, children }: DropdownMenuProps) {
   const styles = useThemedStyles(drawnMenuStyles);
   const { width: windowWidth, height: windowHeight } = useWindowMetrics();
   const anchorRef = useRef<View>(null);
@@ -64,7 +66,7 @@ function DrawnDropdownMenu({ expanded, onDismissRequest, anchor, children }: Dro
       <View ref={anchorRef} collapsable={false}>
         {anchor}
       </View>
-      <Modal transparent visible={expanded} animationType="none" onRequestClose={onDismissRequest}>
+      <AppModal transparent visible={expanded} animationType="none" onRequestClose={onDismissRequest} label={label ?? t('Actions')}>
         <Pressable
           testID="menu-backdrop"
           style={StyleSheet.absoluteFill}
@@ -74,12 +76,14 @@ function DrawnDropdownMenu({ expanded, onDismissRequest, anchor, children }: Dro
         />
         <View
           testID="menu-popup"
+          role="menu"
+          aria-label={label ?? t('Actions')}
           onLayout={onPopupLayout}
           style={[styles.popup, position]}
         >
           <ScrollView bounces={false}>{children}</ScrollView>
         </View>
-      </Modal>
+      </AppModal>
     </>
   );
 }
@@ -91,7 +95,7 @@ function DrawnMenuItem({ title, leadingIcon, leadingIconTint, trailingText, enab
   return (
     <Pressable
       accessibilityRole="menuitem"
-      accessibilityState={{ disabled: !enabled }}
+      aria-disabled={!enabled}
       disabled={!enabled}
       onPress={onPress}
       style={({ pressed }) => [styles.item, pressed && styles.itemPressed]}

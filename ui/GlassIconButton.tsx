@@ -1,5 +1,6 @@
 import { Pressable, type ColorValue, type StyleProp, type ViewStyle } from 'react-native';
 
+import { selectedState } from './ariaState';
 import { withAlpha } from './colors';
 import { GlassSurface } from './GlassSurface';
 import { HEADER_CONTROL_SIZE } from './headerOptions';
@@ -52,7 +53,6 @@ export function GlassIconButton({
   const tokens = useMobileTokens();
   const symbolColor = selected ? tokens.primaryForeground : (color ?? (iosAtLeast(26) ? tokens.foreground : tokens.mutedForeground));
   const radius = size / 2;
-  const hasState = selected !== undefined || disabled !== undefined;
   return (
     <GlassSurface
       shape="circle"
@@ -63,7 +63,8 @@ export function GlassIconButton({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
-        accessibilityState={hasState ? { selected, disabled } : undefined}
+        {...selectedState(selected)}
+        aria-disabled={disabled}
         testID={testID}
         disabled={disabled}
         hitSlop={glassHitSlop(size)}

@@ -29,7 +29,7 @@ export function HeaderTextButton({ label, onPress, edge, emphasised = false, dis
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={disabled ? { disabled: true } : undefined}
+      aria-disabled={disabled || undefined}
       disabled={disabled}
       hitSlop={HEADER_BUTTON_HIT_SLOP}
       onPress={onPress}

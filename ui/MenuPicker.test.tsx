@@ -68,7 +68,7 @@ describe('MenuPickerMenu', () => {
     fireEvent.press(screen.getByText('Trigger'));
     expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
     const box = screen.UNSAFE_root.findAll((node) => node.props.pointerEvents === 'none' && typeof node.type === 'string')[0];
-    expect(box?.props.accessibilityState).toEqual({ disabled: true });
+    expect(box?.props['aria-disabled']).toBe(true);
   });
 
   it('stretches its trigger to the measured width', () => {

@@ -35,7 +35,7 @@ export function MenuPicker({ label, choices, value, onChange, onPress, divider =
     accessibilityRole: 'button' as const,
     accessibilityLabel: label,
     accessibilityValue: { text: shown },
-    accessibilityState: { disabled },
+    'aria-disabled': disabled,
   };
   const content = (
     <>

@@ -74,7 +74,7 @@ export function MenuPickerMenu({ label, choices, value, onChange, disabled = fal
       style={{ alignSelf: 'stretch' }}
       onLayout={onLayout}
       pointerEvents={disabled ? 'none' : 'auto'}
-      accessibilityState={disabled ? { disabled: true } : undefined}
+      aria-disabled={disabled || undefined}
     >
       <MenuView title={label} actions={menuPickerActions(choices, value, disabled)} onPressAction={onPressAction} colorScheme={appearance}>
         {trigger}

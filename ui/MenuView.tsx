@@ -1,4 +1,4 @@
-import { useCallback, useImperativeHandle, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import { isValidElement, useCallback, useImperativeHandle, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import { Pressable, View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
 
 import { dropdownMenu, type DropdownMenuItemColors, type DropdownMenuKit } from '@platform/dropdownMenu';
@@ -21,7 +21,7 @@ export type MenuViewProps = {
   shouldOpenOnLongPress?: boolean;
   onOpenMenu?: () => void;
   onCloseMenu?: () => void;
-  /** Accepted for the callers' sake; the drop-down menu has no title. */
+  /** The drop-down menu shows no title; screen readers call the menu by it (else by the trigger's label). */
   title?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -63,6 +63,7 @@ function Submenu({ action, onPressAction, dismissAll, destructiveColor, kit }: M
   return (
     <Menu
       nested
+      label={action.title}
       expanded={expanded}
       onDismissRequest={() => setExpanded(false)}
       anchor={
@@ -137,6 +138,13 @@ function MenuActionList({ actions, ...rest }: MenuActionListProps) {
   );
 }
 
+/** The accessibility label of the menu's trigger, when it is one element that has one. */
+function triggerLabel(children: ReactNode): string | undefined {
+  if (!isValidElement<{ accessibilityLabel?: unknown; 'aria-label'?: unknown }>(children)) return undefined;
+  const label = children.props.accessibilityLabel ?? children.props['aria-label'];
+  return typeof label === 'string' && label !== '' ? label : undefined;
+}
+
 /**
  * The app's menu: a list of actions that drops down from its trigger on a tap (or a long press).
  * Drawn with the platform's native drop-down menu where it is present, else with the app's own.
@@ -148,6 +156,7 @@ export function MenuView({
   shouldOpenOnLongPress = false,
   onOpenMenu,
   onCloseMenu,
+  title,
   style,
   testID,
   children,
@@ -179,6 +188,7 @@ export function MenuView({
   useImperativeHandle(ref, () => ({ show }), [show]);
 
   const { Host, Menu } = kit;
+  const label = title ?? triggerLabel(children);
   const trigger = (
     <Pressable
       accessible={false}
@@ -193,7 +203,7 @@ export function MenuView({
   return (
     <View style={style} testID={testID}>
       <Host colorScheme={scheme}>
-        <Menu expanded={expanded} onDismissRequest={dismiss} anchor={trigger}>
+        <Menu expanded={expanded} onDismissRequest={dismiss} anchor={trigger} label={label}>
           <MenuActionList
             actions={actions}
             onPressAction={onPressAction}

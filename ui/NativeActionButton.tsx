@@ -120,7 +120,7 @@ export function NativeActionButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={actionAccessibilityState(isDisabled, selected)}
+      {...actionAccessibilityState(isDisabled, selected)}
       accessibilityActions={accessibilityActions}
       onAccessibilityAction={onAccessibilityAction}
       disabled={isDisabled}

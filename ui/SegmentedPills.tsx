@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { selectedState } from './ariaState';
 import type { SegmentedControlProps } from './segmentedTypes';
 import { useMobileTokens, useResolvedAppearance } from './useAppearance';
 
@@ -20,7 +21,8 @@ export function SegmentedPills({ options, value, onChange, accessibilityLabel, d
           <Pressable
             key={option.value}
             accessibilityRole="button"
-            accessibilityState={{ selected, disabled }}
+            {...selectedState(selected)}
+            aria-disabled={disabled}
             disabled={disabled}
             onPress={() => onChange(option.value)}
             style={[

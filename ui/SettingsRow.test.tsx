@@ -148,6 +148,12 @@ describe('SettingsRow touches', () => {
     expect(styleOf(row).opacity).toBe(0.45);
   });
 
+  it('draws a dimmed note that is no control in the secondary ink, unfaded, so that it still reads', () => {
+    render(<SettingsRow title="No runs yet" dimmed />);
+    expect(styleOf(rowOf('No runs yet').row).opacity).toBeUndefined();
+    expect(styleOf(screen.getByText('No runs yet')).color).toBe(darkTokens.mutedForeground);
+  });
+
   it('dimmed with a press handler still reacts unless disabled', () => {
     const onPress = jest.fn();
     const { rerender } = render(<SettingsRow title="Remove" dimmed onPress={onPress} accessibilityRole="button" />);

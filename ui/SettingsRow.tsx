@@ -6,11 +6,11 @@ import {
   type AccessibilityActionEvent,
   type AccessibilityActionInfo,
   type AccessibilityRole,
-  type AccessibilityState,
   type AccessibilityValue,
   type GestureResponderEvent,
 } from 'react-native';
 
+import type { AriaStateProps } from './ariaState';
 import { Chevron } from './Chevron';
 import { androidRipple } from './ripple';
 import { createSettingsStyles } from './settingsStyles';
@@ -38,12 +38,11 @@ export type SettingsRowProps = {
   accessibilityRole?: AccessibilityRole;
   accessibilityLabel?: string;
   accessibilityHint?: string;
-  accessibilityState?: AccessibilityState;
   accessibilityValue?: AccessibilityValue;
   accessibilityActions?: readonly AccessibilityActionInfo[];
   onAccessibilityAction?: (event: AccessibilityActionEvent) => void;
   testID?: string;
-};
+} & AriaStateProps;
 
 /** The general settings row: title and detail, an optional value and trailing element, and a chevron. */
 export function SettingsRow({
@@ -67,12 +66,16 @@ export function SettingsRow({
   const stacked = useStackedSettings();
   const hasValue = value !== undefined && value !== '';
 
+  // A dimmed row that is no control (no press, no role, not disabled) is a note ("No runs yet"): its
+  // title takes the secondary ink, which still reads at 4.5:1, where a dimmed control fades whole.
+  const dimmedNote = dimmed && !onPress && !disabled && accessibility.accessibilityRole === undefined;
   const titleStyle = [
     styles.title,
     prominent && styles.titleProminent,
     tinted && styles.titleTinted,
     // The destructive colour wins over the tint.
     destructive && styles.titleDestructive,
+    dimmedNote && styles.titleDimmed,
   ];
   const content = (
     <>
@@ -96,7 +99,7 @@ export function SettingsRow({
       ) : null}
     </>
   );
-  const rowStyle = [styles.row, stacked && styles.rowStacked, dimmed && styles.dimmed];
+  const rowStyle = [styles.row, stacked && styles.rowStacked, dimmed && !dimmedNote && styles.dimmed];
 
   if (!onPress) {
     return (

@@ -1,8 +1,9 @@
-import { Modal, Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { useI18n } from '@i18n';
 import { fontWeight } from '@ui-tokens';
 
+import { AppModal } from './AppModal';
 import { mobileTokens } from './appearance';
 import { useThemedStyles } from './useAppearance';
 import { useWindowMetrics } from './windowMetrics';
@@ -40,7 +41,7 @@ function DialogButton({ label, disabled, onPress }: DialogButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={styles.button}
@@ -77,7 +78,7 @@ export function TextFieldDialog({
     (input ?? {}) as TextInputProps;
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
+    <AppModal label={title} transparent visible animationType="fade" onRequestClose={onClose}>
       <View style={styles.layer}>
         <Pressable
           testID="dialog-backdrop"
@@ -116,7 +117,7 @@ export function TextFieldDialog({
           </View>
         </View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -34,10 +34,10 @@ describe('action helpers', () => {
   });
 
   it.each([
-    [false, undefined, undefined],
-    [true, undefined, { disabled: true }],
-    [false, false, { selected: false }],
-    [true, true, { disabled: true, selected: true }],
+    [false, undefined, {}],
+    [true, undefined, { 'aria-disabled': true }],
+    [false, false, { 'aria-selected': false }],
+    [true, true, { 'aria-disabled': true, 'aria-selected': true }],
   ])('announce disabled %p selected %p as %p', (disabled, selected, expected) => {
     expect(actionAccessibilityState(disabled, selected)).toEqual(expected);
   });

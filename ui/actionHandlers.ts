@@ -1,3 +1,4 @@
+import { selectedState, type AriaStateProps } from './ariaState';
 import { hapticImpact, hapticSelection } from './haptics';
 
 export type ActionProminence = 'primary' | 'secondary' | 'destructive' | 'quiet' | 'plain';
@@ -14,14 +15,11 @@ export function actionFills(prominence: ActionProminence, fill?: boolean): boole
   return fill ?? (prominence === 'primary' || prominence === 'destructive');
 }
 
-export type ActionAccessibilityState = { disabled?: boolean; selected?: boolean };
-
 /** Nothing for an enabled button without a toggle state; otherwise the states to announce. */
-export function actionAccessibilityState(disabled: boolean, selected?: boolean): ActionAccessibilityState | undefined {
-  if (!disabled && selected === undefined) return undefined;
+export function actionAccessibilityState(disabled: boolean, selected?: boolean): AriaStateProps {
   return {
-    ...(disabled ? { disabled: true } : {}),
-    ...(selected === undefined ? {} : { selected }),
+    ...(disabled ? { 'aria-disabled': true } : {}),
+    ...selectedState(selected),
   };
 }
 

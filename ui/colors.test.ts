@@ -1,6 +1,6 @@
 import { PlatformColor } from 'react-native';
 
-import { translucentColor, transparentColor, withAlpha } from './colors';
+import { opaqueOver, translucentColor, transparentColor, withAlpha } from './colors';
 
 describe('translucentColor', () => {
   it.each([
@@ -60,5 +60,16 @@ describe('withAlpha', () => {
     const platformColor = PlatformColor('label');
     expect(withAlpha(platformColor, 0.2)).toBe(platformColor);
     expect(withAlpha(undefined, 0.2)).toBeUndefined();
+  });
+});
+
+describe('opaqueOver', () => {
+  it.each([
+    ['#78788052', '#141414', '#343437'],
+    ['rgba(0, 0, 0, 0.5)', '#FFFFFF', '#808080'],
+    ['#202020', '#FCFCFC', '#202020'],
+    ['blue', '#FCFCFC', '#FCFCFC'],
+  ])('shows %s over %s as %s', (color, beneath, expected) => {
+    expect(opaqueOver(color, beneath)).toBe(expected);
   });
 });

@@ -71,3 +71,24 @@ export function withAlpha(color: ColorValue | null | undefined, alpha: number): 
   if (functional) return rgba(functional[1] ?? '', functional[2] ?? '', functional[3] ?? '', alpha);
   return color;
 }
+
+const ALPHA_OF_HEX = /^#(?:[0-9a-f]{6}([0-9a-f]{2})|[0-9a-f]{3}([0-9a-f]))$/i;
+const ALPHA_OF_RGBA = /^rgba\([^,]+,[^,]+,[^,]+,\s*([0-9.]+)\s*\)$/i;
+
+function alphaOf(color: string): number {
+  const hex = ALPHA_OF_HEX.exec(color.trim());
+  if (hex) return parseInt(hex[1] ?? `${hex[2]}${hex[2]}`, 16) / 255;
+  const functional = ALPHA_OF_RGBA.exec(color.trim());
+  return functional ? Number(functional[1]) : 1;
+}
+
+/** A translucent colour as it shows over an opaque one, as six hexadecimal digits; the colour beneath for a text that is no colour. */
+export function opaqueOver(color: string, beneath: string): string {
+  const over = readColor(color);
+  const under = readColor(beneath);
+  if (!under) return beneath;
+  if (!over) return beneath;
+  const alpha = alphaOf(color);
+  const mixed = over.map((channel, index) => Math.round(channel * alpha + (under[index] ?? 0) * (1 - alpha)));
+  return `#${mixed.map((channel) => channel.toString(16).padStart(2, '0')).join('')}`.toUpperCase();
+}

@@ -1,4 +1,5 @@
 export * from './actionHandlers';
+export * from './ariaState';
 export * from './appearance';
 export * from './colors';
 export * from './GlassIconButton';
@@ -54,3 +55,4 @@ export * from './backStep';
 export * from './ComputerModePicker';
 export * from './PageIcon';
 export * from './useTextEditDialog';
+export * from './AppModal';

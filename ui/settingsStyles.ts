@@ -53,6 +53,7 @@ export function createSettingsStyles() {
     titleProminent: { fontSize: PROMINENT_TITLE_FONT_SIZE, fontWeight: fontWeight.semibold },
     titleTinted: { color: tokens.link },
     titleDestructive: { color: tokens.destructive },
+    titleDimmed: { color: native.secondaryLabel },
     detail: { ...typeScale.caption, color: native.secondaryLabel },
     value: { color: native.secondaryLabel, fontSize: TITLE_FONT_SIZE, maxWidth: '60%', flexShrink: 1, textAlign: 'right' },
     valueStacked: { color: native.secondaryLabel, fontSize: TITLE_FONT_SIZE },

@@ -1,11 +1,12 @@
 // A modal that asks for one line of text: the screen places `dialog` in its tree and opens it
 // with `ask`. It saves nothing itself; the caller decides what a committed (maybe empty) text means.
 import { useCallback, useState, type ReactElement } from 'react';
-import { Modal, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useI18n } from '@i18n';
 import { fontWeight } from '@ui-tokens';
 
+import { AppModal } from './AppModal';
 import { mobileTokens } from './appearance';
 import { NativeActionButton } from './NativeActionButton';
 import { useThemedStyles } from './useAppearance';
@@ -61,7 +62,7 @@ function TextEditModal({ title, maxLength, text, onChangeText, onCommit, onCance
   const { t } = useI18n();
   const styles = useThemedStyles(dialogStyles);
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onCancel}>
+    <AppModal label={title} transparent visible animationType="fade" onRequestClose={onCancel}>
       <View style={styles.backdrop}>
         <View accessibilityViewIsModal style={styles.card} testID="text-edit-dialog">
           <Text accessibilityRole="header" style={styles.title}>
@@ -81,7 +82,7 @@ function TextEditModal({ title, maxLength, text, onChangeText, onCommit, onCance
           <NativeActionButton label={t('Cancel')} prominence="plain" style={styles.cancel} onPress={onCancel} />
         </View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -8,6 +8,7 @@ import {
   botEyeTone,
   chatUserBubbleColors,
   contrastRatio,
+  readableInk,
   resolvePersonaColorDef,
   shippedHash,
   shippedRandom,
@@ -122,6 +123,21 @@ describe('contrast and eyes', () => {
   it('ranks equal token colours with the foreground as the darker', () => {
     const tokens = { background: '#808080', foreground: '#808080' };
     expect(botEyeInk('#00C972', tokens)).toBe('#808080');
+  });
+});
+
+describe('readableInk', () => {
+  it.each([
+    ['Writer on the light page', '#e07a5f', lightTokens.background, 'darker'],
+    ['Research on the light bubble', '#3d85c6', lightTokens.muted, 'darker'],
+    ['purple on the dark bubble', '#9B5CF6', darkTokens.muted, 'lighter'],
+    ['violet on the dark bubble', '#A97EFE', darkTokens.muted, 'same'],
+  ] as const)('gives %s a shade that reads at 4.5:1 (%s)', (_name, color, surface, way) => {
+    const ink = readableInk(color, surface);
+    expect(contrastRatio(ink, surface)).toBeGreaterThanOrEqual(4.5);
+    const change = contrastRatio(ink, '#000000') - contrastRatio(color, '#000000');
+    if (way === 'same') expect(ink).toBe(color.toUpperCase());
+    else expect(way === 'darker' ? change < 0 : change > 0).toBe(true);
   });
 });
 

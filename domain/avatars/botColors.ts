@@ -21,6 +21,9 @@ const EYE_TONE_BLACK_CONTRAST = 2;
 const BUBBLE_FOREGROUND = '#FFFFFF';
 const BUBBLE_MIN_CONTRAST = 4.5;
 const BUBBLE_LIGHTNESS_STEP = 0.01;
+const TEXT_MIN_CONTRAST = 4.5;
+// The luminance at which black and white text read alike; above it a surface counts as light.
+const MID_LUMINANCE = 0.179;
 const WHITE_ID = 'white';
 const CUSTOM_HEX = /^#(?:[0-9a-fA-F]{3}|[0-9a-fA-F]{6})$/;
 
@@ -172,17 +175,33 @@ export function chatUserBubbleColors(avatarValue: string, identity: string): Cha
   const stored = parsed.kind === 'color' || parsed.kind === 'shape' ? parsed.color : null;
   const definition = resolvePersonaColorDef(identity, stored);
   if (definition.id === WHITE_ID) return null;
-  let background = `#${sixDigits(definition.hex)}`.toUpperCase();
-  const start = toOklch(background);
+  return { background: shadeToContrast(definition.hex, BUBBLE_FOREGROUND, BUBBLE_MIN_CONTRAST), foreground: BUBBLE_FOREGROUND };
+}
+
+/**
+ * The colour's shade in OKLCh, darkened against a light colour and lightened against a dark one,
+ * step by step until the two reach the contrast; the colour itself (as six upper-case digits) where
+ * they already do. Black and white always reach it, so the search ends there at the latest.
+ */
+function shadeToContrast(color: string, against: string, minimum: number): string {
+  let shade = `#${sixDigits(color)}`.toUpperCase();
+  const start = toOklch(shade);
+  const step = relativeLuminance(against) > MID_LUMINANCE ? -BUBBLE_LIGHTNESS_STEP : BUBBLE_LIGHTNESS_STEP;
   let lightness = start.lightness;
-  while (contrastRatio(background, BUBBLE_FOREGROUND) < BUBBLE_MIN_CONTRAST) {
-    lightness -= BUBBLE_LIGHTNESS_STEP;
-    // Black always reaches the contrast, so the darkening ends there at the latest.
-    if (lightness <= 0) {
-      background = BLACK;
-      break;
-    }
-    background = fromOklch({ ...start, lightness });
+  while (contrastRatio(shade, against) < minimum) {
+    lightness += step;
+    if (lightness <= 0) return BLACK;
+    if (lightness >= 1) return WHITE;
+    shade = fromOklch({ ...start, lightness });
   }
-  return { background, foreground: BUBBLE_FOREGROUND };
+  return shade;
+}
+
+/**
+ * A colour as text on a surface (a bot's name above its message, a mention, a code token): a shade
+ * of it that reads at 4.5:1 there, darker on a light surface and lighter on a dark one. A bot's
+ * avatar keeps the colour itself.
+ */
+export function readableInk(color: string, surface: string): string {
+  return shadeToContrast(color, surface, TEXT_MIN_CONTRAST);
 }

@@ -2,11 +2,11 @@
 // and jumps to its first message; in filter mode the search sheet picks a range of days, or one
 // of the presets. Both mark the days that hold messages as the server counts them.
 import { useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { SearchHitThreadTarget } from '@domain';
 import { useI18n } from '@i18n';
-import { GlassIconButton, NativeActionButton, NativeSegmentedControl, mobileTokens, useThemedStyles } from '@ui';
+import { AppModal, GlassIconButton, NativeActionButton, NativeSegmentedControl, mobileTokens, useThemedStyles, selectedState } from '@ui';
 import { fontWeight } from '@ui-tokens';
 
 import { calendarToday, monthCells, monthOfDay, monthStartOf, nextMonthStart, previousMonthStart, weekdayNames } from './calendarMonth';
@@ -148,7 +148,7 @@ export function SearchCalendar(props: SearchCalendarProps) {
   }
 
   return (
-    <Modal visible animationType="slide" presentationStyle="formSheet" onRequestClose={onClose}>
+    <AppModal label={jumpMode ? t('Jump to date') : t('Date')} visible animationType="slide" presentationStyle="formSheet" onRequestClose={onClose}>
       <ScrollView style={styles.sheet} contentContainerStyle={styles.scroll}>
         <View testID="search-calendar" style={styles.column}>
           <View style={styles.titleBar}>
@@ -211,7 +211,8 @@ export function SearchCalendar(props: SearchCalendarProps) {
                   key={day}
                   accessibilityRole="button"
                   accessibilityLabel={count !== 0 ? `${number}, ${t('{count} messages', { count })}` : number}
-                  accessibilityState={{ selected: inRange, disabled: future || busy }}
+                  {...selectedState(inRange)}
+                  aria-disabled={future || busy}
                   disabled={future || busy}
                   onPress={() => tapDay(day)}
                   style={[styles.cell, inRange && !isEnd && styles.inRange]}
@@ -250,7 +251,7 @@ export function SearchCalendar(props: SearchCalendarProps) {
           {isJumpMode(props) ? <NativeActionButton label={t('Search this chat')} prominence="secondary" fill onPress={props.onSearch} /> : null}
         </View>
       </ScrollView>
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -109,7 +109,7 @@ export function IntegrationDetail(props: IntegrationDetailProps) {
       <View style={styles.card}>
         <Pressable
           accessibilityRole="button"
-          accessibilityState={{ expanded: toolsOpen }}
+          aria-expanded={toolsOpen}
           onPress={() => props.setToolsOpen(!toolsOpen)}
           style={({ pressed }) => [styles.cardRow, pressed && styles.pressed]}
         >

@@ -62,12 +62,14 @@ export function CatalogTile({ label, logo, added, busy, columns, onButton, onTil
   );
 }
 
-/** A featured app that the catalogue does not hold: dimmed, with no control. */
+/** A featured app that the catalogue does not hold: a dimmed logo, texts that still read, and no control. */
 export function MissingFeaturedRow({ label, columns }: { readonly label: string; readonly columns: 1 | 2 }) {
   const styles = useThemedStyles(createIntegrationsStyles);
   return (
-    <View style={[styles.row, columns === 2 && styles.gridCell, local.missing]}>
-      <ConnectorIcon name={label} size={LOGO_SIZE} />
+    <View style={[styles.row, columns === 2 && styles.gridCell]}>
+      <View style={local.missing}>
+        <ConnectorIcon name={label} size={LOGO_SIZE} />
+      </View>
       <IntegrationRowText title={label} subtitle={t('Not in the plugin catalog')} />
     </View>
   );

@@ -6,12 +6,12 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import type { MessageBlock } from '@contract';
 import { errorText } from '@core/api/errorTexts';
-import { displayName, type PeerConversation, type PeerMessage } from '@domain';
+import { displayName, readableInk, type PeerConversation, type PeerMessage } from '@domain';
 import { ChatMarkdown, InlineImageAttachment } from '@features/messages';
 import { isInlineImageBlock, openMobileArtifact } from '@features/workspace';
 import { useI18n } from '@i18n';
 import { alert } from '@platform/alert';
-import { glassHeaderOptions, useMobileTokens, useResolvedAppearance, useSideInsets } from '@ui';
+import { glassHeaderOptions, opaqueOver, useMobileTokens, useResolvedAppearance, useSideInsets } from '@ui';
 
 import { loadPeerConversation } from './peerChatLoad';
 import { stringParam } from './routeParams';
@@ -35,11 +35,11 @@ function PeerChatTitle({ botName, peerName, botColor, peerBotColor }: TitleProps
   const tokens = useMobileTokens();
   return (
     <View testID="peer-chat-title" style={[styles.pill, { backgroundColor: tokens.muted }]}>
-      <Text numberOfLines={1} adjustsFontSizeToFit style={[styles.pillName, { color: botColor || tokens.foreground }]}>
+      <Text numberOfLines={1} adjustsFontSizeToFit style={[styles.pillName, { color: botColor ? readableInk(botColor, tokens.muted) : tokens.foreground }]}>
         {botName}
       </Text>
       <Text style={[styles.pillSign, { color: tokens.mutedForeground }]}>⇄</Text>
-      <Text numberOfLines={1} adjustsFontSizeToFit style={[styles.pillName, { color: peerBotColor || tokens.foreground }]}>
+      <Text numberOfLines={1} adjustsFontSizeToFit style={[styles.pillName, { color: peerBotColor ? readableInk(peerBotColor, tokens.muted) : tokens.foreground }]}>
         {peerName}
       </Text>
     </View>
@@ -114,10 +114,13 @@ export function PeerChat() {
   const renderMessage = (message: PeerMessage, index: number) => {
     const sent = message.direction === 'sent';
     const speaker = sent ? botName : peerName;
-    const speakerColor = (sent ? botColor : peerBotColor) || tokens.foreground;
+    const bubbleColor = sent ? tokens.accent : tokens.muted;
+    const ownColor = sent ? botColor : peerBotColor;
+    // The name reads on the bubble as drawn over the page.
+    const speakerColor = ownColor ? readableInk(ownColor, opaqueOver(bubbleColor, tokens.background)) : tokens.foreground;
     const files = fileBlocks(message);
     const separate = files.some(isInlineImageBlock);
-    const bubbleStyle = [styles.bubble, { backgroundColor: sent ? tokens.accent : tokens.muted }];
+    const bubbleStyle = [styles.bubble, { backgroundColor: bubbleColor }];
     const text = (
       <>
         <Text numberOfLines={1} style={[styles.speaker, { color: speakerColor }]}>

@@ -1,13 +1,13 @@
 // The two full-page sheets of a message's text: one to select and copy any part of it with the
 // platform's own selection, and one to pick a passage of one segment to quote in a reply.
 import { useMemo, useState } from 'react';
-import { Modal, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ChatMessage } from '@domain';
 import { quotableMessageSegments } from '@features/messages';
 import { useI18n } from '@i18n';
 import { safeAreaInsets } from '@platform/safeAreaInsets';
-import { HeaderTextButton, useMobileTokens } from '@ui';
+import { AppModal, HeaderTextButton, useMobileTokens } from '@ui';
 
 import { quoteOfSelection, type QuoteSelection } from './quoteSelection';
 
@@ -26,7 +26,7 @@ export function SelectTextSheet({ text, onClose }: SelectTextSheetProps) {
   const { t } = useI18n();
   const padding = useSheetPadding();
   return (
-    <Modal animationType="slide" presentationStyle="pageSheet" visible onRequestClose={onClose}>
+    <AppModal label={t('Select text')} animationType="slide" presentationStyle="pageSheet" visible onRequestClose={onClose}>
       <View testID="select-text-sheet" style={[styles.sheet, padding, { backgroundColor: tokens.background }]}>
         <View style={[styles.header, styles.headerEnd]}>
           <HeaderTextButton label={t('Done')} onPress={onClose} edge="trailing" emphasised />
@@ -37,7 +37,7 @@ export function SelectTextSheet({ text, onClose }: SelectTextSheetProps) {
           </Text>
         </ScrollView>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 
@@ -52,7 +52,7 @@ export function QuoteSheet({ message, onCancel, onQuote }: QuoteSheetProps) {
   const [generation, setGeneration] = useState(0);
   const quote = quoteOfSelection(segments, selection);
   return (
-    <Modal animationType="slide" presentationStyle="pageSheet" visible onRequestClose={onCancel}>
+    <AppModal label={t('Quote')} animationType="slide" presentationStyle="pageSheet" visible onRequestClose={onCancel}>
       <View testID="quote-sheet" style={[styles.sheet, padding, { backgroundColor: tokens.background }]}>
         <View style={styles.header}>
           <HeaderTextButton label={t('Cancel')} onPress={onCancel} edge="leading" />
@@ -63,6 +63,7 @@ export function QuoteSheet({ message, onCancel, onQuote }: QuoteSheetProps) {
             <TextInput
               key={`${generation}:${index}`}
               testID="quote-segment"
+              accessibilityLabel={t('Select text')}
               defaultValue={segment}
               multiline
               scrollEnabled={false}
@@ -77,7 +78,7 @@ export function QuoteSheet({ message, onCancel, onQuote }: QuoteSheetProps) {
           ))}
         </ScrollView>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

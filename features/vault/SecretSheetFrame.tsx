@@ -1,12 +1,14 @@
 // The page sheet around a form of secrets: "Cancel" and the save button in its header, the form
 // below, scrolling with the keyboard. The system back action cancels.
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Modal, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useI18n } from '@i18n';
-import { NativeActionButton, useMobileTokens } from '@ui';
+import { AppModal, NativeActionButton, useMobileTokens } from '@ui';
 
 export type SecretSheetFrameProps = {
+  /** The sheet's title, which screen readers call it by. */
+  readonly label: string;
   readonly saveLabel: string;
   readonly canSave: boolean;
   readonly saving: boolean;
@@ -16,11 +18,11 @@ export type SecretSheetFrameProps = {
   readonly children: ReactNode;
 };
 
-export function SecretSheetFrame({ saveLabel, canSave, saving, cancelDisabled = false, onCancel, onSave, children }: SecretSheetFrameProps) {
+export function SecretSheetFrame({ label, saveLabel, canSave, saving, cancelDisabled = false, onCancel, onSave, children }: SecretSheetFrameProps) {
   const { t } = useI18n();
   const tokens = useMobileTokens();
   return (
-    <Modal visible animationType="slide" presentationStyle="pageSheet" onRequestClose={onCancel}>
+    <AppModal label={label} visible animationType="slide" presentationStyle="pageSheet" onRequestClose={onCancel}>
       <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={[styles.sheet, { backgroundColor: tokens.background }]}>
         <View style={styles.header}>
           <NativeActionButton label={t('Cancel')} prominence="plain" fill={false} disabled={cancelDisabled} onPress={onCancel} />
@@ -30,7 +32,7 @@ export function SecretSheetFrame({ saveLabel, canSave, saving, cancelDisabled = 
           {children}
         </ScrollView>
       </KeyboardAvoidingView>
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -250,7 +250,7 @@ export function VaultItemEditor({ kind, item, revealed, ask = false, title, cont
   }
 
   return (
-    <SecretSheetFrame saveLabel={t('Save')} canSave={save !== undefined} saving={saving} cancelDisabled={saving} onCancel={cancel} onSave={() => void submit()}>
+    <SecretSheetFrame label={title ?? (item?.title || vaultKindLabel(kind))} saveLabel={t('Save')} canSave={save !== undefined} saving={saving} cancelDisabled={saving} onCancel={cancel} onSave={() => void submit()}>
       <Text accessibilityRole="header" numberOfLines={2} style={[typeScale.cardTitle, styles.heading, { color: tokens.foreground }]}>
         {title ?? (item?.title || vaultKindLabel(kind))}
       </Text>

@@ -1,10 +1,10 @@
 // The page sheet of one vault item: its heading, its readable parts with the masked ones that
 // reveal, and "Remove". An item whose settings cannot be read offers only its removal.
-import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { vaultKind } from '@contract';
 import { useI18n } from '@i18n';
-import { NativeActionButton, NativeSymbol, SettingsGroup, SettingsRow, native, useMobileTokens, type SymbolNames } from '@ui';
+import { AppModal, NativeActionButton, NativeSymbol, SettingsGroup, SettingsRow, native, useMobileTokens, type SymbolNames } from '@ui';
 
 import { copyVaultValue } from './vaultClipboard';
 import { readableItem, vaultKindLabel, vaultKindSymbol, type VaultItem } from './vaultItems';
@@ -33,7 +33,7 @@ export function VaultItemSheet({ item, billingTitle, busy, onClose, onShow, onEd
   const symbol: SymbolNames = kind ? vaultKindSymbol(kind) : { ios: 'questionmark', android: 'help' };
   const rows = readable ? vaultSheetRows(readable, billingTitle) : [];
   return (
-    <Modal visible animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose}>
+    <AppModal label={item.title} visible animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose}>
       <View style={[styles.sheet, { backgroundColor: tokens.background }]}>
         <View style={styles.header}>
           <NativeActionButton label={t('Done')} prominence="plain" fill={false} onPress={onClose} />
@@ -79,7 +79,7 @@ export function VaultItemSheet({ item, billingTitle, busy, onClose, onShow, onEd
           </SettingsGroup>
         </ScrollView>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

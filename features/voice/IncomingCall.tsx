@@ -2,7 +2,7 @@
 // and no voice call runs. It rings with the looping start cue and vibrates while the app is in
 // the foreground.
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { BotAvatar } from '@avatars';
 import { errorText } from '@core/api/errorTexts';
@@ -10,7 +10,7 @@ import { useI18n } from '@i18n';
 import { appState } from '@platform/appState';
 import { audioPlayer } from '@platform/audioPlayer';
 import { vibration } from '@platform/vibration';
-import { NativeActionButton, useMobileTokens } from '@ui';
+import { AppModal, NativeActionButton, useMobileTokens } from '@ui';
 
 import { CUE_SOUNDS } from './callSoundAssets';
 import { useCallSession } from './callSession';
@@ -89,11 +89,10 @@ export function IncomingCall() {
   };
 
   return (
-    <Modal visible animationType="none" onRequestClose={ignore} statusBarTranslucent>
+    <AppModal label={caller.name} visible animationType="none" onRequestClose={ignore} statusBarTranslucent>
       <View
         testID="incoming-call"
         accessibilityViewIsModal
-        aria-modal
         style={[styles.column, { backgroundColor: tokens.background }]}
       >
         <BotAvatar
@@ -116,7 +115,7 @@ export function IncomingCall() {
           <NativeActionButton label={t('Answer')} fill={false} disabled={busy} onPress={() => press('answer')} />
         </View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

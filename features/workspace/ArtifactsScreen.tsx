@@ -13,7 +13,7 @@ import { artifactTypeLabel } from '@domain';
 import { t, useI18n } from '@i18n';
 import { alert } from '@platform/alert';
 import { BotAvatar } from '@avatars';
-import { ListSearchInput, NativeSegmentedControl, NativeSymbol, native, useMobileTokens } from '@ui';
+import { ListSearchInput, NativeSegmentedControl, NativeSymbol, native, useMobileTokens, selectedState } from '@ui';
 
 import { artifactDeleteMessage } from './artifactDetailLoad';
 import { removeArtifact } from './artifactProcedures';
@@ -175,7 +175,7 @@ function BotChips({ bots, active, revealId, onChoose }: BotChipsProps) {
     <Pressable
       key={key}
       accessibilityRole="button"
-      accessibilityState={{ selected: active === id }}
+      {...selectedState(active === id)}
       onPress={() => onChoose(id)}
       onLayout={id !== null && id === revealId ? (event) => setChip({ x: event.nativeEvent.layout.x, width: event.nativeEvent.layout.width }) : undefined}
       style={[styles.chip, { backgroundColor: active === id ? tokens.primary : native.fill }]}

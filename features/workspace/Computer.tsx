@@ -4,7 +4,7 @@
 // current through the refresh controller; the screen page reconnects by the tracker's rules.
 import { useLocalSearchParams, useNavigation } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ComputerMode, ComputerReleaseReason } from '@contract';
 import { errorText } from '@core/api/errorTexts';
@@ -13,18 +13,7 @@ import { currentApiBase, subscribeApiBase } from '@core/session/serverAddress';
 import { createScreenReconnect, displayName, isRetryableError, screenProbeUrl, waitForScreenPage, type ScreenPageState } from '@domain';
 import { t } from '@i18n';
 import { safeAreaInsets } from '@platform/safeAreaInsets';
-import {
-  ComputerModePicker,
-  GlassIconButton,
-  NativeActionButton,
-  stacksAtTextScale,
-  tabletopLayout,
-  useAppForeground,
-  useFoldRegions,
-  useMobileTokens,
-  useSideInsets,
-  useWindowMetrics,
-} from '@ui';
+import { AppModal, ComputerModePicker, GlassIconButton, NativeActionButton, stacksAtTextScale, tabletopLayout, useAppForeground, useFoldRegions, useMobileTokens, useSideInsets, useWindowMetrics } from '@ui';
 
 import { ComputerKeyboardBar } from './ComputerKeyboardBar';
 import { computerLabel, controlLabel, previewPlaceholder } from './computerLabels';
@@ -458,7 +447,8 @@ export function Computer() {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={disabled ? placeholder : t('Open computer')}
-            accessibilityState={{ disabled, busy: disabled }}
+            aria-disabled={disabled}
+            aria-busy={disabled}
             disabled={disabled}
             onPress={() => openComputer(false)}
             style={StyleSheet.absoluteFill}
@@ -494,7 +484,7 @@ export function Computer() {
         />
       </ScrollView>
 
-      <Modal
+      <AppModal label={title}
         visible={fullOpen}
         animationType="fade"
         presentationStyle="fullScreen"
@@ -550,7 +540,7 @@ export function Computer() {
           )}
         </KeyboardAvoidingView>
         </View>
-      </Modal>
+      </AppModal>
     </>
   );
 }

@@ -62,7 +62,7 @@ describe('the update overlay', () => {
     open('/');
     await pillShown();
     expect(screen.getByText(title)).toBeTruthy();
-    expect(screen.queryByTestId('computer-update-pill-spinner') !== null).toBe(spinner);
+    expect(screen.queryByTestId('computer-update-pill-spinner', { includeHiddenElements: true }) !== null).toBe(spinner);
     if (!spinner) expect(screen.getByText('Saving your workspace')).toBeTruthy();
   });
 

@@ -4,13 +4,13 @@
 // the store is not watched.
 import { usePathname } from 'expo-router';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ComputerUpdate } from '@contract';
 import { computerUpdateNeedsAttention, computerUpdateStages, type ComputerUpdateStage } from '@domain';
 import { t } from '@i18n';
 import { safeAreaInsets } from '@platform/safeAreaInsets';
-import { GlassSurface, NativeActionButton, NativeSymbol, useMobileTokens } from '@ui';
+import { AppModal, GlassSurface, NativeActionButton, NativeSymbol, useMobileTokens } from '@ui';
 
 import { computerUpdates } from './computerUpdates';
 
@@ -52,7 +52,7 @@ function UpdatePill({ update, onPress }: { update: ComputerUpdate; onPress: () =
       fallbackStyle={[styles.pill, { backgroundColor: tokens.glassFill, borderColor: tokens.glassStroke }]}
     >
       <Pressable accessibilityRole="button" accessibilityLabel={stage ? `${title}, ${stage}` : title} onPress={onPress} style={styles.pillRow} testID="computer-update-pill">
-        {attention ? null : <ActivityIndicator size="small" color={tokens.mutedForeground} testID="computer-update-pill-spinner" />}
+        {attention ? null : <ActivityIndicator size="small" color={tokens.mutedForeground} aria-hidden testID="computer-update-pill-spinner" />}
         <View style={styles.pillText}>
           <Text numberOfLines={1} style={[styles.pillTitle, { color: tokens.foreground }]}>
             {title}
@@ -112,7 +112,7 @@ function UpdateSheet({ update, actionFailed, busy, onRecover, onDismiss, onClose
   const attention = computerUpdateNeedsAttention(update);
   const failed = update.status === 'failed';
   return (
-    <Modal animationType="slide" presentationStyle="pageSheet" visible onRequestClose={onClose}>
+    <AppModal label={computerUpdateTitle(update)} animationType="slide" presentationStyle="pageSheet" visible onRequestClose={onClose}>
       <ScrollView style={{ backgroundColor: tokens.background }} contentContainerStyle={styles.sheet} testID="computer-update-sheet">
         <Text accessibilityRole="header" style={[styles.sheetTitle, { color: tokens.foreground }]}>
           {computerUpdateTitle(update)}
@@ -139,7 +139,7 @@ function UpdateSheet({ update, actionFailed, busy, onRecover, onDismiss, onClose
           onPress={failed ? onDismiss : onClose}
         />
       </ScrollView>
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -25,7 +25,7 @@ export const fakeDropdownMenuKit: DropdownMenuKit = {
   Item: ({ title, enabled, onPress, trailingText, colors }) =>
     createElement(
       Pressable,
-      { accessibilityRole: 'menuitem', accessibilityState: { disabled: !enabled }, disabled: !enabled, onPress, colors } as object,
+      { accessibilityRole: 'menuitem', 'aria-disabled': !enabled, disabled: !enabled, onPress, colors } as object,
       createElement(Text, null, title),
       trailingText ? createElement(Text, null, trailingText) : null,
     ),

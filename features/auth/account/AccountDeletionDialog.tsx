@@ -2,10 +2,10 @@
 // account needs (its password, a fresh single sign-on or an e-mailed code) and the destructive
 // "Delete".
 import { useState } from 'react';
-import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useI18n } from '@i18n';
-import { mobileTokens, NativeActionButton, useThemedStyles, useWindowMetrics } from '@ui';
+import { AppModal, mobileTokens, NativeActionButton, useThemedStyles, useWindowMetrics } from '@ui';
 import { fontWeight } from '@ui-tokens';
 
 const DIALOG_MAX_WIDTH = 480;
@@ -37,7 +37,7 @@ export function AccountDeletionDialog(props: AccountDeletionDialogProps) {
   const [focused, setFocused] = useState(false);
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={props.onClose}>
+    <AppModal label={t('Delete your account?')} transparent visible animationType="fade" onRequestClose={props.onClose}>
       <View style={styles.layer}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -106,7 +106,7 @@ export function AccountDeletionDialog(props: AccountDeletionDialogProps) {
           </ScrollView>
         </KeyboardAvoidingView>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

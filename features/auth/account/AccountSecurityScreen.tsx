@@ -190,7 +190,7 @@ export function AccountSecurityScreen() {
             value={currentName}
             chevron="right"
             accessibilityRole="button"
-            accessibilityState={{ disabled: account === null }}
+            aria-disabled={account === null}
             disabled={account === null}
             dimmed={nameSaving}
             onPress={() => nameEditor().editName()}
@@ -204,7 +204,7 @@ export function AccountSecurityScreen() {
               title={t('Link SSO')}
               chevron="right"
               accessibilityRole="button"
-              accessibilityState={{ disabled: deletion.pending }}
+              aria-disabled={deletion.pending}
               disabled={deletion.pending}
               dimmed={deletion.pending}
               onPress={linkSso}
@@ -233,7 +233,7 @@ export function AccountSecurityScreen() {
             <SettingsRow
               title={t('Add passkey')}
               accessibilityRole="button"
-              accessibilityState={{ disabled: passkeyBusy }}
+              aria-disabled={passkeyBusy}
               disabled={passkeyBusy}
               dimmed={passkeyBusy}
               onPress={() => void runPasskeyAction(addPasskey)}
@@ -266,7 +266,8 @@ export function AccountSecurityScreen() {
               title={t('Delete account')}
               destructive
               accessibilityRole="button"
-              accessibilityState={{ disabled: deletion.pending, busy: deletion.pending }}
+              aria-disabled={deletion.pending}
+              aria-busy={deletion.pending}
               disabled={deletion.pending}
               dimmed={deletion.pending}
               trailing={deletion.pending ? <ActivityIndicator testID="delete-account-spinner" color={tokens.destructive} /> : undefined}

@@ -47,7 +47,6 @@ export function ConsentSheet({ wide, children, actions }: ConsentSheetProps) {
       <View
         testID="consent-sheet"
         accessibilityViewIsModal
-        aria-modal
         style={[
           styles.sheet,
           { backgroundColor: tokens.dialog },

@@ -56,7 +56,7 @@ export function LegalDocumentScreen({ document, onBack }: LegalDocumentScreenPro
           <GlassIconButton ios="chevron.left" android="arrow-back" size={BACK_BUTTON_SIZE} accessibilityLabel={t('Back')} onPress={onBack} />
         </View>
       </View>
-      <ScrollView testID="legal-document-body" style={styles.body} contentContainerStyle={{ paddingBottom: insets.bottom + 40 }}>
+      <ScrollView testID="legal-document-body" focusable style={styles.body} contentContainerStyle={{ paddingBottom: insets.bottom + 40 }}>
         <MarkdownView testID="legal-document-column" markdown={legalDocumentSource(document, locale)} styles={markdownStyles} style={styles.column} />
       </ScrollView>
     </View>

@@ -22,8 +22,6 @@ export function TransferConsent({ checked, onToggle, disabled = false, style }: 
   return (
     <Pressable
       accessibilityRole="checkbox"
-      accessibilityState={{ checked, disabled }}
-      // The browser build announces the state from these.
       aria-checked={checked}
       aria-disabled={disabled}
       accessibilityLabel={sentence}

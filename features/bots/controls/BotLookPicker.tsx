@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { BotAvatar } from '@avatars';
 import { BOT_AVATAR_PRESET_IDS, BOT_AVATAR_PRESETS, type BotAvatarPreset } from '@contract';
 import { t } from '@i18n';
-import { mobileTokens, useThemedStyles } from '@ui';
+import { mobileTokens, useThemedStyles, selectedState } from '@ui';
 
 const CHOICE_SIZE = 40;
 const FRAME_WIDTH = 2;
@@ -28,7 +28,9 @@ export function BotLookPicker({ preset = null, disabled = false, onPresetChange 
             key={key}
             accessibilityRole="radio"
             accessibilityLabel={t('Avatar {number}', { number: index + 1 })}
-            accessibilityState={{ selected, checked: selected, disabled }}
+            {...selectedState(selected, 'radio')}
+            aria-checked={selected}
+            aria-disabled={disabled}
             disabled={disabled}
             onPress={() => onPresetChange(key)}
             style={[styles.choice, selected ? styles.selected : null]}

@@ -1,13 +1,13 @@
 // The filter bar of the search sheet: the scope button, which limits the search to one chat or
 // to all chats through a chooser sheet, and the date button, which opens the search calendar.
 import { useState } from 'react';
-import { Modal, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { selectedSpaceId } from '@core/session/selectedSpace';
 import type { SearchHitThreadTarget } from '@domain';
 import { useI18n } from '@i18n';
 import { keyboard } from '@platform/keyboard';
-import { NativeActionButton, mobileTokens, useThemedStyles } from '@ui';
+import { AppModal, NativeActionButton, mobileTokens, useThemedStyles } from '@ui';
 
 import { SearchCalendar } from '../SearchCalendar';
 import { rangeLabel, type SearchRange } from './searchRange';
@@ -82,7 +82,7 @@ export function SearchFilters({ chat, current, timeZone, range, spaces, onRange,
         />
       </ScrollView>
       {open === 'scope' ? (
-        <Modal visible animationType="slide" presentationStyle="formSheet" onRequestClose={close}>
+        <AppModal label={scopeLabel} visible animationType="slide" presentationStyle="formSheet" onRequestClose={close}>
           <ScrollView style={styles.sheet} contentContainerStyle={styles.sheetContent}>
             <View testID="search-scope-chooser" style={styles.column}>
               <View style={styles.closeRow}>
@@ -110,7 +110,7 @@ export function SearchFilters({ chat, current, timeZone, range, spaces, onRange,
               ))}
             </View>
           </ScrollView>
-        </Modal>
+        </AppModal>
       ) : null}
       {open === 'date' ? (
         <SearchCalendar

@@ -102,7 +102,8 @@ export function BotContextCards({ botId }: BotContextCardsProps) {
               <View key={item.id} style={[styles.row, index > 0 && styles.divided]}>
                 <Pressable
                   accessibilityRole="checkbox"
-                  accessibilityState={{ checked: false, disabled: busy }}
+                  aria-checked={false}
+                  aria-disabled={busy}
                   accessibilityLabel={`${t('Complete')} ${item.title}`}
                   disabled={busy}
                   hitSlop={CHECK_HIT_SLOP}

@@ -1,11 +1,11 @@
 // The sheet in which the bot's look is chosen: a preset of the avatar grid, or, for a photo,
 // going back to a colour. The choice is held by the settings screen until "Save".
-import { Modal, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { BOT_AVATAR_PRESETS, botAvatarPresetFor, type BotAvatarPreset } from '@contract';
 import { botLookState, DEFAULT_BOT_AVATAR_COLOR } from '@domain';
 import { t } from '@i18n';
-import { NativeActionButton, native, useThemedStyles } from '@ui';
+import { AppModal, NativeActionButton, native, useThemedStyles } from '@ui';
 
 import { BotLookPicker } from '../controls/BotLookPicker';
 
@@ -36,7 +36,7 @@ export function BotLookSheet({ visible, botId, recordColor, look, onLookChange, 
   const styles = useThemedStyles(createStyles);
   const photo = botLookState(look.color).photo;
   return (
-    <Modal visible={visible} animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose}>
+    <AppModal label={t('Edit avatar')} visible={visible} animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose}>
       <View style={styles.sheet} testID="bot-look-sheet">
         <View style={styles.bar}>
           <NativeActionButton label={t('Done')} prominence="plain" onPress={onClose} />
@@ -53,7 +53,7 @@ export function BotLookSheet({ visible, botId, recordColor, look, onLookChange, 
           </ScrollView>
         ) : null}
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -402,7 +402,7 @@ export function BotSettingsScreen() {
           <SettingsRow
             title={t('Advanced')}
             accessibilityRole="button"
-            accessibilityState={{ expanded }}
+            aria-expanded={expanded}
             chevron={expanded ? 'down' : 'right'}
             onPress={() => setExpanded((open) => !open)}
           />

@@ -79,8 +79,8 @@ function RadioChoice({ label, checked, disabled, onPress, styles }: RadioRowProp
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ checked, disabled }}
       aria-checked={checked}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [styles.modelRowChoice, disabled && styles.disabled, pressed && styles.pressed]}

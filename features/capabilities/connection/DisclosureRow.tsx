@@ -17,7 +17,7 @@ export function DisclosureRow({ label, expanded, onPress }: DisclosureRowProps) 
         onPress={onPress}
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ expanded }}
+        aria-expanded={expanded}
       />
     </View>
   );

@@ -63,7 +63,7 @@ export function HeaderRowsEditor({ rows, onChange, disabled, savedValuePlacehold
               onPress={() => onChange(rows.filter((_row, at) => at !== index))}
               accessibilityRole="button"
               accessibilityLabel={t('Remove header')}
-              accessibilityState={{ disabled }}
+              aria-disabled={disabled}
             />
           </View>
         </View>
@@ -78,7 +78,7 @@ export function HeaderRowsEditor({ rows, onChange, disabled, savedValuePlacehold
           onPress={() => onChange([...rows, { name: '', value: '' }])}
           accessibilityRole="button"
           accessibilityLabel={t('Add header')}
-          accessibilityState={{ disabled: addInactive }}
+          aria-disabled={addInactive}
         />
       </View>
     </View>

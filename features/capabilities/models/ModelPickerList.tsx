@@ -17,7 +17,7 @@ import { modelChoiceSearchText, type ModelChoice } from '@domain';
 import { useI18n } from '@i18n';
 import { accessibility } from '@platform/accessibility';
 import { safeAreaInsets } from '@platform/safeAreaInsets';
-import { Checkmark, ListSearchInput, native, READABLE_COLUMN_WIDTH, SettingsLabel, SettingsRow, useSideInsets, useThemedStyles } from '@ui';
+import { Checkmark, ListSearchInput, native, READABLE_COLUMN_WIDTH, SettingsLabel, SettingsRow, useSideInsets, useThemedStyles, selectedState } from '@ui';
 
 import { pickerEntries, pickerSections, type PickerEntry, type PickerRow, type PickerSection } from './modelPickerSections';
 import { TextOnlyMark } from './TextOnlyMark';
@@ -189,7 +189,7 @@ export function ModelPickerList({
             accessibilityRole="button"
             accessibilityLabel={choice.label}
             accessibilityHint={textOnly ? t("Can't read images") : undefined}
-            accessibilityState={{ selected }}
+            {...selectedState(selected)}
             testID={`model-row-${rowKey(item)}`}
           />
         </View>

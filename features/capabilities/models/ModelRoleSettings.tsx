@@ -335,7 +335,7 @@ export function ModelRoleSettings(props: ModelRoleSettingsProps) {
           chevron="right"
           disabled={busy}
           accessibilityRole="button"
-          accessibilityState={{ disabled: busy }}
+          aria-disabled={busy}
           onPress={() => open({ kind: 'default' })}
         />
       ) : null}
@@ -366,7 +366,7 @@ export function ModelRoleSettings(props: ModelRoleSettingsProps) {
             leading={positionMark(firstEntryNumber + position)}
             disabled={busy}
             accessibilityRole="button"
-            accessibilityState={{ disabled: busy }}
+            aria-disabled={busy}
             accessibilityActions={accessibilityActionsOf(actions, t)}
             onAccessibilityAction={(event: AccessibilityActionEvent) => act(event.nativeEvent.actionName, position)}
             onPress={() => open({ kind: 'position', position })}
@@ -388,7 +388,7 @@ export function ModelRoleSettings(props: ModelRoleSettingsProps) {
           tinted
           disabled={busy}
           accessibilityRole="button"
-          accessibilityState={{ disabled: busy }}
+          aria-disabled={busy}
           onPress={() => open({ kind: 'new' })}
         />
       ) : null}
@@ -403,7 +403,7 @@ export function ModelRoleSettings(props: ModelRoleSettingsProps) {
           tinted
           disabled={snapshot.busy}
           accessibilityRole="button"
-          accessibilityState={{ disabled: snapshot.busy }}
+          aria-disabled={snapshot.busy}
           onPress={() => void store.load()}
         />
       ) : null}

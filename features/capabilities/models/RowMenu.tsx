@@ -29,7 +29,7 @@ export function RowMenuButton({ title, connection, actions, onAction, disabled =
       accessible
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       // A screen reader's activate opens the menu, as a tap does.
       {...(disabled
         ? {}

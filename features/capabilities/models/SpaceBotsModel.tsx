@@ -86,7 +86,7 @@ export function SpaceBotsModel({ bots, spaceId, onSwitched }: SpaceBotsModelProp
             tinted
             disabled={switching}
             accessibilityRole="button"
-            accessibilityState={{ disabled: switching }}
+            aria-disabled={switching}
             onPress={ask}
           />
         </SettingsGroup>

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable } from 'react-native';
 
-import { useThemedStyles } from '@ui';
+import { useThemedStyles, selectedState } from '@ui';
 
 import { createHomeStyles } from '../homeStyles';
 
@@ -24,7 +24,7 @@ export function HeaderButton({ testID, children, onPress, accessibilityLabel, ac
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ selected: active }}
+      {...selectedState(active)}
       hitSlop={HIT_SLOP}
       onPress={onPress}
       style={({ pressed }) => [

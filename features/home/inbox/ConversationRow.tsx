@@ -2,7 +2,7 @@ import { useContext, type ReactNode } from 'react';
 import { Text, View, type AccessibilityActionEvent } from 'react-native';
 
 import { t, useI18n } from '@i18n';
-import { androidRipple, useThemedStyles } from '@ui';
+import { androidRipple, useThemedStyles, selectedState } from '@ui';
 
 import { DragSafePressable } from '../organize/DragSafePressable';
 import { createHomeStyles } from '../homeStyles';
@@ -79,7 +79,7 @@ export function ConversationRow({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       accessibilityHint={accessibilityHint}
-      accessibilityState={selected ? { selected: true } : undefined}
+      {...selectedState(selected || undefined)}
       accessibilityActions={actions.length > 0 ? rowAccessibilityActions(actions) : undefined}
       onAccessibilityAction={actions.length > 0 ? onAccessibilityAction : undefined}
       android_ripple={androidRipple()}

@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, Text, View } from 'react-native';
 
 import { t, useI18n } from '@i18n';
-import { MenuView, NativeSymbol, native, useThemedStyles } from '@ui';
+import { MenuView, NativeSymbol, native, useThemedStyles, selectedState } from '@ui';
 
 import { DragSafePressable } from '../organize/DragSafePressable';
 import { createHomeStyles } from '../homeStyles';
@@ -90,7 +90,7 @@ export function SectionToggle({ title, count, collapsed, onPress, onLongPress, a
     <DragSafePressable
       accessibilityRole="button"
       accessibilityLabel={collapsed ? t('Expand {name}', { name: title }) : t('Collapse {name}', { name: title })}
-      accessibilityState={{ expanded: !collapsed }}
+      aria-expanded={!collapsed}
       accessibilityValue={count !== undefined ? { text: String(count) } : undefined}
       accessibilityActions={accessibilityActions}
       onAccessibilityAction={onAccessibilityAction ? (event) => onAccessibilityAction(event.nativeEvent.actionName) : undefined}
@@ -113,7 +113,8 @@ export function SpaceHeading({ title, selected, busy, onPress, menu, appearance 
       <DragSafePressable
         accessibilityRole="button"
         accessibilityLabel={title}
-        accessibilityState={{ selected, disabled: busy }}
+        {...selectedState(selected)}
+        aria-disabled={busy}
         disabled={busy}
         onPress={onPress}
         style={styles.spaceSelect}

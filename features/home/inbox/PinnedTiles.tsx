@@ -3,7 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { BotAvatar, GroupAvatar } from '@avatars';
 import { t, useI18n } from '@i18n';
-import { useThemedStyles } from '@ui';
+import { useThemedStyles, selectedState } from '@ui';
 
 import { useBotNeedsAttention } from './ChatRows';
 import { rowAccessibilityActions, rowStatusOf, type RowStatus } from './ConversationRow';
@@ -51,7 +51,7 @@ export function PinnedTile({ chat, avatarSize, selected, ...handlers }: PinnedTi
         testID="pinned-tile"
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ selected }}
+        {...selectedState(selected)}
         accessibilityActions={rowAccessibilityActions(actions)}
         onAccessibilityAction={(event) => {
           const name = event.nativeEvent.actionName as InboxRowAction;

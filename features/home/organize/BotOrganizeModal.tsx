@@ -2,13 +2,13 @@
 // or unsnooze, move it to a section or to none, and create, rename or delete its section. One
 // change runs at a time; a success closes the sheet, a failure keeps it open with its text.
 import { useRef, useState } from 'react';
-import { KeyboardAvoidingView, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { BotSection } from '@contract';
 import { errorText } from '@core/api/errorTexts';
 import { SNOOZE_PRESETS } from '@domain';
 import { t, useI18n } from '@i18n';
-import { mobileTokens, native, NativeActionButton, NativeSymbol, useThemedStyles, useWindowMetrics, type SymbolNames } from '@ui';
+import { AppModal, mobileTokens, native, NativeActionButton, NativeSymbol, useThemedStyles, useWindowMetrics, selectedState, type SymbolNames } from '@ui';
 
 import { createBotOrganizeStyles, ORGANIZE_PANEL_HEIGHT_SHARE, SECTION_NAME_MAX_LENGTH, type BotOrganizeStyles } from './botOrganizeStyles';
 import { confirmDeleteSection } from './confirmDeleteSection';
@@ -52,7 +52,8 @@ export function SectionOption({ label, selected, disabled, onPress }: SectionOpt
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected, disabled }}
+      {...selectedState(selected)}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [styles.sectionRow, pressed && styles.pressed]}
@@ -74,7 +75,7 @@ function ActionRow({ label, symbol, onPress, disabled, destructive = false, styl
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [styles.actionRow, disabled && styles.disabled, pressed && styles.pressed]}
@@ -254,7 +255,7 @@ export function BotOrganizeModal(props: BotOrganizeModalProps) {
     );
   }
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={props.onClose}>
+    <AppModal label={props.bot.name} transparent animationType="fade" visible onRequestClose={props.onClose}>
       <KeyboardAvoidingView behavior="padding" style={styles.overlay}>
         <Pressable accessibilityRole="button" accessibilityLabel={t('Close chat organization')} onPress={props.onClose} style={styles.backdrop} />
         <View testID="organize-panel" style={[styles.panel, { maxHeight: height * ORGANIZE_PANEL_HEIGHT_SHARE }]}>
@@ -263,6 +264,6 @@ export function BotOrganizeModal(props: BotOrganizeModalProps) {
           </ScrollView>
         </View>
       </KeyboardAvoidingView>
-    </Modal>
+    </AppModal>
   );
 }

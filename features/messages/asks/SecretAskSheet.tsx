@@ -68,6 +68,7 @@ export function SecretAskSheet({ title, destination, replacedSite, loginFields, 
 
   return (
     <SecretSheetFrame
+      label={title}
       saveLabel={keep ? t('Save') : t('Continue')}
       canSave={valid}
       saving={busy}

@@ -88,7 +88,7 @@ export function AppConnectCard({ botId, threadId, messageId, block, accessibilit
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={t('Connect {name}', { name: block.name })}
-        accessibilityState={{ busy }}
+        aria-busy={busy}
         onPress={() => void authorize()}
         style={({ pressed }) => [styles.button, { backgroundColor: tokens.primary }, pressed ? styles.pressed : null]}
       >

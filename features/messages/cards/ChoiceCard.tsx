@@ -8,7 +8,7 @@ import { errorText } from '@core/api/errorTexts';
 import { rpc } from '@core/api/rpc';
 import { t } from '@i18n';
 import { alert } from '@platform/alert';
-import { native, NativeSymbol, useMobileTokens, useWindowMetrics } from '@ui';
+import { native, NativeSymbol, useMobileTokens, useWindowMetrics, selectedState } from '@ui';
 import { typeScale } from '@ui-tokens';
 
 import { accessibilityOf, type MessageActionProps } from '../menu/messageActionProps';
@@ -65,7 +65,7 @@ export function ChoiceCard({ botId, block, onDismissed, actionProps }: ChoiceCar
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={t('Dismiss')}
-            accessibilityState={{ disabled: busy }}
+            aria-disabled={busy}
             disabled={busy}
             onPress={() => void submit(DISMISSED_CHOICE_ANSWER_ID)}
             style={[styles.close, { backgroundColor: tokens.background }]}
@@ -83,7 +83,8 @@ export function ChoiceCard({ botId, block, onDismissed, actionProps }: ChoiceCar
             testID="choice-option"
             accessibilityRole="button"
             accessibilityLabel={option.label}
-            accessibilityState={{ disabled, selected: isChosen }}
+            aria-disabled={disabled}
+            {...selectedState(isChosen)}
             disabled={disabled}
             onPress={() => void submit(option.id)}
             style={({ pressed }) => [

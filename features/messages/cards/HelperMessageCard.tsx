@@ -124,7 +124,7 @@ export function HelperMessageCard({ special, actionProps, onHelperToggle, userBu
         ref={header}
         testID="helper-card-header"
         accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={press}
         onLongPress={actionProps?.onLongPress}
         accessibilityActions={actionProps?.accessibilityActions}

@@ -6,6 +6,10 @@ import { Highlight, themes, type Token } from 'prism-react-renderer';
 import { createElement, useContext, useMemo, type ReactNode } from 'react';
 import { Text, View, type TextStyle } from 'react-native';
 
+import { readableInk } from '@domain';
+import { opaqueOver } from '@ui';
+import { tokensForAppearance } from '@ui-tokens';
+
 import { CodeCopyButtonContext } from '../row/contexts';
 import { layout, type MarkdownStyleMap } from './markdownStyles';
 import { containerPart, textPart } from './markdownStyleParts';
@@ -68,9 +72,40 @@ export function CodeScrollView({ code, children }: CodeScrollViewProps) {
   );
 }
 
-function tokenStyle(token: Token, style: TextStyle | undefined): TextStyle {
+// The readable shades of the theme's colours, by colour and surface: a fence draws the same few often.
+const readableShades = new Map<string, string>();
+const HSL = /^hsl\(\s*([\d.]+),\s*([\d.]+)%,\s*([\d.]+)%\s*\)$/;
+
+/** The theme's colour as six hexadecimal digits: the light theme writes its colours as hsl(). */
+function hexOf(color: string): string {
+  const hsl = HSL.exec(color);
+  if (!hsl) return color;
+  const [hue, saturation, lightness] = [Number(hsl[1]), Number(hsl[2]) / 100, Number(hsl[3]) / 100];
+  const chroma = saturation * Math.min(lightness, 1 - lightness);
+  const channel = (n: number) => {
+    const k = (n + hue / 30) % 12;
+    const value = lightness - chroma * Math.max(-1, Math.min(k - 3, 9 - k, 1));
+    return Math.round(value * 255)
+      .toString(16)
+      .padStart(2, '0');
+  };
+  return `#${channel(0)}${channel(8)}${channel(4)}`;
+}
+
+/** The theme's colour as it reads on the fence: a shade of it at 4.5:1 against the fence's fill. */
+function shadeOn(color: string, surface: string): string {
+  const key = `${color} ${surface}`;
+  let shade = readableShades.get(key);
+  if (shade === undefined) {
+    shade = readableInk(hexOf(color), surface);
+    readableShades.set(key, shade);
+  }
+  return shade;
+}
+
+function tokenStyle(token: Token, style: TextStyle | undefined, surface: string): TextStyle {
   const own: TextStyle = {};
-  if (style?.color) own.color = style.color;
+  if (typeof style?.color === 'string') own.color = shadeOn(style.color, surface);
   if (style?.fontStyle) own.fontStyle = style.fontStyle;
   if (style?.fontWeight) own.fontWeight = style.fontWeight;
   return token.empty ? {} : own;
@@ -91,6 +126,9 @@ function shownLines(code: string, shown: number): { lines: string[]; shownCode: 
 export function CodeFence({ code, language, colorScheme, styleMap }: CodeFenceProps) {
   const theme = colorScheme === 'dark' ? themes.oneDark : themes.oneLight;
   const tokenText = textPart(styleMap.fence_token);
+  // The fence's fill as drawn over a bot's bubble, the surface beneath it that reads the worst.
+  const surface = opaqueOver(String(containerPart(styleMap.fence).backgroundColor ?? 'transparent'), tokensForAppearance(colorScheme).muted);
+  const plain = shadeOn(theme.plain.color ?? '#000000', surface);
   const lineCount = countLines(code);
   const { shown, showMore } = useShownPart(lineCount);
   const shownCode = useMemo(() => shownLines(code, shown).shownCode, [code, shown]);
@@ -104,12 +142,12 @@ export function CodeFence({ code, language, colorScheme, styleMap }: CodeFencePr
               {tokens.map((line, row) => (
                 <View key={row} style={layout.codeLine}>
                   {blankLine(line) ? (
-                    <Text style={[tokenText, { color: theme.plain.color }]}> </Text>
+                    <Text style={[tokenText, { color: plain }]}> </Text>
                   ) : (
                     line
                       .filter((token) => token.content !== '')
                       .map((token, at) => (
-                        <Text key={at} style={[{ color: theme.plain.color }, tokenText, tokenStyle(token, getTokenProps({ token }).style as TextStyle)]}>
+                        <Text key={at} style={[{ color: plain }, tokenText, tokenStyle(token, getTokenProps({ token }).style as TextStyle, surface)]}>
                           {token.content}
                         </Text>
                       ))

@@ -64,6 +64,8 @@ export function SidewaysScrollView({ contentWidth, onViewportWidth, style, child
         showsHorizontalScrollIndicator={scrolls}
         showsVerticalScrollIndicator={false}
         nestedScrollEnabled
+        // A keyboard reaches what lies beyond the edge by focusing the box and scrolling it.
+        focusable={scrolls}
         style={[style, viewport > 0 ? { width: viewport } : null]}
         contentContainerStyle={contentWidth === undefined ? grow : null}
         onContentSizeChange={contentWidth === undefined ? (next: number) => setMeasured(Math.round(next)) : undefined}

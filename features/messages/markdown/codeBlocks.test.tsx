@@ -6,7 +6,9 @@ import { themes } from 'prism-react-renderer';
 import { resetApiBaseForTests, setCachedApiBase } from '@core/session/serverAddress';
 import { clipboardFake } from '@platform/fakes/clipboard';
 import { webViewFake } from '@platform/fakes/webView';
-import { lightTokens } from '@ui-tokens';
+import { contrastRatio } from '@domain';
+import { opaqueOver } from '@ui';
+import { darkTokens, lightTokens } from '@ui-tokens';
 
 import { ChatMarkdown } from './ChatMarkdown';
 import { CodeCopyButton } from './CodeCopyButton';
@@ -64,6 +66,23 @@ describe('fences', () => {
     );
     expect(darkKeyword).not.toBe(themes.oneDark.plain.color);
     expect(colourOf('const')).not.toBe(darkKeyword);
+  });
+
+  it.each([
+    ['dark', darkTokens],
+    ['light', lightTokens],
+  ] as const)('draws every %s code colour at 4.5:1 on the fence over a bubble', (scheme, palette) => {
+    render(
+      <ChatMarkdown palette={palette} colorScheme={scheme}>
+        {'```ts\nexport function launchDate(start: Date): Date {\n  // the launch\n  return new Date(start.getTime() + 7);\n}\n```'}
+      </ChatMarkdown>,
+    );
+    const fence = opaqueOver(String(StyleSheet.flatten(screen.getByTestId('markdown-fence').props.style).backgroundColor), palette.muted);
+    for (const word of ['export', 'function', 'launchDate', 'getTime', 'return', '// the launch', '7']) {
+      expect(String(colourOf(word))).toMatch(/^#[0-9A-F]{6}$/i);
+      expect(contrastRatio(String(colourOf(word)), fence)).toBeGreaterThanOrEqual(4.5);
+    }
+    expect(colourOf('export')).not.toBe(colourOf('launchDate'));
   });
 
   it('keeps blank lines of code one space high and never wraps a line', () => {

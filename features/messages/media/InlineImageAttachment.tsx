@@ -1,7 +1,7 @@
 // An image of a message drawn in the chat: a placeholder while its file is fetched and measured
 // (or after that failed), then the picture fitted into its box, never enlarged.
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@i18n';
 import { useMobileTokens, useWindowMetrics } from '@ui';
@@ -89,7 +89,8 @@ export function InlineImageAttachment({ threadTarget, artifactId, name, mimeType
     <Pressable
       testID="inline-image"
       {...pressableProps}
-      accessibilityRole="imagebutton"
+      // The browser knows no image button: there it is a button.
+      accessibilityRole={Platform.OS === 'web' ? 'button' : 'imagebutton'}
       accessibilityLabel={t('Open image {name}', { name })}
       onPress={onOpen}
       style={styles.imageFrame}

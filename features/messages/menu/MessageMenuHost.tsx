@@ -2,11 +2,11 @@
 // a panel near the touch with the reaction strip and a card per group of entries. The panel stays
 // invisible until its height is measured, so it never shows at a guessed place.
 import { useCallback, useState, useSyncExternalStore } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { useI18n } from '@i18n';
 import { safeAreaInsets } from '@platform/safeAreaInsets';
-import { NativeSymbol, useMobileTokens, useSplitView, useWindowMetrics } from '@ui';
+import { AppModal, NativeSymbol, useMobileTokens, useSplitView, useWindowMetrics } from '@ui';
 
 import { closeMessageMenu, getMessageMenu, subscribeMessageMenu, type MessageMenuRequest } from './messageMenu';
 import { MESSAGE_MENU_MAX_WIDTH, messageMenuPlacement } from './messageMenuPlacement';
@@ -54,7 +54,7 @@ export function MessageMenuHost() {
   };
   const groups = request.groups.filter((group) => group.length > 0);
   return (
-    <Modal transparent visible animationType="fade" statusBarTranslucent onRequestClose={close}>
+    <AppModal transparent visible animationType="fade" statusBarTranslucent onRequestClose={close} label={t('Actions')}>
       <Pressable
         testID="message-menu-backdrop"
         accessibilityRole="button"
@@ -87,7 +87,7 @@ export function MessageMenuHost() {
               </View>
             ) : null}
             {groups.map((group) => (
-              <View key={group.map((entry) => entry.name).join(' ')} style={[styles.card, { backgroundColor: tokens.card }]}>
+              <View key={group.map((entry) => entry.name).join(' ')} role="menu" style={[styles.card, { backgroundColor: tokens.card }]}>
                 {group.map((entry, index) => (
                   <Pressable
                     key={entry.name}
@@ -109,7 +109,7 @@ export function MessageMenuHost() {
           </View>
         </ScrollView>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { MessageBlockOf } from '@contract';
 import { BotAvatar } from '@avatars';
-import { resolvePersonaColorDef } from '@domain';
+import { readableInk, resolvePersonaColorDef } from '@domain';
 import { NativeSymbol } from '@ui';
 import { fontWeight, type MobileTokens } from '@ui-tokens';
 
@@ -41,7 +41,7 @@ export function BotMention({ block, color, avatarSet, avatarPreset, tokens, onOp
       testID="bot-mention"
       accessibilityRole="link"
       onPress={() => onOpenBot(block.botId, block.name)}
-      style={[styles.chip, { color: resolvePersonaColorDef(block.botId, color).hex }]}
+      style={[styles.chip, { color: readableInk(resolvePersonaColorDef(block.botId, color).hex, tokens.muted) }]}
     >
       <View style={styles.box}>
         <BotAvatar identity={block.botId} color={color} avatarSet={avatarSet} avatarPreset={avatarPreset} size={AVATAR_SIZE} />

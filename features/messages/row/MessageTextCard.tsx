@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, Text, View, type AccessibilityActionEvent, type 
 
 import { MESSAGE_BLOCK_KINDS, type MessageBlock } from '@contract';
 import { blockText } from '@core/chats/threadRefresh';
-import type { ChatMessage } from '@domain';
+import { readableInk, type ChatMessage } from '@domain';
 import { t } from '@i18n';
 import { useMobileTokens, useResolvedAppearance } from '@ui';
 import { typeScale, withUserBubble, type UserBubbleColors } from '@ui-tokens';
@@ -78,7 +78,7 @@ function MessageTextCardView({ message, outgoing, speaker, speakerColor, actionP
   const bubble = [styles.bubble, { backgroundColor: outgoing ? tokens.chatUser : tokens.muted }];
   const content = (
     <>
-      {speaker ? <Text style={[typeScale.footnote, styles.speaker, { color: speakerColor ?? tokens.mutedForeground }]}>{speaker}</Text> : null}
+      {speaker ? <Text style={[typeScale.footnote, styles.speaker, { color: speakerColor ? readableInk(speakerColor, tokens.muted) : tokens.mutedForeground }]}>{speaker}</Text> : null}
       <MessageCaption role={message.role} received={!outgoing} text={text} tokens={tokens} colorScheme={scheme} streaming={isLiveReply(message)} />
     </>
   );

@@ -103,7 +103,7 @@ export function AccountHub() {
       disabled={busy}
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ disabled: busy }}
+      aria-disabled={busy}
       onPress={() => openLink(link)}
     />
   );
@@ -156,7 +156,7 @@ export function AccountHub() {
             disabled={busy}
             accessibilityRole="button"
             accessibilityLabel={t('Members')}
-            accessibilityState={{ disabled: busy }}
+            aria-disabled={busy}
             onPress={() =>
               openFromSettingsSheet(router, { pathname: '/space-members', params: { spaceId: selectedSpaceId() ?? me.spaceId } })
             }
@@ -228,7 +228,7 @@ export function AccountHub() {
           title={t('Advanced')}
           chevron={advanced ? 'down' : 'right'}
           accessibilityRole="button"
-          accessibilityState={{ expanded: advanced }}
+          aria-expanded={advanced}
           onPress={() => setAdvanced((open) => !open)}
         />
         {advanced ? (

@@ -6,7 +6,7 @@ import { ScrollView } from 'react-native';
 import { rpc } from '@core/api/rpc';
 import { APP_LOCALE_LABELS, reportUiLocale } from '@domain';
 import { getActiveUiLocale, setUiLocale, UI_LOCALES, useI18n, type UiLocale } from '@i18n';
-import { Checkmark, SettingsGroup, SettingsRow, useSideInsets, useThemedStyles } from '@ui';
+import { Checkmark, SettingsGroup, SettingsRow, useSideInsets, useThemedStyles, selectedState } from '@ui';
 
 import { resumeDeviceNotifications } from '../account/deviceNotifications';
 import { createSettingsPageStyles, SettingsErrorText } from '../settingsPage';
@@ -54,7 +54,8 @@ export function Language() {
             disabled={busy}
             accessibilityRole="button"
             accessibilityLabel={APP_LOCALE_LABELS[code]}
-            accessibilityState={{ selected: code === locale, disabled: busy }}
+            {...selectedState(code === locale)}
+            aria-disabled={busy}
             onPress={() => {
               void choose(code);
             }}

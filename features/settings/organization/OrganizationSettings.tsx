@@ -188,7 +188,7 @@ export function OrganizationSettings() {
               disabled={busy || !confirmed}
               dimmed={busy || !confirmed}
               accessibilityRole="button"
-              accessibilityState={{ disabled: busy || !confirmed }}
+              aria-disabled={busy || !confirmed}
               trailing={busy ? <ActivityIndicator color={mobileTokens().mutedForeground} /> : undefined}
               onPress={() => void remove(organization)}
             />

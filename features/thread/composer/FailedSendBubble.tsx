@@ -92,7 +92,7 @@ export function FailedSendBubble(props: FailedSendBubbleProps) {
         accessibilityRole="button"
         accessibilityLabel={described === '' ? label : `${described}. ${label}`}
         accessibilityHint={flags.pending ? undefined : t('Long press to delete')}
-        accessibilityState={{ disabled: flags.pending }}
+        aria-disabled={flags.pending}
         disabled={flags.pending}
         onPress={onPress}
         onLongPress={() => openFailedSendOptions(props, false)}

@@ -674,7 +674,7 @@ export function ThreadComposer({ ref, ...props }: ThreadComposerProps) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={t('Send')}
-            accessibilityState={{ disabled: props.sending || !canSend }}
+            aria-disabled={props.sending || !canSend}
             onPress={onSend}
             style={[styles.sendButton, { backgroundColor: tokens.primary, opacity: props.sending || !canSend ? 0.5 : 1 }]}
           >
@@ -685,7 +685,7 @@ export function ThreadComposer({ ref, ...props }: ThreadComposerProps) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={t('Stop')}
-            accessibilityState={{ disabled: props.sending }}
+            aria-disabled={props.sending}
             disabled={props.sending}
             onPress={props.stop}
             style={[styles.sendButton, { backgroundColor: tokens.secondary, opacity: props.sending ? 0.5 : 1 }]}

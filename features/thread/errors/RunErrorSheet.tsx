@@ -2,14 +2,14 @@
 // with a copy of the raw error. It shows as the platform's bottom sheet where there is one, else
 // as a full-screen modal.
 import { createContext, useContext, useState, type ReactNode } from 'react';
-import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { NativeSheet, useNativeSheet } from '@features/home';
 import { useI18n } from '@i18n';
 import { clipboard } from '@platform/clipboard';
 import { safeAreaInsets } from '@platform/safeAreaInsets';
 import type { RunErrorRecord } from '@domain';
-import { NativeSymbol, useBackStep, useMobileTokens, useWindowMetrics } from '@ui';
+import { AppModal, NativeSymbol, useBackStep, useMobileTokens, useWindowMetrics } from '@ui';
 
 import { RunErrorAction, RunErrorTextAction, SheetCloseButton, type RunErrorActionProps } from './RunErrorButtons';
 import { runErrorDiagnostic, runErrorWhatHappened, type RunErrorDiagnostic } from './runErrorTexts';
@@ -40,11 +40,11 @@ export function RunErrorSheetContainer({ children, onClose, expanded, label }: R
     );
   }
   return (
-    <Modal animationType="slide" presentationStyle="fullScreen" visible onRequestClose={onClose}>
+    <AppModal label={label} animationType="slide" presentationStyle="fullScreen" visible onRequestClose={onClose}>
       <View accessibilityLabel={label} style={[styles.page, { backgroundColor: tokens.background }]}>
         {children}
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

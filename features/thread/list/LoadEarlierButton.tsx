@@ -13,7 +13,8 @@ export function LoadEarlierButton({ loading, onPress }: LoadEarlierButtonProps) 
     <Pressable
       testID="load-earlier"
       accessibilityRole="button"
-      accessibilityState={{ disabled: loading, busy: loading }}
+      aria-disabled={loading}
+      aria-busy={loading}
       disabled={loading}
       onPress={onPress}
       style={styles.row}

@@ -4,7 +4,7 @@
 // The scroll hook's record carries the lists' handles, which the lists take as their refs.
 /* eslint-disable react-hooks/refs */
 import { Fragment, type ReactElement, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { threadWindowMessages, type ChatMessage } from '@domain';
 import { useMobileTokens } from '@ui';
@@ -20,6 +20,8 @@ const LIVE_END_PADDING = 16;
 /** The jump button's gap above the inset and the room below it on the pinned page. */
 const JUMP_BUTTON_GAP = 12;
 const PINNED_END_PADDING = 16;
+// The browser takes a name only on an element with a role: there the named list is a group.
+const NAMED_LIST_ROLE = Platform.OS === 'web' ? { role: 'group' as const } : {};
 
 export type ThreadMessageListProps = {
   scroll: ThreadListScroll;
@@ -82,6 +84,7 @@ function PinnedPage(props: ThreadMessageListProps) {
         paddingEnd: columnPadding.paddingEnd,
       }}
       accessibilityLabel={props.accessibilityLabel}
+      {...NAMED_LIST_ROLE}
     >
       {props.loadEarlierControl}
       {rows.map((message, index) => (
@@ -130,6 +133,7 @@ function LiveList(props: ThreadMessageListProps) {
         },
       ]}
       accessibilityLabel={props.accessibilityLabel}
+      {...NAMED_LIST_ROLE}
     />
   );
 }

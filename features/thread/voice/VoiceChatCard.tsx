@@ -29,7 +29,7 @@ export const VoiceChatCard = memo(function VoiceChatCard({ group }: VoiceChatCar
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={expanded ? t('Hide transcript') : t('Show transcript')}
-        accessibilityState={{ expanded }}
+        aria-expanded={expanded}
         onPress={() => setExpanded((value) => !value)}
         style={styles.header}
       >

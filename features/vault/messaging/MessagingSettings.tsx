@@ -336,7 +336,7 @@ export function MessagingSettings() {
               accessible
               accessibilityRole="button"
               accessibilityLabel={t('Connect a chat app')}
-              accessibilityState={busy ? { disabled: true } : undefined}
+              aria-disabled={busy || undefined}
               style={styles.connectRow}
             >
               <Text style={styles.connectLabel}>{t('Connect a chat app')}</Text>

@@ -192,7 +192,7 @@ export function TemplateDetail({ template, onChanged, services }: TemplateDetail
               leading={row.symbol}
               trailing={<Chevron expanded={open} />}
               accessibilityRole="button"
-              accessibilityState={{ expanded: open }}
+              aria-expanded={open}
               onPress={() => setExpanded((current) => (current === row.key ? null : row.key))}
             />,
           ];

@@ -17,6 +17,7 @@ import {
   mobileTokens,
   native,
   NativeActionButton,
+  selectedState,
   SettingsGroup,
   SettingsInputRow,
   SettingsLabel,
@@ -98,7 +99,8 @@ export function VoiceSettings() {
           <SettingsRow
             title={t('This device')}
             accessibilityRole="button"
-            accessibilityState={{ selected: state.deviceVoice, disabled: busy || !state.deviceVoiceLoaded }}
+            {...selectedState(state.deviceVoice)}
+            aria-disabled={busy || !state.deviceVoiceLoaded}
             trailing={state.deviceVoice ? <Checkmark /> : undefined}
             disabled={busy || !state.deviceVoiceLoaded}
             dimmed={busy || !state.deviceVoiceLoaded}
@@ -116,7 +118,8 @@ export function VoiceSettings() {
                 key={candidate.id}
                 title={candidate.name}
                 accessibilityRole="button"
-                accessibilityState={{ selected, disabled }}
+                {...selectedState(selected)}
+                aria-disabled={disabled}
                 trailing={selected ? <Checkmark /> : undefined}
                 disabled={disabled}
                 dimmed={disabled}
@@ -232,7 +235,8 @@ export function VoiceSettings() {
                     key={info.id}
                     title={info.label}
                     accessibilityRole="button"
-                    accessibilityState={{ selected, disabled: busy }}
+                    {...selectedState(selected)}
+                    aria-disabled={busy}
                     trailing={selected ? <Checkmark /> : undefined}
                     disabled={busy}
                     dimmed={busy}

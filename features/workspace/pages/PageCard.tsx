@@ -62,7 +62,6 @@ export function PageCard({ block, messageId, onOpen, actionProps }: PageCardProp
       testID="page-card"
       accessibilityRole="button"
       accessibilityLabel={t('Open {title}', { title: state.title })}
-      accessibilityState={{ disabled: deleted }}
       aria-disabled={deleted}
       onPress={deleted || !onOpen ? undefined : () => onOpen(block.pageId)}
       onLongPress={actionProps?.onLongPress}

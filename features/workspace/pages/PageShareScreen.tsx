@@ -135,7 +135,8 @@ export function PageShareScreen({ pageId }: PageShareScreenProps) {
             leading={<NativeSymbol ios={choice.icon.ios} android={choice.icon.android} size={ROW_ICON_SIZE} color={tokens.foreground} />}
             trailing={check(choice.visibility)}
             accessibilityRole="radio"
-            accessibilityState={{ checked: shown === choice.visibility, disabled: saving }}
+            aria-checked={shown === choice.visibility}
+            aria-disabled={saving}
             disabled={saving}
             onPress={() => choose(choice.visibility)}
           />
