@@ -51,3 +51,4 @@ export * from './backStep';
 export * from './ComputerModePicker';
 export * from './PageIcon';
 export * from './useTextEditDialog';
+export * from './shareLink';
