@@ -54,7 +54,7 @@ describe('the update overlay', () => {
     expect(server.current().requestsTo('/rpc/computer/updates')).toHaveLength(0);
   });
 
-  it('asks nothing while no session is held, and watches once one is', async () => {
+  it('asks nothing while no session is held, watches once one is, and stops at sign-out', async () => {
     listing(UPDATE);
     await clearSessionToken();
     open('/');
@@ -65,6 +65,9 @@ describe('the update overlay', () => {
     await act(() => saveSessionToken('tok-2'));
     await pillShown();
     expect(server.current().requestsTo('/rpc/computer/updates')[0]?.headers).toMatchObject({ authorization: 'Bearer tok-2' });
+    // Signing out takes the pills away with the watch.
+    await act(() => clearSessionToken());
+    await untilTrue(() => screen.queryAllByTestId('computer-update-pill').length === 0, 'the pills gone');
   });
 
   it.each([

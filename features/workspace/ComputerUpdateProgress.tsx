@@ -199,20 +199,23 @@ function WatchedUpdates() {
   );
 }
 
-/** Whether a session token is held, read again at every change of the session; false until read. */
+/**
+ * Whether a session token is held: false until first read, then read again at every change of
+ * the session, keeping the last answer meanwhile (a rotated token does not stop the watch).
+ */
 function useSessionHeld(): boolean {
   const generation = useSyncExternalStore(subscribeSessionGeneration, currentSessionGeneration, currentSessionGeneration);
-  const [read, setRead] = useState<{ readonly generation: number; readonly held: boolean } | null>(null);
+  const [held, setHeld] = useState(false);
   useEffect(() => {
     let live = true;
     void loadSessionToken().then((token) => {
-      if (live) setRead({ generation, held: token !== '' });
+      if (live) setHeld(token !== '');
     });
     return () => {
       live = false;
     };
   }, [generation]);
-  return read !== null && read.generation === generation && read.held;
+  return held;
 }
 
 /** Shows the running and failed computer updates over every screen but sign-in, while signed in. */
