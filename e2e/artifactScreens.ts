@@ -4,8 +4,10 @@
 // "Made by bots" and the bot chips, narrows them by its search field, and loads a further page
 // as the list scrolls; the report
 // opens on "v3 (…)", and "v1" in "Versions" shows its first version; the HTML document draws in
-// its sandboxed frame. The error state: sharing from the viewer alerts "Could not share image",
-// since the browser has no share sheet.
+// its sandboxed frame. Sharing from the viewer, where the browser has no share facility,
+// downloads the image under its name.
+import { readFileSync } from 'node:fs';
+
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { buildMediaSeed, SEED_EDITOR_BOT_ID, SEED_SPACE_ID, type StandInControl } from '../test/standIn';
@@ -128,22 +130,27 @@ export async function checkArtifactScreens(browser: Browser, baseUrl: string, co
       }
     },
   });
-  const failed = await checkSignedInMatrix(browser, control, artifacts, {
-    label: 'sharing from the image viewer without a share sheet alerts "Could not share image"',
+  const shared = await checkSignedInMatrix(browser, control, artifacts, {
+    label: 'sharing from the image viewer without a share facility downloads the image',
     failureShot: 'image-share-failure',
     streaming: () => false,
     async run(page, shot) {
       await control.reset(buildMediaSeed());
       try {
         await openViewer(page, baseUrl);
+        const downloaded = page.waitForEvent('download', { timeout: WAIT_MS });
         await page.getByLabel('Share launch-chart.png').click();
-        await shown(page.getByText('Could not share image', { exact: true }), 'the alert');
-        await shown(page.getByText('Saved launch-chart.png locally', { exact: true }), 'its message');
-        await shot('image-share-failed');
+        const download = await downloaded;
+        if (download.suggestedFilename() !== 'launch-chart.png') throw new Error(`the download is named ${download.suggestedFilename()}`);
+        const file = await download.path();
+        const bytes = readFileSync(file);
+        if (bytes.subarray(1, 4).toString('latin1') !== 'PNG') throw new Error(`the download holds ${bytes.length} bytes that are no PNG`);
+        if ((await page.getByTestId('alert-dialog').count()) > 0) throw new Error('an alert shows beside the download');
+        await shot('image-share-downloaded');
       } finally {
         await control.reset();
       }
     },
   });
-  return [...walk, ...failed];
+  return [...walk, ...shared];
 }

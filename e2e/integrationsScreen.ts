@@ -1,6 +1,6 @@
 // The Integrations screen in the browser, tried as a new user would, on the stand-in's
-// Integrations seed: the placeholder, then the featured apps with Notion missing, a page of apps
-// with "Show more"; a search that narrows to Gmail and hides the Apps section; adding Slack and
+// Integrations seed: the placeholder, then the featured apps with Notion missing and Slack's SVG
+// logo of another origin drawn, a page of apps with "Show more"; a search that narrows to Gmail and hides the Apps section; adding Slack and
 // opening its detail, renaming the account; adding a remote MCP server with OAuth, whose sign-in
 // page opens in a new tab; and, after a reload with the catalogue held back and the MCP servers
 // failing, the cached tiles at once and the MCP error with "Retry" in the Apps section.
@@ -59,6 +59,17 @@ async function opensTheCatalogue(page: Page, baseUrl: string, control: StandInCo
   await shown(text(page, 'Not in the plugin catalog'), 'the missing Notion row');
   await shown(text(page, 'Notion'), 'the Notion label');
   await shown(button(page, 'Show more'), '"Show more"');
+  // Slack's logo is an SVG of the stand-in's origin, which sends no cross-origin header: the
+  // image element draws it all the same, and no letter stands in its place.
+  await until(
+    () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('[data-testid="connector-logo"] img')].some(
+          (image) => (image as HTMLImageElement).src.endsWith('/seed-media/app-logo.svg') && (image as HTMLImageElement).naturalWidth > 0,
+        ),
+      ),
+    'Slack’s SVG logo drawn',
+  );
   if ((await text(page, 'Zoom 5').count()) > 0) throw new Error('the 61st app shows before "Show more"');
   await shot('integrations-catalogue');
   await button(page, 'Show more').click();

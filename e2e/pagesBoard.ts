@@ -61,7 +61,7 @@ async function replyFromPage(page: Page, baseUrl: string, control: StandInContro
   if (!sent?.replyToMessageId?.endsWith('-page-1')) throw new Error(`the reply answers ${JSON.stringify(sent?.replyToMessageId)}, not the card's message`);
 }
 
-/** "Share" on the page opens the sheet; sharing by link shows the link rows and copies the address. */
+/** "Share" on the page opens the sheet; sharing by link shows the link rows, and both "Copy link" and "Share" copy the address. */
 async function shareByLink(page: Page, baseUrl: string, standInUrl: string, shot: Shot): Promise<void> {
   await page.goto(`${baseUrl}/page?pageId=page-press-kit`);
   await page.getByRole('button', { name: 'Share', exact: true }).click();
@@ -76,6 +76,13 @@ async function shareByLink(page: Page, baseUrl: string, standInUrl: string, shot
   await page.getByText('Copy link', { exact: true }).first().click();
   await until(async () => (await page.evaluate(() => navigator.clipboard.readText()).catch(() => '')).startsWith(standInUrl), "the stand-in's address on the clipboard");
   await shot('pages-share');
+  // The browser has no share facility: "Share" copies the link too, and says so.
+  await page.evaluate(() => navigator.clipboard.writeText(''));
+  await page.getByText('Share', { exact: true }).last().click();
+  const notice = page.getByTestId('alert-dialog');
+  await notice.getByText('Link copied', { exact: true }).waitFor({ timeout: WAIT_MS });
+  await until(async () => (await page.evaluate(() => navigator.clipboard.readText()).catch(() => '')).startsWith(standInUrl), 'the shared address on the clipboard');
+  await notice.getByRole('button', { name: 'OK' }).click();
 }
 
 async function longPress(page: Page, text: string): Promise<void> {

@@ -1,7 +1,9 @@
 // The sign-in screen on the web export against the stand-in, tried as a new user would, at the
 // phone and the tablet size in dark and light: agreeing in the consent gate, then signing up; a
-// wrong password, then an e-mailed code; the phone form's code count-down. Each flow starts in a
-// fresh browser, the stand-in back at its seed. Typed passwords and addresses are never printed.
+// wrong password, then an e-mailed code, after which the home screen is reported from the web;
+// a signed-out start at home that asks the server nothing, and the phone form's code count-down.
+// Each flow starts in a fresh browser, the stand-in back at its seed. Typed passwords and
+// addresses are never printed.
 
 import { PRIVACY_POLICY_VERSION } from '@contract';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -108,7 +110,7 @@ async function signUpAfterTheGate(page: Page, appUrl: string, control: StandInCo
   );
 }
 
-async function wrongPasswordThenCode(page: Page, appUrl: string, viewport: Viewport, shot: Shot): Promise<void> {
+async function wrongPasswordThenCode(page: Page, appUrl: string, control: StandInControl, viewport: Viewport, shot: Shot): Promise<void> {
   await page.goto(`${appUrl}/sign-in?mode=in`);
   await header(page, 'Sign in to Quillome');
   await checkColumn(page, viewport);
@@ -128,11 +130,25 @@ async function wrongPasswordThenCode(page: Page, appUrl: string, viewport: Viewp
   await shot('signin-code');
   await field(page, 'Code').pressSequentially(SEED_EMAIL_CODE);
   await waitForPath(page, '/');
+  // The browser build names its surface when it reports the screen shown.
+  await waitForRequest(
+    control,
+    (entry) => entry.path === '/rpc/analytics/screen' && JSON.stringify((entry.body as { json?: unknown } | null)?.json) === JSON.stringify({ screen: 'home', surface: 'web' }),
+    'the home screen reported from the web',
+  );
 }
 
-async function phoneCountDown(page: Page, appUrl: string, viewport: Viewport, shot: Shot): Promise<void> {
-  await page.goto(`${appUrl}/sign-in`);
+/** The remote procedures called so far; signed out, none may be called that needs a session. */
+async function procedureCalls(control: StandInControl): Promise<string[]> {
+  return (await control.log()).filter((entry) => entry.method === 'POST' && entry.path.startsWith('/rpc/')).map((entry) => entry.path.slice('/rpc/'.length));
+}
+
+async function phoneCountDown(page: Page, appUrl: string, control: StandInControl, viewport: Viewport, shot: Shot): Promise<void> {
+  // A signed-out start on the home route leads to sign-in, asking the server nothing on the way.
+  await page.goto(`${appUrl}/`);
   await header(page, 'Sign up for Quillome');
+  const asked = await procedureCalls(control);
+  if (asked.length > 0) throw new Error(`a signed-out start asked for ${asked.join(', ')}`);
   await button(page, 'Use phone number').click();
   await field(page, 'Phone number').fill('138 0013 8000');
   await checkColumn(page, viewport);
@@ -150,8 +166,8 @@ export async function checkSignIn(browser: Browser, appUrl: string, control: Sta
       const size = `${viewport.width}x${viewport.height}`;
       const flows: [string, boolean, (page: Page, shot: Shot) => Promise<void>][] = [
         ['a new user agrees in the gate and signs up', false, (page, shot) => signUpAfterTheGate(page, appUrl, control, viewport, shot)],
-        ['a wrong password fails and unticks; an e-mailed code signs in', true, (page, shot) => wrongPasswordThenCode(page, appUrl, viewport, shot)],
-        ['the phone form counts down before another code', true, (page, shot) => phoneCountDown(page, appUrl, viewport, shot)],
+        ['a wrong password fails and unticks; an e-mailed code signs in', true, (page, shot) => wrongPasswordThenCode(page, appUrl, control, viewport, shot)],
+        ['the phone form counts down before another code', true, (page, shot) => phoneCountDown(page, appUrl, control, viewport, shot)],
       ];
       for (const [name, consented, flow] of flows) {
         await control.reset();

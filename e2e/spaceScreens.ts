@@ -3,8 +3,9 @@
 // with a late start and a "No reply", loads older ones and explains a failed run in its sheet; a
 // new private space "Ops" fails once with the failure's text, keeping its name, and then
 // opens; a new organization "Studio" opens at home; with billing on, Writer's "Invite a friend"
-// shows the offer; the members of the space list the owner and invite (the browser has no share
-// sheet, so the link's share fails but the invite counts); leaving the shared space goes home;
+// shows the offer and "Share link" hands the link to the browser's share facility; the members of
+// the space list the owner and invite (the browser has no share facility here, so the link is
+// copied with "Link copied", and the invite counts); leaving the shared space goes home;
 // and a share placed for this build offers Writer, whose chat takes the text.
 
 import type { Browser, Locator, Page } from 'playwright-core';
@@ -14,6 +15,7 @@ import {
   SEED_SHARED_SPACE_ID,
   SEED_SHARED_SPACE_NAME,
   SEED_SPACE_ID,
+  SEED_REFERRAL_URL,
   SEED_WEEKDAY_ROUTINE_ID,
   SEED_WRITER_BOT_ID,
   withReferral,
@@ -118,6 +120,19 @@ async function invite(page: Page, baseUrl: string, control: StandInControl, shot
   await shown(sheet.getByText('Give a friend 2 weeks free', { exact: true }), 'the offer');
   await shown(sheet.getByText('3 free months earned', { exact: true }), 'the earned line');
   await shot('invite');
+  // A browser with a share facility gets the link to share, and nothing is copied in its place.
+  // Plain JavaScript text: the TypeScript runner would name the function with a helper the page lacks.
+  await page.evaluate(`(() => {
+    const shared = [];
+    window.__shared = shared;
+    Object.defineProperty(navigator, 'share', { configurable: true, value: (data) => { shared.push(data); return Promise.resolve(); } });
+  })()`);
+  await sheet.getByRole('button', { name: 'Share link' }).click();
+  const sharedSoFar = (): Promise<{ text?: string }[]> => page.evaluate('window.__shared');
+  await until(async () => (await sharedSoFar()).length === 1, 'the share');
+  const [data] = await sharedSoFar();
+  if (data?.text !== SEED_REFERRAL_URL) throw new Error(`the browser was given ${JSON.stringify(data)} to share`);
+  if ((await page.getByTestId('alert-dialog').count()) > 0) throw new Error('an alert shows beside the share');
 }
 
 async function members(page: Page, baseUrl: string, control: StandInControl, shot: Shot): Promise<void> {
@@ -130,12 +145,15 @@ async function members(page: Page, baseUrl: string, control: StandInControl, sho
   await shown(screen.getByText('Owner', { exact: true }), 'the owner');
   await shot('members');
   await (await shown(screen.getByText('Invite', { exact: true }), 'the invite row')).click();
-  // The browser has no share sheet: the link is made and counted, and its share fails.
-  await closeAlert(page, 'Could not create invite link');
+  // The browser has no share facility: the link is made, counted and put on the clipboard.
+  await shown(page.getByTestId('alert-dialog').getByText('Link copied', { exact: true }), 'the notice');
+  await shot('members-invited');
+  await closeAlert(page, 'Link copied');
   await shown(screen.getByText('Cancel open invites', { exact: true }), 'the open invites');
   const made = (await control.log()).filter((entry) => entry.method === 'POST' && entry.path === '/rpc/spaces/invites/create').length;
   if (made !== 1) throw new Error(`${made} invite links were made`);
-  await shot('members-invited');
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  if (!/\/join\/invite-\d+$/.test(copied)) throw new Error(`the clipboard holds ${JSON.stringify(copied)}`);
 
   await page.goto(`${baseUrl}/space-members?spaceId=${SEED_SHARED_SPACE_ID}&name=${encodeURIComponent(SEED_SHARED_SPACE_NAME)}`);
   const shared = await shown(page.getByTestId('space-members-screen'), 'the shared space’s members');
@@ -183,6 +201,7 @@ export function checkSpaceScreens(browser: Browser, baseUrl: string, control: St
     label: 'run history pages and explains a failure, a new space and organization open, the invite sheet, members invite and leave, and a share reaches Writer',
     failureShot: 'space-screens-failure',
     streaming: () => false,
+    clipboardOrigin: baseUrl,
     async run(page, shot) {
       try {
         await runHistory(page, baseUrl, shot);

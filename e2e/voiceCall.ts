@@ -1,6 +1,7 @@
 // Calling a bot from its chat in the browser, as a new user would: the browser has no speech
 // recognition and the account no ready voice provider, so "Call" asks for transcription, and
-// "Open Voice" opens the voice settings.
+// "Open Voice" opens the voice settings. With a voice provider connected that cannot transcribe,
+// "Call" says that the provider is what falls short.
 
 import type { Browser } from 'playwright-core';
 
@@ -28,9 +29,17 @@ export function checkVoiceCall(browser: Browser, baseUrl: string, control: Stand
       await page.getByRole('button', { name: 'Call', exact: true }).click();
       const dialog = page.getByTestId('alert-dialog');
       await dialog.getByText('Calls need transcription', { exact: true }).waitFor({ timeout: WAIT_MS });
-      await dialog.getByText('Allow speech recognition in Settings, or connect a voice provider.', { exact: true }).waitFor({ timeout: WAIT_MS });
+      await dialog.getByText('Speech recognition is not available here. Connect a voice provider that transcribes.', { exact: true }).waitFor({ timeout: WAIT_MS });
       if ((await dialog.getByText('Not now', { exact: true }).count()) === 0) throw new Error('the dialog offers no "Not now"');
       await shot('voice-call-needs-transcription');
+      // A provider that speaks but does not transcribe is named as what is missing.
+      await dialog.getByText('Not now', { exact: true }).click();
+      await control.scriptVoice({ ready: { account: true, space: true } });
+      await page.getByRole('button', { name: 'Call', exact: true }).click();
+      await dialog
+        .getByText('Your voice provider cannot transcribe, and speech recognition is not available here. Connect one that transcribes.', { exact: true })
+        .waitFor({ timeout: WAIT_MS });
+      await shot('voice-call-provider-cannot-transcribe');
       await dialog.getByText('Open Voice', { exact: true }).click();
       await page.getByTestId('voice-settings-screen').getByText('This device', { exact: true }).waitFor({ timeout: WAIT_MS });
       const path = new URL(page.url()).pathname;

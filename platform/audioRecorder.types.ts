@@ -3,7 +3,12 @@ export type RecordingPermission = {
   readonly granted: boolean;
   /** Whether the system may still show its prompt. */
   readonly canAskAgain: boolean;
+  /** No microphone was found (the browser tells this apart from a refusal). */
+  readonly missing?: boolean;
 };
+
+/** The code of the error `prepare` rejects with when no microphone was found. */
+export type MicrophoneMissingCode = 'microphone-missing';
 
 /** What a stopped recording left: a file on the phone, or the recorded bytes in the browser. */
 export type RecordedTake =
@@ -30,6 +35,6 @@ export type AudioRecorderPlatform = {
   requestPermission(): Promise<RecordingPermission>;
   /** Allows or forbids recording in the app's audio mode; playback keeps sounding in silent mode. */
   setRecordingMode(allowed: boolean): Promise<void>;
-  /** A high-quality recorder with metering, prepared to record. */
+  /** A high-quality recorder with metering, prepared to record; without a microphone it rejects with the code "microphone-missing". */
   prepare(): Promise<AudioRecording>;
 };

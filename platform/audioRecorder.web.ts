@@ -1,8 +1,8 @@
 // Recording in the browser: a MediaRecorder over the microphone's stream, asking for MPEG-4 audio
 // where the browser offers it (else the clip carries the type really recorded), with the level read
 // from a Web Audio analyser as RMS in dBFS.
-import { askMicrophone, microphonePermission } from './microphone.web';
-import type { AudioRecorderPlatform, AudioRecording, RecordedTake } from './audioRecorder.types';
+import { askMicrophone, isMissingMicrophone, microphonePermission } from './microphone.web';
+import type { AudioRecorderPlatform, AudioRecording, MicrophoneMissingCode, RecordedTake } from './audioRecorder.types';
 
 export type * from './audioRecorder.types';
 
@@ -33,8 +33,19 @@ function levelOf(analyser: AnalyserNode, buffer: Float32Array<ArrayBuffer>): num
   return rms > 0 ? 20 * Math.log10(rms) : -160;
 }
 
+const MICROPHONE_MISSING: MicrophoneMissingCode = 'microphone-missing';
+
+async function openMicrophone(): Promise<MediaStream> {
+  try {
+    return await navigator.mediaDevices.getUserMedia({ audio: true });
+  } catch (failure) {
+    if (isMissingMicrophone(failure)) throw Object.assign(new Error('No microphone was found', { cause: failure }), { code: MICROPHONE_MISSING });
+    throw failure;
+  }
+}
+
 async function prepare(): Promise<AudioRecording> {
-  const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
+  const stream = await openMicrophone();
   const closeStream = (): void => {
     for (const track of stream.getTracks()) track.stop();
   };

@@ -1,5 +1,5 @@
-/** Whether the app may listen: allowed, refused (may ask again), refused for good, or no recognizer. */
-export type SpeechAccess = 'granted' | 'denied' | 'blocked' | 'unsupported';
+/** Whether the app may listen: allowed, refused (may ask again), refused for good, no microphone found, or no recognizer. */
+export type SpeechAccess = 'granted' | 'denied' | 'blocked' | 'missing' | 'unsupported';
 
 /** The permission as the recognizer reports it without asking. */
 export type RecognizerPermission = { readonly granted: boolean; readonly canAskAgain: boolean };
@@ -27,8 +27,8 @@ export type SpeechRecognizer = {
   isRecognitionAvailable(): boolean;
   /** The permission without asking; a recognizer may lack it. */
   getPermissions?: () => Promise<RecognizerPermission>;
-  /** Asks for the microphone and recognition permission. */
-  requestPermissions(): Promise<{ readonly granted: boolean }>;
+  /** Asks for the microphone and recognition permission; `missing` when no microphone was found. */
+  requestPermissions(): Promise<{ readonly granted: boolean; readonly missing?: boolean }>;
   /** Starts one run; throws when it cannot start. */
   start(options: RecognizerStartOptions): void;
   /** Ends the current run at once; may throw. */
@@ -46,6 +46,6 @@ export type SpeechRecognitionPlatform = {
   recognitionSupported(): boolean;
   /** The device's recognizer; rejects when it cannot be loaded. */
   loadRecognizer(): Promise<SpeechRecognizer>;
-  /** Opens the system page of the app's settings. */
-  openAppSettings(): Promise<void>;
+  /** Opens the system page of the app's settings; absent where the app has none (the browser, where a site's permissions are the browser's). */
+  openAppSettings?: () => Promise<void>;
 };

@@ -89,5 +89,5 @@ export const speechRecognition: SpeechRecognitionPlatform = {
     loaded ??= browserRecognizer();
     return Promise.resolve(loaded);
   },
-  openAppSettings: () => Promise.resolve(),
+  // No settings page of the app's own: the microphone is allowed in the browser's site settings.
 };

@@ -56,3 +56,4 @@ export * from './ComputerModePicker';
 export * from './PageIcon';
 export * from './useTextEditDialog';
 export * from './AppModal';
+export * from './shareLink';

@@ -260,11 +260,12 @@ describe('confirmUnsentSendLoss', () => {
     await expect(confirmed).resolves.toBe(answer);
   });
 
-  it('goes on without asking after a failed restore when no one is signed in', async () => {
+  it('goes on without asking after a failed restore when no one is signed in, having asked the server nothing', async () => {
     const app = startAppProcess(server.current().url);
     await expect(app.startup.prepareUnsentSends()).rejects.toThrow();
     await expect(app.startup.confirmUnsentSendLoss('sign-out')).resolves.toBe(true);
     expect(app.alerts.shown()).toEqual([]);
+    expect(server.current().requestsTo('/rpc/me')).toEqual([]);
   });
 });
 

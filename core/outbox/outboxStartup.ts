@@ -70,12 +70,16 @@ export function scope(): OutboxScope | undefined {
   return held;
 }
 
-/** Builds the scope when there is none or the selection moved, then restores the outbox. */
+/**
+ * Builds the scope when there is none or the selection moved, then restores the outbox. Signed out
+ * there is nothing to restore, and the server is not asked who the user is.
+ */
 async function loadUnsentSends(): Promise<void> {
   const generation = currentSessionGeneration();
   const apiBase = currentApiBase();
   const selection = selectedSpaceId();
   if (scope() === undefined || current?.selection !== selection) {
+    if ((await loadSessionToken()) === '') throw new Error('No one is signed in');
     const verified = await loadVerifiedIntegrationsScope();
     const source =
       verified && verified.apiBase === apiBase && (selection !== null || verified.selectionId === null)

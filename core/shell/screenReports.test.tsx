@@ -1,5 +1,6 @@
 import { router } from 'expo-router';
 import { act } from 'expo-router/testing-library';
+import { Platform } from 'react-native';
 
 import { secureStoreFake } from '@platform/fakes/secureStore';
 import { loadSymbolFont } from '@ui';
@@ -11,6 +12,7 @@ import { resetRpcForTests } from '../api/rpc';
 import { resetSelectedSpaceForTests, selectedSpaceId, setSelectedSpace } from '../session/selectedSpace';
 import { resetApiBaseForTests, setCachedApiBase } from '../session/serverAddress';
 import { resetSessionForTests, saveSessionToken, SESSION_TOKEN_KEY } from '../session/session';
+import { analyticsSurface, reportScreen } from './screenReports';
 
 jest.setTimeout(WHOLE_APP_TEST_TIMEOUT_MS);
 
@@ -103,5 +105,18 @@ describe('screen reports', () => {
     expect(server.current().requestsTo('/rpc/spaces/list')).toEqual([]);
     expect(selectedSpaceId()).toBe('s1');
     expect(view.getPathname()).toBe('/thread');
+  });
+
+  it('name the browser build as the web surface, and every other build as Android', async () => {
+    expect(['web', 'android', 'ios', 'windows'].map((os) => analyticsSurface(os))).toEqual(['web', 'android', 'android', 'android']);
+    setCachedApiBase(server.current().url);
+    await saveSessionToken('tok-1');
+    jest.replaceProperty(Platform, 'OS', 'web');
+    try {
+      await reportScreen('home', () => true);
+    } finally {
+      jest.restoreAllMocks();
+    }
+    expect(reported()).toEqual([{ screen: 'home', surface: 'web' }]);
   });
 });

@@ -2,6 +2,18 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { ConnectorIcon, connectorInitial, isSvgLogoAddress } from './ConnectorIcon';
 
+// The phone's image view draws no SVG; a browser's does (a case below switches it).
+const mockFormats = { drawsSvg: false };
+jest.mock('@platform/imageFormats', () => ({
+  get imageFormats() {
+    return mockFormats;
+  },
+}));
+
+afterEach(() => {
+  mockFormats.drawsSvg = false;
+});
+
 describe('ConnectorIcon', () => {
   it.each([
     ['  gmail ', 'G'],
@@ -31,5 +43,15 @@ describe('ConnectorIcon', () => {
     await waitFor(() => expect(screen.getByText('S', { includeHiddenElements: true })).toBeTruthy());
     view.rerender(<ConnectorIcon name="Slack" logo="http://127.0.0.1:9/b" />);
     expect(screen.getByTestId('connector-logo', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('where images draw SVG, draws an SVG logo as an image and the letter once it fails', () => {
+    mockFormats.drawsSvg = true;
+    render(<ConnectorIcon name="Slack" logo="http://127.0.0.1:9/logo.svg" />);
+    expect(screen.queryByTestId('connector-logo-vector', { includeHiddenElements: true })).toBeNull();
+    act(() => fireEvent(screen.getByTestId('connector-logo', { includeHiddenElements: true }), 'error'));
+    expect(screen.queryByTestId('connector-logo', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByTestId('connector-logo-vector', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByText('S', { includeHiddenElements: true })).toBeTruthy();
   });
 });

@@ -1,10 +1,12 @@
 // The logo of a connected app with a letter in its place when there is none or it cannot be
-// drawn. A raster logo that fails is tried once more as a vector picture, since some logos are
-// served as SVG without the extension.
+// drawn. On the phone a raster logo that fails is tried once more as a vector picture, since some
+// logos are served as SVG without the extension. In the browser every logo is an image element,
+// which draws SVG too and, unlike a fetch of the picture, needs no cross-origin access to its server.
 import { Component, useState, type ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { SvgUri } from 'react-native-svg';
 
+import { imageFormats } from '@platform/imageFormats';
 import { useMobileTokens } from '@ui';
 
 const DEFAULT_SIZE = 36;
@@ -59,8 +61,10 @@ export function ConnectorIcon({ name, logo, size = DEFAULT_SIZE }: ConnectorIcon
   let content: ReactNode = letter;
   if (logo && !current?.vectorFailed) {
     const vectorFailed = () => setFailure({ logo, vectorFailed: true });
+    // Where the image view draws SVG itself, a failed logo is not tried again as a vector picture.
+    const rasterFailed = () => setFailure({ logo, vectorFailed: imageFormats.drawsSvg });
     content =
-      isSvgLogoAddress(logo) || current ? (
+      !imageFormats.drawsSvg && (isSvgLogoAddress(logo) || current) ? (
         <ArtworkBoundary key={logo} onError={vectorFailed}>
           <SvgUri testID="connector-logo-vector" uri={logo} width={picture} height={picture} onError={vectorFailed} fallback={letter} />
         </ArtworkBoundary>
@@ -70,7 +74,7 @@ export function ConnectorIcon({ name, logo, size = DEFAULT_SIZE }: ConnectorIcon
           source={{ uri: logo }}
           resizeMode="contain"
           style={{ width: picture, height: picture }}
-          onError={() => setFailure({ logo, vectorFailed: false })}
+          onError={rasterFailed}
         />
       );
   }

@@ -2,7 +2,10 @@ import * as monitoring from '@core/monitoring/monitoringCapture';
 import { currentSessionGeneration } from '@core/session/session';
 import { AiConsentBlocked, type ChatSnapshot } from '@domain';
 
-import { ExpectedTurnFailure } from './callFailure';
+import { alertFake } from '@platform/fakes/alert';
+import { speechRecognitionFake } from '@platform/fakes/speechRecognition';
+
+import { ExpectedTurnFailure, NoMicrophoneFailure } from './callFailure';
 import { defaultCallOperations, type CallOperations, type DictateCallbacks } from './callOperations';
 import {
   endCall,
@@ -212,6 +215,24 @@ describe('the turns', () => {
     await settle();
     expect(taken).toBe(5);
     expect(getCallSession()).toBeNull();
+    // The call surfaces are gone: the reason stays in a notice.
+    expect(alertFake.shown().map((dialog) => dialog.title)).toEqual(['The call ended']);
+  });
+
+  it('ends at once when no microphone is found, sends its end and says why', async () => {
+    const call = rig({ dictate: false });
+    let taken = 0;
+    call.ops.record = () => {
+      taken += 1;
+      return Promise.reject(new NoMicrophoneFailure('No microphone was found.'));
+    };
+    const callId = await startCall({ botId: 'b1', botName: 'Writer' }, call.ops);
+    call.handlers().onSnapshot(SNAPSHOT);
+    await settle();
+    expect(taken).toBe(1);
+    expect(getCallSession()).toBeNull();
+    expect(call.ended).toEqual([callId]);
+    expect(alertFake.shown()).toEqual([expect.objectContaining({ title: 'The call ended', message: 'No microphone was found.' })]);
   });
 
   it("speaks the bot's farewell and ends without an end request", async () => {
@@ -227,12 +248,17 @@ describe('the turns', () => {
     expect(call.ended).toEqual([]);
   });
 
-  it('asks for recognition or a voice provider when neither may be used', async () => {
+  it.each([
+    ['on the phone', () => undefined, 'Allow speech recognition in Settings, or connect a voice provider.'],
+    ['in the browser', () => speechRecognitionFake.withoutAppSettings(), 'Allow the microphone for this site in the browser, or connect a voice provider.'],
+    ['without speech recognition', () => speechRecognitionFake.setSupported(false), 'Speech recognition is not available here. Connect a voice provider that transcribes.'],
+  ])('asks for recognition or a voice provider when neither may be used, %s', async (_case, platform, caption) => {
+    platform();
     const call = rig({ dictate: false });
     await startCall({ botId: 'b1', botName: 'Writer', transcribe: false }, call.ops);
     call.handlers().onSnapshot(SNAPSHOT);
     await settle();
-    expect(state().caption).toBe('Allow speech recognition in Settings, or connect a voice provider.');
+    expect(state().caption).toBe(caption);
   });
 
   it('lets a muted call finish its speech and not listen until unmuted', async () => {

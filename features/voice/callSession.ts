@@ -22,7 +22,7 @@ import {
 } from './callTurnLoop';
 import { createSpeechOwner } from './voicePlayback';
 
-export { ExpectedTurnFailure } from './callFailure';
+export { callListeningGapText, ExpectedTurnFailure, type CallListeningGap } from './callFailure';
 export { getCallSession, subscribeCallSession } from './callState';
 export type { CallExchange, CallPhase, CallSession, CallSwitch } from './callState';
 export type { CallOperations } from './callOperations';

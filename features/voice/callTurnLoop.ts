@@ -18,9 +18,11 @@ import {
   type ChatSnapshot,
 } from '@domain';
 import { t } from '@i18n';
+import { alert } from '@platform/alert';
 
-import { ExpectedTurnFailure } from './callFailure';
+import { callListeningGapText, ExpectedTurnFailure, NoMicrophoneFailure } from './callFailure';
 import { discardLeftoverRecordings } from './recording/recordClip';
+import { recognitionSupported } from './speechRecognition';
 import {
   call,
   publish,
@@ -175,7 +177,7 @@ export function openMic(): void {
       }
       if (!call.providerTranscribe) {
         call.micOpen = false;
-        publish({ caption: t('Allow speech recognition in Settings, or connect a voice provider.') });
+        publish({ caption: callListeningGapText({ provider: false, recognition: recognitionSupported() ? 'denied' : 'unsupported' }).message });
         return;
       }
       const clip = await ops.record(abort.signal);
@@ -295,12 +297,21 @@ export function handleTranscript(heardText: string): void {
   );
 }
 
-/** A failed turn: shown as the caption; the third in a row ends the call. */
+/** Ends a call that cannot hear, and leaves its reason on screen once the call surfaces are gone. */
+function endCallForReason(reason: string): void {
+  endCall();
+  alert.showAlert(t('The call ended'), reason, [{ text: t('OK') }]);
+}
+
+/**
+ * A failed turn: shown as the caption; the third in a row ends the call, and a missing microphone
+ * at once, since no later turn could hear either. A call so ended says why.
+ */
 export function failTurn(failure: unknown): void {
   if (!(failure instanceof ExpectedTurnFailure)) reportMobileError(failure, 'voice.turn');
   call.failures += 1;
-  if (call.failures >= MAX_TURN_FAILURES) {
-    endCall();
+  if (failure instanceof NoMicrophoneFailure || call.failures >= MAX_TURN_FAILURES) {
+    endCallForReason(errorText(failure, t('Could not hear that.')));
     return;
   }
   call.interimQueue = [];

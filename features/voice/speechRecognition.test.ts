@@ -156,9 +156,11 @@ describe('access', () => {
     ['granted already', true, { granted: true, canAskAgain: true }, true, 'granted', 0],
     ['asked and refused', true, { granted: false, canAskAgain: true }, false, 'denied', 1],
     ['asked and allowed', true, { granted: false, canAskAgain: true }, true, 'granted', 1],
+    ['asked and no microphone found', true, { granted: false, canAskAgain: true }, 'missing', 'missing', 1],
   ] as const)('answers %s', async (_name, supported, permission, answer, expected, prompts) => {
     fake.setSupported(supported);
-    fake.setPermission(permission, answer);
+    fake.setPermission(permission, answer === true);
+    fake.setMicrophoneMissing(answer === 'missing');
     expect(await access()).toBe(expected);
     expect(fake.permissionRequests()).toBe(prompts);
   });

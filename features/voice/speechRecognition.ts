@@ -207,7 +207,7 @@ export async function listen(options: SpeechListenOptions): Promise<void> {
   startRun(entry);
 }
 
-/** "granted", "denied", "blocked" (cannot ask again) or "unsupported"; never fails. */
+/** "granted", "denied", "blocked" (cannot ask again), "missing" (no microphone found) or "unsupported"; never fails. */
 export async function access(): Promise<SpeechAccess> {
   try {
     const recognizer = await loadRecognizer();
@@ -215,7 +215,9 @@ export async function access(): Promise<SpeechAccess> {
     const current = recognizer.getPermissions ? await recognizer.getPermissions() : null;
     if (current?.granted) return 'granted';
     if (current && !current.canAskAgain) return 'blocked';
-    return (await recognizer.requestPermissions()).granted ? 'granted' : 'denied';
+    const asked = await recognizer.requestPermissions();
+    if (asked.granted) return 'granted';
+    return asked.missing ? 'missing' : 'denied';
   } catch {
     return 'unsupported';
   }
@@ -242,7 +244,12 @@ export async function available(): Promise<boolean> {
   }
 }
 
-/** Opens the app's page of the system settings, where the microphone can be allowed. */
+/** Whether the app has a page of its own in the system settings, where the microphone is allowed; the browser has none. */
+export function appSettingsAvailable(): boolean {
+  return speechRecognition.openAppSettings !== undefined;
+}
+
+/** Opens the app's page of the system settings, where the microphone can be allowed; nothing where there is none. */
 export function openAppSettings(): void {
-  speechRecognition.openAppSettings().catch(() => undefined);
+  speechRecognition.openAppSettings?.().catch(() => undefined);
 }

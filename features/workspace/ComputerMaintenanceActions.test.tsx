@@ -107,6 +107,8 @@ describe('running a maintenance action', () => {
   it('opens the progress sheet with "Getting ready" current when an update starts', async () => {
     serve('computer/update', { json: { json: { id: 'u1', botId: 'b1', name: 'Ada', mode: 'team', action: 'update', status: 'queued', stage: 'preparing' } } });
     open(STOPPED);
+    // The overlay watches once it has read the session.
+    await untilTrue(() => calls('computer/updates') > 0, 'the watch');
     choose('Update computer');
     await untilTrue(() => screen.queryByTestId('computer-update-sheet') !== null, 'the sheet');
     expect(screen.getByTestId('computer-update-stage-current')).toBeTruthy();

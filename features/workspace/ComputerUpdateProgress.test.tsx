@@ -1,11 +1,12 @@
 // The update overlay over the test server's "computer/updates": nothing on the sign-in screen,
 // one pill per listed update, and the sheet with its stages and actions.
 import { Stack } from 'expo-router';
-import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import type { ComputerUpdate } from '@contract';
-import { untilTrue } from '@test/realTurns';
+import { clearSessionToken, saveSessionToken } from '@core/session/session';
+import { realTurns, untilTrue } from '@test/realTurns';
 import { testServerForFile, type Reply } from '@test/server';
 import { signInAgainst } from '@test/signedIn';
 
@@ -51,6 +52,22 @@ describe('the update overlay', () => {
     await untilTrue(() => true);
     expect(screen.queryByTestId('computer-update-pill')).toBeNull();
     expect(server.current().requestsTo('/rpc/computer/updates')).toHaveLength(0);
+  });
+
+  it('asks nothing while no session is held, watches once one is, and stops at sign-out', async () => {
+    listing(UPDATE);
+    await clearSessionToken();
+    open('/');
+    await untilTrue(() => screen.queryByText('Home') !== null, 'the home screen');
+    // Time for the first poll to leave, had the overlay watched.
+    await realTurns(10);
+    expect(server.current().requestsTo('/rpc/computer/updates')).toHaveLength(0);
+    await act(() => saveSessionToken('tok-2'));
+    await pillShown();
+    expect(server.current().requestsTo('/rpc/computer/updates')[0]?.headers).toMatchObject({ authorization: 'Bearer tok-2' });
+    // Signing out takes the pills away with the watch.
+    await act(() => clearSessionToken());
+    await untilTrue(() => screen.queryAllByTestId('computer-update-pill').length === 0, 'the pills gone');
   });
 
   it.each([

@@ -1,12 +1,13 @@
 // The app-wide view of computer updates and recoveries: a pill at the top of every screen for each
 // one the store lists, and a sheet with the opened one's stages and the actions its state allows.
-// Touches outside the pills reach the screen beneath. On the sign-in screen it draws nothing and
-// the store is not watched.
+// Touches outside the pills reach the screen beneath. On the sign-in screen, and while no session
+// is held, it draws nothing and the store is not watched: the list needs a signed-in user.
 import { usePathname } from 'expo-router';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ComputerUpdate } from '@contract';
+import { currentSessionGeneration, loadSessionToken, subscribeSessionGeneration } from '@core/session/session';
 import { computerUpdateNeedsAttention, computerUpdateStages, type ComputerUpdateStage } from '@domain';
 import { t } from '@i18n';
 import { safeAreaInsets } from '@platform/safeAreaInsets';
@@ -198,10 +199,30 @@ function WatchedUpdates() {
   );
 }
 
-/** Shows the running and failed computer updates over every screen but sign-in. */
+/**
+ * Whether a session token is held: false until first read, then read again at every change of
+ * the session, keeping the last answer meanwhile (a rotated token does not stop the watch).
+ */
+function useSessionHeld(): boolean {
+  const generation = useSyncExternalStore(subscribeSessionGeneration, currentSessionGeneration, currentSessionGeneration);
+  const [held, setHeld] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void loadSessionToken().then((token) => {
+      if (live) setHeld(token !== '');
+    });
+    return () => {
+      live = false;
+    };
+  }, [generation]);
+  return held;
+}
+
+/** Shows the running and failed computer updates over every screen but sign-in, while signed in. */
 export function ComputerUpdateProgress() {
   const pathname = usePathname();
-  if (pathname === SIGN_IN_PATH) return null;
+  const signedIn = useSessionHeld();
+  if (pathname === SIGN_IN_PATH || !signedIn) return null;
   return <WatchedUpdates />;
 }
 

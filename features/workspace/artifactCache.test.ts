@@ -92,6 +92,6 @@ describe('the artifact cache', () => {
     expect(fileSystemFake.peek('cache', copy)).toBe('%PDF');
     shareSheetFake.setAvailable(true);
     await openMobileArtifact(target, id, 'application/pdf', 'Report.PDF');
-    expect(shareSheetFake.shared()).toEqual([{ uri: expect.stringMatching(/Report\.pdf$/), mimeType: 'application/pdf' }]);
+    expect(shareSheetFake.shared()).toEqual([{ uri: expect.stringMatching(/Report\.pdf$/), mimeType: 'application/pdf', fileName: 'Report.pdf' }]);
   });
 });

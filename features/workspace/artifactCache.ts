@@ -193,10 +193,12 @@ async function shareCopy(contentBase64: string, fromName: string, mimeType: stri
   const folderName = fromName === '.' || fromName === '..' ? FALLBACK_NAME : fromName;
   const directory: FilePath = [SHARES_DIRECTORY, folderName];
   fileSystem.ensureDirectorySync('cache', directory);
-  const copy: FilePath = [...directory, artifactShareFileName(displayName, mimeType)];
+  const fileName = artifactShareFileName(displayName, mimeType);
+  const copy: FilePath = [...directory, fileName];
   fileSystem.writeBase64Sync('cache', copy, contentBase64);
   if (!(await shareSheet.isAvailable())) throw new Error(t('Saved {name} locally', { name: displayName }));
-  await shareSheet.share(fileSystem.uriOf('cache', copy), mimeType);
+  // A browser without a share facility downloads the copy under this name.
+  await shareSheet.share(fileSystem.uriOf('cache', copy), mimeType, fileName);
 }
 
 /** Caches the artifact and opens the share sheet for a copy named after the display name. */

@@ -24,7 +24,7 @@ let modes: boolean[] = [];
 let recordings: FakeRecording[] = [];
 let levelScripts: (number | undefined)[][] = [];
 let takeScripts: TakeScript[] = [];
-let failNextPrepare = false;
+let failNextPrepare: 'busy' | 'missing' | null = null;
 
 function makeRecording(): AudioRecording {
   const levels = levelScripts.shift() ?? [];
@@ -64,10 +64,10 @@ export const audioRecorder: AudioRecorderPlatform = {
     modes.push(allowed);
   },
   async prepare() {
-    if (failNextPrepare) {
-      failNextPrepare = false;
-      throw new Error('The microphone is busy.');
-    }
+    const failure = failNextPrepare;
+    failNextPrepare = null;
+    if (failure === 'missing') throw Object.assign(new Error('No microphone was found'), { code: 'microphone-missing' });
+    if (failure === 'busy') throw new Error('The microphone is busy.');
     return makeRecording();
   },
 };
@@ -81,7 +81,7 @@ export const audioRecorderFake = {
     recordings = [];
     levelScripts = [];
     takeScripts = [];
-    failNextPrepare = false;
+    failNextPrepare = null;
   },
   /** The permission as it stands; `grantOnRequest` false makes asking refuse. */
   setPermission(next: RecordingPermission, options: { grantOnRequest?: boolean } = {}): void {
@@ -96,8 +96,9 @@ export const audioRecorderFake = {
   scriptTake(take: TakeScript): void {
     takeScripts.push(take);
   },
-  failNextPrepare(): void {
-    failNextPrepare = true;
+  /** The next prepare fails: the microphone busy, or (as the browser tells) no microphone found. */
+  failNextPrepare(reason: 'busy' | 'missing' = 'busy'): void {
+    failNextPrepare = reason;
   },
   requests: (): number => requests,
   /** Every recording-mode switch, in order. */

@@ -1,7 +1,9 @@
-import type { ShareSheet } from '../shareSheet.types';
+import type { FileShareOutcome, MessageShareOutcome, ShareSheet } from '../shareSheet.types';
 
 let available = true;
-let shared: { uri: string; mimeType: string }[] = [];
+let shared: { uri: string; mimeType: string; fileName: string }[] = [];
+let messageOutcome: MessageShareOutcome = 'shared';
+let fileOutcome: FileShareOutcome = 'shared';
 let messages: string[] = [];
 let messageFailure: Error | null = null;
 let pendingMessage: { resolve: () => void } | null = null;
@@ -9,8 +11,9 @@ let holdMessages = false;
 
 export const shareSheet: ShareSheet = {
   isAvailable: async () => available,
-  async share(uri, mimeType) {
-    shared = [...shared, { uri, mimeType }];
+  async share(uri, mimeType, fileName) {
+    shared = [...shared, { uri, mimeType, fileName }];
+    return fileOutcome;
   },
   async shareMessage(message) {
     messages = [...messages, message];
@@ -18,6 +21,7 @@ export const shareSheet: ShareSheet = {
     messageFailure = null;
     if (failure) throw failure;
     if (holdMessages) await new Promise<void>((resolve) => (pendingMessage = { resolve }));
+    return messageOutcome;
   },
 };
 
@@ -27,6 +31,8 @@ export const shareSheetFake = {
     shared = [];
     messages = [];
     messageFailure = null;
+    messageOutcome = 'shared';
+    fileOutcome = 'shared';
     holdMessages = false;
     pendingMessage?.resolve();
     pendingMessage = null;
@@ -44,9 +50,14 @@ export const shareSheetFake = {
     pendingMessage?.resolve();
     pendingMessage = null;
   },
+  /** How later shares end: as a device without a sheet, a text is 'copied' and a file 'downloaded'. */
+  setOutcomes(message: MessageShareOutcome, file: FileShareOutcome = fileOutcome): void {
+    messageOutcome = message;
+    fileOutcome = file;
+  },
   messages: (): readonly string[] => messages,
   setAvailable(value: boolean): void {
     available = value;
   },
-  shared: (): readonly { uri: string; mimeType: string }[] => shared,
+  shared: (): readonly { uri: string; mimeType: string; fileName: string }[] => shared,
 };

@@ -10,6 +10,7 @@ import type {
 let available = true;
 let permission: RecognizerPermission = { granted: true, canAskAgain: true };
 let requestAnswer = true;
+let microphoneMissing = false;
 let startFails = false;
 let starts: RecognizerStartOptions[] = [];
 let running = false;
@@ -35,7 +36,7 @@ export const fakeRecognizer: SpeechRecognizer = {
   getPermissions: () => Promise.resolve(permission),
   requestPermissions() {
     permissionRequests += 1;
-    return Promise.resolve({ granted: requestAnswer });
+    return Promise.resolve(microphoneMissing ? { granted: false, missing: true } : { granted: requestAnswer });
   },
   start(options) {
     if (startFails) throw new Error('The recognizer could not start');
@@ -52,16 +53,18 @@ export const fakeRecognizer: SpeechRecognizer = {
   onVolume: adder(volumes),
 };
 
+function openAppSettings(): Promise<void> {
+  settingsOpened += 1;
+  return Promise.resolve();
+}
+
 export const speechRecognition: SpeechRecognitionPlatform = {
   recognitionSupported: () => available,
   loadRecognizer() {
     loads += 1;
     return Promise.resolve(fakeRecognizer);
   },
-  openAppSettings() {
-    settingsOpened += 1;
-    return Promise.resolve();
-  },
+  openAppSettings,
 };
 
 function result(transcript: string, isFinal: boolean): void {
@@ -74,6 +77,8 @@ export const speechRecognitionFake = {
     available = true;
     permission = { granted: true, canAskAgain: true };
     requestAnswer = true;
+    microphoneMissing = false;
+    speechRecognition.openAppSettings = openAppSettings;
     startFails = false;
     starts = [];
     running = false;
@@ -93,6 +98,14 @@ export const speechRecognitionFake = {
   setPermission(current: RecognizerPermission, answer: boolean = current.granted): void {
     permission = current;
     requestAnswer = answer;
+  },
+  /** Asking finds no microphone, as the browser tells. */
+  setMicrophoneMissing(value: boolean): void {
+    microphoneMissing = value;
+  },
+  /** Without a settings page of the app's own, as in the browser. */
+  withoutAppSettings(): void {
+    delete speechRecognition.openAppSettings;
   },
   setStartFails(value: boolean): void {
     startFails = value;

@@ -105,5 +105,11 @@ export const BOT_CONTEXT_PROCEDURES: ProcedureTable = {
     item.updatedAt = new Date().toISOString();
     return item;
   },
+  'scratchpad/remove': (input, caller, context) => {
+    const state = context.state();
+    const item = ownItem(state, caller, input.itemId);
+    scratchpads.set(state, scratchpadOf(state).filter((entry) => entry !== item));
+    return { ok: true };
+  },
   'export/bot': (input, caller, context) => exportOf(context.state(), caller, input.botId),
 };

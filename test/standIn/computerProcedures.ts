@@ -65,7 +65,7 @@ function asksForUser(state: StandInState, spaceId: string, botId: string): boole
   );
 }
 
-function computerOf(state: StandInState, space: SeedSpace, botId: string): ComputerStatus {
+export function computerOf(state: StandInState, space: SeedSpace, botId: string): ComputerStatus {
   const bot = liveBot(space, botId);
   const lab = computerLab(state);
   let computer = lab.computers.get(botId);

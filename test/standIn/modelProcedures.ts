@@ -3,6 +3,7 @@
 // for the signed-in user: another `expectedUserId` is refused, as the service does.
 import {
   normalizeOpenAiCompatibleBaseUrl,
+  type ModelBackupChoice,
   type ModelCatalogEntry,
   type ModelConnectInput,
   type ModelCredential,
@@ -80,6 +81,8 @@ type ModelsState = {
   roles: Map<string, ModelRoleView>;
   logins: Map<string, OAuthLogin>;
   counter: number;
+  /** The account's backup models, tried in order when its default fails. */
+  backups: ModelBackupChoice[];
 };
 
 const modelStates = new WeakMap<StandInState, ModelsState>();
@@ -92,6 +95,7 @@ function modelsOf(state: StandInState): ModelsState {
     roles: new Map(),
     logins: new Map(),
     counter: 0,
+    backups: [],
   };
   modelStates.set(state, created);
   return created;
@@ -242,6 +246,31 @@ export const MODEL_PROCEDURES: ProcedureTable = {
     if (input.primary !== undefined) view.primary = input.primary;
     if (input.backups !== undefined) view.backups = input.backups;
     return view;
+  },
+  'models/backups': (_input, _caller, context) => modelsOf(context.state()).backups,
+  'models/setBackups': (input, _caller, context) => {
+    modelsOf(context.state()).backups = input.map((choice) => ({ ...choice }));
+    return { ok: true };
+  },
+  // Fetches nothing: a provider of the catalogue lists its models there, any other is refused.
+  'models/probeCatalog': (input, _caller, context) => {
+    const models = catalogOf(context.state()).filter((entry) => entry.provider === input.provider);
+    if (models.length === 0) throw rpcFailure(400, 'BAD_REQUEST', 'Unknown provider');
+    return { models: models.map((entry) => entry.id) };
+  },
+  'models/setDefault': (input, _caller, context) => {
+    const state = context.state();
+    if (!catalogOf(state).some((entry) => entry.provider === input.provider && entry.id === input.modelId)) throw rpcFailure(404, 'NOT_FOUND', 'Model not found');
+    const models = modelsOf(state);
+    if (!models.credentials.some((record) => record.provider === input.provider)) throw rpcFailure(400, 'BAD_REQUEST', 'Connect this provider first');
+    for (const record of models.credentials) record.isDefault = record.provider === input.provider;
+    return { ok: true };
+  },
+  'models/rename': (input, _caller, context) => {
+    const record = modelsOf(context.state()).credentials.find((entry) => entry.id === input.credentialId);
+    if (!record) throw rpcFailure(404, 'NOT_FOUND', 'Connection not found');
+    record.label = input.label;
+    return { ok: true };
   },
   'models/disconnect': (input, _caller, context) => {
     const models = modelsOf(context.state());

@@ -17,7 +17,8 @@ function notServed(what: string): Error {
   return rpcFailure(501, 'NOT_SERVED_BY_STAND_IN', `The stand-in does not serve ${what}; add it to the stand-in`);
 }
 
-function liveBot(space: SeedSpace, botId: string): Bot {
+/** The space's bot that is not archived, or a 404. */
+export function liveBot(space: SeedSpace, botId: string): Bot {
   const bot = space.bots.find((entry) => entry.id === botId && entry.archivedAt === null);
   if (!bot) throw notFound('Bot');
   return bot;
@@ -35,7 +36,8 @@ function archivedGroup(space: SeedSpace, groupId: string): Group {
   return group;
 }
 
-function liveGroup(space: SeedSpace, groupId: string): Group {
+/** The space's group that is not archived, or a 404. */
+export function liveGroup(space: SeedSpace, groupId: string): Group {
   const group = space.groups.find((entry) => entry.id === groupId && entry.archivedAt === null);
   if (!group) throw notFound('Group');
   return group;

@@ -10,6 +10,7 @@ import {
   type ProcedureName,
   type ProcedureOutput,
   type ProcedureParsedInput,
+  procedureSchemas,
   type Space,
   type ThreadMessage,
 } from '@contract';
@@ -18,18 +19,25 @@ import { parse } from 'tldts';
 
 import { APPROVAL_PROCEDURES } from './approvalProcedures';
 import { ACCOUNT_HUB_PROCEDURES } from './accountHubProcedures';
+import { ACCOUNT_PLAN_PROCEDURES } from './accountPlanProcedures';
 import { ARTIFACT_PROCEDURES } from './artifactProcedures';
+import { BOARD_PROCEDURES } from './boardProcedures';
 import { BOT_CONTEXT_PROCEDURES } from './botContextProcedures';
+import { BOT_COPY_PROCEDURES } from './botCopyProcedures';
 import { CALL_PROCEDURES } from './callProcedures';
 import { INCOMING_CALL_PROCEDURES } from './incomingCallRing';
 import { CARD_PROCEDURES } from './cardProcedures';
 import type { StandInContext } from './context';
 import { COMPOSER_PROCEDURES } from './composerProcedures';
+import { COMPUTER_FILE_PROCEDURES } from './computerFileProcedures';
 import { COMPUTER_PROCEDURES } from './computerProcedures';
 import { CONNECTION_PROCEDURES } from './connectionProcedures';
+import { DEPLOYMENT_PROCEDURES } from './deploymentProcedures';
 import { INTEGRATION_PROCEDURES } from './integrationProcedures';
 import { INTEGRATION_SCREEN_PROCEDURES } from './integrationScreenProcedures';
+import { MCP_SERVER_PROCEDURES } from './mcpServerProcedures';
 import { externalConversationsOf, MEMORY_MESSAGING_PROCEDURES } from './memoryMessagingProcedures';
+import { MEMORY_PROVIDER_PROCEDURES } from './memoryProviderProcedures';
 import { pageAround, pageBefore } from './messagePages';
 import { PAGE_PROCEDURES } from './pageProcedures';
 import { ROUTINE_HISTORY_PROCEDURES } from './routineHistoryProcedures';
@@ -42,6 +50,9 @@ import { MODEL_PROCEDURES } from './modelProcedures';
 import { ONBOARDING_PROCEDURES } from './onboarding';
 import { ORGANIZING_PROCEDURES } from './organizing';
 import type { Caller, ProcedureHandler, ProcedureTable } from './procedureTypes';
+import { PUSH_PROCEDURES } from './pushProcedures';
+import { SECRET_PROCEDURES } from './secretProcedures';
+import { TAUGHT_SKILL_PROCEDURES } from './taughtSkillProcedures';
 import type { SeedSpace } from './seed';
 import {
   findThread,
@@ -254,8 +265,42 @@ function send(input: SendInput, caller: Caller, context: StandInContext): SendRe
 // The sends of each state by chat and nonce; a reset starts a new state, and with it a new record.
 const sentByNonce = new WeakMap<StandInState, Map<string, SendResult>>();
 
+/** The account's plan: active, with the account's referral when it has one. */
+function billingOf(caller: Caller): ProcedureOutput<'billing/status'> {
+  return {
+    access: true,
+    canManage: true,
+    state: 'active',
+    seats: 1,
+    currentPeriodEndsAt: null,
+    cancelAtPeriodEnd: false,
+    ...(caller.account.referral ? { referral: caller.account.referral } : {}),
+  };
+}
+
 export const PROCEDURES: ProcedureTable = {
   me: (_input, caller) => meOf(caller.account, caller.space),
+  // The first load in one reply: the account, the space's chats and sections, the spaces, and
+  // the chat and routines of the bot asked for.
+  bootstrap: (input, caller, context) => {
+    const state = context.state();
+    const { space } = caller;
+    const openChat = PROCEDURES['threads/get'];
+    const bot = input.botId === undefined ? undefined : space.bots.find((entry) => entry.id === input.botId);
+    if (input.botId !== undefined && !bot) throw notFound('Bot');
+    return {
+      me: meOf(caller.account, space),
+      bots: space.bots.filter((entry) => entry.archivedAt === null),
+      groups: space.groups.filter((group) => group.archivedAt === null),
+      botSections: space.botSections,
+      archivedBots: space.bots.filter((entry) => entry.archivedAt !== null),
+      archivedGroups: space.groups.filter((group) => group.archivedAt !== null),
+      thread: bot && openChat ? openChat(procedureSchemas('threads/get').input.parse({ botId: bot.id }), caller, context) : null,
+      routines: bot ? state.routines.filter((routine) => routine.botId === bot.id) : [],
+      spaces: spacesOf(state, caller.account).map((entry) => spaceSummary(entry, state)),
+      ...(bot ? { botSpaceId: bot.spaceId } : {}),
+    };
+  },
   'spaces/list': (_input, caller, context) => {
     const state = context.state();
     const { space } = caller;
@@ -316,15 +361,8 @@ export const PROCEDURES: ProcedureTable = {
   'groups/list': (_input, caller) => caller.space.groups.filter((group) => group.archivedAt === null),
   'bots/listArchived': (_input, caller) => caller.space.bots.filter((bot) => bot.archivedAt !== null),
   'groups/listArchived': (_input, caller) => caller.space.groups.filter((group) => group.archivedAt !== null),
-  'billing/status': (_input, caller) => ({
-    access: true,
-    canManage: true,
-    state: 'active',
-    seats: 1,
-    currentPeriodEndsAt: null,
-    cancelAtPeriodEnd: false,
-    ...(caller.account.referral ? { referral: caller.account.referral } : {}),
-  }),
+  'billing/status': (_input, caller) => billingOf(caller),
+  'billing/refresh': (_input, caller) => billingOf(caller),
   'preferences/update': (input, caller) => {
     const { account } = caller;
     if (input.avatarStyle !== undefined) account.avatarStyle = input.avatarStyle;
@@ -447,6 +485,16 @@ export const PROCEDURES: ProcedureTable = {
   ...ROUTINE_HISTORY_PROCEDURES,
   ...SPACE_PROCEDURES,
   ...INCOMING_CALL_PROCEDURES,
+  ...DEPLOYMENT_PROCEDURES,
+  ...ACCOUNT_PLAN_PROCEDURES,
+  ...BOT_COPY_PROCEDURES,
+  ...COMPUTER_FILE_PROCEDURES,
+  ...MEMORY_PROVIDER_PROCEDURES,
+  ...BOARD_PROCEDURES,
+  ...TAUGHT_SKILL_PROCEDURES,
+  ...MCP_SERVER_PROCEDURES,
+  ...SECRET_PROCEDURES,
+  ...PUSH_PROCEDURES,
 };
 
 export function procedureHandler<N extends ProcedureName>(name: N): ProcedureHandler<N> | undefined {

@@ -6,11 +6,13 @@ import { isProcedureName, procedureSchemas, type ProcedureName } from '@contract
 
 import { startTestServer, type RecordedRequest, type Reply } from '../server';
 import { AUTH_ENDPOINTS, AUTH_PREFIX, MONITORING_CONFIG_PATH, monitoringConfigReply } from './auth';
+import { BOARD_STREAM, boardStreamReply } from './boardProcedures';
 import { createStandInContext, type StandInContext, type StandInOptions } from './context';
 import { screenPageReply } from './computerProcedures';
 import { CONTROL_PREFIX, controlEndpoints, controlReply } from './control';
 import { PAGE_RUNTIME_PATH, pageRuntimeReply } from './pageProcedures';
 import { PROCEDURES, procedureHandler, type Caller } from './procedures';
+import { NOTIFICATION_STREAM, notificationStreamReply } from './pushProcedures';
 import { buildSeed, SEED_IMAGE_PATH, SEED_IMAGE_PNG, SEED_LOGO_SVG, SEED_LOGO_SVG_PATH, withStandInOrigin, type StandInSeed } from './seed';
 import { spacesOf, accountOfToken } from './state';
 import { threadStreamReply } from './stream';
@@ -95,6 +97,8 @@ function procedureReply(name: ProcedureName, request: RecordedRequest, context: 
   const input = parsedInput(name, request);
   if (name === STREAM_PROCEDURE) return threadStreamReply(input as never, caller, context);
   if (name === INCOMING_CALLS_STREAM) return incomingCallsStreamReply(caller, context);
+  if (name === BOARD_STREAM) return boardStreamReply(caller, context);
+  if (name === NOTIFICATION_STREAM) return notificationStreamReply(context);
   const handler = procedureHandler(name);
   if (!handler) return unknownProcedure(name);
   const output = handler(input as never, caller, context);
@@ -143,6 +147,8 @@ export async function startStandIn(options: StandInServerOptions = {}): Promise<
     ...(Object.keys(PROCEDURES) as ProcedureName[]),
     STREAM_PROCEDURE as ProcedureName,
     INCOMING_CALLS_STREAM as ProcedureName,
+    BOARD_STREAM as ProcedureName,
+    NOTIFICATION_STREAM as ProcedureName,
   ];
   for (const name of procedureNames) {
     if (!isProcedureName(name)) throw new Error(`The stand-in answers "${name}", which the catalogue lacks`);

@@ -110,10 +110,8 @@ describe('stand-in procedures', () => {
     expect(isApiError(failure) && failure.status).toBe(400);
   });
 
-  it.each([
-    ['a procedure of the catalogue it does not serve', '/rpc/spaces/invites/preview'],
-    ['a name outside the catalogue', '/rpc/nothing/here'],
-  ])('answers %s with 404 in the error form', async (_case, path) => {
+  // Every name of the catalogue is answered (catalogue.test.ts walks them); a name outside it is not.
+  it.each([['a name outside the catalogue', '/rpc/nothing/here']])('answers %s with 404 in the error form', async (_case, path) => {
     const response = await post(path, { json: {} });
     expect(response.status).toBe(404);
     const body = (await response.json()) as { json: { message: string; code: string } };

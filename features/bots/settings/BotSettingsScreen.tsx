@@ -25,7 +25,6 @@ import { createQueuedSave, type QueuedSave } from '@features/settings';
 import { COMPUTER_LIFECYCLE_TIMEOUT_MS } from '@features/workspace';
 import { dateLocaleForUi, useI18n } from '@i18n';
 import { alert } from '@platform/alert';
-import { shareSheet } from '@platform/shareSheet';
 import {
   ComputerModePicker,
   MenuPicker,
@@ -38,6 +37,7 @@ import {
   SettingsLabel,
   SettingsRow,
   SettingsSwitch,
+  shareText,
   useResolvedAppearance,
   useThemedStyles,
 } from '@ui';
@@ -327,7 +327,7 @@ export function BotSettingsScreen() {
   const exportBot = async () => {
     try {
       const manifest = await rpc('export/bot', { botId });
-      await shareSheet.shareMessage(JSON.stringify(manifest, null, 2));
+      await shareText(JSON.stringify(manifest, null, 2), t('Copied'));
     } catch (failure) {
       setError(errorText(failure));
     }

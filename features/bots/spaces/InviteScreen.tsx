@@ -9,8 +9,7 @@ import { DEFAULT_NEW_BOT_AVATAR_SET, INVITED_TRIAL_WEEKS } from '@contract';
 import { useReferral } from '@core/session/referrals';
 import { INVITE_AVATAR_COLORS, type TranslateFn } from '@domain';
 import { useI18n } from '@i18n';
-import { shareSheet } from '@platform/shareSheet';
-import { mobileTokens, NativeActionButton, NativeSymbol, useMobileTokens, useThemedStyles } from '@ui';
+import { mobileTokens, NativeActionButton, NativeSymbol, shareLink, useMobileTokens, useThemedStyles } from '@ui';
 
 /** The sizes of the decorative avatars, left to right, in points. */
 export const INVITE_AVATAR_SIZES: readonly number[] = [44, 52, 64, 52, 44];
@@ -65,7 +64,7 @@ export function InviteScreen() {
         <Text style={styles.pointText}>{t('You get a free month when they start their trial with a new card.')}</Text>
       </View>
       {earned !== null ? <Text style={styles.earned}>{earned}</Text> : null}
-      <NativeActionButton label={t('Share link')} prominence="primary" onPress={() => void shareSheet.shareMessage(referral.url).catch(ignore)} />
+      <NativeActionButton label={t('Share link')} prominence="primary" onPress={() => void shareLink(referral.url).catch(ignore)} />
     </ScrollView>
   );
 }

@@ -119,17 +119,20 @@ describe('the members screen', () => {
     expect(await rpcCallsTo(standIn.control(), 'spaces/invites/cancel')).toHaveLength(1);
   });
 
-  it('creates one link for two quick taps on "Invite", and keeps the count when the share sheet fails', async () => {
+  it.each([
+    ['the share sheet fails: it says the share failed, never the raw failure', () => shareSheetFake.failNextMessage(new Error('No share sheet')), { title: 'Could not share invite link', message: 'Try again.' }],
+    ['there is no share sheet: the link is copied and it says so', () => shareSheetFake.setOutcomes('copied'), { title: 'Link copied' }],
+  ])('creates one link for two quick taps on "Invite" and keeps the count when %s', async (_case, script, shown) => {
     await openMembers(SEED_SPACE_ID);
     await untilDrawn(shows('Invite'), 'the invite row');
     await standIn.control().holdNext('spaces/invites/create', 500);
-    shareSheetFake.failNextMessage(new Error('No share sheet'));
+    script();
     fireEvent.press(inviteRow());
     fireEvent.press(inviteRow());
     await untilRpcCalls(standIn.control(), 'spaces/invites/create', 1);
     await act(() => jest.advanceTimersByTimeAsync(500));
-    await untilDrawn(() => alertFake.shown().length === 1, 'the failure');
-    expect(alertFake.latest()).toMatchObject({ title: 'Could not create invite link', message: 'No share sheet' });
+    await untilDrawn(() => alertFake.shown().length === 1, 'the alert');
+    expect(alertFake.latest()).toMatchObject(shown);
     await realTurns(10);
     expect(await rpcCallsTo(standIn.control(), 'spaces/invites/create')).toHaveLength(1);
     expect(screen.getByText('Cancel open invites')).toBeTruthy();

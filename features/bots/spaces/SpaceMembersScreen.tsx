@@ -11,7 +11,6 @@ import { selectedSpaceId, selectSpace } from '@core/session/selectedSpace';
 import { accountDisplay } from '@domain';
 import { t as translate, useI18n } from '@i18n';
 import { alert } from '@platform/alert';
-import { shareSheet } from '@platform/shareSheet';
 import {
   cancelHeaderOptions,
   LongPressMenu,
@@ -20,6 +19,7 @@ import {
   NativeSymbol,
   SettingsGroup,
   SettingsRow,
+  shareLink,
   useMobileTokens,
   useSideInsets,
   useThemedStyles,
@@ -102,11 +102,16 @@ export function SpaceMembersScreen() {
     if (spaceId === '' || busyRef.current) return;
     setBusyTo(true);
     try {
-      const link = await rpc('spaces/invites/create', { spaceId });
+      let url: string;
+      try {
+        url = (await rpc('spaces/invites/create', { spaceId })).url;
+      } catch (failure) {
+        showActionFailure(translate('Could not create invite link'), failure);
+        return;
+      }
       setReply((shown) => ({ ...shown, openInvites: (shown.openInvites ?? 0) + 1 }));
-      await shareSheet.shareMessage(link.url);
-    } catch (failure) {
-      showActionFailure(translate('Could not create invite link'), failure);
+      // The link is made and counted: a share that fails says only that, never that the invite failed.
+      await shareLink(url).catch(() => alert.showAlert(translate('Could not share invite link'), translate('Try again.'), [{ text: translate('OK') }]));
     } finally {
       setBusyTo(false);
     }

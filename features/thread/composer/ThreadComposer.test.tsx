@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { resetApiBaseForTests, setCachedApiBase } from '@core/session/serverAddress';
 import type { ComposerMentionTarget } from '@domain';
+import { alertFake } from '@platform/fakes/alert';
 import { appStateFake } from '@platform/fakes/appState';
 import { fileSystemFake } from '@platform/fakes/fileSystem';
 import { speechRecognitionFake } from '@platform/fakes/speechRecognition';
@@ -162,6 +163,39 @@ describe('sending and stopping', () => {
     expect(field().props.placeholder).toBe('Could not hear that.');
     act(() => jest.advanceTimersByTime(2000));
     expect(field().props.placeholder).toBe('Message Writer');
+  });
+
+  it.each([
+    ['refused for good on the phone', () => speechRecognitionFake.setPermission({ granted: false, canAskAgain: false }), 'Allow the microphone and speech recognition in Settings.', undefined, ['Not now', 'Settings']],
+    [
+      'refused for good in the browser',
+      () => {
+        speechRecognitionFake.setPermission({ granted: false, canAskAgain: false });
+        speechRecognitionFake.withoutAppSettings();
+      },
+      'Allow the microphone for this site in the browser’s site settings, then try again.',
+      undefined,
+      ['OK'],
+    ],
+    [
+      'with no microphone found',
+      () => {
+        speechRecognitionFake.setPermission({ granted: false, canAskAgain: true });
+        speechRecognitionFake.setMicrophoneMissing(true);
+      },
+      'No microphone was found.',
+      'Connect a microphone to dictate.',
+      ['OK'],
+    ],
+  ])('says how to mend dictation %s', async (_case, platform, title, message, buttons) => {
+    platform();
+    renderComposer();
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Dictate'));
+    });
+    expect(alertFake.latest()).toMatchObject({ title, message });
+    expect(alertFake.latest().buttons.map((button) => button.text)).toEqual(buttons);
+    expect(speechRecognitionFake.starts()).toEqual([]);
   });
 
   it('hides dictation where recognition is unsupported and offers stop while work runs', () => {

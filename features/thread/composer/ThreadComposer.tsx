@@ -32,7 +32,7 @@ import {
   type ComposerSelection,
   type SlashActionId,
 } from '@domain';
-import { access, listen, openAppSettings, recognitionSupported } from '@features/voice';
+import { access, appSettingsAvailable, listen, openAppSettings, recognitionSupported } from '@features/voice';
 import { deviceLanguage, getActiveUiLocale, useI18n } from '@i18n';
 import { alert } from '@platform/alert';
 import { MenuView, NativeSymbol, useMobileTokens, useWindowMetrics, type MenuAction } from '@ui';
@@ -354,10 +354,19 @@ export function ThreadComposer({ ref, ...props }: ThreadComposerProps) {
       return;
     }
     if (answer === 'blocked') {
-      alert.showAlert(t('Allow the microphone and speech recognition in Settings.'), undefined, [
-        { text: t('Not now'), style: 'cancel' },
-        { text: t('Settings'), onPress: openAppSettings },
-      ]);
+      // The browser has no settings page of the app's: it says where the site's microphone is allowed.
+      if (appSettingsAvailable()) {
+        alert.showAlert(t('Allow the microphone and speech recognition in Settings.'), undefined, [
+          { text: t('Not now'), style: 'cancel' },
+          { text: t('Settings'), onPress: openAppSettings },
+        ]);
+      } else {
+        alert.showAlert(t('Allow the microphone for this site in the browser’s site settings, then try again.'), undefined, [{ text: t('OK') }]);
+      }
+      return;
+    }
+    if (answer === 'missing') {
+      alert.showAlert(t('No microphone was found.'), t('Connect a microphone to dictate.'), [{ text: t('OK') }]);
       return;
     }
     if (answer !== 'granted' || !mounted.current || latest.current.onCall || dictationRef.current.run) return;

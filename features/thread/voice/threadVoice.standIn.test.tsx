@@ -56,12 +56,32 @@ describe('calling from the chat', () => {
     await realTurns(5);
     const dialogs = alertFake.shown().filter((dialog) => dialog.title === 'Calls need transcription');
     expect(dialogs).toHaveLength(1);
-    expect(dialogs[0]?.message).toBe('Allow speech recognition in Settings, or connect a voice provider.');
+    expect(dialogs[0]?.message).toBe('Speech recognition is not available here. Connect a voice provider that transcribes.');
     expect(dialogs[0]?.buttons.map((button) => button.text)).toEqual(['Not now', 'Open Voice']);
     // The first read of the preference asked the server and stored the device voice as on.
     expect(secureStoreFake.peek(DEVICE_VOICE_KEY)).toBe('1');
     act(() => alertFake.press('Open Voice'));
     await until(() => view.getPathname() === '/voice');
+  });
+
+  it.each([
+    ['without speech recognition', () => speechRecognitionFake.setSupported(false), 'Your voice provider cannot transcribe, and speech recognition is not available here. Connect one that transcribes.'],
+    [
+      'with the microphone refused where the app has no settings page (the browser)',
+      () => {
+        speechRecognitionFake.setSupported(true);
+        speechRecognitionFake.setPermission({ granted: false, canAskAgain: true }, false);
+        speechRecognitionFake.withoutAppSettings();
+      },
+      'Your voice provider cannot transcribe. Allow the microphone for this site in the browser, or connect one that transcribes.',
+    ],
+  ])('says a connected voice provider cannot transcribe, %s', async (_case, recognition, message) => {
+    recognition();
+    await standIn.control().scriptVoice({ ready: { account: true, space: true } });
+    await openWriter();
+    pressCall();
+    await until(alerted('Calls need transcription'));
+    expect(alertFake.latest()).toMatchObject({ title: 'Calls need transcription', message });
   });
 
   it('opens the voice settings at once with the device voice off and no ready provider', async () => {

@@ -11,7 +11,8 @@ import { selectedSpaceId } from '@core/session/selectedSpace';
 import { currentSessionGeneration } from '@core/session/session';
 import { resolvePersonaColorDef } from '@domain';
 import {
-  available,
+  access,
+  callListeningGapText,
   loadCallGreetingEnabled,
   loadDeviceVoiceEnabled,
   setCallProviderTranscribe,
@@ -85,7 +86,7 @@ export function useThreadVoiceCall({ botId, readOnly, displayName, mentionBots, 
       starting.current = true;
       try {
         const [plan, callerName, greetingOn] = await Promise.all([
-          resolveVoiceCallPlan({ loadDeviceVoiceEnabled, dictationAvailable: available, loadVoiceStatus }),
+          resolveVoiceCallPlan({ loadDeviceVoiceEnabled, dictationAccess: access, loadVoiceStatus }),
           loadCallCallerName(loadMe),
           loadCallGreetingEnabled().catch(greetingOnFailure),
         ]);
@@ -95,7 +96,8 @@ export function useThreadVoiceCall({ botId, readOnly, displayName, mentionBots, 
           return;
         }
         if (plan.kind === 'dictation') {
-          alert.showAlert(t('Calls need transcription'), t('Allow speech recognition in Settings, or connect a voice provider.'), [
+          const gap = callListeningGapText(plan);
+          alert.showAlert(gap.title, gap.message, [
             { text: t('Not now'), style: 'cancel' },
             { text: t('Open Voice'), onPress: openVoiceSettings },
           ]);

@@ -1,16 +1,20 @@
+import type { SpeechAccess } from '@features/voice';
+
 import { callGreeting, CALLER_NAME_WAIT_MS, loadCallCallerName, probeProviderTranscribe, resolveVoiceCallPlan, type VoiceCallPlan } from './voiceCallPlan';
 
 type DeviceVoice = 'on' | 'off' | 'fails';
 type Status = 'not ready' | 'ready' | 'ready, transcribes' | 'fails';
 
-function loaders(deviceVoice: DeviceVoice, dictation: boolean, status: Status) {
+/** Dictation may listen (true), or recognition answered otherwise (false: the permission refused). */
+function loaders(deviceVoice: DeviceVoice, dictation: boolean | SpeechAccess, status: Status) {
+  const access: SpeechAccess = dictation === true ? 'granted' : dictation === false ? 'denied' : dictation;
   const asked = { dictation: 0, status: 0 };
   return {
     asked,
     loadDeviceVoiceEnabled: () => (deviceVoice === 'fails' ? Promise.reject(new Error('store')) : Promise.resolve(deviceVoice === 'on')),
-    dictationAvailable: () => {
+    dictationAccess: () => {
       asked.dictation += 1;
-      return Promise.resolve(dictation);
+      return Promise.resolve(access);
     },
     loadVoiceStatus: () => {
       asked.status += 1;
@@ -21,17 +25,19 @@ function loaders(deviceVoice: DeviceVoice, dictation: boolean, status: Status) {
 }
 
 describe('the voice call plan', () => {
-  it.each<[DeviceVoice, boolean, Status, VoiceCallPlan]>([
+  it.each<[DeviceVoice, boolean | SpeechAccess, Status, VoiceCallPlan]>([
     ['on', true, 'not ready', { kind: 'device', transcribe: false }],
     ['on', true, 'fails', { kind: 'device', transcribe: false }],
     ['fails', true, 'not ready', { kind: 'device', transcribe: false }],
-    ['on', false, 'not ready', { kind: 'dictation' }],
-    ['on', false, 'ready', { kind: 'dictation' }],
+    ['on', false, 'not ready', { kind: 'dictation', provider: false, recognition: 'denied' }],
+    ['on', 'unsupported', 'not ready', { kind: 'dictation', provider: false, recognition: 'unsupported' }],
+    ['on', false, 'ready', { kind: 'dictation', provider: true, recognition: 'denied' }],
+    ['on', 'missing', 'ready', { kind: 'dictation', provider: true, recognition: 'missing' }],
     ['on', false, 'ready, transcribes', { kind: 'provider', transcribe: true }],
     ['off', false, 'not ready', { kind: 'settings' }],
     ['off', true, 'not ready', { kind: 'settings' }],
     ['off', true, 'ready', { kind: 'provider', transcribe: false }],
-    ['off', false, 'ready', { kind: 'dictation' }],
+    ['off', 'blocked', 'ready', { kind: 'dictation', provider: true, recognition: 'blocked' }],
     ['off', false, 'ready, transcribes', { kind: 'provider', transcribe: true }],
   ])('device voice %s, dictation %p, voice status %s: %p', async (deviceVoice, dictation, status, plan) => {
     await expect(resolveVoiceCallPlan(loaders(deviceVoice, dictation, status))).resolves.toEqual(plan);

@@ -3,17 +3,20 @@
 // name and the greeting the bot opens with.
 import type { VoiceStatus } from '@contract';
 import { displayName } from '@domain';
+import type { CallListeningGap, SpeechAccess } from '@features/voice';
 import { t } from '@i18n';
 
+/** The call's plan; "dictation" says what is missing: a provider that transcribes, and how recognition answered. */
 export type VoiceCallPlan =
   | { kind: 'device'; transcribe: false }
   | { kind: 'provider'; transcribe: boolean }
-  | { kind: 'dictation' }
+  | ({ kind: 'dictation' } & CallListeningGap)
   | { kind: 'settings' };
 
 export type VoiceCallPlanLoaders = {
   loadDeviceVoiceEnabled: () => Promise<boolean>;
-  dictationAvailable: () => Promise<boolean>;
+  /** Whether recognition may listen here, asking for the permission where it can. */
+  dictationAccess: () => Promise<SpeechAccess>;
   loadVoiceStatus: () => Promise<Pick<VoiceStatus, 'ready' | 'transcribe'>>;
 };
 
@@ -24,23 +27,23 @@ function onFailure(): boolean {
   return true;
 }
 
-function offFailure(): boolean {
-  return false;
+function unsupportedOnFailure(): SpeechAccess {
+  return 'unsupported';
 }
 
 /** The plan of a call; fails when the voice status cannot be loaded. */
-export async function resolveVoiceCallPlan({ loadDeviceVoiceEnabled, dictationAvailable, loadVoiceStatus }: VoiceCallPlanLoaders): Promise<VoiceCallPlan> {
+export async function resolveVoiceCallPlan({ loadDeviceVoiceEnabled, dictationAccess, loadVoiceStatus }: VoiceCallPlanLoaders): Promise<VoiceCallPlan> {
   const deviceVoice = await loadDeviceVoiceEnabled().catch(onFailure);
-  let dictation: boolean | undefined;
+  let recognition: SpeechAccess | undefined;
   if (deviceVoice) {
-    dictation = await dictationAvailable().catch(offFailure);
-    if (dictation) return { kind: 'device', transcribe: false };
+    recognition = await dictationAccess().catch(unsupportedOnFailure);
+    if (recognition === 'granted') return { kind: 'device', transcribe: false };
   }
   const status = await loadVoiceStatus();
-  if (!status.ready) return deviceVoice ? { kind: 'dictation' } : { kind: 'settings' };
+  if (!status.ready) return deviceVoice && recognition !== undefined && recognition !== 'granted' ? { kind: 'dictation', provider: false, recognition } : { kind: 'settings' };
   if (status.transcribe) return { kind: 'provider', transcribe: true };
-  dictation ??= await dictationAvailable().catch(offFailure);
-  return dictation ? { kind: 'provider', transcribe: false } : { kind: 'dictation' };
+  recognition ??= await dictationAccess().catch(unsupportedOnFailure);
+  return recognition === 'granted' ? { kind: 'provider', transcribe: false } : { kind: 'dictation', provider: true, recognition };
 }
 
 /** Whether the voice provider is ready to transcribe; false when the status cannot be loaded. */

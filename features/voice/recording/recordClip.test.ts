@@ -2,7 +2,7 @@ import { MAX_CLIP_MS, METER_POLL_MS } from '@domain';
 import { audioRecorderFake } from '@platform/fakes/audioRecorder';
 import { localFilesFake } from '@platform/fakes/localFiles';
 
-import { ExpectedTurnFailure } from '../callFailure';
+import { ExpectedTurnFailure, NoMicrophoneFailure } from '../callFailure';
 import { discardLeftoverRecordings, recordClip } from './recordClip';
 
 const SPEECH = -20;
@@ -97,6 +97,16 @@ describe('the microphone permission', () => {
     expect((result as Error).message).toBe('Allow microphone access to call a bot.');
     expect(audioRecorderFake.requests()).toBe(requests);
     expect(audioRecorderFake.recordings()).toEqual([]);
+  });
+
+  it.each([
+    ['asking finds no microphone', () => audioRecorderFake.setPermission({ granted: false, canAskAgain: true, missing: true })],
+    ['the microphone goes missing once allowed', () => audioRecorderFake.failNextPrepare('missing')],
+  ])('%s: the turn fails with "No microphone was found.", no refusal', async (_case, script) => {
+    script();
+    const { result } = await runRecording();
+    expect(result).toBeInstanceOf(NoMicrophoneFailure);
+    expect((result as Error).message).toBe('No microphone was found.');
   });
 
   it('asks once when the system may still ask, then records', async () => {

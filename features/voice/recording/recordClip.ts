@@ -3,10 +3,10 @@
 // and one whose delete failed is deleted again when the call ends; no path or clip is logged.
 import { abortableDelay, METER_POLL_MS, nextRecordingProgress, RECORDING_START } from '@domain';
 import { t } from '@i18n';
-import { audioRecorder, type AudioRecording, type RecordedTake } from '@platform/audioRecorder';
+import { audioRecorder, type AudioRecording, type MicrophoneMissingCode, type RecordedTake } from '@platform/audioRecorder';
 import { localFiles } from '@platform/localFiles';
 
-import { ExpectedTurnFailure } from '../callFailure';
+import { ExpectedTurnFailure, NoMicrophoneFailure } from '../callFailure';
 import type { CallAudioClip } from '../callTranscribe';
 
 /** The type the server is told for a recorded file (MPEG-4 audio). */
@@ -39,6 +39,15 @@ async function clipOf(take: RecordedTake): Promise<CallAudioClip> {
   }
 }
 
+function noMicrophone(): NoMicrophoneFailure {
+  return new NoMicrophoneFailure(t('No microphone was found.'));
+}
+
+function isMicrophoneMissing(failure: unknown): boolean {
+  const missing: MicrophoneMissingCode = 'microphone-missing';
+  return typeof failure === 'object' && failure !== null && (failure as { code?: unknown }).code === missing;
+}
+
 /** Polls the level until the stop rule ends the recording or the signal aborts; tells whether speech was heard. */
 async function recordUntilStop(recording: AudioRecording, signal: AbortSignal): Promise<boolean> {
   let progress = RECORDING_START;
@@ -56,12 +65,14 @@ export async function recordClip(signal: AbortSignal): Promise<CallAudioClip | n
   let permission = await audioRecorder.getPermission();
   if (!permission.granted && permission.canAskAgain) permission = await audioRecorder.requestPermission();
   if (signal.aborted) return null;
-  if (!permission.granted) throw new ExpectedTurnFailure(t('Allow microphone access to call a bot.'));
+  if (!permission.granted) throw permission.missing ? noMicrophone() : new ExpectedTurnFailure(t('Allow microphone access to call a bot.'));
   recordingOwner = signal;
   let recording: AudioRecording | null = null;
   try {
     await audioRecorder.setRecordingMode(true);
-    recording = await audioRecorder.prepare();
+    recording = await audioRecorder.prepare().catch((failure: unknown) => {
+      throw isMicrophoneMissing(failure) ? noMicrophone() : failure;
+    });
     if (signal.aborted) return null;
     recording.record();
     const heardSpeech = await recordUntilStop(recording, signal);

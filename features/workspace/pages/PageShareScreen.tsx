@@ -8,8 +8,7 @@ import { accountDisplay } from '@domain';
 import { useI18n } from '@i18n';
 import { clipboard } from '@platform/clipboard';
 import { inAppBrowser } from '@platform/inAppBrowser';
-import { shareSheet } from '@platform/shareSheet';
-import { NativeSymbol, SettingsGroup, SettingsRow, useMobileTokens, type SymbolNames } from '@ui';
+import { NativeSymbol, SettingsGroup, SettingsRow, shareLink, useMobileTokens, type SymbolNames } from '@ui';
 import { typeScale } from '@ui-tokens';
 
 import { getLatestPage } from './latestPages';
@@ -107,7 +106,7 @@ export function PageShareScreen({ pageId }: PageShareScreenProps) {
     });
   };
 
-  const act = (run: () => Promise<void>, failure: string) => {
+  const act = (run: () => Promise<unknown>, failure: string) => {
     setProblem(null);
     run().catch(() => {
       if (mounted.current) setProblem(failure);
@@ -177,7 +176,7 @@ export function PageShareScreen({ pageId }: PageShareScreenProps) {
             title={t('Share')}
             accessibilityRole="button"
             leading={<NativeSymbol ios="square.and.arrow.up" android="share-outline" size={ROW_ICON_SIZE} color={tokens.foreground} />}
-            onPress={() => act(() => shareSheet.shareMessage(link), t('Something went wrong. Try again.'))}
+            onPress={() => act(() => shareLink(link), t('Something went wrong. Try again.'))}
           />
           <SettingsRow
             title={t('Open in browser')}

@@ -1,0 +1,45 @@
+// The browser's microphone: opening it tells a refusal from a missing device, and either from a
+// device that could not open now.
+import type * as MicrophoneWeb from './microphone.web';
+
+type MediaDevices = { getUserMedia?: (constraints: { audio: boolean }) => Promise<{ getTracks(): { stop(): void }[] }> };
+
+const browserGlobals = globalThis as unknown as { navigator?: { mediaDevices?: MediaDevices } };
+
+function loadWeb(): typeof MicrophoneWeb {
+  return jest.requireActual<typeof MicrophoneWeb>('./microphone.web');
+}
+
+function opening(answer: () => Promise<{ getTracks(): { stop(): void }[] }>): void {
+  browserGlobals.navigator = { mediaDevices: { getUserMedia: answer } };
+}
+
+function failingWith(name: string): () => Promise<never> {
+  return () => Promise.reject(Object.assign(new Error(name), { name }));
+}
+
+afterEach(() => {
+  delete browserGlobals.navigator;
+});
+
+describe('asking for the microphone in the browser', () => {
+  it.each([
+    ['a refusal', 'NotAllowedError', { granted: false, canAskAgain: false }],
+    ['a page not allowed to ask', 'SecurityError', { granted: false, canAskAgain: false }],
+    ['no microphone found', 'NotFoundError', { granted: false, canAskAgain: true, missing: true }],
+    ['no microphone that fits', 'OverconstrainedError', { granted: false, canAskAgain: true, missing: true }],
+    ['a microphone in use elsewhere', 'NotReadableError', { granted: false, canAskAgain: true }],
+  ])('reads %s (%s) as %p', async (_case, name, permission) => {
+    opening(failingWith(name));
+    const { askMicrophone, isMissingMicrophone } = loadWeb();
+    await expect(askMicrophone()).resolves.toEqual(permission);
+    expect(isMissingMicrophone(Object.assign(new Error(name), { name }))).toBe('missing' in permission);
+  });
+
+  it('grants it once the microphone opened, and closes it again', async () => {
+    const stopped: string[] = [];
+    opening(() => Promise.resolve({ getTracks: () => [{ stop: () => stopped.push('track') }] }));
+    await expect(loadWeb().askMicrophone()).resolves.toEqual({ granted: true, canAskAgain: true });
+    expect(stopped).toEqual(['track']);
+  });
+});
