@@ -70,6 +70,8 @@ const MARKS_ON: ReadonlyArray<readonly [TokenRole, readonly TokenRole[]]> = [
   ['destructiveForeground', ['destructiveFill']],
   ['unread', ['background', 'card']],
   ['workingDot', ['background']],
+  // The track of a switch that is off, on the rows and sheets that hold switches.
+  ['switchTrackOff', ['background', 'card', 'dialog', 'popover']],
 ];
 
 const SETS = [

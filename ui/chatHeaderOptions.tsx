@@ -15,6 +15,7 @@ import type { SymbolGlyphName } from './NativeSymbol';
 import { native } from './nativeColors';
 import { iosAtLeast } from './platformVersion';
 import { setInboxHidden } from './splitView';
+import { stackBackButton } from './stackBack';
 
 /**
  * A partial set of the stack header's options. Callers merge sets in order, a later set
@@ -99,7 +100,7 @@ export function threadHeaderLeft({ split, inboxHidden, foldActive, t, color }: T
   if (!split || foldActive) {
     return {
       headerBackVisible: !split,
-      headerLeft: undefined,
+      headerLeft: split ? undefined : stackBackButton(t),
       ...(nativeItems ? { unstable_headerLeftItems: barItems([]) } : {}),
     };
   }

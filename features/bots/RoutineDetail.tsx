@@ -6,7 +6,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { errorText } from '@core/api/errorTexts';
 import { useI18n } from '@i18n';
-import { mobileTokens, native, useSideInsets, useThemedStyles } from '@ui';
+import { mobileTokens, native, stackBackButton, useSideInsets, useThemedStyles } from '@ui';
 
 import { useBotRoutines } from './botRoutines';
 import { textParam } from './routeParams';
@@ -47,7 +47,7 @@ export function RoutineDetail() {
 
   useLayoutEffect(() => {
     if (!loading && message === null) return;
-    navigation.setOptions({ title: t('Routine'), headerBackVisible: true, gestureEnabled: true, headerLeft: undefined, headerRight: () => null });
+    navigation.setOptions({ title: t('Routine'), headerBackVisible: true, gestureEnabled: true, headerLeft: stackBackButton(t), headerRight: () => null });
   }, [navigation, loading, message, t]);
 
   return (

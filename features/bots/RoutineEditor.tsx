@@ -19,6 +19,7 @@ import {
   SettingsInputRow,
   SettingsLabel,
   SettingsRow,
+  stackBackButton,
   useThemedStyles,
 } from '@ui';
 
@@ -120,7 +121,7 @@ export function RoutineEditor({ botId, botName, routine, onCancel, onSaved, onDe
       gestureEnabled: !existing,
       headerLeft: existing
         ? () => <GlassIconButton ios="xmark" android="close" accessibilityLabel={t('Cancel')} onPress={() => actions.current.onCancel()} />
-        : undefined,
+        : stackBackButton(t),
       headerRight: () =>
         busy ? (
           <ActivityIndicator accessibilityLabel={t('Save')} />

@@ -7,7 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { Routine } from '@contract';
 import { rpc } from '@core/api/rpc';
 import { dateLocaleForUi, t as translate, useI18n } from '@i18n';
-import { GlassIconButton, mobileTokens, native, NativeSwitch, SettingsGroup, SettingsLabel, SettingsRow, useThemedStyles } from '@ui';
+import { GlassIconButton, mobileTokens, native, NativeSwitch, SettingsGroup, SettingsLabel, SettingsRow, stackBackButton, useThemedStyles } from '@ui';
 
 import { setRoutineActive } from './botRoutines';
 import { deviceTimeZone } from './deviceTimeZone';
@@ -62,7 +62,7 @@ export function RoutineView({ botId, botName, routine, editable, showConversatio
       title: routine.name,
       headerBackVisible: true,
       gestureEnabled: true,
-      headerLeft: undefined,
+      headerLeft: stackBackButton(t),
       headerRight: editable
         ? () => (
             <GlassIconButton
