@@ -23,6 +23,8 @@ export type SettingsRowProps = {
   title: string;
   detail?: string;
   value?: string;
+  /** The value wraps onto further lines rather than being cut: a state whose words must all show. */
+  valueWraps?: boolean;
   /** "down" draws the down chevron; any other value the forward one. */
   chevron?: SettingsRowChevron | string;
   prominent?: boolean;
@@ -50,6 +52,7 @@ export function SettingsRow({
   title,
   detail,
   value,
+  valueWraps = false,
   chevron,
   prominent,
   destructive,
@@ -77,14 +80,14 @@ export function SettingsRow({
   const content = (
     <>
       {leading}
-      <View style={styles.titleColumn}>
+      <View style={[styles.titleColumn, !stacked && hasValue && styles.titleColumnBesideValue]}>
         <Text style={titleStyle}>{title}</Text>
         {detail ? <Text style={styles.detail}>{detail}</Text> : null}
         {stacked && hasValue ? <Text style={styles.valueStacked}>{value}</Text> : null}
         {stacked ? trailing : null}
       </View>
       {!stacked && hasValue ? (
-        <Text style={styles.value} numberOfLines={1}>
+        <Text style={styles.value} numberOfLines={valueWraps ? undefined : 1}>
           {value}
         </Text>
       ) : null}

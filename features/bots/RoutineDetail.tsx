@@ -6,14 +6,13 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { errorText } from '@core/api/errorTexts';
 import { useI18n } from '@i18n';
-import { mobileTokens, native, stackBackButton, useSideInsets, useThemedStyles } from '@ui';
+import { mobileTokens, native, SettingsColumn, stackBackButton, useSideInsets, useThemedStyles } from '@ui';
 
 import { useBotRoutines } from './botRoutines';
 import { textParam } from './routeParams';
 import { RoutineEditor } from './RoutineEditor';
 import { RoutineView } from './RoutineView';
 
-const SIDE_PADDING = 16;
 
 type OptionsNavigation = { setOptions(options: Record<string, unknown>): void };
 
@@ -58,13 +57,15 @@ export function RoutineDetail() {
       automaticallyAdjustKeyboardInsets
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode="on-drag"
-      contentContainerStyle={[styles.content, { paddingLeft: SIDE_PADDING + sideInsets.paddingLeft, paddingRight: SIDE_PADDING + sideInsets.paddingRight }]}
+      contentContainerStyle={[styles.content, sideInsets]}
     >
       {loading ? <ActivityIndicator testID="routine-loading" /> : null}
       {message !== null ? (
-        <Text accessibilityRole="alert" style={styles.message}>
-          {message}
-        </Text>
+        <SettingsColumn>
+          <Text accessibilityRole="alert" style={styles.message}>
+            {message}
+          </Text>
+        </SettingsColumn>
       ) : null}
       {showsEditor ? (
         <RoutineEditor

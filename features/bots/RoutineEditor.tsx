@@ -15,9 +15,9 @@ import {
   mobileTokens,
   native,
   HeaderTextButton,
+  SettingsColumn,
   SettingsGroup,
   SettingsInputRow,
-  SettingsLabel,
   SettingsRow,
   stackBackButton,
   useThemedStyles,
@@ -147,9 +147,11 @@ export function RoutineEditor({ botId, botName, routine, onCancel, onSaved, onDe
   return (
     <View style={styles.column}>
       {message ? (
-        <Text accessibilityRole="alert" style={styles.message}>
-          {message}
-        </Text>
+        <SettingsColumn>
+          <Text accessibilityRole="alert" style={styles.message}>
+            {message}
+          </Text>
+        </SettingsColumn>
       ) : null}
       <SettingsGroup>
         <SettingsInputRow
@@ -160,8 +162,7 @@ export function RoutineEditor({ botId, botName, routine, onCancel, onSaved, onDe
           onChangeText={(name) => edit((held) => ({ ...held, name }))}
         />
       </SettingsGroup>
-      <View>
-        <SettingsLabel>{t('Instruction')}</SettingsLabel>
+      <SettingsColumn label={t('Instruction')}>
         <GrowingTextInput
           label={t('Instruction')}
           fontSize={17}
@@ -169,10 +170,10 @@ export function RoutineEditor({ botId, botName, routine, onCancel, onSaved, onDe
           value={draft.prompt}
           onChangeText={(prompt) => edit((held) => ({ ...held, prompt }))}
         />
-      </View>
+      </SettingsColumn>
       {locked ? null : (
         <View style={styles.schedules}>
-          <SettingsLabel>{t('When to run')}</SettingsLabel>
+          <SettingsColumn label={t('When to run')} />
           {draft.schedules.map((schedule, index) => (
             <RoutineScheduleEditor
               key={index}
