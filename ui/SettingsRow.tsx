@@ -33,6 +33,8 @@ export type SettingsRowProps = {
   dimmed?: boolean;
   leading?: ReactNode;
   trailing?: ReactNode;
+  /** The trailing element goes under the title across the row, as when stacked: a control too wide to share a line with the title in every language. */
+  trailingBelow?: boolean;
   onPress?: (event: GestureResponderEvent) => void;
   onLongPress?: (event: GestureResponderEvent) => void;
   disabled?: boolean;
@@ -60,6 +62,7 @@ export function SettingsRow({
   dimmed,
   leading,
   trailing,
+  trailingBelow = false,
   onPress,
   onLongPress,
   disabled,
@@ -69,6 +72,7 @@ export function SettingsRow({
   const styles = useThemedStyles(createSettingsStyles);
   const stacked = useStackedSettings();
   const hasValue = value !== undefined && value !== '';
+  const besideValue = !stacked && hasValue;
 
   const titleStyle = [
     styles.title,
@@ -80,18 +84,18 @@ export function SettingsRow({
   const content = (
     <>
       {leading}
-      <View style={[styles.titleColumn, !stacked && hasValue && styles.titleColumnBesideValue]}>
+      <View style={[styles.titleColumn, besideValue && styles.titleColumnBesideValue]}>
         <Text style={titleStyle}>{title}</Text>
-        {detail ? <Text style={styles.detail}>{detail}</Text> : null}
+        {detail ? <Text style={[styles.detail, besideValue && styles.detailBesideValue]}>{detail}</Text> : null}
         {stacked && hasValue ? <Text style={styles.valueStacked}>{value}</Text> : null}
-        {stacked ? trailing : null}
+        {stacked ? trailing : trailingBelow ? <View style={styles.trailingBelow}>{trailing}</View> : null}
       </View>
       {!stacked && hasValue ? (
         <Text style={styles.value} numberOfLines={valueWraps ? undefined : 1}>
           {value}
         </Text>
       ) : null}
-      {stacked ? null : trailing}
+      {stacked || trailingBelow ? null : trailing}
       {chevron !== undefined ? (
         <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
           <Chevron expanded={chevron === 'down'} />
