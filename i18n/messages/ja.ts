@@ -1286,6 +1286,7 @@ const OWN_ENTRIES: MessageCatalog = {
   '{count}h ago': '{count} 時間前',
   '{count}m ago': '{count} 分前',
   '{credits} credits · {days} days': '{credits} クレジット · {days} 日',
+  '{first}, {second}': '{first}、{second}',
   '{from} messaged {to}': '{from} が {to} にメッセージを送信しました',
   '{from} to {to}': '{from}〜{to}',
   '{label}, above': '{label}（上）',

@@ -1286,6 +1286,7 @@ const OWN_ENTRIES: MessageCatalog = {
   '{count}h ago': '{count} 小時前',
   '{count}m ago': '{count} 分鐘前',
   '{credits} credits · {days} days': '{credits} 點 · {days} 天',
+  '{first}, {second}': '{first}，{second}',
   '{from} messaged {to}': '{from} 傳訊息給 {to}',
   '{from} to {to}': '{from}至{to}',
   '{label}, above': '{label}，在上方',
