@@ -34,7 +34,8 @@ export function pillWidthFor(labels: readonly string[], measured: LabelWidths): 
 /**
  * The app's own segmented control: a track of pills of equal widths, each wide enough for the
  * widest label. Where the track has room they share it; where they would not fit, the track
- * scrolls sideways and the pill at the edge shows that more follow.
+ * scrolls sideways with each pill as wide as its own label (and no narrower than a touch), so
+ * that the pill cut at the edge shows that more follow.
  */
 export function SegmentedPills({ options, value, onChange, accessibilityLabel, disabled = false }: SegmentedControlProps) {
   const tokens = useMobileTokens();
@@ -48,6 +49,7 @@ export function SegmentedPills({ options, value, onChange, accessibilityLabel, d
   );
   const scrolls = pillWidth !== null && boxWidth > 0 && options.length * pillWidth + 2 * TRACK_PADDING > boxWidth + 0.5;
 
+  const ownPillWidth = (label: string) => Math.max(MIN_TOUCH_SIZE, Math.ceil(labelWidths[label] ?? 0) + 2 * PILL_SIDE_PADDING);
   const measureLabel = (label: string) => (event: LayoutChangeEvent) => {
     const { width } = event.nativeEvent.layout;
     setLabelWidths((known) => (known[label] === width ? known : { ...known, [label]: width }));
@@ -64,7 +66,7 @@ export function SegmentedPills({ options, value, onChange, accessibilityLabel, d
             accessibilityState={{ selected, disabled }}
             disabled={disabled}
             onPress={() => onChange(option.value)}
-            style={[styles.pressArea, scrolls ? { width: pillWidth } : { flex: 1, minWidth: pillWidth ?? 0 }]}
+            style={[styles.pressArea, scrolls ? { width: ownPillWidth(option.label) } : { flex: 1, minWidth: pillWidth ?? 0 }]}
           >
             <View
               style={[

@@ -132,7 +132,8 @@ export function SearchFilters({ chat, current, timeZone, range, spaces, onRange,
 function filterStyles() {
   const tokens = mobileTokens();
   return StyleSheet.create({
-    bar: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingVertical: 8 },
+    // Wrapped rows stand far enough apart that neither chip's touch area reaches the other's drawn shape.
+    bar: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 10, paddingVertical: 8 },
     sheet: { flex: 1, backgroundColor: tokens.background },
     sheetContent: { alignItems: 'center', padding: 16 },
     column: { width: '100%', maxWidth: CHOOSER_MAX_WIDTH, gap: 10 },
