@@ -5,6 +5,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { SCRIPTED_ASK_SITE, SCRIPTED_LOGIN_LABELS, SEED_EDITOR_BOT_ID, type StandInControl } from '../test/standIn';
+import { expectTouchTargets } from './headerFit';
 import { SCHEMES, VIEWPORTS, WAIT_MS, type Shot } from './matrix';
 import { checkSignedInMatrix } from './signedInMatrix';
 
@@ -97,6 +98,7 @@ async function loginAsk(page: Page, control: StandInControl, shot: Shot): Promis
   const card = await askArrives(page, control, 'login', 'Sign in to the shop');
   await card.getByText(SCRIPTED_ASK_SITE, { exact: true }).waitFor({ timeout: WAIT_MS });
   await shot('ask-login');
+  await expectTouchTargets(page, [['the login ask\'s "Add"', card.getByRole('button', { name: 'Add', exact: true })]]);
   await card.getByRole('button', { name: 'Add', exact: true }).click();
   const [shown, hidden] = SCRIPTED_LOGIN_LABELS;
   const email = page.getByLabel(shown, { exact: true });

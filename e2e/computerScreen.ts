@@ -9,6 +9,7 @@
 import type { Browser, Frame, Locator, Page } from 'playwright-core';
 
 import { buildCardSeed, SEED_EDITOR_BOT_ID, SEED_SPACE_ID, type StandInControl } from '../test/standIn';
+import { expectTouchTargets } from './headerFit';
 import { SCHEMES, VIEWPORTS, WAIT_MS, type Shot } from './matrix';
 import { checkSignedInMatrix } from './signedInMatrix';
 
@@ -78,6 +79,7 @@ async function previewStreams(page: Page, control: StandInControl, shot: Shot): 
 }
 
 async function takeControlAndType(page: Page, control: StandInControl, shot: Shot): Promise<Locator> {
+  await expectTouchTargets(page, [['"Take control"', page.getByTestId('computer-screen').getByRole('button', { name: 'Take control' })]]);
   await page.getByTestId('computer-screen').getByRole('button', { name: 'Take control' }).click();
   const window = await shown(page.getByTestId('computer-full-window'), 'the full window');
   await shown(window.getByText('You have control', { exact: true }), '"You have control"');

@@ -2,7 +2,8 @@
 // "/language" takes the choice and the screen redraws in that language without a reload; the
 // inbox and Writer's chat follow, a message sent there gets the scripted reply; with the session
 // token gone, a reload lands on the sign-in screen in the same language. On each of those three
-// screens no text reads as an English text that the catalog translates otherwise.
+// screens no text reads as an English text that the catalog translates otherwise; the page's
+// root declares the chosen language, and on the phone the chat's back link is named in it.
 import type { Browser, Page } from 'playwright-core';
 
 import type { MessageCatalog } from '../domain';
@@ -77,6 +78,7 @@ async function chooseLanguage(page: Page, baseUrl: string, language: Language, c
   });
   await page.getByRole('button', { name: language.label, exact: true }).first().click();
   await seen(page, translated(catalog, 'Language'));
+  await page.waitForFunction((code) => document.documentElement.lang === code && document.documentElement.dir === 'ltr', language.code, { timeout: WAIT_MS });
   const kept = await page.evaluate(() => (window as unknown as { languageCheckMark?: boolean }).languageCheckMark === true);
   if (!kept) throw new Error('the page reloaded to change the language');
   await shot(`language-${language.code}`);
@@ -92,6 +94,10 @@ async function inboxAndChat(page: Page, baseUrl: string, control: StandInControl
   await control.scriptRuns({ reply: REPLY, toolName: null, delayMs: 300 }, SEED_WRITER_BOT_ID);
   await page.goto(`${baseUrl}/thread?botId=${SEED_WRITER_BOT_ID}&name=Writer`);
   await page.getByTestId('thread-messages').getByText('Thanks, that works.', { exact: true }).first().waitFor({ timeout: WAIT_MS });
+  if ((page.viewportSize()?.width ?? 0) <= PHONE_WIDTH_PX) {
+    const back = translated(catalog, '{screen}, back').replace('{screen}', 'Quillome');
+    await page.getByRole('link', { name: back, exact: true }).first().waitFor({ timeout: WAIT_MS });
+  }
   const input = page.getByTestId('composer-input').first();
   await input.click();
   await input.pressSequentially(MESSAGE);

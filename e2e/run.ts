@@ -67,6 +67,7 @@ import { BOT_SETTINGS_CHECKS, checkBotSettings } from './botSettings';
 import { checkSpaceScreens, SPACE_SCREENS_CHECKS } from './spaceScreens';
 import { checkGroupScreens, GROUP_SCREENS_CHECKS } from './groupScreens';
 import { checkLanguageCatalogs, LANGUAGE_CATALOG_CHECKS } from './languageCatalogs';
+import { checkLanguageFit, LANGUAGE_FIT_CHECKS } from './languageFit';
 
 const ROOT = join(__dirname, '..');
 const DIST = join(ROOT, 'dist');
@@ -355,6 +356,7 @@ async function main(): Promise<void> {
         { name: 'pagesBoard', checks: PAGES_BOARD_CHECKS, run: () => checkPagesBoard(browser, server.url, standIn.url, control, ARTIFACTS) },
         { name: 'incomingCall', checks: INCOMING_CALL_CHECKS, run: () => checkIncomingCall(browser, server.url, control, ARTIFACTS) },
         { name: 'languageCatalogs', checks: LANGUAGE_CATALOG_CHECKS, run: () => checkLanguageCatalogs(browser, server.url, control, ARTIFACTS) },
+        { name: 'languageFit', checks: LANGUAGE_FIT_CHECKS, run: () => checkLanguageFit(browser, server.url, control, ARTIFACTS) },
         { name: 'mcpAppSandbox', checks: MCP_APP_SANDBOX_CHECKS, run: () => checkMcpAppSandbox(browser, server.url, control, ARTIFACTS) },
         { name: 'callCard', checks: CALL_CARD_CHECKS, run: () => checkCallCard(browser, server.url, control, ARTIFACTS) },
         // Last: its two exports hold the event loop for minutes, and a pooled connection to the

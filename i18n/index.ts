@@ -1,6 +1,7 @@
 // The public names of the localisation package.
 export * from './catalogs';
 export * from './deviceLanguage';
+export * from './joinTexts';
 export * from './labels';
 export * from './locales';
 export * from './plural';

@@ -1,3 +1,4 @@
+import { documentLanguageFake } from '@platform/fakes/documentLanguage';
 import { localizationFake } from '@platform/fakes/localization';
 import { secureStoreFake } from '@platform/fakes/secureStore';
 import { textDirectionFake } from '@platform/fakes/textDirection';
@@ -12,6 +13,7 @@ import {
   setUiLocale,
   subscribeI18n,
   t,
+  translateKnownText,
   UI_LOCALE_STORAGE_KEY,
   UI_LOCALES,
   type UiLocale,
@@ -118,6 +120,14 @@ describe('setUiLocale', () => {
     expect(secureStoreFake.peek(UI_LOCALE_STORAGE_KEY)).toBe('pl');
   });
 
+  it('declares the language of the page at start-up and at every change', async () => {
+    secureStoreFake.seed(UI_LOCALE_STORAGE_KEY, 'ja');
+    await bootstrapI18n();
+    expect(documentLanguageFake.declared()).toEqual({ languageTag: 'ja', direction: 'ltr' });
+    await setUiLocale('zh-CN');
+    expect(documentLanguageFake.declared()).toEqual({ languageTag: 'zh-CN', direction: 'ltr' });
+  });
+
   it.each(['fr', 'pt-BR', 'DE', 'de-DE', ''])('refuses %p and changes nothing', async (code) => {
     const seen: UiLocale[] = [];
     listen((locale) => seen.push(locale));
@@ -155,6 +165,19 @@ describe('setUiLocale', () => {
     removers.splice(1, 1)[0]?.();
     await expect(setUiLocale('nl')).resolves.toBe('nl');
     expect(seen).toEqual(['first', 'last', 'first', 'last']);
+  });
+});
+
+describe('translateKnownText', () => {
+  it('translates a text the active catalog holds and leaves any other as it is', () => {
+    activateUiLocale('de');
+    expect([translateKnownText('Personal'), translateKnownText('Add MCP server'), translateKnownText('constructor')]).toEqual([
+      'Persönlich',
+      'Add MCP server',
+      'constructor',
+    ]);
+    activateUiLocale('en');
+    expect(translateKnownText('Personal')).toBe('Personal');
   });
 });
 

@@ -58,6 +58,15 @@ export function t(key: string, values?: TranslationValues): string {
   return translate(catalog, key, values);
 }
 
+/**
+ * A text made from a name (a tool's readable name) that may or may not be one of the catalogs'
+ * keys: its translation in the active locale where the catalog holds one, else the text itself.
+ */
+export function translateKnownText(text: string): string {
+  const catalog = activeLocale === 'en' ? undefined : MESSAGE_CATALOGS[activeLocale];
+  return catalog && Object.prototype.hasOwnProperty.call(catalog, text) ? (catalog[text] ?? text) : text;
+}
+
 /** Stores the user's choice of locale; a storage failure is ignored. Only UI locales are stored. */
 export async function persistUiLocale(code: UiLocale): Promise<void> {
   if (!isUiLocale(code)) return;

@@ -1,3 +1,4 @@
+import { documentLanguage } from '@platform/documentLanguage';
 import { localization } from '@platform/localization';
 import { textDirection } from '@platform/textDirection';
 
@@ -24,9 +25,11 @@ function requestReloadOnce(): void {
 /**
  * Brings the layout direction in line with the tag's language and answers whether it
  * is right to left. A forced change takes effect only after a reload, which is asked for.
+ * The page around the app (in the browser) declares the language and direction at once.
  */
 export async function applyMobileUiDirection(tag = 'en'): Promise<boolean> {
   const rightToLeft = textDirectionForLocale(tag) === 'rtl';
+  documentLanguage.declare(tag, rightToLeft ? 'rtl' : 'ltr');
   textDirection.allowRightToLeft(true);
   if (textDirection.isRightToLeft() === rightToLeft) return rightToLeft;
   textDirection.forceRightToLeft(rightToLeft);

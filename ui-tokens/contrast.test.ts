@@ -76,6 +76,8 @@ const TEXT_ON: ReadonlyArray<readonly [TokenRole, readonly TokenRole[]]> = [
 const MARKS_ON: ReadonlyArray<readonly [TokenRole, readonly TokenRole[]]> = [
   ['unread', ['background', 'card']],
   ['workingDot', ['background']],
+  // The track of a switch that is off, on the rows and sheets that hold switches.
+  ['switchTrackOff', ['background', 'card', 'dialog', 'popover']],
 ];
 
 const SETS = [

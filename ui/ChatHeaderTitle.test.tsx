@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { renderRouter, screen as routerScreen } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { BotAvatar, GroupSeats } from '@avatars';
 import { windowMetricsFake } from '@platform/fakes/windowMetrics';
 
 import { ChatHeaderServicesProvider, type ChatHeaderServices, type ChatTitleBot, type ChatTitleGroup } from './chatHeaderServices';
-import { CHAT_TITLE_FADE_MS, ChatHeaderTitle } from './ChatHeaderTitle';
+import { CHAT_TITLE_FADE_MS, ChatHeaderTitle, chatTitleMaxWidth } from './ChatHeaderTitle';
 import { publishChatTitle, resetChatTitlesForTests } from './chatTitles';
 import { loadSymbolFont } from './NativeSymbol';
 
@@ -33,7 +33,7 @@ function withServices(value: ChatHeaderServices | null, children: ReactNode) {
 }
 
 function renderTitle(params: Record<string, string>, value: ChatHeaderServices | null = services()) {
-  return render(withServices(value, <ChatHeaderTitle routeKey="route-1" params={params} sideWidth={96} />));
+  return render(withServices(value, <ChatHeaderTitle routeKey="route-1" params={params} sides={{ leading: 96, trailing: 96 }} />));
 }
 
 function opacityOf(text: string): unknown {
@@ -157,11 +157,30 @@ describe('ChatHeaderTitle', () => {
   it('pushes the profile as a pathname with its own parameters, whatever the name holds', () => {
     const name = 'Ada&botId=b2?groupId=g9';
     const view = renderRouter({
-      index: () => <ChatHeaderTitle routeKey="route-1" params={{ botId: 'b1', name }} sideWidth={96} />,
+      index: () => <ChatHeaderTitle routeKey="route-1" params={{ botId: 'b1', name }} sides={{ leading: 96, trailing: 96 }} />,
       'bot-profile': () => null,
     });
     fireEvent.press(routerScreen.getByRole('button', { name: 'Profile' }));
     expect(view.getPathname()).toBe('/bot-profile');
     expect(view.getSearchParams()).toEqual({ botId: 'b1', name });
+  });
+});
+
+describe('chatTitleMaxWidth', () => {
+  // A phone-wide header with the back button on one side and the gift, calendar and call on the other.
+  const SIDES = { leading: 56, trailing: 140 };
+
+  it('leaves the wider side free on both sides where the native header keeps the title centred', () => {
+    expect(chatTitleMaxWidth(390, SIDES)).toBe(80);
+    expect(chatTitleMaxWidth(476, { leading: 56, trailing: 56 })).toBe(220);
+  });
+
+  it('leaves each side its own width in the browser, whose header lets the title shift', () => {
+    const web = jest.replaceProperty(Platform, 'OS', 'web');
+    try {
+      expect(chatTitleMaxWidth(390, SIDES)).toBe(390 - 56 - 140 - 2 * 16);
+    } finally {
+      web.restore();
+    }
   });
 });

@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Animated, Pressable, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { displayName } from '@domain';
 import { useI18n } from '@i18n';
@@ -43,12 +43,18 @@ export function readChatRouteParams(params: unknown): ChatRouteParams {
   };
 }
 
+/** The widths of what a chat header holds on its leading and on its trailing side, besides its title. */
+export type ChatHeaderSideWidths = { readonly leading: number; readonly trailing: number };
+
 /**
- * The widest the centred title capsule may be in a header of the width whose wider side holds
- * `sideWidth` of controls: what the two sides leave, within 80 and 220.
+ * The widest the title capsule may be in a header of the width, within 80 and 220. The phone's
+ * native header keeps the title centred, so there it must leave the wider side's width free on
+ * both sides; the browser's drawn header reserves each side's own width and lets a wide title
+ * shift towards the narrower side, so there it may take what the two sides leave together.
  */
-export function chatTitleMaxWidth(headerWidth: number, sideWidth: number): number {
-  const free = headerWidth - 2 * (sideWidth + HEADER_TITLE_SIDE_MARGIN);
+export function chatTitleMaxWidth(headerWidth: number, sides: ChatHeaderSideWidths): number {
+  const reserved = Platform.OS === 'web' ? sides.leading + sides.trailing : 2 * Math.max(sides.leading, sides.trailing);
+  const free = headerWidth - reserved - 2 * HEADER_TITLE_SIDE_MARGIN;
   return Math.max(CHAT_TITLE_MIN_WIDTH, Math.min(CHAT_TITLE_MAX_WIDTH, free));
 }
 
@@ -174,8 +180,8 @@ export function ChatTitleLabel({ label, placeholder, style }: ChatTitleLabelProp
 
 export type ChatHeaderTitleProps = {
   routeKey: string;
-  /** Width of the header's wider side of controls, which the centred title must leave free on both sides. */
-  sideWidth: number;
+  /** The widths of the header's controls on either side, which the title must leave free. */
+  sides: ChatHeaderSideWidths;
   /** The chat route's parameters: `botId`, `groupId`, `name` and `readOnly`, any of them missing. */
   params?: object | null;
 };
@@ -204,7 +210,7 @@ function resolveTitle(published: ChatTitleData | undefined, fallback: () => Reso
  * name, pressed to open the profile. It shows what the chat screen published for the route, else
  * what the route's parameters and the inbox give.
  */
-export function ChatHeaderTitle({ routeKey, params, sideWidth }: ChatHeaderTitleProps) {
+export function ChatHeaderTitle({ routeKey, params, sides }: ChatHeaderTitleProps) {
   const { t } = useI18n();
   const { useInboxBot, useInboxGroup, GroupSeats } = useChatHeaderServices();
   const styles = useThemedStyles(createThreadHeaderStyles);
@@ -238,7 +244,7 @@ export function ChatHeaderTitle({ routeKey, params, sideWidth }: ChatHeaderTitle
       disabled={!opens}
       onPress={opens ? () => pushChatRoute(opens) : undefined}
     >
-      <GlassSurface shape="capsule" style={[styles.titleCapsule, { maxWidth: chatTitleMaxWidth(contentWidth, sideWidth) }]} fallbackStyle={styles.titleCapsuleFill}>
+      <GlassSurface shape="capsule" style={[styles.titleCapsule, { maxWidth: chatTitleMaxWidth(contentWidth, sides) }]} fallbackStyle={styles.titleCapsuleFill}>
         {inGroup && GroupSeats ? <GroupSeats members={members} size={CHAT_TITLE_AVATAR_SIZE} /> : null}
         {botChat ? <ChatTitleAvatar bot={title.bot} status={title.status} composing={title.composing} /> : null}
         <ChatTitleLabel label={label} placeholder={title.name === ''} style={styles.title} />

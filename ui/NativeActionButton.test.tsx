@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { hapticsFake } from '@platform/fakes/haptics';
 import { darkTokens } from '@ui-tokens';
@@ -14,10 +15,12 @@ function drawButton(props: Partial<NativeActionButtonProps> = {}) {
   render(<NativeActionButton label="Continue" {...props} onPress={onPress} />);
   const button = screen.getByRole('button');
   const label = screen.queryByText(props.label ?? 'Continue');
+  // A compact button draws its shape inside its wider touch box.
+  const drawn = props.size === 'compact' && props.variant !== 'text' ? (button.children[0] as ReactTestInstance) : button;
   return {
     onPress,
     button,
-    style: StyleSheet.flatten(button.props.style),
+    style: StyleSheet.flatten(drawn.props.style),
     labelStyle: label ? StyleSheet.flatten(label.props.style) : undefined,
   };
 }
@@ -107,6 +110,18 @@ describe('NativeActionButton look', () => {
     expect(labelStyle).toMatchObject(font);
     expect(style).toMatchObject(metrics);
     expect(button.props.hitSlop).toBe(hitSlop);
+  });
+
+  it.each([
+    ['a labelled', { label: 'Add' }, { paddingVertical: 9, paddingHorizontal: 4, marginTop: -9, marginBottom: -9, marginStart: -4, marginEnd: -4 }],
+    ['an icon-only', { label: '', accessibilityLabel: 'Close', icon: { ios: 'xmark', android: 'close' } }, { paddingHorizontal: 8, marginStart: -8, marginEnd: -8 }],
+    ['a placed', { label: 'Add', style: { marginTop: 4, marginHorizontal: 6, alignSelf: 'center', paddingHorizontal: 12 } }, { marginTop: -5, marginStart: 2, marginEnd: 2, alignSelf: 'center' }],
+  ] as const)('gives %s compact button a touch box past its drawn shape that keeps its place', (_case, props, box) => {
+    const { button, style } = drawButton({ size: 'compact', prominence: 'secondary', ...props });
+    expect(StyleSheet.flatten(button.props.style)).toMatchObject(box);
+    expect(StyleSheet.flatten(button.props.style).backgroundColor).toBeUndefined();
+    expect(style).toMatchObject({ borderWidth: 1, borderRadius: 12, overflow: 'hidden', alignSelf: 'stretch' });
+    if ('style' in props) expect(style).toMatchObject({ paddingHorizontal: 12 });
   });
 
   it('lays the caller style over its own and keeps the rounded clip', () => {

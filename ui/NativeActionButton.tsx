@@ -1,7 +1,9 @@
 import {
   ActivityIndicator,
   Pressable,
+  StyleSheet,
   Text,
+  View,
   type AccessibilityActionEvent,
   type AccessibilityActionInfo,
   type StyleProp,
@@ -50,6 +52,37 @@ const CONTENT_GAP = 6;
 const DISABLED_OPACITY = 0.45;
 const LIGHT_HIT_SLOP = 8;
 const RIPPLE_ALPHA = 0.2;
+// A compact button is drawn under the least touch size (its metrics give it no minimum height), so
+// its pressable box reaches this far past what it draws, and a negative margin of the same size keeps
+// its place: the browser takes touches only inside the box itself, whatever the hit slop.
+const COMPACT_TOUCH_VERTICAL = 9;
+const COMPACT_TOUCH_HORIZONTAL = 4;
+const COMPACT_ICON_TOUCH_HORIZONTAL = 8;
+// The caller's style keys that place the button in its parent; the rest dress what it draws.
+const PLACEMENT_KEYS: ReadonlySet<string> = new Set([
+  'margin',
+  'marginHorizontal',
+  'marginVertical',
+  'marginTop',
+  'marginBottom',
+  'marginLeft',
+  'marginRight',
+  'marginStart',
+  'marginEnd',
+  'alignSelf',
+  'flex',
+  'flexGrow',
+  'flexShrink',
+  'flexBasis',
+  'position',
+  'top',
+  'bottom',
+  'left',
+  'right',
+  'start',
+  'end',
+  'zIndex',
+]);
 
 function buttonColors(
   tokens: MobileTokens,
@@ -80,6 +113,37 @@ function buttonMetrics(prominence: ActionProminence, isText: boolean, compact: b
   if (compact) return { paddingHorizontal: 6, paddingVertical: 6 };
   if (light) return { paddingHorizontal: 0, paddingVertical: 8 };
   return { minHeight: 48, paddingHorizontal: 16, paddingVertical: 12 };
+}
+
+/** The caller's style split into what places the button and what dresses its drawn shape. */
+function splitStyle(style: StyleProp<ViewStyle>): { placement: ViewStyle; dress: ViewStyle } {
+  const placement: Record<string, unknown> = {};
+  const dress: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(StyleSheet.flatten(style) ?? {})) {
+    (PLACEMENT_KEYS.has(key) ? placement : dress)[key] = value;
+  }
+  return { placement: placement as ViewStyle, dress: dress as ViewStyle };
+}
+
+/** The padding around a compact button's drawn shape that its touch area takes, given back by the margin. */
+function compactTouchArea(iconOnly: boolean, placement: ViewStyle): ViewStyle {
+  const horizontal = iconOnly ? COMPACT_ICON_TOUCH_HORIZONTAL : COMPACT_TOUCH_HORIZONTAL;
+  // The caller's margin of a side, by the layout's own precedence of the specific over the general.
+  const given = (...keys: Array<keyof ViewStyle>): number => {
+    for (const key of keys) {
+      const value = placement[key];
+      if (typeof value === 'number') return value;
+    }
+    return 0;
+  };
+  return {
+    paddingVertical: COMPACT_TOUCH_VERTICAL,
+    paddingHorizontal: horizontal,
+    marginTop: given('marginTop', 'marginVertical', 'margin') - COMPACT_TOUCH_VERTICAL,
+    marginBottom: given('marginBottom', 'marginVertical', 'margin') - COMPACT_TOUCH_VERTICAL,
+    marginStart: given('marginStart', 'marginLeft', 'marginHorizontal', 'margin') - horizontal,
+    marginEnd: given('marginEnd', 'marginRight', 'marginHorizontal', 'margin') - horizontal,
+  };
 }
 
 function labelFont(prominence: ActionProminence, isText: boolean, compact: boolean, light: boolean): TextStyle {
@@ -115,6 +179,35 @@ export function NativeActionButton({
   const colors = buttonColors(tokens, prominence, effective, isText, fills);
   const metrics = buttonMetrics(prominence, isText, compact, light);
   const showLabel = label !== undefined && label !== '';
+  const drawn: ViewStyle = {
+    ...metrics,
+    borderRadius: CORNER_RADIUS,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: CONTENT_GAP,
+    alignSelf: fills ? 'stretch' : 'flex-start',
+    opacity: isDisabled ? DISABLED_OPACITY : 1,
+    backgroundColor: colors.background,
+    ...(colors.border ? { borderWidth: 1, borderColor: colors.border } : null),
+  };
+  const contents = busy ? (
+    <ActivityIndicator color={colors.label} />
+  ) : (
+    <>
+      {icon ? (
+        <NativeSymbol
+          ios={icon.ios}
+          android={icon.android}
+          weight={icon.weight}
+          size={icon.size ?? (compact ? 16 : 18)}
+          color={colors.label}
+        />
+      ) : null}
+      {showLabel ? <Text style={[labelFont(prominence, isText, compact, light), { color: colors.label }]}>{label}</Text> : null}
+    </>
+  );
+  const compactParts = compact && !isText ? splitStyle(style) : null;
 
   return (
     <Pressable
@@ -127,38 +220,16 @@ export function NativeActionButton({
       onPress={actionPressHandler(isDisabled, onPress)}
       hitSlop={light ? LIGHT_HIT_SLOP : undefined}
       android_ripple={androidRipple(withAlpha(colors.label, RIPPLE_ALPHA))}
-      style={[
-        {
-          ...metrics,
-          borderRadius: CORNER_RADIUS,
-          flexDirection: 'row',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: CONTENT_GAP,
-          alignSelf: fills ? 'stretch' : 'flex-start',
-          opacity: isDisabled ? DISABLED_OPACITY : 1,
-          backgroundColor: colors.background,
-          ...(colors.border ? { borderWidth: 1, borderColor: colors.border } : null),
-        },
-        style,
-        { overflow: 'hidden' },
-      ]}
+      style={
+        compactParts
+          ? [compactParts.placement, { alignSelf: compactParts.placement.alignSelf ?? drawn.alignSelf }, compactTouchArea(!showLabel, compactParts.placement)]
+          : [drawn, style, { overflow: 'hidden' }]
+      }
     >
-      {busy ? (
-        <ActivityIndicator color={colors.label} />
+      {compactParts ? (
+        <View style={[drawn, { alignSelf: 'stretch' }, compactParts.dress, { overflow: 'hidden' }]}>{contents}</View>
       ) : (
-        <>
-          {icon ? (
-            <NativeSymbol
-              ios={icon.ios}
-              android={icon.android}
-              weight={icon.weight}
-              size={icon.size ?? (compact ? 16 : 18)}
-              color={colors.label}
-            />
-          ) : null}
-          {showLabel ? <Text style={[labelFont(prominence, isText, compact, light), { color: colors.label }]}>{label}</Text> : null}
-        </>
+        contents
       )}
     </Pressable>
   );

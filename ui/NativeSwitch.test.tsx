@@ -17,25 +17,25 @@ beforeEach(() => {
 });
 
 describe('NativeSwitch without the native views', () => {
-  it('is the plain switch with the on track systemGreen of the appearance', async () => {
+  it('is the plain switch with the on track systemGreen and the off track of the appearance', async () => {
     const onValueChange = jest.fn();
     render(<NativeSwitch value onValueChange={onValueChange} accessibilityLabel="Haptics" />);
     const plain = screen.UNSAFE_getByType(Switch);
-    expect(plain.props.trackColor).toEqual({ true: systemGreen('dark') });
+    expect(plain.props.trackColor).toEqual({ true: systemGreen('dark'), false: darkTokens.switchTrackOff });
     expect(plain.props.accessibilityLabel).toBe('Haptics');
     fireEvent(plain, 'valueChange', false);
     expect(onValueChange).toHaveBeenCalledWith(false);
 
     await act(() => setAppearancePreference('light'));
-    expect(screen.UNSAFE_getByType(Switch).props.trackColor).toEqual({ true: systemGreen('light') });
+    expect(screen.UNSAFE_getByType(Switch).props.trackColor).toEqual({ true: systemGreen('light'), false: lightTokens.switchTrackOff });
     expect(nativeViewsFake.loadCount()).toBe(0);
   });
 
   it('takes a passed track colour, else the tint, for the on track', () => {
     const { rerender } = render(<NativeSwitch value onValueChange={jest.fn()} tintColor="#112233" />);
-    expect(screen.UNSAFE_getByType(Switch).props.trackColor).toEqual({ true: '#112233' });
+    expect(screen.UNSAFE_getByType(Switch).props.trackColor).toEqual({ true: '#112233', false: darkTokens.switchTrackOff });
     rerender(<NativeSwitch value onValueChange={jest.fn()} tintColor="#112233" trackColor={{ false: '#445566' }} />);
-    expect(screen.UNSAFE_getByType(Switch).props.trackColor).toEqual({ false: '#445566' });
+    expect(screen.UNSAFE_getByType(Switch).props.trackColor).toEqual({ true: '#112233', false: '#445566' });
   });
 });
 

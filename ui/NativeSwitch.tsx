@@ -1,11 +1,10 @@
-import { Switch } from 'react-native';
-
 import { SWITCH_VIEWS, areComposeViewsAvailable } from './composeViews';
 import { lazyModule } from './lazyModule';
 import { materialViews } from './materialViews';
 import { systemGreen } from './nativeColors';
+import { PlainSwitch } from './PlainSwitch';
 import type { NativeSwitchProps } from './switchTypes';
-import { useResolvedAppearance } from './useAppearance';
+import { useMobileTokens, useResolvedAppearance } from './useAppearance';
 
 export type { NativeSwitchProps } from './switchTypes';
 
@@ -23,26 +22,14 @@ const composeSwitch = lazyModule(async () => {
   return loaded.ComposeSwitch;
 });
 
-function FallbackSwitch({
-  value,
-  onValueChange,
-  disabled,
-  accessibilityLabel,
-  accessibilityHint,
-  trackColor,
-  thumbColor,
-  tintColor,
-}: NativeSwitchProps) {
+function FallbackSwitch({ trackColor, tintColor, ...shown }: NativeSwitchProps) {
   const appearance = useResolvedAppearance();
+  const tokens = useMobileTokens();
   return (
-    <Switch
-      value={value}
-      onValueChange={onValueChange}
-      disabled={disabled}
-      accessibilityLabel={accessibilityLabel}
-      accessibilityHint={accessibilityHint}
-      thumbColor={thumbColor}
-      trackColor={trackColor ?? { true: tintColor ?? systemGreen(appearance) }}
+    <PlainSwitch
+      {...shown}
+      onTrack={trackColor?.true ?? tintColor ?? systemGreen(appearance)}
+      offTrack={trackColor?.false ?? tokens.switchTrackOff}
     />
   );
 }

@@ -25,6 +25,23 @@ export function SettingsFooter({ children }: SettingsNoteProps) {
   return <Text style={[styles.note, stacked && styles.noteStacked]}>{children}</Text>;
 }
 
+export type SettingsColumnProps = { label?: string; children?: ReactNode };
+
+/**
+ * Content of a settings page that is no card of rows (a text block, a notice, a button), at the
+ * side inset of the settings groups, so that a page keeps one inset from the window's sides.
+ */
+export function SettingsColumn({ label, children }: SettingsColumnProps) {
+  const styles = useThemedStyles(createSettingsStyles);
+  const stacked = useStackedSettings();
+  return (
+    <View style={[styles.group, stacked && styles.groupStacked]}>
+      {label ? <SettingsLabel>{label}</SettingsLabel> : null}
+      {children}
+    </View>
+  );
+}
+
 export type SettingsGroupProps = {
   label?: string;
   accessibilityLabel?: string;

@@ -23,6 +23,8 @@ export type SettingsRowProps = {
   title: string;
   detail?: string;
   value?: string;
+  /** The value wraps onto further lines rather than being cut: a state whose words must all show. */
+  valueWraps?: boolean;
   /** "down" draws the down chevron; any other value the forward one. */
   chevron?: SettingsRowChevron | string;
   prominent?: boolean;
@@ -31,6 +33,8 @@ export type SettingsRowProps = {
   dimmed?: boolean;
   leading?: ReactNode;
   trailing?: ReactNode;
+  /** The trailing element goes under the title across the row, as when stacked: a control too wide to share a line with the title in every language. */
+  trailingBelow?: boolean;
   onPress?: (event: GestureResponderEvent) => void;
   onLongPress?: (event: GestureResponderEvent) => void;
   disabled?: boolean;
@@ -49,6 +53,7 @@ export function SettingsRow({
   title,
   detail,
   value,
+  valueWraps = false,
   chevron,
   prominent,
   destructive,
@@ -56,6 +61,7 @@ export function SettingsRow({
   dimmed,
   leading,
   trailing,
+  trailingBelow = false,
   onPress,
   onLongPress,
   disabled,
@@ -65,6 +71,7 @@ export function SettingsRow({
   const styles = useThemedStyles(createSettingsStyles);
   const stacked = useStackedSettings();
   const hasValue = value !== undefined && value !== '';
+  const besideValue = !stacked && hasValue;
 
   // A dimmed row that is no control (no press, no role, not disabled) is a note ("No runs yet"): its
   // title takes the secondary ink, which still reads at 4.5:1, where a dimmed control fades whole.
@@ -80,18 +87,18 @@ export function SettingsRow({
   const content = (
     <>
       {leading}
-      <View style={styles.titleColumn}>
+      <View style={[styles.titleColumn, besideValue && styles.titleColumnBesideValue]}>
         <Text style={titleStyle}>{title}</Text>
-        {detail ? <Text style={styles.detail}>{detail}</Text> : null}
+        {detail ? <Text style={[styles.detail, besideValue && styles.detailBesideValue]}>{detail}</Text> : null}
         {stacked && hasValue ? <Text style={styles.valueStacked}>{value}</Text> : null}
-        {stacked ? trailing : null}
+        {stacked ? trailing : trailingBelow ? <View style={styles.trailingBelow}>{trailing}</View> : null}
       </View>
       {!stacked && hasValue ? (
-        <Text style={styles.value} numberOfLines={1}>
+        <Text style={styles.value} numberOfLines={valueWraps ? undefined : 1}>
           {value}
         </Text>
       ) : null}
-      {stacked ? null : trailing}
+      {stacked || trailingBelow ? null : trailing}
       {chevron !== undefined ? (
         <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
           <Chevron expanded={chevron === 'down'} />

@@ -8,7 +8,7 @@ import { windowMetricsFake } from '@platform/fakes/windowMetrics';
 
 import {
   cancelHeaderOptions,
-  chatHeaderSideWidth,
+  chatHeaderSideWidths,
   chatRouteHeader,
   threadHeaderLeft,
   threadHeaderRight,
@@ -213,13 +213,13 @@ describe('touch areas and widths', () => {
   });
 
   it.each([
-    ['a back button and two icons', { leading: 'back', trailingIcons: 2, trailingText: false }, 88 + HEADER_EDGE_INSET],
-    ['a back button and three icons', { leading: 'back', trailingIcons: 3, trailingText: false }, 132 + HEADER_EDGE_INSET],
-    ['a back button and "Restore"', { leading: 'back', trailingIcons: 0, trailingText: true }, 100],
-    ['the pane toggle alone', { leading: 'toggle', trailingIcons: 0, trailingText: false }, 44 + HEADER_EDGE_INSET],
-    ['nothing', { leading: 'none', trailingIcons: 0, trailingText: false }, 0],
-  ] as const)('measures the wider side of a header with %s', (_name, sides, width) => {
-    expect(chatHeaderSideWidth(sides)).toBe(width);
+    ['a back button and two icons', { leading: 'back', trailingIcons: 2, trailingText: false }, [56, 88 + HEADER_EDGE_INSET]],
+    ['a back button and three icons', { leading: 'back', trailingIcons: 3, trailingText: false }, [56, 132 + HEADER_EDGE_INSET]],
+    ['a back button and "Restore"', { leading: 'back', trailingIcons: 0, trailingText: true }, [56, 100]],
+    ['the pane toggle alone', { leading: 'toggle', trailingIcons: 0, trailingText: false }, [44 + HEADER_EDGE_INSET, 0]],
+    ['nothing', { leading: 'none', trailingIcons: 0, trailingText: false }, [0, 0]],
+  ] as const)('measures each side of a header with %s', (_name, sides, [leading, trailing]) => {
+    expect(chatHeaderSideWidths(sides)).toEqual({ leading, trailing });
   });
 });
 

@@ -1,11 +1,11 @@
 import type { NativeStackHeaderItem, NativeStackNavigationOptions } from 'expo-router';
 import { createContext, useContext, type ReactNode } from 'react';
-import { View, type ColorValue } from 'react-native';
+import { Platform, View, type ColorValue } from 'react-native';
 
 import type { TranslateFn } from '@domain';
 
 import { mobileTokens } from './appearance';
-import { ChatHeaderTitle, readChatRouteParams } from './ChatHeaderTitle';
+import { ChatHeaderTitle, readChatRouteParams, type ChatHeaderSideWidths } from './ChatHeaderTitle';
 import { openInvite, pushChatRoute } from './chatRoutes';
 import { openChatCalendar } from './chatTitles';
 import { headerBarButton, type HeaderSystemSymbol } from './headerBarItems';
@@ -16,6 +16,7 @@ import type { SymbolGlyphName } from './NativeSymbol';
 import { native } from './nativeColors';
 import { iosAtLeast } from './platformVersion';
 import { setInboxHidden } from './splitView';
+import { stackBackButton } from './stackBack';
 
 /**
  * A partial set of the stack header's options. Callers merge sets in order, a later set
@@ -34,8 +35,12 @@ export type StackHeaderOptions = TitleContainerOption & Pick<
   | 'unstable_headerRightItems'
 >;
 
-/** The drawn header's setting for its title's box, which the browser's header reads beside the native ones. */
-type TitleContainerOption = { headerTitleContainerStyle?: { marginHorizontal: number } };
+/** The drawn header's settings for its title's and its sides' boxes, which the browser's header reads beside the native ones. */
+type TitleContainerOption = {
+  headerTitleContainerStyle?: { marginHorizontal: number };
+  headerLeftContainerStyle?: { minWidth: number };
+  headerRightContainerStyle?: { minWidth: number };
+};
 
 /** The split flags of the split view that the leading side follows. */
 export type ChatHeaderSplitFlags = { split: boolean; inboxHidden: boolean; foldActive: boolean };
@@ -94,7 +99,7 @@ export function threadHeaderLeft({ split, inboxHidden, foldActive, t, color }: T
   if (!split || foldActive) {
     return {
       headerBackVisible: !split,
-      headerLeft: undefined,
+      headerLeft: split ? undefined : stackBackButton(t),
       ...(nativeItems ? { unstable_headerLeftItems: barItems([]) } : {}),
     };
   }
@@ -192,11 +197,11 @@ export type ChatHeaderSides = {
   readonly trailingText: boolean;
 };
 
-/** The width of the wider side of a chat header, which its centred title leaves free on both sides. */
-export function chatHeaderSideWidth({ leading, trailingIcons, trailingText }: ChatHeaderSides): number {
+/** The widths of a chat header's leading and trailing sides. */
+export function chatHeaderSideWidths({ leading, trailingIcons, trailingText }: ChatHeaderSides): ChatHeaderSideWidths {
   const leadingWidth = leading === 'back' ? BACK_BUTTON_WIDTH : leading === 'toggle' ? HEADER_CONTROL_SIZE + HEADER_EDGE_INSET : 0;
   const icons = trailingIcons > 0 ? trailingIcons * HEADER_CONTROL_SIZE + (trailingIcons - 1) * TRAILING_BUTTON_GAP + HEADER_EDGE_INSET : 0;
-  return Math.max(leadingWidth, trailingText ? RESTORE_BUTTON_WIDTH : icons);
+  return { leading: leadingWidth, trailing: trailingText ? RESTORE_BUTTON_WIDTH : icons };
 }
 
 /** A leading text button in place of the back button, such as "Cancel" on a modal form. */
@@ -249,7 +254,7 @@ export function chatRouteHeader(
   // The sides as the chat screen will show them: the calendar joins the trailing buttons once it is up,
   // except where the native bar carries it on the leading side.
   const calendarTrailing = !readOnly && !(iosAtLeast(26) && !split);
-  const sideWidth = chatHeaderSideWidth({
+  const sides = chatHeaderSideWidths({
     leading: !split ? 'back' : foldActive ? 'none' : 'toggle',
     trailingIcons: readOnly
       ? 0
@@ -259,8 +264,14 @@ export function chatRouteHeader(
   return {
     headerTitleAlign: 'center',
     headerTitleContainerStyle: { marginHorizontal: HEADER_TITLE_SIDE_MARGIN },
+    // The browser's header shares its width out evenly between the sides around a centred title;
+    // each side keeps at least its own controls' width, so a title too wide to stay centred shifts
+    // towards the narrower side rather than being cut to the width of the wider one.
+    ...(Platform.OS === 'web'
+      ? { headerLeftContainerStyle: { minWidth: sides.leading }, headerRightContainerStyle: { minWidth: sides.trailing } }
+      : {}),
     ...threadEdgeOptions(),
-    headerTitle: () => <ChatHeaderTitle routeKey={route.key} params={route.params} sideWidth={sideWidth} />,
+    headerTitle: () => <ChatHeaderTitle routeKey={route.key} params={route.params} sides={sides} />,
     ...withCallButton(trailing, botChat ? doNothing : null, t('Call'), color, null),
     ...threadHeaderLeft({ split, inboxHidden, foldActive, t, color }),
     ...(iosAtLeast(26) && !split && !readOnly

@@ -38,6 +38,8 @@ export * from './NativeSegmentedControl';
 export * from './splitLayout';
 export * from './splitView';
 export * from './sideInsets';
+export * from './touchArea';
+export * from './stackBack';
 export * from './chatHeaderServices';
 export * from './chatRoutes';
 export * from './chatTitles';

@@ -21,6 +21,8 @@ const CARD_RADIUS = 16;
 const TITLE_FONT_SIZE = 17;
 const PROMINENT_TITLE_FONT_SIZE = 20;
 const STACKED_SWITCH_OFFSET = 6;
+const TITLE_BESIDE_VALUE_MAX_WIDTH = '65%';
+const TRAILING_BELOW_GAP = 10;
 
 /** The style set of the settings components, built from the current appearance. */
 export function createSettingsStyles() {
@@ -49,16 +51,22 @@ export function createSettingsStyles() {
     },
     rowStacked: { paddingHorizontal: STACKED_ROW_PADDING, gap: STACKED_ROW_GAP },
     titleColumn: { flex: 1, minWidth: 0 },
+    // Beside a value the title keeps its own width, up to a share of the row past which it wraps
+    // between words, and the value takes what is left, cut with an ellipsis.
+    titleColumnBesideValue: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto', maxWidth: TITLE_BESIDE_VALUE_MAX_WIDTH },
+    // The detail wraps within the width the title leaves and takes no part in it.
+    detailBesideValue: { width: 0, minWidth: '100%' },
     title: { color: native.label, fontSize: TITLE_FONT_SIZE },
     titleProminent: { fontSize: PROMINENT_TITLE_FONT_SIZE, fontWeight: fontWeight.semibold },
     titleTinted: { color: tokens.link },
     titleDestructive: { color: tokens.destructive },
     titleDimmed: { color: native.secondaryLabel },
     detail: { ...typeScale.caption, color: native.secondaryLabel },
-    value: { color: native.secondaryLabel, fontSize: TITLE_FONT_SIZE, maxWidth: '60%', flexShrink: 1, textAlign: 'right' },
+    value: { color: native.secondaryLabel, fontSize: TITLE_FONT_SIZE, maxWidth: '60%', flexShrink: 1, minWidth: 0, marginStart: 'auto', textAlign: 'right' },
     valueStacked: { color: native.secondaryLabel, fontSize: TITLE_FONT_SIZE },
     dimmed: { opacity: SETTINGS_DIMMED_OPACITY },
     switchStacked: { alignSelf: 'flex-start', marginTop: STACKED_SWITCH_OFFSET },
+    trailingBelow: { marginTop: TRAILING_BELOW_GAP },
     input: { flex: 1, color: native.label, fontSize: TITLE_FONT_SIZE, padding: 0 },
   });
 }

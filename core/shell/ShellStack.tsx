@@ -4,7 +4,7 @@ import type { ColorValue } from 'react-native';
 
 import { AvatarScreenFocus, type AvatarFocusNavigation } from '@avatars';
 import type { TranslateFn } from '@domain';
-import { InboxBesideContext, chatRouteHeader, floatingHeaderOptions, glassHeaderOptions, native, useSplitView } from '@ui';
+import { InboxBesideContext, chatRouteHeader, floatingHeaderOptions, glassHeaderOptions, native, stackBackButton, useSplitView } from '@ui';
 
 type ScreenOptions = NativeStackNavigationOptions;
 
@@ -45,6 +45,7 @@ export function ShellStack({ t, referralPending, background, text }: StackProps)
         headerTintColor: text,
         headerShadowVisible: false,
         headerBackButtonDisplayMode: 'minimal',
+        headerLeft: stackBackButton(t),
         contentStyle: { backgroundColor: native.page },
       }}
     >

@@ -323,6 +323,9 @@ describe('rules screen', () => {
   it('labels rules and offers the built-in tools that have no tool rule, by label', () => {
     expect(approvalRuleLabel(rule('deny', 'site', 'Example.com'))).toBe('Example.com');
     expect(approvalRuleLabel(rule('deny', 'tool', 'web_search'))).toBe('Web search');
+    expect(approvalRuleLabel(rule('deny', 'tool', 'add_mcp_server'))).toBe('Add MCP server');
+    expect(approvalRuleLabel(rule('deny', 'tool', 'create_space'), (label) => (label === 'Create space' ? 'Space erstellen' : label))).toBe('Space erstellen');
+    expect(approvalRuleLabel(rule('deny', 'site', 'create_space'), () => 'translated')).toBe('create_space');
     const choices = approvalRuleChoices([rule('deny', 'tool', 'WEB_SEARCH'), rule('deny', 'connector', 'shell')]);
     expect(choices).toHaveLength(BUILTIN_TOOL_NAMES.length - 1);
     expect(choices.some((choice) => choice.matchValue === 'web_search')).toBe(false);

@@ -454,14 +454,33 @@ export function approvalRuleEffectChoices(rule: ApprovalRuleLike): ApprovalRuleE
   return [...APPROVAL_RULE_EFFECTS];
 }
 
-export function approvalRuleLabel(rule: ApprovalRuleLike): string {
-  return rule.matchKind === 'site' ? rule.matchValue : humanizeToolName(rule.matchValue);
+// Words of tool names that read as their capitals.
+const TOOL_NAME_ACRONYMS: ReadonlySet<string> = new Set(['ai', 'api', 'csv', 'html', 'http', 'id', 'json', 'mcp', 'pdf', 'sql', 'ssh', 'url']);
+
+/** A tool name made readable, its known acronyms in capitals ("add_mcp_server" reads "Add MCP server"). */
+export function readableToolName(name: string): string {
+  return humanizeToolName(name).replace(/\p{L}+/gu, (word) => (TOOL_NAME_ACRONYMS.has(word.toLowerCase()) ? word.toUpperCase() : word));
 }
 
-/** The built-in tools that have no tool rule yet, as new rule choices sorted by label. */
-export function approvalRuleChoices(rules: readonly ApprovalRuleLike[]): ApprovalRuleChoice[] {
+/** A label in the reader's language where one is known for it; by default the label itself. */
+export type KnownTextTranslation = (label: string) => string;
+
+function asGiven(label: string): string {
+  return label;
+}
+
+/**
+ * The title of a rule: a site rule's address as it stands, any other its value made readable,
+ * in the reader's language where the catalogs know that text (a built-in tool's own action).
+ */
+export function approvalRuleLabel(rule: ApprovalRuleLike, localized: KnownTextTranslation = asGiven): string {
+  return rule.matchKind === 'site' ? rule.matchValue : localized(readableToolName(rule.matchValue));
+}
+
+/** The built-in tools that have no tool rule yet, as new rule choices sorted by their label. */
+export function approvalRuleChoices(rules: readonly ApprovalRuleLike[], localized: KnownTextTranslation = asGiven): ApprovalRuleChoice[] {
   const taken = new Set(rules.filter((rule) => rule.matchKind === 'tool').map((rule) => rule.matchValue.toLowerCase()));
   return BUILTIN_TOOL_NAMES.filter((name) => !taken.has(name))
-    .map((name): ApprovalRuleChoice => ({ matchKind: 'tool', matchValue: name, label: humanizeToolName(name) }))
+    .map((name): ApprovalRuleChoice => ({ matchKind: 'tool', matchValue: name, label: localized(readableToolName(name)) }))
     .sort((a, b) => a.label.localeCompare(b.label));
 }

@@ -6,14 +6,13 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { errorText } from '@core/api/errorTexts';
 import { useI18n } from '@i18n';
-import { mobileTokens, native, useSideInsets, useThemedStyles } from '@ui';
+import { mobileTokens, native, SettingsColumn, stackBackButton, useSideInsets, useThemedStyles } from '@ui';
 
 import { useBotRoutines } from './botRoutines';
 import { textParam } from './routeParams';
 import { RoutineEditor } from './RoutineEditor';
 import { RoutineView } from './RoutineView';
 
-const SIDE_PADDING = 16;
 
 type OptionsNavigation = { setOptions(options: Record<string, unknown>): void };
 
@@ -51,7 +50,7 @@ export function RoutineDetail() {
       title: t('Routine'),
       headerBackVisible: true,
       gestureEnabled: true,
-      headerLeft: undefined,
+      headerLeft: stackBackButton(t),
       headerRight: () => null,
       unstable_headerLeftItems: undefined,
       unstable_headerRightItems: undefined,
@@ -66,13 +65,15 @@ export function RoutineDetail() {
       automaticallyAdjustKeyboardInsets
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode="on-drag"
-      contentContainerStyle={[styles.content, { paddingLeft: SIDE_PADDING + sideInsets.paddingLeft, paddingRight: SIDE_PADDING + sideInsets.paddingRight }]}
+      contentContainerStyle={[styles.content, sideInsets]}
     >
       {loading ? <ActivityIndicator testID="routine-loading" /> : null}
       {message !== null ? (
-        <Text accessibilityRole="alert" style={styles.message}>
-          {message}
-        </Text>
+        <SettingsColumn>
+          <Text accessibilityRole="alert" style={styles.message}>
+            {message}
+          </Text>
+        </SettingsColumn>
       ) : null}
       {showsEditor ? (
         <RoutineEditor

@@ -17,10 +17,11 @@ import {
   mobileTokens,
   native,
   HeaderTextButton,
+  SettingsColumn,
   SettingsGroup,
   SettingsInputRow,
-  SettingsLabel,
   SettingsRow,
+  stackBackButton,
   useThemedStyles,
 } from '@ui';
 
@@ -122,7 +123,7 @@ export function RoutineEditor({ botId, botName, routine, onCancel, onSaved, onDe
       gestureEnabled: !existing,
       headerLeft: existing
         ? () => <GlassIconButton ios="xmark" android="close" accessibilityLabel={t('Cancel')} onPress={() => actions.current.onCancel()} />
-        : undefined,
+        : stackBackButton(t),
       headerRight: () =>
         busy ? (
           <ActivityIndicator accessibilityLabel={t('Save')} />
@@ -161,9 +162,11 @@ export function RoutineEditor({ botId, botName, routine, onCancel, onSaved, onDe
   return (
     <View style={styles.column}>
       {message ? (
-        <Text accessibilityRole="alert" style={styles.message}>
-          {message}
-        </Text>
+        <SettingsColumn>
+          <Text accessibilityRole="alert" style={styles.message}>
+            {message}
+          </Text>
+        </SettingsColumn>
       ) : null}
       <SettingsGroup>
         <SettingsInputRow
@@ -174,8 +177,7 @@ export function RoutineEditor({ botId, botName, routine, onCancel, onSaved, onDe
           onChangeText={(name) => edit((held) => ({ ...held, name }))}
         />
       </SettingsGroup>
-      <View>
-        <SettingsLabel>{t('Instruction')}</SettingsLabel>
+      <SettingsColumn label={t('Instruction')}>
         <GrowingTextInput
           label={t('Instruction')}
           fontSize={17}
@@ -183,10 +185,10 @@ export function RoutineEditor({ botId, botName, routine, onCancel, onSaved, onDe
           value={draft.prompt}
           onChangeText={(prompt) => edit((held) => ({ ...held, prompt }))}
         />
-      </View>
+      </SettingsColumn>
       {locked ? null : (
         <View style={styles.schedules}>
-          <SettingsLabel>{t('When to run')}</SettingsLabel>
+          <SettingsColumn label={t('When to run')} />
           {draft.schedules.map((schedule, index) => (
             <RoutineScheduleEditor
               key={index}

@@ -8,7 +8,6 @@ import { NativeSwitch, SettingsGroup, SettingsRow, useSideInsets } from '@ui';
 
 import { routineRowDetail, routineRowLabel } from './routineLabels';
 
-const SIDE_PADDING = 16;
 
 // In the browser a click or key on the switch would also reach the row's button and open the
 // routine: the switch's box keeps them, and takes the touch before the row can.
@@ -27,7 +26,7 @@ export type RoutineListProps = {
 export function RoutineList({ routines, timeZone, canDelete, onOpen, onToggle, onDelete }: RoutineListProps) {
   const sideInsets = useSideInsets();
   return (
-    <ScrollView contentInsetAdjustmentBehavior="automatic" contentContainerStyle={[styles.content, { paddingLeft: SIDE_PADDING + sideInsets.paddingLeft, paddingRight: SIDE_PADDING + sideInsets.paddingRight }]}>
+    <ScrollView contentInsetAdjustmentBehavior="automatic" contentContainerStyle={[styles.content, sideInsets]}>
       <SettingsGroup>
         {routines.map((routine) => {
           const editable = routine.editable !== false;

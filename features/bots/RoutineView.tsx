@@ -7,7 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { Routine } from '@contract';
 import { rpc } from '@core/api/rpc';
 import { dateLocaleForUi, t as translate, useI18n } from '@i18n';
-import { GlassIconButton, headerBarButton, iosAtLeast, mobileTokens, native, NativeSwitch, SettingsGroup, SettingsLabel, SettingsRow, useThemedStyles } from '@ui';
+import { GlassIconButton, headerBarButton, iosAtLeast, mobileTokens, native, NativeSwitch, SettingsColumn, SettingsGroup, SettingsRow, stackBackButton, useThemedStyles } from '@ui';
 
 import { setRoutineActive } from './botRoutines';
 import { deviceTimeZone } from './deviceTimeZone';
@@ -62,7 +62,7 @@ export function RoutineView({ botId, botName, routine, editable, showConversatio
       title: routine.name,
       headerBackVisible: true,
       gestureEnabled: true,
-      headerLeft: undefined,
+      headerLeft: stackBackButton(t),
       headerRight: editable
         ? () => (
             <GlassIconButton
@@ -101,19 +101,18 @@ export function RoutineView({ botId, botName, routine, editable, showConversatio
           }
         />
       </SettingsGroup>
-      <View>
-        <SettingsLabel>{t('Instruction')}</SettingsLabel>
+      <SettingsColumn label={t('Instruction')}>
         <View style={styles.cell}>
           <Text selectable style={styles.prompt}>
             {routine.prompt}
           </Text>
         </View>
-      </View>
+      </SettingsColumn>
       <SettingsGroup label={t('When to run')}>
         {triggerRows.map((row, index) => (
           <SettingsRow key={`trigger-${index}`} title={row} />
         ))}
-        {nextRun !== null ? <SettingsRow key="next" title={t('Next run')} value={nextRun} /> : null}
+        {nextRun !== null ? <SettingsRow key="next" title={t('Next run')} value={nextRun} valueWraps /> : null}
       </SettingsGroup>
       <SettingsGroup>
         <SettingsRow

@@ -1,6 +1,6 @@
 import type { Routine } from '@contract';
 import { formatCron } from '@domain';
-import { resetUiLocaleForTests } from '@i18n';
+import { activateUiLocale, resetUiLocaleForTests, t, type UiLocale } from '@i18n';
 import { makeRoutine } from '@test/fixtures/mentionCatalog';
 
 import { cronLabels } from './cronLabels';
@@ -36,6 +36,16 @@ describe('routine trigger rows and row detail', () => {
     ['with nothing at all', {}, BERLIN, ''],
   ])('describes a routine %s', (_case, fields, zone, detail) => {
     expect(routineRowDetail(routine(fields), zone)).toBe(detail);
+  });
+
+  it.each([
+    ['ja', '、'],
+    ['ru', ' · '],
+    ['zh-CN', '，'],
+  ] as const)('joins the parts of a detail in %s with that language\'s own separator', (code: UiLocale, separator) => {
+    activateUiLocale(code);
+    const detail = routineRowDetail(routine({ crons: ['0 9 * * *'], scheduleDelayed: true }), BERLIN);
+    expect(detail).toBe([formatCron('0 9 * * *', cronLabels()), t('Schedule delayed')].join(separator));
   });
 
   it.each([

@@ -2,7 +2,7 @@
 // detail, the one-line detail and the accessibility label of its row in a list.
 import { CREDIT_PLAN_PERIOD_DAYS, type Routine } from '@contract';
 import { formatCron } from '@domain';
-import { dateLocaleForUi, t } from '@i18n';
+import { dateLocaleForUi, joinTexts, t } from '@i18n';
 
 import { cronLabels } from './cronLabels';
 
@@ -46,11 +46,11 @@ function stateText(routine: Routine): string {
 
 /** The one-line detail of a routine in a list: triggers and zone, its state, and the credits it used. */
 export function routineRowDetail(routine: Routine, deviceZone: string | undefined): string {
-  const triggers = [...scheduleTexts(routine), ...routineTriggerNames(routine)].join(', ');
+  const triggers = joinTexts(t, [...scheduleTexts(routine), ...routineTriggerNames(routine)]);
   const zone = routine.timezone !== deviceZone ? routine.timezone : '';
   const lead = triggers !== '' && zone !== '' ? `${triggers} (${zone})` : triggers || zone;
   const credits = (routine.creditsUsed ?? 0) > 0 ? creditsText(routine.creditsUsed ?? 0) : '';
-  return [lead, stateText(routine), credits].filter((part) => part !== '').join(', ');
+  return joinTexts(t, [lead, stateText(routine), credits]);
 }
 
 /** The accessibility label of a routine's row. */

@@ -4,12 +4,20 @@ import { useEffect, useMemo } from 'react';
 import { Pressable, type ColorValue } from 'react-native';
 
 import { useI18n } from '@i18n';
-import { floatingHeaderOptions, glassHeaderOptions, native, useMobileTokens } from '@ui';
+import { floatingHeaderOptions, glassHeaderOptions, HEADER_CONTROL_SIZE, HEADER_EDGE_INSET, native, stackBackButton, useMobileTokens } from '@ui';
 
 import { registerSettingsSheet, settingsSheetCloser, type SheetNavigation } from './settingsSheet';
 import { SETTINGS_SCREENS, settingsScreenTitle } from './settingsScreens';
 
 const BACK_ICON_SIZE = 28;
+// The arrow in a box of a header control's size, off the window's edge in the browser's drawn header.
+const BACK_BOX = {
+  minWidth: HEADER_CONTROL_SIZE,
+  minHeight: HEADER_CONTROL_SIZE,
+  marginStart: HEADER_EDGE_INSET,
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
 
 type StackState = { routes: ReadonlyArray<{ key: string }> };
 
@@ -39,12 +47,12 @@ export function SettingsLayout() {
             ? {
                 headerBackVisible: false,
                 headerLeft: ({ tintColor }: { tintColor?: ColorValue }) => (
-                  <Pressable accessibilityRole="button" accessibilityLabel={t('Back')} hitSlop={8} onPress={close}>
+                  <Pressable accessibilityRole="button" accessibilityLabel={t('Back')} hitSlop={8} onPress={close} style={BACK_BOX}>
                     <Ionicons name="chevron-back" size={BACK_ICON_SIZE} color={tintColor as string | undefined} />
                   </Pressable>
                 ),
               }
-            : {}),
+            : { headerLeft: stackBackButton(t) }),
         };
       }}
     >

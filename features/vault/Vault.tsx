@@ -18,6 +18,7 @@ import {
   MenuView,
   NativeSegmentedControl,
   NativeSymbol,
+  SettingsColumn,
   SettingsGroup,
   SettingsRow,
   native,
@@ -237,35 +238,47 @@ export function Vault() {
     <>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled" testID="vault-screen">
         {shownError && !items ? (
-          <LoadFailure
-            message={shownError}
-            onRetry={() => {
-              setActionError(null);
-              setLoadError(null);
-              setReloads((count) => count + 1);
-            }}
-          />
+          <SettingsColumn>
+            <LoadFailure
+              message={shownError}
+              onRetry={() => {
+                setActionError(null);
+                setLoadError(null);
+                setReloads((count) => count + 1);
+              }}
+            />
+          </SettingsColumn>
         ) : shownError && (actionError || items) ? (
-          <Text accessibilityRole="alert" style={[styles.error, { color: tokens.destructive }]}>
-            {shownError}
-          </Text>
+          <SettingsColumn>
+            <Text accessibilityRole="alert" style={[styles.error, { color: tokens.destructive }]}>
+              {shownError}
+            </Text>
+          </SettingsColumn>
         ) : null}
         {items && !headerMenu ? (
-          <MenuView title={t('New item')} actions={newItemActions(false)} onPressAction={(event) => openNew(event.nativeEvent.event)}>
-            <View accessible accessibilityRole="button" accessibilityLabel={t('New item')} style={styles.newItem}>
-              <NativeSymbol ios="plus" android="add" size={17} color={tokens.primary} />
-              <Text style={[styles.newItemText, { color: tokens.primary }]}>{t('New item')}</Text>
-            </View>
-          </MenuView>
+          <SettingsColumn>
+            <MenuView title={t('New item')} actions={newItemActions(false)} onPressAction={(event) => openNew(event.nativeEvent.event)}>
+              <View accessible accessibilityRole="button" accessibilityLabel={t('New item')} style={styles.newItem}>
+                <NativeSymbol ios="plus" android="add" size={17} color={tokens.primary} />
+                <Text style={[styles.newItemText, { color: tokens.primary }]}>{t('New item')}</Text>
+              </View>
+            </MenuView>
+          </SettingsColumn>
         ) : null}
-        {items && items.length >= VAULT_SEARCH_MIN_ITEMS ? <ListSearchInput query={search} setQuery={setSearch} /> : null}
+        {items && items.length >= VAULT_SEARCH_MIN_ITEMS ? (
+          <SettingsColumn>
+            <ListSearchInput query={search} setQuery={setSearch} />
+          </SettingsColumn>
+        ) : null}
         {present.length > 1 ? (
-          <NativeSegmentedControl
-            accessibilityLabel={t('Kind')}
-            options={[{ value: 'all', label: t('All') }, ...present.map((kind) => ({ value: kind, label: t(SEGMENT_LABELS[kind]) }))]}
-            value={effective}
-            onChange={(value) => setFilter(value === 'all' || isVaultKind(value) ? value : 'all')}
-          />
+          <SettingsColumn>
+            <NativeSegmentedControl
+              accessibilityLabel={t('Kind')}
+              options={[{ value: 'all', label: t('All') }, ...present.map((kind) => ({ value: kind, label: t(SEGMENT_LABELS[kind]) }))]}
+              value={effective}
+              onChange={(value) => setFilter(value === 'all' || isVaultKind(value) ? value : 'all')}
+            />
+          </SettingsColumn>
         ) : null}
         {items && items.length === 0 ? <Text style={[styles.empty, { color: tokens.mutedForeground }]}>{t('Nothing saved yet.')}</Text> : null}
         <SettingsGroup>
@@ -337,7 +350,7 @@ export function Vault() {
 }
 
 const styles = StyleSheet.create({
-  body: { padding: 16, gap: 16, maxWidth: 720, width: '100%', alignSelf: 'center' },
+  body: { paddingVertical: 16, gap: 16 },
   error: { fontSize: 15 },
   newItem: { flexDirection: 'row', alignItems: 'center', gap: 6, alignSelf: 'flex-start', paddingVertical: 6 },
   newItemText: { fontSize: 17 },

@@ -12,6 +12,7 @@ import { MarkdownView, type MarkdownStyles } from './MarkdownView';
 
 const HEADER_HEIGHT = 56;
 const BACK_BUTTON_SIZE = 44;
+const TITLE_VERTICAL_PADDING = 6;
 /** The text column: a form column with its 24 of room on either side. */
 export const LEGAL_COLUMN_MAX_WIDTH = FORM_COLUMN_WIDTH + 48;
 
@@ -49,7 +50,7 @@ export function LegalDocumentScreen({ document, onBack }: LegalDocumentScreenPro
     <View testID="legal-document" style={[styles.screen, { backgroundColor: tokens.background, paddingTop: insets.top }]}>
       <StatusBar content={appearance === 'dark' ? 'light' : 'dark'} />
       <View style={styles.header}>
-        <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, { color: tokens.foreground }]}>
+        <Text accessibilityRole="header" style={[styles.title, { color: tokens.foreground }]}>
           {title}
         </Text>
         <View style={styles.back}>
@@ -65,7 +66,8 @@ export function LegalDocumentScreen({ document, onBack }: LegalDocumentScreenPro
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  header: { height: HEADER_HEIGHT, justifyContent: 'center' },
+  // A title too long for one line between the sides wraps onto a second, and the header grows.
+  header: { minHeight: HEADER_HEIGHT, justifyContent: 'center', paddingVertical: TITLE_VERTICAL_PADDING },
   title: { ...typeScale.cardTitle, fontWeight: fontWeight.semibold, textAlign: 'center', marginHorizontal: 64 },
   back: { position: 'absolute', left: 12, top: (HEADER_HEIGHT - BACK_BUTTON_SIZE) / 2 },
   body: { flex: 1 },

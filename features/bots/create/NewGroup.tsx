@@ -12,7 +12,7 @@ import { addToSearchInbox, isSearchInboxSession, searchInboxSession } from '@cor
 import { useHeaderHeightIfAny } from '@core/shell/headerHeight';
 import { useI18n } from '@i18n';
 import { hardwareBack } from '@platform/hardwareBack';
-import { hapticSuccess, HEADER_EDGE_INSET, native, NativeActionButton, NativeSymbol, useThemedStyles } from '@ui';
+import { hapticSuccess, HEADER_EDGE_INSET, native, NativeActionButton, NativeSymbol, touchBox, useThemedStyles } from '@ui';
 
 import { isGroupMemberCount, type PickableBot } from '../groups/groupMembers';
 import { BotChipPicker } from './BotChipPicker';
@@ -24,6 +24,7 @@ const GROUP_AVATAR_MEMBERS = 3;
 const TOP_GAP = 24;
 const BACK_BUTTON_SIZE = 36;
 const BACK_SYMBOL_SIZE = 17;
+const BACK_BOX = touchBox(BACK_BUTTON_SIZE, BACK_BUTTON_SIZE);
 
 type Step = 'bots' | 'name';
 type OptionsNavigation = { setOptions(options: Record<string, unknown>): void };
@@ -41,9 +42,11 @@ function BackButton({ onPress }: { onPress: () => void }) {
       accessibilityRole="button"
       accessibilityLabel={t('Back')}
       onPress={onPress}
-      style={[styles.back, { backgroundColor: native.fillPressed, marginStart: HEADER_EDGE_INSET }]}
+      style={[styles.backBox, { marginStart: HEADER_EDGE_INSET + BACK_BOX.marginHorizontal }]}
     >
-      <NativeSymbol ios="chevron.left" android="chevron-back" size={BACK_SYMBOL_SIZE} color={native.label} />
+      <View style={[styles.back, { backgroundColor: native.fillPressed }]}>
+        <NativeSymbol ios="chevron.left" android="chevron-back" size={BACK_SYMBOL_SIZE} color={native.label} />
+      </View>
     </Pressable>
   );
 }
@@ -216,5 +219,6 @@ export function NewGroup({ CloseButton }: NewGroupProps) {
 }
 
 const styles = StyleSheet.create({
+  backBox: BACK_BOX,
   back: { width: BACK_BUTTON_SIZE, height: BACK_BUTTON_SIZE, borderRadius: BACK_BUTTON_SIZE / 2, alignItems: 'center', justifyContent: 'center' },
 });

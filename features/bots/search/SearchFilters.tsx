@@ -61,7 +61,8 @@ export function SearchFilters({ chat, current, timeZone, range, spaces, onRange,
 
   return (
     <>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.bar}>
+      {/* The chips wrap onto a second line where a long range or chat name would not fit beside the other. */}
+      <View testID="search-filters" style={styles.bar}>
         <NativeActionButton
           label={scopeLabel}
           prominence="secondary"
@@ -80,7 +81,7 @@ export function SearchFilters({ chat, current, timeZone, range, spaces, onRange,
           icon={{ ios: 'calendar', android: 'calendar-outline' }}
           onPress={() => show('date')}
         />
-      </ScrollView>
+      </View>
       {open === 'scope' ? (
         <AppModal label={scopeLabel} visible animationType="slide" presentationStyle="formSheet" onRequestClose={close}>
           <ScrollView style={styles.sheet} contentContainerStyle={styles.sheetContent}>
@@ -131,7 +132,8 @@ export function SearchFilters({ chat, current, timeZone, range, spaces, onRange,
 function filterStyles() {
   const tokens = mobileTokens();
   return StyleSheet.create({
-    bar: { flexDirection: 'row', gap: 8, paddingVertical: 8 },
+    // Wrapped rows stand far enough apart that neither chip's touch area reaches the other's drawn shape.
+    bar: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 10, paddingVertical: 8 },
     sheet: { flex: 1, backgroundColor: tokens.background },
     sheetContent: { alignItems: 'center', padding: 16 },
     column: { width: '100%', maxWidth: CHOOSER_MAX_WIDTH, gap: 10 },

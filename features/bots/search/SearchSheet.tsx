@@ -13,7 +13,7 @@ import { searchTimeZone, type SearchHitThreadTarget } from '@domain';
 import { contraryDirection } from '@features/messages';
 import { useI18n } from '@i18n';
 import { safeAreaInsets } from '@platform/safeAreaInsets';
-import { GlassIconButton, NativeActionButton, NativeSymbol, mobileTokens, readableGutters, useResolvedAppearance, useSplitView, useThemedStyles } from '@ui';
+import { GlassIconButton, NativeActionButton, NativeSymbol, mobileTokens, readableGutters, touchBox, useResolvedAppearance, useSplitView, useThemedStyles } from '@ui';
 
 import { textParam } from '../routeParams';
 import { leaveSearch, openSearchRow, type OpenGuards } from './searchOpening';
@@ -36,6 +36,7 @@ export const SEARCH_FIELD_REFOCUS_MS = 350;
 const COLUMN_PADDING = 16;
 const TOP_BAR_GAP = 8;
 const CLOSE_BUTTON_SIZE = 44;
+const CLEAR_SYMBOL_SIZE = 20;
 
 export type SearchParams = { readonly searchId: string; readonly botId: string; readonly groupId: string };
 
@@ -201,8 +202,9 @@ export function SearchContent({ params, spaces }: { params: SearchParams; spaces
                 setQuery('');
                 field.current?.focus();
               }}
+              style={styles.clear}
             >
-              <NativeSymbol ios="xmark.circle.fill" android="close-circle" size={20} color={mobileTokens().mutedForeground} />
+              <NativeSymbol ios="xmark.circle.fill" android="close-circle" size={CLEAR_SYMBOL_SIZE} color={mobileTokens().mutedForeground} />
             </Pressable>
           ) : null}
         </View>
@@ -266,6 +268,7 @@ function sheetStyles() {
     footer: { alignItems: 'center', gap: 10, paddingTop: 16 },
     error: { fontSize: 14, color: tokens.destructive, textAlign: 'center' },
     centred: { alignSelf: 'center' },
+    clear: touchBox(CLEAR_SYMBOL_SIZE, CLEAR_SYMBOL_SIZE),
     note: { fontSize: 13, color: tokens.mutedForeground, textAlign: 'center' },
   });
 }

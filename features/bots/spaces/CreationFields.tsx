@@ -3,7 +3,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { useI18n } from '@i18n';
-import { mobileTokens, NativeActionButton, SettingsGroup, SettingsInputRow, SettingsLabel, useThemedStyles } from '@ui';
+import { mobileTokens, NativeActionButton, SettingsColumn, SettingsGroup, SettingsInputRow, useThemedStyles } from '@ui';
 
 import { CREATION_NAME_MAX_LENGTH, creationName } from './creationName';
 
@@ -23,8 +23,7 @@ export function CreationFields({ label, placeholder, name, onChangeName, creatin
   const styles = useThemedStyles(createStyles);
   return (
     <>
-      {label !== undefined ? <SettingsLabel>{label}</SettingsLabel> : null}
-      <SettingsGroup>
+      <SettingsGroup label={label}>
         <SettingsInputRow
           accessibilityLabel={t('Name')}
           placeholder={placeholder}
@@ -37,17 +36,19 @@ export function CreationFields({ label, placeholder, name, onChangeName, creatin
           onSubmitEditing={onCreate}
         />
       </SettingsGroup>
-      {problem !== null ? (
-        <Text accessibilityRole="alert" style={styles.problem}>
-          {problem}
-        </Text>
-      ) : null}
-      <NativeActionButton
-        label={creating ? t('Creating…') : createLabel}
-        prominence="primary"
-        disabled={creationName(name) === '' || creating}
-        onPress={onCreate}
-      />
+      <SettingsColumn>
+        {problem !== null ? (
+          <Text accessibilityRole="alert" style={styles.problem}>
+            {problem}
+          </Text>
+        ) : null}
+        <NativeActionButton
+          label={creating ? t('Creating…') : createLabel}
+          prominence="primary"
+          disabled={creationName(name) === '' || creating}
+          onPress={onCreate}
+        />
+      </SettingsColumn>
     </>
   );
 }

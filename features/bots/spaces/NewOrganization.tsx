@@ -8,7 +8,7 @@ import { rpc } from '@core/api/rpc';
 import { refreshOrganizations, switchOrganization, useOrganizations } from '@core/session/organizations';
 import { useI18n } from '@i18n';
 import { alert } from '@platform/alert';
-import { mobileTokens, native, useThemedStyles } from '@ui';
+import { mobileTokens, native, SettingsColumn, useThemedStyles } from '@ui';
 
 import { creationName } from './creationName';
 import { CreationFields } from './CreationFields';
@@ -47,9 +47,11 @@ export function NewOrganization() {
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="new-organization-screen">
-      <Text accessibilityRole="header" style={styles.title}>
-        {t('Create organization')}
-      </Text>
+      <SettingsColumn>
+        <Text accessibilityRole="header" style={styles.title}>
+          {t('Create organization')}
+        </Text>
+      </SettingsColumn>
       <CreationFields
         placeholder={t('Name')}
         name={name}
@@ -67,7 +69,7 @@ function createStyles() {
   const tokens = mobileTokens();
   return StyleSheet.create({
     page: { backgroundColor: native.groupedPage },
-    content: { padding: 20, gap: 16 },
+    content: { paddingVertical: 20, gap: 16 },
     title: { fontSize: 22, fontWeight: '700', color: tokens.foreground },
   });
 }

@@ -77,6 +77,6 @@ export function NewSpace() {
 function createStyles() {
   return StyleSheet.create({
     page: { flex: 1, backgroundColor: native.groupedPage },
-    content: { padding: 20, gap: 12 },
+    content: { paddingVertical: 20, gap: 12 },
   });
 }

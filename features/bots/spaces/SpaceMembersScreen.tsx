@@ -17,6 +17,7 @@ import {
   mobileTokens,
   native,
   NativeSymbol,
+  SettingsColumn,
   SettingsGroup,
   SettingsRow,
   shareLink,
@@ -31,7 +32,6 @@ import { returnHome } from './returnHome';
 
 type OptionsNavigation = { setOptions(options: Record<string, unknown>): void };
 
-const SIDE_PADDING = 20;
 
 /** How a member is shown: the name, and the e-mail under it unless the name is the e-mail itself. */
 export function memberLines(member: Pick<SpaceMember, 'name' | 'email'>): { title: string; detail?: string } {
@@ -153,12 +153,13 @@ export function SpaceMembersScreen() {
     <ScrollView
       testID="space-members-screen"
       style={styles.page}
-      contentContainerStyle={[
-        styles.content,
-        { paddingLeft: SIDE_PADDING + sideInsets.paddingLeft, paddingRight: SIDE_PADDING + sideInsets.paddingRight },
-      ]}
+      contentContainerStyle={[styles.content, sideInsets]}
     >
-      {loadError !== null ? <Text style={styles.error}>{loadError}</Text> : null}
+      {loadError !== null ? (
+        <SettingsColumn>
+          <Text style={styles.error}>{loadError}</Text>
+        </SettingsColumn>
+      ) : null}
       {reply === null && loadError === null ? <ActivityIndicator testID="space-members-loading" /> : null}
       {reply ? (
         <SettingsGroup accessibilityLabel={t('Members')}>

@@ -5,7 +5,7 @@
 import { useContext, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { useI18n } from '@i18n';
+import { dateLocaleForUi, useI18n } from '@i18n';
 import { typeScale } from '@ui-tokens';
 
 import { InlineChipsContext } from '../row/contexts';
@@ -29,10 +29,11 @@ export type ShowMoreControlProps = {
 const HIT_SLOP = 8;
 
 export function ShowMoreControl({ hidden, unit, onPress }: ShowMoreControlProps) {
-  const { t } = useI18n();
+  const { t, locale } = useI18n();
   const { palette } = useContext(InlineChipsContext);
   if (hidden <= 0) return null;
-  const count = hidden.toLocaleString();
+  // The count in the form of the UI's language, whatever the browser's or the device's is.
+  const count = new Intl.NumberFormat(dateLocaleForUi(locale)).format(hidden);
   const label = unit === 'lines' ? t('Show {count} more lines', { count }) : t('Show {count} more', { count });
   return (
     <Pressable testID="markdown-show-more" accessibilityRole="button" hitSlop={HIT_SLOP} onPress={onPress} style={({ pressed }) => [styles.control, pressed ? styles.pressed : null]}>

@@ -5,6 +5,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { THREAD_MESSAGE_TEXT_MAX_LENGTH } from '@contract';
+import { activateUiLocale, resetUiLocaleForTests } from '@i18n';
 import { drawnText } from '@test/drawnText';
 
 import { ChatMarkdown } from './ChatMarkdown';
@@ -124,6 +125,16 @@ describe('long blocks', () => {
     expect(drawnRows()).toBe(count * rowsPerItem);
     expect(screen.queryByTestId('markdown-show-more')).toBeNull();
     expect(drawnText()).toContain(`item ${count - 1}`);
+  });
+
+  it('counts what is left in the form of the UI language', () => {
+    activateUiLocale('de');
+    try {
+      render(<ChatMarkdown>{Array.from({ length: SHOWN_PART_LENGTH + 1250 }, (_, index) => `- item ${index}`).join('\n')}</ChatMarkdown>);
+      expect(screen.getByText('1.250 weitere anzeigen')).toBeTruthy();
+    } finally {
+      resetUiLocaleForTests();
+    }
   });
 
   it.each([

@@ -199,6 +199,7 @@ export function AccountHub() {
         <SettingsRow
           key="appearance"
           title={t('Appearance')}
+          trailingBelow
           trailing={
             <NativeSegmentedControl
               accessibilityLabel={t('Appearance')}

@@ -1,6 +1,7 @@
 // The usage texts of the account hub: runs and tokens as a detail, the cost in US dollars.
 import type { UsageSummary } from '@contract';
 import type { TranslateFn } from '@domain';
+import { joinTexts } from '@i18n';
 
 /** Costs above zero and below this show as "<$0.01". */
 const SMALLEST_SHOWN_COST_USD = 0.01;
@@ -41,5 +42,5 @@ export function usageDetail(t: TranslateFn, locale: string, summary: UsageSummar
 export type UsageModel = NonNullable<UsageSummary['models']>[number];
 
 export function usageModelDetail(t: TranslateFn, locale: string, model: UsageModel): string {
-  return `${model.provider}, ${tokensText(t, locale, model, model.modelCalls, 'calls')}`;
+  return joinTexts(t, [model.provider, tokensText(t, locale, model, model.modelCalls, 'calls')]);
 }

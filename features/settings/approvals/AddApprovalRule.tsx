@@ -7,7 +7,7 @@ import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { errorText } from '@core/api/errorTexts';
 import { approvalRuleChoices, listSearch, type ApprovalRuleChoice } from '@domain';
-import { useI18n } from '@i18n';
+import { translateKnownText, useI18n } from '@i18n';
 import {
   createSettingsStyles,
   native,
@@ -60,7 +60,7 @@ export function AddApprovalRule() {
   const load = useCallback(() => {
     call('approvalRules/list', { scope }).then(
       (rules) => {
-        if (mounted.current) setChoices(approvalRuleChoices(rules));
+        if (mounted.current) setChoices(approvalRuleChoices(rules, translateKnownText));
       },
       (error: unknown) => {
         if (mounted.current) setMessage(errorText(error, t('Something went wrong. Try again.')));

@@ -17,7 +17,7 @@ import {
   type ApprovalRuleEffect,
   type TranslateFn,
 } from '@domain';
-import { useI18n } from '@i18n';
+import { translateKnownText, useI18n } from '@i18n';
 import {
   HeaderTextButton,
   MenuView,
@@ -194,11 +194,11 @@ export function ApprovalRules() {
                   >
                     <View>
                       <SettingsRow
-                        title={approvalRuleLabel(rule)}
+                        title={approvalRuleLabel(rule, translateKnownText)}
                         dimmed={saving || (mode !== undefined && !approvalRuleApplies(mode, rule.effect))}
                         accessible
                         accessibilityRole="button"
-                        accessibilityLabel={approvalRuleLabel(rule)}
+                        accessibilityLabel={approvalRuleLabel(rule, translateKnownText)}
                       />
                     </View>
                   </MenuView>

@@ -5,9 +5,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { replyLabel, type ReplyAttachment } from '@domain';
 import { ReplyThumbnail, type ReplyThreadTarget } from '@features/messages';
 import { useI18n } from '@i18n';
-import { NativeSymbol, useMobileTokens } from '@ui';
+import { NativeSymbol, touchBox, useMobileTokens } from '@ui';
 
 const DISMISS_HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
+const DISMISS_SYMBOL_SIZE = 20;
 
 export type ComposerReplyPreviewProps = {
   readonly author: string;
@@ -43,8 +44,8 @@ export function ReplyDismissButton({ onPress }: ReplyDismissButtonProps) {
   const tokens = useMobileTokens();
   const { t } = useI18n();
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={t('Cancel reply')} hitSlop={DISMISS_HIT_SLOP} onPress={onPress}>
-      <NativeSymbol ios="xmark.circle.fill" android="close-circle" size={20} color={tokens.mutedForeground} />
+    <Pressable accessibilityRole="button" accessibilityLabel={t('Cancel reply')} hitSlop={DISMISS_HIT_SLOP} onPress={onPress} style={styles.dismiss}>
+      <NativeSymbol ios="xmark.circle.fill" android="close-circle" size={DISMISS_SYMBOL_SIZE} color={tokens.mutedForeground} />
     </Pressable>
   );
 }
@@ -54,4 +55,5 @@ const styles = StyleSheet.create({
   column: { flex: 1, minWidth: 0 },
   author: { fontSize: 12 },
   line: { fontSize: 13 },
+  dismiss: touchBox(DISMISS_SYMBOL_SIZE, DISMISS_SYMBOL_SIZE),
 });

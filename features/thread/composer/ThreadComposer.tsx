@@ -35,7 +35,7 @@ import {
 import { access, appSettingsAvailable, listen, openAppSettings, recognitionSupported } from '@features/voice';
 import { deviceLanguage, getActiveUiLocale, useI18n } from '@i18n';
 import { alert } from '@platform/alert';
-import { MenuView, NativeSymbol, useMobileTokens, useWindowMetrics, type MenuAction } from '@ui';
+import { MenuView, NativeSymbol, touchBox, useMobileTokens, useWindowMetrics, type MenuAction } from '@ui';
 import { MAX_FONT_SCALE, typeScale, type MobileTokens } from '@ui-tokens';
 
 import { dictationReducer, type DictationAction, type DictationState } from './composerDictation';
@@ -53,6 +53,7 @@ const BAR_HEIGHT = 14;
 const BAR_SCALES = [0.55, 1, 0.75, 0.45] as const;
 const BAR_REST = 0.25;
 const LOCALE_FALLBACK = 'en-US';
+const COMPOSER_BUTTON_SIZE = 32;
 
 /** What the composer holds for a send. */
 export type ComposerSnapshot = {
@@ -685,9 +686,11 @@ export function ThreadComposer({ ref, ...props }: ThreadComposerProps) {
             accessibilityLabel={t('Send')}
             aria-disabled={props.sending || !canSend}
             onPress={onSend}
-            style={[styles.sendButton, { backgroundColor: tokens.primary, opacity: props.sending || !canSend ? 0.5 : 1 }]}
+            style={styles.iconButton}
           >
-            <NativeSymbol ios="arrow.up" android="arrow-up" size={18} color={tokens.primaryForeground} />
+            <View style={[styles.sendButton, { backgroundColor: tokens.primary, opacity: props.sending || !canSend ? 0.5 : 1 }]}>
+              <NativeSymbol ios="arrow.up" android="arrow-up" size={18} color={tokens.primaryForeground} />
+            </View>
           </Pressable>
         )}
         {props.working ? (
@@ -697,9 +700,11 @@ export function ThreadComposer({ ref, ...props }: ThreadComposerProps) {
             aria-disabled={props.sending}
             disabled={props.sending}
             onPress={props.stop}
-            style={[styles.sendButton, { backgroundColor: tokens.secondary, opacity: props.sending ? 0.5 : 1 }]}
+            style={styles.iconButton}
           >
-            <NativeSymbol ios="stop.fill" android="stop" size={14} color={tokens.foreground} />
+            <View style={[styles.sendButton, { backgroundColor: tokens.secondary, opacity: props.sending ? 0.5 : 1 }]}>
+              <NativeSymbol ios="stop.fill" android="stop" size={14} color={tokens.foreground} />
+            </View>
           </Pressable>
         ) : null}
       </View>
@@ -728,8 +733,15 @@ const styles = StyleSheet.create({
   // Placed on its own, the drawn text keeps its whole height, which the frame above clips.
   fieldDrawn: { position: 'absolute', top: 0, left: 0, right: 0 },
   field: { minHeight: 32, paddingHorizontal: 6, paddingVertical: 6, fontSize: typeScale.body.fontSize },
-  iconButton: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
-  sendButton: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  // A 32-point button in a touch box of the least touch size that keeps the bar's layout.
+  iconButton: touchBox(COMPOSER_BUTTON_SIZE, COMPOSER_BUTTON_SIZE),
+  sendButton: {
+    width: COMPOSER_BUTTON_SIZE,
+    height: COMPOSER_BUTTON_SIZE,
+    borderRadius: COMPOSER_BUTTON_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   picker: { borderRadius: 16, borderWidth: StyleSheet.hairlineWidth, paddingVertical: 4 },
   pickerRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 12, paddingVertical: 8 },
   slashRow: { paddingHorizontal: 12, paddingVertical: 8, gap: 2 },

@@ -1,9 +1,9 @@
 // The buttons of a failed run's notice and sheet: the remedy, the quiet text actions and the
 // round close button that the sheets of run errors and the peer chat share.
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useI18n } from '@i18n';
-import { native, NativeActionButton, NativeSymbol, useWindowMetrics } from '@ui';
+import { native, NativeActionButton, NativeSymbol, touchBox, useWindowMetrics } from '@ui';
 
 /** Above this system font scale the remedy button takes the full width. */
 const STRETCH_FONT_SCALE = 1.3;
@@ -44,13 +44,16 @@ export function SheetCloseButton({ onPress }: SheetCloseButtonProps) {
       accessibilityLabel={t('Close')}
       hitSlop={CLOSE_TOUCH_SLOP}
       onPress={onPress}
-      style={[styles.close, { backgroundColor: native.fillPressed }]}
+      style={styles.closeBox}
     >
-      <NativeSymbol ios="xmark" android="close" size={CLOSE_SYMBOL_SIZE} color={native.secondaryLabel} />
+      <View style={[styles.close, { backgroundColor: native.fillPressed }]}>
+        <NativeSymbol ios="xmark" android="close" size={CLOSE_SYMBOL_SIZE} color={native.secondaryLabel} />
+      </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  closeBox: touchBox(CLOSE_SIZE, CLOSE_SIZE),
   close: { width: CLOSE_SIZE, height: CLOSE_SIZE, borderRadius: CLOSE_SIZE / 2, alignItems: 'center', justifyContent: 'center' },
 });

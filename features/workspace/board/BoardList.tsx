@@ -5,13 +5,12 @@ import { RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { Ticket, TicketStatus } from '@contract';
 import { useI18n } from '@i18n';
-import { MenuView, SettingsGroup, SettingsRow, useMobileTokens, useSideInsets, useStackedSettings, type MenuEvent, type MenuViewHandle } from '@ui';
+import { MenuView, SettingsColumn, SettingsGroup, SettingsRow, useMobileTokens, useSideInsets, type MenuEvent, type MenuViewHandle } from '@ui';
 import { typeScale } from '@ui-tokens';
 
 import { BOARD_COLUMN_STATUSES, ticketStatusLabel, type BoardSection } from './boardSections';
 
 const CONTENT_INSET = 16;
-const STACKED_SIDE_INSET = 8;
 const BOTTOM_INSET = 32;
 
 export type BoardListProps = {
@@ -41,9 +40,7 @@ export function BoardList({ sections, error, onMove, onRefresh }: BoardListProps
   const { t } = useI18n();
   const tokens = useMobileTokens();
   const sides = useSideInsets();
-  const stacked = useStackedSettings();
   const [refreshing, setRefreshing] = useState(false);
-  const side = stacked ? STACKED_SIDE_INSET : CONTENT_INSET;
   const refresh = () => {
     setRefreshing(true);
     void onRefresh().finally(() => setRefreshing(false));
@@ -52,13 +49,15 @@ export function BoardList({ sections, error, onMove, onRefresh }: BoardListProps
     <ScrollView
       testID="board-list"
       contentInsetAdjustmentBehavior="automatic"
-      contentContainerStyle={[styles.content, { paddingLeft: side + sides.paddingLeft, paddingRight: side + sides.paddingRight }]}
+      contentContainerStyle={[styles.content, sides]}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
     >
       {error !== '' ? (
-        <Text accessibilityRole="alert" style={[typeScale.caption, { color: tokens.destructive }]}>
-          {error}
-        </Text>
+        <SettingsColumn>
+          <Text accessibilityRole="alert" style={[typeScale.caption, { color: tokens.destructive }]}>
+            {error}
+          </Text>
+        </SettingsColumn>
       ) : null}
       {sections.map((section) => (
         <SettingsGroup key={section.status} label={ticketStatusLabel(section.status, t)}>

@@ -11,7 +11,7 @@ import { formatActivityRelativeTime } from '@core/chats/spaceActivity';
 import { useI18n } from '@i18n';
 import { alert } from '@platform/alert';
 import { clipboard } from '@platform/clipboard';
-import { LongPressMenu, PageIcon, SettingsGroup, SettingsRow, useMobileTokens, useTextEditDialog, type MenuAction, type MenuEvent } from '@ui';
+import { LongPressMenu, PageIcon, SettingsColumn, SettingsGroup, SettingsRow, useMobileTokens, useTextEditDialog, type MenuAction, type MenuEvent } from '@ui';
 import { typeScale } from '@ui-tokens';
 
 import { getLatestPage } from './latestPages';
@@ -143,9 +143,11 @@ export function PagesScreen({ botId, groupId }: PagesScreenProps) {
   return (
     <ScrollView testID="pages-screen" contentContainerStyle={styles.content} contentInsetAdjustmentBehavior="automatic">
       {problem !== null ? (
-        <Text accessibilityRole="alert" style={[typeScale.caption, { color: tokens.destructive }]}>
-          {problem}
-        </Text>
+        <SettingsColumn>
+          <Text accessibilityRole="alert" style={[typeScale.caption, { color: tokens.destructive }]}>
+            {problem}
+          </Text>
+        </SettingsColumn>
       ) : null}
       {pinned.length > 0 ? <SettingsGroup label={t('Pinned')}>{pinned.map(row)}</SettingsGroup> : null}
       {others.length > 0 ? <SettingsGroup>{others.map(row)}</SettingsGroup> : null}
@@ -169,5 +171,5 @@ export function PagesScreen({ botId, groupId }: PagesScreenProps) {
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   empty: { textAlign: 'center' },
-  content: { gap: 16, padding: 16, paddingBottom: 32 },
+  content: { gap: 16, paddingTop: 16, paddingBottom: 32 },
 });

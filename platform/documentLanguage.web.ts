@@ -1,0 +1,14 @@
+// The browser's page declares the UI language on its root element, so that screen readers read
+// the texts in that language and the browser breaks lines by its rules, and the direction with it.
+import type { DocumentLanguagePlatform } from './documentLanguage.types';
+
+export type { DocumentLanguagePlatform } from './documentLanguage.types';
+
+export const documentLanguage: DocumentLanguagePlatform = {
+  declare(languageTag, direction) {
+    const root = globalThis.document?.documentElement;
+    if (!root) return;
+    root.lang = languageTag;
+    root.dir = direction;
+  },
+};
