@@ -20,6 +20,7 @@ export * from './windowMetrics';
 export * from './settingsStyles';
 export * from './Chevron';
 export * from './SettingsGroup';
+export * from './RowWithControl';
 export * from './SettingsRow';
 export * from './SettingsSwitch';
 export * from './SettingsInputRow';

@@ -4,7 +4,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { router, useFocusEffect, useLocalSearchParams } from 'expo-router';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { SpaceSetting } from '@contract';
 import { errorText } from '@core/api/errorTexts';
@@ -20,11 +20,6 @@ import { useApprovalSettings } from '../approvals/useApprovalSettings';
 import { settingsRpc, settingsTarget } from '../settingsTarget';
 
 const PAGE_PADDING = 16;
-
-// In the browser a click on the switch would also reach the row's button and open the setting's
-// screen: the switch's box keeps it, and takes the touch before the row can.
-const SWITCH_BOUNDARY: object =
-  Platform.OS === 'web' ? { onStartShouldSetResponder: () => true, onClick: (event: { stopPropagation(): void }) => event.stopPropagation() } : {};
 const GROUP_SPACING = 28;
 
 /** The settings a space can override, in the screen's order, with the route of the space's own settings. */
@@ -157,15 +152,13 @@ function SpaceOverrides({ spaceId }: { spaceId: string }) {
                 chevron={opens ? 'right' : undefined}
                 accessibilityRole={opens ? 'button' : undefined}
                 onPress={opens ? () => openSpaceRoute(route, spaceId) : undefined}
-                trailing={
-                  <View {...SWITCH_BOUNDARY}>
-                    <NativeSwitch
-                      value={on}
-                      disabled={disabled}
-                      accessibilityLabel={t('Customize {setting}', { setting: title })}
-                      onValueChange={(enabled) => change(setting, enabled, route)}
-                    />
-                  </View>
+                control={
+                  <NativeSwitch
+                    value={on}
+                    disabled={disabled}
+                    accessibilityLabel={t('Customize {setting}', { setting: title })}
+                    onValueChange={(enabled) => change(setting, enabled, route)}
+                  />
                 }
               />
             );
