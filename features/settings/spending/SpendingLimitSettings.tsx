@@ -13,7 +13,7 @@ import { formatActivityRelativeTime } from '@core/chats/spaceActivity';
 import { formatMinorAmount, parseLimitInput, type TranslateFn } from '@domain';
 import { dateLocaleForUi, useI18n } from '@i18n';
 import { alert } from '@platform/alert';
-import { LoadFailure, MenuPickerMenu, native, SettingsGroup, SettingsRow, TextFieldDialog, useSideInsets, useThemedStyles } from '@ui';
+import { LoadFailure, MenuPickerMenu, native, SettingsGroup, SettingsRow, TextFieldDialog, titledValue, useSideInsets, useThemedStyles } from '@ui';
 
 import { spendingSpentSummary } from './spendingSummaries';
 
@@ -143,7 +143,7 @@ export function SpendingLimitSettings() {
                   dimmed={saving}
                   accessible
                   accessibilityRole="button"
-                  accessibilityLabel={t('Currency')}
+                  {...titledValue(t('Currency'), limit.currency.toUpperCase())}
                 />
               </View>
             </MenuPickerMenu>
@@ -163,7 +163,7 @@ export function SpendingLimitSettings() {
                   dimmed={saving}
                   accessible
                   accessibilityRole="button"
-                  accessibilityLabel={t('Resets')}
+                  {...titledValue(t('Resets'), periods[limit.period])}
                 />
               </View>
             </MenuPickerMenu>
