@@ -12,6 +12,7 @@ import { DELIMITER_RUN_MAX, INLINE_DELIMITERS_MAX } from './bounds/inlineDelimit
 import { ChatMarkdown } from './ChatMarkdown';
 import { CodeCopyButtonContext } from '../row/contexts';
 import { DRAWN_INLINE_NESTING_MAX, DRAWN_NESTING_MAX, markdownCodeBlocks, parseMarkdownTree, type MarkdownNode } from './markdownTree';
+import { SHOWN_PART_NODES } from './shownPart';
 import { SHOWN_PART_LENGTH } from './ShowMore';
 import { visibleTextFromMarkdown } from '../text/visibleText';
 
@@ -255,6 +256,30 @@ describe('long blocks', () => {
     expect(copied[copied.length - 1]).toBe(code);
     fireEvent.press(screen.getByText(`Show ${(20_000 - SHOWN_PART_LENGTH).toLocaleString()} more lines`));
     expect(drawnText()).toContain(`line ${2 * SHOWN_PART_LENGTH - 1};`);
+  });
+
+  it.each([
+    ['short paragraphs', (count: number) => Array.from({ length: count }, (_, index) => `Line ${index}.`).join('\n\n')],
+    ['links in one paragraph', (count: number) => Array.from({ length: count }, (_, index) => `[Line ${index}.](https://a.example/${index})`).join(' ')],
+  ])('draws a message of very many %s a part at a time, every press showing the next part', (_name, build) => {
+    // A paragraph is three nodes (paragraph, text group, text); a link two (link, text) and a blank one.
+    const count = SHOWN_PART_NODES;
+    render(<ChatMarkdown>{build(count)}</ChatMarkdown>);
+    const shown = () => (drawnText().match(/Line \d+\./g) ?? []).length;
+    const first = shown();
+    expect(first).toBeGreaterThan(0);
+    expect(first).toBeLessThan(count / 2);
+    fireEvent.press(screen.getByTestId('markdown-show-more'));
+    expect(shown()).toBeGreaterThan(first);
+    while (screen.queryByTestId('markdown-show-more')) fireEvent.press(screen.getByTestId('markdown-show-more'));
+    expect(shown()).toBe(count);
+  });
+
+  it('draws an ordinary long reply whole', () => {
+    const sections = Array.from({ length: 40 }, (_, index) => `## Part ${index}\n\nSome **bold** text and [a link](https://a.example/${index}).\n\n- one\n- two`);
+    render(<ChatMarkdown>{sections.join('\n\n')}</ChatMarkdown>);
+    expect(screen.queryByTestId('markdown-show-more')).toBeNull();
+    expect(drawnText()).toContain('Part 39');
   });
 
   it('keeps the soft line breaks of a long paragraph', () => {
