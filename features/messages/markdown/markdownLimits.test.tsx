@@ -275,6 +275,16 @@ describe('long blocks', () => {
     expect(shown()).toBe(count);
   });
 
+  it('reads a message of setext headings as headings, each under its own underline', () => {
+    const pair = 'Title\n=====\n\nPart\n-----\n\n';
+    const pairs = THREAD_MESSAGE_TEXT_MAX_LENGTH / pair.length;
+    const kinds = parseMarkdownTree(pair.repeat(pairs)).children.map((block) => block.type);
+    expect(kinds).toEqual(Array.from({ length: pairs }, () => ['heading1', 'heading2']).flat());
+    render(<ChatMarkdown>{'[a]: https://a.example/\nTitle\n=====\n\n[Title][a]'}</ChatMarkdown>);
+    expect(screen.getByTestId('markdown-heading1')).toBeTruthy();
+    expect(screen.getByTestId('markdown-link')).toBeTruthy();
+  });
+
   it('draws an ordinary long reply whole', () => {
     const sections = Array.from({ length: 40 }, (_, index) => `## Part ${index}\n\nSome **bold** text and [a link](https://a.example/${index}).\n\n- one\n- two`);
     render(<ChatMarkdown>{sections.join('\n\n')}</ChatMarkdown>);

@@ -10,7 +10,8 @@
 // scheme; scheme-less "www." names and bare e-mail addresses stay text.
 //
 // Any text up to the message limit is read in time about linear in its length: the nesting of a
-// line, the delimiters of one inline parse and the look-ups of definitions are bounded before and
+// line, the delimiters of one inline parse, the look-ups of definitions and the reading of setext
+// underlines are bounded before and
 // while parsing (bounds/), and quotes and lists deeper than `DRAWN_NESTING_MAX` (emphasis,
 // strikethrough and links deeper than `DRAWN_INLINE_NESTING_MAX`) are drawn flat, at the depth of
 // the bound, with their text whole; the mapping cuts that depth as it goes, so no step recurses
@@ -26,6 +27,7 @@ import { boundContainerNesting } from './bounds/containerNesting';
 import { definitionIndex } from './bounds/definitionIndex';
 import { inlineDelimiterBudget } from './bounds/inlineDelimiterBudget';
 import { readOrPlain } from './bounds/readOrPlain';
+import { setextHeadings } from './bounds/setextHeadings';
 import { restoreWrittenCode } from './bounds/writtenCode';
 import { hasExplicitWebScheme } from '../links/explicitLinks';
 import { isPlainMarkdownLine } from './plainLine';
@@ -79,7 +81,7 @@ const BULLET_MARKER = /^[ \t]*([-*+])/;
 
 // The extensions hold no state of a parse (what a parse keeps lives on its own context), so they
 // are made once for the process rather than for every text.
-const CHAT_SYNTAX_EXTENSIONS = [gfm(), HTML_AND_LITERAL_CONSTRUCTS_OFF, inlineDelimiterBudget, definitionIndex];
+const CHAT_SYNTAX_EXTENSIONS = [gfm(), HTML_AND_LITERAL_CONSTRUCTS_OFF, inlineDelimiterBudget, definitionIndex, setextHeadings];
 const CHAT_TREE_EXTENSIONS = gfmFromMarkdown();
 // The literal-address pass is the tree extension with a transform. A written address has a
 // scheme and so a colon, which the decoded text holds only where the source holds a colon or a

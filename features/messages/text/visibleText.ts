@@ -18,6 +18,7 @@ import { boundContainerNesting } from '../markdown/bounds/containerNesting';
 import { definitionIndex } from '../markdown/bounds/definitionIndex';
 import { inlineDelimiterBudget } from '../markdown/bounds/inlineDelimiterBudget';
 import { readOrPlain } from '../markdown/bounds/readOrPlain';
+import { setextHeadings } from '../markdown/bounds/setextHeadings';
 import { restoreWrittenCode } from '../markdown/bounds/writtenCode';
 import { isPlainMarkdownLine } from '../markdown/plainLine';
 
@@ -35,7 +36,7 @@ function withTableCellHtmlText(node: Nodes, inCell: boolean): void {
   }) as typeof node.children;
 }
 
-const VISIBLE_TEXT_EXTENSIONS = [gfmTable(), inlineDelimiterBudget, definitionIndex];
+const VISIBLE_TEXT_EXTENSIONS = [gfmTable(), inlineDelimiterBudget, definitionIndex, setextHeadings];
 
 /** The visible text of any markdown text, from the parser. */
 export function parsedVisibleText(markdown: string): string {
