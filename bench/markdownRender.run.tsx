@@ -4,7 +4,8 @@
 // texts beside plain prose of their own length, the messages of many small elements also beside
 // as many plain text elements drawn by React, and last the worst ratio of the hostile texts.
 // MARKDOWN_BENCH_ONLY=adversarial, hostile or many runs one group alone; MARKDOWN_BENCH_MATCH=regex
-// runs only the hostile and many-element texts whose names match.
+// only the hostile and many-element texts whose names match, MARKDOWN_BENCH_INPUT=name only that
+// text (with no summary: the benchmark's own run puts the texts' figures together).
 import { render } from '@testing-library/react-native';
 import { writeSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
@@ -23,6 +24,11 @@ const TIMEOUT_MS = 3_600_000;
 const SLOW_DRAW_MS = 10_000;
 const ONLY = process.env.MARKDOWN_BENCH_ONLY;
 const MATCH = new RegExp(process.env.MARKDOWN_BENCH_MATCH ?? '');
+const INPUT = process.env.MARKDOWN_BENCH_INPUT;
+
+function chosen({ name }: { name: string }): boolean {
+  return INPUT === undefined ? MATCH.test(name) : name === INPUT;
+}
 
 /** Lines, each one level deeper than the last, until the text is `length` long. */
 function ladder(line: (depth: number) => string, length: number): string {
@@ -162,7 +168,7 @@ let manyToElements: Worst = { name: '', ratio: 0 };
 const runHostile = ONLY === undefined || ONLY === 'hostile';
 const runMany = ONLY === undefined || ONLY === 'many';
 
-for (const { name, text } of HOSTILE_INPUTS.filter((input) => runHostile && MATCH.test(input.name))) {
+for (const { name, text } of HOSTILE_INPUTS.filter((input) => runHostile && chosen(input))) {
   it(
     `draws ${name} beside prose of its length`,
     () => {
@@ -176,7 +182,7 @@ for (const { name, text } of HOSTILE_INPUTS.filter((input) => runHostile && MATC
   );
 }
 
-for (const { name, text, elements } of MANY_ELEMENTS_INPUTS.filter((input) => runMany && MATCH.test(input.name))) {
+for (const { name, text, elements } of MANY_ELEMENTS_INPUTS.filter((input) => runMany && chosen(input))) {
   it(
     `draws ${name} beside prose of its length and ${elements} plain texts`,
     () => {
@@ -192,6 +198,7 @@ for (const { name, text, elements } of MANY_ELEMENTS_INPUTS.filter((input) => ru
 }
 
 afterAll(() => {
+  if (INPUT !== undefined) return;
   if (manyToProse.name !== '') {
     print(`markdown-many-worst-to-prose: ${manyToProse.name}`);
     print(`markdown-many-vs-prose: ${manyToProse.ratio.toFixed(2)} ratio`);

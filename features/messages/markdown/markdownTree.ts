@@ -30,7 +30,7 @@ import { readOrPlain } from './bounds/readOrPlain';
 import { setextHeadings } from './bounds/setextHeadings';
 import { restoreWrittenCode } from './bounds/writtenCode';
 import { hasExplicitWebScheme } from '../links/explicitLinks';
-import { isPlainMarkdownLine } from './plainLine';
+import { isPlainMarkdownLine, plainParagraphRuns, PLAIN_RUN_PLACEHOLDER } from './plainLine';
 import { markTaskListItems } from './taskListItems';
 
 export type MarkdownTaskMark = 'open' | 'done';
@@ -362,11 +362,25 @@ function finish(entry: Draft, index: number): MarkdownNode {
   return node;
 }
 
+/** The tree with each placeholder of a run of plain paragraphs given back as those paragraphs. */
+function withPlainParagraphs(root: Root, runs: ReadonlyMap<number, readonly string[]>): Root {
+  if (runs.size === 0) return root;
+  root.children = root.children.flatMap((block) => {
+    const line = block.position?.start.line;
+    const paragraphs = line === undefined ? undefined : runs.get(line - 1);
+    const placeholder = block.type === 'paragraph' && block.children.length === 1 && block.children[0]?.type === 'text' && block.children[0].value === PLAIN_RUN_PLACEHOLDER;
+    if (!paragraphs || !placeholder) return [block];
+    return paragraphs.map((value): RootContent => ({ type: 'paragraph', children: [{ type: 'text', value }] }));
+  });
+  return root;
+}
+
 /** The tree of any markdown text, from the parser. */
 export function parsedMarkdownTree(markdown: string): MarkdownNode {
   const bounded = boundContainerNesting(markdown);
-  const source = bounded.text;
-  const root = restoreWrittenCode(chatMarkdownParser.parse(source), bounded);
+  const plain = plainParagraphRuns(bounded.text);
+  const source = plain.text;
+  const root = withPlainParagraphs(restoreWrittenCode(chatMarkdownParser.parse(source), { ...bounded, text: source }), plain.runs);
   const definitions: Definitions = new Map();
   collectDefinitions(root, definitions);
   return finish(draft('body', { children: blockDrafts(root.children, source, definitions, { blocks: 0, inlines: 0 }) }), 0);
