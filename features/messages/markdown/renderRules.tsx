@@ -133,8 +133,9 @@ export const renderRules: RenderRules = {
   },
   text: (node, _children, parents, styles, inheritedStyles) => {
     const style = textStyleForParents(inheritedStyles, parents, styles);
-    // Inside a text run of its own look it is drawn as its text alone, one element fewer.
-    if (style === inheritedStyles && TEXT_RUN_KINDS.has(parents[0]?.type ?? '')) return node.content;
+    // The one content of a text run of its own look is drawn as that run's text, one element fewer.
+    const run = parents[0];
+    if (style === inheritedStyles && run && TEXT_RUN_KINDS.has(run.type) && run.children.length === 1) return node.content;
     return <Text style={style}>{node.content}</Text>;
   },
   link: (node, children, _parents, styles) => renderMarkdownLink(node, children, styles, false),
