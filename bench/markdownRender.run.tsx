@@ -48,6 +48,7 @@ const INPUTS: ReadonlyArray<readonly [string, string]> = [
   ['emphasis "*_"', repeatTo('*_', SIZE)],
   ['emphasis "*a_"', repeatTo('*a_', SIZE)],
   ['emphasis "*a"', repeatTo('*a', SIZE)],
+  ['underscores inside words', repeatTo('a_b ', SIZE)],
   ['strikethrough "~a"', repeatTo('~a', SIZE)],
   ['brackets "[" then "]"', `${'['.repeat(SIZE / 2)}${']'.repeat(SIZE / 2)}`],
   ['one bracket then words', `[ ${repeatTo('word ', SIZE - 2)}`],

@@ -9,7 +9,7 @@
 //   "_" counts its length, a run of "~" and a bracket one), every further "*", "_", "~", "[", "]"
 //   and "!" reads as the character it is: the text stays whole, only its formatting past the
 //   bound is not read. A run of "_" inside a word (a letter or digit on both sides, as in `a_1`)
-//   can neither open nor close emphasis and takes no share.
+//   can neither open nor close emphasis: it reads as text at once and takes no share.
 import type { Code, Construct, Effects, Extension, State, TokenizeContext } from 'micromark-util-types';
 
 /** The most emphasis, strikethrough and bracket marks one inline parse resolves. */
@@ -57,9 +57,10 @@ function tokenizeEmphasisRun(this: TokenizeContext, effects: Effects, ok: State,
       effects.consume(code);
       return inside;
     }
-    // Past the bound the run is text; within it the run takes its share of the paragraph's
-    // bound, unless it is an underscore run inside a word, and goes to emphasis while that lasts.
-    const literal = length > DELIMITER_RUN_MAX || (!(mark === UNDERSCORE && inWord(before) && inWord(code)) && spent(context, length));
+    // A run past its bound is text, and so is an underscore run inside a word, which can neither
+    // open nor close emphasis; any other run takes its share of the paragraph's bound and goes to
+    // emphasis while that lasts.
+    const literal = length > DELIMITER_RUN_MAX || (mark === UNDERSCORE && inWord(before) && inWord(code)) || spent(context, length);
     if (!literal) return nok(code);
     effects.exit('data');
     return ok(code);
