@@ -262,7 +262,7 @@ describe('long blocks', () => {
     ['short paragraphs', (count: number) => Array.from({ length: count }, (_, index) => `Line ${index}.`).join('\n\n')],
     ['links in one paragraph', (count: number) => Array.from({ length: count }, (_, index) => `[Line ${index}.](https://a.example/${index})`).join(' ')],
   ])('draws a message of very many %s a part at a time, every press showing the next part', (_name, build) => {
-    // A paragraph is three nodes (paragraph, text group, text); a link two (link, text) and a blank one.
+    // As many paragraphs or links as a part has nodes: more than a part, whatever each of them counts.
     const count = SHOWN_PART_NODES;
     render(<ChatMarkdown>{build(count)}</ChatMarkdown>);
     const shown = () => (drawnText().match(/Line \d+\./g) ?? []).length;

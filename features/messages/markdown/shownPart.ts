@@ -1,9 +1,10 @@
 // A message of very many elements drawn a part at a time: the tree is cut after its first
 // `SHOWN_PART_NODES` nodes in reading order, and the rest waits behind the message's control that
 // shows the next part, so that drawing such a reply costs about what a long ordinary one costs.
-// A list or table body longer than one part of its own (`SHOWN_PART_LENGTH`) already draws only
-// its first items, so only those count; a code block counts its drawn lines. Nothing is dropped:
-// every press shows `SHOWN_PART_NODES` more.
+// A node counts about the elements it draws (a list item, a link or an image several, a code
+// block its drawn lines). A list or table body longer than one part of its own
+// (`SHOWN_PART_LENGTH`) already draws only its first items, so only those count. Nothing is
+// dropped: every press shows `SHOWN_PART_NODES` more.
 import { fenceCode } from './CodeFence';
 import type { MarkdownNode } from './markdownTree';
 import { SHOWN_PART_LENGTH } from './ShowMore';
@@ -19,9 +20,17 @@ export type ShownPart = { tree: MarkdownNode; hiddenBlocks: number };
 
 type Budget = { left: number };
 
-/** What drawing a node costs itself: one, or a code block's shown lines. */
+/** The kinds whose drawing holds several elements of its own: a marker and box, a favicon and label, a placeholder. */
+const SEVERAL_ELEMENTS: ReadonlyMap<string, number> = new Map([
+  ['list_item', 4],
+  ['link', 4],
+  ['blocklink', 4],
+  ['image', 4],
+]);
+
+/** What drawing a node costs itself: about the elements it draws, a code block its shown lines. */
 function ownCost(node: MarkdownNode): number {
-  if (node.type !== 'fence' && node.type !== 'code_block') return 1;
+  if (node.type !== 'fence' && node.type !== 'code_block') return SEVERAL_ELEMENTS.get(node.type) ?? 1;
   const code = fenceCode(node.content);
   let lines = 1;
   for (let at = code.indexOf('\n'); at !== -1 && lines < SHOWN_PART_LENGTH; at = code.indexOf('\n', at + 1)) lines += 1;
