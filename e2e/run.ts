@@ -94,6 +94,18 @@ async function consentedContext(browser: Browser, options: Parameters<Browser['n
 
 type Check = { name: string; run: (page: Page, baseUrl: string) => Promise<void> };
 
+/** Stores the seed user's session in the page's origin (a signed-in screen needs one), for the next load. */
+async function signedInAsSeed(page: Page, baseUrl: string): Promise<void> {
+  if (new URL(page.url()).origin !== new URL(baseUrl).origin) await page.goto(`${baseUrl}/dev-controls`);
+  await page.evaluate(
+    ([tokenKey, token, spaceKey, space]) => {
+      localStorage.setItem(tokenKey, token);
+      localStorage.setItem(spaceKey, space);
+    },
+    [SESSION_TOKEN_KEY, SEED_SESSION_TOKEN, SPACE_KEY, SEED_SPACE_ID] as const,
+  );
+}
+
 const CHECKS: Check[] = [
   {
     name: 'the app renders its first screen',
@@ -106,6 +118,7 @@ const CHECKS: Check[] = [
   {
     name: 'a route of the settings stack opens',
     async run(page, baseUrl) {
+      await signedInAsSeed(page, baseUrl);
       await page.goto(`${baseUrl}/account`);
       await page.getByText('Account', { exact: true }).first().waitFor({ timeout: RENDER_TIMEOUT_MS });
       if (new URL(page.url()).pathname !== '/account') throw new Error(`Expected /account, found ${page.url()}`);
@@ -114,6 +127,7 @@ const CHECKS: Check[] = [
   {
     name: 'the icon font loads in the browser',
     async run(page, baseUrl) {
+      await signedInAsSeed(page, baseUrl);
       await page.goto(`${baseUrl}/account`);
       await page.getByRole('button', { name: 'Back' }).first().waitFor({ timeout: RENDER_TIMEOUT_MS });
       await page.waitForFunction(

@@ -371,9 +371,8 @@ export function Home({ embedded = false, focused = false, onSelectSpace, onShare
     );
   }
   if (!hasSession) {
-    // The side pane redirects only for the home route beside it; in front of another screen it
-    // draws an empty page and leaves that screen where it is.
-    if (embedded && path !== '/') return <View testID="home-screen" style={styles.screen} />;
+    // The side pane draws an empty page: the route in front of it leads to sign-in by the shell's rule.
+    if (embedded) return <View testID="home-screen" style={styles.screen} />;
     return <Redirect href={session.signedInBefore ? explicitSignInRoute : '/sign-in'} />;
   }
 
