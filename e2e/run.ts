@@ -65,6 +65,7 @@ import { BOT_SETTINGS_CHECKS, checkBotSettings } from './botSettings';
 import { checkSpaceScreens, SPACE_SCREENS_CHECKS } from './spaceScreens';
 import { checkGroupScreens, GROUP_SCREENS_CHECKS } from './groupScreens';
 import { checkLanguageCatalogs, LANGUAGE_CATALOG_CHECKS } from './languageCatalogs';
+import { checkSheetClosing, SHEET_CLOSING_CHECKS } from './sheetClosing';
 
 const ROOT = join(__dirname, '..');
 const DIST = join(ROOT, 'dist');
@@ -368,6 +369,7 @@ async function main(): Promise<void> {
         { name: 'languageCatalogs', checks: LANGUAGE_CATALOG_CHECKS, run: () => checkLanguageCatalogs(browser, server.url, control, ARTIFACTS) },
         { name: 'mcpAppSandbox', checks: MCP_APP_SANDBOX_CHECKS, run: () => checkMcpAppSandbox(browser, server.url, control, ARTIFACTS) },
         { name: 'callCard', checks: CALL_CARD_CHECKS, run: () => checkCallCard(browser, server.url, control, ARTIFACTS) },
+        { name: 'sheetClosing', checks: SHEET_CLOSING_CHECKS, run: () => checkSheetClosing(browser, server.url, control, ARTIFACTS) },
         // Last: its two exports hold the event loop for minutes, and a pooled connection to the
         // stand-in may not outlive that.
         { name: 'voiceSettings', checks: VOICE_SETTINGS_CHECKS, run: () => checkVoiceSettings(browser, server.url, control, ARTIFACTS) },

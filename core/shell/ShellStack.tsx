@@ -6,6 +6,7 @@ import { AvatarScreenFocus, type AvatarFocusNavigation } from '@avatars';
 import type { TranslateFn } from '@domain';
 import { InboxBesideContext, chatRouteHeader, floatingHeaderOptions, glassHeaderOptions, native, useSplitView } from '@ui';
 
+import { SheetCloseFrame } from './SheetCloseFrame';
 import { SIGNED_OUT_ROUTES, SignedInScreen, type LeadToSignIn } from './signedInGate';
 
 type ScreenOptions = NativeStackNavigationOptions;
@@ -20,10 +21,11 @@ type LayoutProps = { route: { name: string }; navigation: unknown; options: Scre
 
 /**
  * Every screen's avatars learn whether it is focused; a presented screen keeps its full left inset;
- * a signed-in route needs a session.
+ * a sheet gets its own close control where the platform gives it none; a signed-in route needs a session.
  */
 function screenLayout({ route, navigation, options, children }: LayoutProps, leadToSignIn: LeadToSignIn) {
   let wrapped = <AvatarScreenFocus navigation={navigation as AvatarFocusNavigation}>{children}</AvatarScreenFocus>;
+  if (options.presentation === 'formSheet') wrapped = <SheetCloseFrame>{wrapped}</SheetCloseFrame>;
   if (!SIGNED_OUT_ROUTES.has(route.name)) wrapped = <SignedInScreen leadToSignIn={leadToSignIn}>{wrapped}</SignedInScreen>;
   return options.presentation !== undefined && options.presentation !== 'card' ? (
     <InboxBesideContext.Provider value={false}>{wrapped}</InboxBesideContext.Provider>
