@@ -29,7 +29,7 @@ async function expectNoAlert(page: Page, where: string): Promise<void> {
   if ((await dialogs.count()) > 0) throw new Error(`${where} shows the alert ${JSON.stringify(await dialogs.first().innerText())}`);
 }
 
-/** Signs in as the seed user through the sign-in form; the form is already on screen. */
+/** Signs in as the seed user through the sign-in form, which is already on screen, and waits for the inbox. */
 async function signInThroughTheForm(page: Page): Promise<void> {
   await page.getByRole('heading', { name: 'Sign in to Quillome', exact: true }).first().waitFor({ timeout: WAIT_MS });
   await page.getByLabel('Email', { exact: true }).first().fill(SEED_EMAIL);
@@ -38,6 +38,9 @@ async function signInThroughTheForm(page: Page): Promise<void> {
   if ((await consent.getAttribute('aria-checked')) !== 'true') await consent.click();
   await button(page, 'Sign in').click();
   await waitForPath(page, '/');
+  // Signed in, the app is at home once the inbox has loaded and chosen the account's space: a
+  // chat opened before that starts without a space.
+  await page.getByTestId('home-inbox-list').getByRole('button', { name: /^Writer, / }).filter({ visible: true }).first().waitFor({ timeout: WAIT_MS });
 }
 
 async function userTexts(page: Page, text: string): Promise<number> {
