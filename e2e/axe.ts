@@ -181,7 +181,8 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
   const loaded = await page.evaluate(() => typeof (window as unknown as { axe?: unknown }).axe === 'object');
   if (!loaded) {
     axeSource ??= readFileSync(AXE_SOURCE_PATH, 'utf8');
-    await page.addScriptTag({ content: axeSource });
+    // Evaluated rather than added as a script tag: the export's content policy refuses inline scripts.
+    await page.evaluate(axeSource);
   }
   return page.evaluate(`(${SCAN_IN_PAGE})(${JSON.stringify([...FAILING_IMPACTS])})`) as Promise<AxeFinding[]>;
 }
