@@ -25,7 +25,7 @@ import { t } from '@i18n';
 import { appState } from '@platform/appState';
 import { iosAtLeast, useWindowMetrics } from '@ui';
 
-import { openPluginScreen } from '../pluginScreenOpening';
+import { openPluginScreen } from '../plugin/pluginScreenOpening';
 import { addCustomOptions, categoryLabel, integrationColumns } from './integrationsModel';
 import { PLUGIN_PAGE_SIZE, type PluginBrandMatch } from './PluginSection';
 import { useCustomSourceForm } from './useCustomSourceForm';
