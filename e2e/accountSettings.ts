@@ -3,7 +3,8 @@
 // other appearance turns the page at once; "Advanced" shows its two switches; "Deutsch" is chosen,
 // reported and left for "English" again; a mismatched and a wrong current password are refused, the right one goes back;
 // "Members" closes the sheet; "Sign out" lands on the sign-in screen. Then a new address signs up,
-// answers the welcome survey for work in a team of 11–50, and lands on home.
+// answers the welcome survey for work in a team of 11–50 (on a wide window too, while the inbox
+// beside it has loaded), and lands in its first chat.
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { MESSAGE_CATALOGS } from '../i18n/catalogs';
@@ -114,7 +115,15 @@ async function hubWalk(page: Page, baseUrl: string, control: StandInControl, sho
   await shot('signed-out');
 }
 
-/** A new address signs up on the sign-in screen and answers the welcome survey. */
+async function requestsTo(control: StandInControl, path: string): Promise<number> {
+  return (await control.log()).filter((entry) => entry.method === 'POST' && entry.path === path).length;
+}
+
+/**
+ * A new address signs up on the sign-in screen and answers the welcome survey, which stays in front
+ * (on a wide window beside the inbox, once the inbox has loaded) until it is answered; then the
+ * account's first chat opens.
+ */
 async function surveyWalk(page: Page, baseUrl: string, control: StandInControl, shot: Shot): Promise<void> {
   await page.goto(`${baseUrl}/sign-in?mode=up`);
   await page.getByLabel('Name', { exact: true }).first().fill('Grace Hopper');
@@ -125,6 +134,13 @@ async function surveyWalk(page: Page, baseUrl: string, control: StandInControl, 
   await page.getByRole('button', { name: 'Sign up', exact: true }).first().click();
   await untilPath(page, '/signup-survey');
   await seen(page, 'Welcome to Quillome');
+  if ((page.viewportSize()?.width ?? 0) >= WIDE_WINDOW_PX) {
+    const deadline = Date.now() + WAIT_MS;
+    while ((await requestsTo(control, '/rpc/spaces/list')) === 0) {
+      if (Date.now() > deadline) throw new Error('the inbox beside the survey never loaded');
+      await page.waitForTimeout(100);
+    }
+  }
   await shot('survey');
   await page.getByRole('button', { name: 'How will you use Quillome?', exact: true }).first().click();
   await page.getByRole('menuitem', { name: 'Work', exact: true }).first().click();
@@ -133,8 +149,12 @@ async function surveyWalk(page: Page, baseUrl: string, control: StandInControl, 
   await page.getByRole('menuitem', { name: '11–50', exact: true }).first().click();
   await page.getByLabel('How did you hear about us?', { exact: true }).first().fill('A colleague');
   await shot('survey-answered');
+  if (new URL(page.url()).pathname !== '/signup-survey') throw new Error(`the survey gave way to ${page.url()} before it was answered`);
+  if ((await requestsTo(control, '/rpc/bots/create')) > 0) throw new Error('the first bot was made while the survey was open');
   await page.getByRole('button', { name: 'Continue', exact: true }).first().click();
-  await untilPath(page, '/');
+  await untilPath(page, '/thread');
+  await page.getByText('Quillome', { exact: true }).filter({ visible: true }).first().waitFor({ timeout: WAIT_MS });
+  await shot('survey-first-chat');
   const deadline = Date.now() + WAIT_MS;
   for (;;) {
     const bodies = (await control.log()).filter((entry) => entry.path === '/rpc/onboarding/signupSurvey').map((entry) => entry.body);
@@ -152,9 +172,7 @@ export async function checkAccountSettings(browser: Browser, baseUrl: string, co
     streaming: () => true,
     run: async (page, shot, scheme) => {
       await hubWalk(page, baseUrl, control, shot, scheme);
-      // On a wide window the new account's first chat opens beside the inbox and replaces the
-      // survey in the detail pane, so the survey walk runs at the phone size only.
-      if ((page.viewportSize()?.width ?? 0) < WIDE_WINDOW_PX) await surveyWalk(page, baseUrl, control, shot);
+      await surveyWalk(page, baseUrl, control, shot);
     },
   });
 }

@@ -68,6 +68,7 @@ import { checkSpaceScreens, SPACE_SCREENS_CHECKS } from './spaceScreens';
 import { checkGroupScreens, GROUP_SCREENS_CHECKS } from './groupScreens';
 import { checkLanguageCatalogs, LANGUAGE_CATALOG_CHECKS } from './languageCatalogs';
 import { checkLanguageFit, LANGUAGE_FIT_CHECKS } from './languageFit';
+import { checkSheetClosing, SHEET_CLOSING_CHECKS } from './sheetClosing';
 
 const ROOT = join(__dirname, '..');
 const DIST = join(ROOT, 'dist');
@@ -97,6 +98,18 @@ async function consentedContext(browser: Browser, options: Parameters<Browser['n
 
 type Check = { name: string; run: (page: Page, baseUrl: string) => Promise<void> };
 
+/** Stores the seed user's session in the page's origin (a signed-in screen needs one), for the next load. */
+async function signedInAsSeed(page: Page, baseUrl: string): Promise<void> {
+  if (new URL(page.url()).origin !== new URL(baseUrl).origin) await page.goto(`${baseUrl}/dev-controls`);
+  await page.evaluate(
+    ([tokenKey, token, spaceKey, space]) => {
+      localStorage.setItem(tokenKey, token);
+      localStorage.setItem(spaceKey, space);
+    },
+    [SESSION_TOKEN_KEY, SEED_SESSION_TOKEN, SPACE_KEY, SEED_SPACE_ID] as const,
+  );
+}
+
 const CHECKS: Check[] = [
   {
     name: 'the app renders its first screen',
@@ -109,6 +122,7 @@ const CHECKS: Check[] = [
   {
     name: 'a route of the settings stack opens',
     async run(page, baseUrl) {
+      await signedInAsSeed(page, baseUrl);
       await page.goto(`${baseUrl}/account`);
       await page.getByText('Account', { exact: true }).first().waitFor({ timeout: RENDER_TIMEOUT_MS });
       if (new URL(page.url()).pathname !== '/account') throw new Error(`Expected /account, found ${page.url()}`);
@@ -117,6 +131,7 @@ const CHECKS: Check[] = [
   {
     name: 'the icon font loads in the browser',
     async run(page, baseUrl) {
+      await signedInAsSeed(page, baseUrl);
       await page.goto(`${baseUrl}/account`);
       await page.getByRole('button', { name: 'Back' }).first().waitFor({ timeout: RENDER_TIMEOUT_MS });
       await page.waitForFunction(
@@ -359,6 +374,7 @@ async function main(): Promise<void> {
         { name: 'languageFit', checks: LANGUAGE_FIT_CHECKS, run: () => checkLanguageFit(browser, server.url, control, ARTIFACTS) },
         { name: 'mcpAppSandbox', checks: MCP_APP_SANDBOX_CHECKS, run: () => checkMcpAppSandbox(browser, server.url, control, ARTIFACTS) },
         { name: 'callCard', checks: CALL_CARD_CHECKS, run: () => checkCallCard(browser, server.url, control, ARTIFACTS) },
+        { name: 'sheetClosing', checks: SHEET_CLOSING_CHECKS, run: () => checkSheetClosing(browser, server.url, control, ARTIFACTS) },
         // Last: its two exports hold the event loop for minutes, and a pooled connection to the
         // stand-in may not outlive that.
         { name: 'voiceSettings', checks: VOICE_SETTINGS_CHECKS, run: () => checkVoiceSettings(browser, server.url, control, ARTIFACTS) },

@@ -1,7 +1,7 @@
 // The session's roads in the browser, as a new user walks them: a message written while the
 // server is out of reach, whose session the server then forgets (restarted with a fresh seed),
-// leads to sign-in without an alert and goes out once after signing in again; and a chat link
-// opened signed out leads to sign-in with no alert and no requests repeating.
+// leads to sign-in without an alert and goes out once after signing in again; and links opened
+// signed out (the vault, routines, search, a chat) lead to sign-in with no alert and no requests repeating.
 import type { Browser, Page } from 'playwright-core';
 
 import { FAILING_RUN_SCRIPTS, SEED_EMAIL, SEED_GROUP_ID, SEED_PASSWORD, SEED_WRITER_BOT_ID, type StandInControl } from '../test/standIn';
@@ -29,7 +29,7 @@ async function expectNoAlert(page: Page, where: string): Promise<void> {
   if ((await dialogs.count()) > 0) throw new Error(`${where} shows the alert ${JSON.stringify(await dialogs.first().innerText())}`);
 }
 
-/** Signs in as the seed user through the sign-in form; the form is already on screen. */
+/** Signs in as the seed user through the sign-in form, which is already on screen, and waits for the inbox. */
 async function signInThroughTheForm(page: Page): Promise<void> {
   await page.getByRole('heading', { name: 'Sign in to Quillome', exact: true }).first().waitFor({ timeout: WAIT_MS });
   await page.getByLabel('Email', { exact: true }).first().fill(SEED_EMAIL);
@@ -38,6 +38,9 @@ async function signInThroughTheForm(page: Page): Promise<void> {
   if ((await consent.getAttribute('aria-checked')) !== 'true') await consent.click();
   await button(page, 'Sign in').click();
   await waitForPath(page, '/');
+  // Signed in, the app is at home once the inbox has loaded and chosen the account's space: a
+  // chat opened before that starts without a space.
+  await page.getByTestId('home-inbox-list').getByRole('button', { name: /^Writer, / }).filter({ visible: true }).first().waitFor({ timeout: WAIT_MS });
 }
 
 async function userTexts(page: Page, text: string): Promise<number> {
@@ -104,7 +107,16 @@ async function rpcRequests(control: StandInControl): Promise<number> {
   return (await control.log()).filter((entry) => entry.path.startsWith('/rpc/')).length;
 }
 
+/** Links to signed-in screens other than chats, each of which once showed its own "Sign in to continue". */
+const SIGNED_IN_LINKS = ['/vault', '/routines', '/search'];
+
 async function signedOutLink(page: Page, appUrl: string, control: StandInControl, shot: Shot): Promise<void> {
+  for (const link of SIGNED_IN_LINKS) {
+    await page.goto(`${appUrl}${link}`);
+    await waitForPath(page, '/sign-in');
+    await page.getByTestId('sign-in-screen').first().waitFor({ timeout: WAIT_MS });
+    await expectNoAlert(page, `the signed-out link ${link}`);
+  }
   await page.goto(`${appUrl}/group-thread?groupId=${SEED_GROUP_ID}`);
   await waitForPath(page, '/sign-in');
   await page.getByTestId('sign-in-screen').first().waitFor({ timeout: WAIT_MS });
@@ -125,7 +137,7 @@ export async function checkSessionRoads(browser: Browser, appUrl: string, contro
       const size = `${viewport.width}x${viewport.height}`;
       const flows: [string, (page: Page, shot: Shot) => Promise<void>][] = [
         ['a message outlives an expired session and goes out once after signing in again', (page, shot) => expiredSessionKeepsTheMessage(page, appUrl, control, shot)],
-        ['a chat link opened signed out leads to sign-in, quietly', (page, shot) => signedOutLink(page, appUrl, control, shot)],
+        ['links opened signed out, to a chat and to other screens, lead to sign-in, quietly', (page, shot) => signedOutLink(page, appUrl, control, shot)],
       ];
       for (const [name, flow] of flows) {
         await control.reset();

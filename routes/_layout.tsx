@@ -1,5 +1,5 @@
 import { RootLayout, prepareRootLayout, type ShellServices } from '@core/shell/RootLayout';
-import { PrivacyConsentGate, removeFilesOfSignedOutUser, replaceWithSignIn } from '@features/auth';
+import { explicitSignInRoute, PrivacyConsentGate, removeFilesOfSignedOutUser, replaceWithSignIn } from '@features/auth';
 import { InboxPane } from '@features/home';
 import { ChatContentProviders, MessageActionSheetHost, MessageMenuHost } from '@features/messages';
 import {
@@ -22,7 +22,7 @@ export const SHELL_SERVICES: ShellServices = {
   VoicePlayerBar,
   overlays: { ComputerUpdateProgress, MessageMenuHost, MessageActionSheetHost, CallCard, IncomingCall },
   startIncomingCalls,
-  replaceWithSignIn: () => replaceWithSignIn(),
+  replaceWithSignIn: (form = 'sign-in') => replaceWithSignIn(form === 'sign-in' ? explicitSignInRoute : '/sign-in'),
   removeSignedOutLeftovers: () => removeFilesOfSignedOutUser(null),
   preferences: { loadResponseStreamingPreference, loadRemoteImagesPreference, getCachedRemoteImagesEnabled, subscribeRemoteImages },
 };

@@ -96,17 +96,18 @@ describe('route map', () => {
     '/routine-runs': 'routine-runs-screen',
     '/new-organization': 'new-organization-screen',
     '/new-space': 'new-space-screen',
-    '/invite': 'invite-screen',
+    '/invite': 'home-screen',
     '/space-members': 'space-members-screen',
     '/voice': 'voice-settings-screen',
     '/share': 'home-screen',
   };
 
-  /** Routes that lead elsewhere when opened without their parameters. */
+  /** Routes that lead elsewhere when opened without their parameters (the invite sheet without a referral). */
   const REDIRECTED_PATHS: Readonly<Record<string, string>> = {
     '/plugin': '/integrations',
     '/integration-setup': '/integrations',
     '/share': '/',
+    '/invite': '/',
   };
 
   // The chat routes draw the chat screen, whose own tests live beside it.

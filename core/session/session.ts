@@ -346,6 +346,16 @@ export function sessionTokenKnownAbsent(): boolean {
   return storedTokenRead?.generation === sessionGeneration && storedTokenRead.value === '';
 }
 
+/**
+ * Whether the app knows, without waiting, that it holds a session token now (in memory, or the
+ * stored one as read in this generation); false while that is not known.
+ */
+export function sessionTokenKnownPresent(): boolean {
+  if (memoryToken !== null) return memoryToken !== '';
+  if (storedTokenMasked) return false;
+  return storedTokenRead?.generation === sessionGeneration && storedTokenRead.value !== '';
+}
+
 /** The stored token text, ignoring the mask and the memory token. */
 export async function snapshotStoredSessionToken(): Promise<SessionTokenSnapshot> {
   try {

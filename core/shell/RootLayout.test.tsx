@@ -165,8 +165,8 @@ describe('start-up', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Agree and continue' }));
     expect(hasPrivacyConsent()).toBe(true);
     expect(screen.queryByTestId('privacy-consent-gate')).toBeNull();
-    expect(screen.getByTestId('home-screen')).toBeTruthy();
-    await act(async () => {});
+    // Signed out, the app's first screen is the sign-in screen.
+    await untilTrue(() => screen.queryByTestId('sign-in-screen') !== null, 'the sign-in screen');
     expect(startedServices()).toEqual(Object.fromEntries(Object.keys(STARTED_SERVICES).map((name) => [name, 1])));
     expect(jest.mocked(useNotificationResponses).mock.lastCall).toEqual([true]);
   });
@@ -218,10 +218,11 @@ describe('start-up', () => {
     const record = { version: PRIVACY_CONSENT_VERSION, acceptedAt: '2026-01-05T10:00:00.000Z', crossBorder: true };
     secureStoreFake.seed(PRIVACY_CONSENT_STORAGE_KEY, JSON.stringify(record));
     installPrivacyConsent(secureStore);
+    secureStoreFake.seed(SESSION_TOKEN_KEY, 'tok-1');
     const gates = jest.fn(() => <Text>Consent gate</Text>);
     renderLayout({ PrivacyConsentGate: gates });
     await settleStartup();
-    expect(screen.getByText('Home')).toBeTruthy();
+    await untilTrue(() => screen.queryByText('Home') !== null, 'the home screen');
     expect(gates).not.toHaveBeenCalled();
   });
 
@@ -257,18 +258,20 @@ describe('render failures', () => {
   it('show "Try again", reported as a render failure, and a retry runs start-up afresh', async () => {
     mockHomeBroken = true;
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    secureStoreFake.seed(SESSION_TOKEN_KEY, 'tok-1');
     await renderApp('/');
+    await untilTrue(() => screen.queryByRole('button', { name: 'Try again' }) !== null, 'the failure screen');
     expect(splashScreenFake.isVisible()).toBe(false);
     expect(phaseStarts('language')).toBe(1);
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await settleStartup();
     expect(phaseStarts('language')).toBe(2);
-    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+    await untilTrue(() => screen.queryByRole('button', { name: 'Try again' }) !== null, 'the failure screen again');
     mockHomeBroken = false;
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await settleStartup();
-    // The home route draws again; signed out, it leads to the sign-in screen.
-    expect(screen.getByTestId('sign-in-screen')).toBeTruthy();
+    // The home route draws again.
+    await untilTrue(() => screen.queryByTestId('home-screen') !== null, 'the home screen');
     expect(capturedMobileErrors().filter((capture) => capture.operation === 'react.render')).toHaveLength(2);
     jest.mocked(console.error).mockRestore();
   });
@@ -280,8 +283,10 @@ describe('screens', () => {
       return <Text testID="home-avatar">{useAvatarOnScreen() ? 'moving' : 'still'}</Text>;
     }
     acceptPrivacyConsent();
+    secureStoreFake.seed(SESSION_TOKEN_KEY, 'tok-1');
     const view = renderRouter({ _layout: Layout, index: Home, thread: () => null }, { initialUrl: '/' });
     await settleStartup();
+    await untilTrue(() => view.queryByTestId('home-avatar') !== null, 'the home screen');
     expect(view.getByTestId('home-avatar').props.children).toBe('moving');
     act(() => router.push('/thread?botId=b1&name=Ada'));
     await waitFor(() => expect(view.getByTestId('home-avatar', { includeHiddenElements: true }).props.children).toBe('still'));

@@ -28,7 +28,6 @@ import { FONT_FAMILY, type MobileTokens } from '@ui-tokens';
 
 import { checkForUpdateOnLaunch, installClientUpdates, watchForegroundUpdates } from '../api/clientBuild';
 import { clearQueries } from '../api/queryCache';
-import { subscribeSessionRejected } from '../api/rpc';
 import { clearAppBadge } from '../notifications/appBadge';
 import { receiveStartupShare } from '../chats/incomingShare';
 import { useInboxBot, useInboxGroup } from '../chats/inboxStore';
@@ -51,6 +50,7 @@ import { AppErrorBoundary } from './AppErrorBoundary';
 import { reportScreen } from './screenReports';
 import type { ShellServices } from './shellServices';
 import { ShellStack } from './ShellStack';
+import { useRejectedSessionLeadsToSignIn } from './signedInGate';
 import { SplitFrame } from './SplitFrame';
 
 export type { ShellServices } from './shellServices';
@@ -160,7 +160,7 @@ function useStartedServices(started: boolean, services: ShellServices): void {
     if (started) configureForegroundNotifications(notificationForSignedInAccount);
   }, [started]);
   useEffect(() => (started ? services.startIncomingCalls() : undefined), [started, readyGeneration, services]);
-  useEffect(() => (started ? subscribeSessionRejected(() => services.replaceWithSignIn()) : undefined), [started, services]);
+  useRejectedSessionLeadsToSignIn(started, services.replaceWithSignIn);
   useEffect(() => (started ? startUnsentSends() : undefined), [started]);
   useEffect(() => (started ? startWorkActivities() : undefined), [started]);
   useEffect(() => {
@@ -214,7 +214,13 @@ function Shell({ services }: { services: ShellServices }) {
           <StatusBar content={appearance === 'light' ? 'dark' : 'light'} />
           <View style={styles.fill}>
             <SplitFrame Pane={InboxPane}>
-              <ShellStack t={t} referralPending={referralPending} background={theme.colors.background} text={theme.colors.text} />
+              <ShellStack
+                t={t}
+                referralPending={referralPending}
+                background={theme.colors.background}
+                text={theme.colors.text}
+                leadToSignIn={services.replaceWithSignIn}
+              />
             </SplitFrame>
             <VoicePlayerBar style={{ marginBottom: insets.bottom }} />
           </View>

@@ -1,22 +1,32 @@
 import { Stack, type NativeStackNavigationOptions } from 'expo-router';
-import type { ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import type { ColorValue } from 'react-native';
 
 import { AvatarScreenFocus, type AvatarFocusNavigation } from '@avatars';
 import type { TranslateFn } from '@domain';
 import { InboxBesideContext, chatRouteHeader, floatingHeaderOptions, glassHeaderOptions, native, stackBackButton, useSplitView } from '@ui';
 
+import { SheetCloseFrame } from './SheetCloseFrame';
+import { SIGNED_OUT_ROUTES, SignedInScreen, type LeadToSignIn } from './signedInGate';
+
 type ScreenOptions = NativeStackNavigationOptions;
 
-type StackProps = { t: TranslateFn; referralPending: boolean; background: ColorValue; text: ColorValue };
+type StackProps = { t: TranslateFn; referralPending: boolean; background: ColorValue; text: ColorValue; leadToSignIn: LeadToSignIn };
 
 function glass(t: TranslateFn, title: string): ScreenOptions {
   return glassHeaderOptions(t(title));
 }
 
-/** Every screen's avatars learn whether it is focused; a presented screen keeps its full left inset. */
-function screenLayout({ navigation, options, children }: { navigation: unknown; options: ScreenOptions; children: ReactNode }) {
-  const wrapped = <AvatarScreenFocus navigation={navigation as AvatarFocusNavigation}>{children}</AvatarScreenFocus>;
+type LayoutProps = { route: { name: string }; navigation: unknown; options: ScreenOptions; children: ReactNode };
+
+/**
+ * Every screen's avatars learn whether it is focused; a presented screen keeps its full left inset;
+ * a sheet gets its own close control where the platform gives it none; a signed-in route needs a session.
+ */
+function screenLayout({ route, navigation, options, children }: LayoutProps, leadToSignIn: LeadToSignIn) {
+  let wrapped = <AvatarScreenFocus navigation={navigation as AvatarFocusNavigation}>{children}</AvatarScreenFocus>;
+  if (options.presentation === 'formSheet') wrapped = <SheetCloseFrame>{wrapped}</SheetCloseFrame>;
+  if (!SIGNED_OUT_ROUTES.has(route.name)) wrapped = <SignedInScreen leadToSignIn={leadToSignIn}>{wrapped}</SignedInScreen>;
   return options.presentation !== undefined && options.presentation !== 'card' ? (
     <InboxBesideContext.Provider value={false}>{wrapped}</InboxBesideContext.Provider>
   ) : (
@@ -25,8 +35,9 @@ function screenLayout({ navigation, options, children }: { navigation: unknown; 
 }
 
 /** The root screen stack with each screen's presentation; route files it does not name open with the defaults. */
-export function ShellStack({ t, referralPending, background, text }: StackProps) {
+export function ShellStack({ t, referralPending, background, text, leadToSignIn }: StackProps) {
   const splitView = useSplitView();
+  const layout = useCallback((props: LayoutProps) => screenLayout(props, leadToSignIn), [leadToSignIn]);
   const chatOpening = splitView.split ? ({ animation: 'none' } as const) : {};
   const sheet = { headerShown: false, sheetGrabberVisible: false, sheetExpandsWhenScrolledToEdge: false } as const;
   const formSheet = { headerShown: false, presentation: 'formSheet', sheetAllowedDetents: 'fitToContents', sheetGrabberVisible: true } as const;
@@ -38,7 +49,7 @@ export function ShellStack({ t, referralPending, background, text }: StackProps)
   });
   return (
     <Stack
-      screenLayout={screenLayout}
+      screenLayout={layout}
       screenOptions={{
         headerStyle: { backgroundColor: background },
         ...floatingHeaderOptions(),

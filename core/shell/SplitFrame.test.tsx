@@ -45,6 +45,11 @@ afterEach(() => jest.useRealTimers());
 
 const HIDDEN = { includeHiddenElements: true };
 
+/** A stored session: every screen of the stack but sign-in needs one to draw. */
+function signedIn(): void {
+  secureStoreFake.seed(SESSION_TOKEN_KEY, 'tok-1');
+}
+
 function paneShown(): boolean {
   return screen.queryByTestId('inbox-pane', HIDDEN) !== null;
 }
@@ -80,6 +85,7 @@ function touchAt(previousX: number, x: number, timeStamp: number) {
 
 describe('split frame', () => {
   it('keeps the inbox pane beside the stack on a wide window only', async () => {
+    signedIn();
     await renderApp('/');
     expect(paneShown()).toBe(true);
     expect(screen.getByTestId('inbox-pane-divider', HIDDEN)).toBeTruthy();
@@ -88,6 +94,7 @@ describe('split frame', () => {
   });
 
   it('hides and shows the pane from a chat header, and brings it back at home', async () => {
+    signedIn();
     const view = await renderApp('/');
     act(() => router.push({ pathname: '/thread', params: { botId: 'b1', name: 'Ada' } }));
     expect(paneShown()).toBe(true);
@@ -104,7 +111,7 @@ describe('split frame', () => {
   it('gives a chat on a narrow window its title and trailing buttons', async () => {
     windowMetricsFake.set({ width: 390, height: 844 });
     // Signed out, a chat's link leads to sign-in: the chat needs a session to show.
-    secureStoreFake.seed(SESSION_TOKEN_KEY, 'tok-1');
+    signedIn();
     await renderApp('/thread?botId=b1&name=Ada');
     expect(screen.getByText('Ada')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Call' })).toBeTruthy();
@@ -112,6 +119,7 @@ describe('split frame', () => {
   });
 
   it('stores the width a divider drag ends at, bounded', async () => {
+    signedIn();
     await renderApp('/');
     expect(paneWidth()).toBe(341);
     const divider = screen.getByTestId('inbox-pane-divider', HIDDEN);
@@ -165,6 +173,7 @@ describe('split frame', () => {
       return <Text testID="left-inset">{useSideInsets().paddingLeft}</Text>;
     }
     safeAreaInsetsFake.set({ left: 44 });
+    signedIn();
     acceptPrivacyConsent();
     renderRouter({ _layout: Layout, index: Inset, thread: Inset, 'new-bot': Inset }, { initialUrl: '/' });
     await settleStartup();

@@ -3,6 +3,7 @@
 import type { ComponentType, ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import type { LeadToSignIn } from './signedInGate';
 import type { SplitPaneProps } from './SplitFrame';
 
 export type ShellServices = {
@@ -23,8 +24,8 @@ export type ShellServices = {
   };
   /** Starts the incoming-call service of the current session; returns its stop function. */
   readonly startIncomingCalls: () => () => void;
-  /** Returns the stack to home and replaces it with the sign-in screen. */
-  readonly replaceWithSignIn: () => void;
+  /** Returns the stack to home and replaces it with the sign-in screen, in its sign-in form unless told otherwise. */
+  readonly replaceWithSignIn: LeadToSignIn;
   /** Removes what a signed-out user left on the device (never drafts or unsent messages); never fails. */
   readonly removeSignedOutLeftovers: () => void;
   /** The reading preferences, loaded at start-up. */

@@ -66,15 +66,15 @@ async function untilTimed(condition: () => boolean, what: string): Promise<void>
 
 const shows = (text: string) => () => screen.queryByText(text) !== null;
 
-/** Starts the app on another screen, signs in against the stand-in, then opens the home route. */
-async function openSignedIn(token: string, spaceId: string) {
+/** Starts the app on another screen, signs in against the stand-in, then opens the home route (or the path given). */
+async function openSignedIn(token: string, spaceId: string, path = '/') {
   const view = await renderApp('/dev-controls');
   act(() => {
     setCachedApiBase(standIn.current().url);
     setSelectedSpace(spaceId);
   });
   await act(() => saveSessionToken(token));
-  act(() => router.replace('/'));
+  act(() => router.replace(path));
   return view;
 }
 
@@ -141,6 +141,23 @@ describe('the home screen', () => {
     await until(() => view.getPathname() === '/thread', 'the first bot\'s chat');
     expect(view.getSearchParams()).toMatchObject({ name: 'Quillome' });
     await untilReceived('onboarding/promptFocus');
+    expect(await received('bots/create')).toBe(1);
+  });
+
+  it('lets a new account on a wide window answer the sign-up survey first, then opens its first chat', async () => {
+    windowMetricsFake.set({ width: 1024, height: 768 });
+    // Signed up, the sign-in screen gives way to the survey, with the inbox beside it.
+    const view = await openSignedIn(SEED_NEW_SESSION_TOKEN, SEED_NEW_SPACE_ID, '/signup-survey');
+    await until(() => screen.queryByTestId('signup-survey-screen') !== null, 'the survey');
+    await untilReceived('spaces/list');
+    // Time for the inbox's load and any first chat it would open.
+    for (let turn = 0; turn < 300 && (await received('bots/create')) === 0; turn += 1) await until(() => true);
+    expect(view.getPathname()).toBe('/signup-survey');
+    expect(await received('bots/create')).toBe(0);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+    await until(() => view.getPathname() === '/thread', 'the first bot\'s chat');
+    expect(view.getSearchParams()).toMatchObject({ name: 'Quillome' });
     expect(await received('bots/create')).toBe(1);
   });
 

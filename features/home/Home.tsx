@@ -20,6 +20,7 @@ import { loadSessionToken } from '@core/session/session';
 import { hasSignedInBefore, rememberSignedIn } from '@core/session/sessionCaches';
 import { accountDisplay } from '@domain';
 import { explicitSignInRoute, offerPasskeyOnce, signOut } from '@features/auth';
+import { SIGNUP_SURVEY_PATH } from '@features/settings';
 import { t, useI18n } from '@i18n';
 import { appState } from '@platform/appState';
 import { safeAreaInsets } from '@platform/safeAreaInsets';
@@ -249,6 +250,16 @@ export function Home({ embedded = false, focused = false, onSelectSpace, onShare
   const { openChat } = navigation;
   useEffect(() => (sharing ? undefined : onOpenChatFromInbox(openChat)), [sharing, openChat]);
 
+  // A new account answers the sign-up survey first: while it is in front (beside the pane on a
+  // wide window), the first bot waits, and the next load once it has gone makes it.
+  const surveyShown = path === SIGNUP_SURVEY_PATH;
+  const firstBotWaits = useRef(false);
+  useEffect(() => {
+    if (surveyShown || !firstBotWaits.current) return;
+    firstBotWaits.current = false;
+    void loadBots().catch(ignore);
+  }, [surveyShown, loadBots]);
+
   // After every load: the first bot and the passkey offer.
   const { setError } = inbox;
   useLayoutEffect(() => {
@@ -261,12 +272,16 @@ export function Home({ embedded = false, focused = false, onSelectSpace, onShare
     }
     next('empty');
     if (sharing) return;
+    if (surveyShown) {
+      firstBotWaits.current = true;
+      return;
+    }
     openFirstBot(account.userId, openChat).then(next, (failure: unknown) => {
       setError(errorText(failure, t('Could not create bot')));
       next('failed');
     });
     };
-  }, [sharing, openChat, setError]);
+  }, [sharing, surveyShown, openChat, setError]);
 
   // The badge of the load's own generation.
   const { badgeLoad } = inbox;
@@ -371,9 +386,8 @@ export function Home({ embedded = false, focused = false, onSelectSpace, onShare
     );
   }
   if (!hasSession) {
-    // The side pane redirects only for the home route beside it; in front of another screen it
-    // draws an empty page and leaves that screen where it is.
-    if (embedded && path !== '/') return <View testID="home-screen" style={styles.screen} />;
+    // The side pane draws an empty page: the route in front of it leads to sign-in by the shell's rule.
+    if (embedded) return <View testID="home-screen" style={styles.screen} />;
     return <Redirect href={session.signedInBefore ? explicitSignInRoute : '/sign-in'} />;
   }
 

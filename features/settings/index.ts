@@ -30,6 +30,6 @@ export { AccountHub } from './account/AccountHub';
 export * from './account/versionLabels';
 export { Language } from './language/Language';
 export { ChangePassword } from './password/ChangePassword';
-export { SignupSurvey } from './survey/SignupSurvey';
+export { SIGNUP_SURVEY_PATH, SignupSurvey } from './survey/SignupSurvey';
 export * from './survey/signupSurveyAnswers';
 export { ScreenMessage, type ScreenMessageProps } from './approvals/ScreenMessage';

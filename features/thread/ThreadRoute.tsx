@@ -1,7 +1,7 @@
 // The chat route: makes sure the signed-in scope is known and the chat's space is the selected
 // one, then shows the chat. A new session generation of the same user keeps the chat mounted
 // behind a spinner; another server or user mounts a fresh one.
-import { Redirect, router, useIsFocused, useLocalSearchParams } from 'expo-router';
+import { router, useIsFocused, useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState, useSyncExternalStore, type MutableRefObject } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
@@ -21,9 +21,7 @@ import {
   sessionTokenKnownAbsent,
   subscribeSessionGeneration,
 } from '@core/session/session';
-import { hasSignedInBefore } from '@core/session/sessionCaches';
 import { isRetryableError } from '@domain';
-import { explicitSignInRoute } from '@features/auth';
 import { useI18n } from '@i18n';
 import { alert } from '@platform/alert';
 import { appState } from '@platform/appState';
@@ -57,14 +55,6 @@ function initialScope(): ThreadRouteScope | null {
   return { key: scopeKey(verified.apiBase, verified.userId), generation, userId: verified.userId };
 }
 
-/** Where a signed-out visitor of the chat is sent: sign-in for one who signed in here before, else the first screen. */
-type SignedOut = { route: typeof explicitSignInRoute | '/sign-in'; generation: number };
-
-async function signedOutRoute(): Promise<SignedOut['route']> {
-  const before = await hasSignedInBefore().catch(() => false);
-  return before ? explicitSignInRoute : '/sign-in';
-}
-
 /** A failure that means the session is gone: the rejected session's own road leads to sign-in. */
 function sessionRefused(error: unknown): boolean {
   const cause = error instanceof Error ? error.cause : undefined;
@@ -79,10 +69,9 @@ function useRouteScope(
   sessionGeneration: number,
   readyGeneration: number,
   besideRef: MutableRefObject<() => void>,
-): { scope: ThreadRouteScope | null; signedOut: SignedOut | null } {
+): ThreadRouteScope | null {
   const { t } = useI18n();
   const [scope, setScope] = useState(initialScope);
-  const [signedOut, setSignedOut] = useState<SignedOut | null>(null);
   useEffect(() => {
     if (sessionGeneration !== readyGeneration) return undefined;
     let ended = false;
@@ -103,16 +92,9 @@ function useRouteScope(
         const next = { key: scopeKey(apiBase, found.userId), generation: sessionGeneration, userId: found.userId };
         setScope((held) => (held && held.key === next.key && held.generation === next.generation ? held : next));
       } catch (error) {
-        if (stale()) return;
-        // With no session there is nothing to load: the visitor signs in first.
-        if ((await loadSessionToken().catch(() => '')) === '') {
-          const route = await signedOutRoute();
-          if (!stale()) setSignedOut({ route, generation: sessionGeneration });
-          return;
-        }
-        // A refused session is dropped by the request itself, which leads to sign-in; a changed
-        // session starts a pass of its own.
-        if (stale() || sessionRefused(error)) return;
+        // A refused or ended session leads to sign-in by the shell's rule, so it gets no alert and
+        // no retry; a changed session starts a pass of its own.
+        if (stale() || sessionRefused(error) || (await loadSessionToken().catch(() => '')) === '' || stale()) return;
         if (!alerted) {
           alerted = true;
           alert.showAlert(t('Could not continue'), errorText(error), [{ text: t('OK') }]);
@@ -126,7 +108,7 @@ function useRouteScope(
       clearTimeout(timer);
     };
   }, [sessionGeneration, readyGeneration, t, besideRef]);
-  return { scope, signedOut: signedOut && signedOut.generation === sessionGeneration ? signedOut : null };
+  return scope;
 }
 
 type SpaceGate = { request: ReturnType<typeof threadSpaceRequest>; switchFailed: boolean };
@@ -233,11 +215,10 @@ export function ThreadRoute() {
   const sessionGeneration = useSyncExternalStore(subscribeSessionGeneration, currentSessionGeneration, currentSessionGeneration);
   const readyGeneration = useSyncExternalStore(subscribeSessionGeneration, currentReadySessionGeneration, currentReadySessionGeneration);
   const openingRef = useRef<() => void>(() => undefined);
-  const { scope, signedOut } = useRouteScope(sessionGeneration, readyGeneration, openingRef);
+  const scope = useRouteScope(sessionGeneration, readyGeneration, openingRef);
   const gate = useSpaceGate(params.spaceId);
   useChatOpening(openingRef, openingTarget(params), gate.request.action === 'show' && !gate.switchFailed);
 
-  if (signedOut) return <Redirect href={signedOut.route} />;
   if (gate.request.action !== 'show' || gate.switchFailed) {
     return gate.switchFailed || gate.request.action === 'unavailable' ? <SpaceFailure /> : <Spinner testID="thread-space-switching" />;
   }

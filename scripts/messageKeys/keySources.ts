@@ -172,7 +172,7 @@ export const KEY_SOURCES: readonly KeySource[] = [
     label: 'tool activity phrases',
     sites: [
       { file: 'core/chats/threadRefresh.ts', expression: 'template' },
-      { file: 'features/thread/Thread.tsx', expression: 'template' },
+      { file: 'features/thread/useThreadContent.ts', expression: 'template' },
     ],
     file: 'domain/messages/blockVisibility.ts',
     names: ['TOOL_ACTIVITY_TEMPLATES', 'TOOL_STEP_ONLY_TEMPLATES'],

@@ -14,6 +14,7 @@ import { secureStore } from '@platform/secureStore';
 import { loadSymbolFont } from '@ui';
 import { darkTokens } from '@ui-tokens';
 
+import { untilTrue } from '../../../test/realTurns';
 import { renderApp, WHOLE_APP_TEST_TIMEOUT_MS } from '../../../test/renderApp';
 import { resetConsentGateState } from './consentGateState';
 import { PrivacyConsentGate } from './PrivacyConsentGate';
@@ -40,6 +41,11 @@ const agreeButton = () => screen.getByRole('button', { name: 'Agree and continue
 const tick = () => fireEvent.press(screen.getByRole('checkbox', { name: /transferred to our servers in France/ }));
 const ticked = () => screen.getByRole('checkbox').props.accessibilityState.checked as boolean;
 const back = () => act(() => void hardwareBackFake.press());
+
+/** The app past the gate: signed out, its first screen is the sign-in screen. */
+async function appShown(): Promise<void> {
+  await untilTrue(() => screen.queryByTestId('sign-in-screen') !== null, 'the sign-in screen');
+}
 
 function style(testID: string) {
   return StyleSheet.flatten(screen.getByTestId(testID).props.style);
@@ -72,7 +78,7 @@ describe('agreeing', () => {
     fireEvent.press(agreeButton());
     expect(secureStoreFake.writes().filter((write) => write.key === KEY)).toEqual([{ key: KEY, value: JSON.stringify({ version: '2026-12-17', acceptedAt: AT.toISOString(), crossBorder: true }) }]);
     expect(screen.queryByTestId('privacy-consent-gate')).toBeNull();
-    expect(screen.getByTestId('home-screen')).toBeTruthy();
+    await appShown();
   });
 
   it.each([
@@ -87,7 +93,7 @@ describe('agreeing', () => {
     tick();
     fireEvent.press(agreeButton());
     expect(JSON.parse(secureStoreFake.peek(KEY) ?? 'null')).toMatchObject({ version: PRIVACY_POLICY_VERSION, crossBorder: true });
-    expect(screen.getByTestId('home-screen')).toBeTruthy();
+    await appShown();
   });
 
   it('opens the app for this run when the record cannot be written, and asks again at the next start', async () => {
@@ -95,7 +101,7 @@ describe('agreeing', () => {
     secureStoreFake.failNext('write');
     tick();
     fireEvent.press(agreeButton());
-    expect(screen.getByTestId('home-screen')).toBeTruthy();
+    await appShown();
     expect(secureStoreFake.peek(KEY)).toBeNull();
     screen.unmount();
 

@@ -1,12 +1,12 @@
 // The invitation offer of the selected space: what a friend gets, what the user gets and has
 // earned, and the way to share the invitation link.
-import { router } from 'expo-router';
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BotAvatar } from '@avatars';
 import { DEFAULT_NEW_BOT_AVATAR_SET, INVITED_TRIAL_WEEKS } from '@contract';
 import { useReferral } from '@core/session/referrals';
+import { closeSheet } from '@core/shell/sheetClose';
 import { INVITE_AVATAR_COLORS, type TranslateFn } from '@domain';
 import { useI18n } from '@i18n';
 import { mobileTokens, NativeActionButton, NativeSymbol, shareLink, useMobileTokens, useThemedStyles } from '@ui';
@@ -33,10 +33,10 @@ export function InviteScreen() {
   const known = referral !== null;
 
   useEffect(() => {
-    if (!known && router.canGoBack()) router.back();
+    if (!known) closeSheet();
   }, [known]);
 
-  // Nothing to offer: an empty page while it goes back.
+  // Nothing to offer: an empty page while it closes.
   if (!referral) return <View testID="invite-screen" />;
   const earned = earnedLine(referral.rewards, t);
   return (

@@ -10,14 +10,30 @@ const WEB_PROTOCOLS: readonly string[] = ['http:', 'https:'];
 const CONTROL_OR_FORMAT = /[\p{Cc}\p{Cf}]/gu;
 const ELLIPSIS = '\u2026';
 const WRITTEN_SCHEME = /^https?:\/\//i;
+/** How many addresses' readings are kept: a message of many links mostly repeats a few. */
+const READ_ADDRESSES_MAX = 2_000;
 
-function webUrl(address: string): URL | undefined {
+// Reading an address is the costly part of a link's label and favicon, and a message draws the
+// same few addresses again and again; the readings (never changed by their users) are kept.
+const readAddresses = new Map<string, URL | null>();
+
+function readWebUrl(address: string): URL | null {
   try {
     const url = new URL(address.trim());
-    return WEB_PROTOCOLS.includes(url.protocol) ? url : undefined;
+    return WEB_PROTOCOLS.includes(url.protocol) ? url : null;
   } catch {
-    return undefined;
+    return null;
   }
+}
+
+function webUrl(address: string): URL | undefined {
+  let url = readAddresses.get(address);
+  if (url === undefined) {
+    if (readAddresses.size >= READ_ADDRESSES_MAX) readAddresses.clear();
+    url = readWebUrl(address);
+    readAddresses.set(address, url);
+  }
+  return url ?? undefined;
 }
 
 function decoded(text: string): string {

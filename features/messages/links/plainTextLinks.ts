@@ -6,6 +6,7 @@ import { fromMarkdown } from 'mdast-util-from-markdown';
 import { gfmFromMarkdown } from 'mdast-util-gfm';
 import { gfm } from 'micromark-extension-gfm';
 
+import { readOrPlain } from '../markdown/bounds/readOrPlain';
 import { explicitLiteralSpan } from './explicitLinks';
 import { sanitizeMarkdownUrl } from './linkSafety';
 
@@ -91,10 +92,18 @@ function scanAddresses(text: string, parts: LinkPart[]): void {
   pushText(parts, text.slice(cursor));
 }
 
-/** A plain text cut into text, link and page parts. */
+function plainTextPart(text: string): LinkPart[] {
+  return [{ type: 'text', value: text }];
+}
+
+/** A plain text cut into text, link and page parts; all of it one text part when it cannot be read. */
 export function plainTextLinkParts(text: string): LinkPart[] {
   // Page references and addresses alike are written with a colon ("page:", "https:", "mailto:").
-  if (!text.includes(':')) return [{ type: 'text', value: text }];
+  if (!text.includes(':')) return plainTextPart(text);
+  return readOrPlain(text, linkParts, plainTextPart);
+}
+
+function linkParts(text: string): LinkPart[] {
   const parts: LinkPart[] = [];
   let cursor = 0;
   for (const reference of text.matchAll(PAGE_REFERENCE)) {
@@ -104,5 +113,5 @@ export function plainTextLinkParts(text: string): LinkPart[] {
     cursor = at + reference[0].length;
   }
   scanAddresses(text.slice(cursor), parts);
-  return parts.length > 0 ? parts : [{ type: 'text', value: text }];
+  return parts.length > 0 ? parts : plainTextPart(text);
 }

@@ -1,15 +1,18 @@
 // The renderer of the markdown syntax tree: walks the tree, hands every node to the rule of its
 // kind (the chat's rules first, then the renderer's own) with its drawn children, its ancestors,
 // the style map and the text style inherited from the nodes around it. A list or table body
-// longer than one part draws its first part, with the rest behind a control that shows more.
-import { Fragment, type ReactNode } from 'react';
+// longer than one part draws its first part, with the rest behind a control that shows more; so
+// does a message of more nodes than one part of its own (`shownPart`).
+import { Fragment, useMemo, useState, type ReactNode } from 'react';
 import { Text, View, type TextStyle } from 'react-native';
 
 import { layout, type MarkdownStyleMap } from './markdownStyles';
-import { containerPart, textPart } from './markdownStyleParts';
+import { containerPart, isEmptyPart, textPart } from './markdownStyleParts';
 import type { MarkdownNode } from './markdownTree';
 import { MarkdownImage } from './MarkdownImage';
 import type { MarkdownColorScheme, RenderRule, RenderRules } from './renderRules';
+import { runChildren } from './renderRuleTypes';
+import { PARTED_KINDS, SHOWN_PART_NODES, shownPart } from './shownPart';
 import { SHOWN_PART_LENGTH, ShowMoreControl, useShownPart } from './ShowMore';
 
 /** The kind of the cursor node that the streaming renderer adds after the last text. */
@@ -44,7 +47,7 @@ function container(node: MarkdownNode, children: ReactNode[], styles: MarkdownSt
 function inlineText(node: MarkdownNode, children: ReactNode[], styles: MarkdownStyleMap): ReactNode {
   return (
     <Text testID={`markdown-${node.type}`} style={textPart(styles[node.type])}>
-      {children}
+      {runChildren(children)}
     </Text>
   );
 }
@@ -135,8 +138,7 @@ function fallback(node: MarkdownNode, children: ReactNode[], _parents: readonly 
 
 type Walk = { rules: RenderRules; styles: MarkdownStyleMap; colorScheme: MarkdownColorScheme };
 
-/** The node kinds whose children are drawn a part at a time. */
-const PARTED_KINDS: ReadonlySet<string> = new Set(['bullet_list', 'ordered_list', 'tbody']);
+const NO_CHILDREN: ReactNode[] = [];
 
 type PartedChildrenProps = { nodes: readonly MarkdownNode[]; drawChild: (node: MarkdownNode) => ReactNode };
 
@@ -151,14 +153,21 @@ function PartedChildren({ nodes, drawChild }: PartedChildrenProps) {
 }
 
 function draw(node: MarkdownNode, parents: readonly MarkdownNode[], inherited: TextStyle, walk: Walk): ReactNode {
-  const inside: TextStyle = { ...inherited, ...textPart(walk.styles[node.type]) };
+  const rule: RenderRule = walk.rules[node.type] ?? defaultRenderRules[node.type] ?? fallback;
+  if (node.children.length === 0) return rule(node, NO_CHILDREN, parents, walk.styles, inherited, walk.colorScheme);
+  // The children inherit the node's text style; a node without one hands on its own inherited style.
+  const own = textPart(walk.styles[node.type]);
+  const inside: TextStyle = isEmptyPart(own) ? inherited : { ...inherited, ...own };
   const lineage = [node, ...parents];
-  const drawChild = (child: MarkdownNode) => <Fragment key={child.key}>{draw(child, lineage, inside, walk)}</Fragment>;
+  const drawChild = (child: MarkdownNode) => {
+    const drawn = draw(child, lineage, inside, walk);
+    // A text needs no key among its siblings; anything else is keyed by its node.
+    return typeof drawn === 'string' ? drawn : <Fragment key={child.key}>{drawn}</Fragment>;
+  };
   const children =
     PARTED_KINDS.has(node.type) && node.children.length > SHOWN_PART_LENGTH
       ? [<PartedChildren key="parted" nodes={node.children} drawChild={drawChild} />]
       : node.children.map(drawChild);
-  const rule: RenderRule = walk.rules[node.type] ?? defaultRenderRules[node.type] ?? fallback;
   return rule(node, children, parents, walk.styles, inherited, walk.colorScheme);
 }
 
@@ -203,7 +212,14 @@ export type MarkdownRendererProps = {
   colorScheme: MarkdownColorScheme;
 };
 
-/** Draws a syntax tree with the given rules and style map. */
+/** Draws a syntax tree with the given rules and style map, a part at a time when it is very long. */
 export function MarkdownRenderer({ tree, rules, styles, colorScheme }: MarkdownRendererProps) {
-  return <>{draw(tree, [], {}, { rules, styles, colorScheme })}</>;
+  const [parts, setParts] = useState(1);
+  const shown = useMemo(() => shownPart(tree, parts * SHOWN_PART_NODES), [tree, parts]);
+  return (
+    <>
+      {draw(shown.tree, [], {}, { rules, styles, colorScheme })}
+      <ShowMoreControl hidden={shown.hiddenBlocks} unit="items" onPress={() => setParts((count) => count + 1)} />
+    </>
+  );
 }

@@ -21,7 +21,7 @@ describe('task items', () => {
   it.each([
     { name: 'an open and a done bullet', markdown: '- [ ] open\n- [x] done', boxes: [['open', false], ['done', true]] },
     { name: 'a capital X with the text on the next line', markdown: '- [X]\n  text', boxes: [['text', true]] },
-    { name: 'white space other than a space after the brackets', markdown: '- [x]\u00a0wide', boxes: [['wide', true]] },
+    { name: 'white space other than a space after the brackets', markdown: '- [x]\u000cwide', boxes: [['wide', true]] },
     { name: 'an ordered task item', markdown: '1. [x] numbered', boxes: [['numbered', true]] },
     { name: 'brackets followed by a letter', markdown: '- [x]word', boxes: [] },
     { name: 'brackets alone', markdown: '- [x]', boxes: [] },

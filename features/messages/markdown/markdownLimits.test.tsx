@@ -8,9 +8,12 @@ import { THREAD_MESSAGE_TEXT_MAX_LENGTH } from '@contract';
 import { activateUiLocale, resetUiLocaleForTests } from '@i18n';
 import { drawnText } from '@test/drawnText';
 
+import { LINE_CONTAINER_MARKERS_MAX, LINE_INDENT_MAX_COLUMNS } from './bounds/containerNesting';
+import { DELIMITER_RUN_MAX, INLINE_DELIMITERS_MAX } from './bounds/inlineDelimiterBudget';
 import { ChatMarkdown } from './ChatMarkdown';
 import { CodeCopyButtonContext } from '../row/contexts';
-import { DRAWN_NESTING_MAX } from './markdownTree';
+import { DRAWN_INLINE_NESTING_MAX, DRAWN_NESTING_MAX, markdownCodeBlocks, parseMarkdownTree, type MarkdownNode } from './markdownTree';
+import { SHOWN_PART_NODES } from './shownPart';
 import { SHOWN_PART_LENGTH } from './ShowMore';
 import { visibleTextFromMarkdown } from '../text/visibleText';
 
@@ -43,6 +46,12 @@ function deepest(testID: string): number {
   return depthOf(screen.root);
 }
 
+/** How deep nodes of these kinds nest in a tree, one inside another. */
+function treeDepth(node: MarkdownNode, kinds: ReadonlySet<string>): number {
+  const below = Math.max(0, ...node.children.map((child) => treeDepth(child, kinds)));
+  return kinds.has(node.type) ? below + 1 : below;
+}
+
 describe('deep nesting', () => {
   it.each([
     ['list markers on one line', `${'- '.repeat(LEVELS)}innermost`],
@@ -71,6 +80,13 @@ describe('deep nesting', () => {
     expect(deepest('markdown-list_item')).toBeLessThanOrEqual(DRAWN_NESTING_MAX);
   });
 
+  it(`draws footnote definitions opened ${LEVELS} times on one line as deep as the bound, with its text`, () => {
+    const text = `${'[^a]: '.repeat(LEVELS)}innermost`;
+    expect(treeDepth(parseMarkdownTree(text), new Set(['footnote']))).toBe(DRAWN_NESTING_MAX);
+    render(<ChatMarkdown>{text}</ChatMarkdown>);
+    expect(drawnText().endsWith('[^a]: innermost')).toBe(true);
+  });
+
   it('draws nesting within the bound as nesting, with its markers', () => {
     render(<ChatMarkdown>{'> > quoted twice\n\n- a\n  - b\n    - c'}</ChatMarkdown>);
     expect(deepest('markdown-blockquote')).toBe(2);
@@ -82,6 +98,99 @@ describe('deep nesting', () => {
     render(<ChatMarkdown>{`${deep}\n${'  '.repeat(DRAWN_NESTING_MAX + 2)}1. numbered`}</ChatMarkdown>);
     expect(drawnText()).toContain(`\u2022 item ${DRAWN_NESTING_MAX + 1}`);
     expect(drawnText()).toContain('1. numbered');
+  });
+});
+
+const INLINE_KINDS: ReadonlySet<string> = new Set(['strong', 'em', 's', 'link']);
+
+describe('a run of emphasis marks around a word', () => {
+  // The longest pair of runs around one letter that a message holds.
+  const LIMIT_RUN = Math.floor((THREAD_MESSAGE_TEXT_MAX_LENGTH - 1) / 2);
+
+  it.each([
+    ['*', 3_000],
+    ['_', 3_000],
+    ['*', LIMIT_RUN],
+    ['_', LIMIT_RUN],
+  ])('of "%s" x %d draws whole, as the text it is, and is read in every form', (mark, count) => {
+    const text = `${mark.repeat(count)}a${mark.repeat(count)}`;
+    const tree = parseMarkdownTree(text);
+    expect(treeDepth(tree, INLINE_KINDS)).toBe(0);
+    render(<ChatMarkdown>{text}</ChatMarkdown>);
+    expect(drawnText()).toBe(text);
+    expect(markdownCodeBlocks(text)).toEqual([]);
+    expect(visibleTextFromMarkdown(text)).toBe(text);
+  });
+
+  it('within the bound of a run reads as emphasis, flat past the depth bound', () => {
+    const run = '*'.repeat(DELIMITER_RUN_MAX);
+    const tree = parseMarkdownTree(`${run}a${run}`);
+    expect(treeDepth(tree, INLINE_KINDS)).toBe(DRAWN_INLINE_NESTING_MAX);
+    expect(cellText(tree)).toBe('a');
+  });
+
+  it('keeps emphasis nested by many runs within the depth bound', () => {
+    const text = `${'*a '.repeat(INLINE_DELIMITERS_MAX / 2)}innermost${' a*'.repeat(INLINE_DELIMITERS_MAX / 2)}`;
+    const tree = parseMarkdownTree(text);
+    expect(treeDepth(tree, INLINE_KINDS)).toBe(DRAWN_INLINE_NESTING_MAX);
+    expect(cellText(tree)).toContain('innermost');
+  });
+});
+
+function cellText(node: MarkdownNode): string {
+  return node.type === 'text' ? node.content : node.children.map(cellText).join('');
+}
+
+describe('a thematic break of spaced marks', () => {
+  it.each([
+    [LINE_CONTAINER_MARKERS_MAX, '-'],
+    [LINE_CONTAINER_MARKERS_MAX + 1, '-'],
+    [LINE_CONTAINER_MARKERS_MAX + 2, '-'],
+    [200, '-'],
+    [30, '*'],
+  ])('of %d spaced "%s" draws a rule, not lists', (count, mark) => {
+    render(<ChatMarkdown>{`before\n\n${`${mark} `.repeat(count).trimEnd()}\n\nafter`}</ChatMarkdown>);
+    expect(screen.getAllByTestId('markdown-hr')).toHaveLength(1);
+    expect(screen.queryByTestId('markdown-list_item')).toBeNull();
+    expect(drawnText()).toBe('beforeafter');
+  });
+
+  it('leaves a real list nested past the bound bounded, its marks past it as text', () => {
+    const text = `${'- '.repeat(LINE_CONTAINER_MARKERS_MAX + 6)}x`;
+    render(<ChatMarkdown>{text}</ChatMarkdown>);
+    expect(deepest('markdown-list_item')).toBeLessThanOrEqual(DRAWN_NESTING_MAX);
+    expect(drawnText().endsWith(`${'- '.repeat(5)}x`)).toBe(true);
+    expect(screen.queryByTestId('markdown-hr')).toBeNull();
+  });
+});
+
+describe('the bounds leave alone what they do not bound', () => {
+  it('counts no underscore inside a word towards the marks of a paragraph', () => {
+    const identifiers = Array.from({ length: INLINE_DELIMITERS_MAX + 1 }, (_, index) => `a_${index}`).join(' ');
+    render(<ChatMarkdown>{`${identifiers} **bold** and [a link](https://a.example/)`}</ChatMarkdown>);
+    expect(screen.getByTestId('markdown-strong')).toBeTruthy();
+    expect(screen.getByTestId('markdown-link')).toBeTruthy();
+    expect(drawnText()).toContain('a_400 bold and');
+  });
+
+  it.each([
+    ['indented code', `para\n\n    ${' '.repeat(100)}deep`, `${' '.repeat(100)}deep`],
+    ['indented code after a tab', `para\n\n\t${' '.repeat(100)}\tdeep`, `${' '.repeat(100)}\tdeep`],
+    ['a fence', `\`\`\`\n${' '.repeat(120)}deep\n\`\`\``, `${' '.repeat(120)}deep`],
+    ['a fence of list marks', `\`\`\`\n${'- '.repeat(40)}x\n\`\`\``, `${'- '.repeat(40)}x`],
+    ['a fence in a quote', `> \`\`\`\n> ${'> '.repeat(40)}x\n> \`\`\``, `${'> '.repeat(40)}x`],
+    ['indented code of list marks', `para\n\n    ${' '.repeat(LINE_INDENT_MAX_COLUMNS)}${'1. '.repeat(30)}x`, `${' '.repeat(LINE_INDENT_MAX_COLUMNS)}${'1. '.repeat(30)}x`],
+  ])('keeps the content of %s as written', (_name, markdown, code) => {
+    expect(markdownCodeBlocks(markdown)).toEqual([code]);
+    render(<ChatMarkdown>{markdown}</ChatMarkdown>);
+    expect(drawnText()).toContain(code);
+    expect(visibleTextFromMarkdown(markdown)).toContain(code);
+  });
+
+  it('draws a box followed by a no-break space as text, not as a task', () => {
+    render(<ChatMarkdown>{'- [x]\u00a0done'}</ChatMarkdown>);
+    expect(screen.queryByRole('checkbox')).toBeNull();
+    expect(drawnText()).toBe('[x]\u00a0done');
   });
 });
 
@@ -158,6 +267,40 @@ describe('long blocks', () => {
     expect(copied[copied.length - 1]).toBe(code);
     fireEvent.press(screen.getByText(`Show ${(20_000 - SHOWN_PART_LENGTH).toLocaleString()} more lines`));
     expect(drawnText()).toContain(`line ${2 * SHOWN_PART_LENGTH - 1};`);
+  });
+
+  it.each([
+    ['short paragraphs', (count: number) => Array.from({ length: count }, (_, index) => `Line ${index}.`).join('\n\n')],
+    ['links in one paragraph', (count: number) => Array.from({ length: count }, (_, index) => `[Line ${index}.](https://a.example/${index})`).join(' ')],
+  ])('draws a message of very many %s a part at a time, every press showing the next part', (_name, build) => {
+    // As many paragraphs or links as a part has nodes: more than a part, whatever each of them counts.
+    const count = SHOWN_PART_NODES;
+    render(<ChatMarkdown>{build(count)}</ChatMarkdown>);
+    const shown = () => (drawnText().match(/Line \d+\./g) ?? []).length;
+    const first = shown();
+    expect(first).toBeGreaterThan(0);
+    expect(first).toBeLessThan(count / 2);
+    fireEvent.press(screen.getByTestId('markdown-show-more'));
+    expect(shown()).toBeGreaterThan(first);
+    while (screen.queryByTestId('markdown-show-more')) fireEvent.press(screen.getByTestId('markdown-show-more'));
+    expect(shown()).toBe(count);
+  });
+
+  it('reads a message of setext headings as headings, each under its own underline', () => {
+    const pair = 'Title\n=====\n\nPart\n-----\n\n';
+    const pairs = THREAD_MESSAGE_TEXT_MAX_LENGTH / pair.length;
+    const kinds = parseMarkdownTree(pair.repeat(pairs)).children.map((block) => block.type);
+    expect(kinds).toEqual(Array.from({ length: pairs }, () => ['heading1', 'heading2']).flat());
+    render(<ChatMarkdown>{'[a]: https://a.example/\nTitle\n=====\n\n[Title][a]'}</ChatMarkdown>);
+    expect(screen.getByTestId('markdown-heading1')).toBeTruthy();
+    expect(screen.getByTestId('markdown-link')).toBeTruthy();
+  });
+
+  it('draws an ordinary long reply whole', () => {
+    const sections = Array.from({ length: 40 }, (_, index) => `## Part ${index}\n\nSome **bold** text and [a link](https://a.example/${index}).\n\n- one\n- two`);
+    render(<ChatMarkdown>{sections.join('\n\n')}</ChatMarkdown>);
+    expect(screen.queryByTestId('markdown-show-more')).toBeNull();
+    expect(drawnText()).toContain('Part 39');
   });
 
   it('keeps the soft line breaks of a long paragraph', () => {

@@ -24,12 +24,21 @@ const NO_STYLE = Object.freeze({});
 const textParts = new WeakMap<object, TextStyle>();
 const containerParts = new WeakMap<object, ViewStyle>();
 
+/** The half of a style entry; the one shared empty style when the entry has none of that half. */
 function split(style: MarkdownStyle, text: boolean): Record<string, unknown> {
   const part: Record<string, unknown> = {};
+  let empty = true;
   for (const [name, value] of Object.entries(style)) {
-    if (TEXT_PROPERTIES.has(name) === text) part[name] = value;
+    if (TEXT_PROPERTIES.has(name) !== text) continue;
+    part[name] = value;
+    empty = false;
   }
-  return part;
+  return empty ? NO_STYLE : part;
+}
+
+/** Whether a part holds no property (`textPart` and `containerPart` give this one object then). */
+export function isEmptyPart(part: object): boolean {
+  return part === NO_STYLE;
 }
 
 /** The text properties of a style entry. */

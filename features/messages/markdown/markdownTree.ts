@@ -10,18 +10,27 @@
 // scheme; scheme-less "www." names and bare e-mail addresses stay text.
 //
 // Any text up to the message limit is read in time about linear in its length: the nesting of a
-// line and the delimiters of one inline parse are bounded before and while parsing, and quotes and
-// lists deeper than `DRAWN_NESTING_MAX` (emphasis, strikethrough and links deeper than
-// `DRAWN_INLINE_NESTING_MAX`) are drawn flat, at the depth of the bound, with their text whole.
+// line, the delimiters of one inline parse, the look-ups of definitions and the reading of setext
+// underlines are bounded before and
+// while parsing (bounds/), and quotes and lists deeper than `DRAWN_NESTING_MAX` (emphasis,
+// strikethrough and links deeper than `DRAWN_INLINE_NESTING_MAX`) are drawn flat, at the depth of
+// the bound, with their text whole; the mapping cuts that depth as it goes, so no step recurses
+// deeper than the bounds. A text whose reading fails all the same reads as one paragraph of its
+// plain text.
 import type { Nodes, Parents, Root, RootContent } from 'mdast';
 import { fromMarkdown } from 'mdast-util-from-markdown';
 import { gfmFromMarkdown } from 'mdast-util-gfm';
 import { gfm } from 'micromark-extension-gfm';
 
-import { boundContainerNesting } from './containerNesting';
+import { forEachBlock } from './bounds/blockWalk';
+import { boundContainerNesting } from './bounds/containerNesting';
+import { definitionIndex } from './bounds/definitionIndex';
+import { inlineDelimiterBudget } from './bounds/inlineDelimiterBudget';
+import { readOrPlain } from './bounds/readOrPlain';
+import { setextHeadings } from './bounds/setextHeadings';
+import { restoreWrittenCode } from './bounds/writtenCode';
 import { hasExplicitWebScheme } from '../links/explicitLinks';
-import { inlineDelimiterBudget } from './inlineDelimiterBudget';
-import { isPlainMarkdownLine } from './plainLine';
+import { isPlainMarkdownLine, plainParagraphRuns, PLAIN_RUN_PLACEHOLDER } from './plainLine';
 import { markTaskListItems } from './taskListItems';
 
 export type MarkdownTaskMark = 'open' | 'done';
@@ -72,16 +81,23 @@ const BULLET_MARKER = /^[ \t]*([-*+])/;
 
 // The extensions hold no state of a parse (what a parse keeps lives on its own context), so they
 // are made once for the process rather than for every text.
-const CHAT_SYNTAX_EXTENSIONS = [gfm(), HTML_AND_LITERAL_CONSTRUCTS_OFF, inlineDelimiterBudget];
-const CHAT_TREE_EXTENSIONS = [gfmFromMarkdown()];
+const CHAT_SYNTAX_EXTENSIONS = [gfm(), HTML_AND_LITERAL_CONSTRUCTS_OFF, inlineDelimiterBudget, definitionIndex, setextHeadings];
+const CHAT_TREE_EXTENSIONS = gfmFromMarkdown();
+// The literal-address pass is the tree extension with a transform. A written address has a
+// scheme and so a colon, which the decoded text holds only where the source holds a colon or a
+// character reference; a text with neither is read without the pass over all its text.
+const CHAT_TREE_EXTENSIONS_WITHOUT_LITERALS = CHAT_TREE_EXTENSIONS.filter((extension) => !extension.transforms);
+const MAY_HOLD_ADDRESS = /[:&]/;
 
 /** The shared parser: every chat text and every code-block scan goes through this one set-up. */
 export const chatMarkdownParser = Object.freeze({
   /** Parses a text that `boundContainerNesting` has held to the nesting bounds. */
   parse(markdown: string): Root {
-    return markTaskListItems(markdown, fromMarkdown(markdown, { extensions: CHAT_SYNTAX_EXTENSIONS, mdastExtensions: CHAT_TREE_EXTENSIONS }));
+    const mdastExtensions = MAY_HOLD_ADDRESS.test(markdown) ? CHAT_TREE_EXTENSIONS : CHAT_TREE_EXTENSIONS_WITHOUT_LITERALS;
+    return markTaskListItems(markdown, fromMarkdown(markdown, { extensions: CHAT_SYNTAX_EXTENSIONS, mdastExtensions }));
   },
 });
+
 
 /** How many quotes, lists and footnotes (`blocks`) and how many emphasis, strikethrough and link nodes (`inlines`) a node lies in. */
 type Nesting = { blocks: number; inlines: number };
@@ -90,8 +106,11 @@ type Definitions = Map<string, { url: string; title: string | null }>;
 
 type Draft = Omit<MarkdownNode, 'key' | 'index' | 'children'> & { children: Draft[] };
 
+// Shared by the nodes without attributes; nothing writes to a node's attributes once made.
+const NO_ATTRIBUTES: MarkdownNodeAttributes = Object.freeze({});
+
 function draft(type: string, fields: Partial<Omit<Draft, 'type'>> = {}): Draft {
-  return { type, content: '', children: [], attributes: {}, markup: '', sourceInfo: '', ...fields };
+  return { type, content: '', children: [], attributes: NO_ATTRIBUTES, markup: '', sourceInfo: '', ...fields };
 }
 
 function sourceFrom(node: Nodes, source: string): string {
@@ -99,12 +118,11 @@ function sourceFrom(node: Nodes, source: string): string {
   return start === undefined ? '' : source.slice(start);
 }
 
-function collectDefinitions(node: Nodes, into: Definitions): void {
-  if (node.type === 'definition') {
-    if (!into.has(node.identifier)) into.set(node.identifier, { url: node.url, title: node.title ?? null });
-    return;
-  }
-  if ('children' in node) for (const child of node.children) collectDefinitions(child, into);
+/** The link definitions of a tree, the first of each label, in document order. */
+function collectDefinitions(root: Root, into: Definitions): void {
+  forEachBlock(root, (node) => {
+    if (node.type === 'definition' && !into.has(node.identifier)) into.set(node.identifier, { url: node.url, title: node.title ?? null });
+  });
 }
 
 /** A text with its soft line breaks kept in it: one text run, however many lines it spans. */
@@ -127,10 +145,24 @@ function mergeTexts(drafts: Draft[]): Draft[] {
   return out;
 }
 
-/** Inline content, with the literal addresses kept as links only where an explicit scheme was written. */
+function isInlineContainer(node: RootContent): boolean {
+  return node.type === 'strong' || node.type === 'emphasis' || node.type === 'delete';
+}
+
+/**
+ * Inline content, with the literal addresses kept as links only where an explicit scheme was
+ * written. At the depth bound, emphasis and strikethrough give way to their content, taken from
+ * a list of pending nodes rather than by going deeper.
+ */
 function inlineDrafts(nodes: readonly RootContent[], source: string, definitions: Definitions, depth: Nesting): Draft[] {
   const out: Draft[] = [];
-  for (const node of nodes) {
+  const flat = depth.inlines >= DRAWN_INLINE_NESTING_MAX;
+  const pending = [...nodes].reverse();
+  for (let node = pending.pop(); node; node = pending.pop()) {
+    if (flat && isInlineContainer(node) && 'children' in node) {
+      for (let index = node.children.length - 1; index >= 0; index -= 1) pending.push(node.children[index] as RootContent);
+      continue;
+    }
     if (node.type === 'link' && node.position === undefined) {
       // A literal address found in a text's decoded value: a link only when written with its
       // explicit scheme, a mail address only right after a written "mailto:".
@@ -194,11 +226,9 @@ function deeperInline(depth: Nesting): Nesting {
   return { ...depth, inlines: depth.inlines + 1 };
 }
 
-/** Emphasis, strikethrough or a link's text: past the bound, the content without the node around it. */
+/** Emphasis or strikethrough within the bound (`inlineDrafts` takes their content alone past it). */
 function inlineContainer(type: string, nodes: readonly RootContent[], source: string, definitions: Definitions, depth: Nesting): Draft[] {
-  const inner = deeperInline(depth);
-  const children = inlineDrafts(nodes, source, definitions, inner);
-  return inner.inlines > DRAWN_INLINE_NESTING_MAX ? children : [draft(type, { children })];
+  return [draft(type, { children: inlineDrafts(nodes, source, definitions, deeperInline(depth)) })];
 }
 
 /** A quote or footnote: past the bound, its blocks without the container around them. */
@@ -323,25 +353,49 @@ function nodeDrafts(node: RootContent, source: string, definitions: Definitions,
   }
 }
 
-function finish(entry: Draft, index: number, path: string): MarkdownNode {
-  const key = `${entry.type}_${path}`;
-  return { ...entry, key, index, children: entry.children.map((child, at) => finish(child, at, `${path}.${at}`)) };
+/** The drafts made into the tree's nodes in place: each given its position and its key among its siblings. */
+function finish(entry: Draft, index: number): MarkdownNode {
+  const node = entry as unknown as MarkdownNode;
+  node.index = index;
+  node.key = `${entry.type}_${index}`;
+  entry.children.forEach(finish);
+  return node;
+}
+
+/** The tree with each placeholder of a run of plain paragraphs given back as those paragraphs. */
+function withPlainParagraphs(root: Root, runs: ReadonlyMap<number, readonly string[]>): Root {
+  if (runs.size === 0) return root;
+  root.children = root.children.flatMap((block) => {
+    const line = block.position?.start.line;
+    const paragraphs = line === undefined ? undefined : runs.get(line - 1);
+    const placeholder = block.type === 'paragraph' && block.children.length === 1 && block.children[0]?.type === 'text' && block.children[0].value === PLAIN_RUN_PLACEHOLDER;
+    if (!paragraphs || !placeholder) return [block];
+    return paragraphs.map((value): RootContent => ({ type: 'paragraph', children: [{ type: 'text', value }] }));
+  });
+  return root;
 }
 
 /** The tree of any markdown text, from the parser. */
 export function parsedMarkdownTree(markdown: string): MarkdownNode {
-  const source = boundContainerNesting(markdown);
-  const root = chatMarkdownParser.parse(source);
+  const bounded = boundContainerNesting(markdown);
+  const plain = plainParagraphRuns(bounded.text);
+  const source = plain.text;
+  const root = withPlainParagraphs(restoreWrittenCode(chatMarkdownParser.parse(source), { ...bounded, text: source }), plain.runs);
   const definitions: Definitions = new Map();
   collectDefinitions(root, definitions);
-  return finish(draft('body', { children: blockDrafts(root.children, source, definitions, { blocks: 0, inlines: 0 }) }), 0, '0');
+  return finish(draft('body', { children: blockDrafts(root.children, source, definitions, { blocks: 0, inlines: 0 }) }), 0);
 }
 
-/** The syntax tree of a markdown text in the renderer's node kinds, rooted at a "body" node. */
+/** A text as one paragraph of its plain text. */
+function plainTree(text: string): MarkdownNode {
+  const run = draft('text', { content: text });
+  return finish(draft('body', { children: [draft('paragraph', { children: [draft('textgroup', { children: [run] })] })] }), 0);
+}
+
+/** The syntax tree of a markdown text in the renderer's node kinds, rooted at a "body" node; never throws. */
 export function parseMarkdownTree(markdown: string): MarkdownNode {
-  if (!isPlainMarkdownLine(markdown)) return parsedMarkdownTree(markdown);
-  const text = draft('text', { content: markdown });
-  return finish(draft('body', { children: [draft('paragraph', { children: [draft('textgroup', { children: [text] })] })] }), 0, '0');
+  if (isPlainMarkdownLine(markdown)) return plainTree(markdown);
+  return readOrPlain(markdown, parsedMarkdownTree, plainTree);
 }
 
 /** How many texts' trees are kept: more than a chat's rows drawn around the screen. */

@@ -68,3 +68,28 @@ describe('plain lines read without the parser', () => {
     }
   });
 });
+
+describe('runs of plain paragraphs read without the parser', () => {
+  /** The tree the parser alone gives: a fence at the end turns the plain read off, and is left out again. */
+  function parsedWhole(text: string) {
+    const tree = parsedMarkdownTree(`${text}\n\n\`\`\`\n\`\`\``);
+    return { ...tree, children: tree.children.slice(0, -1) };
+  }
+
+  it.each([
+    ['paragraphs alone', 'First line.\n\nSecond line.\n\nThird, with more (and 40%).'],
+    ['paragraphs of several lines', 'First line\nand its second.\n\nSecond line\nand its own.'],
+    ['paragraphs after a list', 'Intro\n\n- item\n\nAfter the list.\n\nAnd more.'],
+    ['paragraphs between list items', '1. one\n\nPlain one.\n\nPlain two.\n\n2. two'],
+    ['paragraphs after a quote', '> quoted\n\nPlain one.\n\nPlain two.'],
+    ['paragraphs after an item continued by indentation', '- item\n\n  indented continuation\n\nPlain one.\n\nPlain two.'],
+    ['a paragraph under a setext underline', 'Plain one.\n\nPlain two.\n===\n\nPlain three.\n\nPlain four.'],
+    ['a paragraph that markdown goes on', 'Plain one.\n\nPlain two.\n**bold** goes on\n\nPlain three.'],
+    ['a link defined around them', '[a]: https://a.example/\n\nPlain one.\n\nPlain two.\n\n[a]'],
+    ['other line endings', 'Plain one.\r\n\r\nPlain two.\r\rPlain three.\r\n'],
+    ['blank lines of spaces', 'Plain one.\n   \nPlain two.\n\t\nPlain three.'],
+    ['many generated lines', generatedLines(300).filter(isPlainMarkdownLine).join('\n\n')],
+  ])('gives the tree the parser gives: %s', (_name, text) => {
+    expect(parsedMarkdownTree(text)).toEqual(parsedWhole(text));
+  });
+});

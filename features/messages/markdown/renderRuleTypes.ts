@@ -1,4 +1,4 @@
-// The shape of a render rule of chat markdown.
+// The shape of a render rule of chat markdown, and how a text run holds its drawn children.
 import type { ReactNode } from 'react';
 import type { TextStyle } from 'react-native';
 
@@ -18,3 +18,8 @@ export type RenderRule = (
 ) => ReactNode;
 
 export type RenderRules = Readonly<Record<string, RenderRule>>;
+
+/** A text run's drawn children: a lone child as itself, so that a run of one text holds just that text. */
+export function runChildren(children: ReactNode[]): ReactNode {
+  return children.length === 1 ? children[0] : children;
+}

@@ -23,7 +23,7 @@ import { NativeLink } from '../links/NativeLink';
 import { markdownPageId } from '../links/pageLinks';
 import { LinkedRemoteImage } from './RemoteMarkdownImage';
 import { contraryDirection } from '../text/textDirection';
-import type { MarkdownColorScheme, RenderRules } from './renderRuleTypes';
+import { runChildren, type MarkdownColorScheme, type RenderRules } from './renderRuleTypes';
 import { astText, cellPlainText, soleRemoteImage } from './treeHelpers';
 import { WebsiteLinkContent } from '../links/WebsiteLinkContent';
 
@@ -77,6 +77,9 @@ export function renderMarkdownLink(node: MarkdownNode, children: ReactNode[], st
   );
 }
 
+/** The nodes drawn as a text run that applies the style its children inherit. */
+const TEXT_RUN_KINDS: ReadonlySet<string> = new Set(['textgroup', 'strong', 'em', 's']);
+
 const CELL_ALIGNMENTS: Readonly<Record<string, ViewStyle>> = {
   'text-align:left': { alignItems: 'flex-start' },
   'text-align:center': { alignItems: 'center' },
@@ -124,13 +127,17 @@ export const renderRules: RenderRules = {
         testID="markdown-textgroup"
         style={[inheritedStyles, styles.textgroup, direction ? [layout.farSideBlock, { writingDirection: direction }] : null]}
       >
-        {children}
+        {runChildren(children)}
       </Text>
     );
   },
-  text: (node, _children, parents, styles, inheritedStyles) => (
-    <Text style={textStyleForParents(inheritedStyles, parents, styles)}>{node.content}</Text>
-  ),
+  text: (node, _children, parents, styles, inheritedStyles) => {
+    const style = textStyleForParents(inheritedStyles, parents, styles);
+    // The one content of a text run of its own look is drawn as that run's text, one element fewer.
+    const run = parents[0];
+    if (style === inheritedStyles && run && TEXT_RUN_KINDS.has(run.type) && run.children.length === 1) return node.content;
+    return <Text style={style}>{node.content}</Text>;
+  },
   link: (node, children, _parents, styles) => renderMarkdownLink(node, children, styles, false),
   blocklink: (node, children, _parents, styles) => renderMarkdownLink(node, children, styles, true),
 };

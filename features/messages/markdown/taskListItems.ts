@@ -1,13 +1,16 @@
 // Task-list items: a list item whose first paragraph begins with "[ ]", "[x]" or "[X]" and white
 // space is a task, open or done, and loses the bracket pair. GFM's own reading marks most of them
-// already; this step also takes any white space after the brackets (GFM only a space, a tab or a
-// line end), and leaves a bracket pair that is the whole text or that a letter follows as text,
-// and one written escaped or as character references ("\[ \]", "&#91;x&#93;").
-import type { ListItem, Nodes, Root } from 'mdast';
+// already; this step also takes the other white space of ASCII after the brackets (GFM only a
+// space, a tab or a line end; neither takes a no-break space), and leaves a bracket pair that is
+// the whole text or that a letter follows as text, and one written escaped or as character
+// references ("\[ \]", "&#91;x&#93;").
+import type { ListItem, Root } from 'mdast';
 
-const TASK_START = /^\[([ xX])\]\s/;
+import { forEachBlock } from './bounds/blockWalk';
+
+const TASK_START = /^\[([ xX])\][ \t\n\v\f\r]/;
 const BRACKET_PAIR_LENGTH = 3;
-const TASK_TEXT = /^\[([ xX])\](?:\s+|$)/;
+const TASK_TEXT = /^\[([ xX])\](?:[ \t\n\v\f\r]+|$)/;
 
 /** Whether the text node's first characters stand in the source as they read: not escaped, not character references. */
 function writtenAsRead(source: string, node: { value: string; position?: { start: { offset?: number } } }, length: number): boolean {
@@ -32,13 +35,10 @@ function markItem(source: string, item: ListItem): void {
   item.checked = match[1] !== ' ';
 }
 
-function walk(source: string, node: Nodes): void {
-  if (node.type === 'listItem') markItem(source, node);
-  if ('children' in node) for (const child of node.children) walk(source, child);
-}
-
 /** Marks the task items of a text parsed from `source` in place; `checked` then says done (true) or open (false). */
 export function markTaskListItems(source: string, root: Root): Root {
-  walk(source, root);
+  forEachBlock(root, (node) => {
+    if (node.type === 'listItem') markItem(source, node);
+  });
   return root;
 }

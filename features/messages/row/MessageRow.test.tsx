@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { MessageBlock, MessageReaction } from '@contract';
+import { THREAD_MESSAGE_TEXT_MAX_LENGTH, type MessageBlock, type MessageReaction } from '@contract';
 import type { ChatMessage } from '@domain';
 import { alertFake } from '@platform/fakes/alert';
 import { clipboardFake } from '@platform/fakes/clipboard';
+import { drawnText } from '@test/drawnText';
 import { chooseFromMessageMenu, messageMenuGroups, messageMenuReactions } from '@test/messageMenu';
 import { messageRowActions } from '@test/messageRowActions';
 import { darkTokens } from '@ui-tokens';
@@ -89,6 +90,24 @@ describe('the text in a message row', () => {
     view.unmount();
     renderRow(message('bot', 'Found it'), { highlighted: true });
     expect(muted().map((node) => node.props.testID)).toEqual(['message-row', ...plain]);
+  });
+});
+
+describe("a bot's reply of hostile markdown", () => {
+  // The longest pair of runs around one letter that a message holds.
+  const LIMIT_RUN = Math.floor((THREAD_MESSAGE_TEXT_MAX_LENGTH - 1) / 2);
+
+  it.each([
+    ['settled', '*', 3_000, 'm-bot'],
+    ['streaming', '*', 3_000, 'progress:r1'],
+    ['settled', '_', LIMIT_RUN, 'm-bot'],
+    ['streaming', '*', LIMIT_RUN, 'progress:r1'],
+  ])('draws %s a run of "%s" x %d around a word with its whole text, and offers its menu', (_state, mark, count, id) => {
+    const text = `${mark.repeat(count)}a${mark.repeat(count)}`;
+    renderRow(message('bot', text, { id }));
+    expect(drawnText()).toContain(text);
+    longPress();
+    expect(messageMenuGroups()[1]).toContain('Copy');
   });
 });
 

@@ -14,8 +14,12 @@ import { gfmTable } from 'micromark-extension-gfm-table';
 
 import { droppedTableHtmlText } from '@contract';
 
-import { boundContainerNesting } from '../markdown/containerNesting';
-import { inlineDelimiterBudget } from '../markdown/inlineDelimiterBudget';
+import { boundContainerNesting } from '../markdown/bounds/containerNesting';
+import { definitionIndex } from '../markdown/bounds/definitionIndex';
+import { inlineDelimiterBudget } from '../markdown/bounds/inlineDelimiterBudget';
+import { readOrPlain } from '../markdown/bounds/readOrPlain';
+import { setextHeadings } from '../markdown/bounds/setextHeadings';
+import { restoreWrittenCode } from '../markdown/bounds/writtenCode';
 import { isPlainMarkdownLine } from '../markdown/plainLine';
 
 /** Raw HTML below a table cell becomes the text the table draws for it, where it draws one. */
@@ -32,14 +36,23 @@ function withTableCellHtmlText(node: Nodes, inCell: boolean): void {
   }) as typeof node.children;
 }
 
+const VISIBLE_TEXT_EXTENSIONS = [gfmTable(), inlineDelimiterBudget, definitionIndex, setextHeadings];
+
 /** The visible text of any markdown text, from the parser. */
 export function parsedVisibleText(markdown: string): string {
-  // Held to the renderer's bounds, so that any text is read in time about linear in its length.
-  const tree: Root = fromMarkdown(boundContainerNesting(markdown), { extensions: [gfmTable(), inlineDelimiterBudget], mdastExtensions: [gfmTableFromMarkdown()] });
+  // Held to the renderer's bounds, so that any text is read in time about linear in its length
+  // and no step goes deeper than they allow.
+  const bounded = boundContainerNesting(markdown);
+  const tree: Root = restoreWrittenCode(fromMarkdown(bounded.text, { extensions: VISIBLE_TEXT_EXTENSIONS, mdastExtensions: [gfmTableFromMarkdown()] }), bounded);
   withTableCellHtmlText(tree, false);
   return toText(toHast(tree) as HtmlNodes);
 }
 
+function asWritten(markdown: string): string {
+  return markdown;
+}
+
+/** The visible text of a markdown text; the text as written when it cannot be read. */
 export function visibleTextFromMarkdown(markdown: string): string {
-  return isPlainMarkdownLine(markdown) ? markdown : parsedVisibleText(markdown);
+  return isPlainMarkdownLine(markdown) ? markdown : readOrPlain(markdown, parsedVisibleText, asWritten);
 }

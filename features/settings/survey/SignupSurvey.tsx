@@ -29,6 +29,9 @@ import {
   type SignupSurveyUse,
 } from './signupSurveyAnswers';
 
+/** Where the survey shows: a new account's first chat waits while this is the screen in front. */
+export const SIGNUP_SURVEY_PATH = '/signup-survey';
+
 const SOURCE_MAX_LENGTH = 500;
 const REASON_MAX_LENGTH = 2000;
 const REASON_MIN_HEIGHT = 96;

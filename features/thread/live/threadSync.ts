@@ -108,10 +108,19 @@ export function useThreadSync(input: ThreadSyncInput): ThreadSync {
     const fetchTarget = groupId ? { groupId } : { botId: botId ?? '' };
     const epoch = history.historyEpoch.current;
     const generation = currentSessionGeneration();
-    const space = selectedSpaceId();
+    let space = selectedSpaceId();
     history.refreshGeneration.current += 1;
-    const request = history.refreshGeneration.current;
-    const fetched = await openingChatSnapshot(fetchTarget, () => rpc('threads/get', fetchTarget));
+    let request = history.refreshGeneration.current;
+    let fetched = await openingChatSnapshot(fetchTarget, () => rpc('threads/get', fetchTarget));
+    // Asked before any space was selected, and a space was chosen while the reply was on its way
+    // (the inbox picks the account's space as the app starts): the reply is dropped, so the chat
+    // asks once more under that space, unless a later refresh has begun meanwhile.
+    if (space === null && selectedSpaceId() !== null && currentSessionGeneration() === generation && request === history.refreshGeneration.current) {
+      space = selectedSpaceId();
+      history.refreshGeneration.current += 1;
+      request = history.refreshGeneration.current;
+      fetched = await rpc('threads/get', fetchTarget);
+    }
     if (currentSessionGeneration() !== generation || selectedSpaceId() !== space) return undefined;
     const scope = await liveSavedChatsScope();
     if (!scope || scope.sessionGeneration !== generation || scope.selectionId !== space || !isIntegrationsScopeCurrent(scope)) {

@@ -8,11 +8,11 @@ import { pluginParams, type PluginRouteParams } from '@domain';
 import { t } from '@i18n';
 import { mobileTokens, native, NativeActionButton, NativeSymbol, RowWithControl, useThemedStyles } from '@ui';
 
-import { ConnectorIcon } from './ConnectorIcon';
-import { IntegrationRowText } from './IntegrationRowText';
-import { createIntegrationsStyles, LOGO_SIZE } from './integrationsStyles';
+import { ConnectorIcon } from '../ConnectorIcon';
+import { IntegrationRowText } from '../IntegrationRowText';
+import { createIntegrationsStyles, LOGO_SIZE } from '../integrationsStyles';
 import { serverOffersSignIn, serverStatus, toolSourceKindLabel, type ServerStatus } from './integrationsModel';
-import { PluginIcon } from './PluginIcon';
+import { PluginIcon } from '../PluginIcon';
 
 const STATUS_SYMBOL_SIZE = 14;
 const PLACEHOLDER_ROWS = 8;

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { t } from '@i18n';
 import { iosAtLeast, MenuView, mobileTokens, NativeSymbol, useResolvedAppearance, useThemedStyles } from '@ui';
 
-import { createIntegrationsStyles } from './integrationsStyles';
+import { createIntegrationsStyles } from '../integrationsStyles';
 
 export type AddCustomOption = { readonly id: string; readonly label: string };
 

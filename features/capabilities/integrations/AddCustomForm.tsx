@@ -7,7 +7,7 @@ import type { McpSourcePreset } from '@contract';
 import { t } from '@i18n';
 import { MenuPicker, native, NativeActionButton, useThemedStyles } from '@ui';
 
-import { createIntegrationsStyles } from './integrationsStyles';
+import { createIntegrationsStyles } from '../integrationsStyles';
 
 export type SourceKind = 'mcp' | 'api' | 'graphql';
 export type SourceAuth = 'none' | 'bearer' | 'header' | 'oauth';

@@ -8,8 +8,8 @@ import { catalogItemKey, humanizeToolName } from '@domain';
 import { t } from '@i18n';
 import { native, NativeActionButton, NativeSymbol, useThemedStyles } from '@ui';
 
-import { ConnectorIcon } from './ConnectorIcon';
-import { createIntegrationsStyles, LOGO_SIZE } from './integrationsStyles';
+import { ConnectorIcon } from '../ConnectorIcon';
+import { createIntegrationsStyles, LOGO_SIZE } from '../integrationsStyles';
 
 export type IntegrationTool = { readonly name: string; readonly description: string };
 

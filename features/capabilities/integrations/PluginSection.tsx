@@ -9,9 +9,9 @@ import { catalogItemKey, OTHER_PLUGINS, pluginParams, pluginSite, type PluginRou
 import { t } from '@i18n';
 import { Chevron, native, NativeActionButton, useThemedStyles } from '@ui';
 
-import { IntegrationRowText } from './IntegrationRowText';
-import { createIntegrationsStyles, LOGO_SIZE, type IntegrationsStyles } from './integrationsStyles';
-import { PluginIcon } from './PluginIcon';
+import { IntegrationRowText } from '../IntegrationRowText';
+import { createIntegrationsStyles, LOGO_SIZE, type IntegrationsStyles } from '../integrationsStyles';
+import { PluginIcon } from '../PluginIcon';
 
 /** The number of search results shown at first and added by each "Show more". */
 export const PLUGIN_PAGE_SIZE = 20;

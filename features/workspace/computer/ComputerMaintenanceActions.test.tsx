@@ -14,7 +14,7 @@ import { testServerForFile, type Reply } from '@test/server';
 import { signInAgainst } from '@test/signedIn';
 
 import { ComputerMaintenanceActions, computerMaintenanceEntries, maintenanceMenuActions } from './ComputerMaintenanceActions';
-import { ComputerUpdateProgress } from './ComputerUpdateProgress';
+import { ComputerUpdateProgress } from '../ComputerUpdateProgress';
 
 const server = testServerForFile();
 const STOPPED: ComputerStatus = { ...RUNNING_COMPUTER, state: 'stopped', canUpdate: true };

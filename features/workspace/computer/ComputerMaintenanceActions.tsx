@@ -13,7 +13,7 @@ import { t, useI18n } from '@i18n';
 import { alert } from '@platform/alert';
 import { iosAtLeast, MenuView, NativeSymbol, native, useMobileTokens, useResolvedAppearance, type MenuAction } from '@ui';
 
-import { computerUpdates } from './computerUpdates';
+import { computerUpdates } from '../computerUpdates';
 
 export type ComputerMaintenanceId = 'stop' | 'recover' | 'reset' | 'update';
 

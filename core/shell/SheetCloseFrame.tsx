@@ -1,0 +1,42 @@
+// A presented sheet in the browser, which gives it no grabber and no swipe: a close control in its
+// top corner and the Escape key close it. On the phone the sheet keeps its grabber and is drawn as it is.
+import { useNavigation } from 'expo-router';
+import { useEffect, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useI18n } from '@i18n';
+import { escapeKey } from '@platform/escapeKey';
+import { GlassIconButton } from '@ui';
+
+import { closeSheet } from './sheetClose';
+
+const BAR_PADDING = 12;
+
+/** The sheet's screen under a bar holding its close control, where the platform draws one. */
+export function SheetCloseFrame({ children }: { children: ReactNode }) {
+  const { t } = useI18n();
+  const navigation = useNavigation();
+  const drawn = escapeKey.sheetsDrawCloseControl();
+  useEffect(() => {
+    if (!drawn) return undefined;
+    return escapeKey.subscribeEscape(() => {
+      if (!navigation.isFocused()) return false;
+      closeSheet();
+      return true;
+    });
+  }, [drawn, navigation]);
+  if (!drawn) return children;
+  return (
+    <View style={styles.fill}>
+      <View style={styles.bar}>
+        <GlassIconButton ios="xmark" android="close" accessibilityLabel={t('Close')} testID="sheet-close" onPress={closeSheet} />
+      </View>
+      <View style={styles.fill}>{children}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  bar: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: BAR_PADDING, paddingTop: BAR_PADDING },
+});

@@ -1,0 +1,233 @@
+// The view state of the plugin screen: its records (`usePluginLoad`), adding, connecting and
+// removing the plugin part by part, signing in to its MCP servers and enabling one for the bot
+// opened last, and the header button of the moment. Everything it holds is its own and goes when
+// the screen closes. Its name, icon and description come from the server's records of the
+// plugin, never from the link that opened it.
+import { router } from 'expo-router';
+import { useState } from 'react';
+
+import type { McpServer, PluginPart } from '@contract';
+import { errorText } from '@core/api/errorTexts';
+import { rpc } from '@core/api/rpc';
+import { catalogItemKey, connectCatalogItem, isCatalogItemConnected, sourceHref } from '@domain';
+import { t } from '@i18n';
+import { alert } from '@platform/alert';
+import { linking } from '@platform/linking';
+
+import { apiBaseOrNull, authorizationUrlAllowed } from '../authorizationUrl';
+import { reachesOtherSpaces, useOwnSpaces } from '../ownSpaces';
+import { usePluginHeaderButton, type HeaderAction } from './pluginHeaderButton';
+import {
+  findPluginInstall,
+  installParts,
+  isSkillsMode,
+  mcpCallbackUrl,
+  notAddedNames,
+  partsWith,
+  partsWithout,
+  pluginDetails,
+  pluginIdentity,
+  pluginServers,
+  safeSourceHref,
+  type PluginScreenParams,
+} from './pluginScreenModel';
+import { usePluginLoad } from './usePluginLoad';
+
+type BusyKey = 'header' | 'skills' | string;
+
+function ignore(): void {
+  // A failed notice changes nothing shown.
+}
+
+export function usePluginScreen(params: PluginScreenParams) {
+  const records = usePluginLoad(params);
+  const { managed, data, loaded, preview, previewLoading, error, setError, entry, opened, focusedRef, mountedRef, connectingRef, load } = records;
+  const { source } = params;
+  const spaces = useOwnSpaces();
+  const [busy, setBusy] = useState<BusyKey | null>(null);
+  const [showAllSkills, setShowAllSkills] = useState(false);
+  const [notRequested, setNotRequested] = useState<ReadonlySet<string>>(new Set());
+
+  const install = findPluginInstall(data.installs, params.installedSource, preview);
+  const installed = install !== undefined;
+  const parts = installParts(install);
+  const servers = pluginServers(install, data.servers);
+  const reachesOthers = reachesOtherSpaces(install?.availability, spaces.length);
+  const details = pluginDetails(install, preview);
+  const identity = pluginIdentity({ managed, managedItem: data.managedItem, entry, details, opened });
+  const skillsMode = isSkillsMode(params, details);
+  const primary: PluginPart = skillsMode ? 'skills' : 'connector';
+  const canInstall = loaded && details !== null && (installed || preview !== null);
+  const managedItem = data.managedItem;
+  const appConnected = managedItem !== null && isCatalogItemConnected(data.connections, managedItem);
+
+  const run = async (key: BusyKey, fallback: string, work: () => Promise<void>) => {
+    setBusy(key);
+    setError(null);
+    try {
+      await work();
+    } catch (failure) {
+      if (focusedRef.current) setError(errorText(failure, fallback));
+    } finally {
+      // Cleared also when the action ends out of focus: the screen returned to finds its buttons free.
+      if (mountedRef.current) setBusy(null);
+    }
+  };
+
+  const applyParts = async (list: PluginPart[]) => {
+    if (install) {
+      await rpc('capabilities/pluginParts', { id: install.id, parts: list });
+    } else if (preview) {
+      await rpc('capabilities/install', {
+        kind: 'plugin',
+        name: preview.name,
+        source: preview.pinnedSource ?? source,
+        pluginDigest: preview.digest,
+        config: {},
+        pluginParts: list,
+      });
+    } else {
+      // Nothing installs before the preview the user sees has loaded.
+      return;
+    }
+    await load();
+  };
+
+  const connectManaged = () => {
+    const item = managedItem;
+    if (!item) return;
+    connectingRef.current?.abort();
+    const controller = new AbortController();
+    connectingRef.current = controller;
+    const { signal } = controller;
+    const botId = data.lastBotId;
+    void run('header', t('Could not connect'), async () => {
+      const outcome = await connectCatalogItem(item, data.connections, {
+        begin: (input) => rpc('connections/begin', input, { signal }),
+        complete: (input) => rpc('connections/complete', input, { signal }),
+        openUrl: async (url) => {
+          if (!authorizationUrlAllowed(url, apiBaseOrNull())) throw new Error(t('Could not connect'));
+          await linking.openUrl(url);
+        },
+        signal,
+        isCurrent: () => focusedRef.current,
+      });
+      if (signal.aborted || !focusedRef.current) return;
+      if (connectingRef.current === controller) connectingRef.current = null;
+      if (outcome.status === 'pending') {
+        alert.showAlert(t('Connection pending'), t('Finish connecting in the browser, then refresh this page.'), [{ text: t('OK') }]);
+      } else if (outcome.status === 'connected' && botId !== '') {
+        rpc('onboarding/appConnected', { botId, provider: item.slug, connectorId: item.connectorId }).catch(ignore);
+      }
+      await load();
+    });
+  };
+
+  const confirmRemoval = (title: string, onRemove: () => void) => {
+    alert.showAlert(title, undefined, [
+      { text: t('Cancel'), style: 'cancel' },
+      { text: t('Remove'), style: 'destructive', onPress: onRemove },
+    ]);
+  };
+
+  let header: HeaderAction;
+  const isBusy = busy !== null;
+  if (managed) {
+    header = appConnected
+      ? {
+          label: t('Added'),
+          prominence: 'secondary',
+          disabled: false,
+          onPress: () => {
+            if (managedItem) router.navigate({ pathname: '/integrations', params: { app: catalogItemKey(managedItem) } });
+          },
+        }
+      : {
+          label: busy === 'header' ? t('Connecting…') : t('Connect'),
+          prominence: 'primary',
+          disabled: isBusy || managedItem === null,
+          onPress: connectManaged,
+        };
+  } else if (parts.includes(primary)) {
+    header = {
+      label: busy === 'header' ? t('Removing…') : t('Remove'),
+      prominence: 'destructive',
+      disabled: isBusy || !canInstall,
+      onPress: () =>
+        confirmRemoval(reachesOthers ? t('Remove from every space?') : t('Remove {name}?', { name: identity.name }), () => {
+          void run('header', t('Could not remove plugin'), () => applyParts(partsWithout(parts, primary)));
+        }),
+    };
+  } else {
+    header = {
+      label: skillsMode ? (busy === 'header' ? t('Adding…') : t('Add')) : busy === 'header' ? t('Connecting…') : t('Connect'),
+      prominence: 'primary',
+      disabled: isBusy || !canInstall,
+      onPress: () => void run('header', t('Could not install plugin'), () => applyParts(partsWith(parts, primary))),
+    };
+  }
+  usePluginHeaderButton(header, identity.name);
+
+  const signIn = (server: McpServer) =>
+    void run(server.id, t('Could not sign in'), async () => {
+      const { webUrl } = await rpc('integrationSetup/get');
+      const reply = await rpc('mcp/oauth/begin', { serverId: server.id, redirectUri: mcpCallbackUrl(webUrl) });
+      if (reply.status === 'authorization_required') {
+        if (!authorizationUrlAllowed(reply.authorizationUrl, apiBaseOrNull())) throw new Error(t('Could not sign in'));
+        // The return to the foreground loads again.
+        await linking.openUrl(reply.authorizationUrl);
+        return;
+      }
+      if (reply.status === 'authorization_not_requested') setNotRequested((held) => new Set([...held, server.id]));
+      await load();
+    });
+
+  const assignToBot = (server: McpServer) =>
+    void run(server.id, t('Could not enable tools'), async () => {
+      await rpc('mcp/assignments/approve', { botId: data.lastBotId, serverId: server.id });
+      await load();
+    });
+
+  const skillsInstalled = parts.includes('skills');
+  const removeSkills = () =>
+    confirmRemoval(reachesOthers ? t('Remove from every space?') : t('Remove skills'), () => {
+      void run('skills', t('Could not remove skills'), () => applyParts(partsWithout(parts, 'skills')));
+    });
+  const addSkills = () => void run('skills', t('Could not add skills'), () => applyParts(partsWith(parts, 'skills')));
+
+  return {
+    managed,
+    data,
+    loaded,
+    previewLoading,
+    busy,
+    isBusy,
+    error,
+    focused: records.focused,
+    notRequested,
+    install,
+    servers,
+    details,
+    identity,
+    skillsMode,
+    canInstall,
+    appConnected,
+    href: safeSourceHref(sourceHref(params.installedSource, details?.resolvedSha)),
+    showApps: params.skillsOnly !== '1' && (managed || (details?.mcpServers.length ?? 0) > 0),
+    appsCount: managed ? 1 : (details?.mcpServers.length ?? 0),
+    skills: details?.skills ?? [],
+    showAllSkills,
+    setShowAllSkills,
+    notAdded: details ? notAddedNames(details) : [],
+    showRetry: error !== null && !installed && preview === null && !previewLoading && loaded,
+    skillsInstalled,
+    startPreview: records.startPreview,
+    load,
+    signIn,
+    assignToBot,
+    removeSkills,
+    addSkills,
+  };
+}
+
+export type PluginScreenState = ReturnType<typeof usePluginScreen>;
