@@ -7,7 +7,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { SEED_CONVERSATION_ID, SEED_MEMORY_NOTE_ID, SEED_MEMORY_NOTE_PATH, type StandInControl } from '../test/standIn';
-import { SCHEMES, VIEWPORTS, WAIT_MS, type Shot } from './matrix';
+import { SCHEMES, titledButton, VIEWPORTS, WAIT_MS, type Shot } from './matrix';
 import { checkSignedInMatrix } from './signedInMatrix';
 
 export const MEMORY_MESSAGING_CHECKS = VIEWPORTS.length * SCHEMES.length;
@@ -25,7 +25,7 @@ async function seen(page: Page, text: string | RegExp): Promise<void> {
 }
 
 async function pick(page: Page, row: string, choice: string): Promise<void> {
-  await button(page, row).click();
+  await titledButton(page, row).click();
   await page.getByRole('menuitem', { name: choice, exact: true }).first().click();
 }
 
@@ -76,7 +76,7 @@ async function messagingWalk(page: Page, baseUrl: string, control: StandInContro
   await shot('messaging-approved');
 
   await page.getByText('#launch', { exact: true }).first().click();
-  await button(page, 'Replies to').waitFor({ timeout: WAIT_MS });
+  await titledButton(page, 'Replies to').waitFor({ timeout: WAIT_MS });
   await pick(page, 'Replies to', 'Every message');
   await pick(page, 'CI Bot', 'Group updates');
   const hours = page.getByLabel('CI Bot rollup hours', { exact: true }).last();

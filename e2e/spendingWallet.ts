@@ -8,7 +8,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { SEED_WALLET_CODE, SEED_WALLET_PROVIDER, type StandInControl } from '../test/standIn';
-import { SCHEMES, VIEWPORTS, WAIT_MS, type Shot } from './matrix';
+import { SCHEMES, titledButton, VIEWPORTS, WAIT_MS, type Shot } from './matrix';
 import { checkSignedInMatrix } from './signedInMatrix';
 
 export const SPENDING_WALLET_CHECKS = VIEWPORTS.length * SCHEMES.length;
@@ -26,7 +26,7 @@ async function seen(page: Page, text: string): Promise<void> {
 }
 
 async function pick(page: Page, row: string, choice: string): Promise<void> {
-  await button(page, row).click();
+  await titledButton(page, row).click();
   await page.getByRole('menuitem', { name: choice, exact: true }).first().click();
 }
 
