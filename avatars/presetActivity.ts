@@ -4,7 +4,7 @@ import { useCallback, useSyncExternalStore } from 'react';
 
 import { withSpeaking, type LogoAvatarActivity } from '@domain';
 // The registry itself, not the voice feature's index: the voice feature draws avatars.
-import { speakingBots } from '@features/voice/speakingBots';
+import { speakingBots } from './speakingBots';
 
 import { mobileLogoAvatarActivity } from './avatarSession';
 

@@ -4,7 +4,7 @@ import { createCallSendTracker, createInterimBargeIn, type ChatSnapshot, type In
 
 import type { CallOperations } from './callOperations';
 import type { CallEndedNotice, CallReply } from './callWatch';
-import { noteCallState } from './speakingBots';
+import { noteCallState } from '../../avatars/speakingBots';
 
 export type CallPhase = 'listening' | 'thinking' | 'speaking';
 

@@ -1,5 +1,5 @@
 export * from './callShell';
-export * from './speakingBots';
+export * from '../../avatars/speakingBots';
 export * from './callSession';
 export * from './speechRecognition';
 export * from './callElapsed';

@@ -5,7 +5,7 @@ import { reportMobileError } from '@core/monitoring/monitoringCapture';
 import { supportedSpeechTag } from '@domain';
 import { speechRecognition, type SpeechAccess, type SpeechRecognizer } from '@platform/speechRecognition';
 
-import { noteDictation } from './speakingBots';
+import { noteDictation } from '../../avatars/speakingBots';
 
 export type { SpeechAccess, SpeechRecognizer } from '@platform/speechRecognition';
 

@@ -9,7 +9,7 @@ import { subscribeConfirmedSpaceSwitch } from '@core/session/selectedSpace';
 import { currentSessionGeneration, subscribeSessionGeneration } from '@core/session/session';
 import type { SettingsScope } from '@contract';
 
-import { noteVoicePlayback } from './speakingBots';
+import { noteVoicePlayback } from '../../avatars/speakingBots';
 
 export type VoicePlaybackStatus = 'idle' | 'playing' | 'paused';
 /** How the bar shows who speaks: a display name and a hex colour. */
