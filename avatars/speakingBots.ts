@@ -1,6 +1,7 @@
 // Who speaks right now, for the whole app: the call session tells its bot and phase, the
 // speech queue its playback, speech recognition whether it listens. From these the registry
 // publishes the bots that speak and whether the device's audio is busy; the avatars read it.
+// It lives beside the avatars and imports nothing, so the voice feature feeds it from above.
 
 /** What the registry keeps of the call. */
 export type SpeakingCallNote = { readonly botId: string; readonly phase: string };

@@ -1,4 +1,5 @@
 export * from './callShell';
+// The speaking-bots registry lives beside the avatars; the voice feeds it and still offers its names.
 export * from '../../avatars/speakingBots';
 export * from './callSession';
 export * from './speechRecognition';

@@ -5,6 +5,7 @@ import { reportMobileError } from '@core/monitoring/monitoringCapture';
 import { supportedSpeechTag } from '@domain';
 import { speechRecognition, type SpeechAccess, type SpeechRecognizer } from '@platform/speechRecognition';
 
+// The registry alone, without the avatar components of the package index.
 import { noteDictation } from '../../avatars/speakingBots';
 
 export type { SpeechAccess, SpeechRecognizer } from '@platform/speechRecognition';

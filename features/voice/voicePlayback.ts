@@ -9,6 +9,7 @@ import { subscribeConfirmedSpaceSwitch } from '@core/session/selectedSpace';
 import { currentSessionGeneration, subscribeSessionGeneration } from '@core/session/session';
 import type { SettingsScope } from '@contract';
 
+// The registry alone, without the avatar components of the package index.
 import { noteVoicePlayback } from '../../avatars/speakingBots';
 
 export type VoicePlaybackStatus = 'idle' | 'playing' | 'paused';
