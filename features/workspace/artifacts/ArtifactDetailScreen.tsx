@@ -26,7 +26,7 @@ import {
 import { removeArtifact } from './artifactProcedures';
 import { artifactThreadTarget } from './artifactTools';
 import { previewStyles, PdfPreview } from './PdfPreview';
-import { SandboxedHtmlPreview } from './SandboxedHtmlPreview';
+import { SandboxedHtmlPreview } from '../SandboxedHtmlPreview';
 import { VideoPreview } from './VideoPreview';
 
 export type ArtifactMarkdownProps = { children: string; colorScheme: 'dark' | 'light'; palette: MobileTokens };

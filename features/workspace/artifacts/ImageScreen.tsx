@@ -5,7 +5,7 @@ import { useCallback } from 'react';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import type { ArtifactThreadTarget } from './artifactTools';
-import { firstRouteParam } from './firstRouteParam';
+import { firstRouteParam } from '../firstRouteParam';
 import { ImageArtifactViewer, type ImageTarget } from './ImageArtifactViewer';
 
 /** The viewer's chat and image from the route: the group when given, else the bot; PNG when no type is given. */
