@@ -20,7 +20,7 @@ import {
   openMic,
   speakAndListen,
 } from './callTurnLoop';
-import { createSpeechOwner } from './voicePlayback';
+import { createSpeechOwner } from './playback/voicePlayback';
 
 export { callListeningGapText, ExpectedTurnFailure, type CallListeningGap } from './callFailure';
 export { getCallSession, subscribeCallSession } from './callState';

@@ -4,7 +4,7 @@ import { signInAgainst } from '@test/signedIn';
 
 import { CALL_GREETING_KEY, loadCallGreetingEnabled } from './callGreeting';
 import { formatCallElapsed } from './callElapsed';
-import { DEVICE_VOICE_KEY, loadDeviceVoiceEnabled, saveDeviceVoiceEnabled } from './deviceVoicePreference';
+import { DEVICE_VOICE_KEY, loadDeviceVoiceEnabled, saveDeviceVoiceEnabled } from './playback/deviceVoicePreference';
 
 const server = testServerForFile();
 const STATUS = '/rpc/voice/status';

@@ -16,7 +16,7 @@ import { dockCall, resetCallDockForTests } from '../callDock';
 import type { CallOperations } from '../callOperations';
 import { endCall, startCall } from '../callSession';
 import { publish } from '../callState';
-import { voiceBackgroundPlayback } from '../voicePlayback';
+import { voiceBackgroundPlayback } from '../playback/voicePlayback';
 import { startCallBackground, stopCallBackground } from './callBackground';
 import { useCallCardBottom } from './callCardFootprint';
 import { CallCard } from './CallCard';

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { useMobileTokens } from '@ui';
 
-import { callStartedAt, dockCall, noteCallBot, resetCallDockForTests, useDockedCallBot } from './callDock';
+import { callStartedAt, dockCall, noteCallBot, resetCallDockForTests, useDockedCallBot } from '../callDock';
 import { goIdle, publishPlayback, rememberSpeaker, resetVoicePlaybackForTests, type PlaybackControl, type VoicePlaybackState } from './voicePlayback';
 import { VoicePlayerBar } from './VoicePlayerBar';
 

@@ -10,7 +10,7 @@ import { currentSessionGeneration, subscribeSessionGeneration } from '@core/sess
 import type { SettingsScope } from '@contract';
 
 // The registry alone, without the avatar components of the package index.
-import { noteVoicePlayback } from '../../avatars/speakingBots';
+import { noteVoicePlayback } from '../../../avatars/speakingBots';
 
 export type VoicePlaybackStatus = 'idle' | 'playing' | 'paused';
 /** How the bar shows who speaks: a display name and a hex colour. */

@@ -6,7 +6,7 @@ import { useI18n } from '@i18n';
 import { GlassSurface, NativeSymbol, useMobileTokens, type SymbolGlyphName } from '@ui';
 import { fontWeight } from '@ui-tokens';
 
-import { useDockedCallBot } from './callDock';
+import { useDockedCallBot } from '../callDock';
 import { pauseVoicePlayback, resumeVoicePlayback, stopVoicePlayback, useVoicePlayback } from './voicePlayback';
 
 export type VoicePlayerBarProps = { style?: StyleProp<ViewStyle> };
