@@ -26,8 +26,8 @@ import { t } from '@i18n';
 import { appState } from '@platform/appState';
 import type { NotificationResponse } from '@platform/notifications';
 
-import { endCall, startCall } from './callSession';
-import { getCallSession, subscribeCallSession } from './callState';
+import { endCall, startCall } from './call/callSession';
+import { getCallSession, subscribeCallSession } from './call/callState';
 import {
   nativeIncomingCall,
   nativeIncomingModule,

@@ -1,10 +1,10 @@
 export * from './callShell';
 // The speaking-bots registry lives beside the avatars; the voice feeds it and still offers its names.
 export * from '../../avatars/speakingBots';
-export * from './callSession';
+export * from './call/callSession';
 export * from './speechRecognition';
 export * from './callElapsed';
-export * from './callGreeting';
+export * from './call/callGreeting';
 export * from './callPieces';
 export * from './playback/deviceVoicePreference';
 export * from './playback/speechQueue';
@@ -13,8 +13,8 @@ export * from './callDock';
 export * from './playback/deviceVoices';
 export * from './playback/speechClip';
 export * from './playback/voiceClips';
-export * from './callSoundPreferences';
-export * from './callSounds';
-export * from './waitUnits';
+export * from './call/callSoundPreferences';
+export * from './call/callSounds';
+export * from './call/waitUnits';
 export * from './playback/VoicePlayerBar';
 export { startCallBackground, stopCallBackground } from './card/callBackground';

@@ -7,7 +7,7 @@ import { audioRecorder } from '@platform/audioRecorder';
 import { keepAwake } from '@platform/keepAwake';
 
 import { noteCallBot } from '../callDock';
-import type { CallSession } from '../callState';
+import type { CallSession } from '../call/callState';
 import { setVoiceBackgroundPlayback } from '../playback/voicePlayback';
 import { startCallBackground, stopCallBackground } from './callBackground';
 

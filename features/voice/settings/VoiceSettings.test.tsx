@@ -20,8 +20,8 @@ import { rpcCallsTo, untilRpcBodies, untilRpcCalls } from '@test/standInCalls';
 
 
 import { setCallCardBottom } from '../card/callCardFootprint';
-import { CALL_GREETING_KEY } from '../callGreeting';
-import { CALL_SOUNDS_KEY, WAIT_SOUND_KEY } from '../callSoundPreferences';
+import { CALL_GREETING_KEY } from '../call/callGreeting';
+import { CALL_SOUNDS_KEY, WAIT_SOUND_KEY } from '../call/callSoundPreferences';
 import { DEVICE_VOICE_KEY } from '../playback/deviceVoicePreference';
 
 const standIn = standInForFile();

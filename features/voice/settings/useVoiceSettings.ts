@@ -12,9 +12,9 @@ import { fetchFresh, queryClient, writeSaved } from '@core/api/queryCache';
 import { settingsRpc, type SettingsTarget } from '@features/settings';
 import { t } from '@i18n';
 
-import { loadCallGreetingEnabled, saveCallGreetingEnabled } from '../callGreeting';
-import { playCallCue } from '../callSounds';
-import { loadCallSoundsEnabled, loadWaitSoundEnabled, saveCallSoundsEnabled, saveWaitSoundEnabled } from '../callSoundPreferences';
+import { loadCallGreetingEnabled, saveCallGreetingEnabled } from '../call/callGreeting';
+import { playCallCue } from '../call/callSounds';
+import { loadCallSoundsEnabled, loadWaitSoundEnabled, saveCallSoundsEnabled, saveWaitSoundEnabled } from '../call/callSoundPreferences';
 import { loadDeviceVoiceEnabled, saveDeviceVoiceEnabled } from '../playback/deviceVoicePreference';
 import { speakText } from '../playback/speechQueue';
 import { cachedVoiceSettings, credentialForm, EMPTY_VOICE_FORM, pickProvider, voiceReads, voicesRead, type VoiceForm } from './voiceSettingsReads';

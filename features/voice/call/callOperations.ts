@@ -9,10 +9,10 @@ import { deviceLanguage, getActiveUiLocale, t } from '@i18n';
 import { playCallCue, preloadWaitSound, releaseWaitSound, startWaitSound, stopWaitSound, type CueKind } from './callSounds';
 import { transcribeClip, type CallAudioClip } from './callTranscribe';
 import { watchCallReplies, type CallWatchHandlers } from './callWatch';
-import { speakText } from './playback/speechQueue';
-import { available, listen, type GiveUpOutcome } from './speechRecognition';
-import { ensureVoiceConsent } from './playback/voiceClips';
-import { stopSpeaking, type SpeechOwner } from './playback/voicePlayback';
+import { speakText } from '../playback/speechQueue';
+import { available, listen, type GiveUpOutcome } from '../speechRecognition';
+import { ensureVoiceConsent } from '../playback/voiceClips';
+import { stopSpeaking, type SpeechOwner } from '../playback/voicePlayback';
 
 export type DictateCallbacks = {
   onInterim(text: string): void;

@@ -20,7 +20,7 @@ import {
   type CallSession,
 } from './callSession';
 import type { CallWatchHandlers } from './callWatch';
-import { createSpeechOwner } from './playback/voicePlayback';
+import { createSpeechOwner } from '../playback/voicePlayback';
 
 const SNAPSHOT = { threadId: 't1', cursor: 0, messages: [], olderCursor: null, run: null } as unknown as ChatSnapshot;
 

@@ -8,7 +8,7 @@ import { WEATHER_CALL } from '@test/fixtures/voice/callConversation';
 import type { CallOperations } from './callOperations';
 import { endCall, getCallSession, startCall } from './callSession';
 import type { CallWatchHandlers } from './callWatch';
-import { ENDPOINT_SILENCE_MS } from './speechRecognition';
+import { ENDPOINT_SILENCE_MS } from '../speechRecognition';
 
 const SNAPSHOT = { threadId: 't1', cursor: 0, messages: [], olderCursor: null, run: null } as unknown as ChatSnapshot;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;

@@ -7,7 +7,7 @@ import { currentSessionGeneration, subscribeSessionGeneration } from '@core/sess
 import { newClientId, spokenMemory } from '@domain';
 import { hapticImpact, hapticSuccess } from '@ui';
 
-import { recordClip } from './recording/recordClip';
+import { recordClip } from '../recording/recordClip';
 import { defaultCallOperations, type CallOperations } from './callOperations';
 import { call, getCallSession, publish, publishStart, subscribeCallSession, type CallSession, type CallSwitch } from './callState';
 import {
@@ -20,7 +20,7 @@ import {
   openMic,
   speakAndListen,
 } from './callTurnLoop';
-import { createSpeechOwner } from './playback/voicePlayback';
+import { createSpeechOwner } from '../playback/voicePlayback';
 
 export { callListeningGapText, ExpectedTurnFailure, type CallListeningGap } from './callFailure';
 export { getCallSession, subscribeCallSession } from './callState';

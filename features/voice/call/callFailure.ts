@@ -1,7 +1,7 @@
 // The failures of a call's turn that the user can act on, and the words for a call that cannot listen.
 import { t } from '@i18n';
 
-import { appSettingsAvailable, type SpeechAccess } from './speechRecognition';
+import { appSettingsAvailable, type SpeechAccess } from '../speechRecognition';
 
 /** A failure the user can act on; it is shown but not reported. */
 export class ExpectedTurnFailure extends Error {

@@ -21,8 +21,8 @@ import { t } from '@i18n';
 import { alert } from '@platform/alert';
 
 import { callListeningGapText, ExpectedTurnFailure, NoMicrophoneFailure } from './callFailure';
-import { discardLeftoverRecordings } from './recording/recordClip';
-import { recognitionSupported } from './speechRecognition';
+import { discardLeftoverRecordings } from '../recording/recordClip';
+import { recognitionSupported } from '../speechRecognition';
 import {
   call,
   publish,

@@ -5,7 +5,7 @@ import { createCallSendTracker, createInterimBargeIn, type ChatSnapshot, type In
 import type { CallOperations } from './callOperations';
 import type { CallEndedNotice, CallReply } from './callWatch';
 // The registry alone, without the avatar components of the package index.
-import { noteCallState } from '../../avatars/speakingBots';
+import { noteCallState } from '../../../avatars/speakingBots';
 
 export type CallPhase = 'listening' | 'thinking' | 'speaking';
 
