@@ -12,8 +12,8 @@ import { audioPlayer } from '@platform/audioPlayer';
 import { vibration } from '@platform/vibration';
 import { AppModal, NativeActionButton, useMobileTokens } from '@ui';
 
-import { CUE_SOUNDS } from './call/callSoundAssets';
-import { useCallSession } from './call/callSession';
+import { CUE_SOUNDS } from '../call/callSoundAssets';
+import { useCallSession } from '../call/callSession';
 import {
   getIncomingCall,
   respondToMobileCall,

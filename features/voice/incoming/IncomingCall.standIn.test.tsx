@@ -11,8 +11,8 @@ import { rpcCallsTo, untilRpcCalls } from '@test/standInCalls';
 import { standInForFile } from '@test/standIn/forFile';
 import { signInAgainst } from '@test/signedIn';
 
-import { CUE_SOUNDS } from './call/callSoundAssets';
-import { endCall, getCallSession, startCall } from './call/callSession';
+import { CUE_SOUNDS } from '../call/callSoundAssets';
+import { endCall, getCallSession, startCall } from '../call/callSession';
 import { IncomingCall, INCOMING_CALL_VIBRATION_MS } from './IncomingCall';
 import { getIncomingCall, startIncomingCalls } from './incomingCalls';
 

@@ -9,7 +9,7 @@ import { rpcCallsTo, untilRpcCalls } from '@test/standInCalls';
 import { standInForFile } from '@test/standIn/forFile';
 import { signInAgainst } from '@test/signedIn';
 
-import { endCall, getCallSession, hangUp } from './call/callSession';
+import { endCall, getCallSession, hangUp } from '../call/callSession';
 import {
   endedStreamCallCount,
   getIncomingCall,

@@ -26,15 +26,15 @@ import { t } from '@i18n';
 import { appState } from '@platform/appState';
 import type { NotificationResponse } from '@platform/notifications';
 
-import { endCall, startCall } from './call/callSession';
-import { getCallSession, subscribeCallSession } from './call/callState';
+import { endCall, startCall } from '../call/callSession';
+import { getCallSession, subscribeCallSession } from '../call/callState';
 import {
   nativeIncomingCall,
   nativeIncomingModule,
   readNativeIncomingState,
   subscribeNativeIncoming,
   type NativeCall,
-} from './incoming/nativeIncoming';
+} from './nativeIncoming';
 
 export const FIRST_STREAM_RETRY_MS = 250;
 export const STREAM_RETRY_MAX_MS = 5000;
