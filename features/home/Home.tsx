@@ -54,7 +54,7 @@ import { useInboxSignals } from './inbox/useInboxSignals';
 import { useOrganizeSheet } from './organize/useOrganizeSheet';
 import { usePublishSearchInbox } from './inbox/usePublishSearchInbox';
 import { useSpaceActivity } from './useSpaceActivity';
-import { useUnreadJumpPills } from './inbox/useUnreadJumpPills';
+import { useUnreadJumpPills } from './inbox/unreadJumps/useUnreadJumpPills';
 
 /** A side pane narrower than this draws compact rows. */
 export const COMPACT_PANE_WIDTH = 360;

@@ -1,7 +1,7 @@
 // The arithmetic of the unread jump pills: which rows of the inbox list are on screen, what
 // unread or waiting chats lie above and below them, where a jump scrolls to, and where a row
 // that was never laid out probably sits. Plain functions over measured row layouts.
-import type { InboxSignal } from './inboxSignals';
+import type { InboxSignal } from '../inboxSignals';
 
 export type RowLayout = { readonly y: number; readonly height: number };
 

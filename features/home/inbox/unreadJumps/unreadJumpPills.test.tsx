@@ -4,7 +4,7 @@ import { Text, View } from 'react-native';
 
 import { viewFramesFake } from '@platform/fakes/viewFrames';
 
-import type { InboxSignal } from './inboxSignals';
+import type { InboxSignal } from '../inboxSignals';
 import { estimateRowLayout, jumpOffset, offscreenUnreads, visibleRange, type RowLayout } from './unreadJump';
 import { jumpPillLabel } from './UnreadJumpOverlay';
 import { useUnreadJumpPills, type ScrollableList } from './useUnreadJumpPills';

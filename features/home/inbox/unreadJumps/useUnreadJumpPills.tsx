@@ -18,7 +18,7 @@ import { View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSynthe
 
 import { viewFrames } from '@platform/viewFrames';
 
-import type { InboxSignal } from './inboxSignals';
+import type { InboxSignal } from '../inboxSignals';
 import {
   estimateRowLayout,
   jumpOffset,
