@@ -4,11 +4,11 @@ import { Text, View, type AccessibilityActionEvent } from 'react-native';
 import { t, useI18n } from '@i18n';
 import { androidRipple, useThemedStyles, selectedState } from '@ui';
 
-import { DragSafePressable } from '../organize/DragSafePressable';
-import { createHomeStyles } from '../homeStyles';
+import { DragSafePressable } from '../../organize/DragSafePressable';
+import { createHomeStyles } from '../../homeStyles';
 import { CompactRowsContext, SelectedChatContext } from './inboxListContexts';
-import { INBOX_ROW_ACTIONS, type InboxRowAction } from './inboxRowActions';
-import type { ChatStatusLine } from './inboxSignals';
+import { INBOX_ROW_ACTIONS, type InboxRowAction } from '../inboxRowActions';
+import type { ChatStatusLine } from '../inboxSignals';
 
 /** The status a row's second line shows in place of the preview. */
 export type RowStatus = { kind: 'waiting'; label: string; summary: string } | { kind: 'working'; label: string };

@@ -4,8 +4,8 @@ import { Text, View } from 'react-native';
 import { t, useI18n } from '@i18n';
 import { NativeSymbol, native, useThemedStyles } from '@ui';
 
-import { DragSafePressable } from '../organize/DragSafePressable';
-import { createHomeStyles } from '../homeStyles';
+import { DragSafePressable } from '../../organize/DragSafePressable';
+import { createHomeStyles } from '../../homeStyles';
 
 /** The row that leads to the archived chats; nothing without any. */
 export function ArchivedChatsRow({ count, onPress }: { count: number; onPress: () => void }) {

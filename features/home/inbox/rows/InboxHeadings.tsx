@@ -4,8 +4,8 @@ import { Animated, Easing, Pressable, Text, View } from 'react-native';
 import { t, useI18n } from '@i18n';
 import { MenuView, NativeSymbol, native, useThemedStyles, selectedState } from '@ui';
 
-import { DragSafePressable } from '../organize/DragSafePressable';
-import { createHomeStyles } from '../homeStyles';
+import { DragSafePressable } from '../../organize/DragSafePressable';
+import { createHomeStyles } from '../../homeStyles';
 
 export type HeadingMenuAction = { id: string; title: string; image: string; destructive?: boolean; disabled?: boolean };
 export type HeadingMenu = { actions: readonly HeadingMenuAction[]; label: string; onAction: (id: string) => void };

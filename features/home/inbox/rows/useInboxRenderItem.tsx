@@ -7,12 +7,12 @@ import { t } from '@i18n';
 
 import { BotRow, GroupRow } from './ChatRows';
 import { SectionHeading, SpaceHeading, type HeadingMenu } from './InboxHeadings';
-import { inboxItemKey, type InboxBot, type InboxGroup, type InboxItem, type InboxSpace } from './inboxModel';
-import type { ChatKind, InboxRowAction } from './inboxRowActions';
-import { canDeleteInboxSpace } from './inboxSpaces';
+import { inboxItemKey, type InboxBot, type InboxGroup, type InboxItem, type InboxSpace } from '../inboxModel';
+import type { ChatKind, InboxRowAction } from '../inboxRowActions';
+import { canDeleteInboxSpace } from '../inboxSpaces';
 import { PinnedTiles } from './PinnedTiles';
 import { SWIPE_ROWS } from './nativeRows';
-import type { InboxChatActions } from './useInboxChatActions';
+import type { InboxChatActions } from '../useInboxChatActions';
 
 export type InboxRenderOptions = {
   appearance: 'light' | 'dark';

@@ -2,17 +2,17 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
-import type { InboxBot, InboxGroup } from './inboxModel';
+import type { InboxBot, InboxGroup } from '../inboxModel';
 import { loadSymbolFont, resetAppearanceForTests, setAppearancePreference } from '@ui';
 
 import { BotRow, GroupRow } from './ChatRows';
 import { ConversationRow } from './ConversationRow';
-import { COMPACT_INBOX_ROW, createHomeStyles, INBOX_ROW } from '../homeStyles';
+import { COMPACT_INBOX_ROW, createHomeStyles, INBOX_ROW } from '../../homeStyles';
 import { SectionHeading } from './InboxHeadings';
 import { CompactRowsContext, FALLBACK_COLOR, SelectedChatContext } from './inboxListContexts';
 import { InboxListFooter } from './InboxListFooter';
 import { pinnedAvatarSize } from './PinnedTiles';
-import { pinnedInboxItems } from './homeItems';
+import { pinnedInboxItems } from '../homeItems';
 import { spaceHeadingMenu } from './useInboxRenderItem';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));

@@ -6,14 +6,14 @@ import { chatSnoozed, chatWoke } from '@domain';
 import { t, useI18n } from '@i18n';
 
 import { ConversationRow, rowStatusOf, rowStatusText } from './ConversationRow';
-import { INBOX_ROW } from '../homeStyles';
+import { INBOX_ROW } from '../../homeStyles';
 import { FALLBACK_COLOR } from './inboxListContexts';
-import type { InboxBot, InboxGroup } from './inboxModel';
-import { inboxRowActionList, type ChatKind, type InboxRowAction } from './inboxRowActions';
-import { botNeedsAttention, chatStatusLine } from './inboxSignals';
-import { formatSnoozeWake, formatThreadTime, previewSnippet } from './inboxTexts';
+import type { InboxBot, InboxGroup } from '../inboxModel';
+import { inboxRowActionList, type ChatKind, type InboxRowAction } from '../inboxRowActions';
+import { botNeedsAttention, chatStatusLine } from '../inboxSignals';
+import { formatSnoozeWake, formatThreadTime, previewSnippet } from '../inboxTexts';
 import { ChatSwipe } from './nativeRows';
-import type { InboxChatActions } from './useInboxChatActions';
+import type { InboxChatActions } from '../useInboxChatActions';
 
 const PREVIEW_WORDS = 40;
 

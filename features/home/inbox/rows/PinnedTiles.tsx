@@ -7,11 +7,11 @@ import { useThemedStyles, selectedState } from '@ui';
 
 import { useBotNeedsAttention } from './ChatRows';
 import { rowAccessibilityActions, rowStatusOf, type RowStatus } from './ConversationRow';
-import { createHomeStyles } from '../homeStyles';
+import { createHomeStyles } from '../../homeStyles';
 import { FALLBACK_COLOR, SelectedChatContext } from './inboxListContexts';
-import type { InboxBot, InboxChat, InboxGroup } from './inboxModel';
-import { inboxRowActionList, type InboxRowAction } from './inboxRowActions';
-import { chatStatusLine } from './inboxSignals';
+import type { InboxBot, InboxChat, InboxGroup } from '../inboxModel';
+import { inboxRowActionList, type InboxRowAction } from '../inboxRowActions';
+import { chatStatusLine } from '../inboxSignals';
 
 const MAX_TILE_AVATAR = 84;
 const TILES_SIDE_PADDING = 16;
