@@ -6,7 +6,7 @@
 // references ("\[ \]", "&#91;x&#93;").
 import type { ListItem, Root } from 'mdast';
 
-import { forEachBlock } from './bounds/blockWalk';
+import { forEachBlock } from '../bounds/blockWalk';
 
 const TASK_START = /^\[([ xX])\][ \t\n\v\f\r]/;
 const BRACKET_PAIR_LENGTH = 3;

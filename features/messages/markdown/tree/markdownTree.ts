@@ -22,14 +22,14 @@ import { fromMarkdown } from 'mdast-util-from-markdown';
 import { gfmFromMarkdown } from 'mdast-util-gfm';
 import { gfm } from 'micromark-extension-gfm';
 
-import { forEachBlock } from './bounds/blockWalk';
-import { boundContainerNesting } from './bounds/containerNesting';
-import { definitionIndex } from './bounds/definitionIndex';
-import { inlineDelimiterBudget } from './bounds/inlineDelimiterBudget';
-import { readOrPlain } from './bounds/readOrPlain';
-import { setextHeadings } from './bounds/setextHeadings';
-import { restoreWrittenCode } from './bounds/writtenCode';
-import { hasExplicitWebScheme } from '../links/explicitLinks';
+import { forEachBlock } from '../bounds/blockWalk';
+import { boundContainerNesting } from '../bounds/containerNesting';
+import { definitionIndex } from '../bounds/definitionIndex';
+import { inlineDelimiterBudget } from '../bounds/inlineDelimiterBudget';
+import { readOrPlain } from '../bounds/readOrPlain';
+import { setextHeadings } from '../bounds/setextHeadings';
+import { restoreWrittenCode } from '../bounds/writtenCode';
+import { hasExplicitWebScheme } from '../../links/explicitLinks';
 import { isPlainMarkdownLine, plainParagraphRuns, PLAIN_RUN_PLACEHOLDER } from './plainLine';
 import { markTaskListItems } from './taskListItems';
 

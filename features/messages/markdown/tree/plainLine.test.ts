@@ -1,4 +1,4 @@
-import { parsedVisibleText, visibleTextFromMarkdown } from '../text/visibleText';
+import { parsedVisibleText, visibleTextFromMarkdown } from '../../text/visibleText';
 import { parseMarkdownTree, parsedMarkdownTree } from './markdownTree';
 import { isPlainMarkdownLine } from './plainLine';
 

@@ -1,5 +1,5 @@
 // Small readings of markdown syntax-tree nodes that the render rules share.
-import { remoteMarkdownImage, type RemoteImage } from '../links/linkSafety';
+import { remoteMarkdownImage, type RemoteImage } from '../../links/linkSafety';
 import type { MarkdownNode } from './markdownTree';
 
 /** The plain text of a node: texts and inline code as written, breaks as one space. */
