@@ -4,7 +4,7 @@
 import type { ReactNode } from 'react';
 import { Text, View, type ViewStyle } from 'react-native';
 
-import { CodeFence, fenceCode, fenceLanguage, IndentedCode, isMermaidFence, ProseFence } from './CodeFence';
+import { CodeFence, fenceCode, fenceLanguage, IndentedCode, isMermaidFence, ProseFence } from './code/CodeFence';
 import { isProseFence } from './tree/fences';
 import { linkLabel } from '../links/linkLabel';
 import { sanitizeMarkdownUrl } from '../links/linkSafety';
@@ -15,7 +15,7 @@ import { MarkdownMention } from './MarkdownMention';
 import { MarkdownPageChip } from './MarkdownPageChip';
 import { TableCell, TableRow, TableScrollView } from './MarkdownTable';
 import { markdownMentionId } from '../row/mentions';
-import { MermaidFence } from './MermaidDiagram';
+import { MermaidFence } from './code/MermaidDiagram';
 import { containerPart } from './markdownStyleParts';
 import { layout, type MarkdownStyleMap } from './markdownStyles';
 import type { MarkdownNode } from './tree/markdownTree';

@@ -5,7 +5,7 @@
 // block its drawn lines). A list or table body longer than one part of its own
 // (`SHOWN_PART_LENGTH`) already draws only its first items, so only those count. Nothing is
 // dropped: every press shows `SHOWN_PART_NODES` more.
-import { fenceCode } from './CodeFence';
+import { fenceCode } from './code/CodeFence';
 import type { MarkdownNode } from './tree/markdownTree';
 import { SHOWN_PART_LENGTH } from './ShowMore';
 

@@ -9,7 +9,7 @@ import { useI18n } from '@i18n';
 import { webView, type WebViewSettings } from '@platform/webView';
 import { LOCKED_DOWN_WEB_VIEW_SETTINGS } from '@platform/webView.types';
 
-import { DiagramSurfaceContext, MermaidDiagramContext, type MermaidDiagramProps } from '../row/contexts';
+import { DiagramSurfaceContext, MermaidDiagramContext, type MermaidDiagramProps } from '../../row/contexts';
 import {
   chatMermaidConfig,
   diagramBootScript,

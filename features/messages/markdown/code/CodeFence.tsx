@@ -10,13 +10,13 @@ import { readableInk } from '@domain';
 import { opaqueOver } from '@ui';
 import { tokensForAppearance } from '@ui-tokens';
 
-import { CodeCopyButtonContext } from '../row/contexts';
-import { layout, type MarkdownStyleMap } from './markdownStyles';
-import { containerPart, textPart } from './markdownStyleParts';
-import type { MarkdownColorScheme } from './renderRuleTypes';
-import { ShowMoreControl, useShownPart } from './ShowMore';
-import { SidewaysScrollView } from './SidewaysScrollView';
-import { contraryDirection } from '../text/textDirection';
+import { CodeCopyButtonContext } from '../../row/contexts';
+import { layout, type MarkdownStyleMap } from '../markdownStyles';
+import { containerPart, textPart } from '../markdownStyleParts';
+import type { MarkdownColorScheme } from '../renderRuleTypes';
+import { ShowMoreControl, useShownPart } from '../ShowMore';
+import { SidewaysScrollView } from '../SidewaysScrollView';
+import { contraryDirection } from '../../text/textDirection';
 
 const HEADER_SPACE = { paddingBottom: 6, marginBottom: 8 };
 

@@ -7,7 +7,7 @@ import { clipboard } from '@platform/clipboard';
 import { useI18n } from '@i18n';
 import { NativeSymbol, useMobileTokens } from '@ui';
 
-import type { CodeCopyButtonProps } from '../row/contexts';
+import type { CodeCopyButtonProps } from '../../row/contexts';
 
 export const COPY_CONFIRMATION_MS = 2000;
 const ICON_SIZE = 15;

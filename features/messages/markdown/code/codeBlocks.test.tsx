@@ -10,10 +10,10 @@ import { contrastRatio } from '@domain';
 import { opaqueOver } from '@ui';
 import { darkTokens, lightTokens } from '@ui-tokens';
 
-import { ChatMarkdown } from './ChatMarkdown';
+import { ChatMarkdown } from '../ChatMarkdown';
 import { CodeCopyButton } from './CodeCopyButton';
 import { isMermaidFence } from './CodeFence';
-import { CodeCopyButtonContext, MermaidDiagramContext } from '../row/contexts';
+import { CodeCopyButtonContext, MermaidDiagramContext } from '../../row/contexts';
 import { DIAGRAM_TIMEOUT_MS } from './diagramPage';
 import { DIAGRAM_WEB_VIEW_SETTINGS, MermaidDiagram } from './MermaidDiagram';
 
