@@ -45,6 +45,16 @@ const NAMED_MODAL_RULE = {
   message: 'Use AppModal from @ui, which names the modal for screen readers.',
 };
 
+// The floors beneath the features never import one: the avatars, the app chrome and its tokens,
+// the core, the translations, the shared packages and the device seam. The zones compare
+// resolved files, so an alias and a relative path are caught alike.
+const LOWER_FLOORS = ['avatars', 'ui', 'ui-tokens', 'core', 'i18n', 'domain', 'contract', 'platform'];
+const FEATURE_ZONES = LOWER_FLOORS.map((floor) => ({
+  target: `./${floor}`,
+  from: './features',
+  message: `${floor}/ sits beneath the features and imports none of them: move what both need down to ${floor}/ or below`,
+}));
+
 function restrict(patterns, message) {
   return ['error', { patterns: [{ group: patterns, message }] }];
 }
@@ -111,6 +121,12 @@ module.exports = defineConfig([
         [...DEVICE_PACKAGES, '@features/*/*'],
         "Reach another feature only through its index, and the device through platform/.",
       ),
+    },
+  },
+  {
+    files: ['**/*.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: FEATURE_ZONES }],
     },
   },
   {

@@ -35,8 +35,8 @@ import { createHomeStyles } from './homeStyles';
 import { onInboxChanged, onOpenChatFromInbox } from './inbox/inboxChanges';
 import { useInboxDay, useSnoozeClock } from './inbox/inboxClocks';
 import { InboxHeader } from './header/InboxHeader';
-import { CompactRowsContext, SelectedChatContext } from './inbox/inboxListContexts';
-import { InboxListFooter } from './inbox/InboxListFooter';
+import { CompactRowsContext, SelectedChatContext } from './inbox/rows/inboxListContexts';
+import { InboxListFooter } from './inbox/rows/InboxListFooter';
 import { inboxHasNoChats, inboxItemKey, inboxNeedsCreateHint, type InboxBot, type InboxGroup, type InboxItem } from './inbox/inboxModel';
 import { applyUnreadOverrides, withoutArchiving, type InboxRowAction } from './inbox/inboxRowActions';
 import { loadActivityMode, saveActivityMode, useCollapsedSections } from './inbox/inboxSettings';
@@ -49,12 +49,12 @@ import { useHomeInbox, type InboxAfterLoad } from './inbox/useHomeInbox';
 import { useHomeNavigation } from './useHomeNavigation';
 import { useHomeSpaceActions, useSpaceActionGuard } from './useHomeSpaceActions';
 import { useInboxChatActions } from './inbox/useInboxChatActions';
-import { useInboxRenderItem } from './inbox/useInboxRenderItem';
+import { useInboxRenderItem } from './inbox/rows/useInboxRenderItem';
 import { useInboxSignals } from './inbox/useInboxSignals';
 import { useOrganizeSheet } from './organize/useOrganizeSheet';
 import { usePublishSearchInbox } from './inbox/usePublishSearchInbox';
 import { useSpaceActivity } from './useSpaceActivity';
-import { useUnreadJumpPills } from './inbox/useUnreadJumpPills';
+import { useUnreadJumpPills } from './inbox/unreadJumps/useUnreadJumpPills';
 
 /** A side pane narrower than this draws compact rows. */
 export const COMPACT_PANE_WIDTH = 360;

@@ -119,7 +119,7 @@ export const KEY_SOURCES: readonly KeySource[] = [
   },
   {
     label: 'inbox row actions',
-    sites: [{ file: 'features/home/inbox/ConversationRow.tsx', expression: 'INBOX_ROW_ACTIONS[name].label' }],
+    sites: [{ file: 'features/home/inbox/rows/ConversationRow.tsx', expression: 'INBOX_ROW_ACTIONS[name].label' }],
     file: 'features/home/inbox/inboxRowActions.ts',
     names: ['INBOX_ROW_ACTIONS'],
     properties: ['label'],

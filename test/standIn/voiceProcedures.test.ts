@@ -3,7 +3,7 @@ import { setImmediate as ioTurn } from 'node:timers';
 import { captureApiRequestContext, rpc } from '@core/api/rpc';
 import { toUtterances } from '@domain';
 import { DEVICE_VOICE_KEY, resetVoicePlaybackForTests, speakText, stopVoicePlayback } from '@features/voice';
-import { transcribeClip } from '@features/voice/callTranscribe';
+import { transcribeClip } from '@features/voice/call/callTranscribe';
 import { audioPlayerFake } from '@platform/fakes/audioPlayer';
 import { secureStoreFake } from '@platform/fakes/secureStore';
 

@@ -20,8 +20,8 @@ import {
 import { useLinkFavicon } from '../links/faviconCache';
 import { LinkGlobe } from '../links/LinkGlobe';
 import { MarkdownLinkPromptProvider, type MarkdownLinkCopy } from '../links/MarkdownLinkPromptProvider';
-import { CodeCopyButton } from '../markdown/CodeCopyButton';
-import { MermaidDiagram } from '../markdown/MermaidDiagram';
+import { CodeCopyButton } from '../markdown/code/CodeCopyButton';
+import { MermaidDiagram } from '../markdown/code/MermaidDiagram';
 
 function ignore(): void {
   // Trusted sites load again on the next change of server or session.

@@ -20,9 +20,9 @@ import { rpcCallsTo, untilRpcBodies, untilRpcCalls } from '@test/standInCalls';
 
 
 import { setCallCardBottom } from '../card/callCardFootprint';
-import { CALL_GREETING_KEY } from '../callGreeting';
-import { CALL_SOUNDS_KEY, WAIT_SOUND_KEY } from '../callSoundPreferences';
-import { DEVICE_VOICE_KEY } from '../deviceVoicePreference';
+import { CALL_GREETING_KEY } from '../call/callGreeting';
+import { CALL_SOUNDS_KEY, WAIT_SOUND_KEY } from '../call/callSoundPreferences';
+import { DEVICE_VOICE_KEY } from '../playback/deviceVoicePreference';
 
 const standIn = standInForFile();
 async function sent(procedure: string, count: number): Promise<unknown[]> {

@@ -12,11 +12,11 @@ import { fetchFresh, queryClient, writeSaved } from '@core/api/queryCache';
 import { settingsRpc, type SettingsTarget } from '@features/settings';
 import { t } from '@i18n';
 
-import { loadCallGreetingEnabled, saveCallGreetingEnabled } from '../callGreeting';
-import { playCallCue } from '../callSounds';
-import { loadCallSoundsEnabled, loadWaitSoundEnabled, saveCallSoundsEnabled, saveWaitSoundEnabled } from '../callSoundPreferences';
-import { loadDeviceVoiceEnabled, saveDeviceVoiceEnabled } from '../deviceVoicePreference';
-import { speakText } from '../speechQueue';
+import { loadCallGreetingEnabled, saveCallGreetingEnabled } from '../call/callGreeting';
+import { playCallCue } from '../call/callSounds';
+import { loadCallSoundsEnabled, loadWaitSoundEnabled, saveCallSoundsEnabled, saveWaitSoundEnabled } from '../call/callSoundPreferences';
+import { loadDeviceVoiceEnabled, saveDeviceVoiceEnabled } from '../playback/deviceVoicePreference';
+import { speakText } from '../playback/speechQueue';
 import { cachedVoiceSettings, credentialForm, EMPTY_VOICE_FORM, pickProvider, voiceReads, voicesRead, type VoiceForm } from './voiceSettingsReads';
 
 export const VOICE_SAMPLE_TEXT = "Hi, this is how I'll sound when I read replies out loud.";
