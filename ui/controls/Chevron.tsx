@@ -1,6 +1,6 @@
-import { native } from './nativeColors';
+import { native } from '../theme/nativeColors';
 import { NativeSymbol } from './NativeSymbol';
-import { useResolvedAppearance } from './useAppearance';
+import { useResolvedAppearance } from '../theme/useAppearance';
 
 const CHEVRON_SIZE = 14;
 const CHECKMARK_SIZE = 16;

@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { selectedState } from './ariaState';
-import { materialViews } from './materialViews';
+import { materialViews } from '../native/materialViews';
 import type { SegmentedControlProps } from './segmentedTypes';
-import { useMobileTokens, useResolvedAppearance } from './useAppearance';
+import { useMobileTokens, useResolvedAppearance } from '../theme/useAppearance';
 
 const ROW_HEIGHT = 40;
 const DISABLED_ROW_OPACITY = 0.38;

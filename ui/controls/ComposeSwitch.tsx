@@ -3,10 +3,10 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { MaterialSwitchColors } from '@platform/nativeViews';
 import type { Appearance, MobileTokens } from '@ui-tokens';
 
-import { materialViews } from './materialViews';
-import { systemGreen } from './nativeColors';
+import { materialViews } from '../native/materialViews';
+import { systemGreen } from '../theme/nativeColors';
 import type { NativeSwitchProps } from './switchTypes';
-import { useMobileTokens, useResolvedAppearance } from './useAppearance';
+import { useMobileTokens, useResolvedAppearance } from '../theme/useAppearance';
 
 export type { NativeSwitchProps as ComposeSwitchProps } from './switchTypes';
 

@@ -6,7 +6,7 @@ import { BOT_COMPUTER_MODES, type ComputerMode } from '@contract';
 import { t } from '@i18n';
 
 import { NativeSegmentedControl } from './NativeSegmentedControl';
-import { useMobileTokens } from './useAppearance';
+import { useMobileTokens } from '../theme/useAppearance';
 
 export type ComputerModePickerProps = {
   /** The mode shown; none while it is not yet known. */

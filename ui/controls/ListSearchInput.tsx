@@ -3,8 +3,8 @@ import { StyleSheet, TextInput } from 'react-native';
 
 import { useI18n } from '@i18n';
 
-import { native } from './nativeColors';
-import { useThemedStyles } from './useAppearance';
+import { native } from '../theme/nativeColors';
+import { useThemedStyles } from '../theme/useAppearance';
 
 const FIELD_RADIUS = 10;
 const FIELD_FONT_SIZE = 17;

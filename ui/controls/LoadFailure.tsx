@@ -2,9 +2,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useI18n } from '@i18n';
 
-import { mobileTokens } from './appearance';
+import { mobileTokens } from '../theme/appearance';
 import { NativeActionButton } from './NativeActionButton';
-import { useThemedStyles } from './useAppearance';
+import { useThemedStyles } from '../theme/useAppearance';
 
 export type LoadFailureProps = {
   /** The readable error text. */

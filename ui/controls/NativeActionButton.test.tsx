@@ -5,8 +5,8 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { hapticsFake } from '@platform/fakes/haptics';
 import { darkTokens } from '@ui-tokens';
 
-import { resetAppearanceForTests } from './appearance';
-import { loadHapticsPreference, resetHapticsForTests } from './haptics';
+import { resetAppearanceForTests } from '../theme/appearance';
+import { loadHapticsPreference, resetHapticsForTests } from '../system/haptics';
 import { NativeActionButton, type NativeActionButtonProps } from './NativeActionButton';
 import { loadSymbolFont } from './NativeSymbol';
 

@@ -20,11 +20,11 @@ import {
   actionProminence,
   type ActionProminence,
 } from './actionHandlers';
-import { withAlpha } from './colors';
-import { native } from './nativeColors';
+import { withAlpha } from '../theme/colors';
+import { native } from '../theme/nativeColors';
 import { NativeSymbol, type SymbolNames } from './NativeSymbol';
-import { androidRipple } from './ripple';
-import { useMobileTokens } from './useAppearance';
+import { androidRipple } from '../theme/ripple';
+import { useMobileTokens } from '../theme/useAppearance';
 
 export type NativeActionButtonProps = {
   label?: string;

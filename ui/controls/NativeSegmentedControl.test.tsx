@@ -3,9 +3,9 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { hapticsFake } from '@platform/fakes/haptics';
 import { nativeViewsFake } from '@platform/fakes/nativeViews';
 
-import { resetAppearanceForTests } from './appearance';
-import { SEGMENTED_ROW_VIEWS, resetComposeViewsForTests } from './composeViews';
-import { loadHapticsPreference, resetHapticsForTests } from './haptics';
+import { resetAppearanceForTests } from '../theme/appearance';
+import { SEGMENTED_ROW_VIEWS, resetComposeViewsForTests } from '../native/composeViews';
+import { loadHapticsPreference, resetHapticsForTests } from '../system/haptics';
 import { NativeSegmentedControl } from './NativeSegmentedControl';
 import type { SegmentOption } from './segmentedTypes';
 

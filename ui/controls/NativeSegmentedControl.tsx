@@ -1,7 +1,7 @@
 import { selectionChangeHandler } from './actionHandlers';
-import { SEGMENTED_ROW_VIEWS, areComposeViewsAvailable } from './composeViews';
-import { lazyModule } from './lazyModule';
-import { materialViews } from './materialViews';
+import { SEGMENTED_ROW_VIEWS, areComposeViewsAvailable } from '../native/composeViews';
+import { lazyModule } from '../native/lazyModule';
+import { materialViews } from '../native/materialViews';
 import { SegmentedPills } from './SegmentedPills';
 import type { SegmentedControlProps } from './segmentedTypes';
 

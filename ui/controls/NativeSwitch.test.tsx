@@ -5,11 +5,11 @@ import { colorSchemeFake } from '@platform/fakes/colorScheme';
 import { nativeViewsFake } from '@platform/fakes/nativeViews';
 import { darkTokens, lightTokens } from '@ui-tokens';
 
-import { resetAppearanceForTests, setAppearancePreference } from './appearance';
-import { SWITCH_VIEWS, resetComposeViewsForTests } from './composeViews';
+import { resetAppearanceForTests, setAppearancePreference } from '../theme/appearance';
+import { SWITCH_VIEWS, resetComposeViewsForTests } from '../native/composeViews';
 import { ComposeSwitch } from './ComposeSwitch';
 import { NativeSwitch } from './NativeSwitch';
-import { systemGreen } from './nativeColors';
+import { systemGreen } from '../theme/nativeColors';
 
 beforeEach(() => {
   resetAppearanceForTests();

@@ -1,10 +1,10 @@
-import { SWITCH_VIEWS, areComposeViewsAvailable } from './composeViews';
-import { lazyModule } from './lazyModule';
-import { materialViews } from './materialViews';
-import { systemGreen } from './nativeColors';
+import { SWITCH_VIEWS, areComposeViewsAvailable } from '../native/composeViews';
+import { lazyModule } from '../native/lazyModule';
+import { materialViews } from '../native/materialViews';
+import { systemGreen } from '../theme/nativeColors';
 import { PlainSwitch } from './PlainSwitch';
 import type { NativeSwitchProps } from './switchTypes';
-import { useMobileTokens, useResolvedAppearance } from './useAppearance';
+import { useMobileTokens, useResolvedAppearance } from '../theme/useAppearance';
 
 export type { NativeSwitchProps } from './switchTypes';
 

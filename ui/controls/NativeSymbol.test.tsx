@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { resetAppearanceForTests, setAppearancePreference } from './appearance';
+import { resetAppearanceForTests, setAppearancePreference } from '../theme/appearance';
 import { NativeSymbol, SYMBOL_GLYPHS, loadSymbolFont } from './NativeSymbol';
 
 // Every glyph name the screens pass to NativeSymbol.

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import type { ColorValue } from 'react-native';
 
-import { useMobileTokens } from './useAppearance';
+import { useMobileTokens } from '../theme/useAppearance';
 
 /** A glyph name of the icon font that stands in for system symbols. */
 export type SymbolGlyphName = ComponentProps<typeof Ionicons>['name'];

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { resetAppearanceForTests } from './appearance';
+import { resetAppearanceForTests } from '../theme/appearance';
 import { SegmentedPills } from './SegmentedPills';
 
 const KINDS = ['All', 'Logins', 'Cards', 'Contacts', 'Keys', 'Variables'].map((label) => ({ value: label.toLowerCase(), label }));

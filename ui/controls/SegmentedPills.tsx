@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent }
 import { selectedState } from './ariaState';
 import type { SegmentedControlProps } from './segmentedTypes';
 import { MIN_TOUCH_SIZE } from './touchArea';
-import { useMobileTokens, useResolvedAppearance } from './useAppearance';
+import { useMobileTokens, useResolvedAppearance } from '../theme/useAppearance';
 
 export type { SegmentOption, SegmentedControlProps } from './segmentedTypes';
 

@@ -7,7 +7,7 @@ import {
   actionProminence,
   selectionChangeHandler,
 } from './actionHandlers';
-import { loadHapticsPreference, resetHapticsForTests } from './haptics';
+import { loadHapticsPreference, resetHapticsForTests } from '../system/haptics';
 
 beforeEach(async () => {
   resetHapticsForTests();

@@ -1,5 +1,5 @@
 import { selectedState, type AriaStateProps } from './ariaState';
-import { hapticImpact, hapticSelection } from './haptics';
+import { hapticImpact, hapticSelection } from '../system/haptics';
 
 export type ActionProminence = 'primary' | 'secondary' | 'destructive' | 'quiet' | 'plain';
 

@@ -9,7 +9,7 @@ jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 /* eslint-disable import/first -- the controls must load over the browser's react-native */
 import { ComposeSegmentedControl } from './ComposeSegmentedControl';
 import { ComposeSwitch } from './ComposeSwitch';
-import { GlassIconButton } from './GlassIconButton';
+import { GlassIconButton } from '../header/GlassIconButton';
 import { SegmentedPills } from './SegmentedPills';
 /* eslint-enable import/first */
 

@@ -1,4 +1,4 @@
-import { HEADER_CONTROL_SIZE } from './headerOptions';
+import { HEADER_CONTROL_SIZE } from '../header/headerOptions';
 
 /** The least width and height of a touch target, in points. */
 export const MIN_TOUCH_SIZE = HEADER_CONTROL_SIZE;

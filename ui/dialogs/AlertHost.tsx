@@ -5,9 +5,9 @@ import { alert, type DrawnAlert, type DrawnAlerts } from '@platform/alert';
 import { typeScale } from '@ui-tokens';
 
 import { AppModal } from './AppModal';
-import { mobileTokens, resolveMobileAppearance } from './appearance';
-import { native } from './nativeColors';
-import { useThemedStyles } from './useAppearance';
+import { mobileTokens, resolveMobileAppearance } from '../theme/appearance';
+import { native } from '../theme/nativeColors';
+import { useThemedStyles } from '../theme/useAppearance';
 
 const DIALOG_MAX_WIDTH = 400;
 const BUTTON_MIN_HEIGHT = 40;

@@ -2,11 +2,11 @@ import { StyleSheet, View } from 'react-native';
 
 import { useI18n } from '@i18n';
 
-import { withAlpha } from './colors';
-import { materialViews } from './materialViews';
+import { withAlpha } from '../theme/colors';
+import { materialViews } from '../native/materialViews';
 import { NAME_MAX_LENGTH, type NameDialogProps } from './nameDialogTypes';
 import { isSubmitBlocked } from './TextFieldDialog';
-import { useMobileTokens, useResolvedAppearance } from './useAppearance';
+import { useMobileTokens, useResolvedAppearance } from '../theme/useAppearance';
 
 const SELECTION_BACKGROUND_ALPHA = 0.2;
 

@@ -1,8 +1,8 @@
 import { useI18n } from '@i18n';
 
-import { isNameDialogAvailable } from './composeViews';
-import { lazyModule } from './lazyModule';
-import { materialViews } from './materialViews';
+import { isNameDialogAvailable } from '../native/composeViews';
+import { lazyModule } from '../native/lazyModule';
+import { materialViews } from '../native/materialViews';
 import { NAME_MAX_LENGTH, type NameDialogProps } from './nameDialogTypes';
 import { TextFieldDialog } from './TextFieldDialog';
 

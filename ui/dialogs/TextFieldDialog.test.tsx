@@ -3,8 +3,8 @@ import { Modal, StyleSheet } from 'react-native';
 
 import { nativeViewsFake } from '@platform/fakes/nativeViews';
 
-import { resetAppearanceForTests } from './appearance';
-import { NAME_DIALOG_VIEWS, resetComposeViewsForTests } from './composeViews';
+import { resetAppearanceForTests } from '../theme/appearance';
+import { NAME_DIALOG_VIEWS, resetComposeViewsForTests } from '../native/composeViews';
 import { ComposeNameDialog } from './ComposeNameDialog';
 import { NameDialog } from './NameDialog';
 import { TextFieldDialog, type TextFieldDialogProps } from './TextFieldDialog';

@@ -4,9 +4,9 @@ import { useI18n } from '@i18n';
 import { fontWeight } from '@ui-tokens';
 
 import { AppModal } from './AppModal';
-import { mobileTokens } from './appearance';
-import { useThemedStyles } from './useAppearance';
-import { useWindowMetrics } from './windowMetrics';
+import { mobileTokens } from '../theme/appearance';
+import { useThemedStyles } from '../theme/useAppearance';
+import { useWindowMetrics } from '../layout/windowMetrics';
 
 export const DIALOG_DISABLED_OPACITY = 0.38;
 const DIALOG_MAX_WIDTH = 560;

@@ -7,9 +7,9 @@ import { useI18n } from '@i18n';
 import { fontWeight } from '@ui-tokens';
 
 import { AppModal } from './AppModal';
-import { mobileTokens } from './appearance';
-import { NativeActionButton } from './NativeActionButton';
-import { useThemedStyles } from './useAppearance';
+import { mobileTokens } from '../theme/appearance';
+import { NativeActionButton } from '../controls/NativeActionButton';
+import { useThemedStyles } from '../theme/useAppearance';
 
 const CARD_MAX_WIDTH = 420;
 const WINDOW_MARGIN = 24;

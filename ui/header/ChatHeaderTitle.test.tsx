@@ -9,7 +9,7 @@ import { windowMetricsFake } from '@platform/fakes/windowMetrics';
 import { ChatHeaderServicesProvider, type ChatHeaderServices, type ChatTitleBot, type ChatTitleGroup } from './chatHeaderServices';
 import { CHAT_TITLE_FADE_MS, ChatHeaderTitle, chatTitleMaxWidth } from './ChatHeaderTitle';
 import { publishChatTitle, resetChatTitlesForTests } from './chatTitles';
-import { loadSymbolFont } from './NativeSymbol';
+import { loadSymbolFont } from '../controls/NativeSymbol';
 
 const ADA: ChatTitleBot = { id: 'b1', name: 'Ada', status: 'idle', color: '#3E82F3', notifyOnFinish: false };
 const TEAM: ChatTitleGroup = {

@@ -4,15 +4,15 @@ import { Animated, Platform, Pressable, StyleSheet, View, type StyleProp, type T
 import { displayName } from '@domain';
 import { useI18n } from '@i18n';
 
-import { mobileTokens } from './appearance';
+import { mobileTokens } from '../theme/appearance';
 import { useChatHeaderServices, type ChatTitleBot, type ChatTitleMember } from './chatHeaderServices';
 import { chatTitleRoute, pushChatRoute, type ChatRoute } from './chatRoutes';
 import { getChatTitle, subscribeChatTitles, type ChatTitleData } from './chatTitles';
 import { GlassSurface } from './GlassSurface';
 import { HEADER_TITLE_MAX_FONT_SCALE, HEADER_TITLE_SIDE_MARGIN } from './headerOptions';
 import { CHAT_TITLE_MAX_WIDTH, createThreadHeaderStyles } from './threadGeometry';
-import { useSplitView } from './splitView';
-import { useThemedStyles } from './useAppearance';
+import { useSplitView } from '../layout/splitView';
+import { useThemedStyles } from '../theme/useAppearance';
 
 /** Size of the avatar, its placeholder and the group seats in a chat title. */
 export const CHAT_TITLE_AVATAR_SIZE = 28;

@@ -4,11 +4,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { hapticsFake } from '@platform/fakes/haptics';
 import { darkTokens } from '@ui-tokens';
 
-import { resetAppearanceForTests } from './appearance';
+import { resetAppearanceForTests } from '../theme/appearance';
 import { GlassIconButton } from './GlassIconButton';
 import { GlassSurface } from './GlassSurface';
-import { loadHapticsPreference, resetHapticsForTests } from './haptics';
-import { loadSymbolFont } from './NativeSymbol';
+import { loadHapticsPreference, resetHapticsForTests } from '../system/haptics';
+import { loadSymbolFont } from '../controls/NativeSymbol';
 
 beforeAll(loadSymbolFont);
 

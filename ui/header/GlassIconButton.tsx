@@ -1,13 +1,13 @@
 import { Pressable, type ColorValue, type StyleProp, type ViewStyle } from 'react-native';
 
-import { selectedState } from './ariaState';
-import { withAlpha } from './colors';
+import { selectedState } from '../controls/ariaState';
+import { withAlpha } from '../theme/colors';
 import { GlassSurface } from './GlassSurface';
 import { HEADER_CONTROL_SIZE } from './headerOptions';
-import { NativeSymbol, type SymbolGlyphName } from './NativeSymbol';
-import { iosAtLeast } from './platformVersion';
-import { androidRipple } from './ripple';
-import { useMobileTokens } from './useAppearance';
+import { NativeSymbol, type SymbolGlyphName } from '../controls/NativeSymbol';
+import { iosAtLeast } from '../native/platformVersion';
+import { androidRipple } from '../theme/ripple';
+import { useMobileTokens } from '../theme/useAppearance';
 
 export type GlassIconButtonProps = {
   ios: string;

@@ -1,7 +1,7 @@
 import { Platform, Pressable, type ColorValue } from 'react-native';
 
 import { HEADER_CONTROL_SIZE } from './headerOptions';
-import { NativeSymbol, type SymbolGlyphName } from './NativeSymbol';
+import { NativeSymbol, type SymbolGlyphName } from '../controls/NativeSymbol';
 
 /** Size of every icon of the chat header. */
 export const HEADER_ICON_SIZE = 21;

@@ -4,7 +4,7 @@ import { fontWeight } from '@ui-tokens';
 
 import { HEADER_BUTTON_HIT_SLOP, HEADER_EDGE_INSET } from './HeaderIconButton';
 import { HEADER_CONTROL_SIZE } from './headerOptions';
-import { useMobileTokens } from './useAppearance';
+import { useMobileTokens } from '../theme/useAppearance';
 
 const HEADER_TEXT_SIZE = 17;
 const EDGE_TO_TITLE_PADDING = 20;

@@ -17,8 +17,8 @@ import {
   type StackHeaderOptions,
 } from './chatHeaderOptions';
 import { HEADER_EDGE_INSET } from './HeaderIconButton';
-import { loadSymbolFont } from './NativeSymbol';
-import { resetSplitViewForTests, useSplitView } from './splitView';
+import { loadSymbolFont } from '../controls/NativeSymbol';
+import { resetSplitViewForTests, useSplitView } from '../layout/splitView';
 
 const NARROW = { split: false, inboxHidden: false, foldActive: false };
 const BOT_CHAT = { key: 'thread-1', params: { botId: 'b1', name: 'Ada' } };

@@ -4,7 +4,7 @@ import { Platform, View, type ColorValue } from 'react-native';
 
 import type { TranslateFn } from '@domain';
 
-import { mobileTokens } from './appearance';
+import { mobileTokens } from '../theme/appearance';
 import { ChatHeaderTitle, readChatRouteParams, type ChatHeaderSideWidths } from './ChatHeaderTitle';
 import { openInvite, pushChatRoute } from './chatRoutes';
 import { openChatCalendar } from './chatTitles';
@@ -12,10 +12,10 @@ import { headerBarButton, type HeaderSystemSymbol } from './headerBarItems';
 import { HEADER_EDGE_INSET, HEADER_ICON_SIZE, HeaderIconButton } from './HeaderIconButton';
 import { HEADER_CONTROL_SIZE, HEADER_TITLE_SIDE_MARGIN } from './headerOptions';
 import { HeaderTextButton } from './HeaderTextButton';
-import type { SymbolGlyphName } from './NativeSymbol';
-import { native } from './nativeColors';
-import { iosAtLeast } from './platformVersion';
-import { setInboxHidden } from './splitView';
+import type { SymbolGlyphName } from '../controls/NativeSymbol';
+import { native } from '../theme/nativeColors';
+import { iosAtLeast } from '../native/platformVersion';
+import { setInboxHidden } from '../layout/splitView';
 import { stackBackButton } from './stackBack';
 
 /**

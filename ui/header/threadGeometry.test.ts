@@ -1,6 +1,6 @@
 import { darkTokens, lightTokens } from '@ui-tokens';
 
-import { resetAppearanceForTests, setAppearancePreference } from './appearance';
+import { resetAppearanceForTests, setAppearancePreference } from '../theme/appearance';
 import {
   createThreadHeaderStyles,
   threadColumnPadding,

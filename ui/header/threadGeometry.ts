@@ -2,10 +2,10 @@ import { StyleSheet } from 'react-native';
 
 import { typeScale } from '@ui-tokens';
 
-import { mobileTokens } from './appearance';
-import { transparentColor } from './colors';
+import { mobileTokens } from '../theme/appearance';
+import { transparentColor } from '../theme/colors';
 import { HEADER_CONTROL_SIZE } from './headerOptions';
-import type { SideInsets } from './splitLayout';
+import type { SideInsets } from '../layout/splitLayout';
 
 /** Horizontal gutter the thread column keeps on each side, added to the readable column's side gutters. */
 export const THREAD_COLUMN_GUTTER = 20;

@@ -4,11 +4,11 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View, type LayoutChange
 import { t } from '@i18n';
 import type { DropdownMenuHostProps, DropdownMenuItemProps, DropdownMenuKit, DropdownMenuProps } from '@platform/dropdownMenu';
 
-import { AppModal } from './AppModal';
-import { mobileTokens } from './appearance';
-import { native } from './nativeColors';
-import { useThemedStyles } from './useAppearance';
-import { useWindowMetrics } from './windowMetrics';
+import { AppModal } from '../dialogs/AppModal';
+import { mobileTokens } from '../theme/appearance';
+import { native } from '../theme/nativeColors';
+import { useThemedStyles } from '../theme/useAppearance';
+import { useWindowMetrics } from '../layout/windowMetrics';
 
 // The error colours of the Material colour scheme, which the native menu uses for destructive items.
 const MENU_ERROR_COLORS = Object.freeze({ light: '#B3261E', dark: '#F2B8B5' });

@@ -2,9 +2,9 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Text } from 'react-native';
 
-import { resetAppearanceForTests } from './appearance';
+import { resetAppearanceForTests } from '../theme/appearance';
 import { MenuPicker } from './MenuPicker';
-import { loadSymbolFont } from './NativeSymbol';
+import { loadSymbolFont } from '../controls/NativeSymbol';
 import { MenuPickerMenu, menuPickerActions, menuPickerChoice, type MenuChoice } from './MenuPickerMenu';
 
 beforeAll(loadSymbolFont);

@@ -1,11 +1,11 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { mobileTokens } from './appearance';
-import { Chevron } from './Chevron';
+import { mobileTokens } from '../theme/appearance';
+import { Chevron } from '../controls/Chevron';
 import { MenuPickerMenu, type MenuChoice } from './MenuPickerMenu';
-import { native } from './nativeColors';
-import { NativeSymbol } from './NativeSymbol';
-import { useThemedStyles } from './useAppearance';
+import { native } from '../theme/nativeColors';
+import { NativeSymbol } from '../controls/NativeSymbol';
+import { useThemedStyles } from '../theme/useAppearance';
 
 export type MenuPickerProps = {
   label: string;

@@ -3,7 +3,7 @@ import { View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 're
 
 import type { MenuAction, MenuEvent } from './menuTypes';
 import { MenuView } from './MenuView';
-import { useResolvedAppearance } from './useAppearance';
+import { useResolvedAppearance } from '../theme/useAppearance';
 
 /** One choice of a picker. */
 export type MenuChoice = { key: string; label: string; destructive?: boolean };

@@ -5,8 +5,8 @@ import { Modal, StyleSheet, Text } from 'react-native';
 import { dropdownMenu } from '@platform/dropdownMenu';
 import { nativeViewsFake } from '@platform/fakes/nativeViews';
 
-import { resetAppearanceForTests } from './appearance';
-import { resetComposeViewsForTests } from './composeViews';
+import { resetAppearanceForTests } from '../theme/appearance';
+import { resetComposeViewsForTests } from '../native/composeViews';
 import { LongPressMenu } from './LongPressMenu';
 import { MenuView, type MenuAction, type MenuViewHandle, type MenuViewProps } from './MenuView';
 

@@ -3,10 +3,10 @@ import { Pressable, View, type ImageSourcePropType, type StyleProp, type ViewSty
 
 import { dropdownMenu, type DropdownMenuItemColors, type DropdownMenuKit } from '@platform/dropdownMenu';
 
-import { areComposeViewsAvailable } from './composeViews';
+import { areComposeViewsAvailable } from '../native/composeViews';
 import { drawnMenuKit } from './DrawnMenu';
-import { lazyModule } from './lazyModule';
-import { useResolvedAppearance } from './useAppearance';
+import { lazyModule } from '../native/lazyModule';
+import { useResolvedAppearance } from '../theme/useAppearance';
 import { isMenuGroup, menuActionIdentity, type MenuAction, type MenuEvent } from './menuTypes';
 
 export type { MenuAction, MenuActionAttributes, MenuEvent } from './menuTypes';

@@ -2,8 +2,8 @@ import { Children, Fragment, isValidElement, type ReactElement, type ReactNode }
 import { Text, View } from 'react-native';
 
 import { createSettingsStyles } from './settingsStyles';
-import { useStackedSettings } from './textScale';
-import { useThemedStyles } from './useAppearance';
+import { useStackedSettings } from '../theme/textScale';
+import { useThemedStyles } from '../theme/useAppearance';
 
 export type SettingsNoteProps = { children: string };
 

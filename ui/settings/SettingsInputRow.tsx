@@ -1,9 +1,9 @@
 import { TextInput, View, type TextInputProps } from 'react-native';
 
-import { native } from './nativeColors';
+import { native } from '../theme/nativeColors';
 import { createSettingsStyles } from './settingsStyles';
-import { useStackedSettings } from './textScale';
-import { useThemedStyles } from './useAppearance';
+import { useStackedSettings } from '../theme/textScale';
+import { useThemedStyles } from '../theme/useAppearance';
 
 export type SettingsInputRowProps = Omit<TextInputProps, 'style' | 'multiline'>;
 

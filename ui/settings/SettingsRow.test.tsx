@@ -6,9 +6,9 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { windowMetricsFake } from '@platform/fakes/windowMetrics';
 import { darkTokens } from '@ui-tokens';
 
-import { resetAppearanceForTests } from './appearance';
-import { Checkmark, Chevron } from './Chevron';
-import { loadSymbolFont } from './NativeSymbol';
+import { resetAppearanceForTests } from '../theme/appearance';
+import { Checkmark, Chevron } from '../controls/Chevron';
+import { loadSymbolFont } from '../controls/NativeSymbol';
 import { SettingsFooter, SettingsGroup, SettingsLabel } from './SettingsGroup';
 import { SettingsInputRow } from './SettingsInputRow';
 import { SettingsRow } from './SettingsRow';

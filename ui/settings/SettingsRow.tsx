@@ -10,12 +10,12 @@ import {
   type GestureResponderEvent,
 } from 'react-native';
 
-import type { AriaStateProps } from './ariaState';
-import { Chevron } from './Chevron';
-import { androidRipple } from './ripple';
+import type { AriaStateProps } from '../controls/ariaState';
+import { Chevron } from '../controls/Chevron';
+import { androidRipple } from '../theme/ripple';
 import { createSettingsStyles } from './settingsStyles';
-import { useStackedSettings } from './textScale';
-import { useThemedStyles } from './useAppearance';
+import { useStackedSettings } from '../theme/textScale';
+import { useThemedStyles } from '../theme/useAppearance';
 
 export type SettingsRowChevron = 'right' | 'down';
 

@@ -1,9 +1,9 @@
 import { Text, View } from 'react-native';
 
-import { NativeSwitch } from './NativeSwitch';
+import { NativeSwitch } from '../controls/NativeSwitch';
 import { createSettingsStyles } from './settingsStyles';
-import { useStackedSettings } from './textScale';
-import { useThemedStyles } from './useAppearance';
+import { useStackedSettings } from '../theme/textScale';
+import { useThemedStyles } from '../theme/useAppearance';
 
 export type SettingsSwitchProps = {
   label: string;

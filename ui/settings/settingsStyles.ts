@@ -2,9 +2,9 @@ import { StyleSheet } from 'react-native';
 
 import { fontWeight, typeScale } from '@ui-tokens';
 
-import { mobileTokens } from './appearance';
-import { native } from './nativeColors';
-import { READABLE_COLUMN_WIDTH } from './splitLayout';
+import { mobileTokens } from '../theme/appearance';
+import { native } from '../theme/nativeColors';
+import { READABLE_COLUMN_WIDTH } from '../layout/splitLayout';
 
 export const SETTINGS_ROW_MIN_HEIGHT = 52;
 export const SETTINGS_DIMMED_OPACITY = 0.45;

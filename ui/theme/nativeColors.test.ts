@@ -3,9 +3,9 @@ import { Platform } from 'react-native';
 import { colorSchemeFake } from '@platform/fakes/colorScheme';
 
 import { resetAppearanceForTests, setAppearancePreference } from './appearance';
-import { floatingHeaderOptions, glassHeaderOptions } from './headerOptions';
+import { floatingHeaderOptions, glassHeaderOptions } from '../header/headerOptions';
 import { native, systemGreen } from './nativeColors';
-import { iosAtLeast } from './platformVersion';
+import { iosAtLeast } from '../native/platformVersion';
 import { androidRipple } from './ripple';
 
 beforeEach(resetAppearanceForTests);

@@ -2,7 +2,7 @@ import { createElement, type ComponentType } from 'react';
 
 import { MAX_FONT_SCALE } from '@ui-tokens';
 
-import { useWindowMetrics } from './windowMetrics';
+import { useWindowMetrics } from '../layout/windowMetrics';
 
 /** The system font scale from which settings rows stack their parts (it stacks at exactly this scale). */
 export const STACKING_FONT_SCALE = 1.35;
