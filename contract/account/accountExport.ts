@@ -1,9 +1,9 @@
 // The account export archive: the paths inside it and the records it holds, so that the
 // exporter and the importer of every server agree on them.
 import { z } from 'zod';
-import { Id, IsoDate, ReplyModeSchema } from './ids';
-import { PageSourceSchema, PageTitleSchema } from './pages';
-import { isContainedRelativePath, isSafePathSegment } from './relativePaths';
+import { Id, IsoDate, ReplyModeSchema } from '../base/ids';
+import { PageSourceSchema, PageTitleSchema } from '../workspace/pages';
+import { isContainedRelativePath, isSafePathSegment } from '../base/relativePaths';
 
 export const ACCOUNT_EXPORT_FORMAT = 'velnor-account-export';
 export const ACCOUNT_EXPORT_VERSION = 1;

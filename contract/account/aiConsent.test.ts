@@ -1,5 +1,5 @@
 import { AiConsentAllowInput, AiConsentQuerySchema, AiRecipientSchema } from './aiConsent';
-import { validate } from './schema';
+import { validate } from '../base/schema';
 
 describe('AI data-sharing consent', () => {
   it('reads an absent query as an empty one', () => {

@@ -2,7 +2,7 @@
 // memory for the bots: the data uses, their disclosure texts, the status query and record,
 // and the message of a request stopped for want of consent.
 import { z } from 'zod';
-import { SettingsScopeSchema } from './settingsScope';
+import { SettingsScopeSchema } from '../base/settingsScope';
 
 /** The version of the disclosure texts below. */
 export const AI_DISCLOSURE_VERSION = '2026-09-14';

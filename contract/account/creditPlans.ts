@@ -1,7 +1,7 @@
 // The state of the account's credit plan as screens show it, and the notice it gives rise to.
 import { z } from 'zod';
 
-import { boundedText } from './schema';
+import { boundedText } from '../base/schema';
 
 export const CREDIT_PLAN_PERIOD_DAYS = 30;
 export const CREDIT_PLAN_RENEWAL_WINDOW_DAYS = 7;

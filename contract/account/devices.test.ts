@@ -1,5 +1,5 @@
 import { isDesktopMenuCommand, userDevicePairRequest } from './devices';
-import { validate } from './schema';
+import { validate } from '../base/schema';
 
 describe('desktop devices', () => {
   it('checks the pairing request', () => {

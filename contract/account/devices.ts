@@ -1,7 +1,7 @@
 // The desktop client's devices: the server's device endpoints, the pairing request, the
 // list of a user's devices, the local computer-host settings endpoint and the menu commands.
 import { z } from 'zod';
-import { boundedText } from './schema';
+import { boundedText } from '../base/schema';
 
 export const USER_DEVICE_PATH = '/api/devices';
 export const USER_DEVICE_PAIR_PATH = '/api/devices/pair';

@@ -1,5 +1,5 @@
 import { consentAcceptedAt, PrivacyConsentSchema } from './privacyPolicy';
-import { validate } from './schema';
+import { validate } from '../base/schema';
 
 describe('consentAcceptedAt', () => {
   const now = new Date('2027-01-10T12:00:00.000Z');

@@ -1,7 +1,7 @@
 // The privacy policy version, the cross-border transfer consent that sign-in passes in two
 // headers, and the record of a consent that the server stored.
 import { z } from 'zod';
-import { IsoDate } from './ids';
+import { IsoDate } from '../base/ids';
 
 /** The current privacy policy; a consent to any other version is no consent to this one. */
 export const PRIVACY_POLICY_VERSION = '2026-12-17';

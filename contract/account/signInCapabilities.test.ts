@@ -6,7 +6,7 @@ import {
   parseAuthCapabilities,
   runWithIdentityConfirmation,
 } from './signInCapabilities';
-import { validate } from './schema';
+import { validate } from '../base/schema';
 
 const legacy = { passwordReset: true, resetUrl: null, emailCode: true };
 

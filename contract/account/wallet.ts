@@ -3,8 +3,8 @@
 // limit with its status and payments. Amounts are whole minor units (hundredths) of their
 // currency: 150 in usd is 1.50 dollars.
 import { z } from 'zod';
-import { IsoDate } from './ids';
-import { boundedText, withRules } from './schema';
+import { IsoDate } from '../base/ids';
+import { boundedText, withRules } from '../base/schema';
 
 export const PURCHASE_CARD_FIELDS = ['number', 'expiry', 'cvc', 'postal_code'] as const;
 export const PAID_REQUEST_METHODS = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'] as const;

@@ -14,7 +14,7 @@ import {
 } from './agentImport';
 import { BOT_TEMPLATE_IMPORT_KEY_PREFIX } from './botTemplates';
 import { BOT_DESCRIPTION_MAX_LENGTH, BOT_NAME_MAX_LENGTH } from './bots';
-import { validate } from './schema';
+import { validate } from '../base/schema';
 
 const file = (path: string, content = '') => ({ path, content });
 const messages = (result: ReturnType<typeof validate>) => (result.ok ? [] : result.error.map((issue) => issue.message));

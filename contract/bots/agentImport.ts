@@ -3,9 +3,9 @@
 // needs work, and the reasons an import error carries.
 import { z } from 'zod';
 import { BotAvatarPresetSchema, BotAvatarSetSchema, BotAvatarValueSchema } from './avatars';
-import { ComputerModeSchema } from './computer';
-import { isContainedRelativePath } from './relativePaths';
-import { boundedText, withRules } from './schema';
+import { ComputerModeSchema } from '../workspace/computer';
+import { isContainedRelativePath } from '../base/relativePaths';
+import { boundedText, withRules } from '../base/schema';
 
 export const AGENT_IMPORT_MAX_FILES = 500;
 export const AGENT_IMPORT_MAX_FILE_LENGTH = 100000;

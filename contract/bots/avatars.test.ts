@@ -10,7 +10,7 @@ import {
   resolveBotAvatarPreset,
   resolveBotAvatarSet,
 } from './avatars';
-import { validate } from './schema';
+import { validate } from '../base/schema';
 
 const IMAGE_PREFIX = 'data:image/png;base64,';
 

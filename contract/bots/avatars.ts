@@ -2,7 +2,7 @@
 // image), its avatar set and one of twelve avatar presets, with the rules that pick a
 // preset for a bot.
 import { z } from 'zod';
-import { boundedText } from './schema';
+import { boundedText } from '../base/schema';
 
 export const BOT_AVATAR_SHAPE_COUNT = 8;
 export const BOT_AVATAR_VALUE_MAX_LENGTH = 200000;

@@ -4,7 +4,7 @@ import {
   CreateBotFromTemplateInput,
   isBotTemplateChanged,
 } from './botTemplates';
-import { validate } from './schema';
+import { validate } from '../base/schema';
 
 const template = {
   id: 'writing-assistant',

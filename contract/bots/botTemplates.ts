@@ -2,7 +2,7 @@
 // input and reply of making a bot from a template.
 import { z } from 'zod';
 import { BOT_DESCRIPTION_MAX_LENGTH, BOT_INSTRUCTIONS_MAX_LENGTH, BOT_NAME_MAX_LENGTH, BotSchema } from './bots';
-import { boundedText } from './schema';
+import { boundedText } from '../base/schema';
 
 /** The prefix of the import keys of bots made from templates; agent imports may not use it. */
 export const BOT_TEMPLATE_IMPORT_KEY_PREFIX = 'template:';

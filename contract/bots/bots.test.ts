@@ -9,7 +9,7 @@ import {
   UpdateGroupInput,
   defaultGroupName,
 } from './bots';
-import { validate } from './schema';
+import { validate } from '../base/schema';
 
 type Issue = { path: string; message: string };
 

@@ -3,12 +3,12 @@
 // streams, and the manifest of one bot's export.
 import { z } from 'zod';
 import { BotAvatarPresetSchema, BotAvatarSetSchema, BotAvatarValueSchema } from './avatars';
-import { ComputerModeSchema } from './computer';
-import { Id, ReplyModeSchema, ThinkingLevelSchema } from './ids';
-import { BotSettingsValuesSchema } from './interactiveBlocks';
-import { ThreadMessageSchema } from './messages';
+import { ComputerModeSchema } from '../workspace/computer';
+import { Id, ReplyModeSchema, ThinkingLevelSchema } from '../base/ids';
+import { BotSettingsValuesSchema } from '../chat/interactiveBlocks';
+import { ThreadMessageSchema } from '../chat/messages';
 import { RoutineSchema } from './routines';
-import { boundedText, cutText, withRules } from './schema';
+import { boundedText, cutText, withRules } from '../base/schema';
 import { DisabledBuiltinToolsSchema } from './tools';
 
 export const BOT_NAME_MAX_LENGTH = 80;

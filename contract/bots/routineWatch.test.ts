@@ -1,5 +1,5 @@
 import { RoutineWatchSchema, RoutineWatchStateSchema } from './routineWatch';
-import { validate } from './schema';
+import { validate } from '../base/schema';
 
 describe('RoutineWatchSchema', () => {
   it('fills in the interval and loudness', () => {

@@ -2,7 +2,7 @@
 // outcome of its last check.
 import { z } from 'zod';
 
-import { boundedText, withRules } from './schema';
+import { boundedText, withRules } from '../base/schema';
 
 export const ROUTINE_WATCH_KINDS = ['files', 'command', 'tool'] as const;
 export const ROUTINE_WATCH_DEFAULT_MINUTES = 15;

@@ -1,5 +1,5 @@
 import { CreateRoutineInput, CreateScratchpadItemInput, ROUTINE_TRIGGER_REQUIRED, routineModelIssues } from './routines';
-import { validate } from './schema';
+import { validate } from '../base/schema';
 
 type Issue = { path: string; message: string };
 

@@ -1,10 +1,10 @@
 // Routines (standing orders to a bot, started by a schedule, a webhook, GitHub, a chat-app
 // message, an e-mail or a watched change) and a bot's scratchpad of open items.
 import { z } from 'zod';
-import { Id, ThinkingLevelSchema } from './ids';
+import { Id, ThinkingLevelSchema } from '../base/ids';
 import { RoutineWatchSchema, RoutineWatchStateSchema } from './routineWatch';
-import { boundedText } from './schema';
-import { TimeZoneSchema } from './timeZone';
+import { boundedText } from '../base/schema';
+import { TimeZoneSchema } from '../base/timeZone';
 
 /** The most bot ids that one "routines/listForMentions" call takes. */
 export const ROUTINE_MENTION_BATCH_MAX = 100;

@@ -4,9 +4,9 @@
 // secrets that the agent may read.
 import { z } from 'zod';
 import { MemoryScopeSchema } from './bots';
-import { Id, MemoryScope } from './ids';
-import { boundedText, withRules } from './schema';
-import { SpaceAvailabilitySchema } from './settingsScope';
+import { Id, MemoryScope } from '../base/ids';
+import { boundedText, withRules } from '../base/schema';
+import { SpaceAvailabilitySchema } from '../base/settingsScope';
 import { SkillPlaybookSchema } from './skillPlaybook';
 
 /** 1 to 64 characters: an upper-case letter or "_", then upper-case letters, digits or "_". */

@@ -3,8 +3,8 @@
 // of chat-app links.
 import { z } from 'zod';
 import { BotSchema, BotSectionSchema, GroupSchema } from './bots';
-import { Id } from './ids';
-import { boundedText, withRules } from './schema';
+import { Id } from '../base/ids';
+import { boundedText, withRules } from '../base/schema';
 
 export const TEAM_CHAT_RULES_MAX_LENGTH = 4000;
 

@@ -2,7 +2,7 @@
 // tools that a bot's settings switch off, and the kinds of feedback.
 import { z } from 'zod';
 
-import { boundedText } from './schema';
+import { boundedText } from '../base/schema';
 
 /** The tools with which a bot manages the other bots of its owner. */
 export const FLEET_TOOL_NAMES = [

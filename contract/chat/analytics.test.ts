@@ -1,5 +1,5 @@
 import { AnalyticsEvent, AnalyticsScreenInput } from './analytics';
-import { validate } from './schema';
+import { validate } from '../base/schema';
 
 describe('analytics', () => {
   it('takes a screen input of exactly the screen and the surface', () => {

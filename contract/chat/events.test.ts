@@ -1,5 +1,5 @@
 import { PRODUCT_EVENT_TYPES, ProductEventSchema, ProductEventType, hasThinkingActivityMarker } from './events';
-import { validate } from './schema';
+import { validate } from '../base/schema';
 
 const EXPECTED_EVENT_TYPES = [
   'thread.message.created', 'thread.cleared', 'thread.message.updated', 'thread.message.reaction',

@@ -2,8 +2,8 @@
 // record that a thread's event stream delivers.
 import { z } from 'zod';
 
-import { Id } from './ids';
-import { withRules } from './schema';
+import { Id } from '../base/ids';
+import { withRules } from '../base/schema';
 
 export const PRODUCT_EVENT_TYPES = [
   'thread.message.created',

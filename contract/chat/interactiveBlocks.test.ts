@@ -7,7 +7,7 @@ import {
   McpApprovalBlockSchema,
   foldComputerCommands,
 } from './interactiveBlocks';
-import { validate } from './schema';
+import { validate } from '../base/schema';
 
 describe('foldComputerCommands', () => {
   const command = (executionId: string, status: 'running' | 'done', output = '') => ({

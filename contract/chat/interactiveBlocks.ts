@@ -2,14 +2,14 @@
 // MCP app block, and the commands that a bot ran on its computer.
 import { z } from 'zod';
 
-import { AgentImportSetupItemSchema } from './agentImport';
-import { botSecretDestinationSchema, OneTimeCodeTarget } from './botSecrets';
-import { Id, ThinkingLevelSchema } from './ids';
-import { McpTransportSchema } from './mcp';
-import { McpAppCspSchema } from './mcpApps';
-import { boundedText } from './schema';
-import { LoginFieldLabels } from './secretValues';
-import { SkillPlaybookSchema } from './skillPlaybook';
+import { AgentImportSetupItemSchema } from '../bots/agentImport';
+import { botSecretDestinationSchema, OneTimeCodeTarget } from '../vault/botSecrets';
+import { Id, ThinkingLevelSchema } from '../base/ids';
+import { McpTransportSchema } from '../integrations/mcp';
+import { McpAppCspSchema } from '../integrations/mcpApps';
+import { boundedText } from '../base/schema';
+import { LoginFieldLabels } from '../vault/secretValues';
+import { SkillPlaybookSchema } from '../bots/skillPlaybook';
 
 export const SecretAskPurpose = z.enum(['otp', 'password', 'api_key']);
 export type SecretAskPurpose = z.output<typeof SecretAskPurpose>;

@@ -5,7 +5,7 @@ import {
   ThreadMessageSchema,
   canReactToThreadMessage,
 } from './messages';
-import { validate } from './schema';
+import { validate } from '../base/schema';
 
 // One full block of each kind, with its optional fields where it has any.
 const BLOCKS: Record<string, Record<string, unknown>> = {

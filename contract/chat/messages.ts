@@ -2,7 +2,7 @@
 // of every block kind that a message is made of.
 import { z } from 'zod';
 
-import { Id } from './ids';
+import { Id } from '../base/ids';
 import {
   AppBlockSchema,
   AppConnectBlockSchema,
@@ -13,8 +13,8 @@ import {
   McpApprovalBlockSchema,
   SkillDraftBlockSchema,
 } from './interactiveBlocks';
-import { PAGE_TITLE_MAX_LENGTH } from './pages';
-import { boundedText, withRules } from './schema';
+import { PAGE_TITLE_MAX_LENGTH } from '../workspace/pages';
+import { boundedText, withRules } from '../base/schema';
 
 export const MessageRole = z.enum(['user', 'bot', 'system']);
 export type MessageRole = z.output<typeof MessageRole>;

@@ -6,7 +6,7 @@ import {
   isComputerAllowanceUsed,
   providerQuotaResetAt,
 } from './runs';
-import { validate } from './schema';
+import { validate } from '../base/schema';
 
 describe('RunTriggerSchema', () => {
   it('accepts the eighteen triggers in order and refuses others', () => {

@@ -3,8 +3,8 @@
 // a routine's run history and of the run activity list.
 import { z } from 'zod';
 
-import { Id, IsoDate, RunStatus } from './ids';
-import { boundedText } from './schema';
+import { Id, IsoDate, RunStatus } from '../base/ids';
+import { boundedText } from '../base/schema';
 
 export const RUN_TRIGGERS = [
   'user',

@@ -3,19 +3,19 @@
 // load of the app; with the user's preference values, the sign-up survey and the limits of
 // sent messages.
 import { z } from 'zod';
-import { BotAvatarSetSchema } from './avatars';
-import { BotSchema, BotSectionSchema, GroupMemberSchema, GroupSchema } from './bots';
-import { ComputerStatusSchema } from './computer';
-import { Id, RunStatus, ThinkingLevelSchema } from './ids';
+import { BotAvatarSetSchema } from '../bots/avatars';
+import { BotSchema, BotSectionSchema, GroupMemberSchema, GroupSchema } from '../bots/bots';
+import { ComputerStatusSchema } from '../workspace/computer';
+import { Id, RunStatus, ThinkingLevelSchema } from '../base/ids';
 import { ThreadMessageSchema } from './messages';
-import { NavLinkSchema } from './navLinks';
-import { RoutineSchema } from './routines';
+import { NavLinkSchema } from '../deployment/navLinks';
+import { RoutineSchema } from '../bots/routines';
 import { RunTriggerSchema } from './runs';
-import { boundedText, cutText } from './schema';
-import { SpaceSchema } from './spaces';
+import { boundedText, cutText } from '../base/schema';
+import { SpaceSchema } from '../bots/spaces';
 
 // Time zones live in a module of their own so that routines can use them without a cycle.
-export { isValidTimeZone, TimeZoneSchema } from './timeZone';
+export { isValidTimeZone, TimeZoneSchema } from '../base/timeZone';
 
 export const RunSchema = z.object({
   id: Id,

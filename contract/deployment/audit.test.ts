@@ -1,5 +1,5 @@
 import { AuditEventListInputSchema, SecurityEventListInputSchema, SecurityEventSchema, SECURITY_EVENT_TYPES } from './audit';
-import { validate } from './schema';
+import { validate } from '../base/schema';
 
 describe('audit and security records', () => {
   it('asks for 100 events unless told otherwise, between 1 and 500', () => {

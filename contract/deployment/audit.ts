@@ -2,8 +2,8 @@
 // deployment, approvals, membership, outbound network and rate limits) and audit events
 // (what users, bots and the system did in an organization), with their queries and pages.
 import { z } from 'zod';
-import { IsoDate } from './ids';
-import { boundedText } from './schema';
+import { IsoDate } from '../base/ids';
+import { boundedText } from '../base/schema';
 
 export const SECURITY_EVENT_TYPES = [
   'auth.sign_up',

@@ -4,7 +4,7 @@ import {
   ServerUpdateRunSchema,
   ServerUpdateStepSchema,
 } from './deployment';
-import { validate } from './schema';
+import { validate } from '../base/schema';
 
 describe('access grants', () => {
   it('refuses a grant of nothing, at the record itself', () => {

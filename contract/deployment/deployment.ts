@@ -1,8 +1,8 @@
 // The administration of one deployment: its settings, the self-hosted server's updater
 // and the grants of credits or free months given to an e-mail address.
 import { z } from 'zod';
-import { Id } from './ids';
-import { boundedText, withRules } from './schema';
+import { Id } from '../base/ids';
+import { boundedText, withRules } from '../base/schema';
 
 export const COMPUTER_HOSTS = ['docker', 'this-mac'] as const;
 

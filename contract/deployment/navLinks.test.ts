@@ -1,4 +1,4 @@
-import { validate } from './schema';
+import { validate } from '../base/schema';
 import { NavLinkSchema, navLinkSandbox, parseNavLinks } from './navLinks';
 
 const link = (path: string) => ({ id: 'tools', label: 'Tools', path });

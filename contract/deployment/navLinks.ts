@@ -2,7 +2,7 @@
 // on the deployment's own origin, kept off the service's own paths, shown in a sandboxed
 // frame.
 import { z } from 'zod';
-import { boundedText } from './schema';
+import { boundedText } from '../base/schema';
 
 const NAV_LINKS_MAX = 10;
 const NAV_LINK_PATH_MAX_LENGTH = 400;

@@ -9,7 +9,7 @@ import {
   PluginSubmissionReviewSchema,
   PluginSubmissionSchema,
 } from './connections';
-import { validate } from './schema';
+import { validate } from '../base/schema';
 
 const messages = (result: ReturnType<typeof validate>) => (result.ok ? [] : result.error.map((issue) => issue.message));
 

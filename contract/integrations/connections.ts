@@ -2,9 +2,9 @@
 // marketplace with its submissions and reviews, integration claims and the catalogue of
 // integration surfaces found for a domain.
 import { z } from 'zod';
-import { Id } from './ids';
-import { boundedText } from './schema';
-import { SpaceAvailabilitySchema } from './settingsScope';
+import { Id } from '../base/ids';
+import { boundedText } from '../base/schema';
+import { SpaceAvailabilitySchema } from '../base/settingsScope';
 
 export const CONNECTION_STATUSES = ['pending', 'connected', 'revoked', 'error'] as const;
 

@@ -1,5 +1,5 @@
 import { IntegrationProviderConfigSchema, isIntegrationProviderId } from './integrationProviders';
-import { validate } from './schema';
+import { validate } from '../base/schema';
 
 describe('integration providers', () => {
   it('refuses a Composio key of blanks', () => {

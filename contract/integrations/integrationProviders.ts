@@ -1,7 +1,7 @@
 // The connector platforms that the deployment configures (Composio, Pipedream): their
 // configuration records and the setup state that tells a client whether setup is needed.
 import { z } from 'zod';
-import { boundedText } from './schema';
+import { boundedText } from '../base/schema';
 
 export const INTEGRATION_PROVIDER_IDS = ['composio', 'pipedream'] as const;
 export const IntegrationProviderIdSchema = z.enum(INTEGRATION_PROVIDER_IDS);

@@ -3,9 +3,9 @@
 // of a local server's environment and files, the extra authorization parameters, the
 // connection state that clients derive, and the error codes of connector and MCP sign-in.
 import { z } from 'zod';
-import { Id } from './ids';
-import { boundedText } from './schema';
-import { SpaceAvailabilitySchema } from './settingsScope';
+import { Id } from '../base/ids';
+import { boundedText } from '../base/schema';
+import { SpaceAvailabilitySchema } from '../base/settingsScope';
 
 /** The connector cannot be signed into through the service: it needs its own sign-in setup. */
 export const CONNECTOR_AUTH_UNAVAILABLE = 'CONNECTOR_AUTH_UNAVAILABLE';

@@ -1,5 +1,5 @@
 import { McpAppCspSchema } from './mcpApps';
-import { validate } from './schema';
+import { validate } from '../base/schema';
 
 describe('McpAppCspSchema', () => {
   it('bounds the domain lists', () => {

@@ -1,7 +1,7 @@
 // Identifiers and limits of MCP apps: HTML pages that an MCP server offers beside a tool's
 // result, which clients show in a sandboxed web view.
 import { z } from 'zod';
-import { boundedText } from './schema';
+import { boundedText } from '../base/schema';
 
 /** The identifier of the MCP Apps extension. */
 export const MCP_APP_EXTENSION = 'io.modelcontextprotocol/ui';

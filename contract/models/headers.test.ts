@@ -7,7 +7,7 @@ import {
   parseServerHeaders,
   serverHeadersFromRows,
 } from './headers';
-import { validate } from './schema';
+import { validate } from '../base/schema';
 
 const INVALID = 'Invalid custom headers';
 

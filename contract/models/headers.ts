@@ -2,7 +2,7 @@
 // on a connection's behalf, and server headers, which a client sends to the service's
 // server that the user chose. Every rule of the header sets reports one message.
 import { z } from 'zod';
-import { boundedText, withRules } from './schema';
+import { boundedText, withRules } from '../base/schema';
 
 const INVALID_CUSTOM_HEADERS = 'Invalid custom headers';
 const CUSTOM_HEADERS_MAX = 8;

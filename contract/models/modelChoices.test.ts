@@ -12,7 +12,7 @@ import {
   withConnectionName,
 } from './modelChoices';
 import type { ModelCatalogEntry, ModelCredential } from './modelConnections';
-import { validate } from './schema';
+import { validate } from '../base/schema';
 
 function issuePaths(schema: Parameters<typeof validate>[0], input: unknown): string[] {
   const result = validate(schema, input);

@@ -2,14 +2,14 @@
 // the computer model): a primary choice and an ordered list of unique backups per role,
 // with the functions that key, name, list and reorder choices.
 import { z } from 'zod';
-import { Id, ThinkingLevelSchema } from './ids';
+import { Id, ThinkingLevelSchema } from '../base/ids';
 import {
   type ModelCatalogEntry,
   type ModelCredential,
   OPENAI_COMPATIBLE_PROVIDER_ID,
 } from './modelConnections';
 import { canonicalPiProviderId } from './providers';
-import { boundedText } from './schema';
+import { boundedText } from '../base/schema';
 
 export const MAX_MODEL_BACKUPS = 10;
 

@@ -12,7 +12,7 @@ import {
   parseModelMaxTokens,
   usableModelId,
 } from './modelConnections';
-import { validate } from './schema';
+import { validate } from '../base/schema';
 
 type Issue = { path: string; message: string };
 

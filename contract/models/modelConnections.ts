@@ -4,9 +4,9 @@
 // sign-in, and one entry of the model catalog.
 import { z } from 'zod';
 import { ModelHeadersSchema } from './headers';
-import { Id, ThinkingLevelSchema } from './ids';
-import { boundedText, withRules } from './schema';
-import { SettingsScopeSchema } from './settingsScope';
+import { Id, ThinkingLevelSchema } from '../base/ids';
+import { boundedText, withRules } from '../base/schema';
+import { SettingsScopeSchema } from '../base/settingsScope';
 
 export const DEFAULT_MODEL_MAX_TOKENS = 4096;
 export const DEFAULT_MODEL_CONTEXT_WINDOW = 262144;

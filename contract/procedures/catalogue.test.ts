@@ -182,7 +182,7 @@ describe('the procedure catalogue', () => {
     jest.isolateModules(() => {
       // A fresh load of the whole package, in the order of its index.
       // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const contract = require('./index') as typeof import('./index');
+      const contract = require('../index') as typeof import('../index');
       const withoutInput = contract.PROCEDURE_NAMES.filter((name) => {
         const { input } = contract.procedureSchemas(name);
         return input.safeParse(undefined).success && !input.safeParse({}).success;
@@ -246,7 +246,7 @@ const RPC_CALLER_NAMES = [
 ] as const;
 
 const SKIPPED_DIRECTORIES = new Set(['node_modules', '.git', '.expo', 'dist', 'coverage', 'artifacts']);
-const REPOSITORY_ROOT = path.resolve(__dirname, '..');
+const REPOSITORY_ROOT = path.resolve(__dirname, '..', '..');
 
 function rpcCallPattern(): RegExp {
   const callers = RPC_CALLER_NAMES.join('|');

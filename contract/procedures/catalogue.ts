@@ -24,24 +24,24 @@ import {
   spaceSettingsProcedures,
   spacesProcedures,
   usageProcedures,
-} from './procedures/account';
+} from './account';
 import {
   botSectionsProcedures,
   botsProcedures,
   groupsProcedures,
   onboardingProcedures,
   scratchpadProcedures,
-} from './procedures/bots';
+} from './bots';
 import {
   capabilitiesProcedures,
   connectionsProcedures,
   integrationSetupProcedures,
   marketplaceProcedures,
   mcpProcedures,
-} from './procedures/integrations';
-import { modelsProcedures, voiceProcedures } from './procedures/models';
-import { routinesProcedures, runsProcedures } from './procedures/routines';
-import { searchProcedures } from './procedures/search';
+} from './integrations';
+import { modelsProcedures, voiceProcedures } from './models';
+import { routinesProcedures, runsProcedures } from './routines';
+import { searchProcedures } from './search';
 import {
   aiConsentProcedures,
   analyticsProcedures,
@@ -56,7 +56,7 @@ import {
   spendingLimitProcedures,
   trustedLinkSitesProcedures,
   updaterProcedures,
-} from './procedures/settingsDevices';
+} from './settingsDevices';
 import {
   agentSecretsProcedures,
   agentSkillsProcedures,
@@ -66,8 +66,8 @@ import {
   messagingProcedures,
   skillsProcedures,
   vaultProcedures,
-} from './procedures/skillsMemoryMessaging';
-import { threadsProcedures } from './procedures/threads';
+} from './skillsMemoryMessaging';
+import { threadsProcedures } from './threads';
 import {
   artifactsProcedures,
   boardsProcedures,
@@ -76,7 +76,7 @@ import {
   linksProcedures,
   pagesProcedures,
   ticketsProcedures,
-} from './procedures/workspace';
+} from './workspace';
 
 /** Every remote procedure, in catalogue order: a key is a procedure or a namespace of them. */
 export const appContract = {

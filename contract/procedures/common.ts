@@ -31,11 +31,11 @@
 //   exports its own input records only where another module needs them.
 import { z } from 'zod';
 
-import { ATTACHMENT_COUNT_CEILING } from '../attachments';
-import { ChatAlertSchema, IncomingBotCallSchema } from '../bots';
-import { Id } from '../ids';
-import { boundedText, type FieldRule, withRules } from '../schema';
-import { REPLY_QUOTE_MAX_LENGTH, THREAD_MESSAGE_TEXT_MAX_LENGTH } from '../snapshot';
+import { ATTACHMENT_COUNT_CEILING } from '../chat/attachments';
+import { ChatAlertSchema, IncomingBotCallSchema } from '../bots/bots';
+import { Id } from '../base/ids';
+import { boundedText, type FieldRule, withRules } from '../base/schema';
+import { REPLY_QUOTE_MAX_LENGTH, THREAD_MESSAGE_TEXT_MAX_LENGTH } from '../chat/snapshot';
 
 /** The output record whose only field `ok` is the literal true. */
 export const acknowledgement = z.object({ ok: z.literal(true) });

@@ -21,8 +21,8 @@ import {
   isSitelessAuth,
   normalizeOneTimeCode,
 } from './botSecrets';
-import { validate } from './schema';
-import { AGENT_SECRET_NAME_PATTERN } from './skills';
+import { validate } from '../base/schema';
+import { AGENT_SECRET_NAME_PATTERN } from '../bots/skills';
 
 type Issues = { path: ReadonlyArray<PropertyKey>; message: string }[];
 const issues = (result: ReturnType<typeof validate>): Issues => (result.ok ? [] : result.error);

@@ -3,12 +3,12 @@
 // one-time codes, secret-bearing requests, the rules for generated secrets, and the vault
 // records that put, reveal and list them.
 import { z } from 'zod';
-import { isCloudMetadataHost, isPrivateNetworkHost } from './address';
-import { Id } from './ids';
-import { boundedText, withRules } from './schema';
+import { isCloudMetadataHost, isPrivateNetworkHost } from '../base/address';
+import { Id } from '../base/ids';
+import { boundedText, withRules } from '../base/schema';
 import { BOT_SECRET_NAME_PATTERN, BotSecretName, StoredBotSecretName } from './secretNames';
 import { CardSecretValue, CardSummary, ContactFields } from './secretValues';
-import { SettingsScopeSchema } from './settingsScope';
+import { SettingsScopeSchema } from '../base/settingsScope';
 
 export {
   BOT_SECRET_NAME_PATTERN,
@@ -199,7 +199,7 @@ export function commandVariableName(name: string): string {
 }
 
 // The pattern of agent secret names (upper-case letters, digits and "_"); kept here rather
-// than imported from './skills', whose imports lead back to this module.
+// than imported from '../bots/skills', whose imports lead back to this module.
 const COMMAND_VARIABLE_PATTERN = /^[A-Z_][A-Z0-9_]{0,63}$/;
 
 export type CommandVariableProblem = 'invalid' | 'reserved';

@@ -1,7 +1,7 @@
 // The names under which secrets are stored. Kept free of other contract modules so that
 // every secret module can use them; the names reach the package through './botSecrets'.
 import { z } from 'zod';
-import { boundedText } from './schema';
+import { boundedText } from '../base/schema';
 
 export const BOT_SECRET_NAME_PATTERN = /^[a-z][a-z0-9_-]{0,63}$/;
 export const BotSecretName = z.string().regex(BOT_SECRET_NAME_PATTERN);

@@ -1,7 +1,7 @@
 // The structured values of three kinds of secret, stored as JSON text: website logins
 // (labelled fields), payment cards and contact addresses.
 import { z } from 'zod';
-import { boundedText, withRules } from './schema';
+import { boundedText, withRules } from '../base/schema';
 import { BotSecretName } from './secretNames';
 
 export const LOGIN_FIELD_LIMIT = 8;

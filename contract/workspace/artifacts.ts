@@ -1,7 +1,7 @@
 // Artifacts that bots make, the usage of models, the approval rules of a bot's actions
 // with the automatic review, and the voices and speech accounts of the voice settings.
 import { z } from 'zod';
-import { Id } from './ids';
+import { Id } from '../base/ids';
 
 const artifactShape = {
   id: Id,

@@ -4,7 +4,7 @@ import {
   ComputerStatusSchema,
   ComputerUpdateSchema,
 } from './computer';
-import { validate } from './schema';
+import { validate } from '../base/schema';
 
 const status = {
   botId: 'b1',

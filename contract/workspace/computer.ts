@@ -2,8 +2,8 @@
 // of an update or recovery, and the settings of the computer provider.
 import { z } from 'zod';
 
-import { Id, SandboxKind } from './ids';
-import { boundedText } from './schema';
+import { Id, SandboxKind } from '../base/ids';
+import { boundedText } from '../base/schema';
 
 /** "team": the bot uses the shared computer; "dedicated": a computer of its own. */
 export const ComputerModeSchema = z.enum(['team', 'dedicated']);

@@ -9,7 +9,7 @@ import {
   pageSourceBytes,
   pageTitleSlug,
 } from './pages';
-import { validate } from './schema';
+import { validate } from '../base/schema';
 
 const TOKEN = 'AbCdEfGhIjKlMnOpQrStUvWxYz0123456789_-abcde';
 

@@ -1,8 +1,8 @@
 // Pages: documents that bots write in versions, their limits, the folding of titles and
 // the share addresses by which an owner hands a page out.
 import { z } from 'zod';
-import { Id, IsoDate } from './ids';
-import { boundedText } from './schema';
+import { Id, IsoDate } from '../base/ids';
+import { boundedText } from '../base/schema';
 
 export const PAGE_TITLE_MAX_LENGTH = 200;
 export const PAGE_LIST_MAX_LIMIT = 60;

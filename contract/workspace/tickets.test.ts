@@ -1,4 +1,4 @@
-import { validate } from './schema';
+import { validate } from '../base/schema';
 import {
   CommentTicketInput,
   CreateTicketInput,

@@ -2,8 +2,8 @@
 // reference with its parser, and the records of the board and ticket procedures.
 import { z } from 'zod';
 
-import { Id } from './ids';
-import { boundedText, withRules } from './schema';
+import { Id } from '../base/ids';
+import { boundedText, withRules } from '../base/schema';
 
 export const TICKET_STATUSES = ['todo', 'doing', 'review', 'blocked', 'done', 'closed'] as const;
 export const TICKET_PRIORITIES = ['low', 'normal', 'high', 'urgent'] as const;
