@@ -1,7 +1,7 @@
 // Input and output records that many procedures of the catalogue share, and the form in
 // which every module of contract/procedures/ declares its share of the catalogue.
 //
-// FRAGMENT FORM (every contract/procedures/*.ts module follows it; contract/catalogue.ts composes them):
+// FRAGMENT FORM (every other contract/procedures/*.ts module follows it; contract/procedures/catalogue.ts composes them):
 // - One exported const per namespace, named `<namespace>Procedures` after the namespace key
 //   exactly (`threadsProcedures`, `approvalRulesProcedures`, `mcpProcedures` ...). Its value is a
 //   plain object literal whose keys are the procedure names' last segment, in lower camel case,
