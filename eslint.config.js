@@ -162,7 +162,7 @@ module.exports = defineConfig([
     rules: { 'no-restricted-syntax': ['error', ...ACCESSIBILITY_STATE_RULES, NAMED_MODAL_RULE] },
   },
   {
-    files: ['ui/AppModal.tsx', 'ui/AppModal.web.tsx'],
+    files: ['ui/dialogs/AppModal.tsx', 'ui/dialogs/AppModal.web.tsx'],
     rules: { 'no-restricted-syntax': ['error', ...ACCESSIBILITY_STATE_RULES] },
   },
   {

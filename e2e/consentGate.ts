@@ -4,7 +4,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import appJson from '../app.json';
-import { PRIVACY_POLICY_VERSION } from '../contract/privacyPolicy';
+import { PRIVACY_POLICY_VERSION } from '../contract/account/privacyPolicy';
 import type { StandInControl } from '../test/standIn';
 
 const TIMEOUT_MS = 30_000;

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { PRIVACY_POLICY_VERSION } from '../contract/privacyPolicy';
+import { PRIVACY_POLICY_VERSION } from '../contract/account/privacyPolicy';
 import { SEED_SESSION_TOKEN, SEED_SPACE_ID, SEED_WRITER_BOT_ID, standInControl, startStandIn, type StandInControl } from '../test/standIn';
 import { ACCOUNT_SECURITY_CHECKS, checkAccountSecurity } from './accountSecurity';
 import { ASK_CARD_CHECKS, checkAskCards } from './askCards';

@@ -9,7 +9,7 @@ import { PRIVACY_POLICY_VERSION } from '@contract';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { PRIVACY_CONSENT_STORAGE_KEY } from '../core/startup/privacyConsent';
-import { FORM_COLUMN_WIDTH } from '../ui/splitLayout';
+import { FORM_COLUMN_WIDTH } from '../ui/layout/splitLayout';
 import { SEED_EMAIL, SEED_EMAIL_CODE, SEED_SESSION_TOKEN, type LoggedRequest, type StandInControl } from '../test/standIn';
 import { pageShot, SCHEMES, VIEWPORTS, WAIT_MS, type Shot } from './matrix';
 

@@ -56,7 +56,7 @@ export const KEY_SOURCES: readonly KeySource[] = [
       { file: 'core/api/aiConsent.ts', expression: 'AI_DATA_DISCLOSURES[recipient.use]' },
       { file: 'features/settings/aiSharing/AiDataSharing.tsx', expression: 'AI_DATA_DISCLOSURES[group.use]' },
     ],
-    file: 'contract/aiConsent.ts',
+    file: 'contract/account/aiConsent.ts',
     names: ['AI_DATA_DISCLOSURES'],
   },
   {
