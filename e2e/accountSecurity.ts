@@ -7,6 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { SEED_EMAIL, SEED_PASSWORD, type StandInControl } from '../test/standIn';
 import { pageShot, SCHEMES, VIEWPORTS, WAIT_MS, type Shot } from './matrix';
+import { waitForPath } from './pageSteps';
 
 /** Long enough for a dialog's fade-in to end before its screenshot. */
 const FADE_MS = 600;
@@ -23,10 +24,6 @@ function field(page: Page, label: string) {
 
 function text(page: Page, value: string) {
   return page.getByText(value, { exact: true }).first();
-}
-
-async function waitForPath(page: Page, path: string): Promise<void> {
-  await page.waitForFunction((wanted) => window.location.pathname === wanted, path, { timeout: WAIT_MS });
 }
 
 async function tick(page: Page): Promise<void> {

@@ -10,6 +10,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { MESSAGE_CATALOGS } from '../i18n/catalogs';
 import { SEED_PASSWORD, type StandInControl } from '../test/standIn';
 import { SCHEMES, VIEWPORTS, WAIT_MS, type Shot } from './matrix';
+import { seen } from './pageSteps';
 import { checkSignedInMatrix } from './signedInMatrix';
 
 export const ACCOUNT_SETTINGS_CHECKS = VIEWPORTS.length * SCHEMES.length;
@@ -20,10 +21,6 @@ const HUB_GROUPS = ['Workspace', 'Models & voice', 'Approvals & vault', 'Integra
 
 function text(page: Page, shown: string): Locator {
   return page.getByText(shown, { exact: true }).first();
-}
-
-async function seen(page: Page, shown: string): Promise<void> {
-  await text(page, shown).waitFor({ timeout: WAIT_MS });
 }
 
 async function untilPath(page: Page, path: string): Promise<void> {

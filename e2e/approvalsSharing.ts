@@ -10,6 +10,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import type { StandInControl } from '../test/standIn';
 import { SCHEMES, VIEWPORTS, WAIT_MS, type Shot } from './matrix';
+import { seen } from './pageSteps';
 import { checkSignedInMatrix } from './signedInMatrix';
 
 export const APPROVALS_SHARING_CHECKS = VIEWPORTS.length * SCHEMES.length;
@@ -30,10 +31,6 @@ function button(scope: Page | Locator, name: string): Locator {
 
 function text(page: Page, shown: string): Locator {
   return page.getByText(shown, { exact: true }).first();
-}
-
-async function seen(page: Page, shown: string): Promise<void> {
-  await text(page, shown).waitFor({ timeout: WAIT_MS });
 }
 
 async function top(locator: Locator): Promise<number> {

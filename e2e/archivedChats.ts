@@ -16,6 +16,7 @@ import {
   type StandInControl,
 } from '../test/standIn';
 import { SCHEMES, VIEWPORTS, WAIT_MS, type Shot } from './matrix';
+import { waitForPath } from './pageSteps';
 import { checkSignedInMatrix } from './signedInMatrix';
 
 export const ARCHIVED_CHATS_CHECKS = VIEWPORTS.length * SCHEMES.length;
@@ -30,10 +31,6 @@ function screenOf(page: Page) {
 
 function rowText(page: Page, name: string) {
   return screenOf(page).getByText(name, { exact: true }).first();
-}
-
-async function waitForPath(page: Page, path: string): Promise<void> {
-  await page.waitForFunction((wanted) => window.location.pathname === wanted, path, { timeout: WAIT_MS });
 }
 
 async function longPress(page: Page, name: string): Promise<void> {

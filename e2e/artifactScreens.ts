@@ -12,26 +12,10 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import { buildMediaSeed, SEED_EDITOR_BOT_ID, SEED_SPACE_ID, type StandInControl } from '../test/standIn';
 import { SCHEMES, VIEWPORTS, WAIT_MS, type Shot } from './matrix';
+import { shown, until } from './pageSteps';
 import { checkSignedInMatrix } from './signedInMatrix';
 
 export const ARTIFACT_SCREENS_CHECKS = VIEWPORTS.length * SCHEMES.length * 2;
-
-async function shown(locator: Locator, what: string): Promise<Locator> {
-  try {
-    await locator.first().waitFor({ timeout: WAIT_MS });
-  } catch {
-    throw new Error(`${what} never showed`);
-  }
-  return locator.first();
-}
-
-async function until(check: () => Promise<boolean>, what: string): Promise<void> {
-  const end = Date.now() + WAIT_MS;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`gave up waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 async function imageScale(image: Locator): Promise<number> {
   return image.evaluate((element) => {

@@ -9,7 +9,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { SEED_WRITER_BOT_ID, type StandInControl } from '../test/standIn';
 import { SCHEMES, VIEWPORTS, WAIT_MS, type Shot } from './matrix';
-import { shown, until } from './routines';
+import { shownVisible, until } from './pageSteps';
 import { checkSignedInMatrix } from './signedInMatrix';
 
 export const BOT_SETTINGS_CHECKS = VIEWPORTS.length * SCHEMES.length;
@@ -37,20 +37,20 @@ async function switchedOn(page: Page, label: string): Promise<boolean> {
 
 async function profile(page: Page, baseUrl: string, control: StandInControl, shot: Shot): Promise<void> {
   await page.goto(`${baseUrl}/thread?botId=${SEED_WRITER_BOT_ID}&name=Writer`);
-  await shown(page.getByText(FIRST_MESSAGE, { exact: true }), 'the chat before clearing');
-  await (await shown(page.getByRole('button', { name: 'Profile', exact: true }), 'the chat title')).click();
+  await shownVisible(page.getByText(FIRST_MESSAGE, { exact: true }), 'the chat before clearing');
+  await (await shownVisible(page.getByRole('button', { name: 'Profile', exact: true }), 'the chat title')).click();
   await until(async () => new URL(page.url()).pathname === '/bot-profile', 'the profile');
-  await shown(page.getByRole('button', { name: 'Edit', exact: true }), 'the edit button');
-  await shown(page.getByText('2 on', { exact: true }), 'the routines count');
-  await shown(page.locator('input[aria-label="Notifications"]'), 'the notifications switch');
+  await shownVisible(page.getByRole('button', { name: 'Edit', exact: true }), 'the edit button');
+  await shownVisible(page.getByText('2 on', { exact: true }), 'the routines count');
+  await shownVisible(page.locator('input[aria-label="Notifications"]'), 'the notifications switch');
   await shot('bot-profile');
   await flip(page, 'Notifications');
   await until(async () => (await updates(control)).some((body) => body.notifyOnFinish === false), 'the stand-in to receive notifications off');
   await until(async () => !(await switchedOn(page, 'Notifications')), 'the switch off');
   await control.failNext('bots/update', { status: 503 });
   await flip(page, 'Notifications');
-  const dialog = await shown(page.getByTestId('alert-dialog'), 'the failure alert');
-  await shown(dialog.getByText('Could not update notifications', { exact: true }), 'the failure title');
+  const dialog = await shownVisible(page.getByTestId('alert-dialog'), 'the failure alert');
+  await shownVisible(dialog.getByText('Could not update notifications', { exact: true }), 'the failure title');
   await until(async () => !(await switchedOn(page, 'Notifications')), 'the switch back off');
   await shot('bot-profile-notify-failed');
   await dialog.getByRole('button', { name: 'OK' }).click();
@@ -58,40 +58,40 @@ async function profile(page: Page, baseUrl: string, control: StandInControl, sho
 }
 
 async function settings(page: Page, control: StandInControl, shot: Shot): Promise<void> {
-  await (await shown(page.getByRole('button', { name: 'Edit', exact: true }), 'the edit button')).click();
+  await (await shownVisible(page.getByRole('button', { name: 'Edit', exact: true }), 'the edit button')).click();
   await until(async () => new URL(page.url()).pathname === '/bot-settings', 'the settings');
-  await (await shown(page.getByRole('button', { name: 'Edit name' }), 'the name')).click();
-  const field = await shown(page.getByRole('textbox', { name: 'Name' }), 'the name field');
+  await (await shownVisible(page.getByRole('button', { name: 'Edit name' }), 'the name')).click();
+  const field = await shownVisible(page.getByRole('textbox', { name: 'Name' }), 'the name field');
   await page.waitForTimeout(ANIMATION_MS);
   await shot('bot-settings-name-dialog');
   await field.fill('Scribe');
-  await (await shown(page.getByTestId('text-edit-dialog').getByRole('button', { name: 'Save', exact: true }), 'the dialog save')).click();
+  await (await shownVisible(page.getByTestId('text-edit-dialog').getByRole('button', { name: 'Save', exact: true }), 'the dialog save')).click();
   await until(async () => (await updates(control)).some((body) => body.name === 'Scribe'), 'the stand-in to receive the name');
-  await shown(page.getByText('Scribe', { exact: true }), 'the new name');
+  await shownVisible(page.getByText('Scribe', { exact: true }), 'the new name');
   if ((await page.getByRole('button', { name: 'Save', exact: true }).filter({ visible: true }).count()) > 0) {
     throw new Error('the name shows "Save" although it saved at once');
   }
   await shot('bot-settings');
 
-  await (await shown(page.getByRole('button', { name: 'Edit avatar' }), 'the avatar')).click();
-  await shown(page.getByRole('radio', { name: 'Avatar 1', exact: true }), 'the presets');
+  await (await shownVisible(page.getByRole('button', { name: 'Edit avatar' }), 'the avatar')).click();
+  await shownVisible(page.getByRole('radio', { name: 'Avatar 1', exact: true }), 'the presets');
   await page.waitForTimeout(ANIMATION_MS);
   await shot('bot-settings-look');
-  await (await shown(page.getByRole('button', { name: 'Done', exact: true }), 'the done button')).click();
+  await (await shownVisible(page.getByRole('button', { name: 'Done', exact: true }), 'the done button')).click();
   await until(async () => (await page.getByRole('radio', { name: 'Avatar 1', exact: true }).filter({ visible: true }).count()) === 0, 'the sheet closed');
 
-  await (await shown(page.getByRole('checkbox', { name: 'Complete Draft the Friday note' }), 'the open work')).click();
+  await (await shownVisible(page.getByRole('checkbox', { name: 'Complete Draft the Friday note' }), 'the open work')).click();
   await until(
     async () => (await page.getByText('Draft the Friday note', { exact: true }).filter({ visible: true }).count()) === 0,
     'the ticked item gone',
   );
 
-  await (await shown(page.getByRole('button', { name: 'Advanced' }), 'the advanced row')).click();
-  await (await shown(page.getByRole('button', { name: 'Model', exact: true }), 'the model row')).click();
-  await (await shown(page.getByRole('menuitem', { name: /^Claude Opus/ }), 'another model')).click();
-  await (await shown(page.getByRole('button', { name: 'Thinking', exact: true }), 'the thinking row')).click();
-  await (await shown(page.getByRole('menuitem', { name: 'High', exact: true }), 'a thinking level')).click();
-  const save = await shown(page.getByRole('button', { name: 'Save', exact: true }), 'the save button');
+  await (await shownVisible(page.getByRole('button', { name: 'Advanced' }), 'the advanced row')).click();
+  await (await shownVisible(page.getByRole('button', { name: 'Model', exact: true }), 'the model row')).click();
+  await (await shownVisible(page.getByRole('menuitem', { name: /^Claude Opus/ }), 'another model')).click();
+  await (await shownVisible(page.getByRole('button', { name: 'Thinking', exact: true }), 'the thinking row')).click();
+  await (await shownVisible(page.getByRole('menuitem', { name: 'High', exact: true }), 'a thinking level')).click();
+  const save = await shownVisible(page.getByRole('button', { name: 'Save', exact: true }), 'the save button');
   await shot('bot-settings-advanced');
   await save.click();
   await until(
@@ -102,13 +102,13 @@ async function settings(page: Page, control: StandInControl, shot: Shot): Promis
 }
 
 async function clearChat(page: Page, baseUrl: string): Promise<void> {
-  await (await shown(page.getByRole('button', { name: 'Bot actions' }), 'the menu button')).click();
-  await (await shown(page.getByRole('menuitem', { name: 'Clear conversation' }), 'the clear entry')).click();
-  const dialog = await shown(page.getByTestId('alert-dialog'), 'the confirmation');
+  await (await shownVisible(page.getByRole('button', { name: 'Bot actions' }), 'the menu button')).click();
+  await (await shownVisible(page.getByRole('menuitem', { name: 'Clear conversation' }), 'the clear entry')).click();
+  const dialog = await shownVisible(page.getByTestId('alert-dialog'), 'the confirmation');
   await dialog.getByRole('button', { name: 'Clear', exact: true }).click();
   await dialog.waitFor({ state: 'detached', timeout: WAIT_MS });
   await page.goto(`${baseUrl}/thread?botId=${SEED_WRITER_BOT_ID}&name=Writer`);
-  await shown(page.getByRole('button', { name: 'Profile', exact: true }), 'the chat');
+  await shownVisible(page.getByRole('button', { name: 'Profile', exact: true }), 'the chat');
   await until(
     async () => (await page.getByText(FIRST_MESSAGE, { exact: true }).filter({ visible: true }).count()) === 0,
     'the chat empty',

@@ -11,6 +11,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import { SEED_SPACE_ID, SEED_WRITER_BOT_ID, type StandInControl } from '../test/standIn';
 import { SCHEMES, VIEWPORTS, WAIT_MS, type Shot } from './matrix';
+import { until } from './pageSteps';
 import { checkSignedInMatrix } from './signedInMatrix';
 import { requestsTo, standInVoiceScript, untilRequested, untilSpoken } from './voiceCallTurn';
 
@@ -29,14 +30,6 @@ function cardOf(page: Page): Locator {
 
 function buttonOf(within: Locator, name: string): Locator {
   return within.getByRole('button', { name, exact: true });
-}
-
-async function until(what: string, condition: () => Promise<boolean>): Promise<void> {
-  const deadline = Date.now() + WAIT_MS;
-  while (!(await condition())) {
-    if (Date.now() > deadline) throw new Error(`gave up waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
 }
 
 /** The fill drawn behind a round control: its glass surface's fallback, the button's parent. */
@@ -114,7 +107,7 @@ async function expectDockedInChat(page: Page, card: Locator, shot: Shot): Promis
   const dock = page.getByTestId('call-dock');
   await dock.waitFor({ timeout: WAIT_MS });
   await buttonOf(dock, 'Hang up').waitFor({ timeout: WAIT_MS });
-  await until('the card hidden in the chat', async () => (await cardOf(page).count()) === 0);
+  await until(async () => (await cardOf(page).count()) === 0, 'the card hidden in the chat');
   await shot('call-card-docked');
   await page.goBack();
   await page.waitForFunction(() => window.location.pathname === '/', undefined, { timeout: WAIT_MS });
@@ -127,10 +120,10 @@ async function expectSettingsSheet(page: Page, card: Locator, shot: Shot): Promi
   const device = page.getByTestId('voice-settings-screen').getByText('This device', { exact: true });
   await device.waitFor({ timeout: WAIT_MS });
   // The first rows start below the card, where they can be pressed.
-  await until('"This device" clear of the card', async () => {
+  await until(async () => {
     const [row, over] = [await device.boundingBox(), await card.boundingBox()];
     return row !== null && over !== null && row.y >= over.y + over.height;
-  });
+  }, '"This device" clear of the card');
   await shot('call-card-voice-settings');
   await page.goBack();
   await page.waitForFunction(() => window.location.pathname === '/', undefined, { timeout: WAIT_MS });

@@ -10,33 +10,13 @@ import type { Browser, Frame, Locator, Page } from 'playwright-core';
 
 import { buildCardSeed, SEED_EDITOR_BOT_ID, SEED_SPACE_ID, type StandInControl } from '../test/standIn';
 import { expectTouchTargets } from './headerFit';
-import { SCHEMES, VIEWPORTS, WAIT_MS, type Shot } from './matrix';
+import { SCHEMES, VIEWPORTS, type Shot } from './matrix';
+import { requestsTo, shown, until } from './pageSteps';
 import { checkSignedInMatrix } from './signedInMatrix';
 
 export const COMPUTER_SCREEN_CHECKS = VIEWPORTS.length * SCHEMES.length * 2;
 
 const PAGE_PATH = /^\/novnc\/session\/(view|control)\/[^/]+\/page$/;
-
-async function shown(locator: Locator, what: string): Promise<Locator> {
-  try {
-    await locator.first().waitFor({ timeout: WAIT_MS });
-  } catch {
-    throw new Error(`${what} never showed`);
-  }
-  return locator.first();
-}
-
-async function until(check: () => Promise<boolean>, what: string): Promise<void> {
-  const end = Date.now() + WAIT_MS;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`gave up waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
-async function requestsTo(control: StandInControl, procedure: string): Promise<unknown[]> {
-  return (await control.log()).filter((entry) => entry.method === 'POST' && entry.path === `/rpc/${procedure}`).map((entry) => entry.body);
-}
 
 async function pageLoads(control: StandInControl): Promise<number> {
   return (await control.log()).filter((entry) => entry.method === 'GET' && PAGE_PATH.test(entry.path)).length;

@@ -9,7 +9,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { BOT_AVATAR_PRESETS } from '../contract';
 import { SEED_GROUP_ID, SEED_GROUP_PAGE_TITLES, type StandInControl } from '../test/standIn';
 import { SCHEMES, VIEWPORTS, WAIT_MS, type Shot } from './matrix';
-import { shown, until } from './routines';
+import { shownVisible, until } from './pageSteps';
 import { checkSignedInMatrix } from './signedInMatrix';
 
 export const GROUP_SCREENS_CHECKS = VIEWPORTS.length * SCHEMES.length;
@@ -30,8 +30,8 @@ const pathIs = (page: Page, path: string) => async () => new URL(page.url()).pat
 async function createMenu(page: Page, baseUrl: string, item: string): Promise<void> {
   await page.goto(`${baseUrl}/`);
   const header = page.locator('[data-testid="home-header"]:visible').first();
-  await (await shown(header.getByRole('button', { name: 'Create' }), 'the create button')).click();
-  await (await shown(page.getByRole('menuitem', { name: item }), item)).click();
+  await (await shownVisible(header.getByRole('button', { name: 'Create' }), 'the create button')).click();
+  await (await shownVisible(page.getByRole('menuitem', { name: item }), item)).click();
 }
 
 function inScreen(page: Page, testId: string): Locator {
@@ -42,11 +42,11 @@ async function newBot(page: Page, baseUrl: string, control: StandInControl, shot
   await createMenu(page, baseUrl, 'New bot');
   await until(pathIs(page, '/new-bot'), 'the new-bot form');
   const form = inScreen(page, 'new-bot-screen');
-  await (await shown(form.getByRole('textbox', { name: 'Name' }), 'the name field')).fill('Courier');
-  await (await shown(form.getByRole('radio', { name: 'Avatar 4', exact: true }), 'the fourth look')).click();
+  await (await shownVisible(form.getByRole('textbox', { name: 'Name' }), 'the name field')).fill('Courier');
+  await (await shownVisible(form.getByRole('radio', { name: 'Avatar 4', exact: true }), 'the fourth look')).click();
   await page.waitForTimeout(ANIMATION_MS);
   await shot('new-bot');
-  await (await shown(form.getByRole('button', { name: 'Create', exact: true }), 'the create button')).click();
+  await (await shownVisible(form.getByRole('button', { name: 'Create', exact: true }), 'the create button')).click();
   await until(pathIs(page, '/thread'), "Courier's chat");
   const [sent] = await bodiesOf(control, 'bots/create');
   if (sent?.name !== 'Courier' || sent.avatarPreset !== 'p04' || sent.color !== BOT_AVATAR_PRESETS.p04.color) {
@@ -58,65 +58,65 @@ async function newGroup(page: Page, baseUrl: string, control: StandInControl, sh
   await createMenu(page, baseUrl, 'New group chat');
   await until(pathIs(page, '/new-group'), 'the new-group form');
   const form = inScreen(page, 'new-group-screen');
-  await (await shown(form.getByRole('textbox', { name: 'Search bots' }), 'the "To:" field')).fill('Wri');
-  await (await shown(form.getByRole('button', { name: 'Writer', exact: true }), 'Writer offered')).click();
-  await (await shown(form.getByRole('button', { name: 'Research', exact: true }), 'Research offered')).click();
-  await shown(form.getByRole('button', { name: 'Remove Research' }), 'the chip of Research');
+  await (await shownVisible(form.getByRole('textbox', { name: 'Search bots' }), 'the "To:" field')).fill('Wri');
+  await (await shownVisible(form.getByRole('button', { name: 'Writer', exact: true }), 'Writer offered')).click();
+  await (await shownVisible(form.getByRole('button', { name: 'Research', exact: true }), 'Research offered')).click();
+  await shownVisible(form.getByRole('button', { name: 'Remove Research' }), 'the chip of Research');
   await page.waitForTimeout(ANIMATION_MS);
   await shot('new-group-bots');
-  await (await shown(page.getByRole('button', { name: 'Next', exact: true }), 'the next button')).click();
-  await shown(form.getByRole('textbox', { name: 'Group name' }), 'the name step');
+  await (await shownVisible(page.getByRole('button', { name: 'Next', exact: true }), 'the next button')).click();
+  await shownVisible(form.getByRole('textbox', { name: 'Group name' }), 'the name step');
   await control.failNext('groups/create', { status: 500, message: 'Could not create group' });
-  await (await shown(form.getByRole('button', { name: 'Skip', exact: true }), 'the skip button')).click();
-  await shown(form.getByText('Could not create group', { exact: true }), 'the failure');
+  await (await shownVisible(form.getByRole('button', { name: 'Skip', exact: true }), 'the skip button')).click();
+  await shownVisible(form.getByText('Could not create group', { exact: true }), 'the failure');
   await shot('new-group-name');
   if (!(await pathIs(page, '/new-group')())) throw new Error('a refused creation left the name step');
-  await (await shown(form.getByRole('button', { name: 'Skip', exact: true }), 'the skip button')).click();
+  await (await shownVisible(form.getByRole('button', { name: 'Skip', exact: true }), 'the skip button')).click();
   await until(pathIs(page, '/group-thread'), 'the group chat');
   const sent = await bodiesOf(control, 'groups/create');
   if (sent[sent.length - 1]?.name !== GROUP_NAME) throw new Error(`the group was created as ${JSON.stringify(sent)}`);
 }
 
 async function profileAndSettings(page: Page, shot: Shot): Promise<void> {
-  await (await shown(page.getByRole('button', { name: 'Profile', exact: true }), 'the chat title')).click();
+  await (await shownVisible(page.getByRole('button', { name: 'Profile', exact: true }), 'the chat title')).click();
   await until(pathIs(page, '/group-profile'), 'the group profile');
   const profile = inScreen(page, 'group-profile-screen');
-  await shown(profile.getByText('2 bots', { exact: true }), 'the count');
-  await shown(profile.getByTestId('group-avatar'), 'the avatar');
-  await shown(profile.getByText('Writer', { exact: true }), 'Writer');
-  await shown(profile.getByText('Research', { exact: true }), 'Research');
+  await shownVisible(profile.getByText('2 bots', { exact: true }), 'the count');
+  await shownVisible(profile.getByTestId('group-avatar'), 'the avatar');
+  await shownVisible(profile.getByText('Writer', { exact: true }), 'Writer');
+  await shownVisible(profile.getByText('Research', { exact: true }), 'Research');
   await page.waitForTimeout(ANIMATION_MS);
   if ((await profile.getByText('Pages', { exact: true }).count()) > 0) throw new Error('a group without pages shows "Pages"');
   await shot('group-profile');
 
-  await (await shown(page.getByRole('button', { name: 'Group settings' }), 'the gear')).click();
+  await (await shownVisible(page.getByRole('button', { name: 'Group settings' }), 'the gear')).click();
   await until(pathIs(page, '/group-settings'), 'the group settings');
   const settings = inScreen(page, 'group-settings-screen');
-  await shown(settings.getByText('Members (2)', { exact: true }), 'the members');
-  await (await shown(settings.getByRole('button', { name: 'Show all', exact: true }), 'show all')).click();
-  await shown(settings.getByText('Pick 2–10', { exact: true }), 'the hint');
-  await (await shown(settings.getByRole('textbox', { name: 'Name' }), 'the name field')).fill(NEW_NAME);
+  await shownVisible(settings.getByText('Members (2)', { exact: true }), 'the members');
+  await (await shownVisible(settings.getByRole('button', { name: 'Show all', exact: true }), 'show all')).click();
+  await shownVisible(settings.getByText('Pick 2–10', { exact: true }), 'the hint');
+  await (await shownVisible(settings.getByRole('textbox', { name: 'Name' }), 'the name field')).fill(NEW_NAME);
   await shot('group-settings');
-  await (await shown(settings.getByRole('button', { name: 'Save', exact: true }), 'save')).click();
+  await (await shownVisible(settings.getByRole('button', { name: 'Save', exact: true }), 'save')).click();
   await until(pathIs(page, '/group-profile'), 'back on the profile');
-  await shown(inScreen(page, 'group-profile-screen').getByText(NEW_NAME, { exact: true }), 'the new name');
+  await shownVisible(inScreen(page, 'group-profile-screen').getByText(NEW_NAME, { exact: true }), 'the new name');
 
-  await (await shown(page.getByRole('button', { name: 'Group settings' }), 'the gear')).click();
+  await (await shownVisible(page.getByRole('button', { name: 'Group settings' }), 'the gear')).click();
   await until(pathIs(page, '/group-settings'), 'the group settings again');
-  await (await shown(inScreen(page, 'group-settings-screen').getByRole('button', { name: 'Delete group' }), 'delete')).click();
-  const dialog = await shown(page.getByTestId('alert-dialog'), 'the confirmation');
+  await (await shownVisible(inScreen(page, 'group-settings-screen').getByRole('button', { name: 'Delete group' }), 'delete')).click();
+  const dialog = await shownVisible(page.getByTestId('alert-dialog'), 'the confirmation');
   await dialog.getByRole('button', { name: 'Delete', exact: true }).click();
   await dialog.waitFor({ state: 'detached', timeout: WAIT_MS });
   await until(pathIs(page, '/'), 'home');
-  await shown(page.locator('[data-testid="home-inbox-list"]:visible').first(), 'the inbox');
+  await shownVisible(page.locator('[data-testid="home-inbox-list"]:visible').first(), 'the inbox');
   await until(async () => (await page.getByText(NEW_NAME, { exact: true }).filter({ visible: true }).count()) === 0, 'the group gone');
 }
 
 async function launchDesk(page: Page, baseUrl: string, shot: Shot): Promise<void> {
   await page.goto(`${baseUrl}/group-profile?groupId=${SEED_GROUP_ID}&name=Launch%20desk`);
   const profile = inScreen(page, 'group-profile-screen');
-  await shown(profile.getByText('All pages', { exact: true }), 'all pages');
-  for (const title of SEED_GROUP_PAGE_TITLES.slice(0, 3)) await shown(profile.getByText(title, { exact: true }), title);
+  await shownVisible(profile.getByText('All pages', { exact: true }), 'all pages');
+  for (const title of SEED_GROUP_PAGE_TITLES.slice(0, 3)) await shownVisible(profile.getByText(title, { exact: true }), title);
   if ((await profile.getByText(SEED_GROUP_PAGE_TITLES[3], { exact: true }).count()) > 0) throw new Error('the profile lists a fourth page');
   await shot('group-profile-pages');
 }

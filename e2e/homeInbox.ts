@@ -10,19 +10,11 @@ import { PRIVACY_POLICY_VERSION } from '@contract';
 import type { Browser, Page } from 'playwright-core';
 
 import { PRIVACY_CONSENT_STORAGE_KEY } from '../core/startup/privacyConsent';
-import { SEED_EMAIL, SEED_PASSWORD, type StandInControl } from '../test/standIn';
+import type { StandInControl } from '../test/standIn';
 import { pageShot, SCHEMES, VIEWPORTS, WAIT_MS, type Shot } from './matrix';
+import { signInThroughScreen } from './pageSteps';
 
 export const HOME_INBOX_CHECKS = VIEWPORTS.length * SCHEMES.length;
-
-async function signIn(page: Page, baseUrl: string): Promise<void> {
-  await page.goto(`${baseUrl}/sign-in?mode=in`);
-  await page.getByLabel('Email', { exact: true }).first().fill(SEED_EMAIL);
-  await page.getByLabel('Password', { exact: true }).first().fill(SEED_PASSWORD);
-  await page.getByRole('checkbox').first().click();
-  await page.getByRole('button', { name: 'Sign in', exact: true }).first().click();
-  await page.waitForFunction(() => window.location.pathname === '/', undefined, { timeout: WAIT_MS });
-}
 
 /** The first inbox shown: the pane's on a wide window, else the home route's. */
 function homeScreen(page: Page) {
@@ -210,7 +202,7 @@ export async function checkHomeInbox(browser: Browser, baseUrl: string, control:
         const pageErrors: string[] = [];
         page.on('pageerror', (error) => pageErrors.push(error.message));
         const shot = pageShot(page, artifacts, scheme, size);
-        await signIn(page, baseUrl);
+        await signInThroughScreen(page, baseUrl);
         await checkList(page, shot);
         await collapseSection(page, shot);
         await checkJumpPill(page, shot);

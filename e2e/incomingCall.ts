@@ -9,6 +9,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { SEED_RESEARCH_BOT_ID, type StandInControl } from '../test/standIn';
 import { SCHEMES, VIEWPORTS, WAIT_MS } from './matrix';
+import { bodiesOf } from './pageSteps';
 import { checkSignedInMatrix } from './signedInMatrix';
 import { standInVoiceScript } from './voiceCallTurn';
 
@@ -39,14 +40,10 @@ async function ringState(page: Page): Promise<RingPage> {
   return page.evaluate(() => (window as unknown as { __ring: RingPage }).__ring);
 }
 
-async function requestsTo(control: StandInControl, procedure: string): Promise<unknown[]> {
-  return (await control.log()).filter((entry) => entry.method === 'POST' && entry.path === `/rpc/${procedure}`).map((entry) => (entry.body as { json: unknown }).json);
-}
-
 async function untilRequested(control: StandInControl, procedure: string, count: number): Promise<unknown[]> {
   const deadline = Date.now() + WAIT_MS;
   for (;;) {
-    const found = await requestsTo(control, procedure);
+    const found = await bodiesOf(control, procedure);
     if (found.length >= count) return found;
     if (Date.now() > deadline) throw new Error(`the app called "${procedure}" ${found.length} times, not ${count}`);
     await new Promise((resolve) => setTimeout(resolve, 200));

@@ -4,10 +4,11 @@
 // opening its detail, renaming the account; adding a remote MCP server with OAuth, whose sign-in
 // page opens in a new tab; and, after a reload with the catalogue held back and the MCP servers
 // failing, the cached tiles at once and the MCP error with "Retry" in the Apps section.
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { buildIntegrationsScreenSeed, type StandInControl } from '../test/standIn';
 import { SCHEMES, VIEWPORTS, WAIT_MS, type Shot } from './matrix';
+import { bodiesOf, button, shown, text, until } from './pageSteps';
 import { checkSignedInMatrix } from './signedInMatrix';
 
 export const INTEGRATIONS_SCREEN_CHECKS = VIEWPORTS.length * SCHEMES.length;
@@ -20,37 +21,6 @@ const CONNECT_HOLD_MS = 800;
 const SERVER_NAME = 'Research notes';
 const SERVER_ADDRESS = 'https://research.example.com/mcp';
 const NEW_LABEL = 'Team Slack';
-
-async function shown(locator: Locator, what: string): Promise<Locator> {
-  try {
-    await locator.first().waitFor({ timeout: WAIT_MS });
-  } catch {
-    throw new Error(`${what} never showed`);
-  }
-  return locator.first();
-}
-
-function text(page: Page, value: string): Locator {
-  return page.getByText(value, { exact: true });
-}
-
-function button(page: Page, name: string): Locator {
-  return page.getByRole('button', { name, exact: true });
-}
-
-async function bodiesOf(control: StandInControl, procedure: string): Promise<unknown[]> {
-  return (await control.log())
-    .filter((entry) => entry.method === 'POST' && entry.path === `/rpc/${procedure}`)
-    .map((entry) => (entry.body as { json?: unknown } | null)?.json);
-}
-
-async function until(check: () => Promise<boolean>, what: string): Promise<void> {
-  const end = Date.now() + WAIT_MS;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`gave up waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 async function opensTheCatalogue(page: Page, baseUrl: string, control: StandInControl, shot: Shot): Promise<void> {
   await control.holdNext('connections/catalog', CATALOG_HOLD_MS);

@@ -10,6 +10,7 @@ import type { MessageCatalog } from '../domain';
 import { MESSAGE_CATALOGS } from '../i18n/catalogs';
 import { SEED_WRITER_BOT_ID, type StandInControl } from '../test/standIn';
 import { SCHEMES, VIEWPORTS, WAIT_MS, type Shot } from './matrix';
+import { seen } from './pageSteps';
 import { checkSignedInMatrix } from './signedInMatrix';
 
 export const LANGUAGE_CATALOG_CHECKS = VIEWPORTS.length * SCHEMES.length;
@@ -34,10 +35,6 @@ function translated(catalog: MessageCatalog, key: string): string {
   const text = catalog[key];
   if (text === undefined || text === key) throw new Error(`the catalog has no translation of "${key}"`);
   return text;
-}
-
-async function seen(page: Page, text: string): Promise<void> {
-  await page.getByText(text, { exact: true }).first().waitFor({ timeout: WAIT_MS });
 }
 
 /** The visible texts of the page but those inside the chat's messages and the user's fields. */

@@ -7,7 +7,8 @@ import type { Browser, Page } from 'playwright-core';
 import type { MessageCatalog } from '../domain';
 import { MESSAGE_CATALOGS } from '../i18n/catalogs';
 import { SEED_WEEKDAY_ROUTINE_ID, SEED_WRITER_BOT_ID, type StandInControl } from '../test/standIn';
-import { SCHEMES, VIEWPORTS, WAIT_MS, type Shot } from './matrix';
+import { SCHEMES, VIEWPORTS, type Shot } from './matrix';
+import { seen } from './pageSteps';
 import { checkSignedInMatrix } from './signedInMatrix';
 
 // German in the dark scheme, Russian in the light one, each at both sizes.
@@ -57,10 +58,6 @@ function cutTexts(page: Page): Promise<string[]> {
 async function expectNothingCut(page: Page, where: string): Promise<void> {
   const cut = await cutTexts(page);
   if (cut.length > 0) throw new Error(`${where} cuts ${cut.join('; ')}`);
-}
-
-async function seen(page: Page, text: string): Promise<void> {
-  await page.getByText(text, { exact: true }).first().waitFor({ timeout: WAIT_MS });
 }
 
 async function walk(page: Page, baseUrl: string, catalog: MessageCatalog, shot: Shot): Promise<void> {

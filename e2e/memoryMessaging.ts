@@ -8,6 +8,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import { SEED_CONVERSATION_ID, SEED_MEMORY_NOTE_ID, SEED_MEMORY_NOTE_PATH, type StandInControl } from '../test/standIn';
 import { SCHEMES, VIEWPORTS, WAIT_MS, type Shot } from './matrix';
+import { pick, seen } from './pageSteps';
 import { checkSignedInMatrix } from './signedInMatrix';
 
 export const MEMORY_MESSAGING_CHECKS = VIEWPORTS.length * SCHEMES.length;
@@ -18,15 +19,6 @@ const CODE_TEXT = /^Send LINK-\d+ to .+ from Telegram within 10 minutes\.$/;
 
 function button(scope: Page | Locator, name: string): Locator {
   return scope.getByRole('button', { name, exact: true }).first();
-}
-
-async function seen(page: Page, text: string | RegExp): Promise<void> {
-  await page.getByText(text, { exact: typeof text === 'string' }).first().waitFor({ timeout: WAIT_MS });
-}
-
-async function pick(page: Page, row: string, choice: string): Promise<void> {
-  await button(page, row).click();
-  await page.getByRole('menuitem', { name: choice, exact: true }).first().click();
 }
 
 async function memoryWalk(page: Page, baseUrl: string, control: StandInControl, shot: Shot): Promise<void> {

@@ -8,6 +8,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import { buildCardSeed, CARD_SEED_PULL_REQUEST, SEED_EDITOR_BOT_ID, SEED_SPACE_ID, type StandInControl } from '../test/standIn';
 import { SCHEMES, VIEWPORTS, WAIT_MS, type Shot } from './matrix';
+import { requestsTo, until } from './pageSteps';
 import { checkSignedInMatrix } from './signedInMatrix';
 
 export const MESSAGE_CARD_CHECKS = VIEWPORTS.length * SCHEMES.length;
@@ -20,18 +21,6 @@ async function shown(locator: Locator, what: string): Promise<Locator> {
   }
   await locator.first().scrollIntoViewIfNeeded();
   return locator.first();
-}
-
-async function requestsTo(control: StandInControl, procedure: string): Promise<unknown[]> {
-  return (await control.log()).filter((entry) => entry.method === 'POST' && entry.path === `/rpc/${procedure}`).map((entry) => entry.body);
-}
-
-async function until(check: () => Promise<boolean>, what: string): Promise<void> {
-  const end = Date.now() + WAIT_MS;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`gave up waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
 }
 
 async function openChat(page: Page, baseUrl: string): Promise<void> {

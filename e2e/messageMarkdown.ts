@@ -19,8 +19,9 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import { PRIVACY_CONSENT_STORAGE_KEY } from '../core/startup/privacyConsent';
 import { linkLabel } from '../features/messages/links/linkLabel';
-import { SEED_EDITOR_BOT_ID, SEED_EMAIL, SEED_IMAGE_PATH, SEED_LINK_ORIGIN, SEED_PASSWORD, SEED_SPACE_ID, type StandInControl } from '../test/standIn';
+import { SEED_EDITOR_BOT_ID, SEED_IMAGE_PATH, SEED_LINK_ORIGIN, SEED_SPACE_ID, type StandInControl } from '../test/standIn';
 import { pageShot, SCHEMES, VIEWPORTS, WAIT_MS, type Shot } from './matrix';
+import { signInThroughScreen } from './pageSteps';
 import { watchPolicyViolations } from './policyViolations';
 
 type Scheme = (typeof SCHEMES)[number];
@@ -37,15 +38,6 @@ const LOOK_ALIKE_LINK = `https://${LOOK_ALIKE_HOST}/pay`;
 /** Longer than the press that counts as a long one. */
 const LONG_PRESS_MS = 800;
 const SEMIBOLD = '600';
-
-async function signInThroughScreen(page: Page, baseUrl: string): Promise<void> {
-  await page.goto(`${baseUrl}/sign-in?mode=in`);
-  await page.getByLabel('Email', { exact: true }).first().fill(SEED_EMAIL);
-  await page.getByLabel('Password', { exact: true }).first().fill(SEED_PASSWORD);
-  await page.getByRole('checkbox').first().click();
-  await page.getByRole('button', { name: 'Sign in', exact: true }).first().click();
-  await page.waitForFunction(() => window.location.pathname === '/', undefined, { timeout: WAIT_MS });
-}
 
 function reply(page: Page) {
   return page.locator('[data-testid="thread-message"]', { hasText: 'Second draft' }).first();

@@ -7,6 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { buildSeed, SEED_WRITER_BOT_ID, type StandInControl } from '../test/standIn';
 import { SCHEMES, VIEWPORTS, WAIT_MS, type Shot } from './matrix';
+import { seen } from './pageSteps';
 import { checkSignedInMatrix } from './signedInMatrix';
 
 export const MODELS_SCREEN_CHECKS = VIEWPORTS.length * SCHEMES.length;
@@ -21,10 +22,6 @@ function seedWithOwnModel() {
       }
     }
   });
-}
-
-async function seen(page: Page, text: string | RegExp): Promise<void> {
-  await page.getByText(text, typeof text === 'string' ? { exact: true } : undefined).first().waitFor({ timeout: WAIT_MS });
 }
 
 async function setRoleBodies(control: StandInControl): Promise<unknown[]> {

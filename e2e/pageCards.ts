@@ -7,6 +7,7 @@ import type { Browser, Frame, Locator, Page } from 'playwright-core';
 
 import { buildPageSeed, buildSeed, PAGE_SEED_GONE_TITLE, PAGE_SEED_PAGE_ID, PAGE_SEED_TITLE, PAGE_SEED_V2_TEXT, SEED_SPACE_ID, SEED_WRITER_BOT_ID, type StandInControl } from '../test/standIn';
 import { SCHEMES, VIEWPORTS, WAIT_MS, type Shot } from './matrix';
+import { until } from './pageSteps';
 import { checkSignedInMatrix } from './signedInMatrix';
 
 export const PAGE_CARD_CHECKS = VIEWPORTS.length * SCHEMES.length;
@@ -14,14 +15,6 @@ export const PAGE_CARD_CHECKS = VIEWPORTS.length * SCHEMES.length;
 const PREVIEW_SCALE = 0.6;
 /** How long a tap on the deleted card is given to open something before the check says it did not. */
 const NO_NAVIGATION_MS = 1000;
-
-async function until(check: () => Promise<boolean>, what: string): Promise<void> {
-  const end = Date.now() + WAIT_MS;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`gave up waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 async function stateLine(card: Locator): Promise<string> {
   return ((await card.getByTestId('page-card-state').textContent().catch(() => '')) ?? '').trim();

@@ -9,20 +9,13 @@ import type { Browser, Frame, Page } from 'playwright-core';
 
 import { buildPagesListSeed, buildSeed, PAGE_SEED_REPLY, PAGE_SEED_TITLE, SEED_SPACE_ID, SEED_WRITER_BOT_ID, withBoard, type StandInControl } from '../test/standIn';
 import { SCHEMES, VIEWPORTS, WAIT_MS, type Shot } from './matrix';
+import { until } from './pageSteps';
 import { checkSignedInMatrix } from './signedInMatrix';
 
 export const PAGES_BOARD_CHECKS = VIEWPORTS.length * SCHEMES.length;
 
 const LONG_PRESS_MS = 900;
 const RENAMED = 'House style';
-
-async function until(check: () => Promise<boolean>, what: string): Promise<void> {
-  const end = Date.now() + WAIT_MS;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`gave up waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 async function sends(control: StandInControl): Promise<{ text?: string; replyToMessageId?: string }[]> {
   return (await control.log())

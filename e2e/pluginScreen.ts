@@ -6,7 +6,7 @@
 // parameters goes to the Integrations screen. Once, on the phone: a link dressed with another
 // name, logo and description shows the catalogue's name and logo, and nothing is fetched from
 // the link's logo or site.
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import {
   buildIntegrationsSeed,
@@ -20,6 +20,7 @@ import {
   type StandInControl,
 } from '../test/standIn';
 import { SCHEMES, VIEWPORTS, WAIT_MS, type Shot } from './matrix';
+import { bodiesOf, button, shown, text, until } from './pageSteps';
 import { checkSignedInMatrix } from './signedInMatrix';
 
 export const PLUGIN_SCREEN_CHECKS = VIEWPORTS.length * SCHEMES.length;
@@ -28,37 +29,6 @@ const PREVIEW_FAILURE = 'The plugin registry is busy. Try again in a minute.';
 /** Long enough for "Connecting…" to be seen while the install is held. */
 const INSTALL_HOLD_MS = 800;
 const NOT_ADDED = 'Not added: local-indexer, cursor-rules, summarize (same name as a built-in skill)';
-
-async function shown(locator: Locator, what: string): Promise<Locator> {
-  try {
-    await locator.first().waitFor({ timeout: WAIT_MS });
-  } catch {
-    throw new Error(`${what} never showed`);
-  }
-  return locator.first();
-}
-
-function text(page: Page, value: string): Locator {
-  return page.getByText(value, { exact: true });
-}
-
-function button(page: Page, name: string): Locator {
-  return page.getByRole('button', { name, exact: true });
-}
-
-async function bodiesOf(control: StandInControl, procedure: string): Promise<unknown[]> {
-  return (await control.log())
-    .filter((entry) => entry.method === 'POST' && entry.path === `/rpc/${procedure}`)
-    .map((entry) => (entry.body as { json?: unknown } | null)?.json);
-}
-
-async function until(check: () => Promise<boolean>, what: string): Promise<void> {
-  const end = Date.now() + WAIT_MS;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`gave up waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 async function previewFailsThenShows(page: Page, baseUrl: string, control: StandInControl, shot: Shot): Promise<void> {
   await control.failNext('capabilities/pluginPreview', { status: 500, message: PREVIEW_FAILURE });

@@ -8,30 +8,12 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import { SEED_WRITER_BOT_ID, type StandInControl } from '../test/standIn';
 import { SCHEMES, VIEWPORTS, WAIT_MS, type Shot } from './matrix';
+import { shownVisible, until } from './pageSteps';
 import { checkSignedInMatrix } from './signedInMatrix';
 
 export const ROUTINES_CHECKS = VIEWPORTS.length * SCHEMES.length;
 
 const NEW_NAME = 'Evening digest';
-
-/** The first visible match: the screens under the top one stay in the page, hidden. */
-export async function shown(locator: Locator, what: string): Promise<Locator> {
-  const visible = locator.filter({ visible: true }).first();
-  try {
-    await visible.waitFor({ timeout: WAIT_MS });
-  } catch {
-    throw new Error(`${what} never showed`);
-  }
-  return visible;
-}
-
-export async function until(check: () => Promise<boolean>, what: string): Promise<void> {
-  const end = Date.now() + WAIT_MS;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`gave up waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 async function activeUpdates(control: StandInControl): Promise<unknown[]> {
   return (await control.log())
@@ -51,9 +33,9 @@ async function flip(page: Page, toggle: Locator): Promise<void> {
 
 async function switchRoutines(page: Page, baseUrl: string, control: StandInControl, shot: Shot): Promise<void> {
   await page.goto(`${baseUrl}/routines?botId=${SEED_WRITER_BOT_ID}&name=Writer`);
-  await shown(page.getByText('Morning brief', { exact: true }), 'the weekday routine');
-  await shown(page.getByText(/Schedule delayed/), 'the delayed schedule');
-  await shown(page.getByText(/Paused · no results/), 'the paused routine');
+  await shownVisible(page.getByText('Morning brief', { exact: true }), 'the weekday routine');
+  await shownVisible(page.getByText(/Schedule delayed/), 'the delayed schedule');
+  await shownVisible(page.getByText(/Paused · no results/), 'the paused routine');
   await shot('routines-list');
   // The switch sits inside the row's button, whose children the browser's accessibility tree hides.
   const toggle = page.locator('input[aria-label="Active: Morning brief"]');
@@ -63,8 +45,8 @@ async function switchRoutines(page: Page, baseUrl: string, control: StandInContr
   await until(async () => (await page.getByTestId('routines-loading').count()) === 0, 'the list');
   await control.failNext('routines/update', { status: 503 });
   await flip(page, toggle);
-  const dialog = await shown(page.getByTestId('alert-dialog'), 'the failure alert');
-  await shown(dialog.getByText('Could not update routine', { exact: true }), 'the failure title');
+  const dialog = await shownVisible(page.getByTestId('alert-dialog'), 'the failure alert');
+  await shownVisible(dialog.getByText('Could not update routine', { exact: true }), 'the failure title');
   await until(async () => !(await checked(toggle)), 'the switch back off');
   await shot('routines-switch-failed');
   await dialog.getByRole('button', { name: 'OK' }).click();
@@ -72,27 +54,27 @@ async function switchRoutines(page: Page, baseUrl: string, control: StandInContr
 }
 
 async function createAndDelete(page: Page, shot: Shot): Promise<void> {
-  await (await shown(page.getByRole('button', { name: 'New routine' }), 'the new routine button')).click();
-  const name = await shown(page.getByLabel('Name', { exact: true }), 'the name field');
+  await (await shownVisible(page.getByRole('button', { name: 'New routine' }), 'the new routine button')).click();
+  const name = await shownVisible(page.getByLabel('Name', { exact: true }), 'the name field');
   await name.fill(NEW_NAME);
-  await (await shown(page.getByLabel('Instruction', { exact: true }), 'the instruction field')).fill('Sum up what happened today in three lines.');
-  await (await shown(page.getByText('Add schedule', { exact: true }), 'the add schedule row')).click();
-  await (await shown(page.getByRole('button', { name: 'Time of day' }), 'the time picker')).click();
-  await (await shown(page.getByRole('menuitem', { name: '6:00 PM' }), 'the 6:00 PM choice')).click();
-  await shown(page.getByRole('button', { name: 'Time of day' }).getByText('6:00 PM', { exact: true }), 'the chosen time');
+  await (await shownVisible(page.getByLabel('Instruction', { exact: true }), 'the instruction field')).fill('Sum up what happened today in three lines.');
+  await (await shownVisible(page.getByText('Add schedule', { exact: true }), 'the add schedule row')).click();
+  await (await shownVisible(page.getByRole('button', { name: 'Time of day' }), 'the time picker')).click();
+  await (await shownVisible(page.getByRole('menuitem', { name: '6:00 PM' }), 'the 6:00 PM choice')).click();
+  await shownVisible(page.getByRole('button', { name: 'Time of day' }).getByText('6:00 PM', { exact: true }), 'the chosen time');
   await shot('routines-editor');
-  await (await shown(page.getByRole('button', { name: 'Save', exact: true }), 'the save button')).click();
-  await shown(page.getByText(/Every day at 6:00 PM/), 'the saved schedule in the view');
+  await (await shownVisible(page.getByRole('button', { name: 'Save', exact: true }), 'the save button')).click();
+  await shownVisible(page.getByText(/Every day at 6:00 PM/), 'the saved schedule in the view');
   await until(async () => new URL(page.url()).searchParams.get('routineId') !== null, 'the routine id in the route');
   await shot('routines-view');
-  await (await shown(page.getByText('Edit routine', { exact: true }), 'the edit row')).click();
-  await (await shown(page.getByText('Delete routine', { exact: true }), 'the delete row')).click();
-  const dialog = await shown(page.getByTestId('alert-dialog'), 'the delete confirmation');
-  await shown(dialog.getByText(`Delete "${NEW_NAME}"?`, { exact: true }), 'the confirmation title');
+  await (await shownVisible(page.getByText('Edit routine', { exact: true }), 'the edit row')).click();
+  await (await shownVisible(page.getByText('Delete routine', { exact: true }), 'the delete row')).click();
+  const dialog = await shownVisible(page.getByTestId('alert-dialog'), 'the delete confirmation');
+  await shownVisible(dialog.getByText(`Delete "${NEW_NAME}"?`, { exact: true }), 'the confirmation title');
   await shot('routines-delete');
   await dialog.getByRole('button', { name: 'Delete', exact: true }).click();
   await until(async () => new URL(page.url()).pathname === '/routines', 'the list again');
-  await shown(page.getByText('Morning brief', { exact: true }), 'the list');
+  await shownVisible(page.getByText('Morning brief', { exact: true }), 'the list');
   await until(async () => (await page.getByText(NEW_NAME, { exact: true }).filter({ visible: true }).count()) === 0, 'the deleted routine gone');
 }
 

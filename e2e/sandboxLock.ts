@@ -12,6 +12,7 @@ import type { Browser, Frame, Locator } from 'playwright-core';
 
 import { buildPageSeed, buildSeed, PAGE_SEED_PAGE_ID, PAGE_SEED_TITLE, SEED_SPACE_ID, SEED_WRITER_BOT_ID, type StandInControl } from '../test/standIn';
 import { VIEWPORTS, WAIT_MS } from './matrix';
+import { until } from './pageSteps';
 import { checkSignedInMatrix } from './signedInMatrix';
 
 export const SANDBOX_LOCK_CHECKS = 1;
@@ -68,14 +69,6 @@ function lockPageCode(listeners: Listeners): string {
     '})()',
   ].join('');
   return `<h1>${PAGE_SEED_TITLE}</h1><p id="lock-tries">not run</p><img alt="" src="data:," onerror="${attributeText(code)}">`;
-}
-
-async function until(check: () => Promise<boolean>, what: string): Promise<void> {
-  const end = Date.now() + WAIT_MS;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`gave up waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
 }
 
 async function pageFrame(holder: Locator): Promise<Frame> {

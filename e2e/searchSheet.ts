@@ -9,7 +9,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import { SEED_SEARCH_NEWER_TEXT, SEED_SEARCH_OLDER_TEXT, SEED_SEARCH_WORD, type StandInControl } from '../test/standIn';
 import { SCHEMES, VIEWPORTS, WAIT_MS, type Shot } from './matrix';
-import { shown, until } from './routines';
+import { shownVisible, until } from './pageSteps';
 import { checkSignedInMatrix } from './signedInMatrix';
 
 export const SEARCH_SHEET_CHECKS = VIEWPORTS.length * SCHEMES.length;
@@ -33,10 +33,10 @@ async function settled(locator: Locator): Promise<void> {
 
 async function openSheet(page: Page, baseUrl: string, shot: Shot): Promise<void> {
   await page.goto(`${baseUrl}/`);
-  await (await shown(page.getByTestId('home-search-button'), 'the search button')).click();
-  const field = await shown(page.getByTestId('search-sheet-field'), 'the search field');
+  await (await shownVisible(page.getByTestId('home-search-button'), 'the search button')).click();
+  const field = await shownVisible(page.getByTestId('search-sheet-field'), 'the search field');
   await until(async () => field.evaluate((element) => element === document.activeElement), 'the field to take focus');
-  await shown(page.getByTestId('search-results').getByRole('button', { name: /^Research, Bot/ }), 'the chats');
+  await shownVisible(page.getByTestId('search-results').getByRole('button', { name: /^Research, Bot/ }), 'the chats');
   await shot('search-sheet-chats');
 }
 
@@ -54,21 +54,21 @@ async function arabicQuery(page: Page, control: StandInControl, shot: Shot): Pro
 async function failThenFind(page: Page, control: StandInControl, shot: Shot): Promise<void> {
   await control.failNext('search/query', { status: 503 });
   await page.getByTestId('search-sheet-field').fill(SEED_SEARCH_WORD);
-  const retry = await shown(page.getByRole('button', { name: 'Try again', exact: true }), 'the retry button');
-  await shown(page.getByRole('alert'), 'the error text');
+  const retry = await shownVisible(page.getByRole('button', { name: 'Try again', exact: true }), 'the retry button');
+  await shownVisible(page.getByRole('alert'), 'the error text');
   await shot('search-sheet-error');
   const before = await searchCalls(control);
   await retry.click();
   await until(async () => (await searchCalls(control)) === before + 1, 'one search after the pause');
-  await shown(rowOf(page, SEED_SEARCH_NEWER_TEXT), 'the newer message');
-  await shown(rowOf(page, SEED_SEARCH_OLDER_TEXT), 'the older message');
+  await shownVisible(rowOf(page, SEED_SEARCH_NEWER_TEXT), 'the newer message');
+  await shownVisible(rowOf(page, SEED_SEARCH_OLDER_TEXT), 'the older message');
   if ((await page.getByTestId('search-results').getByRole('heading').count()) < 2) throw new Error('the rows have no day headers');
   await shot('search-sheet-rows');
 }
 
 async function narrowAndWiden(page: Page, shot: Shot): Promise<void> {
   await page.getByRole('button', { name: 'Date', exact: true }).click();
-  const calendar = await shown(page.getByTestId('search-calendar'), 'the date sheet');
+  const calendar = await shownVisible(page.getByTestId('search-calendar'), 'the date sheet');
   await settled(calendar);
   await shot('search-calendar-filter');
   await calendar.getByRole('button', { name: '7 days', exact: true }).click();
@@ -76,19 +76,19 @@ async function narrowAndWiden(page: Page, shot: Shot): Promise<void> {
   await calendar.waitFor({ state: 'detached', timeout: WAIT_MS });
   await until(async () => (await page.getByRole('button', { name: 'Date', exact: true }).count()) === 0, 'the date button to show the range');
   await until(async () => (await rowOf(page, SEED_SEARCH_OLDER_TEXT).count()) === 0, 'the older message to go');
-  await shown(rowOf(page, SEED_SEARCH_NEWER_TEXT), 'the newer message within 7 days');
+  await shownVisible(rowOf(page, SEED_SEARCH_NEWER_TEXT), 'the newer message within 7 days');
   await shot('search-sheet-seven-days');
-  await (await shown(page.getByRole('button', { name: /–/ }), 'the range button')).click();
-  const again = await shown(page.getByTestId('search-calendar'), 'the date sheet again');
+  await (await shownVisible(page.getByRole('button', { name: /–/ }), 'the range button')).click();
+  const again = await shownVisible(page.getByTestId('search-calendar'), 'the date sheet again');
   await again.getByRole('button', { name: 'Any time', exact: true }).click();
   await again.getByRole('button', { name: 'Apply', exact: true }).click();
-  await shown(rowOf(page, SEED_SEARCH_OLDER_TEXT), 'the older message back');
+  await shownVisible(rowOf(page, SEED_SEARCH_OLDER_TEXT), 'the older message back');
 }
 
 async function chooseScope(page: Page, shot: Shot): Promise<void> {
   await page.getByRole('button', { name: 'All chats', exact: true }).click();
-  const chooser = await shown(page.getByTestId('search-scope-chooser'), 'the scope chooser');
-  await shown(chooser.getByRole('button', { name: 'Writer', exact: true }), 'the chats of the space');
+  const chooser = await shownVisible(page.getByTestId('search-scope-chooser'), 'the scope chooser');
+  await shownVisible(chooser.getByRole('button', { name: 'Writer', exact: true }), 'the chats of the space');
   await settled(chooser);
   await shot('search-scope-chooser');
   await chooser.getByRole('button', { name: 'Close', exact: true }).click();
@@ -97,16 +97,16 @@ async function chooseScope(page: Page, shot: Shot): Promise<void> {
 
 async function stepThroughResults(page: Page, control: StandInControl, shot: Shot): Promise<void> {
   await rowOf(page, SEED_SEARCH_NEWER_TEXT).click();
-  const bar = await shown(page.getByTestId('search-navigation'), 'the search bar in the chat');
-  await shown(bar.getByText('1 / 2', { exact: true }), 'the first of two');
+  const bar = await shownVisible(page.getByTestId('search-navigation'), 'the search bar in the chat');
+  await shownVisible(bar.getByText('1 / 2', { exact: true }), 'the first of two');
   await shot('search-bar-in-chat');
   await bar.getByRole('button', { name: 'Next result', exact: true }).click();
-  await shown(page.getByTestId('search-navigation').getByText('2 / 2', { exact: true }), 'the second of two');
+  await shownVisible(page.getByTestId('search-navigation').getByText('2 / 2', { exact: true }), 'the second of two');
   const before = await searchCalls(control);
-  await (await shown(page.getByRole('button', { name: 'Search results', exact: true }), 'the way back')).click();
-  const field = await shown(page.getByTestId('search-sheet-field'), 'the sheet again');
+  await (await shownVisible(page.getByRole('button', { name: 'Search results', exact: true }), 'the way back')).click();
+  const field = await shownVisible(page.getByTestId('search-sheet-field'), 'the sheet again');
   if ((await field.inputValue()) !== SEED_SEARCH_WORD) throw new Error('the sheet came back without its query');
-  await shown(rowOf(page, SEED_SEARCH_OLDER_TEXT), 'the rows again');
+  await shownVisible(rowOf(page, SEED_SEARCH_OLDER_TEXT), 'the rows again');
   if ((await searchCalls(control)) !== before) throw new Error('the sheet searched again on its way back');
 }
 

@@ -6,6 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { FAILING_RUN_SCRIPTS, SEED_EMAIL, SEED_GROUP_ID, SEED_PASSWORD, SEED_WRITER_BOT_ID, type StandInControl } from '../test/standIn';
 import { pageShot, SCHEMES, VIEWPORTS, WAIT_MS, type Shot } from './matrix';
+import { waitForPath } from './pageSteps';
 import { freshContext } from './signIn';
 
 const FLOWS = 2;
@@ -15,10 +16,6 @@ const WRITER_PATH = `/thread?botId=${SEED_WRITER_BOT_ID}&name=Writer`;
 const REPLY = 'Got it: hello to you too.';
 /** How long a signed-out page is watched for requests that repeat (the chat's retry waited 5 s). */
 const QUIET_WATCH_MS = 12_000;
-
-async function waitForPath(page: Page, path: string): Promise<void> {
-  await page.waitForFunction((wanted) => window.location.pathname === wanted, path, { timeout: WAIT_MS });
-}
 
 function button(page: Page, name: string) {
   return page.getByRole('button', { name, exact: true }).first();

@@ -5,8 +5,8 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import type { StandInControl } from '../test/standIn';
-import { SCHEMES, VIEWPORTS, WAIT_MS, type Shot } from './matrix';
-import { shown } from './routines';
+import { SCHEMES, VIEWPORTS, type Shot } from './matrix';
+import { shownVisible, waitForPath } from './pageSteps';
 import { checkSignedInMatrix } from './signedInMatrix';
 
 export const SHEET_CLOSING_CHECKS = VIEWPORTS.length * SCHEMES.length;
@@ -16,13 +16,9 @@ const PAGE_TITLE = 'Launch checklist';
 /** How near the sheet's top and trailing edges its close control sits, in pixels. */
 const CORNER_PX = 80;
 
-async function waitForPath(page: Page, path: string): Promise<void> {
-  await page.waitForFunction((wanted) => window.location.pathname === wanted, path, { timeout: WAIT_MS });
-}
-
 /** The close control, shown in the top trailing corner of the window. */
 async function closeControl(page: Page): Promise<Locator> {
-  const control = await shown(page.getByRole('button', { name: 'Close', exact: true }).filter({ visible: true }), 'the close control');
+  const control = await shownVisible(page.getByRole('button', { name: 'Close', exact: true }).filter({ visible: true }), 'the close control');
   const box = await control.boundingBox();
   const width = page.viewportSize()?.width ?? 0;
   if (!box || box.y > CORNER_PX || width - (box.x + box.width) > CORNER_PX) throw new Error(`the close control stands at ${JSON.stringify(box)}`);
@@ -31,26 +27,26 @@ async function closeControl(page: Page): Promise<Locator> {
 
 async function sheetsClose(page: Page, baseUrl: string, shot: Shot): Promise<void> {
   await page.goto(`${baseUrl}/new-organization`);
-  await shown(page.getByTestId('new-organization-screen').getByRole('heading', { name: 'Create organization' }), 'the new organization sheet');
+  await shownVisible(page.getByTestId('new-organization-screen').getByRole('heading', { name: 'Create organization' }), 'the new organization sheet');
   await shot('sheet-new-organization');
   await (await closeControl(page)).click();
   await waitForPath(page, '/');
-  await shown(page.getByTestId('home-inbox-list'), 'the inbox after the sheet');
+  await shownVisible(page.getByTestId('home-inbox-list'), 'the inbox after the sheet');
 
   await page.goto(`${baseUrl}/page?pageId=${PAGE_ID}`);
-  await (await shown(page.getByRole('button', { name: 'Share', exact: true }), 'the page’s share button')).click();
+  await (await shownVisible(page.getByRole('button', { name: 'Share', exact: true }), 'the page’s share button')).click();
   await waitForPath(page, '/page-share');
-  await shown(page.getByText(`Share “${PAGE_TITLE}”`, { exact: true }), 'the share sheet');
+  await shownVisible(page.getByText(`Share “${PAGE_TITLE}”`, { exact: true }), 'the share sheet');
   await closeControl(page);
   await shot('sheet-page-share');
   await page.keyboard.press('Escape');
   await waitForPath(page, '/page');
-  await shown(page.getByRole('button', { name: 'Share', exact: true }), 'the page after Escape');
+  await shownVisible(page.getByRole('button', { name: 'Share', exact: true }), 'the page after Escape');
 
   // No referral is known before billing is asked about at home.
   await page.goto(`${baseUrl}/invite`);
   await waitForPath(page, '/');
-  await shown(page.getByTestId('home-inbox-list'), 'the inbox after the invite link');
+  await shownVisible(page.getByTestId('home-inbox-list'), 'the inbox after the invite link');
   await shot('sheet-invite-closed');
 }
 

@@ -12,6 +12,7 @@ import { PRIVACY_CONSENT_STORAGE_KEY } from '../core/startup/privacyConsent';
 import { FORM_COLUMN_WIDTH } from '../ui/splitLayout';
 import { SEED_EMAIL, SEED_EMAIL_CODE, SEED_SESSION_TOKEN, type LoggedRequest, type StandInControl } from '../test/standIn';
 import { pageShot, SCHEMES, VIEWPORTS, WAIT_MS, type Shot } from './matrix';
+import { waitForPath } from './pageSteps';
 
 /** The secure-store key of the session token (core/session/session.ts), which the browser build keeps in localStorage. */
 const SESSION_TOKEN_STORAGE_KEY = 'velnor.session_token';
@@ -34,10 +35,6 @@ export async function freshContext(browser: Browser, viewport: Viewport, scheme:
     );
   }
   return context;
-}
-
-async function waitForPath(page: Page, path: string): Promise<void> {
-  await page.waitForFunction((wanted) => window.location.pathname === wanted, path, { timeout: WAIT_MS });
 }
 
 async function header(page: Page, name: string): Promise<void> {

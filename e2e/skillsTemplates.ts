@@ -9,7 +9,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { buildSeed, withSkillScreens, type StandInControl } from '../test/standIn';
 import { SCHEMES, VIEWPORTS, WAIT_MS, type Shot } from './matrix';
-import { shown, until } from './routines';
+import { shownVisible, until } from './pageSteps';
 import { checkSignedInMatrix } from './signedInMatrix';
 
 export const SKILLS_TEMPLATES_CHECKS = VIEWPORTS.length * SCHEMES.length;
@@ -18,50 +18,50 @@ const pathname = (page: Page) => new URL(page.url()).pathname;
 
 async function skills(page: Page, baseUrl: string, shot: Shot): Promise<void> {
   await page.goto(`${baseUrl}/skills`);
-  await shown(page.getByText('Some plugins could not be loaded.', { exact: true }), 'the partial catalogue');
-  await shown(page.getByText('Writing kit', { exact: true }), 'a pack that loaded');
+  await shownVisible(page.getByText('Some plugins could not be loaded.', { exact: true }), 'the partial catalogue');
+  await shownVisible(page.getByText('Writing kit', { exact: true }), 'a pack that loaded');
   await shot('skills-screen');
-  await (await shown(page.getByText('New skill', { exact: true }), 'the new skill row')).click();
-  await shown(page.getByLabel('SKILL.md', { exact: true }), 'the editor');
+  await (await shownVisible(page.getByText('New skill', { exact: true }), 'the new skill row')).click();
+  await shownVisible(page.getByLabel('SKILL.md', { exact: true }), 'the editor');
   await shot('skill-editor');
-  await (await shown(page.getByRole('button', { name: 'Save', exact: true }), 'the save button')).click();
+  await (await shownVisible(page.getByRole('button', { name: 'Save', exact: true }), 'the save button')).click();
   await until(async () => pathname(page) === '/skills', 'the skills screen again');
-  await shown(page.getByText('my-skill', { exact: true }), 'the new skill in the list');
+  await shownVisible(page.getByText('my-skill', { exact: true }), 'the new skill in the list');
 
-  await (await shown(page.getByText('web-search', { exact: true }), 'the built-in skill')).click();
-  const editor = await shown(page.getByLabel('SKILL.md', { exact: true }), 'the built-in skill text');
+  await (await shownVisible(page.getByText('web-search', { exact: true }), 'the built-in skill')).click();
+  const editor = await shownVisible(page.getByLabel('SKILL.md', { exact: true }), 'the built-in skill text');
   await until(async () => (await editor.inputValue()).includes('name: web-search'), 'the built-in document');
   if ((await page.getByRole('button', { name: 'Save', exact: true }).filter({ visible: true }).count()) > 0) throw new Error('a built-in skill offers Save');
   if ((await page.getByRole('button', { name: 'Delete', exact: true }).filter({ visible: true }).count()) > 0) throw new Error('a built-in skill offers Delete');
   await page.goBack();
   await until(async () => pathname(page) === '/skills', 'the skills screen after the built-in skill');
 
-  await (await shown(page.getByLabel('Search skills', { exact: true }), 'the search field')).fill('prose');
+  await (await shownVisible(page.getByLabel('Search skills', { exact: true }), 'the search field')).fill('prose');
   await until(async () => (await page.getByText('Plans days and weeks.', { exact: true }).filter({ visible: true }).count()) === 0, 'the packs to narrow');
-  await (await shown(page.getByText('Writing kit', { exact: true }), 'the matching pack')).click();
+  await (await shownVisible(page.getByText('Writing kit', { exact: true }), 'the matching pack')).click();
   await until(async () => pathname(page) === '/plugin', 'the plugin page');
   if (new URL(page.url()).searchParams.get('name') !== 'Writing kit') throw new Error('the plugin page lacks the pack name');
-  await shown(page.getByText('Writing kit', { exact: true }), 'the plugin page title');
+  await shownVisible(page.getByText('Writing kit', { exact: true }), 'the plugin page title');
   await page.goBack();
   await until(async () => pathname(page) === '/skills', 'the skills screen after the plugin page');
 }
 
 async function templates(page: Page, control: StandInControl, shot: Shot): Promise<void> {
-  await (await shown(page.getByText('Templates', { exact: true }), 'the templates row')).click();
-  await shown(page.getByText('Your day at a glance, every weekday morning', { exact: true }), 'the template list');
+  await (await shownVisible(page.getByText('Templates', { exact: true }), 'the templates row')).click();
+  await shownVisible(page.getByText('Your day at a glance, every weekday morning', { exact: true }), 'the template list');
   await shot('bot-templates');
-  await (await shown(page.getByText('Morning briefing', { exact: true }), 'the morning briefing')).click();
-  const routine = await shown(page.getByText(/paused until you turn it on/), 'the routine row');
+  await (await shownVisible(page.getByText('Morning briefing', { exact: true }), 'the morning briefing')).click();
+  const routine = await shownVisible(page.getByText(/paused until you turn it on/), 'the routine row');
   await routine.click();
-  await shown(page.getByText(/Write today's morning briefing/), 'the routine prompt');
+  await shownVisible(page.getByText(/Write today's morning briefing/), 'the routine prompt');
   await shot('bot-template');
   await control.refuseNextTemplateCreate('morning-briefing');
-  await (await shown(page.getByRole('button', { name: 'Create bot', exact: true }), 'the create button')).click();
-  const dialog = await shown(page.getByTestId('alert-dialog'), 'the changed-template alert');
-  await shown(dialog.getByText('This template was just updated. Check it again.', { exact: true }), 'the alert title');
+  await (await shownVisible(page.getByRole('button', { name: 'Create bot', exact: true }), 'the create button')).click();
+  const dialog = await shownVisible(page.getByTestId('alert-dialog'), 'the changed-template alert');
+  await shownVisible(dialog.getByText('This template was just updated. Check it again.', { exact: true }), 'the alert title');
   await dialog.getByRole('button', { name: 'OK' }).click();
   await dialog.waitFor({ state: 'detached', timeout: WAIT_MS });
-  await (await shown(page.getByRole('button', { name: 'Create bot', exact: true }), 'the create button again')).click();
+  await (await shownVisible(page.getByRole('button', { name: 'Create bot', exact: true }), 'the create button again')).click();
   await until(async () => pathname(page) === '/thread', 'the new bot chat');
   if (new URL(page.url()).searchParams.get('botId') === null) throw new Error('the chat opened without its bot');
   await until(async () => (await page.getByText('Create bot', { exact: true }).filter({ visible: true }).count()) === 0, 'the settings sheet to close');

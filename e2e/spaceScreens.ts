@@ -23,7 +23,7 @@ import {
   type StandInControl,
 } from '../test/standIn';
 import { SCHEMES, VIEWPORTS, WAIT_MS, type Shot } from './matrix';
-import { shown, until } from './routines';
+import { shownVisible, until, waitForPath } from './pageSteps';
 import { checkSignedInMatrix } from './signedInMatrix';
 
 export const SPACE_SCREENS_CHECKS = VIEWPORTS.length * SCHEMES.length;
@@ -34,71 +34,67 @@ const SHARED_TEXT = 'Notes for the weekly brief';
 const SPACE_STORAGE_KEY = 'velnor.space_id';
 const PIXEL_PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
 
-async function waitForPath(page: Page, path: string): Promise<void> {
-  await page.waitForFunction((wanted) => window.location.pathname === wanted, path, { timeout: WAIT_MS });
-}
-
 async function closeAlert(page: Page, title: string): Promise<void> {
-  const dialog = await shown(page.getByTestId('alert-dialog'), `the alert "${title}"`);
-  await shown(dialog.getByText(title, { exact: true }), `the title "${title}"`);
+  const dialog = await shownVisible(page.getByTestId('alert-dialog'), `the alert "${title}"`);
+  await shownVisible(dialog.getByText(title, { exact: true }), `the title "${title}"`);
   await dialog.getByRole('button', { name: 'OK' }).click();
   await dialog.waitFor({ state: 'detached', timeout: WAIT_MS });
 }
 
 async function homeList(page: Page): Promise<Locator> {
-  return shown(page.getByTestId('home-inbox-list'), 'the home inbox');
+  return shownVisible(page.getByTestId('home-inbox-list'), 'the home inbox');
 }
 
 async function runHistory(page: Page, baseUrl: string, shot: Shot): Promise<void> {
   await page.goto(`${baseUrl}/routine?botId=${SEED_WRITER_BOT_ID}&botName=Writer&routineId=${SEED_WEEKDAY_ROUTINE_ID}`);
-  await (await shown(page.getByText('Run history', { exact: true }), 'the run history row')).click();
+  await (await shownVisible(page.getByText('Run history', { exact: true }), 'the run history row')).click();
   await waitForPath(page, '/routine-runs');
-  const screen = await shown(page.getByTestId('routine-runs-screen'), 'the run history');
-  await shown(screen.getByText(/^Started \d+m late$/), 'the late run');
-  await shown(screen.getByText('No reply', { exact: true }), 'the run without a reply');
-  await shown(screen.getByText(/^[A-Z][a-z]{2} \d{1,2}(, \d{4})?, \d{1,2}:\d{2}/).first(), 'a run time');
+  const screen = await shownVisible(page.getByTestId('routine-runs-screen'), 'the run history');
+  await shownVisible(screen.getByText(/^Started \d+m late$/), 'the late run');
+  await shownVisible(screen.getByText('No reply', { exact: true }), 'the run without a reply');
+  await shownVisible(screen.getByText(/^[A-Z][a-z]{2} \d{1,2}(, \d{4})?, \d{1,2}:\d{2}/).first(), 'a run time');
   await shot('run-history');
   const rows = () => screen.getByText(/^[A-Z][a-z]{2} \d{1,2}(, \d{4})?, \d{1,2}:\d{2}/).count();
   const first = await rows();
-  await (await shown(screen.getByRole('button', { name: 'Load older runs' }), 'the older runs button')).click();
+  await (await shownVisible(screen.getByRole('button', { name: 'Load older runs' }), 'the older runs button')).click();
   await until(async () => (await rows()) > first, 'the older runs');
   // The failed run that left no message explains itself in the error sheet.
-  await (await shown(screen.getByRole('button', { name: /Failed/ }).first(), 'the failed run')).click();
-  await shown(page.getByTestId('run-error-sheet'), 'the error sheet');
+  await (await shownVisible(screen.getByRole('button', { name: /Failed/ }).first(), 'the failed run')).click();
+  await shownVisible(page.getByTestId('run-error-sheet'), 'the error sheet');
   await shot('run-history-error');
 }
 
 async function newSpace(page: Page, baseUrl: string, control: StandInControl, shot: Shot): Promise<void> {
   await page.goto(baseUrl);
   await homeList(page);
-  await (await shown(page.getByTestId('home-header').getByRole('button', { name: 'Create' }), 'the create button')).click();
-  await (await shown(page.getByRole('menuitem', { name: 'New private space' }), 'the new space item')).click();
+  await (await shownVisible(page.getByTestId('home-header').getByRole('button', { name: 'Create' }), 'the create button')).click();
+  await (await shownVisible(page.getByRole('menuitem', { name: 'New private space' }), 'the new space item')).click();
   await waitForPath(page, '/new-space');
-  const form = await shown(page.getByTestId('new-space-screen'), 'the new space screen');
-  const name = await shown(form.getByLabel('Name', { exact: true }), 'the name field');
+  const form = await shownVisible(page.getByTestId('new-space-screen'), 'the new space screen');
+  const name = await shownVisible(form.getByLabel('Name', { exact: true }), 'the name field');
   await name.fill('Ops');
   // The request layer gives every server failure a readable text of its own ("Could not reach
   // the server" for a 503), which the screen shows in place of its fallback.
   await control.failNext('spaces/create', { status: 503 });
-  await (await shown(form.getByRole('button', { name: 'Create space' }), 'the create button')).click();
-  await shown(form.getByText('Could not reach the server', { exact: true }), 'the problem text');
+  await (await shownVisible(form.getByRole('button', { name: 'Create space' }), 'the create button')).click();
+  await shownVisible(form.getByText('Could not reach the server', { exact: true }), 'the problem text');
   if ((await name.inputValue()) !== 'Ops') throw new Error('the name was not kept after the failure');
   await shot('new-space-failed');
   await form.getByRole('button', { name: 'Create space' }).click();
   await waitForPath(page, '/');
-  await shown(page.getByText('Ops', { exact: true }), 'the new space at home');
+  await shownVisible(page.getByText('Ops', { exact: true }), 'the new space at home');
   await shot('new-space-home');
 }
 
 async function newOrganization(page: Page, baseUrl: string, shot: Shot): Promise<void> {
   await page.goto(`${baseUrl}/new-organization`);
-  const sheet = await shown(page.getByTestId('new-organization-screen'), 'the new organization sheet');
-  await shown(sheet.getByRole('heading', { name: 'Create organization' }), 'the title');
-  await (await shown(sheet.getByLabel('Name', { exact: true }), 'the name field')).fill('Studio');
+  const sheet = await shownVisible(page.getByTestId('new-organization-screen'), 'the new organization sheet');
+  await shownVisible(sheet.getByRole('heading', { name: 'Create organization' }), 'the title');
+  await (await shownVisible(sheet.getByLabel('Name', { exact: true }), 'the name field')).fill('Studio');
   await shot('new-organization');
   await sheet.getByRole('button', { name: 'Create', exact: true }).click();
   await waitForPath(page, '/');
-  await shown(page.getByText('Studio', { exact: true }), 'the new organization at home');
+  await shownVisible(page.getByText('Studio', { exact: true }), 'the new organization at home');
   await shot('new-organization-home');
 }
 
@@ -113,12 +109,12 @@ async function invite(page: Page, baseUrl: string, control: StandInControl, shot
   await page.evaluate(([key, space]) => localStorage.setItem(key, space), [SPACE_STORAGE_KEY, SEED_SPACE_ID] as const);
   await page.goto(baseUrl);
   const list = await homeList(page);
-  await (await shown(list.getByRole('button', { name: /^Writer, / }), 'Writer in the inbox')).click();
-  await (await shown(page.getByRole('button', { name: 'Invite a friend' }), 'the invite button')).click();
+  await (await shownVisible(list.getByRole('button', { name: /^Writer, / }), 'Writer in the inbox')).click();
+  await (await shownVisible(page.getByRole('button', { name: 'Invite a friend' }), 'the invite button')).click();
   await waitForPath(page, '/invite');
-  const sheet = await shown(page.getByTestId('invite-screen'), 'the invite sheet');
-  await shown(sheet.getByText('Give a friend 2 weeks free', { exact: true }), 'the offer');
-  await shown(sheet.getByText('3 free months earned', { exact: true }), 'the earned line');
+  const sheet = await shownVisible(page.getByTestId('invite-screen'), 'the invite sheet');
+  await shownVisible(sheet.getByText('Give a friend 2 weeks free', { exact: true }), 'the offer');
+  await shownVisible(sheet.getByText('3 free months earned', { exact: true }), 'the earned line');
   await shot('invite');
   // A browser with a share facility gets the link to share, and nothing is copied in its place.
   // Plain JavaScript text: the TypeScript runner would name the function with a helper the page lacks.
@@ -138,28 +134,28 @@ async function invite(page: Page, baseUrl: string, control: StandInControl, shot
 async function members(page: Page, baseUrl: string, control: StandInControl, shot: Shot): Promise<void> {
   await page.goto(baseUrl);
   await homeList(page);
-  await (await shown(page.getByLabel('Space actions for Personal', { exact: true }), 'the space actions')).click();
-  await (await shown(page.getByRole('menuitem', { name: 'Members', exact: true }), 'the members item')).click();
+  await (await shownVisible(page.getByLabel('Space actions for Personal', { exact: true }), 'the space actions')).click();
+  await (await shownVisible(page.getByRole('menuitem', { name: 'Members', exact: true }), 'the members item')).click();
   await waitForPath(page, '/space-members');
-  const screen = await shown(page.getByTestId('space-members-screen'), 'the members screen');
-  await shown(screen.getByText('Owner', { exact: true }), 'the owner');
+  const screen = await shownVisible(page.getByTestId('space-members-screen'), 'the members screen');
+  await shownVisible(screen.getByText('Owner', { exact: true }), 'the owner');
   await shot('members');
-  await (await shown(screen.getByText('Invite', { exact: true }), 'the invite row')).click();
+  await (await shownVisible(screen.getByText('Invite', { exact: true }), 'the invite row')).click();
   // The browser has no share facility: the link is made, counted and put on the clipboard.
-  await shown(page.getByTestId('alert-dialog').getByText('Link copied', { exact: true }), 'the notice');
+  await shownVisible(page.getByTestId('alert-dialog').getByText('Link copied', { exact: true }), 'the notice');
   await shot('members-invited');
   await closeAlert(page, 'Link copied');
-  await shown(screen.getByText('Cancel open invites', { exact: true }), 'the open invites');
+  await shownVisible(screen.getByText('Cancel open invites', { exact: true }), 'the open invites');
   const made = (await control.log()).filter((entry) => entry.method === 'POST' && entry.path === '/rpc/spaces/invites/create').length;
   if (made !== 1) throw new Error(`${made} invite links were made`);
   const copied = await page.evaluate(() => navigator.clipboard.readText());
   if (!/\/join\/invite-\d+$/.test(copied)) throw new Error(`the clipboard holds ${JSON.stringify(copied)}`);
 
   await page.goto(`${baseUrl}/space-members?spaceId=${SEED_SHARED_SPACE_ID}&name=${encodeURIComponent(SEED_SHARED_SPACE_NAME)}`);
-  const shared = await shown(page.getByTestId('space-members-screen'), 'the shared space’s members');
-  await (await shown(shared.getByRole('button', { name: 'Leave space' }), 'the leave row')).click();
-  const dialog = await shown(page.getByTestId('alert-dialog'), 'the leave question');
-  await shown(dialog.getByText(`Leave ${SEED_SHARED_SPACE_NAME}?`, { exact: true }), 'the question');
+  const shared = await shownVisible(page.getByTestId('space-members-screen'), 'the shared space’s members');
+  await (await shownVisible(shared.getByRole('button', { name: 'Leave space' }), 'the leave row')).click();
+  const dialog = await shownVisible(page.getByTestId('alert-dialog'), 'the leave question');
+  await shownVisible(dialog.getByText(`Leave ${SEED_SHARED_SPACE_NAME}?`, { exact: true }), 'the question');
   await shot('members-leave');
   await dialog.getByRole('button', { name: 'Leave', exact: true }).click();
   await waitForPath(page, '/');
@@ -181,12 +177,12 @@ async function shareTarget(page: Page, baseUrl: string, shot: Shot): Promise<voi
     [PLACED_SHARE_GLOBAL, SHARED_TEXT, PIXEL_PNG] as const,
   );
   await page.goto(`${baseUrl}/share`);
-  const screen = await shown(page.getByTestId('share-screen'), 'the share screen');
-  await shown(screen.getByRole('heading', { name: 'Share to' }), 'the title');
-  await shown(screen.getByText(SHARED_TEXT, { exact: true }), 'the shared text');
+  const screen = await shownVisible(page.getByTestId('share-screen'), 'the share screen');
+  await shownVisible(screen.getByRole('heading', { name: 'Share to' }), 'the title');
+  await shownVisible(screen.getByText(SHARED_TEXT, { exact: true }), 'the shared text');
   await until(async () => (await screen.getByTestId('share-thumbnail').count()) === 2, 'two thumbnails');
   await shot('share');
-  await (await shown(screen.getByRole('button', { name: /^Writer, / }), 'Writer')).click();
+  await (await shownVisible(screen.getByRole('button', { name: /^Writer, / }), 'Writer')).click();
   await waitForPath(page, '/thread');
   await until(async () => {
     const fields = page.getByTestId('composer-input').filter({ visible: true });

@@ -9,6 +9,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import { SEED_WALLET_CODE, SEED_WALLET_PROVIDER, type StandInControl } from '../test/standIn';
 import { SCHEMES, VIEWPORTS, WAIT_MS, type Shot } from './matrix';
+import { pick, seen } from './pageSteps';
 import { checkSignedInMatrix } from './signedInMatrix';
 
 export const SPENDING_WALLET_CHECKS = VIEWPORTS.length * SCHEMES.length;
@@ -19,15 +20,6 @@ const FADE_MS = 400;
 
 function button(scope: Page | Locator, name: string): Locator {
   return scope.getByRole('button', { name, exact: true }).first();
-}
-
-async function seen(page: Page, text: string): Promise<void> {
-  await page.getByText(text, { exact: true }).first().waitFor({ timeout: WAIT_MS });
-}
-
-async function pick(page: Page, row: string, choice: string): Promise<void> {
-  await button(page, row).click();
-  await page.getByRole('menuitem', { name: choice, exact: true }).first().click();
 }
 
 async function typeLimit(page: Page, text: string): Promise<void> {

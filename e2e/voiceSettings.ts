@@ -6,6 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import type { StandInControl } from '../test/standIn';
 import { SCHEMES, VIEWPORTS, WAIT_MS } from './matrix';
+import { until } from './pageSteps';
 import { checkSignedInMatrix } from './signedInMatrix';
 
 export const VOICE_SETTINGS_CHECKS = VIEWPORTS.length * SCHEMES.length;
@@ -21,14 +22,6 @@ function buttonOf(page: Page, name: string) {
 
 async function isDisabled(page: Page, name: string): Promise<boolean> {
   return (await buttonOf(page, name).getAttribute('aria-disabled')) === 'true';
-}
-
-async function until(what: string, condition: () => Promise<boolean>): Promise<void> {
-  const deadline = Date.now() + WAIT_MS;
-  while (!(await condition())) {
-    if (Date.now() > deadline) throw new Error(`gave up waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
 }
 
 function switchOf(page: Page, label: string) {
@@ -52,32 +45,33 @@ export function checkVoiceSettings(browser: Browser, baseUrl: string, control: S
       await key.fill('1234567');
       if (!(await isDisabled(page, 'Connect'))) throw new Error('"Connect" is enabled with a seven-character key');
       await key.fill('12345678');
-      await until('"Connect" enabled', async () => !(await isDisabled(page, 'Connect')));
+      await until(async () => !(await isDisabled(page, 'Connect')), '"Connect" enabled');
       await buttonOf(page, 'Connect').click();
       await buttonOf(page, 'Replace key').waitFor({ timeout: WAIT_MS });
       await buttonOf(page, 'Bo').click();
-      await until('the voice "Bo" chosen', async () =>
-        (await control.log()).some((entry) => entry.path === '/rpc/voice/setVoice' && JSON.stringify(entry.body ?? null).includes('wave-bo')),
+      await until(
+        async () => (await control.log()).some((entry) => entry.path === '/rpc/voice/setVoice' && JSON.stringify(entry.body ?? null).includes('wave-bo')),
+        'the voice "Bo" chosen',
       );
-      await until('the choice settled', async () => !(await isDisabled(page, 'Bo')));
+      await until(async () => !(await isDisabled(page, 'Bo')), 'the choice settled');
       await shot('voice-settings-connected');
 
       await buttonOf(page, 'Hear a sample').click();
       // The page plays the hosted clip it fetched for the sample.
-      await until('the sample clip fetched', async () => (await control.log()).some((entry) => entry.path === '/api/voice/speak'));
+      await until(async () => (await control.log()).some((entry) => entry.path === '/api/voice/speak'), 'the sample clip fetched');
 
       // One sound save runs at a time: each switch is turned once the one before it is stored.
       for (const label of ['Call sounds', 'Waiting sound', 'Call greeting']) {
         await switchOf(page, label).click();
-        await until(`"${label}" off`, async () => !(await switchOf(page, label).isChecked()));
+        await until(async () => !(await switchOf(page, label).isChecked()), `"${label}" off`);
         await page.waitForTimeout(300);
       }
       await page.reload();
       await switchOf(page, 'Call sounds').waitFor({ timeout: WAIT_MS });
-      await until('the switches kept after reopening', async () => {
+      await until(async () => {
         const states = await Promise.all(['Call sounds', 'Waiting sound', 'Call greeting'].map((label) => switchOf(page, label).isChecked()));
         return states.every((checked) => !checked);
-      });
+      }, 'the switches kept after reopening');
       await shot('voice-settings-reopened');
 
       await control.failNext('voice/setVoice', { status: 500, code: 'INTERNAL_SERVER_ERROR', message: 'Could not save that voice' });

@@ -10,6 +10,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { buildSeed, buildTwoOrganizationSeed, type StandInControl } from '../test/standIn';
 import { SCHEMES, VIEWPORTS, WAIT_MS, type Shot } from './matrix';
+import { waitForPath } from './pageSteps';
 import { checkSignedInMatrix } from './signedInMatrix';
 
 export const WORKSPACE_SETTINGS_CHECKS = VIEWPORTS.length * SCHEMES.length;
@@ -19,10 +20,6 @@ const NEW_NAME = 'Ada Labs';
 const REFUSED_NAME = 'Ada Works';
 const RENAME_REFUSAL = 'That name is taken';
 const SAVE_REFUSAL = 'The space is locked';
-
-async function waitForPath(page: Page, path: string): Promise<void> {
-  await page.waitForFunction((wanted) => window.location.pathname === wanted, path, { timeout: WAIT_MS });
-}
 
 /** The logged calls of a procedure, once there are at least `count`. */
 async function loggedCalls(control: StandInControl, procedure: string, count = 1) {
