@@ -18,6 +18,7 @@ export * from './textScale';
 export * from './fonts';
 export * from './windowMetrics';
 export * from './settingsStyles';
+export * from './settingsPageStyles';
 export * from './Chevron';
 export * from './SettingsGroup';
 export * from './SettingsRow';

@@ -3,7 +3,7 @@
 // The status loads once per opening; the switches always show the server's last answer, and one
 // change runs at a time with every control disabled meanwhile.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, View } from 'react-native';
 
 import { AI_DATA_DISCLOSURES, type AiConsentStatus, type AiDataUse, type AiRecipient } from '@contract';
 import { promptAiConsent } from '@core/api/aiConsent';
@@ -14,12 +14,9 @@ import type { TranslateFn } from '@domain';
 import { useI18n } from '@i18n';
 import { alert } from '@platform/alert';
 import { linking } from '@platform/linking';
-import { createSettingsStyles, native, SettingsFooter, SettingsGroup, SettingsRow, SettingsSwitch, useSideInsets, useThemedStyles } from '@ui';
+import { createSettingsPageStyles, SettingsFooter, SettingsGroup, SettingsRow, SettingsSwitch, useSideInsets, useThemedStyles } from '@ui';
 
 import { aiDataSharingPlaceholder, aiPrivacyLinks, groupAiRecipients } from './aiSharingRules';
-
-const PAGE_PADDING = 16;
-const GROUP_SPACING = 28;
 
 function groupLabel(t: TranslateFn, use: AiDataUse): string {
   switch (use) {
@@ -36,18 +33,9 @@ function ignore(): void {
   // A policy that cannot be opened leaves the screen as it is.
 }
 
-function createStyles() {
-  return StyleSheet.create({
-    page: { flex: 1, backgroundColor: native.groupedPage },
-    content: { gap: GROUP_SPACING, padding: PAGE_PADDING },
-    // A placeholder note stands in the column of the groups.
-    column: createSettingsStyles().group,
-  });
-}
-
 export function AiDataSharing() {
   const { t } = useI18n();
-  const styles = useThemedStyles(createStyles);
+  const styles = useThemedStyles(createSettingsPageStyles);
   const sideInsets = useSideInsets();
   const [status, setStatus] = useState<AiConsentStatus | null>(null);
   const [failed, setFailed] = useState(false);

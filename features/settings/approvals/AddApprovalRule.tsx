@@ -9,8 +9,7 @@ import { errorText } from '@core/api/errorTexts';
 import { approvalRuleChoices, listSearch, type ApprovalRuleChoice } from '@domain';
 import { translateKnownText, useI18n } from '@i18n';
 import {
-  createSettingsStyles,
-  native,
+  createSettingsPageStyles,
   SettingsFooter,
   SettingsGroup,
   SettingsInputRow,
@@ -23,7 +22,6 @@ import { settingsRpc, settingsTarget } from '../settingsTarget';
 import { useRouteSpaceId } from './routeSpace';
 import { ScreenMessage } from './ScreenMessage';
 
-const PAGE_PADDING = 16;
 const GROUP_SPACING = 20;
 
 type StackNavigation = {
@@ -34,12 +32,8 @@ type StackNavigation = {
 type SearchEvent = { nativeEvent: { text: string } };
 
 function createStyles() {
-  return StyleSheet.create({
-    page: { flex: 1, backgroundColor: native.groupedPage },
-    content: { gap: GROUP_SPACING, padding: PAGE_PADDING },
-    // The note stands in the column of the groups.
-    column: createSettingsStyles().group,
-  });
+  const settingsPage = createSettingsPageStyles();
+  return StyleSheet.create({ ...settingsPage, content: { ...settingsPage.content, gap: GROUP_SPACING } });
 }
 
 export function AddApprovalRule() {

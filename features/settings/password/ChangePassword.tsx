@@ -10,13 +10,13 @@ import { changePassword } from '@features/auth';
 import { useI18n } from '@i18n';
 import { NativeActionButton, SettingsGroup, SettingsInputRow, useSideInsets, useThemedStyles } from '@ui';
 
-import { createSettingsPageStyles, SettingsErrorText } from '../settingsPage';
+import { createAccountPageStyles, SettingsErrorText } from '../settingsPage';
 
 type StackNavigation = { getState(): { index: number } };
 
 export function ChangePassword() {
   const { t } = useI18n();
-  const styles = useThemedStyles(createSettingsPageStyles);
+  const styles = useThemedStyles(createAccountPageStyles);
   const sideInsets = useSideInsets();
   const navigation = useNavigation() as unknown as StackNavigation;
   const [current, setCurrent] = useState('');
