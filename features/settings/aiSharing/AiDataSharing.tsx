@@ -2,7 +2,7 @@
 // receives, each with its switch; the privacy policies; and the withdrawal of every permission.
 // The status loads once per opening; the switches always show the server's last answer, and one
 // change runs at a time with every control disabled meanwhile.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, View } from 'react-native';
 
 import { AI_DATA_DISCLOSURES, type AiConsentStatus, type AiDataUse, type AiRecipient } from '@contract';
@@ -16,6 +16,7 @@ import { alert } from '@platform/alert';
 import { linking } from '@platform/linking';
 import { createSettingsPageStyles, SettingsFooter, SettingsGroup, SettingsRow, SettingsSwitch, useSideInsets, useThemedStyles } from '@ui';
 
+import { useOpeningLoad } from '../openingLoad';
 import { aiDataSharingPlaceholder, aiPrivacyLinks, groupAiRecipients } from './aiSharingRules';
 
 function groupLabel(t: TranslateFn, use: AiDataUse): string {
@@ -62,13 +63,7 @@ export function AiDataSharing() {
   }, [t]);
 
   // One load per opening: `load` stays the same function for the screen's life.
-  useEffect(() => {
-    mounted.current = true;
-    load();
-    return () => {
-      mounted.current = false;
-    };
-  }, [load]);
+  useOpeningLoad(mounted, load);
 
   const change = useCallback(
     async (request: () => Promise<AiConsentStatus | null>) => {

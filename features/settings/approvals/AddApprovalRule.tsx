@@ -2,7 +2,7 @@
 // once per opening and filtered by the header's search field (drawn above the list on the web,
 // which has no native header search bar); one save at a time.
 import { router, useNavigation } from 'expo-router';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { errorText } from '@core/api/errorTexts';
@@ -18,6 +18,7 @@ import {
   useThemedStyles,
 } from '@ui';
 
+import { useOpeningLoad } from '../openingLoad';
 import { settingsRpc, settingsTarget } from '../settingsTarget';
 import { useRouteSpaceId } from './routeSpace';
 import { ScreenMessage } from './ScreenMessage';
@@ -63,13 +64,7 @@ export function AddApprovalRule() {
   }, [call, scope, t]);
 
   // Loaded once per opening (`load` stays the same function for the screen's life); "Retry" loads again.
-  useEffect(() => {
-    mounted.current = true;
-    load();
-    return () => {
-      mounted.current = false;
-    };
-  }, [load]);
+  useOpeningLoad(mounted, load);
 
   const nativeSearch = Platform.OS !== 'web';
   useLayoutEffect(() => {
