@@ -5,8 +5,8 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { SCRIPTED_ASK_SITE, SCRIPTED_LOGIN_LABELS, SEED_EDITOR_BOT_ID, type StandInControl } from '../test/standIn';
-import { expectTouchTargets } from './headerFit';
 import { SCHEMES, VIEWPORTS, WAIT_MS, type Shot } from './matrix';
+import { expectTouchTargets } from './pageSteps';
 import { checkSignedInMatrix } from './signedInMatrix';
 
 export const ASK_CARD_CHECKS = VIEWPORTS.length * SCHEMES.length;

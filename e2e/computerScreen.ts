@@ -9,9 +9,8 @@
 import type { Browser, Frame, Locator, Page } from 'playwright-core';
 
 import { buildCardSeed, SEED_EDITOR_BOT_ID, SEED_SPACE_ID, type StandInControl } from '../test/standIn';
-import { expectTouchTargets } from './headerFit';
 import { SCHEMES, VIEWPORTS, type Shot } from './matrix';
-import { requestsTo, shown, until } from './pageSteps';
+import { expectTouchTargets, requestsTo, shown, until } from './pageSteps';
 import { checkSignedInMatrix } from './signedInMatrix';
 
 export const COMPUTER_SCREEN_CHECKS = VIEWPORTS.length * SCHEMES.length * 2;

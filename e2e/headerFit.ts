@@ -10,7 +10,7 @@
 // 3:1 or more against its row. An unknown address shows the not-found screen, which leads home.
 
 import { unzlibSync } from 'fflate';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import {
   buildSeed,
@@ -23,11 +23,11 @@ import {
   type StandInControl,
 } from '../test/standIn';
 import { SCHEMES, VIEWPORTS, WAIT_MS, type Shot } from './matrix';
+import { expectTouchTargets, MIN_TOUCH } from './pageSteps';
 import { checkSignedInMatrix } from './signedInMatrix';
 
 export const HEADER_FIT_CHECKS = VIEWPORTS.length * SCHEMES.length;
 
-const MIN_TOUCH = 44;
 const MARK_MIN_CONTRAST = 3;
 const LONG_PRESS_MS = 800;
 const BOT_TEXT = 'Here is a draft: "The office is closed on Friday; we meet again on Monday."';
@@ -103,33 +103,6 @@ async function expectPaneEdge(page: Page, scheme: string): Promise<void> {
   const pixel = await pixelAt(page, Math.floor(box.x + box.width), 500);
   const bright = Math.max(...pixel);
   if (scheme === 'dark' && bright > 80) throw new Error(`the pane's edge is drawn in rgb(${pixel.join(', ')}) on the dark page`);
-}
-
-/**
- * Each control takes touches over at least 44 by 44 where it is drawn: its own box is that large,
- * and a touch anywhere in the 44 by 44 around its middle reaches it, not a neighbour or a clip.
- */
-export async function expectTouchTargets(page: Page, controls: ReadonlyArray<readonly [string, Locator]>): Promise<void> {
-  for (const [what, control] of controls) {
-    await control.waitFor({ timeout: WAIT_MS });
-    await control.scrollIntoViewIfNeeded();
-    const box = await control.boundingBox();
-    if (!box) throw new Error(`${what} has no box`);
-    const size = `${Math.round(box.width)}x${Math.round(box.height)}`;
-    if (box.width < MIN_TOUCH - 0.5 || box.height < MIN_TOUCH - 0.5) throw new Error(`${what} takes touches over ${size} only, less than ${MIN_TOUCH}x${MIN_TOUCH}`);
-    const reach = MIN_TOUCH / 2 - 1;
-    const missed = await control.evaluate((element, half) => {
-      const rect = element.getBoundingClientRect();
-      const [x, y] = [rect.left + rect.width / 2, rect.top + rect.height / 2];
-      const corners = [[x - half, y - half], [x + half, y - half], [x - half, y + half], [x + half, y + half]] as const;
-      const lost = corners.filter(([cx, cy]) => {
-        const hit = document.elementFromPoint(cx, cy);
-        return !hit || !(hit === element || element.contains(hit));
-      });
-      return lost.map(([cx, cy]) => `${Math.round(cx)},${Math.round(cy)} (${document.elementFromPoint(cx, cy)?.tagName ?? 'nothing'})`);
-    }, reach);
-    if (missed.length > 0) throw new Error(`a touch on ${what} (${size}) at ${missed.join(', ')} reaches something else`);
-  }
 }
 
 /** Presses a message's text as long as a touch that opens its menu. */

@@ -12,7 +12,7 @@ import type { Browser, Frame, Page } from 'playwright-core';
 
 import { buildSeed, SEED_EDITOR_BOT_ID, SEED_SPACE_ID, type StandInControl } from '../test/standIn';
 import { pageShot, VIEWPORTS, WAIT_MS } from './matrix';
-import { signedInPage } from './threadChecks';
+import { signedInPage } from './signedInMatrix';
 
 export const MCP_APP_SANDBOX_CHECKS = 1;
 

@@ -5,6 +5,9 @@ import type { Locator, Page } from 'playwright-core';
 import { SEED_EMAIL, SEED_PASSWORD, type StandInControl } from '../test/standIn';
 import { WAIT_MS } from './matrix';
 
+/** The least width and height, in points, that a control takes touches over. */
+export const MIN_TOUCH = 44;
+
 /** The first match, once it shows. */
 export async function shown(locator: Locator, what: string): Promise<Locator> {
   try {
@@ -80,4 +83,31 @@ export async function bodiesOf(control: StandInControl, procedure: string): Prom
 /** The whole bodies of the calls of a procedure that the stand-in received, oldest first. */
 export async function requestsTo(control: StandInControl, procedure: string): Promise<unknown[]> {
   return (await control.log()).filter((entry) => entry.method === 'POST' && entry.path === `/rpc/${procedure}`).map((entry) => entry.body);
+}
+
+/**
+ * Each control takes touches over at least 44 by 44 where it is drawn: its own box is that large,
+ * and a touch anywhere in the 44 by 44 around its middle reaches it, not a neighbour or a clip.
+ */
+export async function expectTouchTargets(page: Page, controls: ReadonlyArray<readonly [string, Locator]>): Promise<void> {
+  for (const [what, control] of controls) {
+    await control.waitFor({ timeout: WAIT_MS });
+    await control.scrollIntoViewIfNeeded();
+    const box = await control.boundingBox();
+    if (!box) throw new Error(`${what} has no box`);
+    const size = `${Math.round(box.width)}x${Math.round(box.height)}`;
+    if (box.width < MIN_TOUCH - 0.5 || box.height < MIN_TOUCH - 0.5) throw new Error(`${what} takes touches over ${size} only, less than ${MIN_TOUCH}x${MIN_TOUCH}`);
+    const reach = MIN_TOUCH / 2 - 1;
+    const missed = await control.evaluate((element, half) => {
+      const rect = element.getBoundingClientRect();
+      const [x, y] = [rect.left + rect.width / 2, rect.top + rect.height / 2];
+      const corners = [[x - half, y - half], [x + half, y - half], [x - half, y + half], [x + half, y + half]] as const;
+      const lost = corners.filter(([cx, cy]) => {
+        const hit = document.elementFromPoint(cx, cy);
+        return !hit || !(hit === element || element.contains(hit));
+      });
+      return lost.map(([cx, cy]) => `${Math.round(cx)},${Math.round(cy)} (${document.elementFromPoint(cx, cy)?.tagName ?? 'nothing'})`);
+    }, reach);
+    if (missed.length > 0) throw new Error(`a touch on ${what} (${size}) at ${missed.join(', ')} reaches something else`);
+  }
 }

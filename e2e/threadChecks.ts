@@ -3,15 +3,12 @@
 // "threads/get" is held back, the switch to the second space's chat, and the space failure view.
 import { join } from 'node:path';
 
-import { PRIVACY_POLICY_VERSION } from '@contract';
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { PRIVACY_CONSENT_STORAGE_KEY } from '../core/startup/privacyConsent';
 import {
   buildSeed,
   SEED_PLANNER_BOT_ID,
   SEED_RESEARCH_BOT_ID,
-  SEED_SESSION_TOKEN,
   SEED_SPACE_ID,
   SEED_TEAM_SPACE_ID,
   SEED_WRITER_BOT_ID,
@@ -19,35 +16,12 @@ import {
   type StandInControl,
 } from '../test/standIn';
 import { pageShot, SCHEMES, VIEWPORTS, WAIT_MS, type Shot } from './matrix';
+import { signedInPage, SPACE_STORAGE_KEY } from './signedInMatrix';
 
-const SESSION_TOKEN_STORAGE_KEY = 'velnor.session_token';
-const SPACE_STORAGE_KEY = 'velnor.space_id';
-const STREAMING_STORAGE_KEY = 'velnor.responseStreaming';
 const REPLY = 'Friday is closed, and Monday starts at nine with the whole team.';
 const HELD_REPLY_MS = 4000;
 
 export const THREAD_CHECKS = VIEWPORTS.length * SCHEMES.length;
-
-export async function signedInPage(browser: Browser, viewport: { width: number; height: number }, scheme: string, streaming: boolean, hasTouch = false) {
-  const context = await browser.newContext({ viewport: { width: viewport.width, height: viewport.height }, colorScheme: scheme as 'dark' | 'light', hasTouch });
-  await context.addInitScript(
-    (entries) => {
-      // Only the first load of the page starts from these; a reload keeps what the app stored.
-      // The app's own frames (diagrams, previews, the computer screen) hold no app storage.
-      if (window.top !== window) return;
-      if (sessionStorage.getItem('seeded') === '1') return;
-      sessionStorage.setItem('seeded', '1');
-      for (const [key, value] of entries) localStorage.setItem(key, value);
-    },
-    [
-      [PRIVACY_CONSENT_STORAGE_KEY, JSON.stringify({ version: PRIVACY_POLICY_VERSION, acceptedAt: new Date().toISOString(), crossBorder: true })],
-      [SESSION_TOKEN_STORAGE_KEY, SEED_SESSION_TOKEN],
-      [SPACE_STORAGE_KEY, SEED_SPACE_ID],
-      [STREAMING_STORAGE_KEY, streaming ? 'on' : 'off'],
-    ] as [string, string][],
-  );
-  return context;
-}
 
 function messageTexts(page: Page): Promise<string[]> {
   return page.getByTestId('thread-message').allTextContents();

@@ -14,8 +14,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { buildSeed, SEED_WRITER_BOT_ID, type StandInControl } from '../test/standIn';
 import { launchChromium } from './chromium';
 import { pageShot, SCHEMES, VIEWPORTS, WAIT_MS, type Shot } from './matrix';
-import { checkSignedInMatrix } from './signedInMatrix';
-import { signedInPage } from './threadChecks';
+import { checkSignedInMatrix, signedInPage } from './signedInMatrix';
 
 /** The matrix of the recognizer's call, and once each the recorder's call, the call without a microphone and dictation refused. */
 export const VOICE_CALL_TURN_CHECKS = VIEWPORTS.length * SCHEMES.length + 3;
