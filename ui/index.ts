@@ -59,3 +59,4 @@ export * from './controls/PageIcon';
 export * from './dialogs/useTextEditDialog';
 export * from './dialogs/AppModal';
 export * from './system/shareLink';
+export * from './settings/settingsPageStyles';

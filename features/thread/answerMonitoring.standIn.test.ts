@@ -5,7 +5,7 @@ import { reportMobileError } from '@core/monitoring/monitoringCapture';
 import { ISSUED_DSN, receivedReports, waitUntil } from '@test/monitoringReports';
 import { testServerForFile } from '@test/server';
 import { standInForFile } from '@test/standIn/forFile';
-import { SEED_SESSION_TOKEN, SEED_SPACE_ID, SEED_WRITER_BOT_ID } from '@test/standIn/seed';
+import { SEED_SESSION_TOKEN, SEED_SPACE_ID, SEED_WRITER_BOT_ID } from '@test/standIn/seeds/seed';
 import { signInAgainst } from '@test/signedIn';
 
 import { answerThreadMessage } from './composer/threadSendHelpers';

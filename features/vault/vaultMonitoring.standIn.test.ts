@@ -7,7 +7,7 @@ import { confirmIdentity } from '@features/auth';
 import { ISSUED_DSN, receivedReports, waitUntil } from '@test/monitoringReports';
 import { testServerForFile } from '@test/server';
 import { standInForFile } from '@test/standIn/forFile';
-import { SEED_SESSION_TOKEN, SEED_SPACE_ID } from '@test/standIn/seed';
+import { SEED_SESSION_TOKEN, SEED_SPACE_ID } from '@test/standIn/seeds/seed';
 import { signInAgainst } from '@test/signedIn';
 
 const standIn = standInForFile();

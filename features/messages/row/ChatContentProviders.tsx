@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 
 import { loadLinkFavicon } from '@core/links/linkFavicon';
-import { currentApiBase, subscribeApiBase } from '@core/session/serverAddress';
+import { apiBaseOr, subscribeApiBase } from '@core/session/serverAddress';
 import { currentReadySessionGeneration, subscribeSessionGeneration } from '@core/session/session';
 import { loadTrustedLinkSites, trustLinkSite, useTrustedLinkSites } from '@features/auth';
 import { VaultFaviconContext } from '@features/vault';
@@ -29,11 +29,7 @@ function ignore(): void {
 
 /** The API base in force, or the empty text while it is unusable. */
 function apiBaseNow(): string {
-  try {
-    return currentApiBase();
-  } catch {
-    return '';
-  }
+  return apiBaseOr('');
 }
 
 function openPage(pageId: string): void {

@@ -35,7 +35,7 @@ import {
   subscribeRemoteImages,
   subscribeResponseStreaming,
 } from '../preferences';
-import { createSettingsPageStyles, SettingsErrorText } from '../settingsPage';
+import { createAccountPageStyles, SettingsErrorText } from '../settingsPage';
 import { isSettingsLink, openFromSettingsSheet } from '../settingsSheet';
 import { ACCOUNT_SETTINGS } from '../settingsTarget';
 import { SpendingLimitRow } from '../spending/SpendingLimitRow';
@@ -50,7 +50,7 @@ import { useNotificationSwitches } from './useNotificationSwitches';
 import { VersionFooter } from './VersionFooter';
 
 function createStyles() {
-  return StyleSheet.create({ ...createSettingsPageStyles(), about: { alignItems: 'center', gap: 8 } });
+  return StyleSheet.create({ ...createAccountPageStyles(), about: { alignItems: 'center', gap: 8 } });
 }
 
 function openLink(link: string): void {

@@ -12,9 +12,9 @@ import { speechFake } from '@platform/fakes/speech';
 import { realTurns, untilTrue } from '@test/realTurns';
 import { WHOLE_APP_TEST_TIMEOUT_MS } from '@test/renderApp';
 import { buildSeed, SEED_SPACE_ID, type StandInSeed } from '@test/standIn';
-import type { VoiceScript } from '@test/standIn/voiceProcedures';
+import type { VoiceScript } from '@test/standIn/voice/voiceProcedures';
 import { standInForFile } from '@test/standIn/forFile';
-import { KEYED_VOICE_PROVIDER_ID, KEYLESS_VOICE_PROVIDER_ID, seedVoiceSettings } from '@test/standIn/voiceSettingsSeed';
+import { KEYED_VOICE_PROVIDER_ID, KEYLESS_VOICE_PROVIDER_ID, seedVoiceSettings } from '@test/standIn/seeds/voiceSettingsSeed';
 import { openAsSeedUser, resetRequestRoad } from '@test/standInApp';
 import { rpcCallsTo, untilRpcBodies, untilRpcCalls } from '@test/standInCalls';
 
