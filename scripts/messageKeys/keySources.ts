@@ -132,7 +132,7 @@ export const KEY_SOURCES: readonly KeySource[] = [
   },
   {
     label: 'mention subtitles',
-    sites: [{ file: 'features/thread/composer/ThreadComposer.tsx', expression: 'target.subtitle' }],
+    sites: [{ file: 'features/thread/composer/ComposerPickers.tsx', expression: 'target.subtitle' }],
     file: 'domain/messages/mentionTargets.ts',
     names: ['buildComposerMentionOptions'],
     properties: ['subtitle'],
@@ -140,7 +140,7 @@ export const KEY_SOURCES: readonly KeySource[] = [
   {
     label: 'slash-action titles',
     sites: [
-      { file: 'features/thread/composer/ThreadComposer.tsx', expression: 'option.action.label' },
+      { file: 'features/thread/composer/ComposerPickers.tsx', expression: 'option.action.label' },
       { file: 'features/thread/composer/composerPickers.ts', expression: 'action.label' },
     ],
     file: 'domain/messages/slashActions.ts',
