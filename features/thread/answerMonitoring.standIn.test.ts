@@ -41,7 +41,7 @@ it.each([
   const fields = [{ label: 'PIN', value: SECRET, hidden: true }];
   await expect(answerThreadMessage(context, { id: 'message-x', runId: 'run-x' }, '', fields, false, false)).rejects.toThrow();
   await expect(answerThreadMessage(context, { id: 'message-x', runId: 'run-x' }, SECRET)).rejects.toThrow();
-  const marker = `marker ${Math.random()}`;
+  const marker = `marker ${Math.random().toString(36).slice(2)}`;
   reportMobileError(new Error(marker), 'test.marker');
   await waitUntil(() => receivedReports(reports.current()).some((report) => report.value === marker), 'the marker report');
   const sent = receivedReports(reports.current()).map((report) => report.text).join('\n');

@@ -30,7 +30,7 @@ it('keeps a failed save’s value and a refused password out of every report and
     rpc('vault/put', { scope: 'account', destination: { name: 'deploy_token', origin: '', auth: { type: 'command' } }, value: SECRET, note: '' }),
   ).rejects.toThrow();
   await expect(confirmIdentity({ password: PASSWORD })).rejects.toThrow('Invalid password');
-  const marker = `marker ${Math.random()}`;
+  const marker = `marker ${Math.random().toString(36).slice(2)}`;
   reportMobileError(new Error(marker), 'test.marker');
   await waitUntil(() => receivedReports(reports.current()).some((report) => report.value === marker), 'the marker report');
   const sent = receivedReports(reports.current()).map((report) => report.text).join('\n');
