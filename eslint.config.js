@@ -45,6 +45,16 @@ const NAMED_MODAL_RULE = {
   message: 'Use AppModal from @ui, which names the modal for screen readers.',
 };
 
+// The floors beneath the features never import one: the avatars, the app chrome and its tokens,
+// the core, the translations, the shared packages and the device seam. The zones compare
+// resolved files, so an alias and a relative path are caught alike.
+const LOWER_FLOORS = ['avatars', 'ui', 'ui-tokens', 'core', 'i18n', 'domain', 'contract', 'platform'];
+const FEATURE_ZONES = LOWER_FLOORS.map((floor) => ({
+  target: `./${floor}`,
+  from: './features',
+  message: `${floor}/ sits beneath the features and imports none of them: move what both need down to ${floor}/ or below`,
+}));
+
 function restrict(patterns, message) {
   return ['error', { patterns: [{ group: patterns, message }] }];
 }
@@ -114,6 +124,12 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['**/*.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: FEATURE_ZONES }],
+    },
+  },
+  {
     // The test tooling (the stand-in server and its seed among it) never reaches the app bundle. A
     // rule of its own name, so that it stands beside each folder's no-restricted-imports.
     files: [
@@ -146,7 +162,7 @@ module.exports = defineConfig([
     rules: { 'no-restricted-syntax': ['error', ...ACCESSIBILITY_STATE_RULES, NAMED_MODAL_RULE] },
   },
   {
-    files: ['ui/AppModal.tsx', 'ui/AppModal.web.tsx'],
+    files: ['ui/dialogs/AppModal.tsx', 'ui/dialogs/AppModal.web.tsx'],
     rules: { 'no-restricted-syntax': ['error', ...ACCESSIBILITY_STATE_RULES] },
   },
   {

@@ -2,7 +2,7 @@ import { act, render, screen, waitFor, within } from '@testing-library/react-nat
 import { StyleSheet } from 'react-native';
 
 import type { LogoAvatarActivity, LogoAvatarThreadEvent } from '@domain';
-import { noteVoicePlayback, resetSpeakingBotsForTests } from '@features/voice/speakingBots';
+import { noteVoicePlayback, resetSpeakingBotsForTests } from './speakingBots';
 import { reducedMotionFake } from '@platform/fakes/reducedMotion';
 import { videoPlaybackFake } from '@platform/fakes/videoPlayback';
 

@@ -3,10 +3,9 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
 import { withSpeaking, type LogoAvatarActivity } from '@domain';
-// The registry itself, not the voice feature's index: the voice feature draws avatars.
-import { speakingBots } from '@features/voice/speakingBots';
 
 import { mobileLogoAvatarActivity } from './avatarSession';
+import { speakingBots } from './speakingBots';
 
 const COMPOSING_OVER: ReadonlySet<LogoAvatarActivity> = new Set(['working', 'idle']);
 

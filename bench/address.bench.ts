@@ -1,4 +1,4 @@
-import { isNonPublicAddress, secureHttpOrigin } from '../contract/address';
+import { isNonPublicAddress, secureHttpOrigin } from '../contract/base/address';
 import { reportRate } from './measure';
 
 const HOSTS = ['10.0.0.1', '8.8.8.8', '::ffff:169.254.169.254', '2606:4700::1111', 'fe80::1%eth0', 'example.com'];

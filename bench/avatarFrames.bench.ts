@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 
 import { launchChromium } from '../e2e/chromium';
 import { serveStatic } from '../e2e/staticServer';
-import { signedInPage } from '../e2e/threadChecks';
+import { signedInPage } from '../e2e/signedInMatrix';
 import { exportWeb } from '../e2e/webExport';
 import { startStandIn } from '../test/standIn';
 

@@ -56,7 +56,7 @@ async function main(): Promise<void> {
   const { signInAgainst } = await import('../test/signedIn');
   const { rpc } = await import('../core/api/rpc');
   const { subscribeThread } = await import('../core/api/events');
-  const { startCall, endCall } = await import('../features/voice/callSession');
+  const { startCall, endCall } = await import('../features/voice/call/callSession');
   type Ops = Parameters<typeof startCall>[1];
   type Dictation = Parameters<NonNullable<NonNullable<Ops>['dictate']>>[0];
 

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 
-import { PRIVACY_POLICY_VERSION } from '../contract/privacyPolicy';
+import { PRIVACY_POLICY_VERSION } from '../contract/account/privacyPolicy';
 import { launchChromium } from '../e2e/chromium';
 import { serveStatic } from '../e2e/staticServer';
 import { exportWeb } from '../e2e/webExport';

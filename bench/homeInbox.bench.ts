@@ -13,7 +13,7 @@ import { join } from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { PRIVACY_POLICY_VERSION } from '../contract/privacyPolicy';
+import { PRIVACY_POLICY_VERSION } from '../contract/account/privacyPolicy';
 import { PRIVACY_CONSENT_STORAGE_KEY } from '../core/startup/privacyConsent';
 import { buildLargeInboxSeed, buildSeed, SEED_SESSION_TOKEN, SEED_SPACE_ID, standInControl, startStandIn, type StandInControl } from '../test/standIn';
 import { launchChromium } from '../e2e/chromium';

@@ -31,10 +31,10 @@ async function main(): Promise<void> {
   const { secureStoreFake } = await import('../platform/fakes/secureStore');
   const { fileSystemFake } = await import('../platform/fakes/fileSystem');
   const fakes = await import('../platform/fakes/audioPlayer');
-  const { DEVICE_VOICE_KEY } = await import('../features/voice/deviceVoicePreference');
-  const { speakText } = await import('../features/voice/speechQueue');
-  const { fetchVoiceClip } = await import('../features/voice/voiceClips');
-  const { playSpeechClip } = await import('../features/voice/speechClip');
+  const { DEVICE_VOICE_KEY } = await import('../features/voice/playback/deviceVoicePreference');
+  const { speakText } = await import('../features/voice/playback/speechQueue');
+  const { fetchVoiceClip } = await import('../features/voice/playback/voiceClips');
+  const { playSpeechClip } = await import('../features/voice/playback/speechClip');
 
   // Every clip the fake player starts ends by itself after CLIP_MS; the gaps are noted.
   let lastEnd: number | null = null;

@@ -17,7 +17,7 @@ import { join } from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { PRIVACY_POLICY_VERSION } from '../contract/privacyPolicy';
+import { PRIVACY_POLICY_VERSION } from '../contract/account/privacyPolicy';
 import { profileStretch, type FrameProfile } from './frameProfile';
 import { launchChromium } from '../e2e/chromium';
 import { serveStatic } from '../e2e/staticServer';

@@ -1,7 +1,7 @@
 // The sizes and colour schemes every screen is checked at, and what the checks share.
 import { join } from 'node:path';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { axeScreen } from './axe';
 
@@ -11,15 +11,6 @@ export const VIEWPORTS = [
   { name: 'tablet', width: 1024, height: 768 },
 ] as const;
 export const SCHEMES = ['dark', 'light'] as const;
-
-/**
- * The button whose name starts with the title: a menu row is named by the texts it shows, its title
- * and then its value ("Currency EUR").
- */
-export function titledButton(scope: Page | Locator, title: string): Locator {
-  const start = title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  return scope.getByRole('button', { name: new RegExp(`^${start}(\\s|$)`) }).first();
-}
 
 /** Saves a screenshot of the page under a name. */
 export type Shot = (name: string) => Promise<void>;

@@ -2,13 +2,41 @@
 // stand-in and page each time, page errors counted as failures, and a screenshot kept of a failure.
 import { join } from 'node:path';
 
+import { PRIVACY_POLICY_VERSION } from '@contract';
 import type { Browser, Page } from 'playwright-core';
 
-import type { StandInControl } from '../test/standIn';
+import { PRIVACY_CONSENT_STORAGE_KEY } from '../core/startup/privacyConsent';
+import { SEED_SESSION_TOKEN, SEED_SPACE_ID, type StandInControl } from '../test/standIn';
 import { pageShot, SCHEMES, VIEWPORTS, type Shot } from './matrix';
-import { signedInPage } from './threadChecks';
+
+/** The secure-store keys of the session token, the chosen space and response streaming, which the browser build keeps in localStorage. */
+const SESSION_TOKEN_STORAGE_KEY = 'velnor.session_token';
+export const SPACE_STORAGE_KEY = 'velnor.space_id';
+const STREAMING_STORAGE_KEY = 'velnor.responseStreaming';
 
 type Scheme = (typeof SCHEMES)[number];
+
+/** A browser context whose first page starts past the consent gate, signed in as the seed user in the seed's space. */
+export async function signedInPage(browser: Browser, viewport: { width: number; height: number }, scheme: string, streaming: boolean, hasTouch = false) {
+  const context = await browser.newContext({ viewport: { width: viewport.width, height: viewport.height }, colorScheme: scheme as 'dark' | 'light', hasTouch });
+  await context.addInitScript(
+    (entries) => {
+      // Only the first load of the page starts from these; a reload keeps what the app stored.
+      // The app's own frames (diagrams, previews, the computer screen) hold no app storage.
+      if (window.top !== window) return;
+      if (sessionStorage.getItem('seeded') === '1') return;
+      sessionStorage.setItem('seeded', '1');
+      for (const [key, value] of entries) localStorage.setItem(key, value);
+    },
+    [
+      [PRIVACY_CONSENT_STORAGE_KEY, JSON.stringify({ version: PRIVACY_POLICY_VERSION, acceptedAt: new Date().toISOString(), crossBorder: true })],
+      [SESSION_TOKEN_STORAGE_KEY, SEED_SESSION_TOKEN],
+      [SPACE_STORAGE_KEY, SEED_SPACE_ID],
+      [STREAMING_STORAGE_KEY, streaming ? 'on' : 'off'],
+    ] as [string, string][],
+  );
+  return context;
+}
 
 export type SignedInMatrixCheck = {
   /** What the check shows, before its size and scheme. */

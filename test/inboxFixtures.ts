@@ -2,7 +2,7 @@
 // result built from the stand-in's seed helpers, each with quiet defaults.
 import type { Bot, BotSection, Group, Me, Space, SpaceNavigation } from '@contract';
 
-import { seedBot, seedGroup, seedSection } from './standIn/seed';
+import { seedBot, seedGroup, seedSection } from './standIn/seeds/seed';
 
 export const FIXTURE_USER_ID = 'u1';
 export const FIXTURE_SPACE_ID = 's1';

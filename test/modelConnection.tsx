@@ -10,7 +10,7 @@ import { realTurn, untilTrue } from './realTurns';
 import { signInAgainst } from './signedIn';
 import { buildSeed, SEED_SESSION_TOKEN, SEED_SPACE_ID, type StandInSeed } from './standIn';
 import type { StandInControl } from './standIn/client';
-import { SEED_MODEL_CATALOG } from './standIn/modelProcedures';
+import { SEED_MODEL_CATALOG } from './standIn/settings/modelProcedures';
 
 import { closeModelConnection, ModelConnection, openModelConnection, type ModelConnectionRequest } from '@features/capabilities';
 

@@ -1,7 +1,7 @@
 // The calls of one procedure that the stand-in received, for tests that read what the app sent.
 import { realTurn } from './realTurns';
 import type { StandInControl } from './standIn/client';
-import type { LoggedRequest } from './standIn/control';
+import type { LoggedRequest } from './standIn/core/control';
 
 /** The requests to "/rpc/{procedure}" since the stand-in's last reset, in order. */
 export async function rpcCallsTo(control: StandInControl, procedure: string): Promise<LoggedRequest[]> {

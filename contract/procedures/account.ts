@@ -4,23 +4,23 @@
 import { oc } from '@orpc/contract';
 import { z } from 'zod';
 
-import { BotAvatarSetSchema } from '../avatars';
-import { BillingStatusSchema } from '../billing';
-import { ExportManifestSchema } from '../bots';
-import { CreditPlanStatusInputSchema, CreditPlanStatusSchema } from '../creditPlans';
-import { Id } from '../ids';
-import { boundedText, withRules } from '../schema';
-import { SpaceAvailabilitySchema, SpaceSettingSchema } from '../settingsScope';
-import { AccountItemSchema, AvailabilityKindSchema } from '../skills';
-import { AppBootstrapSchema, AppLocaleSchema, AvatarStyleSchema, MeSchema, TimeZoneSchema } from '../snapshot';
+import { BotAvatarSetSchema } from '../bots/avatars';
+import { BillingStatusSchema } from '../account/billing';
+import { ExportManifestSchema } from '../bots/bots';
+import { CreditPlanStatusInputSchema, CreditPlanStatusSchema } from '../account/creditPlans';
+import { Id } from '../base/ids';
+import { boundedText, withRules } from '../base/schema';
+import { SpaceAvailabilitySchema, SpaceSettingSchema } from '../base/settingsScope';
+import { AccountItemSchema, AvailabilityKindSchema } from '../bots/skills';
+import { AppBootstrapSchema, AppLocaleSchema, AvatarStyleSchema, MeSchema, TimeZoneSchema } from '../chat/snapshot';
 import {
   SpaceInviteLinkSchema,
   SpaceInvitePreviewSchema,
   SpaceMembersSchema,
   SpaceNavigationSchema,
   SpaceSchema,
-} from '../spaces';
-import { UsageRecordSchema, UsageSummarySchema } from '../artifacts';
+} from '../bots/spaces';
+import { UsageRecordSchema, UsageSummarySchema } from '../workspace/artifacts';
 import { acknowledgement, botIdInput } from './common';
 
 const NAME_MAX_LENGTH = 60;

@@ -1,5 +1,5 @@
-import { procedureSchemas, type ProcedureName } from '../catalogue';
-import { validate } from '../schema';
+import { procedureSchemas, type ProcedureName } from './catalogue';
+import { validate } from '../base/schema';
 
 function check<N extends ProcedureName>(name: N, input: unknown) {
   return validate(procedureSchemas(name).input, input);

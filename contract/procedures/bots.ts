@@ -9,8 +9,8 @@ import {
   AgentImportPreviewInput,
   AgentImportSetupStateInput,
   AgentImportSetupStateSchema,
-} from '../agentImport';
-import { BotEmailAddressesSchema, BotEmailAddressSchema, BotEmailNameSchema } from '../botEmail';
+} from '../bots/agentImport';
+import { BotEmailAddressesSchema, BotEmailAddressSchema, BotEmailNameSchema } from '../bots/botEmail';
 import {
   BotSchema,
   BotSectionName,
@@ -22,17 +22,17 @@ import {
   ReorderBotsInput,
   UpdateBotInput,
   UpdateGroupInput,
-} from '../bots';
-import { BotTemplateListingSchema, CreateBotFromTemplateInput, CreateBotFromTemplateOutput } from '../botTemplates';
-import { ComputerModeSchema } from '../computer';
-import { Id } from '../ids';
+} from '../bots/bots';
+import { BotTemplateListingSchema, CreateBotFromTemplateInput, CreateBotFromTemplateOutput } from '../bots/botTemplates';
+import { ComputerModeSchema } from '../workspace/computer';
+import { Id } from '../base/ids';
 import {
   CreateScratchpadItemInput,
   ScratchpadItemSchema,
   ScratchpadItemStatusSchema,
-} from '../routines';
-import { boundedText, withRules } from '../schema';
-import { SignupSurveySchema } from '../snapshot';
+} from '../bots/routines';
+import { boundedText, withRules } from '../base/schema';
+import { SignupSurveySchema } from '../chat/snapshot';
 import { acknowledgement, botIdInput, chatTargetFields, chatTargetRule, groupIdInput } from './common';
 
 const SCRATCHPAD_TITLE_MAX_LENGTH = 200;

@@ -1,5 +1,5 @@
-import { ATTACHMENT_COUNT_CEILING } from '../attachments';
-import { procedureSchemas } from '../catalogue';
+import { ATTACHMENT_COUNT_CEILING } from '../chat/attachments';
+import { procedureSchemas } from './catalogue';
 import { attachmentClientNonce, CLIENT_NONCE_MAX_LENGTH } from './common';
 
 const UUID_NONCE = '0b5e8a34-1f2c-4d6e-9a7b-3c4d5e6f7a8b';

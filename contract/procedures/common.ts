@@ -1,7 +1,7 @@
 // Input and output records that many procedures of the catalogue share, and the form in
 // which every module of contract/procedures/ declares its share of the catalogue.
 //
-// FRAGMENT FORM (every contract/procedures/*.ts module follows it; contract/catalogue.ts composes them):
+// FRAGMENT FORM (every other contract/procedures/*.ts module follows it; contract/procedures/catalogue.ts composes them):
 // - One exported const per namespace, named `<namespace>Procedures` after the namespace key
 //   exactly (`threadsProcedures`, `approvalRulesProcedures`, `mcpProcedures` ...). Its value is a
 //   plain object literal whose keys are the procedure names' last segment, in lower camel case,
@@ -31,11 +31,11 @@
 //   exports its own input records only where another module needs them.
 import { z } from 'zod';
 
-import { ATTACHMENT_COUNT_CEILING } from '../attachments';
-import { ChatAlertSchema, IncomingBotCallSchema } from '../bots';
-import { Id } from '../ids';
-import { boundedText, type FieldRule, withRules } from '../schema';
-import { REPLY_QUOTE_MAX_LENGTH, THREAD_MESSAGE_TEXT_MAX_LENGTH } from '../snapshot';
+import { ATTACHMENT_COUNT_CEILING } from '../chat/attachments';
+import { ChatAlertSchema, IncomingBotCallSchema } from '../bots/bots';
+import { Id } from '../base/ids';
+import { boundedText, type FieldRule, withRules } from '../base/schema';
+import { REPLY_QUOTE_MAX_LENGTH, THREAD_MESSAGE_TEXT_MAX_LENGTH } from '../chat/snapshot';
 
 /** The output record whose only field `ok` is the literal true. */
 export const acknowledgement = z.object({ ok: z.literal(true) });

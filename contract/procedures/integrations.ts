@@ -17,17 +17,17 @@ import {
   PluginSubmissionReviewSchema,
   PluginSubmissionSchema,
   PluginSubmissionStatusSchema,
-} from '../connections';
-import { Id } from '../ids';
-import { IntegrationProviderConfigSchema, IntegrationSetupStateSchema } from '../integrationProviders';
+} from '../integrations/connections';
+import { Id } from '../base/ids';
+import { IntegrationProviderConfigSchema, IntegrationSetupStateSchema } from '../integrations/integrationProviders';
 import {
   BotMcpServerSchema,
   McpServerConfigInput,
   McpServerSchema,
   McpSourcePresetSchema,
   McpToolNameSchema,
-} from '../mcp';
-import { boundedText } from '../schema';
+} from '../integrations/mcp';
+import { boundedText } from '../base/schema';
 import { acknowledgement, botIdInput } from './common';
 
 const SOURCE_MAX_LENGTH = 2048;

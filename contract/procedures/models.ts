@@ -3,16 +3,16 @@
 import { oc } from '@orpc/contract';
 import { z } from 'zod';
 
-import { VoiceCatalogEntrySchema, VoiceCredentialSchema, VoiceInfoSchema, VoiceStatusSchema } from '../artifacts';
-import { ModelHeadersSchema } from '../headers';
-import { Id, ThinkingLevelSchema } from '../ids';
+import { VoiceCatalogEntrySchema, VoiceCredentialSchema, VoiceInfoSchema, VoiceStatusSchema } from '../workspace/artifacts';
+import { ModelHeadersSchema } from '../models/headers';
+import { Id, ThinkingLevelSchema } from '../base/ids';
 import {
   ModelBackupChoiceSchema,
   ModelBackupListSchema,
   ModelRoleSchema,
   ModelRoleUpdateSchema,
   ModelRoleViewSchema,
-} from '../modelChoices';
+} from '../models/modelChoices';
 import {
   ModelApiProtocolSchema,
   ModelCatalogEntrySchema,
@@ -22,9 +22,9 @@ import {
   ModelCredentialSchema,
   ModelOAuthBeginSchema,
   OPENAI_COMPATIBLE_PROVIDER_ID,
-} from '../modelConnections';
-import { boundedText, withRules } from '../schema';
-import { SettingsScopeSchema, settingsScopeInput } from '../settingsScope';
+} from '../models/modelConnections';
+import { boundedText, withRules } from '../base/schema';
+import { SettingsScopeSchema, settingsScopeInput } from '../base/settingsScope';
 import { acknowledgement } from './common';
 
 const PROVIDER_KEY_MIN_LENGTH = 8;

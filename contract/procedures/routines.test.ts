@@ -1,5 +1,5 @@
-import { procedureSchemas, type ProcedureName } from '../catalogue';
-import { validate } from '../schema';
+import { procedureSchemas, type ProcedureName } from './catalogue';
+import { validate } from '../base/schema';
 
 function refusals(name: ProcedureName, input: unknown): string[] {
   const result = validate(procedureSchemas(name).input, input);

@@ -3,18 +3,18 @@
 import { oc } from '@orpc/contract';
 import { z } from 'zod';
 
-import { Id, IsoDate, ThinkingLevelSchema } from '../ids';
-import { RoutineWatchSchema } from '../routineWatch';
+import { Id, IsoDate, ThinkingLevelSchema } from '../base/ids';
+import { RoutineWatchSchema } from '../bots/routineWatch';
 import {
   CreateRoutineInput,
   ROUTINE_MENTION_BATCH_MAX,
   ROUTINE_TRIGGER_REQUIRED,
   RoutineEmailSendersSchema,
   RoutineSchema,
-} from '../routines';
-import { ROUTINE_HISTORY_PAGE_SIZE, RoutineHistorySchema, RoutineRunCursorSchema, RunsListOutputSchema } from '../runs';
-import { boundedText, withRules } from '../schema';
-import { TimeZoneSchema } from '../snapshot';
+} from '../bots/routines';
+import { ROUTINE_HISTORY_PAGE_SIZE, RoutineHistorySchema, RoutineRunCursorSchema, RunsListOutputSchema } from '../chat/runs';
+import { boundedText, withRules } from '../base/schema';
+import { TimeZoneSchema } from '../chat/snapshot';
 import { acknowledgement, botIdInput, ClientNonceSchema } from './common';
 
 // The length rules of a routine's name and prompt, the same on create and on update.

@@ -1,5 +1,5 @@
-import { procedureSchemas } from '../catalogue';
-import { validate } from '../schema';
+import { procedureSchemas } from './catalogue';
+import { validate } from '../base/schema';
 import {
   foldHistoryQueries,
   HistoryDateBoundarySchema,

@@ -3,9 +3,9 @@
 import { oc } from '@orpc/contract';
 import { z } from 'zod';
 
-import { Id } from '../ids';
-import { boundedText, withRules } from '../schema';
-import { TimeZoneSchema } from '../snapshot';
+import { Id } from '../base/ids';
+import { boundedText, withRules } from '../base/schema';
+import { TimeZoneSchema } from '../chat/snapshot';
 
 const SEARCH_TEXT_MAX_LENGTH = 200;
 const SEARCH_LIMIT_MAX = 100;

@@ -1,5 +1,5 @@
-import { procedureSchemas, type ProcedureName } from '../catalogue';
-import { validate } from '../schema';
+import { procedureSchemas, type ProcedureName } from './catalogue';
+import { validate } from '../base/schema';
 import {
   aiConsentProcedures,
   analyticsProcedures,

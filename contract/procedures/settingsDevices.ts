@@ -5,20 +5,20 @@
 import { eventIterator, oc } from '@orpc/contract';
 import { z } from 'zod';
 
-import { AiConsentAllowInput, AiConsentQuerySchema, AiConsentRevokeInput, AiConsentStatusSchema } from '../aiConsent';
-import { AnalyticsScreenInput } from '../analytics';
+import { AiConsentAllowInput, AiConsentQuerySchema, AiConsentRevokeInput, AiConsentStatusSchema } from '../account/aiConsent';
+import { AnalyticsScreenInput } from '../chat/analytics';
 import {
   ActionApprovalRuleSchema,
   ActionAutoReviewSettingsSchema,
   APPROVAL_RULE_EFFECTS,
   ApprovalModeSchema,
-} from '../artifacts';
+} from '../workspace/artifacts';
 import {
   AuditEventListInputSchema,
   AuditEventPageSchema,
   SecurityEventListInputSchema,
   SecurityEventSchema,
-} from '../audit';
+} from '../deployment/audit';
 import {
   COMPUTER_HOSTS,
   DeploymentSettingsSchema,
@@ -26,18 +26,18 @@ import {
   ServerUpdateRequestSchema,
   ServerUpdateRunSchema,
   ServerUpdateStatusSchema,
-} from '../deployment';
-import { Id } from '../ids';
-import { PrivacyConsentListSchema } from '../privacyPolicy';
-import { boundedText, withRules } from '../schema';
-import { settingsScopeInput } from '../settingsScope';
-import { AppLocaleSchema } from '../snapshot';
+} from '../deployment/deployment';
+import { Id } from '../base/ids';
+import { PrivacyConsentListSchema } from '../account/privacyPolicy';
+import { boundedText, withRules } from '../base/schema';
+import { settingsScopeInput } from '../base/settingsScope';
+import { AppLocaleSchema } from '../chat/snapshot';
 import {
   PaymentWalletStatusSchema,
   SpendingLimitSetInput,
   SpendingPaymentSchema,
   SpendingStatusSchema,
-} from '../wallet';
+} from '../account/wallet';
 import { acknowledgement, CallStreamEventSchema, NotificationStreamEventSchema } from './common';
 
 /** The validator's standard message, for rules that carry no message of their own. */

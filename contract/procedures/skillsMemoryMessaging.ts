@@ -12,11 +12,11 @@ import {
   VaultPutInput,
   VaultRevealed,
   VaultRevealInput,
-} from '../botSecrets';
-import { MemoryScopeSchema } from '../bots';
-import { Id, MemoryScope } from '../ids';
-import { boundedText, withRules } from '../schema';
-import { settingsScopeInput } from '../settingsScope';
+} from '../vault/botSecrets';
+import { MemoryScopeSchema } from '../bots/bots';
+import { Id, MemoryScope } from '../base/ids';
+import { boundedText, withRules } from '../base/schema';
+import { settingsScopeInput } from '../base/settingsScope';
 import {
   AgentSecretInputSchema,
   AgentSecretSchema,
@@ -29,8 +29,8 @@ import {
   TaughtSkillSchema,
   TeachRecordingEventSchema,
   UpdateAgentSkillInput,
-} from '../skills';
-import { SkillPlaybookSchema } from '../skillPlaybook';
+} from '../bots/skills';
+import { SkillPlaybookSchema } from '../bots/skillPlaybook';
 import {
   ExternalConversationPolicySchema,
   MessagingAgentConnectionSchema,
@@ -39,7 +39,7 @@ import {
   MessagingLinkedIdentitySchema,
   MessagingStatusSchema,
   UpdateExternalConversationPolicyInput,
-} from '../spaces';
+} from '../bots/spaces';
 import { acknowledgement, botIdInput } from './common';
 
 const SKILL_GOAL_MAX_LENGTH = 4000;

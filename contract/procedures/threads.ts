@@ -3,12 +3,12 @@
 import { eventIterator, oc } from '@orpc/contract';
 import { z } from 'zod';
 
-import { ProductEventSchema } from '../events';
-import { Id, IsoDate } from '../ids';
-import { MessageReactionSchema } from '../reactions';
-import { boundedText, type FieldRule, withRules } from '../schema';
-import { LOGIN_FIELD_LIMIT, LoginFieldInput } from '../secretValues';
-import { ThreadMessagePageSchema, ThreadSnapshotSchema, TimeZoneSchema } from '../snapshot';
+import { ProductEventSchema } from '../chat/events';
+import { Id, IsoDate } from '../base/ids';
+import { MessageReactionSchema } from '../chat/reactions';
+import { boundedText, type FieldRule, withRules } from '../base/schema';
+import { LOGIN_FIELD_LIMIT, LoginFieldInput } from '../vault/secretValues';
+import { ThreadMessagePageSchema, ThreadSnapshotSchema, TimeZoneSchema } from '../chat/snapshot';
 import {
   acknowledgement,
   botIdInput,

@@ -3,25 +3,25 @@
 import { eventIterator, oc } from '@orpc/contract';
 import { z } from 'zod';
 
-import { ArtifactSchema, ArtifactVersionSchema, ArtifactWithContentSchema } from '../artifacts';
-import { ARTIFACT_DESCRIPTION_MAX_LENGTH, ARTIFACT_NAME_MAX_LENGTH } from '../attachments';
+import { ArtifactSchema, ArtifactVersionSchema, ArtifactWithContentSchema } from '../workspace/artifacts';
+import { ARTIFACT_DESCRIPTION_MAX_LENGTH, ARTIFACT_NAME_MAX_LENGTH } from '../chat/attachments';
 import {
   ComputerProviderSettingsSchema,
   ComputerProviderUpdateSchema,
   ComputerReleaseReasonSchema,
   ComputerStatusSchema,
   ComputerUpdateSchema,
-} from '../computer';
-import { Id } from '../ids';
-import { ComputerCommandSchema } from '../interactiveBlocks';
+} from '../workspace/computer';
+import { Id } from '../base/ids';
+import { ComputerCommandSchema } from '../chat/interactiveBlocks';
 import {
   PAGE_LIST_MAX_LIMIT,
   PageDetailSchema,
   PageSummarySchema,
   PageTitleSchema,
   PageVisibilitySchema,
-} from '../pages';
-import { boundedText, withRules } from '../schema';
+} from '../workspace/pages';
+import { boundedText, withRules } from '../base/schema';
 import {
   BoardEventSchema,
   BoardSchema,
@@ -35,7 +35,7 @@ import {
   TicketCommentSchema,
   TicketSchema,
   UpdateTicketInput,
-} from '../tickets';
+} from '../workspace/tickets';
 import { acknowledgement, botIdInput, chatTargetFields, chatTargetRule, ClientNonceSchema } from './common';
 
 const ARTIFACT_PAGE_MAX_LIMIT = 60;

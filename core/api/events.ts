@@ -22,7 +22,7 @@ import { t } from '@i18n';
 
 // The avatar session alone, without the avatar components of the package index.
 import { beginMobileAvatarFeed, mobileLogoAvatarActivity, syncMobileAvatarSession } from '../../avatars/avatarSession';
-import { currentApiBase } from '../session/serverAddress';
+import { apiBaseOr, currentApiBase } from '../session/serverAddress';
 import { currentSessionGeneration } from '../session/session';
 import {
   captureApiRequestContext,
@@ -58,14 +58,6 @@ function ignore(): void {
 
 function frameTooLarge(): RangeError {
   return new RangeError(`Thread SSE frame exceeds ${MAX_MOBILE_RPC_RESPONSE_BYTES} bytes`);
-}
-
-function apiBaseNow(): string | undefined {
-  try {
-    return currentApiBase();
-  } catch {
-    return undefined;
-  }
 }
 
 /**
@@ -197,7 +189,7 @@ export async function subscribeRpcEvents<N extends StreamProcedureName>(
   onClose: () => void = () => undefined,
 ): Promise<void> {
   const isCurrent = (): boolean =>
-    apiBaseNow() === context.apiBase &&
+    apiBaseOr(undefined) === context.apiBase &&
     (context.sessionGeneration === undefined || context.sessionGeneration === currentSessionGeneration());
   if (!isCurrent()) {
     onClose();

@@ -44,7 +44,7 @@ import {
   SPACE_ROLLBACK_KEY,
   writeStoredValue,
 } from '../session/selectedSpace';
-import { currentApiBase } from '../session/serverAddress';
+import { apiBaseOr, currentApiBase } from '../session/serverAddress';
 import { clearSessionToken, currentSessionGeneration, loadSessionToken, saveVerifiedIntegrationsScope } from '../session/session';
 import { runAiConsentGate } from './aiConsent';
 import { clientBuildConfiguration, resetClientBuildConfigurationForTests } from './clientBuildConfig';
@@ -111,14 +111,6 @@ function timeoutError(): Error {
   return error;
 }
 
-function apiBaseNow(): string | undefined {
-  try {
-    return currentApiBase();
-  } catch {
-    return undefined;
-  }
-}
-
 export function isApiError(value: unknown): value is ApiError {
   return value instanceof Error && typeof (value as { status?: unknown }).status === 'number';
 }
@@ -137,7 +129,7 @@ export async function captureApiRequestContext(space: string | null = selectedSp
   const sessionGeneration = currentSessionGeneration();
   const apiBase = currentApiBase();
   const headers = await authHeaders(space);
-  if (apiBaseNow() !== apiBase) throw new Error(t('The server changed while starting the request'));
+  if (apiBaseOr(undefined) !== apiBase) throw new Error(t('The server changed while starting the request'));
   if (currentSessionGeneration() !== sessionGeneration) throw somethingWentWrong();
   return { apiBase, headers, sessionGeneration };
 }
@@ -284,7 +276,7 @@ async function clearStaleSpaceSelection(): Promise<void> {
 type CallStart = { sessionGeneration: number; spaceGeneration: number; apiBase: string };
 
 function startIsCurrent(start: CallStart): boolean {
-  return currentSessionGeneration() === start.sessionGeneration && apiBaseNow() === start.apiBase;
+  return currentSessionGeneration() === start.sessionGeneration && apiBaseOr(undefined) === start.apiBase;
 }
 
 /** Drops the selected space whose header the server refused, then retries or checks without it. */

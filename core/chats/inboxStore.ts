@@ -7,7 +7,7 @@ import { useSyncExternalStore } from 'react';
 
 import type { Space, SpaceBot, SpaceGroup } from '@contract';
 
-import { currentApiBase } from '../session/serverAddress';
+import { apiBaseOr } from '../session/serverAddress';
 import { currentSessionGeneration, subscribeSessionGeneration } from '../session/session';
 
 /** The session generation and API base a list was held under. */
@@ -23,23 +23,14 @@ let spaces: readonly Space[] = NO_SPACES;
 let additions: readonly SearchInboxEntry[] = [];
 let listeners: ReadonlyArray<() => void> = [];
 
-function apiBaseNow(): string {
-  try {
-    return currentApiBase();
-  } catch {
-    // No usable server: nothing held can match it.
-    return '';
-  }
-}
-
 /** The stamp of now: the current session generation and API base. */
 export function searchInboxSession(): SearchInboxStamp {
-  return { generation: currentSessionGeneration(), apiBase: apiBaseNow() };
+  return { generation: currentSessionGeneration(), apiBase: apiBaseOr('') };
 }
 
 /** Whether the stamp is still that of the current session and server. */
 export function isSearchInboxSession(candidate: SearchInboxStamp): boolean {
-  return candidate.generation === currentSessionGeneration() && candidate.apiBase === apiBaseNow();
+  return candidate.generation === currentSessionGeneration() && candidate.apiBase === apiBaseOr('');
 }
 
 /** The held spaces; one shared empty list while they belong to another session or server. */

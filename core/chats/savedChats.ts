@@ -28,7 +28,7 @@ import {
   type SavedThreadSnapshot,
 } from './savedChatRecords';
 import { selectedSpaceId } from '../session/selectedSpace';
-import { currentApiBase } from '../session/serverAddress';
+import { apiBaseOr } from '../session/serverAddress';
 import { currentSessionGeneration, loadSessionToken, loadVerifiedIntegrationsScope, saveVerifiedIntegrationsScope } from '../session/session';
 import { artifactCacheSession } from '../session/sessionCaches';
 
@@ -84,14 +84,6 @@ function displayedSnapshot(snapshot: SavedThreadSnapshot): SavedThreadSnapshot {
   return displayIdentityResult(['threads', 'get'], snapshot, labels());
 }
 
-function apiBaseNow(): string | null {
-  try {
-    return currentApiBase();
-  } catch {
-    return null;
-  }
-}
-
 /** The scope with the file namespace of the current session token, while the scope is current. */
 async function withNamespace(scope: IntegrationsCacheScope): Promise<SavedChatsScope | null> {
   try {
@@ -107,7 +99,7 @@ async function withNamespace(scope: IntegrationsCacheScope): Promise<SavedChatsS
 export async function savedChatsScope(): Promise<SavedChatsScope | null> {
   deleteLegacySavedChats();
   const sessionGeneration = currentSessionGeneration();
-  const apiBase = apiBaseNow();
+  const apiBase = apiBaseOr(null);
   const selectionId = selectedSpaceId();
   const verified = await loadVerifiedIntegrationsScope();
   if (!verified || apiBase === null || verified.apiBase !== apiBase) return null;

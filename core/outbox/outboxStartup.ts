@@ -33,7 +33,7 @@ import {
 } from './outbox';
 import { outboxDisk } from './outboxStore';
 import { selectedSpaceId } from '../session/selectedSpace';
-import { currentApiBase } from '../session/serverAddress';
+import { apiBaseOr, currentApiBase } from '../session/serverAddress';
 import {
   currentReadySessionGeneration,
   currentSessionGeneration,
@@ -55,18 +55,10 @@ function ignore(): void {
   // Background loads and deliveries run again at the next trigger.
 }
 
-function apiBaseNow(): string | undefined {
-  try {
-    return currentApiBase();
-  } catch {
-    return undefined;
-  }
-}
-
 /** The current scope while its session generation and API base are current; else nothing. */
 export function scope(): OutboxScope | undefined {
   const held = current?.scope;
-  if (!held || held.generation !== currentSessionGeneration() || held.apiBase !== apiBaseNow()) return undefined;
+  if (!held || held.generation !== currentSessionGeneration() || held.apiBase !== apiBaseOr(undefined)) return undefined;
   return held;
 }
 
@@ -86,7 +78,7 @@ async function loadUnsentSends(): Promise<void> {
         ? verified
         : await integrationsCacheScope();
     const cacheSession = await artifactCacheSession(await loadSessionToken());
-    if (currentSessionGeneration() !== generation || apiBaseNow() !== apiBase || selectedSpaceId() !== selection) {
+    if (currentSessionGeneration() !== generation || apiBaseOr(undefined) !== apiBase || selectedSpaceId() !== selection) {
       throw new Error(t('Failed to send message'));
     }
     current = {

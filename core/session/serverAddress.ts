@@ -74,6 +74,15 @@ export function currentApiBase(): string {
   return result.url;
 }
 
+/** The API base in force, or `fallback` while it is unusable. */
+export function apiBaseOr<T>(fallback: T): string | T {
+  try {
+    return currentApiBase();
+  } catch {
+    return fallback;
+  }
+}
+
 /** Sets the API base and tells every listener, also when it did not change. */
 export function setCachedApiBase(url: string): void {
   if (cachedApiBase !== null && cachedApiBase !== url) clearUnsentSends();

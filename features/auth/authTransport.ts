@@ -5,7 +5,7 @@ import { APP_SCHEME_ORIGIN } from '@contract';
 import { authResponseErrorText } from '@core/api/errorTexts';
 import { authHeaders, fetchMobileJson, type MobileJsonResult } from '@core/api/rpc';
 import { transferConsentHeaders } from '@core/startup/privacyConsent';
-import { currentApiBase } from '@core/session/serverAddress';
+import { apiBaseOr, currentApiBase } from '@core/session/serverAddress';
 import { currentSessionGeneration } from '@core/session/session';
 import { getActiveUiLocale, t } from '@i18n';
 
@@ -59,21 +59,13 @@ export function bearerToken(headers: Readonly<Record<string, string>>): string {
   return value.startsWith(BEARER_PREFIX) ? value.slice(BEARER_PREFIX.length) : '';
 }
 
-function apiBaseNow(): string | null {
-  try {
-    return currentApiBase();
-  } catch {
-    return null;
-  }
-}
-
 export function captureFlow(): FlowCapture {
   return { apiBase: currentApiBase(), sessionGeneration: currentSessionGeneration() };
 }
 
 /** Whether the server and the session are still those of the capture. */
 export function flowIsCurrent(flow: FlowCapture): boolean {
-  return apiBaseNow() === flow.apiBase && currentSessionGeneration() === flow.sessionGeneration;
+  return apiBaseOr(null) === flow.apiBase && currentSessionGeneration() === flow.sessionGeneration;
 }
 
 /** Fails with "Could not continue" when the server or the session changed since the capture. */

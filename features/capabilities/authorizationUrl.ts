@@ -1,5 +1,5 @@
 // Which outside authorisation page may be handed to the system browser.
-import { currentApiBase } from '@core/session/serverAddress';
+import { apiBaseOr } from '@core/session/serverAddress';
 
 /**
  * Whether the server's authorization page may be opened: an absolute https address, or one on
@@ -17,9 +17,5 @@ export function authorizationUrlAllowed(url: string, apiBase: string | null): bo
 
 /** The API base in use, or null when none can be read. */
 export function apiBaseOrNull(): string | null {
-  try {
-    return currentApiBase();
-  } catch {
-    return null;
-  }
+  return apiBaseOr(null);
 }

@@ -11,11 +11,11 @@ import { activitySections } from '@domain';
 import { t, useI18n } from '@i18n';
 import { useThemedStyles } from '@ui';
 
-import { ConversationRow } from './inbox/ConversationRow';
+import { ConversationRow } from './inbox/rows/ConversationRow';
 import { createHomeStyles } from './homeStyles';
 import type { InboxChatTarget } from './inbox/inboxChanges';
-import { SectionToggle } from './inbox/InboxHeadings';
-import { FALLBACK_COLOR } from './inbox/inboxListContexts';
+import { SectionToggle } from './inbox/rows/InboxHeadings';
+import { FALLBACK_COLOR } from './inbox/rows/inboxListContexts';
 import type { InboxBot, InboxGroup } from './inbox/inboxModel';
 
 export const ACTIVITY_FOLDS = Object.freeze([

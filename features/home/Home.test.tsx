@@ -21,7 +21,7 @@ import {
   SEED_SPACE_ID,
   SEED_STUDIO_ORGANIZATION_NAME,
   SEED_TEAM_SPACE_ID,
-} from '@test/standIn/seed';
+} from '@test/standIn/seeds/seed';
 import { loadSymbolFont } from '@ui';
 
 import { resetFirstBotForTests } from './firstBot';

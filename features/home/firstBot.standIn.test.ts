@@ -5,7 +5,7 @@ import { alertFake } from '@platform/fakes/alert';
 import { resetSearchInboxForTests } from '@core/chats/inboxStore';
 import { untilTrue } from '@test/realTurns';
 import { standInForFile } from '@test/standIn/forFile';
-import { buildSeed, seedBot, SEED_NEW_SESSION_TOKEN, SEED_NEW_SPACE_ID, SEED_SPACE_ID, SEED_SESSION_TOKEN, type StandInSeed } from '@test/standIn/seed';
+import { buildSeed, seedBot, SEED_NEW_SESSION_TOKEN, SEED_NEW_SPACE_ID, SEED_SPACE_ID, SEED_SESSION_TOKEN, type StandInSeed } from '@test/standIn/seeds/seed';
 import { signInAgainst } from '@test/signedIn';
 
 import { accountHasNoChats, createInboxBot, openFirstBot, passkeyOfferAccount, resetFirstBotForTests, retryFirstBot } from './firstBot';

@@ -12,6 +12,7 @@ export { SpendingLimitSettings, amountInUnits } from './spending/SpendingLimitSe
 export { WalletSettings, WALLET_POLL_MS } from './wallet/WalletSettings';
 export * from './settingsTarget';
 export * from './queuedSave';
+export * from './screenSave';
 export * from './archiveBot';
 export * from './clearConversation';
 export * from './storeUpdate';

@@ -10,7 +10,7 @@ import { appStateFake } from '@platform/fakes/appState';
 import { secureStoreFake } from '@platform/fakes/secureStore';
 import { WHOLE_APP_TEST_TIMEOUT_MS } from '@test/renderApp';
 import { loadSymbolFont } from '@ui';
-import { buildSeed } from '@test/standIn/seed';
+import { buildSeed } from '@test/standIn/seeds/seed';
 import { SEED_PLANNER_BOT_ID, SEED_RESEARCH_BOT_ID, SEED_SPACE_ID, SEED_TEAM_SPACE_ID, SEED_WRITER_BOT_ID } from '@test/standIn';
 import { openAsSeedUser, resetRequestRoad } from '@test/standInApp';
 import { standInForFile } from '@test/standIn/forFile';

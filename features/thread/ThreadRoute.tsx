@@ -11,7 +11,7 @@ import { integrationsCacheScope } from '@core/chats/integrationsCache';
 import { threadRouteSpaceOnFocus, threadSpaceRequest, threadSpaceSwitchResult, type ThreadRouteSpaceState } from '@core/notifications/notificationTargets';
 import { selectSpaceAcrossOrganizations } from '@core/session/organizations';
 import { selectedSpaceId } from '@core/session/selectedSpace';
-import { currentApiBase } from '@core/session/serverAddress';
+import { apiBaseOr, currentApiBase } from '@core/session/serverAddress';
 import {
   cachedVerifiedIntegrationsScope,
   currentReadySessionGeneration,
@@ -36,14 +36,6 @@ export const SCOPE_RETRY_MS = 5000;
 
 export type ThreadRouteScope = { key: string; generation: number; userId: string };
 
-function apiBaseNow(): string | null {
-  try {
-    return currentApiBase();
-  } catch {
-    return null;
-  }
-}
-
 function scopeKey(apiBase: string, userId: string): string {
   return JSON.stringify([apiBase, userId]);
 }
@@ -51,7 +43,7 @@ function scopeKey(apiBase: string, userId: string): string {
 function initialScope(): ThreadRouteScope | null {
   const verified = cachedVerifiedIntegrationsScope();
   const generation = currentSessionGeneration();
-  if (!verified || generation !== currentReadySessionGeneration() || verified.apiBase !== apiBaseNow()) return null;
+  if (!verified || generation !== currentReadySessionGeneration() || verified.apiBase !== apiBaseOr(null)) return null;
   return { key: scopeKey(verified.apiBase, verified.userId), generation, userId: verified.userId };
 }
 
@@ -88,7 +80,7 @@ function useRouteScope(
           besideRef.current();
           found = await asked;
         }
-        if (ended || currentSessionGeneration() !== sessionGeneration || apiBaseNow() !== apiBase) return;
+        if (ended || currentSessionGeneration() !== sessionGeneration || apiBaseOr(null) !== apiBase) return;
         const next = { key: scopeKey(apiBase, found.userId), generation: sessionGeneration, userId: found.userId };
         setScope((held) => (held && held.key === next.key && held.generation === next.generation ? held : next));
       } catch (error) {

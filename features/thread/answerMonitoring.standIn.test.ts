@@ -5,7 +5,7 @@ import { reportMobileError } from '@core/monitoring/monitoringCapture';
 import { ISSUED_DSN, receivedReports, waitUntil } from '@test/monitoringReports';
 import { testServerForFile } from '@test/server';
 import { standInForFile } from '@test/standIn/forFile';
-import { SEED_SESSION_TOKEN, SEED_SPACE_ID, SEED_WRITER_BOT_ID } from '@test/standIn/seed';
+import { SEED_SESSION_TOKEN, SEED_SPACE_ID, SEED_WRITER_BOT_ID } from '@test/standIn/seeds/seed';
 import { signInAgainst } from '@test/signedIn';
 
 import { answerThreadMessage } from './composer/threadSendHelpers';
@@ -41,7 +41,7 @@ it.each([
   const fields = [{ label: 'PIN', value: SECRET, hidden: true }];
   await expect(answerThreadMessage(context, { id: 'message-x', runId: 'run-x' }, '', fields, false, false)).rejects.toThrow();
   await expect(answerThreadMessage(context, { id: 'message-x', runId: 'run-x' }, SECRET)).rejects.toThrow();
-  const marker = `marker ${Math.random()}`;
+  const marker = `marker ${Math.random().toString(36).slice(2)}`;
   reportMobileError(new Error(marker), 'test.marker');
   await waitUntil(() => receivedReports(reports.current()).some((report) => report.value === marker), 'the marker report');
   const sent = receivedReports(reports.current()).map((report) => report.text).join('\n');

@@ -10,8 +10,8 @@ import { MessageBubble, type MessageRowActions } from '@features/messages';
 import { messageRowActions } from '@test/messageRowActions';
 import { realTurn, untilTrue } from '@test/realTurns';
 import { standInForFile } from '@test/standIn/forFile';
-import type { RunScriptChange } from '@test/standIn/runs';
-import { SEED_GROUP_ID, SEED_SESSION_TOKEN, SEED_SPACE_ID, SEED_WRITER_BOT_ID } from '@test/standIn/seed';
+import type { RunScriptChange } from '@test/standIn/core/runs';
+import { SEED_GROUP_ID, SEED_SESSION_TOKEN, SEED_SPACE_ID, SEED_WRITER_BOT_ID } from '@test/standIn/seeds/seed';
 import { signInAgainst } from '@test/signedIn';
 
 import { answerThreadMessage } from './composer/threadSendHelpers';

@@ -6,7 +6,7 @@ import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
 import { rpc } from '@core/api/rpc';
 import { clipboardFake } from '@platform/fakes/clipboard';
-import { SYMBOL_GLYPHS } from '../../ui/NativeSymbol';
+import { SYMBOL_GLYPHS } from '../../ui/controls/NativeSymbol';
 
 import { alertFake } from '@platform/fakes/alert';
 import { realTurns, untilTrue } from '@test/realTurns';

@@ -7,7 +7,7 @@ import { confirmIdentity } from '@features/auth';
 import { ISSUED_DSN, receivedReports, waitUntil } from '@test/monitoringReports';
 import { testServerForFile } from '@test/server';
 import { standInForFile } from '@test/standIn/forFile';
-import { SEED_SESSION_TOKEN, SEED_SPACE_ID } from '@test/standIn/seed';
+import { SEED_SESSION_TOKEN, SEED_SPACE_ID } from '@test/standIn/seeds/seed';
 import { signInAgainst } from '@test/signedIn';
 
 const standIn = standInForFile();
@@ -30,7 +30,7 @@ it('keeps a failed save’s value and a refused password out of every report and
     rpc('vault/put', { scope: 'account', destination: { name: 'deploy_token', origin: '', auth: { type: 'command' } }, value: SECRET, note: '' }),
   ).rejects.toThrow();
   await expect(confirmIdentity({ password: PASSWORD })).rejects.toThrow('Invalid password');
-  const marker = `marker ${Math.random()}`;
+  const marker = `marker ${Math.random().toString(36).slice(2)}`;
   reportMobileError(new Error(marker), 'test.marker');
   await waitUntil(() => receivedReports(reports.current()).some((report) => report.value === marker), 'the marker report');
   const sent = receivedReports(reports.current()).map((report) => report.text).join('\n');

@@ -16,7 +16,7 @@ import {
   WAVEFORM_LISTENING_PACE_MS,
   WAVEFORM_SPEAKING_PACE_MS,
 } from './callPieces';
-import type { CallExchange } from './callSession';
+import type { CallExchange } from './call/callSession';
 
 const tokens = mobileTokens;
 

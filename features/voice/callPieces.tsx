@@ -18,7 +18,7 @@ import Animated, {
 import { GlassIconButton, type SymbolGlyphName, useMobileTokens, useReducedMotion } from '@ui';
 import { typeScale } from '@ui-tokens';
 
-import type { CallPhase, CallSession } from './callSession';
+import type { CallPhase, CallSession } from './call/callSession';
 
 const DEFAULT_CALL_BUTTON_SIZE = 44;
 const DEFAULT_CALL_ICON_SIZE = 17;

@@ -5,7 +5,8 @@ import { reportMobileError } from '@core/monitoring/monitoringCapture';
 import { supportedSpeechTag } from '@domain';
 import { speechRecognition, type SpeechAccess, type SpeechRecognizer } from '@platform/speechRecognition';
 
-import { noteDictation } from './speakingBots';
+// The registry alone, without the avatar components of the package index.
+import { noteDictation } from '../../avatars/speakingBots';
 
 export type { SpeechAccess, SpeechRecognizer } from '@platform/speechRecognition';
 

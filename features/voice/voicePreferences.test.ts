@@ -2,9 +2,9 @@ import { secureStoreFake } from '@platform/fakes/secureStore';
 import { testServerForFile } from '@test/server/index';
 import { signInAgainst } from '@test/signedIn';
 
-import { CALL_GREETING_KEY, loadCallGreetingEnabled } from './callGreeting';
+import { CALL_GREETING_KEY, loadCallGreetingEnabled } from './call/callGreeting';
 import { formatCallElapsed } from './callElapsed';
-import { DEVICE_VOICE_KEY, loadDeviceVoiceEnabled, saveDeviceVoiceEnabled } from './deviceVoicePreference';
+import { DEVICE_VOICE_KEY, loadDeviceVoiceEnabled, saveDeviceVoiceEnabled } from './playback/deviceVoicePreference';
 
 const server = testServerForFile();
 const STATUS = '/rpc/voice/status';

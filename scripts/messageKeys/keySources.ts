@@ -56,7 +56,7 @@ export const KEY_SOURCES: readonly KeySource[] = [
       { file: 'core/api/aiConsent.ts', expression: 'AI_DATA_DISCLOSURES[recipient.use]' },
       { file: 'features/settings/aiSharing/AiDataSharing.tsx', expression: 'AI_DATA_DISCLOSURES[group.use]' },
     ],
-    file: 'contract/aiConsent.ts',
+    file: 'contract/account/aiConsent.ts',
     names: ['AI_DATA_DISCLOSURES'],
   },
   {
@@ -119,7 +119,7 @@ export const KEY_SOURCES: readonly KeySource[] = [
   },
   {
     label: 'inbox row actions',
-    sites: [{ file: 'features/home/inbox/ConversationRow.tsx', expression: 'INBOX_ROW_ACTIONS[name].label' }],
+    sites: [{ file: 'features/home/inbox/rows/ConversationRow.tsx', expression: 'INBOX_ROW_ACTIONS[name].label' }],
     file: 'features/home/inbox/inboxRowActions.ts',
     names: ['INBOX_ROW_ACTIONS'],
     properties: ['label'],
@@ -132,7 +132,7 @@ export const KEY_SOURCES: readonly KeySource[] = [
   },
   {
     label: 'mention subtitles',
-    sites: [{ file: 'features/thread/composer/ThreadComposer.tsx', expression: 'target.subtitle' }],
+    sites: [{ file: 'features/thread/composer/ComposerPickers.tsx', expression: 'target.subtitle' }],
     file: 'domain/messages/mentionTargets.ts',
     names: ['buildComposerMentionOptions'],
     properties: ['subtitle'],
@@ -140,7 +140,7 @@ export const KEY_SOURCES: readonly KeySource[] = [
   {
     label: 'slash-action titles',
     sites: [
-      { file: 'features/thread/composer/ThreadComposer.tsx', expression: 'option.action.label' },
+      { file: 'features/thread/composer/ComposerPickers.tsx', expression: 'option.action.label' },
       { file: 'features/thread/composer/composerPickers.ts', expression: 'action.label' },
     ],
     file: 'domain/messages/slashActions.ts',

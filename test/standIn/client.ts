@@ -2,11 +2,11 @@
 // failing replies, make the AI data consent ask, drop its streams, read what it received.
 import type { AgentImportSetupState, ExternalConversation, MemoryDocument, ProcedureName, RunStatus } from '@contract';
 
-import type { LoggedRequest } from './control';
-import type { MemoryMessagingState } from './memoryMessagingProcedures';
-import type { RunScript, RunScriptChange } from './runs';
-import type { StandInSeed } from './seed';
-import type { VoiceScript } from './voiceProcedures';
+import type { LoggedRequest } from './core/control';
+import type { MemoryMessagingState } from './vault/memoryMessagingProcedures';
+import type { RunScript, RunScriptChange } from './core/runs';
+import type { StandInSeed } from './seeds/seed';
+import type { VoiceScript } from './voice/voiceProcedures';
 
 type Fetch = (url: string, init?: RequestInit) => Promise<Response>;
 

@@ -3,7 +3,7 @@
 // (an output or event that failed its schema) fails that test.
 import { nodeFetch } from '../server';
 import { standInControl, type StandInControl } from './client';
-import { startStandIn, type StandInServer, type StandInServerOptions } from './server';
+import { startStandIn, type StandInServer, type StandInServerOptions } from './core/server';
 
 export function standInForFile(options: StandInServerOptions = {}): {
   current: () => StandInServer;

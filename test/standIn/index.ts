@@ -1,6 +1,6 @@
 // The stand-in server for development and browser tests, and what tests use of it.
 export { standInControl, type ScriptedStatus, type StandInChat, type StandInControl, type StandInMessage } from './client';
-export type { LoggedRequest } from './control';
+export type { LoggedRequest } from './core/control';
 export {
   buildPageSeed,
   buildPagesListSeed,
@@ -16,11 +16,11 @@ export {
   PAGE_SEED_V2_TEXT,
   PAGE_SEED_VERSIONS,
   seedPage,
-} from './pageSeed';
-export { BOARD_SEED_TICKETS, buildBoardSeed, seedTicket, withBoard } from './ticketSeed';
-export { STAND_IN_PAGE_RUNTIME, STAND_IN_PAGE_RUNTIME_ETAG } from './pageProcedures';
-export { buildCardSeed, CARD_SEED_BLOCKS, CARD_SEED_HELPER_PROGRESS, CARD_SEED_INSTRUCTIONS_AFTER, CARD_SEED_PULL_REQUEST } from './cardSeed';
-export { DEFAULT_RUN_SCRIPT, SCRIPTED_ASK_SITE, SCRIPTED_LOGIN_LABELS, type RunScript, type RunScriptChange } from './runs';
+} from './seeds/pageSeed';
+export { BOARD_SEED_TICKETS, buildBoardSeed, seedTicket, withBoard } from './seeds/ticketSeed';
+export { STAND_IN_PAGE_RUNTIME, STAND_IN_PAGE_RUNTIME_ETAG } from './workspace/pageProcedures';
+export { buildCardSeed, CARD_SEED_BLOCKS, CARD_SEED_HELPER_PROGRESS, CARD_SEED_INSTRUCTIONS_AFTER, CARD_SEED_PULL_REQUEST } from './seeds/cardSeed';
+export { DEFAULT_RUN_SCRIPT, SCRIPTED_ASK_SITE, SCRIPTED_LOGIN_LABELS, type RunScript, type RunScriptChange } from './core/runs';
 export {
   archiveMessages,
   buildArchivedChatsSeed,
@@ -93,7 +93,7 @@ export {
   type SeedSpace,
   type SeedThread,
   type StandInSeed,
-} from './seed';
+} from './seeds/seed';
 export {
   buildMediaSeed,
   MEDIA_CAPTION,
@@ -108,8 +108,8 @@ export {
   MEDIA_REPORT_IDS,
   MEDIA_SVG_ID,
   MEDIA_APP_ID,
-} from './mediaSeed';
-export { startStandIn, type StandInServer, type StandInServerOptions } from './server';
+} from './seeds/mediaSeed';
+export { startStandIn, type StandInServer, type StandInServerOptions } from './core/server';
 export {
   buildPeerExchangeSeed,
   peerExchangeMessages,
@@ -117,15 +117,15 @@ export {
   SEED_PEER_BOT_NAME,
   SEED_PEER_CHAT_BOT_NAME,
   SEED_PEER_EXCHANGE_LENGTH,
-} from './peerExchange';
+} from './seeds/peerExchange';
 export {
   AUTH_FAILURE_RUN_ERROR,
   FAILING_RUN_SCRIPTS,
   keyLimitRunError,
   MODEL_ERROR_RUN_ERROR,
   RATE_LIMIT_RUN_ERROR,
-} from './runFailures';
-export { WALLET_VERIFICATION_PATH } from './walletProcedures';
+} from './core/runFailures';
+export { WALLET_VERIFICATION_PATH } from './settings/walletProcedures';
 export {
   buildIntegrationsSeed,
   SEED_CATALOG_GMAIL,
@@ -138,11 +138,11 @@ export {
   SEED_PLUGIN_SERVER_ENDPOINTS,
   SEED_PLUGIN_SHA,
   SEED_PLUGIN_SOURCE,
-} from './integrationsSeed';
-export type { IntegrationsSeed, OAuthBeginReply } from './integrationsData';
-export { SEED_APPROVALS } from './approvalProcedures';
-export type { SeedApprovals } from './seed';
-export { PRIVACY_PAGE_PATH } from './procedures';
+} from './seeds/integrationsSeed';
+export type { IntegrationsSeed, OAuthBeginReply } from './seeds/integrationsData';
+export { SEED_APPROVALS } from './settings/approvalProcedures';
+export type { SeedApprovals } from './seeds/seed';
+export { PRIVACY_PAGE_PATH } from './core/procedures';
 export {
   SEED_BUILTIN_SKILL_ID,
   SEED_INSTALL_ID,
@@ -156,7 +156,7 @@ export {
   seedMarketplace,
   seedSkills,
   withSkillScreens,
-} from './skillSeed';
+} from './seeds/skillSeed';
 export {
   buildIntegrationsScreenSeed,
   SEED_CATALOG_CALENDAR,
@@ -171,8 +171,8 @@ export {
   SEED_SERVER_DISABLED_ID,
   SEED_SERVER_RECONNECT_ID,
   SEED_UNAVAILABLE_REGISTRY,
-} from './integrationsScreenSeed';
-export { SEED_LOGO_SVG_PATH } from './seed';
+} from './seeds/integrationsScreenSeed';
+export { SEED_LOGO_SVG_PATH } from './seeds/seed';
 export {
   LINK_CODE_LIFETIME_MS,
   SEED_BOT_MEMORY_ID,
@@ -187,8 +187,8 @@ export {
   SEED_MEMORY_NOTE_PATH,
   SEED_SLACK_INSTALL_URL,
   SEED_TELEGRAM_ADDRESS,
-} from './memoryMessagingProcedures';
-export { SEARCH_PAGE_SIZE } from './searchProcedures';
+} from './vault/memoryMessagingProcedures';
+export { SEARCH_PAGE_SIZE } from './chat/searchProcedures';
 export {
   SEED_REFERRAL_URL,
   SEED_SHARED_OWNER_ID,
@@ -197,5 +197,5 @@ export {
   SEED_SHARED_SPACE_NAME,
   withReferral,
   withSharedSpace,
-} from './spaceSeed';
-export { SEED_ROUTINE_RUN_COUNT, SEED_ROUTINE_RUN_ERROR } from './routineRunSeed';
+} from './seeds/spaceSeed';
+export { SEED_ROUTINE_RUN_COUNT, SEED_ROUTINE_RUN_ERROR } from './seeds/routineRunSeed';

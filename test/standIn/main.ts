@@ -1,7 +1,7 @@
 // `npm run stand-in`: the stand-in alone with the default seed on 127.0.0.1, on the port of
 // PORT (3100 when unset, the app's development address), until SIGTERM or Ctrl-C.
-import { SEED_EMAIL, SEED_EMAIL_CODE, SEED_PASSWORD } from './seed';
-import { startStandIn, type StandInServer } from './server';
+import { SEED_EMAIL, SEED_EMAIL_CODE, SEED_PASSWORD } from './seeds/seed';
+import { startStandIn, type StandInServer } from './core/server';
 
 /** The port of the app's development address (`LOCAL_API` of core/session/serverAddress.ts). */
 export const DEVELOPMENT_PORT = 3100;

@@ -5,7 +5,7 @@ import { resetSelectedSpaceForTests } from '@core/session/selectedSpace';
 import { resetApiBaseForTests, setCachedApiBase } from '@core/session/serverAddress';
 import { loadSessionToken, resetSessionForTests } from '@core/session/session';
 import { nodeFetch } from '@test/server';
-import { SEED_EMAIL, SEED_EMAIL_CODE, SEED_PASSWORD } from '@test/standIn/seed';
+import { SEED_EMAIL, SEED_EMAIL_CODE, SEED_PASSWORD } from '@test/standIn/seeds/seed';
 import { standInForFile } from '@test/standIn/forFile';
 import { CONSENT } from '@test/signInServer';
 

@@ -7,7 +7,7 @@ import { authHeaders, fetchMobileJson, type MobileJsonResult } from '@core/api/r
 import { findAuthCookie, PASSKEY_CHALLENGE_COOKIE_NAME } from '@core/session/authServer';
 import { transferConsentHeaders } from '@core/startup/privacyConsent';
 import { clearSpace } from '@core/session/selectedSpace';
-import { currentApiBase } from '@core/session/serverAddress';
+import { apiBaseOr, currentApiBase } from '@core/session/serverAddress';
 import { replaceSessionTokenIfCurrent, tokenFromAuthResponse } from '@core/session/session';
 import { hostMatchesPasskeyRpId } from '@domain';
 import { t } from '@i18n';
@@ -73,17 +73,9 @@ export function serverMatchesRp(apiBase: string, rpId: unknown): boolean {
   return url.protocol === 'https:' && hostMatchesPasskeyRpId(url.hostname, rpId);
 }
 
-function apiBaseNow(): string | null {
-  try {
-    return currentApiBase();
-  } catch {
-    return null;
-  }
-}
-
 /** Whether passkey sign-in and registration may be offered against this server on this device. */
 export function passkeysAvailable(capabilities: AuthCapabilities): boolean {
-  const apiBase = apiBaseNow();
+  const apiBase = apiBaseOr(null);
   if (apiBase === null || !serverMatchesRp(apiBase, capabilities.passkeyRpId)) return false;
   if (capabilities.nativePasskeys?.android !== true) return false;
   return passkeyService() !== null;

@@ -2,11 +2,10 @@
 // reset mail, e-mail and phone codes, passkeys and single sign-on. One submission runs at a
 // time; each takes the transfer consent ticked for it, which is then used up, except after a
 // code was sent, so that the code can be typed without ticking again.
-import { normalizeMainlandPhone, type AuthCapabilities } from '@contract';
+import { normalizeMainlandPhone } from '@contract';
 import { credentialIssueText, errorText } from '@core/api/errorTexts';
 import { rpc } from '@core/api/rpc';
 import { hasIncomingShare } from '@core/chats/incomingShare';
-import { loadSessionToken } from '@core/session/session';
 import { credentialIssue, suggestEmailCorrection } from '@domain';
 import { t } from '@i18n';
 import { accessibility } from '@platform/accessibility';
@@ -24,12 +23,11 @@ import {
   signInWithPhone,
   signUp,
 } from './signIn';
-import { passwordResetCapabilities } from './signInOptions';
 import { initialAuthMode, type AuthMode } from './signInRoute';
-import { codeDigits, isCompleteCode, PHONE_CODE_RESEND_DELAY_MS, secondsUntil, signUpName } from './signInRules';
+import { codeDigits, isCompleteCode, signUpName } from './signInRules';
 import { continueWithSso } from './singleSignOn';
-
-const RESEND_TICK_MS = 1000;
+import { useResendClock } from './useResendClock';
+import { useSignInServer } from './useSignInServer';
 
 function couldNotContinueText(error: unknown): string {
   return errorText(error, t('Could not continue'));
@@ -56,11 +54,8 @@ export function useSignInScreen(modeParam: unknown) {
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const inFlight = useRef(false);
-  const [sessionKnown, setSessionKnown] = useState(false);
-  const [sessionPresent, setSessionPresent] = useState(false);
-  const [capabilities, setCapabilities] = useState<AuthCapabilities | null>(null);
-  const [capabilitiesFailed, setCapabilitiesFailed] = useState(false);
-  const [attempt, setAttempt] = useState(0);
+  const server = useSignInServer();
+  const { capabilities } = server;
   const [mailSent, setMailSent] = useState(false);
   const [emailCode, setEmailCodeState] = useState('');
   const [codeSent, setCodeSent] = useState(false);
@@ -68,8 +63,6 @@ export function useSignInScreen(modeParam: unknown) {
   const [phoneInput, setPhoneInput] = useState('');
   const [phoneCode, setPhoneCodeState] = useState('');
   const [phoneSentTo, setPhoneSentTo] = useState<string | null>(null);
-  const [resendAt, setResendAt] = useState(0);
-  const [now, setNow] = useState(() => Date.now());
   const [consentAt, setConsentAt] = useState<string | null>(null);
   const consent: SubmissionConsent | null = consentAt === null ? null : { acceptedAt: consentAt };
 
@@ -77,37 +70,8 @@ export function useSignInScreen(modeParam: unknown) {
   const useCode = codeSignInOffered && (codeSent || password === '');
   const codeEntry = codeSignInOffered && codeSent;
   const phoneForm = phoneMode && capabilities?.passwordAuth === true && capabilities.phoneSignIn === true && mode !== 'forgot';
-  const seconds = secondsUntil(resendAt, now);
   const suggestion = mode === 'up' ? suggestEmailCorrection(email) : null;
   const passkeysOffered = useMemo(() => capabilities !== null && passkeysAvailable(capabilities), [capabilities]);
-
-  useEffect(() => {
-    let live = true;
-    void loadSessionToken().then((token) => {
-      if (!live) return;
-      setSessionPresent(token !== '');
-      setSessionKnown(true);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
-
-  // Each attempt starts from cleared capabilities (see `retryCapabilities`).
-  useEffect(() => {
-    let live = true;
-    passwordResetCapabilities().then(
-      (loaded) => {
-        if (live) setCapabilities(loaded);
-      },
-      () => {
-        if (live) setCapabilitiesFailed(true);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [attempt]);
 
   /** A new mode hides the password again; a new mode or phone mode drops a sent code and the consent. */
   const changeModes = (nextMode: AuthMode, nextPhoneMode: boolean): void => {
@@ -126,15 +90,7 @@ export function useSignInScreen(modeParam: unknown) {
     if (mailSent || codeSent) accessibility.announce(t('Check your email'));
   }, [mailSent, codeSent]);
 
-  useEffect(() => {
-    if (resendAt <= Date.now()) return undefined;
-    const timer = setInterval(() => {
-      const time = Date.now();
-      setNow(time);
-      if (time >= resendAt) clearInterval(timer);
-    }, RESEND_TICK_MS);
-    return () => clearInterval(timer);
-  }, [resendAt]);
+  const resend = useResendClock();
 
   /** Runs one submission at a time; busy for its run, whatever its outcome. */
   const guarded = useCallback(async (task: () => Promise<void>): Promise<void> => {
@@ -210,9 +166,7 @@ export function useSignInScreen(modeParam: unknown) {
         await sendPhoneCode(number, consent);
         setPhoneSentTo(number);
         setPhoneCodeState('');
-        const sentAt = Date.now();
-        setNow(sentAt);
-        setResendAt(sentAt + PHONE_CODE_RESEND_DELAY_MS);
+        resend.start();
       } catch (failure) {
         setError(couldNotContinueText(failure));
         setConsentAt(null);
@@ -261,10 +215,10 @@ export function useSignInScreen(modeParam: unknown) {
     suggestion: suggestion !== null && suggestionVisible ? suggestion : null,
     error,
     busy,
-    sessionKnown,
-    sessionPresent,
+    sessionKnown: server.sessionKnown,
+    sessionPresent: server.sessionPresent,
     capabilities,
-    capabilitiesFailed,
+    capabilitiesFailed: server.capabilitiesFailed,
     passkeysOffered,
     mailSent,
     emailCode,
@@ -274,7 +228,7 @@ export function useSignInScreen(modeParam: unknown) {
     phoneInput,
     phoneCode,
     phoneSentTo,
-    seconds,
+    seconds: resend.seconds,
     consentTicked: consent !== null,
     // An error stands for what was sent; editing a field makes it stale.
     setName(text: string) {
@@ -303,11 +257,9 @@ export function useSignInScreen(modeParam: unknown) {
       setConsentAt((ticked) => (ticked === null ? new Date().toISOString() : null));
     },
     retryCapabilities() {
-      setCapabilities(null);
-      setCapabilitiesFailed(false);
+      server.retryCapabilities();
       setCodeSent(false);
       setEmailCodeState('');
-      setAttempt((count) => count + 1);
     },
     submit() {
       submit();
@@ -360,7 +312,7 @@ export function useSignInScreen(modeParam: unknown) {
     editPhone() {
       setPhoneSentTo(null);
       setPhoneCodeState('');
-      setResendAt(0);
+      resend.stop();
       setError(null);
       setConsentAt(null);
     },

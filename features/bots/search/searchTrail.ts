@@ -5,7 +5,7 @@
 import type { SearchQueryOutput } from '@contract';
 import { currentSessionGeneration } from '@core/session/session';
 import { selectedSpaceId } from '@core/session/selectedSpace';
-import { currentApiBase } from '@core/session/serverAddress';
+import { apiBaseOr } from '@core/session/serverAddress';
 import type { SearchHitThreadTarget } from '@domain';
 
 import type { SearchRange } from './searchRange';
@@ -34,12 +34,7 @@ let held: SearchTrail | null = null;
 
 /** The API base of now; empty while no usable server is set. */
 export function searchApiBase(): string {
-  try {
-    return currentApiBase();
-  } catch {
-    // No usable server: the stamp names none.
-    return '';
-  }
+  return apiBaseOr('');
 }
 
 /** The stamp of the sign-in, server and selected space of now, as one text. */

@@ -10,7 +10,7 @@ import { bodiesOf, openConnection, settle, untilText } from '@test/modelConnecti
 import { untilTrue } from '@test/realTurns';
 import { WHOLE_APP_TEST_TIMEOUT_MS } from '@test/renderApp';
 import { standInForFile } from '@test/standIn/forFile';
-import { STAND_IN_EMPTY_BASE_URL, STAND_IN_PRESET_BASE_URL } from '@test/standIn/modelProcedures';
+import { STAND_IN_EMPTY_BASE_URL, STAND_IN_PRESET_BASE_URL } from '@test/standIn/settings/modelProcedures';
 
 const standIn = standInForFile();
 jest.setTimeout(WHOLE_APP_TEST_TIMEOUT_MS);

@@ -8,11 +8,11 @@ import type { Connection, ConnectionCatalogItem } from '@contract';
 import { errorText } from '@core/api/errorTexts';
 import { rpc } from '@core/api/rpc';
 import { loadLastBotId } from '@core/chats/lastBot';
-import { catalogItemAccounts, catalogItemKey, connectCatalogItem } from '@domain';
+import { catalogItemAccounts, catalogItemKey } from '@domain';
 import { t } from '@i18n';
-import { alert } from '@platform/alert';
 import { linking } from '@platform/linking';
 
+import { connectAppAccount, noteAppConnected, showConnectionPending } from '../appConnect';
 import { apiBaseOrNull, authorizationUrlAllowed } from '../authorizationUrl';
 import type { IntegrationDetailState } from './useIntegrationDetail';
 import type { IntegrationsCatalog, ScopeTest } from './useIntegrationsCatalog';
@@ -53,7 +53,7 @@ export function useIntegrationsActions({ lists, detail, lastBotIdRef, awaitingOA
       if (botId !== '') lastBotIdRef.current = botId;
     }
     if (botId === '' || !test()) return;
-    rpc('onboarding/appConnected', { botId, provider: item.slug, connectorId: item.connectorId }).catch(ignore);
+    noteAppConnected(botId, item);
   };
 
   const connect = async (item: ConnectionCatalogItem) => {
@@ -66,19 +66,10 @@ export function useIntegrationsActions({ lists, detail, lastBotIdRef, awaitingOA
     setPending(catalogItemKey(item));
     setScreenError(null);
     try {
-      const outcome = await connectCatalogItem(item, snapshotRef.current.connections, {
-        begin: (input) => rpc('connections/begin', input, { signal }),
-        complete: (input) => rpc('connections/complete', input, { signal }),
-        openUrl: async (address) => {
-          if (!authorizationUrlAllowed(address, apiBaseOrNull())) throw new Error(t('Could not connect'));
-          await linking.openUrl(address);
-        },
-        signal,
-        isCurrent: test,
-      });
+      const outcome = await connectAppAccount(item, snapshotRef.current.connections, { signal, isCurrent: test });
       if (outcome.status === 'aborted' || signal.aborted || !test()) return;
       if (outcome.status === 'pending') {
-        alert.showAlert(t('Connection pending'), t('Finish connecting in the browser, then refresh this page.'), [{ text: t('OK') }]);
+        showConnectionPending();
         return;
       }
       if (outcome.row) updateAccount(outcome.row);

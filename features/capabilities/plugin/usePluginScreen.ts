@@ -9,11 +9,12 @@ import { useState } from 'react';
 import type { McpServer, PluginPart } from '@contract';
 import { errorText } from '@core/api/errorTexts';
 import { rpc } from '@core/api/rpc';
-import { catalogItemKey, connectCatalogItem, isCatalogItemConnected, sourceHref } from '@domain';
+import { catalogItemKey, isCatalogItemConnected, sourceHref } from '@domain';
 import { t } from '@i18n';
 import { alert } from '@platform/alert';
 import { linking } from '@platform/linking';
 
+import { connectAppAccount, noteAppConnected, showConnectionPending } from '../appConnect';
 import { apiBaseOrNull, authorizationUrlAllowed } from '../authorizationUrl';
 import { reachesOtherSpaces, useOwnSpaces } from '../ownSpaces';
 import { usePluginHeaderButton, type HeaderAction } from './pluginHeaderButton';
@@ -34,10 +35,6 @@ import {
 import { usePluginLoad } from './usePluginLoad';
 
 type BusyKey = 'header' | 'skills' | string;
-
-function ignore(): void {
-  // A failed notice changes nothing shown.
-}
 
 export function usePluginScreen(params: PluginScreenParams) {
   const records = usePluginLoad(params);
@@ -102,22 +99,13 @@ export function usePluginScreen(params: PluginScreenParams) {
     const { signal } = controller;
     const botId = data.lastBotId;
     void run('header', t('Could not connect'), async () => {
-      const outcome = await connectCatalogItem(item, data.connections, {
-        begin: (input) => rpc('connections/begin', input, { signal }),
-        complete: (input) => rpc('connections/complete', input, { signal }),
-        openUrl: async (url) => {
-          if (!authorizationUrlAllowed(url, apiBaseOrNull())) throw new Error(t('Could not connect'));
-          await linking.openUrl(url);
-        },
-        signal,
-        isCurrent: () => focusedRef.current,
-      });
+      const outcome = await connectAppAccount(item, data.connections, { signal, isCurrent: () => focusedRef.current });
       if (signal.aborted || !focusedRef.current) return;
       if (connectingRef.current === controller) connectingRef.current = null;
       if (outcome.status === 'pending') {
-        alert.showAlert(t('Connection pending'), t('Finish connecting in the browser, then refresh this page.'), [{ text: t('OK') }]);
+        showConnectionPending();
       } else if (outcome.status === 'connected' && botId !== '') {
-        rpc('onboarding/appConnected', { botId, provider: item.slug, connectorId: item.connectorId }).catch(ignore);
+        noteAppConnected(botId, item);
       }
       await load();
     });

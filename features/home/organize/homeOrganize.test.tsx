@@ -14,8 +14,8 @@ import { resetNativeSheetForTests } from './useNativeSheet';
 
 // Every drawn row reports its chat, so that a test sees which rows a change redrew.
 const mockRowRenders: string[] = [];
-jest.mock('../inbox/ConversationRow', () => {
-  const actual = jest.requireActual('../inbox/ConversationRow');
+jest.mock('../inbox/rows/ConversationRow', () => {
+  const actual = jest.requireActual('../inbox/rows/ConversationRow');
   const { createElement } = jest.requireActual('react');
   return {
     ...actual,

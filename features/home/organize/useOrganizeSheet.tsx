@@ -5,7 +5,7 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 
 import { errorText } from '@core/api/errorTexts';
-import { currentApiBase } from '@core/session/serverAddress';
+import { apiBaseOr } from '@core/session/serverAddress';
 import { currentSessionGeneration } from '@core/session/session';
 import { chatSnoozed } from '@domain';
 import { t } from '@i18n';
@@ -35,14 +35,6 @@ export type OrganizeSheet = {
   sheet: ReactElement | null;
 };
 
-function apiBaseNow(): string {
-  try {
-    return currentApiBase();
-  } catch {
-    return '';
-  }
-}
-
 function ignore(): void {
   // A reload after opening the sheet only freshens it.
 }
@@ -66,8 +58,8 @@ export function useOrganizeSheet({ inbox, actions, loadBots, now }: OrganizeShee
       lookups.current += 1;
       const lookup = lookups.current;
       const sessionGeneration = currentSessionGeneration();
-      const apiBase = apiBaseNow();
-      const isCurrent = () => lookup === lookups.current && currentSessionGeneration() === sessionGeneration && apiBaseNow() === apiBase;
+      const apiBase = apiBaseOr('');
+      const isCurrent = () => lookup === lookups.current && currentSessionGeneration() === sessionGeneration && apiBaseOr('') === apiBase;
       findOrganizeTarget(kind, chat, latestInbox.current, isCurrent).then(
         (found) => {
           if (!found) return;

@@ -5,7 +5,7 @@ import { darkTokens } from '@ui-tokens';
 import { OpenLinkContext } from '../row/contexts';
 import { textStyleForParents } from './linkStyles';
 import { markdownStyles } from '../markdown/markdownStyles';
-import { parseMarkdownTree, type MarkdownNode } from '../markdown/markdownTree';
+import { parseMarkdownTree, type MarkdownNode } from '../markdown/tree/markdownTree';
 import { NativeLink } from './NativeLink';
 
 describe('NativeLink', () => {

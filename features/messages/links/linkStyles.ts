@@ -4,8 +4,8 @@ import type { TextStyle } from 'react-native';
 import { linkFaviconOrigin } from './linkLabel';
 import { sanitizeMarkdownUrl } from './linkSafety';
 import type { MarkdownStyleMap } from '../markdown/markdownStyles';
-import type { MarkdownNode } from '../markdown/markdownTree';
-import { astHasImage, enclosingLink } from '../markdown/treeHelpers';
+import type { MarkdownNode } from '../markdown/tree/markdownTree';
+import { astHasImage, enclosingLink } from '../markdown/tree/treeHelpers';
 
 // Worked out once per link node: every text run inside a link asks again.
 const websiteLinks = new WeakMap<MarkdownNode, boolean>();

@@ -1,4 +1,4 @@
-import { closeUnterminatedFence, isProseFence } from '../markdown/fences';
+import { closeUnterminatedFence, isProseFence } from '../markdown/tree/fences';
 import { linkFaviconOrigin, linkLabel } from './linkLabel';
 import { plainTextLinkParts } from './plainTextLinks';
 import { hostSite, normalizedHttpUrl, registrableDomain, sitesInText, urlSite } from './sites';

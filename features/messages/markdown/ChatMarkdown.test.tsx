@@ -8,7 +8,7 @@ import { darkTokens } from '@ui-tokens';
 import { ChatMarkdown } from './ChatMarkdown';
 import { LinkFavicon } from '../links/LinkFaviconMarker';
 import { RemoteImagesContext } from '../row/contexts';
-import { markdownCodeBlocks } from './markdownTree';
+import { markdownCodeBlocks } from './tree/markdownTree';
 import { MarkdownPageChip } from './MarkdownPageChip';
 import { NativeLink } from '../links/NativeLink';
 

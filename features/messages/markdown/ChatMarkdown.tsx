@@ -7,12 +7,12 @@ import { View } from 'react-native';
 import { darkTokens, type MobileTokens } from '@ui-tokens';
 
 import { DiagramSurfaceContext, InlineChipsContext, LinkFaviconsPausedContext, OpenLinkContext, type DiagramSurface, type InlineChips } from '../row/contexts';
-import { closeUnterminatedFence } from './fences';
+import { closeUnterminatedFence } from './tree/fences';
 import { MarkdownFailureBoundary } from './MarkdownFailureBoundary';
 import { textPart } from './markdownStyleParts';
 import { layout, markdownStyles } from './markdownStyles';
 import { MarkdownRenderer, streamingCursorRule, withStreamingCursor, CURSOR_KIND } from './MarkdownRenderer';
-import { keptMarkdownTree, parseMarkdownTree } from './markdownTree';
+import { keptMarkdownTree, parseMarkdownTree } from './tree/markdownTree';
 import { useNativeLinkConfirm } from '../links/nativeLinkConfirm';
 import { renderRules, type MarkdownColorScheme, type RenderRules } from './renderRules';
 

@@ -9,10 +9,10 @@ import { useWindowMetrics } from '@ui';
 
 import { MARKER_COLUMN, layout, type MarkdownStyleMap } from './markdownStyles';
 import { containerPart } from './markdownStyleParts';
-import type { MarkdownNode } from './markdownTree';
+import type { MarkdownNode } from './tree/markdownTree';
 import type { RenderRule } from './renderRuleTypes';
 import { contraryDirection } from '../text/textDirection';
-import { cellPlainText } from './treeHelpers';
+import { cellPlainText } from './tree/treeHelpers';
 
 const ZERO_WIDTH_SPACE = '\u200B';
 const CHECK_MARK = '\u2713';

@@ -5,9 +5,9 @@ import { Text } from 'react-native';
 import { inlineMarkdownImageSrc, remoteMarkdownImage, sanitizeMarkdownUrl } from '../links/linkSafety';
 import type { MarkdownStyleMap } from './markdownStyles';
 import { containerPart } from './markdownStyleParts';
-import type { MarkdownNode } from './markdownTree';
+import type { MarkdownNode } from './tree/markdownTree';
 import { FittedImage, RemoteMarkdownImage } from './RemoteMarkdownImage';
-import { enclosingLink } from './treeHelpers';
+import { enclosingLink } from './tree/treeHelpers';
 
 export type MarkdownImageProps = { node: MarkdownNode; parents: readonly MarkdownNode[]; styles: MarkdownStyleMap };
 

@@ -8,7 +8,7 @@ import { Text, View, type TextStyle } from 'react-native';
 
 import { layout, type MarkdownStyleMap } from './markdownStyles';
 import { containerPart, isEmptyPart, textPart } from './markdownStyleParts';
-import type { MarkdownNode } from './markdownTree';
+import type { MarkdownNode } from './tree/markdownTree';
 import { MarkdownImage } from './MarkdownImage';
 import type { MarkdownColorScheme, RenderRule, RenderRules } from './renderRules';
 import { runChildren } from './renderRuleTypes';

@@ -3,9 +3,9 @@
 import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
 import { View, type ViewStyle } from 'react-native';
 
-import type { MarkdownNode } from './markdownTree';
+import type { MarkdownNode } from './tree/markdownTree';
 import { SidewaysScrollView } from './SidewaysScrollView';
-import { cellPlainText } from './treeHelpers';
+import { cellPlainText } from './tree/treeHelpers';
 
 export const TABLE_CELL_FONT_SIZE = 14;
 export const NARROWEST_COLUMN = 64;

@@ -11,7 +11,7 @@ import type { MobileTokens } from '@ui-tokens';
 import { contraryDirection } from '../text/textDirection';
 import { textPart } from './markdownStyleParts';
 import { layout, markdownStyles } from './markdownStyles';
-import { isPlainMarkdownLine } from './plainLine';
+import { isPlainMarkdownLine } from './tree/plainLine';
 
 /** Whether a settled text is drawn as a plain line rather than through the renderer. */
 export function drawnAsPlainLine(text: string): boolean {

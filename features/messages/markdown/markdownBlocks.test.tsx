@@ -7,7 +7,7 @@ import { windowMetricsFake } from '@platform/fakes/windowMetrics';
 import { ChatMarkdown } from './ChatMarkdown';
 import { MarkdownLongPressContext, RemoteImagesContext } from '../row/contexts';
 import { estimateCellWidth, tableColumnWidths } from './MarkdownTable';
-import { parseMarkdownTree } from './markdownTree';
+import { parseMarkdownTree } from './tree/markdownTree';
 
 function flat(element: { props: { style?: StyleProp<ViewStyle> } }): ViewStyle {
   return StyleSheet.flatten(element.props.style) ?? {};

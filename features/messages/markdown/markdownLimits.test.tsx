@@ -12,7 +12,7 @@ import { LINE_CONTAINER_MARKERS_MAX, LINE_INDENT_MAX_COLUMNS } from './bounds/co
 import { DELIMITER_RUN_MAX, INLINE_DELIMITERS_MAX } from './bounds/inlineDelimiterBudget';
 import { ChatMarkdown } from './ChatMarkdown';
 import { CodeCopyButtonContext } from '../row/contexts';
-import { DRAWN_INLINE_NESTING_MAX, DRAWN_NESTING_MAX, markdownCodeBlocks, parseMarkdownTree, type MarkdownNode } from './markdownTree';
+import { DRAWN_INLINE_NESTING_MAX, DRAWN_NESTING_MAX, markdownCodeBlocks, parseMarkdownTree, type MarkdownNode } from './tree/markdownTree';
 import { SHOWN_PART_NODES } from './shownPart';
 import { SHOWN_PART_LENGTH } from './ShowMore';
 import { visibleTextFromMarkdown } from '../text/visibleText';

@@ -9,9 +9,9 @@ import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import { ChatMarkdown } from './ChatMarkdown';
 import { linkLabel } from '../links/linkLabel';
-import { parseMarkdownTree, type MarkdownNode } from './markdownTree';
+import { parseMarkdownTree, type MarkdownNode } from './tree/markdownTree';
 import { NativeLink } from '../links/NativeLink';
-import { astText, cellPlainText } from './treeHelpers';
+import { astText, cellPlainText } from './tree/treeHelpers';
 
 type Shape = { kind: string; attrs: Record<string, string>; children: Array<Shape | string> };
 

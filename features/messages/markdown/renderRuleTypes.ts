@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import type { TextStyle } from 'react-native';
 
 import type { MarkdownStyleMap } from './markdownStyles';
-import type { MarkdownNode } from './markdownTree';
+import type { MarkdownNode } from './tree/markdownTree';
 
 export type MarkdownColorScheme = 'dark' | 'light';
 

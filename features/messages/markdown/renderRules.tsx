@@ -4,8 +4,8 @@
 import type { ReactNode } from 'react';
 import { Text, View, type ViewStyle } from 'react-native';
 
-import { CodeFence, fenceCode, fenceLanguage, IndentedCode, isMermaidFence, ProseFence } from './CodeFence';
-import { isProseFence } from './fences';
+import { CodeFence, fenceCode, fenceLanguage, IndentedCode, isMermaidFence, ProseFence } from './code/CodeFence';
+import { isProseFence } from './tree/fences';
 import { linkLabel } from '../links/linkLabel';
 import { sanitizeMarkdownUrl } from '../links/linkSafety';
 import { isWebsiteLink, textStyleForParents } from '../links/linkStyles';
@@ -15,16 +15,16 @@ import { MarkdownMention } from './MarkdownMention';
 import { MarkdownPageChip } from './MarkdownPageChip';
 import { TableCell, TableRow, TableScrollView } from './MarkdownTable';
 import { markdownMentionId } from '../row/mentions';
-import { MermaidFence } from './MermaidDiagram';
+import { MermaidFence } from './code/MermaidDiagram';
 import { containerPart } from './markdownStyleParts';
 import { layout, type MarkdownStyleMap } from './markdownStyles';
-import type { MarkdownNode } from './markdownTree';
+import type { MarkdownNode } from './tree/markdownTree';
 import { NativeLink } from '../links/NativeLink';
 import { markdownPageId } from '../links/pageLinks';
 import { LinkedRemoteImage } from './RemoteMarkdownImage';
 import { contraryDirection } from '../text/textDirection';
 import { runChildren, type MarkdownColorScheme, type RenderRules } from './renderRuleTypes';
-import { astText, cellPlainText, soleRemoteImage } from './treeHelpers';
+import { astText, cellPlainText, soleRemoteImage } from './tree/treeHelpers';
 import { WebsiteLinkContent } from '../links/WebsiteLinkContent';
 
 export type { MarkdownColorScheme, RenderRule, RenderRules } from './renderRuleTypes';

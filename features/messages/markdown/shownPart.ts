@@ -5,8 +5,8 @@
 // block its drawn lines). A list or table body longer than one part of its own
 // (`SHOWN_PART_LENGTH`) already draws only its first items, so only those count. Nothing is
 // dropped: every press shows `SHOWN_PART_NODES` more.
-import { fenceCode } from './CodeFence';
-import type { MarkdownNode } from './markdownTree';
+import { fenceCode } from './code/CodeFence';
+import type { MarkdownNode } from './tree/markdownTree';
 import { SHOWN_PART_LENGTH } from './ShowMore';
 
 /** How many nodes of a message are drawn at first, and added at every press. */

@@ -1,6 +1,6 @@
 import type { ChatMessage } from '@domain';
 
-import { keptMarkdownTree, MARKDOWN_TREE_CACHE_ENTRIES } from '../markdown/markdownTree';
+import { keptMarkdownTree, MARKDOWN_TREE_CACHE_ENTRIES } from '../markdown/tree/markdownTree';
 import { messageRowOffers } from './useMessageRowActions';
 
 function botMessage(id: string, text: string): ChatMessage {

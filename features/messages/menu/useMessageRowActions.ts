@@ -17,7 +17,7 @@ import { buildMessageContextMenu, messageMenuReaction, type MessageContextMenuEn
 import { presentMessageMenu, type MessageMenuEntry } from './messageMenu';
 import type { MessageActionProps } from './messageActionProps';
 import type { MessageRowActions } from '../row/messageRowTypes';
-import { keptMarkdownCodeBlocks, markdownCodeBlocks } from '../markdown/markdownTree';
+import { keptMarkdownCodeBlocks, markdownCodeBlocks } from '../markdown/tree/markdownTree';
 import { quotableMessageSegments } from '../text/quotableSegments';
 import { selectableTextFromMarkdown } from '../text/selectableText';
 

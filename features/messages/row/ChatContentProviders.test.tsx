@@ -5,9 +5,9 @@ import { Text } from 'react-native';
 import { webViewFake } from '@platform/fakes/webView';
 
 import { ChatContentProviders } from './ChatContentProviders';
-import { CodeCopyButton } from '../markdown/CodeCopyButton';
+import { CodeCopyButton } from '../markdown/code/CodeCopyButton';
 import { CodeCopyButtonContext, MermaidDiagramContext, RemoteImagesContext } from './contexts';
-import { MermaidDiagram } from '../markdown/MermaidDiagram';
+import { MermaidDiagram } from '../markdown/code/MermaidDiagram';
 
 function Probe() {
   const diagram = useContext(MermaidDiagramContext);

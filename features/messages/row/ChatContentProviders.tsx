@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 
 import { loadLinkFavicon } from '@core/links/linkFavicon';
-import { currentApiBase, subscribeApiBase } from '@core/session/serverAddress';
+import { apiBaseOr, subscribeApiBase } from '@core/session/serverAddress';
 import { currentReadySessionGeneration, subscribeSessionGeneration } from '@core/session/session';
 import { loadTrustedLinkSites, trustLinkSite, useTrustedLinkSites } from '@features/auth';
 import { VaultFaviconContext } from '@features/vault';
@@ -20,8 +20,8 @@ import {
 import { useLinkFavicon } from '../links/faviconCache';
 import { LinkGlobe } from '../links/LinkGlobe';
 import { MarkdownLinkPromptProvider, type MarkdownLinkCopy } from '../links/MarkdownLinkPromptProvider';
-import { CodeCopyButton } from '../markdown/CodeCopyButton';
-import { MermaidDiagram } from '../markdown/MermaidDiagram';
+import { CodeCopyButton } from '../markdown/code/CodeCopyButton';
+import { MermaidDiagram } from '../markdown/code/MermaidDiagram';
 
 function ignore(): void {
   // Trusted sites load again on the next change of server or session.
@@ -29,11 +29,7 @@ function ignore(): void {
 
 /** The API base in force, or the empty text while it is unusable. */
 function apiBaseNow(): string {
-  try {
-    return currentApiBase();
-  } catch {
-    return '';
-  }
+  return apiBaseOr('');
 }
 
 function openPage(pageId: string): void {

@@ -20,7 +20,7 @@ import { inlineDelimiterBudget } from '../markdown/bounds/inlineDelimiterBudget'
 import { readOrPlain } from '../markdown/bounds/readOrPlain';
 import { setextHeadings } from '../markdown/bounds/setextHeadings';
 import { restoreWrittenCode } from '../markdown/bounds/writtenCode';
-import { isPlainMarkdownLine } from '../markdown/plainLine';
+import { isPlainMarkdownLine } from '../markdown/tree/plainLine';
 
 /** Raw HTML below a table cell becomes the text the table draws for it, where it draws one. */
 function withTableCellHtmlText(node: Nodes, inCell: boolean): void {

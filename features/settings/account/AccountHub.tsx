@@ -6,19 +6,14 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { activeOrganization, useOrganizations } from '@core/session/organizations';
 import { selectedSpaceId } from '@core/session/selectedSpace';
-import { openLiveNotificationSettings, openPromotedNotificationSettings } from '@core/notifications/liveNotifications';
-import { accountDisplay, APP_LOCALE_LABELS } from '@domain';
-import type { AppearancePreference } from '@ui-tokens';
+import { accountDisplay } from '@domain';
 import { useI18n } from '@i18n';
 import {
   getCachedAppearancePreference,
   getHapticsEnabled,
   NativeActionButton,
-  NativeSegmentedControl,
   SettingsGroup,
   SettingsRow,
-  SettingsSwitch,
-  setAppearancePreference,
   subscribeAppearance,
   subscribeHaptics,
   useSideInsets,
@@ -30,19 +25,18 @@ import { useApprovalSettings } from '../approvals/useApprovalSettings';
 import {
   getCachedRemoteImagesEnabled,
   getCachedResponseStreamingEnabled,
-  setRemoteImagesPreference,
-  setResponseStreamingPreference,
   subscribeRemoteImages,
   subscribeResponseStreaming,
 } from '../preferences';
-import { createSettingsPageStyles, SettingsErrorText } from '../settingsPage';
+import { createAccountPageStyles, SettingsErrorText } from '../settingsPage';
 import { isSettingsLink, openFromSettingsSheet } from '../settingsSheet';
 import { ACCOUNT_SETTINGS } from '../settingsTarget';
 import { SpendingLimitRow } from '../spending/SpendingLimitRow';
 import { useSpendingStatus } from '../spending/useSpendingStatus';
 import { useStoreUpdateAvailable, openStoreListing } from '../storeUpdate';
 import { AppMark } from './AppMark';
-import { saveHapticsFromHub } from './hapticsSave';
+import { HubGeneralGroup } from './HubGeneralGroup';
+import { HubNotificationsGroup } from './HubNotificationsGroup';
 import { usageCostValue, usageDetail, usageModelDetail } from './usageTexts';
 import { useHubData } from './useHubData';
 import { useHubSignOut } from './useHubSignOut';
@@ -50,7 +44,7 @@ import { useNotificationSwitches } from './useNotificationSwitches';
 import { VersionFooter } from './VersionFooter';
 
 function createStyles() {
-  return StyleSheet.create({ ...createSettingsPageStyles(), about: { alignItems: 'center', gap: 8 } });
+  return StyleSheet.create({ ...createAccountPageStyles(), about: { alignItems: 'center', gap: 8 } });
 }
 
 function openLink(link: string): void {
@@ -107,8 +101,6 @@ export function AccountHub() {
       onPress={() => openLink(link)}
     />
   );
-  const { settings } = notifications;
-  const notificationsLocked = !notifications.ready;
 
   return (
     <ScrollView testID="account-screen" style={styles.page} contentContainerStyle={[styles.content, sideInsets]}>
@@ -195,129 +187,17 @@ export function AccountHub() {
         {linkRow('memory', t('Memory'), '/memory')}
         {linkRow('ai-data-sharing', t('AI data sharing'), '/ai-data-sharing')}
       </SettingsGroup>
-      <SettingsGroup label={t('General')} accessibilityLabel={t('General')}>
-        <SettingsRow
-          key="appearance"
-          title={t('Appearance')}
-          trailingBelow
-          trailing={
-            <NativeSegmentedControl
-              accessibilityLabel={t('Appearance')}
-              value={appearance}
-              options={[
-                { value: 'system', label: t('System') },
-                { value: 'light', label: t('Light') },
-                { value: 'dark', label: t('Dark') },
-              ]}
-              onChange={(value) => {
-                setAppearancePreference(value as AppearancePreference).catch(() => undefined);
-              }}
-            />
-          }
-        />
-        <SettingsRow
-          key="language"
-          title={t('Language')}
-          value={APP_LOCALE_LABELS[locale]}
-          chevron="right"
-          accessibilityRole="button"
-          onPress={() => router.push('/language')}
-        />
-        <SettingsSwitch key="haptics" label={t('Haptics')} value={haptics} onChange={saveHapticsFromHub} />
-        <SettingsRow
-          key="advanced"
-          title={t('Advanced')}
-          chevron={advanced ? 'down' : 'right'}
-          accessibilityRole="button"
-          aria-expanded={advanced}
-          onPress={() => setAdvanced((open) => !open)}
-        />
-        {advanced ? (
-          <SettingsSwitch
-            key="streaming"
-            label={t('Stream replies')}
-            value={streaming}
-            onChange={(on) => {
-              setResponseStreamingPreference(on ? 'on' : 'off').catch(() => undefined);
-            }}
-          />
-        ) : null}
-        {advanced ? (
-          <SettingsSwitch
-            key="remote-images"
-            label={t('Load web images automatically')}
-            value={remoteImages}
-            onChange={(on) => {
-              setRemoteImagesPreference(on ? 'on' : 'off').catch(() => undefined);
-            }}
-          />
-        ) : null}
-      </SettingsGroup>
-      <SettingsGroup label={t('Notifications')} accessibilityLabel={t('Notifications')}>
-        {notifications.permission === 'denied' ? (
-          <SettingsRow
-            key="blocked"
-            title={t('Notifications')}
-            detail={t('Android blocked notifications.')}
-            chevron="right"
-            accessibilityRole="button"
-            onPress={() => {
-              openLiveNotificationSettings().catch(() => undefined);
-            }}
-          />
-        ) : null}
-        <SettingsSwitch
-          key="live"
-          label={t('Live working status')}
-          value={settings.liveConnection}
-          disabled={notificationsLocked}
-          onChange={(on) => notifications.change('liveConnection', on)}
-        />
-        <SettingsSwitch
-          key="messages"
-          label={t('Agent messages')}
-          detail={t('Replies and completed work')}
-          value={settings.messages}
-          disabled={notificationsLocked}
-          onChange={(on) => notifications.change('messages', on)}
-        />
-        <SettingsSwitch
-          key="scheduled"
-          label={t('Scheduled tasks')}
-          value={settings.scheduledTasks}
-          disabled={notificationsLocked}
-          onChange={(on) => notifications.change('scheduledTasks', on)}
-        />
-        <SettingsSwitch
-          key="attention"
-          label={t('Needs attention')}
-          detail={t('Questions, approvals, takeover')}
-          value={settings.needsAttention}
-          disabled={notificationsLocked}
-          onChange={(on) => notifications.change('needsAttention', on)}
-        />
-        {notifications.liveUpdateSettings ? (
-          <SettingsRow
-            key="live-updates"
-            title={t('Live update settings')}
-            chevron="right"
-            accessibilityRole="button"
-            onPress={() => {
-              openPromotedNotificationSettings().catch(() => undefined);
-            }}
-          />
-        ) : null}
-        <SettingsRow
-          key="system"
-          title={t('Notification settings')}
-          chevron="right"
-          accessibilityRole="button"
-          onPress={() => {
-            openLiveNotificationSettings().catch(() => undefined);
-          }}
-        />
-        {notifications.error ? <SettingsRow key="error" title={notifications.error} destructive /> : null}
-      </SettingsGroup>
+      <HubGeneralGroup
+        t={t}
+        locale={locale}
+        appearance={appearance}
+        haptics={haptics}
+        streaming={streaming}
+        remoteImages={remoteImages}
+        advanced={advanced}
+        toggleAdvanced={() => setAdvanced((open) => !open)}
+      />
+      <HubNotificationsGroup t={t} notifications={notifications} />
       <View style={styles.action}>
         <NativeActionButton label={t('Sign out')} prominence="secondary" fill disabled={busy} busy={busy} onPress={signOut.start} />
         <SettingsErrorText error={signOut.error} />

@@ -2,8 +2,8 @@
 // receives, each with its switch; the privacy policies; and the withdrawal of every permission.
 // The status loads once per opening; the switches always show the server's last answer, and one
 // change runs at a time with every control disabled meanwhile.
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, View } from 'react-native';
 
 import { AI_DATA_DISCLOSURES, type AiConsentStatus, type AiDataUse, type AiRecipient } from '@contract';
 import { promptAiConsent } from '@core/api/aiConsent';
@@ -14,12 +14,10 @@ import type { TranslateFn } from '@domain';
 import { useI18n } from '@i18n';
 import { alert } from '@platform/alert';
 import { linking } from '@platform/linking';
-import { createSettingsStyles, native, SettingsFooter, SettingsGroup, SettingsRow, SettingsSwitch, useSideInsets, useThemedStyles } from '@ui';
+import { createSettingsPageStyles, SettingsFooter, SettingsGroup, SettingsRow, SettingsSwitch, useSideInsets, useThemedStyles } from '@ui';
 
+import { useOpeningLoad } from '../openingLoad';
 import { aiDataSharingPlaceholder, aiPrivacyLinks, groupAiRecipients } from './aiSharingRules';
-
-const PAGE_PADDING = 16;
-const GROUP_SPACING = 28;
 
 function groupLabel(t: TranslateFn, use: AiDataUse): string {
   switch (use) {
@@ -36,18 +34,9 @@ function ignore(): void {
   // A policy that cannot be opened leaves the screen as it is.
 }
 
-function createStyles() {
-  return StyleSheet.create({
-    page: { flex: 1, backgroundColor: native.groupedPage },
-    content: { gap: GROUP_SPACING, padding: PAGE_PADDING },
-    // A placeholder note stands in the column of the groups.
-    column: createSettingsStyles().group,
-  });
-}
-
 export function AiDataSharing() {
   const { t } = useI18n();
-  const styles = useThemedStyles(createStyles);
+  const styles = useThemedStyles(createSettingsPageStyles);
   const sideInsets = useSideInsets();
   const [status, setStatus] = useState<AiConsentStatus | null>(null);
   const [failed, setFailed] = useState(false);
@@ -74,13 +63,7 @@ export function AiDataSharing() {
   }, [t]);
 
   // One load per opening: `load` stays the same function for the screen's life.
-  useEffect(() => {
-    mounted.current = true;
-    load();
-    return () => {
-      mounted.current = false;
-    };
-  }, [load]);
+  useOpeningLoad(mounted, load);
 
   const change = useCallback(
     async (request: () => Promise<AiConsentStatus | null>) => {

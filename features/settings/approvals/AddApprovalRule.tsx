@@ -2,15 +2,14 @@
 // once per opening and filtered by the header's search field (drawn above the list on the web,
 // which has no native header search bar); one save at a time.
 import { router, useNavigation } from 'expo-router';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { errorText } from '@core/api/errorTexts';
 import { approvalRuleChoices, listSearch, type ApprovalRuleChoice } from '@domain';
 import { translateKnownText, useI18n } from '@i18n';
 import {
-  createSettingsStyles,
-  native,
+  createSettingsPageStyles,
   SettingsFooter,
   SettingsGroup,
   SettingsInputRow,
@@ -19,11 +18,11 @@ import {
   useThemedStyles,
 } from '@ui';
 
+import { useOpeningLoad } from '../openingLoad';
 import { settingsRpc, settingsTarget } from '../settingsTarget';
 import { useRouteSpaceId } from './routeSpace';
 import { ScreenMessage } from './ScreenMessage';
 
-const PAGE_PADDING = 16;
 const GROUP_SPACING = 20;
 
 type StackNavigation = {
@@ -34,12 +33,8 @@ type StackNavigation = {
 type SearchEvent = { nativeEvent: { text: string } };
 
 function createStyles() {
-  return StyleSheet.create({
-    page: { flex: 1, backgroundColor: native.groupedPage },
-    content: { gap: GROUP_SPACING, padding: PAGE_PADDING },
-    // The note stands in the column of the groups.
-    column: createSettingsStyles().group,
-  });
+  const settingsPage = createSettingsPageStyles();
+  return StyleSheet.create({ ...settingsPage, content: { ...settingsPage.content, gap: GROUP_SPACING } });
 }
 
 export function AddApprovalRule() {
@@ -69,13 +64,7 @@ export function AddApprovalRule() {
   }, [call, scope, t]);
 
   // Loaded once per opening (`load` stays the same function for the screen's life); "Retry" loads again.
-  useEffect(() => {
-    mounted.current = true;
-    load();
-    return () => {
-      mounted.current = false;
-    };
-  }, [load]);
+  useOpeningLoad(mounted, load);
 
   const nativeSearch = Platform.OS !== 'web';
   useLayoutEffect(() => {

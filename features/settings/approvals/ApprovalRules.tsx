@@ -4,7 +4,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { router, useFocusEffect, useNavigation } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, View } from 'react-native';
 
 import type { ActionApprovalRule } from '@contract';
 import { errorText } from '@core/api/errorTexts';
@@ -19,9 +19,9 @@ import {
 } from '@domain';
 import { translateKnownText, useI18n } from '@i18n';
 import {
+  createSettingsPageStyles,
   HeaderTextButton,
   MenuView,
-  native,
   SettingsGroup,
   SettingsRow,
   useSideInsets,
@@ -34,8 +34,6 @@ import { settingsRpc, settingsTarget } from '../settingsTarget';
 import { useRouteSpaceId } from './routeSpace';
 import { ScreenMessage } from './ScreenMessage';
 
-const PAGE_PADDING = 16;
-const GROUP_SPACING = 28;
 const REMOVE_ACTION = 'remove';
 
 type Rules = ActionApprovalRule[];
@@ -79,16 +77,9 @@ function ruleActions(t: TranslateFn, rule: ActionApprovalRule): MenuAction[] {
   return [...effects, { id: REMOVE_ACTION, title: t('Remove'), attributes: { destructive: true } }];
 }
 
-function createStyles() {
-  return StyleSheet.create({
-    page: { flex: 1, backgroundColor: native.groupedPage },
-    content: { gap: GROUP_SPACING, padding: PAGE_PADDING },
-  });
-}
-
 export function ApprovalRules() {
   const { t } = useI18n();
-  const styles = useThemedStyles(createStyles);
+  const styles = useThemedStyles(createSettingsPageStyles);
   const sideInsets = useSideInsets();
   const navigation = useNavigation() as unknown as OptionsNavigation;
   const spaceId = useRouteSpaceId();

@@ -1,21 +1,13 @@
 // A screen's message in the column of its settings groups: an alert text above the list, or the
 // failure block with "Retry" while nothing is loaded.
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { createSettingsStyles, LoadFailure, mobileTokens, useThemedStyles } from '@ui';
-
-function createStyles() {
-  const settings = createSettingsStyles();
-  return StyleSheet.create({
-    column: settings.group,
-    message: { ...settings.note, color: mobileTokens().destructive },
-  });
-}
+import { createSettingsPageStyles, LoadFailure, useThemedStyles } from '@ui';
 
 export type ScreenMessageProps = { message: string; onRetry?: () => void };
 
 export function ScreenMessage({ message, onRetry }: ScreenMessageProps) {
-  const styles = useThemedStyles(createStyles);
+  const styles = useThemedStyles(createSettingsPageStyles);
   return (
     <View style={styles.column}>
       {onRetry ? (

@@ -9,7 +9,7 @@ import { getActiveUiLocale, setUiLocale, UI_LOCALES, useI18n, type UiLocale } fr
 import { Checkmark, SettingsGroup, SettingsRow, useSideInsets, useThemedStyles, selectedState } from '@ui';
 
 import { resumeDeviceNotifications } from '../account/deviceNotifications';
-import { createSettingsPageStyles, SettingsErrorText } from '../settingsPage';
+import { createAccountPageStyles, SettingsErrorText } from '../settingsPage';
 
 
 function ignore(): void {
@@ -18,7 +18,7 @@ function ignore(): void {
 
 export function Language() {
   const { t, locale } = useI18n();
-  const styles = useThemedStyles(createSettingsPageStyles);
+  const styles = useThemedStyles(createAccountPageStyles);
   const sideInsets = useSideInsets();
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);

@@ -3,7 +3,7 @@
 // lives in a ref set synchronously, so two taps in one frame cannot send two requests.
 import { router } from 'expo-router';
 import { useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, ScrollView, Text } from 'react-native';
 
 import type { Organization } from '@contract';
 import { errorText } from '@core/api/errorTexts';
@@ -16,10 +16,9 @@ import {
 } from '@core/session/organizations';
 import { spaceDisplayName, useI18n } from '@i18n';
 import {
-  createSettingsStyles,
+  createSettingsPageStyles,
   LoadFailure,
   mobileTokens,
-  native,
   SettingsGroup,
   SettingsInputRow,
   SettingsRow,
@@ -31,17 +30,6 @@ import { openFromSettingsSheet } from '../settingsSheet';
 
 /** The contract's bound of an organization name. */
 export const ORGANIZATION_NAME_LENGTH_MAX = 60;
-const PAGE_PADDING = 16;
-const GROUP_SPACING = 28;
-
-function createStyles() {
-  const settings = createSettingsStyles();
-  return StyleSheet.create({
-    page: { flex: 1, backgroundColor: native.groupedPage },
-    content: { gap: GROUP_SPACING, padding: PAGE_PADDING },
-    message: { ...settings.note, color: mobileTokens().destructive },
-  });
-}
 
 /** Whether the typed confirmation names the organization: trimmed, with case and inner spaces counting. */
 export function confirmsOrganizationName(typed: string, name: string): boolean {
@@ -50,7 +38,7 @@ export function confirmsOrganizationName(typed: string, name: string): boolean {
 
 export function OrganizationSettings() {
   const { t } = useI18n();
-  const styles = useThemedStyles(createStyles);
+  const styles = useThemedStyles(createSettingsPageStyles);
   const sideInsets = useSideInsets();
   const organizations = useOrganizations();
   const organization = activeOrganization(organizations.data);

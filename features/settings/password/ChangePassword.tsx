@@ -1,7 +1,7 @@
 // The change-password screen: the current password and the new one twice, compared before anything
 // is sent; the passwords never leave the fields except in the change request itself.
 import { router, useNavigation } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { errorText } from '@core/api/errorTexts';
@@ -10,54 +10,44 @@ import { changePassword } from '@features/auth';
 import { useI18n } from '@i18n';
 import { NativeActionButton, SettingsGroup, SettingsInputRow, useSideInsets, useThemedStyles } from '@ui';
 
-import { createSettingsPageStyles, SettingsErrorText } from '../settingsPage';
+import { useScreenSave } from '../screenSave';
+import { createAccountPageStyles, SettingsErrorText } from '../settingsPage';
 
 type StackNavigation = { getState(): { index: number } };
 
 export function ChangePassword() {
   const { t } = useI18n();
-  const styles = useThemedStyles(createSettingsPageStyles);
+  const styles = useThemedStyles(createAccountPageStyles);
   const sideInsets = useSideInsets();
   const navigation = useNavigation() as unknown as StackNavigation;
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const running = useRef(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const { busy, busyRef, mountedRef, start, finish } = useScreenSave();
 
   const filled = current !== '' && next !== '' && confirmation !== '';
 
   const submit = async () => {
-    if (running.current || !filled) return;
+    if (busyRef.current || !filled) return;
     if (next !== confirmation) {
       setError(t('Passwords do not match'));
       return;
     }
-    running.current = true;
-    setBusy(true);
+    start();
     setError(null);
     try {
       await changePassword(current, next);
-      if (!mounted.current) return;
+      if (!mountedRef.current) return;
       setCurrent('');
       setNext('');
       setConfirmation('');
       if (navigation.getState().index > 0) router.back();
       else router.replace('/account');
     } catch (failure) {
-      if (mounted.current) setError(errorText(failure, t('Could not change password')));
+      if (mountedRef.current) setError(errorText(failure, t('Could not change password')));
     } finally {
-      running.current = false;
-      if (mounted.current) setBusy(false);
+      finish();
     }
   };
 

@@ -4,7 +4,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { router, useFocusEffect, useLocalSearchParams } from 'expo-router';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import type { SpaceSetting } from '@contract';
 import { errorText } from '@core/api/errorTexts';
@@ -12,15 +12,13 @@ import { queryClient, rpcQuery, writeSaved } from '@core/api/queryCache';
 import type { TranslateFn } from '@domain';
 import { useI18n } from '@i18n';
 import { alert } from '@platform/alert';
-import { native, NativeSwitch, SettingsGroup, SettingsRow, useSideInsets, useThemedStyles } from '@ui';
+import { createSettingsPageStyles, NativeSwitch, SettingsGroup, SettingsRow, useSideInsets, useThemedStyles } from '@ui';
 
 import { ApprovalModeRow, ApprovalRulesRow } from '../approvals/ApprovalRows';
 import { ScreenMessage } from '../approvals/ScreenMessage';
 import { useApprovalSettings } from '../approvals/useApprovalSettings';
 import { settingsRpc, settingsTarget } from '../settingsTarget';
 
-const PAGE_PADDING = 16;
-const GROUP_SPACING = 28;
 
 /** The settings a space can override, in the screen's order, with the route of the space's own settings. */
 export const SPACE_OVERRIDE_ROUTES: readonly { setting: SpaceSetting; route: string }[] = [
@@ -43,13 +41,6 @@ export function spaceSettingTitle(t: TranslateFn, setting: SpaceSetting): string
   }
 }
 
-function createStyles() {
-  return StyleSheet.create({
-    page: { flex: 1, backgroundColor: native.groupedPage },
-    content: { gap: GROUP_SPACING, padding: PAGE_PADDING },
-  });
-}
-
 function openSpaceRoute(route: string, spaceId: string): void {
   router.push({ pathname: route, params: { spaceId } } as Parameters<typeof router.push>[0]);
 }
@@ -62,13 +53,13 @@ export function SpaceSettings() {
 
 /** Without a space there is nothing to show and nothing to load. */
 function EmptyPage() {
-  const styles = useThemedStyles(createStyles);
+  const styles = useThemedStyles(createSettingsPageStyles);
   return <View style={styles.page} testID="space-settings-screen" />;
 }
 
 function SpaceOverrides({ spaceId }: { spaceId: string }) {
   const { t } = useI18n();
-  const styles = useThemedStyles(createStyles);
+  const styles = useThemedStyles(createSettingsPageStyles);
   const sideInsets = useSideInsets();
   const target = useMemo(() => settingsTarget(spaceId), [spaceId]);
   const call = useMemo(() => settingsRpc(target), [target]);

@@ -4,7 +4,7 @@
 // an older payment list never replaces a newer one.
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { SPENDING_CURRENCIES, type SpendingLimit, type SpendingPayment, type SpendingPeriod, type SpendingStatus } from '@contract';
 import { errorText } from '@core/api/errorTexts';
@@ -13,12 +13,20 @@ import { formatActivityRelativeTime } from '@core/chats/spaceActivity';
 import { formatMinorAmount, parseLimitInput, type TranslateFn } from '@domain';
 import { dateLocaleForUi, useI18n } from '@i18n';
 import { alert } from '@platform/alert';
-import { LoadFailure, MenuPickerMenu, native, SettingsGroup, SettingsRow, TextFieldDialog, titledValue, useSideInsets, useThemedStyles } from '@ui';
+import {
+  createSettingsPageStyles,
+  LoadFailure,
+  MenuPickerMenu,
+  SettingsGroup,
+  SettingsRow,
+  TextFieldDialog,
+  titledValue,
+  useSideInsets,
+  useThemedStyles,
+} from '@ui';
 
 import { spendingSpentSummary } from './spendingSummaries';
 
-const PAGE_PADDING = 16;
-const GROUP_SPACING = 28;
 const MINOR_PER_UNIT = 100;
 const FIRST_LIMIT_CURRENCY = 'usd';
 const FIRST_LIMIT_PERIOD: SpendingPeriod = 'month';
@@ -40,16 +48,9 @@ function paymentDetail(payment: SpendingPayment): string {
   return [payment.botName ?? '', formatActivityRelativeTime(payment.createdAt)].filter((part) => part !== '').join(' · ');
 }
 
-function createStyles() {
-  return StyleSheet.create({
-    page: { flex: 1, backgroundColor: native.groupedPage },
-    content: { gap: GROUP_SPACING, padding: PAGE_PADDING },
-  });
-}
-
 export function SpendingLimitSettings() {
   const { t, locale } = useI18n();
-  const styles = useThemedStyles(createStyles);
+  const styles = useThemedStyles(createSettingsPageStyles);
   const sideInsets = useSideInsets();
   const [status, setStatus] = useState<SpendingStatus | null>(null);
   const [payments, setPayments] = useState<readonly SpendingPayment[]>([]);

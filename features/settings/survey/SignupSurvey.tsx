@@ -20,7 +20,7 @@ import {
   type MenuChoice,
 } from '@ui';
 
-import { createSettingsPageStyles } from '../settingsPage';
+import { createAccountPageStyles } from '../settingsPage';
 import { closeSettingsSheet } from '../settingsSheet';
 import {
   SIGNUP_SURVEY_TEAM_SIZE_CHOICES,
@@ -39,7 +39,7 @@ const REASON_MIN_HEIGHT = 96;
 function createStyles() {
   const settings = createSettingsStyles();
   return StyleSheet.create({
-    ...createSettingsPageStyles(),
+    ...createAccountPageStyles(),
     reasonRow: { ...settings.row, alignItems: 'flex-start', paddingVertical: 12 },
     reason: { ...settings.input, minHeight: REASON_MIN_HEIGHT, textAlignVertical: 'top' },
   });

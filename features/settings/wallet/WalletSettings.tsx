@@ -5,7 +5,7 @@
 // began before an action overwrites the status that the action returned.
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView } from 'react-native';
 
 import type { PaymentWalletStatus } from '@contract';
 import { errorText } from '@core/api/errorTexts';
@@ -15,12 +15,11 @@ import { useI18n } from '@i18n';
 import { alert } from '@platform/alert';
 import { appState, type AppStateName } from '@platform/appState';
 import { linking } from '@platform/linking';
-import { isForegroundState, LoadFailure, native, SettingsGroup, SettingsRow, useSideInsets, useThemedStyles } from '@ui';
+import { createSettingsPageStyles, isForegroundState, LoadFailure, SettingsGroup, SettingsRow, useSideInsets, useThemedStyles } from '@ui';
 
 /** How often a pending connection is asked about, in milliseconds. */
 export const WALLET_POLL_MS = 3000;
 
-const PAGE_PADDING = 16;
 
 type WalletProvider = { readonly id: string; readonly name: string };
 type WalletAction = 'paymentWallet/connect' | 'paymentWallet/disconnect';
@@ -36,16 +35,9 @@ async function openVerificationPage(url: string): Promise<void> {
   await linking.openUrl(page);
 }
 
-function createStyles() {
-  return StyleSheet.create({
-    page: { flex: 1, backgroundColor: native.groupedPage },
-    content: { gap: 28, padding: PAGE_PADDING },
-  });
-}
-
 export function WalletSettings() {
   const { t } = useI18n();
-  const styles = useThemedStyles(createStyles);
+  const styles = useThemedStyles(createSettingsPageStyles);
   const sideInsets = useSideInsets();
   const [provider, setProvider] = useState<WalletProvider | null | undefined>(undefined);
   const [status, setStatus] = useState<PaymentWalletStatus | null>(null);

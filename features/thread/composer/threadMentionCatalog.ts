@@ -7,7 +7,7 @@ import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import type { Connection, ConnectionCatalogItem, Routine } from '@contract';
 import { captureApiRequestContext, requestContextSpaceId, rpc, type ApiRequestContext } from '@core/api/rpc';
 import { selectedSpaceId } from '@core/session/selectedSpace';
-import { currentApiBase } from '@core/session/serverAddress';
+import { apiBaseOr } from '@core/session/serverAddress';
 import { currentSessionGeneration, subscribeSessionGeneration } from '@core/session/session';
 import { mentionConnectorsFrom, type ComposerMentionTarget } from '@domain';
 import { createRoutineMentionBatcher } from '@features/bots';
@@ -37,17 +37,9 @@ function emptyCatalog(scope: string): CatalogState {
   return { scope, activation: null, routines: NOTHING, connectors: NOTHING };
 }
 
-function safeApiBase(): string {
-  try {
-    return currentApiBase();
-  } catch {
-    return '';
-  }
-}
-
 export function useThreadMentionCatalog(targetKey: string, roster: readonly RosterBot[]): ThreadMentionCatalog {
   const generation = useSyncExternalStore(subscribeSessionGeneration, currentSessionGeneration, currentSessionGeneration);
-  const apiBase = safeApiBase();
+  const apiBase = apiBaseOr('');
   const spaceId = selectedSpaceId();
   const scope = JSON.stringify([targetKey, apiBase, generation, spaceId]);
   const [held, setHeld] = useState<CatalogState>(() => emptyCatalog(scope));
@@ -75,7 +67,7 @@ export function useThreadMentionCatalog(targetKey: string, roster: readonly Rost
     };
     const isCurrent = (): boolean => {
       if (controller.signal.aborted) return false;
-      if (safeApiBase() === apiBase && currentSessionGeneration() === generation && selectedSpaceId() === spaceId) return true;
+      if (apiBaseOr('') === apiBase && currentSessionGeneration() === generation && selectedSpaceId() === spaceId) return true;
       resetCatalog();
       return false;
     };

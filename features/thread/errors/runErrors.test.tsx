@@ -15,7 +15,7 @@ import {
   keyLimitRunError,
   MODEL_ERROR_RUN_ERROR,
   RATE_LIMIT_RUN_ERROR,
-} from '@test/standIn/runFailures';
+} from '@test/standIn/core/runFailures';
 
 import { RunErrorSheet } from './RunErrorSheet';
 import { computerHoursOutCopy, runErrorActionLabel, runErrorDiagnostic, runErrorWhatHappened } from './runErrorTexts';

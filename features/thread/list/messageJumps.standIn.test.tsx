@@ -14,7 +14,7 @@ import {
   SEED_RESEARCH_BOT_ID,
   SEED_SESSION_TOKEN,
   SEED_SPACE_ID,
-} from '@test/standIn/seed';
+} from '@test/standIn/seeds/seed';
 import { signInAgainst } from '@test/signedIn';
 
 import { latestThreadRowKey } from '../latestRow';

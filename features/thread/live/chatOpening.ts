@@ -6,7 +6,7 @@
 import type { ProcedureOutput } from '@contract';
 import { rpc } from '@core/api/rpc';
 import { selectedSpaceId } from '@core/session/selectedSpace';
-import { currentApiBase } from '@core/session/serverAddress';
+import { apiBaseOr } from '@core/session/serverAddress';
 import { currentSessionGeneration } from '@core/session/session';
 
 /** How long an early reply waits for the chat; after that the chat asks afresh. */
@@ -19,16 +19,8 @@ type Opening<T> = { key: string; startedAt: number; reply: Promise<T> };
 let snapshot: Opening<ProcedureOutput<'threads/get'>> | null = null;
 let roster: Opening<ProcedureOutput<'bots/list'>> | null = null;
 
-function apiBaseNow(): string | null {
-  try {
-    return currentApiBase();
-  } catch {
-    return null;
-  }
-}
-
 function openingKey(target: ChatOpeningTarget): string {
-  return JSON.stringify([apiBaseNow(), currentSessionGeneration(), selectedSpaceId(), target]);
+  return JSON.stringify([apiBaseOr(null), currentSessionGeneration(), selectedSpaceId(), target]);
 }
 
 /** The reply, which nobody may be waiting for yet, with its failure kept for the one who takes it. */

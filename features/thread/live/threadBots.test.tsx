@@ -10,7 +10,7 @@ import { resetSessionCachesForTests } from '@core/session/sessionCaches';
 import { untilTrue, realTurns } from '@test/realTurns';
 import { testServerForFile, type Reply } from '@test/server/index';
 import { signInAgainst } from '@test/signedIn';
-import { seedBot } from '@test/standIn/seed';
+import { seedBot } from '@test/standIn/seeds/seed';
 
 import { useThreadBots, type ThreadBots } from './threadBots';
 

@@ -7,7 +7,7 @@ import { View } from 'react-native';
 import { rpc } from '@core/api/rpc';
 import { alertFake } from '@platform/fakes/alert';
 import { standInForFile } from '@test/standIn/forFile';
-import { buildSeed, SEED_EMAIL_CODE, SEED_PASSWORD, SEED_SESSION_TOKEN, SEED_SPACE_ID } from '@test/standIn/seed';
+import { buildSeed, SEED_EMAIL_CODE, SEED_PASSWORD, SEED_SESSION_TOKEN, SEED_SPACE_ID } from '@test/standIn/seeds/seed';
 import { signInAgainst } from '@test/signedIn';
 
 import { useIdentityConfirmation, type IdentityConfirmation } from './useIdentityConfirmation';

@@ -8,6 +8,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from
 
 import { isDeletableMemoryDocument, type MemoryDocument } from '@contract';
 import { errorText } from '@core/api/errorTexts';
+import { useScreenSave } from '@features/settings';
 import { useI18n } from '@i18n';
 import { alert } from '@platform/alert';
 import { HeaderTextButton, mobileTokens, native, NativeActionButton, useSideInsets, useThemedStyles } from '@ui';
@@ -71,28 +72,19 @@ function MemoryNoteEditor({ id, botId, onRetry }: MemoryNoteEditorProps) {
   const [note, setNote] = useState<MemoryDocument | null>(null);
   const [text, setText] = useState('');
   const [status, setStatus] = useState<MemoryNoteStatus>('loading');
-  const [busy, setBusy] = useState(false);
   const [done, setDone] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const mounted = useRef(true);
-  const busyRef = useRef(false);
+  const { busy, busyRef, mountedRef, start: startSave, finish } = useScreenSave();
   const textRef = useRef(text);
   useLayoutEffect(() => {
     textRef.current = text;
   }, [text]);
 
   useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  useEffect(() => {
     let current = true;
     findMemoryNote(id, botId).then(
       (found) => {
-        if (!current || !mounted.current) return;
+        if (!current || !mountedRef.current) return;
         if (!found) {
           setStatus('gone');
           return;
@@ -102,7 +94,7 @@ function MemoryNoteEditor({ id, botId, onRetry }: MemoryNoteEditorProps) {
         setStatus('ready');
       },
       (failure: unknown) => {
-        if (!current || !mounted.current) return;
+        if (!current || !mountedRef.current) return;
         setError(errorText(failure, t('Could not load memory')));
         setStatus('failed');
       },
@@ -110,21 +102,15 @@ function MemoryNoteEditor({ id, botId, onRetry }: MemoryNoteEditorProps) {
     return () => {
       current = false;
     };
-  }, [id, botId, t]);
+  }, [id, botId, mountedRef, t]);
 
   const dirty = note !== null && text !== note.content;
   const editable = status === 'ready' && !busy && !done;
 
   const start = (): boolean => {
-    if (busyRef.current) return false;
-    busyRef.current = true;
-    setBusy(true);
+    if (!startSave()) return false;
     setError(null);
     return true;
-  };
-  const finish = () => {
-    busyRef.current = false;
-    if (mounted.current) setBusy(false);
   };
 
   const offerLatest = async (saveMine: (latest: MemoryDocument) => void): Promise<void> => {
@@ -132,7 +118,7 @@ function MemoryNoteEditor({ id, botId, onRetry }: MemoryNoteEditorProps) {
       (found) => ({ found }),
       () => null,
     );
-    if (!mounted.current) return;
+    if (!mountedRef.current) return;
     if (latest === null) {
       setError(t('Could not save'));
       return;
@@ -159,11 +145,11 @@ function MemoryNoteEditor({ id, botId, onRetry }: MemoryNoteEditorProps) {
     if (!start()) return;
     try {
       const saved = await saveMemoryNote(held, content);
-      if (!mounted.current) return;
+      if (!mountedRef.current) return;
       setNote(saved);
       setDone(true);
     } catch (failure) {
-      if (!mounted.current) return;
+      if (!mountedRef.current) return;
       const code = codeOf(failure);
       // "Save mine" sends the text as it stands when the button is pressed.
       if (code === 'CONFLICT') await offerLatest((latest) => void save(latest, textRef.current));
@@ -185,10 +171,10 @@ function MemoryNoteEditor({ id, botId, onRetry }: MemoryNoteEditorProps) {
           removeMemoryNote(held)
             .then(
               () => {
-                if (mounted.current) setDone(true);
+                if (mountedRef.current) setDone(true);
               },
               (failure: unknown) => {
-                if (!mounted.current) return;
+                if (!mountedRef.current) return;
                 if (codeOf(failure) === 'NOT_FOUND') setDone(true);
                 else setError(errorText(failure, t('Could not delete note')));
               },

@@ -17,6 +17,7 @@ import type {
 import { errorText } from '@core/api/errorTexts';
 import { rpc } from '@core/api/rpc';
 import { webPage } from '@core/session/serverAddress';
+import { useScreenSave } from '@features/settings';
 import { messagingConnectOptions, messagingProviderName } from '@domain';
 import { useI18n } from '@i18n';
 import { appState, type AppStateName } from '@platform/appState';
@@ -83,20 +84,11 @@ export function useMessagingSettings() {
   const [link, setLink] = useState<MessagingLink | null>(null);
   const [actionError, setActionError] = useState<string | null>(null);
   const [loadError, setLoadError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
-  const mounted = useRef(true);
+  const { busy, busyRef, mountedRef, start, finish } = useScreenSave();
   const statusRef = useRef(status);
   useLayoutEffect(() => {
     statusRef.current = status;
   }, [status]);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const refresh = useCallback(async (): Promise<void> => {
     const [nextBots, nextStatus, nextInstallations, nextChannels, nextConnections, spaces] = await Promise.all([
@@ -107,7 +99,7 @@ export function useMessagingSettings() {
       rpc('messaging/connections/list'),
       rpc('spaces/list'),
     ]);
-    if (!mounted.current) return;
+    if (!mountedRef.current) return;
     setBots(nextBots);
     setStatus(nextStatus);
     setInstallations(nextInstallations);
@@ -115,13 +107,13 @@ export function useMessagingSettings() {
     setConnections(nextConnections);
     setConversations(spaces.current.externalConversations);
     setLoadError(null);
-  }, []);
+  }, [mountedRef]);
 
   const load = useCallback(() => {
     refresh().catch((failure: unknown) => {
-      if (mounted.current) setLoadError(errorText(failure));
+      if (mountedRef.current) setLoadError(errorText(failure));
     });
-  }, [refresh]);
+  }, [mountedRef, refresh]);
 
   useFocusEffect(
     useCallback(() => {
@@ -147,9 +139,7 @@ export function useMessagingSettings() {
   }, [link, status]);
 
   const act = async (action: () => Promise<void>): Promise<void> => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
+    if (!start()) return;
     setActionError(null);
     setLoadError(null);
     setLink(null);
@@ -157,10 +147,9 @@ export function useMessagingSettings() {
       await action();
       await refresh();
     } catch (failure) {
-      if (mounted.current) setActionError(errorText(failure));
+      if (mountedRef.current) setActionError(errorText(failure));
     } finally {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
+      finish();
     }
   };
 
@@ -168,7 +157,7 @@ export function useMessagingSettings() {
     void act(async () => {
       const reply = await rpc('messaging/link/start', { botId });
       // A code that arrives already expired is never shown.
-      if (!mounted.current || msUntilExpiry(reply, Date.now()) === 0) return;
+      if (!mountedRef.current || msUntilExpiry(reply, Date.now()) === 0) return;
       setLink({
         code: reply.code,
         expiresAt: reply.expiresAt,

@@ -7,6 +7,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from
 import type { AgentSkill } from '@contract';
 import { errorText } from '@core/api/errorTexts';
 import { rpc } from '@core/api/rpc';
+import { useScreenSave } from '@features/settings';
 import { useI18n } from '@i18n';
 import { alert } from '@platform/alert';
 import { HeaderTextButton, MONOSPACE_FONT, mobileTokens, native, NativeActionButton, READABLE_COLUMN_WIDTH, useSideInsets, useThemedStyles } from '@ui';
@@ -47,18 +48,9 @@ export function SkillScreen() {
   const [skill, setSkill] = useState<AgentSkill | null>(null);
   const [text, setText] = useState(id === undefined ? NEW_SKILL_TEXT : '');
   const [settledLoad, setSettledLoad] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [reloads, setReloads] = useState(0);
-  const mounted = useRef(true);
-  const busyRef = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const { busy, mountedRef, start, finish } = useScreenSave();
 
   // Each load is named by the id and the reload counter; the screen loads until that load settles.
   const loadKey = id === undefined ? null : `${reloads}:${id}`;
@@ -68,18 +60,18 @@ export function SkillScreen() {
     rpc('agentSkills/get', { skillId: id })
       .then(
         (loaded) => {
-          if (!mounted.current) return;
+          if (!mountedRef.current) return;
           setSkill(loaded);
           setText(loaded.content);
         },
         (failure: unknown) => {
-          if (mounted.current) setError(errorText(failure, t('Could not load skill')));
+          if (mountedRef.current) setError(errorText(failure, t('Could not load skill')));
         },
       )
       .finally(() => {
-        if (mounted.current) setSettledLoad(loadKey);
+        if (mountedRef.current) setSettledLoad(loadKey);
       });
-  }, [id, loadKey, t]);
+  }, [id, loadKey, mountedRef, t]);
 
   const reload = () => {
     setError(null);
@@ -90,27 +82,21 @@ export function SkillScreen() {
   const readOnly = skill?.readOnly === true;
   const canSave = canSaveSkill(skill, text, { loadFailed, busy });
 
-  const setBusyFlag = (value: boolean) => {
-    busyRef.current = value;
-    setBusy(value);
-  };
-
   const save = async () => {
-    if (busyRef.current || !canSave) return;
-    setBusyFlag(true);
+    if (!canSave || !start()) return;
     setError(null);
     try {
       if (skill) {
         const saved = await rpc('agentSkills/update', { skillId: skill.id, content: text });
-        if (mounted.current) setSkill(saved);
+        if (mountedRef.current) setSkill(saved);
       } else {
         await rpc('agentSkills/create', { content: text });
-        if (mounted.current) router.back();
+        if (mountedRef.current) router.back();
       }
     } catch (failure) {
-      if (mounted.current) setError(errorText(failure, t('Could not save skill')));
+      if (mountedRef.current) setError(errorText(failure, t('Could not save skill')));
     } finally {
-      if (mounted.current) setBusyFlag(false);
+      finish();
     }
   };
   const saveRef = useRef(save);
@@ -119,16 +105,15 @@ export function SkillScreen() {
   });
 
   const remove = async (held: AgentSkill) => {
-    if (busyRef.current) return;
-    setBusyFlag(true);
+    if (!start()) return;
     setError(null);
     try {
       await rpc('agentSkills/remove', { skillId: held.id });
-      if (mounted.current) router.back();
+      if (mountedRef.current) router.back();
     } catch (failure) {
-      if (!mounted.current) return;
+      if (!mountedRef.current) return;
       setError(errorText(failure, t('Could not delete skill')));
-      setBusyFlag(false);
+      finish();
     }
   };
 

@@ -15,6 +15,7 @@ import {
 } from '@contract';
 import { errorText } from '@core/api/errorTexts';
 import { rpc } from '@core/api/rpc';
+import { useScreenSave } from '@features/settings';
 import {
   ambientValue,
   AUTOMATED_SENDER_MODES,
@@ -115,24 +116,15 @@ export function TeamConversationSettings() {
   const [rules, setRules] = useState<string | null>(null);
   const [policies, setPolicies] = useState<AutomatedSenderPolicies>({});
   const [typedHours, setTypedHours] = useState<Record<string, string>>({});
-  const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
   const [reload, setReload] = useState(0);
-  const mounted = useRef(true);
-  const busyRef = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const { busy, mountedRef, start, finish } = useScreenSave();
 
   useEffect(() => {
     let current = true;
     Promise.all([rpc('spaces/list'), rpc('bots/list')]).then(
       ([spaces, bots]) => {
-        if (!current || !mounted.current) return;
+        if (!current || !mountedRef.current) return;
         const conversation = spaces.current.externalConversations.find((entry) => entry.id === conversationId);
         const bot = conversation ? bots.find((entry) => entry.id === conversation.botId) : undefined;
         if (!conversation || !bot) {
@@ -146,20 +138,18 @@ export function TeamConversationSettings() {
         setMessage(null);
       },
       (failure: unknown) => {
-        if (current && mounted.current) setMessage(errorText(failure));
+        if (current && mountedRef.current) setMessage(errorText(failure));
       },
     );
     return () => {
       current = false;
     };
-  }, [conversationId, reload, t]);
+  }, [conversationId, mountedRef, reload, t]);
 
   const senders = loaded ? roomAutomatedSenders(policies, loaded.conversation.automatedSenders) : [];
 
   const save = async () => {
-    if (!loaded || busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
+    if (!loaded || !start()) return;
     try {
       await rpc('externalConversations/updatePolicy', {
         externalConversationId: loaded.conversation.id,
@@ -167,12 +157,11 @@ export function TeamConversationSettings() {
         teamChatRules: rules,
         automatedSenderPolicies: policiesToSave(policies, senders, typedHours),
       });
-      if (mounted.current) router.back();
+      if (mountedRef.current) router.back();
     } catch (failure) {
-      if (mounted.current) alert.showAlert(errorText(failure, t('Could not save')), undefined, [{ text: t('OK') }]);
+      if (mountedRef.current) alert.showAlert(errorText(failure, t('Could not save')), undefined, [{ text: t('OK') }]);
     } finally {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
+      finish();
     }
   };
   const saveAction = useRef(save);

@@ -13,10 +13,10 @@ import { keepAwakeFake } from '@platform/fakes/keepAwake';
 import { nativeModulesFake } from '@platform/fakes/nativeModules';
 
 import { dockCall, resetCallDockForTests } from '../callDock';
-import type { CallOperations } from '../callOperations';
-import { endCall, startCall } from '../callSession';
-import { publish } from '../callState';
-import { voiceBackgroundPlayback } from '../voicePlayback';
+import type { CallOperations } from '../call/callOperations';
+import { endCall, startCall } from '../call/callSession';
+import { publish } from '../call/callState';
+import { voiceBackgroundPlayback } from '../playback/voicePlayback';
 import { startCallBackground, stopCallBackground } from './callBackground';
 import { useCallCardBottom } from './callCardFootprint';
 import { CallCard } from './CallCard';

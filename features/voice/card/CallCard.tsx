@@ -13,7 +13,7 @@ import { fontWeight, typeScale } from '@ui-tokens';
 
 import { useDockedCallBot } from '../callDock';
 import { CallRoundButton, CallTranscript, Thinking, ThinkingRing, Waveform } from '../callPieces';
-import { hangUp, toggleMute, toggleTranscript, useCallSession } from '../callSession';
+import { hangUp, toggleMute, toggleTranscript, useCallSession } from '../call/callSession';
 import { setCallCardBottom } from './callCardFootprint';
 import { loadCallInitial, useCallInitial } from './callInitial';
 import { useCallBackgroundMode } from './useCallBackgroundMode';

@@ -7,8 +7,8 @@ import { audioRecorder } from '@platform/audioRecorder';
 import { keepAwake } from '@platform/keepAwake';
 
 import { noteCallBot } from '../callDock';
-import type { CallSession } from '../callState';
-import { setVoiceBackgroundPlayback } from '../voicePlayback';
+import type { CallSession } from '../call/callState';
+import { setVoiceBackgroundPlayback } from '../playback/voicePlayback';
 import { startCallBackground, stopCallBackground } from './callBackground';
 
 export const CALL_BACKGROUND_RETRY_MS = 3000;

@@ -2,7 +2,7 @@ import { MAX_CLIP_MS, METER_POLL_MS } from '@domain';
 import { audioRecorderFake } from '@platform/fakes/audioRecorder';
 import { localFilesFake } from '@platform/fakes/localFiles';
 
-import { ExpectedTurnFailure, NoMicrophoneFailure } from '../callFailure';
+import { ExpectedTurnFailure, NoMicrophoneFailure } from '../call/callFailure';
 import { discardLeftoverRecordings, recordClip } from './recordClip';
 
 const SPEECH = -20;

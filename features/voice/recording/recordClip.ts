@@ -6,8 +6,8 @@ import { t } from '@i18n';
 import { audioRecorder, type AudioRecording, type MicrophoneMissingCode, type RecordedTake } from '@platform/audioRecorder';
 import { localFiles } from '@platform/localFiles';
 
-import { ExpectedTurnFailure, NoMicrophoneFailure } from '../callFailure';
-import type { CallAudioClip } from '../callTranscribe';
+import { ExpectedTurnFailure, NoMicrophoneFailure } from '../call/callFailure';
+import type { CallAudioClip } from '../call/callTranscribe';
 
 /** The type the server is told for a recorded file (MPEG-4 audio). */
 export const RECORDED_FILE_MIME_TYPE = 'audio/m4a';

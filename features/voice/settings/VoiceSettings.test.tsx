@@ -12,17 +12,17 @@ import { speechFake } from '@platform/fakes/speech';
 import { realTurns, untilTrue } from '@test/realTurns';
 import { WHOLE_APP_TEST_TIMEOUT_MS } from '@test/renderApp';
 import { buildSeed, SEED_SPACE_ID, type StandInSeed } from '@test/standIn';
-import type { VoiceScript } from '@test/standIn/voiceProcedures';
+import type { VoiceScript } from '@test/standIn/voice/voiceProcedures';
 import { standInForFile } from '@test/standIn/forFile';
-import { KEYED_VOICE_PROVIDER_ID, KEYLESS_VOICE_PROVIDER_ID, seedVoiceSettings } from '@test/standIn/voiceSettingsSeed';
+import { KEYED_VOICE_PROVIDER_ID, KEYLESS_VOICE_PROVIDER_ID, seedVoiceSettings } from '@test/standIn/seeds/voiceSettingsSeed';
 import { openAsSeedUser, resetRequestRoad } from '@test/standInApp';
 import { rpcCallsTo, untilRpcBodies, untilRpcCalls } from '@test/standInCalls';
 
 
 import { setCallCardBottom } from '../card/callCardFootprint';
-import { CALL_GREETING_KEY } from '../callGreeting';
-import { CALL_SOUNDS_KEY, WAIT_SOUND_KEY } from '../callSoundPreferences';
-import { DEVICE_VOICE_KEY } from '../deviceVoicePreference';
+import { CALL_GREETING_KEY } from '../call/callGreeting';
+import { CALL_SOUNDS_KEY, WAIT_SOUND_KEY } from '../call/callSoundPreferences';
+import { DEVICE_VOICE_KEY } from '../playback/deviceVoicePreference';
 
 const standIn = standInForFile();
 async function sent(procedure: string, count: number): Promise<unknown[]> {

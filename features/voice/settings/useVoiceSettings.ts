@@ -1,7 +1,8 @@
 // The state and actions of the voice settings screen. Every asynchronous step notes a counter at
 // its start and lands only while that counter is unchanged: the load counter for the remote reads
 // and the provider, voice and speech model changes; the device-voice counter and the sound counter
-// for the preferences kept on the device. One remote action runs at a time (the busy action).
+// (in `useVoiceSoundPrefs`) for the preferences kept on the device. One remote action runs at a
+// time (the busy action).
 import { CancelledError } from '@tanstack/react-query';
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
@@ -12,18 +13,17 @@ import { fetchFresh, queryClient, writeSaved } from '@core/api/queryCache';
 import { settingsRpc, type SettingsTarget } from '@features/settings';
 import { t } from '@i18n';
 
-import { loadCallGreetingEnabled, saveCallGreetingEnabled } from '../callGreeting';
-import { playCallCue } from '../callSounds';
-import { loadCallSoundsEnabled, loadWaitSoundEnabled, saveCallSoundsEnabled, saveWaitSoundEnabled } from '../callSoundPreferences';
-import { loadDeviceVoiceEnabled, saveDeviceVoiceEnabled } from '../deviceVoicePreference';
-import { speakText } from '../speechQueue';
+import { loadDeviceVoiceEnabled, saveDeviceVoiceEnabled } from '../playback/deviceVoicePreference';
+import { speakText } from '../playback/speechQueue';
 import { cachedVoiceSettings, credentialForm, EMPTY_VOICE_FORM, pickProvider, voiceReads, voicesRead, type VoiceForm } from './voiceSettingsReads';
+import { useVoiceSoundPrefs, type SoundPref } from './voiceSoundPrefs';
+
+export type { SoundPref } from './voiceSoundPrefs';
 
 export const VOICE_SAMPLE_TEXT = "Hi, this is how I'll sound when I read replies out loud.";
 export const API_KEY_LENGTH_MIN = 8;
 
 export type BusyAction = 'voice' | 'connect' | 'disconnect' | 'speech' | 'test' | 'device-voice';
-export type SoundPref = 'callSounds' | 'waitSound' | 'callGreeting';
 export type EditedField = keyof VoiceForm;
 
 export type VoiceSettingsState = VoiceForm & {
@@ -40,14 +40,6 @@ export type VoiceSettingsState = VoiceForm & {
   busy: BusyAction | null;
   actionError: string | null;
   loadError: string | null;
-};
-
-const SOUND_PREFS: readonly SoundPref[] = ['callSounds', 'waitSound', 'callGreeting'];
-
-const SOUND_STORE: Record<SoundPref, { load: () => Promise<boolean>; save: (on: boolean) => Promise<void> }> = {
-  callSounds: { load: loadCallSoundsEnabled, save: saveCallSoundsEnabled },
-  waitSound: { load: loadWaitSoundEnabled, save: saveWaitSoundEnabled },
-  callGreeting: { load: loadCallGreetingEnabled, save: saveCallGreetingEnabled },
 };
 
 function startState(target: SettingsTarget): VoiceSettingsState {
@@ -92,8 +84,6 @@ export function useVoiceSettings(target: SettingsTarget) {
   const speechInFlight = useRef<string | null>(null);
   const deviceCounter = useRef(0);
   const deviceSaving = useRef(false);
-  const soundCounter = useRef(0);
-  const soundSaving = useRef(false);
   const rpcOf = settingsRpc(target);
   const scope = target.scope;
   const isAccount = scope === 'account';
@@ -163,19 +153,7 @@ export function useVoiceSettings(target: SettingsTarget) {
     );
   }
 
-  function readSounds(): void {
-    const noted = soundCounter.current;
-    void Promise.allSettled(SOUND_PREFS.map((pref) => SOUND_STORE[pref].load())).then((results) => {
-      if (soundSaving.current || soundCounter.current !== noted) return;
-      const sounds = { ...live.current.sounds };
-      let failure: unknown;
-      results.forEach((result, index) => {
-        sounds[SOUND_PREFS[index]!] = result.status === 'fulfilled' ? result.value : null;
-        if (result.status === 'rejected' && failure === undefined) failure = result.reason ?? new Error('');
-      });
-      update(failure === undefined ? { sounds } : { sounds, actionError: errorText(failure, t('Could not load voice settings')) });
-    });
-  }
+  const { readSounds, toggleSound } = useVoiceSoundPrefs(live, update);
 
   useFocusEffect(
     useCallback(() => {
@@ -345,29 +323,6 @@ export function useVoiceSettings(target: SettingsTarget) {
     } finally {
       update({ busy: null });
     }
-  }
-
-  async function saveSoundPref(pref: SoundPref, on: boolean): Promise<boolean> {
-    if (soundSaving.current) return false;
-    soundSaving.current = true;
-    soundCounter.current += 1;
-    update({ sounds: { ...live.current.sounds, [pref]: on } });
-    try {
-      await SOUND_STORE[pref].save(on);
-      return true;
-    } catch {
-      update({ sounds: { ...live.current.sounds, [pref]: !on }, actionError: t('Could not save that preference') });
-      return false;
-    } finally {
-      soundSaving.current = false;
-      soundCounter.current += 1;
-    }
-  }
-
-  async function toggleSound(pref: SoundPref, on: boolean): Promise<void> {
-    if (live.current.sounds[pref] === null) return;
-    const saved = await saveSoundPref(pref, on);
-    if (saved && on && pref === 'callSounds') playCallCue('start').catch(() => undefined);
   }
 
   /**

@@ -1,0 +1,122 @@
+// The steps the browser checks share on a screen: finding what it shows and waiting for it, its
+// controls by their names, signing in through the sign-in screen, and what the stand-in received.
+import type { Locator, Page } from 'playwright-core';
+
+import { SEED_EMAIL, SEED_PASSWORD, type StandInControl } from '../test/standIn';
+import { WAIT_MS } from './matrix';
+
+/** The least width and height, in points, that a control takes touches over. */
+export const MIN_TOUCH = 44;
+
+/** The first match, once it shows. */
+export async function shown(locator: Locator, what: string): Promise<Locator> {
+  try {
+    await locator.first().waitFor({ timeout: WAIT_MS });
+  } catch {
+    throw new Error(`${what} never showed`);
+  }
+  return locator.first();
+}
+
+/** The first visible match, once it shows: the screens under the top one stay in the page, hidden. */
+export async function shownVisible(locator: Locator, what: string): Promise<Locator> {
+  const visible = locator.filter({ visible: true }).first();
+  try {
+    await visible.waitFor({ timeout: WAIT_MS });
+  } catch {
+    throw new Error(`${what} never showed`);
+  }
+  return visible;
+}
+
+/** Waits until the check holds, asking again every tenth of a second. */
+export async function until(check: () => Promise<boolean>, what: string): Promise<void> {
+  const end = Date.now() + WAIT_MS;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`gave up waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** Every element of exactly this text. */
+export function text(page: Page, value: string): Locator {
+  return page.getByText(value, { exact: true });
+}
+
+/** Every button of exactly this name. */
+export function button(page: Page, name: string): Locator {
+  return page.getByRole('button', { name, exact: true });
+}
+
+/**
+ * The first button whose name starts with the title: a menu row is named by the texts it shows, its
+ * title and then its value ("Currency EUR").
+ */
+export function titledButton(scope: Page | Locator, title: string): Locator {
+  const start = title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return scope.getByRole('button', { name: new RegExp(`^${start}(\\s|$)`) }).first();
+}
+
+/** Waits for the first element of this text (exactly, when it is a string). */
+export async function seen(page: Page, value: string | RegExp): Promise<void> {
+  await page.getByText(value, { exact: typeof value === 'string' }).first().waitFor({ timeout: WAIT_MS });
+}
+
+export async function waitForPath(page: Page, path: string): Promise<void> {
+  await page.waitForFunction((wanted) => window.location.pathname === wanted, path, { timeout: WAIT_MS });
+}
+
+/** Chooses an entry of the menu that the row of this name opens. */
+export async function pick(page: Page, row: string, choice: string): Promise<void> {
+  await titledButton(page, row).click();
+  await page.getByRole('menuitem', { name: choice, exact: true }).first().click();
+}
+
+/** The seed user signs in through the sign-in screen, which leads home. */
+export async function signInThroughScreen(page: Page, baseUrl: string): Promise<void> {
+  await page.goto(`${baseUrl}/sign-in?mode=in`);
+  await page.getByLabel('Email', { exact: true }).first().fill(SEED_EMAIL);
+  await page.getByLabel('Password', { exact: true }).first().fill(SEED_PASSWORD);
+  await page.getByRole('checkbox').first().click();
+  await page.getByRole('button', { name: 'Sign in', exact: true }).first().click();
+  await page.waitForFunction(() => window.location.pathname === '/', undefined, { timeout: WAIT_MS });
+}
+
+/** The inputs of the calls of a procedure that the stand-in received, oldest first. */
+export async function bodiesOf(control: StandInControl, procedure: string): Promise<unknown[]> {
+  return (await control.log())
+    .filter((entry) => entry.method === 'POST' && entry.path === `/rpc/${procedure}`)
+    .map((entry) => (entry.body as { json?: unknown } | null)?.json);
+}
+
+/** The whole bodies of the calls of a procedure that the stand-in received, oldest first. */
+export async function requestsTo(control: StandInControl, procedure: string): Promise<unknown[]> {
+  return (await control.log()).filter((entry) => entry.method === 'POST' && entry.path === `/rpc/${procedure}`).map((entry) => entry.body);
+}
+
+/**
+ * Each control takes touches over at least 44 by 44 where it is drawn: its own box is that large,
+ * and a touch anywhere in the 44 by 44 around its middle reaches it, not a neighbour or a clip.
+ */
+export async function expectTouchTargets(page: Page, controls: ReadonlyArray<readonly [string, Locator]>): Promise<void> {
+  for (const [what, control] of controls) {
+    await control.waitFor({ timeout: WAIT_MS });
+    await control.scrollIntoViewIfNeeded();
+    const box = await control.boundingBox();
+    if (!box) throw new Error(`${what} has no box`);
+    const size = `${Math.round(box.width)}x${Math.round(box.height)}`;
+    if (box.width < MIN_TOUCH - 0.5 || box.height < MIN_TOUCH - 0.5) throw new Error(`${what} takes touches over ${size} only, less than ${MIN_TOUCH}x${MIN_TOUCH}`);
+    const reach = MIN_TOUCH / 2 - 1;
+    const missed = await control.evaluate((element, half) => {
+      const rect = element.getBoundingClientRect();
+      const [x, y] = [rect.left + rect.width / 2, rect.top + rect.height / 2];
+      const corners = [[x - half, y - half], [x + half, y - half], [x - half, y + half], [x + half, y + half]] as const;
+      const lost = corners.filter(([cx, cy]) => {
+        const hit = document.elementFromPoint(cx, cy);
+        return !hit || !(hit === element || element.contains(hit));
+      });
+      return lost.map(([cx, cy]) => `${Math.round(cx)},${Math.round(cy)} (${document.elementFromPoint(cx, cy)?.tagName ?? 'nothing'})`);
+    }, reach);
+    if (missed.length > 0) throw new Error(`a touch on ${what} (${size}) at ${missed.join(', ')} reaches something else`);
+  }
+}

@@ -1,0 +1,157 @@
+// The page screen, its share sheet, the pages list and the board, in the browser, tried as a new
+// user would: Writer's page card opens the page full screen; a tap on the page's reply button
+// takes the chat back with the reply in the composer, and sending it answers the card's message;
+// "Share" opens the sheet, "Anyone with the link" brings up the link rows and "Copy link" puts the
+// stand-in's address on the clipboard; Writer's pages list "Pinned" first and a long press renames
+// one; the board moves a ticket to the top of "Done". The error states: a page the stand-in does
+// not have offers no retry, and a refused move alerts "Could not move the ticket".
+import type { Browser, Frame, Page } from 'playwright-core';
+
+import { buildPagesListSeed, buildSeed, PAGE_SEED_REPLY, PAGE_SEED_TITLE, SEED_SPACE_ID, SEED_WRITER_BOT_ID, withBoard, type StandInControl } from '../../test/standIn';
+import { SCHEMES, VIEWPORTS, WAIT_MS, type Shot } from '../matrix';
+import { until } from '../pageSteps';
+import { checkSignedInMatrix } from '../signedInMatrix';
+
+export const PAGES_BOARD_CHECKS = VIEWPORTS.length * SCHEMES.length;
+
+const LONG_PRESS_MS = 900;
+const RENAMED = 'House style';
+
+async function sends(control: StandInControl): Promise<{ text?: string; replyToMessageId?: string }[]> {
+  return (await control.log())
+    .filter((entry) => entry.method === 'POST' && entry.path === '/rpc/threads/send')
+    .map((entry) => (entry.body as { json?: { text?: string; replyToMessageId?: string } } | undefined)?.json ?? {});
+}
+
+async function pageFrame(page: Page): Promise<Frame> {
+  const frame = page.getByTestId('page-view').locator('iframe');
+  await frame.waitFor({ timeout: WAIT_MS });
+  const content = await (await frame.elementHandle())?.contentFrame();
+  if (!content) throw new Error('the page screen shows no page');
+  return content;
+}
+
+/** From Writer's chat the newer card opens the page; its reply button takes the reply to the chat, which sends it. */
+async function replyFromPage(page: Page, baseUrl: string, control: StandInControl, shot: Shot): Promise<void> {
+  await page.goto(`${baseUrl}/thread?botId=${SEED_WRITER_BOT_ID}&name=Writer&spaceId=${SEED_SPACE_ID}`);
+  const card = page.getByTestId('page-card').filter({ hasText: PAGE_SEED_TITLE }).filter({ hasNotText: 'Updated below' });
+  await card.first().waitFor({ timeout: WAIT_MS });
+  await card.first().scrollIntoViewIfNeeded();
+  await card.first().click();
+  await page.getByRole('button', { name: 'Share', exact: true }).waitFor({ timeout: WAIT_MS });
+  await page.getByRole('button', { name: 'Close', exact: true }).waitFor({ timeout: WAIT_MS });
+  const frame = await pageFrame(page);
+  const button = frame.locator('button[data-page-reply]');
+  await button.waitFor({ timeout: WAIT_MS });
+  await shot('pages-page');
+  await button.tap();
+  await until(async () => new URL(page.url()).pathname === '/thread', 'the chat after the reply');
+  const composer = page.getByTestId('composer-input').first();
+  await until(async () => (await composer.inputValue().catch(() => '')).includes(PAGE_SEED_REPLY), 'the reply in the composer');
+  await page.getByRole('button', { name: 'Send', exact: true }).click();
+  await until(async () => (await sends(control)).some((sent) => sent.text?.includes(PAGE_SEED_REPLY) === true), 'the reply sent');
+  const sent = (await sends(control)).find((entry) => entry.text?.includes(PAGE_SEED_REPLY));
+  if (!sent?.replyToMessageId?.endsWith('-page-1')) throw new Error(`the reply answers ${JSON.stringify(sent?.replyToMessageId)}, not the card's message`);
+}
+
+/** "Share" on the page opens the sheet; sharing by link shows the link rows, and both "Copy link" and "Share" copy the address. */
+async function shareByLink(page: Page, baseUrl: string, standInUrl: string, shot: Shot): Promise<void> {
+  await page.goto(`${baseUrl}/page?pageId=page-press-kit`);
+  await page.getByRole('button', { name: 'Share', exact: true }).click();
+  await page.getByText('Share “Press kit”').first().waitFor({ timeout: WAIT_MS });
+  await page.getByText('Only you', { exact: true }).first().waitFor({ timeout: WAIT_MS });
+  // The press kit is shared by link already: make it private, then share it again.
+  await page.getByText('Only you', { exact: true }).first().click();
+  await until(async () => (await page.getByText('Copy link', { exact: true }).count()) === 0, 'the link rows to go');
+  await page.getByText('Anyone with the link', { exact: true }).first().click();
+  await page.getByText('Copy link', { exact: true }).first().waitFor({ timeout: WAIT_MS });
+  for (const row of ['Share', 'Open in browser']) await page.getByText(row, { exact: true }).last().waitFor({ timeout: WAIT_MS });
+  await page.getByText('Copy link', { exact: true }).first().click();
+  await until(async () => (await page.evaluate(() => navigator.clipboard.readText()).catch(() => '')).startsWith(standInUrl), "the stand-in's address on the clipboard");
+  await shot('pages-share');
+  // The browser has no share facility: "Share" copies the link too, and says so.
+  await page.evaluate(() => navigator.clipboard.writeText(''));
+  await page.getByText('Share', { exact: true }).last().click();
+  const notice = page.getByTestId('alert-dialog');
+  await notice.getByText('Link copied', { exact: true }).waitFor({ timeout: WAIT_MS });
+  await until(async () => (await page.evaluate(() => navigator.clipboard.readText()).catch(() => '')).startsWith(standInUrl), 'the shared address on the clipboard');
+  await notice.getByRole('button', { name: 'OK' }).click();
+}
+
+async function longPress(page: Page, text: string): Promise<void> {
+  const box = await page.getByText(text, { exact: true }).first().boundingBox();
+  if (!box) throw new Error(`no row "${text}"`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(LONG_PRESS_MS);
+  await page.mouse.up();
+}
+
+/** Writer's pages list "Pinned" first; a long press offers "Rename", which saves the new title. */
+async function renameInList(page: Page, baseUrl: string, shot: Shot): Promise<void> {
+  await page.goto(`${baseUrl}/pages?botId=${SEED_WRITER_BOT_ID}`);
+  const list = page.getByTestId('pages-screen').first();
+  await list.getByText('Style guide', { exact: true }).first().waitFor({ timeout: WAIT_MS });
+  const pinnedTop = (await list.getByText('Pinned', { exact: true }).first().boundingBox())?.y ?? Infinity;
+  const firstRowTop = (await list.getByText('Style guide', { exact: true }).first().boundingBox())?.y ?? -Infinity;
+  const otherTop = (await list.getByText('Press kit', { exact: true }).first().boundingBox())?.y ?? -Infinity;
+  if (!(pinnedTop < firstRowTop && firstRowTop < otherTop)) throw new Error('"Pinned" and its pages do not come first');
+  await longPress(page, 'Style guide');
+  await page.getByRole('menuitem', { name: 'Rename', exact: true }).first().waitFor({ timeout: WAIT_MS });
+  await shot('pages-list-menu');
+  await page.getByRole('menuitem', { name: 'Rename', exact: true }).first().click();
+  const field = page.getByLabel('Rename', { exact: true }).last();
+  await field.fill(RENAMED);
+  await page.getByRole('button', { name: 'Save', exact: true }).last().click();
+  await list.getByText(RENAMED, { exact: true }).first().waitFor({ timeout: WAIT_MS });
+}
+
+/** The board's sections; "Done" on the only "To do" ticket makes it the first row of "Done". */
+async function moveOnBoard(page: Page, baseUrl: string, control: StandInControl, shot: Shot): Promise<void> {
+  await page.goto(`${baseUrl}/board`);
+  const board = page.getByTestId('board-list').first();
+  for (const label of ['To do', 'In progress', 'Done']) await board.getByText(label, { exact: true }).first().waitFor({ timeout: WAIT_MS });
+  await shot('pages-board');
+  await board.getByText('Draft the launch post', { exact: true }).first().click();
+  await page.getByRole('menuitem', { name: 'Done', exact: true }).first().click();
+  await until(async () => (await board.getByText('To do', { exact: true }).count()) === 0, '"To do" to go');
+  const titles = await board.locator('text=/^(Done|Draft the launch post|Send the invitations)$/').allTextContents();
+  if (titles.join('|') !== 'Done|Draft the launch post|Send the invitations') throw new Error(`"Done" reads ${titles.join(', ')}`);
+  // The error state: a refused move alerts.
+  await control.failNext('tickets/move', { status: 500, code: 'INTERNAL_SERVER_ERROR', message: 'Ticket locked' });
+  await board.getByText('Book the venue', { exact: true }).first().click();
+  await page.getByRole('menuitem', { name: 'Blocked', exact: true }).first().click();
+  await page.getByText('Could not move the ticket', { exact: true }).first().waitFor({ timeout: WAIT_MS });
+  await shot('pages-board-move-failed');
+}
+
+/** The error state of the page screen: a page the stand-in does not have offers no retry. */
+async function missingPage(page: Page, baseUrl: string, shot: Shot): Promise<void> {
+  await page.goto(`${baseUrl}/page?pageId=page-nowhere`);
+  await page.getByText("This page isn't available", { exact: true }).first().waitFor({ timeout: WAIT_MS });
+  if ((await page.getByText('Try again', { exact: true }).count()) > 0) throw new Error('a page that is gone offers "Try again"');
+  await shot('pages-page-missing');
+}
+
+/** Each size and scheme once, on the pages seed with a board. */
+export function checkPagesBoard(browser: Browser, baseUrl: string, standInUrl: string, control: StandInControl, artifacts: string): Promise<string[]> {
+  return checkSignedInMatrix(browser, control, artifacts, {
+    label: 'a page replies to its chat and is shared by link, the pages list renames, the board moves a ticket',
+    failureShot: 'pages-board-failure',
+    streaming: () => false,
+    touch: true,
+    clipboardOrigin: baseUrl,
+    async run(page, shot) {
+      await control.reset(buildPagesListSeed(withBoard));
+      try {
+        await replyFromPage(page, baseUrl, control, shot);
+        await shareByLink(page, baseUrl, standInUrl, shot);
+        await renameInList(page, baseUrl, shot);
+        await moveOnBoard(page, baseUrl, control, shot);
+        await missingPage(page, baseUrl, shot);
+      } finally {
+        await control.reset(buildSeed());
+      }
+    },
+  });
+}

@@ -1,0 +1,456 @@
+// The one markdown parser of the app (micromark with GitHub's extensions, read into a syntax tree
+// by mdast-util-from-markdown) and the mapping of that tree onto the node kinds the chat renderer
+// draws: "body", "paragraph", "heading1"…"heading6", "textgroup", "text" (its soft line breaks
+// kept in it as line feeds), "hardbreak", "strong", "em", "s", "code_inline", "link",
+// "blocklink", "image", "bullet_list", "ordered_list", "list_item", "blockquote", "fence",
+// "code_block", "hr", "table", "thead", "tbody", "tr", "th", "td" and "footnote".
+//
+// Link targets are kept as written while parsing: unsafe ones are refused only when drawn. Bare
+// addresses become links only when written with an explicit "http:", "https:" or "mailto:"
+// scheme; scheme-less "www." names and bare e-mail addresses stay text.
+//
+// Any text up to the message limit is read in time about linear in its length: the nesting of a
+// line, the delimiters of one inline parse, the look-ups of definitions and the reading of setext
+// underlines are bounded before and
+// while parsing (bounds/), and quotes and lists deeper than `DRAWN_NESTING_MAX` (emphasis,
+// strikethrough and links deeper than `DRAWN_INLINE_NESTING_MAX`) are drawn flat, at the depth of
+// the bound, with their text whole; the mapping cuts that depth as it goes, so no step recurses
+// deeper than the bounds. A text whose reading fails all the same reads as one paragraph of its
+// plain text.
+import type { Nodes, Parents, Root, RootContent } from 'mdast';
+import { fromMarkdown } from 'mdast-util-from-markdown';
+import { gfmFromMarkdown } from 'mdast-util-gfm';
+import { gfm } from 'micromark-extension-gfm';
+
+import { forEachBlock } from '../bounds/blockWalk';
+import { boundContainerNesting } from '../bounds/containerNesting';
+import { definitionIndex } from '../bounds/definitionIndex';
+import { inlineDelimiterBudget } from '../bounds/inlineDelimiterBudget';
+import { readOrPlain } from '../bounds/readOrPlain';
+import { setextHeadings } from '../bounds/setextHeadings';
+import { restoreWrittenCode } from '../bounds/writtenCode';
+import { hasExplicitWebScheme } from '../../links/explicitLinks';
+import { isPlainMarkdownLine, plainParagraphRuns, PLAIN_RUN_PLACEHOLDER } from './plainLine';
+import { markTaskListItems } from './taskListItems';
+
+export type MarkdownTaskMark = 'open' | 'done';
+
+export type MarkdownNodeAttributes = {
+  href?: string;
+  src?: string;
+  alt?: string;
+  title?: string;
+  start?: number;
+  'data-task'?: MarkdownTaskMark;
+  /** A table cell's alignment, as "text-align:left", "text-align:center" or "text-align:right". */
+  style?: string;
+};
+
+export type MarkdownNode = {
+  type: string;
+  /** Stable among siblings: the kind and the path of positions from the root. */
+  key: string;
+  index: number;
+  /** The text of a "text", "code_inline", "fence" or "code_block" node; else empty. */
+  content: string;
+  children: MarkdownNode[];
+  attributes: MarkdownNodeAttributes;
+  /** A list item's marker ("." or ")" for ordered items, the bullet character otherwise), a fence's opening run. */
+  markup: string;
+  /** A fence's info string. */
+  sourceInfo: string;
+};
+
+/** The deepest nesting of quotes, lists and footnotes that is drawn as nesting. */
+export const DRAWN_NESTING_MAX = 12;
+/** The deepest nesting of emphasis, strikethrough and links that is drawn as nesting. */
+export const DRAWN_INLINE_NESTING_MAX = 8;
+
+const MAILTO = 'mailto:';
+const LINE_ENDING = /\r\n|\r|\n/g;
+// Literal addresses are found by the syntax tree's own pass over the decoded text, not by the
+// parser's literal constructs: to see whether it stands inside an unclosed bracket, each of
+// those looks back over everything read before it, which takes time in the square of the length.
+const HTML_AND_LITERAL_CONSTRUCTS_OFF = { disable: { null: ['htmlFlow', 'htmlText', 'wwwAutolink', 'protocolAutolink', 'emailAutolink'] } };
+const BULLET = '\u2022';
+const TASK_OPEN = '\u2610';
+const TASK_DONE = '\u2611';
+const FENCE_OPENING = /^[ \t]*(`{3,}|~{3,})/;
+const ORDERED_MARKER = /^[ \t]*\d+([.)])/;
+const BULLET_MARKER = /^[ \t]*([-*+])/;
+
+// The extensions hold no state of a parse (what a parse keeps lives on its own context), so they
+// are made once for the process rather than for every text.
+const CHAT_SYNTAX_EXTENSIONS = [gfm(), HTML_AND_LITERAL_CONSTRUCTS_OFF, inlineDelimiterBudget, definitionIndex, setextHeadings];
+const CHAT_TREE_EXTENSIONS = gfmFromMarkdown();
+// The literal-address pass is the tree extension with a transform. A written address has a
+// scheme and so a colon, which the decoded text holds only where the source holds a colon or a
+// character reference; a text with neither is read without the pass over all its text.
+const CHAT_TREE_EXTENSIONS_WITHOUT_LITERALS = CHAT_TREE_EXTENSIONS.filter((extension) => !extension.transforms);
+const MAY_HOLD_ADDRESS = /[:&]/;
+
+/** The shared parser: every chat text and every code-block scan goes through this one set-up. */
+export const chatMarkdownParser = Object.freeze({
+  /** Parses a text that `boundContainerNesting` has held to the nesting bounds. */
+  parse(markdown: string): Root {
+    const mdastExtensions = MAY_HOLD_ADDRESS.test(markdown) ? CHAT_TREE_EXTENSIONS : CHAT_TREE_EXTENSIONS_WITHOUT_LITERALS;
+    return markTaskListItems(markdown, fromMarkdown(markdown, { extensions: CHAT_SYNTAX_EXTENSIONS, mdastExtensions }));
+  },
+});
+
+
+/** How many quotes, lists and footnotes (`blocks`) and how many emphasis, strikethrough and link nodes (`inlines`) a node lies in. */
+type Nesting = { blocks: number; inlines: number };
+
+type Definitions = Map<string, { url: string; title: string | null }>;
+
+type Draft = Omit<MarkdownNode, 'key' | 'index' | 'children'> & { children: Draft[] };
+
+// Shared by the nodes without attributes; nothing writes to a node's attributes once made.
+const NO_ATTRIBUTES: MarkdownNodeAttributes = Object.freeze({});
+
+function draft(type: string, fields: Partial<Omit<Draft, 'type'>> = {}): Draft {
+  return { type, content: '', children: [], attributes: NO_ATTRIBUTES, markup: '', sourceInfo: '', ...fields };
+}
+
+function sourceFrom(node: Nodes, source: string): string {
+  const start = node.position?.start.offset;
+  return start === undefined ? '' : source.slice(start);
+}
+
+/** The link definitions of a tree, the first of each label, in document order. */
+function collectDefinitions(root: Root, into: Definitions): void {
+  forEachBlock(root, (node) => {
+    if (node.type === 'definition' && !into.has(node.identifier)) into.set(node.identifier, { url: node.url, title: node.title ?? null });
+  });
+}
+
+/** A text with its soft line breaks kept in it: one text run, however many lines it spans. */
+function textDrafts(value: string): Draft[] {
+  return value === '' ? [] : [draft('text', { content: value })];
+}
+
+function containsImage(drafts: readonly Draft[]): boolean {
+  return drafts.some((entry) => entry.type === 'image' || containsImage(entry.children));
+}
+
+/** Joins neighbouring text nodes, as the unlinked literals leave them. */
+function mergeTexts(drafts: Draft[]): Draft[] {
+  const out: Draft[] = [];
+  for (const entry of drafts) {
+    const last = out[out.length - 1];
+    if (entry.type === 'text' && last?.type === 'text') last.content += entry.content;
+    else out.push(entry);
+  }
+  return out;
+}
+
+function isInlineContainer(node: RootContent): boolean {
+  return node.type === 'strong' || node.type === 'emphasis' || node.type === 'delete';
+}
+
+/**
+ * Inline content, with the literal addresses kept as links only where an explicit scheme was
+ * written. At the depth bound, emphasis and strikethrough give way to their content, taken from
+ * a list of pending nodes rather than by going deeper.
+ */
+function inlineDrafts(nodes: readonly RootContent[], source: string, definitions: Definitions, depth: Nesting): Draft[] {
+  const out: Draft[] = [];
+  const flat = depth.inlines >= DRAWN_INLINE_NESTING_MAX;
+  const pending = [...nodes].reverse();
+  for (let node = pending.pop(); node; node = pending.pop()) {
+    if (flat && isInlineContainer(node) && 'children' in node) {
+      for (let index = node.children.length - 1; index >= 0; index -= 1) pending.push(node.children[index] as RootContent);
+      continue;
+    }
+    if (node.type === 'link' && node.position === undefined) {
+      // A literal address found in a text's decoded value: a link only when written with its
+      // explicit scheme, a mail address only right after a written "mailto:".
+      const text = node.children.map((child) => (child.type === 'text' ? child.value : '')).join('');
+      const previous = out[out.length - 1];
+      if (hasExplicitWebScheme(text) || (node.url.startsWith(MAILTO) && text.toLowerCase().startsWith(MAILTO))) out.push(draft('link', { attributes: { href: node.url }, children: [draft('text', { content: text })] }));
+      else if (node.url.startsWith(MAILTO) && previous?.type === 'text' && previous.content.toLowerCase().endsWith(MAILTO)) {
+        const scheme = previous.content.slice(-MAILTO.length);
+        previous.content = previous.content.slice(0, -MAILTO.length);
+        if (previous.content === '') out.pop();
+        out.push(draft('link', { attributes: { href: node.url }, children: [draft('text', { content: `${scheme}${text}` })] }));
+      } else out.push(draft('text', { content: text }));
+      continue;
+    }
+    out.push(...nodeDrafts(node, source, definitions, depth));
+  }
+  return mergeTexts(out);
+}
+
+/** Inline content grouped into text runs; images and links around images stand as blocks between them. */
+function groupedDrafts(nodes: readonly RootContent[], source: string, definitions: Definitions, depth: Nesting): Draft[] {
+  const out: Draft[] = [];
+  let run: Draft | null = null;
+  for (const entry of inlineDrafts(nodes, source, definitions, depth)) {
+    if (entry.type === 'image' || entry.type === 'blocklink') {
+      out.push(entry);
+      run = null;
+      continue;
+    }
+    if (run === null) {
+      run = draft('textgroup');
+      out.push(run);
+    }
+    run.children.push(entry);
+  }
+  return out;
+}
+
+function blockDrafts(nodes: readonly RootContent[], source: string, definitions: Definitions, depth: Nesting, tight = false): Draft[] {
+  const out: Draft[] = [];
+  for (const node of nodes) {
+    if (tight && node.type === 'paragraph') out.push(...groupedDrafts(node.children, source, definitions, depth));
+    else out.push(...nodeDrafts(node, source, definitions, depth));
+  }
+  return out;
+}
+
+function linkDraft(url: string, title: string | null | undefined, children: Draft[]): Draft {
+  const attributes: MarkdownNodeAttributes = { href: url };
+  if (title) attributes.title = title;
+  return draft(containsImage(children) ? 'blocklink' : 'link', { attributes, children });
+}
+
+function imageDraft(url: string, alt: string | null | undefined, title: string | null | undefined): Draft {
+  const attributes: MarkdownNodeAttributes = { src: url, alt: alt ?? '' };
+  if (title) attributes.title = title;
+  return draft('image', { attributes });
+}
+
+function deeperInline(depth: Nesting): Nesting {
+  return { ...depth, inlines: depth.inlines + 1 };
+}
+
+/** Emphasis or strikethrough within the bound (`inlineDrafts` takes their content alone past it). */
+function inlineContainer(type: string, nodes: readonly RootContent[], source: string, definitions: Definitions, depth: Nesting): Draft[] {
+  return [draft(type, { children: inlineDrafts(nodes, source, definitions, deeperInline(depth)) })];
+}
+
+/** A quote or footnote: past the bound, its blocks without the container around them. */
+function blockContainer(type: string, nodes: readonly RootContent[], source: string, definitions: Definitions, depth: Nesting): Draft[] {
+  const inner = { ...depth, blocks: depth.blocks + 1 };
+  const children = blockDrafts(nodes, source, definitions, inner);
+  return inner.blocks > DRAWN_NESTING_MAX ? children : [draft(type, { children })];
+}
+
+function itemMarker(item: Draft, number: number | undefined): string {
+  const task = item.attributes['data-task'];
+  if (task) return task === 'done' ? TASK_DONE : TASK_OPEN;
+  return number === undefined ? BULLET : `${number}${item.markup || '.'}`;
+}
+
+/** The first text group of blocks, through one wrapping block (a footnote, a paragraph) at most each. */
+function firstTextGroup(blocks: readonly Draft[]): Draft | undefined {
+  let entry = blocks[0];
+  for (let step = 0; step < 3 && entry && entry.type !== 'textgroup'; step += 1) entry = entry.children[0];
+  return entry?.type === 'textgroup' ? entry : undefined;
+}
+
+/** Blocks with a text written before their first text, or on a line of its own before them. */
+function withLeadingText(blocks: Draft[], text: string): Draft[] {
+  const lead = draft('text', { content: text });
+  const group = firstTextGroup(blocks);
+  if (!group) return [draft('textgroup', { children: [lead] }), ...blocks];
+  group.children.unshift(lead);
+  return blocks;
+}
+
+/** A list past the bound: each item's blocks in turn, its marker written before its first text. */
+function flatItems(items: readonly Draft[], start: number | undefined): Draft[] {
+  return items.flatMap((item, index) => withLeadingText(item.children, `${itemMarker(item, start === undefined ? undefined : start + index)} `));
+}
+
+function nodeDrafts(node: RootContent, source: string, definitions: Definitions, depth: Nesting): Draft[] {
+  switch (node.type) {
+    case 'paragraph':
+      return [draft('paragraph', { children: groupedDrafts(node.children, source, definitions, depth) })];
+    case 'heading':
+      return [draft(`heading${node.depth}`, { children: groupedDrafts(node.children, source, definitions, depth) })];
+    case 'text':
+      return textDrafts(node.value);
+    case 'html':
+      return textDrafts(node.value);
+    case 'break':
+      return [draft('hardbreak')];
+    case 'strong':
+      return inlineContainer('strong', node.children, source, definitions, depth);
+    case 'emphasis':
+      return inlineContainer('em', node.children, source, definitions, depth);
+    case 'delete':
+      return inlineContainer('s', node.children, source, definitions, depth);
+    case 'inlineCode':
+      // A line ending inside a code span reads as a space.
+      return [draft('code_inline', { content: node.value.replace(LINE_ENDING, ' ') })];
+    case 'link':
+      return [linkDraft(node.url, node.title, inlineDrafts(node.children, source, definitions, deeperInline(depth)))];
+    case 'linkReference': {
+      const target = definitions.get(node.identifier);
+      const children = inlineDrafts(node.children, source, definitions, deeperInline(depth));
+      return target ? [linkDraft(target.url, target.title, children)] : children;
+    }
+    case 'image':
+      return [imageDraft(node.url, node.alt, node.title)];
+    case 'imageReference': {
+      const target = definitions.get(node.identifier);
+      return target ? [imageDraft(target.url, node.alt, target.title)] : textDrafts(node.alt ?? '');
+    }
+    case 'footnoteReference':
+      return [draft('text', { content: `[^${node.label ?? node.identifier}]` })];
+    case 'footnoteDefinition':
+      return withLeadingText(blockContainer('footnote', node.children, source, definitions, depth), `[^${node.label ?? node.identifier}]: `);
+    case 'definition':
+      return [];
+    case 'thematicBreak':
+      return [draft('hr')];
+    case 'blockquote':
+      return blockContainer('blockquote', node.children, source, definitions, depth);
+    case 'list': {
+      const inner = { ...depth, blocks: depth.blocks + 1 };
+      const tight = node.spread !== true && !node.children.some((item) => item.spread === true);
+      const items = node.children.map((item) => {
+        const written = sourceFrom(item, source);
+        const marker = (node.ordered ? ORDERED_MARKER : BULLET_MARKER).exec(written)?.[1] ?? '';
+        const attributes: MarkdownNodeAttributes = {};
+        if (item.checked === true) attributes['data-task'] = 'done';
+        if (item.checked === false) attributes['data-task'] = 'open';
+        return draft('list_item', { markup: marker, attributes, children: blockDrafts(item.children, source, definitions, inner, tight) });
+      });
+      if (inner.blocks > DRAWN_NESTING_MAX) return flatItems(items, node.ordered === true ? (node.start ?? 1) : undefined);
+      if (!node.ordered) return [draft('bullet_list', { children: items })];
+      return [draft('ordered_list', { attributes: { start: node.start ?? 1 }, children: items })];
+    }
+    case 'code': {
+      const fence = FENCE_OPENING.exec(sourceFrom(node, source));
+      const content = `${node.value}\n`;
+      if (!fence) return [draft('code_block', { content })];
+      const info = [node.lang, node.meta].filter((part): part is string => !!part).join(' ');
+      return [draft('fence', { content, markup: fence[1] ?? '', sourceInfo: info })];
+    }
+    case 'table': {
+      const rows = node.children.map((row, rowIndex) =>
+        draft('tr', {
+          children: row.children.map((cell, column) => {
+            const align = node.align?.[column];
+            return draft(rowIndex === 0 ? 'th' : 'td', {
+              attributes: align ? { style: `text-align:${align}` } : {},
+              children: groupedDrafts(cell.children, source, definitions, depth),
+            });
+          }),
+        }),
+      );
+      const [head, ...body] = rows;
+      const sections = [draft('thead', { children: head ? [head] : [] })];
+      if (body.length > 0) sections.push(draft('tbody', { children: body }));
+      return [draft('table', { children: sections })];
+    }
+    default:
+      return 'children' in node ? blockDrafts((node as Parents).children as RootContent[], source, definitions, depth) : [];
+  }
+}
+
+/** The drafts made into the tree's nodes in place: each given its position and its key among its siblings. */
+function finish(entry: Draft, index: number): MarkdownNode {
+  const node = entry as unknown as MarkdownNode;
+  node.index = index;
+  node.key = `${entry.type}_${index}`;
+  entry.children.forEach(finish);
+  return node;
+}
+
+/** The tree with each placeholder of a run of plain paragraphs given back as those paragraphs. */
+function withPlainParagraphs(root: Root, runs: ReadonlyMap<number, readonly string[]>): Root {
+  if (runs.size === 0) return root;
+  root.children = root.children.flatMap((block) => {
+    const line = block.position?.start.line;
+    const paragraphs = line === undefined ? undefined : runs.get(line - 1);
+    const placeholder = block.type === 'paragraph' && block.children.length === 1 && block.children[0]?.type === 'text' && block.children[0].value === PLAIN_RUN_PLACEHOLDER;
+    if (!paragraphs || !placeholder) return [block];
+    return paragraphs.map((value): RootContent => ({ type: 'paragraph', children: [{ type: 'text', value }] }));
+  });
+  return root;
+}
+
+/** The tree of any markdown text, from the parser. */
+export function parsedMarkdownTree(markdown: string): MarkdownNode {
+  const bounded = boundContainerNesting(markdown);
+  const plain = plainParagraphRuns(bounded.text);
+  const source = plain.text;
+  const root = withPlainParagraphs(restoreWrittenCode(chatMarkdownParser.parse(source), { ...bounded, text: source }), plain.runs);
+  const definitions: Definitions = new Map();
+  collectDefinitions(root, definitions);
+  return finish(draft('body', { children: blockDrafts(root.children, source, definitions, { blocks: 0, inlines: 0 }) }), 0);
+}
+
+/** A text as one paragraph of its plain text. */
+function plainTree(text: string): MarkdownNode {
+  const run = draft('text', { content: text });
+  return finish(draft('body', { children: [draft('paragraph', { children: [draft('textgroup', { children: [run] })] })] }), 0);
+}
+
+/** The syntax tree of a markdown text in the renderer's node kinds, rooted at a "body" node; never throws. */
+export function parseMarkdownTree(markdown: string): MarkdownNode {
+  if (isPlainMarkdownLine(markdown)) return plainTree(markdown);
+  return readOrPlain(markdown, parsedMarkdownTree, plainTree);
+}
+
+/** How many texts' trees are kept: more than a chat's rows drawn around the screen. */
+export const MARKDOWN_TREE_CACHE_ENTRIES = 1000;
+/** Texts longer than this are parsed each time rather than kept. */
+export const MARKDOWN_TREE_CACHE_MAX_CHARS = 20_000;
+
+const keptTrees = new Map<string, MarkdownNode>();
+
+/**
+ * The tree of a text, parsed once and kept while the text is among the most recently drawn: the
+ * tree of a text is always the same, so a row drawn again (scrolled back into view, or redrawn
+ * for another reason) does not parse its markdown again. Callers must not change the tree.
+ */
+export function keptMarkdownTree(markdown: string): MarkdownNode {
+  if (markdown.length > MARKDOWN_TREE_CACHE_MAX_CHARS) return parseMarkdownTree(markdown);
+  const held = keptTrees.get(markdown);
+  if (held) {
+    // Most recently used last, so the oldest entry is the first to go.
+    keptTrees.delete(markdown);
+    keptTrees.set(markdown, held);
+    return held;
+  }
+  const tree = parseMarkdownTree(markdown);
+  keptTrees.set(markdown, tree);
+  if (keptTrees.size > MARKDOWN_TREE_CACHE_ENTRIES) {
+    const oldest = keptTrees.keys().next();
+    if (!oldest.done) keptTrees.delete(oldest.value);
+  }
+  return tree;
+}
+
+function collectCode(node: MarkdownNode, into: string[]): void {
+  if (node.type === 'fence' || node.type === 'code_block') {
+    const text = node.content.endsWith('\n') ? node.content.slice(0, -1) : node.content;
+    if (text.trim() !== '') into.push(text);
+    return;
+  }
+  for (const child of node.children) collectCode(child, into);
+}
+
+/** The code texts of a markdown text, fenced and indented, in document order at any depth. */
+export function markdownCodeBlocks(markdown: string): string[] {
+  const found: string[] = [];
+  collectCode(parseMarkdownTree(markdown), found);
+  return found;
+}
+
+/**
+ * The same, read from the kept tree, which the bubble drawing the same settled text has usually
+ * parsed already. A streaming text changes with every delta and is read with a fresh parse, so
+ * that it does not push the settled rows' trees out.
+ */
+export function keptMarkdownCodeBlocks(markdown: string): string[] {
+  const found: string[] = [];
+  collectCode(keptMarkdownTree(markdown), found);
+  return found;
+}

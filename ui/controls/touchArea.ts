@@ -1,0 +1,32 @@
+import { HEADER_CONTROL_SIZE } from '../header/headerOptions';
+
+/** The least width and height of a touch target, in points. */
+export const MIN_TOUCH_SIZE = HEADER_CONTROL_SIZE;
+
+export type TouchBoxStyle = {
+  readonly width: number;
+  readonly height: number;
+  readonly marginHorizontal: number;
+  readonly marginVertical: number;
+  readonly alignItems: 'center';
+  readonly justifyContent: 'center';
+};
+
+/**
+ * The pressable box around a control drawn at a fixed width and height: at least 44 by 44, with
+ * the drawn control in its middle, and a negative margin that gives back what it adds, so that the
+ * control keeps its drawn size and its place. A hit slop would do on the phone, but the browser
+ * gives a touch only to the box itself.
+ */
+export function touchBox(width: number, height: number): TouchBoxStyle {
+  const horizontal = Math.max(0, (MIN_TOUCH_SIZE - width) / 2);
+  const vertical = Math.max(0, (MIN_TOUCH_SIZE - height) / 2);
+  return {
+    width: width + 2 * horizontal,
+    height: height + 2 * vertical,
+    marginHorizontal: -horizontal,
+    marginVertical: -vertical,
+    alignItems: 'center',
+    justifyContent: 'center',
+  };
+}
