@@ -48,7 +48,7 @@ function deadline<T>(what: string, promise: Promise<T>): Promise<T> {
 }
 
 async function main(): Promise<void> {
-  installPlatformFakes({ http: join(__dirname, 'nodeHttp.ts') });
+  installPlatformFakes({ 'network/http': join(__dirname, 'nodeHttp.ts') });
   resolveUiToHaptics();
   loadSoundsAsAssets();
   (globalThis as { __nodeFetch?: typeof fetch }).__nodeFetch = fetch;

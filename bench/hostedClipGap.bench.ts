@@ -22,15 +22,15 @@ function median(values: readonly number[]): number {
 }
 
 async function main(): Promise<void> {
-  installPlatformFakes({ http: join(__dirname, 'nodeHttp.ts') });
+  installPlatformFakes({ 'network/http': join(__dirname, 'nodeHttp.ts') });
   (globalThis as { __nodeFetch?: typeof fetch }).__nodeFetch = fetch;
   const { startTestServer } = await import('../test/server/index');
   const { setCachedApiBase } = await import('../core/session/serverAddress');
   const { saveSessionToken } = await import('../core/session/session');
   const { captureApiRequestContext } = await import('../core/api/rpc');
-  const { secureStoreFake } = await import('../platform/fakes/secureStore');
-  const { fileSystemFake } = await import('../platform/fakes/fileSystem');
-  const fakes = await import('../platform/fakes/audioPlayer');
+  const { secureStoreFake } = await import('../platform/fakes/storage/secureStore');
+  const { fileSystemFake } = await import('../platform/fakes/storage/fileSystem');
+  const fakes = await import('../platform/fakes/audio/audioPlayer');
   const { DEVICE_VOICE_KEY } = await import('../features/voice/playback/deviceVoicePreference');
   const { speakText } = await import('../features/voice/playback/speechQueue');
   const { fetchVoiceClip } = await import('../features/voice/playback/voiceClips');

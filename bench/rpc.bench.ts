@@ -72,7 +72,7 @@ function sameRequestHeaders(recorded: Readonly<Record<string, string | string[] 
 }
 
 async function main(): Promise<void> {
-  installPlatformFakes({ http: join(__dirname, 'nodeHttp.ts') });
+  installPlatformFakes({ 'network/http': join(__dirname, 'nodeHttp.ts') });
   (globalThis as { __nodeFetch?: typeof fetch }).__nodeFetch = fetch;
   const { startTestServer } = await import('../test/server/index');
   const { setCachedApiBase } = await import('../core/session/serverAddress');

@@ -11,7 +11,7 @@ import {
   type ProcedureOutput,
 } from '@contract';
 import { t } from '@i18n';
-import { fileSystem } from '@platform/fileSystem';
+import { fileSystem } from '@platform/storage/fileSystem';
 
 import { rpc } from '../api/rpc';
 import { selectedSpaceId } from '../session/selectedSpace';

@@ -3,9 +3,9 @@
 // and error monitoring, started only after consent and reconfigured for the real server and
 // session whenever either changes and whenever the app returns to the foreground.
 import { normalizedServerAddress } from '@domain';
-import { appState, type AppStateName } from '@platform/appState';
-import { nativeModules } from '@platform/nativeModules';
-import { secureStore } from '@platform/secureStore';
+import { appState, type AppStateName } from '@platform/app/appState';
+import { nativeModules } from '@platform/device/nativeModules';
+import { secureStore } from '@platform/storage/secureStore';
 
 import { authHeaders } from '../api/rpc';
 import { configureMobileMonitoring, resetMobileMonitoring, STARTUP_OPERATION } from '../monitoring/monitoring';

@@ -14,7 +14,7 @@ import { currentSessionGeneration, loadSessionToken } from '@core/session/sessio
 import { createSnoozeQueue } from '@domain';
 import { confirmDeleteBot, confirmDeleteGroup, notifyArchivedChatsChanged } from '@features/settings';
 import { t } from '@i18n';
-import { alert } from '@platform/alert';
+import { alert } from '@platform/controls/alert';
 import { promptSectionName } from '@ui';
 
 import { chatRequestContext, chatRpc } from '../chatRpc';

@@ -5,7 +5,7 @@
 import { COMPOSER_DRAFTS_FOLDER, composerDraftsUserFolder } from '@core/chats/composerDraftFolders';
 import { currentApiBase } from '@core/session/serverAddress';
 import { validateComposerMentionBindings, type ComposerMentionBinding } from '@domain';
-import { fileSystem, type FilePath } from '@platform/fileSystem';
+import { fileSystem, type FilePath } from '@platform/storage/fileSystem';
 
 /** Marks, in the document directory, that the drafts of the cache directory were moved. */
 export const COMPOSER_DRAFTS_LEGACY_MARKER = 'composer-drafts-legacy-done';

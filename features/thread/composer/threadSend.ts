@@ -31,7 +31,7 @@ import {
 import { cancelFocusPrompt } from '@features/home';
 import { takePageReply } from '@features/workspace';
 import { t } from '@i18n';
-import { alert } from '@platform/alert';
+import { alert } from '@platform/controls/alert';
 import { chatSettingsRoute, hapticImpact, hapticSuccess, pushChatRoute } from '@ui';
 
 import { subscribeComposerOffer } from './composerOffers';

@@ -6,8 +6,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { currentApiBase, subscribeApiBase } from '@core/session/serverAddress';
 import { useI18n } from '@i18n';
-import { webView, type WebViewSettings } from '@platform/webView';
-import { LOCKED_DOWN_WEB_VIEW_SETTINGS } from '@platform/webView.types';
+import { webView, type WebViewSettings } from '@platform/web/webView';
+import { LOCKED_DOWN_WEB_VIEW_SETTINGS } from '@platform/web/webView.types';
 
 import { DiagramSurfaceContext, MermaidDiagramContext, type MermaidDiagramProps } from '../../row/contexts';
 import {
