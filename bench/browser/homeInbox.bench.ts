@@ -13,12 +13,12 @@ import { join } from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { PRIVACY_POLICY_VERSION } from '../contract/account/privacyPolicy';
-import { PRIVACY_CONSENT_STORAGE_KEY } from '../core/startup/privacyConsent';
-import { buildLargeInboxSeed, buildSeed, SEED_SESSION_TOKEN, SEED_SPACE_ID, standInControl, startStandIn, type StandInControl } from '../test/standIn';
-import { launchChromium } from '../e2e/chromium';
-import { serveStatic } from '../e2e/staticServer';
-import { exportWeb } from '../e2e/webExport';
+import { PRIVACY_POLICY_VERSION } from '../../contract/account/privacyPolicy';
+import { PRIVACY_CONSENT_STORAGE_KEY } from '../../core/startup/privacyConsent';
+import { buildLargeInboxSeed, buildSeed, SEED_SESSION_TOKEN, SEED_SPACE_ID, standInControl, startStandIn, type StandInControl } from '../../test/standIn';
+import { launchChromium } from '../../e2e/chromium';
+import { serveStatic } from '../../e2e/staticServer';
+import { exportWeb } from '../../e2e/webExport';
 
 const LOADS = 10;
 const WAIT_MS = 60_000;

@@ -1,8 +1,8 @@
 // The plugin search over a catalogue of a few thousand entries, against a plain lower-case
 // substring filter over the same texts (the floor), and their ratio.
-import type { PluginMarketplaceEntry } from '../contract';
-import { PLUGIN_CATEGORIES, filterPlugins } from '../domain/integrations/pluginCatalog';
-import { reportRateBesideFloor } from './measure';
+import type { PluginMarketplaceEntry } from '../../contract';
+import { PLUGIN_CATEGORIES, filterPlugins } from '../../domain/integrations/pluginCatalog';
+import { reportRateBesideFloor } from '../measure';
 
 const ENTRY_COUNT = 4_000;
 const QUERY = 'goo dri';

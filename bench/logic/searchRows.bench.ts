@@ -1,10 +1,10 @@
 // The search sheet's rows over an inbox of 2,000 chats in five spaces and a page of 100 hits, one
 // query per call, beside a plain lower-case `includes` loop over the same chats and hit titles
 // (the floor), and their ratio.
-import type { SearchHit, SpaceBot, SpaceGroup } from '../contract';
-import type { SearchInboxSpace } from '../features/bots/search/searchRows';
-import { reportRateBesideFloor } from './measure';
-import { installPlatformFakes } from './platformFakes';
+import type { SearchHit, SpaceBot, SpaceGroup } from '../../contract';
+import type { SearchInboxSpace } from '../../features/bots/search/searchRows';
+import { reportRateBesideFloor } from '../measure';
+import { installPlatformFakes } from '../platformFakes';
 
 const SPACE_COUNT = 5;
 const CHATS_PER_SPACE = 400;
@@ -60,7 +60,7 @@ const hitTitles = hits.map((hit) => hit.title);
 
 async function main(): Promise<void> {
   installPlatformFakes();
-  const { searchSheetRows } = await import('../features/bots/search/searchRows');
+  const { searchSheetRows } = await import('../../features/bots/search/searchRows');
   let kept = 0;
   reportRateBesideFloor(
     { rate: 'search-sheet-rows', floor: 'chat-filter-loop', ratio: 'search-rows-vs-loop' },

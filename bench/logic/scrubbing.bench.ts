@@ -2,8 +2,8 @@
 // starts ("a." and "sk-" repeated; for the token, card and address rules "xoxb-", "4 " and
 // "?code=" repeated), against 64 KB of ordinary prose with a few e-mail addresses and keys, and
 // prints the ratio of their times: it stays small when every rule is linear.
-import { redactSensitiveText } from '../core/api/scrubbing';
-import { reportRate } from './measure';
+import { redactSensitiveText } from '../../core/api/scrubbing';
+import { reportRate } from '../measure';
 
 const TEXT_BYTES = 64 * 1024;
 const ROUNDS_PER_RUN = 5;

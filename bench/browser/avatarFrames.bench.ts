@@ -8,11 +8,11 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { launchChromium } from '../e2e/chromium';
-import { serveStatic } from '../e2e/staticServer';
-import { signedInPage } from '../e2e/signedInMatrix';
-import { exportWeb } from '../e2e/webExport';
-import { startStandIn } from '../test/standIn';
+import { launchChromium } from '../../e2e/chromium';
+import { serveStatic } from '../../e2e/staticServer';
+import { signedInPage } from '../../e2e/signedInMatrix';
+import { exportWeb } from '../../e2e/webExport';
+import { startStandIn } from '../../test/standIn';
 
 const AVATARS = 20;
 const MEASURE_MS = 5000;

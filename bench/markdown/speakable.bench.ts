@@ -1,9 +1,9 @@
 // Makes speech of the longest reply that "voice/prepare" takes (20,000 characters of mixed
 // markdown) and of one line of thousands of unmatched emphasis marks, each beside a floor
 // measured in the same run: one pass that collapses the white space of the same text.
-import { speakable } from '../domain/voice/speakable';
+import { speakable } from '../../domain/voice/speakable';
 import { MARKDOWN_SAMPLE_SECTION, repeatTo } from './markdownSample';
-import { reportRate } from './measure';
+import { reportRate } from '../measure';
 
 const REPLY_CHARS = 20_000;
 

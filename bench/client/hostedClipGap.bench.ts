@@ -8,7 +8,7 @@ import { rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { installPlatformFakes } from './platformFakes';
+import { installPlatformFakes } from '../platformFakes';
 
 const CLIP_REPLY_MS = 80;
 const CLIP_MS = 200;
@@ -24,17 +24,17 @@ function median(values: readonly number[]): number {
 async function main(): Promise<void> {
   installPlatformFakes({ 'network/http': join(__dirname, 'nodeHttp.ts') });
   (globalThis as { __nodeFetch?: typeof fetch }).__nodeFetch = fetch;
-  const { startTestServer } = await import('../test/server/index');
-  const { setCachedApiBase } = await import('../core/session/serverAddress');
-  const { saveSessionToken } = await import('../core/session/session');
-  const { captureApiRequestContext } = await import('../core/api/rpc');
-  const { secureStoreFake } = await import('../platform/fakes/storage/secureStore');
-  const { fileSystemFake } = await import('../platform/fakes/storage/fileSystem');
-  const fakes = await import('../platform/fakes/audio/audioPlayer');
-  const { DEVICE_VOICE_KEY } = await import('../features/voice/playback/deviceVoicePreference');
-  const { speakText } = await import('../features/voice/playback/speechQueue');
-  const { fetchVoiceClip } = await import('../features/voice/playback/voiceClips');
-  const { playSpeechClip } = await import('../features/voice/playback/speechClip');
+  const { startTestServer } = await import('../../test/server/index');
+  const { setCachedApiBase } = await import('../../core/session/serverAddress');
+  const { saveSessionToken } = await import('../../core/session/session');
+  const { captureApiRequestContext } = await import('../../core/api/rpc');
+  const { secureStoreFake } = await import('../../platform/fakes/storage/secureStore');
+  const { fileSystemFake } = await import('../../platform/fakes/storage/fileSystem');
+  const fakes = await import('../../platform/fakes/audio/audioPlayer');
+  const { DEVICE_VOICE_KEY } = await import('../../features/voice/playback/deviceVoicePreference');
+  const { speakText } = await import('../../features/voice/playback/speechQueue');
+  const { fetchVoiceClip } = await import('../../features/voice/playback/voiceClips');
+  const { playSpeechClip } = await import('../../features/voice/playback/speechClip');
 
   // Every clip the fake player starts ends by itself after CLIP_MS; the gaps are noted.
   let lastEnd: number | null = null;

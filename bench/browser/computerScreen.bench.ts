@@ -8,11 +8,11 @@ import { join } from 'node:path';
 
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 
-import { PRIVACY_POLICY_VERSION } from '../contract/account/privacyPolicy';
-import { launchChromium } from '../e2e/chromium';
-import { serveStatic } from '../e2e/staticServer';
-import { exportWeb } from '../e2e/webExport';
-import { buildCardSeed, SEED_EDITOR_BOT_ID, SEED_SESSION_TOKEN, SEED_SPACE_ID, standInControl, startStandIn } from '../test/standIn';
+import { PRIVACY_POLICY_VERSION } from '../../contract/account/privacyPolicy';
+import { launchChromium } from '../../e2e/chromium';
+import { serveStatic } from '../../e2e/staticServer';
+import { exportWeb } from '../../e2e/webExport';
+import { buildCardSeed, SEED_EDITOR_BOT_ID, SEED_SESSION_TOKEN, SEED_SPACE_ID, standInControl, startStandIn } from '../../test/standIn';
 
 const MEASURE_MS = 3000;
 const WAIT_MS = 60_000;

@@ -2,8 +2,8 @@
 // next run of the same cron texts (the floor), and their ratio.
 import { Cron } from 'croner';
 
-import { nextRoutineRunDateAcross } from '../domain/routines/routineTiming';
-import { reportRate } from './measure';
+import { nextRoutineRunDateAcross } from '../../domain/routines/routineTiming';
+import { reportRate } from '../measure';
 
 const ROUTINE_COUNT = 1_000;
 const SCHEDULES = [

@@ -2,9 +2,9 @@
 // as the runs' final messages come in) and compares the rate with its floor: the same events,
 // each costing one copy of the message list at the length the fold leaves it (a slice of the
 // list, then one element replaced or appended), which every event that changes a message pays.
-import type { ChatMessage, ChatSnapshot } from '../domain/thread/threadHistory';
-import { reduceThreadSnapshot } from '../domain/thread/threadSnapshot';
-import { reportRateBesideFloor } from './measure';
+import type { ChatMessage, ChatSnapshot } from '../../domain/thread/threadHistory';
+import { reduceThreadSnapshot } from '../../domain/thread/threadSnapshot';
+import { reportRateBesideFloor } from '../measure';
 import { mixedThreadEvents } from './threadEvents';
 
 const MESSAGE_COUNT = 2_000;

@@ -11,7 +11,7 @@ import { writeSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import { Text, View } from 'react-native';
 
-import { ChatMarkdown } from '../features/messages/markdown/ChatMarkdown';
+import { ChatMarkdown } from '../../features/messages/markdown/ChatMarkdown';
 import { HOSTILE_INPUTS, MANY_ELEMENTS_INPUTS, proseOfLength } from './markdownHostileInputs';
 import { MARKDOWN_SAMPLE_SECTION, repeatTo } from './markdownSample';
 

@@ -1,7 +1,7 @@
 // A recorded chat's thread events, as the benchmarks replay them: run after run, each with
 // its start, a reply streamed word by word with tool calls, a helper, heartbeats and a
 // reaction, the final message and the end.
-import type { ThreadEvent } from '../domain/thread/threadSnapshot';
+import type { ThreadEvent } from '../../domain/thread/threadSnapshot';
 
 const CREATED_AT = '2025-03-04T10:00:00.000Z';
 

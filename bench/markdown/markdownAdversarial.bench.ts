@@ -13,7 +13,7 @@ import { join } from 'node:path';
 
 import { HOSTILE_INPUTS, MANY_ELEMENTS_INPUTS } from './markdownHostileInputs';
 
-const ROOT = join(__dirname, '..');
+const ROOT = join(__dirname, '..', '..');
 const ONLY = process.env.MARKDOWN_BENCH_ONLY;
 const MATCH = new RegExp(process.env.MARKDOWN_BENCH_MATCH ?? '');
 const RATIO = /([\d.]+) ratio/g;
@@ -24,7 +24,7 @@ type Worst = { name: string; ratio: number };
 function run(env: Record<string, string>): string {
   const result = spawnSync(
     'npx',
-    ['jest', '--rootDir', ROOT, '--testPathIgnorePatterns', '/node_modules/', '--testMatch', '**/bench/markdownRender.run.tsx', '--maxWorkers=1', '--silent'],
+    ['jest', '--rootDir', ROOT, '--testPathIgnorePatterns', '/node_modules/', '--testMatch', '**/bench/markdown/markdownRender.run.tsx', '--maxWorkers=1', '--silent'],
     { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'], encoding: 'utf8', env: { ...process.env, ...env }, maxBuffer: 64 * 1024 * 1024 },
   );
   process.stdout.write(result.stdout);

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 
 import Module from 'node:module';
 
-import { installPlatformFakes } from './platformFakes';
+import { installPlatformFakes } from '../platformFakes';
 
 type Resolver = (request: string, ...rest: unknown[]) => string;
 
@@ -24,7 +24,7 @@ function loadSoundsAsAssets(): void {
 function resolveUiToHaptics(): void {
   const withResolver = Module as unknown as { _resolveFilename: Resolver };
   const resolve = withResolver._resolveFilename;
-  const haptics = join(__dirname, '..', 'ui', 'haptics.ts');
+  const haptics = join(__dirname, '..', '..', 'ui', 'system', 'haptics.ts');
   withResolver._resolveFilename = function resolveUi(this: unknown, request: string, ...rest: unknown[]) {
     return resolve.call(this, request === '@ui' ? haptics : request, ...rest);
   };
@@ -52,11 +52,11 @@ async function main(): Promise<void> {
   resolveUiToHaptics();
   loadSoundsAsAssets();
   (globalThis as { __nodeFetch?: typeof fetch }).__nodeFetch = fetch;
-  const { startStandIn, standInControl, SEED_SESSION_TOKEN, SEED_SPACE_ID, SEED_WRITER_BOT_ID } = await import('../test/standIn');
-  const { signInAgainst } = await import('../test/signedIn');
-  const { rpc } = await import('../core/api/rpc');
-  const { subscribeThread } = await import('../core/api/events');
-  const { startCall, endCall } = await import('../features/voice/call/callSession');
+  const { startStandIn, standInControl, SEED_SESSION_TOKEN, SEED_SPACE_ID, SEED_WRITER_BOT_ID } = await import('../../test/standIn');
+  const { signInAgainst } = await import('../../test/signedIn');
+  const { rpc } = await import('../../core/api/rpc');
+  const { subscribeThread } = await import('../../core/api/events');
+  const { startCall, endCall } = await import('../../features/voice/call/callSession');
   type Ops = Parameters<typeof startCall>[1];
   type Dictation = Parameters<NonNullable<NonNullable<Ops>['dictate']>>[0];
 

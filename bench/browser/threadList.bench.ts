@@ -17,11 +17,11 @@ import { join } from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { PRIVACY_POLICY_VERSION } from '../contract/account/privacyPolicy';
+import { PRIVACY_POLICY_VERSION } from '../../contract/account/privacyPolicy';
 import { profileStretch, type FrameProfile } from './frameProfile';
-import { launchChromium } from '../e2e/chromium';
-import { serveStatic } from '../e2e/staticServer';
-import { exportWeb } from '../e2e/webExport';
+import { launchChromium } from '../../e2e/chromium';
+import { serveStatic } from '../../e2e/staticServer';
+import { exportWeb } from '../../e2e/webExport';
 import {
   buildSeed,
   SEED_SESSION_TOKEN,
@@ -31,7 +31,7 @@ import {
   standInControl,
   startStandIn,
   type StandInSeed,
-} from '../test/standIn';
+} from '../../test/standIn';
 
 const LIST_MESSAGES = 5000;
 const FOLD_MESSAGES = 2000;

@@ -3,7 +3,7 @@
 // Prints the time of the first over that of the second, both measured in this run (about 1).
 import { performance } from 'node:perf_hooks';
 
-import { timingSafeStringEqual } from '../domain/server/serverSecrets';
+import { timingSafeStringEqual } from '../../domain/server/serverSecrets';
 
 const CREDENTIAL_BYTES = 64;
 const COMPARISONS = 20_000;

@@ -3,9 +3,9 @@
 // in the same run, and prints both in decompressed MB a second and their ratio.
 import { gunzipSync } from 'fflate';
 
-import { openAgentImportArchive } from '../domain/import/agentImportArchive';
-import { shell, temporaryFolder, writeTree } from '../domain/import/fixtures/archives';
-import { reportRate } from './measure';
+import { openAgentImportArchive } from '../../domain/import/agentImportArchive';
+import { shell, temporaryFolder, writeTree } from '../../domain/import/fixtures/archives';
+import { reportRate } from '../measure';
 
 const FILES = 200;
 const FILE_CHARACTERS = 20000;

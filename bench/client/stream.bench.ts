@@ -2,8 +2,8 @@
 // the event stream's frame reader and frame decoding, and compares the rate with its floor:
 // the same bytes only walked by a loop that finds each frame's end (LF LF). The app modules
 // run over the platform fakes, as in the tests: the phone's own modules cannot load in Node.
-import { reportRateBesideFloor } from './measure';
-import { installPlatformFakes } from './platformFakes';
+import { reportRateBesideFloor } from '../measure';
+import { installPlatformFakes } from '../platformFakes';
 import { mixedThreadEvents } from './threadEvents';
 
 const EVENT_COUNT = 20_000;
@@ -33,7 +33,7 @@ function chunksOf(bytes: Uint8Array): Uint8Array[] {
 
 async function main(): Promise<void> {
   installPlatformFakes();
-  const { createEventFrameReader, frameEvent } = await import('../core/api/events');
+  const { createEventFrameReader, frameEvent } = await import('../../core/api/events');
   const chunks = chunksOf(recordedStream());
   const decoder = new TextDecoder();
   let events = 0;

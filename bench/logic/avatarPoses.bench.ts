@@ -1,13 +1,13 @@
 // Twenty moving avatars per simulated frame: each evaluates a shape avatar's frame from a
 // full working schedule and a logo avatar's pose on a moving activity, against a loop of the
 // same shape whose twenty calls return a fixed pose.
-import { AVATAR_CLIP_POOLS, AVATAR_REST_POSE, type AvatarPose } from '../domain/avatars/avatarClips';
-import { avatarFrame, avatarSchedule, avatarSchedulePose, type AvatarTransform } from '../domain/avatars/avatarLifeClock';
-import { shippedRandom } from '../domain/avatars/botColors';
-import type { LogoAvatarActivity } from '../domain/avatars/logoAvatarActivity';
-import { logoAvatarTraits } from '../domain/avatars/logoAvatarGeometry';
-import { logoAvatarFrame, type LogoAvatarPose } from '../domain/avatars/logoAvatarMotion';
-import { reportRate } from './measure';
+import { AVATAR_CLIP_POOLS, AVATAR_REST_POSE, type AvatarPose } from '../../domain/avatars/avatarClips';
+import { avatarFrame, avatarSchedule, avatarSchedulePose, type AvatarTransform } from '../../domain/avatars/avatarLifeClock';
+import { shippedRandom } from '../../domain/avatars/botColors';
+import type { LogoAvatarActivity } from '../../domain/avatars/logoAvatarActivity';
+import { logoAvatarTraits } from '../../domain/avatars/logoAvatarGeometry';
+import { logoAvatarFrame, type LogoAvatarPose } from '../../domain/avatars/logoAvatarMotion';
+import { reportRate } from '../measure';
 
 const AVATARS = 20;
 const FRAMES = 2_000;

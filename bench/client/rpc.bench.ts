@@ -14,7 +14,7 @@
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { installPlatformFakes } from './platformFakes';
+import { installPlatformFakes } from '../platformFakes';
 
 const WARMUP_ROUNDS = 3;
 const ROUNDS = 9;
@@ -74,13 +74,13 @@ function sameRequestHeaders(recorded: Readonly<Record<string, string | string[] 
 async function main(): Promise<void> {
   installPlatformFakes({ 'network/http': join(__dirname, 'nodeHttp.ts') });
   (globalThis as { __nodeFetch?: typeof fetch }).__nodeFetch = fetch;
-  const { startTestServer } = await import('../test/server/index');
-  const { setCachedApiBase } = await import('../core/session/serverAddress');
-  const { rpc, MAX_MOBILE_RPC_RESPONSE_BYTES, DEFAULT_RPC_TIMEOUT_MS } = await import('../core/api/rpc');
-  const { fetchWithinOrigin } = await import('../core/api/sameOriginFetch');
-  const { clientCorrelationHeaders } = await import('../core/api/scrubbing');
-  const { readBoundedJsonResponse } = await import('../domain/client/boundedResponse');
-  const { APP_SCHEME_ORIGIN } = await import('../contract/index');
+  const { startTestServer } = await import('../../test/server/index');
+  const { setCachedApiBase } = await import('../../core/session/serverAddress');
+  const { rpc, MAX_MOBILE_RPC_RESPONSE_BYTES, DEFAULT_RPC_TIMEOUT_MS } = await import('../../core/api/rpc');
+  const { fetchWithinOrigin } = await import('../../core/api/sameOriginFetch');
+  const { clientCorrelationHeaders } = await import('../../core/api/scrubbing');
+  const { readBoundedJsonResponse } = await import('../../domain/client/boundedResponse');
+  const { APP_SCHEME_ORIGIN } = await import('../../contract/index');
 
   const server = await startTestServer();
   try {

@@ -2,7 +2,7 @@
 // length: long runs of emphasis marks around a word and long spaced thematic breaks, and
 // messages of many small elements, each with the count of elements it holds (measured also
 // against as many plain text elements drawn by React). Every text is within the message limit.
-import { THREAD_MESSAGE_TEXT_MAX_LENGTH } from '../contract/chat/snapshot';
+import { THREAD_MESSAGE_TEXT_MAX_LENGTH } from '../../contract/chat/snapshot';
 import { repeatTo } from './markdownSample';
 
 export type HostileInput = { readonly name: string; readonly text: string };
