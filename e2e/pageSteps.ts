@@ -57,6 +57,15 @@ export function titledButton(scope: Page | Locator, title: string): Locator {
   return scope.getByRole('button', { name: new RegExp(`^${start}(\\s|$)`) }).first();
 }
 
+/**
+ * The texts of the buttons in the scope, once screen readers may reach them: a modal is drawn a
+ * moment before it is, while it comes in.
+ */
+export async function reachableButtonTexts(scope: Locator): Promise<string[]> {
+  await scope.getByRole('button').first().waitFor({ timeout: WAIT_MS });
+  return scope.getByRole('button').allTextContents();
+}
+
 /** Waits for the first element of this text (exactly, when it is a string). */
 export async function seen(page: Page, value: string | RegExp): Promise<void> {
   await page.getByText(value, { exact: typeof value === 'string' }).first().waitFor({ timeout: WAIT_MS });
