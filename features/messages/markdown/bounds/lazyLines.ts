@@ -30,12 +30,14 @@ type Segment = { kind: 'quote' } | { kind: 'indent'; columns: number; blankStart
 
 /**
  * What may be open in the innermost container: nothing that takes a line lazily, a paragraph
- * (lazy lines continue it), a fenced block, or something else (a table, indented code, a heading
- * underlined below its text) whose lazy line closes the containers.
+ * (lazy lines continue it), a fenced block, or what is not read for sure (a table, indented
+ * code, a heading underlined below its text, content after a tab), whose lazy line may close
+ * the containers or continue them.
  */
-type Open = 'none' | 'paragraph' | 'fence' | 'other';
+type Open = 'none' | 'paragraph' | 'fence' | 'unsure';
 
-type Cursor = { at: number; column: number };
+/** Where a line is read; `splitTab` when a tab stood across the last container's indentation. */
+type Cursor = { at: number; column: number; splitTab?: boolean };
 type Fence = { mark: string; length: number };
 
 function widthOf(character: string | undefined, column: number): number {
@@ -49,13 +51,15 @@ function indentBy(line: string, cursor: Cursor, columns: number): boolean {
     cursor.column += widthOf(line[cursor.at], cursor.column);
     cursor.at += 1;
   }
+  // The rest of a split tab is blank space for what follows, which is then not read for sure.
+  if (cursor.column > target) cursor.splitTab = true;
   return cursor.column >= target;
 }
 
 /** The columns of blanks from the cursor on, without moving it. */
 function blanksAt(line: string, cursor: Cursor): { columns: number; at: number; tab: boolean } {
   let { at, column } = cursor;
-  let tab = false;
+  let tab = cursor.splitTab === true;
   while (line[at] === ' ' || line[at] === '\t') {
     tab ||= line[at] === '\t';
     column += widthOf(line[at], column);
@@ -152,19 +156,22 @@ function contentOpen(line: string, cursor: Cursor, before: Open, fence: Fence | 
   const blanks = blanksAt(line, cursor);
   const blank = isBlankFrom(line, blanks.at);
   if (before === 'fence' && fence) {
+    if (blanks.tab && !blank) return { open: 'unsure', fence: null };
     const closing = !blank && blanks.columns <= BLOCK_INDENT_MAX_COLUMNS ? FENCE.exec(line.slice(blanks.at)) : null;
     const closes = closing && closing[1]?.[0] === fence.mark && (closing[1]?.length ?? 0) >= fence.length && (closing[2] ?? '').trim() === '';
     return closes ? { open: 'none', fence: null } : { open: 'fence', fence };
   }
   if (blank) return { open: 'none', fence: null };
-  if (blanks.columns >= CODE_INDENT_COLUMNS) return { open: before === 'paragraph' ? 'paragraph' : 'other', fence: null };
-  if (!BLOCK_STARTS.has(line[blanks.at] ?? '')) return { open: 'paragraph', fence: null };
+  const text: Open = before === 'unsure' ? 'unsure' : 'paragraph';
+  if (blanks.tab) return { open: 'unsure', fence: null };
+  if (blanks.columns >= CODE_INDENT_COLUMNS) return { open: before === 'paragraph' ? 'paragraph' : 'unsure', fence: null };
+  if (!BLOCK_STARTS.has(line[blanks.at] ?? '')) return { open: text, fence: null };
   const content = line.slice(blanks.at);
   const opening = FENCE.exec(content);
   if (opening && !(opening[1]?.[0] === '`' && (opening[2] ?? '').includes('`'))) return { open: 'fence', fence: { mark: opening[1]?.[0] ?? '', length: opening[1]?.length ?? 0 } };
   if (ATX_HEADING.test(content) || isThematicBreakLine(content)) return { open: 'none', fence: null };
-  if (UNDERLINE_OR_DELIMITER_ROW.test(content) && before !== 'none') return { open: 'other', fence: null };
-  return { open: 'paragraph', fence: null };
+  if (UNDERLINE_OR_DELIMITER_ROW.test(content) && before !== 'none') return { open: 'unsure', fence: null };
+  return { open: text, fence: null };
 }
 
 function isThematicBreakLine(content: string): boolean {
@@ -215,17 +222,26 @@ export function exceedsLazyLineBound(markdown: string): boolean {
       continue;
     }
     // The line may be lazy: a paragraph's continuation, or the end of the containers it leaves.
-    const lazy = open === 'paragraph' && contentOpen(line, { ...cursor }, 'paragraph', null).open === 'paragraph';
+    const own = contentOpen(line, { ...cursor }, open === 'paragraph' ? 'paragraph' : 'none', null);
+    const lazy = open === 'paragraph' && own.open === 'paragraph';
     steps += lazy ? paragraphLines + 1 : read;
     if (steps > LAZY_LINE_STEPS_MAX) return true;
     if (lazy) {
       paragraphLines += 1;
       continue;
     }
-    demand = [...demand.slice(0, carried), ...opened(line, cursor, false).segments];
-    const next = contentOpen(line, cursor, 'none', null);
-    paragraphLines = next.open === 'paragraph' ? 1 : 0;
-    ({ open, fence } = next);
+    // A blank line or a block that interrupts ends what was open, and so the containers left;
+    // so does any line after a block that takes no lazy line. Otherwise the containers may stay.
+    if (own.open === 'none' || own.open === 'fence' || open === 'none' || open === 'fence') {
+      demand = [...demand.slice(0, carried), ...opened(line, cursor, false).segments];
+      const next = contentOpen(line, cursor, 'none', null);
+      paragraphLines = next.open === 'paragraph' ? 1 : 0;
+      ({ open, fence } = next);
+    } else {
+      open = 'unsure';
+      fence = null;
+      paragraphLines = 0;
+    }
   }
   return false;
 }
