@@ -7,8 +7,8 @@ const mockAtRouterLoad: Array<Record<string, unknown>> = [];
 jest.mock('expo-router/entry', () => {
   /* eslint-disable @typescript-eslint/no-require-imports */
   const { hasPrivacyConsent } = require('./core/startup/privacyConsent');
-  const { appStateFake } = require('./platform/fakes/appState');
-  const { errorReporting } = require('./platform/fakes/errorReporting');
+  const { appStateFake } = require('./platform/fakes/app/appState');
+  const { errorReporting } = require('./platform/fakes/app/errorReporting');
   /* eslint-enable @typescript-eslint/no-require-imports */
   mockAtRouterLoad.push({
     consent: hasPrivacyConsent(),
@@ -30,8 +30,8 @@ it('installs early capture and boots before it loads the router', async () => {
   process.env.EXPO_PUBLIC_API_BASE = server.current().url;
   jest.resetModules();
   /* eslint-disable @typescript-eslint/no-require-imports */
-  const { secureStoreFake } = require('./platform/fakes/secureStore');
-  const { errorReporting, errorReportingFake } = require('./platform/fakes/errorReporting');
+  const { secureStoreFake } = require('./platform/fakes/storage/secureStore');
+  const { errorReporting, errorReportingFake } = require('./platform/fakes/app/errorReporting');
   const consent = require('./core/startup/privacyConsent');
   const startup = require('./core/startup/startup');
   /* eslint-enable @typescript-eslint/no-require-imports */

@@ -2,8 +2,8 @@
 // the router's root layout already finds the consent record read and the watchdog armed.
 import { installMobileEarlyErrorReporting } from '@core/monitoring/monitoring';
 import { bootMobile } from '@core/startup/startup';
-import { applicationInfo } from '@platform/applicationInfo';
-import { secureStore } from '@platform/secureStore';
+import { applicationInfo } from '@platform/app/applicationInfo';
+import { secureStore } from '@platform/storage/secureStore';
 
 installMobileEarlyErrorReporting(secureStore, applicationInfo);
 bootMobile();

@@ -4,7 +4,7 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { videoPlayback, type PackagedVideo } from '@platform/videoPlayback';
+import { videoPlayback, type PackagedVideo } from '@platform/media/videoPlayback';
 import { lazyModule } from '@ui';
 
 /** How long a clip takes to fade in once its first frame is on screen. */

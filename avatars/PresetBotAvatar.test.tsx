@@ -3,8 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import type { LogoAvatarActivity, LogoAvatarThreadEvent } from '@domain';
 import { noteVoicePlayback, resetSpeakingBotsForTests } from './speakingBots';
-import { reducedMotionFake } from '@platform/fakes/reducedMotion';
-import { videoPlaybackFake } from '@platform/fakes/videoPlayback';
+import { reducedMotionFake } from '@platform/fakes/display/reducedMotion';
+import { videoPlaybackFake } from '@platform/fakes/media/videoPlayback';
 
 import { mobileLogoAvatarActivity, resetAvatarSessionForTests } from './avatarSession';
 import { createAvatarViewport } from './avatarViewport';

@@ -6,8 +6,8 @@ import { View } from 'react-native';
 
 import type { LogoAvatarActivity } from '@domain';
 import { botAvatarPresetMedia } from '@bot-avatars';
-import { stillImage } from '@platform/stillImage';
-import { videoPlayback } from '@platform/videoPlayback';
+import { stillImage } from '@platform/media/stillImage';
+import { videoPlayback } from '@platform/media/videoPlayback';
 import { lazyModule, useReducedMotion } from '@ui';
 
 import { BOT_AVATAR_DEFAULT_SIZE } from './avatarSize';

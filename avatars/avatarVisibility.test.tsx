@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
-import { appStateFake } from '@platform/fakes/appState';
+import { appStateFake } from '@platform/fakes/app/appState';
 
 import { createAvatarViewport } from './avatarViewport';
 import { AvatarRow, AvatarScreenFocus, AvatarViewportScope, useAvatarOnScreen, type AvatarFocusNavigation } from './avatarVisibility';

@@ -1,7 +1,7 @@
 // Without a video playback facility, found when the renderer first loads, every avatar shows stills.
 import { render, screen, waitFor } from '@testing-library/react-native';
 
-import { videoPlaybackFake } from '@platform/fakes/videoPlayback';
+import { videoPlaybackFake } from '@platform/fakes/media/videoPlayback';
 
 import type * as Renderer from './PresetBotAvatar';
 

@@ -1,4 +1,4 @@
-import { localization } from '@platform/localization';
+import { localization } from '@platform/language/localization';
 
 /**
  * The device's preferred language tag: the first preferred locale, else the runtime's

@@ -1,7 +1,7 @@
-import { documentLanguageFake } from '@platform/fakes/documentLanguage';
-import { localizationFake } from '@platform/fakes/localization';
-import { secureStoreFake } from '@platform/fakes/secureStore';
-import { textDirectionFake } from '@platform/fakes/textDirection';
+import { documentLanguageFake } from '@platform/fakes/language/documentLanguage';
+import { localizationFake } from '@platform/fakes/language/localization';
+import { secureStoreFake } from '@platform/fakes/storage/secureStore';
+import { textDirectionFake } from '@platform/fakes/language/textDirection';
 
 import {
   activateUiLocale,

@@ -1,6 +1,6 @@
 // The one UI locale of the process: its listeners, its start-up resolution, its changes
 // (stored, activated and directed in the order made) and the translation function.
-import { secureStore } from '@platform/secureStore';
+import { secureStore } from '@platform/storage/secureStore';
 
 import { MESSAGE_CATALOGS } from './catalogs';
 import { deviceLanguage } from './deviceLanguage';

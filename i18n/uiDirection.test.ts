@@ -1,5 +1,5 @@
-import { localizationFake } from '@platform/fakes/localization';
-import { textDirectionFake } from '@platform/fakes/textDirection';
+import { localizationFake } from '@platform/fakes/language/localization';
+import { textDirectionFake } from '@platform/fakes/language/textDirection';
 import { textDirectionForLocale } from '@domain';
 
 import {

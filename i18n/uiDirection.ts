@@ -1,6 +1,6 @@
-import { documentLanguage } from '@platform/documentLanguage';
-import { localization } from '@platform/localization';
-import { textDirection } from '@platform/textDirection';
+import { documentLanguage } from '@platform/language/documentLanguage';
+import { localization } from '@platform/language/localization';
+import { textDirection } from '@platform/language/textDirection';
 
 import { textDirectionForLocale } from '@domain';
 

@@ -1,7 +1,7 @@
 import { receiveIncomingShare } from '@core/chats/incomingShare';
 import { withoutSessionCookie } from '@features/auth';
 import { closeSettingsSheet, isSettingsLink, linkScreen } from '@features/settings';
-import { incomingShare } from '@platform/incomingShare';
+import { incomingShare } from '@platform/sharing/incomingShare';
 
 /**
  * Every path the system hands to the app passes here first: a share hand-off opens the share

@@ -1,7 +1,7 @@
 // The React Native test environment, keeping Node's own fetch: the Expo polyfills that the
 // preset installs replace the global fetch with one that needs the phone, while tests talk
 // to a real HTTP server on 127.0.0.1 (test/server). When a test file ends, the temporary
-// folder of the file-system fake (platform/fakes/fileSystem.ts) goes with it.
+// folder of the file-system fake (platform/fakes/storage/fileSystem.ts) goes with it.
 const { rmSync } = require('node:fs');
 
 const ReactNativeEnvironment = require('@react-native/jest-preset/jest/react-native-env.js');

@@ -1,7 +1,7 @@
 // A stand-in for the incoming-call side of the app's native notifications module: tests install
 // it, script the state it hands over (push token, the user's actions in the call UI, the calls it
 // rings) and read back every operation the app asked of it, in order.
-import { nativeModulesFake } from '@platform/fakes/nativeModules';
+import { nativeModulesFake } from '@platform/fakes/device/nativeModules';
 
 type NativeCallEntry = { callId: string; botId: string; expiresAt: string };
 type NativeState = { token?: string; actions: Array<NativeCallEntry & { action: string }>; ringing?: NativeCallEntry[] };

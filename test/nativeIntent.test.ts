@@ -1,4 +1,4 @@
-import { incomingShareFake } from '@platform/fakes/incomingShare';
+import { incomingShareFake } from '@platform/fakes/sharing/incomingShare';
 
 import { getIncomingShare, resetIncomingShareForTests } from '../core/chats/incomingShare';
 import { registerSettingsSheet } from '../features/settings';

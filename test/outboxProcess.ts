@@ -17,10 +17,10 @@ export type AppProcess = {
   session: typeof import('../core/session/session');
   selectedSpace: typeof import('../core/session/selectedSpace');
   rpc: typeof import('../core/api/rpc');
-  files: typeof import('../platform/fakes/fileSystem').fileSystemFake;
-  secure: typeof import('../platform/fakes/secureStore').secureStoreFake;
-  alerts: typeof import('../platform/fakes/alert').alertFake;
-  appState: typeof import('../platform/fakes/appState').appStateFake;
+  files: typeof import('../platform/fakes/storage/fileSystem').fileSystemFake;
+  secure: typeof import('../platform/fakes/storage/secureStore').secureStoreFake;
+  alerts: typeof import('../platform/fakes/controls/alert').alertFake;
+  appState: typeof import('../platform/fakes/app/appState').appStateFake;
   router: typeof import('expo-router').router;
   /** The secure store's values as the device would keep them for the next start. */
   storedValues(): Map<string, string>;
@@ -31,10 +31,10 @@ export function startAppProcess(apiBase: string, stored: ReadonlyMap<string, str
   let started: Omit<AppProcess, 'storedValues'> | undefined;
   jest.isolateModules(() => {
     // The fakes first, so that the app modules below are given these very instances.
-    const secure = jest.requireActual<typeof import('../platform/fakes/secureStore')>('../platform/fakes/secureStore');
-    const files = jest.requireActual<typeof import('../platform/fakes/fileSystem')>('../platform/fakes/fileSystem');
-    const alerts = jest.requireActual<typeof import('../platform/fakes/alert')>('../platform/fakes/alert');
-    const appState = jest.requireActual<typeof import('../platform/fakes/appState')>('../platform/fakes/appState');
+    const secure = jest.requireActual<typeof import('../platform/fakes/storage/secureStore')>('../platform/fakes/storage/secureStore');
+    const files = jest.requireActual<typeof import('../platform/fakes/storage/fileSystem')>('../platform/fakes/storage/fileSystem');
+    const alerts = jest.requireActual<typeof import('../platform/fakes/controls/alert')>('../platform/fakes/controls/alert');
+    const appState = jest.requireActual<typeof import('../platform/fakes/app/appState')>('../platform/fakes/app/appState');
     started = {
       secure: secure.secureStoreFake,
       files: files.fileSystemFake,

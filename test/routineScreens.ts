@@ -4,8 +4,8 @@ import { act } from 'expo-router/testing-library';
 
 import { queryClient } from '../core/api/queryCache';
 import { resetBotRoutinesForTests } from '../features/bots/botRoutines';
-import { alertFake } from '../platform/fakes/alert';
-import { hardwareBackFake } from '../platform/fakes/hardwareBack';
+import { alertFake } from '../platform/fakes/controls/alert';
+import { hardwareBackFake } from '../platform/fakes/input/hardwareBack';
 import { realTurn } from './realTurns';
 import { buildSeed, type StandInControl } from './standIn';
 import { resetRequestRoad } from './standInApp';

@@ -1,15 +1,23 @@
 // Every test runs against the in-memory platform fakes: each module in platform/fakes
-// stands in for the platform module of the same name, and every export whose name ends
-// in "Fake" is reset before each test. Nothing here reaches a device package.
+// stands in for the platform module at the same path (platform/fakes/audio/speech for
+// platform/audio/speech), and every export whose name ends in "Fake" is reset before each
+// test. Nothing here reaches a device package.
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 const PLATFORM_DIR = join(__dirname, '..', 'platform');
 const FAKES_DIR = join(PLATFORM_DIR, 'fakes');
 
-const fakeNames = readdirSync(FAKES_DIR)
-  .filter((file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file))
-  .map((file) => file.replace(/\.tsx?$/, ''));
+/** The fakes' paths below the fakes folder, without their extension ("audio/speech"). */
+function fakePaths(folder: string): string[] {
+  return readdirSync(join(FAKES_DIR, folder), { withFileTypes: true }).flatMap((entry) => {
+    const path = folder === '' ? entry.name : `${folder}/${entry.name}`;
+    if (entry.isDirectory()) return fakePaths(path);
+    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [path.replace(/\.tsx?$/, '')] : [];
+  });
+}
+
+const fakeNames = fakePaths('');
 
 for (const name of fakeNames) {
   const mockFakePath = join(FAKES_DIR, name);
@@ -20,7 +28,7 @@ for (const name of fakeNames) {
 // audio player fake, and a test that reaches the package itself gets a player-less stand-in.
 jest.mock('expo-audio', () => ({
   createAudioPlayer: () => {
-    throw new Error('expo-audio has no player under jest: tests use platform/fakes/audioPlayer');
+    throw new Error('expo-audio has no player under jest: tests use platform/fakes/audio/audioPlayer');
   },
 }));
 
@@ -39,10 +47,10 @@ beforeEach(() => {
   }
 });
 
-// expo-video has no native player under jest; tests play through platform/fakes/videoPlayback.
+// expo-video has no native player under jest; tests play through platform/fakes/media/videoPlayback.
 jest.mock('expo-video', () => ({
   useVideoPlayer: () => {
-    throw new Error('expo-video has no player under jest: tests use platform/fakes/videoPlayback');
+    throw new Error('expo-video has no player under jest: tests use platform/fakes/media/videoPlayback');
   },
   VideoView: () => null,
 }));

@@ -1,7 +1,7 @@
 import { AiConsentBlocked } from '@domain';
-import { alertFake } from '@platform/fakes/alert';
-import { appStateFake } from '@platform/fakes/appState';
-import { linkingFake } from '@platform/fakes/linking';
+import { alertFake } from '@platform/fakes/controls/alert';
+import { appStateFake } from '@platform/fakes/app/appState';
+import { linkingFake } from '@platform/fakes/web/linking';
 import { testServerForFile } from '@test/server/index';
 import { signInAgainst } from '@test/signedIn';
 

@@ -4,9 +4,9 @@
 import { AI_DATA_DISCLOSURES, type AiConsentStatus, type AiDataUse, type AiRecipient } from '@contract';
 import { aiConsentTargets, ensureAiDataConsent } from '@domain';
 import { t } from '@i18n';
-import { alert, type AlertButton } from '@platform/alert';
-import { appState, type AppStateName } from '@platform/appState';
-import { linking } from '@platform/linking';
+import { alert, type AlertButton } from '@platform/controls/alert';
+import { appState, type AppStateName } from '@platform/app/appState';
+import { linking } from '@platform/web/linking';
 
 import { webPage } from '../session/serverAddress';
 

@@ -1,8 +1,8 @@
 import { ANDROID_APK_URL } from '@contract';
-import { alertFake } from '@platform/fakes/alert';
-import { appStateFake } from '@platform/fakes/appState';
-import { linkingFake } from '@platform/fakes/linking';
-import { updatesFake } from '@platform/fakes/updates';
+import { alertFake } from '@platform/fakes/controls/alert';
+import { appStateFake } from '@platform/fakes/app/appState';
+import { linkingFake } from '@platform/fakes/web/linking';
+import { updatesFake } from '@platform/fakes/app/updates';
 import { testServerForFile } from '@test/server/index';
 
 import { resetApiBaseForTests, setCachedApiBase } from '../session/serverAddress';

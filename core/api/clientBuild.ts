@@ -3,10 +3,10 @@
 // downloads of updates at launch and on returns to the foreground.
 import { ANDROID_APK_URL, buildIdAt, CLIENT_BUILD_HEADER, formatClientBuild } from '@contract';
 import { t } from '@i18n';
-import { alert } from '@platform/alert';
-import { appState } from '@platform/appState';
-import { linking } from '@platform/linking';
-import { updates } from '@platform/updates';
+import { alert } from '@platform/controls/alert';
+import { appState } from '@platform/app/appState';
+import { linking } from '@platform/web/linking';
+import { updates } from '@platform/app/updates';
 
 import { configureClientBuild } from './clientBuildConfig';
 

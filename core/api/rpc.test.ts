@@ -1,6 +1,6 @@
-import { alertFake } from '@platform/fakes/alert';
-import { secureStoreFake } from '@platform/fakes/secureStore';
-import { updatesFake } from '@platform/fakes/updates';
+import { alertFake } from '@platform/fakes/controls/alert';
+import { secureStoreFake } from '@platform/fakes/storage/secureStore';
+import { updatesFake } from '@platform/fakes/app/updates';
 import { testServerForFile, type RecordedRequest } from '@test/server/index';
 import { makeMe } from '@test/fixtures/me';
 

@@ -24,7 +24,7 @@ import {
   withAbort,
 } from '@domain';
 import { getActiveUiLocale, t, type UiLocale } from '@i18n';
-import type { HttpRequestInit } from '@platform/http';
+import type { HttpRequestInit } from '@platform/network/http';
 
 // The avatar session alone, without the avatar components of the package index.
 import {

@@ -1,4 +1,4 @@
-import { http } from '@platform/http';
+import { http } from '@platform/network/http';
 import { testServerForFile, type Reply } from '@test/server/index';
 import { signInAgainst, TEST_SESSION_TOKEN } from '@test/signedIn';
 

@@ -3,7 +3,7 @@
 // is sent there, and so does a redirect whose target the platform hides (the browser's
 // opaque redirect), since it cannot be told apart from one to another origin.
 import { cancelResponseBody } from '@domain';
-import { http, type HttpRequestInit } from '@platform/http';
+import { http, type HttpRequestInit } from '@platform/network/http';
 
 /** The message of a redirect that was not followed; technical, so it shows as the fallback text. */
 export const REDIRECT_REFUSED = 'REDIRECT_REFUSED';

@@ -1,7 +1,7 @@
 // Which addresses name a file inside the app's own cache directory (the only files that the
 // attachment copies' rule ever deletes), against the file system fake's real temporary directory.
-import { fileSystem } from '@platform/fileSystem';
-import { localFilesFake } from '@platform/fakes/localFiles';
+import { fileSystem } from '@platform/storage/fileSystem';
+import { localFilesFake } from '@platform/fakes/attachments/localFiles';
 
 import { isAppCacheFile } from './attachmentCopies';
 

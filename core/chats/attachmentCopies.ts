@@ -5,8 +5,8 @@
 // shows it (the message was delivered or discarded). Only files inside the app's own cache
 // directory are ever deleted, never a file of the user's that a picker handed over in place.
 import { getUnsentSends, subscribe as subscribeUnsentSends } from '../outbox/outbox';
-import { fileSystem } from '@platform/fileSystem';
-import { localFiles } from '@platform/localFiles';
+import { fileSystem } from '@platform/storage/fileSystem';
+import { localFiles } from '@platform/attachments/localFiles';
 
 /** The folders of the cache directory that the document picker, the image picker and the resizer write into. */
 export const ATTACHMENT_COPY_FOLDERS: readonly string[] = ['DocumentPicker', 'ImagePicker', 'ImageManipulator'];

@@ -1,7 +1,7 @@
 // The inbox headings the user toggled away from their default state, kept in secure storage as
 // one record for one user. Writes go one after another in call order; a read waits for the
 // writes before it, and the removal at sign-out comes after every write queued before it.
-import { secureStore } from '@platform/secureStore';
+import { secureStore } from '@platform/storage/secureStore';
 
 export const COLLAPSED_SECTIONS_KEY = 'velnor.collapsed-sections';
 

@@ -1,6 +1,6 @@
 // Where the composer's drafts live on disk: one folder per server and user, so that the drafts
 // of an account can be removed when that account is deleted.
-import { fileSystem, type FilePath } from '@platform/fileSystem';
+import { fileSystem, type FilePath } from '@platform/storage/fileSystem';
 
 /** The folder of the drafts, in the document directory (and, from older versions, in the cache directory). */
 export const COMPOSER_DRAFTS_FOLDER = 'composer-drafts-v1';

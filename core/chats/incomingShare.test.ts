@@ -1,5 +1,5 @@
 import { THREAD_MESSAGE_TEXT_MAX_LENGTH } from '@contract';
-import { incomingShareFake } from '@platform/fakes/incomingShare';
+import { incomingShareFake } from '@platform/fakes/sharing/incomingShare';
 
 import {
   INCOMING_SHARE_LIFETIME_MS,

@@ -2,7 +2,7 @@
 // minutes, until the share screen or the composer takes it; a share that is dropped, replaced or
 // left to expire frees its files. Its text is cut at intake to what one message holds.
 import { cutText, THREAD_MESSAGE_TEXT_MAX_LENGTH } from '@contract';
-import { incomingShare, type SharedFileCopy, type SharedPayload } from '@platform/incomingShare';
+import { incomingShare, type SharedFileCopy, type SharedPayload } from '@platform/sharing/incomingShare';
 
 /** How long a share waits to be taken. */
 export const INCOMING_SHARE_LIFETIME_MS = 300_000;

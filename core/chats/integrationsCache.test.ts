@@ -1,4 +1,4 @@
-import { fileSystemFake } from '@platform/fakes/fileSystem';
+import { fileSystemFake } from '@platform/fakes/storage/fileSystem';
 import { testServerForFile } from '@test/server';
 import { makeMe } from '@test/fixtures/me';
 

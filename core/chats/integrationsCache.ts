@@ -11,11 +11,11 @@ import {
   type ProcedureOutput,
 } from '@contract';
 import { t } from '@i18n';
-import { fileSystem } from '@platform/fileSystem';
+import { fileSystem } from '@platform/storage/fileSystem';
 
 import { rpc } from '../api/rpc';
 import { selectedSpaceId } from '../session/selectedSpace';
-import { currentApiBase } from '../session/serverAddress';
+import { apiBaseOr, currentApiBase } from '../session/serverAddress';
 import { currentSessionGeneration, loadVerifiedIntegrationsScope, saveVerifiedIntegrationsScope } from '../session/session';
 
 const CACHE_DIRECTORY = 'integrations-v1';
@@ -67,14 +67,8 @@ export async function integrationsCacheScope(): Promise<IntegrationsCacheScope> 
 
 /** Whether the scope still names the current server, session and selection. */
 export function isIntegrationsScopeCurrent(scope: IntegrationsCacheScope): boolean {
-  let apiBase: string;
-  try {
-    apiBase = currentApiBase();
-  } catch {
-    return false;
-  }
   return (
-    scope.apiBase === apiBase &&
+    scope.apiBase === apiBaseOr(null) &&
     scope.sessionGeneration === currentSessionGeneration() &&
     scope.selectionId === selectedSpaceId()
   );

@@ -1,4 +1,4 @@
-import { secureStoreFake } from '@platform/fakes/secureStore';
+import { secureStoreFake } from '@platform/fakes/storage/secureStore';
 
 import { signInAgainst } from '../../test/signedIn';
 import { testServerForFile } from '../../test/server';

@@ -4,7 +4,7 @@
 import { z } from 'zod';
 
 import { APP_SCHEME_ORIGIN } from '@contract';
-import { secureStore } from '@platform/secureStore';
+import { secureStore } from '@platform/storage/secureStore';
 
 import { captureApiRequestContext, fetchMobileJson, type ApiRequestContext } from '../api/rpc';
 import { selectedSpaceId } from '../session/selectedSpace';

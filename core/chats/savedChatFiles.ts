@@ -1,6 +1,6 @@
 // The files of saved chats in the cache directory: one folder per namespace, server, user and
 // space, an inbox file and one file per chat in it, with limits on their size and number.
-import { fileSystem, type FilePath } from '@platform/fileSystem';
+import { fileSystem, type FilePath } from '@platform/storage/fileSystem';
 
 import { isIntegrationsScopeCurrent, type IntegrationsCacheScope } from './integrationsCache';
 import { utf8ByteLength } from '../outbox/textBytes';

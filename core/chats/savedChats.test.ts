@@ -1,6 +1,6 @@
 import type { ProcedureOutput, ThreadSnapshot } from '@contract';
 import { displayIdentityResult, identityLabels } from '@domain';
-import { fileSystemFake } from '@platform/fakes/fileSystem';
+import { fileSystemFake } from '@platform/fakes/storage/fileSystem';
 import { signInAgainst } from '@test/signedIn';
 
 import { notifyConversationCleared } from './conversationCleared';

@@ -1,9 +1,9 @@
-import { applicationInfo } from '@platform/applicationInfo';
-import { applicationInfoFake } from '@platform/fakes/applicationInfo';
-import { errorReportingFake } from '@platform/fakes/errorReporting';
-import { secureStoreFake } from '@platform/fakes/secureStore';
-import { updatesFake } from '@platform/fakes/updates';
-import { secureStore } from '@platform/secureStore';
+import { applicationInfo } from '@platform/app/applicationInfo';
+import { applicationInfoFake } from '@platform/fakes/app/applicationInfo';
+import { errorReportingFake } from '@platform/fakes/app/errorReporting';
+import { secureStoreFake } from '@platform/fakes/storage/secureStore';
+import { updatesFake } from '@platform/fakes/app/updates';
+import { secureStore } from '@platform/storage/secureStore';
 import {
   ISSUED_DSN,
   MONITORING_ENVELOPE_PATH,

@@ -6,10 +6,10 @@
 // throws to its callers.
 import { cutText } from '@contract';
 import { cancelResponseBody, isAbandonedRequest, readBoundedJsonResponse, withAbort } from '@domain';
-import type { ApplicationInformation } from '@platform/applicationInfo';
-import { errorReporting, type ReportingEvent, type ReportingKit } from '@platform/errorReporting';
-import type { HttpRequestInit } from '@platform/http';
-import { updates, type UpdatesLogEntry } from '@platform/updates';
+import type { ApplicationInformation } from '@platform/app/applicationInfo';
+import { errorReporting, type ReportingEvent, type ReportingKit } from '@platform/app/errorReporting';
+import type { HttpRequestInit } from '@platform/network/http';
+import { updates, type UpdatesLogEntry } from '@platform/app/updates';
 
 import { fetchWithinOrigin } from '../api/sameOriginFetch';
 import { sanitizeMonitoringBreadcrumb, sanitizeMonitoringEvent } from '../api/scrubbing';

@@ -1,5 +1,5 @@
-import { notificationsFake } from '@platform/fakes/notifications';
-import { secureStore } from '@platform/secureStore';
+import { notificationsFake } from '@platform/fakes/notifications/notifications';
+import { secureStore } from '@platform/storage/secureStore';
 
 import {
   appBadgeGeneration,

@@ -1,7 +1,7 @@
-import { androidVersionFake } from '@platform/fakes/androidVersion';
-import { nativeModulesFake } from '@platform/fakes/nativeModules';
-import { notificationsFake } from '@platform/fakes/notifications';
-import { secureStore } from '@platform/secureStore';
+import { androidVersionFake } from '@platform/fakes/device/androidVersion';
+import { nativeModulesFake } from '@platform/fakes/device/nativeModules';
+import { notificationsFake } from '@platform/fakes/notifications/notifications';
+import { secureStore } from '@platform/storage/secureStore';
 
 import {
   afterChatNotifyChange,

@@ -6,8 +6,8 @@
 import { z } from 'zod';
 
 import { getActiveUiLocale, t } from '@i18n';
-import { androidVersion } from '@platform/androidVersion';
-import { notifications, type NotificationData, type NotificationFacility } from '@platform/notifications';
+import { androidVersion } from '@platform/device/androidVersion';
+import { notifications, type NotificationData, type NotificationFacility } from '@platform/notifications/notifications';
 
 import { notificationDataField, notificationDataRecord, notificationKind } from './notificationData';
 import { notificationsModule } from './notificationsModule';

@@ -2,7 +2,7 @@
 // holds no session, and not when it names another user than the signed-in one. A signed-out
 // device keeps its push address until the server drops it, so a late notification of the account
 // that signed out must not show.
-import type { NotificationData } from '@platform/notifications';
+import type { NotificationData } from '@platform/notifications/notifications';
 
 import { cachedVerifiedIntegrationsScope, sessionTokenKnownAbsent } from '../session/session';
 import { notificationDataField, notificationDataRecord } from './notificationData';

@@ -2,8 +2,8 @@ import { Stack } from 'expo-router';
 import { act, renderRouter, waitFor } from 'expo-router/testing-library';
 import { renderHook } from '@testing-library/react-native';
 
-import { notificationsFake, notificationTap } from '@platform/fakes/notifications';
-import { secureStore } from '@platform/secureStore';
+import { notificationsFake, notificationTap } from '@platform/fakes/notifications/notifications';
+import { secureStore } from '@platform/storage/secureStore';
 
 import { resetLiveNotificationsForTests } from './liveNotifications';
 import { openNotificationResponse, resetNotificationResponsesForTests, useNotificationResponses } from './notificationResponses';

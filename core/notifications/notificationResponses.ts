@@ -3,7 +3,7 @@
 import { router } from 'expo-router';
 import { useEffect } from 'react';
 
-import { notifications, type NotificationFacility, type NotificationResponse } from '@platform/notifications';
+import { notifications, type NotificationFacility, type NotificationResponse } from '@platform/notifications/notifications';
 
 import { loadNotifications } from './liveNotifications';
 import { notificationDeliveryId } from './notificationData';

@@ -1,4 +1,4 @@
-import { FAKE_DEFAULT_ACTION, notificationTap } from '@platform/fakes/notifications';
+import { FAKE_DEFAULT_ACTION, notificationTap } from '@platform/fakes/notifications/notifications';
 
 import {
   notificationOpenTarget,

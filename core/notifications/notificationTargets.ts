@@ -2,7 +2,7 @@
 // parameters, kept apart from the pathname. Also the chat route's rules for a chat of another
 // space than the selected one.
 import { APP_SCHEME } from '@contract';
-import type { NotificationResponse } from '@platform/notifications';
+import type { NotificationResponse } from '@platform/notifications/notifications';
 
 import { notificationDataField, notificationDataRecord } from './notificationData';
 

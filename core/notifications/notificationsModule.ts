@@ -1,7 +1,7 @@
 // The app's own native notifications module: the live connection, the channel push route and the
 // call push binding. Absent on this machine, in Expo Go and in the browser; every operation is
 // optional, since older builds lack some.
-import { nativeModules } from '@platform/nativeModules';
+import { nativeModules } from '@platform/device/nativeModules';
 
 export const NOTIFICATIONS_MODULE_NAME = 'VelnorNotifications';
 

@@ -1,9 +1,9 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { nativeModulesFake } from '@platform/fakes/nativeModules';
-import { notificationsFake } from '@platform/fakes/notifications';
-import { secureStoreFake } from '@platform/fakes/secureStore';
-import { secureStore } from '@platform/secureStore';
+import { nativeModulesFake } from '@platform/fakes/device/nativeModules';
+import { notificationsFake } from '@platform/fakes/notifications/notifications';
+import { secureStoreFake } from '@platform/fakes/storage/secureStore';
+import { secureStore } from '@platform/storage/secureStore';
 import { testServerForFile } from '@test/server';
 import { signInAgainst } from '@test/signedIn';
 

@@ -7,8 +7,8 @@ import { z } from 'zod';
 
 import type { ProcedureInput } from '@contract';
 import { newClientId } from '@domain';
-import type { DevicePushToken, NotificationFacility } from '@platform/notifications';
-import { secureStore } from '@platform/secureStore';
+import type { DevicePushToken, NotificationFacility } from '@platform/notifications/notifications';
+import { secureStore } from '@platform/storage/secureStore';
 
 import { captureApiRequestContext, rpc, type ApiRequestContext } from '../api/rpc';
 import { loadNotifications, resumeLiveNotifications } from './liveNotifications';

@@ -1,8 +1,8 @@
 import { waitFor } from '@testing-library/react-native';
 
 import { activateUiLocale, resetUiLocaleForTests } from '@i18n';
-import { appStateFake } from '@platform/fakes/appState';
-import { workActivityFake } from '@platform/fakes/workActivity';
+import { appStateFake } from '@platform/fakes/app/appState';
+import { workActivityFake } from '@platform/fakes/notifications/workActivity';
 import { testServerForFile } from '@test/server';
 import { signInAgainst } from '@test/signedIn';
 

@@ -3,8 +3,8 @@
 import { z } from 'zod';
 
 import { getActiveUiLocale, subscribeI18n } from '@i18n';
-import { appState, type AppStateName } from '@platform/appState';
-import { workActivity } from '@platform/workActivity';
+import { appState, type AppStateName } from '@platform/app/appState';
+import { workActivity } from '@platform/notifications/workActivity';
 
 import { rpc } from '../api/rpc';
 import { isForegroundState } from '@ui';

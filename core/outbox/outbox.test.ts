@@ -4,8 +4,8 @@ import { runInNewContext } from 'node:vm';
 import { act, renderHook } from '@testing-library/react-native';
 
 import { MODEL_IMAGE_INPUT_ERROR } from '@domain';
-import { alertFake } from '@platform/fakes/alert';
-import { fileSystemFake } from '@platform/fakes/fileSystem';
+import { alertFake } from '@platform/fakes/controls/alert';
+import { fileSystemFake } from '@platform/fakes/storage/fileSystem';
 import { signedInOutbox } from '@test/outboxGround';
 import { nonceGenerator, sendPayload, textPlan, type OutboxBackend } from '@test/outboxProcess';
 import { testServerForFile, type Reply } from '@test/server';

@@ -7,8 +7,8 @@ import { router } from 'expo-router';
 
 import { isModelRequiredSendError } from '@domain';
 import { t } from '@i18n';
-import { alert } from '@platform/alert';
-import { appState } from '@platform/appState';
+import { alert } from '@platform/controls/alert';
+import { appState } from '@platform/app/appState';
 
 import { errorText } from '../api/errorTexts';
 import {

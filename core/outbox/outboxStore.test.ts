@@ -1,7 +1,7 @@
 import { rmSync } from 'node:fs';
 
-import { fileSystemFake } from '@platform/fakes/fileSystem';
-import { fileSystem } from '@platform/fileSystem';
+import { fileSystemFake } from '@platform/fakes/storage/fileSystem';
+import { fileSystem } from '@platform/storage/fileSystem';
 import { sendPayload, textPlan } from '@test/outboxProcess';
 
 import type { OutboxScope, UnsentSend } from './outbox';

@@ -6,7 +6,7 @@
 // old one is deleted. Every operation but `hydrate` is a synchronous file operation.
 import { z } from 'zod';
 
-import { fileSystem, type FilePath } from '@platform/fileSystem';
+import { fileSystem, type FilePath } from '@platform/storage/fileSystem';
 
 import { OUTBOX_MAX_ENTRIES, type OutboxAttachment, type OutboxDisk, type OutboxScope, type UnsentSend } from './outbox';
 import { utf8ByteLength } from './textBytes';

@@ -3,7 +3,7 @@ import { act, renderRouter } from 'expo-router/testing-library';
 import { renderHook, waitFor } from '@testing-library/react-native';
 
 import type { Organization, OrganizationList } from '@contract';
-import { secureStoreFake } from '@platform/fakes/secureStore';
+import { secureStoreFake } from '@platform/fakes/storage/secureStore';
 import { testServerForFile } from '@test/server/index';
 import { signInAgainst } from '@test/signedIn';
 

@@ -1,4 +1,4 @@
-import { secureStoreFake } from '@platform/fakes/secureStore';
+import { secureStoreFake } from '@platform/fakes/storage/secureStore';
 import { testServerForFile, type Reply } from '@test/server';
 
 import {

@@ -3,8 +3,8 @@
 // sign-out made offline or cut short still ends that session on the server later.
 import { APP_SCHEME_ORIGIN, parseServerHeaders } from '@contract';
 import { cancelResponseBody, withAbort } from '@domain';
-import { http } from '@platform/http';
-import { secureStore } from '@platform/secureStore';
+import { http } from '@platform/network/http';
+import { secureStore } from '@platform/storage/secureStore';
 
 import { clientBuildHeaders } from '../api/clientBuild';
 import { writeStoredValue } from './storedValues';

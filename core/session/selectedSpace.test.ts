@@ -1,6 +1,6 @@
-import { nativeModulesFake } from '@platform/fakes/nativeModules';
-import { secureStoreFake } from '@platform/fakes/secureStore';
-import { secureStore } from '@platform/secureStore';
+import { nativeModulesFake } from '@platform/fakes/device/nativeModules';
+import { secureStoreFake } from '@platform/fakes/storage/secureStore';
+import { secureStore } from '@platform/storage/secureStore';
 
 import {
   adoptDeletedSpaceFallback,

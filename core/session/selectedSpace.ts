@@ -4,7 +4,7 @@
 // deleted-space fallback that cannot be stored leaves a rollback record for the next start.
 import { z } from 'zod';
 
-import { secureStore } from '@platform/secureStore';
+import { secureStore } from '@platform/storage/secureStore';
 
 import { resumeLiveNotifications } from '../notifications/liveNotifications';
 import { flushPendingSignOut } from './pendingSignOuts';

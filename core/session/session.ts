@@ -4,8 +4,8 @@
 // When the secure store refuses a token, the token is kept in memory for this process.
 import { z } from 'zod';
 
-import { http, type ResponseHeaders } from '@platform/http';
-import { secureStore } from '@platform/secureStore';
+import { http, type ResponseHeaders } from '@platform/network/http';
+import { secureStore } from '@platform/storage/secureStore';
 
 import { findAuthCookie, SESSION_COOKIE_NAME } from './authServer';
 import { stopLiveNotifications } from '../notifications/liveNotifications';

@@ -1,5 +1,5 @@
-import { nativeModulesFake } from '@platform/fakes/nativeModules';
-import { secureStoreFake } from '@platform/fakes/secureStore';
+import { nativeModulesFake } from '@platform/fakes/device/nativeModules';
+import { secureStoreFake } from '@platform/fakes/storage/secureStore';
 
 import {
   currentSessionGeneration,

@@ -3,8 +3,8 @@
 // across a token rotation), the native network cache and the signed-in-before marker.
 import { z } from 'zod';
 
-import { nativeModules } from '@platform/nativeModules';
-import { secureStore } from '@platform/secureStore';
+import { nativeModules } from '@platform/device/nativeModules';
+import { secureStore } from '@platform/storage/secureStore';
 
 export const ARTIFACT_CACHE_SESSION_KEY = 'velnor.artifact-cache-session';
 export const SIGNED_IN_BEFORE_KEY = 'velnor.signed-in-before';

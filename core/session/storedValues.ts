@@ -1,6 +1,6 @@
 // Writes of single secure-store values that report rather than throw, shared by the space
 // selection and the pending sign-outs.
-import { secureStore } from '@platform/secureStore';
+import { secureStore } from '@platform/storage/secureStore';
 
 /** Writes a stored value; true when the secure store took it. */
 export async function writeStoredValue(key: string, value: string): Promise<boolean> {

@@ -2,7 +2,7 @@ import { Component, useState, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useI18n } from '@i18n';
-import { splashScreen } from '@platform/splashScreen';
+import { splashScreen } from '@platform/app/splashScreen';
 import { useMobileTokens } from '@ui';
 import { typeScale } from '@ui-tokens';
 

@@ -6,10 +6,10 @@ import { useAvatarOnScreen } from '@avatars';
 import { UI_APPEARANCE_STORAGE_KEY } from '@ui-tokens';
 import { UI_LOCALE_STORAGE_KEY } from '@i18n';
 
-import { httpFake } from '@platform/fakes/http';
-import { secureStoreFake } from '@platform/fakes/secureStore';
-import { secureStore } from '@platform/secureStore';
-import { splashScreenFake } from '@platform/fakes/splashScreen';
+import { httpFake } from '@platform/fakes/network/http';
+import { secureStoreFake } from '@platform/fakes/storage/secureStore';
+import { secureStore } from '@platform/storage/secureStore';
+import { splashScreenFake } from '@platform/fakes/app/splashScreen';
 import { loadSymbolFont } from '@ui';
 
 import { renderApp, WHOLE_APP_TEST_TIMEOUT_MS, settleStartup } from '../../test/renderApp';

@@ -9,9 +9,9 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { BotAvatar, GroupSeats } from '@avatars';
 import { analyticsScreen } from '@domain';
 import { bootstrapI18n, useI18n } from '@i18n';
-import { safeAreaInsets } from '@platform/safeAreaInsets';
-import { splashScreen } from '@platform/splashScreen';
-import { statusBar } from '@platform/statusBar';
+import { safeAreaInsets } from '@platform/display/safeAreaInsets';
+import { splashScreen } from '@platform/app/splashScreen';
+import { statusBar } from '@platform/display/statusBar';
 import {
   AlertHost,
   ChatHeaderServicesProvider,

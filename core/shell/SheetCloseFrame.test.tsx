@@ -3,8 +3,8 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import { escapeKeyFake } from '@platform/fakes/escapeKey';
-import { secureStoreFake } from '@platform/fakes/secureStore';
+import { escapeKeyFake } from '@platform/fakes/input/escapeKey';
+import { secureStoreFake } from '@platform/fakes/storage/secureStore';
 import { untilTrue } from '@test/realTurns';
 import { renderApp, WHOLE_APP_TEST_TIMEOUT_MS } from '@test/renderApp';
 import { testServerForFile } from '@test/server';

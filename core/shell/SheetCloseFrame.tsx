@@ -5,7 +5,7 @@ import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useI18n } from '@i18n';
-import { escapeKey } from '@platform/escapeKey';
+import { escapeKey } from '@platform/input/escapeKey';
 import { GlassIconButton } from '@ui';
 
 import { closeSheet } from './sheetClose';

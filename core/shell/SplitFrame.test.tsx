@@ -2,10 +2,10 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { incomingShare, incomingShareFake } from '@platform/fakes/incomingShare';
-import { safeAreaInsetsFake } from '@platform/fakes/safeAreaInsets';
-import { secureStoreFake } from '@platform/fakes/secureStore';
-import { windowMetricsFake } from '@platform/fakes/windowMetrics';
+import { incomingShare, incomingShareFake } from '@platform/fakes/sharing/incomingShare';
+import { safeAreaInsetsFake } from '@platform/fakes/display/safeAreaInsets';
+import { secureStoreFake } from '@platform/fakes/storage/secureStore';
+import { windowMetricsFake } from '@platform/fakes/display/windowMetrics';
 import { INBOX_WIDTH_STORAGE_KEY, loadSymbolFont, resetSplitViewForTests, useSideInsets } from '@ui';
 
 import { renderApp, WHOLE_APP_TEST_TIMEOUT_MS, settleStartup } from '../../test/renderApp';

@@ -1,5 +1,5 @@
-import { alertFake } from '@platform/fakes/alert';
-import { nativeViewsFake } from '@platform/fakes/nativeViews';
+import { alertFake } from '@platform/fakes/controls/alert';
+import { nativeViewsFake } from '@platform/fakes/controls/nativeViews';
 import { ACTION_SHEET_VIEWS, resetComposeViewsForTests } from '@ui';
 
 import {

@@ -1,7 +1,7 @@
 // A list of actions for a message or an item (reactions, versions, values to copy): shown in the
 // native modal bottom sheet when its views exist and its host is mounted, else as a chain of
 // alerts of at most three buttons. The host reads and drives the sheet through this store.
-import { alert, type AlertButton } from '@platform/alert';
+import { alert, type AlertButton } from '@platform/controls/alert';
 import { ACTION_SHEET_VIEWS, isComposeViewAvailable } from '@ui';
 
 export type MessageSheetAction = { text: string; onPress: () => void };

@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { act } from 'expo-router/testing-library';
 import { Platform } from 'react-native';
 
-import { secureStoreFake } from '@platform/fakes/secureStore';
+import { secureStoreFake } from '@platform/fakes/storage/secureStore';
 import { loadSymbolFont } from '@ui';
 
 import { renderApp, WHOLE_APP_TEST_TIMEOUT_MS } from '../../test/renderApp';

@@ -4,7 +4,7 @@
 import { z } from 'zod';
 
 import { CROSS_BORDER_CONSENT_AT_HEADER, CROSS_BORDER_CONSENT_HEADER, PRIVACY_POLICY_VERSION } from '@contract';
-import type { SecureStore } from '@platform/secureStore';
+import type { SecureStore } from '@platform/storage/secureStore';
 
 /** The current privacy policy version; a stored consent counts only for this version. */
 export const PRIVACY_CONSENT_VERSION = PRIVACY_POLICY_VERSION;

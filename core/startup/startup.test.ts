@@ -1,4 +1,4 @@
-import { appStateFake } from '@platform/fakes/appState';
+import { appStateFake } from '@platform/fakes/app/appState';
 import { ISSUED_DSN, reportsUpToMarker, waitUntil, type ReceivedReport } from '@test/monitoringReports';
 import { nodeFetch, startTestServer, testServerForFile, type TestServer } from '@test/server';
 
@@ -123,10 +123,10 @@ describe('boot and reconfiguration', () => {
     serverAddress: typeof import('../session/serverAddress');
     session: typeof import('../session/session');
     capture: typeof import('../monitoring/monitoringCapture');
-    nativeModulesFake: typeof import('@platform/fakes/nativeModules').nativeModulesFake;
-    secureStoreFake: typeof import('@platform/fakes/secureStore').secureStoreFake;
-    appStateFake: typeof import('@platform/fakes/appState').appStateFake;
-    errorReportingFake: typeof import('@platform/fakes/errorReporting').errorReportingFake;
+    nativeModulesFake: typeof import('@platform/fakes/device/nativeModules').nativeModulesFake;
+    secureStoreFake: typeof import('@platform/fakes/storage/secureStore').secureStoreFake;
+    appStateFake: typeof import('@platform/fakes/app/appState').appStateFake;
+    errorReportingFake: typeof import('@platform/fakes/app/errorReporting').errorReportingFake;
   };
 
   const savedApiBase = process.env.EXPO_PUBLIC_API_BASE;
@@ -141,10 +141,10 @@ describe('boot and reconfiguration', () => {
       serverAddress: require('../session/serverAddress'),
       session: require('../session/session'),
       capture: require('../monitoring/monitoringCapture'),
-      nativeModulesFake: require('@platform/fakes/nativeModules').nativeModulesFake,
-      secureStoreFake: require('@platform/fakes/secureStore').secureStoreFake,
-      appStateFake: require('@platform/fakes/appState').appStateFake,
-      errorReportingFake: require('@platform/fakes/errorReporting').errorReportingFake,
+      nativeModulesFake: require('@platform/fakes/device/nativeModules').nativeModulesFake,
+      secureStoreFake: require('@platform/fakes/storage/secureStore').secureStoreFake,
+      appStateFake: require('@platform/fakes/app/appState').appStateFake,
+      errorReportingFake: require('@platform/fakes/app/errorReporting').errorReportingFake,
     };
     /* eslint-enable @typescript-eslint/no-require-imports */
     loaded.push(app);

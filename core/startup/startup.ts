@@ -3,9 +3,9 @@
 // and error monitoring, started only after consent and reconfigured for the real server and
 // session whenever either changes and whenever the app returns to the foreground.
 import { normalizedServerAddress } from '@domain';
-import { appState, type AppStateName } from '@platform/appState';
-import { nativeModules } from '@platform/nativeModules';
-import { secureStore } from '@platform/secureStore';
+import { appState, type AppStateName } from '@platform/app/appState';
+import { nativeModules } from '@platform/device/nativeModules';
+import { secureStore } from '@platform/storage/secureStore';
 
 import { authHeaders } from '../api/rpc';
 import { configureMobileMonitoring, resetMobileMonitoring, STARTUP_OPERATION } from '../monitoring/monitoring';
@@ -18,7 +18,7 @@ import {
   privacyConsentSaved,
 } from './privacyConsent';
 import { loadApiBase } from '../session/selectedSpace';
-import { currentApiBase, DEFAULT_API, subscribeApiBase } from '../session/serverAddress';
+import { apiBaseOr, currentApiBase, DEFAULT_API, subscribeApiBase } from '../session/serverAddress';
 import { currentSessionGeneration, subscribeSessionGeneration } from '../session/session';
 
 /** Foreground time a launch may take to reach its first screen before the stall is reported. */
@@ -156,12 +156,7 @@ export async function attachSessionMonitoring(): Promise<void> {
 
   let seenApiBase: string | null = null;
   subscribeApiBase(() => {
-    let apiBase: string | null;
-    try {
-      apiBase = currentApiBase();
-    } catch {
-      apiBase = null;
-    }
+    const apiBase = apiBaseOr(null);
     if (seenApiBase !== null && seenApiBase !== apiBase) resetMobileMonitoring();
     seenApiBase = apiBase;
     reconfigureQuietly();

@@ -1,7 +1,7 @@
-import { applicationInfo } from '@platform/applicationInfo';
-import { applicationInfoFake } from '@platform/fakes/applicationInfo';
-import { secureStoreFake } from '@platform/fakes/secureStore';
-import { secureStore } from '@platform/secureStore';
+import { applicationInfo } from '@platform/app/applicationInfo';
+import { applicationInfoFake } from '@platform/fakes/app/applicationInfo';
+import { secureStoreFake } from '@platform/fakes/storage/secureStore';
+import { secureStore } from '@platform/storage/secureStore';
 
 import { API_BASE_STORAGE_KEY, resetApiBaseForTests, setCachedApiBase } from '../session/serverAddress';
 import {

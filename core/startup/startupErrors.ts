@@ -3,8 +3,8 @@
 // already reported. Both are tagged with the origin of the server they belong to. Nothing
 // here throws; without a store each operation does nothing.
 import { cutText } from '@contract';
-import type { ApplicationInformation } from '@platform/applicationInfo';
-import type { SecureStore } from '@platform/secureStore';
+import type { ApplicationInformation } from '@platform/app/applicationInfo';
+import type { SecureStore } from '@platform/storage/secureStore';
 
 import { sanitizedError } from '../api/scrubbing';
 import { scrubReportText } from '../monitoring/monitoringText';

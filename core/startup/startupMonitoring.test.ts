@@ -1,7 +1,7 @@
 // Monitoring's first configuration at start-up goes only to a build address that meets the
 // address rules: never over plain http to a public host.
 type StartupModule = typeof import('./startup');
-type HttpFake = (typeof import('@platform/fakes/http'))['httpFake'];
+type HttpFake = (typeof import('@platform/fakes/network/http'))['httpFake'];
 
 /** Starts monitoring in a fresh module registry built with the address; gives that registry's HTTP fake. */
 function startWithBuildAddress(address: string): HttpFake {
@@ -10,7 +10,7 @@ function startWithBuildAddress(address: string): HttpFake {
   let fake: HttpFake | undefined;
   try {
     jest.isolateModules(() => {
-      fake = jest.requireActual<typeof import('@platform/fakes/http')>('@platform/fakes/http').httpFake;
+      fake = jest.requireActual<typeof import('@platform/fakes/network/http')>('@platform/fakes/network/http').httpFake;
       jest.requireActual<StartupModule>('./startup').startMobileMonitoring();
     });
   } finally {

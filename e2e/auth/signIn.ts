@@ -135,16 +135,24 @@ async function wrongPasswordThenCode(page: Page, appUrl: string, control: StandI
   );
 }
 
-/** The remote procedures called so far; signed out, none may be called that needs a session. */
-async function procedureCalls(control: StandInControl): Promise<string[]> {
-  return (await control.log()).filter((entry) => entry.method === 'POST' && entry.path.startsWith('/rpc/')).map((entry) => entry.path.slice('/rpc/'.length));
+/**
+ * The remote procedures the page calls from now on, as it sends them. The stand-in's log would
+ * also hold the last calls of the flow before, whose page was closed while they were on their way.
+ */
+function procedureCalls(page: Page): string[] {
+  const called: string[] = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (request.method() === 'POST' && pathname.startsWith('/rpc/')) called.push(pathname.slice('/rpc/'.length));
+  });
+  return called;
 }
 
-async function phoneCountDown(page: Page, appUrl: string, control: StandInControl, viewport: Viewport, shot: Shot): Promise<void> {
+async function phoneCountDown(page: Page, appUrl: string, viewport: Viewport, shot: Shot): Promise<void> {
   // A signed-out start on the home route leads to sign-in, asking the server nothing on the way.
+  const asked = procedureCalls(page);
   await page.goto(`${appUrl}/`);
   await header(page, 'Sign up for Quillome');
-  const asked = await procedureCalls(control);
   if (asked.length > 0) throw new Error(`a signed-out start asked for ${asked.join(', ')}`);
   await button(page, 'Use phone number').click();
   await field(page, 'Phone number').fill('138 0013 8000');
@@ -164,7 +172,7 @@ export async function checkSignIn(browser: Browser, appUrl: string, control: Sta
       const flows: [string, boolean, (page: Page, shot: Shot) => Promise<void>][] = [
         ['a new user agrees in the gate and signs up', false, (page, shot) => signUpAfterTheGate(page, appUrl, control, viewport, shot)],
         ['a wrong password fails and unticks; an e-mailed code signs in', true, (page, shot) => wrongPasswordThenCode(page, appUrl, control, viewport, shot)],
-        ['the phone form counts down before another code', true, (page, shot) => phoneCountDown(page, appUrl, control, viewport, shot)],
+        ['the phone form counts down before another code', true, (page, shot) => phoneCountDown(page, appUrl, viewport, shot)],
       ];
       for (const [name, consented, flow] of flows) {
         await control.reset();

@@ -81,8 +81,11 @@ async function checkSeedUser(page: Page, baseUrl: string, standInUrl: string, co
 
   await header.getByRole('button', { name: 'Create' }).click();
   const popup = page.getByTestId('menu-popup').first();
-  await popup.waitFor({ timeout: WAIT_MS });
-  const items = (await popup.getByRole('menuitem').allTextContents()).map((text) => text.trim());
+  // The menu's modal is drawn a moment before screen readers may reach it, while it comes in: the
+  // items are read once the named menu is reachable.
+  const menu = page.getByRole('menu', { name: 'Create', exact: true });
+  await menu.waitFor({ timeout: WAIT_MS });
+  const items = (await menu.getByRole('menuitem').allTextContents()).map((text) => text.trim());
   if (items.join('|') !== 'New bot|New group chat|New private space') throw new Error(`the create menu lists ${items.join(', ')}`);
   await shot('home-create-menu');
   await page.keyboard.press('Escape');

@@ -50,6 +50,10 @@ async function fieldGrows(page: Page, shot: Shot): Promise<void> {
     await composer(page).press('Shift+Enter');
     await composer(page).pressSequentially(line);
   }
+  // The field takes its new height a frame after the text changes, once the browser measured it.
+  await page
+    .waitForFunction((above) => ((document.querySelector('[data-testid="composer-input"]') as HTMLElement | null)?.offsetHeight ?? 0) > above, empty, { timeout: WAIT_MS })
+    .catch(() => undefined);
   const full = await fieldHeight(page);
   if (full <= empty || full > FIELD_MAX_PX + 1) throw new Error(`seven lines make the field ${full} px tall`);
   await shot('composer-field-full');

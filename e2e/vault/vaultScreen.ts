@@ -16,6 +16,15 @@ function screenOf(page: Page) {
   return page.getByTestId('vault-screen').first();
 }
 
+/**
+ * A button of the drawn alert. A modal is hidden from screen readers until it has come in, and
+ * the sheet beneath it has a button of the same name: found through the alert, the button is
+ * waited for until the alert is the dialog in front, never taken from the sheet it covers.
+ */
+function alertButton(page: Page, name: string) {
+  return page.getByTestId('alert-dialog').getByRole('button', { name, exact: true });
+}
+
 async function openList(page: Page, baseUrl: string, shot: Shot): Promise<void> {
   await page.goto(`${baseUrl}/vault`);
   await screenOf(page).getByText('Example', { exact: true }).first().waitFor({ timeout: WAIT_MS });
@@ -54,7 +63,7 @@ async function revealWithConfirmation(page: Page, control: StandInControl, shot:
   await field.fill(SEED_PASSWORD);
   await page.getByRole('button', { name: 'Continue', exact: true }).last().click();
   await page.getByText(/lovelace-1815/).first().waitFor({ timeout: WAIT_MS });
-  await page.getByRole('button', { name: 'Done', exact: true }).last().click();
+  await alertButton(page, 'Done').click();
   await page.getByText(/lovelace-1815/).first().waitFor({ state: 'detached', timeout: WAIT_MS });
   await page.getByRole('button', { name: 'Done', exact: true }).last().click();
   await passwordRow.waitFor({ state: 'detached', timeout: WAIT_MS });
@@ -75,7 +84,7 @@ async function addAndRemoveVariable(page: Page, shot: Shot): Promise<void> {
   await row.click();
   await page.getByRole('button', { name: 'Remove', exact: true }).last().click();
   await page.getByText(/^Remove .*\?$/).first().waitFor({ timeout: WAIT_MS });
-  await page.getByRole('button', { name: 'Remove', exact: true }).last().click();
+  await alertButton(page, 'Remove').click();
   await screenOf(page).getByText(/deploy_token/i).first().waitFor({ state: 'detached', timeout: WAIT_MS });
 }
 

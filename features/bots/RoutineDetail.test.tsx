@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Platform } from 'react-native';
 
-import { alertFake } from '@platform/fakes/alert';
-import { hardwareBackFake } from '@platform/fakes/hardwareBack';
+import { alertFake } from '@platform/fakes/controls/alert';
+import { hardwareBackFake } from '@platform/fakes/input/hardwareBack';
 import { headerBarItem, headerBarItems, type DrawnBarItem } from '@test/headerBarItems';
 import { realTurns } from '@test/realTurns';
 import { WHOLE_APP_TEST_TIMEOUT_MS } from '@test/renderApp';

@@ -9,7 +9,7 @@ import { errorText } from '@core/api/errorTexts';
 import { defaultCronPreset, draftFromRoutine, emptyRoutineDraft, type RoutineDraft } from '@domain';
 import { useBotEmail } from '@features/vault';
 import { useI18n } from '@i18n';
-import { hardwareBack } from '@platform/hardwareBack';
+import { hardwareBack } from '@platform/input/hardwareBack';
 import {
   GlassIconButton,
   headerBarButton,

@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { Platform } from 'react-native';
 
 import { selectSpace } from '@core/session/selectedSpace';
-import { alertFake } from '@platform/fakes/alert';
+import { alertFake } from '@platform/fakes/controls/alert';
 import { headerBarItem, headerBarItems } from '@test/headerBarItems';
 import { realTurns } from '@test/realTurns';
 import { WHOLE_APP_TEST_TIMEOUT_MS } from '@test/renderApp';

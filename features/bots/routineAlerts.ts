@@ -2,7 +2,7 @@
 import type { Routine } from '@contract';
 import { errorText } from '@core/api/errorTexts';
 import { t } from '@i18n';
-import { alert } from '@platform/alert';
+import { alert } from '@platform/controls/alert';
 
 /** A failed action: its title and the error's text, or "Try again.". */
 export function showRoutineFailure(title: string, error: unknown): void {

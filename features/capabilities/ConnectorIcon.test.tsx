@@ -4,7 +4,7 @@ import { ConnectorIcon, connectorInitial, isSvgLogoAddress } from './ConnectorIc
 
 // The phone's image view draws no SVG; a browser's does (a case below switches it).
 const mockFormats = { drawsSvg: false };
-jest.mock('@platform/imageFormats', () => ({
+jest.mock('@platform/media/imageFormats', () => ({
   get imageFormats() {
     return mockFormats;
   },

@@ -6,7 +6,7 @@ import { Component, useState, type ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { SvgUri } from 'react-native-svg';
 
-import { imageFormats } from '@platform/imageFormats';
+import { imageFormats } from '@platform/media/imageFormats';
 import { useMobileTokens } from '@ui';
 
 const DEFAULT_SIZE = 36;

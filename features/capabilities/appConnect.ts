@@ -6,8 +6,8 @@ import type { Connection, ConnectionCatalogItem } from '@contract';
 import { rpc } from '@core/api/rpc';
 import { connectCatalogItem, type ConnectOutcome } from '@domain';
 import { t } from '@i18n';
-import { alert } from '@platform/alert';
-import { linking } from '@platform/linking';
+import { alert } from '@platform/controls/alert';
+import { linking } from '@platform/web/linking';
 
 import { apiBaseOrNull, authorizationUrlAllowed } from './authorizationUrl';
 

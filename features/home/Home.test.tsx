@@ -8,8 +8,8 @@ import { resetSelectedSpaceForTests, selectedSpaceId, setSelectedSpace } from '@
 import { resetApiBaseForTests, setCachedApiBase } from '@core/session/serverAddress';
 import { resetSessionForTests, saveSessionToken } from '@core/session/session';
 import { SIGNED_IN_BEFORE_KEY } from '@core/session/sessionCaches';
-import { secureStoreFake } from '@platform/fakes/secureStore';
-import { windowMetricsFake } from '@platform/fakes/windowMetrics';
+import { secureStoreFake } from '@platform/fakes/storage/secureStore';
+import { windowMetricsFake } from '@platform/fakes/display/windowMetrics';
 import { renderApp, WHOLE_APP_TEST_TIMEOUT_MS } from '@test/renderApp';
 import { standInForFile } from '@test/standIn/forFile';
 import {

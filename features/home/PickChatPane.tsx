@@ -2,7 +2,7 @@ import { Stack } from 'expo-router';
 import { Text, View } from 'react-native';
 
 import { t, useI18n } from '@i18n';
-import { safeAreaInsets } from '@platform/safeAreaInsets';
+import { safeAreaInsets } from '@platform/display/safeAreaInsets';
 import { useThemedStyles } from '@ui';
 
 import { createHomeStyles } from './homeStyles';

@@ -3,7 +3,7 @@ import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { keyboardFake } from '@platform/fakes/keyboard';
+import { keyboardFake } from '@platform/fakes/input/keyboard';
 
 import { keyboardIsRising, resetComposerSeatForTests, seatComposerThen, useSeatComposerOnLeave } from './composerSeat';
 

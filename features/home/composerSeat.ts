@@ -3,7 +3,7 @@
 import { useNavigation } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 
-import { keyboard } from '@platform/keyboard';
+import { keyboard } from '@platform/input/keyboard';
 
 type SeatHandler = (action: () => void) => void;
 

@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react-native';
 
 import { rpc } from '@core/api/rpc';
-import { alertFake } from '@platform/fakes/alert';
+import { alertFake } from '@platform/fakes/controls/alert';
 import { resetSearchInboxForTests } from '@core/chats/inboxStore';
 import { untilTrue } from '@test/realTurns';
 import { standInForFile } from '@test/standIn/forFile';

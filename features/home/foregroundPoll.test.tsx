@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { appStateFake } from '@platform/fakes/appState';
+import { appStateFake } from '@platform/fakes/app/appState';
 
 import { useForegroundPoll } from './foregroundPoll';
 

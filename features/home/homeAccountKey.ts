@@ -1,17 +1,9 @@
 // The account key the passkey offer and the first bot are kept for: the server, the selected
 // space and the user.
 import { selectedSpaceId } from '@core/session/selectedSpace';
-import { currentApiBase } from '@core/session/serverAddress';
-
-function apiBaseNow(): string {
-  try {
-    return currentApiBase();
-  } catch {
-    return '';
-  }
-}
+import { apiBaseOr } from '@core/session/serverAddress';
 
 /** The account key the passkey offer and the first bot are kept for. */
 export function homeAccountKey(userId: string): string {
-  return [apiBaseNow(), selectedSpaceId() ?? '', userId].join(' ');
+  return [apiBaseOr(''), selectedSpaceId() ?? '', userId].join(' ');
 }

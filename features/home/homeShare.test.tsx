@@ -1,7 +1,7 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { queryClient } from '@core/api/queryCache';
-import { secureStoreFake } from '@platform/fakes/secureStore';
+import { secureStoreFake } from '@platform/fakes/storage/secureStore';
 import { buildSeed, SEED_SESSION_TOKEN, SEED_SPACE_ID, SEED_WRITER_BOT_ID } from '@test/standIn/index';
 import { standInForFile } from '@test/standIn/forFile';
 import { signInAgainst } from '@test/signedIn';

@@ -13,8 +13,8 @@ import { loadSavedInbox } from '@core/chats/savedChats';
 import { accountDisplay } from '@domain';
 import { offerPasskeyOnce } from '@features/auth';
 import { t, useI18n } from '@i18n';
-import { appState } from '@platform/appState';
-import { safeAreaInsets } from '@platform/safeAreaInsets';
+import { appState } from '@platform/app/appState';
+import { safeAreaInsets } from '@platform/display/safeAreaInsets';
 import { readableGutters, useResolvedAppearance, useSplitView, useThemedStyles, useWindowMetrics } from '@ui';
 
 import { retryFirstBot } from './firstBot';

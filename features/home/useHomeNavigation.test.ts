@@ -2,9 +2,9 @@ import { act, renderHook } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { resetSelectedSpaceForTests, selectedSpaceId } from '@core/session/selectedSpace';
-import { alertFake } from '@platform/fakes/alert';
-import { keyboardFake } from '@platform/fakes/keyboard';
-import { secureStoreFake } from '@platform/fakes/secureStore';
+import { alertFake } from '@platform/fakes/controls/alert';
+import { keyboardFake } from '@platform/fakes/input/keyboard';
+import { secureStoreFake } from '@platform/fakes/storage/secureStore';
 
 import type { InboxBot } from './inbox/inboxModel';
 import { KEYBOARD_HIDE_WAIT_MS, openChatIn, useHomeNavigation } from './useHomeNavigation';

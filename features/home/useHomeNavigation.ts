@@ -7,8 +7,8 @@ import { useCallback, useEffect, useRef, type MutableRefObject } from 'react';
 
 import { selectSpace } from '@core/session/selectedSpace';
 import { t } from '@i18n';
-import { alert } from '@platform/alert';
-import { keyboard } from '@platform/keyboard';
+import { alert } from '@platform/controls/alert';
+import { keyboard } from '@platform/input/keyboard';
 
 import { seatComposerThen } from './composerSeat';
 import type { CreateAction } from './header/createMenu';

@@ -2,8 +2,8 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { rpc } from '@core/api/rpc';
 import { selectedSpaceId, setSelectedSpace } from '@core/session/selectedSpace';
-import { alertFake } from '@platform/fakes/alert';
-import { secureStoreFake } from '@platform/fakes/secureStore';
+import { alertFake } from '@platform/fakes/controls/alert';
+import { secureStoreFake } from '@platform/fakes/storage/secureStore';
 import { SEED_SESSION_TOKEN, SEED_SPACE_ID, SEED_TEAM_SPACE_ID } from '@test/standIn/index';
 import { standInForFile } from '@test/standIn/forFile';
 import { signInAgainst } from '@test/signedIn';

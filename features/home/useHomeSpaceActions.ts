@@ -6,7 +6,7 @@ import { useCallback, useRef, useState, type MutableRefObject } from 'react';
 import { errorText } from '@core/api/errorTexts';
 import { loadSavedInbox } from '@core/chats/savedChats';
 import { t } from '@i18n';
-import { alert } from '@platform/alert';
+import { alert } from '@platform/controls/alert';
 
 import { EMPTY_SPACE_ACTIVITY, type SpaceActivityState } from './useSpaceActivity';
 import type { InboxSpace } from './inbox/inboxModel';

@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { captureApiRequestContext, rpc } from '@core/api/rpc';
 import { getSearchInbox, setSearchInbox } from '@core/chats/inboxStore';
 import { selectedSpaceId } from '@core/session/selectedSpace';
-import { alertFake } from '@platform/fakes/alert';
+import { alertFake } from '@platform/fakes/controls/alert';
 import { realTurns, untilTrue } from '@test/realTurns';
 import { WHOLE_APP_TEST_TIMEOUT_MS } from '@test/renderApp';
 import {

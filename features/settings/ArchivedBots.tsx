@@ -12,7 +12,7 @@ import { captureApiRequestContext, rpc, withRequestSpace, type RpcOptions } from
 import { addToSearchInbox, searchInboxSession } from '@core/chats/inboxStore';
 import { selectSpace } from '@core/session/selectedSpace';
 import { t as translate, useI18n } from '@i18n';
-import { alert } from '@platform/alert';
+import { alert } from '@platform/controls/alert';
 import { mobileTokens, native, NativeActionButton, useThemedStyles } from '@ui';
 
 import { ArchivedBotList } from './ArchivedBotList';

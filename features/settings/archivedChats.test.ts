@@ -1,6 +1,6 @@
 import { captureApiRequestContext, rpc } from '@core/api/rpc';
 import { getSearchInbox, resetSearchInboxForTests, setSearchInbox } from '@core/chats/inboxStore';
-import { alertFake } from '@platform/fakes/alert';
+import { alertFake } from '@platform/fakes/controls/alert';
 import { untilTrue } from '@test/realTurns';
 import {
   buildArchivedChatsSeed,

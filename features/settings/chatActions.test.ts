@@ -2,7 +2,7 @@ import { captureApiRequestContext, rpc } from '@core/api/rpc';
 import { onConversationCleared, resetConversationClearedForTests } from '@core/chats/conversationCleared';
 import { getSearchInbox, resetSearchInboxForTests, setSearchInbox } from '@core/chats/inboxStore';
 import { selectedSpaceId } from '@core/session/selectedSpace';
-import { alertFake } from '@platform/fakes/alert';
+import { alertFake } from '@platform/fakes/controls/alert';
 import { realTurns, untilTrue } from '@test/realTurns';
 import { signInAgainst } from '@test/signedIn';
 import { standInForFile } from '@test/standIn/forFile';

@@ -4,7 +4,7 @@ import { errorText } from '@core/api/errorTexts';
 import { rpc } from '@core/api/rpc';
 import { notifyConversationCleared } from '@core/chats/conversationCleared';
 import { t } from '@i18n';
-import { alert } from '@platform/alert';
+import { alert } from '@platform/controls/alert';
 
 /** Asks whether to clear the chat; "Clear" calls "threads/clear" in the selected space and raises the cleared signal. */
 export function confirmClearConversation(botId: string): void {

@@ -4,7 +4,7 @@ import { rpc, type ApiRequestContext } from '@core/api/rpc';
 import { errorText } from '@core/api/errorTexts';
 import { removeFromSearchInbox } from '@core/chats/inboxStore';
 import { t } from '@i18n';
-import { alert } from '@platform/alert';
+import { alert } from '@platform/controls/alert';
 
 type DeletedChat = { readonly id: string; readonly name: string };
 

@@ -9,7 +9,7 @@ import {
   type RemoteImagesPreference,
   type ResponseStreamingPreference,
 } from '@domain';
-import { secureStore } from '@platform/secureStore';
+import { secureStore } from '@platform/storage/secureStore';
 
 type OnOff = 'on' | 'off';
 

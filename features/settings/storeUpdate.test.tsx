@@ -4,8 +4,8 @@ import { Text } from 'react-native';
 
 import { IOS_APP_STORE_URL } from '@contract';
 import { queryClient } from '@core/api/queryCache';
-import { buildExtrasFake } from '@platform/fakes/buildExtras';
-import { linkingFake } from '@platform/fakes/linking';
+import { buildExtrasFake } from '@platform/fakes/app/buildExtras';
+import { linkingFake } from '@platform/fakes/web/linking';
 import { testServerForFile } from '@test/server/index';
 import { realTurns, untilTrue } from '@test/realTurns';
 

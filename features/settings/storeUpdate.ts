@@ -8,10 +8,10 @@ import { IOS_APP_STORE_URL } from '@contract';
 import { queryClient } from '@core/api/queryCache';
 import { webPage } from '@core/session/serverAddress';
 import { readBoundedJsonResponse } from '@domain';
-import { applicationInfo } from '@platform/applicationInfo';
-import { buildExtras } from '@platform/buildExtras';
-import { http } from '@platform/http';
-import { linking } from '@platform/linking';
+import { applicationInfo } from '@platform/app/applicationInfo';
+import { buildExtras } from '@platform/app/buildExtras';
+import { http } from '@platform/network/http';
+import { linking } from '@platform/web/linking';
 
 /** The build setting (app.json `extra`) naming the app store's public lookup host; empty: no lookups. */
 export const STORE_LOOKUP_BASE_SETTING = 'storeLookupBase';

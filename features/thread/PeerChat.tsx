@@ -10,7 +10,7 @@ import { displayName, readableInk, type PeerConversation, type PeerMessage } fro
 import { ChatMarkdown, InlineImageAttachment } from '@features/messages';
 import { isInlineImageBlock, openMobileArtifact } from '@features/workspace';
 import { useI18n } from '@i18n';
-import { alert } from '@platform/alert';
+import { alert } from '@platform/controls/alert';
 import { glassHeaderOptions, opaqueOver, useMobileTokens, useResolvedAppearance, useSideInsets } from '@ui';
 
 import { loadPeerConversation } from './peerChatLoad';

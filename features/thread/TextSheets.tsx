@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { ChatMessage } from '@domain';
 import { quotableMessageSegments } from '@features/messages';
 import { useI18n } from '@i18n';
-import { safeAreaInsets } from '@platform/safeAreaInsets';
+import { safeAreaInsets } from '@platform/display/safeAreaInsets';
 import { AppModal, HeaderTextButton, useMobileTokens } from '@ui';
 
 import { quoteOfSelection, type QuoteSelection } from './quoteSelection';

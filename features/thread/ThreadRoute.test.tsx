@@ -6,8 +6,8 @@ import { selectedSpaceId, selectSpace, setSelectedSpace, SPACE_KEY } from '@core
 import { saveSessionToken } from '@core/session/session';
 
 import { signIn } from '@features/auth';
-import { appStateFake } from '@platform/fakes/appState';
-import { secureStoreFake } from '@platform/fakes/secureStore';
+import { appStateFake } from '@platform/fakes/app/appState';
+import { secureStoreFake } from '@platform/fakes/storage/secureStore';
 import { WHOLE_APP_TEST_TIMEOUT_MS } from '@test/renderApp';
 import { loadSymbolFont } from '@ui';
 import { buildSeed } from '@test/standIn/seeds/seed';

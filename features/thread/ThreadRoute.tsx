@@ -23,8 +23,8 @@ import {
 } from '@core/session/session';
 import { isRetryableError } from '@domain';
 import { useI18n } from '@i18n';
-import { alert } from '@platform/alert';
-import { appState } from '@platform/appState';
+import { alert } from '@platform/controls/alert';
+import { appState } from '@platform/app/appState';
 import { NativeActionButton, useMobileTokens } from '@ui';
 
 import { Thread } from './Thread';

@@ -5,7 +5,7 @@ import { useEffect } from 'react';
 import { notifyConversationCleared } from '@core/chats/conversationCleared';
 import { forgetReferrals, rememberReferral } from '@core/session/referrals';
 import { onArchivedChatsChanged } from '@features/settings';
-import { alertFake } from '@platform/fakes/alert';
+import { alertFake } from '@platform/fakes/controls/alert';
 import { untilTrue } from '@test/realTurns';
 import { signInAgainst } from '@test/signedIn';
 import { SEED_ARCHIVED_BOT_ID, SEED_GROUP_ID, SEED_SESSION_TOKEN, SEED_SPACE_ID, SEED_WRITER_BOT_ID } from '@test/standIn';

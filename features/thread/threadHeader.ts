@@ -10,7 +10,7 @@ import { onConversationCleared } from '@core/chats/conversationCleared';
 import { useReferral } from '@core/session/referrals';
 import { notifyArchivedChatsChanged, restoreArchivedBot } from '@features/settings';
 import { useI18n } from '@i18n';
-import { alert } from '@platform/alert';
+import { alert } from '@platform/controls/alert';
 import {
   chatTitleRoute,
   openInvite,

@@ -14,8 +14,8 @@ import { searchTimeZone } from '@domain';
 import { useSeatComposerOnLeave, useSettledHeaderHeight } from '@features/home';
 import { useCallSession } from '@features/voice';
 import { useChatOnScreen } from '@features/workspace';
-import { safeAreaInsets } from '@platform/safeAreaInsets';
-import { textDirection } from '@platform/textDirection';
+import { safeAreaInsets } from '@platform/display/safeAreaInsets';
+import { textDirection } from '@platform/language/textDirection';
 import {
   createThreadHeaderStyles,
   readableGutters,

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { BotEmailAddresses } from '@contract';
 import { rpc } from '@core/api/rpc';
 import { t } from '@i18n';
-import { clipboard } from '@platform/clipboard';
+import { clipboard } from '@platform/sharing/clipboard';
 import { NativeSymbol, SettingsGroup, SettingsRow, native } from '@ui';
 
 import { COPIED_MARK_MS } from './botEmail';

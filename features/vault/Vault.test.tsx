@@ -5,10 +5,10 @@ import { Platform } from 'react-native';
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
 import { rpc } from '@core/api/rpc';
-import { clipboardFake } from '@platform/fakes/clipboard';
+import { clipboardFake } from '@platform/fakes/sharing/clipboard';
 import { SYMBOL_GLYPHS } from '../../ui/controls/NativeSymbol';
 
-import { alertFake } from '@platform/fakes/alert';
+import { alertFake } from '@platform/fakes/controls/alert';
 import { realTurns, untilTrue } from '@test/realTurns';
 import { WHOLE_APP_TEST_TIMEOUT_MS } from '@test/renderApp';
 import { selectedSpaceId } from '@core/session/selectedSpace';

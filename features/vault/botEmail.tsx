@@ -8,7 +8,7 @@ import { parseBotEmailName, suggestedEmailName, type BotEmailAddress } from '@co
 import { errorText } from '@core/api/errorTexts';
 import { rpc } from '@core/api/rpc';
 import { t } from '@i18n';
-import { clipboard } from '@platform/clipboard';
+import { clipboard } from '@platform/sharing/clipboard';
 import { mobileTokens, NativeSymbol, SettingsInputRow, SettingsRow, native } from '@ui';
 
 export const COPIED_MARK_MS = 1500;

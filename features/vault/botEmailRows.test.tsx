@@ -6,7 +6,7 @@ import { renderRouter } from 'expo-router/testing-library';
 import { Pressable, Text, View } from 'react-native';
 
 import { rpc } from '@core/api/rpc';
-import { clipboardFake } from '@platform/fakes/clipboard';
+import { clipboardFake } from '@platform/fakes/sharing/clipboard';
 
 import { COPIED_MARK_MS, useBotEmail, useBotEmailRows, type BotEmailState } from './botEmail';
 

@@ -3,7 +3,7 @@
 import { cardExpiry, type VaultRevealed } from '@contract';
 import { presentMessageActionSheet } from '@core/shell/messageActionSheet';
 import { t } from '@i18n';
-import { alert } from '@platform/alert';
+import { alert } from '@platform/controls/alert';
 
 import { copyVaultValue } from './vaultClipboard';
 

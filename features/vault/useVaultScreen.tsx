@@ -9,7 +9,7 @@ import { isIdentityConfirmationRequired, VAULT_KINDS, vaultKind, type VaultKind,
 import { errorText } from '@core/api/errorTexts';
 import { settingsRpc, settingsTarget } from '@features/settings';
 import { t, useI18n } from '@i18n';
-import { alert } from '@platform/alert';
+import { alert } from '@platform/controls/alert';
 import { GlassIconButton, iosAtLeast, MenuView, useMobileTokens, useResolvedAppearance, type MenuAction } from '@ui';
 
 import { useIdentityConfirmation } from './identity/useIdentityConfirmation';

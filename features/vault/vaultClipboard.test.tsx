@@ -4,9 +4,9 @@
 // the copy rows of the item sheet and the revealed value's alert copy that way.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { alertFake } from '@platform/fakes/alert';
-import { appStateFake } from '@platform/fakes/appState';
-import { clipboardFake } from '@platform/fakes/clipboard';
+import { alertFake } from '@platform/fakes/controls/alert';
+import { appStateFake } from '@platform/fakes/app/appState';
+import { clipboardFake } from '@platform/fakes/sharing/clipboard';
 
 import { showRevealed } from './revealedAlert';
 import { copyVaultValue, resetVaultClipboardForTests, VAULT_CLIPBOARD_CLEAR_MS } from './vaultClipboard';

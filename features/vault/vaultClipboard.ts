@@ -3,8 +3,8 @@
 // user first), and left alone once something else was copied. A minute that ends while the app
 // is in the background is checked on its return, since an app out of sight cannot read the
 // clipboard. Only the latest copy is watched; a newer one takes its place.
-import { appState } from '@platform/appState';
-import { clipboard } from '@platform/clipboard';
+import { appState } from '@platform/app/appState';
+import { clipboard } from '@platform/sharing/clipboard';
 
 /** How long a copied vault value stays on the clipboard. */
 export const VAULT_CLIPBOARD_CLEAR_MS = 60_000;

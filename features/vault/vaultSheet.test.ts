@@ -1,8 +1,8 @@
 // The sheet's rows by kind and the alerts of a revealed value, over the platform fakes.
 import type { BotSecretAuth, BotSecretMetadata } from '@contract';
 import { resetMessageActionSheetForTests } from '@core/shell/messageActionSheet';
-import { alertFake } from '@platform/fakes/alert';
-import { clipboardFake } from '@platform/fakes/clipboard';
+import { alertFake } from '@platform/fakes/controls/alert';
+import { clipboardFake } from '@platform/fakes/sharing/clipboard';
 
 import { showRevealed } from './revealedAlert';
 import { resetVaultClipboardForTests } from './vaultClipboard';

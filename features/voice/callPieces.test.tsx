@@ -3,7 +3,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { reducedMotionFake } from '@platform/fakes/reducedMotion';
+import { reducedMotionFake } from '@platform/fakes/display/reducedMotion';
 import { mobileTokens } from '@ui';
 
 import {

@@ -1,5 +1,5 @@
 import * as monitoring from '@core/monitoring/monitoringCapture';
-import { speechRecognitionFake as fake } from '@platform/fakes/speechRecognition';
+import { speechRecognitionFake as fake } from '@platform/fakes/audio/speechRecognition';
 
 import { access, ENDPOINT_SILENCE_MS, listen, stop, type GiveUpOutcome } from './speechRecognition';
 

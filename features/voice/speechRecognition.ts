@@ -3,12 +3,12 @@
 // when nothing new has been heard for a while. Dictation and the call's listening use it.
 import { reportMobileError } from '@core/monitoring/monitoringCapture';
 import { supportedSpeechTag } from '@domain';
-import { speechRecognition, type SpeechAccess, type SpeechRecognizer } from '@platform/speechRecognition';
+import { speechRecognition, type SpeechAccess, type SpeechRecognizer } from '@platform/audio/speechRecognition';
 
 // The registry alone, without the avatar components of the package index.
 import { noteDictation } from '../../avatars/speakingBots';
 
-export type { SpeechAccess, SpeechRecognizer } from '@platform/speechRecognition';
+export type { SpeechAccess, SpeechRecognizer } from '@platform/audio/speechRecognition';
 
 /** Quiet time after the last words that ends the session. */
 export const ENDPOINT_SILENCE_MS = 1200;

@@ -1,4 +1,4 @@
-import { secureStoreFake } from '@platform/fakes/secureStore';
+import { secureStoreFake } from '@platform/fakes/storage/secureStore';
 import { testServerForFile } from '@test/server/index';
 import { signInAgainst } from '@test/signedIn';
 

@@ -10,7 +10,7 @@ import type { ComputerUpdate } from '@contract';
 import { currentSessionGeneration, loadSessionToken, subscribeSessionGeneration } from '@core/session/session';
 import { computerUpdateNeedsAttention, computerUpdateStages, type ComputerUpdateStage } from '@domain';
 import { t } from '@i18n';
-import { safeAreaInsets } from '@platform/safeAreaInsets';
+import { safeAreaInsets } from '@platform/display/safeAreaInsets';
 import { AppModal, GlassSurface, NativeActionButton, NativeSymbol, useMobileTokens } from '@ui';
 
 import { computerUpdates } from './computerUpdates';

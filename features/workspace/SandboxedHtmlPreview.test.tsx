@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react-native';
 
 import { SANDBOXED_ARTIFACT_CSP, WEBRTC_LOCK_SCRIPT } from '@domain';
-import { webViewFake } from '@platform/fakes/webView';
+import { webViewFake } from '@platform/fakes/web/webView';
 
 import { pageActionAllowed, pageMessage, pageTapStart } from './pageBridge';
 import { PAGE_TO_APP_SCRIPT, SandboxedHtmlPreview, appToPageScript } from './SandboxedHtmlPreview';

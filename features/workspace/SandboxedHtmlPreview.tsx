@@ -6,8 +6,8 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { withSandboxedArtifactCsp } from '@domain';
-import { webView, type WebViewSettings } from '@platform/webView';
-import { LOCKED_DOWN_WEB_VIEW_SETTINGS } from '@platform/webView.types';
+import { webView, type WebViewSettings } from '@platform/web/webView';
+import { LOCKED_DOWN_WEB_VIEW_SETTINGS } from '@platform/web/webView.types';
 
 const BLANK_PAGE = 'about:blank';
 const ALLOWED_ADDRESSES: readonly string[] = [BLANK_PAGE, `${BLANK_PAGE}/`];

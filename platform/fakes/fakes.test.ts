@@ -1,7 +1,7 @@
-import { appState } from '@platform/appState';
-import { appStateFake } from '@platform/fakes/appState';
-import { secureStoreFake } from '@platform/fakes/secureStore';
-import { secureStore } from '@platform/secureStore';
+import { appState } from '@platform/app/appState';
+import { appStateFake } from '@platform/fakes/app/appState';
+import { secureStoreFake } from '@platform/fakes/storage/secureStore';
+import { secureStore } from '@platform/storage/secureStore';
 
 describe('platform fakes', () => {
   it('stand in for the platform modules and share one instance with their controls', async () => {

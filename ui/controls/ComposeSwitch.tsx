@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { MaterialSwitchColors } from '@platform/nativeViews';
+import type { MaterialSwitchColors } from '@platform/controls/nativeViews';
 import type { Appearance, MobileTokens } from '@ui-tokens';
 
 import { materialViews } from '../native/materialViews';

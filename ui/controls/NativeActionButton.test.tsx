@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { hapticsFake } from '@platform/fakes/haptics';
+import { hapticsFake } from '@platform/fakes/device/haptics';
 import { darkTokens } from '@ui-tokens';
 
 import { resetAppearanceForTests } from '../theme/appearance';

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { hapticsFake } from '@platform/fakes/haptics';
-import { nativeViewsFake } from '@platform/fakes/nativeViews';
+import { hapticsFake } from '@platform/fakes/device/haptics';
+import { nativeViewsFake } from '@platform/fakes/controls/nativeViews';
 
 import { resetAppearanceForTests } from '../theme/appearance';
 import { SEGMENTED_ROW_VIEWS, resetComposeViewsForTests } from '../native/composeViews';

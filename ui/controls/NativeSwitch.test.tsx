@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Switch } from 'react-native';
 
-import { colorSchemeFake } from '@platform/fakes/colorScheme';
-import { nativeViewsFake } from '@platform/fakes/nativeViews';
+import { colorSchemeFake } from '@platform/fakes/display/colorScheme';
+import { nativeViewsFake } from '@platform/fakes/controls/nativeViews';
 import { darkTokens, lightTokens } from '@ui-tokens';
 
 import { resetAppearanceForTests, setAppearancePreference } from '../theme/appearance';

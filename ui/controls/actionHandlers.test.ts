@@ -1,4 +1,4 @@
-import { hapticsFake } from '@platform/fakes/haptics';
+import { hapticsFake } from '@platform/fakes/device/haptics';
 
 import {
   actionAccessibilityState,

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { createDrawnAlerts } from '@platform/drawnAlerts';
+import { createDrawnAlerts } from '@platform/controls/drawnAlerts';
 
 import { DrawnAlertHost } from './AlertHost';
 

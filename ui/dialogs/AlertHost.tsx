@@ -1,7 +1,7 @@
 import { useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { alert, type DrawnAlert, type DrawnAlerts } from '@platform/alert';
+import { alert, type DrawnAlert, type DrawnAlerts } from '@platform/controls/alert';
 import { typeScale } from '@ui-tokens';
 
 import { AppModal } from './AppModal';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal, StyleSheet } from 'react-native';
 
-import { nativeViewsFake } from '@platform/fakes/nativeViews';
+import { nativeViewsFake } from '@platform/fakes/controls/nativeViews';
 
 import { resetAppearanceForTests } from '../theme/appearance';
 import { NAME_DIALOG_VIEWS, resetComposeViewsForTests } from '../native/composeViews';

@@ -1,4 +1,4 @@
-import { textPromptFake } from '@platform/fakes/textPrompt';
+import { textPromptFake } from '@platform/fakes/controls/textPrompt';
 
 import { promptSectionName } from './promptSectionName';
 

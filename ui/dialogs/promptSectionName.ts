@@ -1,5 +1,5 @@
 import { cutText } from '@contract';
-import { textPrompt } from '@platform/textPrompt';
+import { textPrompt } from '@platform/controls/textPrompt';
 
 export const SECTION_NAME_MAX_LENGTH = 60;
 

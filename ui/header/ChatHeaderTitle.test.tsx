@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { BotAvatar, GroupSeats } from '@avatars';
-import { windowMetricsFake } from '@platform/fakes/windowMetrics';
+import { windowMetricsFake } from '@platform/fakes/display/windowMetrics';
 
 import { ChatHeaderServicesProvider, type ChatHeaderServices, type ChatTitleBot, type ChatTitleGroup } from './chatHeaderServices';
 import { CHAT_TITLE_FADE_MS, ChatHeaderTitle, chatTitleMaxWidth } from './ChatHeaderTitle';

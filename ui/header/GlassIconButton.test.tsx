@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { hapticsFake } from '@platform/fakes/haptics';
+import { hapticsFake } from '@platform/fakes/device/haptics';
 import { darkTokens } from '@ui-tokens';
 
 import { resetAppearanceForTests } from '../theme/appearance';

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { Platform, View } from 'react-native';
 
 import { t } from '@i18n';
-import { windowMetricsFake } from '@platform/fakes/windowMetrics';
+import { windowMetricsFake } from '@platform/fakes/display/windowMetrics';
 
 import {
   cancelHeaderOptions,

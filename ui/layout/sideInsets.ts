@@ -1,6 +1,6 @@
 import { createContext, useContext, useMemo } from 'react';
 
-import { safeAreaInsets } from '@platform/safeAreaInsets';
+import { safeAreaInsets } from '@platform/display/safeAreaInsets';
 
 /** True for a screen that the split frame shows beside the inbox pane; false where no provider sets it. */
 export const InboxBesideContext = createContext(false);

@@ -1,9 +1,9 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { safeAreaInsetsFake } from '@platform/fakes/safeAreaInsets';
-import { secureStoreFake } from '@platform/fakes/secureStore';
-import { windowMetricsFake } from '@platform/fakes/windowMetrics';
+import { safeAreaInsetsFake } from '@platform/fakes/display/safeAreaInsets';
+import { secureStoreFake } from '@platform/fakes/storage/secureStore';
+import { windowMetricsFake } from '@platform/fakes/display/windowMetrics';
 
 import { InboxBesideContext, useSideInsets } from './sideInsets';
 import {

@@ -1,6 +1,6 @@
 import { useMemo, useState, useSyncExternalStore } from 'react';
 
-import { secureStore } from '@platform/secureStore';
+import { secureStore } from '@platform/storage/secureStore';
 
 import { splitPaneLayout, splitsWindow, type FoldRegion, type VerticalBarEdge } from './splitLayout';
 import { useWindowMetrics } from './windowMetrics';

@@ -1,8 +1,8 @@
 import { useSyncExternalStore } from 'react';
 
-import { windowMetrics, type WindowMetrics } from '@platform/windowMetrics';
+import { windowMetrics, type WindowMetrics } from '@platform/display/windowMetrics';
 
-export type { WindowMetrics } from '@platform/windowMetrics';
+export type { WindowMetrics } from '@platform/display/windowMetrics';
 
 function subscribe(listener: () => void): () => void {
   return windowMetrics.subscribeWindowMetrics(listener);

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { t } from '@i18n';
-import type { DropdownMenuHostProps, DropdownMenuItemProps, DropdownMenuKit, DropdownMenuProps } from '@platform/dropdownMenu';
+import type { DropdownMenuHostProps, DropdownMenuItemProps, DropdownMenuKit, DropdownMenuProps } from '@platform/controls/dropdownMenu';
 
 import { AppModal } from '../dialogs/AppModal';
 import { mobileTokens } from '../theme/appearance';

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { Modal, StyleSheet, Text } from 'react-native';
 
-import { dropdownMenu } from '@platform/dropdownMenu';
-import { nativeViewsFake } from '@platform/fakes/nativeViews';
+import { dropdownMenu } from '@platform/controls/dropdownMenu';
+import { nativeViewsFake } from '@platform/fakes/controls/nativeViews';
 
 import { resetAppearanceForTests } from '../theme/appearance';
 import { resetComposeViewsForTests } from '../native/composeViews';

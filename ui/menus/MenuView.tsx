@@ -1,7 +1,7 @@
 import { isValidElement, useCallback, useImperativeHandle, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import { Pressable, View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
 
-import { dropdownMenu, type DropdownMenuItemColors, type DropdownMenuKit } from '@platform/dropdownMenu';
+import { dropdownMenu, type DropdownMenuItemColors, type DropdownMenuKit } from '@platform/controls/dropdownMenu';
 
 import { areComposeViewsAvailable } from '../native/composeViews';
 import { drawnMenuKit } from './DrawnMenu';

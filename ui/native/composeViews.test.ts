@@ -1,4 +1,4 @@
-import { nativeViewsFake } from '@platform/fakes/nativeViews';
+import { nativeViewsFake } from '@platform/fakes/controls/nativeViews';
 
 import {
   NAME_DIALOG_VIEWS,

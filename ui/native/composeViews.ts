@@ -1,4 +1,4 @@
-import { nativeViews } from '@platform/nativeViews';
+import { nativeViews } from '@platform/controls/nativeViews';
 
 // Whether each native view of the control kit is present, asked once per name for the life of the
 // process; a negative answer is kept as well as a positive one.

@@ -1,4 +1,4 @@
-import { nativeViews, type MaterialViews } from '@platform/nativeViews';
+import { nativeViews, type MaterialViews } from '@platform/controls/nativeViews';
 
 import { lazyModule } from './lazyModule';
 

@@ -3,7 +3,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Switch, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { windowMetricsFake } from '@platform/fakes/windowMetrics';
+import { windowMetricsFake } from '@platform/fakes/display/windowMetrics';
 import { darkTokens } from '@ui-tokens';
 
 import { resetAppearanceForTests } from '../theme/appearance';

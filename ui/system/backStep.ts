@@ -2,7 +2,7 @@
 // as on the phone, rather than the screen under it.
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
-import { hardwareBack } from '@platform/hardwareBack';
+import { hardwareBack } from '@platform/input/hardwareBack';
 
 /** While `open`, the next back press runs `onBack` (the latest one given). */
 export function useBackStep(open: boolean, onBack: () => void): void {

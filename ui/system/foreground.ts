@@ -2,7 +2,7 @@
 // background. A system dialog over the app ("inactive") still counts as the foreground.
 import { useSyncExternalStore } from 'react';
 
-import { appState, type AppStateName } from '@platform/appState';
+import { appState, type AppStateName } from '@platform/app/appState';
 
 /** True for every app state but "background". */
 export function isForegroundState(state: AppStateName): boolean {

@@ -1,6 +1,6 @@
-import { appStateFake } from '@platform/fakes/appState';
-import { hapticsFake } from '@platform/fakes/haptics';
-import { secureStoreFake } from '@platform/fakes/secureStore';
+import { appStateFake } from '@platform/fakes/app/appState';
+import { hapticsFake } from '@platform/fakes/device/haptics';
+import { secureStoreFake } from '@platform/fakes/storage/secureStore';
 
 import {
   HAPTICS_STORAGE_KEY,

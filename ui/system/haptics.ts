@@ -1,6 +1,6 @@
-import { appState } from '@platform/appState';
-import { haptics, type HapticEffect } from '@platform/haptics';
-import { secureStore } from '@platform/secureStore';
+import { appState } from '@platform/app/appState';
+import { haptics, type HapticEffect } from '@platform/device/haptics';
+import { secureStore } from '@platform/storage/secureStore';
 
 export const HAPTICS_STORAGE_KEY = 'velnor.haptics';
 

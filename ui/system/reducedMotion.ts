@@ -1,7 +1,7 @@
 // The system's reduced-motion setting, read by components that animate.
 import { useSyncExternalStore } from 'react';
 
-import { reducedMotion } from '@platform/reducedMotion';
+import { reducedMotion } from '@platform/display/reducedMotion';
 
 /** True while the system asks for reduced motion; components render again when it changes. */
 export function useReducedMotion(): boolean {

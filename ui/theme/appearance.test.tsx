@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { colorSchemeFake } from '@platform/fakes/colorScheme';
-import { secureStoreFake } from '@platform/fakes/secureStore';
+import { colorSchemeFake } from '@platform/fakes/display/colorScheme';
+import { secureStoreFake } from '@platform/fakes/storage/secureStore';
 import { darkTokens, lightTokens, UI_APPEARANCE_STORAGE_KEY } from '@ui-tokens';
 
 import {

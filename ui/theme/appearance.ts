@@ -1,5 +1,5 @@
-import { colorScheme } from '@platform/colorScheme';
-import { secureStore } from '@platform/secureStore';
+import { colorScheme } from '@platform/display/colorScheme';
+import { secureStore } from '@platform/storage/secureStore';
 import {
   UI_APPEARANCE_STORAGE_KEY,
   normalizeAppearancePreference,

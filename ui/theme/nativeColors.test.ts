@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { colorSchemeFake } from '@platform/fakes/colorScheme';
+import { colorSchemeFake } from '@platform/fakes/display/colorScheme';
 
 import { resetAppearanceForTests, setAppearancePreference } from './appearance';
 import { floatingHeaderOptions, glassHeaderOptions } from '../header/headerOptions';

@@ -9,8 +9,8 @@ import { errorText } from '@core/api/errorTexts';
 import { rpc } from '@core/api/rpc';
 import { accountDisplay, displayName } from '@domain';
 import { dateLocaleForUi, useI18n } from '@i18n';
-import { alert } from '@platform/alert';
-import { textPrompt } from '@platform/textPrompt';
+import { alert } from '@platform/controls/alert';
+import { textPrompt } from '@platform/controls/textPrompt';
 import {
   MenuView,
   mobileTokens,

@@ -1,6 +1,6 @@
 import { composerDraftsUserFolder } from '@core/chats/composerDraftFolders';
 import { currentSessionGeneration, saveVerifiedIntegrationsScope } from '@core/session/session';
-import { fileSystemFake } from '@platform/fakes/fileSystem';
+import { fileSystemFake } from '@platform/fakes/storage/fileSystem';
 import { testServerForFile } from '@test/server';
 import { signedInForAuth } from '@test/signInServer';
 

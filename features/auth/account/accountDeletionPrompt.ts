@@ -1,7 +1,7 @@
 // The system's own password prompt for deleting the account, where the system has a masked one.
 import { Platform } from 'react-native';
 
-import { textPrompt } from '@platform/textPrompt';
+import { textPrompt } from '@platform/controls/textPrompt';
 
 export type AccountDeletionPromptOptions = {
   title: string;

@@ -1,6 +1,6 @@
 // Editing the account's name: the app's name dialog on Android and the web, the system text
 // prompt on iOS; a save that reloads the account in the background, where a later save wins.
-import type { TextPromptPlatform } from '@platform/textPrompt';
+import type { TextPromptPlatform } from '@platform/controls/textPrompt';
 
 import { ACCOUNT_NAME_MAX_LENGTH } from './accountRequests';
 

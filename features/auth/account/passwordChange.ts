@@ -6,7 +6,7 @@ import { sessionSaveErrorText } from '@core/api/errorTexts';
 import { authHeaders, beginPasswordChange, endPasswordChange, fetchMobileJson } from '@core/api/rpc';
 import { resumeLiveNotifications } from '@core/notifications/liveNotifications';
 import { selectedSpaceId } from '@core/session/selectedSpace';
-import { currentApiBase } from '@core/session/serverAddress';
+import { apiBaseOr, currentApiBase } from '@core/session/serverAddress';
 import {
   currentSessionGeneration,
   rotateSessionTokenIfCurrent,
@@ -79,13 +79,7 @@ async function replaceSessionAfterChange(currentPassword: string, newPassword: s
   if (!result.response.ok) throw refusedReply(result, t('Could not change password'));
   const newToken = tokenFromAuthResponse(result.response, result.body);
   if (newToken === '') return;
-  let apiBaseNow: string | null;
-  try {
-    apiBaseNow = currentApiBase();
-  } catch {
-    apiBaseNow = null;
-  }
-  if (apiBaseNow !== apiBase) return;
+  if (apiBaseOr(null) !== apiBase) return;
   let rotated: boolean;
   try {
     rotated = await rotateSessionTokenIfCurrent(generation, oldToken, newToken);

@@ -9,7 +9,7 @@ import { composerDraftsUserFolder } from '@core/chats/composerDraftFolders';
 import { clearSessionToken, currentSessionGeneration, saveVerifiedIntegrationsScope } from '@core/session/session';
 import { removeLeftoversWhenSignedOut } from '@core/startup/signedOutLeftovers';
 import { loadArtifactDetail } from '@features/workspace';
-import { fileSystem, type FilePath } from '@platform/fileSystem';
+import { fileSystem, type FilePath } from '@platform/storage/fileSystem';
 import { makeMe } from '@test/fixtures/me';
 import { testServerForFile } from '@test/server';
 import { signedInForAuth } from '@test/signInServer';

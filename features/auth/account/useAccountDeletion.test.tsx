@@ -10,8 +10,8 @@ import type { AccountSecurity } from '@contract';
 import { selectedSpaceId, SPACE_KEY } from '@core/session/selectedSpace';
 import { SESSION_TOKEN_KEY } from '@core/session/session';
 import { resetSessionCachesForTests, SIGNED_IN_BEFORE_KEY } from '@core/session/sessionCaches';
-import { secureStoreFake } from '@platform/fakes/secureStore';
-import { textPromptFake } from '@platform/fakes/textPrompt';
+import { secureStoreFake } from '@platform/fakes/storage/secureStore';
+import { textPromptFake } from '@platform/fakes/controls/textPrompt';
 import { testServerForFile, type Reply } from '@test/server';
 import { signInAgainst } from '@test/signedIn';
 

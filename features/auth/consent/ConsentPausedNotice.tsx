@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useI18n } from '@i18n';
-import { safeAreaInsets } from '@platform/safeAreaInsets';
+import { safeAreaInsets } from '@platform/display/safeAreaInsets';
 import { darkTokens, fontWeight, typeScale } from '@ui-tokens';
 
 export type ConsentPausedNoticeProps = { wide: boolean; onReview: () => void };

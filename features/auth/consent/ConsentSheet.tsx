@@ -1,8 +1,8 @@
 import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { gradient } from '@platform/gradient';
-import { safeAreaInsets } from '@platform/safeAreaInsets';
+import { gradient } from '@platform/media/gradient';
+import { safeAreaInsets } from '@platform/display/safeAreaInsets';
 import { useMobileTokens, withAlpha } from '@ui';
 
 /** The sheet stands centred and this wide in the wide layout. */

@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { resetUiLocaleForTests } from '@i18n';
-import { linkingFake } from '@platform/fakes/linking';
-import { safeAreaInsetsFake } from '@platform/fakes/safeAreaInsets';
-import { windowMetricsFake } from '@platform/fakes/windowMetrics';
-import { colorSchemeFake } from '@platform/fakes/colorScheme';
+import { linkingFake } from '@platform/fakes/web/linking';
+import { safeAreaInsetsFake } from '@platform/fakes/display/safeAreaInsets';
+import { windowMetricsFake } from '@platform/fakes/display/windowMetrics';
+import { colorSchemeFake } from '@platform/fakes/display/colorScheme';
 import { loadSymbolFont, resetAppearanceForTests } from '@ui';
 
 import { LegalDocumentScreen } from './LegalDocumentScreen';

@@ -2,8 +2,8 @@ import { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useI18n } from '@i18n';
-import { safeAreaInsets } from '@platform/safeAreaInsets';
-import { statusBar } from '@platform/statusBar';
+import { safeAreaInsets } from '@platform/display/safeAreaInsets';
+import { statusBar } from '@platform/display/statusBar';
 import { FORM_COLUMN_WIDTH, GlassIconButton, useMobileTokens, useResolvedAppearance } from '@ui';
 import { fontWeight, typeScale, type MobileTokens } from '@ui-tokens';
 

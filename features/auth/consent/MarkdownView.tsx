@@ -8,7 +8,7 @@ import { gfm } from 'micromark-extension-gfm';
 import { useMemo, type ReactNode } from 'react';
 import { Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { linking } from '@platform/linking';
+import { linking } from '@platform/web/linking';
 
 export type MarkdownStyles = {
   /** Every text: colour, size and line height. */

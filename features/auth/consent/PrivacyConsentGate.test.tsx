@@ -3,14 +3,14 @@ import { StyleSheet } from 'react-native';
 
 import { PRIVACY_POLICY_VERSION } from '@contract';
 import { hasPrivacyConsent, installPrivacyConsent, resetPrivacyConsentForTests } from '@core/startup/privacyConsent';
-import { appConfigFake } from '@platform/fakes/appConfig';
-import { appExitFake } from '@platform/fakes/appExit';
-import { appStateFake } from '@platform/fakes/appState';
-import { hardwareBackFake } from '@platform/fakes/hardwareBack';
-import { safeAreaInsetsFake } from '@platform/fakes/safeAreaInsets';
-import { secureStoreFake } from '@platform/fakes/secureStore';
-import { windowMetricsFake } from '@platform/fakes/windowMetrics';
-import { secureStore } from '@platform/secureStore';
+import { appConfigFake } from '@platform/fakes/app/appConfig';
+import { appExitFake } from '@platform/fakes/app/appExit';
+import { appStateFake } from '@platform/fakes/app/appState';
+import { hardwareBackFake } from '@platform/fakes/input/hardwareBack';
+import { safeAreaInsetsFake } from '@platform/fakes/display/safeAreaInsets';
+import { secureStoreFake } from '@platform/fakes/storage/secureStore';
+import { windowMetricsFake } from '@platform/fakes/display/windowMetrics';
+import { secureStore } from '@platform/storage/secureStore';
 import { loadSymbolFont } from '@ui';
 import { darkTokens } from '@ui-tokens';
 

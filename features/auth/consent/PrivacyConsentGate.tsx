@@ -3,9 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { acceptPrivacyConsent } from '@core/startup/privacyConsent';
 import { useI18n } from '@i18n';
-import { appExit } from '@platform/appExit';
-import { appState } from '@platform/appState';
-import { hardwareBack } from '@platform/hardwareBack';
+import { appExit } from '@platform/app/appExit';
+import { appState } from '@platform/app/appState';
+import { hardwareBack } from '@platform/input/hardwareBack';
 import { NativeActionButton, useBackStep, useMobileTokens, useWindowMetrics } from '@ui';
 import { typeScale } from '@ui-tokens';
 

@@ -10,12 +10,12 @@ import { resetRpcForTests } from '@core/api/rpc';
 import { resetSelectedSpaceForTests } from '@core/session/selectedSpace';
 import { resetApiBaseForTests, setCachedApiBase } from '@core/session/serverAddress';
 import { loadSessionToken, resetSessionForTests, saveSessionToken } from '@core/session/session';
-import { accessibilityFake } from '@platform/fakes/accessibility';
-import { authSessionFake } from '@platform/fakes/authSession';
-import { buildExtrasFake } from '@platform/fakes/buildExtras';
-import { httpFake } from '@platform/fakes/http';
-import { incomingShareFake } from '@platform/fakes/incomingShare';
-import { passkeysFake } from '@platform/fakes/passkeys';
+import { accessibilityFake } from '@platform/fakes/display/accessibility';
+import { authSessionFake } from '@platform/fakes/auth/authSession';
+import { buildExtrasFake } from '@platform/fakes/app/buildExtras';
+import { httpFake } from '@platform/fakes/network/http';
+import { incomingShareFake } from '@platform/fakes/sharing/incomingShare';
+import { passkeysFake } from '@platform/fakes/auth/passkeys';
 import { testServerForFile, type Reply } from '@test/server';
 import { mobileTokens } from '@ui';
 

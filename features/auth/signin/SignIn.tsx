@@ -6,7 +6,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 
 import { hasIncomingShare } from '@core/chats/incomingShare';
 import { useI18n } from '@i18n';
-import { safeAreaInsets } from '@platform/safeAreaInsets';
+import { safeAreaInsets } from '@platform/display/safeAreaInsets';
 import { FORM_COLUMN_WIDTH, LoadFailure, mobileTokens, native, NativeActionButton, useThemedStyles } from '@ui';
 import { typeScale } from '@ui-tokens';
 

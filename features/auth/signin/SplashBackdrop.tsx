@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { statusBar } from '@platform/statusBar';
+import { statusBar } from '@platform/display/statusBar';
 
 import { splashConfig } from './splashConfig';
 

@@ -14,8 +14,8 @@ import {
   SESSION_TOKEN_KEY,
 } from '@core/session/session';
 import { resetUiLocaleForTests } from '@i18n';
-import { httpFake } from '@platform/fakes/http';
-import { secureStoreFake } from '@platform/fakes/secureStore';
+import { httpFake } from '@platform/fakes/network/http';
+import { secureStoreFake } from '@platform/fakes/storage/secureStore';
 import { waitUntil } from '@test/monitoringReports';
 import { testServerForFile, type Reply } from '@test/server';
 import { appHeaders, CLIENT_BUILD, CONSENT, signedInForAuth, UI_LOCALE } from '@test/signInServer';

@@ -1,11 +1,11 @@
 // The one-time passkey offer against the test server: once per user whichever answer, only for
 // a session in the account's first hour without a passkey, and not while the screen has gone.
 import type { AuthCapabilities } from '@contract';
-import { alertFake } from '@platform/fakes/alert';
-import { buildExtrasFake } from '@platform/fakes/buildExtras';
-import { httpFake } from '@platform/fakes/http';
-import { passkeysFake } from '@platform/fakes/passkeys';
-import { secureStoreFake } from '@platform/fakes/secureStore';
+import { alertFake } from '@platform/fakes/controls/alert';
+import { buildExtrasFake } from '@platform/fakes/app/buildExtras';
+import { httpFake } from '@platform/fakes/network/http';
+import { passkeysFake } from '@platform/fakes/auth/passkeys';
+import { secureStoreFake } from '@platform/fakes/storage/secureStore';
 import { waitUntil } from '@test/monitoringReports';
 import { testServerForFile, type Reply } from '@test/server';
 import { signedInForAuth } from '@test/signInServer';

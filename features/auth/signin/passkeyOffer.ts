@@ -6,8 +6,8 @@ import { authHeaders, fetchMobileJson } from '@core/api/rpc';
 import { currentApiBase } from '@core/session/serverAddress';
 import { passkeyOfferDismissedKey, shouldOfferPasskey } from '@domain';
 import { t } from '@i18n';
-import { alert } from '@platform/alert';
-import { secureStore } from '@platform/secureStore';
+import { alert } from '@platform/controls/alert';
+import { secureStore } from '@platform/storage/secureStore';
 
 import { authUrl, isRecord } from '../authTransport';
 import { addPasskey, listPasskeys, passkeysAvailable } from './passkeys';

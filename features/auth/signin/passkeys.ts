@@ -11,9 +11,9 @@ import { apiBaseOr, currentApiBase } from '@core/session/serverAddress';
 import { replaceSessionTokenIfCurrent, tokenFromAuthResponse } from '@core/session/session';
 import { hostMatchesPasskeyRpId } from '@domain';
 import { t } from '@i18n';
-import { buildExtras } from '@platform/buildExtras';
-import { http } from '@platform/http';
-import { passkeys, type PasskeyService } from '@platform/passkeys';
+import { buildExtras } from '@platform/app/buildExtras';
+import { http } from '@platform/network/http';
+import { passkeys, type PasskeyService } from '@platform/auth/passkeys';
 
 import {
   authFailure,

@@ -16,8 +16,8 @@ import { transferConsentHeaders } from '@core/startup/privacyConsent';
 import { clearSpace } from '@core/session/selectedSpace';
 import { replaceSessionTokenIfCurrent, rotateSessionTokenIfCurrent } from '@core/session/session';
 import { t } from '@i18n';
-import { authSession } from '@platform/authSession';
-import { http } from '@platform/http';
+import { authSession } from '@platform/auth/authSession';
+import { http } from '@platform/network/http';
 
 import {
   authFailure,

@@ -1,4 +1,4 @@
-import { appConfig } from '@platform/appConfig';
+import { appConfig } from '@platform/app/appConfig';
 import { darkTokens } from '@ui-tokens';
 
 export type SplashLook = { backgroundColor: string; imageWidth: number };

@@ -8,7 +8,7 @@ import { rpc } from '@core/api/rpc';
 import { hasIncomingShare } from '@core/chats/incomingShare';
 import { credentialIssue, suggestEmailCorrection } from '@domain';
 import { t } from '@i18n';
-import { accessibility } from '@platform/accessibility';
+import { accessibility } from '@platform/display/accessibility';
 import { router } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 

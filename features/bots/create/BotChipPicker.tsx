@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { BotAvatar } from '@avatars';
 import { GROUP_MEMBER_MAX, GROUP_MEMBER_MIN } from '@contract';
 import { useI18n } from '@i18n';
-import { accessibility } from '@platform/accessibility';
+import { accessibility } from '@platform/display/accessibility';
 import { mobileTokens, native, NativeSymbol, useThemedStyles } from '@ui';
 import { fontWeight } from '@ui-tokens';
 

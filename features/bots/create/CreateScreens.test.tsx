@@ -2,10 +2,10 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { BOT_AVATAR_PRESET_IDS } from '@contract';
 import { setCachedApiBase } from '@core/session/serverAddress';
-import { accessibilityFake } from '@platform/fakes/accessibility';
-import { alertFake } from '@platform/fakes/alert';
-import { hapticsFake } from '@platform/fakes/haptics';
-import { hardwareBackFake } from '@platform/fakes/hardwareBack';
+import { accessibilityFake } from '@platform/fakes/display/accessibility';
+import { alertFake } from '@platform/fakes/controls/alert';
+import { hapticsFake } from '@platform/fakes/device/haptics';
+import { hardwareBackFake } from '@platform/fakes/input/hardwareBack';
 import { realTurns } from '@test/realTurns';
 import { WHOLE_APP_TEST_TIMEOUT_MS } from '@test/renderApp';
 import { resetRoutineScreens, untilDrawn } from '@test/routineScreens';

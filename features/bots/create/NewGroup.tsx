@@ -11,7 +11,7 @@ import { rpc } from '@core/api/rpc';
 import { addToSearchInbox, isSearchInboxSession, searchInboxSession } from '@core/chats/inboxStore';
 import { useHeaderHeightIfAny } from '@core/shell/headerHeight';
 import { useI18n } from '@i18n';
-import { hardwareBack } from '@platform/hardwareBack';
+import { hardwareBack } from '@platform/input/hardwareBack';
 import { hapticSuccess, HEADER_EDGE_INSET, native, NativeActionButton, NativeSymbol, touchBox, useThemedStyles } from '@ui';
 
 import { isGroupMemberCount, type PickableBot } from '../groups/groupMembers';

@@ -2,7 +2,7 @@
 // button is taken without effect.
 import { useEffect, useLayoutEffect } from 'react';
 
-import { hardwareBack } from '@platform/hardwareBack';
+import { hardwareBack } from '@platform/input/hardwareBack';
 
 type OptionsNavigation = { setOptions(options: Record<string, unknown>): void };
 

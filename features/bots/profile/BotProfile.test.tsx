@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 
 import * as liveNotifications from '@core/notifications/liveNotifications';
 import { onArchivedChatsChanged } from '@features/settings';
-import { alertFake } from '@platform/fakes/alert';
+import { alertFake } from '@platform/fakes/controls/alert';
 import { realTurns } from '@test/realTurns';
 import { WHOLE_APP_TEST_TIMEOUT_MS } from '@test/renderApp';
 import { resetRoutineScreens, untilDrawn } from '@test/routineScreens';

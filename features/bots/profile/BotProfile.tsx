@@ -12,7 +12,7 @@ import { displayName } from '@domain';
 import { createQueuedSave, type QueuedSave } from '@features/settings';
 import { useBotEmail, useBotEmailRows } from '@features/vault';
 import { useI18n } from '@i18n';
-import { alert } from '@platform/alert';
+import { alert } from '@platform/controls/alert';
 import {
   mobileTokens,
   NativeActionButton,

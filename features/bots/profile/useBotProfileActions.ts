@@ -5,7 +5,7 @@ import { useMemo } from 'react';
 import { errorText } from '@core/api/errorTexts';
 import { archiveBot, confirmClearConversation, confirmDeleteBot, notifyArchivedChatsChanged } from '@features/settings';
 import { useI18n } from '@i18n';
-import { alert } from '@platform/alert';
+import { alert } from '@platform/controls/alert';
 
 export type BotProfileAction = {
   id: 'clear' | 'archive' | 'delete';

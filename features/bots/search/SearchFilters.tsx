@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { selectedSpaceId } from '@core/session/selectedSpace';
 import type { SearchHitThreadTarget } from '@domain';
 import { useI18n } from '@i18n';
-import { keyboard } from '@platform/keyboard';
+import { keyboard } from '@platform/input/keyboard';
 import { AppModal, NativeActionButton, mobileTokens, useThemedStyles } from '@ui';
 
 import { SearchCalendar } from '../SearchCalendar';

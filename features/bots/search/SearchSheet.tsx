@@ -12,7 +12,7 @@ import { currentSessionGeneration, subscribeSessionGeneration } from '@core/sess
 import { searchTimeZone, type SearchHitThreadTarget } from '@domain';
 import { contraryDirection } from '@features/messages';
 import { useI18n } from '@i18n';
-import { safeAreaInsets } from '@platform/safeAreaInsets';
+import { safeAreaInsets } from '@platform/display/safeAreaInsets';
 import { GlassIconButton, NativeActionButton, NativeSymbol, mobileTokens, readableGutters, touchBox, useResolvedAppearance, useSplitView, useThemedStyles } from '@ui';
 
 import { textParam } from '../routeParams';

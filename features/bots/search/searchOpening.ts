@@ -7,8 +7,8 @@ import { router } from 'expo-router';
 import { currentSessionGeneration } from '@core/session/session';
 import { selectedSpaceId, selectSpace, spaceSelectionSeq } from '@core/session/selectedSpace';
 import { t } from '@i18n';
-import { alert } from '@platform/alert';
-import { keyboard } from '@platform/keyboard';
+import { alert } from '@platform/controls/alert';
+import { keyboard } from '@platform/input/keyboard';
 
 import type { SearchSheetRow } from './searchRows';
 import { saveSearchTrail, searchApiBase, searchScope, type SearchTrailState } from './searchTrail';

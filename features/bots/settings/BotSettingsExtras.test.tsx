@@ -3,11 +3,11 @@ import { router } from 'expo-router';
 
 import { onConversationCleared } from '@core/chats/conversationCleared';
 import { DEVICE_VOICE_KEY } from '@features/voice';
-import { alertFake } from '@platform/fakes/alert';
-import { fileSystemFake } from '@platform/fakes/fileSystem';
-import { secureStoreFake } from '@platform/fakes/secureStore';
-import { shareSheetFake } from '@platform/fakes/shareSheet';
-import { speechFake } from '@platform/fakes/speech';
+import { alertFake } from '@platform/fakes/controls/alert';
+import { fileSystemFake } from '@platform/fakes/storage/fileSystem';
+import { secureStoreFake } from '@platform/fakes/storage/secureStore';
+import { shareSheetFake } from '@platform/fakes/sharing/shareSheet';
+import { speechFake } from '@platform/fakes/audio/speech';
 import { realTurns } from '@test/realTurns';
 import { WHOLE_APP_TEST_TIMEOUT_MS } from '@test/renderApp';
 import { resetRoutineScreens, untilDrawn } from '@test/routineScreens';

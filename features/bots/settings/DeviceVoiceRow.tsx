@@ -6,7 +6,7 @@ import { Text, View } from 'react-native';
 
 import { deviceVoices, loadDeviceVoiceEnabled, setVoiceForBot, stopVoicePlayback, voiceForBot, voiceLabel, type DeviceVoiceInfo } from '@features/voice';
 import { t, useI18n } from '@i18n';
-import { speech } from '@platform/speech';
+import { speech } from '@platform/audio/speech';
 import { MenuView, SettingsRow, mobileTokens, useResolvedAppearance } from '@ui';
 
 export type DeviceVoice = {

@@ -15,7 +15,7 @@ import { thinkingLevelLabel } from '@features/capabilities';
 import type { QueuedSave } from '@features/settings';
 import { COMPUTER_LIFECYCLE_TIMEOUT_MS } from '@features/workspace';
 import { useI18n } from '@i18n';
-import { alert } from '@platform/alert';
+import { alert } from '@platform/controls/alert';
 import { shareText, useResolvedAppearance, useThemedStyles } from '@ui';
 
 import { textParam } from '../routeParams';

@@ -7,7 +7,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { cancelIncomingShare, getIncomingShare, subscribeIncomingShare } from '@core/chats/incomingShare';
 import { HomeSession } from '@features/home';
 import { useI18n } from '@i18n';
-import { safeAreaInsets } from '@platform/safeAreaInsets';
+import { safeAreaInsets } from '@platform/display/safeAreaInsets';
 import { GlassIconButton, native, NativeSymbol, useMobileTokens, useThemedStyles } from '@ui';
 
 import { returnHome } from '../spaces/returnHome';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 
 import { getIncomingShare, INCOMING_SHARE_LIFETIME_MS, receiveIncomingShare, resetIncomingShareForTests, type SharedFile } from '@core/chats/incomingShare';
-import { incomingShareFake } from '@platform/fakes/incomingShare';
+import { incomingShareFake } from '@platform/fakes/sharing/incomingShare';
 import { composerFieldText } from '@test/composerField';
 import { WHOLE_APP_TEST_TIMEOUT_MS } from '@test/renderApp';
 import { resetRoutineScreens, untilDrawn } from '@test/routineScreens';

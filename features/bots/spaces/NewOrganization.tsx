@@ -7,7 +7,7 @@ import { errorText } from '@core/api/errorTexts';
 import { rpc } from '@core/api/rpc';
 import { refreshOrganizations, switchOrganization, useOrganizations } from '@core/session/organizations';
 import { useI18n } from '@i18n';
-import { alert } from '@platform/alert';
+import { alert } from '@platform/controls/alert';
 import { mobileTokens, native, SettingsColumn, useThemedStyles } from '@ui';
 
 import { creationName } from './creationName';

@@ -9,7 +9,7 @@ import { isSearchInboxSession, searchInboxSession } from '@core/chats/inboxStore
 import { refreshOrganizations } from '@core/session/organizations';
 import { selectSpace } from '@core/session/selectedSpace';
 import { useI18n } from '@i18n';
-import { alert } from '@platform/alert';
+import { alert } from '@platform/controls/alert';
 import { cancelHeaderOptions, hapticSuccess, native, useThemedStyles } from '@ui';
 
 import { creationName } from './creationName';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { selectedSpaceId, setSelectedSpace } from '@core/session/selectedSpace';
-import { alertFake } from '@platform/fakes/alert';
-import { shareSheetFake } from '@platform/fakes/shareSheet';
+import { alertFake } from '@platform/fakes/controls/alert';
+import { shareSheetFake } from '@platform/fakes/sharing/shareSheet';
 import { realTurns } from '@test/realTurns';
 import { WHOLE_APP_TEST_TIMEOUT_MS } from '@test/renderApp';
 import { resetRoutineScreens, untilDrawn } from '@test/routineScreens';

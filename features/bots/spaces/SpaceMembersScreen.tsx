@@ -10,7 +10,7 @@ import { rpc } from '@core/api/rpc';
 import { selectedSpaceId, selectSpace } from '@core/session/selectedSpace';
 import { accountDisplay } from '@domain';
 import { t as translate, useI18n } from '@i18n';
-import { alert } from '@platform/alert';
+import { alert } from '@platform/controls/alert';
 import {
   cancelHeaderOptions,
   LongPressMenu,

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { selectedSpaceId } from '@core/session/selectedSpace';
-import { alertFake } from '@platform/fakes/alert';
-import { hapticsFake } from '@platform/fakes/haptics';
-import { secureStoreFake } from '@platform/fakes/secureStore';
+import { alertFake } from '@platform/fakes/controls/alert';
+import { hapticsFake } from '@platform/fakes/device/haptics';
+import { secureStoreFake } from '@platform/fakes/storage/secureStore';
 import { realTurns } from '@test/realTurns';
 import { WHOLE_APP_TEST_TIMEOUT_MS } from '@test/renderApp';
 import { resetRoutineScreens, untilDrawn } from '@test/routineScreens';

@@ -5,7 +5,7 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import type { ModelCredential } from '@contract';
-import { accessibilityFake } from '@platform/fakes/accessibility';
+import { accessibilityFake } from '@platform/fakes/display/accessibility';
 import { bodiesOf, openConnection, settle, untilText } from '@test/modelConnection';
 import { untilTrue } from '@test/realTurns';
 import { WHOLE_APP_TEST_TIMEOUT_MS } from '@test/renderApp';

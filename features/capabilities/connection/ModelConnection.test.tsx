@@ -5,8 +5,8 @@ import type { Href } from 'expo-router';
 import { fireEvent, screen } from 'expo-router/testing-library';
 
 import type { ModelCatalogEntry, ModelCredential } from '@contract';
-import { accessibilityFake } from '@platform/fakes/accessibility';
-import { alertFake } from '@platform/fakes/alert';
+import { accessibilityFake } from '@platform/fakes/display/accessibility';
+import { alertFake } from '@platform/fakes/controls/alert';
 import { bodiesOf, catalogWith, openConnection, settle, untilText } from '@test/modelConnection';
 import { WHOLE_APP_TEST_TIMEOUT_MS } from '@test/renderApp';
 import { untilTrue } from '@test/realTurns';

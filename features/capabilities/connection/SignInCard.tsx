@@ -4,7 +4,7 @@ import { Pressable, Text, TextInput, View } from 'react-native';
 
 import type { ModelOAuthBegin } from '@contract';
 import { useI18n } from '@i18n';
-import { linking } from '@platform/linking';
+import { linking } from '@platform/web/linking';
 import { native, NativeActionButton, useThemedStyles } from '@ui';
 
 import { createModelsStyles } from './modelsStyles';

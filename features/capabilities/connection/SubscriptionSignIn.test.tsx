@@ -4,8 +4,8 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 
-import { clipboardFake } from '@platform/fakes/clipboard';
-import { linkingFake } from '@platform/fakes/linking';
+import { clipboardFake } from '@platform/fakes/sharing/clipboard';
+import { linkingFake } from '@platform/fakes/web/linking';
 import { bodiesOf, openConnection, settle, untilText } from '@test/modelConnection';
 import { untilTrue } from '@test/realTurns';
 import { WHOLE_APP_TEST_TIMEOUT_MS } from '@test/renderApp';

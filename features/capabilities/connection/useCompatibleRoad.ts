@@ -13,7 +13,7 @@ import {
   savedCompatibleModelIds,
   type ModelConnectionForm,
 } from '@domain';
-import { keyboard } from '@platform/keyboard';
+import { keyboard } from '@platform/input/keyboard';
 
 import { MODEL_CONNECT_TIMEOUT_MS } from '../models/modelConnectionRequests';
 import { useListSearch } from '../models/useListSearch';

@@ -35,9 +35,9 @@ import {
 } from '@domain';
 import { ACCOUNT_SETTINGS, settingsRpc, type SettingsRpc, type SettingsTarget } from '@features/settings';
 import { useI18n } from '@i18n';
-import { accessibility } from '@platform/accessibility';
-import { alert } from '@platform/alert';
-import { keyboard } from '@platform/keyboard';
+import { accessibility } from '@platform/display/accessibility';
+import { alert } from '@platform/controls/alert';
+import { keyboard } from '@platform/input/keyboard';
 
 import { MODEL_CONNECT_TIMEOUT_MS, modelConnectionRequest, type ModelConnectionRequest } from '../models/modelConnectionRequests';
 import type { Feedback, FeedbackSlot, PublishFeedback } from './connectionFeedback';

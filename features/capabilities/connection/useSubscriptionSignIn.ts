@@ -9,8 +9,8 @@ import { errorText } from '@core/api/errorTexts';
 import { cancelModelOAuthAttempt, clampCatalogThinkingLevel, finishModelOAuthAttempt } from '@domain';
 import type { SettingsRpc } from '@features/settings';
 import { useI18n } from '@i18n';
-import { clipboard } from '@platform/clipboard';
-import { linking } from '@platform/linking';
+import { clipboard } from '@platform/sharing/clipboard';
+import { linking } from '@platform/web/linking';
 
 import type { PublishFeedback } from './connectionFeedback';
 import { waitForModelOAuth } from './waitForModelOAuth';

@@ -10,7 +10,7 @@ import { rpc } from '@core/api/rpc';
 import { loadLastBotId } from '@core/chats/lastBot';
 import { catalogItemAccounts, catalogItemKey } from '@domain';
 import { t } from '@i18n';
-import { linking } from '@platform/linking';
+import { linking } from '@platform/web/linking';
 
 import { connectAppAccount, noteAppConnected, showConnectionPending } from '../appConnect';
 import { apiBaseOrNull, authorizationUrlAllowed } from '../authorizationUrl';

@@ -22,7 +22,7 @@ import {
   type PluginRouteParams,
 } from '@domain';
 import { t } from '@i18n';
-import { appState } from '@platform/appState';
+import { appState } from '@platform/app/appState';
 import { iosAtLeast, useWindowMetrics } from '@ui';
 
 import { openPluginScreen } from '../plugin/pluginScreenOpening';

@@ -5,7 +5,7 @@ import { Pressable, SectionList, Text, VirtualizedList } from 'react-native';
 
 import type { ModelChoice } from '@domain';
 import { t } from '@i18n';
-import { accessibilityFake } from '@platform/fakes/accessibility';
+import { accessibilityFake } from '@platform/fakes/display/accessibility';
 import { loadSymbolFont } from '@ui';
 
 import { ModelPickerList, type ModelPickerListProps } from './ModelPickerList';

@@ -15,8 +15,8 @@ import {
 import { useFloatingHeaderInset } from '@core/shell/headerHeight';
 import { modelChoiceSearchText, type ModelChoice } from '@domain';
 import { useI18n } from '@i18n';
-import { accessibility } from '@platform/accessibility';
-import { safeAreaInsets } from '@platform/safeAreaInsets';
+import { accessibility } from '@platform/display/accessibility';
+import { safeAreaInsets } from '@platform/display/safeAreaInsets';
 import { Checkmark, ListSearchInput, native, READABLE_COLUMN_WIDTH, SettingsLabel, SettingsRow, useSideInsets, useThemedStyles, selectedState } from '@ui';
 
 import { pickerEntries, pickerSections, type PickerEntry, type PickerRow, type PickerSection } from './modelPickerSections';

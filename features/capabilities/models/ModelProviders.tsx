@@ -2,7 +2,7 @@
 // "Add provider".
 import type { ModelCatalogEntry, ModelCredential } from '@contract';
 import { useI18n } from '@i18n';
-import { alert } from '@platform/alert';
+import { alert } from '@platform/controls/alert';
 import { SettingsGroup, SettingsRow, type MenuAction } from '@ui';
 
 import { providerRows } from './modelProviders';

@@ -5,7 +5,7 @@ import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import type { ModelRoleChoice } from '@contract';
 import { rpc } from '@core/api/rpc';
-import { alertFake } from '@platform/fakes/alert';
+import { alertFake } from '@platform/fakes/controls/alert';
 import { realTurns, untilTrue } from '@test/realTurns';
 import { untilDrawn } from '@test/routineScreens';
 import { WHOLE_APP_TEST_TIMEOUT_MS } from '@test/renderApp';

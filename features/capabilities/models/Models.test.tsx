@@ -7,7 +7,7 @@ import { Text } from 'react-native';
 import type { ModelCredential } from '@contract';
 import { openModelSettings } from '@core/outbox/outboxStartup';
 
-import { alertFake } from '@platform/fakes/alert';
+import { alertFake } from '@platform/fakes/controls/alert';
 import { realTurns, untilTrue } from '@test/realTurns';
 import { WHOLE_APP_TEST_TIMEOUT_MS } from '@test/renderApp';
 import { untilDrawn } from '@test/routineScreens';

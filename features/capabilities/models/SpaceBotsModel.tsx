@@ -7,7 +7,7 @@ import type { Bot } from '@contract';
 import { captureApiRequestContext, rpc } from '@core/api/rpc';
 import { botsWithOwnModel } from '@domain';
 import { useI18n } from '@i18n';
-import { alert } from '@platform/alert';
+import { alert } from '@platform/controls/alert';
 import { createSettingsStyles, mobileTokens, SettingsGroup, SettingsRow, useThemedStyles } from '@ui';
 
 export type SpaceBotsModelProps = {

@@ -29,7 +29,7 @@ import {
   type ModelRoleController,
 } from '@domain';
 import { useI18n } from '@i18n';
-import { accessibility } from '@platform/accessibility';
+import { accessibility } from '@platform/display/accessibility';
 import { useThemedStyles } from '@ui';
 
 import type { ModelConnectionRequest } from './modelConnectionRequests';

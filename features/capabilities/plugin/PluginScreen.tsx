@@ -6,7 +6,7 @@
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { t } from '@i18n';
-import { linking } from '@platform/linking';
+import { linking } from '@platform/web/linking';
 import { mobileTokens, native, NativeActionButton, NativeSymbol, useSideInsets, useThemedStyles } from '@ui';
 
 import { createIntegrationsStyles } from '../integrationsStyles';

@@ -11,8 +11,8 @@ import { errorText } from '@core/api/errorTexts';
 import { rpc } from '@core/api/rpc';
 import { catalogItemKey, isCatalogItemConnected, sourceHref } from '@domain';
 import { t } from '@i18n';
-import { alert } from '@platform/alert';
-import { linking } from '@platform/linking';
+import { alert } from '@platform/controls/alert';
+import { linking } from '@platform/web/linking';
 
 import { connectAppAccount, noteAppConnected, showConnectionPending } from '../appConnect';
 import { apiBaseOrNull, authorizationUrlAllowed } from '../authorizationUrl';

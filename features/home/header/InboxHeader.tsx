@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
 import { t, useI18n } from '@i18n';
-import { safeAreaInsets } from '@platform/safeAreaInsets';
+import { safeAreaInsets } from '@platform/display/safeAreaInsets';
 import { GlassSurface, MenuView, NativeSymbol, mobileTokens, native, useResolvedAppearance, useThemedStyles, type MenuEvent } from '@ui';
 
 import { createMenuActions, isCreateAction, type CreateAction } from './createMenu';

@@ -6,7 +6,7 @@ import { Text, View } from 'react-native';
 import type { OrganizationList } from '@contract';
 import { activeOrganization, organizationForAction, organizationSwitchActions, switchOrganization } from '@core/session/organizations';
 import { spaceDisplayName, t, useI18n } from '@i18n';
-import { alert } from '@platform/alert';
+import { alert } from '@platform/controls/alert';
 import { MenuView, NativeSymbol, native, useThemedStyles, type MenuEvent } from '@ui';
 
 import { createHomeStyles } from '../homeStyles';

@@ -5,7 +5,7 @@ import { Image, StyleSheet } from 'react-native';
 import type { OrganizationList } from '@contract';
 import { switchOrganization } from '@core/session/organizations';
 import { resetSelectedSpaceForTests, setSelectedSpace } from '@core/session/selectedSpace';
-import { alertFake } from '@platform/fakes/alert';
+import { alertFake } from '@platform/fakes/controls/alert';
 import { loadSymbolFont, native } from '@ui';
 
 import { createMenuActions, isCreateAction, materialIcons } from './createMenu';

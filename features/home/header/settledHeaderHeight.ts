@@ -6,7 +6,7 @@
 import { useEffect, useRef } from 'react';
 import { Platform, useWindowDimensions } from 'react-native';
 
-import { safeAreaInsets } from '@platform/safeAreaInsets';
+import { safeAreaInsets } from '@platform/display/safeAreaInsets';
 
 const settledHeights = new Map<number, number>();
 

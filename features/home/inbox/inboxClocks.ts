@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 
 import { nextChatWake } from '@domain';
-import { appState } from '@platform/appState';
+import { appState } from '@platform/app/appState';
 
 /** The longest wait of the snooze clock: it looks again at least every hour. */
 export const SNOOZE_CLOCK_MAX_WAIT_MS = 3_600_000;

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { COLLAPSED_SECTIONS_KEY, loadCollapsedSections, saveCollapsedSections } from '@core/chats/collapsedSections';
-import { secureStoreFake } from '@platform/fakes/secureStore';
+import { secureStoreFake } from '@platform/fakes/storage/secureStore';
 import { untilTrue } from '@test/realTurns';
 
 import { ACTIVITY_MODE_KEY, loadActivityMode, resetInboxSettingsForTests, saveActivityMode, useCollapsedSections } from './inboxSettings';

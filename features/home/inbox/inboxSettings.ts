@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { loadCollapsedSections, resetCollapsedSectionsForTests, saveCollapsedSections } from '@core/chats/collapsedSections';
-import { secureStore } from '@platform/secureStore';
+import { secureStore } from '@platform/storage/secureStore';
 
 export const ACTIVITY_MODE_KEY = 'velnor.activity-mode';
 

@@ -1,5 +1,5 @@
 import { selectedSpaceId, setSelectedSpace } from '@core/session/selectedSpace';
-import { secureStoreFake } from '@platform/fakes/secureStore';
+import { secureStoreFake } from '@platform/fakes/storage/secureStore';
 import { fixtureSpace } from '@test/inboxFixtures';
 import { SEED_SESSION_TOKEN, SEED_SPACE_ID, SEED_TEAM_SPACE_ID } from '@test/standIn/index';
 import { standInForFile } from '@test/standIn/forFile';

@@ -13,7 +13,7 @@ import { ensureOrganizations } from '@core/session/organizations';
 import { forgetReferrals, rememberReferral } from '@core/session/referrals';
 import { saveInbox } from '@core/chats/savedChats';
 import { selectedSpaceId, selectInitialSpace } from '@core/session/selectedSpace';
-import { currentApiBase } from '@core/session/serverAddress';
+import { apiBaseOr } from '@core/session/serverAddress';
 import { currentSessionGeneration } from '@core/session/session';
 import { isRetryableError } from '@domain';
 import { t } from '@i18n';
@@ -55,15 +55,6 @@ export type HomeInbox = {
   refreshBots: () => Promise<void>;
 };
 
-function apiBaseNow(): string {
-  try {
-    return currentApiBase();
-  } catch {
-    // No usable server: no answer can be current for it.
-    return '';
-  }
-}
-
 function ignore(): void {
   // Fire-and-forget steps of a load: their failures change nothing.
 }
@@ -91,10 +82,10 @@ export function useHomeInbox(
     if (guard.busy || guard.recoveryId) return undefined;
     inboxRequestId.current += 1;
     const id = inboxRequestId.current;
-    const apiBase = apiBaseNow();
+    const apiBase = apiBaseOr('');
     const sessionGeneration = currentSessionGeneration();
     const stale = () =>
-      id !== inboxRequestId.current || currentSessionGeneration() !== sessionGeneration || apiBaseNow() !== apiBase;
+      id !== inboxRequestId.current || currentSessionGeneration() !== sessionGeneration || apiBaseOr('') !== apiBase;
     setError(null);
     setInboxLoading(true);
     try {

@@ -7,10 +7,10 @@ import { getSearchInbox, resetSearchInboxForTests, setSearchInbox } from '@core/
 import * as liveNotifications from '@core/notifications/liveNotifications';
 import { acceptPrivacyConsent, installPrivacyConsent, resetPrivacyConsentForTests } from '@core/startup/privacyConsent';
 import { clearSessionToken } from '@core/session/session';
-import { alertFake } from '@platform/fakes/alert';
-import { notificationsFake } from '@platform/fakes/notifications';
-import { textPromptFake } from '@platform/fakes/textPrompt';
-import { secureStore } from '@platform/secureStore';
+import { alertFake } from '@platform/fakes/controls/alert';
+import { notificationsFake } from '@platform/fakes/notifications/notifications';
+import { textPromptFake } from '@platform/fakes/controls/textPrompt';
+import { secureStore } from '@platform/storage/secureStore';
 import { fixtureBot } from '@test/inboxFixtures';
 import { realTurns, untilTrue } from '@test/realTurns';
 import { testServerForFile, type Reply } from '@test/server/index';

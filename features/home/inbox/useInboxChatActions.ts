@@ -9,12 +9,12 @@ import { captureApiRequestContext, rpc } from '@core/api/rpc';
 import { removeFromSearchInbox } from '@core/chats/inboxStore';
 import { afterChatNotifyChange, dismissThreadNotifications } from '@core/notifications/liveNotifications';
 import { selectedSpaceId } from '@core/session/selectedSpace';
-import { currentApiBase } from '@core/session/serverAddress';
+import { apiBaseOr } from '@core/session/serverAddress';
 import { currentSessionGeneration, loadSessionToken } from '@core/session/session';
 import { createSnoozeQueue } from '@domain';
 import { confirmDeleteBot, confirmDeleteGroup, notifyArchivedChatsChanged } from '@features/settings';
 import { t } from '@i18n';
-import { alert } from '@platform/alert';
+import { alert } from '@platform/controls/alert';
 import { promptSectionName } from '@ui';
 
 import { chatRequestContext, chatRpc } from '../chatRpc';
@@ -59,14 +59,6 @@ export type InboxChatActions = {
 
 function showFailure(title: string, error: unknown): void {
   alert.showAlert(title, errorText(error, t('Try again.')), [{ text: t('OK') }]);
-}
-
-function apiBaseNow(): string {
-  try {
-    return currentApiBase();
-  } catch {
-    return '';
-  }
 }
 
 function withoutKey<T>(map: ReadonlyMap<string, T>, key: string): ReadonlyMap<string, T> {
@@ -199,7 +191,7 @@ export function useInboxChatActions({ loadBots, setBots, setGroups, setSpaces }:
         await chatRpc(chat.spaceId, 'bots/update', { botId: chat.id, ...patch });
         if (patch.notifyOnFinish !== undefined) {
           const token = await loadSessionToken();
-          await afterChatNotifyChange(apiBaseNow(), token, selectedSpaceId() ?? '', {
+          await afterChatNotifyChange(apiBaseOr(''), token, selectedSpaceId() ?? '', {
             botId: chat.id,
             ...(chat.threadId ? { threadId: chat.threadId } : {}),
             notify: patch.notifyOnFinish,

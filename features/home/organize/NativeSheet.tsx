@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { keyboard } from '@platform/keyboard';
+import { keyboard } from '@platform/input/keyboard';
 import { mobileTokens, useThemedStyles, useWindowMetrics, withAlpha } from '@ui';
 
 import type { NativeSheetComponent } from './useNativeSheet';

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { BotSection } from '@contract';
-import { alertFake } from '@platform/fakes/alert';
-import { keyboardFake } from '@platform/fakes/keyboard';
-import { nativeViewsFake } from '@platform/fakes/nativeViews';
+import { alertFake } from '@platform/fakes/controls/alert';
+import { keyboardFake } from '@platform/fakes/input/keyboard';
+import { nativeViewsFake } from '@platform/fakes/controls/nativeViews';
 import { HOME_SHEET_VIEWS, resetComposeViewsForTests } from '@ui';
 
 import { BotOrganizeModal, type BotOrganizeModalProps, type OrganizeSheetChat } from './BotOrganizeModal';

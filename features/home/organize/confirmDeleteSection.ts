@@ -1,5 +1,5 @@
 // The question that deletes an inbox section; its chats stay and leave the section.
-import { alert } from '@platform/alert';
+import { alert } from '@platform/controls/alert';
 
 type Translate = (key: string, values?: Record<string, string>) => string;
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 
 import { queryClient } from '@core/api/queryCache';
-import { alertFake } from '@platform/fakes/alert';
-import { hapticsFake } from '@platform/fakes/haptics';
+import { alertFake } from '@platform/fakes/controls/alert';
+import { hapticsFake } from '@platform/fakes/device/haptics';
 import { fixtureBot, fixtureSection, fixtureSpaces } from '@test/inboxFixtures';
 import { untilTrue } from '@test/realTurns';
 import { testServerForFile, type Reply } from '@test/server/index';

@@ -2,7 +2,7 @@
 // needs are registered; null where the device has none (the callers draw their own panel then).
 import { useEffect, useState, type ComponentType } from 'react';
 
-import { nativeViews, type NativeBottomSheetProps } from '@platform/nativeViews';
+import { nativeViews, type NativeBottomSheetProps } from '@platform/controls/nativeViews';
 import { areComposeViewsAvailable, HOME_SHEET_VIEWS } from '@ui';
 
 export type NativeSheetComponent = ComponentType<NativeBottomSheetProps>;

@@ -9,7 +9,7 @@ import { apiBaseOr } from '@core/session/serverAddress';
 import { currentSessionGeneration } from '@core/session/session';
 import { chatSnoozed } from '@domain';
 import { t } from '@i18n';
-import { alert } from '@platform/alert';
+import { alert } from '@platform/controls/alert';
 import { hapticImpact } from '@ui';
 
 import { BotOrganizeModal } from './BotOrganizeModal';

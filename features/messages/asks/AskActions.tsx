@@ -8,7 +8,7 @@ import { BOT_INSTRUCTIONS_MAX_LENGTH } from '@contract';
 import { errorText } from '@core/api/errorTexts';
 import type { AskAction } from '@domain';
 import { useI18n } from '@i18n';
-import { alert } from '@platform/alert';
+import { alert } from '@platform/controls/alert';
 import { NativeActionButton, useMobileTokens } from '@ui';
 
 import { askActionLabel } from './askLabels';

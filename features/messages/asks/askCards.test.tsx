@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import type { AskBlock as AskBlockRecord } from '@contract';
-import { alertFake } from '@platform/fakes/alert';
+import { alertFake } from '@platform/fakes/controls/alert';
 import { messageRowActions } from '@test/messageRowActions';
 import { darkTokens } from '@ui-tokens';
 

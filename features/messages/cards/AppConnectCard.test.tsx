@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { AppConnectBlock } from '@contract';
-import { linkingFake } from '@platform/fakes/linking';
+import { linkingFake } from '@platform/fakes/web/linking';
 import { signInAgainst } from '@test/signedIn';
 import { SEED_SESSION_TOKEN, SEED_SPACE_ID, SEED_WRITER_BOT_ID, buildSeed } from '@test/standIn/index';
 import { standInForFile } from '@test/standIn/forFile';

@@ -9,7 +9,7 @@ import { errorText } from '@core/api/errorTexts';
 import { rpc } from '@core/api/rpc';
 import { appConnectedInput, waitForConnection } from '@domain';
 import { t } from '@i18n';
-import { linking } from '@platform/linking';
+import { linking } from '@platform/web/linking';
 import { useMobileTokens } from '@ui';
 import { apiBaseOrNull, authorizationUrlAllowed, ConnectorIcon } from '@features/capabilities';
 

@@ -7,7 +7,7 @@ import type { MessageBlock, MessageBlockOf } from '@contract';
 import { errorText } from '@core/api/errorTexts';
 import { rpc } from '@core/api/rpc';
 import { t } from '@i18n';
-import { alert } from '@platform/alert';
+import { alert } from '@platform/controls/alert';
 import { NativeActionButton, useMobileTokens } from '@ui';
 import { typeScale } from '@ui-tokens';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { MessageBlock, MessageBlockOf } from '@contract';
-import { alertFake } from '@platform/fakes/alert';
+import { alertFake } from '@platform/fakes/controls/alert';
 import { botMessage, rowActions } from '@test/messageCardRows';
 import { realTurn, untilTrue } from '@test/realTurns';
 import { signInAgainst } from '@test/signedIn';

@@ -7,7 +7,7 @@ import type { MessageBlockOf } from '@contract';
 import { errorText } from '@core/api/errorTexts';
 import { rpc } from '@core/api/rpc';
 import { t } from '@i18n';
-import { alert } from '@platform/alert';
+import { alert } from '@platform/controls/alert';
 import { native, NativeSymbol, useMobileTokens, useWindowMetrics, selectedState } from '@ui';
 import { typeScale } from '@ui-tokens';
 

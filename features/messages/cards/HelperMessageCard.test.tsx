@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { MessageBlockOf } from '@contract';
-import { reducedMotionFake } from '@platform/fakes/reducedMotion';
+import { reducedMotionFake } from '@platform/fakes/display/reducedMotion';
 import { botMessage, rowActions } from '@test/messageCardRows';
 import { realTurns, untilTrue } from '@test/realTurns';
 import { signInAgainst } from '@test/signedIn';

@@ -8,7 +8,7 @@ import type { McpApprovalBlock } from '@contract';
 import { errorText } from '@core/api/errorTexts';
 import { rpc } from '@core/api/rpc';
 import { t } from '@i18n';
-import { alert } from '@platform/alert';
+import { alert } from '@platform/controls/alert';
 import { NativeActionButton, useMobileTokens } from '@ui';
 
 import { useThreadReadOnly } from '../row/threadReadOnly';

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { MessageBlockOf } from '@contract';
-import { alertFake } from '@platform/fakes/alert';
-import { linkingFake } from '@platform/fakes/linking';
+import { alertFake } from '@platform/fakes/controls/alert';
+import { linkingFake } from '@platform/fakes/web/linking';
 import { botMessage, rowActions } from '@test/messageCardRows';
 import { darkTokens } from '@ui-tokens';
 

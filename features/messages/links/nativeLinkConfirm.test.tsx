@@ -1,8 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { alertFake } from '@platform/fakes/alert';
-import { linkingFake } from '@platform/fakes/linking';
+import { alertFake } from '@platform/fakes/controls/alert';
+import { linkingFake } from '@platform/fakes/web/linking';
 
 import { MarkdownLinkPromptProvider, type MarkdownLinkCopy } from './MarkdownLinkPromptProvider';
 import { useNativeLinkConfirm } from './nativeLinkConfirm';

@@ -2,8 +2,8 @@
 // their site is trusted, and the system opens what it says it can.
 import { useCallback } from 'react';
 
-import { alert } from '@platform/alert';
-import { linking } from '@platform/linking';
+import { alert } from '@platform/controls/alert';
+import { linking } from '@platform/web/linking';
 
 import { linkHost, markdownLinkNeedsPrompt, markdownLinkShownAddress, markdownLinkSite, sanitizeMarkdownUrl } from './linkSafety';
 import { useMarkdownLinkAppOrigin, useMarkdownLinkCopy, useMarkdownLinkTrust } from './MarkdownLinkPromptProvider';

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { textDirectionFake } from '@platform/fakes/textDirection';
+import { textDirectionFake } from '@platform/fakes/language/textDirection';
 import { darkTokens } from '@ui-tokens';
 
 import { ChatMarkdown } from './ChatMarkdown';

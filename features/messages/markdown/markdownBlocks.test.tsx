@@ -2,7 +2,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { windowMetricsFake } from '@platform/fakes/windowMetrics';
+import { windowMetricsFake } from '@platform/fakes/display/windowMetrics';
 
 import { ChatMarkdown } from './ChatMarkdown';
 import { MarkdownLongPressContext, RemoteImagesContext } from '../row/contexts';

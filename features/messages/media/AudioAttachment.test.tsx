@@ -3,9 +3,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { rpc } from '@core/api/rpc';
 import { resetSessionCachesForTests } from '@core/session/sessionCaches';
 import { resetArtifactScopeForTests } from '@features/workspace';
-import { alertFake } from '@platform/fakes/alert';
-import { audioPlayerFake } from '@platform/fakes/audioPlayer';
-import { shareSheetFake } from '@platform/fakes/shareSheet';
+import { alertFake } from '@platform/fakes/controls/alert';
+import { audioPlayerFake } from '@platform/fakes/audio/audioPlayer';
+import { shareSheetFake } from '@platform/fakes/sharing/shareSheet';
 import { signInAgainst } from '@test/signedIn';
 import { SEED_SESSION_TOKEN, SEED_SPACE_ID, SEED_WRITER_BOT_ID } from '@test/standIn/index';
 import { standInForFile } from '@test/standIn/forFile';

@@ -1,4 +1,4 @@
-import { audioPlayerFake } from '@platform/fakes/audioPlayer';
+import { audioPlayerFake } from '@platform/fakes/audio/audioPlayer';
 
 import { createAttachmentAudioPlayer, INITIAL_ATTACHMENT_AUDIO_STATE, type AttachmentAudioState } from './attachmentAudioPlayer';
 

@@ -2,7 +2,7 @@
 // (after the clip's file is resolved), a clip played to its end starts again from 0, and a
 // failure drops the player so that the next Play resolves the file again. A second press while
 // one runs is ignored; after `dispose` nothing is reported.
-import { audioPlayer, type AudioPlayerHandle } from '@platform/audioPlayer';
+import { audioPlayer, type AudioPlayerHandle } from '@platform/audio/audioPlayer';
 
 export type AttachmentAudioState = {
   readonly loading: boolean;

@@ -9,7 +9,7 @@ import {
   selectMessageActionSheet,
   subscribeMessageActionSheet,
 } from '@core/shell/messageActionSheet';
-import type { NativeModalBottomSheetHandle, NativeSheetListViews } from '@platform/nativeViews';
+import type { NativeModalBottomSheetHandle, NativeSheetListViews } from '@platform/controls/nativeViews';
 import { tokensForAppearance } from '@ui-tokens';
 
 const CHOSEN_MARK = '\u2713';

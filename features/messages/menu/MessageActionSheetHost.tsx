@@ -1,7 +1,7 @@
 // The host of the message action sheet: where the platform has the native sheet's views, the
 // native host, loaded on first use with those views; elsewhere nothing, and the sheet shows as alerts.
 import { isMessageActionSheetAvailable } from '@core/shell/messageActionSheet';
-import { nativeViews } from '@platform/nativeViews';
+import { nativeViews } from '@platform/controls/nativeViews';
 import { lazyModule } from '@ui';
 
 

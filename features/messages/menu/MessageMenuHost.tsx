@@ -5,7 +5,7 @@ import { useCallback, useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { useI18n } from '@i18n';
-import { safeAreaInsets } from '@platform/safeAreaInsets';
+import { safeAreaInsets } from '@platform/display/safeAreaInsets';
 import { AppModal, NativeSymbol, useMobileTokens, useSplitView, useWindowMetrics } from '@ui';
 
 import { closeMessageMenu, getMessageMenu, subscribeMessageMenu, type MessageMenuRequest } from './messageMenu';

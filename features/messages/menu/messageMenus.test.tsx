@@ -8,10 +8,10 @@ import {
   resetMessageActionSheetForTests,
   type MessageSheetAction,
 } from '@core/shell/messageActionSheet';
-import { alertFake } from '@platform/fakes/alert';
-import { hapticsFake } from '@platform/fakes/haptics';
-import { nativeViewsFake } from '@platform/fakes/nativeViews';
-import { windowMetricsFake } from '@platform/fakes/windowMetrics';
+import { alertFake } from '@platform/fakes/controls/alert';
+import { hapticsFake } from '@platform/fakes/device/haptics';
+import { nativeViewsFake } from '@platform/fakes/controls/nativeViews';
+import { windowMetricsFake } from '@platform/fakes/display/windowMetrics';
 import { ACTION_SHEET_VIEWS, inboxPaneWidth, resetComposeViewsForTests, resetHapticsForTests, resetSplitViewForTests, setHapticsEnabled } from '@ui';
 
 import { AndroidMessageActionSheetHost } from './AndroidMessageActionSheetHost';

@@ -9,7 +9,7 @@ import { presentMessageActionSheet } from '@core/shell/messageActionSheet';
 import { blockText } from '@core/chats/threadRefresh';
 import { canMarkMessageUnread, copyableMessageText, selectableMessageText, type ChatMessage } from '@domain';
 import { useI18n } from '@i18n';
-import { clipboard } from '@platform/clipboard';
+import { clipboard } from '@platform/sharing/clipboard';
 import { useResolvedAppearance, type SymbolGlyphName } from '@ui';
 
 import { canDoubleTapReact, LIKE_REACTION } from './doubleTap';

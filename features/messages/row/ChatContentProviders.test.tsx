@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { useContext } from 'react';
 import { Text } from 'react-native';
 
-import { webViewFake } from '@platform/fakes/webView';
+import { webViewFake } from '@platform/fakes/web/webView';
 
 import { ChatContentProviders } from './ChatContentProviders';
 import { CodeCopyButton } from '../markdown/code/CodeCopyButton';

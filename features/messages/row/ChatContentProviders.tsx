@@ -7,7 +7,7 @@ import { currentReadySessionGeneration, subscribeSessionGeneration } from '@core
 import { loadTrustedLinkSites, trustLinkSite, useTrustedLinkSites } from '@features/auth';
 import { VaultFaviconContext } from '@features/vault';
 import { useI18n } from '@i18n';
-import { webView } from '@platform/webView';
+import { webView } from '@platform/web/webView';
 
 import {
   CodeCopyButtonContext,

@@ -3,7 +3,7 @@ import { StyleSheet, type ViewStyle, type TextStyle } from 'react-native';
 
 import type { GroupMember } from '@contract';
 import { resolvePersonaColorDef, type ChatMessage, type ChildBotBlock } from '@domain';
-import { windowMetricsFake } from '@platform/fakes/windowMetrics';
+import { windowMetricsFake } from '@platform/fakes/display/windowMetrics';
 import { messageRowActions } from '@test/messageRowActions';
 import { darkTokens, MAX_FONT_SCALE } from '@ui-tokens';
 

@@ -3,8 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import { THREAD_MESSAGE_TEXT_MAX_LENGTH, type MessageBlock, type MessageReaction } from '@contract';
 import type { ChatMessage } from '@domain';
-import { alertFake } from '@platform/fakes/alert';
-import { clipboardFake } from '@platform/fakes/clipboard';
+import { alertFake } from '@platform/fakes/controls/alert';
+import { clipboardFake } from '@platform/fakes/sharing/clipboard';
 import { drawnText } from '@test/drawnText';
 import { chooseFromMessageMenu, messageMenuGroups, messageMenuReactions } from '@test/messageMenu';
 import { messageRowActions } from '@test/messageRowActions';

@@ -4,7 +4,7 @@ import { memo, useEffect, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import type { MessageReaction } from '@contract';
-import { animationDriver } from '@platform/animationDriver';
+import { animationDriver } from '@platform/display/animationDriver';
 import { useMobileTokens, useReducedMotion } from '@ui';
 
 import { LIKE_REACTION } from '../menu/doubleTap';

@@ -1,5 +1,5 @@
 // Whether a text reads against the app's layout direction, judged by its first letter.
-import { textDirection } from '@platform/textDirection';
+import { textDirection } from '@platform/language/textDirection';
 
 const FIRST_LETTER = /\p{L}/u;
 const RIGHT_TO_LEFT_RANGES: ReadonlyArray<readonly [number, number]> = [

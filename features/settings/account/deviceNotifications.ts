@@ -11,7 +11,7 @@ import { registerPushToken } from '@core/notifications/pushRegistration';
 import { selectedSpaceId } from '@core/session/selectedSpace';
 import { currentApiBase } from '@core/session/serverAddress';
 import { loadSessionToken } from '@core/session/session';
-import type { NotificationPermissionStatus } from '@platform/notifications';
+import type { NotificationPermissionStatus } from '@platform/notifications/notifications';
 
 export function sameLiveNotificationSettings(a: LiveNotificationSettings, b: LiveNotificationSettings): boolean {
   return (

@@ -1,7 +1,7 @@
 // The hub's haptics switch: each change is stored at once and counted for the whole process, so
 // that a failed save offers "Retry" only when no later change was made and the value still stands.
 import { t } from '@i18n';
-import { alert } from '@platform/alert';
+import { alert } from '@platform/controls/alert';
 import { getHapticsEnabled, setHapticsEnabled } from '@ui';
 
 let saves = 0;

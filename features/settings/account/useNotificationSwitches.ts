@@ -11,8 +11,8 @@ import {
   type LiveNotificationSettings,
 } from '@core/notifications/liveNotifications';
 import { useI18n } from '@i18n';
-import { appState } from '@platform/appState';
-import type { NotificationPermissionStatus } from '@platform/notifications';
+import { appState } from '@platform/app/appState';
+import type { NotificationPermissionStatus } from '@platform/notifications/notifications';
 import { isForegroundState } from '@ui';
 
 import { createQueuedSave, type QueuedSave } from '../queuedSave';

@@ -1,7 +1,7 @@
 import { translate } from '@domain';
-import { appConfigFake } from '@platform/fakes/appConfig';
-import { applicationInfoFake } from '@platform/fakes/applicationInfo';
-import { updatesFake } from '@platform/fakes/updates';
+import { appConfigFake } from '@platform/fakes/app/appConfig';
+import { applicationInfoFake } from '@platform/fakes/app/applicationInfo';
+import { updatesFake } from '@platform/fakes/app/updates';
 
 import { formatNativeVersionLabel, formatUpdateLabel, getAppVersionInfo, shortUpdateId } from './versionLabels';
 

@@ -1,8 +1,8 @@
 // The version footer of the account hub: the installed build's version and the running bundle.
 import type { TranslateFn } from '@domain';
-import { appConfig } from '@platform/appConfig';
-import { applicationInfo } from '@platform/applicationInfo';
-import { updates } from '@platform/updates';
+import { appConfig } from '@platform/app/appConfig';
+import { applicationInfo } from '@platform/app/applicationInfo';
+import { updates } from '@platform/app/updates';
 
 export type RunningUpdate =
   | { kind: 'embedded' }

@@ -12,8 +12,8 @@ import { rpc } from '@core/api/rpc';
 import { webPage } from '@core/session/serverAddress';
 import type { TranslateFn } from '@domain';
 import { useI18n } from '@i18n';
-import { alert } from '@platform/alert';
-import { linking } from '@platform/linking';
+import { alert } from '@platform/controls/alert';
+import { linking } from '@platform/web/linking';
 import { createSettingsPageStyles, SettingsFooter, SettingsGroup, SettingsRow, SettingsSwitch, useSideInsets, useThemedStyles } from '@ui';
 
 import { useOpeningLoad } from '../openingLoad';

@@ -7,7 +7,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ActionAutoReviewSettings, ApprovalMode } from '@contract';
 import { errorText } from '@core/api/errorTexts';
 import { useI18n } from '@i18n';
-import { alert } from '@platform/alert';
+import { alert } from '@platform/controls/alert';
 
 import { settingsRpc, settingsTarget, type SettingsTarget } from '../settingsTarget';
 

@@ -6,7 +6,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { queryClient } from '@core/api/queryCache';
 import { selectedSpaceId } from '@core/session/selectedSpace';
-import { secureStoreFake } from '@platform/fakes/secureStore';
+import { secureStoreFake } from '@platform/fakes/storage/secureStore';
 import { realTurns, untilTrue } from '@test/realTurns';
 import { WHOLE_APP_TEST_TIMEOUT_MS } from '@test/renderApp';
 import {

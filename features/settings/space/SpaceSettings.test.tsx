@@ -5,7 +5,7 @@ import { notifyManager } from '@tanstack/react-query';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { queryClient, rpcQuery } from '@core/api/queryCache';
-import { alertFake } from '@platform/fakes/alert';
+import { alertFake } from '@platform/fakes/controls/alert';
 import { realTurns, untilTrue } from '@test/realTurns';
 import { WHOLE_APP_TEST_TIMEOUT_MS } from '@test/renderApp';
 import { buildSeed, SEED_TEAM_SPACE_ID, SEED_USER_ID, type StandInSeed } from '@test/standIn';

@@ -11,7 +11,7 @@ import { errorText } from '@core/api/errorTexts';
 import { queryClient, rpcQuery, writeSaved } from '@core/api/queryCache';
 import type { TranslateFn } from '@domain';
 import { useI18n } from '@i18n';
-import { alert } from '@platform/alert';
+import { alert } from '@platform/controls/alert';
 import { createSettingsPageStyles, NativeSwitch, SettingsGroup, SettingsRow, useSideInsets, useThemedStyles } from '@ui';
 
 import { ApprovalModeRow, ApprovalRulesRow } from '../approvals/ApprovalRows';

@@ -12,7 +12,7 @@ import { rpc } from '@core/api/rpc';
 import { formatActivityRelativeTime } from '@core/chats/spaceActivity';
 import { formatMinorAmount, parseLimitInput, type TranslateFn } from '@domain';
 import { dateLocaleForUi, useI18n } from '@i18n';
-import { alert } from '@platform/alert';
+import { alert } from '@platform/controls/alert';
 import {
   createSettingsPageStyles,
   LoadFailure,

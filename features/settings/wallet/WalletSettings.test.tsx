@@ -2,9 +2,9 @@
 // the app-state fake for the returns to the foreground.
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import { alertFake } from '@platform/fakes/alert';
-import { appStateFake } from '@platform/fakes/appState';
-import { linkingFake } from '@platform/fakes/linking';
+import { alertFake } from '@platform/fakes/controls/alert';
+import { appStateFake } from '@platform/fakes/app/appState';
+import { linkingFake } from '@platform/fakes/web/linking';
 import { realTurns, untilTrue } from '@test/realTurns';
 import { WHOLE_APP_TEST_TIMEOUT_MS } from '@test/renderApp';
 import { buildSeed, SEED_EMAIL, SEED_WALLET_CODE, SEED_WALLET_PROVIDER, WALLET_VERIFICATION_PATH } from '@test/standIn';

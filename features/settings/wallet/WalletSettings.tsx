@@ -12,9 +12,9 @@ import { errorText } from '@core/api/errorTexts';
 import { rpc } from '@core/api/rpc';
 import { webPage } from '@core/session/serverAddress';
 import { useI18n } from '@i18n';
-import { alert } from '@platform/alert';
-import { appState, type AppStateName } from '@platform/appState';
-import { linking } from '@platform/linking';
+import { alert } from '@platform/controls/alert';
+import { appState, type AppStateName } from '@platform/app/appState';
+import { linking } from '@platform/web/linking';
 import { createSettingsPageStyles, isForegroundState, LoadFailure, SettingsGroup, SettingsRow, useSideInsets, useThemedStyles } from '@ui';
 
 /** How often a pending connection is asked about, in milliseconds. */

@@ -7,10 +7,10 @@ import { useLayoutEffect, useMemo } from 'react';
 
 import { removeAttachmentCopyFolders, resetAttachmentCopiesForTests } from '@core/chats/attachmentCopies';
 import { createUnsentSend, discardUnsentSend, getUnsentSends, sendUnsentSend, type UnsentSend } from '@core/outbox/outbox';
-import { fileSystem } from '@platform/fileSystem';
-import { fileSystemFake } from '@platform/fakes/fileSystem';
-import { localFilesFake } from '@platform/fakes/localFiles';
-import { mediaPickersFake } from '@platform/fakes/mediaPickers';
+import { fileSystem } from '@platform/storage/fileSystem';
+import { fileSystemFake } from '@platform/fakes/storage/fileSystem';
+import { localFilesFake } from '@platform/fakes/attachments/localFiles';
+import { mediaPickersFake } from '@platform/fakes/attachments/mediaPickers';
 import { signedInOutbox } from '@test/outboxGround';
 import { nonceGenerator, sendPayload, type OutboxBackend } from '@test/outboxProcess';
 import { untilTrue } from '@test/realTurns';

@@ -3,7 +3,7 @@
 // picture whose size is unknown or already small enough.
 import { ATTACHMENT_IMAGE_MAX_EDGE, ATTACHMENT_IMAGE_QUALITY } from '@contract';
 import { inferAttachmentMimeType } from '@domain';
-import { imageResizer, type ImageResizer } from '@platform/imageResizer';
+import { imageResizer, type ImageResizer } from '@platform/attachments/imageResizer';
 
 export type PreparedImage = { uri: string; name: string; mimeType: string | null };
 

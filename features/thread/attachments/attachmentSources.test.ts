@@ -1,9 +1,9 @@
-import { imageResizerFake } from '@platform/fakes/imageResizer';
-import { incomingShareFake } from '@platform/fakes/incomingShare';
-import { localFilesFake } from '@platform/fakes/localFiles';
-import { mediaPickersFake } from '@platform/fakes/mediaPickers';
-import { nativeModulesFake } from '@platform/fakes/nativeModules';
-import type { PickedImage } from '@platform/mediaPickers';
+import { imageResizerFake } from '@platform/fakes/attachments/imageResizer';
+import { incomingShareFake } from '@platform/fakes/sharing/incomingShare';
+import { localFilesFake } from '@platform/fakes/attachments/localFiles';
+import { mediaPickersFake } from '@platform/fakes/attachments/mediaPickers';
+import { nativeModulesFake } from '@platform/fakes/device/nativeModules';
+import type { PickedImage } from '@platform/attachments/mediaPickers';
 
 import { resetImageManipulatorForTests } from './attachmentImages';
 import { attachmentSkipNotice, formatAttachmentSkip } from './attachmentLimits';

@@ -7,8 +7,8 @@ import { ATTACHMENT_MAX_BYTES, ATTACHMENT_MAX_COUNT } from '@contract';
 import { deleteAttachmentCopies } from '@core/chats/attachmentCopies';
 import { readIncomingShareFile, type SharedFile } from '@core/chats/incomingShare';
 import { inferAttachmentMimeType } from '@domain';
-import { localFiles } from '@platform/localFiles';
-import { mediaPickers } from '@platform/mediaPickers';
+import { localFiles } from '@platform/attachments/localFiles';
+import { mediaPickers } from '@platform/attachments/mediaPickers';
 
 import { prepareImage } from './attachmentImages';
 import {

@@ -1,4 +1,4 @@
-import { nativeModulesFake } from '@platform/fakes/nativeModules';
+import { nativeModulesFake } from '@platform/fakes/device/nativeModules';
 
 import { addDropTarget, resetFileDropForTests, type FilesDroppedEvent } from './fileDrop';
 

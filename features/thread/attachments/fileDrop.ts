@@ -5,7 +5,7 @@ import { useIsFocused } from 'expo-router';
 import { useEffect, useRef } from 'react';
 
 import { ATTACHMENT_MAX_BYTES, ATTACHMENT_MAX_COUNT } from '@contract';
-import { nativeModules } from '@platform/nativeModules';
+import { nativeModules } from '@platform/device/nativeModules';
 
 export type DropLimits = { enabled: boolean; maxBytes: number; maxFiles: number };
 

@@ -5,10 +5,10 @@ import { THREAD_MESSAGE_TEXT_MAX_LENGTH, type AttachmentLimits } from '@contract
 import { receiveIncomingShare, resetIncomingShareForTests, INCOMING_SHARE_LIFETIME_MS } from '@core/chats/incomingShare';
 import { resetApiBaseForTests, setCachedApiBase } from '@core/session/serverAddress';
 import { clearSessionToken, resetSessionForTests, saveSessionToken } from '@core/session/session';
-import { incomingShareFake } from '@platform/fakes/incomingShare';
-import { localFilesFake } from '@platform/fakes/localFiles';
-import { mediaPickersFake } from '@platform/fakes/mediaPickers';
-import type { PickedImage } from '@platform/mediaPickers';
+import { incomingShareFake } from '@platform/fakes/sharing/incomingShare';
+import { localFilesFake } from '@platform/fakes/attachments/localFiles';
+import { mediaPickersFake } from '@platform/fakes/attachments/mediaPickers';
+import type { PickedImage } from '@platform/attachments/mediaPickers';
 import { realTurns, untilTrue } from '@test/realTurns';
 
 import { composerDraftScope } from '../composer/composerDrafts';

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { UnsentSend } from '@core/outbox/outbox';
 import { resolveComposerSendPlan } from '@domain';
-import { alertFake } from '@platform/fakes/alert';
+import { alertFake } from '@platform/fakes/controls/alert';
 import { mobileTokens } from '@ui';
 import { withUserBubble } from '@ui-tokens';
 

@@ -7,7 +7,7 @@ import { openModelSettings } from '@core/outbox/outboxStartup';
 import type { UnsentSend } from '@core/outbox/outbox';
 import { isModelRequiredSendError } from '@domain';
 import { t } from '@i18n';
-import { alert, type AlertButton } from '@platform/alert';
+import { alert, type AlertButton } from '@platform/controls/alert';
 import { NativeSymbol, useMobileTokens } from '@ui';
 import { typeScale, withUserBubble, type UserBubbleColors } from '@ui-tokens';
 

@@ -4,10 +4,10 @@ import { StyleSheet } from 'react-native';
 
 import { resetApiBaseForTests, setCachedApiBase } from '@core/session/serverAddress';
 import type { ComposerMentionTarget } from '@domain';
-import { alertFake } from '@platform/fakes/alert';
-import { appStateFake } from '@platform/fakes/appState';
-import { fileSystemFake } from '@platform/fakes/fileSystem';
-import { speechRecognitionFake } from '@platform/fakes/speechRecognition';
+import { alertFake } from '@platform/fakes/controls/alert';
+import { appStateFake } from '@platform/fakes/app/appState';
+import { fileSystemFake } from '@platform/fakes/storage/fileSystem';
+import { speechRecognitionFake } from '@platform/fakes/audio/speechRecognition';
 
 import { composerFieldText } from '@test/composerField';
 

@@ -4,8 +4,8 @@ import { Image, StyleSheet, Text } from 'react-native';
 import type { MessageBlock } from '@contract';
 import type { ChatMessage } from '@domain';
 import { imageArtifactUri } from '@features/workspace';
-import { keyboardFake } from '@platform/fakes/keyboard';
-import { safeAreaInsetsFake } from '@platform/fakes/safeAreaInsets';
+import { keyboardFake } from '@platform/fakes/input/keyboard';
+import { safeAreaInsetsFake } from '@platform/fakes/display/safeAreaInsets';
 
 import { dockRestingPadding, ThreadComposerDock, type ThreadComposerDockProps } from './ThreadComposerDock';
 

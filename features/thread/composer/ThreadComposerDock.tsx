@@ -8,8 +8,8 @@ import { Animated, Image, Pressable, StyleSheet, Text, View, type LayoutChangeEv
 import { previewMessageText, replyAttachment, type ChatMessage } from '@domain';
 import { keyboardIsRising } from '@features/home';
 import { useI18n } from '@i18n';
-import { keyboard } from '@platform/keyboard';
-import { safeAreaInsets } from '@platform/safeAreaInsets';
+import { keyboard } from '@platform/input/keyboard';
+import { safeAreaInsets } from '@platform/display/safeAreaInsets';
 import { GlassSurface, NativeSymbol, useMobileTokens } from '@ui';
 
 import type { ReplyThreadTarget } from '@features/messages';

@@ -1,7 +1,7 @@
 import { removeComposerDraftsOfUser } from '@core/chats/composerDraftFolders';
 import { resetApiBaseForTests, setCachedApiBase } from '@core/session/serverAddress';
 import type { ComposerMentionBinding } from '@domain';
-import { fileSystemFake } from '@platform/fakes/fileSystem';
+import { fileSystemFake } from '@platform/fakes/storage/fileSystem';
 
 import {
   COMPOSER_DRAFTS_LEGACY_MARKER,

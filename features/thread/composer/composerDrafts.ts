@@ -3,9 +3,9 @@
 // Every file operation is synchronous: the composer's timed save, its flush on leaving the
 // foreground and its flush on unmount can never interleave a temporary write and its move.
 import { COMPOSER_DRAFTS_FOLDER, composerDraftsUserFolder } from '@core/chats/composerDraftFolders';
-import { currentApiBase } from '@core/session/serverAddress';
+import { apiBaseOr } from '@core/session/serverAddress';
 import { validateComposerMentionBindings, type ComposerMentionBinding } from '@domain';
-import { fileSystem, type FilePath } from '@platform/fileSystem';
+import { fileSystem, type FilePath } from '@platform/storage/fileSystem';
 
 /** Marks, in the document directory, that the drafts of the cache directory were moved. */
 export const COMPOSER_DRAFTS_LEGACY_MARKER = 'composer-drafts-legacy-done';
@@ -26,12 +26,8 @@ export function composerDraftScope(
   groupId: string | null | undefined,
 ): ComposerDraftScope | null {
   if (!userId || (!botId && !groupId)) return null;
-  let apiBase: string;
-  try {
-    apiBase = currentApiBase();
-  } catch {
-    return null;
-  }
+  const apiBase = apiBaseOr(null);
+  if (apiBase === null) return null;
   return { apiBase, userId, threadKey: groupId ? `group:${groupId}` : `bot:${botId}` };
 }
 

@@ -10,7 +10,7 @@ import { resetIntegrationsCacheForTests } from '@core/chats/integrationsCache';
 import { resetSessionCachesForTests } from '@core/session/sessionCaches';
 import type { RunStatus } from '@contract';
 import { newClientId, type ComposerMentionTarget } from '@domain';
-import { alertFake } from '@platform/fakes/alert';
+import { alertFake } from '@platform/fakes/controls/alert';
 
 import { ME, nonceGenerator, sendPayload, serveOutboxBackend, type OutboxBackend } from '@test/outboxProcess';
 import { composerFieldText } from '@test/composerField';

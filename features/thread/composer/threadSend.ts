@@ -15,7 +15,7 @@ import { resumeLiveNotifications } from '@core/notifications/liveNotifications';
 import { subscribeDelivered, type OutboxAttachment, type SendPayload, type ThreadFeedback, type UnsentSend } from '@core/outbox/outbox';
 import { prepareUnsentSends } from '@core/outbox/outboxStartup';
 import { selectedSpaceId } from '@core/session/selectedSpace';
-import { currentApiBase } from '@core/session/serverAddress';
+import { apiBaseOr, currentApiBase } from '@core/session/serverAddress';
 import { currentSessionGeneration, loadSessionToken } from '@core/session/session';
 import { startWorkActivity } from '@core/notifications/workActivities';
 import {
@@ -31,7 +31,7 @@ import {
 import { cancelFocusPrompt } from '@features/home';
 import { takePageReply } from '@features/workspace';
 import { t } from '@i18n';
-import { alert } from '@platform/alert';
+import { alert } from '@platform/controls/alert';
 import { chatSettingsRoute, hapticImpact, hapticSuccess, pushChatRoute } from '@ui';
 
 import { subscribeComposerOffer } from './composerOffers';
@@ -253,12 +253,7 @@ export function useThreadSend(input: ThreadSendInput): ThreadSend {
       }
       const generation = currentSessionGeneration();
       const space = selectedSpaceId();
-      let base = '';
-      try {
-        base = currentApiBase();
-      } catch {
-        base = '';
-      }
+      const base = apiBaseOr('');
       loadSessionToken()
         .then((token) => {
           if (currentSessionGeneration() !== generation || currentApiBase() !== base || selectedSpaceId() !== space) return undefined;

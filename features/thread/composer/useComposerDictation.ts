@@ -6,7 +6,7 @@ import { useCallback, useEffect, useRef, useState, type RefObject } from 'react'
 import { recognitionLocaleTag, type TranslateFn } from '@domain';
 import { access, appSettingsAvailable, listen, openAppSettings, recognitionSupported } from '@features/voice';
 import { deviceLanguage, getActiveUiLocale } from '@i18n';
-import { alert } from '@platform/alert';
+import { alert } from '@platform/controls/alert';
 
 import { dictationReducer, type DictationAction, type DictationState } from './composerDictation';
 import type { LatestComposerProps } from './composerTypes';

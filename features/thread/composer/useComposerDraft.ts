@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 
 import type { ComposerMentionBinding } from '@domain';
-import { appState } from '@platform/appState';
+import { appState } from '@platform/app/appState';
 
 import { writeComposerDraft, type ComposerDraft, type ComposerDraftScope } from './composerDrafts';
 

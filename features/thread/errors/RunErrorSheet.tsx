@@ -6,8 +6,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { NativeSheet, useNativeSheet } from '@features/home';
 import { useI18n } from '@i18n';
-import { clipboard } from '@platform/clipboard';
-import { safeAreaInsets } from '@platform/safeAreaInsets';
+import { clipboard } from '@platform/sharing/clipboard';
+import { safeAreaInsets } from '@platform/display/safeAreaInsets';
 import type { RunErrorRecord } from '@domain';
 import { AppModal, NativeSymbol, useBackStep, useMobileTokens, useWindowMetrics } from '@ui';
 

@@ -6,7 +6,7 @@ import { act, renderRouter } from 'expo-router/testing-library';
 import type { RunStatus } from '@contract';
 import { MODEL_CREDITS_EXHAUSTED_ERROR, normalizeRunError, type RunErrorRecord } from '@domain';
 import { t } from '@i18n';
-import { clipboardFake } from '@platform/fakes/clipboard';
+import { clipboardFake } from '@platform/fakes/sharing/clipboard';
 import { untilTrue } from '@test/realTurns';
 import { testServerForFile } from '@test/server/index';
 import { signInAgainst } from '@test/signedIn';

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { AvatarScreenFocus } from '@avatars';
-import { appStateFake } from '@platform/fakes/appState';
-import { reducedMotionFake } from '@platform/fakes/reducedMotion';
+import { appStateFake } from '@platform/fakes/app/appState';
+import { reducedMotionFake } from '@platform/fakes/display/reducedMotion';
 
 import { JumpToLatestButton } from '../JumpToLatestButton';
 import { LoadEarlierButton } from './LoadEarlierButton';

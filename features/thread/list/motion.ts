@@ -1,5 +1,5 @@
 // Shared settings of the chat's animations.
-import { animationDriver } from '@platform/animationDriver';
+import { animationDriver } from '@platform/display/animationDriver';
 
 /** Transforms and opacity animate on the UI thread where the platform has one for them. */
 export const USE_NATIVE_DRIVER = animationDriver.native;

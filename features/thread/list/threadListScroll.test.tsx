@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
-import { reducedMotionFake } from '@platform/fakes/reducedMotion';
+import { reducedMotionFake } from '@platform/fakes/display/reducedMotion';
 
 import { createThreadJumpAnchor, type ThreadJumpAnchor } from './jumpAnchor';
 import { latestThreadRowKey } from '../latestRow';

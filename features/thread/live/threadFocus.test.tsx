@@ -6,9 +6,9 @@ import { resetLiveNotificationsForTests } from '@core/notifications/liveNotifica
 import { acceptPrivacyConsent } from '@core/startup/privacyConsent';
 import { FOCUS_PROMPT_DELAY_MS, resetFocusPromptForTests, scheduleFocusPrompt } from '@features/home';
 
-import { appStateFake } from '@platform/fakes/appState';
-import { nativeModulesFake } from '@platform/fakes/nativeModules';
-import { notificationsFake } from '@platform/fakes/notifications';
+import { appStateFake } from '@platform/fakes/app/appState';
+import { nativeModulesFake } from '@platform/fakes/device/nativeModules';
+import { notificationsFake } from '@platform/fakes/notifications/notifications';
 import { realTurns, untilTrue } from '@test/realTurns';
 import { testServerForFile } from '@test/server/index';
 import { signInAgainst } from '@test/signedIn';

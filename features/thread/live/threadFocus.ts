@@ -8,7 +8,7 @@ import { saveLastBotId } from '@core/chats/lastBot';
 import { dismissThreadNotifications, setOpenNotificationThread, type ChatTarget } from '@core/notifications/liveNotifications';
 import { selectedSpaceId } from '@core/session/selectedSpace';
 import { cancelFocusPrompt, focusPromptThreadActive } from '@features/home';
-import { appState } from '@platform/appState';
+import { appState } from '@platform/app/appState';
 
 type FocusNavigation = { isFocused(): boolean };
 

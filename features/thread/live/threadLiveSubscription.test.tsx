@@ -6,7 +6,7 @@ import { rpc } from '@core/api/rpc';
 import type { ChatSnapshot } from '@domain';
 import { resetHapticsForTests, setHapticsEnabled } from '@ui';
 
-import { hapticsFake } from '@platform/fakes/haptics';
+import { hapticsFake } from '@platform/fakes/device/haptics';
 import { realTurns, untilTrue } from '@test/realTurns';
 import { testServerForFile, type SseConnection, type SseRoute } from '@test/server/index';
 import { signInAgainst } from '@test/signedIn';

@@ -5,8 +5,8 @@ import { useEffect } from 'react';
 import { resetAppBadgeForTests } from '@core/notifications/appBadge';
 import { acceptPrivacyConsent } from '@core/startup/privacyConsent';
 
-import { alertFake } from '@platform/fakes/alert';
-import { notificationsFake } from '@platform/fakes/notifications';
+import { alertFake } from '@platform/fakes/controls/alert';
+import { notificationsFake } from '@platform/fakes/notifications/notifications';
 import { realTurns, untilTrue } from '@test/realTurns';
 import { testServerForFile } from '@test/server/index';
 import { signInAgainst } from '@test/signedIn';

@@ -14,8 +14,8 @@ import { dismissThreadNotifications } from '@core/notifications/liveNotification
 import { createChatQueues, settleReadBoundary, type ReadBoundary } from '@domain';
 import { notifyInboxChanged } from '@features/home';
 import { t } from '@i18n';
-import { alert } from '@platform/alert';
-import { appState } from '@platform/appState';
+import { alert } from '@platform/controls/alert';
+import { appState } from '@platform/app/appState';
 
 export type ReadVisit = { target: string | undefined; visit: number; focused: boolean };
 

@@ -9,7 +9,7 @@ import { useEffect, useRef, type MutableRefObject } from 'react';
 
 import { resolvePersonaColorDef, speechFromBlocks, type ChatMessage, type ChatSnapshot } from '@domain';
 import { getCallSession, speakText } from '@features/voice';
-import { appState } from '@platform/appState';
+import { appState } from '@platform/app/appState';
 
 import type { ThreadRosterBot } from '../live/threadBots';
 

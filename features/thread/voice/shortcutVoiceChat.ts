@@ -2,7 +2,7 @@
 // module keeps them pending. The module hands one out only for the app's own shortcuts; the chat
 // takes one only for a bot of the signed-in account's roster. Builds without the module (this
 // one, the browser) have none pending.
-import { nativeModules } from '@platform/nativeModules';
+import { nativeModules } from '@platform/device/nativeModules';
 
 type VoiceChatModule = {
   takePendingVoiceChat(botId: string): unknown;

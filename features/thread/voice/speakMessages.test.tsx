@@ -5,8 +5,8 @@ import { useEffect } from 'react';
 import type { MessageBlock } from '@contract';
 import type { ChatMessage } from '@domain';
 import { DEVICE_VOICE_KEY, resetVoicePlaybackForTests } from '@features/voice';
-import { alertFake } from '@platform/fakes/alert';
-import { secureStoreFake } from '@platform/fakes/secureStore';
+import { alertFake } from '@platform/fakes/controls/alert';
+import { secureStoreFake } from '@platform/fakes/storage/secureStore';
 import { testServerForFile } from '@test/server/index';
 import { signInAgainst } from '@test/signedIn';
 

@@ -9,7 +9,7 @@ import { blockText } from '@core/chats/threadRefresh';
 import type { ChatMessage } from '@domain';
 import { getCallSession, speakQueue, type SpeechItem } from '@features/voice';
 import { t } from '@i18n';
-import { alert } from '@platform/alert';
+import { alert } from '@platform/controls/alert';
 
 import type { ThreadRosterBot } from '../live/threadBots';
 import { speakerColorFor } from '../composer/threadSendHelpers';

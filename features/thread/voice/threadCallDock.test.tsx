@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { dockCall, useDockedCallBot } from '@features/voice';
 
-import { keyboardFake } from '@platform/fakes/keyboard';
+import { keyboardFake } from '@platform/fakes/input/keyboard';
 
 import { useThreadCallDock, type ThreadCallDockInput } from './threadCallDock';
 

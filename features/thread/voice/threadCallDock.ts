@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { dockCall } from '@features/voice';
-import { keyboard } from '@platform/keyboard';
+import { keyboard } from '@platform/input/keyboard';
 
 export type ThreadCallDockInput = {
   botId: string | undefined;

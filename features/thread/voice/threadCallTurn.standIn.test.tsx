@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { getCallSession } from '@features/voice';
-import { speechFake } from '@platform/fakes/speech';
-import { speechRecognitionFake } from '@platform/fakes/speechRecognition';
+import { speechFake } from '@platform/fakes/audio/speech';
+import { speechRecognitionFake } from '@platform/fakes/audio/speechRecognition';
 import { realTurns, untilTrue } from '@test/realTurns';
 import { WHOLE_APP_TEST_TIMEOUT_MS } from '@test/renderApp';
 import { SEED_WRITER_BOT_ID } from '@test/standIn';

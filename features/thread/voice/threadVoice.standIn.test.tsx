@@ -4,10 +4,10 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { currentSessionGeneration } from '@core/session/session';
 
 import { DEVICE_VOICE_KEY } from '@features/voice';
-import { alertFake } from '@platform/fakes/alert';
-import { nativeModulesFake } from '@platform/fakes/nativeModules';
-import { secureStoreFake } from '@platform/fakes/secureStore';
-import { speechRecognitionFake } from '@platform/fakes/speechRecognition';
+import { alertFake } from '@platform/fakes/controls/alert';
+import { nativeModulesFake } from '@platform/fakes/device/nativeModules';
+import { secureStoreFake } from '@platform/fakes/storage/secureStore';
+import { speechRecognitionFake } from '@platform/fakes/audio/speechRecognition';
 import { untilTrue, realTurns } from '@test/realTurns';
 import { WHOLE_APP_TEST_TIMEOUT_MS } from '@test/renderApp';
 import { SEED_WRITER_BOT_ID } from '@test/standIn';

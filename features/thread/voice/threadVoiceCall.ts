@@ -20,7 +20,7 @@ import {
   type CallSwitch,
 } from '@features/voice';
 import { t } from '@i18n';
-import { alert } from '@platform/alert';
+import { alert } from '@platform/controls/alert';
 
 import { ringOnArrival, takeRingOnArrival } from './ringOnArrival';
 import { onShortcutVoiceChat, takeShortcutVoiceChat } from './shortcutVoiceChat';

@@ -5,7 +5,7 @@ import { useEffect } from 'react';
 import { View } from 'react-native';
 
 import { rpc } from '@core/api/rpc';
-import { alertFake } from '@platform/fakes/alert';
+import { alertFake } from '@platform/fakes/controls/alert';
 import { standInForFile } from '@test/standIn/forFile';
 import { buildSeed, SEED_EMAIL_CODE, SEED_PASSWORD, SEED_SESSION_TOKEN, SEED_SPACE_ID } from '@test/standIn/seeds/seed';
 import { signInAgainst } from '@test/signedIn';

@@ -6,7 +6,7 @@ import { runWithIdentityConfirmation } from '@contract';
 import { errorText } from '@core/api/errorTexts';
 import { confirmIdentity, continueWithSso, fetchAccountSecurity, requestIdentityCode } from '@features/auth';
 import { t } from '@i18n';
-import { alert } from '@platform/alert';
+import { alert } from '@platform/controls/alert';
 import { TextFieldDialog, type TextFieldDialogInput } from '@ui';
 
 import { confirmIdentityOnDevice, NEW_CODE, type CodeMethod, type IdentityAnswer, type IdentityChoice, type IdentityMethod } from './confirmIdentityOnDevice';

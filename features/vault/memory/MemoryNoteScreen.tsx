@@ -10,7 +10,7 @@ import { isDeletableMemoryDocument, type MemoryDocument } from '@contract';
 import { errorText } from '@core/api/errorTexts';
 import { useScreenSave } from '@features/settings';
 import { useI18n } from '@i18n';
-import { alert } from '@platform/alert';
+import { alert } from '@platform/controls/alert';
 import { HeaderTextButton, mobileTokens, native, NativeActionButton, useSideInsets, useThemedStyles } from '@ui';
 
 import { findMemoryNote, removeMemoryNote, saveMemoryNote } from './memoryNoteLookup';

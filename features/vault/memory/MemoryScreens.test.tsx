@@ -6,7 +6,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import type { MemoryDocument } from '@contract';
 import { queryClient } from '@core/api/queryCache';
-import { alertFake } from '@platform/fakes/alert';
+import { alertFake } from '@platform/fakes/controls/alert';
 import { WHOLE_APP_TEST_TIMEOUT_MS } from '@test/renderApp';
 import { untilDrawn } from '@test/routineScreens';
 import {

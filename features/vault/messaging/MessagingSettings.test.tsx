@@ -5,9 +5,9 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import type { MessagingAgentConnection, MessagingStatus } from '@contract';
 import { queryClient } from '@core/api/queryCache';
-import { alertFake } from '@platform/fakes/alert';
-import { appStateFake } from '@platform/fakes/appState';
-import { linkingFake } from '@platform/fakes/linking';
+import { alertFake } from '@platform/fakes/controls/alert';
+import { appStateFake } from '@platform/fakes/app/appState';
+import { linkingFake } from '@platform/fakes/web/linking';
 import { WHOLE_APP_TEST_TIMEOUT_MS } from '@test/renderApp';
 import { untilDrawn } from '@test/routineScreens';
 import {

@@ -20,8 +20,8 @@ import { webPage } from '@core/session/serverAddress';
 import { useScreenSave } from '@features/settings';
 import { messagingConnectOptions, messagingProviderName } from '@domain';
 import { useI18n } from '@i18n';
-import { appState, type AppStateName } from '@platform/appState';
-import { linking } from '@platform/linking';
+import { appState, type AppStateName } from '@platform/app/appState';
+import { linking } from '@platform/web/linking';
 import { isForegroundState } from '@ui';
 
 import { identityBots, isLinkDone, msUntilExpiry, type MessagingLink } from './messagingLink';

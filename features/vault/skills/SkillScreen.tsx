@@ -9,7 +9,7 @@ import { errorText } from '@core/api/errorTexts';
 import { rpc } from '@core/api/rpc';
 import { useScreenSave } from '@features/settings';
 import { useI18n } from '@i18n';
-import { alert } from '@platform/alert';
+import { alert } from '@platform/controls/alert';
 import { HeaderTextButton, MONOSPACE_FONT, mobileTokens, native, NativeActionButton, READABLE_COLUMN_WIDTH, useSideInsets, useThemedStyles } from '@ui';
 
 /** The document a new skill starts with. */

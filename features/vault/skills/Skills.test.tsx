@@ -9,7 +9,7 @@ import { buildSeed, SEED_BUILTIN_SKILL_ID, SEED_PLANNER_SOURCE, SEED_USER_SKILL_
 import { standInForFile } from '@test/standIn/forFile';
 import { rpcCallsTo, untilRpcBodies } from '@test/standInCalls';
 import { openAsSeedUser } from '@test/standInApp';
-import { alertFake } from '@platform/fakes/alert';
+import { alertFake } from '@platform/fakes/controls/alert';
 import { loadSymbolFont } from '@ui';
 
 import { NEW_SKILL_TEXT } from './SkillScreen';

@@ -5,7 +5,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import type { AutomatedSenderPolicies, ExternalConversation } from '@contract';
 import { queryClient } from '@core/api/queryCache';
-import { alertFake } from '@platform/fakes/alert';
+import { alertFake } from '@platform/fakes/controls/alert';
 import { WHOLE_APP_TEST_TIMEOUT_MS } from '@test/renderApp';
 import { untilDrawn } from '@test/routineScreens';
 import { buildSeed, SEED_CONVERSATION_ID, SEED_WRITER_BOT_ID } from '@test/standIn';

@@ -28,7 +28,7 @@ import {
   type ListenMode,
 } from '@domain';
 import { useI18n } from '@i18n';
-import { alert } from '@platform/alert';
+import { alert } from '@platform/controls/alert';
 import {
   HeaderTextButton,
   LoadFailure,

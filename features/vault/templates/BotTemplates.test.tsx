@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { rpc } from '@core/api/rpc';
 import { getSearchInbox, resetSearchInboxForTests, setSearchInbox } from '@core/chats/inboxStore';
 import { findBotTemplate, formatCron } from '@domain';
-import { alertFake } from '@platform/fakes/alert';
+import { alertFake } from '@platform/fakes/controls/alert';
 import { realTurns } from '@test/realTurns';
 import { WHOLE_APP_TEST_TIMEOUT_MS } from '@test/renderApp';
 import { resetRoutineScreens, untilDrawn } from '@test/routineScreens';

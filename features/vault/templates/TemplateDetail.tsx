@@ -14,7 +14,7 @@ import { botTemplateApps, formatCron, type CronLabels } from '@domain';
 import { BotTemplateIcon, ConnectorIcon, SkillSymbol } from '@features/capabilities';
 import { openFromSettingsSheet } from '@features/settings';
 import { t as translate, useI18n } from '@i18n';
-import { alert } from '@platform/alert';
+import { alert } from '@platform/controls/alert';
 import type { MobileTokens } from '@ui-tokens';
 import {
   Chevron,

@@ -2,7 +2,7 @@
 // server's side and the speaker replaced: each turn is heard, ended by the recognizer's quiet
 // time, sent with the call's nonce, answered and spoken, and the farewell ends the call.
 import type { ChatSnapshot } from '@domain';
-import { speechRecognitionFake } from '@platform/fakes/speechRecognition';
+import { speechRecognitionFake } from '@platform/fakes/audio/speechRecognition';
 import { WEATHER_CALL } from '@test/fixtures/voice/callConversation';
 
 import type { CallOperations } from './callOperations';

@@ -2,8 +2,8 @@ import * as monitoring from '@core/monitoring/monitoringCapture';
 import { currentSessionGeneration } from '@core/session/session';
 import { AiConsentBlocked, type ChatSnapshot } from '@domain';
 
-import { alertFake } from '@platform/fakes/alert';
-import { speechRecognitionFake } from '@platform/fakes/speechRecognition';
+import { alertFake } from '@platform/fakes/controls/alert';
+import { speechRecognitionFake } from '@platform/fakes/audio/speechRecognition';
 
 import { ExpectedTurnFailure, NoMicrophoneFailure } from './callFailure';
 import { defaultCallOperations, type CallOperations, type DictateCallbacks } from './callOperations';

@@ -1,5 +1,5 @@
 // The sound files of a call, packaged with the app.
-import type { AudioAsset } from '@platform/audioPlayer';
+import type { AudioAsset } from '@platform/audio/audioPlayer';
 
 import type { WaitTone } from './waitUnits';
 

@@ -1,5 +1,5 @@
-import { audioPlayerFake } from '@platform/fakes/audioPlayer';
-import { secureStoreFake } from '@platform/fakes/secureStore';
+import { audioPlayerFake } from '@platform/fakes/audio/audioPlayer';
+import { secureStoreFake } from '@platform/fakes/storage/secureStore';
 
 import { CALL_SOUNDS_KEY, WAIT_SOUND_KEY, loadWaitSoundEnabled, saveCallSoundsEnabled, saveWaitSoundEnabled } from './callSoundPreferences';
 import { CALL_GREETING_KEY, saveCallGreetingEnabled } from './callGreeting';

@@ -2,7 +2,7 @@
 // endless chain of short units that fades out when the wait ends). Two counters stand in for
 // cancellation: every start, stop and release of the wait sound raises the loop counter, every
 // release the release counter, and each waiting step gives up once its noted value moved.
-import { audioPlayer, type AudioPlayerHandle, type AudioPlayerPlatform } from '@platform/audioPlayer';
+import { audioPlayer, type AudioPlayerHandle, type AudioPlayerPlatform } from '@platform/audio/audioPlayer';
 
 import { CUE_SOUNDS, WAIT_SOUNDS, type CueKind } from './callSoundAssets';
 import { CALL_SOUNDS_KEY, WAIT_SOUND_KEY } from './callSoundPreferences';

@@ -4,7 +4,7 @@ import { errorText, voiceAccountErrorText } from '@core/api/errorTexts';
 import type { ApiRequestContext } from '@core/api/rpc';
 import { readBoundedJsonResponse, requestDeadline, VOICE_RESPONSE_TIMEOUT_MS } from '@domain';
 import { t } from '@i18n';
-import { http } from '@platform/http';
+import { http } from '@platform/network/http';
 
 import { ExpectedTurnFailure } from './callFailure';
 

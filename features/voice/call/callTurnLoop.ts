@@ -18,7 +18,7 @@ import {
   type ChatSnapshot,
 } from '@domain';
 import { t } from '@i18n';
-import { alert } from '@platform/alert';
+import { alert } from '@platform/controls/alert';
 
 import { callListeningGapText, ExpectedTurnFailure, NoMicrophoneFailure } from './callFailure';
 import { discardLeftoverRecordings } from '../recording/recordClip';

@@ -1,5 +1,5 @@
 // A switch in the secure store that is on unless it holds "0": on deletes the key, off writes "0".
-import { secureStore } from '@platform/secureStore';
+import { secureStore } from '@platform/storage/secureStore';
 
 /** On unless the store holds exactly "0"; fails when the store fails. */
 export async function loadOnOff(key: string): Promise<boolean> {

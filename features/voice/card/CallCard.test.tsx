@@ -7,10 +7,10 @@ import { Text } from 'react-native';
 import * as rpcModule from '@core/api/rpc';
 import { NOTIFICATIONS_MODULE_NAME } from '@core/notifications/notificationsModule';
 import { saveSessionToken } from '@core/session/session';
-import { audioRecorder } from '@platform/audioRecorder';
-import { audioRecorderFake } from '@platform/fakes/audioRecorder';
-import { keepAwakeFake } from '@platform/fakes/keepAwake';
-import { nativeModulesFake } from '@platform/fakes/nativeModules';
+import { audioRecorder } from '@platform/audio/audioRecorder';
+import { audioRecorderFake } from '@platform/fakes/audio/audioRecorder';
+import { keepAwakeFake } from '@platform/fakes/device/keepAwake';
+import { nativeModulesFake } from '@platform/fakes/device/nativeModules';
 
 import { dockCall, resetCallDockForTests } from '../callDock';
 import type { CallOperations } from '../call/callOperations';

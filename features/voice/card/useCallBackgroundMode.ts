@@ -3,8 +3,8 @@
 // kept awake until the mode runs; the dock's noted call; background playback of hosted speech.
 import { useCallback, useEffect, useRef } from 'react';
 
-import { audioRecorder } from '@platform/audioRecorder';
-import { keepAwake } from '@platform/keepAwake';
+import { audioRecorder } from '@platform/audio/audioRecorder';
+import { keepAwake } from '@platform/device/keepAwake';
 
 import { noteCallBot } from '../callDock';
 import type { CallSession } from '../call/callState';

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import { acceptPrivacyConsent, resetPrivacyConsentForTests } from '@core/startup/privacyConsent';
-import { appStateFake } from '@platform/fakes/appState';
-import { audioPlayerFake } from '@platform/fakes/audioPlayer';
-import { vibrationFake } from '@platform/fakes/vibration';
+import { appStateFake } from '@platform/fakes/app/appState';
+import { audioPlayerFake } from '@platform/fakes/audio/audioPlayer';
+import { vibrationFake } from '@platform/fakes/device/vibration';
 import { untilTrue } from '@test/realTurns';
 import { SEED_RESEARCH_BOT_ID, SEED_SESSION_TOKEN, SEED_SPACE_ID, SEED_WRITER_BOT_ID } from '@test/standIn';
 import { rpcCallsTo, untilRpcCalls } from '@test/standInCalls';

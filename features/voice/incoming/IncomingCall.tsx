@@ -7,9 +7,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { BotAvatar } from '@avatars';
 import { errorText } from '@core/api/errorTexts';
 import { useI18n } from '@i18n';
-import { appState } from '@platform/appState';
-import { audioPlayer } from '@platform/audioPlayer';
-import { vibration } from '@platform/vibration';
+import { appState } from '@platform/app/appState';
+import { audioPlayer } from '@platform/audio/audioPlayer';
+import { vibration } from '@platform/device/vibration';
 import { AppModal, NativeActionButton, useMobileTokens } from '@ui';
 
 import { CUE_SOUNDS } from '../call/callSoundAssets';

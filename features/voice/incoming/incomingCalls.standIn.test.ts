@@ -1,7 +1,7 @@
 import { clearSessionToken } from '@core/session/session';
 import { acceptPrivacyConsent, resetPrivacyConsentForTests } from '@core/startup/privacyConsent';
-import { appStateFake } from '@platform/fakes/appState';
-import { notificationsFake, notificationTap } from '@platform/fakes/notifications';
+import { appStateFake } from '@platform/fakes/app/appState';
+import { notificationsFake, notificationTap } from '@platform/fakes/notifications/notifications';
 import { installNativeIncomingCalls } from '@test/nativeIncomingCalls';
 import { realTurn, untilTrue } from '@test/realTurns';
 import { SEED_RESEARCH_BOT_ID, SEED_SESSION_TOKEN, SEED_SPACE_ID, SEED_WRITER_BOT_ID } from '@test/standIn';

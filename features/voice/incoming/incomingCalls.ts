@@ -23,8 +23,8 @@ import {
   retryDelayMs,
 } from '@domain';
 import { t } from '@i18n';
-import { appState } from '@platform/appState';
-import type { NotificationResponse } from '@platform/notifications';
+import { appState } from '@platform/app/appState';
+import type { NotificationResponse } from '@platform/notifications/notifications';
 
 import { endCall, startCall } from '../call/callSession';
 import { getCallSession, subscribeCallSession } from '../call/callState';

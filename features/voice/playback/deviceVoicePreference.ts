@@ -2,7 +2,7 @@
 // When the user never chose, the first read asks the server whether a hosted voice is ready and
 // stores the opposite of its answer.
 import { rpc } from '@core/api/rpc';
-import { secureStore } from '@platform/secureStore';
+import { secureStore } from '@platform/storage/secureStore';
 
 export const DEVICE_VOICE_KEY = 'velnor.device-voice';
 

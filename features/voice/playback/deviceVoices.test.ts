@@ -1,7 +1,7 @@
-import { fileSystemFake } from '@platform/fakes/fileSystem';
-import { localizationFake } from '@platform/fakes/localization';
-import { speechFake } from '@platform/fakes/speech';
-import type { DeviceVoiceInfo } from '@platform/speech';
+import { fileSystemFake } from '@platform/fakes/storage/fileSystem';
+import { localizationFake } from '@platform/fakes/language/localization';
+import { speechFake } from '@platform/fakes/audio/speech';
+import type { DeviceVoiceInfo } from '@platform/audio/speech';
 
 import { deviceVoices, pickUnusedVoice, setVoiceForBot, voiceForBot, voiceLabel } from './deviceVoices';
 

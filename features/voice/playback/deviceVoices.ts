@@ -2,11 +2,11 @@
 // device language, and one voice per bot, picked once so that bots sound different where the
 // device has enough voices, kept in a small file of the app's documents.
 import { getActiveUiLocale } from '@i18n';
-import { fileSystem } from '@platform/fileSystem';
-import { localization } from '@platform/localization';
-import { speech, type DeviceVoiceInfo } from '@platform/speech';
+import { fileSystem } from '@platform/storage/fileSystem';
+import { localization } from '@platform/language/localization';
+import { speech, type DeviceVoiceInfo } from '@platform/audio/speech';
 
-export type { DeviceVoiceInfo } from '@platform/speech';
+export type { DeviceVoiceInfo } from '@platform/audio/speech';
 
 const ASSIGNMENTS_PATH = ['velnor-bot-voices.json'] as const;
 const HASH_MODULUS = 4_294_967_296;

@@ -2,8 +2,8 @@
 // audio element (the browser build) or through a cache file and the device's player, with
 // watchdogs so that a stalled player cannot hold the queue.
 import { t } from '@i18n';
-import { audioPlayer, type AudioPlaybackStatus } from '@platform/audioPlayer';
-import { fileSystem } from '@platform/fileSystem';
+import { audioPlayer, type AudioPlaybackStatus } from '@platform/audio/audioPlayer';
+import { fileSystem } from '@platform/storage/fileSystem';
 
 import { voiceBackgroundPlayback } from './voicePlayback';
 

@@ -4,7 +4,7 @@
 import { captureApiRequestContext, rpc } from '@core/api/rpc';
 import { toUtterances } from '@domain';
 import { t } from '@i18n';
-import { speech } from '@platform/speech';
+import { speech } from '@platform/audio/speech';
 
 import { loadDeviceVoiceEnabled } from './deviceVoicePreference';
 import { voiceForBot } from './deviceVoices';

@@ -6,7 +6,7 @@ import { errorText, voiceAccountErrorText } from '@core/api/errorTexts';
 import { captureApiRequestContext, rpc, type ApiRequestContext } from '@core/api/rpc';
 import { VOICE_RESPONSE_TIMEOUT_MS, readVoiceAudio, readVoiceError, requestDeadline } from '@domain';
 import { t } from '@i18n';
-import { http } from '@platform/http';
+import { http } from '@platform/network/http';
 
 import type { SpeakOptions } from './voicePlayback';
 

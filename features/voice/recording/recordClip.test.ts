@@ -1,6 +1,6 @@
 import { MAX_CLIP_MS, METER_POLL_MS } from '@domain';
-import { audioRecorderFake } from '@platform/fakes/audioRecorder';
-import { localFilesFake } from '@platform/fakes/localFiles';
+import { audioRecorderFake } from '@platform/fakes/audio/audioRecorder';
+import { localFilesFake } from '@platform/fakes/attachments/localFiles';
 
 import { ExpectedTurnFailure, NoMicrophoneFailure } from '../call/callFailure';
 import { discardLeftoverRecordings, recordClip } from './recordClip';

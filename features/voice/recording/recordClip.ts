@@ -3,8 +3,8 @@
 // and one whose delete failed is deleted again when the call ends; no path or clip is logged.
 import { abortableDelay, METER_POLL_MS, nextRecordingProgress, RECORDING_START } from '@domain';
 import { t } from '@i18n';
-import { audioRecorder, type AudioRecording, type MicrophoneMissingCode, type RecordedTake } from '@platform/audioRecorder';
-import { localFiles } from '@platform/localFiles';
+import { audioRecorder, type AudioRecording, type MicrophoneMissingCode, type RecordedTake } from '@platform/audio/audioRecorder';
+import { localFiles } from '@platform/attachments/localFiles';
 
 import { ExpectedTurnFailure, NoMicrophoneFailure } from '../call/callFailure';
 import type { CallAudioClip } from '../call/callTranscribe';

@@ -6,9 +6,9 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { OPENAI_COMPATIBLE_PROVIDER_ID, type VoiceCredential } from '@contract';
-import { audioPlayerFake } from '@platform/fakes/audioPlayer';
-import { secureStoreFake } from '@platform/fakes/secureStore';
-import { speechFake } from '@platform/fakes/speech';
+import { audioPlayerFake } from '@platform/fakes/audio/audioPlayer';
+import { secureStoreFake } from '@platform/fakes/storage/secureStore';
+import { speechFake } from '@platform/fakes/audio/speech';
 import { realTurns, untilTrue } from '@test/realTurns';
 import { WHOLE_APP_TEST_TIMEOUT_MS } from '@test/renderApp';
 import { buildSeed, SEED_SPACE_ID, type StandInSeed } from '@test/standIn';

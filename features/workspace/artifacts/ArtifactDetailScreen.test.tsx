@@ -19,8 +19,8 @@ import {
   SEED_SPACE_ID,
 } from '@test/standIn';
 import { standInForFile } from '@test/standIn/forFile';
-import { alertFake } from '@platform/fakes/alert';
-import { shareSheetFake } from '@platform/fakes/shareSheet';
+import { alertFake } from '@platform/fakes/controls/alert';
+import { shareSheetFake } from '@platform/fakes/sharing/shareSheet';
 
 import { ARTIFACT_TEXT_PREVIEW_MAX_CHARS, cutPreviewText, selectedArtifactVersion } from './artifactDetailLoad';
 import { ArtifactDetailScreen } from './ArtifactDetailScreen';

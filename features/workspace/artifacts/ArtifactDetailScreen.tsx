@@ -10,7 +10,7 @@ import { errorText } from '@core/api/errorTexts';
 import { useFloatingHeaderInset } from '@core/shell/headerHeight';
 import { presentMessageActionSheet } from '@core/shell/messageActionSheet';
 import { t, useI18n } from '@i18n';
-import { alert } from '@platform/alert';
+import { alert } from '@platform/controls/alert';
 import { GlassIconButton, headerBarButton, iosAtLeast, NativeSymbol, native, useMobileTokens, useResolvedAppearance } from '@ui';
 import type { MobileTokens } from '@ui-tokens';
 

@@ -9,7 +9,7 @@ import { untilTrue } from '@test/realTurns';
 import { signInAgainst } from '@test/signedIn';
 import { buildMediaSeed, buildSeed, SEED_SESSION_TOKEN, SEED_SPACE_ID } from '@test/standIn';
 import { standInForFile } from '@test/standIn/forFile';
-import { alertFake } from '@platform/fakes/alert';
+import { alertFake } from '@platform/fakes/controls/alert';
 
 import { ArtifactsScreen, chipRevealOffset } from './ArtifactsScreen';
 import { useArtifactPages } from './useArtifactPages';

@@ -11,7 +11,7 @@ import { errorText } from '@core/api/errorTexts';
 import { formatActivityRelativeTime } from '@core/chats/spaceActivity';
 import { artifactTypeLabel } from '@domain';
 import { t, useI18n } from '@i18n';
-import { alert } from '@platform/alert';
+import { alert } from '@platform/controls/alert';
 import { BotAvatar } from '@avatars';
 import { ListSearchInput, NativeSegmentedControl, NativeSymbol, native, useMobileTokens, selectedState } from '@ui';
 

@@ -10,9 +10,9 @@ import { untilTrue } from '@test/realTurns';
 import { signInAgainst } from '@test/signedIn';
 import { buildMediaSeed, MEDIA_IMAGE_ID, SEED_EDITOR_BOT_ID, SEED_SESSION_TOKEN, SEED_SPACE_ID } from '@test/standIn';
 import { standInForFile } from '@test/standIn/forFile';
-import { alertFake } from '@platform/fakes/alert';
-import { imageSizeFake } from '@platform/fakes/imageSize';
-import { shareSheetFake } from '@platform/fakes/shareSheet';
+import { alertFake } from '@platform/fakes/controls/alert';
+import { imageSizeFake } from '@platform/fakes/media/imageSize';
+import { shareSheetFake } from '@platform/fakes/sharing/shareSheet';
 
 import { imageArtifactUri } from './artifactCache';
 import { ImageArtifactViewer, isGeneratedImageId } from './ImageArtifactViewer';

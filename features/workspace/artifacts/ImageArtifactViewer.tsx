@@ -6,8 +6,8 @@ import Animated, { interpolateColor, useAnimatedStyle, useSharedValue } from 're
 
 import { errorText } from '@core/api/errorTexts';
 import { t } from '@i18n';
-import { alert } from '@platform/alert';
-import { safeAreaInsets } from '@platform/safeAreaInsets';
+import { alert } from '@platform/controls/alert';
+import { safeAreaInsets } from '@platform/display/safeAreaInsets';
 import { GlassIconButton, iosAtLeast, native, useMobileTokens, withAlpha } from '@ui';
 
 import { imageArtifactPreview, imageArtifactUri, shareLocalFile } from './artifactCache';

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@i18n';
-import { pdfView } from '@platform/pdfView';
+import { pdfView } from '@platform/media/pdfView';
 import { native } from '@ui';
 
 export type PdfPreviewProps = { uri: string; name: string };

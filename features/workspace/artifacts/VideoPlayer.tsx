@@ -2,7 +2,7 @@
 // controls, the picture letterboxed inside the frame.
 import { useEffect, useState, type ComponentType } from 'react';
 
-import { videoPlayback, type VideoPlayerViewProps } from '@platform/videoPlayback';
+import { videoPlayback, type VideoPlayerViewProps } from '@platform/media/videoPlayback';
 
 export type VideoPlayerProps = { uri: string; name: string };
 

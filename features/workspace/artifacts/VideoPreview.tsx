@@ -3,7 +3,7 @@ import { lazy, Suspense } from 'react';
 import { Text, View } from 'react-native';
 
 import { t } from '@i18n';
-import { videoPlayback } from '@platform/videoPlayback';
+import { videoPlayback } from '@platform/media/videoPlayback';
 
 import { previewStyles } from './PdfPreview';
 

@@ -4,10 +4,10 @@
 // one image shares one download and one size query.
 import { rpc } from '@core/api/rpc';
 import { t } from '@i18n';
-import { fileSystem, type FilePath } from '@platform/fileSystem';
-import { imageSize } from '@platform/imageSize';
-import { localFiles } from '@platform/localFiles';
-import { shareSheet } from '@platform/shareSheet';
+import { fileSystem, type FilePath } from '@platform/storage/fileSystem';
+import { imageSize } from '@platform/media/imageSize';
+import { localFiles } from '@platform/attachments/localFiles';
+import { shareSheet } from '@platform/sharing/shareSheet';
 
 import { artifactCacheFileName, artifactShareFileName } from './artifactNames';
 import { ARTIFACT_DOWNLOAD_TIMEOUT_MS } from './artifactProcedures';

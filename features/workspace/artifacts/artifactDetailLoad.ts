@@ -4,7 +4,7 @@ import { artifactPreviewKind, type Artifact, type ArtifactVersion } from '@contr
 import { errorText } from '@core/api/errorTexts';
 import { formatActivityRelativeTime } from '@core/chats/spaceActivity';
 import { t } from '@i18n';
-import { fileSystem } from '@platform/fileSystem';
+import { fileSystem } from '@platform/storage/fileSystem';
 
 import { writeArtifactCacheFile, type CachedArtifactFile } from './artifactCache';
 import { getArtifactById, listArtifactVersions } from './artifactProcedures';

@@ -4,7 +4,7 @@
 // for a scope that is no longer current fails with "Artifact session changed".
 import { captureApiRequestContext, rpc, type ApiRequestContext } from '@core/api/rpc';
 import { selectedSpaceId } from '@core/session/selectedSpace';
-import { currentApiBase } from '@core/session/serverAddress';
+import { apiBaseOr } from '@core/session/serverAddress';
 import { currentSessionGeneration, loadSessionToken } from '@core/session/session';
 import { artifactCacheSession } from '@core/session/sessionCaches';
 
@@ -22,14 +22,6 @@ export type ArtifactScope = {
 let current: { key: string; scope: Promise<ArtifactScope> } | null = null;
 const scopeResetListeners = new Set<() => void>();
 
-function apiBaseNow(): string | null {
-  try {
-    return currentApiBase();
-  } catch {
-    return null;
-  }
-}
-
 function sessionChanged(): Error {
   return new Error(ARTIFACT_SESSION_CHANGED);
 }
@@ -37,7 +29,7 @@ function sessionChanged(): Error {
 export function isArtifactScopeCurrent(scope: ArtifactScope): boolean {
   return (
     scope.sessionGeneration === currentSessionGeneration() &&
-    scope.context.apiBase === apiBaseNow() &&
+    scope.context.apiBase === apiBaseOr(null) &&
     scope.selectionId === selectedSpaceId()
   );
 }
@@ -68,7 +60,7 @@ async function buildScope(generation: number, apiBase: string | null, space: str
 /** The current scope, made afresh after the server, the session or the space changed. */
 export function artifactScope(): Promise<ArtifactScope> {
   const generation = currentSessionGeneration();
-  const apiBase = apiBaseNow();
+  const apiBase = apiBaseOr(null);
   const space = selectedSpaceId();
   const key = JSON.stringify([generation, apiBase, space]);
   if (current?.key === key) return current.scope;

@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 
 import { TICKET_STATUSES } from '@contract';
 import { t } from '@i18n';
-import { alertFake } from '@platform/fakes/alert';
+import { alertFake } from '@platform/fakes/controls/alert';
 import { untilTrue } from '@test/realTurns';
 import { signInAgainst } from '@test/signedIn';
 import { buildBoardSeed, SEED_SESSION_TOKEN, SEED_SPACE_ID, seedTicket, type StandInSeed } from '@test/standIn';

@@ -9,7 +9,7 @@ import type { Ticket, TicketStatus } from '@contract';
 import { errorText } from '@core/api/errorTexts';
 import { rpc } from '@core/api/rpc';
 import { useI18n } from '@i18n';
-import { alert } from '@platform/alert';
+import { alert } from '@platform/controls/alert';
 import { useMobileTokens, useSideInsets } from '@ui';
 import { typeScale } from '@ui-tokens';
 

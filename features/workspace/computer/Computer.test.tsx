@@ -5,8 +5,8 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 
 import type { ComputerStatus } from '@contract';
 import { resetSessionCachesForTests } from '@core/session/sessionCaches';
-import { appStateFake } from '@platform/fakes/appState';
-import { webViewFake } from '@platform/fakes/webView';
+import { appStateFake } from '@platform/fakes/app/appState';
+import { webViewFake } from '@platform/fakes/web/webView';
 import { RUNNING_COMPUTER } from '@test/fixtures/computer';
 import { realTurns, untilTrue } from '@test/realTurns';
 import { testServerForFile, type RecordedRequest, type Reply } from '@test/server';

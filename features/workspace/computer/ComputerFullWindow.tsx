@@ -4,7 +4,7 @@
 import { KeyboardAvoidingView, Platform, Text, View } from 'react-native';
 
 import { t } from '@i18n';
-import { safeAreaInsets } from '@platform/safeAreaInsets';
+import { safeAreaInsets } from '@platform/display/safeAreaInsets';
 import { AppModal, GlassIconButton, NativeActionButton, tabletopLayout, useFoldRegions, useMobileTokens, useWindowMetrics } from '@ui';
 
 import { ComputerKeyboardBar } from './ComputerKeyboardBar';

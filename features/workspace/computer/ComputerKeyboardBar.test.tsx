@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, TextInput } from 'react-native';
 
-import { keyboardFake } from '@platform/fakes/keyboard';
-import { safeAreaInsetsFake } from '@platform/fakes/safeAreaInsets';
+import { keyboardFake } from '@platform/fakes/input/keyboard';
+import { safeAreaInsetsFake } from '@platform/fakes/display/safeAreaInsets';
 import { loadSymbolFont } from '@ui';
 
 import type { ComputerKeyboardCommand } from './computerKeyboard';

@@ -12,8 +12,8 @@ import {
 } from 'react-native';
 
 import { t } from '@i18n';
-import { keyboard } from '@platform/keyboard';
-import { safeAreaInsets } from '@platform/safeAreaInsets';
+import { keyboard } from '@platform/input/keyboard';
+import { safeAreaInsets } from '@platform/display/safeAreaInsets';
 import { NativeActionButton, useMobileTokens, useResolvedAppearance, type NativeActionButtonProps, type SymbolNames } from '@ui';
 
 import { commandsForKeyboardChange, computerKeyboardChanges, type ComputerKeyboardCommand, type ComputerKeyName } from './computerKeyboard';

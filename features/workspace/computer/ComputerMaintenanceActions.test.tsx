@@ -6,7 +6,7 @@ import { useState } from 'react';
 import { Platform, Pressable, Text } from 'react-native';
 
 import type { ComputerStatus } from '@contract';
-import { alertFake } from '@platform/fakes/alert';
+import { alertFake } from '@platform/fakes/controls/alert';
 import { RUNNING_COMPUTER } from '@test/fixtures/computer';
 import { headerBarItems } from '@test/headerBarItems';
 import { untilTrue } from '@test/realTurns';

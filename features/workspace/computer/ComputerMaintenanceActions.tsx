@@ -10,7 +10,7 @@ import type { ComputerStatus } from '@contract';
 import { errorText } from '@core/api/errorTexts';
 import { rpc } from '@core/api/rpc';
 import { t, useI18n } from '@i18n';
-import { alert } from '@platform/alert';
+import { alert } from '@platform/controls/alert';
 import { iosAtLeast, MenuView, NativeSymbol, native, useMobileTokens, useResolvedAppearance, type MenuAction } from '@ui';
 
 import { computerUpdates } from '../computerUpdates';

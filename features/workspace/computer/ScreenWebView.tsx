@@ -6,8 +6,8 @@ import { useCallback, useEffect, useRef, useState, type MutableRefObject } from 
 import { StyleSheet } from 'react-native';
 
 import type { ScreenPageState } from '@domain';
-import { webView, type WebViewSettings } from '@platform/webView';
-import { LOCKED_DOWN_WEB_VIEW_SETTINGS } from '@platform/webView.types';
+import { webView, type WebViewSettings } from '@platform/web/webView';
+import { LOCKED_DOWN_WEB_VIEW_SETTINGS } from '@platform/web/webView.types';
 import { useMobileTokens } from '@ui';
 
 import { computerKeyboardReadyProbe, NATIVE_COMPUTER_KEYBOARD_BOOT } from './computerKeyboard';

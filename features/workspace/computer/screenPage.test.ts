@@ -1,4 +1,4 @@
-import { http } from '@platform/http';
+import { http } from '@platform/network/http';
 import { testServerForFile, type SseConnection } from '@test/server';
 
 import { fromScreenPage, screenPageState, screenPageStatus } from './screenPage';

@@ -2,7 +2,7 @@
 // it reports, and the status of a probe of its address. The address carries its capability in its
 // path: it never goes into a report.
 import { cancelResponseBody, SCREEN_PAGE_STATES, type ScreenPageState } from '@domain';
-import { http, type HttpRequestInit } from '@platform/http';
+import { http, type HttpRequestInit } from '@platform/network/http';
 
 import { isProxiedScreenPage, parseScreenAddress, screenStreamBase } from './screenUrls';
 

@@ -5,8 +5,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import type { MessageBlockOf } from '@contract';
 import { newestPageCards, type PageCardMessage } from '@domain';
 import { activateUiLocale, resetUiLocaleForTests } from '@i18n';
-import { colorSchemeFake } from '@platform/fakes/colorScheme';
-import { webViewFake } from '@platform/fakes/webView';
+import { colorSchemeFake } from '@platform/fakes/display/colorScheme';
+import { webViewFake } from '@platform/fakes/web/webView';
 import { untilTrue } from '@test/realTurns';
 import { signInAgainst } from '@test/signedIn';
 import { buildPageSeed, PAGE_SEED_CARD_TITLE, PAGE_SEED_GONE_PAGE_ID, PAGE_SEED_GONE_TITLE, PAGE_SEED_PAGE_ID, PAGE_SEED_TITLE, PAGE_SEED_V2_TEXT, SEED_SESSION_TOKEN, SEED_SPACE_ID } from '@test/standIn';

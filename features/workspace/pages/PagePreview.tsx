@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { PageDetail } from '@contract';
 import { currentApiBase } from '@core/session/serverAddress';
 import { useI18n } from '@i18n';
-import { gradient } from '@platform/gradient';
+import { gradient } from '@platform/media/gradient';
 import { useResolvedAppearance, withAlpha } from '@ui';
 import { typeScale } from '@ui-tokens';
 

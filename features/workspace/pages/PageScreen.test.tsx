@@ -6,8 +6,8 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { Text } from 'react-native';
 
 import { pageCopyResult } from '@domain';
-import { clipboardFake } from '@platform/fakes/clipboard';
-import { webViewFake } from '@platform/fakes/webView';
+import { clipboardFake } from '@platform/fakes/sharing/clipboard';
+import { webViewFake } from '@platform/fakes/web/webView';
 import { untilTrue } from '@test/realTurns';
 import { signInAgainst } from '@test/signedIn';
 import { buildPagesListSeed, PAGE_SEED_GONE_PAGE_ID, PAGE_SEED_PAGE_ID, PAGE_SEED_TITLE, SEED_SESSION_TOKEN, SEED_SPACE_ID, SEED_WRITER_BOT_ID, seedPage } from '@test/standIn';

@@ -10,8 +10,8 @@ import type { PageDetail } from '@contract';
 import { currentApiBase } from '@core/session/serverAddress';
 import { pageCopyRequest, pageCopyResult, pageLinkRequest, pageReplyText } from '@domain';
 import { useI18n } from '@i18n';
-import { clipboard } from '@platform/clipboard';
-import { safeAreaInsets } from '@platform/safeAreaInsets';
+import { clipboard } from '@platform/sharing/clipboard';
+import { safeAreaInsets } from '@platform/display/safeAreaInsets';
 import { HEADER_CONTROL_SIZE, NativeSymbol, useMobileTokens, useResolvedAppearance } from '@ui';
 import { webTokensForAppearance } from '@ui-tokens';
 

@@ -2,9 +2,9 @@
 // link rows that follow the saved visibility, a refused save, and the link rows' own failures.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { clipboardFake } from '@platform/fakes/clipboard';
-import { inAppBrowserFake } from '@platform/fakes/inAppBrowser';
-import { shareSheetFake } from '@platform/fakes/shareSheet';
+import { clipboardFake } from '@platform/fakes/sharing/clipboard';
+import { inAppBrowserFake } from '@platform/fakes/web/inAppBrowser';
+import { shareSheetFake } from '@platform/fakes/sharing/shareSheet';
 import { untilTrue } from '@test/realTurns';
 import { signInAgainst } from '@test/signedIn';
 import { buildPagesListSeed, PAGE_SEED_PAGE_ID, PAGE_SEED_TITLE, SEED_SESSION_TOKEN, SEED_SPACE_ID, seedPage } from '@test/standIn';

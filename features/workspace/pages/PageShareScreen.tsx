@@ -6,8 +6,8 @@ import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 're
 import type { PageDetail, PageVisibility } from '@contract';
 import { accountDisplay } from '@domain';
 import { useI18n } from '@i18n';
-import { clipboard } from '@platform/clipboard';
-import { inAppBrowser } from '@platform/inAppBrowser';
+import { clipboard } from '@platform/sharing/clipboard';
+import { inAppBrowser } from '@platform/web/inAppBrowser';
 import { NativeSymbol, SettingsGroup, SettingsRow, shareLink, useMobileTokens, type SymbolNames } from '@ui';
 import { typeScale } from '@ui-tokens';
 

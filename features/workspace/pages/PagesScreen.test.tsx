@@ -4,8 +4,8 @@ import { Stack, router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { alertFake } from '@platform/fakes/alert';
-import { clipboardFake } from '@platform/fakes/clipboard';
+import { alertFake } from '@platform/fakes/controls/alert';
+import { clipboardFake } from '@platform/fakes/sharing/clipboard';
 import { untilTrue } from '@test/realTurns';
 import { signInAgainst } from '@test/signedIn';
 import { buildPagesListSeed, PAGE_SEED_LIST, PAGE_SEED_TITLE, SEED_SESSION_TOKEN, SEED_SPACE_ID, SEED_WRITER_BOT_ID, type StandInSeed } from '@test/standIn';

@@ -9,8 +9,8 @@ import { PAGE_TITLE_MAX_LENGTH, type PageSummary } from '@contract';
 import { rpc } from '@core/api/rpc';
 import { formatActivityRelativeTime } from '@core/chats/spaceActivity';
 import { useI18n } from '@i18n';
-import { alert } from '@platform/alert';
-import { clipboard } from '@platform/clipboard';
+import { alert } from '@platform/controls/alert';
+import { clipboard } from '@platform/sharing/clipboard';
 import { LongPressMenu, PageIcon, SettingsColumn, SettingsGroup, SettingsRow, useMobileTokens, useTextEditDialog, type MenuAction, type MenuEvent } from '@ui';
 import { typeScale } from '@ui-tokens';
 

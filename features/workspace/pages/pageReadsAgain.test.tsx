@@ -4,7 +4,7 @@ import { Stack, router } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { appStateFake } from '@platform/fakes/appState';
+import { appStateFake } from '@platform/fakes/app/appState';
 import { untilTrue } from '@test/realTurns';
 import { signInAgainst } from '@test/signedIn';
 import { buildPageSeed, PAGE_SEED_CARD_TITLE, PAGE_SEED_PAGE_ID, PAGE_SEED_TITLE, SEED_SESSION_TOKEN, SEED_SPACE_ID } from '@test/standIn';

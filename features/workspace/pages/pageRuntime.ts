@@ -4,7 +4,7 @@
 import { fetchWithinOrigin, refusedRedirectStatus } from '@core/api/sameOriginFetch';
 import { PAGE_RUNTIME_PATH, pageViewerDocument, type PageViewerInput } from '@domain';
 import { getActiveUiLocale } from '@i18n';
-import { http, type HttpRequestInit } from '@platform/http';
+import { http, type HttpRequestInit } from '@platform/network/http';
 
 export type PageRuntimeFetch = (url: string, init: HttpRequestInit) => Promise<Response>;
 

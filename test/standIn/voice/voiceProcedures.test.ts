@@ -4,8 +4,8 @@ import { captureApiRequestContext, rpc } from '@core/api/rpc';
 import { toUtterances } from '@domain';
 import { DEVICE_VOICE_KEY, resetVoicePlaybackForTests, speakText, stopVoicePlayback } from '@features/voice';
 import { transcribeClip } from '@features/voice/call/callTranscribe';
-import { audioPlayerFake } from '@platform/fakes/audioPlayer';
-import { secureStoreFake } from '@platform/fakes/secureStore';
+import { audioPlayerFake } from '@platform/fakes/audio/audioPlayer';
+import { secureStoreFake } from '@platform/fakes/storage/secureStore';
 
 import { signInAgainst } from '../../signedIn';
 import { standInForFile } from '../forFile';

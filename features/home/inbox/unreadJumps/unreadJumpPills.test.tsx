@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useLayoutEffect } from 'react';
 import { Text, View } from 'react-native';
 
-import { viewFramesFake } from '@platform/fakes/viewFrames';
+import { viewFramesFake } from '@platform/fakes/display/viewFrames';
 
 import type { InboxSignal } from '../inboxSignals';
 import { estimateRowLayout, jumpOffset, offscreenUnreads, visibleRange, type RowLayout } from './unreadJump';

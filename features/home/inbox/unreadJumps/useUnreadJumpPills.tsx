@@ -16,7 +16,7 @@ import {
 } from 'react';
 import { View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, type StyleProp, type ViewStyle } from 'react-native';
 
-import { viewFrames } from '@platform/viewFrames';
+import { viewFrames } from '@platform/display/viewFrames';
 
 import type { InboxSignal } from '../inboxSignals';
 import {

@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { clipboard } from '@platform/clipboard';
+import { clipboard } from '@platform/sharing/clipboard';
 import { useI18n } from '@i18n';
 import { NativeSymbol, useMobileTokens } from '@ui';
 

@@ -4,10 +4,10 @@
 import { createElement, useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { currentApiBase, subscribeApiBase } from '@core/session/serverAddress';
+import { apiBaseOr, subscribeApiBase } from '@core/session/serverAddress';
 import { useI18n } from '@i18n';
-import { webView, type WebViewSettings } from '@platform/webView';
-import { LOCKED_DOWN_WEB_VIEW_SETTINGS } from '@platform/webView.types';
+import { webView, type WebViewSettings } from '@platform/web/webView';
+import { LOCKED_DOWN_WEB_VIEW_SETTINGS } from '@platform/web/webView.types';
 
 import { DiagramSurfaceContext, MermaidDiagramContext, type MermaidDiagramProps } from '../../row/contexts';
 import {
@@ -34,11 +34,7 @@ const PAGE_BASE_URL = 'about:blank';
 type DiagramState = { page: string; diagram: { status: 'drawing' } | DiagramReport };
 
 function apiBaseNow(): string {
-  try {
-    return currentApiBase();
-  } catch {
-    return '';
-  }
+  return apiBaseOr('');
 }
 
 function scriptUrlFor(base: string): string | undefined {

@@ -4,8 +4,8 @@ import { StyleSheet } from 'react-native';
 import { themes } from 'prism-react-renderer';
 
 import { resetApiBaseForTests, setCachedApiBase } from '@core/session/serverAddress';
-import { clipboardFake } from '@platform/fakes/clipboard';
-import { webViewFake } from '@platform/fakes/webView';
+import { clipboardFake } from '@platform/fakes/sharing/clipboard';
+import { webViewFake } from '@platform/fakes/web/webView';
 import { contrastRatio } from '@domain';
 import { opaqueOver } from '@ui';
 import { darkTokens, lightTokens } from '@ui-tokens';
