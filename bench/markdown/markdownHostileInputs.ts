@@ -1,7 +1,8 @@
 // The hostile texts of the markdown benchmark that are measured against prose of their own
-// length: long runs of emphasis marks around a word and long spaced thematic breaks, and
-// messages of many small elements, each with the count of elements it holds (measured also
-// against as many plain text elements drawn by React). Every text is within the message limit.
+// length: long runs of emphasis marks around a word, long spaced thematic breaks and lines that
+// leave their quotes and list items, and messages of many small elements, each with the count of
+// elements it holds (measured also against as many plain text elements drawn by React). Every
+// text is within the message limit.
 import { THREAD_MESSAGE_TEXT_MAX_LENGTH } from '../../contract/chat/snapshot';
 import { repeatTo } from './markdownSample';
 
@@ -33,12 +34,27 @@ function spacedBreak(mark: string, count: number): string {
   return `before\n\n${`${mark} `.repeat(count).trimEnd()}\n\nafter`;
 }
 
+/** `head`, then `unit` over and over, to `length` characters. */
+function continued(head: string, unit: string, length: number): string {
+  return (head + unit.repeat(Math.ceil(length / unit.length))).slice(0, length).trimEnd();
+}
+
+// Lines that leave their quotes and list items: lazy lines and one-line quotes, at 10,000
+// characters and at the message limit (the parser's looking back was quadratic in their count).
+const LAZY_LINE_LENGTHS = [10_000, THREAD_MESSAGE_TEXT_MAX_LENGTH] as const;
+const LAZY_LINE_TEXTS: ReadonlyArray<readonly [string, string, string]> = [
+  ['a quote continued by lazy lines', '> a\n', 'b\n'],
+  ['a quote and a lazy line, over and over', '', '> a\nb\n'],
+  ['a list item continued by lazy lines', '- a\n', 'b\n'],
+  ['one-line quotes closed by blank lines', '', '> a\n\n'],
+];
+
 function withinLimit<T extends HostileInput>(input: T): T {
   if (input.text.length > THREAD_MESSAGE_TEXT_MAX_LENGTH) throw new Error(`${input.name} is longer than a message may be`);
   return input;
 }
 
-/** Runs of marks around a word (the parse was quadratic, and deep enough to overflow the stack) and spaced thematic breaks. */
+/** Runs of marks around a word (the parse was quadratic, and deep enough to overflow the stack), spaced thematic breaks, and lines that leave their containers. */
 export const HOSTILE_INPUTS: readonly HostileInput[] = [
   ...EMPHASIS_RUN_LENGTHS.flatMap((count) =>
     ['*', '_'].map((mark) => ({ name: `"${mark}" x ${count} around a word`, text: `${mark.repeat(count)}a${mark.repeat(count)}` })),
@@ -46,6 +62,7 @@ export const HOSTILE_INPUTS: readonly HostileInput[] = [
   { name: 'a break of 26 spaced "-"', text: spacedBreak('-', 26) },
   { name: 'a break of 30 spaced "*"', text: spacedBreak('*', 30) },
   { name: 'a break of 200 spaced "-"', text: spacedBreak('-', 200) },
+  ...LAZY_LINE_LENGTHS.flatMap((length) => LAZY_LINE_TEXTS.map(([name, head, unit]) => ({ name: `${name}, ${length} characters`, text: continued(head, unit, length) }))),
 ].map(withinLimit);
 
 function paragraphs(count: number): ManyElementsInput {

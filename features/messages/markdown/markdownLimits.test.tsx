@@ -309,6 +309,39 @@ describe('long blocks', () => {
   });
 });
 
+describe('lines that leave their quotes and list items', () => {
+  /** `head`, then `unit` over and over, as long as a message may be. */
+  function upToLimit(head: string, unit: string): string {
+    return (head + repeatTo(unit, THREAD_MESSAGE_TEXT_MAX_LENGTH - head.length)).trimEnd();
+  }
+
+  it.each([
+    ['a quote continued by lazy lines', upToLimit('> a\n', 'b\n')],
+    ['a quote and a lazy line, over and over', upToLimit('', '> a\nb\n')],
+    ['a list item continued by lazy lines', upToLimit('- a\n', 'b\n')],
+    ['one-line quotes, each closed by a blank line', upToLimit('', '> a\n\n')],
+    ['quoted headings, each closed by a line of text', upToLimit('', '> # a\nb\n')],
+    ['one-item lists, each closed by a paragraph', upToLimit('', '- a\n\nb\n\n')],
+    ['a footnote definition continued by lazy lines', upToLimit('[^a]: a\n', 'b\n')],
+  ])('draws %s at the message limit as its plain text, and reads it in every form', (_case, text) => {
+    expect(parseMarkdownTree(text).children.map((block) => block.type)).toEqual(['paragraph']);
+    render(<ChatMarkdown>{text}</ChatMarkdown>);
+    expect(drawnText()).toBe(text);
+    expect(markdownCodeBlocks(text)).toEqual([]);
+    expect(visibleTextFromMarkdown(text)).toBe(text);
+  });
+
+  it.each([
+    ['a quote continued by lazy lines', `> a\n${'b\n'.repeat(500)}`, 'blockquote'],
+    ['a list item continued by lazy lines', `- a\n${'b\n'.repeat(500)}`, 'bullet_list'],
+    ['explicit quote lines', upToLimit('', '> a\n'), 'blockquote'],
+    ['list items, each with a lazy line', upToLimit('', '- a\nb\n'), 'bullet_list'],
+    ['quotes between paragraphs', Array.from({ length: 200 }, (_, index) => `> Quoted ${index}\nand lazily wrapped.\n\nA reply to it.`).join('\n\n'), 'blockquote'],
+  ])('keeps the formatting of %s', (_case, text, kind) => {
+    expect(parseMarkdownTree(text).children[0]?.type).toBe(kind);
+  });
+});
+
 describe('a text that fails to draw', () => {
   function Exploding(): never {
     throw new Error('drawing failed');

@@ -111,6 +111,26 @@ describe("a bot's reply of hostile markdown", () => {
   });
 });
 
+describe("a bot's reply of lines that leave their quotes and list items", () => {
+  /** `head`, then `unit` over and over, as long as a message may be. */
+  function upToLimit(head: string, unit: string): string {
+    const body = unit.repeat(Math.ceil(THREAD_MESSAGE_TEXT_MAX_LENGTH / unit.length));
+    return (head + body).slice(0, THREAD_MESSAGE_TEXT_MAX_LENGTH).trimEnd();
+  }
+
+  it.each([
+    ['settled', 'a quote continued by lazy lines', upToLimit('> a\n', 'b\n'), 'm-bot'],
+    ['streaming', 'a quote continued by lazy lines', upToLimit('> a\n', 'b\n'), 'progress:r1'],
+    ['settled', 'a list item continued by lazy lines', upToLimit('- a\n', 'b\n'), 'm-bot'],
+    ['streaming', 'a list item continued by lazy lines', upToLimit('- a\n', 'b\n'), 'progress:r1'],
+  ])('draws %s %s at the message limit with its whole text, and offers its menu', (_state, _case, text, id) => {
+    renderRow(message('bot', text, { id }));
+    expect(drawnText()).toContain(text);
+    longPress();
+    expect(messageMenuGroups()[1]).toContain('Copy');
+  });
+});
+
 describe('the actions a row offers', () => {
   it('offers in a writable chat the reaction strip, two groups and every accessibility action in order', () => {
     renderRow(message('bot', 'Here is the plan.'));

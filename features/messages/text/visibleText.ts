@@ -17,6 +17,7 @@ import { droppedTableHtmlText } from '@contract';
 import { boundContainerNesting } from '../markdown/bounds/containerNesting';
 import { definitionIndex } from '../markdown/bounds/definitionIndex';
 import { inlineDelimiterBudget } from '../markdown/bounds/inlineDelimiterBudget';
+import { exceedsLazyLineBound } from '../markdown/bounds/lazyLines';
 import { readOrPlain } from '../markdown/bounds/readOrPlain';
 import { setextHeadings } from '../markdown/bounds/setextHeadings';
 import { restoreWrittenCode } from '../markdown/bounds/writtenCode';
@@ -43,6 +44,8 @@ export function parsedVisibleText(markdown: string): string {
   // Held to the renderer's bounds, so that any text is read in time about linear in its length
   // and no step goes deeper than they allow.
   const bounded = boundContainerNesting(markdown);
+  // Drawn as its plain text, so read as it is written.
+  if (exceedsLazyLineBound(bounded.text)) return markdown;
   const tree: Root = restoreWrittenCode(fromMarkdown(bounded.text, { extensions: VISIBLE_TEXT_EXTENSIONS, mdastExtensions: [gfmTableFromMarkdown()] }), bounded);
   withTableCellHtmlText(tree, false);
   return toText(toHast(tree) as HtmlNodes);

@@ -15,8 +15,9 @@
 // while parsing (bounds/), and quotes and lists deeper than `DRAWN_NESTING_MAX` (emphasis,
 // strikethrough and links deeper than `DRAWN_INLINE_NESTING_MAX`) are drawn flat, at the depth of
 // the bound, with their text whole; the mapping cuts that depth as it goes, so no step recurses
-// deeper than the bounds. A text whose reading fails all the same reads as one paragraph of its
-// plain text.
+// deeper than the bounds. A text whose lines would leave its quotes and list items so often that
+// the parser's looking back grows with the square of its length (`lazyLines`), and a text whose
+// reading fails all the same, read as one paragraph of their plain text.
 import type { Nodes, Parents, Root, RootContent } from 'mdast';
 import { fromMarkdown } from 'mdast-util-from-markdown';
 import { gfmFromMarkdown } from 'mdast-util-gfm';
@@ -26,6 +27,7 @@ import { forEachBlock } from '../bounds/blockWalk';
 import { boundContainerNesting } from '../bounds/containerNesting';
 import { definitionIndex } from '../bounds/definitionIndex';
 import { inlineDelimiterBudget } from '../bounds/inlineDelimiterBudget';
+import { exceedsLazyLineBound } from '../bounds/lazyLines';
 import { readOrPlain } from '../bounds/readOrPlain';
 import { setextHeadings } from '../bounds/setextHeadings';
 import { restoreWrittenCode } from '../bounds/writtenCode';
@@ -378,6 +380,7 @@ function withPlainParagraphs(root: Root, runs: ReadonlyMap<number, readonly stri
 /** The tree of any markdown text, from the parser. */
 export function parsedMarkdownTree(markdown: string): MarkdownNode {
   const bounded = boundContainerNesting(markdown);
+  if (exceedsLazyLineBound(bounded.text)) return plainTree(markdown);
   const plain = plainParagraphRuns(bounded.text);
   const source = plain.text;
   const root = withPlainParagraphs(restoreWrittenCode(chatMarkdownParser.parse(source), { ...bounded, text: source }), plain.runs);
