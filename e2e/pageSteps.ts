@@ -48,6 +48,24 @@ export function button(page: Page, name: string): Locator {
   return page.getByRole('button', { name, exact: true });
 }
 
+/**
+ * The first button whose name starts with the title: a menu row is named by the texts it shows, its
+ * title and then its value ("Currency EUR").
+ */
+export function titledButton(scope: Page | Locator, title: string): Locator {
+  const start = title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return scope.getByRole('button', { name: new RegExp(`^${start}(\\s|$)`) }).first();
+}
+
+/**
+ * The texts of the buttons in the scope, once screen readers may reach them: a modal is drawn a
+ * moment before it is, while it comes in.
+ */
+export async function reachableButtonTexts(scope: Locator): Promise<string[]> {
+  await scope.getByRole('button').first().waitFor({ timeout: WAIT_MS });
+  return scope.getByRole('button').allTextContents();
+}
+
 /** Waits for the first element of this text (exactly, when it is a string). */
 export async function seen(page: Page, value: string | RegExp): Promise<void> {
   await page.getByText(value, { exact: typeof value === 'string' }).first().waitFor({ timeout: WAIT_MS });
@@ -59,7 +77,7 @@ export async function waitForPath(page: Page, path: string): Promise<void> {
 
 /** Chooses an entry of the menu that the row of this name opens. */
 export async function pick(page: Page, row: string, choice: string): Promise<void> {
-  await page.getByRole('button', { name: row, exact: true }).first().click();
+  await titledButton(page, row).click();
   await page.getByRole('menuitem', { name: choice, exact: true }).first().click();
 }
 

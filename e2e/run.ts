@@ -18,6 +18,7 @@ import { checkComposer, COMPOSER_CHECKS } from './thread/composerChecks';
 import { checkConsentGate } from './auth/consentGate';
 import { checkHomeInbox, HOME_INBOX_CHECKS } from './home/homeInbox';
 import { pageShot } from './matrix';
+import { reachableButtonTexts } from './pageSteps';
 import { checkMessageCaptions, MESSAGE_CAPTION_CHECKS } from './messages/messageCaptions';
 import { checkMessageCards, MESSAGE_CARD_CHECKS } from './messages/messageCards';
 import { checkMessageMarkdown, MESSAGE_MARKDOWN_CHECKS } from './messages/messageMarkdown';
@@ -184,7 +185,7 @@ type Scheme = 'dark' | 'light';
 async function expectButtons(page: Page, names: string[]): Promise<void> {
   const dialog = page.getByTestId('alert-dialog').first();
   await dialog.waitFor({ timeout: RENDER_TIMEOUT_MS });
-  const found = await dialog.getByRole('button').allTextContents();
+  const found = await reachableButtonTexts(dialog);
   if (found.join('|') !== names.join('|')) throw new Error(`the dialog shows ${found.join(', ')}, not ${names.join(', ')}`);
 }
 

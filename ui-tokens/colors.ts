@@ -18,7 +18,7 @@ const DARK = {
   chatUser: '#5C5C5C',
   chatUserForeground: '#FFFFFF',
   muted: '#202020',
-  mutedForeground: '#EBEBF599',
+  mutedForeground: '#EBEBF59C',
   faintForeground: '#EBEBF58A',
   accent: '#78788052',
   accentForeground: '#FFFFFF',

@@ -3,7 +3,7 @@
 // that are no text (icons, dots, bars, rules) at least 3:1. Text in a bot's own colour takes the
 // shade of it that reads on the surface beneath.
 import { BOT_COLOR_LIST } from '@contract';
-import { readableInk } from '@domain';
+import { chatUserBubbleColors, fadedBubbleColors, readableInk } from '@domain';
 
 import { darkTokens, lightTokens, type MobileTokens, type TokenRole } from './colors';
 import { botColors } from './palettes';
@@ -41,18 +41,24 @@ function contrast(first: Rgb, second: Rgb): number {
   return (Math.max(one, two) + 0.05) / (Math.min(one, two) + 0.05);
 }
 
-/** A surface as drawn: translucent fills lie over the page. */
-function surface(set: MobileTokens, role: TokenRole): Rgb {
-  return over(set[role], over(set.background, [0, 0, 0]));
+/** A surface: a role over the page, or a role laid over another surface (a track on a card). */
+type Surface = TokenRole | readonly [TokenRole, TokenRole];
+
+/** A surface as drawn: translucent fills lie over what is beneath them, down to the page. */
+function surface(set: MobileTokens, on: Surface): Rgb {
+  if (typeof on !== 'string') return over(set[on[0]], surface(set, on[1]));
+  return over(set[on], over(set.background, [0, 0, 0]));
 }
 
 const PAGES: readonly TokenRole[] = ['background', 'dialog', 'card', 'muted', 'popover'];
 
 /** Each text ink and the surfaces it is drawn on. */
-const TEXT_ON: ReadonlyArray<readonly [TokenRole, readonly TokenRole[]]> = [
-  ['foreground', [...PAGES, 'glassFill', 'accent', 'secondary']],
-  // Secondary texts: captions, previews, quotes, the inbox rows' times.
-  ['mutedForeground', [...PAGES, 'glassFill', 'secondary']],
+const TEXT_ON: ReadonlyArray<readonly [TokenRole, readonly Surface[]]> = [
+  // Also a chosen mention in the browser's composer, on its tint over the glass.
+  ['foreground', [...PAGES, 'glassFill', 'accent', 'secondary', ['secondary', 'glassFill']]],
+  // Secondary texts: captions, previews, quotes, the inbox rows' times; the segments of a pill
+  // control not chosen, on its track on a settings card ("Light", "System", "Private").
+  ['mutedForeground', [...PAGES, 'glassFill', 'secondary', ['accent', 'card']]],
   // Tertiary texts: time separators, counts, list numbers, placeholders.
   ['faintForeground', [...PAGES, 'glassFill']],
   ['cardForeground', ['card']],
@@ -62,7 +68,8 @@ const TEXT_ON: ReadonlyArray<readonly [TokenRole, readonly TokenRole[]]> = [
   ['destructiveForeground', ['destructiveFill']],
   ['secondaryForeground', ['secondary']],
   ['accentForeground', ['accent']],
-  ['chatUserForeground', ['chatUser']],
+  // The user's bubble, and the unread jump pills over the inbox.
+  ['chatUserForeground', ['chatUser', 'unread']],
   ['sidebarForeground', ['sidebar']],
   ['sidebarAccentForeground', ['sidebarAccent']],
   ['destructive', PAGES],
@@ -73,7 +80,7 @@ const TEXT_ON: ReadonlyArray<readonly [TokenRole, readonly TokenRole[]]> = [
 ];
 
 /** Marks that carry no text: the unread dot, rules and bars. */
-const MARKS_ON: ReadonlyArray<readonly [TokenRole, readonly TokenRole[]]> = [
+const MARKS_ON: ReadonlyArray<readonly [TokenRole, readonly Surface[]]> = [
   ['unread', ['background', 'card']],
   ['workingDot', ['background']],
   // The track of a switch that is off, on the rows and sheets that hold switches.
@@ -92,12 +99,12 @@ function cases(pairs: typeof TEXT_ON) {
 }
 
 describe('colour contrast of the design tokens', () => {
-  it.each(cases(TEXT_ON))('%s: %s text on %s reads at 4.5:1 or more', (_name, ink, on, set) => {
+  it.each(cases(TEXT_ON))('%s: %s text on %p reads at 4.5:1 or more', (_name, ink, on, set) => {
     const beneath = surface(set, on);
     expect(contrast(over(set[ink], beneath), beneath)).toBeGreaterThanOrEqual(TEXT_MIN_CONTRAST);
   });
 
-  it.each(cases(MARKS_ON))('%s: the %s mark on %s shows at 3:1 or more', (_name, ink, on, set) => {
+  it.each(cases(MARKS_ON))('%s: the %s mark on %p shows at 3:1 or more', (_name, ink, on, set) => {
     const beneath = surface(set, on);
     expect(contrast(over(set[ink], beneath), beneath)).toBeGreaterThanOrEqual(MARK_MIN_CONTRAST);
   });
@@ -110,6 +117,17 @@ describe('colour contrast of the design tokens', () => {
     (_name, color, on, set) => {
       const beneath = surface(set, on);
       expect(contrast(over(readableInk(color, set[on]), beneath), beneath)).toBeGreaterThanOrEqual(TEXT_MIN_CONTRAST);
+    },
+  );
+
+  // An unsent message: the user's bubble, in the set's colour or a bot's, drawn faded over the page.
+  const BUBBLES = [...new Set([...BOT_COLOR_LIST.map((color) => color.hex), ...botColors])].flatMap((color) => chatUserBubbleColors(color, 'bot')?.background ?? []);
+  it.each(SETS.flatMap(([name, set]) => [set.chatUser, ...BUBBLES].map((fill) => [name, fill, set] as const)))(
+    '%s: the text of an unsent bubble in %s, faded, reads at 4.5:1 or more',
+    (_name, fill, set) => {
+      const drawn = fadedBubbleColors({ background: fill, foreground: set.chatUserForeground }, set.background, 0.8);
+      const beneath = over(drawn.background, [0, 0, 0]);
+      expect(contrast(over(drawn.foreground, beneath), beneath)).toBeGreaterThanOrEqual(TEXT_MIN_CONTRAST);
     },
   );
 

@@ -20,6 +20,7 @@ export * from './layout/windowMetrics';
 export * from './settings/settingsStyles';
 export * from './controls/Chevron';
 export * from './settings/SettingsGroup';
+export * from './settings/RowWithControl';
 export * from './settings/SettingsRow';
 export * from './settings/SettingsSwitch';
 export * from './settings/SettingsInputRow';

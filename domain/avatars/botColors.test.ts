@@ -8,6 +8,7 @@ import {
   botEyeTone,
   chatUserBubbleColors,
   contrastRatio,
+  fadedBubbleColors,
   readableInk,
   resolvePersonaColorDef,
   shippedHash,
@@ -138,6 +139,31 @@ describe('readableInk', () => {
     const change = contrastRatio(ink, '#000000') - contrastRatio(color, '#000000');
     if (way === 'same') expect(ink).toBe(color.toUpperCase());
     else expect(way === 'darker' ? change < 0 : change > 0).toBe(true);
+  });
+});
+
+describe('fadedBubbleColors', () => {
+  /** A colour at 80% over the page, as the screen mixes it. */
+  function faded(color: string, page: string): string {
+    const channel = (hex: string, at: number) => parseInt(hex.slice(1 + at * 2, 3 + at * 2), 16);
+    const mixed = [0, 1, 2].map((at) => Math.round(channel(color, at) * 0.8 + channel(page, at) * 0.2));
+    return `#${mixed.map((value) => value.toString(16).padStart(2, '0')).join('')}`.toUpperCase();
+  }
+
+  it.each([
+    ["the user's bubble in Writer's colour on the light page", '#B7553C', lightTokens.background, 'deeper'],
+    ["the user's bubble in Research's colour on the light page", '#2670AF', lightTokens.background, 'deeper'],
+    ["the user's bubble in Research's colour on the dark page", '#2670AF', darkTokens.background, 'deeper'],
+    ['the dark bubble of the light set', lightTokens.chatUser, lightTokens.background, 'same'],
+    ['the grey bubble of the dark set', darkTokens.chatUser, darkTokens.background, 'same'],
+  ] as const)('keeps white text readable at 4.5:1 on %s faded to 80%% (%s)', (_name, fill, page, way) => {
+    const drawn = fadedBubbleColors({ background: fill, foreground: '#FFFFFF' }, page, 0.8);
+    expect(drawn.foreground).toBe(faded('#FFFFFF', page));
+    expect(contrastRatio(drawn.foreground, drawn.background)).toBeGreaterThanOrEqual(4.5);
+    const plain = faded(fill, page);
+    expect(contrastRatio(drawn.foreground, plain) >= 4.5).toBe(way === 'same');
+    if (way === 'same') expect(drawn.background).toBe(plain);
+    else expect(contrastRatio(drawn.background, '#FFFFFF')).toBeGreaterThan(contrastRatio(plain, '#FFFFFF'));
   });
 });
 

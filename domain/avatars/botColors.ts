@@ -184,17 +184,42 @@ export function chatUserBubbleColors(avatarValue: string, identity: string): Cha
  * they already do. Black and white always reach it, so the search ends there at the latest.
  */
 function shadeToContrast(color: string, against: string, minimum: number): string {
+  return shadeUntil(color, relativeLuminance(against) > MID_LUMINANCE, (shade) => contrastRatio(shade, against) >= minimum);
+}
+
+/** The colour's shade in OKLCh, darker or lighter step by step, first reading as asked; black or white at the end. */
+function shadeUntil(color: string, darker: boolean, reads: (shade: string) => boolean): string {
   let shade = `#${sixDigits(color)}`.toUpperCase();
   const start = toOklch(shade);
-  const step = relativeLuminance(against) > MID_LUMINANCE ? -BUBBLE_LIGHTNESS_STEP : BUBBLE_LIGHTNESS_STEP;
+  const step = darker ? -BUBBLE_LIGHTNESS_STEP : BUBBLE_LIGHTNESS_STEP;
   let lightness = start.lightness;
-  while (contrastRatio(shade, against) < minimum) {
+  while (!reads(shade)) {
     lightness += step;
     if (lightness <= 0) return BLACK;
     if (lightness >= 1) return WHITE;
     shade = fromOklch({ ...start, lightness });
   }
   return shade;
+}
+
+/** A colour drawn at an opacity over the page, as the screen shows it. */
+function fadedOver(color: string, page: string, opacity: number): string {
+  const top = channels(color);
+  const beneath = channels(page);
+  const mixed = top.map((channel, index) => Math.round((channel * opacity + (beneath[index] ?? 0) * (1 - opacity)) * 255));
+  return `#${mixed.map((channel) => channel.toString(16).padStart(2, '0')).join('')}`.toUpperCase();
+}
+
+/**
+ * A bubble drawn faded over the page (an unsent message, at `opacity`), as the opaque colours the
+ * screen shows: the text faded, and the fill faded from the shade of it, away from the text's
+ * colour, at which that text still reads at 4.5:1 on it.
+ */
+export function fadedBubbleColors(colors: ChatBubbleColors, page: string, opacity: number): ChatBubbleColors {
+  const foreground = fadedOver(colors.foreground, page, opacity);
+  const darker = relativeLuminance(colors.foreground) > MID_LUMINANCE;
+  const shade = shadeUntil(colors.background, darker, (candidate) => contrastRatio(foreground, fadedOver(candidate, page, opacity)) >= TEXT_MIN_CONTRAST);
+  return { background: fadedOver(shade, page, opacity), foreground };
 }
 
 /**

@@ -21,7 +21,7 @@ import { PRIVACY_CONSENT_STORAGE_KEY } from '../../core/startup/privacyConsent';
 import { linkLabel } from '../../features/messages/links/linkLabel';
 import { SEED_EDITOR_BOT_ID, SEED_IMAGE_PATH, SEED_LINK_ORIGIN, SEED_SPACE_ID, type StandInControl } from '../../test/standIn';
 import { pageShot, SCHEMES, VIEWPORTS, WAIT_MS, type Shot } from '../matrix';
-import { signInThroughScreen } from '../pageSteps';
+import { reachableButtonTexts, signInThroughScreen } from '../pageSteps';
 import { watchPolicyViolations } from '../policyViolations';
 
 type Scheme = (typeof SCHEMES)[number];
@@ -144,7 +144,7 @@ async function checkLinkPrompt(page: Page, shot: Shot): Promise<void> {
   await reply(page).getByRole('link', { name: linkLabel(NOTES_LINK, NOTES_LINK), exact: true }).first().click();
   const dialog = page.getByTestId('alert-dialog').first();
   await dialog.getByText('Open external link?', { exact: true }).waitFor({ timeout: WAIT_MS });
-  const buttons = await dialog.getByRole('button').allTextContents();
+  const buttons = await reachableButtonTexts(dialog);
   if (buttons.join('|') !== 'Cancel|Always open example.com|Open') throw new Error(`the prompt offers ${buttons.join(', ')}`);
   await dialog.getByText(NOTES_LINK, { exact: false }).first().waitFor({ timeout: WAIT_MS });
   await shot('markdown-link-prompt');

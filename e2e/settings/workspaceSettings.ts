@@ -10,7 +10,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { buildSeed, buildTwoOrganizationSeed, type StandInControl } from '../../test/standIn';
 import { SCHEMES, VIEWPORTS, WAIT_MS, type Shot } from '../matrix';
-import { waitForPath } from '../pageSteps';
+import { titledButton, waitForPath } from '../pageSteps';
 import { checkSignedInMatrix } from '../signedInMatrix';
 
 export const WORKSPACE_SETTINGS_CHECKS = VIEWPORTS.length * SCHEMES.length;
@@ -139,7 +139,7 @@ async function spaceSettings(page: Page, control: StandInControl, shot: Shot): P
   await shot('space-voice-on');
 
   await switchOf(page, 'Approvals').click();
-  await page.getByRole('button', { name: 'Approvals', exact: true }).first().waitFor({ timeout: WAIT_MS });
+  await titledButton(page, 'Approvals').waitFor({ timeout: WAIT_MS });
   await shot('space-approvals-on');
 
   await switchOf(page, 'Vault').click();

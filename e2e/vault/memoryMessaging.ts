@@ -8,7 +8,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import { SEED_CONVERSATION_ID, SEED_MEMORY_NOTE_ID, SEED_MEMORY_NOTE_PATH, type StandInControl } from '../../test/standIn';
 import { SCHEMES, VIEWPORTS, WAIT_MS, type Shot } from '../matrix';
-import { pick, seen } from '../pageSteps';
+import { pick, seen, titledButton } from '../pageSteps';
 import { checkSignedInMatrix } from '../signedInMatrix';
 
 export const MEMORY_MESSAGING_CHECKS = VIEWPORTS.length * SCHEMES.length;
@@ -68,7 +68,7 @@ async function messagingWalk(page: Page, baseUrl: string, control: StandInContro
   await shot('messaging-approved');
 
   await page.getByText('#launch', { exact: true }).first().click();
-  await button(page, 'Replies to').waitFor({ timeout: WAIT_MS });
+  await titledButton(page, 'Replies to').waitFor({ timeout: WAIT_MS });
   await pick(page, 'Replies to', 'Every message');
   await pick(page, 'CI Bot', 'Group updates');
   const hours = page.getByLabel('CI Bot rollup hours', { exact: true }).last();

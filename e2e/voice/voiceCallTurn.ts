@@ -14,6 +14,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { buildSeed, SEED_WRITER_BOT_ID, type StandInControl } from '../../test/standIn';
 import { launchChromium } from '../chromium';
 import { pageShot, SCHEMES, VIEWPORTS, WAIT_MS, type Shot } from '../matrix';
+import { reachableButtonTexts } from '../pageSteps';
 import { checkSignedInMatrix, signedInPage } from '../signedInMatrix';
 
 /** The matrix of the recognizer's call, and once each the recorder's call, the call without a microphone and dictation refused. */
@@ -296,7 +297,7 @@ async function checkDictationRefused(browser: Browser, baseUrl: string, control:
       await page.getByRole('button', { name: 'Dictate', exact: true }).click();
       const dialog = page.getByTestId('alert-dialog');
       await dialog.getByText('Allow the microphone for this site in the browser’s site settings, then try again.', { exact: true }).waitFor({ timeout: WAIT_MS });
-      const buttons = await dialog.getByRole('button').allTextContents();
+      const buttons = await reachableButtonTexts(dialog);
       if (buttons.join('|') !== 'OK') throw new Error(`the dialog offers ${buttons.join(', ')}`);
       await shot('dictation-refused');
     },

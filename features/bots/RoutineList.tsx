@@ -1,18 +1,12 @@
 // The list of a bot's routines: one settings row per routine with its detail, a switch, and
 // the accessibility actions to switch it and delete it.
-import { Platform, ScrollView, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
+import { ScrollView, StyleSheet, type AccessibilityActionEvent } from 'react-native';
 
 import type { Routine } from '@contract';
 import { t } from '@i18n';
 import { NativeSwitch, SettingsGroup, SettingsRow, useSideInsets } from '@ui';
 
 import { routineRowDetail, routineRowLabel } from './routineLabels';
-
-
-// In the browser a click or key on the switch would also reach the row's button and open the
-// routine: the switch's box keeps them, and takes the touch before the row can.
-const SWITCH_BOUNDARY: object =
-  Platform.OS === 'web' ? { onStartShouldSetResponder: () => true, onClick: (event: { stopPropagation(): void }) => event.stopPropagation() } : {};
 
 export type RoutineListProps = {
   routines: readonly Routine[];
@@ -51,15 +45,13 @@ export function RoutineList({ routines, timeZone, canDelete, onOpen, onToggle, o
               onAccessibilityAction={onAction}
               onPress={() => onOpen(routine)}
               onLongPress={deletable ? () => onDelete(routine) : undefined}
-              trailing={
-                <View {...SWITCH_BOUNDARY}>
-                  <NativeSwitch
-                    value={routine.active}
-                    disabled={!editable}
-                    accessibilityLabel={t('Active: {name}', { name: routine.name })}
-                    onValueChange={(value) => onToggle(routine, value)}
-                  />
-                </View>
+              control={
+                <NativeSwitch
+                  value={routine.active}
+                  disabled={!editable}
+                  accessibilityLabel={t('Active: {name}', { name: routine.name })}
+                  onValueChange={(value) => onToggle(routine, value)}
+                />
               }
             />
           );

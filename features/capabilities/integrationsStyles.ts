@@ -40,6 +40,8 @@ export function createIntegrationsStyles() {
     cardRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: ROW_MIN_HEIGHT, paddingHorizontal: 14, paddingVertical: 10 },
     rowDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: native.separator },
     pressed: { opacity: 0.6 },
+    // The button of a row that ends in a control of its own: the logo and the texts.
+    rowButton: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', gap: 12 },
     rowText: { flex: 1, minWidth: 0, gap: 2 },
     rowTitle: { fontSize: 16, fontWeight: '500', color: native.label },
     rowSubtitle: { fontSize: 13, color: native.secondaryLabel },

@@ -180,6 +180,7 @@ export function PeerChat() {
     <ScrollView
       ref={scrollRef}
       testID="peer-chat"
+      focusable
       style={{ backgroundColor: tokens.background }}
       contentContainerStyle={[styles.content, sideInsets]}
       onScrollBeginDrag={() => {

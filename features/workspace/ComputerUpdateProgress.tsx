@@ -11,7 +11,7 @@ import { currentSessionGeneration, loadSessionToken, subscribeSessionGeneration 
 import { computerUpdateNeedsAttention, computerUpdateStages, type ComputerUpdateStage } from '@domain';
 import { t } from '@i18n';
 import { safeAreaInsets } from '@platform/display/safeAreaInsets';
-import { AppModal, GlassSurface, NativeActionButton, NativeSymbol, useMobileTokens } from '@ui';
+import { AppModal, GlassSurface, NativeActionButton, NativeSymbol, shownTextsLabel, useMobileTokens } from '@ui';
 
 import { computerUpdates } from './computerUpdates';
 
@@ -52,7 +52,7 @@ function UpdatePill({ update, onPress }: { update: ComputerUpdate; onPress: () =
       style={styles.pillSurface}
       fallbackStyle={[styles.pill, { backgroundColor: tokens.glassFill, borderColor: tokens.glassStroke }]}
     >
-      <Pressable accessibilityRole="button" accessibilityLabel={stage ? `${title}, ${stage}` : title} onPress={onPress} style={styles.pillRow} testID="computer-update-pill">
+      <Pressable accessibilityRole="button" {...shownTextsLabel(stage ? `${title}, ${stage}` : title)} onPress={onPress} style={styles.pillRow} testID="computer-update-pill">
         {attention ? null : <ActivityIndicator size="small" color={tokens.mutedForeground} aria-hidden testID="computer-update-pill-spinner" />}
         <View style={styles.pillText}>
           <Text numberOfLines={1} style={[styles.pillTitle, { color: tokens.foreground }]}>
@@ -80,7 +80,7 @@ function StageRows({ update }: { update: ComputerUpdate }) {
         return (
           <View key={stage} style={styles.stageRow} testID={`computer-update-stage-${state}`}>
             {state === 'current' ? (
-              <ActivityIndicator size="small" color={tokens.foreground} style={styles.marker} />
+              <ActivityIndicator size="small" color={tokens.foreground} style={styles.marker} aria-hidden />
             ) : state === 'done' ? (
               <NativeSymbol ios="checkmark.circle.fill" android="checkmark-circle" size={MARKER_SIZE} color={tokens.mutedForeground} />
             ) : (

@@ -10,7 +10,9 @@ jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 import { ComposeSegmentedControl } from './ComposeSegmentedControl';
 import { ComposeSwitch } from './ComposeSwitch';
 import { GlassIconButton } from '../header/GlassIconButton';
+import { shownTextsLabel, titledValue } from './ariaState';
 import { SegmentedPills } from './SegmentedPills';
+import { SettingsRow } from '../settings/SettingsRow';
 /* eslint-enable import/first */
 
 // The server renderer of the browser build's React DOM, which ships no types of its own.
@@ -62,3 +64,15 @@ describe('in the browser a control', () => {
     expect(markup).not.toMatch(/aria-selected/);
   });
 });
+
+describe('in the browser a row that shows its title and value', () => {
+  it.each([
+    ['a menu row', <SettingsRow key="r" title="Currency" value="EUR" accessible accessibilityRole="button" {...titledValue('Currency', 'EUR')} />],
+    ['a row that puts its texts into words', <SettingsRow key="r" title="Updating" detail="Saving" accessibilityRole="button" onPress={noop} {...shownTextsLabel('Updating, Saving')} />],
+  ])('%s is named by the texts it shows, from its title on, not by a label that leaves the value out', (_name, element) => {
+    const [tag] = tagsWithRole(element, 'button');
+    expect(tag).toBeDefined();
+    expect(tag).not.toMatch(/aria-label=/);
+  });
+});
+

@@ -13,6 +13,7 @@ import { SettingsFooter, SettingsGroup, SettingsLabel } from './SettingsGroup';
 import { SettingsInputRow } from './SettingsInputRow';
 import { SettingsRow } from './SettingsRow';
 import { SettingsSwitch } from './SettingsSwitch';
+import { NativeSwitch } from '../controls/NativeSwitch';
 
 beforeAll(loadSymbolFont);
 beforeEach(resetAppearanceForTests);
@@ -152,6 +153,42 @@ describe('SettingsRow touches', () => {
     render(<SettingsRow title="No runs yet" dimmed />);
     expect(styleOf(rowOf('No runs yet').row).opacity).toBeUndefined();
     expect(styleOf(screen.getByText('No runs yet')).color).toBe(darkTokens.mutedForeground);
+  });
+
+  it.each([
+    ['at normal text', 1],
+    ['stacked at large text', 1.4],
+  ])('with a control of its own %s, the row button and the control are siblings and both take their touches', (_name, fontScale) => {
+    windowMetricsFake.set({ fontScale });
+    const onPress = jest.fn();
+    const onChange = jest.fn();
+    render(
+      <SettingsRow
+        title="Vault"
+        chevron="right"
+        onPress={onPress}
+        accessibilityRole="button"
+        testID="row"
+        control={<NativeSwitch value={false} onValueChange={onChange} accessibilityLabel="Customize Vault" />}
+      />,
+    );
+    const button = screen.getByTestId('row');
+    expect(button.props.accessibilityRole).toBe('button');
+    expect(within(button).getByText('Vault')).toBeTruthy();
+    expect(within(button).queryByRole('switch')).toBeNull();
+    const toggle = screen.getByRole('switch', { name: 'Customize Vault' });
+    fireEvent(toggle, 'valueChange', true);
+    expect(onChange).toHaveBeenCalledWith(true);
+    expect(onPress).not.toHaveBeenCalled();
+    fireEvent.press(button);
+    // The row around them takes the touches beside the button (the chevron, the margins), and is
+    // no element of its own for screen readers.
+    let row = hostParent(button);
+    while (row && row.props.accessible !== false) row = hostParent(row);
+    if (!row) throw new Error('no row around the button');
+    expect(within(row).getByRole('switch')).toBeTruthy();
+    fireEvent.press(row);
+    expect(onPress).toHaveBeenCalledTimes(2);
   });
 
   it('dimmed with a press handler still reacts unless disabled', () => {

@@ -1,18 +1,9 @@
 import type { ReactNode } from 'react';
-import {
-  Pressable,
-  Text,
-  View,
-  type AccessibilityActionEvent,
-  type AccessibilityActionInfo,
-  type AccessibilityRole,
-  type AccessibilityValue,
-  type GestureResponderEvent,
-} from 'react-native';
+import { Pressable, Text, View, type GestureResponderEvent } from 'react-native';
 
-import type { AriaStateProps } from '../controls/ariaState';
 import { Chevron } from '../controls/Chevron';
 import { androidRipple } from '../theme/ripple';
+import { RowWithControl, type RowAccessibilityProps } from './RowWithControl';
 import { createSettingsStyles } from './settingsStyles';
 import { useStackedSettings } from '../theme/textScale';
 import { useThemedStyles } from '../theme/useAppearance';
@@ -35,18 +26,17 @@ export type SettingsRowProps = {
   trailing?: ReactNode;
   /** The trailing element goes under the title across the row, as when stacked: a control too wide to share a line with the title in every language. */
   trailingBelow?: boolean;
+  /**
+   * A control of the row's own (a switch, a menu button), drawn where the trailing element goes.
+   * On a pressable row it stands beside the row's button rather than inside it, so that a screen
+   * reader reaches both; a touch on the rest of the row still presses the row.
+   */
+  control?: ReactNode;
   onPress?: (event: GestureResponderEvent) => void;
   onLongPress?: (event: GestureResponderEvent) => void;
   disabled?: boolean;
-  accessible?: boolean;
-  accessibilityRole?: AccessibilityRole;
-  accessibilityLabel?: string;
-  accessibilityHint?: string;
-  accessibilityValue?: AccessibilityValue;
-  accessibilityActions?: readonly AccessibilityActionInfo[];
-  onAccessibilityAction?: (event: AccessibilityActionEvent) => void;
   testID?: string;
-} & AriaStateProps;
+} & RowAccessibilityProps;
 
 /** The general settings row: title and detail, an optional value and trailing element, and a chevron. */
 export function SettingsRow({
@@ -62,6 +52,7 @@ export function SettingsRow({
   leading,
   trailing,
   trailingBelow = false,
+  control,
   onPress,
   onLongPress,
   disabled,
@@ -84,7 +75,15 @@ export function SettingsRow({
     destructive && styles.titleDestructive,
     dimmedNote && styles.titleDimmed,
   ];
-  const content = (
+  const chevronView =
+    chevron !== undefined ? (
+      <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+        <Chevron expanded={chevron === 'down'} />
+      </View>
+    ) : null;
+  // On a row that is no button the control stands where the trailing element does.
+  const ownControl = onPress ? null : control;
+  const texts = (
     <>
       {leading}
       <View style={[styles.titleColumn, besideValue && styles.titleColumnBesideValue]}>
@@ -92,22 +91,50 @@ export function SettingsRow({
         {detail ? <Text style={[styles.detail, besideValue && styles.detailBesideValue]}>{detail}</Text> : null}
         {stacked && hasValue ? <Text style={styles.valueStacked}>{value}</Text> : null}
         {stacked ? trailing : trailingBelow ? <View style={styles.trailingBelow}>{trailing}</View> : null}
+        {stacked && ownControl ? <View style={styles.switchStacked}>{ownControl}</View> : null}
       </View>
       {!stacked && hasValue ? (
         <Text style={styles.value} numberOfLines={valueWraps ? undefined : 1}>
           {value}
         </Text>
       ) : null}
+    </>
+  );
+  const content = (
+    <>
+      {texts}
       {stacked || trailingBelow ? null : trailing}
-      {chevron !== undefined ? (
-        <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-          <Chevron expanded={chevron === 'down'} />
-        </View>
-      ) : null}
+      {stacked ? null : ownControl}
+      {chevronView}
     </>
   );
   const rowStyle = [styles.row, stacked && styles.rowStacked, dimmed && !dimmedNote && styles.dimmed];
 
+  if (onPress && control !== undefined) {
+    return (
+      <RowWithControl
+        style={rowStyle}
+        buttonStyle={stacked ? styles.rowButtonStacked : styles.rowButton}
+        controlStyle={stacked && styles.switchStacked}
+        control={control}
+        controlBelow={stacked}
+        after={
+          <>
+            {stacked || trailingBelow ? null : trailing}
+            {chevronView}
+          </>
+        }
+        onPress={onPress}
+        onLongPress={onLongPress}
+        disabled={disabled}
+        android_ripple={androidRipple()}
+        testID={testID}
+        {...accessibility}
+      >
+        {texts}
+      </RowWithControl>
+    );
+  }
   if (!onPress) {
     return (
       <View style={rowStyle} {...accessibility}>

@@ -50,6 +50,9 @@ export function createSettingsStyles() {
       alignItems: 'center',
     },
     rowStacked: { paddingHorizontal: STACKED_ROW_PADDING, gap: STACKED_ROW_GAP },
+    // The button of a row that holds a control of its own: the row's parts but the control.
+    rowButton: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', gap: ROW_GAP },
+    rowButtonStacked: { flexDirection: 'row', alignItems: 'center', gap: STACKED_ROW_GAP },
     titleColumn: { flex: 1, minWidth: 0 },
     // Beside a value the title keeps its own width, up to a share of the row past which it wraps
     // between words, and the value takes what is left, cut with an ellipsis.

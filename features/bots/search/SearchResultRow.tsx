@@ -61,6 +61,7 @@ export function SearchResultRow({ row, onOpen }: { row: SearchSheetRow; onOpen: 
         </Text>
       ) : null}
       <Pressable
+        testID="search-result-row"
         accessibilityRole="button"
         accessibilityLabel={joined([row.title, row.label, row.author, row.time, row.preview], ', ')}
         onPress={() => onOpen(row)}

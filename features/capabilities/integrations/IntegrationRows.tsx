@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { mcpServerConnection, mcpServerNeedsSignIn, type CapabilityInstall, type McpServer, type PluginMarketplaceEntry } from '@contract';
 import { pluginParams, type PluginRouteParams } from '@domain';
 import { t } from '@i18n';
-import { mobileTokens, native, NativeActionButton, NativeSymbol, useThemedStyles } from '@ui';
+import { mobileTokens, native, NativeActionButton, NativeSymbol, RowWithControl, useThemedStyles } from '@ui';
 
 import { ConnectorIcon } from '../ConnectorIcon';
 import { IntegrationRowText } from '../IntegrationRowText';
@@ -32,33 +32,44 @@ export type CatalogTileProps = {
 
 export function CatalogTile({ label, logo, added, busy, columns, onButton, onTile }: CatalogTileProps) {
   const styles = useThemedStyles(createIntegrationsStyles);
-  const content = (
+  const texts = (
     <>
       <ConnectorIcon name={label} logo={logo} size={LOGO_SIZE} />
       <IntegrationRowText title={label} />
-      <NativeActionButton
-        label={busy ? t('Working…') : added ? t('Added') : t('Add')}
-        accessibilityLabel={added ? t('Added') : t('Add {name}', { name: label })}
-        prominence="secondary"
-        fill={false}
-        size="compact"
-        disabled={busy}
-        onPress={onButton}
-      />
     </>
+  );
+  const button = (
+    <NativeActionButton
+      label={busy ? t('Working…') : added ? t('Added') : t('Add')}
+      accessibilityLabel={added ? t('Added') : t('Add {name}', { name: label })}
+      prominence="secondary"
+      fill={false}
+      size="compact"
+      disabled={busy}
+      onPress={onButton}
+    />
   );
   const cell = columns === 2 ? styles.gridCell : null;
   const testID = `catalog-tile:${label}`;
   if (onTile === null)
     return (
       <View testID={testID} style={[styles.row, cell]}>
-        {content}
+        {texts}
+        {button}
       </View>
     );
   return (
-    <Pressable testID={testID} accessibilityLabel={label} onPress={onTile} style={({ pressed }) => [styles.row, cell, pressed && styles.pressed]}>
-      {content}
-    </Pressable>
+    <RowWithControl
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onTile}
+      style={({ pressed }) => [styles.row, cell, pressed && styles.pressed]}
+      buttonStyle={styles.rowButton}
+      control={button}
+    >
+      {texts}
+    </RowWithControl>
   );
 }
 
@@ -92,17 +103,28 @@ export function InstalledPluginRow({ install, entries, servers, onOpen }: Instal
   const own = servers.filter((server) => server.installId === install.id);
   const params = installedPluginParams(install, entries);
   const needsSignIn = own.some((server) => mcpServerNeedsSignIn(server));
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={params.name}
-      onPress={() => onOpen(params)}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-    >
+  const texts = (
+    <>
       <PluginIcon name={params.name} logo={params.logo ?? null} site={params.site ?? null} size={LOGO_SIZE} />
       <IntegrationRowText title={params.name} subtitle={own.length === 1 ? t('1 connector') : t('{count} connectors', { count: own.length })} />
-      {needsSignIn ? <NativeActionButton label={t('Sign in')} prominence="secondary" fill={false} size="compact" onPress={() => onOpen(params)} /> : null}
-    </Pressable>
+    </>
+  );
+  const row = { testID: 'installed-plugin-row', accessibilityRole: 'button' as const, accessibilityLabel: params.name, onPress: () => onOpen(params) };
+  if (!needsSignIn)
+    return (
+      <Pressable {...row} style={({ pressed }) => [styles.row, pressed && styles.pressed]}>
+        {texts}
+      </Pressable>
+    );
+  return (
+    <RowWithControl
+      {...row}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      buttonStyle={styles.rowButton}
+      control={<NativeActionButton label={t('Sign in')} prominence="secondary" fill={false} size="compact" onPress={() => onOpen(params)} />}
+    >
+      {texts}
+    </RowWithControl>
   );
 }
 

@@ -75,7 +75,7 @@ export function ModelRoleSettings(props: ModelRoleSettingsProps) {
             accessibilityActions={accessibilityActionsOf(actions, t)}
             onAccessibilityAction={(event: AccessibilityActionEvent) => act(event.nativeEvent.actionName, position)}
             onPress={() => open({ kind: 'position', position })}
-            trailing={
+            control={
               <RowMenuButton
                 title={label}
                 connection={connection}

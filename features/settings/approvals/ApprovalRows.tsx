@@ -5,7 +5,7 @@ import { View } from 'react-native';
 import type { ActionAutoReviewSettings, ApprovalMode } from '@contract';
 import type { TranslateFn } from '@domain';
 import { useI18n } from '@i18n';
-import { MenuPickerMenu, native, NativeSymbol, SettingsRow, type MenuChoice } from '@ui';
+import { MenuPickerMenu, native, NativeSymbol, SettingsRow, titledValue, type MenuChoice } from '@ui';
 
 import type { ApprovalSettings } from './useApprovalSettings';
 
@@ -53,6 +53,7 @@ export function ApprovalModeRow({ approvals, disabled = false }: ApprovalModeRow
     );
   }
   const detail = settings === null ? undefined : approvalModeDetail(t, settings);
+  const shown = settings === null ? undefined : modeLabels(t)[settings.mode];
   return (
     <MenuPickerMenu
       label={t('Approvals')}
@@ -65,13 +66,13 @@ export function ApprovalModeRow({ approvals, disabled = false }: ApprovalModeRow
       <View>
         <SettingsRow
           title={t('Approvals')}
-          value={settings === null ? undefined : modeLabels(t)[settings.mode]}
+          value={shown}
           detail={detail}
           dimmed={pending}
           trailing={<NativeSymbol ios="chevron.up.chevron.down" android="chevron-expand" size={13} color={native.tertiaryLabel} />}
           accessible
           accessibilityRole="button"
-          accessibilityLabel={t('Approvals')}
+          {...titledValue(t('Approvals'), shown)}
           accessibilityHint={detail}
         />
       </View>

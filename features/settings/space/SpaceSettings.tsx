@@ -4,7 +4,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { router, useFocusEffect, useLocalSearchParams } from 'expo-router';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { Platform, ScrollView, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import type { SpaceSetting } from '@contract';
 import { errorText } from '@core/api/errorTexts';
@@ -19,10 +19,6 @@ import { ScreenMessage } from '../approvals/ScreenMessage';
 import { useApprovalSettings } from '../approvals/useApprovalSettings';
 import { settingsRpc, settingsTarget } from '../settingsTarget';
 
-// In the browser a click on the switch would also reach the row's button and open the setting's
-// screen: the switch's box keeps it, and takes the touch before the row can.
-const SWITCH_BOUNDARY: object =
-  Platform.OS === 'web' ? { onStartShouldSetResponder: () => true, onClick: (event: { stopPropagation(): void }) => event.stopPropagation() } : {};
 
 /** The settings a space can override, in the screen's order, with the route of the space's own settings. */
 export const SPACE_OVERRIDE_ROUTES: readonly { setting: SpaceSetting; route: string }[] = [
@@ -147,15 +143,13 @@ function SpaceOverrides({ spaceId }: { spaceId: string }) {
                 chevron={opens ? 'right' : undefined}
                 accessibilityRole={opens ? 'button' : undefined}
                 onPress={opens ? () => openSpaceRoute(route, spaceId) : undefined}
-                trailing={
-                  <View {...SWITCH_BOUNDARY}>
-                    <NativeSwitch
-                      value={on}
-                      disabled={disabled}
-                      accessibilityLabel={t('Customize {setting}', { setting: title })}
-                      onValueChange={(enabled) => change(setting, enabled, route)}
-                    />
-                  </View>
+                control={
+                  <NativeSwitch
+                    value={on}
+                    disabled={disabled}
+                    accessibilityLabel={t('Customize {setting}', { setting: title })}
+                    onValueChange={(enabled) => change(setting, enabled, route)}
+                  />
                 }
               />
             );

@@ -20,6 +20,7 @@ import {
   SettingsGroup,
   SettingsRow,
   TextFieldDialog,
+  titledValue,
   useSideInsets,
   useThemedStyles,
 } from '@ui';
@@ -143,7 +144,7 @@ export function SpendingLimitSettings() {
                   dimmed={saving}
                   accessible
                   accessibilityRole="button"
-                  accessibilityLabel={t('Currency')}
+                  {...titledValue(t('Currency'), limit.currency.toUpperCase())}
                 />
               </View>
             </MenuPickerMenu>
@@ -163,7 +164,7 @@ export function SpendingLimitSettings() {
                   dimmed={saving}
                   accessible
                   accessibilityRole="button"
-                  accessibilityLabel={t('Resets')}
+                  {...titledValue(t('Resets'), periods[limit.period])}
                 />
               </View>
             </MenuPickerMenu>

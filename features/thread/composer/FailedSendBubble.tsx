@@ -5,11 +5,15 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { openModelSettings } from '@core/outbox/outboxStartup';
 import type { UnsentSend } from '@core/outbox/outbox';
-import { isModelRequiredSendError } from '@domain';
+import { fadedBubbleColors, isModelRequiredSendError } from '@domain';
 import { t } from '@i18n';
 import { alert, type AlertButton } from '@platform/controls/alert';
 import { NativeSymbol, useMobileTokens } from '@ui';
 import { typeScale, withUserBubble, type UserBubbleColors } from '@ui-tokens';
+
+// The unsent bubble is drawn faded over the page, in the opaque colours that gives, its fill in
+// the shade at which the faded text still reads; its pictures are faded alike.
+const UNSENT_OPACITY = 0.8;
 
 /** The colours of the user's bubbles in a chat (for example the bot's colour), or none. */
 export type FailedSendBubbleProps = {
@@ -80,6 +84,7 @@ export function FailedSendBubble(props: FailedSendBubbleProps) {
   const { displayText, attachments, replyPreview } = attempt.payload;
   const described = [displayText, ...attachments.map((attachment) => attachment.name)].filter((part) => part !== '').join(', ');
   const statusColor = flags.pending ? tokens.mutedForeground : tokens.destructive;
+  const faded = fadedBubbleColors({ background: tokens.chatUser, foreground: tokens.chatUserForeground }, tokens.background, UNSENT_OPACITY);
 
   const onPress = () => {
     if (flags.imageConfirmation) openFailedSendOptions(props, true);
@@ -96,18 +101,18 @@ export function FailedSendBubble(props: FailedSendBubbleProps) {
         disabled={flags.pending}
         onPress={onPress}
         onLongPress={() => openFailedSendOptions(props, false)}
-        style={[styles.bubble, { backgroundColor: tokens.chatUser }]}
+        style={[styles.bubble, { backgroundColor: faded.background }]}
       >
         {replyPreview ? (
-          <Text numberOfLines={3} style={[styles.reply, { color: tokens.chatUserForeground, borderStartColor: tokens.border }]}>
+          <Text numberOfLines={3} style={[styles.reply, { color: faded.foreground, borderStartColor: tokens.border }]}>
             {replyPreview}
           </Text>
         ) : null}
-        {displayText !== '' ? <Text style={[styles.text, { color: tokens.chatUserForeground }]}>{displayText}</Text> : null}
+        {displayText !== '' ? <Text style={[styles.text, { color: faded.foreground }]}>{displayText}</Text> : null}
         {attachments.map((attachment) => (
           <View key={attachment.id} style={styles.attachment}>
             {attachment.previewUri ? <Image source={{ uri: attachment.previewUri }} style={styles.preview} accessibilityIgnoresInvertColors /> : null}
-            <Text style={[styles.name, { color: tokens.chatUserForeground }]}>{attachment.name}</Text>
+            <Text style={[styles.name, { color: faded.foreground }]}>{attachment.name}</Text>
           </View>
         ))}
       </Pressable>
@@ -125,11 +130,11 @@ export function FailedSendBubble(props: FailedSendBubbleProps) {
 
 const styles = StyleSheet.create({
   column: { alignItems: 'flex-end', marginTop: 12 },
-  bubble: { maxWidth: '90%', borderRadius: 20, paddingHorizontal: 14, paddingVertical: 12, gap: 8, opacity: 0.8 },
+  bubble: { maxWidth: '90%', borderRadius: 20, paddingHorizontal: 14, paddingVertical: 12, gap: 8 },
   reply: { fontSize: 13, borderStartWidth: 2, paddingStart: 8 },
   text: { fontSize: typeScale.body.fontSize, lineHeight: typeScale.body.lineHeight },
   attachment: { gap: 4 },
-  preview: { width: 180, height: 120, borderRadius: 12 },
+  preview: { width: 180, height: 120, borderRadius: 12, opacity: UNSENT_OPACITY },
   name: { fontSize: 13 },
   status: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4 },
   label: { fontSize: 13 },

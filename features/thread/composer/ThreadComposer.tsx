@@ -51,7 +51,8 @@ function FieldText(props: {
 }) {
   const { text, bindings, selected, unsettledFrom, tokens } = props;
   const settled = unsettledFrom === null ? text : text.slice(0, unsettledFrom);
-  const selectedStyle = RICH_FIELD ? { fontWeight: '700' as const } : { backgroundColor: tokens.secondary };
+  // The tint would take the link colour under 4.5:1: a tinted chip reads in the foreground colour.
+  const selectedStyle = RICH_FIELD ? { fontWeight: '700' as const } : { backgroundColor: tokens.secondary, color: tokens.foreground };
   return (
     <>
       {composerMentionSegments(settled, bindings).map((segment, index) =>

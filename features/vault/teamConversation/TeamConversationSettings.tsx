@@ -38,6 +38,7 @@ import {
   NativeSymbol,
   SettingsGroup,
   SettingsLabel,
+  titledValue,
   useSideInsets,
   useThemedStyles,
 } from '@ui';
@@ -207,7 +208,7 @@ export function TeamConversationSettings() {
     { key: 'mentions', label: t('Mentions only') },
   ];
   const menuRow = (label: string, shown: string) => (
-    <View accessible accessibilityRole="button" accessibilityLabel={label} accessibilityValue={{ text: shown }} style={styles.row}>
+    <View accessible accessibilityRole="button" {...titledValue(label, shown)} style={styles.row}>
       <Text style={styles.rowTitle}>{label}</Text>
       <Text style={styles.rowValue}>{shown}</Text>
       <NativeSymbol ios="chevron.up.chevron.down" android="chevron-expand" size={13} color={native.tertiaryLabel} />

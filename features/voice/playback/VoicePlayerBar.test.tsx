@@ -1,6 +1,7 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { contrastRatio } from '@domain';
 import { useMobileTokens } from '@ui';
 
 import { callStartedAt, dockCall, noteCallBot, resetCallDockForTests, useDockedCallBot } from '../callDock';
@@ -33,13 +34,18 @@ function buttons(): string[] {
 
 describe('the voice player bar', () => {
   it('shows Stop while preparing, adds Pause for hosted clips, shows Play after Pause, and hides on Stop', () => {
+    const glass = renderHook(() => useMobileTokens()).result.current.glassFill;
     render(<VoicePlayerBar />);
     expect(screen.queryByTestId('voice-player-bar')).toBeNull();
     act(() => preparing('b1'));
     expect(buttons()).toEqual(['Stop']);
     act(() => hostedClips({ botId: 'b1', speaker: { name: 'Writer', color: '#336699' } }));
     expect(buttons()).toEqual(['Pause', 'Stop']);
-    expect(StyleSheet.flatten(screen.getByText('Writer').props.style).color).toBe('#336699');
+    // The speaker's own colour reads under 4.5:1 on the dark bar: the name takes a lighter shade of it.
+    const ink = String(StyleSheet.flatten(screen.getByText('Writer').props.style).color);
+    expect(contrastRatio('#336699', glass)).toBeLessThan(4.5);
+    expect(contrastRatio(ink, glass)).toBeGreaterThanOrEqual(4.5);
+    expect(ink).not.toBe('#336699');
     fireEvent.press(screen.getByLabelText('Pause'));
     expect(buttons()).toEqual(['Play', 'Stop']);
     fireEvent.press(screen.getByLabelText('Play'));

@@ -2,6 +2,7 @@
 // pause or play, and stop. It hides while the speech belongs to the call a chat shows docked.
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { readableInk } from '@domain';
 import { useI18n } from '@i18n';
 import { GlassSurface, NativeSymbol, useMobileTokens, type SymbolGlyphName } from '@ui';
 import { fontWeight } from '@ui-tokens';
@@ -47,7 +48,8 @@ export function VoicePlayerBar({ style }: VoicePlayerBarProps) {
   const dockedBot = useDockedCallBot();
   if (playback.status === 'idle') return null;
   if (dockedBot !== null && playback.botId === dockedBot) return null;
-  const color = playback.speaker?.color ?? tokens.foreground;
+  // The speaker's colour, in the shade of it that reads on the bar.
+  const color = playback.speaker?.color ? readableInk(playback.speaker.color, tokens.glassFill) : tokens.foreground;
   const name = playback.speaker?.name ?? t('Bot');
   return (
     <View style={[styles.place, { backgroundColor: tokens.background }, style]}>

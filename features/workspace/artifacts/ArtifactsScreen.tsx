@@ -209,6 +209,7 @@ type RowProps = { row: SpaceArtifact; bot: Bot | undefined; onOpen: () => void; 
 function ArtifactRow({ row, bot, onOpen, onLongPress }: RowProps) {
   return (
     <Pressable
+      testID="artifact-row"
       accessibilityRole="button"
       accessibilityLabel={bot ? `${row.name}, ${bot.name}` : row.name}
       accessibilityHint={t('Long press to delete')}
