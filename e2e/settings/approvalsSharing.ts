@@ -10,7 +10,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import type { StandInControl } from '../../test/standIn';
 import { SCHEMES, VIEWPORTS, WAIT_MS, type Shot } from '../matrix';
-import { seen } from '../pageSteps';
+import { seen, until } from '../pageSteps';
 import { checkSignedInMatrix } from '../signedInMatrix';
 
 export const APPROVALS_SHARING_CHECKS = VIEWPORTS.length * SCHEMES.length;
@@ -80,6 +80,8 @@ async function openRuleMenu(page: Page, rule: string, scheme: Scheme): Promise<L
   await trigger.click();
   const popup = page.getByTestId('menu-popup').first();
   await popup.waitFor({ timeout: WAIT_MS });
+  // The popup is drawn unseen until its row is measured, then placed.
+  await until(async () => (await popup.evaluate((element) => getComputedStyle(element).opacity)) === '1', 'the menu to be placed');
   const triggerBox = await trigger.boundingBox();
   const popupBox = await popup.boundingBox();
   if (!triggerBox || !popupBox) throw new Error('the row or the menu has no box');

@@ -21,6 +21,8 @@ const DISABLED_ITEM_OPACITY = 0.38;
 
 type Frame = { x: number; y: number; width: number; height: number };
 
+const UNMEASURED_FRAME: Frame = { x: 0, y: 0, width: 0, height: 0 };
+
 function DrawnMenuHost({ children }: DropdownMenuHostProps) {
   return <>{children}</>;
 }
@@ -47,15 +49,18 @@ function DrawnDropdownMenu({ expanded, onDismissRequest, anchor, label, children
   const styles = useThemedStyles(drawnMenuStyles);
   const { width: windowWidth, height: windowHeight } = useWindowMetrics();
   const anchorRef = useRef<View>(null);
-  const [frame, setFrame] = useState<Frame>({ x: 0, y: 0, width: 0, height: 0 });
+  // The anchor's frame in this opening; until it is measured the popup is drawn unseen, so it never
+  // flashes at the window's corner or where the anchor stood at the last opening.
+  const [frame, setFrame] = useState<Frame | null>(null);
   const [popupSize, setPopupSize] = useState({ width: MENU_MIN_WIDTH, height: 0 });
 
   useEffect(() => {
     if (!expanded) return;
     anchorRef.current?.measureInWindow((x, y, width, height) => setFrame({ x, y, width, height }));
+    return () => setFrame(null);
   }, [expanded]);
 
-  const position = drawnPopupPosition(frame, popupSize, { width: windowWidth, height: windowHeight });
+  const position = drawnPopupPosition(frame ?? UNMEASURED_FRAME, popupSize, { width: windowWidth, height: windowHeight });
   const onPopupLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     setPopupSize((size) => (size.width === width && size.height === height ? size : { width, height }));
@@ -79,7 +84,7 @@ function DrawnDropdownMenu({ expanded, onDismissRequest, anchor, label, children
           role="menu"
           aria-label={label ?? t('Actions')}
           onLayout={onPopupLayout}
-          style={[styles.popup, position]}
+          style={[styles.popup, position, frame === null && styles.unmeasured]}
         >
           <ScrollView bounces={false}>{children}</ScrollView>
         </View>
@@ -152,6 +157,7 @@ function drawnMenuStyles() {
     itemText: { flexShrink: 1, fontSize: 14, color: tokens.popoverForeground },
     trailing: { marginStart: 'auto' },
     disabled: { opacity: DISABLED_ITEM_OPACITY },
+    unmeasured: { opacity: 0 },
     divider: { height: StyleSheet.hairlineWidth, marginVertical: 8, backgroundColor: native.separator },
   });
 }

@@ -79,6 +79,26 @@ describe('MenuView opening', () => {
     expect(isOpen()).toBe(true);
   });
 
+  it('draws its popup unseen until the anchor is measured, then below it, and measures again at each opening', () => {
+    drawMenu([{ id: 'open', title: 'Open' }]);
+    const popupStyle = () => StyleSheet.flatten(screen.getByTestId('menu-popup').props.style);
+    // The host views' measuring is one mock shared by every view: its latest call is the anchor's.
+    const measureInWindow = screen.getByText('Trigger').parent?.instance.measureInWindow as jest.Mock;
+    const measuredBefore = measureInWindow.mock.calls.length;
+
+    openByTap();
+    expect(popupStyle().opacity).toBe(0);
+    const [report] = measureInWindow.mock.calls.at(-1) as [(x: number, y: number, width: number, height: number) => void];
+    act(() => report(20, 100, 40, 40));
+    expect(popupStyle()).toMatchObject({ top: 140, left: 20 });
+    expect(popupStyle().opacity).toBeUndefined();
+
+    fireEvent.press(item('Open'));
+    openByTap();
+    expect(popupStyle().opacity).toBe(0);
+    expect(measureInWindow.mock.calls.length - measuredBefore).toBe(2);
+  });
+
   it('with shouldOpenOnLongPress a tap leaves it closed and a long press opens it', () => {
     const { onOpenMenu } = drawMenu([{ id: 'open', title: 'Open' }], { shouldOpenOnLongPress: true });
     openByTap();
