@@ -29,6 +29,8 @@ const DEVICE_PACKAGES = [
   'expo-sharing',
   'expo-constants',
   'expo-modules-core',
+  'expo-symbols',
+  'react-native-keyboard-controller',
 ];
 
 const APP_FOLDERS = ['@core/*', '@features/*', '@platform/*', '@ui', '@ui-tokens', '@i18n', '@avatars', '@bot-avatars'];

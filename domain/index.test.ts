@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import * as domain from './index';
+import type { TarStream } from './index';
 
 type Line = { readonly module: string; readonly names?: readonly string[] };
 
@@ -56,6 +57,21 @@ describe('domain index', () => {
       expect(names).not.toContain('default');
     }
     expect('default' in exported).toBe(false);
+  });
+
+  it('leaves out no public value of any module but the identity-source internals', () => {
+    const exported = domain as Record<string, unknown>;
+    const missing = modules.flatMap(({ module, values }) =>
+      module === './identity/identitySource'
+        ? []
+        : Object.keys(values)
+            .filter((name) => name !== '__esModule' && exported[name] !== values[name])
+            .map((name) => `${module}: ${name}`),
+    );
+    expect(missing).toEqual([]);
+    // The types come through too: this file does not typecheck when the index hides them.
+    const stream: TarStream = domain.createTarStream([], domain.AGENT_IMPORT_ARCHIVE_LIMITS);
+    expect(typeof stream.push).toBe('function');
   });
 
   it('keeps the identity-source internals private and exposes identitySource', () => {

@@ -30,6 +30,7 @@ describe('domain index completeness', () => {
     'zonedDateTime',
     'wallClock',
     'speechFromBlocks',
+    'createRoutineMentionBatcher',
   ])('exposes %s', (name) => {
     expect(typeof (domain as Record<string, unknown>)[name]).toBe('function');
   });

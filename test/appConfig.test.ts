@@ -2,12 +2,14 @@
 // overlay and shared-storage permissions that the framework would add by default, and the start
 // after a reboot that the notifications library asks for (the app schedules no notification of
 // its own), are blocked. Every permission a dependency's own manifest brings is either kept for
-// a reason named here or blocked, so a new one cannot slip into the build unnoticed.
+// a reason named here or blocked, so a new one cannot slip into the build unnoticed. The iOS build
+// turns on the experimental native views of the screens library that the chat list uses.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import appConfig from '../app.json';
 import packageJson from '../package.json';
+import { podfileWithExperimentalScreens } from '../plugins/withExperimentalScreens';
 
 const ROOT = join(__dirname, '..');
 const USES_PERMISSION = /<uses-permission[^>]*android:name="([^"]+)"/g;
@@ -52,5 +54,16 @@ describe('the Android permissions', () => {
     const blocked = new Set<string>(android.blockedPermissions);
     const unaccounted = found.filter(([, permission]) => !(permission in KEPT) && !blocked.has(permission));
     expect(unaccounted).toEqual([]);
+  });
+});
+
+describe('the iOS build', () => {
+  it("compiles in the screens library's experimental views (the chat list's scroll-edge marker), once", () => {
+    expect(appConfig.expo.plugins).toContain('./plugins/withExperimentalScreens.js');
+    const podfile = "require 'json'\nplatform :ios, '15.1'\n";
+    const once = podfileWithExperimentalScreens(podfile);
+    expect(once.split('\n')[0]).toBe("ENV['RNS_GAMMA_ENABLED'] = '1'");
+    expect(once.endsWith(podfile)).toBe(true);
+    expect(podfileWithExperimentalScreens(once)).toBe(once);
   });
 });

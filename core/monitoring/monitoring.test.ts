@@ -318,22 +318,30 @@ describe('start-up errors', () => {
     await waitUntil(() => storedStartupError() === '', 'the record to be cleared once sent');
   });
 
-  it('keeps the stored start-up error through a session change until it has been sent', async () => {
+  // A crash recorded while one account was signed in never goes out with the next one's headers and user.
+  it.each([
+    ['a session change', async () => resetMobileMonitoring()],
+    ['a configuration for another account', () => configureMobileMonitoring(url(), { authorization: 'Bearer b' })],
+    ['a reply without a reporting address from another server', async () => {
+      const other = await startTestServer();
+      try {
+        other.on('GET', CONFIG_PATH, { json: {} });
+        await configureMobileMonitoring(other.url, {});
+      } finally {
+        await other.close();
+      }
+    }],
+  ])('drops the pending start-up error at %s', async (_case, change) => {
     installMobileEarlyErrorReporting(secureStore, applicationInfo);
     errorReportingFake.raiseUncaught(new Error('crash while signing in'), true);
     server.current().on('GET', CONFIG_PATH, { status: 503 });
-    await configureMobileMonitoring(url(), {});
-
-    // The session changed: monitoring is reset and configured for the new session.
-    resetMobileMonitoring();
+    await configureMobileMonitoring(url(), { authorization: 'Bearer a' });
     expect(storedStartupError()).toContain('crash while signing in');
-    await reportingOn({}, { authorization: 'Bearer signed-in' });
 
-    const [report] = await waitForReports(server.current(), 1);
-    expect(report?.value).toBe('crash while signing in');
-    expect(report?.tags).toMatchObject({ operation: 'mobile.startup' });
-    expect(report?.tags).not.toHaveProperty('startup.previous_launch');
-    await waitUntil(() => storedStartupError() === '', 'the record to be cleared once sent');
+    await change();
+    expect(storedStartupError()).toBe('');
+    await reportingOn({ userId: USER_ID }, { authorization: 'Bearer c' });
+    expect((await marker()).map((report) => report.value)).toEqual([]);
   });
 
   it('sends a start-up error only to the server it happened with', async () => {

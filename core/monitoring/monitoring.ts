@@ -264,8 +264,7 @@ async function runConfiguration(
     configured = true;
     mobileErrorReporter().install(null);
     queueSettled = true;
-    // A start-up error of another server waits for that server.
-    if (!pendingStartupError || pendingStartupError.server === originOf(apiBase)) dropPendingStartupError();
+    dropPendingStartupError();
     wakeFlushWaiter();
     return;
   }
@@ -323,7 +322,9 @@ export function configureMobileMonitoring(
     if (key === lastConfigurationKey && (configured || configurationInFlight)) {
       return configurationInFlight ?? Promise.resolve();
     }
-    // From the anonymous configuration of a server to a signed-in one of it, the queue stays.
+    // From the anonymous configuration of a server to a signed-in one of it, the queue and the
+    // pending start-up error stay; any other change drops both, so that nothing captured for one
+    // account or server goes out with another's headers and user.
     if (
       lastConfigurationKey !== null &&
       lastConfigurationKey !== key &&
@@ -331,6 +332,7 @@ export function configureMobileMonitoring(
     ) {
       mobileErrorReporter().reset();
       queueSettled = false;
+      dropPendingStartupError();
     }
     abortRunningWork();
     lastConfigurationKey = key;
@@ -353,11 +355,12 @@ export function configureMobileMonitoring(
   }
 }
 
-/** Drops the configuration: reports queue again until the next one. A stored start-up error stays. */
+/** Drops the configuration and the pending start-up error: reports queue again until the next configuration. */
 export function resetMobileMonitoring(): void {
   try {
     configurationGeneration += 1;
     abortRunningWork();
+    dropPendingStartupError();
     lastConfigurationKey = null;
     configured = false;
     mobileErrorReporter().reset();

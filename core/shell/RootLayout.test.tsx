@@ -1,12 +1,15 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { useAvatarOnScreen } from '@avatars';
 import { UI_APPEARANCE_STORAGE_KEY } from '@ui-tokens';
 import { UI_LOCALE_STORAGE_KEY } from '@i18n';
 
 import { httpFake } from '@platform/fakes/network/http';
+import { keyboardTracking } from '@platform/input/keyboardTracking';
 import { secureStoreFake } from '@platform/fakes/storage/secureStore';
 import { secureStore } from '@platform/storage/secureStore';
 import { splashScreenFake } from '@platform/fakes/app/splashScreen';
@@ -134,6 +137,13 @@ function phaseStarts(name: string): number {
   return jest.mocked(trackMobileStartup).mock.calls.filter(([phase]) => phase === name).length;
 }
 
+/** Whether the element sits inside the gesture root and the keyboard tracking provider. */
+function insideKeyboardTracking(element: ReactTestInstance): boolean {
+  const around = new Set<unknown>();
+  for (let node: ReactTestInstance | null = element; node; node = node.parent) around.add(node.type);
+  return around.has(keyboardTracking.KeyboardTrackingProvider) && around.has(GestureHandlerRootView);
+}
+
 /** The layout over a home screen of its own, with some of its feature parts replaced. */
 function renderLayout(replaced: Partial<ShellServices>) {
   const services: ShellServices = { ...SHELL_SERVICES, PrivacyConsentGate: () => <Text>Consent gate</Text>, ...replaced };
@@ -151,7 +161,7 @@ describe('start-up', () => {
     await settleStartup();
     expect(splashScreenFake.isVisible()).toBe(false);
     expect(completeMobileStartup).toHaveBeenCalled();
-    expect(screen.getByTestId('privacy-consent-gate')).toBeTruthy();
+    expect(insideKeyboardTracking(screen.getByTestId('privacy-consent-gate'))).toBe(true);
     expect(screen.queryByTestId('home-screen')).toBeNull();
     expect(Object.values(startedServices()).every((count) => count === 0)).toBe(true);
     expect(jest.mocked(useNotificationResponses).mock.calls.every(([enabled]) => enabled === false)).toBe(true);
@@ -167,6 +177,7 @@ describe('start-up', () => {
     expect(screen.queryByTestId('privacy-consent-gate')).toBeNull();
     // Signed out, the app's first screen is the sign-in screen.
     await untilTrue(() => screen.queryByTestId('sign-in-screen') !== null, 'the sign-in screen');
+    expect(insideKeyboardTracking(screen.getByTestId('sign-in-screen'))).toBe(true);
     expect(startedServices()).toEqual(Object.fromEntries(Object.keys(STARTED_SERVICES).map((name) => [name, 1])));
     expect(jest.mocked(useNotificationResponses).mock.lastCall).toEqual([true]);
   });

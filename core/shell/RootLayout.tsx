@@ -10,6 +10,7 @@ import { BotAvatar, GroupSeats } from '@avatars';
 import { analyticsScreen } from '@domain';
 import { bootstrapI18n, useI18n } from '@i18n';
 import { safeAreaInsets } from '@platform/display/safeAreaInsets';
+import { keyboardTracking } from '@platform/input/keyboardTracking';
 import { splashScreen } from '@platform/app/splashScreen';
 import { statusBar } from '@platform/display/statusBar';
 import {
@@ -242,16 +243,19 @@ function LayoutContent({ services }: { services: ShellServices }) {
   useStartedServices(started, services);
   useScreenReports(started);
   const { PrivacyConsentGate } = services;
+  const { KeyboardTrackingProvider } = keyboardTracking;
   return (
     <GestureHandlerRootView style={styles.fill}>
-      {!ready ? (
-        <View testID="startup-page" style={[styles.fill, { backgroundColor: native.page }]} />
-      ) : !consent ? (
-        <PrivacyConsentGate />
-      ) : (
-        <Shell services={services} />
-      )}
-      <AlertHost />
+      <KeyboardTrackingProvider>
+        {!ready ? (
+          <View testID="startup-page" style={[styles.fill, { backgroundColor: native.page }]} />
+        ) : !consent ? (
+          <PrivacyConsentGate />
+        ) : (
+          <Shell services={services} />
+        )}
+        <AlertHost />
+      </KeyboardTrackingProvider>
     </GestureHandlerRootView>
   );
 }

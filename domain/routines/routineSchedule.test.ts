@@ -59,7 +59,7 @@ describe('formatCron with the English labels', () => {
     ['0 9 * * 7', 'Every Sunday at 9:00 AM'],
     ['0 9 1 * 1', 'Cron 0 9 1 * 1'],
     ['  @once  ', 'One-time'],
-    ['0 9 * * * extra', 'Every day at 9:00 AM'],
+    ['0 9 * * * extra', 'Cron 0 9 * * * extra'],
     ['0 9 * * 0-6', 'Every day at 9:00 AM'],
     ['0 9 * * 9', 'Cron 0 9 * * 9'],
     ['61 * * * *', 'Cron 61 * * * *'],
@@ -150,10 +150,10 @@ describe('presets and their cron texts', () => {
     expect(formatCron(cron)).toBe(words);
   });
 
-  it('reads a text of six fields from its first five, while the field reading gives nothing for it', () => {
-    expect(presetFromCron('0 9 * * 1 extra')).toEqual(preset({ freq: 'Every week', time: '9:00 AM' }));
-    expect(formatCron('0 9 * * 1 extra')).toBe('Every Monday at 9:00 AM');
-    expect(formatCron('15 9 * * 1-2 extra')).toBe('Cron 15 9 * * 1-2 extra');
+  it.each(['0 9 * * * *', '0 9 * * 1 2026', '0 9 * *'])('reads %j, not of five fields, as "Advanced" and writes it back as it is', (cron) => {
+    expect(presetFromCron(` ${cron} `)).toEqual(preset({ freq: 'Advanced', cron }));
+    expect(cronFromPreset(presetFromCron(cron))).toBe(cron);
+    expect(formatCron(cron)).toBe(`Cron ${cron}`);
   });
 });
 

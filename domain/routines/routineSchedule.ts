@@ -63,6 +63,8 @@ const DEFAULT_INTERVAL_AMOUNT = 5;
 const DEFAULT_TIME = '9:00 AM';
 const INTERVAL_AMOUNT_CHOICES = [1, 2, 3, 5, 10, 15, 30, 45];
 const DEFAULT_ADVANCED_CRON = '*/3 * * * *';
+/** Minute, hour, day of month, month and day of week. */
+const CRON_FIELD_COUNT = 5;
 const ENGLISH_WEEKDAY_NAMES = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 const SINGULAR_UNITS: Record<CronIntervalUnit, string> = { minutes: 'minute', hours: 'hour', days: 'day' };
 
@@ -195,14 +197,15 @@ export function cronFromPreset(preset: CronPreset): string {
 
 /**
  * The preset that a cron text reads as: the editor's frequencies where the text is one of
- * their forms, else "Advanced" with the trimmed text. Only the first five fields are read.
+ * their forms, else "Advanced" with the trimmed text. A text of more or fewer than five fields
+ * (seconds or years among them) is never one of those forms, so it stays as written.
  */
 export function presetFromCron(text: string): CronPreset {
   const trimmed = text.trim();
   const advanced: CronPreset = { ...defaultPreset(), freq: 'Advanced', cron: trimmed };
   if (trimmed === ONCE_CRON) return advanced;
   const fields = cronFields(trimmed);
-  if (fields.length < 5) return advanced;
+  if (fields.length !== CRON_FIELD_COUNT) return advanced;
   const [minute, hour, dayOfMonth, month, dayOfWeek] = fields;
   if (month !== '*') return advanced;
   const anyDay = dayOfMonth === '*' && dayOfWeek === '*';
@@ -320,7 +323,7 @@ function describeWeekdays(days: Set<number>, labels: CronLabels): string {
 /** The reading of the five fields at a clock time, or null when they form no such schedule. */
 function describeCronFields(text: string, labels: CronLabels): string | null {
   const fields = cronFields(text);
-  if (fields.length > 5 || fields[3] !== '*') return null;
+  if (fields.length > CRON_FIELD_COUNT || fields[3] !== '*') return null;
   const [minute, hour, dayOfMonth, , dayOfWeek] = fields;
   const minuteValue = isNumberField(minute) ? Number(minute) : null;
   if (hour === '*' && dayOfMonth === '*' && dayOfWeek === '*' && minuteValue !== null) {

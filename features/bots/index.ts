@@ -1,7 +1,6 @@
 export * from './deviceTimeZone';
 export * from './SearchNavigation';
 export * from './cronLabels';
-export * from './routineMentionBatcher';
 export * from './SearchCalendar';
 export * from './botRoutines';
 export * from './routineLabels';

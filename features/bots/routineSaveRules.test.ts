@@ -12,6 +12,7 @@ const weekdays = stored({ crons: ['0 9 * * 1-5'] });
 const tuesday = stored({ crons: ['15 10 * * 2'] });
 const hooked = stored({ crons: ['0 9 * * *'], webhookEnabled: true });
 const plain = stored({ crons: ['0 9 * * *'] });
+const withSeconds = stored({ crons: ['0 9 * * * *'] });
 
 function edited(routine: Routine, change: Partial<RoutineDraft>): RoutineDraft {
   return { ...draftFromRoutine(routine), ...change };
@@ -34,6 +35,12 @@ describe('routineSaveRequest', () => {
     ['a renamed weekday routine, trimmed', edited(weekdays, { name: 'Daily ' }), weekdays, { update: { routineId: 'r1', name: 'Daily' } }],
     ['an untouched weekday routine', edited(weekdays, {}), weekdays, { unchanged: true }],
     ['an untouched advanced routine', edited(tuesday, {}), tuesday, { unchanged: true }],
+    [
+      'a schedule added beside one of six fields, which stays as written',
+      edited(withSeconds, { schedules: [...draftFromRoutine(withSeconds).schedules, { ...defaultCronPreset(), freq: 'Weekdays' }] }),
+      withSeconds,
+      { update: { routineId: 'r1', crons: ['0 9 * * * *', '0 9 * * 1-5'] } },
+    ],
     ['a routine with a webhook and its schedules removed', edited(hooked, { schedules: [] }), hooked, { update: { routineId: 'r1', crons: [] } }],
     ['a routine without other triggers and its schedules removed', edited(plain, { schedules: [] }), plain, { error: 'trigger' }],
     ['a draft without a name', { ...emptyRoutineDraft(), prompt: 'Sort' }, null, { error: 'name' }],

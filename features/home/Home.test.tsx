@@ -1,4 +1,6 @@
 import { router } from 'expo-router';
+import { Platform, StyleSheet } from 'react-native';
+import { ScreenStackHeaderConfig } from 'react-native-screens';
 import { render } from '@testing-library/react-native';
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
@@ -125,6 +127,21 @@ describe('the home screen', () => {
     fireEvent.press(screen.getByText('Writer'));
     await until(() => view.getPathname() === '/thread', 'the chat');
     expect(view.getSearchParams()).toMatchObject({ botId: 'bot-writer', name: 'Writer', spaceId: SEED_SPACE_ID });
+  });
+
+  it('on iOS 26 hands its controls to the navigation header, above the rows, and draws no header row', async () => {
+    const version = jest.spyOn(Platform, 'Version', 'get').mockReturnValue('26.0');
+    try {
+      const view = await openSignedIn(SEED_SESSION_TOKEN, SEED_SPACE_ID);
+      await until(shows('Writer'), 'the rows');
+      expect(screen.queryByTestId('home-header')).toBeNull();
+      expect(StyleSheet.flatten(screen.getByTestId('home-inbox-list').props.contentContainerStyle).paddingTop).toBeGreaterThan(0);
+      const header = screen.UNSAFE_getAllByType(ScreenStackHeaderConfig).at(-1)!;
+      fireEvent.press(within(header).getByTestId('home-search-button'));
+      await until(() => view.getPathname() === '/search', 'the search');
+    } finally {
+      version.mockRestore();
+    }
   });
 
   it('switches activity mode on, saves it and loads the space\'s runs', async () => {

@@ -42,7 +42,7 @@ export function Home(props: HomeProps) {
 
   return (
     <View testID="home-screen" style={styles.screen}>
-      {sharing ? null : (
+      {sharing || home.nativeHeader ? null : (
         <InboxHeader
           initials={initials}
           activityMode={activityMode}

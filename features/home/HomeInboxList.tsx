@@ -33,7 +33,7 @@ export type HomeListShown = {
 
 export function HomeInboxList({ home, shown }: { home: HomeScreenState; shown: HomeListShown }) {
   const { styles, sharing, inbox, me, activity, spaceActions, openChat, collapsed, toggleCollapsed, currentBots, currentGroups, items } = home;
-  const { selectedChat, compact, columnInsets, archivedCount, renderItem, signIn, onRefresh, viewport, onViewableItemsChanged, listRef, pills } = home;
+  const { selectedChat, compact, columnInsets, headerInset, archivedCount, renderItem, signIn, onRefresh, viewport, onViewableItemsChanged, listRef, pills } = home;
   const { blocking, errorLine, showActivity, showPills } = shown;
   const failure = inbox.loadFailure;
   const { refreshBots } = inbox;
@@ -48,7 +48,7 @@ export function HomeInboxList({ home, shown }: { home: HomeScreenState; shown: H
               {...pills.listProps}
               testID="home-inbox-list"
               style={styles.listArea}
-              contentContainerStyle={[styles.list, { paddingLeft: columnInsets.left, paddingRight: columnInsets.right }]}
+              contentContainerStyle={[styles.list, { paddingTop: headerInset, paddingLeft: columnInsets.left, paddingRight: columnInsets.right }]}
               data={blocking ? [] : items}
               keyExtractor={inboxItemKey}
               renderItem={renderItem}

@@ -11,10 +11,11 @@ import { errorText } from '@core/api/errorTexts';
 import { syncInboxAppBadge } from '@core/notifications/appBadge';
 import { organizationSwitchActions } from '@core/session/organizations';
 import { confirmUnsentSendLoss } from '@core/outbox/outboxStartup';
+import { useHeaderHeightIfAny } from '@core/shell/headerHeight';
 import { signOut } from '@features/auth';
 import { SIGNUP_SURVEY_PATH } from '@features/settings';
 import { t } from '@i18n';
-import { hapticSelection } from '@ui';
+import { hapticSelection, iosAtLeast } from '@ui';
 
 import { accountHasNoChats, openFirstBot, passkeyOfferAccount, retryFirstBot, type PasskeyOfferOutcome } from './firstBot';
 import { OrganizationTitleMenu } from './header/OrganizationTitleMenu';
@@ -100,8 +101,14 @@ export function useHomeScreen(props: HomeProps) {
 
   const orgActions = organizationSwitchActions(organizations.data);
   const title = orgActions.length > 0 ? <OrganizationTitleMenu list={organizations} /> : undefined;
+  // Where headers float over the content (iOS 26 and later) the home route's navigation header
+  // carries the controls and the header row is not drawn; the side pane and the share picker have
+  // no navigation header of their own, so they keep the row.
+  const nativeHeader = iosAtLeast(26) && !frame.embedded && !sharing;
+  const navigationHeaderHeight = useHeaderHeightIfAny();
+  const headerInset = nativeHeader ? navigationHeaderHeight : 0;
   useHomeHeader({
-    nativeHeader: false,
+    nativeHeader,
     ready,
     hasSession,
     initials,
@@ -110,7 +117,7 @@ export function useHomeScreen(props: HomeProps) {
     runCreateAction: navigation.runCreateAction,
     headerTitle: title,
   });
-  useLearnSettledHeaderHeight(0);
+  useLearnSettledHeaderHeight(headerInset);
 
   const { botAction: runBotAction, groupAction: runGroupAction } = actions;
   const botAction = useCallback((name: InboxRowAction, bot: InboxBot) => void runBotAction(name, bot).catch(ignore), [runBotAction]);
@@ -175,7 +182,7 @@ export function useHomeScreen(props: HomeProps) {
   const listRef = useRef<FlatList<InboxItem>>(null);
   const keys = useMemo(() => items.map(inboxItemKey), [items]);
   const signals = useInboxSignals(items);
-  const pills = useUnreadJumpPills({ signals, keys, listRef, topInset: 0, bottomInset: insets.bottom });
+  const pills = useUnreadJumpPills({ signals, keys, listRef, topInset: headerInset, bottomInset: insets.bottom });
 
   return {
     ...frame,
@@ -183,6 +190,8 @@ export function useHomeScreen(props: HomeProps) {
     toggleActivityMode,
     openChat,
     title,
+    nativeHeader,
+    headerInset,
     sheet,
     renderItem,
     signIn,

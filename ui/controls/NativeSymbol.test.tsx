@@ -1,6 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
+import { systemSymbolFake } from '@platform/fakes/media/systemSymbol';
+
 import { resetAppearanceForTests, setAppearancePreference } from '../theme/appearance';
 import { NativeSymbol, SYMBOL_GLYPHS, loadSymbolFont } from './NativeSymbol';
 
@@ -38,6 +40,20 @@ describe('NativeSymbol', () => {
     const { children, style } = glyph();
     expect(children).toEqual([String.fromCodePoint(Number(SYMBOL_GLYPHS['chevron-forward']))]);
     expect(style).toMatchObject({ fontSize: 14, color: '#123456' });
+  });
+
+  it('draws the system symbol where the platform offers them, tinted, at the weight and size', async () => {
+    systemSymbolFake.offer();
+    const view = render(<NativeSymbol ios="chevron.right" android="chevron-forward" size={14} color="#123456" weight="semibold" />);
+    const symbol = screen.getByTestId('system-symbol');
+    expect(symbol.props.accessibilityHint).toBe('chevron.right semibold #123456');
+    expect(StyleSheet.flatten(symbol.props.style)).toEqual({ width: 14, height: 14 });
+    expect(screen.UNSAFE_queryAllByType(Text)).toEqual([]);
+    view.rerender(<NativeSymbol ios="gear" android="settings-outline" />);
+    expect(screen.getByTestId('system-symbol').props.accessibilityHint).toBe('gear medium #FFFFFF');
+    await act(() => setAppearancePreference('light'));
+    expect(screen.getByTestId('system-symbol').props.accessibilityHint).toBe('gear medium #000000');
+    expect(StyleSheet.flatten(screen.getByTestId('system-symbol').props.style)).toEqual({ width: 18, height: 18 });
   });
 
   it('defaults to size 18 in the foreground colour, following the appearance', async () => {

@@ -511,15 +511,15 @@ describe('a managed app', () => {
     expect(await sent('onboarding/appConnected')).toEqual([{ botId: SEED_WRITER_BOT_ID, provider: 'gmail', connectorId: 'composio' }]);
   });
 
-  it('sends no connected notice when the connection is gone', async () => {
+  it('sends the connected notice also when the connection is gone, with no alert', async () => {
     await saveLastBotId(SEED_WRITER_BOT_ID, SEED_SPACE_ID);
     await open(MANAGED, seedWith((seed) => {
       seed.connectionStatuses = ['revoked'];
     }), 'Apps 1');
     await pressWhenEnabled('Connect');
     await untilTrue(() => screen.queryByRole('button', { name: 'Connecting…' }) === null && enabled('Connect'), 'the end of the wait');
-    await realTurn();
-    expect(await sent('onboarding/appConnected')).toEqual([]);
+    for (let index = 0; index < 50 && (await sent('onboarding/appConnected')).length === 0; index += 1) await realTurn();
+    expect(await sent('onboarding/appConnected')).toEqual([{ botId: SEED_WRITER_BOT_ID, provider: 'gmail', connectorId: 'composio' }]);
     expect(alertFake.shown()).toEqual([]);
   });
 

@@ -102,9 +102,11 @@ export function usePluginScreen(params: PluginScreenParams) {
       const outcome = await connectAppAccount(item, data.connections, { signal, isCurrent: () => focusedRef.current });
       if (signal.aborted || !focusedRef.current) return;
       if (connectingRef.current === controller) connectingRef.current = null;
+      // Any end of the wait but "pending" tells the onboarding, a revoked or vanished connection
+      // ("aborted") too; only the Integrations screen keeps the notice to "connected".
       if (outcome.status === 'pending') {
         showConnectionPending();
-      } else if (outcome.status === 'connected' && botId !== '') {
+      } else if (botId !== '') {
         noteAppConnected(botId, item);
       }
       await load();

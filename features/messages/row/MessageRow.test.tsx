@@ -391,6 +391,16 @@ describe('the widths of a row', () => {
   });
 });
 
+describe('the live activity avatar', () => {
+  const PHOTO = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+
+  it("plays the bot's working motion and can be poked", () => {
+    renderRow(withBlocks([{ kind: 'text', text: 'Writing' }], { id: 'progress:r1' }), { activityBotId: 'b1', activityColor: PHOTO, activityStatus: 'running' });
+    expect(screen.UNSAFE_getAllByProps({ identity: 'b1', motion: 'running' })).not.toHaveLength(0);
+    expect(screen.getByTestId('bot-avatar-press', { includeHiddenElements: true })).toBeTruthy();
+  });
+});
+
 describe('the reaction chips', () => {
   it.each([
     ['user', 'flex-end'],

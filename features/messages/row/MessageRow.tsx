@@ -71,7 +71,9 @@ function MessageRowView(props: MessageRowProps) {
                 avatarSet={props.activityAvatarSet}
                 avatarPreset={props.activityAvatarPreset}
                 status={props.activityStatus}
+                motion="running"
                 composing={liveMessageComposing(message.blocks)}
+                pokeable
               />
             </View>
           ) : null}

@@ -1,13 +1,16 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { Image, StyleSheet, Text } from 'react-native';
 
 import type { MessageBlock } from '@contract';
 import type { ChatMessage } from '@domain';
+import { resetComposerSeatForTests } from '@features/home';
 import { imageArtifactUri } from '@features/workspace';
 import { keyboardFake } from '@platform/fakes/input/keyboard';
+import { keyboardTrackingFake } from '@platform/fakes/input/keyboardTracking';
 import { safeAreaInsetsFake } from '@platform/fakes/display/safeAreaInsets';
 
-import { dockRestingPadding, ThreadComposerDock, type ThreadComposerDockProps } from './ThreadComposerDock';
+import { dockKeyboardPadding, dockRestingPadding, ThreadComposerDock, type ThreadComposerDockProps } from './ThreadComposerDock';
 
 jest.mock('@features/workspace', () => ({ imageArtifactUri: jest.fn() }));
 const artifactUri = jest.mocked(imageArtifactUri);
@@ -83,16 +86,42 @@ describe('composer dock height', () => {
     expect(screen.queryByTestId('composer-dock-call')).toBeNull();
   });
 
-  it('follows the keyboard with its padding and rests while seated', () => {
-    const view = render(<Dock />);
-    const padding = () => StyleSheet.flatten(screen.getByTestId('composer-dock-section').props.style).paddingBottom;
-    expect(padding()).toBe(24);
-    act(() => keyboardFake.progress({ phase: 'end', height: 300, progress: 1 }));
-    expect(padding()).toBe(12);
-    act(() => keyboardFake.progress({ phase: 'interactive', height: 150, progress: 0.5 }));
-    expect(padding()).toBe(18);
-    view.rerender(<Dock seated />);
-    expect(padding()).toBe(24);
+  it('follows every movement of the keyboard on the UI thread, without a render, and rests while seated', () => {
+    const renders = jest.fn();
+    const dock = (props: Partial<ThreadComposerDockProps> = {}) => (
+      <Profiler id="dock" onRender={renders}>
+        <Dock {...props} />
+      </Profiler>
+    );
+    const view = render(dock());
+    // Under jest the animated style is worked out when the dock draws; on the phone, at each frame.
+    const paddingAfter = (progress: number) => {
+      renders.mockClear();
+      act(() => keyboardTrackingFake.move(progress));
+      expect(renders).not.toHaveBeenCalled();
+      view.rerender(dock());
+      return StyleSheet.flatten(screen.getByTestId('composer-dock-section').props.style).paddingBottom;
+    };
+    expect([0, 0.25, 0.5, 1].map(paddingAfter)).toEqual([24, 21, 18, 12]);
+    view.rerender(dock({ seated: true }));
+    expect(StyleSheet.flatten(screen.getByTestId('composer-dock-section').props.style).paddingBottom).toBe(24);
+  });
+
+  it('starts with the keyboard up when it is rising as the dock mounts', () => {
+    resetComposerSeatForTests();
+    keyboardFake.show();
+    render(<Dock />);
+    expect(StyleSheet.flatten(screen.getByTestId('composer-dock-section').props.style).paddingBottom).toBe(12);
+  });
+
+  it.each([
+    [-0.5, 46],
+    [0, 46],
+    [0.5, 29],
+    [1, 12],
+    [1.5, 12],
+  ])('at a keyboard progress of %d pads 46 at rest down to %d', (progress, padding) => {
+    expect(dockKeyboardPadding(progress, 46)).toBe(padding);
   });
 });
 

@@ -3,12 +3,13 @@
 // Its bottom padding follows the keyboard, and it reports its height to the screen, which keeps
 // the message list clear of it.
 import { useEffect, useLayoutEffect, useState, type ReactElement, type ReactNode } from 'react';
-import { Animated, Image, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
 import { previewMessageText, replyAttachment, type ChatMessage } from '@domain';
 import { keyboardIsRising } from '@features/home';
 import { useI18n } from '@i18n';
-import { keyboard } from '@platform/input/keyboard';
+import { keyboardTracking } from '@platform/input/keyboardTracking';
 import { safeAreaInsets } from '@platform/display/safeAreaInsets';
 import { GlassSurface, NativeSymbol, useMobileTokens } from '@ui';
 
@@ -49,6 +50,13 @@ export function dockRestingPadding(bottomInset: number): number {
   return Math.max(bottomInset + 12, DOCK_MIN_RESTING_PADDING);
 }
 
+/** The padding under the controls at a keyboard progress: the resting padding at 0, 12 at 1, linear between. */
+export function dockKeyboardPadding(progress: number, resting: number): number {
+  'worklet';
+  const clamped = Math.min(Math.max(progress, 0), 1);
+  return resting + (DOCK_KEYBOARD_PADDING - resting) * clamped;
+}
+
 type Heights = { readonly notice: number; readonly controls: number; readonly call: number };
 
 const NO_ATTACHMENTS: readonly DockAttachment[] = [];
@@ -82,13 +90,15 @@ export function ThreadComposerDock(props: ThreadComposerDockProps) {
   const resting = dockRestingPadding(insets.bottom);
   const callDocked = call !== null;
 
-  // Keyboard progress: 0 with the keyboard down, 1 fully up.
-  const [progress] = useState(() => new Animated.Value(keyboardIsRising() ? 1 : 0));
-  useEffect(() => keyboard.subscribeProgress((event) => progress.setValue(event.progress)), [progress]);
+  // Keyboard progress (0 with the keyboard down, 1 fully up), written and read on the UI thread:
+  // the padding follows the keyboard frame by frame without a render of the screen.
+  const [rising] = useState(keyboardIsRising);
+  const progress = keyboardTracking.useKeyboardProgress(rising ? 1 : 0);
   useLayoutEffect(() => {
-    if (seated) progress.setValue(0);
+    if (seated) progress.set(0);
   }, [seated, progress]);
-  const paddingBottom = progress.interpolate({ inputRange: [0, 1], outputRange: [resting, DOCK_KEYBOARD_PADDING], extrapolate: 'clamp' });
+  // A seated dock rests from its first seated frame, whenever the progress reaches the UI thread.
+  const sectionStyle = useAnimatedStyle(() => ({ paddingBottom: seated ? resting : dockKeyboardPadding(progress.get(), resting) }), [resting, seated]);
 
   const [heights, setHeights] = useState<Heights>({ notice: 0, controls: 0, call: 0 });
   const measure = (field: keyof Heights) => (event: LayoutChangeEvent) => {
@@ -117,7 +127,7 @@ export function ThreadComposerDock(props: ThreadComposerDockProps) {
         {notice}
       </View>
       {hidden ? null : (
-        <Animated.View testID="composer-dock-section" pointerEvents="box-none" style={{ paddingBottom }}>
+        <Animated.View testID="composer-dock-section" pointerEvents="box-none" style={sectionStyle}>
           {callDocked ? (
             <View testID="composer-dock-call" onLayout={measure('call')}>
               {call}

@@ -9,8 +9,7 @@ import { captureApiRequestContext, requestContextSpaceId, rpc, type ApiRequestCo
 import { selectedSpaceId } from '@core/session/selectedSpace';
 import { apiBaseOr } from '@core/session/serverAddress';
 import { currentSessionGeneration, subscribeSessionGeneration } from '@core/session/session';
-import { mentionConnectorsFrom, type ComposerMentionTarget } from '@domain';
-import { createRoutineMentionBatcher } from '@features/bots';
+import { createRoutineMentionBatcher, mentionConnectorsFrom, type ComposerMentionTarget } from '@domain';
 
 /** A routine the composer can mention, with the name of the roster bot it was loaded for. */
 export type MentionRoutine = Routine & { botName: string };

@@ -1,6 +1,6 @@
 import { act, render, screen, within } from '@testing-library/react-native';
 import { useLayoutEffect, useMemo } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Platform, StyleSheet, Text } from 'react-native';
 
 import { blockText } from '@core/chats/threadRefresh';
 import type { ChatMessage } from '@domain';
@@ -75,6 +75,15 @@ function Chat({ messages, loadingNewer = false }: { messages: ChatMessage[]; loa
   );
 }
 
+/** The scroll-edge marker around the list of that test id: its four edge effects and its flex; null without one. */
+function markerAround(testID: string): { edges: unknown[]; flex: unknown } | null {
+  let node = screen.getByTestId(testID).parent;
+  while (node && String(node.type) !== 'RNSScrollViewMarker') node = node.parent;
+  if (!node) return null;
+  const { topScrollEdgeEffect, bottomScrollEdgeEffect, leftScrollEdgeEffect, rightScrollEdgeEffect, style } = node.props;
+  return { edges: [topScrollEdgeEffect, bottomScrollEdgeEffect, leftScrollEdgeEffect, rightScrollEdgeEffect], flex: StyleSheet.flatten(style)?.flex };
+}
+
 const rowTexts = () => screen.queryAllByTestId('thread-message').map((row) => within(row).queryAllByText(/./).map((node) => String(node.props.children)).join(''));
 const renderedIds = () => [...new Set((blockText as jest.Mock).mock.calls.map(([rendered]: [ChatMessage]) => rendered.id))];
 
@@ -121,6 +130,24 @@ describe('the message list', () => {
     expect(rowTexts()).toHaveLength(8);
     expect(screen.getByText('failed sends')).toBeTruthy();
     expect(screen.getByText('working footer')).toBeTruthy();
+  });
+
+  it.each([
+    ['18.6', false],
+    ['26.0', true],
+  ])('on iOS %s wraps the live and the pinned list in a scroll-edge marker hiding all four edges: %p', (version, marked) => {
+    const spy = jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
+    try {
+      const messages = messagesUpTo(4);
+      const view = render(<Chat messages={messages} />);
+      const expected = marked ? { edges: ['hidden', 'hidden', 'hidden', 'hidden'], flex: 1 } : null;
+      expect(markerAround('thread-messages')).toEqual(expected);
+      shared!.pinnedAroundRef.current = { botId: 'b1', messageId: 'm3', jumpId: 1, threadId: 't1', newerCursor: null };
+      view.rerender(<Chat messages={messages} />);
+      expect(markerAround('thread-pinned-messages')).toEqual(expected);
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it('hands the pinned rows their index, so that the jump target aligns from its row layout', () => {

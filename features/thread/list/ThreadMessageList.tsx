@@ -11,6 +11,7 @@ import { useMobileTokens } from '@ui';
 
 import { JumpToLatestButton } from '../JumpToLatestButton';
 import { SCROLL_TO_BOTTOM_SIZE } from './ScrollToBottomButton';
+import { ThreadScrollSurface } from './ThreadScrollSurface';
 import type { ThreadListScroll } from './threadListScroll';
 import type { PinnedListHandlers } from './threadPaging';
 import { threadItemKey, type RenderRowOptions, type ThreadListItem } from './threadRows';
@@ -55,11 +56,6 @@ export const LIVE_LIST_SETTINGS = Object.freeze({
   // mounted rows keep a fast scroll's frames within one display frame.
   windowSize: 9,
 } as const);
-
-/** Wraps a list; this platform has no scroll-edge effects to hide, so the children stand as they are. */
-export function ThreadScrollSurface({ children }: { children: ReactNode }) {
-  return <>{children}</>;
-}
 
 function PinnedPage(props: ThreadMessageListProps) {
   const { scroll, pinnedListHandlers, threadKey, headerClearance, bottomInset, columnPadding, visibleMessages, renderMessageRow } = props;

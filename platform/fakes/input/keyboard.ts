@@ -1,4 +1,4 @@
-import type { KeyboardEvent, KeyboardPlatform, KeyboardProgress } from '../../input/keyboard.types';
+import type { KeyboardEvent, KeyboardPlatform } from '../../input/keyboard.types';
 
 let visible = false;
 let dismissals = 0;
@@ -9,7 +9,6 @@ const DEFAULT_KEYBOARD_HEIGHT = 300;
 
 let showListeners: Listener[] = [];
 let hideListeners: Listener[] = [];
-let progressListeners: Array<(event: KeyboardProgress) => void> = [];
 
 function remover(list: 'show' | 'hide', listener: Listener): () => void {
   return () => {
@@ -26,12 +25,6 @@ export const keyboard: KeyboardPlatform = {
   subscribeWillHide(listener) {
     hideListeners = [...hideListeners, listener];
     return remover('hide', listener);
-  },
-  subscribeProgress(listener) {
-    progressListeners = [...progressListeners, listener];
-    return () => {
-      progressListeners = progressListeners.filter((entry) => entry !== listener);
-    };
   },
   isVisible: () => visible,
   dismiss() {
@@ -54,11 +47,6 @@ export const keyboardFake = {
     quietDismissals = 0;
     showListeners = [];
     hideListeners = [];
-    progressListeners = [];
-  },
-  /** A movement event of the keyboard: its phase, height and progress from 0 to 1. */
-  progress(event: KeyboardProgress): void {
-    for (const listener of [...progressListeners]) listener(event);
   },
   /** The keyboard starts to show at the height; it counts as visible from then on. */
   show(height = DEFAULT_KEYBOARD_HEIGHT): void {

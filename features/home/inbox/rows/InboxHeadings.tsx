@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, Text, View } from 'react-native';
 
 import { t, useI18n } from '@i18n';
-import { MenuView, NativeSymbol, native, useThemedStyles, selectedState } from '@ui';
+import { MenuView, NativeSymbol, native, useReducedMotion, useThemedStyles, selectedState } from '@ui';
 
 import { DragSafePressable } from '../../organize/DragSafePressable';
 import { createHomeStyles } from '../../homeStyles';
@@ -58,12 +58,19 @@ export function HeadingWithMenu({ space, menu, appearance, children }: { space: 
   );
 }
 
-/** A forward chevron turned down while its section is open. */
+/** A forward chevron turned down while its section is open; it turns at once while the system reduces motion. */
 export function SectionChevron({ collapsed }: { collapsed: boolean }) {
+  const reduceMotion = useReducedMotion();
   const [angle] = useState(() => new Animated.Value(collapsed ? 0 : 1));
   useEffect(() => {
-    Animated.timing(angle, { toValue: collapsed ? 0 : 1, duration: CHEVRON_TURN_MS, easing: Easing.out(Easing.cubic), useNativeDriver: false }).start();
-  }, [angle, collapsed]);
+    const toValue = collapsed ? 0 : 1;
+    if (reduceMotion) {
+      angle.stopAnimation();
+      angle.setValue(toValue);
+      return;
+    }
+    Animated.timing(angle, { toValue, duration: CHEVRON_TURN_MS, easing: Easing.out(Easing.cubic), useNativeDriver: false }).start();
+  }, [angle, collapsed, reduceMotion]);
   const rotate = angle.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '90deg'] });
   return (
     <Animated.View style={{ transform: [{ rotate }] }}>

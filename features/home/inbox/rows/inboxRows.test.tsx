@@ -3,12 +3,13 @@ import { router } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
 import type { InboxBot, InboxGroup } from '../inboxModel';
+import { reducedMotionFake } from '@platform/fakes/display/reducedMotion';
 import { loadSymbolFont, resetAppearanceForTests, setAppearancePreference } from '@ui';
 
 import { BotRow, GroupRow } from './ChatRows';
 import { ConversationRow } from './ConversationRow';
 import { COMPACT_INBOX_ROW, createHomeStyles, INBOX_ROW } from '../../homeStyles';
-import { SectionHeading } from './InboxHeadings';
+import { SectionChevron, SectionHeading } from './InboxHeadings';
 import { CompactRowsContext, FALLBACK_COLOR, SelectedChatContext } from './inboxListContexts';
 import { InboxListFooter } from './InboxListFooter';
 import { pinnedAvatarSize } from './PinnedTiles';
@@ -173,6 +174,13 @@ describe('pinned tiles', () => {
   });
 });
 
+/** The turn of the one section chevron drawn. */
+function chevronAngle(): unknown {
+  const turned = screen.UNSAFE_getByType(SectionChevron).findAll((node) => typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.transform !== undefined);
+  const transform = StyleSheet.flatten(turned[0]?.props.style)?.transform as readonly { rotate?: string }[] | undefined;
+  return transform?.[0]?.rotate;
+}
+
 describe('section headings and the footer', () => {
   it('shows the count only while collapsed and offers one delete button when given', () => {
     const onDelete = jest.fn();
@@ -184,6 +192,21 @@ describe('section headings and the footer', () => {
     expect(screen.getByText('0')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Delete section' }));
     expect(onDelete).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [false, ['0deg', '90deg']],
+    [true, ['90deg', '90deg']],
+  ])('turns the chevron over 220 ms, or at once while motion is reduced (%p)', (reduced, angles) => {
+    jest.useFakeTimers();
+    reducedMotionFake.set(reduced);
+    const { rerender } = render(<SectionHeading title="Drafts" collapsed onPress={jest.fn()} appearance="dark" />);
+    rerender(<SectionHeading title="Drafts" collapsed={false} onPress={jest.fn()} appearance="dark" />);
+    const seen = [chevronAngle()];
+    act(() => jest.advanceTimersByTime(220));
+    seen.push(chevronAngle());
+    expect(seen).toEqual(angles);
+    jest.useRealTimers();
   });
 
   it('shows the archived row only with archived chats', () => {
