@@ -16,7 +16,7 @@ const ROLE_ORDER = [
   'glassFill', 'glassStroke', 'primary', 'primaryForeground', 'secondary', 'secondaryForeground',
   'chatUser', 'chatUserForeground', 'muted', 'mutedForeground', 'faintForeground', 'accent',
   'accentForeground', 'destructive', 'destructiveFill', 'destructiveForeground', 'border', 'input',
-  'ring', 'switchTrackOff', 'sidebar', 'sidebarForeground', 'sidebarBorder', 'sidebarAccent', 'sidebarAccentForeground',
+  'ring', 'switchTrackOff', 'switchTrackOn', 'sidebar', 'sidebarForeground', 'sidebarBorder', 'sidebarAccent', 'sidebarAccentForeground',
   'link', 'faviconPlate', 'success', 'warning', 'statusWorking', 'unread', 'workingDot', 'overlay',
   'scrollbar', 'scrollbarHover', 'pageIconSheet', 'pageIconEdge', 'pageIconFold', 'pageIconLine',
   'pageIconLineSoft', 'pageTile', 'pageTileEdge', 'pageTileLine',
@@ -25,14 +25,14 @@ const ROLE_ORDER = [
 const COLOUR_FORM = /^(#[0-9A-F]{6}|#[0-9A-F]{8}|rgba\(\d{1,3}, \d{1,3}, \d{1,3}, (0|1|0?\.\d+)\))$/;
 
 describe('colour role sets', () => {
-  it('give the phone sets the same 50 roles in the table order', () => {
-    expect(ROLE_ORDER).toHaveLength(50);
+  it('give the phone sets the same 51 roles in the table order', () => {
+    expect(ROLE_ORDER).toHaveLength(51);
     expect(Object.keys(darkTokens)).toEqual(ROLE_ORDER);
     expect(Object.keys(lightTokens)).toEqual(ROLE_ORDER);
     expect(tokens).toBe(darkTokens);
   });
 
-  it('give the web sets the 50 roles and then primaryHover and primaryDisabled', () => {
+  it('give the web sets the 51 roles and then primaryHover and primaryDisabled', () => {
     const webOrder = [...ROLE_ORDER, 'primaryHover', 'primaryDisabled'];
     expect(Object.keys(webDarkTokens)).toEqual(webOrder);
     expect(Object.keys(webLightTokens)).toEqual(webOrder);

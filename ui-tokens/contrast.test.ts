@@ -85,6 +85,8 @@ const MARKS_ON: ReadonlyArray<readonly [TokenRole, readonly Surface[]]> = [
   ['workingDot', ['background']],
   // The track of a switch that is off, on the rows and sheets that hold switches.
   ['switchTrackOff', ['background', 'card', 'dialog', 'popover']],
+  // The track of a switch that is on, on the same rows and sheets.
+  ['switchTrackOn', ['background', 'card', 'dialog', 'popover']],
 ];
 
 const SETS = [

@@ -30,9 +30,9 @@ describe('renderTokensCss', () => {
     expect(lines[4]).toBe('  color-scheme: dark;');
   });
 
-  it('writes each block as 52 role properties, then the radius, then a closing brace', () => {
+  it('writes each block as 53 role properties, then the radius, then a closing brace', () => {
     const darkEnd = lines.indexOf('}');
-    expect(darkEnd).toBe(5 + 52 + 1);
+    expect(darkEnd).toBe(5 + 53 + 1);
     expect(lines.slice(darkEnd - 3, darkEnd + 4)).toEqual([
       '  --primary-hover: #dbdbdb;',
       '  --primary-disabled: #f5f5f521;',
@@ -48,7 +48,7 @@ describe('renderTokensCss', () => {
       '  --radius: 0.75rem;',
       '}',
     ]);
-    expect(lines).toHaveLength(3 + 56 + 1 + 56);
+    expect(lines).toHaveLength(3 + 57 + 1 + 57);
   });
 
   it('lowers the letter case of hexadecimal values', () => {

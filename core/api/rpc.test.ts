@@ -276,6 +276,21 @@ describe('the 401 rules', () => {
     expect(clearUnsent).not.toHaveBeenCalled();
   });
 
+  it('sends nothing more for the refused session until another begins', async () => {
+    await signIn('tok-1');
+    server.current().on('POST', '/rpc/me', { status: 401, json: {} });
+    await expect(rpc('me')).rejects.toMatchObject({ status: 401 });
+    server.current().on('POST', '/rpc/spaces/list', { json: { json: SPACES } });
+    setSelectedSpace('s1');
+    for (const call of [() => rpc('spaces/list'), () => rpc('me'), () => rpc('threads/get', { botId: 'b1' })]) {
+      await expect(call()).rejects.toMatchObject({ status: 401, message: 'Sign in again' });
+    }
+    expect(server.current().requests().map((request) => request.path)).toEqual(['/rpc/me']);
+    await signIn('tok-2');
+    await expect(rpc('spaces/list')).resolves.toEqual(SPACES);
+    expect(server.current().requestsTo('/rpc/spaces/list')).toHaveLength(1);
+  });
+
   it('keeps the session during a password change and for a call with its own request context', async () => {
     await signIn('tok-1');
     const rejected = jest.fn();

@@ -92,6 +92,8 @@ let serverReachable = true;
 let reachabilityListeners: ReadonlyArray<(reachable: boolean) => void> = [];
 let sessionRejectedListeners: ReadonlyArray<() => void> = [];
 let passwordChanges = 0;
+// The session generation that began when the server refused a session; none (-1) before that.
+let refusedSessionGeneration = -1;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
@@ -103,6 +105,17 @@ function ignore(): void {
 
 function somethingWentWrong(): Error {
   return new Error(t('Something went wrong. Try again.'));
+}
+
+/**
+ * The failure of a call made once the server refused the session, before another began: the
+ * refusal has already led to sign-in, so nothing is sent and the call fails as the server's would.
+ */
+function signedOutError(): ApiError {
+  const error = new Error(t('Sign in again')) as ApiError;
+  error.status = 401;
+  error.code = 'UNAUTHORIZED';
+  return error;
 }
 
 function timeoutError(): Error {
@@ -201,6 +214,7 @@ export function subscribeSessionRejected(listener: () => void): () => void {
 
 async function rejectSession(): Promise<void> {
   await clearSessionToken({ keepUnsent: true });
+  refusedSessionGeneration = currentSessionGeneration();
   for (const listener of sessionRejectedListeners) {
     try {
       listener();
@@ -379,6 +393,7 @@ async function request(procedure: string, input: unknown, options: RpcOptions): 
         throw somethingWentWrong();
       }
       if (signal.aborted) throw signal.reason;
+      if (headers.authorization === undefined && currentSessionGeneration() === refusedSessionGeneration) throw signedOutError();
       const correlation = clientCorrelationHeaders();
       const sent: Record<string, string> = {
         'content-type': 'application/json',
@@ -530,5 +545,6 @@ export function resetRpcForTests(): void {
   reachabilityListeners = [];
   sessionRejectedListeners = [];
   passwordChanges = 0;
+  refusedSessionGeneration = -1;
   displayLabels = undefined;
 }

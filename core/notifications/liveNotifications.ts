@@ -268,6 +268,11 @@ export async function afterChatNotifyChange(
   }
 }
 
+/** Whether the system page of the app's notification settings can be opened: only through the app's own module. */
+export function canOpenLiveNotificationSettings(): boolean {
+  return typeof notificationsModule()?.openSettings === 'function';
+}
+
 /** Opens the system page of the app's notification settings; nothing without the service. */
 export async function openLiveNotificationSettings(): Promise<void> {
   await notificationsModule()?.openSettings?.();

@@ -38,5 +38,6 @@ export function SheetCloseFrame({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  bar: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: BAR_PADDING, paddingTop: BAR_PADDING },
+  // Above the sheet's screen, which would otherwise take the edge of the close control's touch box.
+  bar: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: BAR_PADDING, paddingTop: BAR_PADDING, zIndex: 1 },
 });

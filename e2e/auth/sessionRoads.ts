@@ -54,6 +54,21 @@ async function signInScreenAfterTheRefusal(page: Page): Promise<void> {
   }
 }
 
+/**
+ * The procedures the page asks for from the moment the sign-in screen shows (read at each call of
+ * the returned function): none is left to ask once the session was refused.
+ */
+function requestsOnceShown(page: Page): () => string[] {
+  const sent: string[] = [];
+  let shown = false;
+  page.on('request', (request) => {
+    shown ||= new URL(page.url()).pathname === '/sign-in';
+    const path = new URL(request.url()).pathname;
+    if (shown && path.startsWith('/rpc/')) sent.push(path.slice('/rpc/'.length));
+  });
+  return () => [...sent];
+}
+
 async function expiredSessionKeepsTheMessage(page: Page, appUrl: string, control: StandInControl, shot: Shot): Promise<void> {
   await page.goto(`${appUrl}/sign-in?mode=in`);
   await signInThroughTheForm(page);
@@ -74,9 +89,13 @@ async function expiredSessionKeepsTheMessage(page: Page, appUrl: string, control
   await control.reset();
   await control.scriptRuns({ reply: REPLY, toolName: null, delayMs: 100 });
   await page.unroute(offline);
+  const afterSignIn = requestsOnceShown(page);
   await signInScreenAfterTheRefusal(page);
   await expectNoAlert(page, 'the sign-in screen after the refused session');
   await shot('session-expired-sign-in');
+  await page.waitForTimeout(QUIET_WATCH_MS / 2);
+  const late = afterSignIn();
+  if (late.length > 0) throw new Error(`the sign-in screen still sent ${late.join(', ')} for the refused session`);
 
   await signInThroughTheForm(page);
   await page.goto(`${appUrl}${WRITER_PATH}`);

@@ -87,7 +87,7 @@ async function settings(page: Page, control: StandInControl, shot: Shot): Promis
   );
 
   await (await shownVisible(page.getByRole('button', { name: 'Advanced' }), 'the advanced row')).click();
-  await (await shownVisible(page.getByRole('button', { name: 'Model', exact: true }), 'the model row')).click();
+  await (await shownVisible(page.getByRole('button', { name: /^Model, / }), 'the model row')).click();
   await (await shownVisible(page.getByRole('menuitem', { name: /^Claude Opus/ }), 'another model')).click();
   await (await shownVisible(page.getByRole('button', { name: 'Thinking', exact: true }), 'the thinking row')).click();
   await (await shownVisible(page.getByRole('menuitem', { name: 'High', exact: true }), 'a thinking level')).click();

@@ -3,10 +3,11 @@
 // beside the inbox pane, inside the chat's side of it) with a touch area of at least 44 by 44, and
 // the group's title shows whole, as does a bot's beside the gift button. The small controls
 // elsewhere take touches over 44 by 44 too, measured where the browser hands a touch: the
-// composer's buttons and the reply's cancel, the settings back button, switches and segmented
-// pills, a chat app's approve, decline and unlink, the new group's close and next and the
-// search's clear (the ask card's "Add" and the computer's "Take control" are measured by the
-// checks that open them). An off switch draws its track at
+// composer's buttons and the reply's cancel, the home header's buttons, the settings back button,
+// switches and segmented pills, the vault's "New item", a chat app's approve, decline and unlink,
+// a sheet's own close, the new group's close, next and chips, and the search's clear (the ask
+// card's "Add" and the computer's "Take control" are measured by the checks that open them); a
+// settings text field takes a touch anywhere on its row. An off switch draws its track at
 // 3:1 or more against its row. An unknown address shows the not-found screen, which leads home.
 
 import { unzlibSync } from 'fflate';
@@ -185,6 +186,31 @@ async function expectOffTrackShows(page: Page, label: string, scheme: string): P
   if (ratio < MARK_MIN_CONTRAST) throw new Error(`the off switch "${label}" draws its track in ${track} on ${row} (${ratio.toFixed(2)}:1) in ${scheme}`);
 }
 
+/** The home header's round buttons, which sit 4 apart in the browser so that their touch boxes meet. */
+async function homeTargets(page: Page, baseUrl: string): Promise<void> {
+  await page.goto(`${baseUrl}/`);
+  await page.locator('[data-testid="home-inbox-list"]:visible').first().waitFor({ timeout: WAIT_MS });
+  await expectTouchTargets(page, [
+    ['the home "Account"', page.getByTestId('home-account-button').filter({ visible: true })],
+    ['the home "Activity"', page.getByTestId('home-activity-button').filter({ visible: true })],
+    ['the home "Search"', page.getByTestId('home-search-button').filter({ visible: true })],
+    ['the home "Create"', page.getByTestId('home-create-button').filter({ visible: true })],
+  ]);
+}
+
+/** A touch anywhere on a text field's drawn row, up to its edges, lands in the field (the card rounds the corners off). */
+async function expectFieldFillsItsRow(page: Page, label: string): Promise<void> {
+  const field = page.getByLabel(label, { exact: true }).first();
+  await field.waitFor({ timeout: WAIT_MS });
+  const missed = await field.evaluate((element) => {
+    const row = (element.parentElement ?? element).getBoundingClientRect();
+    const [inset, middleX, middleY] = [2, row.left + row.width / 2, row.top + row.height / 2];
+    const edges = [[row.left + inset, middleY], [row.right - inset, middleY], [middleX, row.top + inset], [middleX, row.bottom - inset]] as const;
+    return edges.filter(([x, y]) => document.elementFromPoint(x, y) !== element).map(([x, y]) => `${Math.round(x)},${Math.round(y)}`);
+  });
+  if (missed.length > 0) throw new Error(`a touch on the row of "${label}" at ${missed.join(', ')} misses its field`);
+}
+
 /** The settings sheet's back button, its switches and the appearance pills; the vault's kind pills. */
 async function settingsTargets(page: Page, baseUrl: string, scheme: string, shot: Shot): Promise<void> {
   await page.goto(`${baseUrl}/account`);
@@ -202,7 +228,10 @@ async function settingsTargets(page: Page, baseUrl: string, scheme: string, shot
   await expectTouchTargets(page, [
     ['the vault pill "All"', page.getByRole('button', { name: 'All', exact: true })],
     ['the vault pill "Logins"', page.getByRole('button', { name: 'Logins', exact: true })],
+    ['the vault\'s "New item"', page.getByRole('button', { name: 'New item', exact: true }).filter({ visible: true })],
   ]);
+  await page.goto(`${baseUrl}/change-password`);
+  await expectFieldFillsItsRow(page, 'Current password');
   await page.goto(`${baseUrl}/messaging`);
   await expectTouchTargets(page, [
     ['the request\'s "Approve"', page.getByRole('button', { name: 'Approve', exact: true }).first()],
@@ -211,8 +240,10 @@ async function settingsTargets(page: Page, baseUrl: string, scheme: string, shot
   ]);
 }
 
-/** The new group's close and next buttons, and the search's clear. */
+/** A sheet's own close, the new group's close, next and chips, and the search's clear. */
 async function sheetTargets(page: Page, baseUrl: string): Promise<void> {
+  await page.goto(`${baseUrl}/new-organization`);
+  await expectTouchTargets(page, [['the sheet\'s "Close"', page.getByTestId('sheet-close').filter({ visible: true })]]);
   await page.goto(`${baseUrl}/new-group`);
   // "Next" takes touches once the group has its bots.
   const form = page.getByTestId('new-group-screen').filter({ visible: true }).first();
@@ -222,6 +253,8 @@ async function sheetTargets(page: Page, baseUrl: string): Promise<void> {
   await expectTouchTargets(page, [
     ['the new group\'s "Close"', page.getByRole('button', { name: 'Close', exact: true })],
     ['the new group\'s "Next"', page.getByRole('button', { name: 'Next', exact: true })],
+    ['the chip "Remove Writer"', form.getByRole('button', { name: 'Remove Writer', exact: true })],
+    ['the chip "Remove Research"', form.getByRole('button', { name: 'Remove Research', exact: true })],
   ]);
   await page.goto(`${baseUrl}/`);
   await page.getByTestId('home-search-button').first().click();
@@ -268,6 +301,7 @@ export function checkHeaderFit(browser: Browser, baseUrl: string, control: Stand
     async run(page, shot, scheme) {
       await botChat(page, baseUrl, shot, scheme);
       await giftChat(page, baseUrl, control, shot);
+      await homeTargets(page, baseUrl);
       await settingsTargets(page, baseUrl, scheme, shot);
       await sheetTargets(page, baseUrl);
       await groupChat(page, baseUrl, shot);

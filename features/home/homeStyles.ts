@@ -1,6 +1,6 @@
 // The one style sheet of the home screen, its header and its rows, with the row sizes the rows,
 // tiles, headings and header line up on.
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { fontWeight, typeScale } from '@ui-tokens';
 import { mobileTokens, native } from '@ui';
@@ -17,6 +17,11 @@ const PRESSED_OPACITY = 0.55;
 const UNREAD_DOT_SIZE = 8;
 const TOUCH_MIN = 44;
 const HEADER_BUTTON = 40;
+// The browser gives each 40 point header button a 44 point touch box: 4 apart, the boxes meet and
+// never overlap. The phone widens them by their hit slop instead.
+const WEB = Platform.OS === 'web';
+const HEADER_GROUP_GAP = WEB ? TOUCH_MIN - HEADER_BUTTON : 2;
+const CREATE_ANCHOR_REACH = WEB ? (TOUCH_MIN - HEADER_BUTTON) / 2 : 0;
 const LIST_BOTTOM_PADDING = 32;
 
 /** The home style sheet of the current appearance; read it through `useThemedStyles`. */
@@ -108,9 +113,15 @@ export function createHomeStyles() {
     headerButton: { width: HEADER_BUTTON, height: HEADER_BUTTON, borderRadius: HEADER_BUTTON / 2, alignItems: 'center', justifyContent: 'center' },
     headerButtonActive: { backgroundColor: native.fill },
     headerButtonAccent: { backgroundColor: tokens.primary },
-    createMenuAnchor: { height: 46, paddingBottom: CREATE_MENU_GAP },
+    // In the browser the anchor is the touch box itself: square, since the browser leaves a rounded
+    // box's corners to what lies beneath.
+    createMenuAnchor: {
+      height: 46,
+      paddingBottom: CREATE_MENU_GAP,
+      ...(WEB ? { width: TOUCH_MIN, marginHorizontal: -CREATE_ANCHOR_REACH, borderRadius: 0 } : null),
+    },
     profileInitials: { fontSize: 15, fontWeight: fontWeight.semibold, color: native.label },
-    headerGroup: { flexDirection: 'row', alignItems: 'center', borderRadius: HEADER_BUTTON / 2 + 4, padding: 2, gap: 2 },
+    headerGroup: { flexDirection: 'row', alignItems: 'center', borderRadius: HEADER_BUTTON / 2 + 4, padding: 2, gap: HEADER_GROUP_GAP },
     createMenu: { marginBottom: -CREATE_MENU_GAP },
     organizationTitle: { ...typeScale.body, fontWeight: fontWeight.semibold, color: native.label, flexShrink: 1 },
     organizationTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 4, maxWidth: 220, minHeight: TOUCH_MIN, marginHorizontal: 8, flexShrink: 1 },

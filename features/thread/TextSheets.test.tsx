@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import type { MessageBlock } from '@contract';
 import type { ChatMessage } from '@domain';
@@ -75,6 +76,24 @@ describe('the quote sheet', () => {
     expect(onQuote).toHaveBeenLastCalledWith('part');
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(onCancel).toHaveBeenCalledTimes(1);
+  });
+
+  // The browser's text area keeps the height of its rows: a long message would show one line or two.
+  it('in the browser lays each field over its text drawn unseen, which gives the field its whole height', () => {
+    const web = jest.replaceProperty(Platform, 'OS', 'web');
+    try {
+      renderQuote(['first part', 'second part']);
+      const drawn = screen.getAllByTestId('quote-segment-drawn', { includeHiddenElements: true });
+      expect(drawn.map((text) => text.props.children[0])).toEqual(['first part', 'second part']);
+      expect(drawn.map((text) => text.props['aria-hidden'])).toEqual([true, true]);
+      for (const field of screen.getAllByTestId('quote-segment')) {
+        expect(StyleSheet.flatten(field.props.style)).toMatchObject({ position: 'absolute', top: 0, bottom: 0 });
+      }
+    } finally {
+      web.restore();
+    }
+    renderQuote(['first part']);
+    expect(screen.queryByTestId('quote-segment-drawn', { includeHiddenElements: true })).toBeNull();
   });
 });
 

@@ -1,7 +1,7 @@
 // The two full-page sheets of a message's text: one to select and copy any part of it with the
 // platform's own selection, and one to pick a passage of one segment to quote in a reply.
 import { useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ChatMessage } from '@domain';
 import { quotableMessageSegments } from '@features/messages';
@@ -51,6 +51,9 @@ export function QuoteSheet({ message, onCancel, onQuote }: QuoteSheetProps) {
   const [selection, setSelection] = useState<QuoteSelection | null>(null);
   const [generation, setGeneration] = useState(0);
   const quote = quoteOfSelection(segments, selection);
+  // The browser's text area keeps the height of its rows whatever it holds, so there the segment's
+  // text is drawn, unseen, under the field, and the field takes that text's height.
+  const fieldGrows = Platform.OS !== 'web';
   return (
     <AppModal label={t('Quote')} animationType="slide" presentationStyle="pageSheet" visible onRequestClose={onCancel}>
       <View testID="quote-sheet" style={[styles.sheet, padding, { backgroundColor: tokens.background }]}>
@@ -60,21 +63,28 @@ export function QuoteSheet({ message, onCancel, onQuote }: QuoteSheetProps) {
         </View>
         <ScrollView contentContainerStyle={styles.body}>
           {segments.map((segment, index) => (
-            <TextInput
-              key={`${generation}:${index}`}
-              testID="quote-segment"
-              accessibilityLabel={t('Select text')}
-              defaultValue={segment}
-              multiline
-              scrollEnabled={false}
-              showSoftInputOnFocus={false}
-              style={[styles.bodyText, index > 0 ? styles.segmentGap : null, { color: tokens.foreground }]}
-              onSelectionChange={(event) => {
-                const { start, end } = event.nativeEvent.selection;
-                if (start !== end) setSelection({ segment: index, start, end });
-              }}
-              onChangeText={() => setGeneration((value) => value + 1)}
-            />
+            <View key={`${generation}:${index}`} style={index > 0 ? styles.segmentGap : null}>
+              {fieldGrows ? null : (
+                <Text testID="quote-segment-drawn" aria-hidden style={[styles.bodyText, styles.drawnSegment]}>
+                  {segment}
+                  {'\u200b'}
+                </Text>
+              )}
+              <TextInput
+                testID="quote-segment"
+                accessibilityLabel={t('Select text')}
+                defaultValue={segment}
+                multiline
+                scrollEnabled={false}
+                showSoftInputOnFocus={false}
+                style={[styles.bodyText, fieldGrows ? null : styles.fieldOverDrawn, { color: tokens.foreground }]}
+                onSelectionChange={(event) => {
+                  const { start, end } = event.nativeEvent.selection;
+                  if (start !== end) setSelection({ segment: index, start, end });
+                }}
+                onChangeText={() => setGeneration((value) => value + 1)}
+              />
+            </View>
           ))}
         </ScrollView>
       </View>
@@ -89,4 +99,6 @@ const styles = StyleSheet.create({
   body: { paddingVertical: 12 },
   bodyText: { fontSize: 17, lineHeight: 22, padding: 0 },
   segmentGap: { marginTop: SEGMENT_GAP },
+  drawnSegment: { color: 'transparent' },
+  fieldOverDrawn: { ...StyleSheet.absoluteFill, overflow: 'hidden' },
 });

@@ -107,7 +107,8 @@ export function Vault() {
 const styles = StyleSheet.create({
   body: { paddingVertical: 16, gap: 16 },
   error: { fontSize: 15 },
-  newItem: { flexDirection: 'row', alignItems: 'center', gap: 6, alignSelf: 'flex-start', paddingVertical: 6 },
+  // Drawn as a 32 high line; its touch area reaches to the least touch size, given back by the margin.
+  newItem: { flexDirection: 'row', alignItems: 'center', gap: 6, alignSelf: 'flex-start', paddingVertical: 12, marginVertical: -6 },
   newItemText: { fontSize: 17 },
   empty: { fontSize: 15, textAlign: 'center', paddingVertical: 24 },
 });

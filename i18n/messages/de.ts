@@ -442,6 +442,7 @@ const OWN_ENTRIES: MessageCatalog = {
   'Done': 'Fertig',
   'Don’t have an account?': 'Du hast noch kein Konto?',
   'Down': 'Nach unten',
+  'Downloaded {name}': '{name} heruntergeladen',
   'Edit': 'Bearbeiten',
   'Edit avatar': 'Avatar bearbeiten',
   'Edit name': 'Namen bearbeiten',

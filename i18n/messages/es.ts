@@ -442,6 +442,7 @@ const OWN_ENTRIES: MessageCatalog = {
   'Done': 'Listo',
   'Don’t have an account?': '¿No tienes una cuenta?',
   'Down': 'Abajo',
+  'Downloaded {name}': 'Se descargó {name}',
   'Edit': 'Editar',
   'Edit avatar': 'Editar avatar',
   'Edit name': 'Editar nombre',

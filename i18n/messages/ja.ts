@@ -442,6 +442,7 @@ const OWN_ENTRIES: MessageCatalog = {
   'Done': '完了',
   'Don’t have an account?': 'アカウントをお持ちでないですか？',
   'Down': '下',
+  'Downloaded {name}': '{name} をダウンロードしました',
   'Edit': '編集',
   'Edit avatar': 'アバターを編集',
   'Edit name': '名前を編集',

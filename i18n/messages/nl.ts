@@ -442,6 +442,7 @@ const OWN_ENTRIES: MessageCatalog = {
   'Done': 'Klaar',
   'Don’t have an account?': 'Nog geen account?',
   'Down': 'Omlaag',
+  'Downloaded {name}': '{name} gedownload',
   'Edit': 'Bewerken',
   'Edit avatar': 'Avatar bewerken',
   'Edit name': 'Naam bewerken',

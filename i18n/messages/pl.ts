@@ -442,6 +442,7 @@ const OWN_ENTRIES: MessageCatalog = {
   'Done': 'Gotowe',
   'Don’t have an account?': 'Nie masz konta?',
   'Down': 'W dół',
+  'Downloaded {name}': 'Pobrano {name}',
   'Edit': 'Edytuj',
   'Edit avatar': 'Edytuj awatar',
   'Edit name': 'Edytuj nazwę',

@@ -442,6 +442,7 @@ const OWN_ENTRIES: MessageCatalog = {
   'Done': 'Готово',
   'Don’t have an account?': 'Нет аккаунта?',
   'Down': 'Вниз',
+  'Downloaded {name}': 'Файл {name} скачан',
   'Edit': 'Изменить',
   'Edit avatar': 'Изменить аватар',
   'Edit name': 'Изменить имя',

@@ -442,6 +442,7 @@ const OWN_ENTRIES: MessageCatalog = {
   'Done': '完成',
   'Don’t have an account?': '还没有账户？',
   'Down': '向下',
+  'Downloaded {name}': '已下载 {name}',
   'Edit': '编辑',
   'Edit avatar': '编辑头像',
   'Edit name': '编辑名称',

@@ -442,6 +442,7 @@ const OWN_ENTRIES: MessageCatalog = {
   'Done': '完成',
   'Don’t have an account?': '還沒有帳號嗎？',
   'Down': '向下鍵',
+  'Downloaded {name}': '已下載 {name}',
   'Edit': '編輯',
   'Edit avatar': '編輯頭像',
   'Edit name': '編輯名稱',

@@ -27,6 +27,16 @@ function browserVoices(synth: SpeechSynthesis): Promise<SpeechSynthesisVoice[]> 
   });
 }
 
+/**
+ * The failure of an utterance: the browser gives a code ("synthesis-failed", "audio-busy"), no
+ * sentence for people, so the failure reads as the error it is and callers show their own text.
+ */
+function synthesisError(code: string | undefined): Error {
+  const error = new Error(`SpeechSynthesisError: ${code || 'unknown'}`);
+  error.name = 'SpeechSynthesisError';
+  return error;
+}
+
 export const speech: SpeechPlatform = {
   available() {
     try {
@@ -47,7 +57,7 @@ export const speech: SpeechPlatform = {
       utterance.onend = () => resolve();
       utterance.onerror = (event) => {
         if (STOPPED_ERRORS.includes(event.error)) resolve();
-        else reject(new Error(event.error || 'Speech failed'));
+        else reject(synthesisError(event.error));
       };
       synth.speak(utterance);
     });

@@ -15,8 +15,10 @@ function drawButton(props: Partial<NativeActionButtonProps> = {}) {
   render(<NativeActionButton label="Continue" {...props} onPress={onPress} />);
   const button = screen.getByRole('button');
   const label = screen.queryByText(props.label ?? 'Continue');
-  // A compact button draws its shape inside its wider touch box.
-  const drawn = props.size === 'compact' && props.variant !== 'text' ? (button.children[0] as ReactTestInstance) : button;
+  // A compact, text or light button draws its shape inside its wider touch box.
+  const inner = button.children[0];
+  const boxed = typeof inner === 'object' && StyleSheet.flatten(inner.props.style)?.borderRadius !== undefined;
+  const drawn = boxed ? (inner as ReactTestInstance) : button;
   return {
     onPress,
     button,
@@ -122,6 +124,23 @@ describe('NativeActionButton look', () => {
     expect(StyleSheet.flatten(button.props.style).backgroundColor).toBeUndefined();
     expect(style).toMatchObject({ borderWidth: 1, borderRadius: 12, overflow: 'hidden', alignSelf: 'stretch' });
     if ('style' in props) expect(style).toMatchObject({ paddingHorizontal: 12 });
+  });
+
+  it.each([
+    ['a "text" variant', { variant: 'text' }],
+    ['a quiet', { prominence: 'quiet' }],
+    ['a plain', { prominence: 'plain', style: { marginTop: 4 } }],
+  ] as const)('gives %s button a touch box of at least 44 by 44 around its line that keeps its place', (_case, props) => {
+    const { button, style } = drawButton(props);
+    const placed = 'style' in props ? props.style.marginTop : 0;
+    expect(StyleSheet.flatten(button.props.style)).toMatchObject({ minWidth: 44, minHeight: 44, paddingVertical: 5, marginTop: placed - 5, marginBottom: -5, marginStart: -4, marginEnd: -4 });
+    expect(style).toMatchObject({ paddingVertical: 8, overflow: 'hidden' });
+  });
+
+  it('draws a destructive "text" variant, 44 high itself, without a box around it', () => {
+    const { button, style } = drawButton({ variant: 'text', prominence: 'destructive' });
+    expect(StyleSheet.flatten(button.props.style)).toEqual(style);
+    expect(style).toMatchObject({ minHeight: 44, paddingVertical: 8 });
   });
 
   it('lays the caller style over its own and keeps the rounded clip', () => {

@@ -24,6 +24,7 @@ import { withAlpha } from '../theme/colors';
 import { native } from '../theme/nativeColors';
 import { NativeSymbol, type SymbolNames } from './NativeSymbol';
 import { androidRipple } from '../theme/ripple';
+import { MIN_TOUCH_SIZE } from './touchArea';
 import { useMobileTokens } from '../theme/useAppearance';
 
 export type NativeActionButtonProps = {
@@ -58,6 +59,9 @@ const RIPPLE_ALPHA = 0.2;
 const COMPACT_TOUCH_VERTICAL = 9;
 const COMPACT_TOUCH_HORIZONTAL = 4;
 const COMPACT_ICON_TOUCH_HORIZONTAL = 8;
+// A text or light button draws no shape, only its line 8 above and below: about 35 high, so its
+// touch area reaches this much further each way, and never less than the least touch size.
+const LINE_TOUCH_VERTICAL = 5;
 // The caller's style keys that place the button in its parent; the rest dress what it draws.
 const PLACEMENT_KEYS: ReadonlySet<string> = new Set([
   'margin',
@@ -125,9 +129,20 @@ function splitStyle(style: StyleProp<ViewStyle>): { placement: ViewStyle; dress:
   return { placement: placement as ViewStyle, dress: dress as ViewStyle };
 }
 
-/** The padding around a compact button's drawn shape that its touch area takes, given back by the margin. */
-function compactTouchArea(iconOnly: boolean, placement: ViewStyle): ViewStyle {
-  const horizontal = iconOnly ? COMPACT_ICON_TOUCH_HORIZONTAL : COMPACT_TOUCH_HORIZONTAL;
+type TouchReach = { readonly vertical: number; readonly horizontal: number };
+
+/**
+ * How far a button's touch area reaches past what it draws: a compact button's and a line's (a
+ * text or light button without a minimum height of its own) go past it; the others are large enough.
+ */
+function touchReach(compact: boolean, isText: boolean, light: boolean, iconOnly: boolean, metrics: Metrics): TouchReach | null {
+  if (compact && !isText) return { vertical: COMPACT_TOUCH_VERTICAL, horizontal: iconOnly ? COMPACT_ICON_TOUCH_HORIZONTAL : COMPACT_TOUCH_HORIZONTAL };
+  if ((isText || light) && (metrics.minHeight ?? 0) < MIN_TOUCH_SIZE) return { vertical: LINE_TOUCH_VERTICAL, horizontal: COMPACT_TOUCH_HORIZONTAL };
+  return null;
+}
+
+/** The padding around a button's drawn shape that its touch area takes, given back by the margin. */
+function touchArea({ vertical, horizontal }: TouchReach, placement: ViewStyle): ViewStyle {
   // The caller's margin of a side, by the layout's own precedence of the specific over the general.
   const given = (...keys: Array<keyof ViewStyle>): number => {
     for (const key of keys) {
@@ -137,10 +152,13 @@ function compactTouchArea(iconOnly: boolean, placement: ViewStyle): ViewStyle {
     return 0;
   };
   return {
-    paddingVertical: COMPACT_TOUCH_VERTICAL,
+    minWidth: MIN_TOUCH_SIZE,
+    minHeight: MIN_TOUCH_SIZE,
+    justifyContent: 'center',
+    paddingVertical: vertical,
     paddingHorizontal: horizontal,
-    marginTop: given('marginTop', 'marginVertical', 'margin') - COMPACT_TOUCH_VERTICAL,
-    marginBottom: given('marginBottom', 'marginVertical', 'margin') - COMPACT_TOUCH_VERTICAL,
+    marginTop: given('marginTop', 'marginVertical', 'margin') - vertical,
+    marginBottom: given('marginBottom', 'marginVertical', 'margin') - vertical,
     marginStart: given('marginStart', 'marginLeft', 'marginHorizontal', 'margin') - horizontal,
     marginEnd: given('marginEnd', 'marginRight', 'marginHorizontal', 'margin') - horizontal,
   };
@@ -207,7 +225,8 @@ export function NativeActionButton({
       {showLabel ? <Text style={[labelFont(prominence, isText, compact, light), { color: colors.label }]}>{label}</Text> : null}
     </>
   );
-  const compactParts = compact && !isText ? splitStyle(style) : null;
+  const reach = touchReach(compact, isText, light, !showLabel, metrics);
+  const parts = reach ? splitStyle(style) : null;
 
   return (
     <Pressable
@@ -221,13 +240,13 @@ export function NativeActionButton({
       hitSlop={light ? LIGHT_HIT_SLOP : undefined}
       android_ripple={androidRipple(withAlpha(colors.label, RIPPLE_ALPHA))}
       style={
-        compactParts
-          ? [compactParts.placement, { alignSelf: compactParts.placement.alignSelf ?? drawn.alignSelf }, compactTouchArea(!showLabel, compactParts.placement)]
+        reach && parts
+          ? [parts.placement, { alignSelf: parts.placement.alignSelf ?? drawn.alignSelf }, touchArea(reach, parts.placement)]
           : [drawn, style, { overflow: 'hidden' }]
       }
     >
-      {compactParts ? (
-        <View style={[drawn, { alignSelf: 'stretch' }, compactParts.dress, { overflow: 'hidden' }]}>{contents}</View>
+      {parts ? (
+        <View style={[drawn, { alignSelf: 'stretch' }, parts.dress, { overflow: 'hidden' }]}>{contents}</View>
       ) : (
         contents
       )}

@@ -30,3 +30,21 @@ export function touchBox(width: number, height: number): TouchBoxStyle {
     justifyContent: 'center',
   };
 }
+
+export type TouchPaddingStyle = {
+  readonly paddingVertical: number;
+  readonly marginVertical: number;
+  readonly paddingHorizontal: number;
+  readonly marginHorizontal: number;
+};
+
+/**
+ * The padding a pressable takes around a control drawn at this height (and this width, where it is
+ * fixed; a control as wide as its text is wide enough), given back by a negative margin of the same
+ * size: a touch area of at least 44 by 44 that leaves the control's size and place as drawn.
+ */
+export function touchPadding(height: number, width: number = MIN_TOUCH_SIZE): TouchPaddingStyle {
+  const vertical = Math.max(0, (MIN_TOUCH_SIZE - height) / 2);
+  const horizontal = Math.max(0, (MIN_TOUCH_SIZE - width) / 2);
+  return { paddingVertical: vertical, marginVertical: 0 - vertical, paddingHorizontal: horizontal, marginHorizontal: 0 - horizontal };
+}

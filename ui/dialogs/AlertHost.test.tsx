@@ -33,8 +33,8 @@ describe('drawn alert dialog', () => {
   });
 
   it.each([
-    [40, 'row'],
-    [88, 'column'],
+    [44, 'row'],
+    [96, 'column'],
   ])('lays the buttons in a row that is %i high out as a %s', (height, direction) => {
     const alerts = createDrawnAlerts();
     render(<DrawnAlertHost alerts={alerts} />);
@@ -42,5 +42,6 @@ describe('drawn alert dialog', () => {
     fireEvent(screen.getByTestId('alert-buttons'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height } } });
     expect(StyleSheet.flatten(screen.getByTestId('alert-buttons').props.style).flexDirection).toBe(direction);
     expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual(['Cancel', 'Always open example.com', 'Open']);
+    for (const button of screen.getAllByRole('button')) expect(StyleSheet.flatten(button.props.style).minHeight).toBeGreaterThanOrEqual(44);
   });
 });

@@ -4,13 +4,15 @@ import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react
 import { alert, type DrawnAlert, type DrawnAlerts } from '@platform/controls/alert';
 import { typeScale } from '@ui-tokens';
 
+import { MIN_TOUCH_SIZE } from '../controls/touchArea';
 import { AppModal } from './AppModal';
 import { mobileTokens, resolveMobileAppearance } from '../theme/appearance';
 import { native } from '../theme/nativeColors';
 import { useThemedStyles } from '../theme/useAppearance';
 
 const DIALOG_MAX_WIDTH = 400;
-const BUTTON_MIN_HEIGHT = 40;
+// Each button takes touches over the least touch size.
+const BUTTON_MIN_HEIGHT = MIN_TOUCH_SIZE;
 // The error colours of the Material colour scheme, which native dialogs use for destructive buttons.
 const DESTRUCTIVE_COLORS = Object.freeze({ light: '#B3261E', dark: '#F2B8B5' });
 
@@ -46,18 +48,22 @@ function DrawnAlertDialog({ dialog, alerts }: { dialog: DrawnAlert; alerts: Draw
                 accessibilityRole="button"
                 accessibilityLabel={button.text}
                 onPress={() => alerts.press(dialog, index)}
-                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+                style={styles.button}
               >
-                <Text
-                  style={[
-                    styles.buttonText,
-                    button.style === 'destructive' && styles.destructive,
-                    button.style === 'cancel' && styles.cancel,
-                    button.isPreferred && styles.preferred,
-                  ]}
-                >
-                  {button.text}
-                </Text>
+                {({ pressed }) => (
+                  <View style={[styles.buttonFace, pressed && styles.pressed]}>
+                    <Text
+                      style={[
+                        styles.buttonText,
+                        button.style === 'destructive' && styles.destructive,
+                        button.style === 'cancel' && styles.cancel,
+                        button.isPreferred && styles.preferred,
+                      ]}
+                    >
+                      {button.text}
+                    </Text>
+                  </View>
+                )}
               </Pressable>
             ))}
           </View>
@@ -97,7 +103,10 @@ function alertStyles() {
     message: { ...typeScale.secondary, color: tokens.mutedForeground },
     buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8 },
     stackedButtons: { flexDirection: 'column', alignItems: 'flex-end' },
-    button: { minHeight: BUTTON_MIN_HEIGHT, paddingHorizontal: 12, justifyContent: 'center', borderRadius: 20 },
+    // The touch area is the whole square box (a rounded one would leave its corners to what lies
+    // beneath); the pressed look is rounded.
+    button: { minHeight: BUTTON_MIN_HEIGHT },
+    buttonFace: { flexGrow: 1, paddingHorizontal: 12, justifyContent: 'center', borderRadius: 20 },
     pressed: { backgroundColor: native.fillPressed },
     buttonText: { fontSize: 14, fontWeight: '500', color: tokens.primary },
     cancel: { color: tokens.mutedForeground },

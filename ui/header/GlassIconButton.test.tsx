@@ -1,5 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text, View } from 'react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { hapticsFake } from '@platform/fakes/device/haptics';
 import { darkTokens } from '@ui-tokens';
@@ -30,6 +30,24 @@ describe('GlassIconButton', () => {
   ])('of size %i has a hit slop of %i', (size, slop) => {
     render(<GlassIconButton ios="xmark" android="close" size={size} accessibilityLabel="Close" />);
     expect(screen.getByRole('button', { name: 'Close' }).props.hitSlop).toBe(slop);
+  });
+
+  // The browser takes touches only inside the pressable's own box, whatever its hit slop.
+  it.each([
+    [28, 44, -8],
+    [40, 44, -2],
+    [56, 56, -0],
+  ])('of size %i takes touches in the browser over a box of %i that gives back %i around the drawn circle', (size, box, margin) => {
+    const web = jest.replaceProperty(Platform, 'OS', 'web');
+    try {
+      render(<GlassIconButton ios="xmark" android="close" size={size} accessibilityLabel="Close" />);
+      const button = screen.getByRole('button', { name: 'Close' });
+      expect(StyleSheet.flatten(button.props.style)).toMatchObject({ width: box, height: box, marginHorizontal: margin, marginVertical: margin });
+      const drawn = within(button).UNSAFE_getAllByType(View).map((view) => StyleSheet.flatten(view.props.style));
+      expect(drawn).toContainEqual(expect.objectContaining({ width: size, height: size, borderRadius: size / 2 }));
+    } finally {
+      web.restore();
+    }
   });
 
   it('calls onPress directly, with no haptic', () => {

@@ -1,10 +1,11 @@
-import { Pressable, type ColorValue, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, Pressable, type ColorValue, type StyleProp, type ViewStyle } from 'react-native';
 
 import { selectedState } from '../controls/ariaState';
 import { withAlpha } from '../theme/colors';
 import { GlassSurface } from './GlassSurface';
 import { HEADER_CONTROL_SIZE } from './headerOptions';
 import { NativeSymbol, type SymbolGlyphName } from '../controls/NativeSymbol';
+import { touchBox } from '../controls/touchArea';
 import { iosAtLeast } from '../native/platformVersion';
 import { androidRipple } from '../theme/ripple';
 import { useMobileTokens } from '../theme/useAppearance';
@@ -35,7 +36,11 @@ export function glassHitSlop(size: number): number {
   return Math.max(MIN_HIT_SLOP, (HEADER_CONTROL_SIZE - size) / 2);
 }
 
-/** A round icon button on a glass surface; a press calls `onPress` directly, with no haptic. */
+/**
+ * A round icon button on a glass surface; a press calls `onPress` directly, with no haptic. The
+ * browser takes no hit slop, so there the pressable is a box of at least 44 by 44 around the drawn
+ * circle, which keeps its size and its place.
+ */
 export function GlassIconButton({
   ios,
   android,
@@ -53,23 +58,42 @@ export function GlassIconButton({
   const tokens = useMobileTokens();
   const symbolColor = selected ? tokens.primaryForeground : (color ?? (iosAtLeast(26) ? tokens.foreground : tokens.mutedForeground));
   const radius = size / 2;
+  const surfaceStyle = [{ borderRadius: radius }, fallbackStyle, selected ? { backgroundColor: tokens.primary } : null];
+  const control = {
+    accessibilityRole: 'button' as const,
+    accessibilityLabel,
+    ...selectedState(selected),
+    'aria-disabled': disabled,
+    testID,
+    disabled,
+    onPress,
+  };
+  const symbol = <NativeSymbol ios={ios} android={android} size={iconSize} color={symbolColor} />;
+  if (Platform.OS === 'web') {
+    return (
+      <Pressable {...control} style={[touchBox(size, size), { opacity: disabled ? DISABLED_OPACITY : 1 }]}>
+        <GlassSurface
+          shape="circle"
+          style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}
+          tint={selected ? tokens.primary : tint}
+          fallbackStyle={surfaceStyle}
+        >
+          {symbol}
+        </GlassSurface>
+      </Pressable>
+    );
+  }
   return (
     <GlassSurface
       shape="circle"
       style={{ width: size, height: size }}
       tint={selected ? tokens.primary : tint}
-      fallbackStyle={[{ borderRadius: radius }, fallbackStyle, selected ? { backgroundColor: tokens.primary } : null]}
+      fallbackStyle={surfaceStyle}
     >
       <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={accessibilityLabel}
-        {...selectedState(selected)}
-        aria-disabled={disabled}
-        testID={testID}
-        disabled={disabled}
+        {...control}
         hitSlop={glassHitSlop(size)}
         android_ripple={androidRipple(withAlpha(symbolColor, RIPPLE_ALPHA))}
-        onPress={onPress}
         style={{
           flex: 1,
           alignItems: 'center',
@@ -79,7 +103,7 @@ export function GlassIconButton({
           opacity: disabled ? DISABLED_OPACITY : 1,
         }}
       >
-        <NativeSymbol ios={ios} android={android} size={iconSize} color={symbolColor} />
+        {symbol}
       </Pressable>
     </GlassSurface>
   );

@@ -91,6 +91,14 @@ describe('MenuPicker', () => {
     expect(screen.getAllByRole('button')).toHaveLength(1);
   });
 
+  it.each([
+    [true, 'Replies', { text: 'Beta' }],
+    [false, 'Replies, Beta', undefined],
+  ])('with its label shown %p is named %p, valued %p', (showLabel, name, shownValue) => {
+    render(<MenuPicker label="Replies" showLabel={showLabel} choices={CHOICES} value="b" onChange={jest.fn()} />);
+    expect(screen.getByRole('button', { name }).props.accessibilityValue).toEqual(shownValue);
+  });
+
   it('opens its menu and reports the choice', () => {
     const onChange = jest.fn();
     render(<MenuPicker label="Approvals" choices={CHOICES} value="a" onChange={onChange} />);

@@ -26,15 +26,17 @@ export function menuPickerShownText(choices: readonly MenuChoice[], value: strin
   return (choices.find((choice) => choice.key === value) ?? choices[0])?.label ?? '';
 }
 
-/** A settings row that shows a label and the current choice and opens the choice menu. */
+/**
+ * A settings row that shows a label and the current choice and opens the choice menu. A row that
+ * shows its choice alone is named by its label and that choice, so that its name holds what it shows.
+ */
 export function MenuPicker({ label, choices, value, onChange, onPress, divider = false, plain = false, showLabel = true, disabled = false }: MenuPickerProps) {
   const styles = useThemedStyles(menuPickerStyles);
   const shown = menuPickerShownText(choices, value);
   const accessibility = {
     accessible: true,
     accessibilityRole: 'button' as const,
-    accessibilityLabel: label,
-    accessibilityValue: { text: shown },
+    ...(showLabel || shown === '' ? { accessibilityLabel: label, accessibilityValue: { text: shown } } : { accessibilityLabel: `${label}, ${shown}` }),
     'aria-disabled': disabled,
   };
   const content = (

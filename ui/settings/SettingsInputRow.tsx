@@ -7,7 +7,10 @@ import { useThemedStyles } from '../theme/useAppearance';
 
 export type SettingsInputRowProps = Omit<TextInputProps, 'style' | 'multiline'>;
 
-/** A row holding one single-line text field with the caller's settings; the caller's style is ignored. */
+/**
+ * A row holding one single-line text field with the caller's settings; the caller's style is
+ * ignored. The field covers the whole row, so that a touch anywhere on it focuses the field.
+ */
 export function SettingsInputRow(props: SettingsInputRowProps) {
   const styles = useThemedStyles(createSettingsStyles);
   const stacked = useStackedSettings();
@@ -18,7 +21,7 @@ export function SettingsInputRow(props: SettingsInputRowProps) {
         placeholderTextColor={native.tertiaryLabel}
         {...settings}
         multiline={false}
-        style={styles.input}
+        style={[styles.input, styles.inputFillsRow, stacked && styles.inputFillsStackedRow]}
       />
     </View>
   );

@@ -71,6 +71,16 @@ export function createSettingsStyles() {
     switchStacked: { alignSelf: 'flex-start', marginTop: STACKED_SWITCH_OFFSET },
     trailingBelow: { marginTop: TRAILING_BELOW_GAP },
     input: { flex: 1, color: native.label, fontSize: TITLE_FONT_SIZE, padding: 0 },
+    // The field reaches over the row's padding to its edges, so that a touch anywhere on the drawn
+    // row lands in it, with its text where the row's padding puts it.
+    inputFillsRow: {
+      alignSelf: 'stretch',
+      marginVertical: -ROW_VERTICAL_PADDING,
+      paddingVertical: ROW_VERTICAL_PADDING,
+      marginHorizontal: -ROW_PADDING,
+      paddingHorizontal: ROW_PADDING,
+    },
+    inputFillsStackedRow: { marginHorizontal: -STACKED_ROW_PADDING, paddingHorizontal: STACKED_ROW_PADDING },
   });
 }
 

@@ -25,9 +25,9 @@ describe('native colours', () => {
 
   it.each([
     ['dark', '#30D158'],
-    ['light', '#34C759'],
-    ['system', '#34C759'],
-    [undefined, '#34C759'],
+    ['light', '#248A3D'],
+    ['system', '#248A3D'],
+    [undefined, '#248A3D'],
   ])('give the system green of %p as %s', (appearance, expected) => {
     expect(systemGreen(appearance)).toBe(expected);
   });

@@ -1,3 +1,5 @@
+import { darkTokens, lightTokens } from '@ui-tokens';
+
 import { mobileTokens } from './appearance';
 import { translucentColor } from './colors';
 
@@ -40,7 +42,10 @@ export const native = Object.freeze({
   },
 });
 
-/** The system green of a switch's on track. */
+/**
+ * The system green of a switch's on track: the light one is the system's darker green, which keeps
+ * 3:1 against the light rows it sits on.
+ */
 export function systemGreen(appearance: string | null | undefined): string {
-  return appearance === 'dark' ? '#30D158' : '#34C759';
+  return (appearance === 'dark' ? darkTokens : lightTokens).switchTrackOn;
 }

@@ -7,7 +7,7 @@ import { BotAvatar } from '@avatars';
 import { GROUP_MEMBER_MAX, GROUP_MEMBER_MIN } from '@contract';
 import { useI18n } from '@i18n';
 import { accessibility } from '@platform/display/accessibility';
-import { mobileTokens, native, NativeSymbol, useThemedStyles } from '@ui';
+import { MIN_TOUCH_SIZE, mobileTokens, native, NativeSymbol, useThemedStyles } from '@ui';
 import { fontWeight } from '@ui-tokens';
 
 import type { PickableBot } from '../groups/groupMembers';
@@ -15,6 +15,13 @@ import type { PickableBot } from '../groups/groupMembers';
 const CHIP_AVATAR_SIZE = 20;
 const SUGGESTION_AVATAR_SIZE = 36;
 const CHIP_CLOSE_SIZE = 12;
+const CHIP_PADDING = 4;
+const CHIP_HEIGHT = CHIP_AVATAR_SIZE + 2 * CHIP_PADDING;
+const INPUT_MIN_HEIGHT = 36;
+const CHIP_TOUCH_REACH = (MIN_TOUCH_SIZE - CHIP_HEIGHT) / 2;
+// What a chip's laid out area adds on each side: it lines up as high as the input.
+const FIELD_LINE_HEIGHT_GAIN = (INPUT_MIN_HEIGHT - CHIP_HEIGHT) / 2;
+const FIELD_ROW_GAP = MIN_TOUCH_SIZE - INPUT_MIN_HEIGHT;
 
 export type BotChipPickerProps = {
   bots: readonly PickableBot[];
@@ -54,13 +61,15 @@ export function BotChipPicker({ bots, selected, onChange }: BotChipPickerProps) 
             accessibilityRole="button"
             accessibilityLabel={t('Remove {name}', { name: bot.name })}
             onPress={() => onChange(selected.filter((id) => id !== bot.id))}
-            style={styles.chip}
+            style={styles.chipTouch}
           >
-            <BotAvatar color={bot.color} avatarSet={bot.avatarSet} avatarPreset={bot.avatarPreset} identity={bot.id} size={CHIP_AVATAR_SIZE} />
-            <Text style={styles.chipName} numberOfLines={1}>
-              {bot.name}
-            </Text>
-            <NativeSymbol ios="xmark" android="close" size={CHIP_CLOSE_SIZE} color={native.secondaryLabel} />
+            <View style={styles.chip}>
+              <BotAvatar color={bot.color} avatarSet={bot.avatarSet} avatarPreset={bot.avatarPreset} identity={bot.id} size={CHIP_AVATAR_SIZE} />
+              <Text style={styles.chipName} numberOfLines={1}>
+                {bot.name}
+              </Text>
+              <NativeSymbol ios="xmark" android="close" size={CHIP_CLOSE_SIZE} color={native.secondaryLabel} />
+            </View>
           </Pressable>
         ))}
         <TextInput
@@ -110,26 +119,29 @@ function createStyles() {
       flexDirection: 'row',
       flexWrap: 'wrap',
       alignItems: 'center',
-      gap: 6,
+      columnGap: 6,
+      rowGap: FIELD_ROW_GAP,
       paddingHorizontal: 12,
       paddingVertical: 8,
       borderRadius: 12,
       backgroundColor: native.fill,
     },
+    // A chip is drawn 28 high in a touch area of the least touch size, which lays out as high as
+    // the field's input: the areas of chips on lines one above the other meet but do not overlap.
+    chipTouch: { maxWidth: 200, paddingVertical: CHIP_TOUCH_REACH, marginVertical: FIELD_LINE_HEIGHT_GAIN - CHIP_TOUCH_REACH },
     to: { fontSize: 16, color: tokens.mutedForeground },
     chip: {
       flexDirection: 'row',
       alignItems: 'center',
       gap: 6,
-      maxWidth: 200,
       paddingStart: 4,
       paddingEnd: 8,
-      paddingVertical: 4,
+      paddingVertical: CHIP_PADDING,
       borderRadius: 16,
       backgroundColor: native.groupedCell,
     },
     chipName: { flexShrink: 1, fontSize: 15, fontWeight: fontWeight.medium, color: tokens.foreground },
-    input: { flexGrow: 1, minWidth: 120, minHeight: 36, fontSize: 16, color: tokens.foreground },
+    input: { flexGrow: 1, minWidth: 120, minHeight: INPUT_MIN_HEIGHT, fontSize: 16, color: tokens.foreground },
     suggestions: { gap: 2 },
     suggestion: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48, paddingHorizontal: 4 },
     suggestionName: { flex: 1, fontSize: 16, color: tokens.foreground },

@@ -8,7 +8,7 @@ import { isEmptyBotMemory, type MemoryDocument, type ScratchpadItem } from '@con
 import { errorText } from '@core/api/errorTexts';
 import { rpc } from '@core/api/rpc';
 import { t } from '@i18n';
-import { createSettingsStyles, mobileTokens, native, SettingsLabel, SettingsRow, useThemedStyles } from '@ui';
+import { createSettingsStyles, mobileTokens, native, SettingsLabel, SettingsRow, touchBox, useThemedStyles } from '@ui';
 
 import { ProfileEditDialog } from '../controls/ProfileEditDialog';
 
@@ -16,7 +16,6 @@ import { ProfileEditDialog } from '../controls/ProfileEditDialog';
 export const CONTEXT_CARD_ROWS = 5;
 const SCRATCHPAD_TITLE_MAX_LENGTH = 200;
 const CHECK_SIZE = 22;
-const CHECK_HIT_SLOP = 11;
 
 export type BotContextCardsProps = { botId: string };
 
@@ -106,10 +105,11 @@ export function BotContextCards({ botId }: BotContextCardsProps) {
                   aria-disabled={busy}
                   accessibilityLabel={`${t('Complete')} ${item.title}`}
                   disabled={busy}
-                  hitSlop={CHECK_HIT_SLOP}
                   onPress={() => complete(item)}
-                  style={[styles.check, busy && styles.checkBusy]}
-                />
+                  style={styles.checkTouch}
+                >
+                  <View style={[styles.check, busy && styles.checkBusy]} />
+                </Pressable>
                 <View style={styles.titleColumn}>
                   <Text style={styles.title}>{item.title}</Text>
                   {item.notes !== '' ? <Text style={styles.notes}>{item.notes}</Text> : null}
@@ -157,6 +157,9 @@ function createStyles() {
     heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
     row: { ...settings.row, alignItems: 'flex-start' },
     divided: { borderTopWidth: StyleSheet.hairlineWidth * 2, borderTopColor: native.separator },
+    // The drawn circle in a touch box of the least touch size that keeps the row's layout (the
+    // browser takes no hit slop).
+    checkTouch: touchBox(CHECK_SIZE, CHECK_SIZE),
     check: { width: CHECK_SIZE, height: CHECK_SIZE, borderRadius: CHECK_SIZE / 2, borderWidth: 2, borderColor: native.tertiaryLabel },
     checkBusy: { opacity: 0.4 },
     titleColumn: settings.titleColumn,

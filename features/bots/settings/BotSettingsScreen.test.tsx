@@ -28,8 +28,9 @@ function expandAdvanced(): void {
   fireEvent.press(screen.getByRole('button', { name: 'Advanced' }));
 }
 
+/** Chooses an item of the menu of a picker row, named by its label and, when it hides the label, the shown choice. */
 function chooseInMenu(row: string, item: string | RegExp): void {
-  fireEvent.press(screen.getByRole('button', { name: row }));
+  fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${row}(, |$)`) }));
   fireEvent.press(screen.getAllByRole('menuitem', { name: item })[0]!);
 }
 
@@ -153,20 +154,20 @@ describe('the model picker route', () => {
     await standIn.control().reset(buildSeed((seed) => void (seed.modelCatalog = manyModels)));
     const view = await openSettings();
     expandAdvanced();
-    await untilDrawn(() => screen.getByRole('button', { name: 'Model' }) !== null, 'the model row');
-    fireEvent.press(screen.getByRole('button', { name: 'Model' }));
+    await untilDrawn(() => screen.getByRole('button', { name: /^Model, / }) !== null, 'the model row');
+    fireEvent.press(screen.getByRole('button', { name: /^Model, / }));
     await untilDrawn(() => view.getPathname() === '/bot-model', 'the picker');
     await untilDrawn(shows(/^Claude 2$/), 'the picker rows');
     fireEvent.press(screen.getByText(/^Claude 2$/));
     await untilDrawn(() => view.getPathname() === '/bot-settings', 'back at the settings');
     await untilDrawn(() => saveButton() !== null, 'the held choice');
     expect(screen.getByRole('button', { name: 'Advanced' }).props.accessibilityState).toMatchObject({ expanded: true });
-    expect(screen.getByRole('button', { name: 'Model' }).props.accessibilityValue.text).toMatch(/^Claude 2/);
+    expect(screen.getByRole('button', { name: /^Model, Claude 2/ })).toBeTruthy();
   });
 
   it('opens with the model group expanded when asked to focus it', async () => {
     await openSettings(`${SETTINGS_PATH}&focus=model`);
     expect(screen.getByRole('button', { name: 'Advanced' }).props.accessibilityState).toMatchObject({ expanded: true });
-    expect(screen.getByRole('button', { name: 'Model' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Model, / })).toBeTruthy();
   });
 });

@@ -274,7 +274,7 @@ describe('plugin rows and categories', () => {
   it('hides the catalogue for a chosen category and shows its managed apps in the plugin section', async () => {
     await open();
     await loaded();
-    fireEvent.press(screen.getByRole('button', { name: 'Category' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Category, All' }));
     fireEvent.press(screen.getByRole('menuitem', { name: 'Productivity' }));
     expect(screen.queryByText('Gmail')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Show more' })).toBeNull();
@@ -290,7 +290,7 @@ describe('plugin rows and categories', () => {
       }),
     );
     await untilTrue(() => screen.queryByText('Ledger Sync') !== null, 'the plugins');
-    expect(screen.queryByRole('button', { name: 'Category' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Category/ })).toBeNull();
   });
 });
 

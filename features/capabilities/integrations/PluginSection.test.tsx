@@ -97,7 +97,7 @@ describe('the plugin section', () => {
     const plugins = [...[1, 2, 3, 4].map((index) => entry(index, 'code')), ...[5, 6, 7, 8, 9].map((index) => entry(index, 'data'))];
     render(<PluginSection {...props({ plugins, categories: ['code', 'data'], onViewCategory })} />);
     expect(screen.getAllByRole('link', { name: 'View all' })).toHaveLength(1);
-    expect(rows()).toEqual(['Plugin 1', 'Plugin 2', 'Plugin 3', 'Plugin 4', 'Plugin 5', 'Plugin 6', 'Plugin 7', 'Plugin 8']);
+    expect(rows()).toEqual([1, 2, 3, 4, 5, 6, 7, 8].map((index) => `Plugin ${index}, Does thing ${index}`));
     fireEvent.press(screen.getByRole('link', { name: 'View all' }));
     expect(onViewCategory).toHaveBeenCalledWith('data');
   });
@@ -116,12 +116,14 @@ describe('the plugin section', () => {
     expect(screen.queryByRole('button', { name: 'Show more' })).toBeNull();
   });
 
-  it('marks an installed source "Added" and opens the plugin screen with its parameters', () => {
+  it('marks an installed source "Added", names each row by the texts it shows, and opens the plugin screen with its parameters', () => {
     const onOpenPlugin = jest.fn();
     const added = entry(1, 'code', { domains: ['notes.example.com'] });
-    render(<PluginSection {...props({ plugins: [added, entry(2, 'code')], categories: ['code'], installedSources: [added.installedSource], onOpenPlugin, columns: 2 })} />);
+    const plugins = [added, entry(2, 'code', { description: '' })];
+    render(<PluginSection {...props({ plugins, categories: ['code'], installedSources: [added.installedSource], onOpenPlugin, columns: 2 })} />);
     expect(screen.getAllByText('Added')).toHaveLength(1);
-    fireEvent.press(screen.getByRole('button', { name: 'Plugin 1' }));
+    expect(rows()).toEqual(['Plugin 1, Does thing 1, Added', 'Plugin 2']);
+    fireEvent.press(screen.getByRole('button', { name: 'Plugin 1, Does thing 1, Added' }));
     expect(onOpenPlugin).toHaveBeenCalledWith(pluginParams(added));
     expect(pluginParams(added).site).toBe('https://notes.example.com');
   });

@@ -48,13 +48,17 @@ export type PluginRowProps = {
   readonly onOpen: (params: PluginRouteParams) => void;
 };
 
-/** One plugin: its icon, name and description, and "Added" once installed, else a chevron. */
+/**
+ * One plugin: its icon, name and description, and "Added" once installed, else a chevron. It is
+ * named by the texts it shows, in their order.
+ */
 export function PluginRow({ entry, installed, columns, onOpen }: PluginRowProps) {
   const styles = useThemedStyles(createIntegrationsStyles);
+  const shown = [entry.displayName, entry.description, installed ? t('Added') : null].filter((text) => text !== null && text.trim() !== '');
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={entry.displayName}
+      accessibilityLabel={shown.join(', ')}
       onPress={() => onOpen(pluginParams(entry))}
       style={({ pressed }) => [styles.row, columns === 2 && styles.gridCell, pressed && styles.pressed]}
     >

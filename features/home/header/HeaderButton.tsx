@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
-import { Pressable } from 'react-native';
+import { Platform, Pressable, View } from 'react-native';
 
-import { useThemedStyles, selectedState } from '@ui';
+import { useThemedStyles, selectedState, touchBox } from '@ui';
 
 import { createHomeStyles } from '../homeStyles';
 
 const HIT_SLOP = 4;
+const BUTTON_SIZE = 40;
 
 export type HeaderButtonProps = {
   testID?: string;
@@ -16,22 +17,24 @@ export type HeaderButtonProps = {
   accent?: boolean;
 };
 
-/** A round 40 point header button; filled while active or pressed, in the accent colour when both accent and active. */
+/**
+ * A round 40 point header button; filled while active or pressed, in the accent colour when both
+ * accent and active. The browser takes no hit slop: there the pressable is a 44 by 44 box around the
+ * drawn circle, which keeps its size and its place.
+ */
 export function HeaderButton({ testID, children, onPress, accessibilityLabel, active = false, accent = false }: HeaderButtonProps) {
   const styles = useThemedStyles(createHomeStyles);
+  const look = (pressed: boolean) => [styles.headerButton, accent && active ? styles.headerButtonAccent : (active || pressed) && styles.headerButtonActive];
+  const control = { testID, accessibilityRole: 'button' as const, accessibilityLabel, ...selectedState(active), onPress };
+  if (Platform.OS === 'web') {
+    return (
+      <Pressable {...control} style={touchBox(BUTTON_SIZE, BUTTON_SIZE)}>
+        {({ pressed }) => <View style={look(pressed)}>{children}</View>}
+      </Pressable>
+    );
+  }
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      {...selectedState(active)}
-      hitSlop={HIT_SLOP}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.headerButton,
-        accent && active ? styles.headerButtonAccent : (active || pressed) && styles.headerButtonActive,
-      ]}
-    >
+    <Pressable {...control} hitSlop={HIT_SLOP} style={({ pressed }) => look(pressed)}>
       {children}
     </Pressable>
   );

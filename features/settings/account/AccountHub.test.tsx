@@ -72,10 +72,23 @@ describe('the account hub', () => {
     await untilTrue(() => view.getPathname() === '/board', 'the board');
   });
 
+  it('offers "Notification settings" only where the build can open the system\'s page', async () => {
+    await openHub();
+    await untilTrue(shows('Live working status'), 'the notification rows');
+    expect(screen.queryByText('Notification settings')).toBeNull();
+    const openSettings = jest.fn();
+    nativeModulesFake.install('VelnorNotifications', { openSettings });
+    act(() => router.push('/voice'));
+    act(() => router.back());
+    await untilTrue(shows('Notification settings'), 'the settings row');
+    fireEvent.press(screen.getByRole('button', { name: 'Notification settings' }));
+    await untilTrue(() => openSettings.mock.calls.length === 1, 'the system page opened');
+  });
+
   it('shows the blocked row only while the permission is denied', async () => {
     notificationsFake.setPermissionStatus('undetermined');
     await openHub();
-    await untilTrue(shows('Notification settings'), 'the notification rows');
+    await untilTrue(shows('Live working status'), 'the notification rows');
     expect(screen.queryByText('Android blocked notifications.')).toBeNull();
     notificationsFake.setPermissionStatus('denied');
     act(() => router.push('/voice'));

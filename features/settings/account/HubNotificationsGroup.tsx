@@ -1,6 +1,7 @@
 // The account hub's "Notifications" group: the notice that the system blocked them, the four
-// switches of what is notified, and the ways into the system's notification settings.
-import { openLiveNotificationSettings, openPromotedNotificationSettings } from '@core/notifications/liveNotifications';
+// switches of what is notified, and the ways into the system's notification settings where the
+// build can open them.
+import { canOpenLiveNotificationSettings, openLiveNotificationSettings, openPromotedNotificationSettings } from '@core/notifications/liveNotifications';
 import type { TranslateFn } from '@domain';
 import { SettingsGroup, SettingsRow, SettingsSwitch } from '@ui';
 
@@ -64,15 +65,17 @@ export function HubNotificationsGroup({ t, notifications }: { t: TranslateFn; no
           }}
         />
       ) : null}
-      <SettingsRow
-        key="system"
-        title={t('Notification settings')}
-        chevron="right"
-        accessibilityRole="button"
-        onPress={() => {
-          openLiveNotificationSettings().catch(() => undefined);
-        }}
-      />
+      {canOpenLiveNotificationSettings() ? (
+        <SettingsRow
+          key="system"
+          title={t('Notification settings')}
+          chevron="right"
+          accessibilityRole="button"
+          onPress={() => {
+            openLiveNotificationSettings().catch(() => undefined);
+          }}
+        />
+      ) : null}
       {notifications.error ? <SettingsRow key="error" title={notifications.error} destructive /> : null}
     </SettingsGroup>
   );

@@ -151,6 +151,18 @@ describe('sharing and deleting', () => {
     await untilTrue(() => alertFake.shown().some((shown) => shown.title === 'Could not share this artifact'), 'the alert');
     expect(alertFake.latest().message).toBe('Saved settings.json locally');
   });
+
+  it.each([
+    ['downloaded', ['Downloaded settings.json']],
+    ['shared', []],
+  ] as const)('after a share that ended %p says %p', async (outcome, titles) => {
+    shareSheetFake.setOutcomes('shared', outcome);
+    await open(MEDIA_JSON_ID);
+    fireEvent.press(screen.getByLabelText('Share'));
+    await untilTrue(() => shareSheetFake.shared().length === 1, 'the share');
+    await act(async () => undefined);
+    expect(alertFake.shown().map((shown) => shown.title)).toEqual(titles);
+  });
 });
 
 describe('the header of iOS 26', () => {

@@ -84,8 +84,13 @@ export function ArtifactDetailScreen({ artifactId, exact, Markdown }: ArtifactDe
   const actions = {
     share: () => {
       if (!ready) return;
-      shareLocalFile(ready.file.uri, ready.artifact.mimeType, ready.artifact.name).catch((failure: unknown) =>
-        alert.showAlert(t('Could not share this artifact'), errorText(failure, t('Try again.')), [{ text: t('OK') }]),
+      const { name } = ready.artifact;
+      // A browser without a share sheet downloads the file, which shows nothing of its own.
+      shareLocalFile(ready.file.uri, ready.artifact.mimeType, name).then(
+        (outcome) => {
+          if (outcome === 'downloaded') alert.showAlert(t('Downloaded {name}', { name }), undefined, [{ text: t('OK') }]);
+        },
+        (failure: unknown) => alert.showAlert(t('Could not share this artifact'), errorText(failure, t('Try again.')), [{ text: t('OK') }]),
       );
     },
     remove: () => {

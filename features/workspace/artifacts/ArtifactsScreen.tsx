@@ -13,7 +13,7 @@ import { artifactTypeLabel } from '@domain';
 import { t, useI18n } from '@i18n';
 import { alert } from '@platform/controls/alert';
 import { BotAvatar } from '@avatars';
-import { ListSearchInput, NativeSegmentedControl, NativeSymbol, native, useMobileTokens, selectedState } from '@ui';
+import { ListSearchInput, MIN_TOUCH_SIZE, NativeSegmentedControl, NativeSymbol, native, selectedState, touchPadding, useMobileTokens } from '@ui';
 
 import { artifactDeleteMessage } from './artifactDetailLoad';
 import { removeArtifact } from './artifactProcedures';
@@ -178,12 +178,14 @@ function BotChips({ bots, active, revealId, onChoose }: BotChipsProps) {
       {...selectedState(active === id)}
       onPress={() => onChoose(id)}
       onLayout={id !== null && id === revealId ? (event) => setChip({ x: event.nativeEvent.layout.x, width: event.nativeEvent.layout.width }) : undefined}
-      style={[styles.chip, { backgroundColor: active === id ? tokens.primary : native.fill }]}
+      style={styles.chipTouch}
     >
-      {bot ? <BotAvatar color={bot.color} avatarSet={bot.avatarSet} avatarPreset={bot.avatarPreset} identity={bot.id} size={16} /> : null}
-      <Text numberOfLines={1} style={[styles.chipText, { color: active === id ? tokens.primaryForeground : native.label }]}>
-        {label}
-      </Text>
+      <View style={[styles.chip, { backgroundColor: active === id ? tokens.primary : native.fill }]}>
+        {bot ? <BotAvatar color={bot.color} avatarSet={bot.avatarSet} avatarPreset={bot.avatarPreset} identity={bot.id} size={16} /> : null}
+        <Text numberOfLines={1} style={[styles.chipText, { color: active === id ? tokens.primaryForeground : native.label }]}>
+          {label}
+        </Text>
+      </View>
     </Pressable>
   );
 
@@ -255,12 +257,17 @@ function Badge({ text }: { text: string }) {
   );
 }
 
+const CHIP_HEIGHT = 32;
+const CHIP_ROW_PADDING = (MIN_TOUCH_SIZE - CHIP_HEIGHT) / 2;
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
   controls: { paddingHorizontal: 16, paddingTop: 10, paddingBottom: 6 },
   chipRow: { flexGrow: 0 },
-  chips: { paddingHorizontal: 16, paddingVertical: 6, gap: 8 },
-  chip: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12, height: 32, borderRadius: 16, maxWidth: 200 },
+  chips: { paddingHorizontal: 16, paddingVertical: CHIP_ROW_PADDING, gap: 8 },
+  // A chip is drawn 32 high; its touch area takes the row's padding above and below it.
+  chipTouch: { maxWidth: 200, ...touchPadding(CHIP_HEIGHT) },
+  chip: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12, height: CHIP_HEIGHT, borderRadius: CHIP_HEIGHT / 2 },
   chipText: { fontSize: 14, fontWeight: '500' },
   list: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth },

@@ -7,7 +7,7 @@ import { t } from '@i18n';
 import { fileSystem, type FilePath } from '@platform/storage/fileSystem';
 import { imageSize } from '@platform/media/imageSize';
 import { localFiles } from '@platform/attachments/localFiles';
-import { shareSheet } from '@platform/sharing/shareSheet';
+import { shareSheet, type FileShareOutcome } from '@platform/sharing/shareSheet';
 
 import { artifactCacheFileName, artifactShareFileName } from './artifactNames';
 import { ARTIFACT_DOWNLOAD_TIMEOUT_MS } from './artifactProcedures';
@@ -189,7 +189,7 @@ function sourceName(uriOrName: string): string {
   return name.replace(/[/\\\0]/g, '_') || FALLBACK_NAME;
 }
 
-async function shareCopy(contentBase64: string, fromName: string, mimeType: string, displayName: string): Promise<void> {
+async function shareCopy(contentBase64: string, fromName: string, mimeType: string, displayName: string): Promise<FileShareOutcome> {
   const folderName = fromName === '.' || fromName === '..' ? FALLBACK_NAME : fromName;
   const directory: FilePath = [SHARES_DIRECTORY, folderName];
   fileSystem.ensureDirectorySync('cache', directory);
@@ -198,7 +198,7 @@ async function shareCopy(contentBase64: string, fromName: string, mimeType: stri
   fileSystem.writeBase64Sync('cache', copy, contentBase64);
   if (!(await shareSheet.isAvailable())) throw new Error(t('Saved {name} locally', { name: displayName }));
   // A browser without a share facility downloads the copy under this name.
-  await shareSheet.share(fileSystem.uriOf('cache', copy), mimeType, fileName);
+  return shareSheet.share(fileSystem.uriOf('cache', copy), mimeType, fileName);
 }
 
 /** Caches the artifact and opens the share sheet for a copy named after the display name. */
@@ -208,8 +208,8 @@ export async function openMobileArtifact(target: ArtifactThreadTarget, artifactI
   await shareCopy(content, file.path[file.path.length - 1] ?? FALLBACK_NAME, mimeType, displayName);
 }
 
-/** Opens the share sheet for a copy of a local file named after the display name. */
-export async function shareLocalFile(uri: string, mimeType: string, displayName: string): Promise<void> {
+/** Opens the share sheet for a copy of a local file named after the display name; tells how the share ended. */
+export async function shareLocalFile(uri: string, mimeType: string, displayName: string): Promise<FileShareOutcome> {
   const content = await localFiles.readBase64(uri);
-  await shareCopy(content, sourceName(uri), mimeType, displayName);
+  return shareCopy(content, sourceName(uri), mimeType, displayName);
 }

@@ -5,7 +5,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fontWeight, typeScale } from '@ui-tokens';
 import { t, useI18n } from '@i18n';
-import { GlassSurface, mobileTokens, NativeSymbol, useReducedMotion, useThemedStyles } from '@ui';
+import { GlassSurface, mobileTokens, NativeSymbol, touchPadding, useReducedMotion, useThemedStyles } from '@ui';
 
 import { PILL_GAP, UNREAD_JUMP_PILL_HEIGHT, type JumpDirection, type JumpPill, type JumpPills } from './unreadJump';
 
@@ -18,6 +18,8 @@ function createPillStyles() {
   const tokens = mobileTokens();
   return StyleSheet.create({
     slot: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+    // The pill is drawn under the least touch size: its touch area reaches past it, keeping its place.
+    touch: touchPadding(UNREAD_JUMP_PILL_HEIGHT),
     pill: {
       height: UNREAD_JUMP_PILL_HEIGHT,
       borderRadius: UNREAD_JUMP_PILL_HEIGHT / 2,
@@ -46,12 +48,17 @@ export type UnreadJumpPillProps = {
   onPress: () => void;
 };
 
-/** One pill: a chevron toward its edge and the label on the unread colour. */
+/** One pill: a chevron toward its edge and the label on the unread colour, in a touch area of at least 44 high. */
 export function UnreadJumpPill({ direction, label, accessibilityLabel, onPress }: UnreadJumpPillProps) {
   const styles = useThemedStyles(createPillStyles);
   const tokens = mobileTokens();
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={accessibilityLabel} onPress={onPress} style={({ pressed }) => pressed && { opacity: PRESSED_OPACITY }}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      onPress={onPress}
+      style={({ pressed }) => [styles.touch, pressed && { opacity: PRESSED_OPACITY }]}
+    >
       <GlassSurface shape="capsule" tint={tokens.unread} style={styles.pill} fallbackStyle={styles.fallback}>
         <NativeSymbol
           ios={direction === 'above' ? 'chevron.up' : 'chevron.down'}
