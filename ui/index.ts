@@ -34,6 +34,7 @@ export * from './menus/MenuView';
 export * from './menus/LongPressMenu';
 export * from './menus/MenuPickerMenu';
 export * from './menus/MenuPicker';
+export * from './menus/menuKeys';
 export * from './controls/SegmentedPills';
 export * from './controls/NativeSegmentedControl';
 export * from './layout/splitLayout';

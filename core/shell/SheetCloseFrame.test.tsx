@@ -1,5 +1,6 @@
 // A presented sheet in the browser, which gives it no grabber and no swipe, closes by its own
-// control and by Escape; on the phone it is drawn without one.
+// control and by Escape, as does every other sheet with a Cancel or Close of its own; on the phone
+// it is drawn without one.
 import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
@@ -31,6 +32,18 @@ const SHEETS = [
   ['/page-share?pageId=page-1', 'page-share-screen'],
 ] as const;
 
+// The sheets that close by a Cancel or Close of their own: the modal forms, the search, the
+// settings sheet and the image viewer.
+const OWN_CLOSE_SHEETS = [
+  ['/new-bot', 'new-bot-screen'],
+  ['/new-group', 'new-group-screen'],
+  ['/new-space', 'new-space-screen'],
+  ['/space-members?spaceId=space-1', 'space-members-screen'],
+  ['/search', 'search-sheet'],
+  ['/account', 'account-screen'],
+  ['/image?artifactId=artifact-1&botId=bot-1&name=photo.png', 'image-screen'],
+] as const;
+
 async function openSheet(path: string, testID: string) {
   const view = await renderApp('/');
   act(() => setCachedApiBase(server.current().url));
@@ -48,7 +61,7 @@ describe('a sheet in the browser', () => {
     expect(view.getPathname()).toBe('/');
   });
 
-  it.each(SHEETS)('%s closes by Escape', async (path, testID) => {
+  it.each([...SHEETS, ...OWN_CLOSE_SHEETS])('%s closes by Escape', async (path, testID) => {
     const view = await openSheet(path, testID);
     act(() => {
       expect(escapeKeyFake.press()).toBe(true);

@@ -1,7 +1,6 @@
 // A presented sheet in the browser, which gives it no grabber and no swipe: a close control in its
 // top corner and the Escape key close it. On the phone the sheet keeps its grabber and is drawn as it is.
-import { useNavigation } from 'expo-router';
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useI18n } from '@i18n';
@@ -9,22 +8,15 @@ import { escapeKey } from '@platform/input/escapeKey';
 import { GlassIconButton } from '@ui';
 
 import { closeSheet } from './sheetClose';
+import { useSheetEscape } from './sheetEscape';
 
 const BAR_PADDING = 12;
 
 /** The sheet's screen under a bar holding its close control, where the platform draws one. */
 export function SheetCloseFrame({ children }: { children: ReactNode }) {
   const { t } = useI18n();
-  const navigation = useNavigation();
   const drawn = escapeKey.sheetsDrawCloseControl();
-  useEffect(() => {
-    if (!drawn) return undefined;
-    return escapeKey.subscribeEscape(() => {
-      if (!navigation.isFocused()) return false;
-      closeSheet();
-      return true;
-    });
-  }, [drawn, navigation]);
+  useSheetEscape(closeSheet);
   if (!drawn) return children;
   return (
     <View style={styles.fill}>

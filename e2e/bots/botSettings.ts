@@ -3,12 +3,14 @@
 // switch; switching notifications off reaches the stand-in, and a refused switch back on returns
 // with "Could not update notifications". In the settings a new name saves at once, the look sheet
 // opens and closes, an open-work item is ticked off, another model and thinking level are held
-// and saved with "Save"; the profile's menu then clears the chat.
+// and saved with "Save"; the profile's menu then clears the chat. Walked with the Tab key, every
+// control of the settings stops the focus with its role and name, "Show more" as a button.
 
 import type { Browser, Page } from 'playwright-core';
 
 import { SEED_WRITER_BOT_ID, type StandInControl } from '../../test/standIn';
 import { SCHEMES, VIEWPORTS, WAIT_MS, type Shot } from '../matrix';
+import { expectNamedStops } from '../keyboardSteps';
 import { shownVisible, until } from '../pageSteps';
 import { checkSignedInMatrix } from '../signedInMatrix';
 
@@ -72,6 +74,8 @@ async function settings(page: Page, control: StandInControl, shot: Shot): Promis
     throw new Error('the name shows "Save" although it saved at once');
   }
   await shot('bot-settings');
+  const stops = await expectNamedStops(page, 'the bot settings');
+  if (!stops.some((stop) => stop.role === 'button' && stop.name === 'Show more')) throw new Error('the Tab key never reached "Show more" as a button');
 
   await (await shownVisible(page.getByRole('button', { name: 'Edit avatar' }), 'the avatar')).click();
   await shownVisible(page.getByRole('radio', { name: 'Avatar 1', exact: true }), 'the presets');

@@ -1,7 +1,9 @@
 // The home screen in the browser, tried as a new user would: a new account signed in through the
 // sign-in screen gets its first bot's chat, and the stand-in receives the bot's creation, its
 // onboarding and its focus prompt in that order; the seed user sees the header with its account
-// initial, activity, search and create menu, the activity folds, a chat marked unread after the
+// initial, activity, search and create menu (reached by the Tab key through named controls alone,
+// opened by Enter with the focus on its first item, walked by the arrow keys and closed by Escape
+// back to "Create"), the activity folds, a chat marked unread after the
 // next poll, the search screen, the saved rows at once on a reload while the server holds its
 // reply back, and on a wide window "Pick a chat" beside the pane.
 import { join } from 'node:path';
@@ -11,6 +13,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { PRIVACY_CONSENT_STORAGE_KEY } from '../../core/startup/privacyConsent';
 import { SEED_EMAIL, SEED_NEW_EMAIL, SEED_PASSWORD, SEED_SESSION_TOKEN, SEED_WRITER_BOT_ID, type StandInControl } from '../../test/standIn';
+import { tabTo, untilFocused } from '../keyboardSteps';
 import { pageShot, SCHEMES, VIEWPORTS, WAIT_MS, type Shot } from '../matrix';
 
 export const HOME_SCREEN_CHECKS = VIEWPORTS.length * SCHEMES.length * 2;
@@ -79,7 +82,8 @@ async function checkSeedUser(page: Page, baseUrl: string, standInUrl: string, co
   if (shown !== 1) throw new Error(`${shown} inbox lists are in sight`);
   await shot(wide ? 'home-split' : 'home-screen');
 
-  await header.getByRole('button', { name: 'Create' }).click();
+  await tabTo(page, 'button', 'Create', 'the home screen');
+  await page.keyboard.press('Enter');
   const popup = page.getByTestId('menu-popup').first();
   // The menu's modal is drawn a moment before screen readers may reach it, while it comes in: the
   // items are read once the named menu is reachable.
@@ -87,11 +91,13 @@ async function checkSeedUser(page: Page, baseUrl: string, standInUrl: string, co
   await menu.waitFor({ timeout: WAIT_MS });
   const items = (await menu.getByRole('menuitem').allTextContents()).map((text) => text.trim());
   if (items.join('|') !== 'New bot|New group chat|New private space') throw new Error(`the create menu lists ${items.join(', ')}`);
+  await untilFocused(menu.getByRole('menuitem', { name: 'New bot' }), 'the first item');
+  await page.keyboard.press('ArrowUp');
+  await untilFocused(menu.getByRole('menuitem', { name: 'New private space' }), 'the last item, round from the first');
   await shot('home-create-menu');
   await page.keyboard.press('Escape');
-  const viewport = page.viewportSize();
-  if ((await popup.count()) > 0 && viewport) await page.mouse.click(viewport.width - 4, viewport.height - 4);
   await popup.waitFor({ state: 'detached', timeout: WAIT_MS });
+  await untilFocused(header.getByRole('button', { name: 'Create' }), '"Create" after Escape');
 
   await header.getByRole('button', { name: 'Activity' }).click();
   const activity = list.getByTestId('activity-section');

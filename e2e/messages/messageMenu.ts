@@ -2,10 +2,13 @@
 // reply opens the panel by the touch with the reaction strip and Reply, Copy and Select text;
 // choosing 🎉 closes it and, once the chat has the reaction, shows its chip; a double click on the
 // user's message shows the 👍 chip at once; Select text opens the selection sheet and Quote the
-// quote sheet.
+// quote sheet. With the keyboard, the Tab key reaches each message as one named article, every stop
+// on the way named too; Enter, Shift+F10 and a right click open the menu by the bubble, with the
+// focus on its first item and the arrow keys moving it, and Escape gives the focus back.
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { SEED_WRITER_BOT_ID, type StandInControl } from '../../test/standIn';
+import { tabTo, untilFocused } from '../keyboardSteps';
 import { SCHEMES, VIEWPORTS, WAIT_MS, type Shot } from '../matrix';
 import { checkSignedInMatrix } from '../signedInMatrix';
 
@@ -80,14 +83,51 @@ async function openSheets(page: Page, shot: Shot): Promise<void> {
   await quote.waitFor({ state: 'detached', timeout: WAIT_MS });
 }
 
+/** The menu is open with its first item focused, and its panel spans the height of the point it was opened at. */
+async function openedAt(page: Page, point: { x: number; y: number }): Promise<Locator> {
+  const menu = page.getByTestId('message-menu');
+  await untilFocused(menu.getByRole('button', { name: '👍', exact: true }), 'the first reaction');
+  const panel = await menu.boundingBox();
+  if (!panel || point.y < panel.y - 1 || point.y > panel.y + panel.height + 1) throw new Error(`the panel at ${JSON.stringify(panel)} is not by ${JSON.stringify(point)}`);
+  return menu;
+}
+
+async function closedBackTo(page: Page, message: Locator): Promise<void> {
+  await page.keyboard.press('Escape');
+  await page.getByTestId('message-menu').waitFor({ state: 'detached', timeout: WAIT_MS });
+  await untilFocused(message, 'the message after Escape');
+}
+
+async function keyboardMenu(page: Page, shot: Shot): Promise<void> {
+  await tabTo(page, 'article', BOT_TEXT, 'the chat');
+  const message = page.getByRole('article', { name: BOT_TEXT, exact: true });
+  const box = await message.boundingBox();
+  if (!box) throw new Error('the message has no box');
+  const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await page.keyboard.press('Enter');
+  const menu = await openedAt(page, middle);
+  await page.keyboard.press('ArrowDown');
+  await untilFocused(menu.getByRole('button', { name: '👎', exact: true }), 'the next reaction');
+  await shot('message-menu-keyboard');
+  await closedBackTo(page, message);
+  await page.keyboard.press('Shift+F10');
+  await openedAt(page, middle);
+  await closedBackTo(page, message);
+  const click = { x: box.x + 12, y: box.y + box.height / 2 };
+  await page.mouse.click(click.x, click.y, { button: 'right' });
+  await openedAt(page, click);
+  await closedBackTo(page, message);
+}
+
 export function checkMessageMenu(browser: Browser, baseUrl: string, control: StandInControl, artifacts: string): Promise<string[]> {
   return checkSignedInMatrix(browser, control, artifacts, {
-    label: "a bot message's menu reacts, a double click likes, and Select text and Quote open their sheets",
+    label: "a bot message's menu opens by the keyboard and a right click, reacts, a double click likes, and Select text and Quote open their sheets",
     failureShot: 'message-menu-failure',
     streaming: () => false,
     async run(page, shot) {
       await page.goto(`${baseUrl}/thread?botId=${SEED_WRITER_BOT_ID}&name=Writer`);
       await page.getByText(BOT_TEXT, { exact: true }).first().waitFor({ timeout: WAIT_MS });
+      await keyboardMenu(page, shot);
       await reactWithParty(page, shot);
       await likeByDoubleClick(page, shot);
       await openSheets(page, shot);

@@ -4,8 +4,9 @@
 // greets, the question goes to the server as a call turn, the reply is spoken and both lines stand
 // in the dock's transcript; "Hang up" ends the call with the server and brings the composer back.
 // Then a recognizer that the user refused: the dock says how to let the call hear. And a call
-// with a transcribing provider on a machine without a microphone ends at once and says why;
-// dictation with the microphone refused for good says where the browser allows it.
+// with a transcribing provider on a machine without a microphone ends at once and says why, as do
+// a call and dictation with the microphone allowed but none there and no provider; dictation with
+// the microphone refused for good says where the browser allows it.
 
 import { join } from 'node:path';
 
@@ -17,8 +18,11 @@ import { pageShot, SCHEMES, VIEWPORTS, WAIT_MS, type Shot } from '../matrix';
 import { reachableButtonTexts } from '../pageSteps';
 import { checkSignedInMatrix, signedInPage } from '../signedInMatrix';
 
-/** The matrix of the recognizer's call, and once each the recorder's call, the call without a microphone and dictation refused. */
-export const VOICE_CALL_TURN_CHECKS = VIEWPORTS.length * SCHEMES.length + 3;
+/**
+ * The matrix of the recognizer's call, and once each the recorder's call, the call without a
+ * microphone, the call and dictation allowed a microphone that is not there, and dictation refused.
+ */
+export const VOICE_CALL_TURN_CHECKS = VIEWPORTS.length * SCHEMES.length + 4;
 
 // The browser's microphone plays this utterance (three phrases, then quiet) over and over.
 const UTTERANCE_WAV = join(__dirname, '..', '..', 'test', 'fixtures', 'voice', 'utterance.wav');
@@ -164,6 +168,9 @@ type SingleCheck = {
   readonly run: (page: Page, shot: Shot) => Promise<void>;
 };
 
+/** Script text of a recognizer that starts and hears nothing: the page can recognise speech. */
+const IDLE_RECOGNIZER = 'window.webkitSpeechRecognition = function () { this.start = function () {}; this.abort = function () {}; };';
+
 /** Script text that takes the browser's recognizer away, as in a browser without one. */
 const WITHOUT_RECOGNIZER = 'delete window.SpeechRecognition; delete window.webkitSpeechRecognition;';
 
@@ -279,6 +286,37 @@ async function checkNoMicrophone(browser: Browser, baseUrl: string, control: Sta
 }
 
 /**
+ * Once, at 390x844 dark: a recognizer, no voice provider, and the site allowed the microphone, but
+ * none is there (Chromium without a fake device finds none). "Call" says so at once and starts no
+ * call, and "Dictate" says so too, where the permission alone would read as granted.
+ */
+async function checkAllowedWithoutMicrophone(browser: Browser, baseUrl: string, control: StandInControl, artifacts: string): Promise<string[]> {
+  await control.reset();
+  return runSingleCheck(browser, artifacts, {
+    label: 'a call and dictation allowed a microphone that is not there say so (390x844 dark)',
+    viewport: { width: 390, height: 844 },
+    scheme: 'dark',
+    failureShot: 'voice-allowed-no-microphone-failure',
+    microphone: true,
+    pageScript: IDLE_RECOGNIZER,
+    async run(page, shot) {
+      await openWriter(page, baseUrl);
+      const dialog = page.getByTestId('alert-dialog');
+      await page.getByRole('button', { name: 'Call', exact: true }).click();
+      await dialog.getByText('No microphone was found.', { exact: true }).waitFor({ timeout: WAIT_MS });
+      await dialog.getByText('Connect a microphone to call a bot.', { exact: true }).waitFor({ timeout: WAIT_MS });
+      if ((await page.getByTestId('call-dock').count()) > 0) throw new Error('a call started without a microphone');
+      await shot('voice-call-allowed-no-microphone');
+      await dialog.getByRole('button', { name: 'Not now', exact: true }).click();
+      await dialog.waitFor({ state: 'detached', timeout: WAIT_MS });
+      await page.getByRole('button', { name: 'Dictate', exact: true }).click();
+      await dialog.getByText('Connect a microphone to dictate.', { exact: true }).waitFor({ timeout: WAIT_MS });
+      await shot('dictation-allowed-no-microphone');
+    },
+  });
+}
+
+/**
  * Once, at 390x844 light: a recognizer, and the microphone refused for good (the permission reads
  * "denied"). "Dictate" says where the browser allows the microphone, with no "Settings" button,
  * since the browser has no settings page of the app's.
@@ -290,7 +328,7 @@ async function checkDictationRefused(browser: Browser, baseUrl: string, control:
     viewport: { width: 390, height: 844 },
     scheme: 'light',
     failureShot: 'dictation-refused-failure',
-    pageScript: `window.webkitSpeechRecognition = function () { this.start = function () {}; this.abort = function () {}; };
+    pageScript: `${IDLE_RECOGNIZER}
       navigator.permissions.query = () => Promise.resolve({ state: 'denied' });`,
     async run(page, shot) {
       await openWriter(page, baseUrl);
@@ -308,7 +346,8 @@ export async function checkVoiceCallTurn(browser: Browser, baseUrl: string, cont
   const failures = await checkRecognizedTurns(browser, baseUrl, control, artifacts);
   const recorded = await checkRecordedTurn(baseUrl, control, artifacts);
   const missing = await checkNoMicrophone(browser, baseUrl, control, artifacts);
-  return [...failures, ...recorded, ...missing, ...(await checkDictationRefused(browser, baseUrl, control, artifacts))];
+  const allowedMissing = await checkAllowedWithoutMicrophone(browser, baseUrl, control, artifacts);
+  return [...failures, ...recorded, ...missing, ...allowedMissing, ...(await checkDictationRefused(browser, baseUrl, control, artifacts))];
 }
 
 function checkRecognizedTurns(browser: Browser, baseUrl: string, control: StandInControl, artifacts: string): Promise<string[]> {
@@ -345,7 +384,10 @@ function checkRecognizedTurns(browser: Browser, baseUrl: string, control: StandI
       await page.getByRole('button', { name: 'Call', exact: true }).click();
       await dock.waitFor({ timeout: WAIT_MS });
       await dock.getByRole('button', { name: 'Transcript', exact: true }).click();
-      await dock.getByText(REFUSED_CAPTION, { exact: true }).waitFor({ timeout: WAIT_MS });
+      const caption = dock.getByText(REFUSED_CAPTION, { exact: true });
+      await caption.waitFor({ timeout: WAIT_MS });
+      // The caption says what to do, so it reads whole rather than cut to a line.
+      if (await caption.evaluate((node) => node.scrollWidth > node.clientWidth + 1)) throw new Error('the caption is cut short');
       await shot('voice-call-turn-refused');
       await dock.getByRole('button', { name: 'Hang up', exact: true }).click();
       await page.getByTestId('composer-input').first().waitFor({ timeout: WAIT_MS });

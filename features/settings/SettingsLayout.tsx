@@ -3,6 +3,7 @@ import { Stack, useNavigation } from 'expo-router';
 import { useEffect, useMemo } from 'react';
 import { Pressable, type ColorValue } from 'react-native';
 
+import { useSheetEscape } from '@core/shell/sheetEscape';
 import { useI18n } from '@i18n';
 import { floatingHeaderOptions, glassHeaderOptions, HEADER_CONTROL_SIZE, HEADER_EDGE_INSET, native, stackBackButton, useMobileTokens } from '@ui';
 
@@ -29,6 +30,8 @@ export function SettingsLayout() {
   const close = useMemo(() => settingsSheetCloser(navigation), [navigation]);
 
   useEffect(() => registerSettingsSheet(close), [close]);
+  // Escape in the browser closes the whole sheet, from any of its screens, as its first screen's back arrow does.
+  useSheetEscape(close);
 
   return (
     <Stack

@@ -40,6 +40,15 @@ describe('CallTranscript', () => {
     expect(StyleSheet.flatten(screen.getByTestId('call-transcript').props.style).borderTopColor).toBe(tokens().border);
   });
 
+  it.each([
+    ['a caption reads whole', { caption: 'Allow the microphone for this site in the browser, or connect a voice provider.', heard: '' }, undefined],
+    ['the heard text keeps to one line', { caption: '', heard: 'what is on my list today' }, 1],
+  ])('%s, under exchanges of one line each', (_case, texts, trailingLines) => {
+    render(<CallTranscript call={{ exchanges: exchanges(1), ...texts }} />);
+    expect(screen.getByText('line 1').props.numberOfLines).toBe(1);
+    expect(screen.getByText(texts.caption || texts.heard).props.numberOfLines).toBe(trailingLines);
+  });
+
   it('draws bot lines in the foreground colour and the user\'s dimmed', () => {
     render(<CallTranscript call={{ exchanges: exchanges(2), caption: '', heard: '' }} />);
     expect(StyleSheet.flatten(screen.getByText('line 1').props.style).color).toBe(tokens().mutedForeground);

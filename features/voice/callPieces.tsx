@@ -62,7 +62,7 @@ export function CallRoundButton({ label, ios, android, color, border, background
 
 export type CallTranscriptProps = { call: Pick<CallSession, 'exchanges' | 'caption' | 'heard'>; style?: StyleProp<ViewStyle> };
 
-/** The call's last four lines, then its caption, or what it heard while there is no caption. */
+/** The call's last four lines, each on one line, then its caption whole, or the line it heard while there is no caption. */
 export function CallTranscript({ call, style }: CallTranscriptProps) {
   const tokens = useMobileTokens();
   const lines = call.exchanges.slice(-TRANSCRIPT_LINES);
@@ -74,8 +74,9 @@ export function CallTranscript({ call, style }: CallTranscriptProps) {
           {line.text}
         </Text>
       ))}
+      {/* A caption reads whole (it may say why the call cannot hear, and what to do); the words heard keep to a line. */}
       {trailing !== '' ? (
-        <Text numberOfLines={1} style={[styles.line, { color: tokens.mutedForeground }]}>
+        <Text numberOfLines={call.caption !== '' ? undefined : 1} style={[styles.line, { color: tokens.mutedForeground }]}>
           {trailing}
         </Text>
       ) : null}

@@ -157,6 +157,7 @@ describe('access', () => {
     ['asked and refused', true, { granted: false, canAskAgain: true }, false, 'denied', 1],
     ['asked and allowed', true, { granted: false, canAskAgain: true }, true, 'granted', 1],
     ['asked and no microphone found', true, { granted: false, canAskAgain: true }, 'missing', 'missing', 1],
+    ['allowed, with no microphone there', true, { granted: false, canAskAgain: true, missing: true }, 'missing', 'missing', 0],
   ] as const)('answers %s', async (_name, supported, permission, answer, expected, prompts) => {
     fake.setSupported(supported);
     fake.setPermission(permission, answer === true);

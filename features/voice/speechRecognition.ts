@@ -215,13 +215,18 @@ export async function access(): Promise<SpeechAccess> {
     if (!recognizer.isRecognitionAvailable()) return 'unsupported';
     const current = recognizer.getPermissions ? await recognizer.getPermissions() : null;
     if (current?.granted) return 'granted';
+    if (current?.missing) return 'missing';
     if (current && !current.canAskAgain) return 'blocked';
-    const asked = await recognizer.requestPermissions();
-    if (asked.granted) return 'granted';
-    return asked.missing ? 'missing' : 'denied';
+    return await ask(recognizer);
   } catch {
     return 'unsupported';
   }
+}
+
+async function ask(recognizer: SpeechRecognizer): Promise<'granted' | 'missing' | 'denied'> {
+  const asked = await recognizer.requestPermissions();
+  if (asked.granted) return 'granted';
+  return asked.missing ? 'missing' : 'denied';
 }
 
 /** Whether the device can recognise speech; never asks and never fails. */
@@ -234,15 +239,20 @@ export function recognitionSupported(): boolean {
   }
 }
 
-/** True when recognition exists and the permission is granted after asking; false on failure. */
-export async function available(): Promise<boolean> {
+/** What asking gives: "granted", "missing" (no microphone found), "denied", or "unsupported" without recognition or on failure. */
+export async function askedAccess(): Promise<Exclude<SpeechAccess, 'blocked'>> {
   try {
     const recognizer = await loadRecognizer();
-    if (!recognizer.isRecognitionAvailable()) return false;
-    return (await recognizer.requestPermissions()).granted;
+    if (!recognizer.isRecognitionAvailable()) return 'unsupported';
+    return await ask(recognizer);
   } catch {
-    return false;
+    return 'unsupported';
   }
+}
+
+/** True when recognition exists and the permission is granted after asking; false on failure. */
+export async function available(): Promise<boolean> {
+  return (await askedAccess()) === 'granted';
 }
 
 /** Whether the app has a page of its own in the system settings, where the microphone is allowed; the browser has none. */

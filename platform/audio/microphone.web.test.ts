@@ -4,7 +4,9 @@ import type * as MicrophoneWeb from './microphone.web';
 
 type MediaDevices = { getUserMedia?: (constraints: { audio: boolean }) => Promise<{ getTracks(): { stop(): void }[] }> };
 
-const browserGlobals = globalThis as unknown as { navigator?: { mediaDevices?: MediaDevices } };
+type Permissions = { query(descriptor: { name: string }): Promise<{ state: string }> };
+
+const browserGlobals = globalThis as unknown as { navigator?: { mediaDevices?: MediaDevices; permissions?: Permissions } };
 
 function loadWeb(): typeof MicrophoneWeb {
   return jest.requireActual<typeof MicrophoneWeb>('./microphone.web');
@@ -41,5 +43,31 @@ describe('asking for the microphone in the browser', () => {
     opening(() => Promise.resolve({ getTracks: () => [{ stop: () => stopped.push('track') }] }));
     await expect(loadWeb().askMicrophone()).resolves.toEqual({ granted: true, canAskAgain: true });
     expect(stopped).toEqual(['track']);
+  });
+});
+
+describe("the browser recognizer's permission, read without asking", () => {
+  type Opening = 'opens' | 'NotFoundError' | 'NotReadableError';
+  it.each<[string, string, Opening, object, number]>([
+    ['allowed, with a microphone', 'granted', 'opens', { granted: true, canAskAgain: true }, 1],
+    ['allowed, with no microphone there', 'granted', 'NotFoundError', { granted: false, canAskAgain: true, missing: true }, 1],
+    ['allowed, with the microphone in use elsewhere', 'granted', 'NotReadableError', { granted: true, canAskAgain: true }, 1],
+    ['not yet asked', 'prompt', 'NotFoundError', { granted: false, canAskAgain: true }, 0],
+    ['refused', 'denied', 'NotFoundError', { granted: false, canAskAgain: false }, 0],
+  ])('reads a site %s (%s, opening: %s) as %p', async (_case, state, opening, permission, openings) => {
+    let opened = 0;
+    const stopped: string[] = [];
+    const answer = async () => {
+      opened += 1;
+      if (opening !== 'opens') return failingWith(opening)();
+      return { getTracks: () => [{ stop: () => stopped.push('track') }] };
+    };
+    browserGlobals.navigator = { mediaDevices: { getUserMedia: answer }, permissions: { query: async () => ({ state }) } };
+    const web = jest.requireActual<typeof import('./speechRecognition.web')>('./speechRecognition.web');
+    const recognizer = await web.speechRecognition.loadRecognizer();
+    await expect(recognizer.getPermissions?.()).resolves.toEqual(permission);
+    // Opening asks nothing once the site may use the microphone; it is closed again at once.
+    expect(opened).toBe(openings);
+    expect(stopped).toHaveLength(opening === 'opens' ? openings : 0);
   });
 });

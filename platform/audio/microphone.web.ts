@@ -41,6 +41,18 @@ export async function microphonePermission(): Promise<MicrophonePermission> {
   return { granted: status.state === 'granted', canAskAgain: status.state !== 'denied' };
 }
 
+/**
+ * The permission without asking, with the microphone looked for once the site may use one: the
+ * browser allows a site a microphone that is not there, which only opening it finds, and opening
+ * an allowed microphone asks nothing. Any other failure to open it leaves the permission as read.
+ */
+export async function microphonePermissionFound(): Promise<MicrophonePermission> {
+  const permission = await microphonePermission();
+  if (!permission.granted) return permission;
+  const opened = await askMicrophone();
+  return opened.missing ? opened : permission;
+}
+
 /** Asks for the microphone by opening it once, then closes it again. */
 export async function askMicrophone(): Promise<MicrophonePermission> {
   const media = globalThis.navigator?.mediaDevices;

@@ -1,8 +1,8 @@
 /** Whether the app may listen: allowed, refused (may ask again), refused for good, no microphone found, or no recognizer. */
 export type SpeechAccess = 'granted' | 'denied' | 'blocked' | 'missing' | 'unsupported';
 
-/** The permission as the recognizer reports it without asking. */
-export type RecognizerPermission = { readonly granted: boolean; readonly canAskAgain: boolean };
+/** The permission as the recognizer reports it without asking; `missing` when it found no microphone to listen with. */
+export type RecognizerPermission = { readonly granted: boolean; readonly canAskAgain: boolean; readonly missing?: boolean };
 
 /** One result event: only the first alternative's transcript is read. */
 export type RecognizerResult = {

@@ -1,6 +1,6 @@
 // Speech recognition in the browser: the page's SpeechRecognition (or webkitSpeechRecognition)
-// where it has one; the permission is the microphone's.
-import { askMicrophone, microphonePermission } from './microphone.web';
+// where it has one; the permission is the microphone's, and a microphone allowed is looked for.
+import { askMicrophone, microphonePermissionFound } from './microphone.web';
 import type { RecognizerError, RecognizerResult, SpeechRecognitionPlatform, SpeechRecognizer } from './speechRecognition.types';
 
 export type * from './speechRecognition.types';
@@ -46,7 +46,7 @@ function browserRecognizer(): SpeechRecognizer {
   let current: BrowserRecognition | null = null;
   return {
     isRecognitionAvailable: () => recognitionConstructor() !== undefined,
-    getPermissions: microphonePermission,
+    getPermissions: microphonePermissionFound,
     requestPermissions: askMicrophone,
     start(options) {
       const Recognition = recognitionConstructor();

@@ -9,6 +9,7 @@ import { mobileTokens } from '../theme/appearance';
 import { native } from '../theme/nativeColors';
 import { useThemedStyles } from '../theme/useAppearance';
 import { useWindowMetrics } from '../layout/windowMetrics';
+import { menuKeyProps } from './menuKeys';
 
 // The error colours of the Material colour scheme, which the native menu uses for destructive items.
 const MENU_ERROR_COLORS = Object.freeze({ light: '#B3261E', dark: '#F2B8B5' });
@@ -72,22 +73,25 @@ function DrawnDropdownMenu({ expanded, onDismissRequest, anchor, label, children
         {anchor}
       </View>
       <AppModal transparent visible={expanded} animationType="none" onRequestClose={onDismissRequest} label={label ?? t('Actions')}>
-        <Pressable
-          testID="menu-backdrop"
-          style={StyleSheet.absoluteFill}
-          onPress={onDismissRequest}
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-        />
+        {/* The popup comes first, over the backdrop: the browser's modal gives the focus to its first item. */}
         <View
           testID="menu-popup"
           role="menu"
           aria-label={label ?? t('Actions')}
           onLayout={onPopupLayout}
+          {...menuKeyProps()}
           style={[styles.popup, position, frame === null && styles.unmeasured]}
         >
           <ScrollView bounces={false}>{children}</ScrollView>
         </View>
+        <Pressable
+          testID="menu-backdrop"
+          style={StyleSheet.absoluteFill}
+          onPress={onDismissRequest}
+          tabIndex={-1}
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        />
       </AppModal>
     </>
   );
@@ -138,6 +142,7 @@ function drawnMenuStyles() {
   return StyleSheet.create({
     popup: {
       position: 'absolute',
+      zIndex: 1,
       minWidth: MENU_MIN_WIDTH,
       maxWidth: MENU_MAX_WIDTH,
       paddingVertical: 8,

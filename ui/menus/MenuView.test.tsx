@@ -161,7 +161,8 @@ describe('MenuView submenus', () => {
     openByTap();
     fireEvent.press(item('Thinking'));
     expect(backdrops()).toHaveLength(2);
-    fireEvent.press(backdrops()[1]!);
+    // The submenu's backdrop, drawn with it inside the parent's popup, comes before the parent's own.
+    fireEvent.press(backdrops()[0]!);
     expect(screen.queryByRole('menuitem', { name: 'High' })).toBeNull();
     expect(item('Manage')).toBeTruthy();
     expect(onCloseMenu).not.toHaveBeenCalled();

@@ -189,10 +189,13 @@ export function MenuView({
 
   const { Host, Menu } = kit;
   const label = title ?? triggerLabel(children);
+  // The press area is no control of its own: the child is the trigger that the keyboard and screen
+  // readers reach, and the browser's Enter or Space on it reaches the press area as a click.
   const trigger = (
     <Pressable
       accessible={false}
       focusable={false}
+      tabIndex={-1}
       android_disableSound
       onPress={shouldOpenOnLongPress ? undefined : show}
       onLongPress={shouldOpenOnLongPress ? show : undefined}

@@ -244,7 +244,8 @@ describe('the trusted sites', () => {
     server.current().on('POST', '/rpc/trustedLinkSites/remove', { json: { json: { ok: true } } });
     await openScreen('example.org');
     expect(screen.getByText('Trusted sites')).toBeTruthy();
-    fireEvent.press(screen.getByText('example.org'));
+    // The row is the button that opens its menu.
+    fireEvent.press(screen.getByRole('button', { name: 'example.org' }));
     fireEvent.press(screen.getByRole('menuitem', { name: 'Remove' }));
     await until(() => screen.queryByText('example.org') === null, 'the row to go');
     expect(screen.queryByText('Trusted sites')).toBeNull();
@@ -326,7 +327,7 @@ describe('the passkeys group', () => {
     server.current().on('POST', `${AUTH}passkey/delete-passkey`, { json: { status: true } });
     await openScreen('Passkey');
     expect(screen.getByText(new Intl.DateTimeFormat('de', { dateStyle: 'medium' }).format(new Date('2026-03-04T10:00:00.000Z')))).toBeTruthy();
-    fireEvent.press(screen.getByText('Passkey'));
+    fireEvent.press(screen.getByRole('button', { name: /^Passkey/ }));
     fireEvent.press(screen.getByRole('menuitem', { name: 'Delete' }));
     expect(alertFake.latest().title).toBe('Delete Passkey?');
     act(() => alertFake.press('Delete'));

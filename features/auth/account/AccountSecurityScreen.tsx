@@ -226,7 +226,13 @@ export function AccountSecurityScreen() {
                   actions={deleteAction}
                   onPressAction={() => askDeletePasskey(passkey, name)}
                 >
-                  <SettingsRow title={name} detail={createdText(passkey.createdAt, dateLocaleForUi(locale))} dimmed={passkeyBusy} />
+                  <SettingsRow
+                    title={name}
+                    detail={createdText(passkey.createdAt, dateLocaleForUi(locale))}
+                    dimmed={passkeyBusy}
+                    accessible
+                    accessibilityRole="button"
+                  />
                 </MenuView>
               );
             })}
@@ -255,7 +261,7 @@ export function AccountSecurityScreen() {
         <SettingsGroup label={t('Trusted sites')} accessibilityLabel={t('Trusted sites')}>
           {sites.map((site) => (
             <MenuView key={site} title={site} actions={removeAction} onPressAction={() => removeSite(site)}>
-              <SettingsRow title={site} />
+              <SettingsRow title={site} accessible accessibilityRole="button" />
             </MenuView>
           ))}
         </SettingsGroup>

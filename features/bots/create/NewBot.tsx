@@ -1,7 +1,7 @@
 // The "New bot" form: a name and a look, then the new bot's chat. The look follows the space's
 // bots (the least used preset) until the user picks one or types a name.
 import { router, useLocalSearchParams, useNavigation } from 'expo-router';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { BotAvatar } from '@avatars';
@@ -14,6 +14,7 @@ import {
 } from '@contract';
 import { errorText } from '@core/api/errorTexts';
 import { captureApiRequestContext, rpc } from '@core/api/rpc';
+import { useSheetEscape } from '@core/shell/sheetEscape';
 import { useI18n } from '@i18n';
 import { cancelHeaderOptions, native, NativeActionButton, useThemedStyles } from '@ui';
 
@@ -86,13 +87,14 @@ export function NewBot({ services }: { services: NewBotServices }) {
   useLayoutEffect(() => {
     creatingRef.current = creating;
   });
+  // Cancel, and Escape in the browser, leave the form, but not while the bot is being created.
+  const cancelUnlessCreating = useCallback(() => {
+    if (!creatingRef.current) router.back();
+  }, []);
   useLayoutEffect(() => {
-    navigation.setOptions(
-      cancelHeaderOptions(t('Cancel'), () => {
-        if (!creatingRef.current) router.back();
-      }),
-    );
-  }, [navigation, t]);
+    navigation.setOptions(cancelHeaderOptions(t('Cancel'), cancelUnlessCreating));
+  }, [navigation, t, cancelUnlessCreating]);
+  useSheetEscape(cancelUnlessCreating);
   useCreationHold(navigation, creating);
 
   const openChat = (target: NewBotChatTarget) => {

@@ -10,6 +10,7 @@ import { errorText } from '@core/api/errorTexts';
 import { rpc } from '@core/api/rpc';
 import { addToSearchInbox, isSearchInboxSession, searchInboxSession } from '@core/chats/inboxStore';
 import { useHeaderHeightIfAny } from '@core/shell/headerHeight';
+import { useSheetEscape } from '@core/shell/sheetEscape';
 import { useI18n } from '@i18n';
 import { hardwareBack } from '@platform/input/hardwareBack';
 import { hapticSuccess, HEADER_EDGE_INSET, native, NativeActionButton, NativeSymbol, touchBox, useThemedStyles } from '@ui';
@@ -89,6 +90,11 @@ export function NewGroup({ CloseButton }: NewGroupProps) {
       live = false;
     };
   }, []);
+
+  // Escape in the browser closes the form, as its Close does, but not while the group is being created.
+  useSheetEscape(() => {
+    if (!creatingRef.current) closeForm();
+  });
 
   const valid = isGroupMemberCount(selected.length);
   const chosen = selected.flatMap((id) => bots.filter((bot) => bot.id === id));

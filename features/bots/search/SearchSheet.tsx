@@ -9,6 +9,7 @@ import { ActivityIndicator, FlatList, Platform, Pressable, StyleSheet, Text, Tex
 import { rpc } from '@core/api/rpc';
 import { getSearchInbox, subscribeSearchInbox } from '@core/chats/inboxStore';
 import { currentSessionGeneration, subscribeSessionGeneration } from '@core/session/session';
+import { useSheetEscape } from '@core/shell/sheetEscape';
 import { searchTimeZone, type SearchHitThreadTarget } from '@domain';
 import { contraryDirection } from '@features/messages';
 import { useI18n } from '@i18n';
@@ -145,6 +146,7 @@ export function SearchContent({ params, spaces }: { params: SearchParams; spaces
     leaveSearch(guards.current);
     router.back();
   };
+  useSheetEscape(close);
 
   const hasQuery = query.trim() !== '';
   let emptyText: string | null = null;

@@ -117,7 +117,7 @@ export function BotContextCards({ botId }: BotContextCardsProps) {
               </View>
             ))}
             {!allWork && work.length > CONTEXT_CARD_ROWS ? (
-              <SettingsRow key="more" title={t('Show more')} tinted onPress={() => setAllWork(true)} />
+              <SettingsRow key="more" title={t('Show more')} tinted accessibilityRole="button" onPress={() => setAllWork(true)} />
             ) : null}
           </View>
         </View>
@@ -138,7 +138,7 @@ export function BotContextCards({ botId }: BotContextCardsProps) {
               </View>
             ))}
             {!allMemory && memory.length > CONTEXT_CARD_ROWS ? (
-              <SettingsRow title={t('Show more')} tinted onPress={() => setAllMemory(true)} />
+              <SettingsRow title={t('Show more')} tinted accessibilityRole="button" onPress={() => setAllMemory(true)} />
             ) : null}
           </View>
         </View>

@@ -192,7 +192,7 @@ describe('the open work and memory cards', () => {
     expect(screen.getByText('Keep it under five lines.')).toBeTruthy();
     await untilDrawn(shows('style.md'), 'the memory');
     expect(screen.queryByText('MEMORY.md')).toBeNull();
-    fireEvent.press(screen.getByText('Show more'));
+    fireEvent.press(screen.getByRole('button', { name: 'Show more' }));
     expect(checks()).toHaveLength(6);
     fireEvent.press(screen.getByRole('button', { name: 'style.md' }));
     await untilDrawn(() => view.getPathname() === '/memory-note', 'the note');

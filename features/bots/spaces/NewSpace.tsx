@@ -8,6 +8,7 @@ import { rpc } from '@core/api/rpc';
 import { isSearchInboxSession, searchInboxSession } from '@core/chats/inboxStore';
 import { refreshOrganizations } from '@core/session/organizations';
 import { selectSpace } from '@core/session/selectedSpace';
+import { useSheetEscape } from '@core/shell/sheetEscape';
 import { useI18n } from '@i18n';
 import { alert } from '@platform/controls/alert';
 import { cancelHeaderOptions, hapticSuccess, native, useThemedStyles } from '@ui';
@@ -17,6 +18,11 @@ import { CreationFields } from './CreationFields';
 import { returnHome } from './returnHome';
 
 type OptionsNavigation = { setOptions(options: Record<string, unknown>): void };
+
+/** Cancel, and Escape in the browser, go back to the screen beneath. */
+function goBack(): void {
+  router.back();
+}
 
 export function NewSpace() {
   const { t } = useI18n();
@@ -34,8 +40,9 @@ export function NewSpace() {
   const trimmed = creationName(name);
 
   useLayoutEffect(() => {
-    navigation.setOptions(cancelHeaderOptions(t('Cancel'), () => router.back()));
+    navigation.setOptions(cancelHeaderOptions(t('Cancel'), goBack));
   }, [navigation, t]);
+  useSheetEscape(goBack);
 
   const create = async () => {
     if (trimmed === '' || guard.current) return;

@@ -8,6 +8,7 @@ import type { SpaceMember, SpaceMembers } from '@contract';
 import { errorText } from '@core/api/errorTexts';
 import { rpc } from '@core/api/rpc';
 import { selectedSpaceId, selectSpace } from '@core/session/selectedSpace';
+import { useSheetEscape } from '@core/shell/sheetEscape';
 import { accountDisplay } from '@domain';
 import { t as translate, useI18n } from '@i18n';
 import { alert } from '@platform/controls/alert';
@@ -46,6 +47,11 @@ function confirmRemove(title: string, onRemove: () => void): void {
   ]);
 }
 
+/** Close, and Escape in the browser, go back to the screen beneath. */
+function goBack(): void {
+  router.back();
+}
+
 export function SpaceMembersScreen() {
   const { t } = useI18n();
   const styles = useThemedStyles(createStyles);
@@ -66,8 +72,9 @@ export function SpaceMembersScreen() {
   const busyRef = useRef(false);
 
   useLayoutEffect(() => {
-    navigation.setOptions(cancelHeaderOptions(t('Close'), () => router.back()));
+    navigation.setOptions(cancelHeaderOptions(t('Close'), goBack));
   }, [navigation, t]);
+  useSheetEscape(goBack);
 
   useEffect(() => {
     if (spaceId === '') return undefined;

@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent }
 
 import { useI18n } from '@i18n';
 import { safeAreaInsets } from '@platform/display/safeAreaInsets';
-import { AppModal, NativeSymbol, useMobileTokens, useSplitView, useWindowMetrics } from '@ui';
+import { AppModal, menuKeyProps, NativeSymbol, useMobileTokens, useSplitView, useWindowMetrics } from '@ui';
 
 import { closeMessageMenu, getMessageMenu, subscribeMessageMenu, type MessageMenuRequest } from './messageMenu';
 import { MESSAGE_MENU_MAX_WIDTH, messageMenuPlacement } from './messageMenuPlacement';
@@ -14,6 +14,8 @@ import { MESSAGE_MENU_MAX_WIDTH, messageMenuPlacement } from './messageMenuPlace
 /** Room between the panel's sections, in points. */
 const SECTION_GAP = 10;
 const REACTION_SIZE = 44;
+/** The panel's items that the arrow keys move between: the reactions and the entries. */
+const PANEL_ITEMS = '[role="button"], [role="menuitem"]';
 
 type Measured = { readonly request: MessageMenuRequest; readonly height: number };
 
@@ -55,15 +57,10 @@ export function MessageMenuHost() {
   const groups = request.groups.filter((group) => group.length > 0);
   return (
     <AppModal transparent visible animationType="fade" statusBarTranslucent onRequestClose={close} label={t('Actions')}>
-      <Pressable
-        testID="message-menu-backdrop"
-        accessibilityRole="button"
-        accessibilityLabel={t('Cancel')}
-        onPress={close}
-        style={[StyleSheet.absoluteFill, { backgroundColor: tokens.overlay }]}
-      />
+      {/* The panel comes first, over the backdrop: the browser's modal gives the focus to its first item. */}
       <View
         testID="message-menu"
+        {...menuKeyProps(PANEL_ITEMS)}
         style={[
           styles.panel,
           { left: placement.left, top: placement.top, width: placement.menuWidth, maxHeight: placement.maxHeight, opacity: measuredHeight === null ? 0 : 1 },
@@ -109,12 +106,19 @@ export function MessageMenuHost() {
           </View>
         </ScrollView>
       </View>
+      <Pressable
+        testID="message-menu-backdrop"
+        accessibilityRole="button"
+        accessibilityLabel={t('Cancel')}
+        onPress={close}
+        style={[StyleSheet.absoluteFill, { backgroundColor: tokens.overlay }]}
+      />
     </AppModal>
   );
 }
 
 const styles = StyleSheet.create({
-  panel: { position: 'absolute' },
+  panel: { position: 'absolute', zIndex: 1 },
   sections: { gap: SECTION_GAP },
   strip: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', gap: 4 },
   reaction: { width: REACTION_SIZE, height: REACTION_SIZE, borderRadius: REACTION_SIZE / 2, alignItems: 'center', justifyContent: 'center' },

@@ -91,7 +91,7 @@ describe('the long-press menu', () => {
   it('draws the reaction strip and one card per group with entries, as menu items', () => {
     render(<MessageMenuHost />);
     act(() => presentMessageMenu(request(jest.fn())));
-    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual(['Cancel', ...MESSAGE_REACTIONS]);
+    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([...MESSAGE_REACTIONS, 'Cancel']);
     expect(screen.getAllByRole('menuitem').map((item) => item.findAllByType(Text).at(-1)?.props.children)).toEqual(['Reply', 'Copy', 'Select text']);
     const cards = screen.getByTestId('message-menu').findAll((node) => typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.borderRadius === 18);
     expect(cards).toHaveLength(2);

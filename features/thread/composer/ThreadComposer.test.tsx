@@ -187,6 +187,13 @@ describe('sending and stopping', () => {
       'Connect a microphone to dictate.',
       ['OK'],
     ],
+    [
+      'allowed in the browser, with no microphone there',
+      () => speechRecognitionFake.setPermission({ granted: false, canAskAgain: true, missing: true }),
+      'No microphone was found.',
+      'Connect a microphone to dictate.',
+      ['OK'],
+    ],
   ])('says how to mend dictation %s', async (_case, platform, title, message, buttons) => {
     platform();
     renderComposer();

@@ -6,11 +6,12 @@ import { currentSessionGeneration } from '@core/session/session';
 import { recognitionLocaleTag } from '@domain';
 import { deviceLanguage, getActiveUiLocale, t } from '@i18n';
 
+import { NoMicrophoneFailure } from './callFailure';
 import { playCallCue, preloadWaitSound, releaseWaitSound, startWaitSound, stopWaitSound, type CueKind } from './callSounds';
 import { transcribeClip, type CallAudioClip } from './callTranscribe';
 import { watchCallReplies, type CallWatchHandlers } from './callWatch';
 import { speakText } from '../playback/speechQueue';
-import { available, listen, type GiveUpOutcome } from '../speechRecognition';
+import { askedAccess, listen, type GiveUpOutcome } from '../speechRecognition';
 import { ensureVoiceConsent } from '../playback/voiceClips';
 import { stopSpeaking, type SpeechOwner } from '../playback/voicePlayback';
 
@@ -23,7 +24,7 @@ export type DictateCallbacks = {
 export type CallAnswer = { readonly runId: string; readonly messageId: string; readonly answer: string };
 
 export type CallOperations = {
-  /** Device recognition; false when it is not available. */
+  /** Device recognition; false when it is not available; fails with `NoMicrophoneFailure` when no microphone was found. */
   dictate(callbacks: DictateCallbacks, signal: AbortSignal): Promise<boolean>;
   /** One recorded utterance, or null when nothing was said or the step was aborted. */
   record(signal: AbortSignal): Promise<CallAudioClip | null>;
@@ -65,7 +66,10 @@ export function defaultCallOperations(scope: CallOperationsScope): CallOperation
   };
   return {
     async dictate(callbacks, signal) {
-      if (!(await available())) return false;
+      const answer = await askedAccess();
+      // No later turn could hear either, recorded or recognised: the call ends with the reason.
+      if (answer === 'missing') throw new NoMicrophoneFailure(t('No microphone was found.'));
+      if (answer !== 'granted') return false;
       const lang = recognitionLocaleTag(getActiveUiLocale(), await deviceLanguage().catch(() => null));
       if (signal.aborted) return true;
       await listen({ lang, signal, ...callbacks });

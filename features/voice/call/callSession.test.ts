@@ -219,17 +219,25 @@ describe('the turns', () => {
     expect(alertFake.shown().map((dialog) => dialog.title)).toEqual(['The call ended']);
   });
 
-  it('ends at once when no microphone is found, sends its end and says why', async () => {
+  it.each([
+    ['by the recording', false],
+    ['by device recognition, with nothing to transcribe a recording', true],
+  ])('ends at once when no microphone is found %s, sends its end and says why', async (_case, recognized) => {
     const call = rig({ dictate: false });
     let taken = 0;
     call.ops.record = () => {
       taken += 1;
       return Promise.reject(new NoMicrophoneFailure('No microphone was found.'));
     };
-    const callId = await startCall({ botId: 'b1', botName: 'Writer' }, call.ops);
+    if (recognized) {
+      // The recognizer's own answer to asking, as the browser gives it for a site allowed the microphone that has none.
+      speechRecognitionFake.setMicrophoneMissing(true);
+      call.ops.dictate = defaultCallOperations({ callId: 'c1', generation: currentSessionGeneration(), owner: createSpeechOwner(), recordClip: () => Promise.resolve(null) }).dictate;
+    }
+    const callId = await startCall({ botId: 'b1', botName: 'Writer', transcribe: !recognized }, call.ops);
     call.handlers().onSnapshot(SNAPSHOT);
     await settle();
-    expect(taken).toBe(1);
+    expect(taken).toBe(recognized ? 0 : 1);
     expect(getCallSession()).toBeNull();
     expect(call.ended).toEqual([callId]);
     expect(alertFake.shown()).toEqual([expect.objectContaining({ title: 'The call ended', message: 'No microphone was found.' })]);

@@ -1,8 +1,10 @@
 // The route of the image viewer: its parameters, a safe-area provider seeded with the window's
-// first insets, and a close that goes back.
+// first insets, and a close that goes back, which Escape in the browser runs too.
 import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback } from 'react';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+
+import { useSheetEscape } from '@core/shell/sheetEscape';
 
 import type { ArtifactThreadTarget } from './artifactTools';
 import { firstRouteParam } from '../firstRouteParam';
@@ -24,6 +26,7 @@ export function imageRouteInputs(params: Record<string, unknown>): { threadTarge
 export function ImageScreen() {
   const { threadTarget, target } = imageRouteInputs(useLocalSearchParams());
   const close = useCallback(() => router.back(), []);
+  useSheetEscape(close);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <ImageArtifactViewer threadTarget={threadTarget} target={target} onClose={close} />

@@ -1,0 +1,104 @@
+/**
+ * @jest-environment jsdom
+ */
+// A drawn menu in the browser, drawn by the browser build's react-native: its trigger is the one tab
+// stop, an opened menu takes the focus to its first item, the arrow keys move it from item to item,
+// and Escape closes the menu and gives the focus back to the trigger.
+import { act, type ReactElement } from 'react';
+
+jest.mock('react-native', () => jest.requireActual('react-native-web'));
+jest.mock('./menuKeys', () => jest.requireActual('./menuKeys.web'));
+jest.mock('../dialogs/AppModal', () => jest.requireActual('../dialogs/AppModal.web'));
+
+/* eslint-disable import/first -- the menu must load over the browser's react-native */
+import { View } from 'react-native';
+
+import { MenuView } from './MenuView';
+/* eslint-enable import/first */
+
+// The browser build's React DOM, which ships no types of its own.
+type Root = { render(element: ReactElement): void; unmount(): void };
+const { createRoot } = jest.requireActual<{ createRoot: (into: Element) => Root }>('react-dom/client');
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const ACTIONS = [
+  { id: 'bot', title: 'New bot' },
+  { id: 'group', title: 'New group chat' },
+  { id: 'space', title: 'New private space' },
+];
+
+let root: Root;
+let chosen: string[];
+
+beforeEach(() => {
+  chosen = [];
+  document.body.innerHTML = '<div id="root"></div>';
+  root = createRoot(document.getElementById('root') as HTMLElement);
+  act(() =>
+    root.render(
+      <MenuView actions={ACTIONS} onPressAction={({ nativeEvent }) => chosen.push(nativeEvent.event)}>
+        <View accessible accessibilityRole="button" accessibilityLabel="Create" />
+      </MenuView>,
+    ),
+  );
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+});
+
+function trigger(): HTMLElement {
+  return document.querySelector('[aria-label="Create"]') as HTMLElement;
+}
+
+function focusedText(): string {
+  const focused = document.activeElement as HTMLElement | null;
+  return focused?.getAttribute('aria-label') ?? focused?.textContent ?? '';
+}
+
+/** The modal comes in over a few draws: its layer, then its focus trap. */
+async function settle(): Promise<void> {
+  for (let round = 0; round < 5; round += 1) await act(async () => Promise.resolve());
+}
+
+async function open(): Promise<void> {
+  trigger().focus();
+  // The browser turns Enter or Space on a focused button into its click.
+  act(() => trigger().click());
+  await settle();
+}
+
+function key(name: string, type: 'keydown' | 'keyup' = 'keydown'): void {
+  act(() => {
+    (document.activeElement ?? document.body).dispatchEvent(new KeyboardEvent(type, { key: name, bubbles: true, cancelable: true }));
+  });
+}
+
+describe('a drawn menu in the browser', () => {
+  it('is reached through its trigger alone: the press area around it is no tab stop', () => {
+    const stops = Array.from(document.querySelectorAll<HTMLElement>('button, [tabindex]')).filter((node) => node.tabIndex >= 0);
+    expect(stops).toEqual([trigger()]);
+  });
+
+  it('takes the focus to its first item, and the arrow keys, Home and End move it round the items', async () => {
+    await open();
+    expect(document.querySelector('[role="menu"]')).not.toBeNull();
+    const walk = [focusedText()];
+    for (const name of ['ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowUp', 'Home', 'ArrowUp', 'End', 'Tab']) {
+      key(name);
+      walk.push(focusedText());
+    }
+    expect(walk).toEqual(['New bot', 'New group chat', 'New private space', 'New bot', 'New private space', 'New bot', 'New private space', 'New private space', 'New private space']);
+  });
+
+  it('closes on Escape and gives the focus back to its trigger, having chosen nothing', async () => {
+    await open();
+    key('ArrowDown');
+    key('Escape', 'keyup');
+    await settle();
+    expect(document.querySelector('[role="menu"]')).toBeNull();
+    expect(document.activeElement).toBe(trigger());
+    expect(chosen).toEqual([]);
+  });
+});
