@@ -51,7 +51,7 @@ export function NewBot({ services }: { services: NewBotServices }) {
   const { askForModelBeforeFirstBot, createInboxBot, openChatFromInbox } = services;
   const params = useLocalSearchParams();
   const spaceId = textParam(params.spaceId);
-  const { t } = useI18n();
+  const { t, locale } = useI18n();
   const styles = useThemedStyles(createFormStyles);
   const navigation = useNavigation() as unknown as OptionsNavigation;
   const [name, setName] = useState('');
@@ -92,7 +92,7 @@ export function NewBot({ services }: { services: NewBotServices }) {
         if (!creatingRef.current) router.back();
       }),
     );
-  }, [navigation, t]);
+  }, [navigation, t, locale]);
   useCreationHold(navigation, creating);
 
   const openChat = (target: NewBotChatTarget) => {

@@ -19,7 +19,7 @@ import { returnHome } from './returnHome';
 type OptionsNavigation = { setOptions(options: Record<string, unknown>): void };
 
 export function NewSpace() {
-  const { t } = useI18n();
+  const { t, locale } = useI18n();
   const styles = useThemedStyles(createStyles);
   const navigation = useNavigation() as unknown as OptionsNavigation;
   const focused = useIsFocused();
@@ -35,7 +35,7 @@ export function NewSpace() {
 
   useLayoutEffect(() => {
     navigation.setOptions(cancelHeaderOptions(t('Cancel'), () => router.back()));
-  }, [navigation, t]);
+  }, [navigation, t, locale]);
 
   const create = async () => {
     if (trimmed === '' || guard.current) return;

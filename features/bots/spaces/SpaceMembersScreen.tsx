@@ -47,7 +47,7 @@ function confirmRemove(title: string, onRemove: () => void): void {
 }
 
 export function SpaceMembersScreen() {
-  const { t } = useI18n();
+  const { t, locale } = useI18n();
   const styles = useThemedStyles(createStyles);
   const tokens = useMobileTokens();
   const sideInsets = useSideInsets();
@@ -67,7 +67,7 @@ export function SpaceMembersScreen() {
 
   useLayoutEffect(() => {
     navigation.setOptions(cancelHeaderOptions(t('Close'), () => router.back()));
-  }, [navigation, t]);
+  }, [navigation, t, locale]);
 
   useEffect(() => {
     if (spaceId === '') return undefined;
