@@ -67,7 +67,7 @@ export function RoutineDetail() {
       keyboardDismissMode="on-drag"
       contentContainerStyle={[styles.content, sideInsets]}
     >
-      {loading ? <ActivityIndicator testID="routine-loading" /> : null}
+      {loading ? <ActivityIndicator testID="routine-loading" accessibilityLabel={t('Loading…')} /> : null}
       {message !== null ? (
         <SettingsColumn>
           <Text accessibilityRole="alert" style={styles.message}>

@@ -160,7 +160,7 @@ export function SpaceMembersScreen() {
           <Text style={styles.error}>{loadError}</Text>
         </SettingsColumn>
       ) : null}
-      {reply === null && loadError === null ? <ActivityIndicator testID="space-members-loading" /> : null}
+      {reply === null && loadError === null ? <ActivityIndicator testID="space-members-loading" accessibilityLabel={t('Loading…')} /> : null}
       {reply ? (
         <SettingsGroup accessibilityLabel={t('Members')}>
           {reply.members.map((member) => {

@@ -110,7 +110,7 @@ export function AiDataSharing() {
   const ownPolicy = status?.privacyUrl === undefined ? undefined : webPage(status.privacyUrl);
   return (
     <ScrollView style={styles.page} contentContainerStyle={[styles.content, sideInsets]} testID="ai-data-sharing-screen">
-      {placeholder === 'loading' ? <ActivityIndicator /> : null}
+      {placeholder === 'loading' ? <ActivityIndicator accessibilityLabel={t('Loading…')} /> : null}
       {placeholder === 'failed' || placeholder === 'empty' ? (
         <View style={styles.column}>
           <SettingsFooter>{placeholder === 'failed' ? t('Could not load permissions.') : t('No AI sharing permissions to manage.')}</SettingsFooter>

@@ -169,7 +169,7 @@ export function ApprovalRules() {
   return (
     <ScrollView style={styles.page} contentContainerStyle={[styles.content, sideInsets]} testID="approval-rules-screen">
       {rules === undefined && message !== null ? <ScreenMessage message={message} onRetry={retry} /> : null}
-      {rules === undefined && message === null ? <ActivityIndicator /> : null}
+      {rules === undefined && message === null ? <ActivityIndicator accessibilityLabel={t('Loading…')} /> : null}
       {rules !== undefined && message !== null ? <ScreenMessage message={message} /> : null}
       {rules !== undefined
         ? APPROVAL_RULE_EFFECTS.map((effect) => {
