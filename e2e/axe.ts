@@ -33,6 +33,13 @@ function catalogLabel(texts: readonly string[], rest = ''): RegExp {
 
 const MISMATCH = 'label-content-name-mismatch';
 
+/** What each catalog puts between two joined texts ("{first}, {second}"), as one pattern. */
+const JOINER = (() => {
+  const forms = ['{first}, {second}', ...Object.values(MESSAGE_CATALOGS).map((catalog) => catalog?.['{first}, {second}'] ?? '')];
+  const separators = [...new Set(forms.filter((form) => form !== '').map((form) => form.replace('{first}', '').replace('{second}', '')))];
+  return `(?:${separators.map(escaped).join('|')})`;
+})();
+
 /**
  * Findings kept on purpose, by rule and the element's accessible name (and test id where it has
  * one): labels the app gives word for word that do not start with, or do not hold, the text the
@@ -42,7 +49,7 @@ export const AXE_ALLOWED: readonly AllowedFinding[] = [
   { rule: MISMATCH, label: catalogLabel(['Profile']), why: "the chat header's title button reads Profile, whatever name it shows" },
   { rule: MISMATCH, label: /^[^,]+(, .+)?$/, testId: /^inbox-row$/, why: 'an inbox row reads its name, then whether it is silenced or unread, the time and its status or preview' },
   { rule: MISMATCH, label: catalogLabel(['Expand {name}', 'Collapse {name}']), why: 'a section heading of the inbox reads Expand or Collapse and its name' },
-  { rule: MISMATCH, label: catalogLabel(['Archived'], ', \\d+'), why: 'the archived chats row reads Archived and their count' },
+  { rule: MISMATCH, label: catalogLabel(['Archived'], `${JOINER}\\d+`), why: 'the archived chats row reads Archived and their count' },
   { rule: MISMATCH, label: /.+/, testId: /^routine-row-/, why: 'a routine row reads its name and On or Off, without its schedule' },
   { rule: MISMATCH, label: /.+/, testId: /^peer-receipt-line$/, why: "a line of bots' messages reads its whole label, drawn around the other bot's avatar" },
   { rule: MISMATCH, label: /.+/, testId: /^page-card$/, why: "a page card reads Open and the page's title" },

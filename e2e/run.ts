@@ -70,6 +70,9 @@ import { checkGroupScreens, GROUP_SCREENS_CHECKS } from './bots/groupScreens';
 import { checkLanguageCatalogs, LANGUAGE_CATALOG_CHECKS } from './settings/languageCatalogs';
 import { checkLanguageFit, LANGUAGE_FIT_CHECKS } from './settings/languageFit';
 import { checkSheetClosing, SHEET_CLOSING_CHECKS } from './home/sheetClosing';
+import { checkSessionPrompts, SESSION_PROMPT_CHECKS } from './auth/sessionPrompts';
+import { checkLanguageSwitch, LANGUAGE_SWITCH_CHECKS } from './settings/languageSwitch';
+import { checkLoadingStates, LOADING_STATE_CHECKS } from './build/loadingStates';
 
 const ROOT = join(__dirname, '..');
 const DIST = join(ROOT, 'dist');
@@ -376,6 +379,9 @@ async function main(): Promise<void> {
         { name: 'mcpAppSandbox', checks: MCP_APP_SANDBOX_CHECKS, run: () => checkMcpAppSandbox(browser, server.url, control, ARTIFACTS) },
         { name: 'callCard', checks: CALL_CARD_CHECKS, run: () => checkCallCard(browser, server.url, control, ARTIFACTS) },
         { name: 'sheetClosing', checks: SHEET_CLOSING_CHECKS, run: () => checkSheetClosing(browser, server.url, control, ARTIFACTS) },
+        { name: 'sessionPrompts', checks: SESSION_PROMPT_CHECKS, run: () => checkSessionPrompts(browser, server.url, control, ARTIFACTS) },
+        { name: 'languageSwitch', checks: LANGUAGE_SWITCH_CHECKS, run: () => checkLanguageSwitch(browser, server.url, control, ARTIFACTS) },
+        { name: 'loadingStates', checks: LOADING_STATE_CHECKS, run: () => checkLoadingStates(browser, server.url, control, ARTIFACTS) },
         // Last: its two exports hold the event loop for minutes, and a pooled connection to the
         // stand-in may not outlive that.
         { name: 'voiceSettings', checks: VOICE_SETTINGS_CHECKS, run: () => checkVoiceSettings(browser, server.url, control, ARTIFACTS) },

@@ -114,6 +114,15 @@ describe('the catalogs through t', () => {
     expect(t('Open {name}', { name: 'Ada' })).toBe('Ada öffnen');
   });
 
+  it('in Japanese puts no space between the generic model provider and the words after it', () => {
+    activateUiLocale('ja');
+    const provider = t('Your model provider');
+    const sentences = Object.keys(MESSAGE_CATALOGS.ja ?? {}).filter((key) => key.startsWith('{provider} '));
+    expect(sentences.length).toBeGreaterThan(0);
+    const spaced = sentences.map((key) => t(key, { provider })).filter((text) => /[\p{scx=Katakana}\p{scx=Hiragana}\p{scx=Han}] [\p{scx=Katakana}\p{scx=Hiragana}\p{scx=Han}]/u.test(text));
+    expect(spaced).toEqual([]);
+  });
+
   it('names the personal space in the active language and leaves other names alone', () => {
     activateUiLocale('de');
     expect(spaceDisplayName('Personal')).toBe(MESSAGE_CATALOGS.de?.Personal);

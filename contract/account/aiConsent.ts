@@ -11,6 +11,11 @@ export const AI_DATA_USES = ['model', 'voice', 'memory'] as const;
 export const AiDataUseSchema = z.enum(AI_DATA_USES);
 export type AiDataUse = z.output<typeof AiDataUseSchema>;
 
+/** Whether a text is one of the uses this version knows. */
+export function isAiDataUse(value: string): value is AiDataUse {
+  return (AI_DATA_USES as readonly string[]).includes(value);
+}
+
 /** The disclosure shown when the user is asked to allow a recipient of each use (English source texts). */
 export const AI_DATA_DISCLOSURES: Readonly<Record<AiDataUse, string>> = {
   model:
@@ -57,6 +62,59 @@ export const AiConsentStatusSchema = z.object({
   privacyUrl: z.url().optional(),
 });
 export type AiConsentStatus = z.output<typeof AiConsentStatusSchema>;
+
+/** A recipient as a client reads it: a use that this version does not know stays as its text. */
+export type AiRecipientReading = Omit<AiRecipient, 'use'> & { use: string };
+
+/** A consent status as a client reads it: the record above, read without validating it. */
+export type AiConsentStatusReading = Omit<AiConsentStatus, 'recipients'> & { recipients: AiRecipientReading[] };
+
+type ReplyRecord = Record<string, unknown>;
+
+function isReplyRecord(value: unknown): value is ReplyRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function textOf(record: ReplyRecord, field: string): string {
+  const value = record[field];
+  return typeof value === 'string' ? value : '';
+}
+
+function optionalTextOf(record: ReplyRecord, field: string): { [field: string]: string } {
+  const value = record[field];
+  return typeof value === 'string' ? { [field]: value } : {};
+}
+
+function readRecipient(record: ReplyRecord): AiRecipientReading {
+  return {
+    key: textOf(record, 'key'),
+    name: textOf(record, 'name'),
+    ...optionalTextOf(record, 'displayName'),
+    use: textOf(record, 'use'),
+    detail: textOf(record, 'detail'),
+    ...optionalTextOf(record, 'privacyUrl'),
+    allowed: record.allowed === true,
+  };
+}
+
+/**
+ * A consent status reply read as the client needs it, not validated against the record: a use
+ * it does not know, or a policy link that is empty or no address, fails nothing (the link's
+ * reader decides whether it is a page to open). Only a reply that is no record with a list of
+ * recipients cannot be read; entries of the list that are no records are left out.
+ */
+export function readAiConsentStatus(value: unknown): { ok: true; value: AiConsentStatusReading } | { ok: false } {
+  if (!isReplyRecord(value) || !Array.isArray(value.recipients)) return { ok: false };
+  return {
+    ok: true,
+    value: {
+      scope: textOf(value, 'scope'),
+      version: textOf(value, 'version'),
+      recipients: value.recipients.filter(isReplyRecord).map(readRecipient),
+      ...optionalTextOf(value, 'privacyUrl'),
+    },
+  };
+}
 
 const AI_CONSENT_KEYS_MAX = 200;
 

@@ -120,6 +120,22 @@ describe('the gate in the RPC client', () => {
     });
   });
 
+  it('reads a status it could not validate: a use it does not know is none of the call\'s, an empty policy link no link', async () => {
+    const { on, requestsTo } = server.current();
+    const image = { ...RECIPIENT, key: 'pictures', name: 'pictures', displayName: 'Pictures', use: 'image' };
+    on('POST', '/rpc/aiConsent/status', { json: { json: { ...STATUS, privacyUrl: '', recipients: [RECIPIENT, image] } } });
+    on('POST', '/rpc/aiConsent/allow', { json: { json: { ...STATUS, privacyUrl: '', recipients: [{ ...RECIPIENT, allowed: true }, image] } } });
+    on('POST', '/rpc/threads/send', { json: SENT });
+    const call = rpc('threads/send', SEND);
+    await until(() => alertFake.shown().length === 1);
+    expect(alertFake.latest().title).toBe('Share data with OpenAI?');
+    expect(alertFake.latest().buttons.map((button) => button.text)).toEqual(['Not now', 'Allow']);
+    alertFake.press('Allow');
+    await expect(call).resolves.toEqual({ taskId: 't1', runId: 'r1', seq: 4 });
+    expect(alertFake.shown()).toHaveLength(1);
+    expect(requestsTo('/rpc/aiConsent/allow').map((request) => request.body)).toEqual([{ json: { scope: 'space:s1', version: 'v3', keys: ['openai'] } }]);
+  });
+
   it('runs the gate before the call timer, so a waiting prompt is not cut off', async () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate'] });
     const { on } = server.current();

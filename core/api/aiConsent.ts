@@ -1,7 +1,7 @@
 // The app's side of the AI data consent gate: the prompt that asks the user to allow one
 // recipient (with a way to read its privacy policy and come back), and the gate that the RPC
 // client runs before a call that sends the user's content to models, memory or voices.
-import { AI_DATA_DISCLOSURES, type AiConsentStatus, type AiDataUse, type AiRecipient } from '@contract';
+import { AI_DATA_DISCLOSURES, isAiDataUse, type AiConsentStatusReading, type AiDataUse, type AiRecipientReading } from '@contract';
 import { aiConsentTargets, ensureAiDataConsent } from '@domain';
 import { t } from '@i18n';
 import { alert, type AlertButton } from '@platform/controls/alert';
@@ -26,10 +26,10 @@ export function aiConsentCoalesceKey(context: GateContext): string {
   return [context.apiBase, context.headers[SPACE_HEADER] ?? ''].join(KEY_SEPARATOR);
 }
 
-function consentMessage(recipient: AiRecipient): string {
+function consentMessage(recipient: AiRecipientReading): string {
   return [
     recipient.detail,
-    t(AI_DATA_DISCLOSURES[recipient.use]),
+    isAiDataUse(recipient.use) ? t(AI_DATA_DISCLOSURES[recipient.use]) : '',
     t('You can turn this off in Account → AI data sharing.'),
   ]
     .filter((part) => part !== '')
@@ -40,7 +40,7 @@ function consentMessage(recipient: AiRecipient): string {
  * Asks the user to allow one recipient; resolves true for "Allow", false otherwise, never fails.
  * "Privacy policy" opens the link and shows the prompt again once the user is back.
  */
-export function promptAiConsent(recipient: AiRecipient, privacyUrl: string | undefined): Promise<boolean> {
+export function promptAiConsent(recipient: AiRecipientReading, privacyUrl: string | undefined): Promise<boolean> {
   return new Promise<boolean>((resolve) => {
     const link = privacyUrl === undefined ? undefined : webPage(privacyUrl);
     let settled = false;
@@ -170,8 +170,8 @@ export async function runAiConsentGate(
     await ensureAiDataConsent({
       uses,
       coalesceKey,
-      // The reply is checked against the catalogue's status record by the RPC client.
-      status: async () => (await call('aiConsent/status', { uses: [...uses], ...target })) as AiConsentStatus,
+      // The RPC client reads the reply as a consent status.
+      status: async () => (await call('aiConsent/status', { uses: [...uses], ...target })) as AiConsentStatusReading,
       prompt: promptAiConsent,
       allow: (allowance) => call('aiConsent/allow', settingsScope ? { ...allowance, settingsScope } : allowance),
     });

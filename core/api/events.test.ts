@@ -1,3 +1,4 @@
+import { resetUiLocaleForTests } from '@i18n';
 import { testServerForFile, type SseConnection } from '@test/server/index';
 import { signInAgainst } from '@test/signedIn';
 
@@ -364,6 +365,23 @@ describe('subscribeThread', () => {
     connection.end();
     await done;
     expect(shown()).toEqual(['waiting', 'waiting']);
+  });
+
+  it('shows each event in the UI language of its arrival', async () => {
+    const { events, done, connection } = await openThread(4);
+    const subagent = (seq: number) => threadEvent(seq, { type: 'thread.subagent', payload: { agentId: 'a1', name: OPAQUE } });
+    connection.write(frame(subagent(5)));
+    await until(() => events.length === 1);
+    try {
+      resetUiLocaleForTests('de');
+      connection.write(frame(subagent(6)));
+      await until(() => events.length === 2);
+    } finally {
+      resetUiLocaleForTests();
+    }
+    expect(events.map((event) => event.payload.name)).toEqual(['subagent', 'Sub-Agent']);
+    connection.end();
+    await done;
   });
 
   it('starts the feed from the remembered "threads/get" reply and follows the run to its end', async () => {

@@ -14,11 +14,9 @@ import {
   cancelResponseBody,
   displayIdentityEvent,
   IDLE_TIMEOUT_MS,
-  identityLabels,
   isServerUnreachable,
   isUnreachableStatus,
 } from '@domain';
-import { t } from '@i18n';
 
 // The avatar session alone, without the avatar components of the package index.
 import { beginMobileAvatarFeed, mobileLogoAvatarActivity, syncMobileAvatarSession } from '../../avatars/avatarSession';
@@ -31,6 +29,7 @@ import {
   noteServerReachable,
   type ApiRequestContext,
 } from './rpc';
+import { currentIdentityLabels } from './identityDisplayLabels';
 import { fetchWithinOrigin } from './sameOriginFetch';
 
 export { IDLE_TIMEOUT_MS };
@@ -287,7 +286,6 @@ export async function subscribeThread(
   syncMobileAvatarSession(currentApiBase(), currentSessionGeneration());
   const feedTarget = target.groupId !== undefined ? { groupId: target.groupId } : { botId: target.botId };
   const feed = beginMobileAvatarFeed(feedTarget, cursor);
-  const labels = identityLabels((source) => t(source));
   await subscribeRpcEvents(
     'threads/subscribe',
     { ...feedTarget, cursor },
@@ -303,7 +301,8 @@ export async function subscribeThread(
           payload: event.payload,
         });
       }
-      handler(displayIdentityEvent(event, labels));
+      // Each event is shown with the words of the UI language of its arrival.
+      handler(displayIdentityEvent(event, currentIdentityLabels()));
     },
     signal,
     requestContext,

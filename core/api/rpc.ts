@@ -7,6 +7,8 @@ import {
   CLIENT_UPDATE_REQUIRED_STATUS,
   isProcedureName,
   procedureSchemas,
+  readAiConsentStatus,
+  type AiConsentStatusReading,
   type ProcedureInput,
   type ProcedureName,
   type ProcedureOutput,
@@ -15,15 +17,13 @@ import {
   aiDataUsesForProcedure,
   cancelResponseBody,
   displayIdentityResult,
-  identityLabels,
-  type IdentityLabels,
   isServerUnreachable,
   isUnreachableStatus,
   parseRetryAfter,
   readBoundedJsonResponse,
   withAbort,
 } from '@domain';
-import { getActiveUiLocale, t, type UiLocale } from '@i18n';
+import { t } from '@i18n';
 import type { HttpRequestInit } from '@platform/network/http';
 
 // The avatar session alone, without the avatar components of the package index.
@@ -49,6 +49,7 @@ import { clearSessionToken, currentSessionGeneration, loadSessionToken, saveVeri
 import { runAiConsentGate } from './aiConsent';
 import { clientBuildConfiguration, resetClientBuildConfigurationForTests } from './clientBuildConfig';
 import { errorText } from './errorTexts';
+import { currentIdentityLabels } from './identityDisplayLabels';
 import { fetchWithinOrigin } from './sameOriginFetch';
 import { clientCorrelationHeaders, responseCorrelation } from './scrubbing';
 
@@ -357,7 +358,17 @@ async function failedReply(
   throw error;
 }
 
+// A consent status is read, not validated: a server that adds a use or sends an empty policy link
+// must not stop every call that the consent gate runs before.
+const CONSENT_STATUS_PROCEDURES: ReadonlySet<string> = new Set(['aiConsent/status', 'aiConsent/allow', 'aiConsent/revoke']);
+type ConsentStatusProcedure = 'aiConsent/status' | 'aiConsent/allow' | 'aiConsent/revoke';
+
 function validatedOutput(procedure: string, output: unknown): unknown {
+  if (CONSENT_STATUS_PROCEDURES.has(procedure)) {
+    const read = readAiConsentStatus(output);
+    if (!read.ok) throw somethingWentWrong();
+    return read.value;
+  }
   if (!isProcedureName(procedure)) return output;
   const parsed = procedureSchemas(procedure).output.safeParse(output);
   if (!parsed.success) throw new Error(errorText(parsed.error), { cause: parsed.error });
@@ -472,16 +483,8 @@ function succeededReply(procedure: string, json: unknown, start: CallStart, snap
   return displayedOutput(procedure, output);
 }
 
-// The labels depend only on the language, and the display builds its rules once per labels
-// object: both are kept, not made again for every reply.
-let displayLabels: { readonly locale: UiLocale; readonly labels: IdentityLabels } | undefined;
+// The path of each procedure name, kept rather than split again for every reply.
 const procedurePaths = new Map<string, readonly string[]>();
-
-function currentIdentityLabels(): IdentityLabels {
-  const locale = getActiveUiLocale();
-  if (displayLabels?.locale !== locale) displayLabels = { locale, labels: identityLabels((source) => t(source)) };
-  return displayLabels.labels;
-}
 
 function displayedOutput(procedure: string, output: unknown): unknown {
   let path = procedurePaths.get(procedure);
@@ -496,11 +499,14 @@ type RpcArguments<N extends ProcedureName> = undefined extends ProcedureInput<N>
   ? [input?: ProcedureInput<N>, options?: RpcOptions]
   : [input: ProcedureInput<N>, options?: RpcOptions];
 
+/** What a call gives: the procedure's output, or a consent status as the client reads it. */
+export type RpcOutput<N extends ProcedureName> = N extends ConsentStatusProcedure ? AiConsentStatusReading : ProcedureOutput<N>;
+
 /** Calls a procedure of the catalogue and returns its output, shown with display names. */
-export function rpc<N extends ProcedureName>(procedure: N, ...args: RpcArguments<N>): Promise<ProcedureOutput<N>> {
+export function rpc<N extends ProcedureName>(procedure: N, ...args: RpcArguments<N>): Promise<RpcOutput<N>> {
   const [input, options] = args;
-  // The reply was validated against the catalogue's output schema of the same name.
-  return request(procedure, input, options ?? {}) as Promise<ProcedureOutput<N>>;
+  // The reply was validated against the catalogue's output schema of the same name, or read as a consent status.
+  return request(procedure, input, options ?? {}) as Promise<RpcOutput<N>>;
 }
 
 export type MobileJsonResult<F> =
@@ -546,5 +552,4 @@ export function resetRpcForTests(): void {
   sessionRejectedListeners = [];
   passwordChanges = 0;
   refusedSessionGeneration = -1;
-  displayLabels = undefined;
 }

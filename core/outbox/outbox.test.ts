@@ -7,7 +7,7 @@ import { MODEL_IMAGE_INPUT_ERROR } from '@domain';
 import { alertFake } from '@platform/fakes/controls/alert';
 import { fileSystemFake } from '@platform/fakes/storage/fileSystem';
 import { signedInOutbox } from '@test/outboxGround';
-import { nonceGenerator, sendPayload, textPlan, type OutboxBackend } from '@test/outboxProcess';
+import { ME, nonceGenerator, sendPayload, textPlan, until, type OutboxBackend } from '@test/outboxProcess';
 import { testServerForFile, type Reply } from '@test/server';
 
 import { beginPasswordChange, endPasswordChange } from '../api/rpc';
@@ -24,8 +24,9 @@ import {
   type OutboxGuardedRequest,
   type UnsentSend,
 } from './outbox';
-import { prepareUnsentSends } from './outboxStartup';
+import { confirmUnsentSendLoss, prepareUnsentSends } from './outboxStartup';
 import { setSelectedSpace } from '../session/selectedSpace';
+import { saveSessionToken } from '../session/session';
 
 const server = testServerForFile();
 const INDEX = ['outbox', 'sends-v4.json'] as const;
@@ -133,6 +134,26 @@ describe('the limits of the outbox', () => {
     expect(getUnsentSends().filter((entry) => entry.state === 'queued')).toHaveLength(20);
     expect(() => createUnsentSend(sendPayload('one more'), next)).toThrow('Too many unsent messages');
     expect(storedIndex()).toHaveLength(20);
+  });
+
+  it("counts the signed-in user's messages alone: another user's 20 neither refuse a send nor ask at sign-out, and stay", async () => {
+    backend.down = true;
+    const next = nonceGenerator();
+    for (let count = 0; count < 20; count += 1) await sendUnsentSend(createUnsentSend(sendPayload(`a${count}`), next));
+    server.current().on('POST', '/rpc/me', { json: { json: { ...ME, userId: 'u-other' } } });
+    await saveSessionToken('tok-other');
+    await prepareUnsentSends();
+    await expect(confirmUnsentSendLoss('sign-out')).resolves.toBe(true);
+    expect(alertFake.shown()).toEqual([]);
+
+    await sendUnsentSend(createUnsentSend(sendPayload('b0'), next));
+    expect(getUnsentSends()).toHaveLength(21);
+    expect(storedIndex().map((stored) => stored.userId)).toEqual([...Array<string>(20).fill(ME.userId), 'u-other']);
+    const signOut = confirmUnsentSendLoss('sign-out');
+    await until(() => alertFake.shown().length === 1, 'the sign-out alert');
+    expect(alertFake.latest().title).toBe('Unsent messages');
+    alertFake.press('Cancel');
+    await expect(signOut).resolves.toBe(false);
   });
 
   it('refuses a message whose attachments would take the store past 52428800 bytes', () => {

@@ -190,6 +190,11 @@ function waiting(): UnsentSend[] {
   return list.filter((entry) => entry.acceptedSeq === undefined);
 }
 
+/** The waiting entries of the signed-in user: another user's on this device count for that user alone. */
+function waitingInScope(): UnsentSend[] {
+  return list.filter((entry) => entry.acceptedSeq === undefined && inScope(entry));
+}
+
 function emptyContent(entry: UnsentSend): void {
   for (const attachment of entry.payload.attachments) attachment.contentBase64 = '';
 }
@@ -323,7 +328,7 @@ export function createUnsentSend(payload: SendPayload, nextNonce: () => string):
   const deps = dependencies;
   const scope = deps?.scope();
   if (!deps || scope === undefined || !restored) throw new Error(SESSION_CHANGED);
-  if (waiting().length >= OUTBOX_MAX_ENTRIES) throw tooManyUnsent();
+  if (waitingInScope().length >= OUTBOX_MAX_ENTRIES) throw tooManyUnsent();
   if (toForget.size > 0) save(waiting());
   const entry: UnsentSend = {
     payload: copyPayload(payload),
@@ -602,6 +607,11 @@ export const clearFailedSends = clearUnsentSends;
 /** Whether some entry is not yet accepted. */
 export function hasUnsentSends(): boolean {
   return list.some((entry) => entry.acceptedSeq === undefined);
+}
+
+/** Whether the signed-in user has a message not yet accepted. */
+export function hasUnsentSendsInScope(): boolean {
+  return waitingInScope().length > 0;
 }
 
 export function unsentSendsReadable(): boolean {

@@ -24,6 +24,7 @@ import { integrationsCacheScope } from '../chats/integrationsCache';
 import {
   configureUnsentSends,
   hasUnsentSends,
+  hasUnsentSendsInScope,
   restoreUnsentSends,
   sendWaitingMessages,
   unsentSendsReadable,
@@ -168,9 +169,12 @@ export async function unsentSendsRestored(): Promise<boolean> {
   }
 }
 
-/** Asks before a sign-out ("sign-out") or a server switch (any other reason) would delete unsent messages; true to go on. */
+/**
+ * Asks before a sign-out ("sign-out") or a server switch (any other reason) would delete unsent
+ * messages of the signed-in user; true to go on. Another user's, which this user never sees, ask nothing.
+ */
 export async function confirmUnsentSendLoss(reason: string): Promise<boolean> {
-  if ((await unsentSendsRestored()) && !hasUnsentSends()) return true;
+  if ((await unsentSendsRestored()) && !hasUnsentSendsInScope()) return true;
   const signOut = reason === 'sign-out';
   return new Promise<boolean>((resolve) => {
     alert.showAlert(

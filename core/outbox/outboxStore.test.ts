@@ -118,6 +118,13 @@ describe('loading the outbox', () => {
     expect(nonces(outboxDisk.load(0, SCOPE))).toEqual(Array.from({ length: 20 }, (_, position) => `n${position}`));
   });
 
+  it('writes and reads 20 entries of each user, so that a full outbox of one leaves room for another', () => {
+    const other = Array.from({ length: 20 }, (_, position) => ({ ...entry(`other${position}`), userId: 'u2' }));
+    const own = Array.from({ length: 21 }, (_, position) => entry(`own${position}`));
+    outboxDisk.save([...other, ...own]);
+    expect(nonces(outboxDisk.load(0, SCOPE))).toEqual(nonces([...other, ...own.slice(0, 20)]));
+  });
+
   it('clears a store whose files add up to more than 52428800 bytes', () => {
     seedIndex([withAttachments('n1', [PDF])]);
     fileSystemFake.seed('document', ['outbox', 'n1', '0'], new Uint8Array(52428801));

@@ -64,6 +64,19 @@ function documentKind(path: FilePath): 'file' | 'directory' | null {
   return fileSystem.kindSync('document', path);
 }
 
+type Owned = { readonly apiBase: string; readonly userId: string; readonly cacheSession: string };
+
+/** The entries in their order, at most `OUTBOX_MAX_ENTRIES` of each user's: one user's full outbox leaves room for another's. */
+function firstOfEachUser<T extends Owned>(entries: readonly T[]): T[] {
+  const counts = new Map<string, number>();
+  return entries.filter((entry) => {
+    const owner = [entry.apiBase, entry.userId, entry.cacheSession].join('\u0000');
+    const count = counts.get(owner) ?? 0;
+    counts.set(owner, count + 1);
+    return count < OUTBOX_MAX_ENTRIES;
+  });
+}
+
 /** The entry as the index holds it: no content or preview, "pending" as "queued", the map as pairs. */
 function storedEntry(entry: UnsentSend): Record<string, unknown> {
   const attachments = entry.payload.attachments.map((attachment) => {
@@ -259,7 +272,7 @@ export const outboxDisk: OutboxDisk = {
   save(entries) {
     guarded(() => {
       fileSystem.ensureDirectorySync('document', ROOT);
-      const text = JSON.stringify(entries.slice(0, OUTBOX_MAX_ENTRIES).map(storedEntry));
+      const text = JSON.stringify(firstOfEachUser(entries).map(storedEntry));
       const currentIndex = documentKind(INDEX) === 'file' ? fileSystem.sizeSync('document', INDEX) : 0;
       if (diskBytes(ROOT) - currentIndex + utf8ByteLength(text) > OUTBOX_MAX_BYTES) throw new Error('Outbox full');
       if (documentKind(BACKUP) !== null) committedIndex();
@@ -287,10 +300,9 @@ export const outboxDisk: OutboxDisk = {
       }
       let kept: UnsentSend[];
       try {
-        kept = committed
-          .slice(0, OUTBOX_MAX_ENTRIES)
-          .map((record) => loadedEntry(record, session, scope))
-          .filter((entry): entry is UnsentSend => entry !== null);
+        kept = firstOfEachUser(
+          committed.map((record) => loadedEntry(record, session, scope)).filter((entry): entry is UnsentSend => entry !== null),
+        );
       } catch {
         clearStore();
         return [];

@@ -1,4 +1,4 @@
-import { AI_CONSENT_REQUIRED, type AiConsentStatus, type AiRecipient } from '@contract';
+import { AI_CONSENT_REQUIRED, type AiConsentStatus, type AiRecipient, type AiRecipientReading } from '@contract';
 
 import { aiConsentTarget, aiConsentTargets, AiConsentBlocked, aiDataUsesForProcedure, ensureAiDataConsent } from './aiConsent';
 
@@ -108,7 +108,7 @@ describe('ensureAiDataConsent', () => {
 
   it('records the first allowance and fails when the second recipient is refused', async () => {
     const allow = jest.fn(async () => undefined);
-    const prompt = jest.fn(async (entry: AiRecipient) => entry.key === 'a');
+    const prompt = jest.fn(async (entry: AiRecipientReading) => entry.key === 'a');
     await expect(
       ensureAiDataConsent({ uses: ['model'], status: async () => statusOf([recipient('a'), recipient('b')]), prompt, allow }),
     ).rejects.toBeInstanceOf(AiConsentBlocked);

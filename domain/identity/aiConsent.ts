@@ -3,9 +3,10 @@
 // requests share before any of them may send the user's content on.
 import {
   AI_CONSENT_REQUIRED,
-  type AiConsentStatus,
+  isAiDataUse,
+  type AiConsentStatusReading,
   type AiDataUse,
-  type AiRecipient,
+  type AiRecipientReading,
   type SettingsScope,
   SettingsScopeSchema,
 } from '@contract';
@@ -29,9 +30,9 @@ export type AiConsentAllowance = { scope: string; version: string; keys: string[
 
 export type EnsureAiDataConsentOptions = {
   uses: readonly AiDataUse[];
-  status: () => Promise<AiConsentStatus>;
+  status: () => Promise<AiConsentStatusReading>;
   /** Shows one recipient with the privacy link; answers whether the user allows it. */
-  prompt: (recipient: AiRecipient, privacyUrl: string | undefined) => Promise<boolean>;
+  prompt: (recipient: AiRecipientReading, privacyUrl: string | undefined) => Promise<boolean>;
   allow: (allowance: AiConsentAllowance) => Promise<unknown>;
   coalesceKey?: string;
 };
@@ -92,7 +93,7 @@ export function aiConsentTargets(input: unknown): AiConsentTarget[] {
   return targets;
 }
 
-function promptKey(coalesceKey: string | undefined, status: AiConsentStatus, recipient: AiRecipient): string {
+function promptKey(coalesceKey: string | undefined, status: AiConsentStatusReading, recipient: AiRecipientReading): string {
   return [coalesceKey ?? '', status.scope, status.version, recipient.key].join(PROMPT_KEY_SEPARATOR);
 }
 
@@ -116,7 +117,8 @@ export async function ensureAiDataConsent(options: EnsureAiDataConsentOptions): 
   try {
     const current = await status();
     for (const recipient of current.recipients) {
-      if (recipient.allowed || !uses.includes(recipient.use)) continue;
+      // A use this version does not know is none of the call's uses.
+      if (recipient.allowed || !isAiDataUse(recipient.use) || !uses.includes(recipient.use)) continue;
       await askOnce(promptKey(coalesceKey, current, recipient), async () => {
         const allowed = await prompt(recipient, current.privacyUrl);
         if (!allowed) throw new Error(AI_CONSENT_REQUIRED);

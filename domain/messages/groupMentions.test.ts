@@ -106,6 +106,17 @@ describe('hand-off targets', () => {
       expect(inferHandoffTargetBotId(text, pair)).toBe(id);
     });
   });
+
+  const bartholomew = { id: 'bart', name: 'Bartholomew' };
+  it.each([
+    ['hand this to Ann, not to Bartholomew', [ann, bartholomew], 'ann'],
+    ['hand this to Ann, not to Bartholomew', [bartholomew, ann], 'bart'],
+    ['ask @Ann, not @Bartholomew', [ann, bartholomew], 'ann'],
+    ['over to Ann, then to Ann Lee', [ann, annLee], 'ann'],
+    ['over to Ann Lee, then to Ann', [annLee, ann], 'ann-lee'],
+  ])('%j takes the members in their order', (text, members, id) => {
+    expect(inferHandoffTargetBotId(text, members)).toBe(id);
+  });
 });
 
 describe('memberName', () => {

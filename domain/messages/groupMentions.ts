@@ -124,29 +124,55 @@ export function inferHandoffTargetName(text: string): string | undefined {
   return HAND_TO.exec(text)?.[1] ?? TAKE.exec(text)?.[1] ?? undefined;
 }
 
-/** True when the text holds "to", whitespace, an optional "@" and the name, "to" starting a word. */
-function namedAfterTo(text: string, name: string): boolean {
-  const pattern = new RegExp(`to\\s+@?${escapePattern(name)}`, 'giu');
+/** Where the name starts in each place that the text holds "to", whitespace, an optional "@" and the name, "to" starting a word. */
+function placesAfterTo(text: string, name: string): number[] {
+  const pattern = new RegExp(`to\\s+@?(${escapePattern(name)})`, 'giu');
+  const places: number[] = [];
   let match = pattern.exec(text);
   while (match) {
     const before = characterBefore(text, match.index);
     const startsWord = before === null || !WORD_CHARACTER.test(before);
-    if (startsWord && !isNameCharacter(characterAt(text, match.index + match[0].length))) return true;
+    const end = match.index + match[0].length;
+    if (startsWord && !isNameCharacter(characterAt(text, end))) places.push(end - (match[1] ?? '').length);
     pattern.lastIndex = match.index + 1;
     match = pattern.exec(text);
   }
-  return false;
+  return places;
+}
+
+/** Where each whole mention of the name starts: the place of its "@". */
+function mentionPlaces(text: string, name: string): number[] {
+  const pattern = new RegExp(escapePattern(name), 'iuy');
+  const places: number[] = [];
+  for (let index = text.indexOf('@'); index >= 0; index = text.indexOf('@', index + 1)) {
+    if (isNameCharacter(characterBefore(text, index))) continue;
+    pattern.lastIndex = index + 1;
+    const match = pattern.exec(text);
+    if (match && !isNameCharacter(characterAt(text, index + 1 + match[0].length))) places.push(index);
+  }
+  return places;
+}
+
+/**
+ * The first member, in member order, that the text names at some place where no longer name of
+ * another member is named too: "Ann Lee" wins over "Ann" only where both start at the same place.
+ */
+function firstNamedMember(members: readonly GroupMentionMember[], placesOf: (name: string) => number[]): GroupMentionMember | undefined {
+  const named = members
+    .map((member) => ({ member, name: member.name.trim() }))
+    .filter(({ name }) => name !== '')
+    .map((entry) => ({ ...entry, places: placesOf(entry.name) }));
+  return named.find(
+    ({ name, places }) =>
+      places.some((place) => !named.some((other) => other.name.length > name.length && other.places.includes(place))),
+  )?.member;
 }
 
 /** The id of the member that a hand-off request names, or nothing. */
 export function inferHandoffTargetBotId(text: string, members: readonly GroupMentionMember[]): string | undefined {
-  // The longest names are tried first, so that "Ann" never wins where "Ann Lee" is written.
-  const named = members
-    .filter((member) => member.name.trim() !== '')
-    .sort((a, b) => b.name.trim().length - a.name.trim().length);
-  const byTo = named.find((member) => namedAfterTo(text, member.name.trim()));
+  const byTo = firstNamedMember(members, (name) => placesAfterTo(text, name));
   if (byTo) return byTo.id;
-  const byMention = named.find((member) => hasMentionToken(text, member.name));
+  const byMention = firstNamedMember(members, (name) => mentionPlaces(text, name));
   if (byMention) return byMention.id;
   const handoff = inferHandoffTargetName(text)?.toLowerCase();
   if (handoff === undefined) return undefined;

@@ -333,4 +333,10 @@ describe('rules screen', () => {
     const labels = choices.map((choice) => choice.label);
     expect(labels).toEqual([...labels].sort((a, b) => a.localeCompare(b)));
   });
+
+  it("sorts the choices in the order of the reader's language", () => {
+    const chinese = (label: string) => ({ 'Web search': '中文搜索', Shell: '啊命令' })[label] ?? label;
+    const labels = approvalRuleChoices([], chinese, 'zh-CN').map((choice) => choice.label);
+    expect(labels.indexOf('啊命令')).toBeLessThan(labels.indexOf('中文搜索'));
+  });
 });

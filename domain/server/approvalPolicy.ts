@@ -477,10 +477,18 @@ export function approvalRuleLabel(rule: ApprovalRuleLike, localized: KnownTextTr
   return rule.matchKind === 'site' ? rule.matchValue : localized(readableToolName(rule.matchValue));
 }
 
-/** The built-in tools that have no tool rule yet, as new rule choices sorted by their label. */
-export function approvalRuleChoices(rules: readonly ApprovalRuleLike[], localized: KnownTextTranslation = asGiven): ApprovalRuleChoice[] {
+/**
+ * The built-in tools that have no tool rule yet, as new rule choices sorted by their label in the
+ * order of the reader's language (a locale code such as "de" or "zh-CN"; the runtime's own without one).
+ */
+export function approvalRuleChoices(
+  rules: readonly ApprovalRuleLike[],
+  localized: KnownTextTranslation = asGiven,
+  locale?: string,
+): ApprovalRuleChoice[] {
   const taken = new Set(rules.filter((rule) => rule.matchKind === 'tool').map((rule) => rule.matchValue.toLowerCase()));
+  const order = new Intl.Collator(locale);
   return BUILTIN_TOOL_NAMES.filter((name) => !taken.has(name))
     .map((name): ApprovalRuleChoice => ({ matchKind: 'tool', matchValue: name, label: localized(readableToolName(name)) }))
-    .sort((a, b) => a.label.localeCompare(b.label));
+    .sort((a, b) => order.compare(a.label, b.label));
 }

@@ -3,7 +3,8 @@
 // inbox and Writer's chat follow, a message sent there gets the scripted reply; with the session
 // token gone, a reload lands on the sign-in screen in the same language. On each of those three
 // screens no text reads as an English text that the catalog translates otherwise; the page's
-// root declares the chosen language, and on the phone the chat's back link is named in it.
+// root declares the chosen language (Japanese with the strict line breaks), and on the phone the
+// chat's back link is named in it.
 import type { Browser, Page } from 'playwright-core';
 
 import type { MessageCatalog } from '../../domain';
@@ -76,6 +77,9 @@ async function chooseLanguage(page: Page, baseUrl: string, language: Language, c
   await page.getByRole('button', { name: language.label, exact: true }).first().click();
   await seen(page, translated(catalog, 'Language'));
   await page.waitForFunction((code) => document.documentElement.lang === code && document.documentElement.dir === 'ltr', language.code, { timeout: WAIT_MS });
+  // Japanese breaks lines by the strict rules: no line starts with a small kana or "ー".
+  const lineBreak = await page.evaluate(() => getComputedStyle(document.body).lineBreak);
+  if (lineBreak !== (language.code === 'ja' ? 'strict' : 'auto')) throw new Error(`the page breaks lines by the "${lineBreak}" rules`);
   const kept = await page.evaluate(() => (window as unknown as { languageCheckMark?: boolean }).languageCheckMark === true);
   if (!kept) throw new Error('the page reloaded to change the language');
   await shot(`language-${language.code}`);

@@ -1,7 +1,7 @@
 // The app in German and in Russian at the phone's width and the tablet's, signed in as the seed
-// user: on the vault, the account hub and a routine whose schedule is delayed, no text is cut. No
-// text is clipped by its own box or ends in an ellipsis, and no word is broken across two lines;
-// what does not fit wraps, and the vault's kind pills scroll sideways.
+// user: on the vault, the account hub, a routine whose schedule is delayed and that routine's run
+// history, no text is cut. No text is clipped by its own box or ends in an ellipsis, and no word is
+// broken across two lines; what does not fit wraps, and the vault's kind pills scroll sideways.
 import type { Browser, Page } from 'playwright-core';
 
 import type { MessageCatalog } from '../../domain';
@@ -25,7 +25,9 @@ function translated(catalog: MessageCatalog, key: string): string {
 
 /**
  * The shown texts of the screen that are cut: clipped by their box, or a word broken over two lines.
- * The inbox pane beside a wide screen is left out: its rows' previews are one line by design.
+ * A clipping box is measured against its text's own drawn width, in fractions of a pixel: its
+ * scroll width is rounded, and so misses a text cut by less than a pixel. The inbox pane beside a
+ * wide screen is left out: its rows' previews are one line by design.
  */
 function cutTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -37,7 +39,13 @@ function cutTexts(page: Page): Promise<string[]> {
       const shown = (element.textContent ?? '').trim().slice(0, 60);
       const style = getComputedStyle(element);
       const clips = ['hidden', 'clip'].includes(style.overflowX) || style.textOverflow === 'ellipsis';
-      if (clips && element.scrollWidth > element.clientWidth + 1) found.push(`"${shown}" shows ${element.clientWidth} of ${element.scrollWidth} wide`);
+      if (clips) {
+        const box = element.getBoundingClientRect().width - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        const text = range.getBoundingClientRect().width;
+        if (text > box + 0.01) found.push(`"${shown}" shows ${box.toFixed(2)} of ${text.toFixed(2)} wide`);
+      }
       const clamp = style.getPropertyValue('-webkit-line-clamp');
       if (clamp !== '' && clamp !== 'none' && element.scrollHeight > element.clientHeight + 1) found.push(`"${shown}" shows ${element.clientHeight} of ${element.scrollHeight} high`);
       for (const node of texts) {
@@ -76,11 +84,16 @@ async function walk(page: Page, baseUrl: string, catalog: MessageCatalog, shot: 
   await seen(page, translated(catalog, 'Schedule delayed'));
   await expectNothingCut(page, 'the delayed routine');
   await shot('language-fit-routine');
+
+  await page.goto(`${baseUrl}/routine-runs?routineId=${SEED_WEEKDAY_ROUTINE_ID}&botName=Writer`);
+  await seen(page, translated(catalog, 'Failed'));
+  await expectNothingCut(page, 'the run history');
+  await shot('language-fit-runs');
 }
 
 export async function checkLanguageFit(browser: Browser, baseUrl: string, control: StandInControl, artifacts: string): Promise<string[]> {
   return checkSignedInMatrix(browser, control, artifacts, {
-    label: 'no text is cut in German (dark) or Russian (light) on the vault, the account hub and a delayed routine',
+    label: 'no text is cut in German (dark) or Russian (light) on the vault, the account hub, a delayed routine and its runs',
     failureShot: 'language-fit-failure',
     streaming: () => false,
     async run(page, shot, scheme) {

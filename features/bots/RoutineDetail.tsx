@@ -17,7 +17,7 @@ import { RoutineView } from './RoutineView';
 type OptionsNavigation = { setOptions(options: Record<string, unknown>): void };
 
 export function RoutineDetail() {
-  const { t } = useI18n();
+  const { t, locale } = useI18n();
   const styles = useThemedStyles(createRoutineDetailStyles);
   const sideInsets = useSideInsets();
   const navigation = useNavigation() as unknown as OptionsNavigation;
@@ -55,7 +55,7 @@ export function RoutineDetail() {
       unstable_headerLeftItems: undefined,
       unstable_headerRightItems: undefined,
     });
-  }, [navigation, loading, message, t]);
+  }, [navigation, loading, message, t, locale]);
 
   return (
     <ScrollView
@@ -67,7 +67,7 @@ export function RoutineDetail() {
       keyboardDismissMode="on-drag"
       contentContainerStyle={[styles.content, sideInsets]}
     >
-      {loading ? <ActivityIndicator testID="routine-loading" /> : null}
+      {loading ? <ActivityIndicator testID="routine-loading" accessibilityLabel={t('Loading…')} /> : null}
       {message !== null ? (
         <SettingsColumn>
           <Text accessibilityRole="alert" style={styles.message}>

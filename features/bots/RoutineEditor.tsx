@@ -53,7 +53,7 @@ export type RoutineEditorProps = {
 };
 
 export function RoutineEditor({ botId, botName, routine, onCancel, onSaved, onDeleted }: RoutineEditorProps) {
-  const { t } = useI18n();
+  const { t, locale } = useI18n();
   const styles = useThemedStyles(createRoutineEditorStyles);
   const navigation = useNavigation() as unknown as OptionsNavigation;
   // The routine as it was when the editor opened; later changes in the store do not reach it.
@@ -146,7 +146,7 @@ export function RoutineEditor({ botId, botName, routine, onCancel, onSaved, onDe
           }
         : {}),
     });
-  }, [navigation, opened, canSave, busy, t, styles]);
+  }, [navigation, opened, canSave, busy, t, styles, locale]);
 
   useEffect(() => {
     // A new routine leaves the Android back button to the stack, which drops the draft.

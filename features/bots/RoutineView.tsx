@@ -79,7 +79,7 @@ export function RoutineView({ botId, botName, routine, editable, showConversatio
         ? () => (editable ? [headerBarButton(t('Test run'), 'play', () => testRunRef.current(), { disabled: testing })] : [])
         : undefined,
     });
-  }, [navigation, routine.name, editable, testing, t]);
+  }, [navigation, routine.name, editable, testing, t, locale]);
 
   const nextRun = routineNextRunText(routine, dateLocaleForUi(locale));
   const triggerRows = routineTriggerRows(routine, deviceTimeZone());

@@ -89,7 +89,7 @@ export function Routines() {
           <NativeActionButton label={t('Try again')} prominence="secondary" fill={false} onPress={() => void loadBotRoutines(botId)} />
         </>
       ) : (
-        <ActivityIndicator testID="routines-loading" />
+        <ActivityIndicator testID="routines-loading" accessibilityLabel={t('Loading…')} />
       )}
     </View>
   );

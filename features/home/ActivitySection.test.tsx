@@ -1,6 +1,8 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { RunActivityRow } from '@contract';
+import { AvatarViewportScope, createAvatarViewport } from '@avatars';
+import { resetUiLocaleForTests } from '@i18n';
 import { fixtureBot, fixtureGroup } from '../../test/inboxFixtures';
 import { loadSymbolFont } from '@ui';
 
@@ -137,6 +139,40 @@ describe('ActivitySection', () => {
     const { openChat } = renderSection({ activity: { active: [entry], recent: [] } });
     fireEvent.press(screen.getAllByTestId('inbox-row')[0]!);
     expect(openChat).toHaveBeenCalledWith(route);
+  });
+
+  it("plays a working bot's avatar in the home list, which reports only its own rows", async () => {
+    const viewport = createAvatarViewport();
+    viewport.update([writer.id, research.id]);
+    const props = {
+      activity: { active: [run({ runId: 'a1', botId: writer.id, botName: 'Writer', status: 'running' as const })], recent: [] },
+      bots: [writer, research],
+      groups: [desk],
+      toggledSections: new Set(['activity:working']),
+      onToggleSection: jest.fn(),
+      openChat: jest.fn(),
+    };
+    render(
+      <AvatarViewportScope viewport={viewport}>
+        <ActivitySection {...props} />
+      </AvatarViewportScope>,
+    );
+    // A clip comes on the drawing after the first, once the player has loaded.
+    await act(async () => {
+      await jest.runOnlyPendingTimersAsync();
+    });
+    await waitFor(() => expect(within(screen.getByTestId('inbox-row')).queryByTestId('looping-clip', { includeHiddenElements: true })).not.toBeNull());
+  });
+
+  it("joins a run row's bot, group and status through the catalog, in Japanese", () => {
+    resetUiLocaleForTests('ja');
+    try {
+      renderSection({ activity: { active: [run({ runId: 'a1', botId: 'w', botName: 'Writer', groupId: 'g', groupName: 'Desk', status: 'waiting_input' })], recent: [] } });
+      expect(rowLabels()).toEqual(['Writer、Desk、入力が必要です']);
+      expect(screen.getByText('Writer、Desk')).toBeTruthy();
+    } finally {
+      resetUiLocaleForTests();
+    }
   });
 
   it('opens an unread chat with its space', () => {

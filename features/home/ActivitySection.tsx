@@ -1,14 +1,16 @@
 // The activity section of the home screen's activity mode: what the bots of the current space
 // are doing, in up to four folds ("Needs attention", "Working", "Unread", "Recent") drawn with
 // the inbox's own heading and row layout. It keeps no state: open folds come from the toggled set.
+// It sits in the list's header, in no row the list reports as visible, so its avatars are wrapped
+// in no avatar row: they count as in view while the home screen is.
 import { useMemo, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import type { RunActivityRow } from '@contract';
-import { AvatarRow, BotAvatar, GroupAvatar } from '@avatars';
+import { BotAvatar, GroupAvatar } from '@avatars';
 import { activityPreview, activityStatusLabel, formatActivityRelativeTime, type SpaceActivity } from '@core/chats/spaceActivity';
 import { activitySections } from '@domain';
-import { t, useI18n } from '@i18n';
+import { joinTexts, t, useI18n } from '@i18n';
 import { useThemedStyles } from '@ui';
 
 import { ConversationRow } from './inbox/rows/ConversationRow';
@@ -60,8 +62,8 @@ export function activityRunRoute(run: Pick<RunActivityRow, 'botId' | 'botName' |
 
 /** A run's row: titled by its bot and group, labelled with its status, opening its chat. */
 export function ActivityRow({ run, bot, detailed, onPress }: { run: RunActivityRow; bot?: InboxBot; detailed: boolean; onPress: () => void }) {
-  useI18n();
-  const title = [run.botName, run.groupName].filter((part): part is string => Boolean(part)).join(', ');
+  const { t: translate } = useI18n();
+  const title = joinTexts(translate, [run.botName, run.groupName ?? '']);
   const status = activityStatusLabel(run.status);
   const preview = activityPreview(run);
   const shown = detailed ? (preview !== '' ? `${status}: ${preview}` : status) : preview;
@@ -73,19 +75,17 @@ export function ActivityRow({ run, bot, detailed, onPress }: { run: RunActivityR
       unread={false}
       status={null}
       avatar={
-        <AvatarRow id={`activity:${run.runId}`}>
-          <BotAvatar
-            identity={run.botId}
-            color={bot?.color || FALLBACK_COLOR}
-            avatarSet={bot?.avatarSet}
-            avatarPreset={bot?.avatarPreset}
-            status={run.status}
-            motion="lazy"
-          />
-        </AvatarRow>
+        <BotAvatar
+          identity={run.botId}
+          color={bot?.color || FALLBACK_COLOR}
+          avatarSet={bot?.avatarSet}
+          avatarPreset={bot?.avatarPreset}
+          status={run.status}
+          motion="lazy"
+        />
       }
       onPress={onPress}
-      accessibilityLabel={`${title}, ${status}`}
+      accessibilityLabel={joinTexts(translate, [title, status])}
     />
   );
 }
@@ -102,11 +102,7 @@ function UnreadGroupRow({ group, openChat }: { group: InboxGroup; openChat: (rou
       time={group.updatedAt ? formatActivityRelativeTime(group.updatedAt) : ''}
       unread={false}
       status={null}
-      avatar={
-        <AvatarRow id={`activity:group:${group.id}`}>
-          <GroupAvatar members={group.members} motion="lazy" />
-        </AvatarRow>
-      }
+      avatar={<GroupAvatar members={group.members} motion="lazy" />}
       onPress={() => openChat({ pathname: '/group-thread', params: withSpace({ groupId: group.id, name: group.name }, group.spaceId) })}
       accessibilityLabel={group.name}
     />
@@ -121,11 +117,7 @@ function UnreadBotRow({ bot, openChat }: { bot: InboxBot; openChat: (route: Inbo
       time={bot.updatedAt ? formatActivityRelativeTime(bot.updatedAt) : ''}
       unread={false}
       status={null}
-      avatar={
-        <AvatarRow id={`activity:bot:${bot.id}`}>
-          <BotAvatar identity={bot.id} color={bot.color || FALLBACK_COLOR} avatarSet={bot.avatarSet} avatarPreset={bot.avatarPreset} motion="lazy" />
-        </AvatarRow>
-      }
+      avatar={<BotAvatar identity={bot.id} color={bot.color || FALLBACK_COLOR} avatarSet={bot.avatarSet} avatarPreset={bot.avatarPreset} motion="lazy" />}
       onPress={() => openChat({ pathname: '/thread', params: withSpace({ botId: bot.id, name: bot.name }, bot.spaceId) })}
       accessibilityLabel={bot.name}
     />

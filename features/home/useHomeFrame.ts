@@ -54,7 +54,8 @@ function ignore(): void {
 }
 
 export function useHomeFrame({ embedded = false, focused = false, onSelectSpace, onShareSelect }: HomeProps) {
-  useI18n();
+  // The inbox's own words (headings, the fallback space) are made again in a new language.
+  const i18n = useI18n();
   const styles = useThemedStyles(createHomeStyles);
   const appearance = useResolvedAppearance();
   const path = usePathname();
@@ -167,14 +168,15 @@ export function useHomeFrame({ embedded = false, focused = false, onSelectSpace,
     [inbox.spaces, actions.archiving],
   );
   const inboxSpaces = useMemo(
-    () => homeInboxSpaces(spaces, me, { bots: currentBots, groups: currentGroups, botSections: inbox.botSections }),
-    [spaces, me, currentBots, currentGroups, inbox.botSections],
+    () => homeInboxSpaces(spaces, me, { bots: currentBots, groups: currentGroups, botSections: inbox.botSections }, i18n.t),
+    [spaces, me, currentBots, currentGroups, inbox.botSections, i18n],
   );
   const allChats = useMemo(() => inboxSpaces.flatMap((space) => [...space.bots, ...space.groups]), [inboxSpaces]);
   const now = useSnoozeClock(allChats);
   const items = useMemo(
-    () => (sharing ? shareInboxItems(inboxSpaces, collapsed, now) : pinnedInboxItems(inboxSpaces, me?.spaceId, collapsed, now)),
-    [sharing, inboxSpaces, me?.spaceId, collapsed, now],
+    () =>
+      sharing ? shareInboxItems(inboxSpaces, collapsed, now, i18n.t) : pinnedInboxItems(inboxSpaces, me?.spaceId, collapsed, now, i18n.t),
+    [sharing, inboxSpaces, me?.spaceId, collapsed, now, i18n],
   );
   const unreadCount = me ? unreadChatCount(awakeChats(inboxSpaces, now)) : undefined;
   const initials = me ? (accountDisplay(me, t('You')).initial ?? '?') : '?';

@@ -62,7 +62,7 @@ export function useThreadHeader(input: ThreadHeaderInput): void {
   const { botId, groupId, inGroup, readOnly, displayName, titleBot, titleName, groupMembers, currentBotStatus, onCalendar, calendarOnLeft } = input;
   const navigation = useNavigation() as unknown as HeaderNavigation;
   const routeKey = useRoute().key;
-  const { t } = useI18n();
+  const { t, locale } = useI18n();
   const tokens = useMobileTokens();
   const referral = useReferral();
   // The latest input, for the handlers and the clear listener.
@@ -139,5 +139,6 @@ export function useThreadHeader(input: ThreadHeaderInput): void {
       ...withCallButton(trailing, startCall, t('Call'), color, calendar),
       ...(readOnly ? trailingHeaderOptions(t('Restore'), () => void restoreConversation(), restoring) : {}),
     });
-  }, [readOnly, restoring, botId, hasReferral, displayName, groupId, inGroup, navigation, t, tokens, canCall, onCalendar, calendarOnLeft, restoreConversation]);
+    // The language too: the header's texts are set here, not drawn from a render.
+  }, [readOnly, restoring, botId, hasReferral, displayName, groupId, inGroup, navigation, t, locale, tokens, canCall, onCalendar, calendarOnLeft, restoreConversation]);
 }

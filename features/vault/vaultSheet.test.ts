@@ -1,6 +1,7 @@
 // The sheet's rows by kind and the alerts of a revealed value, over the platform fakes.
 import type { BotSecretAuth, BotSecretMetadata } from '@contract';
 import { resetMessageActionSheetForTests } from '@core/shell/messageActionSheet';
+import { resetUiLocaleForTests } from '@i18n';
 import { alertFake } from '@platform/fakes/controls/alert';
 import { clipboardFake } from '@platform/fakes/sharing/clipboard';
 
@@ -56,6 +57,16 @@ describe('vaultSheetRows', () => {
       ['Country', 'UK'],
       ['When to use', 'For deliveries'],
     ]);
+  });
+
+  it('joins a contact’s city through the catalog, in Japanese', () => {
+    const contact = { city: '渋谷区', region: '東京都', postalCode: '150-0002' };
+    resetUiLocaleForTests('ja');
+    try {
+      expect(row(vaultSheetRows(item({ type: 'contact' }, { preview: { contact } })), '市区町村')?.value).toBe('渋谷区、東京都、150-0002');
+    } finally {
+      resetUiLocaleForTests();
+    }
   });
 });
 

@@ -1,6 +1,6 @@
 // The rows of an item's sheet: its readable parts by kind, and the masked ones that reveal.
 import { cardExpiry, commandVariableName, vaultKind } from '@contract';
-import { t } from '@i18n';
+import { joinTexts, t } from '@i18n';
 
 import { siteHost } from './secretFields';
 import type { ReadableVaultItem } from './vaultItems';
@@ -44,7 +44,7 @@ export function vaultSheetRows(item: ReadableVaultItem, billingTitle?: string): 
       rows.push(
         ...row(t('Full name'), contact.name),
         ...row(t('Address'), [contact.line1, contact.line2].filter(Boolean).join('\n')),
-        ...row(t('City'), [contact.city, contact.region, contact.postalCode].filter(Boolean).join(', ')),
+        ...row(t('City'), joinTexts(t, [contact.city ?? '', contact.region ?? '', contact.postalCode ?? ''])),
         ...row(t('Country'), contact.country),
         ...row(t('Phone'), contact.phone),
         ...row(t('Email'), contact.email),

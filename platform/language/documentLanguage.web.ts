@@ -1,5 +1,7 @@
 // The browser's page declares the UI language on its root element, so that screen readers read
 // the texts in that language and the browser breaks lines by its rules, and the direction with it.
+// Japanese takes the strict line-breaking rules, so that no line starts with a small kana or the
+// long vowel mark "ー".
 import type { DocumentLanguagePlatform } from './documentLanguage.types';
 
 export type { DocumentLanguagePlatform } from './documentLanguage.types';
@@ -10,5 +12,6 @@ export const documentLanguage: DocumentLanguagePlatform = {
     if (!root) return;
     root.lang = languageTag;
     root.dir = direction;
+    root.style.lineBreak = languageTag.split('-')[0] === 'ja' ? 'strict' : '';
   },
 };

@@ -157,8 +157,7 @@ export const KEY_SOURCES: readonly KeySource[] = [
   {
     label: 'identity labels',
     sites: [
-      { file: 'core/api/rpc.ts', expression: 'source' },
-      { file: 'core/api/events.ts', expression: 'source' },
+      { file: 'core/api/identityDisplayLabels.ts', expression: 'source' },
       { file: 'core/chats/savedChats.ts', expression: 'source' },
       ...['bot', 'group', 'space', 'chats', 'routine', 'member', 'subagent', 'owner'].map((label) => ({
         file: 'domain/identity/displayNames.ts',

@@ -3,7 +3,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BOT_COMPUTER_MODES, type ComputerMode } from '@contract';
-import { t } from '@i18n';
+import { t, useI18n } from '@i18n';
 
 import { NativeSegmentedControl } from './NativeSegmentedControl';
 import { useMobileTokens } from '../theme/useAppearance';
@@ -26,6 +26,7 @@ function isComputerMode(value: string): value is ComputerMode {
 }
 
 export function ComputerModePicker({ value, onChange, disabled = false, plain = false }: ComputerModePickerProps) {
+  useI18n();
   const tokens = useMobileTokens();
   const control = (
     <NativeSegmentedControl

@@ -14,7 +14,10 @@ export type SettingsRowProps = {
   title: string;
   detail?: string;
   value?: string;
-  /** The value wraps onto further lines rather than being cut: a state whose words must all show. */
+  /**
+   * The value shows whole, wrapping between its words rather than being cut, and the title gives
+   * way to it: a state whose words must all show.
+   */
   valueWraps?: boolean;
   /** "down" draws the down chevron; any other value the forward one. */
   chevron?: SettingsRowChevron | string;
@@ -86,7 +89,7 @@ export function SettingsRow({
   const texts = (
     <>
       {leading}
-      <View style={[styles.titleColumn, besideValue && styles.titleColumnBesideValue]}>
+      <View style={[styles.titleColumn, besideValue && styles.titleColumnBesideValue, besideValue && valueWraps && styles.titleColumnBesideWholeValue]}>
         <Text style={titleStyle}>{title}</Text>
         {detail ? <Text style={[styles.detail, besideValue && styles.detailBesideValue]}>{detail}</Text> : null}
         {stacked && hasValue ? <Text style={styles.valueStacked}>{value}</Text> : null}
@@ -94,7 +97,7 @@ export function SettingsRow({
         {stacked && ownControl ? <View style={styles.switchStacked}>{ownControl}</View> : null}
       </View>
       {!stacked && hasValue ? (
-        <Text style={styles.value} numberOfLines={valueWraps ? undefined : 1}>
+        <Text style={[styles.value, valueWraps && styles.valueWhole]} numberOfLines={valueWraps ? undefined : 1}>
           {value}
         </Text>
       ) : null}

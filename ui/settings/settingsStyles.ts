@@ -57,6 +57,10 @@ export function createSettingsStyles() {
     // Beside a value the title keeps its own width, up to a share of the row past which it wraps
     // between words, and the value takes what is left, cut with an ellipsis.
     titleColumnBesideValue: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto', maxWidth: TITLE_BESIDE_VALUE_MAX_WIDTH },
+    // Beside a value that must show whole, the value keeps its width (wrapping between its words
+    // past its share of the row) and the title gives way, wrapping between its own.
+    titleColumnBesideWholeValue: { flexShrink: 1 },
+    valueWhole: { flexShrink: 0 },
     // The detail wraps within the width the title leaves and takes no part in it.
     detailBesideValue: { width: 0, minWidth: '100%' },
     title: { color: native.label, fontSize: TITLE_FONT_SIZE },

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { resetUiLocaleForTests } from '@i18n';
 import { linkingFake } from '@platform/fakes/web/linking';
@@ -12,7 +12,10 @@ import { LegalDocumentScreen } from './LegalDocumentScreen';
 
 beforeAll(loadSymbolFont);
 
+const originalOs = Platform.OS;
+
 afterEach(() => {
+  Platform.OS = originalOs;
   resetUiLocaleForTests();
   resetAppearanceForTests();
 });
@@ -40,6 +43,17 @@ describe('LegalDocumentScreen', () => {
     expect(screen.getByText('Microphone')).toBeTruthy();
     view.rerender(<LegalDocumentScreen document="terms" onBack={() => undefined} />);
     expect(screen.UNSAFE_root.findAll((node) => node.props.role === 'table' && typeof node.type === 'string')).toHaveLength(0);
+  });
+
+  it.each([
+    ['ru', 'en'],
+    ['ja', 'en'],
+    ['zh-TW', 'zh-CN'],
+  ] as const)('declares to the browser in "%s" the language of the text it shows, "%s"', (locale, language) => {
+    Platform.OS = 'web';
+    resetUiLocaleForTests(locale);
+    render(<LegalDocumentScreen document="terms" onBack={() => undefined} />);
+    expect(screen.getByTestId('legal-document-column').props.lang).toBe(language);
   });
 
   it('shows the Chinese text for a Chinese locale', () => {

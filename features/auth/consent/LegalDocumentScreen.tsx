@@ -7,7 +7,7 @@ import { statusBar } from '@platform/display/statusBar';
 import { FORM_COLUMN_WIDTH, GlassIconButton, useMobileTokens, useResolvedAppearance } from '@ui';
 import { fontWeight, typeScale, type MobileTokens } from '@ui-tokens';
 
-import { legalDocumentSource, type LegalDocumentId } from './legalDocuments';
+import { legalDocumentLanguage, legalDocumentSource, type LegalDocumentId } from './legalDocuments';
 import { MarkdownView, type MarkdownStyles } from './MarkdownView';
 
 const HEADER_HEIGHT = 56;
@@ -58,7 +58,13 @@ export function LegalDocumentScreen({ document, onBack }: LegalDocumentScreenPro
         </View>
       </View>
       <ScrollView testID="legal-document-body" focusable style={styles.body} contentContainerStyle={{ paddingBottom: insets.bottom + 40 }}>
-        <MarkdownView testID="legal-document-column" markdown={legalDocumentSource(document, locale)} styles={markdownStyles} style={styles.column} />
+        <MarkdownView
+          testID="legal-document-column"
+          markdown={legalDocumentSource(document, locale)}
+          language={legalDocumentLanguage(locale)}
+          styles={markdownStyles}
+          style={styles.column}
+        />
       </ScrollView>
     </View>
   );

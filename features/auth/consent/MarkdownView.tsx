@@ -6,7 +6,7 @@ import { fromMarkdown } from 'mdast-util-from-markdown';
 import { gfmFromMarkdown } from 'mdast-util-gfm';
 import { gfm } from 'micromark-extension-gfm';
 import { useMemo, type ReactNode } from 'react';
-import { Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Platform, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { linking } from '@platform/web/linking';
 
@@ -170,13 +170,23 @@ function block(node: RootContent, styles: MarkdownStyles, id: string, tight = fa
   }
 }
 
-export type MarkdownViewProps = { markdown: string; styles: MarkdownStyles; style?: StyleProp<ViewStyle>; testID?: string };
+export type MarkdownViewProps = {
+  markdown: string;
+  styles: MarkdownStyles;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  /** The language of the text, where it may differ from the app's (a language tag such as "en"). */
+  language?: string;
+};
 
 /** Draws a Markdown text with the given style of each element. */
-export function MarkdownView({ markdown, styles, style, testID }: MarkdownViewProps) {
+export function MarkdownView({ markdown, styles, style, testID, language }: MarkdownViewProps) {
   const tree = useMemo(() => parseMarkdown(markdown), [markdown]);
+  // The browser's element takes the language as its `lang`, which react-native-web passes on and
+  // screen readers follow; the phone's views have no such property.
+  const languageProps: object = Platform.OS === 'web' && language !== undefined ? { lang: language } : {};
   return (
-    <View testID={testID} style={style}>
+    <View testID={testID} style={style} {...languageProps}>
       {blocks(tree.children, styles, '')}
     </View>
   );

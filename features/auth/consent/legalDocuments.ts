@@ -15,3 +15,8 @@ export function legalDocumentSource(document: LegalDocumentId, locale: string): 
   if (document === 'privacy') return chinese ? PRIVACY_POLICY_ZH : PRIVACY_POLICY_EN;
   return chinese ? TERMS_OF_SERVICE_ZH : TERMS_OF_SERVICE_EN;
 }
+
+/** The language of the text that `legalDocumentSource` gives for a UI locale: Chinese (simplified) or English. */
+export function legalDocumentLanguage(locale: string): 'zh-CN' | 'en' {
+  return locale.startsWith('zh') ? 'zh-CN' : 'en';
+}

@@ -52,7 +52,7 @@ export function NewBot({ services }: { services: NewBotServices }) {
   const { askForModelBeforeFirstBot, createInboxBot, openChatFromInbox } = services;
   const params = useLocalSearchParams();
   const spaceId = textParam(params.spaceId);
-  const { t } = useI18n();
+  const { t, locale } = useI18n();
   const styles = useThemedStyles(createFormStyles);
   const navigation = useNavigation() as unknown as OptionsNavigation;
   const [name, setName] = useState('');
@@ -93,7 +93,7 @@ export function NewBot({ services }: { services: NewBotServices }) {
   }, []);
   useLayoutEffect(() => {
     navigation.setOptions(cancelHeaderOptions(t('Cancel'), cancelUnlessCreating));
-  }, [navigation, t, cancelUnlessCreating]);
+  }, [navigation, t, locale, cancelUnlessCreating]);
   useSheetEscape(cancelUnlessCreating);
   useCreationHold(navigation, creating);
 

@@ -58,7 +58,7 @@ export type NewGroupProps = {
 };
 
 export function NewGroup({ CloseButton }: NewGroupProps) {
-  const { t } = useI18n();
+  const { t, locale } = useI18n();
   const themed = useThemedStyles(createFormStyles);
   const navigation = useNavigation() as unknown as OptionsNavigation;
   const focused = useIsFocused();
@@ -124,7 +124,7 @@ export function NewGroup({ CloseButton }: NewGroupProps) {
             )
           : () => null,
     });
-  }, [navigation, t, step, valid, CloseButton]);
+  }, [navigation, t, step, valid, CloseButton, locale]);
 
   useEffect(() => {
     if (step !== 'name') return undefined;

@@ -20,7 +20,7 @@ type OptionsNavigation = { setOptions(options: Record<string, unknown>): void };
 export function GroupSettingsScreen() {
   const params = useLocalSearchParams();
   const groupId = textParam(params.groupId);
-  const { t } = useI18n();
+  const { t, locale } = useI18n();
   const styles = useThemedStyles(createStyles);
   const navigation = useNavigation() as unknown as OptionsNavigation;
   const [group, setGroup] = useState<Group | null>(null);
@@ -37,7 +37,7 @@ export function GroupSettingsScreen() {
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: t('Group settings') });
-  }, [navigation, t]);
+  }, [navigation, t, locale]);
 
   useEffect(() => {
     if (groupId === '') return undefined;

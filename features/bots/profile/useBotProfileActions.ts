@@ -21,9 +21,11 @@ function goHome(): void {
 }
 
 export function useBotProfileActions(botId: string, name: string): BotProfileAction[] {
-  const { t } = useI18n();
-  return useMemo(
-    () => [
+  const i18n = useI18n();
+  // Made again in each language (the translation function itself stays the same one).
+  return useMemo(() => {
+    const { t } = i18n;
+    return [
       { id: 'clear', text: t('Clear conversation'), destructive: true, onPress: () => confirmClearConversation(botId) },
       {
         id: 'archive',
@@ -45,7 +47,6 @@ export function useBotProfileActions(botId: string, name: string): BotProfileAct
             goHome();
           }),
       },
-    ],
-    [botId, name, t],
-  );
+    ] satisfies BotProfileAction[];
+  }, [botId, name, i18n]);
 }

@@ -60,7 +60,7 @@ export function RoutineRunHistory({ routineId, botName }: RoutineRunHistoryProps
       </View>
     );
   }
-  return <ActivityIndicator testID="routine-runs-loading" />;
+  return <ActivityIndicator testID="routine-runs-loading" accessibilityLabel={t('Loading…')} />;
 }
 
 const styles = StyleSheet.create({

@@ -46,6 +46,8 @@ export function RunRow({ run, botName, creditsOnly, onSelectError }: RunRowProps
       title={formatRoutineRunAt(run, dateLocaleForUi(locale))}
       detail={detail}
       value={value}
+      // A status must show whole ("Fehlgeschlagen"): it wraps rather than being cut.
+      valueWraps
       onPress={onPress}
       chevron={onPress ? 'right' : undefined}
       accessibilityRole={onPress ? 'button' : undefined}

@@ -25,7 +25,7 @@ function goBack(): void {
 }
 
 export function NewSpace() {
-  const { t } = useI18n();
+  const { t, locale } = useI18n();
   const styles = useThemedStyles(createStyles);
   const navigation = useNavigation() as unknown as OptionsNavigation;
   const focused = useIsFocused();
@@ -41,7 +41,7 @@ export function NewSpace() {
 
   useLayoutEffect(() => {
     navigation.setOptions(cancelHeaderOptions(t('Cancel'), goBack));
-  }, [navigation, t]);
+  }, [navigation, t, locale]);
   useSheetEscape(goBack);
 
   const create = async () => {

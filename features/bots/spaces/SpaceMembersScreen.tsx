@@ -53,7 +53,7 @@ function goBack(): void {
 }
 
 export function SpaceMembersScreen() {
-  const { t } = useI18n();
+  const { t, locale } = useI18n();
   const styles = useThemedStyles(createStyles);
   const tokens = useMobileTokens();
   const sideInsets = useSideInsets();
@@ -73,7 +73,7 @@ export function SpaceMembersScreen() {
 
   useLayoutEffect(() => {
     navigation.setOptions(cancelHeaderOptions(t('Close'), goBack));
-  }, [navigation, t]);
+  }, [navigation, t, locale]);
   useSheetEscape(goBack);
 
   useEffect(() => {
@@ -167,7 +167,7 @@ export function SpaceMembersScreen() {
           <Text style={styles.error}>{loadError}</Text>
         </SettingsColumn>
       ) : null}
-      {reply === null && loadError === null ? <ActivityIndicator testID="space-members-loading" /> : null}
+      {reply === null && loadError === null ? <ActivityIndicator testID="space-members-loading" accessibilityLabel={t('Loading…')} /> : null}
       {reply ? (
         <SettingsGroup accessibilityLabel={t('Members')}>
           {reply.members.map((member) => {

@@ -7,7 +7,7 @@ import {
   type McpServerConnection,
   type McpSourcePreset,
 } from '@contract';
-import { newClientId } from '@domain';
+import { newClientId, type TranslateFn } from '@domain';
 import { t } from '@i18n';
 import type { SymbolNames } from '@ui';
 
@@ -58,10 +58,10 @@ export function categoryLabel(key: string): string {
 }
 
 /** The options of the "Add custom" menu: the four kinds, then one per source preset. */
-export function addCustomOptions(presets: readonly McpSourcePreset[]): AddCustomChoice[] {
+export function addCustomOptions(presets: readonly McpSourcePreset[], translate: TranslateFn = t): AddCustomChoice[] {
   return [
-    { id: 'github', label: t('From GitHub'), kind: 'github', preset: null },
-    { id: 'mcp', label: t('MCP server'), kind: 'mcp', preset: null },
+    { id: 'github', label: translate('From GitHub'), kind: 'github', preset: null },
+    { id: 'mcp', label: translate('MCP server'), kind: 'mcp', preset: null },
     { id: 'api', label: 'OpenAPI', kind: 'api', preset: null },
     { id: 'graphql', label: 'GraphQL', kind: 'graphql', preset: null },
     ...presets.map((preset) => ({ id: `preset:${preset.id}`, label: preset.name, kind: 'mcp' as const, preset })),

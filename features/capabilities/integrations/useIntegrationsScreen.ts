@@ -21,7 +21,7 @@ import {
   pluginCategories,
   type PluginRouteParams,
 } from '@domain';
-import { t } from '@i18n';
+import { t, useI18n } from '@i18n';
 import { appState } from '@platform/app/appState';
 import { iosAtLeast, useWindowMetrics } from '@ui';
 
@@ -39,6 +39,8 @@ function ignore(): void {
 
 export function useIntegrationsScreen() {
   const navigation = useNavigation();
+  // The whole screen draws again in a new language.
+  const i18n = useI18n();
   const { width } = useWindowMetrics();
   const columns = integrationColumns(width);
   const params = useLocalSearchParams<{ app?: string }>();
@@ -141,7 +143,7 @@ export function useIntegrationsScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [appParam, catalogLoaded, catalog]);
 
-  const options = useMemo(() => addCustomOptions(lists.sourcePresets), [lists.sourcePresets]);
+  const options = useMemo(() => addCustomOptions(lists.sourcePresets, i18n.t), [lists.sourcePresets, i18n]);
 
   // From iOS 26 the header menu holds the add-custom options.
   const startAddingRef = useRef(form.startAdding);

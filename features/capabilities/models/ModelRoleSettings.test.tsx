@@ -1,10 +1,11 @@
 // The main role's group as the Models screen draws it over the stand-in: numbering, the menus of
 // first and last rows, "Add fallback" at the limit, the thinking levels, and what is never sent.
 import { Stack } from 'expo-router';
-import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import type { ModelRoleChoice } from '@contract';
 import { rpc } from '@core/api/rpc';
+import { resetUiLocaleForTests } from '@i18n';
 import { alertFake } from '@platform/fakes/controls/alert';
 import { realTurns, untilTrue } from '@test/realTurns';
 import { untilDrawn } from '@test/routineScreens';
@@ -125,6 +126,16 @@ describe('the rows of a role', () => {
     runAction('Claude Opus', 'thinking:');
     const [body] = await setRoleBodies(1);
     expect(body).toMatchObject({ json: { primary: { ...OPUS, thinkingLevel: null } } });
+  });
+
+  it("joins the primary's connection and thinking level through the catalog, in Japanese", async () => {
+    await openWith({ ...OPUS, thinkingLevel: 'high' }, []);
+    act(() => resetUiLocaleForTests('ja'));
+    try {
+      expect(screen.getByText(/^\S.*、思考: 高$/)).toBeTruthy();
+    } finally {
+      act(() => resetUiLocaleForTests());
+    }
   });
 
   it('offers no thinking levels for a primary whose model lists none', async () => {

@@ -4,6 +4,7 @@
 import { Text, type AccessibilityActionEvent } from 'react-native';
 
 import { modelRoleChoiceKey } from '@contract';
+import { joinTexts } from '@i18n';
 import { SettingsGroup, SettingsRow } from '@ui';
 
 import { accessibilityActionsOf, canAddFallback, entryMenu } from './modelRoleRows';
@@ -50,7 +51,7 @@ export function ModelRoleSettings(props: ModelRoleSettingsProps) {
         const isPrimaryRow = position === 0 && settings?.primary !== null && modelRole === 'main';
         const detail =
           isPrimaryRow && primaryLevel
-            ? `${connection}, ${t('Thinking: {level}', { level: thinkingLevelLabel(primaryLevel, t) })}`
+            ? joinTexts(t, [connection, t('Thinking: {level}', { level: thinkingLevelLabel(primaryLevel, t) })])
             : connection;
         const actions = entryMenu({
           role: modelRole,

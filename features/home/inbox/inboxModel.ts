@@ -2,7 +2,7 @@
 // headings, sidebar group headings, chat rows and the snoozed heading), with each item's list key
 // and the emptiness tests of the home screen. Plain functions without state.
 import type { BotSection, SpaceBot, SpaceGroup } from '@contract';
-import { chatSnoozed, groupBotsForSidebar, type SidebarItem } from '@domain';
+import { chatSnoozed, groupBotsForSidebar, type SidebarItem, type TranslateFn } from '@domain';
 import { spaceDisplayName, t } from '@i18n';
 
 /** A bot as the inbox reads it: a space's short record or the current space's full one. */
@@ -82,9 +82,10 @@ export function spaceInboxItems(
   toggled: ReadonlySet<string> = NO_KEYS,
   currentSpaceId?: string | null,
   now: number = Date.now(),
+  translate: TranslateFn = t,
 ): InboxItem[] {
   const items: InboxItem[] = [];
-  const labels = { pinned: t('Pinned'), unassigned: t('Unassigned') };
+  const labels = { pinned: translate('Pinned'), unassigned: translate('Unassigned') };
   for (const space of spaces) {
     const entries = chatEntries(space);
     const snoozed = entries.filter((entry) => chatSnoozed(chatOf(entry), now));
@@ -106,7 +107,7 @@ export function spaceInboxItems(
     if (snoozed.length > 0) {
       const key = snoozedHeadingKey(space.id);
       const open = toggled.has(key);
-      items.push({ type: 'heading', key, title: t('Snoozed'), collapsed: !open, count: snoozed.length });
+      items.push({ type: 'heading', key, title: translate('Snoozed'), collapsed: !open, count: snoozed.length });
       if (open) items.push(...snoozed.map(rowOf));
     }
   }

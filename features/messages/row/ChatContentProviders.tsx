@@ -40,7 +40,7 @@ export type ChatContentProvidersProps = { remoteImages: boolean; children?: Reac
 
 /** What every message below needs: the link prompt, the reading preferences, favicons, diagrams, code and pages. */
 export function ChatContentProviders({ remoteImages, children }: ChatContentProvidersProps) {
-  const { t } = useI18n();
+  const i18n = useI18n();
   const apiBase = useSyncExternalStore(subscribeApiBase, apiBaseNow, apiBaseNow);
   const readyGeneration = useSyncExternalStore(subscribeSessionGeneration, currentReadySessionGeneration, currentReadySessionGeneration);
   const trustedSites = useTrustedLinkSites();
@@ -53,14 +53,15 @@ export function ChatContentProviders({ remoteImages, children }: ChatContentProv
     () => ({ endpoint: apiBase, load: (origin) => loadLinkFavicon(origin, apiBase), globe: <LinkGlobe /> }),
     [apiBase],
   );
+  // Made again in each language (the translation function itself stays the same one).
   const copy = useMemo<MarkdownLinkCopy>(
     () => ({
-      title: t('Open external link?'),
-      cancel: t('Cancel'),
-      open: t('Open'),
-      alwaysOpen: (site: string) => t('Always open {site}', { site }),
+      title: i18n.t('Open external link?'),
+      cancel: i18n.t('Cancel'),
+      open: i18n.t('Open'),
+      alwaysOpen: (site: string) => i18n.t('Always open {site}', { site }),
     }),
-    [t],
+    [i18n],
   );
 
   return (

@@ -5,7 +5,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, View } from 'react-native';
 
-import { AI_DATA_DISCLOSURES, type AiConsentStatus, type AiDataUse, type AiRecipient } from '@contract';
+import { AI_DATA_DISCLOSURES, type AiConsentStatusReading, type AiDataUse, type AiRecipientReading } from '@contract';
 import { promptAiConsent } from '@core/api/aiConsent';
 import { errorText } from '@core/api/errorTexts';
 import { rpc } from '@core/api/rpc';
@@ -38,7 +38,7 @@ export function AiDataSharing() {
   const { t } = useI18n();
   const styles = useThemedStyles(createSettingsPageStyles);
   const sideInsets = useSideInsets();
-  const [status, setStatus] = useState<AiConsentStatus | null>(null);
+  const [status, setStatus] = useState<AiConsentStatusReading | null>(null);
   const [failed, setFailed] = useState(false);
   const [changing, setChanging] = useState(false);
   // Tested and set synchronously: two taps in one frame cannot both start a change.
@@ -66,7 +66,7 @@ export function AiDataSharing() {
   useOpeningLoad(mounted, load);
 
   const change = useCallback(
-    async (request: () => Promise<AiConsentStatus | null>) => {
+    async (request: () => Promise<AiConsentStatusReading | null>) => {
       if (changingNow.current) return;
       changingNow.current = true;
       setChanging(true);
@@ -83,7 +83,7 @@ export function AiDataSharing() {
     [t],
   );
 
-  const toggle = (recipient: AiRecipient, allowed: boolean) => {
+  const toggle = (recipient: AiRecipientReading, allowed: boolean) => {
     const shown = status;
     if (shown === null) return;
     void change(async () => {
@@ -110,7 +110,7 @@ export function AiDataSharing() {
   const ownPolicy = status?.privacyUrl === undefined ? undefined : webPage(status.privacyUrl);
   return (
     <ScrollView style={styles.page} contentContainerStyle={[styles.content, sideInsets]} testID="ai-data-sharing-screen">
-      {placeholder === 'loading' ? <ActivityIndicator /> : null}
+      {placeholder === 'loading' ? <ActivityIndicator accessibilityLabel={t('Loading…')} /> : null}
       {placeholder === 'failed' || placeholder === 'empty' ? (
         <View style={styles.column}>
           <SettingsFooter>{placeholder === 'failed' ? t('Could not load permissions.') : t('No AI sharing permissions to manage.')}</SettingsFooter>

@@ -6,7 +6,7 @@ import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { errorText } from '@core/api/errorTexts';
-import { approvalRuleChoices, listSearch, type ApprovalRuleChoice } from '@domain';
+import { approvalRuleChoices, listSearch, type ApprovalRuleChoice, type ApprovalRuleLike } from '@domain';
 import { translateKnownText, useI18n } from '@i18n';
 import {
   createSettingsPageStyles,
@@ -38,14 +38,20 @@ function createStyles() {
 }
 
 export function AddApprovalRule() {
-  const { t } = useI18n();
   const styles = useThemedStyles(createStyles);
   const sideInsets = useSideInsets();
   const navigation = useNavigation() as unknown as StackNavigation;
   const spaceId = useRouteSpaceId();
   const scope = spaceId === undefined ? 'account' : 'space';
   const call = useMemo(() => settingsRpc(settingsTarget(spaceId)), [spaceId]);
-  const [choices, setChoices] = useState<ApprovalRuleChoice[] | null>(null);
+  const i18n = useI18n();
+  const { t, locale } = i18n;
+  const [rules, setRules] = useState<readonly ApprovalRuleLike[] | null>(null);
+  // Labelled and sorted in the language of the moment, so that they follow a change of language.
+  const choices = useMemo(
+    () => (rules === null ? null : approvalRuleChoices(rules, translateKnownText, i18n.locale)),
+    [rules, i18n],
+  );
   const [filter, setFilter] = useState('');
   const [saving, setSaving] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
@@ -55,7 +61,7 @@ export function AddApprovalRule() {
   const load = useCallback(() => {
     call('approvalRules/list', { scope }).then(
       (rules) => {
-        if (mounted.current) setChoices(approvalRuleChoices(rules, translateKnownText));
+        if (mounted.current) setRules(rules);
       },
       (error: unknown) => {
         if (mounted.current) setMessage(errorText(error, t('Something went wrong. Try again.')));
@@ -81,7 +87,7 @@ export function AddApprovalRule() {
         onClose: clear,
       },
     });
-  }, [navigation, nativeSearch, t]);
+  }, [navigation, nativeSearch, t, locale]);
 
   const add = (choice: ApprovalRuleChoice) => {
     if (savingNow.current) return;

@@ -78,7 +78,7 @@ function ruleActions(t: TranslateFn, rule: ActionApprovalRule): MenuAction[] {
 }
 
 export function ApprovalRules() {
-  const { t } = useI18n();
+  const { t, locale } = useI18n();
   const styles = useThemedStyles(createSettingsPageStyles);
   const sideInsets = useSideInsets();
   const navigation = useNavigation() as unknown as OptionsNavigation;
@@ -119,7 +119,7 @@ export function ApprovalRules() {
     navigation.setOptions({
       headerRight: canAdd ? () => <HeaderTextButton label={t('Add rule')} edge="trailing" onPress={add} /> : undefined,
     });
-  }, [navigation, canAdd, spaceId, t]);
+  }, [navigation, canAdd, spaceId, t, locale]);
 
   const save = useCallback(
     async (request: () => Promise<(list: Rules) => Rules>) => {
@@ -169,7 +169,7 @@ export function ApprovalRules() {
   return (
     <ScrollView style={styles.page} contentContainerStyle={[styles.content, sideInsets]} testID="approval-rules-screen">
       {rules === undefined && message !== null ? <ScreenMessage message={message} onRetry={retry} /> : null}
-      {rules === undefined && message === null ? <ActivityIndicator /> : null}
+      {rules === undefined && message === null ? <ActivityIndicator accessibilityLabel={t('Loading…')} /> : null}
       {rules !== undefined && message !== null ? <ScreenMessage message={message} /> : null}
       {rules !== undefined
         ? APPROVAL_RULE_EFFECTS.map((effect) => {

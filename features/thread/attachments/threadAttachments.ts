@@ -12,7 +12,7 @@ import { deleteAttachmentCopies, holdAttachmentCopies, releaseAttachmentCopies }
 import { releaseIncomingShareFiles } from '@core/chats/incomingShare';
 import { registerSessionDiskCache } from '@core/session/session';
 import { attachmentsForThread } from '@domain';
-import { t } from '@i18n';
+import { t, useI18n, type I18n } from '@i18n';
 import type { MenuAction } from '@ui';
 
 import { attachmentCountSkipReason, attachmentSkipNotice, deviceAttachmentLimits, type PendingAttachment, type PickResult } from './attachmentLimits';
@@ -23,11 +23,12 @@ import { useFileDrop, type FilesDroppedEvent } from './fileDrop';
 /** The retained bytes may reach this many times the byte limit times the count limit. */
 export const RETENTION_FACTOR = 2;
 
-function attachActionTable(): readonly MenuAction[] {
+/** The attach menu in the language of the given translation. */
+function attachActionTable({ t: translate }: I18n): readonly MenuAction[] {
   return [
-    { id: 'library', title: t('Photo library'), image: 'photo.on.rectangle' },
-    { id: 'camera', title: t('Camera'), image: 'camera' },
-    { id: 'file', title: t('File'), image: 'doc' },
+    { id: 'library', title: translate('Photo library'), image: 'photo.on.rectangle' },
+    { id: 'camera', title: translate('Camera'), image: 'camera' },
+    { id: 'file', title: translate('File'), image: 'doc' },
   ];
 }
 
@@ -224,7 +225,9 @@ export function useThreadAttachments(input: ThreadAttachmentsInput): ThreadAttac
   );
   useFileDrop(threadKey ?? null, onDrop, { enabled: !readOnly && threadKey !== undefined, maxBytes, maxFiles: maxCount });
 
-  const attachActions = useMemo(() => attachActionTable(), []);
+  // Made again in each language: the menu's titles follow a change of language while the chat is open.
+  const i18n = useI18n();
+  const attachActions = useMemo(() => attachActionTable(i18n), [i18n]);
   const activePendingAttachments = useMemo(() => attachmentsForThread(pendingAttachments, threadKey), [pendingAttachments, threadKey]);
 
   return {

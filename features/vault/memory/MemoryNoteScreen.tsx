@@ -64,7 +64,7 @@ export function MemoryNoteScreen() {
 type MemoryNoteEditorProps = { id: string; botId: string | undefined; onRetry: () => void };
 
 function MemoryNoteEditor({ id, botId, onRetry }: MemoryNoteEditorProps) {
-  const { t } = useI18n();
+  const { t, locale } = useI18n();
   const styles = useThemedStyles(createStyles);
   const sideInsets = useSideInsets();
   const navigation = useNavigation() as unknown as OptionsNavigation;
@@ -212,7 +212,7 @@ function MemoryNoteEditor({ id, botId, onRetry }: MemoryNoteEditorProps) {
         ? () => <HeaderTextButton label={t('Save')} edge="trailing" emphasised disabled={!canSave} onPress={() => saveAction.current()} />
         : () => null,
     });
-  }, [navigation, note?.path, showSave, canSave, t]);
+  }, [navigation, note?.path, showSave, canSave, t, locale]);
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={[styles.content, sideInsets]} keyboardShouldPersistTaps="handled" testID="memory-note-screen">

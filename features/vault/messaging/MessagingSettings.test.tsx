@@ -5,6 +5,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import type { MessagingAgentConnection, MessagingStatus } from '@contract';
 import { queryClient } from '@core/api/queryCache';
+import { resetUiLocaleForTests } from '@i18n';
 import { alertFake } from '@platform/fakes/controls/alert';
 import { appStateFake } from '@platform/fakes/app/appState';
 import { linkingFake } from '@platform/fakes/web/linking';
@@ -140,6 +141,23 @@ describe('the messaging layout', () => {
     });
     returnToForeground();
     await untilDrawn(shows('WhatsApp, Writer'), 'the bot name');
+  });
+
+  it('joins the details of a linked account, a Slack workspace and an invitation through the catalog', async () => {
+    await standIn.control().setMessaging({
+      status: {
+        ...SEED_STATUS,
+        identities: [...SEED_STATUS.identities, { id: 'identity-telegram', provider: 'telegram', address: '@ada', botId: 'bot-research', botName: 'Research' }],
+      },
+    });
+    await openMessaging();
+    act(() => resetUiLocaleForTests('ja'));
+    try {
+      await untilDrawn(shows('Acme、Writer'), 'the Slack workspace');
+      expect([shown('+1 555 0100、Writer'), shown('WhatsApp、Writer')]).toEqual([true, true]);
+    } finally {
+      act(() => resetUiLocaleForTests());
+    }
   });
 
   it('stands a pending outgoing connection under Conversations, an incoming one under Requests, and hides ended entries', async () => {

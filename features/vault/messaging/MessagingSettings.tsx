@@ -7,7 +7,7 @@ import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 
 import { rpc } from '@core/api/rpc';
 import { messagingProviderName } from '@domain';
-import { useI18n } from '@i18n';
+import { joinTexts, useI18n } from '@i18n';
 import { LoadFailure, SettingsGroup, SettingsRow, useSideInsets, useThemedStyles } from '@ui';
 
 import { ConnectChatAppGroup } from './ConnectChatAppGroup';
@@ -27,7 +27,7 @@ function LinkedIdentities({ state, view }: MessagingGroupProps) {
         <SettingsRow
           key={identity.id}
           title={messagingProviderName(identity.provider)}
-          detail={[identity.address, identity.botName].filter((part) => part !== '').join(', ')}
+          detail={joinTexts(t, [identity.address, identity.botName])}
           trailing={
             <RowButtons>
               <RowButton label={t('Unlink')} destructive disabled={state.busy} onPress={() => state.call(() => rpc('messaging/identities/unlink', { identityId: identity.id }))} />

@@ -2,7 +2,7 @@
 // workspace, each installation with "Link DMs" and "Disconnect", a personal "Link DMs", and "Add
 // workspace".
 import { rpc } from '@core/api/rpc';
-import { useI18n } from '@i18n';
+import { joinTexts, useI18n } from '@i18n';
 import { SettingsGroup, SettingsRow } from '@ui';
 
 import { RowButton, RowButtons, type MessagingGroupProps } from './messagingRows';
@@ -29,7 +29,7 @@ export function SlackGroup({ state, view }: MessagingGroupProps) {
         <SettingsRow
           key={installation.id}
           title={t('Slack')}
-          detail={[installation.workspaceName, installation.botName ?? view.botName(installation.botId)].filter((part) => part !== undefined && part !== '').join(', ')}
+          detail={joinTexts(t, [installation.workspaceName, installation.botName ?? view.botName(installation.botId) ?? ''])}
           trailing={
             <RowButtons>
               {view.slackLinkable ? <RowButton label={t('Link DMs')} disabled={busy} onPress={() => linkDms(installation.botId)} /> : null}

@@ -19,7 +19,7 @@ import { rpc } from '@core/api/rpc';
 import { webPage } from '@core/session/serverAddress';
 import { useScreenSave } from '@features/settings';
 import { messagingConnectOptions, messagingProviderName } from '@domain';
-import { useI18n } from '@i18n';
+import { joinTexts, t, useI18n } from '@i18n';
 import { appState, type AppStateName } from '@platform/app/appState';
 import { linking } from '@platform/web/linking';
 import { isForegroundState } from '@ui';
@@ -58,7 +58,7 @@ function messagingView(status: MessagingStatus, input: ViewInput) {
     botName: (botId: string) => bots.find((bot) => bot.id === botId)?.name,
     membershipDetail: (membership: MessagingChannelMembership) => {
       const identity = status.identities.length > 1 ? status.identities.find((entry) => entry.id === membership.identityId) : undefined;
-      return [messagingProviderName(membership.provider), identity?.botName].filter((part) => part !== undefined && part !== '').join(', ');
+      return joinTexts(t, [messagingProviderName(membership.provider), identity?.botName ?? '']);
     },
     approved: channels.filter((membership) => membership.status === 'approved'),
     invited: channels.filter((membership) => membership.status === 'invited'),

@@ -40,7 +40,7 @@ export function canSaveSkill(held: AgentSkill | null, text: string, flags: { loa
 }
 
 export function SkillScreen() {
-  const { t } = useI18n();
+  const { t, locale } = useI18n();
   const styles = useThemedStyles(createStyles);
   const sideInsets = useSideInsets();
   const navigation = useNavigation() as unknown as OptionsNavigation;
@@ -137,7 +137,7 @@ export function SkillScreen() {
             </View>
           ),
     });
-  }, [navigation, title, readOnly, canSave, t, styles]);
+  }, [navigation, title, readOnly, canSave, t, styles, locale]);
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={[styles.content, sideInsets]} keyboardShouldPersistTaps="handled" testID="skill-screen">

@@ -59,7 +59,7 @@ function installParams(install: CapabilityInstall, catalog: PluginMarketplaceCat
 }
 
 export function SkillsScreen() {
-  const { t } = useI18n();
+  const { t, locale } = useI18n();
   const styles = useThemedStyles(createStyles);
   const sideInsets = useSideInsets();
   const navigation = useNavigation() as unknown as OptionsNavigation;
@@ -94,7 +94,7 @@ export function SkillsScreen() {
         <HeaderTextButton label={t('From GitHub')} edge="trailing" onPress={() => setImportOpen((open) => !open)} />
       ),
     });
-  }, [navigation, t]);
+  }, [navigation, t, locale]);
 
   const retry = () => {
     setRetrying(true);

@@ -104,7 +104,7 @@ function createStyles() {
 }
 
 export function TeamConversationSettings() {
-  const { t } = useI18n();
+  const { t, locale } = useI18n();
   const styles = useThemedStyles(createStyles);
   const sideInsets = useSideInsets();
   const navigation = useNavigation() as unknown as OptionsNavigation;
@@ -181,7 +181,7 @@ export function TeamConversationSettings() {
         ? () => <HeaderTextButton label={t('Save')} edge="trailing" emphasised disabled={busy} onPress={() => void saveAction.current()} />
         : () => null,
     });
-  }, [navigation, title, loaded, busy, t]);
+  }, [navigation, title, loaded, busy, t, locale]);
 
   if (!loaded) {
     return (

@@ -4,7 +4,8 @@ import { StyleSheet } from 'react-native';
 
 import { rpc } from '@core/api/rpc';
 import { getSearchInbox, resetSearchInboxForTests, setSearchInbox } from '@core/chats/inboxStore';
-import { findBotTemplate, formatCron } from '@domain';
+import { ENGLISH_CRON_LABELS, findBotTemplate, formatCron } from '@domain';
+import { resetUiLocaleForTests } from '@i18n';
 import { alertFake } from '@platform/fakes/controls/alert';
 import { realTurns } from '@test/realTurns';
 import { WHOLE_APP_TEST_TIMEOUT_MS } from '@test/renderApp';
@@ -14,6 +15,8 @@ import { standInForFile } from '@test/standIn/forFile';
 import { rpcCallsTo, untilRpcBodies, untilRpcCalls } from '@test/standInCalls';
 import { openAsSeedUser } from '@test/standInApp';
 import { loadSymbolFont } from '@ui';
+
+import { routineScheduleDetail } from './TemplateDetail';
 
 const standIn = standInForFile();
 let view: Awaited<ReturnType<typeof openAsSeedUser>> | undefined;
@@ -100,6 +103,16 @@ describe('the template detail', () => {
       expect(errors.mock.calls.filter((call) => String(call[0]).includes('same key'))).toEqual([]);
     } finally {
       errors.mockRestore();
+    }
+  });
+
+  it("joins a routine's schedules through the catalog, in Japanese", () => {
+    const crons = ['0 9 * * 1', '0 18 * * 5'];
+    resetUiLocaleForTests('ja');
+    try {
+      expect(routineScheduleDetail(crons, ENGLISH_CRON_LABELS)).toBe(`${formatCron(crons[0] ?? '')}、${formatCron(crons[1] ?? '')}（オンにするまで一時停止中）`);
+    } finally {
+      resetUiLocaleForTests();
     }
   });
 

@@ -13,7 +13,7 @@ import { addToSearchInbox, searchInboxSession } from '@core/chats/inboxStore';
 import { botTemplateApps, formatCron, type CronLabels } from '@domain';
 import { BotTemplateIcon, ConnectorIcon, SkillSymbol } from '@features/capabilities';
 import { openFromSettingsSheet } from '@features/settings';
-import { t as translate, useI18n } from '@i18n';
+import { joinTexts, t as translate, useI18n } from '@i18n';
 import { alert } from '@platform/controls/alert';
 import type { MobileTokens } from '@ui-tokens';
 import {
@@ -56,9 +56,9 @@ export type TemplateDetailProps = {
 
 type AddsRow = { key: string; title: string; detail: string; body: string; symbol: ReactNode };
 
-/** The detail of a routine's row: its schedules in words, joined by ", ". */
+/** The detail of a routine's row: its schedules in words, joined through the catalog. */
 export function routineScheduleDetail(crons: readonly string[], labels: CronLabels): string {
-  const schedule = crons.map((cron) => formatCron(cron, labels)).join(', ');
+  const schedule = joinTexts(translate, crons.map((cron) => formatCron(cron, labels)));
   return translate('{schedule}, paused until you turn it on', { schedule });
 }
 

@@ -82,7 +82,7 @@ export function VoiceSettings() {
       keyboardShouldPersistTaps="handled"
       testID="voice-settings-screen"
     >
-      {state.loading || !state.deviceVoiceLoaded ? <ActivityIndicator /> : null}
+      {state.loading || !state.deviceVoiceLoaded ? <ActivityIndicator accessibilityLabel={t('Loading…')} /> : null}
       {error !== null && state.status === null ? (
         <Column>
           <LoadFailure message={error} onRetry={voice.retry} />

@@ -103,7 +103,7 @@ export function ArtifactsScreen({ botId: routeBotId }: ArtifactsScreenProps) {
 
   let empty: React.ReactNode;
   if (pages.shown === null) {
-    empty = pages.error ? <Text accessibilityRole="alert" style={styles.emptyText}>{pages.error}</Text> : <ActivityIndicator testID="artifacts-loading" />;
+    empty = pages.error ? <Text accessibilityRole="alert" style={styles.emptyText}>{pages.error}</Text> : <ActivityIndicator testID="artifacts-loading" accessibilityLabel={t('Loading…')} />;
   } else if (searching && pages.shown.length === 0 && pages.cursor !== null && pages.moreFailed) {
     empty = (
       <Pressable accessibilityRole="button" onPress={pages.retrySearch} style={styles.retry}>
@@ -112,7 +112,7 @@ export function ArtifactsScreen({ botId: routeBotId }: ArtifactsScreenProps) {
       </Pressable>
     );
   } else if (searching && pages.shown.length === 0 && pages.searchWaiting) {
-    empty = <ActivityIndicator testID="artifacts-searching" />;
+    empty = <ActivityIndicator testID="artifacts-searching" accessibilityLabel={t('Loading…')} />;
   } else {
     empty = <Text style={styles.emptyText}>{searching || madeByBots ? t('No matching artifacts') : t('No artifacts yet')}</Text>;
   }
@@ -145,7 +145,7 @@ export function ArtifactsScreen({ botId: routeBotId }: ArtifactsScreenProps) {
           />
         )}
         ListEmptyComponent={<View style={styles.empty}>{empty}</View>}
-        ListFooterComponent={pages.loadingMore && (pages.shown?.length ?? 0) > 0 ? <ActivityIndicator style={styles.footer} testID="artifacts-more" /> : null}
+        ListFooterComponent={pages.loadingMore && (pages.shown?.length ?? 0) > 0 ? <ActivityIndicator style={styles.footer} testID="artifacts-more" accessibilityLabel={t('Loading…')} /> : null}
         onEndReachedThreshold={ARTIFACT_PAGE_END_THRESHOLD}
         onEndReached={() => void pages.loadNext()}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}

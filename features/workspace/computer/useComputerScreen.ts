@@ -8,7 +8,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, use
 import { rpc } from '@core/api/rpc';
 import { currentApiBase, subscribeApiBase } from '@core/session/serverAddress';
 import { createScreenReconnect, displayName, isRetryableError, screenProbeUrl, waitForScreenPage, type ScreenPageState } from '@domain';
-import { t } from '@i18n';
+import { t, useI18n } from '@i18n';
 import { useAppForeground } from '@ui';
 
 import { computerLabel, previewPlaceholder } from './computerLabels';
@@ -36,6 +36,8 @@ function ignore(): void {
 }
 
 export function useComputerScreen() {
+  // The whole screen, its title included, draws again in a new language.
+  useI18n();
   const navigation = useNavigation() as unknown as HeaderNavigation;
   const params = useLocalSearchParams<Record<string, string | string[]>>();
   const botId = stringParam(params.botId);

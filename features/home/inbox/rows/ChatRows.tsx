@@ -3,7 +3,7 @@ import { memo, useCallback, useSyncExternalStore } from 'react';
 import type { BotSection } from '@contract';
 import { AvatarRow, BotAvatar, GroupAvatar, mobileLogoAvatarActivity } from '@avatars';
 import { chatSnoozed, chatWoke } from '@domain';
-import { t, useI18n } from '@i18n';
+import { joinTexts, t, useI18n } from '@i18n';
 
 import { ConversationRow, rowStatusOf, rowStatusText } from './ConversationRow';
 import { INBOX_ROW } from '../../homeStyles';
@@ -47,7 +47,7 @@ function holdForMenu(): void {
 }
 
 function joinLabel(parts: ReadonlyArray<string | false>): string {
-  return parts.filter((part): part is string => typeof part === 'string' && part !== '').join(', ');
+  return joinTexts(t, parts.filter((part): part is string => typeof part === 'string'));
 }
 
 function BotRowView({ bot, day, now, onPress, onLongPress, onAction, sections, onOrganize, onEditSection, onSnooze }: ChatRowProps<InboxBot> & { bot: InboxBot }) {
@@ -114,7 +114,7 @@ function BotRowView({ bot, day, now, onPress, onLongPress, onAction, sections, o
 function GroupRowView({ group, day, now, onPress, onLongPress, onAction, sections, onOrganize, onEditSection, onSnooze }: ChatRowProps<InboxGroup> & { group: InboxGroup }) {
   useI18n();
   const snippet = previewSnippet(group.preview ?? '', PREVIEW_WORDS);
-  const preview = snippet !== '' ? snippet : group.members.map((member) => member.name).join(', ');
+  const preview = snippet !== '' ? snippet : joinTexts(t, group.members.map((member) => member.name));
   const time = rowTimeText(group, day, now);
   const status = rowStatusOf(chatStatusLine(group.members.map((member) => member.status)), snippet);
   const label = joinLabel([group.name, group.unread && t('unread'), time, status ? rowStatusText(status) : preview]);

@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { Text, View } from 'react-native';
 
-import { t, useI18n } from '@i18n';
+import { joinTexts, t, useI18n } from '@i18n';
 import { NativeSymbol, native, useThemedStyles } from '@ui';
 
 import { DragSafePressable } from '../../organize/DragSafePressable';
@@ -15,7 +15,7 @@ export function ArchivedChatsRow({ count, onPress }: { count: number; onPress: (
   return (
     <DragSafePressable
       accessibilityRole="button"
-      accessibilityLabel={`${t('Archived')}, ${count}`}
+      accessibilityLabel={joinTexts(t, [t('Archived'), String(count)])}
       onPress={onPress}
       style={({ pressed }) => [styles.sectionToggle, pressed && styles.rowPressed]}
     >

@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
+import { resetUiLocaleForTests } from '@i18n';
+
 import type { InboxBot, InboxGroup } from '../inboxModel';
 import { reducedMotionFake } from '@platform/fakes/display/reducedMotion';
 import { loadSymbolFont, resetAppearanceForTests, setAppearancePreference } from '@ui';
@@ -117,6 +119,21 @@ describe('bot and group rows', () => {
     const row = screen.getByRole('button');
     expect(row.props.accessibilityLabel).toBe('Desk, Writer, Research');
     expect(row.props.accessibilityHint).toBe('Long press to pin or move to a section');
+  });
+
+  it('joins the names and labels of a row through the catalog, in Japanese', () => {
+    resetUiLocaleForTests('ja');
+    try {
+      render(
+        <>
+          <GroupRow group={group({ unread: true })} {...rowProps} />
+          <InboxListFooter createHint={false} archivedCount={2} />
+        </>,
+      );
+      expect(screen.getAllByRole('button').map((row) => row.props.accessibilityLabel)).toEqual(['Desk、未読、Writer、Research', 'アーカイブ済み、2']);
+    } finally {
+      resetUiLocaleForTests();
+    }
   });
 
   it('opens on a tap, organizes on a long press, and ignores a tap that travelled past the slop', () => {
