@@ -14,7 +14,7 @@
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
-import { CODE_SPAN_INPUTS, HOSTILE_INPUTS, MANY_ELEMENTS_INPUTS, type HostileInput } from './markdownHostileInputs';
+import { CODE_SPAN_INPUTS, HOSTILE_INPUTS, MANY_ELEMENTS_INPUTS, SHOW_MORE_INPUTS, type HostileInput } from './markdownHostileInputs';
 
 const ROOT = join(__dirname, '..', '..');
 const ONLY = process.env.MARKDOWN_BENCH_ONLY;
@@ -56,8 +56,14 @@ function chosen(group: string): boolean {
 }
 
 if (chosen('adversarial')) drawn({ MARKDOWN_BENCH_ONLY: 'adversarial' });
-for (const group of ['reads', 'show-more']) {
-  if (chosen(group)) run('markdownRow.run.tsx', { MARKDOWN_BENCH_ONLY: group });
+if (chosen('reads')) run('markdownRow.run.tsx', { MARKDOWN_BENCH_ONLY: 'reads' });
+if (chosen('show-more')) {
+  let growth: Worst = { name: '', ratio: 0 };
+  for (const { name } of SHOW_MORE_INPUTS.filter((input) => MATCH.test(input.name))) {
+    growth = worse(growth, name, ratios(run('markdownRow.run.tsx', { MARKDOWN_BENCH_ONLY: 'show-more', MARKDOWN_BENCH_INPUT: name }))[0]);
+  }
+  console.log(`markdown-show-more-worst: ${growth.name}`);
+  console.log(`markdown-show-more-growth: ${growth.ratio.toFixed(2)} ratio`);
 }
 
 let manyToProse: Worst = { name: '', ratio: 0 };

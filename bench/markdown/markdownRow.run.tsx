@@ -4,7 +4,9 @@
 // `markdown-row-reads`. Then the long replies drawn a part at a time: "Show more" pressed 21 times,
 // the time of the 21st press over that of the first (the median of a few rounds where they are
 // quick), and the worst, `markdown-show-more-growth`. MARKDOWN_BENCH_ONLY=reads or show-more runs
-// one of them; MARKDOWN_BENCH_MATCH=regex the replies whose names match.
+// one of them; MARKDOWN_BENCH_MATCH=regex the replies whose names match, MARKDOWN_BENCH_INPUT=name
+// only that long reply (with no summary: the benchmark's own run puts the replies' figures
+// together, each drawn in a jest run of its own).
 import { fireEvent, screen } from '@testing-library/react-native';
 import { performance } from 'node:perf_hooks';
 
@@ -27,6 +29,7 @@ jest.mock('mdast-util-from-markdown', () => {
 
 const ONLY = process.env.MARKDOWN_BENCH_ONLY;
 const MATCH = new RegExp(process.env.MARKDOWN_BENCH_MATCH ?? '');
+const INPUT = process.env.MARKDOWN_BENCH_INPUT;
 const TIMEOUT_MS = 3_600_000;
 const PRESSES = 21;
 const SHOW_MORE_ROUNDS = 3;
@@ -69,7 +72,7 @@ function pressTimes(text: string): { first: number; last: number; total: number 
 
 let growth: Worst = { name: '', ratio: 0 };
 
-for (const { name, text } of SHOW_MORE_INPUTS.filter((input) => (ONLY === undefined || ONLY === 'show-more') && MATCH.test(input.name))) {
+for (const { name, text } of SHOW_MORE_INPUTS.filter((input) => (ONLY === undefined || ONLY === 'show-more') && (INPUT === undefined ? MATCH.test(input.name) : input.name === INPUT))) {
   it(
     `presses "Show more" of ${name} ${PRESSES} times`,
     () => {
@@ -86,7 +89,7 @@ for (const { name, text } of SHOW_MORE_INPUTS.filter((input) => (ONLY === undefi
 }
 
 afterAll(() => {
-  if (growth.name === '') return;
+  if (INPUT !== undefined || growth.name === '') return;
   print(`markdown-show-more-worst: ${growth.name}`);
   print(`markdown-show-more-growth: ${growth.ratio.toFixed(2)} ratio`);
 });

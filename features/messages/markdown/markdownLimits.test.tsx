@@ -18,6 +18,8 @@ import { SHOWN_PART_LENGTH } from './ShowMore';
 import { visibleTextFromMarkdown } from '../text/visibleText';
 
 const LEVELS = 10_000;
+/** More "2." marks than one line opens containers for: none opens one after a paragraph's first line. */
+const ORDERED_MARKS = '2. '.repeat(LINE_CONTAINER_MARKERS_MAX + 6).trimEnd();
 
 function repeatTo(unit: string, length: number): string {
   return unit.repeat(Math.ceil(length / unit.length)).slice(0, length);
@@ -184,6 +186,16 @@ describe('the bounds leave alone what they do not bound', () => {
     expect(markdownCodeBlocks(markdown)).toEqual([code]);
     render(<ChatMarkdown>{markdown}</ChatMarkdown>);
     expect(drawnText()).toContain(code);
+    expect(visibleTextFromMarkdown(markdown)).toContain(code);
+  });
+
+  it.each([
+    ['a paragraph', `\`a\n${ORDERED_MARKS}\nb\``, `a ${ORDERED_MARKS} b`],
+    ['a quote', `> \`a\n> ${ORDERED_MARKS}\n> b\``, `a ${ORDERED_MARKS} b`],
+    ['a span closed on that line', `a \`x\n${ORDERED_MARKS}\` b`, `x ${ORDERED_MARKS}`],
+  ])('keeps the content of a code span across a line of ordered list marks as written, in %s', (_name, markdown, code) => {
+    render(<ChatMarkdown>{markdown}</ChatMarkdown>);
+    expect(screen.getByTestId('markdown-code_inline').props.children).toBe(code);
     expect(visibleTextFromMarkdown(markdown)).toContain(code);
   });
 

@@ -24,13 +24,14 @@ import { gfmFromMarkdown } from 'mdast-util-gfm';
 import { gfm } from 'micromark-extension-gfm';
 
 import { forEachBlock } from '../bounds/blockWalk';
+import { codeSpans, codeSpansWithInsertedEscapes, insertedEscapeOffsets } from '../bounds/codeSpans';
 import { boundContainerNesting } from '../bounds/containerNesting';
 import { definitionIndex } from '../bounds/definitionIndex';
 import { inlineDelimiterBudget } from '../bounds/inlineDelimiterBudget';
 import { exceedsLazyLineBound } from '../bounds/lazyLines';
 import { readOrPlain } from '../bounds/readOrPlain';
 import { setextHeadings } from '../bounds/setextHeadings';
-import { restoreWrittenCode } from '../bounds/writtenCode';
+import { FENCED_CODE_START, restoreWrittenCode } from '../bounds/writtenCode';
 import { hasExplicitWebScheme } from '../../links/explicitLinks';
 import { isPlainMarkdownLine, plainParagraphRuns, PLAIN_RUN_PLACEHOLDER } from './plainLine';
 import { markTaskListItems } from './taskListItems';
@@ -77,26 +78,29 @@ const HTML_AND_LITERAL_CONSTRUCTS_OFF = { disable: { null: ['htmlFlow', 'htmlTex
 const BULLET = '\u2022';
 const TASK_OPEN = '\u2610';
 const TASK_DONE = '\u2611';
-const FENCE_OPENING = /^[ \t]*(`{3,}|~{3,})/;
 const ORDERED_MARKER = /^[ \t]*\d+([.)])/;
 const BULLET_MARKER = /^[ \t]*([-*+])/;
 
 // The extensions hold no state of a parse (what a parse keeps lives on its own context), so they
 // are made once for the process rather than for every text.
-const CHAT_SYNTAX_EXTENSIONS = [gfm(), HTML_AND_LITERAL_CONSTRUCTS_OFF, inlineDelimiterBudget, definitionIndex, setextHeadings];
+const CHAT_SYNTAX_EXTENSIONS_BEFORE_CODE = [gfm(), HTML_AND_LITERAL_CONSTRUCTS_OFF];
+const CHAT_SYNTAX_EXTENSIONS_AFTER_CODE = [inlineDelimiterBudget, definitionIndex, setextHeadings];
+const CHAT_SYNTAX_EXTENSIONS = [...CHAT_SYNTAX_EXTENSIONS_BEFORE_CODE, codeSpans, ...CHAT_SYNTAX_EXTENSIONS_AFTER_CODE];
 const CHAT_TREE_EXTENSIONS = gfmFromMarkdown();
 // The literal-address pass is the tree extension with a transform. A written address has a
 // scheme and so a colon, which the decoded text holds only where the source holds a colon or a
 // character reference; a text with neither is read without the pass over all its text.
 const CHAT_TREE_EXTENSIONS_WITHOUT_LITERALS = CHAT_TREE_EXTENSIONS.filter((extension) => !extension.transforms);
 const MAY_HOLD_ADDRESS = /[:&]/;
+const NO_OFFSETS: ReadonlySet<number> = new Set();
 
 /** The shared parser: every chat text and every code-block scan goes through this one set-up. */
 export const chatMarkdownParser = Object.freeze({
-  /** Parses a text that `boundContainerNesting` has held to the nesting bounds. */
-  parse(markdown: string): Root {
+  /** Parses a text that `boundContainerNesting` has held to the nesting bounds, which put backslashes at `insertedEscapes`. */
+  parse(markdown: string, insertedEscapes: ReadonlySet<number> = NO_OFFSETS): Root {
     const mdastExtensions = MAY_HOLD_ADDRESS.test(markdown) ? CHAT_TREE_EXTENSIONS : CHAT_TREE_EXTENSIONS_WITHOUT_LITERALS;
-    return markTaskListItems(markdown, fromMarkdown(markdown, { extensions: CHAT_SYNTAX_EXTENSIONS, mdastExtensions }));
+    const extensions = insertedEscapes.size === 0 ? CHAT_SYNTAX_EXTENSIONS : [...CHAT_SYNTAX_EXTENSIONS_BEFORE_CODE, codeSpansWithInsertedEscapes(insertedEscapes), ...CHAT_SYNTAX_EXTENSIONS_AFTER_CODE];
+    return markTaskListItems(markdown, fromMarkdown(markdown, { extensions, mdastExtensions }));
   },
 });
 
@@ -327,7 +331,7 @@ function nodeDrafts(node: RootContent, source: string, definitions: Definitions,
       return [draft('ordered_list', { attributes: { start: node.start ?? 1 }, children: items })];
     }
     case 'code': {
-      const fence = FENCE_OPENING.exec(sourceFrom(node, source));
+      const fence = FENCED_CODE_START.exec(sourceFrom(node, source));
       const content = `${node.value}\n`;
       if (!fence) return [draft('code_block', { content })];
       const info = [node.lang, node.meta].filter((part): part is string => !!part).join(' ');
@@ -383,7 +387,7 @@ export function parsedMarkdownTree(markdown: string): MarkdownNode {
   if (exceedsLazyLineBound(bounded.text)) return plainTree(markdown);
   const plain = plainParagraphRuns(bounded.text);
   const source = plain.text;
-  const root = withPlainParagraphs(restoreWrittenCode(chatMarkdownParser.parse(source), { ...bounded, text: source }), plain.runs);
+  const root = withPlainParagraphs(restoreWrittenCode(chatMarkdownParser.parse(source, insertedEscapeOffsets(source, bounded.edits)), { ...bounded, text: source }), plain.runs);
   const definitions: Definitions = new Map();
   collectDefinitions(root, definitions);
   return finish(draft('body', { children: blockDrafts(root.children, source, definitions, { blocks: 0, inlines: 0 }) }), 0);
