@@ -10,22 +10,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { performance } from 'node:perf_hooks';
 
+import { parserCalls } from '../../test/parserCalls';
 import { SHOW_MORE_INPUTS } from './markdownHostileInputs';
 import { MARKDOWN_SAMPLE_SECTION, repeatTo } from './markdownSample';
 import { drawRow, median, print, worse, type Worst } from './rowDrawing';
 
-// Every reading of markdown, wherever in the app it starts, ends in this parser's call.
-const mockParserCalls = { count: 0 };
-jest.mock('mdast-util-from-markdown', () => {
-  const actual = jest.requireActual('mdast-util-from-markdown');
-  return {
-    ...actual,
-    fromMarkdown: (...args: unknown[]) => {
-      mockParserCalls.count += 1;
-      return actual.fromMarkdown(...args);
-    },
-  };
-});
+jest.mock('mdast-util-from-markdown', () => jest.requireActual('../../test/parserCalls').countingMarkdownParser());
 
 const ONLY = process.env.MARKDOWN_BENCH_ONLY;
 const MATCH = new RegExp(process.env.MARKDOWN_BENCH_MATCH ?? '');
@@ -45,9 +35,9 @@ const READ_REPLIES: ReadonlyArray<{ name: string; text: string; live: boolean }>
 (ONLY === undefined || ONLY === 'reads' ? it : it.skip)('counts the readings of a reply on its row\'s first draw', () => {
   let most = 0;
   for (const { name, text, live } of READ_REPLIES.filter((reply) => MATCH.test(reply.name))) {
-    mockParserCalls.count = 0;
+    parserCalls.count = 0;
     const view = drawRow(text, live);
-    const reads = mockParserCalls.count;
+    const reads = parserCalls.count;
     view.unmount();
     print(`markdown-row-reads ${name}: ${reads} reads`);
     most = Math.max(most, reads);

@@ -257,9 +257,13 @@ function firstTextGroup(blocks: readonly Draft[]): Draft | undefined {
   return entry?.type === 'textgroup' ? entry : undefined;
 }
 
+/** The texts the tree writes of its own: the labels of footnote definitions, the markers of lists drawn flat. */
+const addedTexts = new WeakSet<Draft | MarkdownNode>();
+
 /** Blocks with a text written before their first text, or on a line of its own before them. */
 function withLeadingText(blocks: Draft[], text: string): Draft[] {
   const lead = draft('text', { content: text });
+  addedTexts.add(lead);
   const group = firstTextGroup(blocks);
   if (!group) return [draft('textgroup', { children: [lead] }), ...blocks];
   group.children.unshift(lead);
@@ -405,34 +409,23 @@ export function parseMarkdownTree(markdown: string): MarkdownNode {
   return readOrPlain(markdown, parsedMarkdownTree, plainTree);
 }
 
-/** How many texts' trees are kept: more than a chat's rows drawn around the screen. */
-export const MARKDOWN_TREE_CACHE_ENTRIES = 1000;
-/** Texts longer than this are parsed each time rather than kept. */
-export const MARKDOWN_TREE_CACHE_MAX_CHARS = 20_000;
+const WRITTEN_TEXT_KINDS: ReadonlySet<string> = new Set(['text', 'code_inline', 'fence', 'code_block']);
 
-const keptTrees = new Map<string, MarkdownNode>();
+/** Whether the tree holds a text of the markdown (not one it added itself) with more than white space in it. */
+export function holdsWrittenText(tree: MarkdownNode): boolean {
+  const pending = [tree];
+  for (let node = pending.pop(); node; node = pending.pop()) {
+    if (WRITTEN_TEXT_KINDS.has(node.type) && !addedTexts.has(node) && /\S/.test(node.content)) return true;
+    for (let index = node.children.length - 1; index >= 0; index -= 1) pending.push(node.children[index] as MarkdownNode);
+  }
+  return false;
+}
 
-/**
- * The tree of a text, parsed once and kept while the text is among the most recently drawn: the
- * tree of a text is always the same, so a row drawn again (scrolled back into view, or redrawn
- * for another reason) does not parse its markdown again. Callers must not change the tree.
- */
-export function keptMarkdownTree(markdown: string): MarkdownNode {
-  if (markdown.length > MARKDOWN_TREE_CACHE_MAX_CHARS) return parseMarkdownTree(markdown);
-  const held = keptTrees.get(markdown);
-  if (held) {
-    // Most recently used last, so the oldest entry is the first to go.
-    keptTrees.delete(markdown);
-    keptTrees.set(markdown, held);
-    return held;
-  }
-  const tree = parseMarkdownTree(markdown);
-  keptTrees.set(markdown, tree);
-  if (keptTrees.size > MARKDOWN_TREE_CACHE_ENTRIES) {
-    const oldest = keptTrees.keys().next();
-    if (!oldest.done) keptTrees.delete(oldest.value);
-  }
-  return tree;
+/** The code texts of a tree, fenced and indented, in document order at any depth; blank ones left out. */
+export function treeCodeBlocks(tree: MarkdownNode): string[] {
+  const found: string[] = [];
+  collectCode(tree, found);
+  return found;
 }
 
 function collectCode(node: MarkdownNode, into: string[]): void {
@@ -446,18 +439,5 @@ function collectCode(node: MarkdownNode, into: string[]): void {
 
 /** The code texts of a markdown text, fenced and indented, in document order at any depth. */
 export function markdownCodeBlocks(markdown: string): string[] {
-  const found: string[] = [];
-  collectCode(parseMarkdownTree(markdown), found);
-  return found;
-}
-
-/**
- * The same, read from the kept tree, which the bubble drawing the same settled text has usually
- * parsed already. A streaming text changes with every delta and is read with a fresh parse, so
- * that it does not push the settled rows' trees out.
- */
-export function keptMarkdownCodeBlocks(markdown: string): string[] {
-  const found: string[] = [];
-  collectCode(keptMarkdownTree(markdown), found);
-  return found;
+  return treeCodeBlocks(parseMarkdownTree(markdown));
 }
