@@ -43,6 +43,9 @@ describe('quotable segments', () => {
     ['a footnote definition', '[^a]: a note'],
     ['empty items of a list drawn flat', Array.from({ length: 16 }, (_, depth) => `${'  '.repeat(depth)}-`).join('\n')],
     ['a blank character reference', '&nbsp;'],
+    ['a struck image', '~~![chart](https://a.example/c.png)~~'],
+    ['an empty task', '- [x] '],
+    ['an empty quote and heading', '>\n\n#'],
   ])('tells from the drawn tree whether a reply of %s offers a segment, as reading it tells', (_name, text) => {
     const blocks = texts(text);
     expect(hasQuotableSegments('bot', blocks, { text, tree: keptMarkdownTree(text) })).toBe(quotableMessageSegments('bot', [...blocks]).length > 0);

@@ -54,15 +54,19 @@ function soleText(blocks: readonly MessageBlock[]): string | undefined {
 }
 
 /**
- * Whether `quotableMessageSegments` of the role and blocks is not empty. A bot's message whose one
- * text block is the text of `drawn`, the tree its bubble draws, offers a segment when that tree
- * holds a written text: without raw HTML and footnotes, which the two readings take apart, every
- * text of the tree is text the reader sees. Any other message is read for its segments.
+ * Whether `quotableMessageSegments` of the role and blocks is not empty. For a bot's message whose
+ * one text block is the text of `drawn`, the tree its bubble draws, that tree tells: without raw
+ * HTML and footnotes, which the two readings take apart, every text of the tree is text the reader
+ * sees, and the reader sees no other text but the marks of struck text and task boxes. Any other
+ * message, and one whose tree holds nothing but such marks, is read for its segments.
  */
 export function hasQuotableSegments(role: string, blocks: readonly MessageBlock[], drawn?: { readonly text: string; readonly tree: MarkdownNode }): boolean {
   if (drawn && role !== 'user') {
     const text = soleText(blocks);
-    if (text === drawn.text && text.length <= MAX_QUOTABLE_SOURCE_LENGTH && !READ_APART.test(text) && holdsWrittenText(drawn.tree)) return true;
+    if (text === drawn.text && text.length <= MAX_QUOTABLE_SOURCE_LENGTH && !READ_APART.test(text)) {
+      const written = holdsWrittenText(drawn.tree);
+      if (written !== undefined) return written;
+    }
   }
   return quotableMessageSegments(role, blocks).length > 0;
 }

@@ -411,14 +411,25 @@ export function parseMarkdownTree(markdown: string): MarkdownNode {
 
 const WRITTEN_TEXT_KINDS: ReadonlySet<string> = new Set(['text', 'code_inline', 'fence', 'code_block']);
 
-/** Whether the tree holds a text of the markdown (not one it added itself) with more than white space in it. */
-export function holdsWrittenText(tree: MarkdownNode): boolean {
+/** Whether a node draws marks it does not show as text: struck text ("~~"), a task box ("[x]"). */
+function hidesMarks(node: MarkdownNode): boolean {
+  return node.type === 's' || node.attributes['data-task'] !== undefined;
+}
+
+/**
+ * Whether the tree holds a text of the markdown (not one it added itself) with more than white
+ * space in it: true, false, or undefined when it holds none but draws struck text or a task box,
+ * whose marks a reading of CommonMark alone shows as text.
+ */
+export function holdsWrittenText(tree: MarkdownNode): boolean | undefined {
+  let hidden = false;
   const pending = [tree];
   for (let node = pending.pop(); node; node = pending.pop()) {
     if (WRITTEN_TEXT_KINDS.has(node.type) && !addedTexts.has(node) && /\S/.test(node.content)) return true;
+    hidden ||= hidesMarks(node);
     for (let index = node.children.length - 1; index >= 0; index -= 1) pending.push(node.children[index] as MarkdownNode);
   }
-  return false;
+  return hidden ? undefined : false;
 }
 
 /** The code texts of a tree, fenced and indented, in document order at any depth; blank ones left out. */
