@@ -120,11 +120,10 @@ function growingRuns(length: number, times = 1): string {
   return runs.repeat(times).slice(0, length).trimEnd();
 }
 
-/** Code spans and the runs of backticks that may open them. */
+/** Runs of backticks that may open code spans, few of which close (many code spans are among the messages of many small elements). */
 export const CODE_SPAN_INPUTS: readonly HostileInput[] = [
   ...[25_000, 50_000, THREAD_MESSAGE_TEXT_MAX_LENGTH].map((length) => ({ name: `runs of growing length, ${length} characters`, text: growingRuns(length) })),
   { name: `runs of growing length twice, ${THREAD_MESSAGE_TEXT_MAX_LENGTH} characters`, text: growingRuns(THREAD_MESSAGE_TEXT_MAX_LENGTH, 2) },
-  { name: 'one backtick before 50000 code spans', text: `\`a ${'`b` '.repeat(16_000)}`.trimEnd() },
 ].map(withinLimit);
 
 const FENCE_LINES = 20_000;
