@@ -1,17 +1,20 @@
-// The chat renderer on the texts that once froze or crashed the chat (long delimiter runs, deep
-// nesting, long lists, tables, soft breaks, a long address, each 50 KB, and a fence of 20,000
-// lines) beside 50 KB of ordinary markdown from the speakable benchmark's sample, drawn by the
-// same renderer in the same run under jest (the renderer needs React Native's test set-up).
-// Prints each text's time and ratio and `markdown-adversarial-vs-plain`, the worst ratio. Then
-// each hostile text beside prose of its length and each message of many small elements also
-// beside as many plain text elements, every one in a jest run of its own (a long run's heap
-// slows the later texts' parses), then the worst ratios, `markdown-hostile-vs-prose` last.
-// MARKDOWN_BENCH_ONLY=adversarial, hostile or many runs one group; MARKDOWN_BENCH_MATCH=regex
-// the hostile and many-element texts whose names match.
+// The chat's markdown drawn as bots' replies in the chat's own row, on the texts that once froze
+// or crashed the chat (long delimiter runs, deep nesting, long lists, tables, soft breaks, a long
+// address, each 50 KB, and a fence of 20,000 lines) beside 50 KB of ordinary markdown from the
+// speakable benchmark's sample, drawn the same way in the same run under jest (the row needs React
+// Native's test set-up). Prints each text's time and ratio and `markdown-adversarial-vs-plain`,
+// the worst ratio. Then how often the row reads a reply (`markdown-row-reads`) and how the cost of
+// "Show more" grows with the presses (`markdown-show-more-growth`). Then each message of many small
+// elements beside prose of its length and as many plain text elements (`markdown-row-vs-elements`),
+// each hostile text and each run of backticks beside prose of its length, every one in a jest run
+// of its own (a long run's heap slows the later texts' parses), then the worst ratios,
+// `markdown-hostile-vs-prose` and `markdown-code-spans-vs-prose` last.
+// MARKDOWN_BENCH_ONLY=adversarial, reads, show-more, many, hostile or code-spans runs one group;
+// MARKDOWN_BENCH_MATCH=regex the texts of the last five whose names match.
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
-import { HOSTILE_INPUTS, MANY_ELEMENTS_INPUTS } from './markdownHostileInputs';
+import { CODE_SPAN_INPUTS, HOSTILE_INPUTS, MANY_ELEMENTS_INPUTS, SHOW_MORE_INPUTS, type HostileInput } from './markdownHostileInputs';
 
 const ROOT = join(__dirname, '..', '..');
 const ONLY = process.env.MARKDOWN_BENCH_ONLY;
@@ -20,11 +23,11 @@ const RATIO = /([\d.]+) ratio/g;
 
 type Worst = { name: string; ratio: number };
 
-/** Runs the drawing under jest with these settings; relays and gives back what it printed. */
-function run(env: Record<string, string>): string {
+/** Runs one of the drawings under jest with these settings; relays and gives back what it printed. */
+function run(file: string, env: Record<string, string>): string {
   const result = spawnSync(
     'npx',
-    ['jest', '--rootDir', ROOT, '--testPathIgnorePatterns', '/node_modules/', '--testMatch', '**/bench/markdown/markdownRender.run.tsx', '--maxWorkers=1', '--silent'],
+    ['jest', '--rootDir', ROOT, '--testPathIgnorePatterns', '/node_modules/', '--testMatch', `**/bench/markdown/${file}`, '--maxWorkers=1', '--silent'],
     { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'], encoding: 'utf8', env: { ...process.env, ...env }, maxBuffer: 64 * 1024 * 1024 },
   );
   process.stdout.write(result.stdout);
@@ -33,6 +36,10 @@ function run(env: Record<string, string>): string {
     process.exitCode = 1;
   }
   return result.stdout;
+}
+
+function drawn(env: Record<string, string>): string {
+  return run('markdownRender.run.tsx', env);
 }
 
 /** The ratios of a text's printed line, in order. */
@@ -44,27 +51,45 @@ function worse(worst: Worst, name: string, ratio: number | undefined): Worst {
   return ratio !== undefined && ratio > worst.ratio ? { name, ratio } : worst;
 }
 
-if (ONLY === undefined || ONLY === 'adversarial') run({ MARKDOWN_BENCH_ONLY: 'adversarial' });
+function chosen(group: string): boolean {
+  return ONLY === undefined || ONLY === group;
+}
+
+if (chosen('adversarial')) drawn({ MARKDOWN_BENCH_ONLY: 'adversarial' });
+if (chosen('reads')) run('markdownRow.run.tsx', { MARKDOWN_BENCH_ONLY: 'reads' });
+if (chosen('show-more')) {
+  let growth: Worst = { name: '', ratio: 0 };
+  for (const { name } of SHOW_MORE_INPUTS.filter((input) => MATCH.test(input.name))) {
+    growth = worse(growth, name, ratios(run('markdownRow.run.tsx', { MARKDOWN_BENCH_ONLY: 'show-more', MARKDOWN_BENCH_INPUT: name }))[0]);
+  }
+  console.log(`markdown-show-more-worst: ${growth.name}`);
+  console.log(`markdown-show-more-growth: ${growth.ratio.toFixed(2)} ratio`);
+}
 
 let manyToProse: Worst = { name: '', ratio: 0 };
 let manyToElements: Worst = { name: '', ratio: 0 };
-if (ONLY === undefined || ONLY === 'many') {
+if (chosen('many')) {
   for (const { name } of MANY_ELEMENTS_INPUTS.filter((input) => MATCH.test(input.name))) {
-    const [toProse, toElements] = ratios(run({ MARKDOWN_BENCH_ONLY: 'many', MARKDOWN_BENCH_INPUT: name }));
+    const [toProse, toElements] = ratios(drawn({ MARKDOWN_BENCH_ONLY: 'many', MARKDOWN_BENCH_INPUT: name }));
     manyToProse = worse(manyToProse, name, toProse);
     manyToElements = worse(manyToElements, name, toElements);
   }
   console.log(`markdown-many-worst-to-prose: ${manyToProse.name}`);
   console.log(`markdown-many-vs-prose: ${manyToProse.ratio.toFixed(2)} ratio`);
-  console.log(`markdown-many-worst-to-elements: ${manyToElements.name}`);
-  console.log(`markdown-many-vs-elements: ${manyToElements.ratio.toFixed(2)} ratio`);
+  console.log(`markdown-row-worst-to-elements: ${manyToElements.name}`);
+  console.log(`markdown-row-vs-elements: ${manyToElements.ratio.toFixed(2)} ratio`);
 }
 
-let hostile: Worst = { name: '', ratio: 0 };
-if (ONLY === undefined || ONLY === 'hostile') {
-  for (const { name } of HOSTILE_INPUTS.filter((input) => MATCH.test(input.name))) {
-    hostile = worse(hostile, name, ratios(run({ MARKDOWN_BENCH_ONLY: 'hostile', MARKDOWN_BENCH_INPUT: name }))[0]);
+/** Each text of the group beside prose of its length, then the group's worst as `line`-worst and `line`-vs-prose. */
+function besideProse(group: string, inputs: readonly HostileInput[], line: string): void {
+  if (!chosen(group)) return;
+  let worst: Worst = { name: '', ratio: 0 };
+  for (const { name } of inputs.filter((input) => MATCH.test(input.name))) {
+    worst = worse(worst, name, ratios(drawn({ MARKDOWN_BENCH_ONLY: group, MARKDOWN_BENCH_INPUT: name }))[0]);
   }
-  console.log(`markdown-hostile-worst: ${hostile.name}`);
-  console.log(`markdown-hostile-vs-prose: ${hostile.ratio.toFixed(2)} ratio`);
+  console.log(`${line}-worst: ${worst.name}`);
+  console.log(`${line}-vs-prose: ${worst.ratio.toFixed(2)} ratio`);
 }
+
+besideProse('hostile', HOSTILE_INPUTS, 'markdown-hostile');
+besideProse('code-spans', CODE_SPAN_INPUTS, 'markdown-code-spans');

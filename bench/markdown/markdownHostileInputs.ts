@@ -1,8 +1,9 @@
 // The hostile texts of the markdown benchmark that are measured against prose of their own
-// length: long runs of emphasis marks around a word, long spaced thematic breaks and lines that
-// leave their quotes and list items, and messages of many small elements, each with the count of
-// elements it holds (measured also against as many plain text elements drawn by React). Every
-// text is within the message limit.
+// length: long runs of emphasis marks around a word, long spaced thematic breaks, a line of
+// emphasis marks, a ladder of nested bullets and lines that leave their quotes and list items;
+// messages of many small elements, each with the count of elements it holds (measured also
+// against as many plain text elements drawn by React); runs of backticks; and the long replies
+// whose "Show more" is pressed again and again. Every text is within the message limit.
 import { THREAD_MESSAGE_TEXT_MAX_LENGTH } from '../../contract/chat/snapshot';
 import { repeatTo } from './markdownSample';
 
@@ -49,6 +50,11 @@ const LAZY_LINE_TEXTS: ReadonlyArray<readonly [string, string, string]> = [
   ['one-line quotes closed by blank lines', '', '> a\n\n'],
 ];
 
+/** Bullets, each indented one level deeper than the last, `depth` of them. */
+function nestedBullets(depth: number): string {
+  return Array.from({ length: depth }, (_, level) => `${'  '.repeat(level)}- x`).join('\n');
+}
+
 function withinLimit<T extends HostileInput>(input: T): T {
   if (input.text.length > THREAD_MESSAGE_TEXT_MAX_LENGTH) throw new Error(`${input.name} is longer than a message may be`);
   return input;
@@ -62,6 +68,9 @@ export const HOSTILE_INPUTS: readonly HostileInput[] = [
   { name: 'a break of 26 spaced "-"', text: spacedBreak('-', 26) },
   { name: 'a break of 30 spaced "*"', text: spacedBreak('*', 30) },
   { name: 'a break of 200 spaced "-"', text: spacedBreak('-', 200) },
+  { name: 'a break of 30000 spaced "-"', text: spacedBreak('-', 30_000) },
+  { name: `"*_" over ${THREAD_MESSAGE_TEXT_MAX_LENGTH} characters`, text: repeatTo('*_', THREAD_MESSAGE_TEXT_MAX_LENGTH) },
+  { name: 'bullets nested by indentation, 100 deep', text: nestedBullets(100) },
   ...LAZY_LINE_LENGTHS.flatMap((length) => LAZY_LINE_TEXTS.map(([name, head, unit]) => ({ name: `${name}, ${length} characters`, text: continued(head, unit, length) }))),
 ].map(withinLimit);
 
@@ -98,7 +107,30 @@ export const MANY_ELEMENTS_INPUTS: readonly ManyElementsInput[] = [
     elements: 10_000,
     text: Array.from({ length: 10_000 }, (_, index) => `[^${index.toString(36)}]: a`).join('\n'),
   },
+  { name: '8000 setext headings', elements: 8_000, text: 'a\n=\n\n'.repeat(8_000).trimEnd() },
   { name: '20000 hard breaks', elements: 20_000, text: `${'a  \n'.repeat(20_000)}a` },
   { name: '25000 code spans', elements: 25_000, text: '`a` '.repeat(25_000).trimEnd() },
   table(),
+].map(withinLimit);
+
+/** Runs of backticks of lengths 1, 2, 3 and on, each after a letter, to `length` characters: none closes another. */
+function growingRuns(length: number, times = 1): string {
+  let runs = '';
+  for (let size = 1; runs.length < length / times; size += 1) runs += `a${'`'.repeat(size)} `;
+  return runs.repeat(times).slice(0, length).trimEnd();
+}
+
+/** Runs of backticks that may open code spans, few of which close (many code spans are among the messages of many small elements). */
+export const CODE_SPAN_INPUTS: readonly HostileInput[] = [
+  ...[25_000, 50_000, THREAD_MESSAGE_TEXT_MAX_LENGTH].map((length) => ({ name: `runs of growing length, ${length} characters`, text: growingRuns(length) })),
+  { name: `runs of growing length twice, ${THREAD_MESSAGE_TEXT_MAX_LENGTH} characters`, text: growingRuns(THREAD_MESSAGE_TEXT_MAX_LENGTH, 2) },
+].map(withinLimit);
+
+const FENCE_LINES = 20_000;
+
+/** Long replies drawn a part at a time, whose "Show more" is pressed again and again. */
+export const SHOW_MORE_INPUTS: readonly HostileInput[] = [
+  table(),
+  links(20_000),
+  { name: `a fence of ${FENCE_LINES} lines`, text: `\`\`\`ts\n${Array.from({ length: FENCE_LINES }, (_, index) => `a=${index % 10}`).join('\n')}\n\`\`\`` },
 ].map(withinLimit);

@@ -1,19 +1,16 @@
-// Run under jest by markdownAdversarial.bench.ts: draws each text through the chat renderer
-// (parse and render, then unmount) and prints its median time beside the median time of 50 KB of
-// the ordinary sample, measured in the same run, and the worst ratio of all. Then the hostile
-// texts beside plain prose of their own length, the messages of many small elements also beside
-// as many plain text elements drawn by React, and last the worst ratio of the hostile texts.
-// MARKDOWN_BENCH_ONLY=adversarial, hostile or many runs one group alone; MARKDOWN_BENCH_MATCH=regex
-// only the hostile and many-element texts whose names match, MARKDOWN_BENCH_INPUT=name only that
-// text (with no summary: the benchmark's own run puts the texts' figures together).
-import { render } from '@testing-library/react-native';
-import { writeSync } from 'node:fs';
-import { performance } from 'node:perf_hooks';
-import { Text, View } from 'react-native';
-
-import { ChatMarkdown } from '../../features/messages/markdown/ChatMarkdown';
-import { HOSTILE_INPUTS, MANY_ELEMENTS_INPUTS, proseOfLength } from './markdownHostileInputs';
+// Run under jest by markdownAdversarial.bench.ts: draws each text as a bot's reply in the chat's
+// row (`rowDrawing`: the bubble's markdown and the menu's offers, every draw a first draw, then
+// unmounted) and prints its median time beside the median time of 50 KB of the ordinary sample,
+// measured in the same run, and the worst ratio of all. Then the hostile texts beside plain prose
+// of their own length, the messages of many small elements also beside as many plain text
+// elements drawn by React, the runs of backticks beside prose, and last the worst ratio of each
+// group. MARKDOWN_BENCH_ONLY=adversarial, hostile, many or code-spans runs one group alone;
+// MARKDOWN_BENCH_MATCH=regex only the texts of the last three whose names match,
+// MARKDOWN_BENCH_INPUT=name only that text (with no summary: the benchmark's own run puts the
+// texts' figures together).
+import { CODE_SPAN_INPUTS, HOSTILE_INPUTS, MANY_ELEMENTS_INPUTS, proseOfLength, type HostileInput } from './markdownHostileInputs';
 import { MARKDOWN_SAMPLE_SECTION, repeatTo } from './markdownSample';
+import { drawRowMs, elementsMs, median, print, worse, type Worst } from './rowDrawing';
 
 const SIZE = 50_000;
 const CODE_LINES = 20_000;
@@ -69,38 +66,6 @@ const INPUTS: ReadonlyArray<readonly [string, string]> = [
   [`fenced code of ${CODE_LINES} lines`, `\`\`\`ts\n${Array.from({ length: CODE_LINES }, (_, index) => `const a${index} = ${index};`).join('\n')}\n\`\`\``],
 ];
 
-function drawMs(text: string): number {
-  const start = performance.now();
-  const view = render(<ChatMarkdown>{text}</ChatMarkdown>);
-  const elapsed = performance.now() - start;
-  view.unmount();
-  return elapsed;
-}
-
-/** The same count of plain text elements, drawn by React: its own cost of so many elements. */
-function elementsMs(count: number): number {
-  const start = performance.now();
-  const view = render(
-    <View>
-      {Array.from({ length: count }, (_, index) => (
-        <Text key={index}>a</Text>
-      ))}
-    </View>,
-  );
-  const elapsed = performance.now() - start;
-  view.unmount();
-  return elapsed;
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-}
-
-function print(line: string): void {
-  writeSync(1, `${line}\n`);
-}
-
 type Measured = { ms: number; rounds: number; ratios: number[][] };
 
 /**
@@ -109,13 +74,13 @@ type Measured = { ms: number; rounds: number; ratios: number[][] };
  * whose first draw is slower than `SLOW_DRAW_MS` is measured by that draw alone.
  */
 function measureBeside(text: string, floors: ReadonlyArray<() => number>): Measured {
-  const first = drawMs(text);
+  const first = drawRowMs(text);
   if (first > SLOW_DRAW_MS) return { ms: first, rounds: 1, ratios: floors.map((floor) => [first / floor()]) };
   for (const floor of floors) floor();
   const times: number[] = [];
   const ratios: number[][] = floors.map(() => []);
   for (let round = 0; round < ROUNDS; round += 1) {
-    const ms = drawMs(text);
+    const ms = drawRowMs(text);
     times.push(ms);
     floors.forEach((floor, index) => ratios[index]?.push(ms / floor()));
   }
@@ -126,27 +91,21 @@ function rounds(measured: Measured): string {
   return measured.rounds === 1 ? ' (one draw)' : '';
 }
 
-type Worst = { name: string; ratio: number };
-
-function worse(worst: Worst, name: string, ratio: number): Worst {
-  return ratio > worst.ratio ? { name, ratio } : worst;
-}
-
 (ONLY === undefined || ONLY === 'adversarial' ? it : it.skip)(
   'draws the adversarial texts beside ordinary markdown',
   () => {
     const plain = repeatTo(MARKDOWN_SAMPLE_SECTION, SIZE);
-    for (let round = 0; round < WARMUP_ROUNDS; round += 1) drawMs(plain);
+    for (let round = 0; round < WARMUP_ROUNDS; round += 1) drawRowMs(plain);
     const plainTimes: number[] = [];
     let worst = 0;
     let worstName = '';
     for (const [name, text] of INPUTS) {
-      for (let round = 0; round < WARMUP_ROUNDS; round += 1) drawMs(text);
+      for (let round = 0; round < WARMUP_ROUNDS; round += 1) drawRowMs(text);
       const times: number[] = [];
       // Each round draws the ordinary text too, so that both see the same load on the machine.
       for (let round = 0; round < ROUNDS; round += 1) {
-        times.push(drawMs(text));
-        plainTimes.push(drawMs(plain));
+        times.push(drawRowMs(text));
+        plainTimes.push(drawRowMs(plain));
       }
       const ratio = median(times) / median(plainTimes);
       print(`markdown-draw ${name}: ${median(times).toFixed(0)} ms, ${ratio.toFixed(2)} ratio`);
@@ -163,24 +122,30 @@ function worse(worst: Worst, name: string, ratio: number): Worst {
 );
 
 // One test a text, so that the testing library lets go of each text's drawings before the next.
-let hostileWorst: Worst = { name: '', ratio: 0 };
 let manyToProse: Worst = { name: '', ratio: 0 };
 let manyToElements: Worst = { name: '', ratio: 0 };
-const runHostile = ONLY === undefined || ONLY === 'hostile';
 const runMany = ONLY === undefined || ONLY === 'many';
 
-for (const { name, text } of HOSTILE_INPUTS.filter((input) => runHostile && chosen(input))) {
-  it(
-    `draws ${name} beside prose of its length`,
-    () => {
-      const prose = proseOfLength(text.length);
-      const measured = measureBeside(text, [() => drawMs(prose)]);
-      const ratio = median(measured.ratios[0] ?? []);
-      print(`markdown-hostile ${name}: ${measured.ms.toFixed(0)} ms${rounds(measured)}, ${ratio.toFixed(2)} ratio to prose of ${text.length} characters`);
-      hostileWorst = worse(hostileWorst, name, ratio);
-    },
-    TIMEOUT_MS,
-  );
+/** The texts measured beside prose of their own length, by group, with the line of each text and of the group's worst. */
+const BESIDE_PROSE: ReadonlyArray<{ group: string; inputs: readonly HostileInput[]; line: string; worst: Worst }> = [
+  { group: 'hostile', inputs: HOSTILE_INPUTS, line: 'markdown-hostile', worst: { name: '', ratio: 0 } },
+  { group: 'code-spans', inputs: CODE_SPAN_INPUTS, line: 'markdown-code-spans', worst: { name: '', ratio: 0 } },
+];
+
+for (const measuredGroup of BESIDE_PROSE.filter(({ group }) => ONLY === undefined || ONLY === group)) {
+  for (const { name, text } of measuredGroup.inputs.filter(chosen)) {
+    it(
+      `draws ${name} beside prose of its length`,
+      () => {
+        const prose = proseOfLength(text.length);
+        const measured = measureBeside(text, [() => drawRowMs(prose)]);
+        const ratio = median(measured.ratios[0] ?? []);
+        print(`${measuredGroup.line} ${name}: ${measured.ms.toFixed(0)} ms${rounds(measured)}, ${ratio.toFixed(2)} ratio to prose of ${text.length} characters`);
+        measuredGroup.worst = worse(measuredGroup.worst, name, ratio);
+      },
+      TIMEOUT_MS,
+    );
+  }
 }
 
 for (const { name, text, elements } of MANY_ELEMENTS_INPUTS.filter((input) => runMany && chosen(input))) {
@@ -188,7 +153,7 @@ for (const { name, text, elements } of MANY_ELEMENTS_INPUTS.filter((input) => ru
     `draws ${name} beside prose of its length and ${elements} plain texts`,
     () => {
       const prose = proseOfLength(text.length);
-      const measured = measureBeside(text, [() => drawMs(prose), () => elementsMs(elements)]);
+      const measured = measureBeside(text, [() => drawRowMs(prose), () => elementsMs(elements)]);
       const [toProse = 0, toElements = 0] = measured.ratios.map(median);
       print(`markdown-many ${name}: ${measured.ms.toFixed(0)} ms${rounds(measured)}, ${toProse.toFixed(2)} ratio to prose, ${toElements.toFixed(2)} ratio to ${elements} plain texts`);
       manyToProse = worse(manyToProse, name, toProse);
@@ -203,11 +168,11 @@ afterAll(() => {
   if (manyToProse.name !== '') {
     print(`markdown-many-worst-to-prose: ${manyToProse.name}`);
     print(`markdown-many-vs-prose: ${manyToProse.ratio.toFixed(2)} ratio`);
-    print(`markdown-many-worst-to-elements: ${manyToElements.name}`);
-    print(`markdown-many-vs-elements: ${manyToElements.ratio.toFixed(2)} ratio`);
+    print(`markdown-row-worst-to-elements: ${manyToElements.name}`);
+    print(`markdown-row-vs-elements: ${manyToElements.ratio.toFixed(2)} ratio`);
   }
-  if (hostileWorst.name !== '') {
-    print(`markdown-hostile-worst: ${hostileWorst.name}`);
-    print(`markdown-hostile-vs-prose: ${hostileWorst.ratio.toFixed(2)} ratio`);
+  for (const { line, worst } of BESIDE_PROSE.filter(({ worst: { name } }) => name !== '')) {
+    print(`${line}-worst: ${worst.name}`);
+    print(`${line}-vs-prose: ${worst.ratio.toFixed(2)} ratio`);
   }
 });

@@ -109,6 +109,7 @@ describe('fences', () => {
     ['a four-backtick fence with a three-backtick line', '````md\n```\ncode', '````md\n```\ncode\n````'],
     ['a closed fence', '```\ncode\n```', '```\ncode\n```'],
     ['an open tilde fence', 'x\n~~~\ny', 'x\n~~~\ny\n~~~'],
+    ['an open fence whose last line has ended', '```\ncode\n', '```\ncode\n```'],
     ['a closing run with text after it', '```\na\n``` b', '```\na\n``` b\n```'],
     ['no fence', 'plain', 'plain'],
   ])('%s', (_name, text, want) => {

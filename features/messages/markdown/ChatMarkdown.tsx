@@ -7,12 +7,11 @@ import { View } from 'react-native';
 import { darkTokens, type MobileTokens } from '@ui-tokens';
 
 import { DiagramSurfaceContext, InlineChipsContext, LinkFaviconsPausedContext, OpenLinkContext, type DiagramSurface, type InlineChips } from '../row/contexts';
-import { closeUnterminatedFence } from './tree/fences';
 import { MarkdownFailureBoundary } from './MarkdownFailureBoundary';
 import { textPart } from './markdownStyleParts';
 import { layout, markdownStyles } from './markdownStyles';
 import { MarkdownRenderer, streamingCursorRule, withStreamingCursor, CURSOR_KIND } from './MarkdownRenderer';
-import { keptMarkdownTree, parseMarkdownTree } from './tree/markdownTree';
+import { keptMarkdownTree, streamingMarkdownTree } from './tree/keptTrees';
 import { useNativeLinkConfirm } from '../links/nativeLinkConfirm';
 import { renderRules, type MarkdownColorScheme, type RenderRules } from './renderRules';
 
@@ -28,7 +27,7 @@ export type ChatMarkdownProps = {
 type StreamingRenderer = { rules: RenderRules; text: string };
 
 function StreamingMarkdown({ rules, text, ...rest }: StreamingRenderer & Omit<Parameters<typeof MarkdownRenderer>[0], 'tree' | 'rules'>) {
-  const tree = useMemo(() => withStreamingCursor(parseMarkdownTree(closeUnterminatedFence(text))), [text]);
+  const tree = useMemo(() => withStreamingCursor(streamingMarkdownTree(text)), [text]);
   return <MarkdownRenderer tree={tree} rules={rules} {...rest} />;
 }
 

@@ -12,7 +12,7 @@ import { containerPart } from './markdownStyleParts';
 import type { MarkdownNode } from './tree/markdownTree';
 import type { RenderRule } from './renderRuleTypes';
 import { contraryDirection } from '../text/textDirection';
-import { cellPlainText } from './tree/treeHelpers';
+import { cellPlainText, leadingPlainText } from './tree/treeHelpers';
 
 const ZERO_WIDTH_SPACE = '\u200B';
 const CHECK_MARK = '\u2713';
@@ -40,7 +40,7 @@ export type ListItemProps = { node: MarkdownNode; parents: readonly MarkdownNode
 
 export function ListItem({ node, parents, styles, children }: ListItemProps) {
   const { fontScale } = useWindowMetrics();
-  const direction = contraryDirection(cellPlainText(node));
+  const direction = contraryDirection(leadingPlainText(node));
   const body = styles.body ?? {};
   const markerText: TextStyle = { color: body.color, fontSize: body.fontSize, lineHeight: body.lineHeight, writingDirection: direction };
   const list = parents.find((parent) => parent.type === 'bullet_list' || parent.type === 'ordered_list');

@@ -13,7 +13,7 @@ import { MarkdownImage } from './MarkdownImage';
 import type { MarkdownColorScheme, RenderRule, RenderRules } from './renderRules';
 import { runChildren } from './renderRuleTypes';
 import { PARTED_KINDS, SHOWN_PART_NODES, shownPart } from './shownPart';
-import { SHOWN_PART_LENGTH, ShowMoreControl, useShownPart } from './ShowMore';
+import { SHOWN_PART_LENGTH, ShowMoreControl, ShownItems, useShownPart } from './ShowMore';
 
 /** The kind of the cursor node that the streaming renderer adds after the last text. */
 export const CURSOR_KIND = 'cursor';
@@ -146,13 +146,16 @@ function PartedChildren({ nodes, drawChild }: PartedChildrenProps) {
   const { shown, showMore } = useShownPart(nodes.length);
   return (
     <>
-      {nodes.slice(0, shown).map(drawChild)}
+      <ShownItems items={nodes} shown={shown} drawItem={drawChild} />
       <ShowMoreControl hidden={nodes.length - shown} unit="items" onPress={showMore} />
     </>
   );
 }
 
-function draw(node: MarkdownNode, parents: readonly MarkdownNode[], inherited: TextStyle, walk: Walk): ReactNode {
+/** The drawings of a tree's top-level blocks, by block: a block shown whole stays the same node from part to part. */
+type DrawnBlocks = WeakMap<MarkdownNode, ReactNode>;
+
+function draw(node: MarkdownNode, parents: readonly MarkdownNode[], inherited: TextStyle, walk: Walk, drawnBlocks?: DrawnBlocks): ReactNode {
   const rule: RenderRule = walk.rules[node.type] ?? defaultRenderRules[node.type] ?? fallback;
   if (node.children.length === 0) return rule(node, NO_CHILDREN, parents, walk.styles, inherited, walk.colorScheme);
   // The children inherit the node's text style; a node without one hands on its own inherited style.
@@ -160,9 +163,13 @@ function draw(node: MarkdownNode, parents: readonly MarkdownNode[], inherited: T
   const inside: TextStyle = isEmptyPart(own) ? inherited : { ...inherited, ...own };
   const lineage = [node, ...parents];
   const drawChild = (child: MarkdownNode) => {
+    const kept = drawnBlocks?.get(child);
+    if (kept !== undefined) return kept;
     const drawn = draw(child, lineage, inside, walk);
     // A text needs no key among its siblings; anything else is keyed by its node.
-    return typeof drawn === 'string' ? drawn : <Fragment key={child.key}>{drawn}</Fragment>;
+    const keyed = typeof drawn === 'string' ? drawn : <Fragment key={child.key}>{drawn}</Fragment>;
+    drawnBlocks?.set(child, keyed);
+    return keyed;
   };
   const children =
     PARTED_KINDS.has(node.type) && node.children.length > SHOWN_PART_LENGTH
@@ -212,13 +219,19 @@ export type MarkdownRendererProps = {
   colorScheme: MarkdownColorScheme;
 };
 
-/** Draws a syntax tree with the given rules and style map, a part at a time when it is very long. */
+/**
+ * Draws a syntax tree with the given rules and style map, a part at a time when it is very long.
+ * A press that shows the next part draws only what it adds: the blocks already drawn whole are
+ * kept as drawn, and React passes over them.
+ */
 export function MarkdownRenderer({ tree, rules, styles, colorScheme }: MarkdownRendererProps) {
   const [parts, setParts] = useState(1);
   const shown = useMemo(() => shownPart(tree, parts * SHOWN_PART_NODES), [tree, parts]);
+  // A block's drawing depends on the rules, the styles and the colour scheme besides the block.
+  const drawing = useMemo(() => ({ walk: { rules, styles, colorScheme }, blocks: new WeakMap() as DrawnBlocks }), [rules, styles, colorScheme]);
   return (
     <>
-      {draw(shown.tree, [], {}, { rules, styles, colorScheme })}
+      {draw(shown.tree, [], {}, drawing.walk, drawing.blocks)}
       <ShowMoreControl hidden={shown.hiddenBlocks} unit="items" onPress={() => setParts((count) => count + 1)} />
     </>
   );

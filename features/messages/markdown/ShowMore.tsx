@@ -1,8 +1,9 @@
 // Long blocks of chat markdown drawn in parts: a list's items, a table's rows and a code block's
 // lines beyond the first part wait behind a control that shows the next part, so that one long
 // reply draws in time about that of an ordinary one. Nothing is dropped: every press shows
-// `SHOWN_PART_LENGTH` more, until the whole block is shown.
-import { useContext, useState } from 'react';
+// `SHOWN_PART_LENGTH` more, until the whole block is shown. Each part shown stays as drawn, so a
+// press draws only the part it adds.
+import { memo, useContext, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { dateLocaleForUi, useI18n } from '@i18n';
@@ -17,6 +18,34 @@ export const SHOWN_PART_LENGTH = 200;
 export function useShownPart(total: number): { shown: number; showMore: () => void } {
   const [shown, setShown] = useState(SHOWN_PART_LENGTH);
   return { shown: Math.min(shown, total), showMore: () => setShown((count) => count + SHOWN_PART_LENGTH) };
+}
+
+type PartProps<T> = { items: readonly T[]; from: number; to: number; drawItem: (item: T, index: number) => ReactNode };
+
+function PartView<T>({ items, from, to, drawItem }: PartProps<T>) {
+  const drawn: ReactNode[] = [];
+  for (let index = from; index < to; index += 1) drawn.push(drawItem(items[index] as T, index));
+  return <>{drawn}</>;
+}
+
+// Drawn again only when its items, its range or its drawing change.
+const Part = memo(PartView) as typeof PartView;
+
+export type ShownItemsProps<T> = {
+  items: readonly T[];
+  /** How many of the items are shown. */
+  shown: number;
+  /** Draws an item, keyed among the rest; stable while the items draw the same. */
+  drawItem: (item: T, index: number) => ReactNode;
+};
+
+/** The first `shown` items, a part of `SHOWN_PART_LENGTH` at a time, each part kept as drawn. */
+export function ShownItems<T>({ items, shown, drawItem }: ShownItemsProps<T>) {
+  const parts: ReactNode[] = [];
+  for (let from = 0; from < shown; from += SHOWN_PART_LENGTH) {
+    parts.push(<Part key={from} items={items} from={from} to={Math.min(shown, from + SHOWN_PART_LENGTH)} drawItem={drawItem} />);
+  }
+  return <>{parts}</>;
 }
 
 export type ShowMoreControlProps = {

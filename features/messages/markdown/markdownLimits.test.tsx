@@ -2,15 +2,20 @@
 // bounds is drawn flat (the visible text that quotes read is taken under the same bounds); a text
 // that fails to draw shows plain in its own place.
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Prism } from 'prism-react-renderer';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { THREAD_MESSAGE_TEXT_MAX_LENGTH } from '@contract';
 import { activateUiLocale, resetUiLocaleForTests } from '@i18n';
 import { drawnText } from '@test/drawnText';
+import { darkTokens } from '@ui-tokens';
 
 import { LINE_CONTAINER_MARKERS_MAX, LINE_INDENT_MAX_COLUMNS } from './bounds/containerNesting';
 import { DELIMITER_RUN_MAX, INLINE_DELIMITERS_MAX } from './bounds/inlineDelimiterBudget';
 import { ChatMarkdown } from './ChatMarkdown';
+import { defaultRenderRules, MarkdownRenderer } from './MarkdownRenderer';
+import { markdownStyles } from './markdownStyles';
+import { renderRules, type RenderRules } from './renderRules';
 import { CodeCopyButtonContext } from '../row/contexts';
 import { DRAWN_INLINE_NESTING_MAX, DRAWN_NESTING_MAX, markdownCodeBlocks, parseMarkdownTree, type MarkdownNode } from './tree/markdownTree';
 import { SHOWN_PART_NODES } from './shownPart';
@@ -18,6 +23,8 @@ import { SHOWN_PART_LENGTH } from './ShowMore';
 import { visibleTextFromMarkdown } from '../text/visibleText';
 
 const LEVELS = 10_000;
+/** More "2." marks than one line opens containers for: none opens one after a paragraph's first line. */
+const ORDERED_MARKS = '2. '.repeat(LINE_CONTAINER_MARKERS_MAX + 6).trimEnd();
 
 function repeatTo(unit: string, length: number): string {
   return unit.repeat(Math.ceil(length / unit.length)).slice(0, length);
@@ -187,6 +194,16 @@ describe('the bounds leave alone what they do not bound', () => {
     expect(visibleTextFromMarkdown(markdown)).toContain(code);
   });
 
+  it.each([
+    ['a paragraph', `\`a\n${ORDERED_MARKS}\nb\``, `a ${ORDERED_MARKS} b`],
+    ['a quote', `> \`a\n> ${ORDERED_MARKS}\n> b\``, `a ${ORDERED_MARKS} b`],
+    ['a span closed on that line', `a \`x\n${ORDERED_MARKS}\` b`, `x ${ORDERED_MARKS}`],
+  ])('keeps the content of a code span across a line of ordered list marks as written, in %s', (_name, markdown, code) => {
+    render(<ChatMarkdown>{markdown}</ChatMarkdown>);
+    expect(screen.getByTestId('markdown-code_inline').props.children).toBe(code);
+    expect(visibleTextFromMarkdown(markdown)).toContain(code);
+  });
+
   it('draws a box followed by a no-break space as text, not as a task', () => {
     render(<ChatMarkdown>{'- [x]\u00a0done'}</ChatMarkdown>);
     expect(screen.queryByRole('checkbox')).toBeNull();
@@ -234,6 +251,65 @@ describe('long blocks', () => {
     expect(drawnRows()).toBe(count * rowsPerItem);
     expect(screen.queryByTestId('markdown-show-more')).toBeNull();
     expect(drawnText()).toContain(`item ${count - 1}`);
+  });
+
+  /** The chat's rules, counting how often the rule of `kind` draws a node. */
+  function countingRules(kind: string): { rules: RenderRules; drawn: () => number } {
+    let count = 0;
+    const rule = renderRules[kind] ?? defaultRenderRules[kind];
+    if (!rule) throw new Error(`no rule for ${kind}`);
+    return {
+      rules: { ...renderRules, [kind]: (...args) => ((count += 1), rule(...args)) },
+      drawn: () => {
+        const drawn = count;
+        count = 0;
+        return drawn;
+      },
+    };
+  }
+
+  it.each([
+    ['list', Array.from({ length: SHOWN_PART_LENGTH * 3 }, (_, index) => `- item ${index}`).join('\n'), 'list_item'],
+    ['table', ['| a | b |', '|---|---|', ...Array.from({ length: SHOWN_PART_LENGTH * 3 }, (_, index) => `| item ${index} | b |`)].join('\n'), 'tr'],
+  ])('draws only the rows a press adds to a long %s, the rows shown before kept as drawn', (_name, text, kind) => {
+    const { rules, drawn } = countingRules(kind);
+    render(<MarkdownRenderer tree={parseMarkdownTree(text)} rules={rules} styles={markdownStyles(darkTokens)} colorScheme="dark" />);
+    expect(drawn()).toBeGreaterThanOrEqual(SHOWN_PART_LENGTH);
+    for (let press = 0; press < 2; press += 1) {
+      fireEvent.press(screen.getByTestId('markdown-show-more'));
+      expect(drawn()).toBe(SHOWN_PART_LENGTH);
+    }
+  });
+
+  it('draws only the blocks a press adds to a message of very many, and the one it cut last', () => {
+    const perParagraph = 10;
+    const paragraph = (index: number) => Array.from({ length: perParagraph }, (_, link) => `[Line ${index}.${link}](https://a.example/${index})`).join(' ');
+    const text = Array.from({ length: SHOWN_PART_NODES / 2 }, (_, index) => paragraph(index)).join('\n\n');
+    const { rules, drawn } = countingRules('link');
+    render(<MarkdownRenderer tree={parseMarkdownTree(text)} rules={rules} styles={markdownStyles(darkTokens)} colorScheme="dark" />);
+    const shown = () => (drawnText().match(/Line \d+\.\d+/g) ?? []).length;
+    drawn();
+    for (let press = 0; press < 3; press += 1) {
+      const before = shown();
+      fireEvent.press(screen.getByTestId('markdown-show-more'));
+      expect(drawn()).toBeLessThanOrEqual(shown() - before + perParagraph);
+    }
+  });
+
+  it('highlights a long fence once, not again as a press shows more of its lines', () => {
+    const code = Array.from({ length: SHOWN_PART_LENGTH * 3 }, (_, index) => `const a${index} = ${index};`).join('\n');
+    // The highlighter runs this hook before each reading of a code text.
+    const highlighted: string[] = [];
+    const hook = (reading: { code?: string }) => void highlighted.push(reading.code ?? '');
+    Prism.hooks.add('before-tokenize', hook);
+    try {
+      render(<ChatMarkdown>{`\`\`\`ts\n${code}\n\`\`\``}</ChatMarkdown>);
+      fireEvent.press(screen.getByText(`Show ${(SHOWN_PART_LENGTH * 2).toLocaleString()} more lines`));
+      expect(drawnText()).toContain(`const a${2 * SHOWN_PART_LENGTH - 1} = `);
+      expect(highlighted).toEqual([code]);
+    } finally {
+      Prism.hooks.all['before-tokenize']?.splice(Prism.hooks.all['before-tokenize'].indexOf(hook), 1);
+    }
   });
 
   it('counts what is left in the form of the UI language', () => {

@@ -17,8 +17,9 @@ import { buildMessageContextMenu, messageMenuReaction, type MessageContextMenuEn
 import { presentMessageMenu, type MessageMenuEntry } from './messageMenu';
 import type { MessageActionProps } from './messageActionProps';
 import type { MessageRowActions } from '../row/messageRowTypes';
-import { keptMarkdownCodeBlocks, markdownCodeBlocks } from '../markdown/tree/markdownTree';
-import { quotableMessageSegments } from '../text/quotableSegments';
+import { keptMarkdownTree, streamingMarkdownTree } from '../markdown/tree/keptTrees';
+import { treeCodeBlocks } from '../markdown/tree/markdownTree';
+import { hasQuotableSegments } from '../text/quotableSegments';
 import { selectableTextFromMarkdown } from '../text/selectableText';
 
 const LIVE_ROW_PREFIX = 'progress:';
@@ -40,11 +41,13 @@ export function messageRowOffers(
 ): MessageRowOffers {
   const live = message.id.startsWith(LIVE_ROW_PREFIX);
   const text = blockText(message);
-  const codeBlocks = message.role === 'user' ? [] : live ? markdownCodeBlocks(text) : keptMarkdownCodeBlocks(text);
+  // The tree the bubble draws of the same text: read once for both, and kept.
+  const tree = message.role === 'user' ? undefined : live ? streamingMarkdownTree(text) : keptMarkdownTree(text);
+  const codeBlocks = tree ? treeCodeBlocks(tree) : [];
   return {
     reply: !readOnly,
     unread: !readOnly && !markedUnread && canMarkMessageUnread(message),
-    quote: !readOnly && !live && quotableMessageSegments(message.role, message.blocks).length > 0,
+    quote: !readOnly && !live && hasQuotableSegments(message.role, message.blocks, tree && { text, tree }),
     react: !readOnly && canReactToThreadMessage(message),
     speak: message.role === 'bot' && !onCall && text !== '',
     select: /\S/.test(selectableMessageText(message)),

@@ -1,7 +1,8 @@
 import type { MessageBlock } from '@contract';
 
 import { cleanVisibleExcerpt, deriveMessageQuote, normalizeWithOffsets } from './messageQuotes';
-import { MAX_QUOTABLE_SOURCE_LENGTH, quotableMessageSegments } from './quotableSegments';
+import { keptMarkdownTree } from '../markdown/tree/keptTrees';
+import { hasQuotableSegments, MAX_QUOTABLE_SOURCE_LENGTH, quotableMessageSegments } from './quotableSegments';
 import { visibleTextFromMarkdown } from './visibleText';
 
 function texts(...values: string[]): MessageBlock[] {
@@ -27,6 +28,27 @@ describe('quotable segments', () => {
     expect(bot).toEqual(['Bold move']);
     expect(quotableMessageSegments('bot', blocks)).toBe(bot);
     expect(quotableMessageSegments('user', blocks)).toEqual(['**Bold** move']);
+  });
+
+  it.each([
+    ['prose', 'A reply.'],
+    ['a fence', '```js\na = 1\n```'],
+    ['emphasis around nothing but marks', '**~~**'],
+    ['a rule and a link definition', '***\n\n[a]: https://a.example'],
+    ['an image', '![chart](https://a.example/c.png)'],
+    ['raw HTML', '<div>\nhidden\n</div>'],
+    ['a line-break tag', '<br/>'],
+    ['text in tags', 'a <b>bold</b> word'],
+    ['an autolink', '<https://a.example/x>'],
+    ['a footnote definition', '[^a]: a note'],
+    ['empty items of a list drawn flat', Array.from({ length: 16 }, (_, depth) => `${'  '.repeat(depth)}-`).join('\n')],
+    ['a blank character reference', '&nbsp;'],
+    ['a struck image', '~~![chart](https://a.example/c.png)~~'],
+    ['an empty task', '- [x] '],
+    ['an empty quote and heading', '>\n\n#'],
+  ])('tells from the drawn tree whether a reply of %s offers a segment, as reading it tells', (_name, text) => {
+    const blocks = texts(text);
+    expect(hasQuotableSegments('bot', blocks, { text, tree: keptMarkdownTree(text) })).toBe(quotableMessageSegments('bot', [...blocks]).length > 0);
   });
 
   it('offers nothing, and no quote for any selection, once the text blocks pass the limit', () => {

@@ -14,6 +14,7 @@ import { gfmTable } from 'micromark-extension-gfm-table';
 
 import { droppedTableHtmlText } from '@contract';
 
+import { codeSpansWithInsertedEscapes, insertedEscapeOffsets } from '../markdown/bounds/codeSpans';
 import { boundContainerNesting } from '../markdown/bounds/containerNesting';
 import { definitionIndex } from '../markdown/bounds/definitionIndex';
 import { inlineDelimiterBudget } from '../markdown/bounds/inlineDelimiterBudget';
@@ -37,7 +38,9 @@ function withTableCellHtmlText(node: Nodes, inCell: boolean): void {
   }) as typeof node.children;
 }
 
-const VISIBLE_TEXT_EXTENSIONS = [gfmTable(), inlineDelimiterBudget, definitionIndex, setextHeadings];
+const GFM_TABLE = gfmTable();
+const BOUNDS_AFTER_CODE = [inlineDelimiterBudget, definitionIndex, setextHeadings];
+const GFM_TABLE_TREE = [gfmTableFromMarkdown()];
 
 /** The visible text of any markdown text, from the parser. */
 export function parsedVisibleText(markdown: string): string {
@@ -46,7 +49,8 @@ export function parsedVisibleText(markdown: string): string {
   const bounded = boundContainerNesting(markdown);
   // Drawn as its plain text, so read as it is written.
   if (exceedsLazyLineBound(bounded.text)) return markdown;
-  const tree: Root = restoreWrittenCode(fromMarkdown(bounded.text, { extensions: VISIBLE_TEXT_EXTENSIONS, mdastExtensions: [gfmTableFromMarkdown()] }), bounded);
+  const extensions = [GFM_TABLE, codeSpansWithInsertedEscapes(insertedEscapeOffsets(bounded.text, bounded.edits)), ...BOUNDS_AFTER_CODE];
+  const tree: Root = restoreWrittenCode(fromMarkdown(bounded.text, { extensions, mdastExtensions: GFM_TABLE_TREE }), bounded);
   withTableCellHtmlText(tree, false);
   return toText(toHast(tree) as HtmlNodes);
 }

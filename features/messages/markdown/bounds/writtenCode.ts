@@ -7,7 +7,12 @@ import { forEachBlock } from './blockWalk';
 import { LINE_INDENT_MAX_COLUMNS, type BoundedNesting, type LineEdit } from './containerNesting';
 
 const TAB_STOP = 4;
-const FENCE_START = /^(`{3,}|~{3,})/;
+/**
+ * The start of a fenced block's source: its node starts at its fence, after the fence's own
+ * indentation, where indented code's node starts at its indentation (so an indented block that
+ * begins with a fence is not taken for one).
+ */
+export const FENCED_CODE_START = /^(`{3,}|~{3,})/;
 
 /** White space less its first `columns` columns, a tab that straddles the cut kept as the spaces past it. */
 function withoutColumns(space: string, columns: number): string {
@@ -41,7 +46,7 @@ function writtenValue(node: Code, text: BoundedNesting, boundedLines: readonly s
   const start = node.position?.start;
   if (start?.offset === undefined) return node.value;
   // A fence's code begins on the line after its opening fence; indented code on its own first line.
-  const fenced = FENCE_START.test(text.text.slice(start.offset, start.offset + 3));
+  const fenced = FENCED_CODE_START.test(text.text.slice(start.offset, start.offset + 3));
   const first = start.line - 1 + (fenced ? 1 : 0);
   const lines = node.value.split('\n');
   let changed = false;

@@ -1,9 +1,10 @@
 // Code in chat markdown: highlighted code boxes that scroll sideways instead of wrapping, prose
 // boxes for plain-text fences, framed indented code, each with the copy button the app root gives.
-// A fence longer than one part highlights and draws its first lines, with the rest behind a
-// control that shows more; the copy button copies the whole code.
-import { Highlight, themes, type Token } from 'prism-react-renderer';
-import { createElement, useContext, useMemo, type ReactNode } from 'react';
+// A fence longer than one part draws its first lines, with the rest behind a control that shows
+// more; the copy button copies the whole code. The code is highlighted once, whole, so that a line
+// reads the same however many are shown, and a press draws only the lines it adds.
+import { Prism, themes, useTokenize, type PrismTheme, type PrismThemeEntry, type Token } from 'prism-react-renderer';
+import { createElement, useCallback, useContext, useMemo, type ReactNode } from 'react';
 import { Text, View, type TextStyle } from 'react-native';
 
 import { readableInk } from '@domain';
@@ -14,7 +15,7 @@ import { CodeCopyButtonContext } from '../../row/contexts';
 import { layout, type MarkdownStyleMap } from '../markdownStyles';
 import { containerPart, textPart } from '../markdownStyleParts';
 import type { MarkdownColorScheme } from '../renderRuleTypes';
-import { ShowMoreControl, useShownPart } from '../ShowMore';
+import { ShowMoreControl, ShownItems, useShownPart } from '../ShowMore';
 import { SidewaysScrollView } from '../SidewaysScrollView';
 import { contraryDirection } from '../../text/textDirection';
 
@@ -34,12 +35,6 @@ export function fenceLanguage(info: string): string {
 /** The code of a fence or indented block: its content less one trailing line feed. */
 export function fenceCode(content: string): string {
   return content.endsWith('\n') ? content.slice(0, -1) : content;
-}
-
-function countLines(code: string): number {
-  let count = 1;
-  for (let at = code.indexOf('\n'); at !== -1; at = code.indexOf('\n', at + 1)) count += 1;
-  return count;
 }
 
 function hasCode(code: string): boolean {
@@ -103,12 +98,40 @@ function shadeOn(color: string, surface: string): string {
   return shade;
 }
 
-function tokenStyle(token: Token, style: TextStyle | undefined, surface: string): TextStyle {
+/** The theme's style of each token type in a language, as the highlighter's own token props read it. */
+type TypeStyles = Readonly<Record<string, PrismThemeEntry | undefined>>;
+
+const typeStylesByTheme = new WeakMap<PrismTheme, Map<string, TypeStyles>>();
+
+function typeStyles(theme: PrismTheme, language: string): TypeStyles {
+  let byLanguage = typeStylesByTheme.get(theme);
+  if (!byLanguage) {
+    byLanguage = new Map();
+    typeStylesByTheme.set(theme, byLanguage);
+  }
+  let styles = byLanguage.get(language);
+  if (!styles) {
+    const built: Record<string, PrismThemeEntry> = {};
+    for (const { types, style, languages } of theme.styles) {
+      if (languages && !languages.includes(language)) continue;
+      for (const type of types) built[type] = { ...built[type], ...style };
+    }
+    built.plain = { ...theme.plain, backgroundColor: undefined };
+    styles = built;
+    byLanguage.set(language, styles);
+  }
+  return styles;
+}
+
+/** A token's own colour, style and weight: those of its types, later types over earlier ones. */
+function tokenStyle(token: Token, styles: TypeStyles, surface: string): TextStyle {
+  if (token.empty || (token.types.length === 1 && token.types[0] === 'plain')) return {};
+  const style: PrismThemeEntry = Object.assign({}, ...token.types.map((type) => styles[type]));
   const own: TextStyle = {};
-  if (typeof style?.color === 'string') own.color = shadeOn(style.color, surface);
-  if (style?.fontStyle) own.fontStyle = style.fontStyle;
-  if (style?.fontWeight) own.fontWeight = style.fontWeight;
-  return token.empty ? {} : own;
+  if (typeof style.color === 'string') own.color = shadeOn(style.color, surface);
+  if (style.fontStyle) own.fontStyle = style.fontStyle;
+  if (style.fontWeight) own.fontWeight = style.fontWeight;
+  return own;
 }
 
 function blankLine(line: readonly Token[]): boolean {
@@ -117,48 +140,43 @@ function blankLine(line: readonly Token[]): boolean {
 
 export type CodeFenceProps = { code: string; language: string; colorScheme: MarkdownColorScheme; styleMap: MarkdownStyleMap };
 
-/** The lines of a code text, and the first `shown` of them joined again. */
-function shownLines(code: string, shown: number): { lines: string[]; shownCode: string } {
-  const lines = code.split('\n');
-  return { lines, shownCode: lines.length <= shown ? code : lines.slice(0, shown).join('\n') };
-}
-
 export function CodeFence({ code, language, colorScheme, styleMap }: CodeFenceProps) {
   const theme = colorScheme === 'dark' ? themes.oneDark : themes.oneLight;
   const tokenText = textPart(styleMap.fence_token);
   // The fence's fill as drawn over a bot's bubble, the surface beneath it that reads the worst.
   const surface = opaqueOver(String(containerPart(styleMap.fence).backgroundColor ?? 'transparent'), tokensForAppearance(colorScheme).muted);
   const plain = shadeOn(theme.plain.color ?? '#000000', surface);
-  const lineCount = countLines(code);
-  const { shown, showMore } = useShownPart(lineCount);
-  const shownCode = useMemo(() => shownLines(code, shown).shownCode, [code, shown]);
+  const grammarName = (language === '' ? 'text' : language).toLowerCase();
+  const lines = useTokenize({ prism: Prism, code, grammar: Prism.languages[grammarName], language: grammarName });
+  const styles = typeStyles(theme, grammarName);
+  const { shown, showMore } = useShownPart(lines.length);
+  const drawLine = useCallback(
+    (line: readonly Token[], row: number) => (
+      <View key={row} style={layout.codeLine}>
+        {blankLine(line) ? (
+          <Text style={[tokenText, { color: plain }]}> </Text>
+        ) : (
+          line
+            .filter((token) => token.content !== '')
+            .map((token, at) => (
+              <Text key={at} style={[{ color: plain }, tokenText, tokenStyle(token, styles, surface)]}>
+                {token.content}
+              </Text>
+            ))
+        )}
+      </View>
+    ),
+    [tokenText, plain, styles, surface],
+  );
   return (
     <View testID="markdown-fence" style={containerPart(styleMap.fence)}>
       <FenceHeader language={language} styleMap={styleMap} />
       <CodeScrollView code={code}>
-        <Highlight code={shownCode} language={language === '' ? 'text' : language} theme={theme}>
-          {({ tokens, getTokenProps }) => (
-            <View style={containerPart(styleMap.fence_code)}>
-              {tokens.map((line, row) => (
-                <View key={row} style={layout.codeLine}>
-                  {blankLine(line) ? (
-                    <Text style={[tokenText, { color: plain }]}> </Text>
-                  ) : (
-                    line
-                      .filter((token) => token.content !== '')
-                      .map((token, at) => (
-                        <Text key={at} style={[{ color: plain }, tokenText, tokenStyle(token, getTokenProps({ token }).style as TextStyle, surface)]}>
-                          {token.content}
-                        </Text>
-                      ))
-                  )}
-                </View>
-              ))}
-            </View>
-          )}
-        </Highlight>
+        <View style={containerPart(styleMap.fence_code)}>
+          <ShownItems items={lines} shown={shown} drawItem={drawLine} />
+        </View>
       </CodeScrollView>
-      <ShowMoreControl hidden={lineCount - shown} unit="lines" onPress={showMore} />
+      <ShowMoreControl hidden={lines.length - shown} unit="lines" onPress={showMore} />
     </View>
   );
 }
@@ -167,18 +185,23 @@ export type ProseFenceProps = { code: string; language: string; styleMap: Markdo
 
 export function ProseFence({ code, language, styleMap }: ProseFenceProps) {
   const CopyButton = useContext(CodeCopyButtonContext);
-  const { lines } = useMemo(() => shownLines(code, Infinity), [code]);
+  const lines = useMemo(() => code.split('\n'), [code]);
   const { shown, showMore } = useShownPart(lines.length);
+  const prose = textPart(styleMap.fence_prose);
+  const drawLine = useCallback(
+    (line: string, row: number) => {
+      const direction = contraryDirection(line);
+      return (
+        <Text key={row} style={[prose, direction ? [layout.farSideText, { writingDirection: direction }] : null]}>
+          {line === '' ? ' ' : line}
+        </Text>
+      );
+    },
+    [prose],
+  );
   const body = (
     <View style={[containerPart(styleMap.fence_code), layout.proseCode]}>
-      {lines.slice(0, shown).map((line, row) => {
-        const direction = contraryDirection(line);
-        return (
-          <Text key={row} style={[textPart(styleMap.fence_prose), direction ? [layout.farSideText, { writingDirection: direction }] : null]}>
-            {line === '' ? ' ' : line}
-          </Text>
-        );
-      })}
+      <ShownItems items={lines} shown={shown} drawItem={drawLine} />
     </View>
   );
   return (

@@ -105,6 +105,24 @@ describe('fences', () => {
     expect(screen.getByTestId('sideways-scroll')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Copy code' })).toBeTruthy();
   });
+
+  it.each([
+    ['four spaces', '    ```js\n    a = 1\n    ```'],
+    ['a tab', '\t```js\n\ta = 1\n\t```'],
+    ['four spaces inside a list item', '- item\n\n      ```js\n      a = 1\n      ```'],
+  ])('draws code indented by %s that begins with a fence as indented code, fence and all', (_indent, markdown) => {
+    render(withCode(markdown));
+    expect(screen.queryByTestId('markdown-fence')).toBeNull();
+    expect(screen.queryByTestId('markdown-fence_header')).toBeNull();
+    expect(screen.getByTestId('markdown-code_block')).toBeTruthy();
+    expect(screen.getByText('```js\na = 1\n```')).toBeTruthy();
+  });
+
+  it('still draws a fence indented by three spaces as a fence', () => {
+    render(withCode('   ```js\n   a = 1\n   ```'));
+    expect(screen.getByTestId('markdown-fence_header')).toBeTruthy();
+    expect(screen.queryByTestId('markdown-code_block')).toBeNull();
+  });
 });
 
 describe('the copy button', () => {

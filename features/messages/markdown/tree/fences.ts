@@ -3,7 +3,13 @@
 const FENCE_LINE = /^ {0,3}(`{3,}|~{3,})(.*)$/;
 const PROSE_INFO: readonly string[] = ['text', 'txt', 'plaintext'];
 
-/** The text with a closing fence line added when a code fence is still open at its end. */
+const ENDS_WITH_LINE_ENDING = /[\r\n]$/;
+
+/**
+ * The text with a closing fence line added when a code fence is still open at its end, so that
+ * the code reads as it does with the fence left open: a text that ends in a line ending gets no
+ * blank line of code before the closing fence.
+ */
 export function closeUnterminatedFence(markdown: string): string {
   let open: { mark: string; length: number } | null = null;
   for (const line of markdown.split('\n')) {
@@ -17,7 +23,8 @@ export function closeUnterminatedFence(markdown: string): string {
       open = null;
     }
   }
-  return open === null ? markdown : `${markdown}\n${open.mark.repeat(open.length)}`;
+  if (open === null) return markdown;
+  return `${markdown}${ENDS_WITH_LINE_ENDING.test(markdown) ? '' : '\n'}${open.mark.repeat(open.length)}`;
 }
 
 /** Whether a fence's info string names plain prose ("text", "txt", "plaintext"). */

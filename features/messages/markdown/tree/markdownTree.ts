@@ -24,13 +24,14 @@ import { gfmFromMarkdown } from 'mdast-util-gfm';
 import { gfm } from 'micromark-extension-gfm';
 
 import { forEachBlock } from '../bounds/blockWalk';
+import { codeSpans, codeSpansWithInsertedEscapes, insertedEscapeOffsets } from '../bounds/codeSpans';
 import { boundContainerNesting } from '../bounds/containerNesting';
 import { definitionIndex } from '../bounds/definitionIndex';
 import { inlineDelimiterBudget } from '../bounds/inlineDelimiterBudget';
 import { exceedsLazyLineBound } from '../bounds/lazyLines';
 import { readOrPlain } from '../bounds/readOrPlain';
 import { setextHeadings } from '../bounds/setextHeadings';
-import { restoreWrittenCode } from '../bounds/writtenCode';
+import { FENCED_CODE_START, restoreWrittenCode } from '../bounds/writtenCode';
 import { hasExplicitWebScheme } from '../../links/explicitLinks';
 import { isPlainMarkdownLine, plainParagraphRuns, PLAIN_RUN_PLACEHOLDER } from './plainLine';
 import { markTaskListItems } from './taskListItems';
@@ -77,26 +78,29 @@ const HTML_AND_LITERAL_CONSTRUCTS_OFF = { disable: { null: ['htmlFlow', 'htmlTex
 const BULLET = '\u2022';
 const TASK_OPEN = '\u2610';
 const TASK_DONE = '\u2611';
-const FENCE_OPENING = /^[ \t]*(`{3,}|~{3,})/;
 const ORDERED_MARKER = /^[ \t]*\d+([.)])/;
 const BULLET_MARKER = /^[ \t]*([-*+])/;
 
 // The extensions hold no state of a parse (what a parse keeps lives on its own context), so they
 // are made once for the process rather than for every text.
-const CHAT_SYNTAX_EXTENSIONS = [gfm(), HTML_AND_LITERAL_CONSTRUCTS_OFF, inlineDelimiterBudget, definitionIndex, setextHeadings];
+const CHAT_SYNTAX_EXTENSIONS_BEFORE_CODE = [gfm(), HTML_AND_LITERAL_CONSTRUCTS_OFF];
+const CHAT_SYNTAX_EXTENSIONS_AFTER_CODE = [inlineDelimiterBudget, definitionIndex, setextHeadings];
+const CHAT_SYNTAX_EXTENSIONS = [...CHAT_SYNTAX_EXTENSIONS_BEFORE_CODE, codeSpans, ...CHAT_SYNTAX_EXTENSIONS_AFTER_CODE];
 const CHAT_TREE_EXTENSIONS = gfmFromMarkdown();
 // The literal-address pass is the tree extension with a transform. A written address has a
 // scheme and so a colon, which the decoded text holds only where the source holds a colon or a
 // character reference; a text with neither is read without the pass over all its text.
 const CHAT_TREE_EXTENSIONS_WITHOUT_LITERALS = CHAT_TREE_EXTENSIONS.filter((extension) => !extension.transforms);
 const MAY_HOLD_ADDRESS = /[:&]/;
+const NO_OFFSETS: ReadonlySet<number> = new Set();
 
 /** The shared parser: every chat text and every code-block scan goes through this one set-up. */
 export const chatMarkdownParser = Object.freeze({
-  /** Parses a text that `boundContainerNesting` has held to the nesting bounds. */
-  parse(markdown: string): Root {
+  /** Parses a text that `boundContainerNesting` has held to the nesting bounds, which put backslashes at `insertedEscapes`. */
+  parse(markdown: string, insertedEscapes: ReadonlySet<number> = NO_OFFSETS): Root {
     const mdastExtensions = MAY_HOLD_ADDRESS.test(markdown) ? CHAT_TREE_EXTENSIONS : CHAT_TREE_EXTENSIONS_WITHOUT_LITERALS;
-    return markTaskListItems(markdown, fromMarkdown(markdown, { extensions: CHAT_SYNTAX_EXTENSIONS, mdastExtensions }));
+    const extensions = insertedEscapes.size === 0 ? CHAT_SYNTAX_EXTENSIONS : [...CHAT_SYNTAX_EXTENSIONS_BEFORE_CODE, codeSpansWithInsertedEscapes(insertedEscapes), ...CHAT_SYNTAX_EXTENSIONS_AFTER_CODE];
+    return markTaskListItems(markdown, fromMarkdown(markdown, { extensions, mdastExtensions }));
   },
 });
 
@@ -253,9 +257,13 @@ function firstTextGroup(blocks: readonly Draft[]): Draft | undefined {
   return entry?.type === 'textgroup' ? entry : undefined;
 }
 
+/** The texts the tree writes of its own: the labels of footnote definitions, the markers of lists drawn flat. */
+const addedTexts = new WeakSet<Draft | MarkdownNode>();
+
 /** Blocks with a text written before their first text, or on a line of its own before them. */
 function withLeadingText(blocks: Draft[], text: string): Draft[] {
   const lead = draft('text', { content: text });
+  addedTexts.add(lead);
   const group = firstTextGroup(blocks);
   if (!group) return [draft('textgroup', { children: [lead] }), ...blocks];
   group.children.unshift(lead);
@@ -327,7 +335,7 @@ function nodeDrafts(node: RootContent, source: string, definitions: Definitions,
       return [draft('ordered_list', { attributes: { start: node.start ?? 1 }, children: items })];
     }
     case 'code': {
-      const fence = FENCE_OPENING.exec(sourceFrom(node, source));
+      const fence = FENCED_CODE_START.exec(sourceFrom(node, source));
       const content = `${node.value}\n`;
       if (!fence) return [draft('code_block', { content })];
       const info = [node.lang, node.meta].filter((part): part is string => !!part).join(' ');
@@ -383,7 +391,7 @@ export function parsedMarkdownTree(markdown: string): MarkdownNode {
   if (exceedsLazyLineBound(bounded.text)) return plainTree(markdown);
   const plain = plainParagraphRuns(bounded.text);
   const source = plain.text;
-  const root = withPlainParagraphs(restoreWrittenCode(chatMarkdownParser.parse(source), { ...bounded, text: source }), plain.runs);
+  const root = withPlainParagraphs(restoreWrittenCode(chatMarkdownParser.parse(source, insertedEscapeOffsets(source, bounded.edits)), { ...bounded, text: source }), plain.runs);
   const definitions: Definitions = new Map();
   collectDefinitions(root, definitions);
   return finish(draft('body', { children: blockDrafts(root.children, source, definitions, { blocks: 0, inlines: 0 }) }), 0);
@@ -401,34 +409,34 @@ export function parseMarkdownTree(markdown: string): MarkdownNode {
   return readOrPlain(markdown, parsedMarkdownTree, plainTree);
 }
 
-/** How many texts' trees are kept: more than a chat's rows drawn around the screen. */
-export const MARKDOWN_TREE_CACHE_ENTRIES = 1000;
-/** Texts longer than this are parsed each time rather than kept. */
-export const MARKDOWN_TREE_CACHE_MAX_CHARS = 20_000;
+const WRITTEN_TEXT_KINDS: ReadonlySet<string> = new Set(['text', 'code_inline', 'fence', 'code_block']);
 
-const keptTrees = new Map<string, MarkdownNode>();
+/** Whether a node draws marks it does not show as text: struck text ("~~"), a task box ("[x]"). */
+function hidesMarks(node: MarkdownNode): boolean {
+  return node.type === 's' || node.attributes['data-task'] !== undefined;
+}
 
 /**
- * The tree of a text, parsed once and kept while the text is among the most recently drawn: the
- * tree of a text is always the same, so a row drawn again (scrolled back into view, or redrawn
- * for another reason) does not parse its markdown again. Callers must not change the tree.
+ * Whether the tree holds a text of the markdown (not one it added itself) with more than white
+ * space in it: true, false, or undefined when it holds none but draws struck text or a task box,
+ * whose marks a reading of CommonMark alone shows as text.
  */
-export function keptMarkdownTree(markdown: string): MarkdownNode {
-  if (markdown.length > MARKDOWN_TREE_CACHE_MAX_CHARS) return parseMarkdownTree(markdown);
-  const held = keptTrees.get(markdown);
-  if (held) {
-    // Most recently used last, so the oldest entry is the first to go.
-    keptTrees.delete(markdown);
-    keptTrees.set(markdown, held);
-    return held;
+export function holdsWrittenText(tree: MarkdownNode): boolean | undefined {
+  let hidden = false;
+  const pending = [tree];
+  for (let node = pending.pop(); node; node = pending.pop()) {
+    if (WRITTEN_TEXT_KINDS.has(node.type) && !addedTexts.has(node) && /\S/.test(node.content)) return true;
+    hidden ||= hidesMarks(node);
+    for (let index = node.children.length - 1; index >= 0; index -= 1) pending.push(node.children[index] as MarkdownNode);
   }
-  const tree = parseMarkdownTree(markdown);
-  keptTrees.set(markdown, tree);
-  if (keptTrees.size > MARKDOWN_TREE_CACHE_ENTRIES) {
-    const oldest = keptTrees.keys().next();
-    if (!oldest.done) keptTrees.delete(oldest.value);
-  }
-  return tree;
+  return hidden ? undefined : false;
+}
+
+/** The code texts of a tree, fenced and indented, in document order at any depth; blank ones left out. */
+export function treeCodeBlocks(tree: MarkdownNode): string[] {
+  const found: string[] = [];
+  collectCode(tree, found);
+  return found;
 }
 
 function collectCode(node: MarkdownNode, into: string[]): void {
@@ -442,18 +450,5 @@ function collectCode(node: MarkdownNode, into: string[]): void {
 
 /** The code texts of a markdown text, fenced and indented, in document order at any depth. */
 export function markdownCodeBlocks(markdown: string): string[] {
-  const found: string[] = [];
-  collectCode(parseMarkdownTree(markdown), found);
-  return found;
-}
-
-/**
- * The same, read from the kept tree, which the bubble drawing the same settled text has usually
- * parsed already. A streaming text changes with every delta and is read with a fresh parse, so
- * that it does not push the settled rows' trees out.
- */
-export function keptMarkdownCodeBlocks(markdown: string): string[] {
-  const found: string[] = [];
-  collectCode(keptMarkdownTree(markdown), found);
-  return found;
+  return treeCodeBlocks(parseMarkdownTree(markdown));
 }

@@ -10,6 +10,27 @@ export function cellPlainText(node: MarkdownNode): string {
   return node.children.map(cellPlainText).join('');
 }
 
+const LETTER = /\p{L}/u;
+
+/**
+ * The plain text of a node as far as its first letter (all of it when it holds none): what its
+ * reading direction is judged by, without joining the text of everything it holds.
+ */
+export function leadingPlainText(node: MarkdownNode): string {
+  let text = '';
+  const pending = [node];
+  for (let next = pending.pop(); next; next = pending.pop()) {
+    const own = next.type === 'text' || next.type === 'code_inline' || next.type === 'softbreak' || next.type === 'hardbreak' ? cellPlainText(next) : undefined;
+    if (own === undefined) {
+      for (let index = next.children.length - 1; index >= 0; index -= 1) pending.push(next.children[index] as MarkdownNode);
+      continue;
+    }
+    text += own;
+    if (LETTER.test(own)) return text;
+  }
+  return text;
+}
+
 /** The joined text of a node whose children are all text nodes; nothing otherwise. */
 export function astText(node: MarkdownNode): string | undefined {
   if (!node.children.every((child) => child.type === 'text')) return undefined;

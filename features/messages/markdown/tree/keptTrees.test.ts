@@ -1,0 +1,51 @@
+import { THREAD_MESSAGE_TEXT_MAX_LENGTH } from '@contract';
+
+import { keptMarkdownTree, MARKDOWN_TREE_CACHE_CHARS, MARKDOWN_TREE_CACHE_ENTRIES, STREAMING_TREE_CACHE_ENTRIES, streamingMarkdownTree } from './keptTrees';
+import { parseMarkdownTree, treeCodeBlocks } from './markdownTree';
+
+/** A text as long as a message may be, told apart by its number. */
+function longText(number: number): string {
+  return `${'x'.repeat(THREAD_MESSAGE_TEXT_MAX_LENGTH - 12)} ${number}`;
+}
+
+describe('markdown trees kept per text', () => {
+  it('parses a text once and gives the same tree, equal to a fresh parse, for the same text', () => {
+    const text = 'Kept **once** with a [link](https://example.com).';
+    const first = keptMarkdownTree(text);
+    expect(keptMarkdownTree(text)).toBe(first);
+    expect(first).toEqual(parseMarkdownTree(text));
+    expect(keptMarkdownTree(`${text} More.`)).not.toBe(first);
+  });
+
+  it('lets the least recently drawn text go once more texts than it keeps were drawn', () => {
+    const oldest = keptMarkdownTree('The oldest text.');
+    const recent = keptMarkdownTree('A text drawn again.');
+    for (let index = 0; index < MARKDOWN_TREE_CACHE_ENTRIES - 1; index += 1) {
+      keptMarkdownTree(`Filler ${index}.`);
+      if (index === 0) keptMarkdownTree('A text drawn again.');
+    }
+    expect(keptMarkdownTree('A text drawn again.')).toBe(recent);
+    expect(keptMarkdownTree('The oldest text.')).not.toBe(oldest);
+  });
+
+  it('keeps texts as long as a message may be, as many as its characters allow', () => {
+    const fit = Math.floor(MARKDOWN_TREE_CACHE_CHARS / THREAD_MESSAGE_TEXT_MAX_LENGTH);
+    const trees = Array.from({ length: fit }, (_, number) => keptMarkdownTree(longText(number)));
+    expect(keptMarkdownTree(longText(0))).toBe(trees[0]);
+    keptMarkdownTree(longText(fit));
+    expect(keptMarkdownTree(longText(0))).toBe(trees[0]);
+    expect(keptMarkdownTree(longText(fit - 1))).toBe(trees[fit - 1]);
+    expect(keptMarkdownTree(longText(1))).not.toBe(trees[1]);
+  });
+});
+
+describe('streaming trees', () => {
+  it('draws an open fence closed, its code as the text holds it, and keeps only the last few', () => {
+    const text = 'Running:\n\n```sh\nnpm test\n';
+    const tree = streamingMarkdownTree(text);
+    expect(treeCodeBlocks(tree)).toEqual(['npm test']);
+    expect(streamingMarkdownTree(text)).toBe(tree);
+    for (let delta = 0; delta < STREAMING_TREE_CACHE_ENTRIES; delta += 1) streamingMarkdownTree(`${text}more ${delta}`);
+    expect(streamingMarkdownTree(text)).not.toBe(tree);
+  });
+});
