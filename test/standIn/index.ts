@@ -129,6 +129,8 @@ export { WALLET_VERIFICATION_PATH } from './settings/walletProcedures';
 export {
   buildIntegrationsSeed,
   SEED_CATALOG_GMAIL,
+  SEED_MANAGING_PLUGIN_ENTRY,
+  SEED_MANAGING_PLUGIN_SOURCE,
   SEED_PLUGIN_AUTHORIZATION_URL,
   SEED_PLUGIN_DIGEST,
   SEED_PLUGIN_ENTRY,
@@ -138,6 +140,7 @@ export {
   SEED_PLUGIN_SERVER_ENDPOINTS,
   SEED_PLUGIN_SHA,
   SEED_PLUGIN_SOURCE,
+  withManagingPlugin,
 } from './seeds/integrationsSeed';
 export type { IntegrationsSeed, OAuthBeginReply } from './seeds/integrationsData';
 export { SEED_APPROVALS } from './settings/approvalProcedures';
