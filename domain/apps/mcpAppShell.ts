@@ -77,6 +77,7 @@ const SHELL_SCRIPT = `(function () {
   var indexOf = String.prototype.indexOf;
   var slice = String.prototype.slice;
   var fromCode = String.fromCharCode;
+  function bare() { return Object.create(null); }
   var inert = ${INERT_SHADOW_ROOTS_SOURCE};
   function load(doc) {
     if (!isRecord(doc) || typeof doc.head !== 'string' || typeof doc.body !== 'string') return;

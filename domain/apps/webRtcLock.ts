@@ -12,7 +12,7 @@
 // The document's code runs after the lock and may change any prototype: the lock keeps its own
 // copies of every built-in it calls (methods, getters, the reflective calls) from before that
 // code ran, and builds its lists and options on objects without a prototype, so that nothing the
-// page defines later is looked up.
+// page defines later is looked up (neither a list's methods nor a setter of its indices).
 import { INERT_SHADOW_ROOTS_SOURCE } from './shadowRootMarkup';
 
 const RTC_CONSTRUCTORS = [
@@ -36,14 +36,16 @@ const RTC_CONSTRUCTORS = [
 
 export const WEBRTC_LOCK_SCRIPT = `(function(){
 var self=document.currentScript;if(self&&self.parentNode){self.parentNode.removeChild(self);}
-var W=window;var apply=Reflect.apply;var define=Object.defineProperty;var describe=Object.getOwnPropertyDescriptor;var create=Object.create;var setPrototype=Object.setPrototypeOf;
+var W=window;var apply=Reflect.apply;var define=Object.defineProperty;var describe=Object.getOwnPropertyDescriptor;var create=Object.create;
 var codeAt=String.prototype.charCodeAt;var indexOf=String.prototype.indexOf;var slice=String.prototype.slice;var fromCode=String.fromCharCode;var toText=String;
 var RTC=${JSON.stringify(RTC_CONSTRUCTORS)};
 function strip(target){for(var i=0;i<RTC.length;i+=1){try{define(target,RTC[i],{value:undefined,writable:false,configurable:false});}catch(error){try{delete target[RTC[i]];}catch(ignored){}}}}
 strip(W);
 function proto(name){var type=W[name];return typeof type==="function"&&type.prototype?type.prototype:null;}
 function getter(target,name){var held=target&&describe(target,name);return held&&held.get?held.get:null;}
-function list(){var out=[];setPrototype(out,null);return out;}
+function bare(){return create(null);}
+function list(){var out=bare();out.length=0;return out;}
+function add(target,value){target[target.length]=value;target.length+=1;}
 var NODE=proto("Node");var ELEMENT=proto("Element");var DOCUMENT=proto("Document");var FRAGMENT=proto("DocumentFragment");var SHADOW=proto("ShadowRoot");
 var NODE_LIST=proto("NodeList");var RECORD=proto("MutationRecord");var WATCHER=proto("MutationObserver");
 if(!NODE||!ELEMENT||!DOCUMENT||!FRAGMENT||!NODE_LIST){return;}
@@ -64,8 +66,8 @@ if(type===1&&shadowOf){var open=apply(shadowOf,node,[]);if(open){sweep(open);wat
 function sweepAll(nodes){for(var i=0;i<nodes.length;i+=1){sweep(nodes[i]);}}
 // What a call will put into the tree: a fragment's children leave it as they go in.
 function parts(values){var out=list();for(var i=0;i<values.length;i+=1){var value=values[i];if(!value||typeof value!=="object"){continue;}var type;try{type=apply(typeOf,value,[]);}catch(error){continue;}
-if(type===11){var kids=apply(childrenOf,value,[]);var count=apply(lengthOf,kids,[]);for(var k=0;k<count;k+=1){out[out.length]=kids[k];}}else{out[out.length]=value;}}return out;}
-function one(value){var out=list();out[0]=value;return out;}
+if(type===11){var kids=apply(childrenOf,value,[]);var count=apply(lengthOf,kids,[]);for(var k=0;k<count;k+=1){add(out,kids[k]);}}else{add(out,value);}}return out;}
+function one(value){var out=list();add(out,value);return out;}
 function first(self,args){return parts(one(args[0]));}
 function second(self,args){return parts(one(args[1]));}
 function all(self,args){return parts(args);}
@@ -86,7 +88,7 @@ wrapSetter(ELEMENT,"innerHTML",itself);wrapSetter(ELEMENT,"outerHTML",around);wr
 wrap(DOCUMENT,"execCommand",whole);
 var RANGE=proto("Range");wrap(RANGE,"insertNode",first);wrap(RANGE,"surroundContents",first);
 // Markup parsed from script goes through the lock's own reading: no declarative shadow roots.
-function reread(args){var out=list();out[0]=inert(toText(args[0]),true);for(var i=1;i<args.length;i+=1){out[i]=args[i];}return out;}
+function reread(args){var out=list();add(out,inert(toText(args[0])));for(var i=1;i<args.length;i+=1){add(out,args[i]);}return out;}
 function reparse(target,name,pick){var original=target&&target[name];if(typeof original!=="function"){return;}
 method(target,name,function(){var result=apply(original,this,reread(arguments));sweepAll(pick(this));return result;});}
 reparse(ELEMENT,"setHTMLUnsafe",itself);reparse(ELEMENT,"setHTML",itself);reparse(SHADOW,"setHTMLUnsafe",itself);reparse(SHADOW,"setHTML",itself);

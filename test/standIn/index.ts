@@ -108,6 +108,9 @@ export {
   MEDIA_REPORT_IDS,
   MEDIA_SVG_ID,
   MEDIA_APP_ID,
+  editorHtmlArtifact,
+  withEditorApps,
+  type EditorApp,
 } from './seeds/mediaSeed';
 export { startStandIn, type StandInServer, type StandInServerOptions } from './core/server';
 export {
