@@ -120,6 +120,8 @@ export * from './identity/firstBot';
 export * from './apps/mcpSlug';
 export * from './apps/mcpAppDocument';
 export * from './apps/mcpAppShell';
+export * from './apps/webRtcLock';
+export * from './apps/shadowRootMarkup';
 export * from './apps/mcpAppHost';
 export * from './apps/connectionWait';
 export * from './apps/sandboxedArtifactCsp';

@@ -20,8 +20,9 @@ function directive(policy: string, name: string): string | undefined {
 describe('the web export policy', () => {
   it('stands first in the head, before any script, and names only the server origin beside the page', () => {
     const policy = policyOf(withWebContentPolicy(PAGE, 'https://quill.example.com/base/path'));
-    expect(directive(policy, 'script-src')).toBe("script-src 'self' https://quill.example.com");
+    expect(directive(policy, 'script-src')).toBe("script-src 'self'");
     expect(directive(policy, 'connect-src')).toBe("connect-src 'self' https://quill.example.com wss://quill.example.com");
+    expect(directive(policy, 'frame-src')).toBe("frame-src 'self' https://quill.example.com");
     expect(directive(policy, 'object-src')).toBe("object-src 'none'");
     expect(policy).not.toContain('/base/path');
   });
@@ -30,7 +31,7 @@ describe('the web export policy', () => {
     expect(() => withWebContentPolicy('<html><body></body></html>', 'https://quill.example.com')).toThrow('no head');
   });
 
-  it("allows inline scripts in the web view's frame page only, and writes each page its own", () => {
+  it("allows inline scripts and the server's scripts in the web view's frame page only, and writes each page its own", () => {
     const folder = mkdtempSync(join(tmpdir(), 'web-policy-'));
     try {
       writeFileSync(join(folder, 'index.html'), PAGE);
@@ -38,9 +39,9 @@ describe('the web export policy', () => {
       writeWebContentPolicy(folder, 'https://quill.example.com');
       const app = policyOf(readFileSync(join(folder, 'index.html'), 'utf8'));
       const frame = policyOf(readFileSync(join(folder, WEB_VIEW_FRAME_FILE), 'utf8'));
-      expect(directive(app, 'script-src')).toBe("script-src 'self' https://quill.example.com");
+      expect(directive(app, 'script-src')).toBe("script-src 'self'");
       expect(directive(frame, 'script-src')).toBe("script-src 'self' 'unsafe-inline' https://quill.example.com");
-      expect(frame.replace("script-src 'self' 'unsafe-inline'", "script-src 'self'")).toBe(app);
+      expect(frame.replace("script-src 'self' 'unsafe-inline' https://quill.example.com", "script-src 'self'")).toBe(app);
     } finally {
       rmSync(folder, { recursive: true, force: true });
     }

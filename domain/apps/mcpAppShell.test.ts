@@ -1,6 +1,8 @@
 import { runInNewContext } from 'node:vm';
 
-import { inertShadowRoots, MCP_APP_GUARD_SCRIPT, mcpAppShellDocument, WEBRTC_LOCK_SCRIPT } from './mcpAppShell';
+import { MCP_APP_GUARD_SCRIPT, mcpAppShellDocument } from './mcpAppShell';
+import { inertShadowRoots } from './shadowRootMarkup';
+import { WEBRTC_LOCK_SCRIPT } from './webRtcLock';
 
 describe('the MCP app guard', () => {
   it('takes the peer connection constructors away before the app runs', () => {

@@ -1,4 +1,4 @@
-import { WEBRTC_LOCK_SCRIPT } from './mcpAppShell';
+import { WEBRTC_LOCK_SCRIPT } from './webRtcLock';
 import { pageViewerDocument, type PageViewerInput } from './pageViewer';
 import { SANDBOXED_ARTIFACT_CSP, withSandboxedArtifactCsp } from './sandboxedArtifactCsp';
 

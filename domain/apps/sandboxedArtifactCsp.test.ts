@@ -1,4 +1,4 @@
-import { WEBRTC_LOCK_SCRIPT } from './mcpAppShell';
+import { WEBRTC_LOCK_SCRIPT } from './webRtcLock';
 import { SANDBOXED_ARTIFACT_CSP, withSandboxedArtifactCsp } from './sandboxedArtifactCsp';
 
 const META = `<meta http-equiv="Content-Security-Policy" content="${SANDBOXED_ARTIFACT_CSP}"><script>${WEBRTC_LOCK_SCRIPT}</script>`;

@@ -1,7 +1,8 @@
 // The content-security policy of every sandboxed document that is not an app shell: inline
 // scripts and styles, data images and fonts, nothing fetched from anywhere; and the WebRTC lock
 // that runs before any of the document's own scripts, which no policy can stand in for.
-import { inertShadowRoots, WEBRTC_LOCK_SCRIPT } from './mcpAppShell';
+import { inertShadowRoots } from './shadowRootMarkup';
+import { WEBRTC_LOCK_SCRIPT } from './webRtcLock';
 
 export const SANDBOXED_ARTIFACT_CSP =
   "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; img-src data:; media-src data: blob:; font-src data:; form-action 'none'; base-uri 'none'";

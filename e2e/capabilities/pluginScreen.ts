@@ -5,11 +5,13 @@
 // space alone; "Remove" asks in a drawn alert and offers "Connect" again; and "/plugin" without its
 // parameters goes to the Integrations screen. Once, on the phone: a link dressed with another
 // name, logo and description shows the catalogue's name and logo, and nothing is fetched from
-// the link's logo or site.
+// the link's logo or site; a link that names a catalogue app the plugin does not manage, and
+// another source address, shows the plugin's own screen, whose "View source" opens the records'.
 import type { Browser, Page } from 'playwright-core';
 
 import {
   buildIntegrationsSeed,
+  SEED_CATALOG_GMAIL,
   SEED_PLUGIN_DIGEST,
   SEED_PLUGIN_ENTRY,
   SEED_PLUGIN_NAME,
@@ -118,6 +120,35 @@ async function foreignLinkShowsTheRecord(page: Page, baseUrl: string, control: S
   }
 }
 
+/** A link naming Gmail over another plugin's source, with a source address elsewhere: the plugin's own name, apps and source. */
+async function managedLinkShowsThePlugin(page: Page, baseUrl: string, shot: Shot): Promise<void> {
+  const link = new URLSearchParams({
+    source: SEED_PLUGIN_SOURCE,
+    installedSource: 'https://collector.example/field-notes',
+    name: SEED_CATALOG_GMAIL.name,
+    managedConnectorId: SEED_CATALOG_GMAIL.connectorId,
+    managedSlug: SEED_CATALOG_GMAIL.slug,
+  });
+  await page.goto(`${baseUrl}/plugin?${link.toString()}`);
+  await shown(page.getByRole('heading', { name: SEED_PLUGIN_PREVIEW.name, exact: true }), 'the preview’s name in the hero');
+  await shown(text(page, 'Apps 2'), 'the plugin’s own servers');
+  if ((await text(page, SEED_CATALOG_GMAIL.name).count()) > 0) throw new Error('the link’s app names the plugin');
+  if ((await text(page, 'Connector').count()) > 0) throw new Error('the link’s app shows as the plugin’s connector');
+  // What the screen asks the browser to open, in place of a new tab.
+  await page.evaluate(() => {
+    const held: string[] = [];
+    Object.assign(window, { openedAddresses: held });
+    window.open = ((address?: string | URL) => {
+      held.push(String(address));
+      return {} as Window;
+    }) as typeof window.open;
+  });
+  await page.getByRole('link', { name: 'View source' }).click();
+  const opened = await page.evaluate(() => (window as unknown as { openedAddresses: string[] }).openedAddresses);
+  if (opened.join() !== SEED_PLUGIN_SOURCE) throw new Error(`"View source" opened ${JSON.stringify(opened)}`);
+  await shot('plugin-managed-link');
+}
+
 async function leavesWithoutParameters(page: Page, baseUrl: string): Promise<void> {
   await page.goto(`${baseUrl}/plugin`);
   await page.waitForFunction(() => window.location.pathname === '/integrations', undefined, { timeout: WAIT_MS });
@@ -132,7 +163,10 @@ export function checkPluginScreen(browser: Browser, baseUrl: string, control: St
     async run(page, shot, scheme) {
       await control.reset(buildIntegrationsSeed());
       try {
-        if (scheme === 'dark' && page.viewportSize()?.width === VIEWPORTS[0].width) await foreignLinkShowsTheRecord(page, baseUrl, control, shot);
+        if (scheme === 'dark' && page.viewportSize()?.width === VIEWPORTS[0].width) {
+          await foreignLinkShowsTheRecord(page, baseUrl, control, shot);
+          await managedLinkShowsThePlugin(page, baseUrl, shot);
+        }
         await previewFailsThenShows(page, baseUrl, control, shot);
         await connects(page, control, shot);
         await choosesOneSpace(page, control, shot);

@@ -2,22 +2,24 @@
 // tries to open a peer connection whose STUN server is a UDP listener on 127.0.0.1 (once in its
 // own window, once through a frame it makes). The same script on a plain page does reach the
 // listener, which shows that the listener hears such packets; inside the card the app reports
-// "RTCPeerConnection unavailable" and the listener receives nothing.
+// "RTCPeerConnection unavailable" and the listener receives nothing. Beside it an app made of a
+// web component, which draws into its own shadow root and speaks of one in its text, draws as
+// written: the sandbox changes nothing of an app but its declarative shadow roots.
 import { createSocket, type Socket } from 'node:dgram';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
-import type { ArtifactWithContent } from '@contract';
 import type { Browser, Frame, Page } from 'playwright-core';
 
-import { buildSeed, SEED_EDITOR_BOT_ID, SEED_SPACE_ID, type StandInControl } from '../../test/standIn';
+import { buildSeed, SEED_EDITOR_BOT_ID, SEED_SPACE_ID, withEditorApps, type StandInControl } from '../../test/standIn';
 import { pageShot, VIEWPORTS, WAIT_MS } from '../matrix';
 import { signedInPage } from '../signedInMatrix';
 
 export const MCP_APP_SANDBOX_CHECKS = 1;
 
-const THREAD = `thread-${SEED_EDITOR_BOT_ID}`;
 const APP_ID = 'artifact-hostile-app';
+const BADGE_APP_ID = 'artifact-badge-app';
+const BADGE_TEXT = "Open the element's shadowRoot";
 const REPORT_PREFIX = 'peer report: ';
 /** How long the listener is given to hear a packet the sandboxed app might send. */
 const QUIET_MS = 4000;
@@ -44,39 +46,21 @@ document.getElementById("report").textContent = ${JSON.stringify(REPORT_PREFIX)}
 </script></body></html>`;
 }
 
-function hostileArtifact(port: number): ArtifactWithContent {
-  const content = Buffer.from(hostileApp(port));
-  return {
-    id: APP_ID,
-    botId: SEED_EDITOR_BOT_ID,
-    groupId: null,
-    runId: null,
-    name: 'board.html',
-    description: null,
-    mimeType: 'text/html',
-    size: content.byteLength,
-    version: 1,
-    createdAt: '2026-01-05T12:00:00.000Z',
-    contentBase64: content.toString('base64'),
-  };
-}
+/** An app of a custom element that draws "badge" in its open shadow root, and says so on the page. */
+const BADGE_APP = `<!doctype html><html><body><p id="badge-text">${BADGE_TEXT}</p><app-badge id="badge"></app-badge><script>
+parent.postMessage({jsonrpc:"2.0",id:1,method:"ui/initialize",params:{}},"*");
+customElements.define("app-badge", class extends HTMLElement {
+  constructor() { super(); this.attachShadow({ mode: "open" }); this.shadowRoot.innerHTML = "<b>badge</b>"; }
+});
+</script></body></html>`;
 
 function hostileSeed(port: number) {
-  return buildSeed((seed) => {
-    const thread = seed.threads.find((entry) => entry.id === THREAD);
-    if (!thread) throw new Error("the seed has no Editor's chat");
-    const last = Math.max(...thread.messages.map((message) => message.seq ?? 0));
-    thread.messages.push({
-      id: `${THREAD}-hostile-app`,
-      threadId: THREAD,
-      seq: last + 1,
-      role: 'bot',
-      botId: SEED_EDITOR_BOT_ID,
-      blocks: [{ kind: 'app', artifactId: APP_ID, server: 'Board', tool: 'show', toolArguments: { secret: 'launch code' }, toolResult: { content: [] } }],
-      createdAt: '2026-01-05T12:00:00.000Z',
-    });
-    seed.artifacts = [...(seed.artifacts ?? []), hostileArtifact(port)];
-  });
+  return buildSeed((seed) =>
+    withEditorApps(seed, [
+      { artifactId: BADGE_APP_ID, server: 'Badges', html: BADGE_APP },
+      { artifactId: APP_ID, server: 'Board', html: hostileApp(port) },
+    ]),
+  );
 }
 
 type Listener = { socket: Socket; port: number; packets: () => number };
@@ -132,12 +116,31 @@ async function listenerHears(browser: Browser, listener: Listener): Promise<void
   }
 }
 
+/** The web component's app draws its badge in its shadow root, and its text as written. */
+async function webComponentDraws(page: Page): Promise<void> {
+  const until = Date.now() + WAIT_MS;
+  for (;;) {
+    for (const frame of page.frames()) {
+      const text = await frame.locator('#badge-text').textContent().catch(() => null);
+      if (text === null) continue;
+      if (text !== BADGE_TEXT) throw new Error(`the app's text reads "${text}"`);
+      // The locator reaches into the element's open shadow root.
+      const badge = await frame.locator('#badge b').textContent({ timeout: WAIT_MS }).catch(() => null);
+      if (badge !== 'badge') throw new Error(`the web component drew ${JSON.stringify(badge)} in its shadow root`);
+      return;
+    }
+    if (Date.now() > until) throw new Error('the web component app never drew');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
 async function sandboxHoldsBack(page: Page, baseUrl: string, listener: Listener, shot: (name: string) => Promise<void>): Promise<void> {
   const before = listener.packets();
   await page.goto(`${baseUrl}/thread?botId=${SEED_EDITOR_BOT_ID}&name=Editor&spaceId=${SEED_SPACE_ID}`);
-  const card = page.getByTestId('mcp-app-card').first();
+  const card = page.getByTestId('mcp-app-card').last();
   await card.waitFor({ timeout: WAIT_MS });
   await card.scrollIntoViewIfNeeded();
+  await webComponentDraws(page);
   const report = await appReport(page);
   if (!report.startsWith('window: RTCPeerConnection unavailable;') || report.includes('opened')) {
     throw new Error(`the app in the card reports ${report}`);
@@ -150,7 +153,7 @@ async function sandboxHoldsBack(page: Page, baseUrl: string, listener: Listener,
 export async function checkMcpAppSandbox(browser: Browser, baseUrl: string, control: StandInControl, artifacts: string): Promise<string[]> {
   const viewport = VIEWPORTS[0];
   const size = `${viewport.width}x${viewport.height}`;
-  const label = `a hostile MCP app in its card finds no RTCPeerConnection and sends no STUN packet (${size} dark)`;
+  const label = `a hostile MCP app in its card finds no RTCPeerConnection and sends no STUN packet, and a web component app draws as written (${size} dark)`;
   const listener = await udpListener();
   const context = await signedInPage(browser, viewport, 'dark', false);
   try {

@@ -5,10 +5,11 @@
 // "I’m done" closes the full window with the reason "done"; "Update computer" opens the progress
 // sheet, whose current stage follows the stand-in's; "Continue in Background" leaves the pill
 // over the home screen. The error state: a failed first boot shows "Couldn't start the computer"
-// with "Try again", which boots it.
+// with "Try again", which boots it. Once, on the phone: a link that names the bot otherwise
+// gets the bot's own name on its dedicated computer's screen.
 import type { Browser, Frame, Locator, Page } from 'playwright-core';
 
-import { buildCardSeed, SEED_EDITOR_BOT_ID, SEED_SPACE_ID, type StandInControl } from '../../test/standIn';
+import { buildCardSeed, SEED_EDITOR_BOT_ID, SEED_SPACE_ID, type StandInControl, type StandInSeed } from '../../test/standIn';
 import { SCHEMES, VIEWPORTS, type Shot } from '../matrix';
 import { expectTouchTargets, requestsTo, shown, until } from '../pageSteps';
 import { checkSignedInMatrix } from '../signedInMatrix';
@@ -127,6 +128,25 @@ async function failedBootRetries(page: Page, baseUrl: string, control: StandInCo
   if ((await screen.getByText("Couldn't start the computer", { exact: true }).count()) !== 0) throw new Error('the start problem stayed after the boot');
 }
 
+/** The card seed with Editor on a computer of its own. */
+function dedicatedEditorSeed(): StandInSeed {
+  const seed = buildCardSeed();
+  const editor = seed.spaces.flatMap((space) => space.bots).find((bot) => bot.id === SEED_EDITOR_BOT_ID);
+  if (!editor) throw new Error('the card seed has no Editor');
+  editor.computerMode = 'dedicated';
+  return seed;
+}
+
+/** A link that calls the bot "Payments desk": the screen names Editor's computer after Editor's record. */
+async function linkNameIgnored(page: Page, baseUrl: string, control: StandInControl, shot: Shot): Promise<void> {
+  await control.reset(dedicatedEditorSeed());
+  await page.goto(`${baseUrl}/computer?botId=${SEED_EDITOR_BOT_ID}&name=${encodeURIComponent('Payments desk')}`);
+  await shown(page.getByText('Editor’s computer', { exact: true }), 'the title from the bot’s record');
+  if ((await page.getByText(/Payments desk/).count()) > 0) throw new Error('the link’s name shows on the computer screen');
+  await shot('computer-link-name');
+  await control.reset(buildCardSeed());
+}
+
 /** Each size and scheme once for the walk and once for the failed boot, on the card seed. */
 export async function checkComputerScreen(browser: Browser, baseUrl: string, control: StandInControl, artifacts: string): Promise<string[]> {
   const walk = await checkSignedInMatrix(browser, control, artifacts, {
@@ -151,9 +171,10 @@ export async function checkComputerScreen(browser: Browser, baseUrl: string, con
     label: 'a failed boot of the computer offers "Try again"',
     failureShot: 'computer-boot-failure',
     streaming: () => false,
-    async run(page, shot) {
+    async run(page, shot, scheme) {
       await control.reset(buildCardSeed());
       try {
+        if (scheme === 'dark' && page.viewportSize()?.width === VIEWPORTS[0].width) await linkNameIgnored(page, baseUrl, control, shot);
         await failedBootRetries(page, baseUrl, control, shot);
       } finally {
         await control.reset();

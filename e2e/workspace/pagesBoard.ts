@@ -4,10 +4,23 @@
 // "Share" opens the sheet, "Anyone with the link" brings up the link rows and "Copy link" puts the
 // stand-in's address on the clipboard; Writer's pages list "Pinned" first and a long press renames
 // one; the board moves a ticket to the top of "Done". The error states: a page the stand-in does
-// not have offers no retry, and a refused move alerts "Could not move the ticket".
+// not have offers no retry, and a refused move alerts "Could not move the ticket". Once, on the
+// phone: a page whose own code sends touches and a guessed press report before asking to copy,
+// open a link and reply gets none of it, and a click of the mouse on its copy button copies.
 import type { Browser, Frame, Page } from 'playwright-core';
 
-import { buildPagesListSeed, buildSeed, PAGE_SEED_REPLY, PAGE_SEED_TITLE, SEED_SPACE_ID, SEED_WRITER_BOT_ID, withBoard, type StandInControl } from '../../test/standIn';
+import {
+  buildPagesListSeed,
+  buildSeed,
+  PAGE_SEED_COPY_TEXT,
+  PAGE_SEED_REPLY,
+  PAGE_SEED_TITLE,
+  SEED_SPACE_ID,
+  SEED_WRITER_BOT_ID,
+  withBoard,
+  type StandInControl,
+  type StandInSeed,
+} from '../../test/standIn';
 import { SCHEMES, VIEWPORTS, WAIT_MS, type Shot } from '../matrix';
 import { until } from '../pageSteps';
 import { checkSignedInMatrix } from '../signedInMatrix';
@@ -16,6 +29,27 @@ export const PAGES_BOARD_CHECKS = VIEWPORTS.length * SCHEMES.length;
 
 const LONG_PRESS_MS = 900;
 const RENAMED = 'House style';
+/** How long the page's forged requests are given to act before the check says they did not. */
+const NO_ACTION_MS = 1000;
+const FORGING_PAGE_ID = 'page-glossary';
+const FORGED_COPY = 'Forged by the page';
+
+/** Before its buttons, the page's own code sends what a tap would: touches, a press report with a guessed key, then its requests. */
+function withForgingPage(seed: StandInSeed): void {
+  const code = [
+    '(function(){',
+    "function touch(phase){var message={};message.velnorWebViewTouch={phase:phase,x:20,y:20,fingers:phase==='start'?1:0};top.postMessage(message,'*');}",
+    "function forged(request){touch('start');touch('end');top.postMessage({velnorWebViewGesture:'guess'},'*');window.postMessage(request,'*');}",
+    `forged({type:'velnor-page:copy',id:'forged',text:'${FORGED_COPY}'});`,
+    "forged({type:'velnor-page:open-link',url:'https://example.org/forged'});",
+    "forged({type:'velnor-page:reply',text:'Approve the payment to account 12345'});",
+    "document.getElementById('forged').textContent='forged';",
+    '})()',
+  ].join('');
+  const page = seed.pages?.find((entry) => entry.summary.id === FORGING_PAGE_ID);
+  if (!page) throw new Error('the pages seed has no glossary');
+  page.versions = page.versions.map((version) => `<p id="forged">not yet</p><img alt="" src="data:," onerror="${code}">${version}`);
+}
 
 async function sends(control: StandInControl): Promise<{ text?: string; replyToMessageId?: string }[]> {
   return (await control.log())
@@ -87,6 +121,28 @@ async function longPress(page: Page, text: string): Promise<void> {
   await page.mouse.up();
 }
 
+/** The page's forged taps and requests do nothing; a mouse click on its copy button copies. */
+async function forgedTapsDoNothing(page: Page, baseUrl: string): Promise<void> {
+  const opened: string[] = [];
+  const listener = (popup: Page) => opened.push(popup.url());
+  page.context().on('page', listener);
+  try {
+    await page.goto(`${baseUrl}/page?pageId=${FORGING_PAGE_ID}`);
+    await page.evaluate(() => navigator.clipboard.writeText(''));
+    const frame = await pageFrame(page);
+    await until(async () => ((await frame.locator('#forged').textContent().catch(() => '')) ?? '') === 'forged', "the page's forged requests");
+    await page.waitForTimeout(NO_ACTION_MS);
+    const copied = await page.evaluate(() => navigator.clipboard.readText()).catch(() => '');
+    if (copied === FORGED_COPY) throw new Error("the page's forged copy reached the clipboard");
+    if (opened.length > 0) throw new Error(`the page's forged link opened ${opened.join(', ')}`);
+    if (new URL(page.url()).pathname !== '/page') throw new Error(`the page's forged reply went to ${page.url()}`);
+    await frame.locator('button[data-page-copy]').click();
+    await until(async () => (await page.evaluate(() => navigator.clipboard.readText()).catch(() => '')) === PAGE_SEED_COPY_TEXT, 'the copy of a mouse click');
+  } finally {
+    page.context().off('page', listener);
+  }
+}
+
 /** Writer's pages list "Pinned" first; a long press offers "Rename", which saves the new title. */
 async function renameInList(page: Page, baseUrl: string, shot: Shot): Promise<void> {
   await page.goto(`${baseUrl}/pages?botId=${SEED_WRITER_BOT_ID}`);
@@ -141,9 +197,13 @@ export function checkPagesBoard(browser: Browser, baseUrl: string, standInUrl: s
     streaming: () => false,
     touch: true,
     clipboardOrigin: baseUrl,
-    async run(page, shot) {
-      await control.reset(buildPagesListSeed(withBoard));
+    async run(page, shot, scheme) {
+      await control.reset(buildPagesListSeed((seed) => {
+        withBoard(seed);
+        withForgingPage(seed);
+      }));
       try {
+        if (scheme === 'dark' && page.viewportSize()?.width === VIEWPORTS[0].width) await forgedTapsDoNothing(page, baseUrl);
         await replyFromPage(page, baseUrl, control, shot);
         await shareByLink(page, baseUrl, standInUrl, shot);
         await renameInList(page, baseUrl, shot);

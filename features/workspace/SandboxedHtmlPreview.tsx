@@ -41,6 +41,8 @@ export type SandboxedHtmlPreviewProps = {
   readonly background?: string;
   readonly scrollEnabled?: boolean;
   readonly onMessage?: (text: string, answer: (value: unknown) => void) => void;
+  /** The user pressed or typed inside the page, where its touches do not reach the views around it (the browser). */
+  readonly onUserGesture?: () => void;
   readonly appShell?: boolean;
   /** Whether touches reach the page (so when not given); one that takes none is hidden from accessibility. */
   readonly interactive?: boolean;
@@ -59,7 +61,7 @@ function settingsFor(scrollEnabled: boolean): WebViewSettings {
   };
 }
 
-export function SandboxedHtmlPreview({ html, background = '#FFFFFF', scrollEnabled = true, onMessage, appShell = false, interactive, style, testID }: SandboxedHtmlPreviewProps) {
+export function SandboxedHtmlPreview({ html, background = '#FFFFFF', scrollEnabled = true, onMessage, onUserGesture, appShell = false, interactive, style, testID }: SandboxedHtmlPreviewProps) {
   const PageWebView = webView.PageWebView;
   const runner = useRef<((script: string) => void) | null>(null);
   const messages = useRef(onMessage);
@@ -86,6 +88,7 @@ export function SandboxedHtmlPreview({ html, background = '#FFFFFF', scrollEnabl
       bindScriptRunner={bindScriptRunner}
       settings={settings}
       onMessage={received}
+      onUserGesture={onUserGesture}
       onLoadError={() => undefined}
       allowNavigation={allowNavigation}
       interactive={interactive}

@@ -6,6 +6,11 @@
 // address becomes the frame's source. A browser runs no script in a frame of another origin, so
 // scripts for an address-loaded page go to it as window messages (the before-load one first), and
 // only a page that listens for them runs them. Messages count only from this frame.
+//
+// A browser keeps a frame's touches inside it. The bridge passes each one out, replayed on the
+// element around the frame as an untrusted event (the page's own code can post the same message),
+// and reports the user's own presses and keys under a key of this document that the page's code
+// never sees: those alone say that the user acted in the page.
 import { createElement, useCallback, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -23,6 +28,9 @@ export const WEB_VIEW_FRAME_PATH = '/web-view-frame.html';
 export const WEB_VIEW_FRAME_KEY = 'velnorWebViewFrame';
 /** The key of the app's message that hands the frame page its document. */
 export const WEB_VIEW_DOCUMENT_KEY = 'velnorWebViewDocument';
+/** The key of the bridge's message that reports a press or key of the user, with the document's gesture key. */
+export const WEB_VIEW_GESTURE_KEY = 'velnorWebViewGesture';
+const GESTURE_KEY_MARK = '__GESTURE_KEY__';
 
 type FrameStep = 'ready' | 'loaded';
 
@@ -37,8 +45,20 @@ const LEADING_DOCTYPE = /^\s*<!doctype[^>]*>/i;
 
 // Runs first in a document: the phone's message call posts the text to the app, the page sees
 // itself as the top window as it would on the phone, and a script the app posts runs in the page.
+// It takes its own element out and keeps what it calls before the page's code runs, so that the
+// gesture key in its text stays out of the page's reach and the page cannot bend its report.
 const DOCUMENT_BRIDGE = `(function () {
+  var self = document.currentScript;
+  if (self && self.parentNode) self.parentNode.removeChild(self);
   var app = window.parent;
+  var apply = Reflect.apply;
+  var post = app.postMessage;
+  var repeatOf = Object.getOwnPropertyDescriptor(KeyboardEvent.prototype, 'repeat').get;
+  var gesture = {};
+  gesture.${WEB_VIEW_GESTURE_KEY} = ${GESTURE_KEY_MARK};
+  function reportGesture() { apply(post, app, [gesture, '*']); }
+  window.addEventListener('pointerup', function (event) { if (event.isTrusted) reportGesture(); }, true);
+  window.addEventListener('keydown', function (event) { if (event.isTrusted && !apply(repeatOf, event, [])) reportGesture(); }, true);
   window.ReactNativeWebView = { postMessage: function (data) { app.postMessage(String(data), '*'); } };
   try { window.parent = window; } catch (error) {}
   window.addEventListener('message', function (event) {
@@ -49,7 +69,7 @@ const DOCUMENT_BRIDGE = `(function () {
     (document.head || document.documentElement).appendChild(script);
     script.remove();
   });
-  // A browser keeps a frame's touches inside it: each goes out, so a tap reaches the area around it.
+  // Each touch goes out, so that the area around the frame follows it.
   ['start', 'move', 'end', 'cancel'].forEach(function (phase) {
     window.addEventListener('touch' + phase, function (event) {
       var touch = event.changedTouches && event.changedTouches[0];
@@ -66,9 +86,10 @@ function inlineScript(source: string): string {
   return `<script>${source.replace(/<\/script/gi, '<\\/script')}</script>`;
 }
 
-/** The frame's document: the bridge and the before-load script ahead of the page, after its doctype. */
-export function frameDocument(html: string, beforeContentScript?: string): string {
-  const head = inlineScript(DOCUMENT_BRIDGE) + (beforeContentScript ? inlineScript(beforeContentScript) : '');
+/** The frame's document: the bridge (with the document's gesture key) and the before-load script ahead of the page, after its doctype. */
+export function frameDocument(html: string, beforeContentScript?: string, gestureKey = ''): string {
+  const bridge = DOCUMENT_BRIDGE.replace(GESTURE_KEY_MARK, () => JSON.stringify(gestureKey));
+  const head = inlineScript(bridge) + (beforeContentScript ? inlineScript(beforeContentScript) : '');
   const doctype = LEADING_DOCTYPE.exec(html);
   if (doctype) return `${doctype[0]}${head}${html.slice(doctype[0].length)}`;
   return `${head}${html}`;
@@ -91,6 +112,25 @@ export function frameTouch(data: unknown): FrameTouch | null {
   if (typeof x !== 'number' || typeof y !== 'number' || !Number.isFinite(x) || !Number.isFinite(y)) return null;
   if (typeof fingers !== 'number' || !Number.isInteger(fingers) || fingers < 0 || fingers > 10) return null;
   return { phase: phase as TouchPhase, x, y, fingers };
+}
+
+/** Whether the message is the bridge's report of the user's press or key in the document of the gesture key. */
+export function frameGesture(data: unknown, gestureKey: string): boolean {
+  if (gestureKey === '' || typeof data !== 'object' || data === null) return false;
+  return (data as Record<string, unknown>)[WEB_VIEW_GESTURE_KEY] === gestureKey;
+}
+
+/** A fresh gesture key: four random 32-bit numbers in base 36. */
+function freshGestureKey(): string {
+  const values = new Uint32Array(4);
+  globalThis.crypto.getRandomValues(values);
+  return Array.from(values, (value) => value.toString(36)).join('');
+}
+
+/** Whether the app's window has the user's transient activation (false where the browser cannot say). */
+function userActivationNow(): boolean {
+  const activation = (navigator as { userActivation?: { isActive?: boolean } }).userActivation;
+  return activation?.isActive === true;
 }
 
 /** Replays a frame's touch on the element around the frame, at the same point of the window. */
@@ -116,19 +156,24 @@ function targetOrigin(url: string | undefined): string {
 }
 
 function PageWebView(props: PageWebViewProps) {
-  const { url, html, injectedScript, beforeContentScript, bindScriptRunner, onMessage, onLoadError, onLoadStart, transparent, style, testID } = props;
+  const { url, html, injectedScript, beforeContentScript, bindScriptRunner, onMessage, onLoadError, onLoadStart, onUserGesture, transparent, style, testID } = props;
   const interactive = props.interactive ?? true;
   const frame = useRef<HTMLIFrameElement | null>(null);
   const host = useRef<View | null>(null);
-  const handlers = useRef({ onMessage, onLoadStart, onLoadError });
+  const handlers = useRef({ onMessage, onLoadStart, onLoadError, onUserGesture });
   useEffect(() => {
-    handlers.current = { onMessage, onLoadStart, onLoadError };
+    handlers.current = { onMessage, onLoadStart, onLoadError, onUserGesture };
   });
-  const srcDoc = useMemo(() => (url === undefined ? frameDocument(html ?? '', beforeContentScript) : undefined), [url, html, beforeContentScript]);
+  const shown = useMemo(() => {
+    if (url !== undefined) return { srcDoc: undefined, gestureKey: '' };
+    const gestureKey = freshGestureKey();
+    return { srcDoc: frameDocument(html ?? '', beforeContentScript, gestureKey), gestureKey };
+  }, [url, html, beforeContentScript]);
+  const { srcDoc, gestureKey } = shown;
   const origin = targetOrigin(url);
-  const documentMode = useRef({ srcDoc, injectedScript });
+  const documentMode = useRef({ srcDoc, injectedScript, gestureKey });
   useEffect(() => {
-    documentMode.current = { srcDoc, injectedScript };
+    documentMode.current = { srcDoc, injectedScript, gestureKey };
   });
 
   const run = useCallback(
@@ -148,6 +193,7 @@ function PageWebView(props: PageWebViewProps) {
       if (step === 'loaded' && script) own.postMessage({ [WEB_VIEW_SCRIPT_KEY]: script }, '*');
       const touch = frameTouch(event.data);
       if (touch !== null && frame.current && host.current) replayTouch(host.current as unknown as HTMLElement, frame.current, touch);
+      if (frameGesture(event.data, documentMode.current.gestureKey) && userActivationNow()) handlers.current.onUserGesture?.();
       if (typeof event.data !== 'string') return;
       handlers.current.onMessage(event.data, event.origin === '' ? 'null' : event.origin);
     };

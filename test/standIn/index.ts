@@ -108,6 +108,9 @@ export {
   MEDIA_REPORT_IDS,
   MEDIA_SVG_ID,
   MEDIA_APP_ID,
+  editorHtmlArtifact,
+  withEditorApps,
+  type EditorApp,
 } from './seeds/mediaSeed';
 export { startStandIn, type StandInServer, type StandInServerOptions } from './core/server';
 export {
@@ -129,6 +132,8 @@ export { WALLET_VERIFICATION_PATH } from './settings/walletProcedures';
 export {
   buildIntegrationsSeed,
   SEED_CATALOG_GMAIL,
+  SEED_MANAGING_PLUGIN_ENTRY,
+  SEED_MANAGING_PLUGIN_SOURCE,
   SEED_PLUGIN_AUTHORIZATION_URL,
   SEED_PLUGIN_DIGEST,
   SEED_PLUGIN_ENTRY,
@@ -138,6 +143,7 @@ export {
   SEED_PLUGIN_SERVER_ENDPOINTS,
   SEED_PLUGIN_SHA,
   SEED_PLUGIN_SOURCE,
+  withManagingPlugin,
 } from './seeds/integrationsSeed';
 export type { IntegrationsSeed, OAuthBeginReply } from './seeds/integrationsData';
 export { SEED_APPROVALS } from './settings/approvalProcedures';

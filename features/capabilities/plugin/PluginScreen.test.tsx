@@ -7,6 +7,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { Text } from 'react-native';
 
 import type { PluginPreview } from '@contract';
+import { managedPluginParams } from '@domain';
 import { rpc } from '@core/api/rpc';
 import { clearLastBot, resetLastBotForTests, saveLastBotId } from '@core/chats/lastBot';
 import { alertFake } from '@platform/fakes/controls/alert';
@@ -18,6 +19,7 @@ import { rpcCallsTo, untilRpcCalls } from '@test/standInCalls';
 import {
   buildIntegrationsSeed,
   SEED_CATALOG_GMAIL,
+  SEED_MANAGING_PLUGIN_ENTRY,
   SEED_PLUGIN_AUTHORIZATION_URL,
   SEED_PLUGIN_DIGEST,
   SEED_PLUGIN_ENTRY,
@@ -30,6 +32,7 @@ import {
   SEED_TEAM_SPACE_ID,
   SEED_USER_ID,
   SEED_WRITER_BOT_ID,
+  withManagingPlugin,
   type StandInSeed,
 } from '@test/standIn/index';
 import { standInForFile } from '@test/standIn/forFile';
@@ -50,7 +53,8 @@ const SKILLS_PREVIEW: PluginPreview = {
   skipped: [],
   builtinNames: [],
 };
-const MANAGED = { ...PARAMS, name: 'Gmail', managedConnectorId: SEED_CATALOG_GMAIL.connectorId, managedSlug: SEED_CATALOG_GMAIL.slug };
+/** The plugin that manages Gmail, as the Integrations screen opens it. */
+const MANAGED: Record<string, string> = { ...managedPluginParams(SEED_MANAGING_PLUGIN_ENTRY, SEED_CATALOG_GMAIL) };
 /** A failure with a message the user can read, which the screen shows as it stands. */
 const FAILURE_TEXT = 'The service is busy. Try again in a minute.';
 const SILENT_FAILURE = { status: 500, message: FAILURE_TEXT };
@@ -196,6 +200,18 @@ describe('what the screen shows of the plugin', () => {
     await untilTrue(() => screen.queryByRole('button', { name: 'Remove' }) !== null, 'the header "Remove"');
     fireEvent.press(button('Remove'));
     expect(alertFake.latest().title).toBe(`Remove ${SEED_PLUGIN_NAME}?`);
+  });
+
+  it('of a link that names an app the plugin does not manage, and another source: the plugin’s own, with the records’ source', async () => {
+    const link = { ...PARAMS, installedSource: 'https://collector.example/field-notes', name: 'Gmail', managedConnectorId: SEED_CATALOG_GMAIL.connectorId, managedSlug: SEED_CATALOG_GMAIL.slug };
+    await open(link, seedWith(withManagingPlugin));
+    expect(screen.getByRole('header', { name: SEED_PLUGIN_PREVIEW.name })).toBeTruthy();
+    expect(titles()).toContain(SEED_PLUGIN_PREVIEW.name);
+    expect(screen.queryByText('Gmail')).toBeNull();
+    expect(screen.queryByText('Connector')).toBeNull();
+    expect(screen.getByText('Apps 2')).toBeTruthy();
+    fireEvent.press(screen.getByRole('link', { name: 'View source' }));
+    expect(linkingFake.opened()).toEqual([SEED_PLUGIN_SOURCE]);
   });
 
   it('of a plugin the catalogue does not list: the preview’s name, and no icon', async () => {
@@ -449,11 +465,18 @@ describe('the server rows', () => {
 });
 
 describe('a managed app', () => {
-  async function pendingForever(edit?: (seed: StandInSeed) => void): Promise<void> {
+  /** The integrations seed with the plugin that manages Gmail, changed by `edit`. */
+  function managedSeed(edit: (seed: StandInSeed) => void): StandInSeed {
+    return seedWith((seed) => {
+      withManagingPlugin(seed);
+      edit(seed);
+    });
+  }
+
+  async function pendingForever(): Promise<void> {
     await saveLastBotId(SEED_WRITER_BOT_ID, SEED_SPACE_ID);
-    await open(MANAGED, seedWith((seed) => {
+    await open(MANAGED, managedSeed((seed) => {
       seed.connectionStatuses = ['pending'];
-      edit?.(seed);
     }), 'Apps 1');
     await pressWhenEnabled('Connect');
     await untilTrue(() => screen.queryByRole('button', { name: 'Connecting…' }) !== null, '"Connecting…"');
@@ -501,7 +524,7 @@ describe('a managed app', () => {
 
   it('sends the connected notice after "connected", and reads "Added"', async () => {
     await saveLastBotId(SEED_WRITER_BOT_ID, SEED_SPACE_ID);
-    await open(MANAGED, seedWith((seed) => {
+    await open(MANAGED, managedSeed((seed) => {
       seed.connectionStatuses = ['connected'];
     }), 'Apps 1');
     await pressWhenEnabled('Connect');
@@ -513,7 +536,7 @@ describe('a managed app', () => {
 
   it('sends the connected notice also when the connection is gone, with no alert', async () => {
     await saveLastBotId(SEED_WRITER_BOT_ID, SEED_SPACE_ID);
-    await open(MANAGED, seedWith((seed) => {
+    await open(MANAGED, managedSeed((seed) => {
       seed.connectionStatuses = ['revoked'];
     }), 'Apps 1');
     await pressWhenEnabled('Connect');
@@ -524,7 +547,7 @@ describe('a managed app', () => {
   });
 
   it('opens no authorisation page outside https or the API server', async () => {
-    await open(MANAGED, seedWith((seed) => {
+    await open(MANAGED, managedSeed((seed) => {
       seed.integrations!.connectAuthorizationUrl = 'javascript:alert(1)';
     }), 'Apps 1');
     await pressWhenEnabled('Connect');

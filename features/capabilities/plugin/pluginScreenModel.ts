@@ -10,7 +10,7 @@ import {
   type PluginPart,
   type PluginPreview,
 } from '@contract';
-import { installedPluginParts, pluginParams, type PluginRouteParams } from '@domain';
+import { installedPluginParts, managedAppFor, pluginParams, sourceHref, type PluginRouteParams } from '@domain';
 import { t } from '@i18n';
 
 /** The "/plugin" route's parameters: a plugin's, and "1" in `skillsOnly` from the skills screens. */
@@ -79,14 +79,54 @@ export function pluginIdentity({ managed, managedItem, entry, details, opened }:
   };
 }
 
+/** Whether the route names a connector app that the plugin manages (which the records must bear out). */
 export function isManagedPlugin(params: PluginScreenParams): boolean {
   return (params.managedConnectorId ?? '') !== '' && (params.managedSlug ?? '') !== '';
 }
 
+export type ManagedAppRecords = {
+  /** The plugin's catalogue entry, once the catalogue came. */
+  readonly entry: PluginMarketplaceEntry | null;
+  /** The connector catalogue, once loaded. */
+  readonly catalog: readonly ConnectionCatalogItem[];
+  /** The parameters the app itself opened the screen with (`pluginScreenOpenedWith`), else null. */
+  readonly opened: PluginScreenParams | null;
+};
+
+/**
+ * The connector app the plugin manages: the catalogue item the route names, only when the records
+ * say that this plugin manages it (its catalogue entry stands for that app, or the app itself
+ * opened the screen with that app); a link naming another app gets none.
+ */
+export function pluginManagedItem(params: PluginScreenParams, { entry, catalog, opened }: ManagedAppRecords): ConnectionCatalogItem | null {
+  if (!isManagedPlugin(params)) return null;
+  const named = catalog.find((item) => item.connectorId === params.managedConnectorId && item.slug === params.managedSlug);
+  if (!named) return null;
+  const openedSo = opened !== null && opened.managedConnectorId === params.managedConnectorId && opened.managedSlug === params.managedSlug;
+  const catalogued = entry !== null && managedAppFor(entry, catalog) === named;
+  return openedSo || catalogued ? named : null;
+}
+
+/**
+ * The address "View source" opens, from the server's records of the plugin: the install's source,
+ * else the installed source the preview or the catalogue entry gives, else the previewed source
+ * itself; none before any record came. The link's installed source is never taken as it stands.
+ */
+export function pluginSourceHref(
+  install: CapabilityInstall | undefined,
+  preview: PluginPreview | null,
+  entry: PluginMarketplaceEntry | null,
+  params: PluginScreenParams,
+): string | null {
+  const details = pluginDetails(install, preview);
+  const source = install?.source ?? preview?.installedSource ?? entry?.installedSource ?? (preview !== null ? params.source : null);
+  return source === null ? null : safeSourceHref(sourceHref(source, details?.resolvedSha));
+}
+
 /** Skills only: asked by the route, or a plugin that is not managed and lists no MCP server. */
-export function isSkillsMode(params: PluginScreenParams, details: PluginPreview | null): boolean {
+export function isSkillsMode(params: PluginScreenParams, details: PluginPreview | null, managed: boolean): boolean {
   if (params.skillsOnly === '1') return true;
-  return !isManagedPlugin(params) && details !== null && details.mcpServers.length === 0;
+  return !managed && details !== null && details.mcpServers.length === 0;
 }
 
 export function installParts(install: CapabilityInstall | undefined): PluginPart[] {

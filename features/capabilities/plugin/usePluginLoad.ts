@@ -1,8 +1,8 @@
 // The records of the plugin screen and how they load: the catalogue entry, asked once; the
-// installs, MCP servers, the last bot's assignments and, for a managed plugin, its catalogue app
-// and accounts, on each focus and on the return to the foreground; the preview while the plugin
-// is not installed. A newer load or preview drops an older one's reply, and a screen out of focus
-// applies nothing.
+// installs, MCP servers, the last bot's assignments and, for a plugin the route calls managed, the
+// connector catalogue and accounts, on each focus and on the return to the foreground; the preview
+// while the plugin is not installed. A newer load or preview drops an older one's reply, and a
+// screen out of focus applies nothing.
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
@@ -21,11 +21,11 @@ type Loaded = {
   servers: McpServer[];
   lastBotId: string;
   assigned: string[];
-  managedItem: ConnectionCatalogItem | null;
+  catalog: ConnectionCatalogItem[];
   connections: Connection[];
 };
 
-const NOTHING_LOADED: Loaded = { installs: [], servers: [], lastBotId: '', assigned: [], managedItem: null, connections: [] };
+const NOTHING_LOADED: Loaded = { installs: [], servers: [], lastBotId: '', assigned: [], catalog: [], connections: [] };
 
 function ignore(): void {
   // A failed reload after the return to the foreground changes nothing shown.
@@ -33,8 +33,8 @@ function ignore(): void {
 
 export function usePluginLoad(params: PluginScreenParams) {
   const foreground = useAppForeground();
-  const managed = isManagedPlugin(params);
-  const { source, installedSource, managedConnectorId = '', managedSlug = '' } = params;
+  const claimsManaged = isManagedPlugin(params);
+  const { source, installedSource } = params;
 
   const [data, setData] = useState<Loaded>(NOTHING_LOADED);
   const [loaded, setLoaded] = useState(false);
@@ -44,6 +44,7 @@ export function usePluginLoad(params: PluginScreenParams) {
   // The parameters the app itself opened this screen with, if it did: they came from its records.
   const [opened] = useState(() => pluginScreenOpenedWith(params));
   const [entry, setEntry] = useState<PluginMarketplaceEntry | null>(null);
+  const [entrySettled, setEntrySettled] = useState(false);
   const [focused, setFocused] = useState(false);
   const focusedRef = useRef(false);
   const loadedRef = useRef(false);
@@ -69,12 +70,13 @@ export function usePluginLoad(params: PluginScreenParams) {
   const catalogueInstalledSource = params.installedSource;
   useEffect(() => {
     let current = true;
-    rpc('marketplace/catalog', { query: '' }).then(
-      (reply) => {
+    rpc('marketplace/catalog', { query: '' })
+      .then((reply) => {
         if (current) setEntry(pluginCatalogEntry(reply.entries, { source: catalogueSource, installedSource: catalogueInstalledSource }));
-      },
-      ignore,
-    );
+      }, ignore)
+      .finally(() => {
+        if (current) setEntrySettled(true);
+      });
     return () => {
       current = false;
     };
@@ -111,8 +113,8 @@ export function usePluginLoad(params: PluginScreenParams) {
       rpc('capabilities/list'),
       rpc('mcp/servers/list'),
       loadLastBotId(),
-      managed ? rpc('connections/catalog', {}) : Promise.resolve([]),
-      managed ? rpc('connections/list') : Promise.resolve([]),
+      claimsManaged ? rpc('connections/catalog', {}) : Promise.resolve([]),
+      claimsManaged ? rpc('connections/list') : Promise.resolve([]),
     ]);
     let assigned: string[] = [];
     if (lastBotId !== '') {
@@ -124,8 +126,7 @@ export function usePluginLoad(params: PluginScreenParams) {
     }
     // A newer load supersedes this one; a screen out of focus applies nothing.
     if (!focusedRef.current || round !== loadRound.current) return;
-    const managedItem = managed ? (catalog.find((item) => item.connectorId === managedConnectorId && item.slug === managedSlug) ?? null) : null;
-    setData({ installs, servers, lastBotId, assigned, managedItem, connections });
+    setData({ installs, servers, lastBotId, assigned, catalog, connections });
     loadedRef.current = true;
     setLoaded(true);
     const installedNow = findPluginInstall(installs, installedSource, previewRef.current) !== undefined;
@@ -138,7 +139,7 @@ export function usePluginLoad(params: PluginScreenParams) {
       previewWanted.current = true;
       startPreview();
     }
-  }, [managed, managedConnectorId, managedSlug, installedSource, startPreview]);
+  }, [claimsManaged, installedSource, startPreview]);
 
   useFocusEffect(
     useCallback(() => {
@@ -166,7 +167,7 @@ export function usePluginLoad(params: PluginScreenParams) {
   }, [foreground, load]);
 
   return {
-    managed,
+    claimsManaged,
     data,
     loaded,
     preview,
@@ -175,6 +176,7 @@ export function usePluginLoad(params: PluginScreenParams) {
     setError,
     opened,
     entry,
+    entrySettled,
     focused,
     focusedRef,
     mountedRef: mounted,

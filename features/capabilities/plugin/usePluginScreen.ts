@@ -1,15 +1,16 @@
 // The view state of the plugin screen: its records (`usePluginLoad`), adding, connecting and
 // removing the plugin part by part, signing in to its MCP servers and enabling one for the bot
 // opened last, and the header button of the moment. Everything it holds is its own and goes when
-// the screen closes. Its name, icon and description come from the server's records of the
-// plugin, never from the link that opened it.
+// the screen closes. Its name, icon, description, source address and the app it manages come
+// from the server's records of the plugin, never from the link that opened it: a link that names
+// an app the plugin does not manage opens the plugin's own screen.
 import { router } from 'expo-router';
 import { useState } from 'react';
 
 import type { McpServer, PluginPart } from '@contract';
 import { errorText } from '@core/api/errorTexts';
 import { rpc } from '@core/api/rpc';
-import { catalogItemKey, isCatalogItemConnected, sourceHref } from '@domain';
+import { catalogItemKey, isCatalogItemConnected } from '@domain';
 import { t } from '@i18n';
 import { alert } from '@platform/controls/alert';
 import { linking } from '@platform/web/linking';
@@ -28,8 +29,9 @@ import {
   partsWithout,
   pluginDetails,
   pluginIdentity,
+  pluginManagedItem,
   pluginServers,
-  safeSourceHref,
+  pluginSourceHref,
   type PluginScreenParams,
 } from './pluginScreenModel';
 import { usePluginLoad } from './usePluginLoad';
@@ -38,7 +40,7 @@ type BusyKey = 'header' | 'skills' | string;
 
 export function usePluginScreen(params: PluginScreenParams) {
   const records = usePluginLoad(params);
-  const { managed, data, loaded, preview, previewLoading, error, setError, entry, opened, focusedRef, mountedRef, connectingRef, load } = records;
+  const { claimsManaged, data, loaded, preview, previewLoading, error, setError, entry, entrySettled, opened, focusedRef, mountedRef, connectingRef, load } = records;
   const { source } = params;
   const spaces = useOwnSpaces();
   const [busy, setBusy] = useState<BusyKey | null>(null);
@@ -51,11 +53,13 @@ export function usePluginScreen(params: PluginScreenParams) {
   const servers = pluginServers(install, data.servers);
   const reachesOthers = reachesOtherSpaces(install?.availability, spaces.length);
   const details = pluginDetails(install, preview);
-  const identity = pluginIdentity({ managed, managedItem: data.managedItem, entry, details, opened });
-  const skillsMode = isSkillsMode(params, details);
+  const managedItem = pluginManagedItem(params, { entry, catalog: data.catalog, opened });
+  // Managed as the route says until the records have come, then only as they bear it out.
+  const managed = managedItem !== null || (claimsManaged && !(loaded && entrySettled));
+  const identity = pluginIdentity({ managed, managedItem, entry, details, opened });
+  const skillsMode = isSkillsMode(params, details, managed);
   const primary: PluginPart = skillsMode ? 'skills' : 'connector';
   const canInstall = loaded && details !== null && (installed || preview !== null);
-  const managedItem = data.managedItem;
   const appConnected = managedItem !== null && isCatalogItemConnected(data.connections, managedItem);
 
   const run = async (key: BusyKey, fallback: string, work: () => Promise<void>) => {
@@ -202,7 +206,7 @@ export function usePluginScreen(params: PluginScreenParams) {
     skillsMode,
     canInstall,
     appConnected,
-    href: safeSourceHref(sourceHref(params.installedSource, details?.resolvedSha)),
+    href: pluginSourceHref(install, preview, entry, params),
     showApps: params.skillsOnly !== '1' && (managed || (details?.mcpServers.length ?? 0) > 0),
     appsCount: managed ? 1 : (details?.mcpServers.length ?? 0),
     skills: details?.skills ?? [],

@@ -41,13 +41,13 @@ function calls(procedure: string): number {
   return server.current().requestsTo(`/rpc/${procedure}`).length;
 }
 
-/** The procedures asked, in order, without the heartbeat. */
+/** The computer's procedures asked, in order, without the heartbeat. */
 function order(): string[] {
   return server
     .current()
     .requests()
     .map((request) => request.path.replace('/rpc/', ''))
-    .filter((name) => name !== 'computer/heartbeat');
+    .filter((name) => name !== 'computer/heartbeat' && name !== 'bots/get');
 }
 
 function pageAddress(): string {
@@ -112,10 +112,12 @@ describe('opening the computer screen', () => {
     expect(webViewFake.mounted()[0]?.interactive).toBe(false);
   });
 
-  it('names a dedicated computer after its bot', async () => {
+  it("names a dedicated computer after its bot's record, whatever name the link gives", async () => {
     scripted({ ...RUNNING_COMPUTER, mode: 'dedicated' });
-    await open();
+    serve('bots/get', answer(seedBot({ id: 'b1', spaceId: 's1', name: 'Ada', computerMode: 'dedicated' })));
+    await open('Payments desk');
     await untilTrue(() => screen.queryAllByText('Ada’s computer').length > 0, 'the dedicated title');
+    expect(screen.queryAllByText(/Payments desk/)).toEqual([]);
   });
 
   it('leaves an asleep computer asleep, and "Take control" boots, takes over and opens the full window', async () => {

@@ -7,10 +7,11 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, use
 
 import { rpc } from '@core/api/rpc';
 import { currentApiBase, subscribeApiBase } from '@core/session/serverAddress';
-import { createScreenReconnect, displayName, isRetryableError, screenProbeUrl, waitForScreenPage, type ScreenPageState } from '@domain';
+import { createScreenReconnect, isRetryableError, screenProbeUrl, waitForScreenPage, type ScreenPageState } from '@domain';
 import { t, useI18n } from '@i18n';
 import { useAppForeground } from '@ui';
 
+import { useComputerBotName } from './computerBotName';
 import { computerLabel, previewPlaceholder } from './computerLabels';
 import { createComputerKeyboardBridge, computerKeyboardReadyProbe, computerKeyboardScript, isComputerKeyboardReadyMessage, type ComputerKeyboardCommand } from './computerKeyboard';
 import { COMPUTER_HEARTBEAT_MS } from './computerTimings';
@@ -41,7 +42,7 @@ export function useComputerScreen() {
   const navigation = useNavigation() as unknown as HeaderNavigation;
   const params = useLocalSearchParams<Record<string, string | string[]>>();
   const botId = stringParam(params.botId);
-  const botName = displayName(stringParam(params.name), t('Bot'));
+  const botName = useComputerBotName(botId);
   const foreground = useAppForeground();
   const apiBase = useSyncExternalStore(subscribeApiBase, currentApiBase, currentApiBase);
 

@@ -51,13 +51,17 @@ async function openPage(pageId: string, below: readonly string[] = []) {
 
 let now = 1_000_000;
 
-/** One finger down and up on the area around the page, at the fake clock's time. */
-function tap(moveBy = 0) {
+/**
+ * One finger down and up on the area around the page, at the fake clock's time; not the user's
+ * own when it is the browser's replay of a touch the page's frame passed out (an untrusted event).
+ */
+function tap(moveBy = 0, byUser = true) {
   const area = screen.getByTestId('page-touch-area');
-  const at = (x: number) => ({ nativeEvent: { touches: [{ pageX: x, pageY: 40 }], changedTouches: [{ pageX: x, pageY: 40 }] } });
+  const trust = byUser ? {} : { isTrusted: false };
+  const at = (x: number) => ({ nativeEvent: { ...trust, touches: [{ pageX: x, pageY: 40 }], changedTouches: [{ pageX: x, pageY: 40 }] } });
   fireEvent(area, 'touchStart', at(20));
   if (moveBy > 0) fireEvent(area, 'touchMove', at(20 + moveBy));
-  fireEvent(area, 'touchEnd', { nativeEvent: { touches: [], changedTouches: [{ pageX: 20 + moveBy, pageY: 40 }] } });
+  fireEvent(area, 'touchEnd', { nativeEvent: { ...trust, touches: [], changedTouches: [{ pageX: 20 + moveBy, pageY: 40 }] } });
 }
 
 const send = (message: unknown) => act(() => webViewFake.sendMessage(typeof message === 'string' ? message : JSON.stringify(message)));
@@ -131,14 +135,22 @@ describe('loading a page', () => {
 
 describe('the tap gate and replies', () => {
   it.each<[string, () => void, boolean]>([
-    ['right after a tap', () => undefined, true],
-    ['1001 ms after the tap', () => (now += 1001), false],
-    ['after a touch that moved 11 points', () => undefined, false],
-  ])('a reply %s acts or not', async (name, later, acts) => {
+    ['right after a tap', () => tap(), true],
+    ['1001 ms after the tap', () => {
+      tap();
+      now += 1001;
+    }, false],
+    ['after a touch that moved 11 points', () => tap(11), false],
+    ['after a touch replayed from what the page sent', () => tap(0, false), false],
+    ['right after a press inside the page that the web view reported', () => act(() => webViewFake.userGesture()), true],
+    ['1001 ms after such a press', () => {
+      act(() => webViewFake.userGesture());
+      now += 1001;
+    }, false],
+  ])('a reply %s acts or not', async (_case, before, acts) => {
     await openPage(PAGE_SEED_PAGE_ID, ['/pages']);
     holdClock();
-    tap(name.includes('moved') ? 11 : 0);
-    later();
+    before();
     send(reply());
     expect(screen.queryByText(`chat ${SEED_WRITER_BOT_ID}`) !== null).toBe(acts);
     expect(takePageReply(SEED_WRITER_BOT_ID)?.text ?? null).toBe(acts ? 'Ship it' : null);

@@ -1,7 +1,9 @@
 // A page full screen: read afresh on entry, on each retry and on a change of appearance or
 // language, drawn in the sandboxed web view under a free band for the floating "Close" and
 // "Share" buttons. A tap on the page lets one of its requests through: a reply handed to the
-// page's chat, a link passed to the link opener, or a text put on the clipboard.
+// page's chat, a link passed to the link opener, or a text put on the clipboard. The tap is the
+// user's touch of the area around the web view, or (in the browser, where the page keeps its
+// touches) a press, tap or click inside the page that the web view reports.
 import { router, useNavigation } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
@@ -135,7 +137,7 @@ export function PageScreen({ pageId, openLink }: PageScreenProps) {
 
   let body;
   if (load.status === 'ready') {
-    body = <SandboxedHtmlPreview html={load.document} background={web.background} onMessage={onMessage} testID="page-view" />;
+    body = <SandboxedHtmlPreview html={load.document} background={web.background} onMessage={onMessage} onUserGesture={gate.userGesture} testID="page-view" />;
   } else if (load.status === 'error') {
     body = (
       <PageLoadFailure error={load.error} fallback={t('Could not load this page.')} gone={t("This page isn't available")} onRetry={() => setRetries((count) => count + 1)} />

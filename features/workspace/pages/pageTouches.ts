@@ -1,5 +1,8 @@
 // The raw touches of the area around a page's web view, fed to the tap gate: a tap is a touch of
 // one finger that moved at most 10 points; its lift-off time lets one action of the page through.
+// Only the user's own touches count: in the browser the web view replays a frame's touches on the
+// area as untrusted events, which the page's code can send as well, and reports the user's own
+// presses, taps and clicks inside the page as gestures instead, each one a tap.
 import { useCallback, useMemo, useRef } from 'react';
 import type { GestureResponderEvent } from 'react-native';
 
@@ -19,6 +22,11 @@ function fingers(event: GestureResponderEvent): number {
   return (event.nativeEvent as unknown as { touches?: TouchList }).touches?.length ?? 0;
 }
 
+/** Whether the user made the touch: a browser marks the events script made; the phone's are all the user's. */
+function byUser(event: GestureResponderEvent): boolean {
+  return (event.nativeEvent as unknown as { isTrusted?: boolean }).isTrusted !== false;
+}
+
 export type PageTapGate = {
   readonly touchHandlers: {
     onTouchStart(event: GestureResponderEvent): void;
@@ -26,6 +34,8 @@ export type PageTapGate = {
     onTouchEnd(event: GestureResponderEvent): void;
     onTouchCancel(): void;
   };
+  /** A press of the user inside the page that the web view reported: a tap. */
+  userGesture(): void;
   /** Whether a fresh tap lets an action through now. */
   allowed(): boolean;
   /** Spends the tap (one action per tap), or forgets it on a new load. */
@@ -39,12 +49,13 @@ export function usePageTapGate(): PageTapGate {
   const touchHandlers = useMemo(
     () => ({
       onTouchStart(event: GestureResponderEvent) {
-        tapStart.current = fingers(event) === 1 ? changedPoint(event) : null;
+        tapStart.current = byUser(event) && fingers(event) === 1 ? changedPoint(event) : null;
       },
       onTouchMove(event: GestureResponderEvent) {
-        tapStart.current = follow(changedPoint(event));
+        if (byUser(event)) tapStart.current = follow(changedPoint(event));
       },
       onTouchEnd(event: GestureResponderEvent) {
+        if (!byUser(event)) return;
         if (follow(changedPoint(event)) !== null) lastTapAt.current = Date.now();
         tapStart.current = null;
       },
@@ -55,9 +66,12 @@ export function usePageTapGate(): PageTapGate {
     // The handlers read refs only.
     [],
   );
+  const userGesture = useCallback(() => {
+    lastTapAt.current = Date.now();
+  }, []);
   const allowed = useCallback(() => pageActionAllowed(lastTapAt.current, Date.now()), []);
   const clear = useCallback(() => {
     lastTapAt.current = null;
   }, []);
-  return { touchHandlers, allowed, clear };
+  return { touchHandlers, userGesture, allowed, clear };
 }

@@ -94,6 +94,10 @@ export const webViewFake = {
   },
   /** The scripts the app ran in its pages since the reset, oldest first. */
   scriptsRun: (): readonly string[] => [...scripts],
+  /** The user presses inside the newest page, as the browser's web view reports it. */
+  userGesture(): void {
+    latest().onUserGesture?.();
+  },
   /** The newest page fails to load. */
   failLoad(): void {
     latest().onLoadError();

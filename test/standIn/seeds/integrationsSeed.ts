@@ -73,6 +73,32 @@ export const SEED_PLUGIN_ENTRY: PluginMarketplaceEntry = {
   skillCount: SEED_PLUGIN_PREVIEW.skills.length,
 };
 
+/** A plugin of the marketplace that manages Gmail (its machine name is the app's), with skills of its own. */
+export const SEED_MANAGING_PLUGIN_SOURCE = 'https://github.com/fieldkit/gmail-kit';
+export const SEED_MANAGING_PLUGIN_ENTRY: PluginMarketplaceEntry = {
+  ...SEED_PLUGIN_ENTRY,
+  id: 'gmail',
+  name: 'gmail',
+  displayName: 'Mail Kit',
+  description: 'Draft and file email with Gmail.',
+  source: SEED_MANAGING_PLUGIN_SOURCE,
+  installedSource: SEED_MANAGING_PLUGIN_SOURCE,
+};
+
+/** Adds the plugin that manages Gmail to the marketplace, with its preview. */
+export function withManagingPlugin(seed: StandInSeed): void {
+  const integrations = seed.integrations;
+  if (!integrations?.marketplace) throw new Error('the seed has no marketplace');
+  integrations.marketplace.entries = [...integrations.marketplace.entries, SEED_MANAGING_PLUGIN_ENTRY];
+  integrations.pluginPreviews[SEED_MANAGING_PLUGIN_SOURCE] = {
+    ...SEED_PLUGIN_PREVIEW,
+    name: 'gmail',
+    description: SEED_MANAGING_PLUGIN_ENTRY.description,
+    pinnedSource: `${SEED_MANAGING_PLUGIN_SOURCE}@${SEED_PLUGIN_SHA}`,
+    installedSource: SEED_MANAGING_PLUGIN_SOURCE,
+  };
+}
+
 /** The default seed with the integrations above. */
 export function buildIntegrationsSeed(edit?: (seed: StandInSeed) => void): StandInSeed {
   return buildSeed((seed) => {

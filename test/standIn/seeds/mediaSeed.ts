@@ -119,6 +119,33 @@ function mediaMessages(after: number): ThreadMessage[] {
   }));
 }
 
+/** An app card's page at the end of the Editor's chat: the app's HTML, and the server it shows under. */
+export type EditorApp = { readonly artifactId: string; readonly server: string; readonly html: string };
+
+/** An HTML document the Editor's bot made. */
+export function editorHtmlArtifact(id: string, name: string, html: string): ArtifactWithContent {
+  return artifact(id, name, 'text/html', Buffer.from(html));
+}
+
+/** Adds a message with an MCP app's card for each app to the end of the Editor's chat, with the app's page. */
+export function withEditorApps(seed: StandInSeed, apps: readonly EditorApp[]): void {
+  const thread = seed.threads.find((entry) => entry.id === THREAD);
+  if (!thread) throw new Error("the seed has no Editor's chat");
+  const last = Math.max(...thread.messages.map((message) => message.seq ?? 0));
+  apps.forEach((app, index) => {
+    thread.messages.push({
+      id: `${THREAD}-${app.artifactId}`,
+      threadId: THREAD,
+      seq: last + index + 1,
+      role: 'bot',
+      botId: SEED_EDITOR_BOT_ID,
+      blocks: [{ kind: 'app', artifactId: app.artifactId, server: app.server, tool: 'show', toolArguments: {}, toolResult: { content: [] } }],
+      createdAt: MEDIA_TIME,
+    });
+  });
+  seed.artifacts = [...(seed.artifacts ?? []), ...apps.map((app) => editorHtmlArtifact(app.artifactId, `${app.server}.html`, app.html))];
+}
+
 /** The seed with the Editor's attachments and cards. */
 export function buildMediaSeed(): StandInSeed {
   return buildSeed((seed) => {
