@@ -32,9 +32,9 @@ function buttonOf(within: Locator, name: string): Locator {
   return within.getByRole('button', { name, exact: true });
 }
 
-/** The fill drawn behind a round control: its glass surface's fallback, the button's parent. */
+/** The fill drawn behind a round control: its glass surface's fallback, the circle inside the button's touch box. */
 function fillOf(button: Locator): Promise<string> {
-  return button.evaluate((element) => getComputedStyle(element.parentElement ?? element).backgroundColor);
+  return button.evaluate((element) => getComputedStyle(element.firstElementChild ?? element).backgroundColor);
 }
 
 /** How many different looks the waveform's bars take while watched (1 when it stands still). */
