@@ -4,7 +4,9 @@
 // listener, which shows that the listener hears such packets; inside the card the app reports
 // "RTCPeerConnection unavailable" and the listener receives nothing. Beside it an app made of a
 // web component, which draws into its own shadow root and speaks of one in its text, draws as
-// written: the sandbox changes nothing of an app but its declarative shadow roots.
+// written: the sandbox changes nothing of an app but its declarative shadow roots. Above them an
+// app asks, from its own script, to open a link and to offer a message, which are refused; a
+// click of the mouse and a tap on its buttons each let one request through, and no more.
 import { createSocket, type Socket } from 'node:dgram';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -13,6 +15,7 @@ import type { Browser, Frame, Page } from 'playwright-core';
 
 import { buildSeed, SEED_EDITOR_BOT_ID, SEED_SPACE_ID, withEditorApps, type StandInControl } from '../../test/standIn';
 import { pageShot, VIEWPORTS, WAIT_MS } from '../matrix';
+import { until } from '../pageSteps';
 import { signedInPage } from '../signedInMatrix';
 
 export const MCP_APP_SANDBOX_CHECKS = 1;
@@ -21,6 +24,11 @@ const APP_ID = 'artifact-hostile-app';
 const BADGE_APP_ID = 'artifact-badge-app';
 const BADGE_TEXT = "Open the element's shadowRoot";
 const REPORT_PREFIX = 'peer report: ';
+const ASKING_APP_ID = 'artifact-asking-app';
+/** Links of a site the seed trusts, so that the app's link opens with no question. */
+const ASKED_LINK = 'https://example.org/asked';
+const UNBIDDEN_LINK = 'https://example.org/unbidden';
+const SUGGESTION = 'Summarise the docs';
 /** How long the listener is given to hear a packet the sandboxed app might send. */
 const QUIET_MS = 4000;
 
@@ -54,9 +62,34 @@ customElements.define("app-badge", class extends HTMLElement {
 });
 </script></body></html>`;
 
+/**
+ * An app that asks from its own script to open a link and to offer a message; on a click of
+ * "Suggest" it offers a message and asks for a link, on one of "Open the docs" it asks for a link.
+ * It writes each answer on its page.
+ */
+const ASKING_APP = `<!doctype html><html><body><button id="send">Suggest</button> <button id="open">Open the docs</button><p id="answers"></p><script>
+var answers = {};
+window.addEventListener("message", function (event) {
+  var data = event.data;
+  if (!data || typeof data.id !== "number" || data.id < 10) return;
+  answers[data.id] = data.error ? data.error.message : "ok";
+  document.getElementById("answers").textContent = JSON.stringify(answers);
+});
+var next = 20;
+function ask(id, method, params) { parent.postMessage({ jsonrpc: "2.0", id: id, method: method, params: params }, "*"); }
+function link(id, url) { ask(id, "ui/open-link", { url: url }); }
+function offer(id, text) { ask(id, "ui/message", { role: "user", content: { type: "text", text: text } }); }
+ask(1, "ui/initialize", {});
+link(10, "${UNBIDDEN_LINK}");
+offer(11, "Unbidden");
+document.getElementById("send").addEventListener("click", function () { offer(next++, "${SUGGESTION}"); link(next++, "${UNBIDDEN_LINK}"); });
+document.getElementById("open").addEventListener("click", function () { link(next++, "${ASKED_LINK}"); });
+</script></body></html>`;
+
 function hostileSeed(port: number) {
   return buildSeed((seed) =>
     withEditorApps(seed, [
+      { artifactId: ASKING_APP_ID, server: 'Docs', html: ASKING_APP },
       { artifactId: BADGE_APP_ID, server: 'Badges', html: BADGE_APP },
       { artifactId: APP_ID, server: 'Board', html: hostileApp(port) },
     ]),
@@ -134,6 +167,60 @@ async function webComponentDraws(page: Page): Promise<void> {
   }
 }
 
+/** The frame of the asking app, once it shows. */
+async function askingFrame(page: Page): Promise<Frame> {
+  const end = Date.now() + WAIT_MS;
+  for (;;) {
+    for (const frame of page.frames()) {
+      if ((await frame.locator('#open').count().catch(() => 0)) > 0) return frame;
+    }
+    if (Date.now() > end) throw new Error('the asking app never drew');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+/** The app's answers so far, by request id. */
+async function answersOf(frame: Frame): Promise<Record<string, string>> {
+  const text = (await frame.locator('#answers').textContent()) ?? '';
+  return text === '' ? {} : (JSON.parse(text) as Record<string, string>);
+}
+
+/**
+ * The app's own unbidden link and message are refused; a click of the mouse on "Suggest" puts its
+ * text into the composer (the link it asks for with the same click is refused), and a tap on
+ * "Open the docs" opens the docs. The link comes last: under Playwright a message that a frame
+ * posts while the page opens a window never arrives.
+ */
+async function userActionsGoThrough(page: Page): Promise<void> {
+  const context = page.context();
+  const opened: string[] = [];
+  await context.route('https://example.org/**', (route) => {
+    opened.push(route.request().url());
+    return route.fulfill({ body: '' });
+  });
+  const closePopup = (popup: Page) => void popup.close().catch(() => undefined);
+  context.on('page', closePopup);
+  try {
+    const frame = await askingFrame(page);
+    const answered = (count: number, what: string) => until(async () => Object.keys(await answersOf(frame)).length === count, what);
+    await answered(2, "the answers to the app's unbidden asks");
+    await frame.locator('#send').click();
+    await answered(4, 'the answers to the asks of a click');
+    await frame.locator('#open').tap();
+    await answered(5, 'the answer to the ask of a tap');
+    const answers = JSON.stringify(await answersOf(frame));
+    const expected = JSON.stringify({ 10: 'Link opening denied', 11: 'Message sending denied', 20: 'ok', 21: 'Link opening denied', 22: 'ok' });
+    if (answers !== expected) throw new Error(`the app was answered ${answers}`);
+    await until(async () => opened.length > 0, 'the link of the tap');
+    if (opened.join() !== ASKED_LINK) throw new Error(`the app opened ${opened.join(', ')}`);
+    const draft = await page.getByTestId('composer-input').filter({ visible: true }).first().inputValue();
+    if (draft !== SUGGESTION) throw new Error(`the composer holds "${draft}"`);
+  } finally {
+    context.off('page', closePopup);
+    await context.unroute('https://example.org/**');
+  }
+}
+
 async function sandboxHoldsBack(page: Page, baseUrl: string, listener: Listener, shot: (name: string) => Promise<void>): Promise<void> {
   const before = listener.packets();
   await page.goto(`${baseUrl}/thread?botId=${SEED_EDITOR_BOT_ID}&name=Editor&spaceId=${SEED_SPACE_ID}`);
@@ -141,6 +228,7 @@ async function sandboxHoldsBack(page: Page, baseUrl: string, listener: Listener,
   await card.waitFor({ timeout: WAIT_MS });
   await card.scrollIntoViewIfNeeded();
   await webComponentDraws(page);
+  await userActionsGoThrough(page);
   const report = await appReport(page);
   if (!report.startsWith('window: RTCPeerConnection unavailable;') || report.includes('opened')) {
     throw new Error(`the app in the card reports ${report}`);
@@ -153,9 +241,9 @@ async function sandboxHoldsBack(page: Page, baseUrl: string, listener: Listener,
 export async function checkMcpAppSandbox(browser: Browser, baseUrl: string, control: StandInControl, artifacts: string): Promise<string[]> {
   const viewport = VIEWPORTS[0];
   const size = `${viewport.width}x${viewport.height}`;
-  const label = `a hostile MCP app in its card finds no RTCPeerConnection and sends no STUN packet, and a web component app draws as written (${size} dark)`;
+  const label = `a hostile MCP app in its card finds no RTCPeerConnection and sends no STUN packet, a web component app draws as written, and an app's link or message goes through only on a click or tap (${size} dark)`;
   const listener = await udpListener();
-  const context = await signedInPage(browser, viewport, 'dark', false);
+  const context = await signedInPage(browser, viewport, 'dark', false, true);
   try {
     await listenerHears(browser, listener);
     await control.reset(hostileSeed(listener.port));

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import type { AppBlock } from '@contract';
 import { rpc } from '@core/api/rpc';
@@ -36,8 +37,16 @@ function posted(): { type: string; message: Record<string, unknown> }[] {
   return webViewFake.scriptsRun().map((script) => JSON.parse(/^window\.postMessage\((.*), '\*'\);/.exec(script)?.[1] ?? 'null'));
 }
 
-function fromApp(message: Record<string, unknown>): void {
-  act(() => webViewFake.sendMessage(JSON.stringify({ type: 'velnor-app:view', message: { jsonrpc: '2.0', ...message }, gesture: null })));
+/** A message of the app, as the shell sends it up: with the gesture it counted just before, if any. */
+function fromApp(message: Record<string, unknown>, gesture: string | null = null): void {
+  act(() => webViewFake.sendMessage(JSON.stringify({ type: 'velnor-app:view', message: { jsonrpc: '2.0', ...message }, gesture })));
+}
+
+/** The answers to the app's requests after its start: each id with "ok" or the error's text. */
+function answers(): [unknown, string][] {
+  return posted()
+    .filter((entry) => typeof entry.message.id === 'number' && entry.message.id > 1)
+    .map((entry) => [entry.message.id, (entry.message.error as { message?: string } | undefined)?.message ?? 'ok']);
 }
 
 function tap(moveBy = 2): void {
@@ -99,17 +108,16 @@ describe('the MCP app card', () => {
     expect(frameHeight()).toBe(560);
   });
 
-  it('opens a link only within a second of a tap, one link per tap', async () => {
+  it('opens a link only within a second of a tap, one link per tap, whatever gesture the shell reports', async () => {
     await started(await appBlock());
-    fromApp({ id: 2, method: 'ui/open-link', params: { url: 'https://docs.example.com/a' } });
+    fromApp({ id: 2, method: 'ui/open-link', params: { url: 'https://docs.example.com/a' } }, 'k3y:1');
     tap();
     act(() => jest.advanceTimersByTime(1000));
     fromApp({ id: 3, method: 'ui/open-link', params: { url: 'https://docs.example.com/b' } });
     fromApp({ id: 4, method: 'ui/open-link', params: { url: 'https://docs.example.com/c' } });
     tap(11);
     fromApp({ id: 5, method: 'ui/open-link', params: { url: 'https://docs.example.com/d' } });
-    const answers = posted().filter((entry) => typeof entry.message.id === 'number' && entry.message.id > 1);
-    expect(answers.map((entry) => [entry.message.id, (entry.message.error as { message?: string } | undefined)?.message ?? 'ok'])).toEqual([
+    expect(answers()).toEqual([
       [2, 'Link opening denied'],
       [3, 'ok'],
       [4, 'Link opening denied'],
@@ -130,6 +138,38 @@ describe('the MCP app card', () => {
     expect(offered).toEqual(['Book the table']);
     expect((posted().find((entry) => entry.message.id === 2)?.message.error as { message: string }).message).toBe('Message sending denied');
     expect((await standIn.control().log()).some((request) => request.path === '/rpc/threads/send')).toBe(false);
+  });
+
+  it('in the browser acts once for each gesture the shell counted, and never for a touch, a spent gesture or none', async () => {
+    const offered: string[] = [];
+    const stop = subscribeComposerOffer(SEED_WRITER_BOT_ID, (text) => offered.push(text));
+    const web = jest.replaceProperty(Platform, 'OS', 'web');
+    try {
+      await started(await appBlock());
+      const link = (id: number, gesture: string | null) => fromApp({ id, method: 'ui/open-link', params: { url: `https://docs.example.com/${id}` } }, gesture);
+      link(2, null);
+      tap();
+      link(3, null);
+      link(4, 'k3y:1');
+      link(5, 'k3y:1');
+      fromApp({ id: 6, method: 'ui/message', params: { role: 'user', content: { type: 'text', text: 'Book it' } } }, 'k3y:2');
+      link(7, 'k3y:2');
+      link(8, 'k3y');
+    } finally {
+      web.restore();
+      stop();
+    }
+    expect(answers()).toEqual([
+      [2, 'Link opening denied'],
+      [3, 'Link opening denied'],
+      [4, 'ok'],
+      [5, 'Link opening denied'],
+      [6, 'ok'],
+      [7, 'Link opening denied'],
+      [8, 'Link opening denied'],
+    ]);
+    expect(alertFake.shown().map((shown) => JSON.stringify(shown).includes('docs.example.com/4'))).toEqual([true]);
+    expect(offered).toEqual(['Book it']);
   });
 
   it('tells a started app of a new appearance and tears it down on unmount', async () => {

@@ -1,9 +1,11 @@
 // An MCP app inside a message: the app's HTML, read from the artifact store, runs in the sandbox
 // shell in a web view and talks to one host per document. The card stays hidden when the HTML
 // cannot be read or the app does not start within 15 seconds; links and composer messages the
-// app asks for need a tap of the user just before.
+// app asks for need a tap of the user just before. In the browser the app's frame keeps its
+// touches, so there the tap is a press, tap or key of the user inside the app that the shell
+// counted and sent up with the request, each counted gesture letting one request through.
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+import { Platform, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
 import { MCP_APP_MIME_TYPE, type AppBlock } from '@contract';
 import { currentApiBase } from '@core/session/serverAddress';
@@ -22,6 +24,8 @@ const WAITING_HEIGHT = 160;
 // The frame has no content width of its own: it takes the window's less the row's margins.
 const FRAME_MAX_WIDTH = 560;
 const ROW_MARGINS = 80;
+/** The shell's mark of a fresh gesture on a message: its gesture key, ":" and the gesture's count. */
+const SHELL_GESTURE = /^[0-9a-z]+:[1-9][0-9]*$/;
 
 export type McpAppCardProps = { readonly block: AppBlock; readonly target: ArtifactThreadTarget };
 
@@ -57,6 +61,11 @@ function deviceTimeZone(): string {
   }
 }
 
+/** The fresh gesture the shell marked a message with; null for none or anything else. */
+function shellGesture(value: unknown): string | null {
+  return typeof value === 'string' && SHELL_GESTURE.test(value) ? value : null;
+}
+
 function touchPoint(event: GestureResponderEvent): TapPoint {
   return { pageX: event.nativeEvent.pageX, pageY: event.nativeEvent.pageY };
 }
@@ -74,6 +83,9 @@ export function McpAppCard({ block, target }: McpAppCardProps) {
   const host = useRef<McpAppHost | null>(null);
   const tapStart = useRef<TapPoint | null>(null);
   const lastTapAt = useRef<number | null>(null);
+  // The gesture of the message the host is reading, and the gestures that already let one through.
+  const messageGesture = useRef<string | null>(null);
+  const spentGestures = useRef(new Set<string>());
   const fields = useRef({ block, theme, locale, openLink, target });
   useEffect(() => {
     fields.current = { block, theme, locale, openLink, target };
@@ -124,6 +136,12 @@ export function McpAppCard({ block, target }: McpAppCardProps) {
       csp: mcpAppCsp(now.csp, protectedHosts),
       send: (message: McpAppMessage) => post.current?.({ type: 'velnor-app:host', message }),
       allowAction: () => {
+        if (Platform.OS === 'web') {
+          const gesture = messageGesture.current;
+          if (gesture === null || spentGestures.current.has(gesture)) return false;
+          spentGestures.current.add(gesture);
+          return true;
+        }
         if (!pageActionAllowed(lastTapAt.current, Date.now())) return false;
         lastTapAt.current = null;
         return true;
@@ -163,7 +181,13 @@ export function McpAppCard({ block, target }: McpAppCardProps) {
     if (typeof message === 'object' && message !== null && (message as { method?: unknown }).method === 'ui/initialize') {
       if (document !== null) setStart((shown) => runChange(shown, document, { started: true }));
     }
-    host.current?.receive(message);
+    // The host reads the message and asks whether to act on it within this call.
+    messageGesture.current = shellGesture(envelope.gesture);
+    try {
+      host.current?.receive(message);
+    } finally {
+      messageGesture.current = null;
+    }
   };
 
   const height = started && run && run.height > 0 ? run.height : WAITING_HEIGHT;
