@@ -78,6 +78,7 @@ const HTML_AND_LITERAL_CONSTRUCTS_OFF = { disable: { null: ['htmlFlow', 'htmlTex
 const BULLET = '\u2022';
 const TASK_OPEN = '\u2610';
 const TASK_DONE = '\u2611';
+const FOOTNOTE_LABEL_START = '[^';
 const ORDERED_MARKER = /^[ \t]*\d+([.)])/;
 const BULLET_MARKER = /^[ \t]*([-*+])/;
 
@@ -310,9 +311,9 @@ function nodeDrafts(node: RootContent, source: string, definitions: Definitions,
       return target ? [imageDraft(target.url, node.alt, target.title)] : textDrafts(node.alt ?? '');
     }
     case 'footnoteReference':
-      return [draft('text', { content: `[^${node.label ?? node.identifier}]` })];
+      return [draft('text', { content: `${FOOTNOTE_LABEL_START}${node.label ?? node.identifier}]` })];
     case 'footnoteDefinition':
-      return withLeadingText(blockContainer('footnote', node.children, source, definitions, depth), `[^${node.label ?? node.identifier}]: `);
+      return withLeadingText(blockContainer('footnote', node.children, source, definitions, depth), `${FOOTNOTE_LABEL_START}${node.label ?? node.identifier}]: `);
     case 'definition':
       return [];
     case 'thematicBreak':
@@ -411,25 +412,44 @@ export function parseMarkdownTree(markdown: string): MarkdownNode {
 
 const WRITTEN_TEXT_KINDS: ReadonlySet<string> = new Set(['text', 'code_inline', 'fence', 'code_block']);
 
-/** Whether a node draws marks it does not show as text: struck text ("~~"), a task box ("[x]"). */
-function hidesMarks(node: MarkdownNode): boolean {
+/** Whether a node draws marks of the text in place of their characters: struck text ("~~"), a task box ("[x]"). */
+function drawsMarks(node: MarkdownNode): boolean {
   return node.type === 's' || node.attributes['data-task'] !== undefined;
+}
+
+function isWrittenText(node: MarkdownNode): boolean {
+  return WRITTEN_TEXT_KINDS.has(node.type) && !addedTexts.has(node) && /\S/.test(node.content);
 }
 
 /**
  * Whether the tree holds a text of the markdown (not one it added itself) with more than white
- * space in it: true, false, or undefined when it holds none but draws struck text or a task box,
- * whose marks a reading of CommonMark alone shows as text.
+ * space in it, or the marks of struck text or a task box, which a reading of CommonMark alone
+ * shows as the text they are written as.
  */
-export function holdsWrittenText(tree: MarkdownNode): boolean | undefined {
-  let hidden = false;
+export function holdsWrittenText(tree: MarkdownNode): boolean {
   const pending = [tree];
   for (let node = pending.pop(); node; node = pending.pop()) {
-    if (WRITTEN_TEXT_KINDS.has(node.type) && !addedTexts.has(node) && /\S/.test(node.content)) return true;
-    hidden ||= hidesMarks(node);
+    if (drawsMarks(node) || isWrittenText(node)) return true;
     for (let index = node.children.length - 1; index >= 0; index -= 1) pending.push(node.children[index] as MarkdownNode);
   }
-  return hidden ? undefined : false;
+  return false;
+}
+
+/**
+ * `holdsWrittenText` outside the footnote definitions: true when the tree holds such a text or
+ * marks outside them, else undefined (what the definitions hold is not looked at). A footnote
+ * drawn without its box, past the nesting bound, leaves its label outside any "footnote" node,
+ * and undefined is the answer then too.
+ */
+export function holdsWrittenTextOutsideFootnotes(tree: MarkdownNode): true | undefined {
+  const pending = [tree];
+  for (let node = pending.pop(); node; node = pending.pop()) {
+    if (node.type === 'footnote') continue;
+    if (addedTexts.has(node) && node.content.startsWith(FOOTNOTE_LABEL_START)) return undefined;
+    if (drawsMarks(node) || isWrittenText(node)) return true;
+    for (let index = node.children.length - 1; index >= 0; index -= 1) pending.push(node.children[index] as MarkdownNode);
+  }
+  return undefined;
 }
 
 /** The code texts of a tree, fenced and indented, in document order at any depth; blank ones left out. */
