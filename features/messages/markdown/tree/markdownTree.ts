@@ -33,7 +33,8 @@ import { readOrPlain } from '../bounds/readOrPlain';
 import { setextHeadings } from '../bounds/setextHeadings';
 import { FENCED_CODE_START, restoreWrittenCode } from '../bounds/writtenCode';
 import { hasExplicitWebScheme } from '../../links/explicitLinks';
-import { isPlainMarkdownLine, plainParagraphRuns, PLAIN_RUN_PLACEHOLDER } from './plainLine';
+import { isPlainMarkdownLine } from './plainLine';
+import { simpleBlockRuns, withSimpleBlocks } from './simpleRuns';
 import { markTaskListItems } from './taskListItems';
 
 export type MarkdownTaskMark = 'open' | 'done';
@@ -373,28 +374,16 @@ function finish(entry: Draft, index: number): MarkdownNode {
   return node;
 }
 
-/** The tree with each placeholder of a run of plain paragraphs given back as those paragraphs. */
-function withPlainParagraphs(root: Root, runs: ReadonlyMap<number, readonly string[]>): Root {
-  if (runs.size === 0) return root;
-  root.children = root.children.flatMap((block) => {
-    const line = block.position?.start.line;
-    const paragraphs = line === undefined ? undefined : runs.get(line - 1);
-    const placeholder = block.type === 'paragraph' && block.children.length === 1 && block.children[0]?.type === 'text' && block.children[0].value === PLAIN_RUN_PLACEHOLDER;
-    if (!paragraphs || !placeholder) return [block];
-    return paragraphs.map((value): RootContent => ({ type: 'paragraph', children: [{ type: 'text', value }] }));
-  });
-  return root;
-}
-
 /** The tree of any markdown text, from the parser. */
 export function parsedMarkdownTree(markdown: string): MarkdownNode {
   const bounded = boundContainerNesting(markdown);
   if (exceedsLazyLineBound(bounded.text)) return plainTree(markdown);
-  const plain = plainParagraphRuns(bounded.text);
-  const source = plain.text;
-  const root = withPlainParagraphs(restoreWrittenCode(chatMarkdownParser.parse(source, insertedEscapeOffsets(source, bounded.edits)), { ...bounded, text: source }), plain.runs);
+  const simple = simpleBlockRuns(bounded.text);
+  const source = simple.text;
+  const parsed = restoreWrittenCode(chatMarkdownParser.parse(source, insertedEscapeOffsets(source, bounded.edits)), { ...bounded, text: source });
   const definitions: Definitions = new Map();
-  collectDefinitions(root, definitions);
+  collectDefinitions(parsed, definitions);
+  const root = withSimpleBlocks(parsed, simple.runs, (identifier) => definitions.has(identifier));
   return finish(draft('body', { children: blockDrafts(root.children, source, definitions, { blocks: 0, inlines: 0 }) }), 0);
 }
 
