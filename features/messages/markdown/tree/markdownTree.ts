@@ -259,14 +259,26 @@ function firstTextGroup(blocks: readonly Draft[]): Draft | undefined {
   return entry?.type === 'textgroup' ? entry : undefined;
 }
 
-/** The texts the tree writes of its own: the labels of footnote definitions, the markers of lists drawn flat. */
-const addedTexts = new WeakSet<Draft | MarkdownNode>();
+/**
+ * The texts that begin with a text the tree writes of its own (the label of a footnote
+ * definition, the marker of a list item drawn flat), by how many of their units it wrote.
+ */
+const addedPrefixes = new WeakMap<Draft | MarkdownNode, number>();
 
-/** Blocks with a text written before their first text, or on a line of its own before them. */
+/**
+ * Blocks with a text written before their first text, or on a line of its own before them. A
+ * first text of their own look takes it into its own content, so that the two draw as one.
+ */
 function withLeadingText(blocks: Draft[], text: string): Draft[] {
-  const lead = draft('text', { content: text });
-  addedTexts.add(lead);
   const group = firstTextGroup(blocks);
+  const first = group?.children[0];
+  if (first?.type === 'text' && !addedPrefixes.has(first)) {
+    first.content = `${text}${first.content}`;
+    addedPrefixes.set(first, text.length);
+    return blocks;
+  }
+  const lead = draft('text', { content: text });
+  addedPrefixes.set(lead, text.length);
   if (!group) return [draft('textgroup', { children: [lead] }), ...blocks];
   group.children.unshift(lead);
   return blocks;
@@ -407,7 +419,7 @@ function drawsMarks(node: MarkdownNode): boolean {
 }
 
 function isWrittenText(node: MarkdownNode): boolean {
-  return WRITTEN_TEXT_KINDS.has(node.type) && !addedTexts.has(node) && /\S/.test(node.content);
+  return WRITTEN_TEXT_KINDS.has(node.type) && /\S/.test(node.content.slice(addedPrefixes.get(node) ?? 0));
 }
 
 /**
@@ -434,7 +446,7 @@ export function holdsWrittenTextOutsideFootnotes(tree: MarkdownNode): true | und
   const pending = [tree];
   for (let node = pending.pop(); node; node = pending.pop()) {
     if (node.type === 'footnote') continue;
-    if (addedTexts.has(node) && node.content.startsWith(FOOTNOTE_LABEL_START)) return undefined;
+    if (addedPrefixes.has(node) && node.content.startsWith(FOOTNOTE_LABEL_START)) return undefined;
     if (drawsMarks(node) || isWrittenText(node)) return true;
     for (let index = node.children.length - 1; index >= 0; index -= 1) pending.push(node.children[index] as MarkdownNode);
   }
