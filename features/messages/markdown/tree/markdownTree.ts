@@ -24,6 +24,7 @@ import { gfmFromMarkdown } from 'mdast-util-gfm';
 import { gfm } from 'micromark-extension-gfm';
 
 import { forEachBlock } from '../bounds/blockWalk';
+import { boundBulletLadders } from '../bounds/bulletLadders';
 import { codeSpans, codeSpansWithInsertedEscapes, insertedEscapeOffsets } from '../bounds/codeSpans';
 import { boundContainerNesting } from '../bounds/containerNesting';
 import { definitionIndex } from '../bounds/definitionIndex';
@@ -389,8 +390,10 @@ function finish(entry: Draft, index: number): MarkdownNode {
 /** The tree of any markdown text, from the parser. */
 export function parsedMarkdownTree(markdown: string): MarkdownNode {
   const bounded = boundContainerNesting(markdown);
-  if (exceedsLazyLineBound(bounded.text)) return plainTree(markdown);
-  const simple = simpleBlockRuns(bounded.text);
+  // The first list drawn flat is as deep as the parser reads a ladder of bullets.
+  const laddered = boundBulletLadders(bounded.text, DRAWN_NESTING_MAX + 1);
+  if (exceedsLazyLineBound(laddered)) return plainTree(markdown);
+  const simple = simpleBlockRuns(laddered);
   const source = simple.text;
   const parsed = restoreWrittenCode(chatMarkdownParser.parse(source, insertedEscapeOffsets(source, bounded.edits)), { ...bounded, text: source });
   const definitions: Definitions = new Map();
