@@ -1,12 +1,12 @@
 // Run under jest by markdownAdversarial.bench.ts: what a bot's reply costs its chat row beyond the
 // drawing itself. First how often the row reads the reply's markdown (calls of the parser) on its
-// first draw, settled short and long and while it streams, and the most of them,
-// `markdown-row-reads`. Then the long replies drawn a part at a time: "Show more" pressed 21 times,
-// the time of the 21st press over that of the first (the median of a few rounds where they are
-// quick), and the worst, `markdown-show-more-growth`. MARKDOWN_BENCH_ONLY=reads or show-more runs
-// one of them; MARKDOWN_BENCH_MATCH=regex the replies whose names match, MARKDOWN_BENCH_INPUT=name
-// only that long reply (with no summary: the benchmark's own run puts the replies' figures
-// together, each drawn in a jest run of its own).
+// first draw, settled short and long, with raw HTML and a footnote, and while it streams, and the
+// most of them, `markdown-row-reads`. Then the long replies drawn a part at a time: "Show more"
+// pressed 21 times, the time of the 21st press over that of the first (the median of a few rounds
+// where they are quick), and the worst, `markdown-show-more-growth`. MARKDOWN_BENCH_ONLY=reads or
+// show-more runs one of them; MARKDOWN_BENCH_MATCH=regex the replies whose names match,
+// MARKDOWN_BENCH_INPUT=name only that long reply (with no summary: the benchmark's own run puts
+// the replies' figures together, each drawn in a jest run of its own).
 import { fireEvent, screen } from '@testing-library/react-native';
 import { performance } from 'node:perf_hooks';
 
@@ -30,6 +30,7 @@ const READ_REPLIES: ReadonlyArray<{ name: string; text: string; live: boolean }>
   { name: 'a settled reply of 10000 characters', text: repeatTo(MARKDOWN_SAMPLE_SECTION, 10_000), live: false },
   { name: 'a settled reply of 50000 characters', text: repeatTo(MARKDOWN_SAMPLE_SECTION, 50_000), live: false },
   { name: 'a streaming reply of 10000 characters', text: repeatTo(MARKDOWN_SAMPLE_SECTION, 10_000), live: true },
+  { name: 'a settled reply of 10000 characters with raw HTML and a footnote', text: `${repeatTo(MARKDOWN_SAMPLE_SECTION, 10_000)}<br>[^1]\n\n[^1]: The note.`, live: false },
 ];
 
 (ONLY === undefined || ONLY === 'reads' ? it : it.skip)('counts the readings of a reply on its row\'s first draw', () => {

@@ -3,7 +3,7 @@
 // the style map and the text style inherited from the nodes around it. A list or table body
 // longer than one part draws its first part, with the rest behind a control that shows more; so
 // does a message of more nodes than one part of its own (`shownPart`).
-import { Fragment, useMemo, useState, type ReactNode } from 'react';
+import { cloneElement, Fragment, isValidElement, useMemo, useState, type ReactNode } from 'react';
 import { Text, View, type TextStyle } from 'react-native';
 
 import { layout, type MarkdownStyleMap } from './markdownStyles';
@@ -155,6 +155,16 @@ function PartedChildren({ nodes, drawChild }: PartedChildrenProps) {
 /** The drawings of a tree's top-level blocks, by block: a block shown whole stays the same node from part to part. */
 type DrawnBlocks = WeakMap<MarkdownNode, ReactNode>;
 
+/**
+ * A child's drawing among its siblings: a text needs no key; an element is given its node's key,
+ * anything else a keyed fragment around it.
+ */
+function keyed(child: MarkdownNode, drawn: ReactNode): ReactNode {
+  if (typeof drawn === 'string') return drawn;
+  if (isValidElement(drawn) && drawn.key === null) return cloneElement(drawn, { key: child.key });
+  return <Fragment key={child.key}>{drawn}</Fragment>;
+}
+
 function draw(node: MarkdownNode, parents: readonly MarkdownNode[], inherited: TextStyle, walk: Walk, drawnBlocks?: DrawnBlocks): ReactNode {
   const rule: RenderRule = walk.rules[node.type] ?? defaultRenderRules[node.type] ?? fallback;
   if (node.children.length === 0) return rule(node, NO_CHILDREN, parents, walk.styles, inherited, walk.colorScheme);
@@ -162,19 +172,20 @@ function draw(node: MarkdownNode, parents: readonly MarkdownNode[], inherited: T
   const own = textPart(walk.styles[node.type]);
   const inside: TextStyle = isEmptyPart(own) ? inherited : { ...inherited, ...own };
   const lineage = [node, ...parents];
-  const drawChild = (child: MarkdownNode) => {
-    const kept = drawnBlocks?.get(child);
-    if (kept !== undefined) return kept;
-    const drawn = draw(child, lineage, inside, walk);
-    // A text needs no key among its siblings; anything else is keyed by its node.
-    const keyed = typeof drawn === 'string' ? drawn : <Fragment key={child.key}>{drawn}</Fragment>;
-    drawnBlocks?.set(child, keyed);
-    return keyed;
-  };
-  const children =
-    PARTED_KINDS.has(node.type) && node.children.length > SHOWN_PART_LENGTH
-      ? [<PartedChildren key="parted" nodes={node.children} drawChild={drawChild} />]
-      : node.children.map(drawChild);
+  if (PARTED_KINDS.has(node.type) && node.children.length > SHOWN_PART_LENGTH) {
+    const drawChild = (child: MarkdownNode) => keyed(child, draw(child, lineage, inside, walk));
+    return rule(node, [<PartedChildren key="parted" nodes={node.children} drawChild={drawChild} />], parents, walk.styles, inherited, walk.colorScheme);
+  }
+  // A loop, not a callback a child: each level of the tree is one call deep.
+  const children: ReactNode[] = [];
+  for (const child of node.children) {
+    let drawn = drawnBlocks?.get(child);
+    if (drawn === undefined) {
+      drawn = keyed(child, draw(child, lineage, inside, walk));
+      drawnBlocks?.set(child, drawn);
+    }
+    children.push(drawn);
+  }
   return rule(node, children, parents, walk.styles, inherited, walk.colorScheme);
 }
 

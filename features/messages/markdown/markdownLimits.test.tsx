@@ -105,6 +105,13 @@ describe('deep nesting', () => {
     render(<ChatMarkdown>{`${deep}\n${'  '.repeat(DRAWN_NESTING_MAX + 2)}1. numbered`}</ChatMarkdown>);
     expect(drawnText()).toContain(`\u2022 item ${DRAWN_NESTING_MAX + 1}`);
     expect(drawnText()).toContain('1. numbered');
+    // Each marker is drawn in one text with the text after it.
+    expect(screen.getByText(`\u2022 item ${DRAWN_NESTING_MAX + 1}`).props.children).toBe(`\u2022 item ${DRAWN_NESTING_MAX + 1}`);
+  });
+
+  it('draws the label of a footnote definition in one text with the text after it', () => {
+    render(<ChatMarkdown>{'Read this.[^note]\n\n[^note]: The note itself.'}</ChatMarkdown>);
+    expect(screen.getByText('[^note]: The note itself.').props.children).toBe('[^note]: The note itself.');
   });
 });
 

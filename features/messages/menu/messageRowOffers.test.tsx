@@ -5,7 +5,7 @@ import { messageRowActions } from '@test/messageRowActions';
 import { parserCalls } from '@test/parserCalls';
 
 import { keptMarkdownTree, MARKDOWN_TREE_CACHE_ENTRIES } from '../markdown/tree/keptTrees';
-import { MessageRow } from '../row/MessageRow';
+import { MessageRow, type MessageRowProps } from '../row/MessageRow';
 import { messageRowOffers } from './useMessageRowActions';
 
 jest.mock('mdast-util-from-markdown', () => jest.requireActual('@test/parserCalls').countingMarkdownParser());
@@ -38,14 +38,26 @@ describe('the row offers over the kept markdown trees', () => {
 
 describe('the readings of a reply while its row draws', () => {
   const paragraphs = Array.from({ length: 400 }, (_, index) => `Finding ${index}: the **setup** step reads [the guide](https://a.example/${index}).`).join('\n\n');
+  const SCOUT = [{ kind: 'child_bot', botId: 'bot-scout', name: 'Scout', status: 'created' }] as unknown as MessageRowProps['mentions'];
 
-  it.each([
-    ['a settled reply', 'm-short', 'Build it:\n\n```sh\nnpm test\n```', ['quote', 'copyCode']],
-    ['a settled reply longer than 20000 characters', 'm-long', `${paragraphs}\n\n\`\`\`sh\nnpm test\n\`\`\``, ['quote', 'copyCode']],
-    ['a streaming reply', 'progress:run-2', 'Running:\n\n```sh\nnpm test\n', ['copyCode']],
-  ])('read %s once for its bubble and its offers', (_name, id, text, offered) => {
+  function reply(id: string, texts: readonly string[]): ChatMessage {
+    return { ...botMessage(id, ''), blocks: texts.map((text) => ({ kind: 'text', text })) } as unknown as ChatMessage;
+  }
+
+  it.each<[string, string, readonly string[], readonly string[], Partial<MessageRowProps>?]>([
+    ['a settled reply', 'm-short', ['Build it:\n\n```sh\nnpm test\n```'], ['quote', 'copyCode']],
+    ['a settled reply longer than 20000 characters', 'm-long', [`${paragraphs}\n\n\`\`\`sh\nnpm test\n\`\`\``], ['quote', 'copyCode']],
+    ['a streaming reply', 'progress:run-2', ['Running:\n\n```sh\nnpm test\n'], ['copyCode']],
+    ['a reply with a footnote', 'm-note', ['**Read** this.[^1]\n\n[^1]: The note.'], ['quote']],
+    ['a reply of footnote definitions alone', 'm-notes', ['[^a]: x\n[^b]: y'], []],
+    ['a reply with raw HTML', 'm-html', ['Break <br> here.'], ['quote']],
+    ['a reply of struck text alone', 'm-struck', ['~~![chart](https://a.example/c.png)~~'], ['quote']],
+    ['a reply of a task box and an image', 'm-task', ['- [x] ![chart](https://a.example/c.png)'], ['quote']],
+    ['a reply of several text blocks', 'm-blocks', ['First **part**', '*Second* part'], ['quote']],
+    ['a reply drawn with mention chips', 'm-mention', ['I made **Scout** for you.'], ['quote'], { mentions: SCOUT }],
+  ])('read %s once for its bubble and its offers', (_name, id, texts, offered, props = {}) => {
     parserCalls.count = 0;
-    render(<MessageRow message={botMessage(id, text)} actions={messageRowActions()} />);
+    render(<MessageRow message={reply(id, texts)} actions={messageRowActions()} {...props} />);
     expect(parserCalls.count).toBe(1);
     const names = (screen.getByTestId('message-text-card').props.accessibilityActions as { name: string }[]).map((action) => action.name);
     expect(names.filter((name) => name === 'quote' || name === 'copyCode')).toEqual(offered);

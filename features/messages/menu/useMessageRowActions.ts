@@ -18,11 +18,13 @@ import { presentMessageMenu, type MessageMenuEntry } from './messageMenu';
 import type { MessageActionProps } from './messageActionProps';
 import type { MessageRowActions } from '../row/messageRowTypes';
 import { keptMarkdownTree, streamingMarkdownTree } from '../markdown/tree/keptTrees';
-import { treeCodeBlocks } from '../markdown/tree/markdownTree';
+import { treeCodeBlocks, type MarkdownNode } from '../markdown/tree/markdownTree';
 import { hasQuotableSegments } from '../text/quotableSegments';
 import { selectableTextFromMarkdown } from '../text/selectableText';
 
 const LIVE_ROW_PREFIX = 'progress:';
+/** What every code block needs: a fence of three backticks or tildes, or four columns of indentation (four spaces or a tab). */
+const MAY_HOLD_CODE = /`{3}|~{3}|\t| {4}/;
 
 /** What a message offers; `copyCode` holds the one code block to copy, or null. */
 export type MessageRowOffers = {
@@ -41,13 +43,18 @@ export function messageRowOffers(
 ): MessageRowOffers {
   const live = message.id.startsWith(LIVE_ROW_PREFIX);
   const text = blockText(message);
-  // The tree the bubble draws of the same text: read once for both, and kept.
-  const tree = message.role === 'user' ? undefined : live ? streamingMarkdownTree(text) : keptMarkdownTree(text);
-  const codeBlocks = tree ? treeCodeBlocks(tree) : [];
+  // The tree the bubble draws of the same text, read once for both and kept. It is asked for only
+  // where it tells what the text alone does not: the code blocks of a text that may hold one, the
+  // quote offer of one whose lines do not tell. A bubble that draws the text with mention links
+  // reads that text, not this one.
+  let tree: MarkdownNode | undefined;
+  const drawnTree = (): MarkdownNode => (tree ??= live ? streamingMarkdownTree(text) : keptMarkdownTree(text));
+  const bot = message.role !== 'user';
+  const codeBlocks = bot && MAY_HOLD_CODE.test(text) ? treeCodeBlocks(drawnTree()) : [];
   return {
     reply: !readOnly,
     unread: !readOnly && !markedUnread && canMarkMessageUnread(message),
-    quote: !readOnly && !live && hasQuotableSegments(message.role, message.blocks, tree && { text, tree }),
+    quote: !readOnly && !live && hasQuotableSegments(message.role, message.blocks, bot ? { text, tree: drawnTree } : undefined),
     react: !readOnly && canReactToThreadMessage(message),
     speak: message.role === 'bot' && !onCall && text !== '',
     select: /\S/.test(selectableMessageText(message)),

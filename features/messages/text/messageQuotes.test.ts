@@ -46,9 +46,15 @@ describe('quotable segments', () => {
     ['a struck image', '~~![chart](https://a.example/c.png)~~'],
     ['an empty task', '- [x] '],
     ['an empty quote and heading', '>\n\n#'],
+    ['a footnote and a paragraph with its reference', '**Read**[^1] on.\n\n[^1]: The note.'],
+    ['footnote definitions of one word, which CommonMark reads as link definitions', '[^a]: x\n[^b]: y'],
+    ['a footnote label ending its line, before its destination', '[^a]:\nb'],
+    ['a footnote drawn without its box', `${'> '.repeat(13)}[^a]: x`],
+    ['a paragraph after an HTML block', '<div>\n\nText after.'],
+    ['a paragraph inside a comment', '<!--\n\nText inside.\n-->'],
   ])('tells from the drawn tree whether a reply of %s offers a segment, as reading it tells', (_name, text) => {
     const blocks = texts(text);
-    expect(hasQuotableSegments('bot', blocks, { text, tree: keptMarkdownTree(text) })).toBe(quotableMessageSegments('bot', [...blocks]).length > 0);
+    expect(hasQuotableSegments('bot', blocks, { text, tree: () => keptMarkdownTree(text) })).toBe(quotableMessageSegments('bot', [...blocks]).length > 0);
   });
 
   it('offers nothing, and no quote for any selection, once the text blocks pass the limit', () => {

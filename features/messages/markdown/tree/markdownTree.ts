@@ -24,6 +24,7 @@ import { gfmFromMarkdown } from 'mdast-util-gfm';
 import { gfm } from 'micromark-extension-gfm';
 
 import { forEachBlock } from '../bounds/blockWalk';
+import { boundBulletLadders } from '../bounds/bulletLadders';
 import { codeSpans, codeSpansWithInsertedEscapes, insertedEscapeOffsets } from '../bounds/codeSpans';
 import { boundContainerNesting } from '../bounds/containerNesting';
 import { definitionIndex } from '../bounds/definitionIndex';
@@ -33,7 +34,8 @@ import { readOrPlain } from '../bounds/readOrPlain';
 import { setextHeadings } from '../bounds/setextHeadings';
 import { FENCED_CODE_START, restoreWrittenCode } from '../bounds/writtenCode';
 import { hasExplicitWebScheme } from '../../links/explicitLinks';
-import { isPlainMarkdownLine, plainParagraphRuns, PLAIN_RUN_PLACEHOLDER } from './plainLine';
+import { isPlainMarkdownLine } from './plainLine';
+import { simpleBlockRuns, withSimpleBlocks } from './simpleRuns';
 import { markTaskListItems } from './taskListItems';
 
 export type MarkdownTaskMark = 'open' | 'done';
@@ -78,6 +80,7 @@ const HTML_AND_LITERAL_CONSTRUCTS_OFF = { disable: { null: ['htmlFlow', 'htmlTex
 const BULLET = '\u2022';
 const TASK_OPEN = '\u2610';
 const TASK_DONE = '\u2611';
+const FOOTNOTE_LABEL_START = '[^';
 const ORDERED_MARKER = /^[ \t]*\d+([.)])/;
 const BULLET_MARKER = /^[ \t]*([-*+])/;
 
@@ -257,14 +260,26 @@ function firstTextGroup(blocks: readonly Draft[]): Draft | undefined {
   return entry?.type === 'textgroup' ? entry : undefined;
 }
 
-/** The texts the tree writes of its own: the labels of footnote definitions, the markers of lists drawn flat. */
-const addedTexts = new WeakSet<Draft | MarkdownNode>();
+/**
+ * The texts that begin with a text the tree writes of its own (the label of a footnote
+ * definition, the marker of a list item drawn flat), by how many of their units it wrote.
+ */
+const addedPrefixes = new WeakMap<Draft | MarkdownNode, number>();
 
-/** Blocks with a text written before their first text, or on a line of its own before them. */
+/**
+ * Blocks with a text written before their first text, or on a line of its own before them. A
+ * first text of their own look takes it into its own content, so that the two draw as one.
+ */
 function withLeadingText(blocks: Draft[], text: string): Draft[] {
-  const lead = draft('text', { content: text });
-  addedTexts.add(lead);
   const group = firstTextGroup(blocks);
+  const first = group?.children[0];
+  if (first?.type === 'text' && !addedPrefixes.has(first)) {
+    first.content = `${text}${first.content}`;
+    addedPrefixes.set(first, text.length);
+    return blocks;
+  }
+  const lead = draft('text', { content: text });
+  addedPrefixes.set(lead, text.length);
   if (!group) return [draft('textgroup', { children: [lead] }), ...blocks];
   group.children.unshift(lead);
   return blocks;
@@ -310,9 +325,9 @@ function nodeDrafts(node: RootContent, source: string, definitions: Definitions,
       return target ? [imageDraft(target.url, node.alt, target.title)] : textDrafts(node.alt ?? '');
     }
     case 'footnoteReference':
-      return [draft('text', { content: `[^${node.label ?? node.identifier}]` })];
+      return [draft('text', { content: `${FOOTNOTE_LABEL_START}${node.label ?? node.identifier}]` })];
     case 'footnoteDefinition':
-      return withLeadingText(blockContainer('footnote', node.children, source, definitions, depth), `[^${node.label ?? node.identifier}]: `);
+      return withLeadingText(blockContainer('footnote', node.children, source, definitions, depth), `${FOOTNOTE_LABEL_START}${node.label ?? node.identifier}]: `);
     case 'definition':
       return [];
     case 'thematicBreak':
@@ -372,28 +387,18 @@ function finish(entry: Draft, index: number): MarkdownNode {
   return node;
 }
 
-/** The tree with each placeholder of a run of plain paragraphs given back as those paragraphs. */
-function withPlainParagraphs(root: Root, runs: ReadonlyMap<number, readonly string[]>): Root {
-  if (runs.size === 0) return root;
-  root.children = root.children.flatMap((block) => {
-    const line = block.position?.start.line;
-    const paragraphs = line === undefined ? undefined : runs.get(line - 1);
-    const placeholder = block.type === 'paragraph' && block.children.length === 1 && block.children[0]?.type === 'text' && block.children[0].value === PLAIN_RUN_PLACEHOLDER;
-    if (!paragraphs || !placeholder) return [block];
-    return paragraphs.map((value): RootContent => ({ type: 'paragraph', children: [{ type: 'text', value }] }));
-  });
-  return root;
-}
-
 /** The tree of any markdown text, from the parser. */
 export function parsedMarkdownTree(markdown: string): MarkdownNode {
   const bounded = boundContainerNesting(markdown);
-  if (exceedsLazyLineBound(bounded.text)) return plainTree(markdown);
-  const plain = plainParagraphRuns(bounded.text);
-  const source = plain.text;
-  const root = withPlainParagraphs(restoreWrittenCode(chatMarkdownParser.parse(source, insertedEscapeOffsets(source, bounded.edits)), { ...bounded, text: source }), plain.runs);
+  // The first list drawn flat is as deep as the parser reads a ladder of bullets.
+  const laddered = boundBulletLadders(bounded.text, DRAWN_NESTING_MAX + 1);
+  if (exceedsLazyLineBound(laddered)) return plainTree(markdown);
+  const simple = simpleBlockRuns(laddered);
+  const source = simple.text;
+  const parsed = restoreWrittenCode(chatMarkdownParser.parse(source, insertedEscapeOffsets(source, bounded.edits)), { ...bounded, text: source });
   const definitions: Definitions = new Map();
-  collectDefinitions(root, definitions);
+  collectDefinitions(parsed, definitions);
+  const root = withSimpleBlocks(parsed, simple.runs, (identifier) => definitions.has(identifier));
   return finish(draft('body', { children: blockDrafts(root.children, source, definitions, { blocks: 0, inlines: 0 }) }), 0);
 }
 
@@ -411,25 +416,44 @@ export function parseMarkdownTree(markdown: string): MarkdownNode {
 
 const WRITTEN_TEXT_KINDS: ReadonlySet<string> = new Set(['text', 'code_inline', 'fence', 'code_block']);
 
-/** Whether a node draws marks it does not show as text: struck text ("~~"), a task box ("[x]"). */
-function hidesMarks(node: MarkdownNode): boolean {
+/** Whether a node draws marks of the text in place of their characters: struck text ("~~"), a task box ("[x]"). */
+function drawsMarks(node: MarkdownNode): boolean {
   return node.type === 's' || node.attributes['data-task'] !== undefined;
+}
+
+function isWrittenText(node: MarkdownNode): boolean {
+  return WRITTEN_TEXT_KINDS.has(node.type) && /\S/.test(node.content.slice(addedPrefixes.get(node) ?? 0));
 }
 
 /**
  * Whether the tree holds a text of the markdown (not one it added itself) with more than white
- * space in it: true, false, or undefined when it holds none but draws struck text or a task box,
- * whose marks a reading of CommonMark alone shows as text.
+ * space in it, or the marks of struck text or a task box, which a reading of CommonMark alone
+ * shows as the text they are written as.
  */
-export function holdsWrittenText(tree: MarkdownNode): boolean | undefined {
-  let hidden = false;
+export function holdsWrittenText(tree: MarkdownNode): boolean {
   const pending = [tree];
   for (let node = pending.pop(); node; node = pending.pop()) {
-    if (WRITTEN_TEXT_KINDS.has(node.type) && !addedTexts.has(node) && /\S/.test(node.content)) return true;
-    hidden ||= hidesMarks(node);
+    if (drawsMarks(node) || isWrittenText(node)) return true;
     for (let index = node.children.length - 1; index >= 0; index -= 1) pending.push(node.children[index] as MarkdownNode);
   }
-  return hidden ? undefined : false;
+  return false;
+}
+
+/**
+ * `holdsWrittenText` outside the footnote definitions: true when the tree holds such a text or
+ * marks outside them, else undefined (what the definitions hold is not looked at). A footnote
+ * drawn without its box, past the nesting bound, leaves its label outside any "footnote" node,
+ * and undefined is the answer then too.
+ */
+export function holdsWrittenTextOutsideFootnotes(tree: MarkdownNode): true | undefined {
+  const pending = [tree];
+  for (let node = pending.pop(); node; node = pending.pop()) {
+    if (node.type === 'footnote') continue;
+    if (addedPrefixes.has(node) && node.content.startsWith(FOOTNOTE_LABEL_START)) return undefined;
+    if (drawsMarks(node) || isWrittenText(node)) return true;
+    for (let index = node.children.length - 1; index >= 0; index -= 1) pending.push(node.children[index] as MarkdownNode);
+  }
+  return undefined;
 }
 
 /** The code texts of a tree, fenced and indented, in document order at any depth; blank ones left out. */

@@ -1,6 +1,7 @@
 import { parsedVisibleText, visibleTextFromMarkdown } from '../../text/visibleText';
 import { parseMarkdownTree, parsedMarkdownTree } from './markdownTree';
 import { isPlainMarkdownLine } from './plainLine';
+import { simpleBlockRuns } from './simpleRuns';
 
 const PLAIN = [
   'Bench line 5000.',
@@ -69,7 +70,7 @@ describe('plain lines read without the parser', () => {
   });
 });
 
-describe('runs of plain paragraphs read without the parser', () => {
+describe('runs of simple blocks read without the parser', () => {
   /** The tree the parser alone gives: a fence at the end turns the plain read off, and is left out again. */
   function parsedWhole(text: string) {
     const tree = parsedMarkdownTree(`${text}\n\n\`\`\`\n\`\`\``);
@@ -89,7 +90,26 @@ describe('runs of plain paragraphs read without the parser', () => {
     ['other line endings', 'Plain one.\r\n\r\nPlain two.\r\rPlain three.\r\n'],
     ['blank lines of spaces', 'Plain one.\n   \nPlain two.\n\t\nPlain three.'],
     ['many generated lines', generatedLines(300).filter(isPlainMarkdownLine).join('\n\n')],
+    ['images defined, undefined and of another case', '![a]\n\n![b]\n\n![A]\n\n![Stra\u00dfe]\n\n[a]: https://a.example/a.png "T"\n[STRASSE]: /s.png'],
+    ['images with their addresses among paragraphs', 'Text\n\n![a](https://a.example/x.png)\n\n![b c](https://a.example/y.png?s=2#top)\n\nMore'],
+    ['images with text on their lines', '![a]\n![a]\n\n![a] tail\n\n![a]\ntext\n\n[a]: u'],
+    ['images in a list item', '- item\n\n  ![a]\n\n  ![a]\n\n[a]: u'],
+    ['footnote definitions one after another', '[^0]: a\n[^1]: b\n[^note-2]: c, and more'],
+    ['footnote definitions apart, then paragraphs', '[^0]: a\n\n[^1]: b\n\nPlain one.\n\nPlain two.'],
+    ['footnote definitions continued by an indented line', '[^0]: a\n[^1]: b\n\n    indented after'],
+    ['footnote definitions continued lazily', '[^0]: a\n[^1]: b\nlazy'],
+    ['footnote definitions and their references', 'Text[^0] and[^1].\n\n[^0]: a\n[^1]: b'],
+    ['a footnote label read as a link', '[^0]: a\n[^1]: b\n\n[^0](x)'],
+    ['a footnote label ending its line', '[^0]: a\n[^1]:\nb'],
+    ['footnote definitions of the same label', '[^0]: a\n[^0]: b'],
   ])('gives the tree the parser gives: %s', (_name, text) => {
     expect(parsedMarkdownTree(text)).toEqual(parsedWhole(text));
+  });
+
+  it('leaves the parser none of the images and footnote definitions of a long run', () => {
+    const images = `${'![a]\n\n'.repeat(50)}${'![b](https://a.example/b.png)\n\n'.repeat(50)}[a]: https://a.example/a.png`;
+    const footnotes = Array.from({ length: 100 }, (_, index) => `[^${index}]: a`).join('\n');
+    expect(simpleBlockRuns(images).text).not.toContain('![');
+    expect(simpleBlockRuns(footnotes).text).not.toContain('[^');
   });
 });

@@ -1,0 +1,171 @@
+// A reply of many short blocks costs the parser a reading of each: paragraphs of prose, images
+// one to a paragraph, footnote definitions one to a line. Where a text holds no fence, such a
+// block that follows a blank line (or starts the text) at the left edge and ends at one is a
+// block of the text's top level whatever stands around it: no container goes on past a blank
+// line into a line that starts at the left edge with no mark of its own, and only a fence holds
+// such a line as code. Each run of such blocks is given to the parser as one placeholder
+// paragraph on the run's first line (its other lines left blank, so that every line keeps its
+// number) and put back as its blocks afterwards, as the parser reads them:
+// - a paragraph of plain lines (`isPlainMarkdownLine`): a paragraph of its text;
+// - "![alt](address)", an address of letters, digits and "-._~:/?#=+%": an image;
+// - "![label]", a plain label: an image of the label's definition, or its text when none is defined;
+// - "[^label]: text", a label of letters, digits, "_" and "-", and plain text: a footnote
+//   definition holding a paragraph of the text. Definitions interrupt one another, so they may
+//   stand on lines one after another; a line after one that starts with a blank may continue
+//   it, so none may follow. They are taken only from a text with no "[^" elsewhere: a reference
+//   to one reads differently once the parser no longer sees it defined.
+import type { Paragraph, Root, RootContent } from 'mdast';
+
+import { isPlainMarkdownLine } from './plainLine';
+
+/** A block of a run, put back in place of its placeholder. */
+export type SimpleBlock =
+  | { readonly kind: 'paragraph'; readonly text: string }
+  | { readonly kind: 'image'; readonly alt: string; readonly url: string }
+  | { readonly kind: 'imageReference'; readonly label: string }
+  | { readonly kind: 'footnote'; readonly label: string; readonly text: string };
+
+/** A text with its runs of simple blocks each in one placeholder, and those runs' blocks by the number of their first line. */
+export type SimpleBlockRuns = { text: string; runs: ReadonlyMap<number, readonly SimpleBlock[]> };
+
+const LINE_ENDING = /(\r\n|\r|\n)/;
+const BLANK = /^[ \t]*$/;
+const FENCE_LINE = /^[ \t]*(`{3,}|~{3,})/m;
+const IMAGE = /^!\[([^[\]]+)\](?:\(([A-Za-z0-9\-._~:/?#=+%]+)\))?$/;
+const FOOTNOTE = /^\[\^([\p{L}\p{N}_-]{1,99})\]: (.+)$/u;
+const FOOTNOTE_START = '[^';
+const LEADING_BLANK = /^[ \t]/;
+/** What stands in the parser's text for a run of simple blocks. */
+export const SIMPLE_RUN_PLACEHOLDER = 'x';
+/** The fewest blocks a run needs to be read so. */
+const SIMPLE_RUN_MIN_BLOCKS = 2;
+
+/** A footnote definition of one line, or nothing. */
+function footnoteLine(line: string): SimpleBlock | undefined {
+  const match = FOOTNOTE.exec(line);
+  const text = match?.[2];
+  return match && text !== undefined && isPlainMarkdownLine(text) ? { kind: 'footnote', label: match[1] ?? '', text } : undefined;
+}
+
+/** An image alone on its line, or nothing. */
+function imageLine(line: string): SimpleBlock | undefined {
+  const match = IMAGE.exec(line);
+  const label = match?.[1];
+  if (label === undefined || !isPlainMarkdownLine(label)) return undefined;
+  const url = match?.[2];
+  return url === undefined ? { kind: 'imageReference', label } : { kind: 'image', alt: label, url };
+}
+
+function isLineEnding(character: string | undefined): boolean {
+  return character === '\n' || character === '\r';
+}
+
+/** Whether every "[^" of the text begins a footnote definition of one line at a line's start. */
+function footnotesAlone(markdown: string): boolean {
+  for (let at = markdown.indexOf(FOOTNOTE_START); at >= 0; at = markdown.indexOf(FOOTNOTE_START, at + 1)) {
+    if (at > 0 && !isLineEnding(markdown[at - 1])) return false;
+    let end = at;
+    while (end < markdown.length && !isLineEnding(markdown[end])) end += 1;
+    if (!footnoteLine(markdown.slice(at, end))) return false;
+  }
+  return true;
+}
+
+type Reading = { parts: readonly string[]; footnotes: boolean };
+
+function isBlank(reading: Reading, at: number): boolean {
+  return at >= reading.parts.length || BLANK.test(reading.parts[at] ?? '');
+}
+
+/** The first line from `at` on that is not blank (lines and endings alternate), or the end. */
+function afterBlanks(reading: Reading, at: number): number {
+  let next = at;
+  while (next < reading.parts.length && isBlank(reading, next)) next += 2;
+  return next;
+}
+
+/** The simple block that starts at part `at`, and the part after it; nothing when none starts there. */
+function blockAt(reading: Reading, at: number): { block: SimpleBlock; next: number } | undefined {
+  const line = reading.parts[at] ?? '';
+  const footnote = reading.footnotes ? footnoteLine(line) : undefined;
+  if (footnote) {
+    // Ended by another definition, or by blank lines and then no line that may continue it.
+    const next = at + 2;
+    if (next < reading.parts.length && footnoteLine(reading.parts[next] ?? '')) return { block: footnote, next };
+    if (!isBlank(reading, next) || LEADING_BLANK.test(reading.parts[afterBlanks(reading, next)] ?? '')) return undefined;
+    return { block: footnote, next };
+  }
+  const image = imageLine(line);
+  if (image) return isBlank(reading, at + 2) ? { block: image, next: at + 2 } : undefined;
+  let end = at;
+  while (end < reading.parts.length && isPlainMarkdownLine(reading.parts[end] ?? '')) end += 2;
+  // It must end at a blank line or at the end, or the line after it may still belong to it.
+  if (end === at || !isBlank(reading, end)) return undefined;
+  return { block: { kind: 'paragraph', text: reading.parts.slice(at, end - 1).join('') }, next: end };
+}
+
+/** The text with its runs of simple blocks taken out (see above). */
+export function simpleBlockRuns(markdown: string): SimpleBlockRuns {
+  const runs = new Map<number, SimpleBlock[]>();
+  if (FENCE_LINE.test(markdown)) return { text: markdown, runs };
+  const parts = markdown.split(LINE_ENDING);
+  const reading: Reading = { parts, footnotes: footnotesAlone(markdown) };
+  let afterBlank = true;
+  for (let at = 0; at < parts.length; ) {
+    const blocks: SimpleBlock[] = [];
+    let next = at;
+    for (let found = afterBlank ? blockAt(reading, next) : undefined; found; found = blockAt(reading, next)) {
+      blocks.push(found.block);
+      next = afterBlanks(reading, found.next);
+    }
+    if (blocks.length < SIMPLE_RUN_MIN_BLOCKS) {
+      afterBlank = isBlank(reading, at);
+      at += 2;
+      continue;
+    }
+    runs.set(at / 2, blocks);
+    parts[at] = SIMPLE_RUN_PLACEHOLDER;
+    for (let line = at + 2; line < next; line += 2) parts[line] = '';
+    afterBlank = true;
+    at = next;
+  }
+  return { text: runs.size === 0 ? markdown : parts.join(''), runs };
+}
+
+/** A label's identifier, as the parser makes it: blanks made one, case folded. */
+function identifierOf(label: string): string {
+  return label.replace(/[\t\n\r ]+/g, ' ').trim().toLowerCase().toUpperCase().toLowerCase();
+}
+
+function paragraph(children: Paragraph['children']): Paragraph {
+  return { type: 'paragraph', children };
+}
+
+function blockNode(block: SimpleBlock, defined: (identifier: string) => boolean): RootContent {
+  switch (block.kind) {
+    case 'paragraph':
+      return paragraph([{ type: 'text', value: block.text }]);
+    case 'image':
+      return paragraph([{ type: 'image', url: block.url, alt: block.alt, title: null }]);
+    case 'imageReference': {
+      const identifier = identifierOf(block.label);
+      if (!defined(identifier)) return paragraph([{ type: 'text', value: `![${block.label}]` }]);
+      return paragraph([{ type: 'imageReference', identifier, label: block.label, alt: block.label, referenceType: 'shortcut' }]);
+    }
+    case 'footnote':
+      return { type: 'footnoteDefinition', identifier: identifierOf(block.label), label: block.label, children: [paragraph([{ type: 'text', value: block.text }])] };
+  }
+}
+
+/** The tree with each placeholder of a run given back as its blocks; `defined` tells the identifiers of the text's link definitions. */
+export function withSimpleBlocks(root: Root, runs: ReadonlyMap<number, readonly SimpleBlock[]>, defined: (identifier: string) => boolean): Root {
+  if (runs.size === 0) return root;
+  root.children = root.children.flatMap((block) => {
+    const line = block.position?.start.line;
+    const blocks = line === undefined ? undefined : runs.get(line - 1);
+    const placeholder = block.type === 'paragraph' && block.children.length === 1 && block.children[0]?.type === 'text' && block.children[0].value === SIMPLE_RUN_PLACEHOLDER;
+    if (!blocks || !placeholder) return [block];
+    return blocks.map((entry) => blockNode(entry, defined));
+  });
+  return root;
+}
