@@ -17,7 +17,7 @@ function deepestLevel(text: string): number {
   return Math.max(...text.split('\n').map((line) => (/^ */.exec(line)?.[0].length ?? 0) / 2 + 1));
 }
 
-describe('ladders of bullets read no deeper than the first list drawn flat', () => {
+describe('ladders of bullets read no deeper than the first list drawn flat, plain bullets read without the parser', () => {
   const FLAT = DRAWN_NESTING_MAX + 1;
 
   it.each([
@@ -37,6 +37,18 @@ describe('ladders of bullets read no deeper than the first list drawn flat', () 
     ['a ladder with marks in its items', ladder(30).replace(/item (\d+)/g, 'item **$1** `c`')],
     ['a ladder of tasks', ladder(30).replace(/- item/g, '- [ ] item')],
     ['a ladder in a quote', ladder(30).replace(/^/gm, '> ')],
+    ['a shallow list of plain items', '- one\n- two\n  - two a\n  - two b\n    - deep\n- three'],
+    ['items whose bullets change', '- one\n* two\n* three\n  + inner\n  - other inner\n+ four'],
+    ['items one column in and three past their parent', '- one\n - two\n     - under two\n  - under two as well'],
+    ['plain items between paragraphs and beside images', 'Intro line.\n\n- one\n- two\n\n![a](https://a.example/a.png)\n\n* three\n\nOutro.'],
+    ['plain items and one with marks', '- one\n- two *marked*\n- three'],
+    ['a list that a paragraph continues lazily', '- one\n- two\ntext after'],
+    ['a list and then an indented line', '- one\n- two\n\n  more of two'],
+    ['an item of one line', 'Intro line.\n\n- only'],
+    ['plain lists apart, one list with a blank line in it', '- one\n- two\n\n- three\n- four'],
+    ['a list of marks and then plain items apart', '- one *a*\n\n- two\n- three'],
+    ['a list whose item goes on past a blank line, then plain items', '- one\n\n  more of one\n\n- two\n- three'],
+    ['plain items apart, a paragraph between', '- one\n- two\n\nBetween.\n\n- three\n- four'],
   ])('draws %s as the parser reads the text itself', (_name, text) => {
     expect(parsedMarkdownTree(text)).toEqual(parsedWhole(text));
   });

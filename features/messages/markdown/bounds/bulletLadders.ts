@@ -22,19 +22,20 @@ const MARKER_COLUMNS = 2;
 /** The most columns an item's marker stands past the content of the item it is in. */
 const ITEM_INDENT_MAX_COLUMNS = 3;
 
-type Item = { marker: number; content: number };
+/** An item open at a line of a block: the columns of its marker and of its content. */
+export type OpenItem = { readonly marker: number; readonly content: number };
 
 function isBlank(parts: readonly string[], at: number): boolean {
   return BLANK.test(parts[at] ?? '');
 }
 
 /**
- * The block of bullet lines from part `start` on (lines and endings alternate): the part after it
- * and its lines deeper than `deepest` lists at their new indentation, or nothing when it is not sure.
+ * Reads the block of bullet lines from part `start` on (lines and endings alternate), giving
+ * `onLine` each line's part, indentation and the items open there, its own last; the part after
+ * the block, or nothing when its reading is not sure or `onLine` refuses a line.
  */
-function ladderAt(parts: readonly string[], start: number, deepest: number): { end: number; lines: Map<number, string> } | undefined {
-  const open: Item[] = [];
-  const lines = new Map<number, string>();
+export function readBulletBlock(parts: readonly string[], start: number, onLine: (part: number, indent: number, open: readonly OpenItem[]) => boolean): number | undefined {
+  const open: OpenItem[] = [];
   let end = start;
   for (let match = BULLET_LINE.exec(parts[end] ?? ''); match; match = end < parts.length ? BULLET_LINE.exec(parts[end] ?? '') : null) {
     const indent = match[1]?.length ?? 0;
@@ -42,15 +43,28 @@ function ladderAt(parts: readonly string[], start: number, deepest: number): { e
     while ((open[open.length - 1]?.content ?? 0) > indent) open.pop();
     if (indent - (open[open.length - 1]?.content ?? 0) > ITEM_INDENT_MAX_COLUMNS) return undefined;
     open.push({ marker: indent, content: indent + MARKER_COLUMNS });
-    const keeper = open[deepest - 1];
-    if (open.length > deepest && keeper) lines.set(end, `${' '.repeat(keeper.marker)}${(parts[end] ?? '').slice(indent)}`);
+    if (!onLine(end, indent, open)) return undefined;
     end += 2;
   }
-  if (end >= parts.length) return { end, lines };
+  if (end >= parts.length) return end;
   if (!isBlank(parts, end)) return undefined;
   let next = end;
   while (next < parts.length && isBlank(parts, next)) next += 2;
-  return next >= parts.length || !/^[ \t]/.test(parts[next] ?? '') ? { end, lines } : undefined;
+  return next >= parts.length || !/^[ \t]/.test(parts[next] ?? '') ? end : undefined;
+}
+
+/**
+ * The block of bullet lines from part `start` on: the part after it and its lines deeper than
+ * `deepest` lists at their new indentation, or nothing when it is not sure.
+ */
+function ladderAt(parts: readonly string[], start: number, deepest: number): { end: number; lines: Map<number, string> } | undefined {
+  const lines = new Map<number, string>();
+  const end = readBulletBlock(parts, start, (part, indent, open) => {
+    const keeper = open[deepest - 1];
+    if (open.length > deepest && keeper) lines.set(part, `${' '.repeat(keeper.marker)}${(parts[part] ?? '').slice(indent)}`);
+    return true;
+  });
+  return end === undefined ? undefined : { end, lines };
 }
 
 /** The text with the lines of its ladders of bullets deeper than `deepest` lists read as items of the list at that depth. */

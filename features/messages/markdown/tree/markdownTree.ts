@@ -338,8 +338,7 @@ function nodeDrafts(node: RootContent, source: string, definitions: Definitions,
       const inner = { ...depth, blocks: depth.blocks + 1 };
       const tight = node.spread !== true && !node.children.some((item) => item.spread === true);
       const items = node.children.map((item) => {
-        const written = sourceFrom(item, source);
-        const marker = (node.ordered ? ORDERED_MARKER : BULLET_MARKER).exec(written)?.[1] ?? '';
+        const marker = item.data?.marker ?? (node.ordered ? ORDERED_MARKER : BULLET_MARKER).exec(sourceFrom(item, source))?.[1] ?? '';
         const attributes: MarkdownNodeAttributes = {};
         if (item.checked === true) attributes['data-task'] = 'done';
         if (item.checked === false) attributes['data-task'] = 'open';

@@ -14,8 +14,11 @@
 //   stand on lines one after another; a line after one that starts with a blank may continue
 //   it, so none may follow. They are taken only from a text with no "[^" elsewhere: a reference
 //   to one reads differently once the parser no longer sees it defined.
+// - a block of plain bullet lines (`bulletBlockAt`): its lists. A block of more than one line
+//   is a run of its own.
 import type { Paragraph, Root, RootContent } from 'mdast';
 
+import { bulletBlockAt, bulletLists, type BulletLine } from './bulletRuns';
 import { isPlainMarkdownLine } from './plainLine';
 
 /** A block of a run, put back in place of its placeholder. */
@@ -23,7 +26,8 @@ export type SimpleBlock =
   | { readonly kind: 'paragraph'; readonly text: string }
   | { readonly kind: 'image'; readonly alt: string; readonly url: string }
   | { readonly kind: 'imageReference'; readonly label: string }
-  | { readonly kind: 'footnote'; readonly label: string; readonly text: string };
+  | { readonly kind: 'footnote'; readonly label: string; readonly text: string }
+  | { readonly kind: 'bullets'; readonly lines: readonly BulletLine[] };
 
 /** A text with its runs of simple blocks each in one placeholder, and those runs' blocks by the number of their first line. */
 export type SimpleBlockRuns = { text: string; runs: ReadonlyMap<number, readonly SimpleBlock[]> };
@@ -35,9 +39,10 @@ const IMAGE = /^!\[([^[\]]+)\](?:\(([A-Za-z0-9\-._~:/?#=+%]+)\))?$/;
 const FOOTNOTE = /^\[\^([\p{L}\p{N}_-]{1,99})\]: (.+)$/u;
 const FOOTNOTE_START = '[^';
 const LEADING_BLANK = /^[ \t]/;
+const BULLET_START = /^[-*+] /;
 /** What stands in the parser's text for a run of simple blocks. */
 export const SIMPLE_RUN_PLACEHOLDER = 'x';
-/** The fewest blocks a run needs to be read so. */
+/** The fewest blocks a run needs to be read so, each line of a block of bullets counted as one. */
 const SIMPLE_RUN_MIN_BLOCKS = 2;
 
 /** A footnote definition of one line, or nothing. */
@@ -84,8 +89,12 @@ function afterBlanks(reading: Reading, at: number): number {
   return next;
 }
 
-/** The simple block that starts at part `at`, and the part after it; nothing when none starts there. */
-function blockAt(reading: Reading, at: number): { block: SimpleBlock; next: number } | undefined {
+/**
+ * The simple block that starts at part `at`, and the part after it; nothing when none starts
+ * there. `listMayGoOn` when a list above may take the block's bullets as its own items: they
+ * are then left to the parser.
+ */
+function blockAt(reading: Reading, at: number, listMayGoOn: boolean): { block: SimpleBlock; next: number } | undefined {
   const line = reading.parts[at] ?? '';
   const footnote = reading.footnotes ? footnoteLine(line) : undefined;
   if (footnote) {
@@ -95,6 +104,8 @@ function blockAt(reading: Reading, at: number): { block: SimpleBlock; next: numb
     if (!isBlank(reading, next) || LEADING_BLANK.test(reading.parts[afterBlanks(reading, next)] ?? '')) return undefined;
     return { block: footnote, next };
   }
+  const bullets = !listMayGoOn && BULLET_START.test(line) ? bulletBlockAt(reading.parts, at) : undefined;
+  if (bullets) return { block: { kind: 'bullets', lines: bullets.lines }, next: bullets.next };
   const image = imageLine(line);
   if (image) return isBlank(reading, at + 2) ? { block: image, next: at + 2 } : undefined;
   let end = at;
@@ -111,15 +122,20 @@ export function simpleBlockRuns(markdown: string): SimpleBlockRuns {
   const parts = markdown.split(LINE_ENDING);
   const reading: Reading = { parts, footnotes: footnotesAlone(markdown) };
   let afterBlank = true;
+  // A run's first block has above it blank lines only, or blocks the parser reads.
+  let textAbove = false;
   for (let at = 0; at < parts.length; ) {
     const blocks: SimpleBlock[] = [];
+    let weight = 0;
     let next = at;
-    for (let found = afterBlank ? blockAt(reading, next) : undefined; found; found = blockAt(reading, next)) {
+    for (let found = afterBlank ? blockAt(reading, next, textAbove) : undefined; found; found = blockAt(reading, next, false)) {
       blocks.push(found.block);
+      weight += found.block.kind === 'bullets' ? found.block.lines.length : 1;
       next = afterBlanks(reading, found.next);
     }
-    if (blocks.length < SIMPLE_RUN_MIN_BLOCKS) {
+    if (weight < SIMPLE_RUN_MIN_BLOCKS) {
       afterBlank = isBlank(reading, at);
+      textAbove ||= !afterBlank;
       at += 2;
       continue;
     }
@@ -127,6 +143,7 @@ export function simpleBlockRuns(markdown: string): SimpleBlockRuns {
     parts[at] = SIMPLE_RUN_PLACEHOLDER;
     for (let line = at + 2; line < next; line += 2) parts[line] = '';
     afterBlank = true;
+    textAbove = true;
     at = next;
   }
   return { text: runs.size === 0 ? markdown : parts.join(''), runs };
@@ -141,7 +158,11 @@ function paragraph(children: Paragraph['children']): Paragraph {
   return { type: 'paragraph', children };
 }
 
-function blockNode(block: SimpleBlock, defined: (identifier: string) => boolean): RootContent {
+function blockNodes(block: SimpleBlock, defined: (identifier: string) => boolean): RootContent[] {
+  return block.kind === 'bullets' ? bulletLists(block.lines) : [blockNode(block, defined)];
+}
+
+function blockNode(block: Exclude<SimpleBlock, { kind: 'bullets' }>, defined: (identifier: string) => boolean): RootContent {
   switch (block.kind) {
     case 'paragraph':
       return paragraph([{ type: 'text', value: block.text }]);
@@ -165,7 +186,7 @@ export function withSimpleBlocks(root: Root, runs: ReadonlyMap<number, readonly 
     const blocks = line === undefined ? undefined : runs.get(line - 1);
     const placeholder = block.type === 'paragraph' && block.children.length === 1 && block.children[0]?.type === 'text' && block.children[0].value === SIMPLE_RUN_PLACEHOLDER;
     if (!blocks || !placeholder) return [block];
-    return blocks.map((entry) => blockNode(entry, defined));
+    return blocks.flatMap((entry) => blockNodes(entry, defined));
   });
   return root;
 }
