@@ -15,7 +15,9 @@
 //   it, so none may follow. They are taken only from a text with no "[^" elsewhere: a reference
 //   to one reads differently once the parser no longer sees it defined.
 // - a block of plain bullet lines (`bulletBlockAt`): its lists. A block of more than one line
-//   is a run of its own.
+//   is a run of its own;
+// - "> " and a plain line, then lines each "> " and a plain line or a plain line alone (taken
+//   lazily): a quote holding a paragraph of those lines' text, one block a line.
 import type { Paragraph, Root, RootContent } from 'mdast';
 
 import { bulletBlockAt, bulletLists, type BulletLine } from './bulletRuns';
@@ -27,7 +29,8 @@ export type SimpleBlock =
   | { readonly kind: 'image'; readonly alt: string; readonly url: string }
   | { readonly kind: 'imageReference'; readonly label: string }
   | { readonly kind: 'footnote'; readonly label: string; readonly text: string }
-  | { readonly kind: 'bullets'; readonly lines: readonly BulletLine[] };
+  | { readonly kind: 'bullets'; readonly lines: readonly BulletLine[] }
+  | { readonly kind: 'quote'; readonly text: string; readonly lines: number };
 
 /** A text with its runs of simple blocks each in one placeholder, and those runs' blocks by the number of their first line. */
 export type SimpleBlockRuns = { text: string; runs: ReadonlyMap<number, readonly SimpleBlock[]> };
@@ -40,6 +43,7 @@ const FOOTNOTE = /^\[\^([\p{L}\p{N}_-]{1,99})\]: (.+)$/u;
 const FOOTNOTE_START = '[^';
 const LEADING_BLANK = /^[ \t]/;
 const BULLET_START = /^[-*+] /;
+const QUOTE_MARK = '> ';
 /** What stands in the parser's text for a run of simple blocks. */
 export const SIMPLE_RUN_PLACEHOLDER = 'x';
 /** The fewest blocks a run needs to be read so, each line of a block of bullets counted as one. */
@@ -106,6 +110,7 @@ function blockAt(reading: Reading, at: number, listMayGoOn: boolean): { block: S
   }
   const bullets = !listMayGoOn && BULLET_START.test(line) ? bulletBlockAt(reading.parts, at) : undefined;
   if (bullets) return { block: { kind: 'bullets', lines: bullets.lines }, next: bullets.next };
+  if (line.startsWith(QUOTE_MARK)) return quoteAt(reading, at);
   const image = imageLine(line);
   if (image) return isBlank(reading, at + 2) ? { block: image, next: at + 2 } : undefined;
   let end = at;
@@ -113,6 +118,24 @@ function blockAt(reading: Reading, at: number, listMayGoOn: boolean): { block: S
   // It must end at a blank line or at the end, or the line after it may still belong to it.
   if (end === at || !isBlank(reading, end)) return undefined;
   return { block: { kind: 'paragraph', text: reading.parts.slice(at, end - 1).join('') }, next: end };
+}
+
+/** The line's text within a quote of plain lines: after the quote mark, or all of it where taken lazily; nothing when it is no such line. */
+function quotedLine(line: string, first: boolean): string | undefined {
+  const text = line.startsWith(QUOTE_MARK) ? line.slice(QUOTE_MARK.length) : first ? undefined : line;
+  return text !== undefined && isPlainMarkdownLine(text) ? text : undefined;
+}
+
+/** A quote of plain lines from part `at` on, ended by a blank line or the end, or nothing. */
+function quoteAt(reading: Reading, at: number): { block: SimpleBlock; next: number } | undefined {
+  let text = '';
+  let end = at;
+  for (let quoted = quotedLine(reading.parts[at] ?? '', true); quoted !== undefined; quoted = quotedLine(reading.parts[end] ?? '', false)) {
+    text += end === at ? quoted : `${reading.parts[end - 1] ?? ''}${quoted}`;
+    end += 2;
+  }
+  if (end === at || !isBlank(reading, end)) return undefined;
+  return { block: { kind: 'quote', text, lines: (end - at) / 2 }, next: end };
 }
 
 /** The text with its runs of simple blocks taken out (see above). */
@@ -130,7 +153,7 @@ export function simpleBlockRuns(markdown: string): SimpleBlockRuns {
     let next = at;
     for (let found = afterBlank ? blockAt(reading, next, textAbove) : undefined; found; found = blockAt(reading, next, false)) {
       blocks.push(found.block);
-      weight += found.block.kind === 'bullets' ? found.block.lines.length : 1;
+      weight += found.block.kind === 'bullets' ? found.block.lines.length : found.block.kind === 'quote' ? found.block.lines : 1;
       next = afterBlanks(reading, found.next);
     }
     if (weight < SIMPLE_RUN_MIN_BLOCKS) {
@@ -164,6 +187,8 @@ function blockNodes(block: SimpleBlock, defined: (identifier: string) => boolean
 
 function blockNode(block: Exclude<SimpleBlock, { kind: 'bullets' }>, defined: (identifier: string) => boolean): RootContent {
   switch (block.kind) {
+    case 'quote':
+      return { type: 'blockquote', children: [paragraph([{ type: 'text', value: block.text }])] };
     case 'paragraph':
       return paragraph([{ type: 'text', value: block.text }]);
     case 'image':

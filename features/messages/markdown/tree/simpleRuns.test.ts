@@ -1,0 +1,43 @@
+import { parsedMarkdownTree } from './markdownTree';
+import { simpleBlockRuns } from './simpleRuns';
+
+/** The tree the parser gives the text itself: a fence at the end leaves every block to it, and is left out again. */
+function parsedWhole(text: string) {
+  const tree = parsedMarkdownTree(`${text}\n\n\`\`\`\n\`\`\``);
+  return { ...tree, children: tree.children.slice(0, -1) };
+}
+
+/** The kinds of the simple blocks of each run the text is read with, one string a run. */
+function runKinds(text: string): string[] {
+  return [...simpleBlockRuns(text).runs.values()].map((blocks) => blocks.map((block) => block.kind).join(','));
+}
+
+describe('quotes of plain lines read without the parser', () => {
+  it.each([
+    ['a quote and a lazy line, over and over', '> a\nb\n> a\nb\n> a\nb', ['quote']],
+    ['a quote of quoted lines between paragraphs', 'Intro line.\n\n> one line\n> and another\n\nOutro line.', ['paragraph,quote,paragraph']],
+    ['two quotes apart', '> one\n\n> two\nlazy', ['quote,quote']],
+    ['a quote with line endings of two characters', '> one\r\ntwo\r\n> three', ['quote']],
+    ['a quote and then a list', '> one\n> two\n\n- item', ['quote,bullets']],
+    ['a quote with marks in it', '> one *marked*\n> two', []],
+    ['a quote continued by a line of marks', '> one\n> two\n**three**', []],
+    ['a quote whose mark stands alone', '>\n> one', []],
+    ['a quote a list follows at once', '> one\n> two\n- item', []],
+  ])('reads %s as the parser does', (_name, text, kinds) => {
+    expect(runKinds(text)).toEqual(kinds);
+    expect(parsedMarkdownTree(text)).toEqual(parsedWhole(text));
+  });
+});
+
+describe('blocks of plain bullets read without the parser', () => {
+  it.each([
+    ['a nested list of plain items', '- one\n- two\n  - two a\n    - deep\n- three', ['bullets']],
+    ['lists between paragraphs and images', 'Intro line.\n\n- one\n- two\n\n![a](https://a.example/a.png)\n\n* three', ['paragraph,bullets,image,bullets']],
+    ['a list below a paragraph the parser reads', 'Some *marked* text.\n\n- one\n- two', []],
+    ['a list that bullets follow after a blank line', '- one\n- two\n\n- three', []],
+    ['a list with an item of marks', '- one\n- two *marked*', []],
+    ['a list that a line continues', '- one\n- two\ntext after', []],
+  ])('reads %s as the parser would only where that is sure', (_name, text, kinds) => {
+    expect(runKinds(text)).toEqual(kinds);
+  });
+});
