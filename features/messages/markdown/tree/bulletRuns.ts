@@ -2,8 +2,7 @@
 // "+"), each an item whose text is a plain line (`isPlainMarkdownLine`), nested by indentation
 // where the block's reading is sure (`readBulletBlock`). Such a block holds no blank line, so each
 // of its lists is tight; an item is in the list of the item whose content its marker reaches, and
-// a change of bullet starts a new list beside the last, as CommonMark reads them. A block that
-// bullets follow after blank lines is left to the parser: they may carry its list on.
+// a change of bullet starts a new list beside the last, as CommonMark reads them.
 import type { List, ListItem } from 'mdast';
 
 import { readBulletBlock } from '../bounds/bulletLadders';
@@ -19,25 +18,17 @@ declare module 'mdast' {
 /** A line of a block of bullets: how many lists deep it stands, its bullet and its text. */
 export type BulletLine = { readonly depth: number; readonly marker: string; readonly text: string };
 
-const MARKER_COLUMNS = 2;
-const BLANK = /^[ \t]*$/;
-const LIST_MARK_START = /^[-*+]/;
-
 /** The block of plain bullet lines that starts at part `at` (lines and endings alternate) and the part after it, or nothing. */
 export function bulletBlockAt(parts: readonly string[], at: number): { lines: BulletLine[]; next: number } | undefined {
   const lines: BulletLine[] = [];
   const next = readBulletBlock(parts, at, (part, indent, open) => {
     const line = parts[part] ?? '';
-    const text = line.slice(indent + MARKER_COLUMNS);
+    const text = line.slice(open[open.length - 1]?.content ?? indent);
     if (!isPlainMarkdownLine(text)) return false;
     lines.push({ depth: open.length, marker: line[indent] ?? '-', text });
     return true;
   });
-  if (next === undefined || lines.length === 0) return undefined;
-  // After blank lines, a bullet would carry the list on (loose) or start one beside it.
-  let after = next;
-  while (after < parts.length && BLANK.test(parts[after] ?? '')) after += 2;
-  return LIST_MARK_START.test(parts[after] ?? '') ? undefined : { lines, next };
+  return next === undefined || lines.length === 0 ? undefined : { lines, next };
 }
 
 function item(line: BulletLine): ListItem {
@@ -57,8 +48,7 @@ export function bulletLists(lines: readonly BulletLine[]): List[] {
   for (const line of lines) {
     lists.length = line.depth;
     items.length = line.depth - 1;
-    const open = lists[line.depth - 1];
-    let current = open;
+    let current = lists[line.depth - 1];
     if (!current || current.marker !== line.marker) {
       current = list(line.marker);
       lists[line.depth - 1] = current;

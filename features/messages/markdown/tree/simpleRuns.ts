@@ -43,10 +43,11 @@ const FOOTNOTE = /^\[\^([\p{L}\p{N}_-]{1,99})\]: (.+)$/u;
 const FOOTNOTE_START = '[^';
 const LEADING_BLANK = /^[ \t]/;
 const BULLET_START = /^[-*+] /;
+const LIST_MARK_START = /^[-*+]/;
 const QUOTE_MARK = '> ';
 /** What stands in the parser's text for a run of simple blocks. */
 export const SIMPLE_RUN_PLACEHOLDER = 'x';
-/** The fewest blocks a run needs to be read so, each line of a block of bullets counted as one. */
+/** The fewest blocks a run needs to be read so, as `weightOf` counts them. */
 const SIMPLE_RUN_MIN_BLOCKS = 2;
 
 /** A footnote definition of one line, or nothing. */
@@ -109,7 +110,8 @@ function blockAt(reading: Reading, at: number, listMayGoOn: boolean): { block: S
     return { block: footnote, next };
   }
   const bullets = !listMayGoOn && BULLET_START.test(line) ? bulletBlockAt(reading.parts, at) : undefined;
-  if (bullets) return { block: { kind: 'bullets', lines: bullets.lines }, next: bullets.next };
+  // After blank lines, a bullet would carry the list on (loose) or start one beside it.
+  if (bullets && !LIST_MARK_START.test(reading.parts[afterBlanks(reading, bullets.next)] ?? '')) return { block: { kind: 'bullets', lines: bullets.lines }, next: bullets.next };
   if (line.startsWith(QUOTE_MARK)) return quoteAt(reading, at);
   const image = imageLine(line);
   if (image) return isBlank(reading, at + 2) ? { block: image, next: at + 2 } : undefined;
@@ -138,6 +140,12 @@ function quoteAt(reading: Reading, at: number): { block: SimpleBlock; next: numb
   return { block: { kind: 'quote', text, lines: (end - at) / 2 }, next: end };
 }
 
+/** What a block counts for towards a run: a line of bullets or of a quote as one block. */
+function weightOf(block: SimpleBlock): number {
+  if (block.kind === 'bullets') return block.lines.length;
+  return block.kind === 'quote' ? block.lines : 1;
+}
+
 /** The text with its runs of simple blocks taken out (see above). */
 export function simpleBlockRuns(markdown: string): SimpleBlockRuns {
   const runs = new Map<number, SimpleBlock[]>();
@@ -153,7 +161,7 @@ export function simpleBlockRuns(markdown: string): SimpleBlockRuns {
     let next = at;
     for (let found = afterBlank ? blockAt(reading, next, textAbove) : undefined; found; found = blockAt(reading, next, false)) {
       blocks.push(found.block);
-      weight += found.block.kind === 'bullets' ? found.block.lines.length : found.block.kind === 'quote' ? found.block.lines : 1;
+      weight += weightOf(found.block);
       next = afterBlanks(reading, found.next);
     }
     if (weight < SIMPLE_RUN_MIN_BLOCKS) {
