@@ -24,10 +24,12 @@ function german(key: string): string {
 /** Opens the chat's attach menu, checks its items, and closes it again. */
 async function attachMenuReads(page: Page, attach: string, items: readonly string[]): Promise<void> {
   await (await shownVisible(page.getByRole('button', { name: attach, exact: true }), `the "${attach}" button`)).click();
-  const menu = await shownVisible(page.getByTestId('menu-popup'), 'the attach menu');
+  // The menu's modal is drawn a moment before it is the top one and takes Escape: the named menu is
+  // reachable by screen readers only from then on.
+  const menu = await shownVisible(page.getByRole('menu', { name: attach, exact: true }), 'the attach menu');
   for (const item of items) await shownVisible(menu.getByText(item, { exact: true }), `the menu item "${item}"`);
   await page.keyboard.press('Escape');
-  await menu.waitFor({ state: 'detached', timeout: WAIT_MS });
+  await page.getByTestId('menu-popup').first().waitFor({ state: 'detached', timeout: WAIT_MS });
 }
 
 async function switchWithChatOpen(page: Page, baseUrl: string, shot: Shot): Promise<void> {
