@@ -18,6 +18,7 @@ import {
   deliverSend,
   discardUnsentSend,
   getUnsentSends,
+  resetOutboxForTests,
   sendUnsentSend,
   unsentSendsReadable,
   useThreadFeedback,
@@ -163,11 +164,12 @@ describe('the limits of the outbox', () => {
     expect(fileSystemFake.isDirectory('document', ['outbox', 'n-1'])).toBe(false);
   });
 
-  it('works in memory after a clear whose disk step failed, and never brings the old file back', async () => {
+  it("works in memory after a sign-out whose disk step failed, and never brings the user's old messages back", async () => {
     backend.down = true;
-    await sendUnsentSend(createUnsentSend(sendPayload('old'), () => 'old-1'));
+    await sendUnsentSend(createUnsentSend(sendPayload('old', [PNG]), () => 'old-1'));
     expect(storedIndex().map((stored) => stored.clientNonce)).toEqual(['old-1']);
-    for (let count = 0; count < 4; count += 1) fileSystemFake.failNext('delete', new Error('device busy'));
+    // The index cannot be read, so the user's messages cannot be taken out of it.
+    for (let count = 0; count < 50; count += 1) fileSystemFake.failNext('read', new Error('device busy'));
 
     clearUnsentSends();
     expect(warn).toHaveBeenCalledWith('Outbox storage unavailable', expect.any(Error));
@@ -177,15 +179,20 @@ describe('the limits of the outbox', () => {
 
     backend.down = false;
     const entry = createUnsentSend(sendPayload('new', [PNG]), () => 'new-1');
-    // Nothing could be written: the content stays in memory for the upload.
+    // Nothing is written while the old messages are on disk: the content stays in memory for the upload.
     expect(entry.payload.attachments[0]?.contentBase64).toBe('AQID');
     await expect(sendUnsentSend(entry, true)).resolves.toBe(true);
-
-    expect(backend.calls().map((call) => call.input.clientNonce)).toEqual(['old-1', 'new-1:0', 'new-1']);
+    expect(backend.calls().map((call) => call.input.clientNonce)).toEqual(['old-1:0', 'new-1:0', 'new-1']);
     expect(backend.calls()[1]?.input.contentBase64).toBe('AQID');
+    expect(storedIndex().map((stored) => stored.clientNonce)).toEqual(['old-1']);
+
+    // Once the disk reads again, the old messages go before anything else is saved.
+    fileSystemFake.forgetFailures();
+    backend.down = true;
+    await sendUnsentSend(createUnsentSend(sendPayload('later'), () => 'later-1'));
     expect(unsentSendsReadable()).toBe(true);
-    expect(storedIndex()).toEqual([]);
-    expect(fileSystemFake.list('document', ['outbox'])).toEqual(['sends-v4.json']);
+    expect(storedIndex().map((stored) => stored.clientNonce)).toEqual(['later-1']);
+    expect(fileSystemFake.list('document', ['outbox'])).toEqual(['later-1', 'sends-v4.json']);
   });
 });
 
@@ -196,7 +203,7 @@ describe('what the outbox holds once a message left it', () => {
     [
       'while the store is unreadable',
       () => {
-        clearUnsentSends();
+        resetOutboxForTests();
         fileSystemFake.failNext('read', new Error('device busy'));
       },
       false,

@@ -67,6 +67,9 @@ export type OutboxScope = {
   generation: number;
 };
 
+/** A user of the device: the server and the user's id there, whose entries are that user's alone. */
+export type OutboxOwner = { readonly apiBase: string; readonly userId: string };
+
 /** One message of the outbox. */
 export type UnsentSend = {
   payload: SendPayload;
@@ -93,12 +96,14 @@ export type OutboxDisk = {
   /** Writes the entry's attachment files; false when its folder exists or the byte limit would be passed. */
   admit(entry: UnsentSend): boolean;
   save(entries: readonly UnsentSend[]): void;
-  load(session: number, scope: OutboxScope): UnsentSend[];
+  /** The stored entries of every user, each with the given session. */
+  load(session: number): UnsentSend[];
   /** Reads back the content of the attachments that still need uploading. */
   hydrate(entry: UnsentSend): Promise<void>;
   /** Deletes the folder of the entry's nonce; never throws. */
   forget(entry: Pick<UnsentSend, 'clientNonce'>): void;
-  clear(): void;
+  /** Deletes the stored entries of one user, with their folders; every other user's stay. */
+  clearOwner(owner: OutboxOwner): void;
 };
 
 export type OutboxProcedure = 'threads/send' | 'threads/sendWithRoutines' | 'artifacts/create';
@@ -123,6 +128,8 @@ export type OutboxDependencies = {
   serverReachable(): boolean;
   passwordChanging(): boolean;
   scope(): OutboxScope | undefined;
+  /** The user signed in now, when the app knows who that is; else null. */
+  owner(): OutboxOwner | null;
   disk: OutboxDisk;
   errorText(error: unknown): string;
   /** Tells the user that an entry failed for good. */
@@ -133,7 +140,9 @@ let list: readonly UnsentSend[] = [];
 let outboxSession = 0;
 let restored = false;
 let readable = true;
-let pendingClear = false;
+// Users whose stored entries are to be deleted from the disk, which failed to do it so far: until
+// it has, nothing is saved, so that no index can bring their entries back.
+let ownersToClear: readonly OutboxOwner[] = [];
 let memoryOnly = new WeakSet<UnsentSend>();
 let admitted = new WeakSet<UnsentSend>();
 let needsAdmit = new WeakSet<UnsentSend>();
@@ -180,6 +189,10 @@ function inScope(entry: UnsentSend): boolean {
     entry.apiBase === scope.apiBase &&
     entry.userId === scope.userId
   );
+}
+
+function ownedBy(entry: Pick<UnsentSend, 'apiBase' | 'userId'>, owner: OutboxOwner): boolean {
+  return entry.apiBase === owner.apiBase && entry.userId === owner.userId;
 }
 
 function isListed(entry: UnsentSend): boolean {
@@ -246,14 +259,20 @@ function removeEntries(entries: readonly UnsentSend[]): void {
   changed();
 }
 
-/** Tries a pending clear of the disk again; true when it is no longer pending. */
-function retryPendingClear(deps: OutboxDependencies): boolean {
-  const cleared = tryDisk(() => {
-    deps.disk.clear();
+/** Deletes the stored entries of every user whose deletion is pending; throws when the disk fails. */
+function clearPendingOwners(deps: OutboxDependencies): void {
+  for (const owner of ownersToClear) {
+    deps.disk.clearOwner(owner);
+    ownersToClear = ownersToClear.filter((held) => held !== owner);
+  }
+}
+
+/** Tries the pending deletions again; true when none is left. */
+function retryPendingOwners(deps: OutboxDependencies): boolean {
+  return tryDisk(() => {
+    clearPendingOwners(deps);
     return true;
   }, false);
-  if (cleared) pendingClear = false;
-  return cleared;
 }
 
 /** Admits a copy of a memory-only entry, so that the entry keeps its content; previews come back. */
@@ -277,10 +296,7 @@ function save(entries: readonly UnsentSend[]): boolean {
   const deps = dependencies;
   if (!deps) return false;
   return tryDisk(() => {
-    if (pendingClear) {
-      deps.disk.clear();
-      pendingClear = false;
-    }
+    clearPendingOwners(deps);
     if (!readable) return false;
     for (const entry of entries) {
       if (!memoryOnly.has(entry) || admitted.has(entry)) continue;
@@ -342,9 +358,9 @@ export function createUnsentSend(payload: SendPayload, nextNonce: () => string):
     cacheSession: scope.cacheSession,
     generation: scope.generation,
   };
-  if (pendingClear) retryPendingClear(deps);
+  const cleared = ownersToClear.length === 0 || retryPendingOwners(deps);
   let admission: boolean | undefined;
-  if (!pendingClear && readable) admission = tryDisk(() => deps.disk.admit(entry), undefined);
+  if (cleared && readable) admission = tryDisk(() => deps.disk.admit(entry), undefined);
   if (admission === false) throw tooManyUnsent();
   if (admission === true && save([...waiting(), entry])) return entry;
   toForget.add(entry.clientNonce);
@@ -559,44 +575,53 @@ export function configureUnsentSends(next: OutboxDependencies): void {
   dependencies = next;
 }
 
-/** Loads the stored entries of the current scope, once after each clear. */
+/** Loads the stored entries of every user once someone is signed in; again only after a clear that followed a failed read. */
 export function restoreUnsentSends(): void {
   const deps = dependencies;
   if (restored || !deps) return;
-  const scope = deps.scope();
-  if (scope === undefined) return;
+  if (deps.scope() === undefined) return;
+  retryPendingOwners(deps);
   readable = false;
   const loaded = tryDisk(() => {
-    const entries = deps.disk.load(outboxSession, scope);
+    const entries = deps.disk.load(outboxSession);
     readable = true;
     return entries;
   }, [] as UnsentSend[]);
   for (const entry of loaded) {
     if (entry.state === 'refused' && isModelRequiredSendError(entry.error ?? '')) entry.state = 'failed';
   }
-  list = [...loaded];
+  // Entries made while the store could not be read stay, after the stored ones; a user whose
+  // entries the disk failed to delete never gets them back.
+  const held = new Set(list.map((entry) => entry.clientNonce));
+  const stored = loaded.filter((entry) => !held.has(entry.clientNonce) && !ownersToClear.some((owner) => ownedBy(entry, owner)));
+  list = [...stored, ...list];
   restored = true;
   changed();
 }
 
-/** Drops every entry and clears the disk. */
-export function clearUnsentSends(): void {
+/** The user signed in now, as the start-up knows it; null when no one is or that is not known. */
+export function unsentSendsOwner(): OutboxOwner | null {
+  return dependencies?.owner() ?? null;
+}
+
+/**
+ * Drops the entries of one user, in memory and on disk (a sign-out, a server switch); another
+ * user's stay, for that user to send. With no user known, nothing is dropped.
+ */
+export function clearUnsentSends(owner: OutboxOwner | null = unsentSendsOwner()): void {
+  if (owner === null) return;
   outboxSession += 1;
-  restored = false;
-  dropFromList(list);
-  toForget.clear();
+  dropFromList(list.filter((entry) => ownedBy(entry, owner)));
+  // The entries left stay in scope for their users; those dropped, and their deliveries, do not.
+  for (const entry of list) entry.session = outboxSession;
   echoedSeqs.clear();
   rerunRequest = null;
-  readable = true;
   const deps = dependencies;
   if (deps) {
-    const cleared = tryDisk(() => {
-      deps.disk.clear();
-      return true;
-    }, false);
-    pendingClear = !cleared;
-    // The old file must never come back: from an empty list, the outbox works in memory.
-    if (!cleared) restored = true;
+    // The disk may hold entries of the user that the list does not (not restored, or unreadable).
+    if (!ownersToClear.some((held) => ownedBy(held, owner))) ownersToClear = [...ownersToClear, owner];
+    // A store that could not be read is read again by the next restore, once the user's entries are gone from it.
+    if (retryPendingOwners(deps) && !readable) restored = false;
   }
   changed();
 }
@@ -769,7 +794,7 @@ export function resetOutboxForTests(): void {
   outboxSession = 0;
   restored = false;
   readable = true;
-  pendingClear = false;
+  ownersToClear = [];
   memoryOnly = new WeakSet();
   admitted = new WeakSet();
   needsAdmit = new WeakSet();

@@ -4,6 +4,7 @@ import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 import {
+  ME,
   nonceGenerator,
   sendPayload,
   serveOutboxBackend,
@@ -241,11 +242,12 @@ describe('confirmUnsentSendLoss', () => {
     ['sign-out', 'Sign out anyway', true, 'Signing out deletes unsent messages.', 'Sign out anyway'],
     ['sign-out', 'Cancel', false, 'Signing out deletes unsent messages.', 'Sign out anyway'],
     ['server', 'Switch anyway', true, 'Switching servers deletes unsent messages.', 'Switch anyway'],
-  ])('after a failed restore while signed in, asks before a %s; "%s" answers %s', async (reason, press, answer, message, destructive) => {
+  ])('when the store could not be read, asks before a %s; "%s" answers %s', async (reason, press, answer, message, destructive) => {
     const app = startAppProcess(server.current().url);
     await app.session.saveSessionToken('tok');
-    server.current().once('POST', '/rpc/me', { status: 500, json: { json: { message: 'Internal error' } } });
-    await expect(app.startup.prepareUnsentSends()).rejects.toThrow();
+    app.files.failNext('read', new Error('device busy'));
+    await app.startup.prepareUnsentSends();
+    expect(app.outbox.unsentSendsReadable()).toBe(false);
 
     const confirmed = app.startup.confirmUnsentSendLoss(reason);
     await until(() => app.alerts.shown().length === 1, 'the prompt');
@@ -258,6 +260,51 @@ describe('confirmUnsentSendLoss', () => {
     ]);
     app.alerts.press(press);
     await expect(confirmed).resolves.toBe(answer);
+  });
+
+  it("deletes, after a store that could not be read, the signed-in user's stored messages alone, and reads the rest again", async () => {
+    const bea = { ...ME, userId: 'u-bea' };
+    server.current().on('POST', '/rpc/me', (request) => ({ json: { json: request.headers.authorization === 'Bearer tok-bea' ? bea : ME } }));
+    const before = startAppProcess(server.current().url);
+    before.files.reset();
+    backend.down = true;
+    const next = nonceGenerator('m');
+    for (const [token, text] of [['tok-bea', 'from Bea'], ['tok', 'from Ada']] as const) {
+      await before.session.saveSessionToken(token);
+      await before.startup.prepareUnsentSends();
+      await before.outbox.sendUnsentSend(before.outbox.createUnsentSend(sendPayload(text), next));
+    }
+    expect(storedIndex(before).map((entry) => [entry.clientNonce, entry.userId])).toEqual([
+      ['m-1', 'u-bea'],
+      ['m-2', ME.userId],
+    ]);
+
+    const app = startAppProcess(server.current().url, before.storedValues());
+    app.files.failNext('read', new Error('device busy'));
+    await app.startup.prepareUnsentSends();
+    const confirmed = app.startup.confirmUnsentSendLoss('sign-out');
+    await until(() => app.alerts.shown().length === 1, 'the prompt');
+    app.alerts.press('Sign out anyway');
+    await expect(confirmed).resolves.toBe(true);
+    await app.session.clearSessionToken();
+    expect(storedIndex(app).map((entry) => entry.clientNonce)).toEqual(['m-1']);
+    expect(app.files.list('document', ['outbox'])).toEqual(['m-1', 'sends-v4.json']);
+
+    backend.down = false;
+    await app.session.saveSessionToken('tok-bea');
+    await app.startup.prepareUnsentSends();
+    expect(app.outbox.unsentSendsReadable()).toBe(true);
+    await app.outbox.sendWaitingMessages();
+    expect([...backend.accepted.keys()]).toEqual(['m-1']);
+  });
+
+  it('goes on without asking after a failed restore of a user the device cannot name, since nothing of anyone is deleted', async () => {
+    const app = startAppProcess(server.current().url);
+    await app.session.saveSessionToken('tok');
+    server.current().once('POST', '/rpc/me', { status: 500, json: { json: { message: 'Internal error' } } });
+    await expect(app.startup.prepareUnsentSends()).rejects.toThrow();
+    await expect(app.startup.confirmUnsentSendLoss('sign-out')).resolves.toBe(true);
+    expect(app.alerts.shown()).toEqual([]);
   });
 
   it('goes on without asking after a failed restore when no one is signed in, having asked the server nothing', async () => {

@@ -27,8 +27,10 @@ import {
   hasUnsentSendsInScope,
   restoreUnsentSends,
   sendWaitingMessages,
+  unsentSendsOwner,
   unsentSendsReadable,
   type OutboxDependencies,
+  type OutboxOwner,
   type OutboxScope,
   type UnsentSend,
 } from './outbox';
@@ -36,6 +38,7 @@ import { outboxDisk } from './outboxStore';
 import { selectedSpaceId } from '../session/selectedSpace';
 import { apiBaseOr, currentApiBase } from '../session/serverAddress';
 import {
+  cachedVerifiedIntegrationsScope,
   currentReadySessionGeneration,
   currentSessionGeneration,
   loadSessionToken,
@@ -61,6 +64,12 @@ export function scope(): OutboxScope | undefined {
   const held = current?.scope;
   if (!held || held.generation !== currentSessionGeneration() || held.apiBase !== apiBaseOr(undefined)) return undefined;
   return held;
+}
+
+/** The signed-in user: the scope's, else the one the session's verified scope names; null when neither is known. */
+function signedInOwner(): OutboxOwner | null {
+  const known = scope() ?? cachedVerifiedIntegrationsScope();
+  return known ? { apiBase: known.apiBase, userId: known.userId } : null;
 }
 
 /**
@@ -171,10 +180,12 @@ export async function unsentSendsRestored(): Promise<boolean> {
 
 /**
  * Asks before a sign-out ("sign-out") or a server switch (any other reason) would delete unsent
- * messages of the signed-in user; true to go on. Another user's, which this user never sees, ask nothing.
+ * messages of the signed-in user; true to go on. Another user's, which this user never sees and
+ * which stay, ask nothing; nor does a session whose user is not known, since it deletes nothing.
  */
 export async function confirmUnsentSendLoss(reason: string): Promise<boolean> {
   if ((await unsentSendsRestored()) && !hasUnsentSendsInScope()) return true;
+  if (unsentSendsOwner() === null && (await loadVerifiedIntegrationsScope()) === null) return true;
   const signOut = reason === 'sign-out';
   return new Promise<boolean>((resolve) => {
     alert.showAlert(
@@ -233,6 +244,7 @@ export const outboxDependencies: OutboxDependencies = {
   serverReachable: isServerReachable,
   passwordChanging: passwordChangeInFlight,
   scope,
+  owner: signedInOwner,
   disk: outboxDisk,
   errorText: (error) => errorText(error, t('Failed to send message')),
   notDelivered,

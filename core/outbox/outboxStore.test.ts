@@ -76,7 +76,7 @@ describe('loading the outbox', () => {
       artifactIds: [['a-png', 'art-1']],
     };
     seedIndex([stored]);
-    const [loaded] = outboxDisk.load(4, SCOPE);
+    const [loaded] = outboxDisk.load(4);
     expect(loaded).toMatchObject({ clientNonce: 'n1', state: 'failed', error: 'Out of credits', session: 4, spaceId: 's1' });
     expect(loaded?.artifactIds).toEqual(new Map([['a-png', 'art-1']]));
     const [png, pdf] = loaded!.payload.attachments;
@@ -87,13 +87,12 @@ describe('loading the outbox', () => {
   it('loads the backup when the index is damaged, and puts it in the index place', () => {
     seedIndex('[{"clientNonce": "n1",');
     seedIndex([record('n2')], BACKUP);
-    expect(nonces(outboxDisk.load(0, SCOPE))).toEqual(['n2']);
+    expect(nonces(outboxDisk.load(0))).toEqual(['n2']);
     expect(JSON.parse(fileSystemFake.peek('document', INDEX)!)).toEqual([record('n2')]);
     expect(fileSystemFake.list('document', ['outbox'])).toEqual(['sends-v4.json']);
   });
 
   it.each<[string, Record<string, unknown>, string]>([
-    ['a record of another server', record('other-server', { apiBase: 'https://b.example' }), 'other-server'],
     ['a record whose nonce holds a slash', record('a/b'), 'a%2Fb'],
     ['a record in the state "pending"', record('pending', { state: 'pending' }), 'pending'],
     ['a record whose attachments are not a list', withAttachments('no-list', { 0: PNG }), 'no-list'],
@@ -102,40 +101,45 @@ describe('loading the outbox', () => {
     seedIndex([record('kept'), dropped]);
     fileSystemFake.seed('document', ['outbox', folder, '0'], 'content');
     fileSystemFake.seed('document', ['outbox', 'kept', '0'], 'content');
-    expect(nonces(outboxDisk.load(0, SCOPE))).toEqual(['kept']);
+    expect(nonces(outboxDisk.load(0))).toEqual(['kept']);
     expect(fileSystemFake.list('document', ['outbox'])).toEqual(['kept', 'sends-v4.json']);
   });
 
-  it('keeps the records of another user and of an earlier session of the same server, with their folders', () => {
-    seedIndex([record('kept'), record('other-user', { userId: 'u2' }), record('other-cache', { cacheSession: 'c0' })]);
-    for (const folder of ['kept', 'other-user', 'other-cache']) fileSystemFake.seed('document', ['outbox', folder, '0'], 'content');
-    expect(nonces(outboxDisk.load(0, SCOPE))).toEqual(['kept', 'other-user', 'other-cache']);
-    expect(fileSystemFake.list('document', ['outbox'])).toEqual(['kept', 'other-cache', 'other-user', 'sends-v4.json']);
+  it('keeps the records of another user, of another server and of an earlier session, with their folders', () => {
+    const others = [
+      record('other-user', { userId: 'u2' }),
+      record('other-server', { apiBase: 'https://b.example' }),
+      record('other-cache', { cacheSession: 'c0' }),
+    ];
+    seedIndex([record('kept'), ...others]);
+    for (const folder of ['kept', 'other-user', 'other-server', 'other-cache']) fileSystemFake.seed('document', ['outbox', folder, '0'], 'content');
+    expect(nonces(outboxDisk.load(0))).toEqual(['kept', 'other-user', 'other-server', 'other-cache']);
+    expect(fileSystemFake.list('document', ['outbox'])).toEqual(['kept', 'other-cache', 'other-server', 'other-user', 'sends-v4.json']);
   });
 
   it('reads no more than the first 20 records', () => {
     seedIndex(Array.from({ length: 25 }, (_, position) => record(`n${position}`)));
-    expect(nonces(outboxDisk.load(0, SCOPE))).toEqual(Array.from({ length: 20 }, (_, position) => `n${position}`));
+    expect(nonces(outboxDisk.load(0))).toEqual(Array.from({ length: 20 }, (_, position) => `n${position}`));
   });
 
   it('writes and reads 20 entries of each user, so that a full outbox of one leaves room for another', () => {
     const other = Array.from({ length: 20 }, (_, position) => ({ ...entry(`other${position}`), userId: 'u2' }));
     const own = Array.from({ length: 21 }, (_, position) => entry(`own${position}`));
     outboxDisk.save([...other, ...own]);
-    expect(nonces(outboxDisk.load(0, SCOPE))).toEqual(nonces([...other, ...own.slice(0, 20)]));
+    expect(nonces(outboxDisk.load(0))).toEqual(nonces([...other, ...own.slice(0, 20)]));
   });
 
   it('clears a store whose files add up to more than 52428800 bytes', () => {
     seedIndex([withAttachments('n1', [PDF])]);
     fileSystemFake.seed('document', ['outbox', 'n1', '0'], new Uint8Array(52428801));
-    expect(outboxDisk.load(0, SCOPE)).toEqual([]);
+    expect(outboxDisk.load(0)).toEqual([]);
     expect(fileSystemFake.isDirectory('document', ['outbox'])).toBe(false);
   });
 
   it('clears a store whose index and backup are both damaged', () => {
     seedIndex('{}');
     seedIndex('nope', BACKUP);
-    expect(outboxDisk.load(0, SCOPE)).toEqual([]);
+    expect(outboxDisk.load(0)).toEqual([]);
     expect(fileSystemFake.isDirectory('document', ['outbox'])).toBe(false);
   });
 });
@@ -148,7 +152,7 @@ describe('the legacy outbox in the cache directory', () => {
 
   it('is copied, verified, then removed with its marker', () => {
     seedLegacy();
-    expect(nonces(outboxDisk.load(0, SCOPE))).toEqual(['n1']);
+    expect(nonces(outboxDisk.load(0))).toEqual(['n1']);
     expect(fileSystemFake.isDirectory('cache', ['outbox'])).toBe(false);
     expect(fileSystemFake.peek('document', ['outbox-legacy-done'])).toBeNull();
     expect(fileSystemFake.peek('document', ['outbox', 'n1', '0'])).toBe('\u0001\u0002\u0003');
@@ -161,24 +165,24 @@ describe('the legacy outbox in the cache directory', () => {
       copy(...args);
       rmSync(fileSystemFake.pathOf('document', ['outbox', 'n1', '0']));
     });
-    expect(() => outboxDisk.load(0, SCOPE)).toThrow('OUTBOX_STORAGE_UNAVAILABLE');
+    expect(() => outboxDisk.load(0)).toThrow('OUTBOX_STORAGE_UNAVAILABLE');
     expect(fileSystemFake.isDirectory('cache', ['outbox', 'n1'])).toBe(true);
     expect(fileSystemFake.peek('document', ['outbox-legacy-done'])).toBeNull();
 
     copying.mockRestore();
-    expect(nonces(outboxDisk.load(0, SCOPE))).toEqual(['n1']);
+    expect(nonces(outboxDisk.load(0))).toEqual(['n1']);
   });
 
   it('is not copied again when only its deletion was left, and that deletion is retried', () => {
     seedLegacy();
     fileSystemFake.failNext('delete', new Error('device busy'));
-    expect(nonces(outboxDisk.load(0, SCOPE))).toEqual(['n1']);
+    expect(nonces(outboxDisk.load(0))).toEqual(['n1']);
     expect(fileSystemFake.isDirectory('cache', ['outbox'])).toBe(true);
     expect(fileSystemFake.peek('document', ['outbox-legacy-done'])).toBe('');
 
     // A second copy would bring this changed legacy index over.
     seedIndex([], INDEX, 'cache');
-    expect(nonces(outboxDisk.load(0, SCOPE))).toEqual(['n1']);
+    expect(nonces(outboxDisk.load(0))).toEqual(['n1']);
     expect(fileSystemFake.isDirectory('cache', ['outbox'])).toBe(false);
     expect(fileSystemFake.peek('document', ['outbox-legacy-done'])).toBeNull();
   });
@@ -240,5 +244,23 @@ describe('reading attachments back', () => {
     stored.payload.attachments[1]!.contentBase64 = '';
     outboxDisk.forget(stored);
     await expect(outboxDisk.hydrate(stored)).rejects.toThrow('ATTACHMENT_UNAVAILABLE');
+  });
+});
+
+describe("deleting one user's entries", () => {
+  it("takes the user's records and folders out, leaving every other user's as they were", () => {
+    const others = [record('other-user', { userId: 'u2' }), record('other-server', { apiBase: 'https://b.example' })];
+    seedIndex([record('own-1'), others[0], record('own-2', { cacheSession: 'c0' }), others[1]]);
+    for (const folder of ['own-1', 'own-2', 'other-user', 'other-server']) fileSystemFake.seed('document', ['outbox', folder, '0'], 'content');
+    outboxDisk.clearOwner({ apiBase: SCOPE.apiBase, userId: 'u1' });
+    expect(JSON.parse(fileSystemFake.peek('document', INDEX)!)).toEqual(others);
+    expect(fileSystemFake.list('document', ['outbox'])).toEqual(['other-server', 'other-user', 'sends-v4.json']);
+  });
+
+  it('fails, leaving the index, when the index cannot be read', () => {
+    seedIndex([record('own-1')]);
+    fileSystemFake.failNext('read');
+    expect(() => outboxDisk.clearOwner({ apiBase: SCOPE.apiBase, userId: 'u1' })).toThrow('OUTBOX_STORAGE_UNAVAILABLE');
+    expect(nonces(outboxDisk.load(0))).toEqual(['own-1']);
   });
 });

@@ -3,12 +3,14 @@
 // replaced atomically (a temporary file, then the old index kept as a backup until the new one
 // is in place), the whole store stays under a byte limit, a damaged index is repaired from the
 // backup, and an older outbox in the cache directory is moved over once, verified before the
-// old one is deleted. Every operation but `hydrate` is a synchronous file operation.
+// old one is deleted. It keeps the waiting messages of every user of the device: a sign-out
+// deletes only those of the user who signs out. Every operation but `hydrate` is a synchronous
+// file operation.
 import { z } from 'zod';
 
 import { fileSystem, type FilePath } from '@platform/storage/fileSystem';
 
-import { OUTBOX_MAX_ENTRIES, type OutboxAttachment, type OutboxDisk, type OutboxScope, type UnsentSend } from './outbox';
+import { OUTBOX_MAX_ENTRIES, type OutboxAttachment, type OutboxDisk, type OutboxOwner, type UnsentSend } from './outbox';
 import { utf8ByteLength } from './textBytes';
 
 /** The most bytes that the store's files may hold, the temporary and backup index not counted. */
@@ -65,6 +67,18 @@ function documentKind(path: FilePath): 'file' | 'directory' | null {
 }
 
 type Owned = { readonly apiBase: string; readonly userId: string; readonly cacheSession: string };
+
+/** Whether a stored record, read as it stands, is one of the user's. */
+function ownedRecord(record: unknown, owner: OutboxOwner): boolean {
+  if (typeof record !== 'object' || record === null) return false;
+  const { apiBase, userId } = record as { apiBase?: unknown; userId?: unknown };
+  return apiBase === owner.apiBase && userId === owner.userId;
+}
+
+function recordNonce(record: unknown): string | null {
+  const nonce = typeof record === 'object' && record !== null ? (record as { clientNonce?: unknown }).clientNonce : undefined;
+  return typeof nonce === 'string' && NONCE_PATTERN.test(nonce) ? nonce : null;
+}
 
 /** The entries in their order, at most `OUTBOX_MAX_ENTRIES` of each user's: one user's full outbox leaves room for another's. */
 function firstOfEachUser<T extends Owned>(entries: readonly T[]): T[] {
@@ -201,6 +215,22 @@ function clearStore(): void {
   if (documentKind(ROOT) !== null) throw storageUnavailable();
 }
 
+/** Puts the text in the index's place: a temporary file first, the old index kept as the backup until then. */
+function writeIndex(text: string): void {
+  if (documentKind(BACKUP) !== null) committedIndex();
+  fileSystem.writeTextSync('document', TEMPORARY, text);
+  if (documentKind(INDEX) !== null) fileSystem.moveSync('document', INDEX, BACKUP);
+  try {
+    fileSystem.moveSync('document', TEMPORARY, INDEX);
+  } catch (error) {
+    if (documentKind(INDEX) !== 'file' || fileSystem.readTextSync('document', INDEX) !== text) throw error;
+    ignoringErrors(() => fileSystem.deleteSync('document', TEMPORARY));
+  }
+  ignoringErrors(() => {
+    if (documentKind(BACKUP) !== null) fileSystem.deleteSync('document', BACKUP);
+  });
+}
+
 const StoredRecordSchema = z.looseObject({
   apiBase: z.string(),
   userId: z.string(),
@@ -218,14 +248,15 @@ const StoredRecordSchema = z.looseObject({
   artifactIds: z.array(z.tuple([z.string(), z.string()])),
 });
 
-/** A stored record of the scope rebuilt as an entry, or null when it fails a test. */
-function loadedEntry(record: unknown, session: number, scope: OutboxScope): UnsentSend | null {
+/**
+ * A stored record rebuilt as an entry, or null when it fails a test. Another user's, or one of
+ * another server, is loaded too: out of scope, it is neither shown nor sent until its user is
+ * signed in there again, and only that user's sign-out deletes it.
+ */
+function loadedEntry(record: unknown, session: number): UnsentSend | null {
   const parsed = StoredRecordSchema.safeParse(record);
   if (!parsed.success) return null;
   const stored = parsed.data;
-  // Another user's messages on this server stay stored (out of scope, so neither shown nor sent)
-  // until that user signs in again or the device signs out.
-  if (stored.apiBase !== scope.apiBase) return null;
   const attachments = stored.payload.attachments.map((attachment, position) => {
     const rebuilt: Record<string, unknown> = { ...attachment, contentBase64: '' };
     delete rebuilt.previewUri;
@@ -275,22 +306,11 @@ export const outboxDisk: OutboxDisk = {
       const text = JSON.stringify(firstOfEachUser(entries).map(storedEntry));
       const currentIndex = documentKind(INDEX) === 'file' ? fileSystem.sizeSync('document', INDEX) : 0;
       if (diskBytes(ROOT) - currentIndex + utf8ByteLength(text) > OUTBOX_MAX_BYTES) throw new Error('Outbox full');
-      if (documentKind(BACKUP) !== null) committedIndex();
-      fileSystem.writeTextSync('document', TEMPORARY, text);
-      if (documentKind(INDEX) !== null) fileSystem.moveSync('document', INDEX, BACKUP);
-      try {
-        fileSystem.moveSync('document', TEMPORARY, INDEX);
-      } catch (error) {
-        if (documentKind(INDEX) !== 'file' || fileSystem.readTextSync('document', INDEX) !== text) throw error;
-        ignoringErrors(() => fileSystem.deleteSync('document', TEMPORARY));
-      }
-      ignoringErrors(() => {
-        if (documentKind(BACKUP) !== null) fileSystem.deleteSync('document', BACKUP);
-      });
+      writeIndex(text);
     });
   },
 
-  load(session, scope) {
+  load(session) {
     return guarded(() => {
       moveLegacyOutbox();
       const committed = committedIndex();
@@ -301,7 +321,7 @@ export const outboxDisk: OutboxDisk = {
       let kept: UnsentSend[];
       try {
         kept = firstOfEachUser(
-          committed.map((record) => loadedEntry(record, session, scope)).filter((entry): entry is UnsentSend => entry !== null),
+          committed.map((record) => loadedEntry(record, session)).filter((entry): entry is UnsentSend => entry !== null),
         );
       } catch {
         clearStore();
@@ -333,7 +353,23 @@ export const outboxDisk: OutboxDisk = {
     ignoringErrors(() => fileSystem.deleteSync('document', entryFolder(entry.clientNonce)));
   },
 
-  clear() {
-    guarded(clearStore);
+  clearOwner(owner) {
+    guarded(() => {
+      moveLegacyOutbox();
+      const committed = committedIndex();
+      // An index that no longer reads holds nothing that a load would keep.
+      if (committed === null) {
+        clearStore();
+        return;
+      }
+      const theirs = committed.filter((record) => ownedRecord(record, owner));
+      if (theirs.length === 0) return;
+      const kept = committed.filter((record) => !theirs.includes(record));
+      writeIndex(JSON.stringify(kept));
+      const keptNonces = new Set(kept.map(recordNonce));
+      for (const nonce of theirs.map(recordNonce)) {
+        if (nonce !== null && !keptNonces.has(nonce)) ignoringErrors(() => fileSystem.deleteSync('document', entryFolder(nonce)));
+      }
+    });
   },
 };

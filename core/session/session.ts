@@ -9,7 +9,7 @@ import { secureStore } from '@platform/storage/secureStore';
 
 import { findAuthCookie, SESSION_COOKIE_NAME } from './authServer';
 import { stopLiveNotifications } from '../notifications/liveNotifications';
-import { clearFailedSends } from '../outbox/outbox';
+import { clearFailedSends, unsentSendsOwner, type OutboxOwner } from '../outbox/outbox';
 import { forgetReferrals } from './referrals';
 import {
   clearNetworkCache,
@@ -138,11 +138,20 @@ async function clearStored(key: string): Promise<boolean> {
   }
 }
 
-/** Drops every session-bound cache; the promise settles when the stored scope is gone. */
-function invalidateSessionCaches(keepArtifacts = false, rotation = keepArtifacts, keepUnsent = false): Promise<void> {
+/**
+ * Drops every session-bound cache; the promise settles when the stored scope is gone. Unless kept,
+ * the unsent messages of the user whose session ends go (`owner`, known before the session moved
+ * on; none when it is not known): another user's stay for that user.
+ */
+function invalidateSessionCaches(
+  keepArtifacts = false,
+  rotation = keepArtifacts,
+  keepUnsent = false,
+  owner: OutboxOwner | null = null,
+): Promise<void> {
   integrationsScopeInvalidated = true;
   cachedIntegrationsScope = null;
-  if (!keepArtifacts && !keepUnsent) ignoringFailure(clearFailedSends);
+  if (!keepArtifacts && !keepUnsent) ignoringFailure(() => clearFailedSends(owner));
   ignoringFailure(clearNetworkCache);
   ignoringFailure(forgetReferrals);
   for (const cache of sessionDiskCaches) ignoringFailure(() => cache(rotation));
@@ -185,10 +194,12 @@ export async function saveSessionToken(token: string): Promise<void> {
 
 /** Removes the session token; true when the stored token is gone. */
 export async function clearSessionToken(options?: { keepUnsent?: boolean }): Promise<boolean> {
+  // Whose unsent messages a clear deletes, asked while the session is still that user's.
+  const owner = unsentSendsOwner();
   const generation = beginOperation();
   storedTokenMasked = true;
   memoryToken = null;
-  const dropped = invalidateSessionCaches(false, false, options?.keepUnsent ?? false);
+  const dropped = invalidateSessionCaches(false, false, options?.keepUnsent ?? false, owner);
   const clearing = enqueueScopeWrite(async () => {
     const cleared = await clearStored(SESSION_TOKEN_KEY);
     if (sessionGeneration === generation) {
@@ -212,8 +223,9 @@ export async function clearSessionToken(options?: { keepUnsent?: boolean }): Pro
 
 /** Makes the token (or none) the session; false when it could only be kept in memory. */
 export async function restoreSessionToken(token: string): Promise<boolean> {
+  const owner = unsentSendsOwner();
   const generation = beginOperation();
-  const dropped = invalidateSessionCaches();
+  const dropped = invalidateSessionCaches(false, false, false, owner);
   if (!token) {
     await dropped;
     if (sessionGeneration === generation) {

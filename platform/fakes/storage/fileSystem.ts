@@ -151,7 +151,7 @@ export const fileSystemFake = {
       rmSync(join(directory, root), { recursive: true, force: true });
       mkdirSync(join(directory, root), { recursive: true });
     }
-    for (const operation of OPERATIONS) failures[operation].length = 0;
+    fileSystemFake.forgetFailures();
     writesDone = 0;
     writesBeforeStop = null;
     stopped = false;
@@ -187,6 +187,10 @@ export const fileSystemFake = {
   },
   failNext(operation: Operation, error: Error = new Error(`file system ${operation} failed`)): void {
     failures[operation].push(error);
+  },
+  /** Forgets the failures scripted that have not happened yet: the disk works again. */
+  forgetFailures(): void {
+    for (const operation of OPERATIONS) failures[operation].length = 0;
   },
   /** Lets this many more writes happen (directories, files, deletes, moves, copies), then stops. */
   stopAfterWrites(count: number): void {
