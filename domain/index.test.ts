@@ -1,7 +1,9 @@
 // The package index: every public name of every module once, each resolving to its own
-// module's value, and the identity-source internals kept out.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+// module's value, its types as well as its values, and the identity-source internals kept out.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+
+import ts from 'typescript';
 
 import * as domain from './index';
 import type { TarStream } from './index';
@@ -20,6 +22,28 @@ function indexLines(): Line[] {
     lines.push({ module: match[3] ?? '', names: match[1] === '*' ? undefined : names });
   }
   return lines;
+}
+
+/** Every module's exported names, types too, as the compiler reads them, each with where it is declared. */
+function compiledExports(): { index: Map<string, ts.Symbol>; modules: Array<{ module: string; exports: Map<string, ts.Symbol> }> } {
+  const files = (readdirSync(__dirname, { recursive: true }) as string[])
+    .map((file) => file.split('\\').join('/'))
+    .filter((file) => /\.ts$/.test(file) && !/\.test\.ts$/.test(file) && !file.includes('fixtures/'))
+    .map((file) => join(__dirname, file));
+  // The package's own files only: the names they export do not depend on the contract's types.
+  const program = ts.createProgram(files, { noEmit: true, noLib: true, types: [], skipLibCheck: true });
+  const checker = program.getTypeChecker();
+  const exportsOf = (file: string): Map<string, ts.Symbol> => {
+    const source = program.getSourceFile(file);
+    const symbol = source ? checker.getSymbolAtLocation(source) : undefined;
+    const own = (found: ts.Symbol) => (found.flags & ts.SymbolFlags.Alias ? checker.getAliasedSymbol(found) : found);
+    return new Map((symbol ? checker.getExportsOfModule(symbol) : []).map((found) => [found.name, own(found)]));
+  };
+  const indexFile = join(__dirname, 'index.ts');
+  return {
+    index: exportsOf(indexFile),
+    modules: files.filter((file) => file !== indexFile).map((file) => ({ module: `./${relative(__dirname, file).replace(/\.ts$/, '')}`, exports: exportsOf(file) })),
+  };
 }
 
 function publicNames(line: Line): { module: string; names: string[]; values: Record<string, unknown> } {
@@ -72,6 +96,17 @@ describe('domain index', () => {
     // The types come through too: this file does not typecheck when the index hides them.
     const stream: TarStream = domain.createTarStream([], domain.AGENT_IMPORT_ARCHIVE_LIMITS);
     expect(typeof stream.push).toBe('function');
+  });
+
+  it('leaves out no exported name of any module, types included, but the identity-source internals', () => {
+    const { index, modules: compiled } = compiledExports();
+    expect(compiled.length).toBeGreaterThan(100);
+    const missing = compiled.flatMap(({ module, exports }) =>
+      module === './identity/identitySource'
+        ? []
+        : [...exports].filter(([name, symbol]) => index.get(name) !== symbol).map(([name]) => `${module}: ${name}`),
+    );
+    expect(missing).toEqual([]);
   });
 
   it('keeps the identity-source internals private and exposes identitySource', () => {

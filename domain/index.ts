@@ -113,7 +113,7 @@ export * from './import/agentImportConfig';
 export * from './import/agentImportArchiveRules';
 export * from './import/agentImportTar';
 export * from './import/agentImportArchive';
-export { AGENT_IMPORT_NOT_FOUND, IMPORTED_INSTRUCTION_HEADINGS, agentImportFolder, agentImportSkillFiles, agentImportUpload, chooseAgentImportFiles, combineImportedInstructions, isAgentHome, isAgentImportCandidate, parseAgentImport, readAgentImportFolder, resolveAgentImportNames, type AgentImportFolder, type AgentImportFolderOptions, type AgentImportFolderRead, type AgentImportNotFound, type AgentImportReader, type ChooseAgentImportOptions, type ChosenAgentImportEntry, type ExistingAgentImportNames } from './import/agentImport';
+export { AGENT_IMPORT_NOT_FOUND, IMPORTED_INSTRUCTION_HEADINGS, agentImportFolder, agentImportSkillFiles, agentImportUpload, chooseAgentImportFiles, combineImportedInstructions, isAgentHome, isAgentImportCandidate, parseAgentImport, readAgentImportFolder, resolveAgentImportNames, type AgentImportFolder, type AgentImportFolderOptions, type AgentImportFolderRead, type AgentImportNotFound, type AgentImportReader, type AgentImportSource, type ChooseAgentImportOptions, type ChosenAgentImportEntry, type ExistingAgentImportNames } from './import/agentImport';
 export * from './identity/emailCorrection';
 export * from './identity/passwordRules';
 export * from './identity/firstBot';

@@ -66,4 +66,11 @@ describe('the iOS build', () => {
     expect(once.endsWith(podfile)).toBe(true);
     expect(podfileWithExperimentalScreens(once)).toBe(once);
   });
+
+  it('is named rightly where the chat list mounts the marker', () => {
+    const surface = readFileSync(join(ROOT, 'features', 'thread', 'list', 'ThreadScrollSurface.ios.tsx'), 'utf8');
+    const named = [...surface.matchAll(/plugins\/[\w.-]+\.js/g)].map((match) => `./${match[0]}`);
+    expect(named).not.toEqual([]);
+    for (const plugin of named) expect(appConfig.expo.plugins).toContain(plugin);
+  });
 });

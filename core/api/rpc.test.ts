@@ -291,6 +291,20 @@ describe('the 401 rules', () => {
     expect(server.current().requestsTo('/rpc/spaces/list')).toHaveLength(1);
   });
 
+  it('still sends, after a refused session, a call made with a request context of no session', async () => {
+    await signIn('tok-1');
+    server.current().on('POST', '/rpc/me', { status: 401, json: {} });
+    await expect(rpc('me')).rejects.toMatchObject({ status: 401 });
+    server.current().on('POST', '/rpc/analytics/screen', { json: ACK });
+    // Made after the refusal, signed out: it was never made for the refused session.
+    const context = await captureApiRequestContext();
+    expect(context.headers.authorization).toBeUndefined();
+    await expect(rpc('analytics/screen', SCREEN, { context })).resolves.toEqual({ ok: true });
+    // A call that reads the session of the moment, as a screen still open from it does, is held back.
+    await expect(rpc('spaces/list')).rejects.toMatchObject({ status: 401, message: 'Sign in again' });
+    expect(server.current().requests().map((request) => request.path)).toEqual(['/rpc/me', '/rpc/analytics/screen']);
+  });
+
   it('keeps the session during a password change and for a call with its own request context', async () => {
     await signIn('tok-1');
     const rejected = jest.fn();

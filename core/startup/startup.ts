@@ -23,6 +23,11 @@ import { currentSessionGeneration, subscribeSessionGeneration } from '../session
 
 /** Foreground time a launch may take to reach its first screen before the stall is reported. */
 export const STARTUP_WATCHDOG_BUDGET_MS = 20_000;
+/**
+ * How long the first configuration of monitoring waits for the real server and the session before
+ * it asks the build's server without them (a slow read of the stored values, say).
+ */
+export const EARLY_MONITORING_WAIT_MS = 1000;
 export const STARTUP_STALLED_MESSAGE = 'Mobile startup stalled: ';
 
 const NOTIFICATIONS_MODULE = 'VelnorNotifications';
@@ -139,15 +144,17 @@ function tellNativeConsent(module: NotificationsConsentModule | null, version: s
 
 /**
  * Reconfigures monitoring for the real API base and the session, now and on every change of
- * either and every return to the foreground. The listeners stay for the life of the process.
+ * either and every return to the foreground; `onConfigure` hears each configuration it starts.
+ * The listeners stay for the life of the process.
  */
-export async function attachSessionMonitoring(): Promise<void> {
+export async function attachSessionMonitoring(onConfigure: () => void = ignore): Promise<void> {
   const reconfigure = async (): Promise<void> => {
     const generation = currentSessionGeneration();
     const apiBase = currentApiBase();
     const headers = await authHeaders();
     // A slow read of the headers must not configure a server or session that has gone.
     if (currentApiBase() !== apiBase || currentSessionGeneration() !== generation) return;
+    onConfigure();
     await configureMobileMonitoring(apiBase, headers);
   };
   const reconfigureQuietly = (): void => {
@@ -180,15 +187,22 @@ export async function attachSessionMonitoring(): Promise<void> {
   await reconfigure().catch(ignore);
 }
 
-/** Configures monitoring for the build's server, then for the real server and session. Runs once. */
+/**
+ * Configures monitoring for the real server and session, and for the build's server while those
+ * are not known within a moment. Runs once.
+ */
 export function startMobileMonitoring(): void {
   if (monitoringStarted) return;
   monitoringStarted = true;
   // Only an address that meets the rules: one that does not (plain http to a public host among
-  // them) configures nothing until the real server is known.
+  // them) configures nothing until the real server is known. Where the server and the session are
+  // read at once, as they mostly are, the build's server is not asked first without the session
+  // only to be asked again, its first request cut off, a moment later.
   const address = normalizedServerAddress(DEFAULT_API);
-  if (address.ok) void configureMobileMonitoring(address.url, {});
-  attachSessionMonitoring().catch((error: unknown) => reportMobileError(error, STARTUP_OPERATION));
+  let early: ReturnType<typeof setTimeout> | undefined;
+  if (address.ok) early = setTimeout(() => void configureMobileMonitoring(address.url, {}), EARLY_MONITORING_WAIT_MS);
+  const configured = (): void => clearTimeout(early);
+  attachSessionMonitoring(configured).catch((error: unknown) => reportMobileError(error, STARTUP_OPERATION));
 }
 
 /**

@@ -1,6 +1,7 @@
 // The chat screen in the browser, as a new user signed in as the stand-in's seed user: Writer's
 // chat with its history, a scripted run streaming in live, the saved chat shown while
-// "threads/get" is held back, the switch to the second space's chat, and the space failure view.
+// "threads/get" is held back, the switch to the second space's chat (also as the first page of a
+// window), and the space failure view.
 import { join } from 'node:path';
 
 import type { Browser, Locator, Page } from 'playwright-core';
@@ -20,6 +21,8 @@ import { signedInPage, SPACE_STORAGE_KEY } from '../signedInMatrix';
 
 const REPLY = 'Friday is closed, and Monday starts at nine with the whole team.';
 const HELD_REPLY_MS = 4000;
+/** Long enough for the route's switch to the link's space to be made before "me" answers. */
+const ME_HOLD_MS = 1500;
 
 export const THREAD_CHECKS = VIEWPORTS.length * SCHEMES.length;
 
@@ -228,6 +231,27 @@ async function switchSpace(page: Page, baseUrl: string, shot: Shot): Promise<voi
   await shot('thread-other-space');
 }
 
+/**
+ * The chat of another space as the first page of a fresh window, as a shared link or a
+ * notification opens it: "me" answers only once the route's own switch has selected that space,
+ * and the chat shows with no alert.
+ */
+async function otherSpaceFirst(browser: Browser, control: StandInControl, baseUrl: string, artifacts: string, viewport: { width: number; height: number }, scheme: string): Promise<void> {
+  const context = await signedInPage(browser, viewport, scheme, false);
+  try {
+    const page = await context.newPage();
+    const shot = pageShot(page, artifacts, scheme, `${viewport.width}x${viewport.height}`);
+    await control.holdNext('me', ME_HOLD_MS, 1);
+    await page.goto(`${baseUrl}/thread?botId=${SEED_PLANNER_BOT_ID}&name=Planner&spaceId=${SEED_TEAM_SPACE_ID}`);
+    await waitForText(page, 'Three items are open: the budget, the hiring plan and the offsite.');
+    const alerts = await page.getByTestId('alert-dialog').allInnerTexts();
+    if (alerts.length > 0) throw new Error(`the chat of another space opened with the alert ${JSON.stringify(alerts)}`);
+    await shot('thread-other-space-first');
+  } finally {
+    await context.close();
+  }
+}
+
 async function spaceFailure(page: Page, baseUrl: string, shot: Shot): Promise<void> {
   await page.goto(`${baseUrl}/thread?botId=${SEED_WRITER_BOT_ID}&name=Writer&spaceId=%20`);
   await page.getByText('Could not switch spaces', { exact: true }).first().waitFor({ timeout: WAIT_MS });
@@ -372,6 +396,8 @@ export async function checkThreadScreen(browser: Browser, baseUrl: string, contr
         const pageErrors: string[] = [];
         page.on('pageerror', (error) => pageErrors.push(error.message));
         const shot = pageShot(page, artifacts, scheme, size);
+        // Once a size: the colours of the chat are the other steps' concern.
+        if (scheme === SCHEMES[0]) await otherSpaceFirst(browser, control, baseUrl, artifacts, viewport, scheme);
         await openWriter(page, baseUrl, shot);
         await checkPane(page, viewport.width >= 600);
         await streamRun(page, control, shot, streaming);

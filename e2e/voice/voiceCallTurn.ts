@@ -6,7 +6,9 @@
 // Then a recognizer that the user refused: the dock says how to let the call hear. And a call
 // with a transcribing provider on a machine without a microphone ends at once and says why, as do
 // a call and dictation with the microphone allowed but none there and no provider; dictation with
-// the microphone refused for good says where the browser allows it.
+// the microphone refused for good says where the browser allows it. A recognizer that can take no
+// sound from the microphone ends a call and dictation with a reason naming it, as does a
+// microphone lost during a call.
 
 import { join } from 'node:path';
 
@@ -20,9 +22,10 @@ import { checkSignedInMatrix, signedInPage } from '../signedInMatrix';
 
 /**
  * The matrix of the recognizer's call, and once each the recorder's call, the call without a
- * microphone, the call and dictation allowed a microphone that is not there, and dictation refused.
+ * microphone, the call and dictation allowed a microphone that is not there, dictation refused,
+ * and the call and dictation whose recognizer takes no sound.
  */
-export const VOICE_CALL_TURN_CHECKS = VIEWPORTS.length * SCHEMES.length + 4;
+export const VOICE_CALL_TURN_CHECKS = VIEWPORTS.length * SCHEMES.length + 5;
 
 // The browser's microphone plays this utterance (three phrases, then quiet) over and over.
 const UTTERANCE_WAV = join(__dirname, '..', '..', 'test', 'fixtures', 'voice', 'utterance.wav');
@@ -32,7 +35,12 @@ const QUESTION = 'what is on my list today';
 const REPLY = 'You have two meetings and a lunch with Sam.';
 const REFUSED_CAPTION = 'Allow the microphone for this site in the browser, or connect a voice provider.';
 
-type VoicePage = { spoken: string[]; recognition: { mode: 'hear' | 'refuse'; heard: boolean } };
+type VoicePage = {
+  spoken: string[];
+  recognition: { mode: 'hear' | 'refuse' | 'capture'; heard: boolean; live: Set<unknown> };
+  /** Unplugs the microphone: its tracks end, the recognizer's runs fail, and opening it finds none. */
+  loseMicrophone: () => void;
+};
 
 /**
  * Installed before the app loads: the stand-in recognizer, speech synthesis and microphone. Plain
@@ -42,8 +50,19 @@ type VoicePage = { spoken: string[]; recognition: { mode: 'hear' | 'refuse'; hea
 export function standInVoiceScript(question: string): string {
   return `(() => {
   const question = ${JSON.stringify(question)};
-  const voice = { spoken: [], recognition: { mode: 'hear', heard: false } };
+  const voice = { spoken: [], recognition: { mode: 'hear', heard: false, live: new Set() }, microphoneLost: false };
   window.__voice = voice;
+  const fail = (run, error) => {
+    if (!run.running) return;
+    run.running = false;
+    voice.recognition.live.delete(run);
+    if (run.onerror) run.onerror({ error, message: error });
+    if (run.onend) run.onend({});
+  };
+  voice.loseMicrophone = () => {
+    voice.microphoneLost = true;
+    for (const run of [...voice.recognition.live]) fail(run, 'audio-capture');
+  };
   const later = (ms, task) => { setTimeout(task, ms); };
   class StandInRecognition {
     constructor() {
@@ -62,13 +81,10 @@ export function standInVoiceScript(question: string): string {
     }
     start() {
       this.running = true;
-      if (voice.recognition.mode === 'refuse') {
-        later(100, () => {
-          if (!this.running) return;
-          this.running = false;
-          if (this.onerror) this.onerror({ error: 'not-allowed', message: 'Permission denied' });
-          if (this.onend) this.onend({});
-        });
+      voice.recognition.live.add(this);
+      if (voice.recognition.mode === 'refuse' || voice.recognition.mode === 'capture' || voice.microphoneLost) {
+        const error = voice.recognition.mode === 'refuse' ? 'not-allowed' : 'audio-capture';
+        later(100, () => fail(this, error));
         return;
       }
       if (voice.recognition.heard) return;
@@ -76,8 +92,8 @@ export function standInVoiceScript(question: string): string {
       later(300, () => this.result(question.split(' ').slice(0, 3).join(' '), false));
       later(600, () => this.result(question, true));
     }
-    abort() { this.running = false; }
-    stop() { this.running = false; }
+    abort() { this.running = false; voice.recognition.live.delete(this); }
+    stop() { this.running = false; voice.recognition.live.delete(this); }
   }
   window.SpeechRecognition = StandInRecognition;
   window.webkitSpeechRecognition = StandInRecognition;
@@ -110,9 +126,12 @@ export function standInVoiceScript(question: string): string {
   };
   Object.defineProperty(window, 'speechSynthesis', { configurable: true, value: synthesis });
 
-  // The microphone: a silent stream, as a granted microphone in a quiet room gives.
+  // The microphone: a silent stream, as a granted microphone in a quiet room gives; none once lost.
   if (navigator.mediaDevices) {
-    navigator.mediaDevices.getUserMedia = async () => new AudioContext().createMediaStreamDestination().stream;
+    navigator.mediaDevices.getUserMedia = async () => {
+      if (voice.microphoneLost) throw new DOMException('Requested device not found', 'NotFoundError');
+      return new AudioContext().createMediaStreamDestination().stream;
+    };
   }
 })();`;
 }
@@ -342,12 +361,86 @@ async function checkDictationRefused(browser: Browser, baseUrl: string, control:
   });
 }
 
+async function setRecognition(page: Page, mode: VoicePage['recognition']['mode'], heard: boolean): Promise<void> {
+  await page.evaluate(
+    ([wanted, already]) => {
+      const { recognition } = (window as unknown as { __voice: VoicePage }).__voice;
+      recognition.mode = wanted;
+      recognition.heard = already;
+    },
+    [mode, heard] as const,
+  );
+}
+
+/** Waits for the alert with the title and, when given, the message. */
+async function alertSays(page: Page, title: string, message: string | null): Promise<void> {
+  const dialog = page.getByTestId('alert-dialog');
+  await dialog.getByText(title, { exact: true }).waitFor({ timeout: WAIT_MS });
+  if (message !== null) await dialog.getByText(message, { exact: true }).waitFor({ timeout: WAIT_MS });
+}
+
+async function closeAlert(page: Page): Promise<void> {
+  const dialog = page.getByTestId('alert-dialog');
+  await dialog.getByRole('button', { name: 'OK', exact: true }).click();
+  await dialog.waitFor({ state: 'detached', timeout: WAIT_MS });
+}
+
+/**
+ * Once, at 1024x768 light: no voice provider, the microphone allowed and there, and a recognizer
+ * that reports "audio-capture" right after it starts (as Chromium's does with its fake device).
+ * The call ends with its end request and names the microphone, and so does "Dictate". Then a call
+ * whose recognizer works loses its microphone mid-call: it ends with "No microphone was found.".
+ */
+async function checkCaptureFails(browser: Browser, baseUrl: string, control: StandInControl, artifacts: string): Promise<string[]> {
+  await control.reset();
+  return runSingleCheck(browser, artifacts, {
+    label: 'a call and dictation whose microphone gives no sound, or is lost mid-call, end and name it (1024x768 light)',
+    viewport: { width: 1024, height: 768 },
+    scheme: 'light',
+    failureShot: 'voice-capture-failure',
+    microphone: true,
+    pageScript: standInVoiceScript(QUESTION),
+    async run(page, shot) {
+      await openWriter(page, baseUrl);
+      await setRecognition(page, 'capture', false);
+      await page.getByRole('button', { name: 'Call', exact: true }).click();
+      await alertSays(page, 'The call ended', 'Could not use the microphone.');
+      if ((await page.getByTestId('call-dock').count()) > 0) throw new Error('the call dock stayed');
+      await untilRequested(control, 'threads/endCall');
+      await shot('voice-call-capture-failed');
+      await closeAlert(page);
+      await page.getByRole('button', { name: 'Dictate', exact: true }).click();
+      await alertSays(page, 'Could not use the microphone.', null);
+      await page.getByRole('button', { name: 'Dictate', exact: true }).waitFor({ timeout: WAIT_MS });
+      await shot('dictation-capture-failed');
+      await closeAlert(page);
+
+      // A recognizer that works and hears nothing, until the microphone is unplugged.
+      await setRecognition(page, 'hear', true);
+      const ended = (await requestsTo(control, 'threads/endCall')).length;
+      await page.getByRole('button', { name: 'Call', exact: true }).click();
+      await page.getByTestId('call-dock').waitFor({ timeout: WAIT_MS });
+      await page.waitForFunction(() => (window as unknown as { __voice: VoicePage }).__voice.recognition.live.size > 0, undefined, { timeout: WAIT_MS });
+      await page.evaluate(() => (window as unknown as { __voice: VoicePage }).__voice.loseMicrophone());
+      await alertSays(page, 'The call ended', 'No microphone was found.');
+      if ((await page.getByTestId('call-dock').count()) > 0) throw new Error('the call dock stayed after the microphone was lost');
+      const deadline = Date.now() + WAIT_MS;
+      while ((await requestsTo(control, 'threads/endCall')).length === ended) {
+        if (Date.now() > deadline) throw new Error('the call lost its microphone without an end request');
+        await page.waitForTimeout(200);
+      }
+      await shot('voice-call-microphone-lost');
+    },
+  });
+}
+
 export async function checkVoiceCallTurn(browser: Browser, baseUrl: string, control: StandInControl, artifacts: string): Promise<string[]> {
   const failures = await checkRecognizedTurns(browser, baseUrl, control, artifacts);
   const recorded = await checkRecordedTurn(baseUrl, control, artifacts);
   const missing = await checkNoMicrophone(browser, baseUrl, control, artifacts);
   const allowedMissing = await checkAllowedWithoutMicrophone(browser, baseUrl, control, artifacts);
-  return [...failures, ...recorded, ...missing, ...allowedMissing, ...(await checkDictationRefused(browser, baseUrl, control, artifacts))];
+  const refused = await checkDictationRefused(browser, baseUrl, control, artifacts);
+  return [...failures, ...recorded, ...missing, ...allowedMissing, ...refused, ...(await checkCaptureFails(browser, baseUrl, control, artifacts))];
 }
 
 function checkRecognizedTurns(browser: Browser, baseUrl: string, control: StandInControl, artifacts: string): Promise<string[]> {

@@ -6,6 +6,7 @@ import { selectedSpaceId, selectSpace, setSelectedSpace, SPACE_KEY } from '@core
 import { saveSessionToken } from '@core/session/session';
 
 import { signIn } from '@features/auth';
+import { alertFake } from '@platform/fakes/controls/alert';
 import { appStateFake } from '@platform/fakes/app/appState';
 import { secureStoreFake } from '@platform/fakes/storage/secureStore';
 import { WHOLE_APP_TEST_TIMEOUT_MS } from '@test/renderApp';
@@ -92,6 +93,31 @@ describe('the chat route', () => {
     await open(`/thread?botId=${SEED_PLANNER_BOT_ID}&name=Planner&spaceId=${SEED_TEAM_SPACE_ID}`);
     await until(shows('Three items are open: the budget, the hiring plan and the offsite.'));
     expect(selectedSpaceId()).toBe(SEED_TEAM_SPACE_ID);
+  });
+
+  it('confirms the scope again without an alert when its own switch moves the space while "me" is asked', async () => {
+    // "me" answers only after the switch to the chat's space has been made.
+    await standIn.control().holdNext('me', 1000, 1);
+    await open(`/thread?botId=${SEED_PLANNER_BOT_ID}&name=Planner&spaceId=${SEED_TEAM_SPACE_ID}`);
+    // The query cache hands on the organizations by a timer of its own.
+    for (let round = 0; round < 100 && selectedSpaceId() !== SEED_TEAM_SPACE_ID; round += 1) {
+      await until(() => true);
+      await act(() => jest.advanceTimersByTimeAsync(1));
+    }
+    expect(selectedSpaceId()).toBe(SEED_TEAM_SPACE_ID);
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    const planner = shows('Three items are open: the budget, the hiring plan and the offsite.');
+    await until(() => planner() || alertFake.shown().length > 0);
+    expect(alertFake.shown()).toEqual([]);
+    expect(planner()).toBe(true);
+    expect(await requestsTo('me')).toBeGreaterThanOrEqual(2);
+  });
+
+  it('still says so when confirming the scope fails for another reason', async () => {
+    await standIn.control().failNext('me', { status: 403, message: 'Forbidden' });
+    await open(WRITER_PATH);
+    await until(() => alertFake.shown().length > 0);
+    expect(alertFake.shown()).toEqual([expect.objectContaining({ title: 'Could not continue' })]);
   });
 
   it('switches back to the chat\'s space when it returns after another screen selected another', async () => {

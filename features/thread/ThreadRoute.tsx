@@ -71,8 +71,9 @@ function useRouteScope(
     let timer: ReturnType<typeof setTimeout> | undefined;
     const stale = (): boolean => ended || currentSessionGeneration() !== sessionGeneration;
     const pass = async (): Promise<void> => {
+      const apiBase = currentApiBase();
+      const selection = selectedSpaceId();
       try {
-        const apiBase = currentApiBase();
         const verified = await loadVerifiedIntegrationsScope();
         let found = verified && verified.apiBase === apiBase ? verified : null;
         if (!found) {
@@ -87,6 +88,12 @@ function useRouteScope(
         // A refused or ended session leads to sign-in by the shell's rule, so it gets no alert and
         // no retry; a changed session starts a pass of its own.
         if (stale() || sessionRefused(error) || (await loadSessionToken().catch(() => '')) === '' || stale()) return;
+        // Another server or space while it was asked (the route's own switch, say): the answer
+        // was for the scope left behind, so the check starts again for the current one.
+        if (currentApiBase() !== apiBase || selectedSpaceId() !== selection) {
+          void pass();
+          return;
+        }
         if (!alerted) {
           alerted = true;
           alert.showAlert(t('Could not continue'), errorText(error), [{ text: t('OK') }]);

@@ -5,13 +5,20 @@ import { access, ENDPOINT_SILENCE_MS, listen, stop, type GiveUpOutcome } from '.
 
 type Heard = { interims: string[]; finals: string[]; giveUps: GiveUpOutcome[] };
 
+/** The reasons the give-ups of the last session started gave, in order. */
+let reasons: Array<string | undefined> = [];
+
 async function start(extra: { lang?: string; signal?: AbortSignal } = {}): Promise<Heard> {
   const heard: Heard = { interims: [], finals: [], giveUps: [] };
+  reasons = [];
   await listen({
     ...extra,
     onInterim: (text) => heard.interims.push(text),
     onFinal: (text) => heard.finals.push(text),
-    onGiveUp: (outcome) => heard.giveUps.push(outcome),
+    onGiveUp: (outcome, reason) => {
+      heard.giveUps.push(outcome);
+      reasons.push(reason);
+    },
   });
   return heard;
 }
@@ -79,9 +86,9 @@ describe('a listening session', () => {
   });
 
   it.each([
-    ['no error', null, 'idle', 0],
-    ['a network error on the last run', 'network', 'failed', 1],
-  ] as const)('gives up after six silent ends with %s', async (_name, lastError, outcome, reportCount) => {
+    ['no error', null, 'idle', 0, undefined],
+    ['a network error on the last run', 'network', 'failed', 1, 'transient-restarts'],
+  ] as const)('gives up after six silent ends with %s', async (_name, lastError, outcome, reportCount, reason) => {
     const before = reports().length;
     const heard = await start();
     const waits = [250, 500, 1000, 2000, 2000];
@@ -95,7 +102,16 @@ describe('a listening session', () => {
     if (lastError) fake.error(lastError);
     fake.end();
     expect(heard.giveUps).toEqual([outcome]);
+    expect(reasons).toEqual([reason]);
     expect(reports().length - before).toBe(reportCount);
+  });
+
+  it('gives up "failed" with the code as its reason when the microphone gives no sound', async () => {
+    const heard = await start();
+    fake.error('audio-capture');
+    expect(heard.giveUps).toEqual(['failed']);
+    expect(reasons).toEqual(['audio-capture']);
+    expect(reports()).toEqual(['Speech recognition stopped: audio-capture']);
   });
 
   it('waits 250 ms again after a result between ends', async () => {
@@ -146,6 +162,7 @@ describe('a listening session', () => {
     fake.setStartFails(true);
     const heard = await start();
     expect(heard.giveUps).toEqual(['failed']);
+    expect(reasons).toEqual(['start-failed']);
   });
 });
 

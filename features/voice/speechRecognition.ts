@@ -22,12 +22,21 @@ const TRANSIENT_CODES: ReadonlySet<string> = new Set(['client', 'busy', 'network
 
 export type GiveUpOutcome = 'failed' | 'idle';
 
+/**
+ * Why a session failed, as monitoring is told: the recognizer's fatal error code,
+ * "transient-restarts" or "start-failed". An idle ending has none.
+ */
+export type GiveUpReason = string;
+
+/** The fatal code of a recognizer that could take no sound from the microphone (none there any more, or one that gives nothing). */
+export const CAPTURE_FAILED_REASON: GiveUpReason = 'audio-capture';
+
 export type SpeechListenOptions = {
   lang?: string;
   signal?: AbortSignal;
   onInterim?: (text: string) => void;
   onFinal: (text: string) => void;
-  onGiveUp?: (outcome: GiveUpOutcome) => void;
+  onGiveUp?: (outcome: GiveUpOutcome, reason?: GiveUpReason) => void;
   onVolume?: (value: number) => void;
 };
 
@@ -66,16 +75,22 @@ export function setSpeechRecognizer(recognizer: SpeechRecognizer | null): void {
   override = recognizer;
 }
 
-function report(reason: string): void {
+function report(reason: GiveUpReason): void {
   reportMobileError(new Error(`Speech recognition stopped: ${reason}`), 'voice.microphone', { source: 'dictation' });
 }
 
 /** Ends the session with its transcript, or a give-up when nothing was heard. Callbacks run after `stop`. */
-function finish(entry: ListeningSession, outcome: GiveUpOutcome): void {
+function finish(entry: ListeningSession, outcome: GiveUpOutcome, reason?: GiveUpReason): void {
   const text = transcript(entry);
   stop();
   if (text !== '') entry.options.onFinal(text);
-  else entry.options.onGiveUp?.(outcome);
+  else entry.options.onGiveUp?.(outcome, reason);
+}
+
+/** A failed ending: reported to monitoring, and its reason handed to the give-up. */
+function fail(entry: ListeningSession, reason: GiveUpReason): void {
+  report(reason);
+  finish(entry, 'failed', reason);
 }
 
 function startRun(entry: ListeningSession): void {
@@ -85,8 +100,7 @@ function startRun(entry: ListeningSession): void {
     entry.recognizer.start({ lang: entry.lang, interimResults: true, continuous: true, volumeEvents: entry.options.onVolume !== undefined });
   } catch {
     if (session !== entry) return;
-    report('start-failed');
-    finish(entry, 'failed');
+    fail(entry, 'start-failed');
   }
 }
 
@@ -115,9 +129,8 @@ function onEnd(entry: ListeningSession): void {
   entry.heard = '';
   entry.deadRestarts += 1;
   if (entry.deadRestarts > RESTART_LIMIT) {
-    const outcome: GiveUpOutcome = entry.transientError && entry.carried === '' ? 'failed' : 'idle';
-    if (outcome === 'failed') report('transient-restarts');
-    finish(entry, outcome);
+    if (entry.transientError && entry.carried === '') fail(entry, 'transient-restarts');
+    else finish(entry, 'idle');
     return;
   }
   if (entry.restart) clearTimeout(entry.restart);
@@ -131,10 +144,7 @@ function onEnd(entry: ListeningSession): void {
 function onError(entry: ListeningSession, code: string | undefined): void {
   if (!code) return;
   if (TRANSIENT_CODES.has(code)) entry.transientError = true;
-  else if (FATAL_CODES.has(code)) {
-    report(code);
-    finish(entry, 'failed');
-  }
+  else if (FATAL_CODES.has(code)) fail(entry, code);
 }
 
 /** Ends the current session, if any, with no callback; cancels a `listen` still starting. */
@@ -248,6 +258,11 @@ export async function askedAccess(): Promise<Exclude<SpeechAccess, 'blocked'>> {
   } catch {
     return 'unsupported';
   }
+}
+
+/** After the recognizer could take no sound: whether asking finds no microphone at all (it was unplugged, say). */
+export async function microphoneGone(): Promise<boolean> {
+  return (await askedAccess()) === 'missing';
 }
 
 /** True when recognition exists and the permission is granted after asking; false on failure. */

@@ -369,6 +369,7 @@ const OWN_ENTRIES: MessageCatalog = {
   'Could not update reaction': 'Reaktion konnte nicht aktualisiert werden',
   'Could not update routine': 'Routine konnte nicht aktualisiert werden',
   'Could not update wallet': 'Wallet konnte nicht aktualisiert werden',
+  'Could not use the microphone.': 'Das Mikrofon konnte nicht verwendet werden.',
   'Couldn\'t refresh — showing the last loaded messages.': 'Aktualisierung fehlgeschlagen – die zuletzt geladenen Nachrichten werden angezeigt.',
   'Couldn\'t start the computer': 'Der Computer konnte nicht gestartet werden',
   'Country': 'Land',

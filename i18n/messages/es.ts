@@ -369,6 +369,7 @@ const OWN_ENTRIES: MessageCatalog = {
   'Could not update reaction': 'No se pudo actualizar la reacción',
   'Could not update routine': 'No se pudo actualizar la rutina',
   'Could not update wallet': 'No se pudo actualizar la billetera',
+  'Could not use the microphone.': 'No se pudo usar el micrófono.',
   'Couldn\'t refresh — showing the last loaded messages.': 'No se pudo actualizar. Se muestran los últimos mensajes cargados.',
   'Couldn\'t start the computer': 'No se pudo iniciar la computadora',
   'Country': 'País',

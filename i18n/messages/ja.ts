@@ -369,6 +369,7 @@ const OWN_ENTRIES: MessageCatalog = {
   'Could not update reaction': 'リアクションを更新できませんでした',
   'Could not update routine': 'ルーティンを更新できませんでした',
   'Could not update wallet': 'ウォレットを更新できませんでした',
+  'Could not use the microphone.': 'マイクを使用できませんでした。',
   'Couldn\'t refresh — showing the last loaded messages.': '更新できませんでした。最後に読み込んだメッセージを表示しています。',
   'Couldn\'t start the computer': 'コンピューターを起動できませんでした',
   'Country': '国',

@@ -369,6 +369,7 @@ const OWN_ENTRIES: MessageCatalog = {
   'Could not update reaction': 'Kan reactie niet bijwerken',
   'Could not update routine': 'Kan routine niet bijwerken',
   'Could not update wallet': 'Kan portemonnee niet bijwerken',
+  'Could not use the microphone.': 'De microfoon kon niet worden gebruikt.',
   'Couldn\'t refresh — showing the last loaded messages.': 'Vernieuwen mislukt — de laatst geladen berichten worden getoond.',
   'Couldn\'t start the computer': 'Kan de computer niet starten',
   'Country': 'Land',

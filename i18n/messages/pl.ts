@@ -369,6 +369,7 @@ const OWN_ENTRIES: MessageCatalog = {
   'Could not update reaction': 'Nie udało się zaktualizować reakcji',
   'Could not update routine': 'Nie udało się zaktualizować rutyny',
   'Could not update wallet': 'Nie udało się zaktualizować portfela',
+  'Could not use the microphone.': 'Nie udało się użyć mikrofonu.',
   'Couldn\'t refresh — showing the last loaded messages.': 'Nie udało się odświeżyć. Pokazujemy ostatnio wczytane wiadomości.',
   'Couldn\'t start the computer': 'Nie udało się uruchomić komputera',
   'Country': 'Kraj',

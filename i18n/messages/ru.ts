@@ -369,6 +369,7 @@ const OWN_ENTRIES: MessageCatalog = {
   'Could not update reaction': 'Не удалось обновить реакцию',
   'Could not update routine': 'Не удалось обновить задачу',
   'Could not update wallet': 'Не удалось обновить кошелёк',
+  'Could not use the microphone.': 'Не удалось использовать микрофон.',
   'Couldn\'t refresh — showing the last loaded messages.': 'Не удалось обновить — показаны последние загруженные сообщения.',
   'Couldn\'t start the computer': 'Не удалось запустить компьютер',
   'Country': 'Страна',

@@ -369,6 +369,7 @@ const OWN_ENTRIES: MessageCatalog = {
   'Could not update reaction': '无法更新回应',
   'Could not update routine': '无法更新例行任务',
   'Could not update wallet': '无法更新钱包',
+  'Could not use the microphone.': '无法使用麦克风。',
   'Couldn\'t refresh — showing the last loaded messages.': '刷新失败——显示的是上次加载的消息。',
   'Couldn\'t start the computer': '无法启动电脑',
   'Country': '国家/地区',

@@ -369,6 +369,7 @@ const OWN_ENTRIES: MessageCatalog = {
   'Could not update reaction': '無法更新表情回應',
   'Could not update routine': '無法更新例行任務',
   'Could not update wallet': '無法更新錢包',
+  'Could not use the microphone.': '無法使用麥克風。',
   'Couldn\'t refresh — showing the last loaded messages.': '無法重新整理，正在顯示上次載入的訊息。',
   'Couldn\'t start the computer': '無法啟動電腦',
   'Country': '國家/地區',

@@ -10,6 +10,7 @@ import type { PluginPreview } from '@contract';
 import { managedPluginParams } from '@domain';
 import { rpc } from '@core/api/rpc';
 import { clearLastBot, resetLastBotForTests, saveLastBotId } from '@core/chats/lastBot';
+import { saveSessionToken } from '@core/session/session';
 import { alertFake } from '@platform/fakes/controls/alert';
 import { appStateFake } from '@platform/fakes/app/appState';
 import { linkingFake } from '@platform/fakes/web/linking';
@@ -64,6 +65,7 @@ const PREVIEW_HOLD_MS = 400;
 const RECORDS_HOLD_MS = 1000;
 const INSTALL_HOLD_MS = 300;
 const CONNECT_POLL_ATTEMPTS = 45;
+const BEA_TOKEN = 'stand-in-session-bea';
 
 function seedWith(edit: (seed: StandInSeed) => void): StandInSeed {
   return buildIntegrationsSeed(edit);
@@ -482,44 +484,79 @@ describe('a managed app', () => {
     await untilTrue(() => screen.queryByRole('button', { name: 'Connecting…' }) !== null, '"Connecting…"');
   }
 
-  async function pollsSent(): Promise<number> {
-    return (await sent('connections/complete')).length;
-  }
-
-  it('alerts "Connection pending" after 45 polls, and sends no connected notice', async () => {
-    await pendingForever();
+  /** Lets the poll pauses pass in fake time, at most `rounds` of them, until `done` holds. */
+  async function pollsPass(rounds: number, done: () => boolean | Promise<boolean>): Promise<void> {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-    for (let round = 0; round < CONNECT_POLL_ATTEMPTS + 5 && alertFake.shown().length === 0; round += 1) {
+    for (let round = 0; round < rounds && !(await done()); round += 1) {
       await act(async () => {
         jest.advanceTimersByTime(CONNECT_POLL_MS);
       });
       for (let index = 0; index < 20; index += 1) await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
     }
     jest.useRealTimers();
+  }
+
+  async function pollsSent(): Promise<number> {
+    return (await sent('connections/complete')).length;
+  }
+
+  it('alerts "Connection pending" after 45 polls, and sends no connected notice', async () => {
+    await pendingForever();
+    await pollsPass(CONNECT_POLL_ATTEMPTS + 5, () => alertFake.shown().length > 0);
     expect(alertFake.latest()).toMatchObject({ title: 'Connection pending', message: 'Finish connecting in the browser, then refresh this page.' });
     expect(await pollsSent()).toBe(CONNECT_POLL_ATTEMPTS);
     expect(await sent('onboarding/appConnected')).toEqual([]);
     await untilTrue(() => screen.queryByRole('button', { name: 'Connect' }) !== null, '"Connect" again');
   });
 
-  it('stops waiting when the screen loses focus: no alert and no load after', async () => {
+  it.each([
+    ['loses focus', () => router.push('/elsewhere')],
+    ['closes', () => router.replace('/elsewhere')],
+  ])('keeps waiting when the screen %s: "Connection pending" after 45 polls, then a load', async (_case, leave) => {
     await pendingForever();
-    act(() => router.push('/elsewhere'));
+    act(leave);
     await untilTrue(() => screen.queryByText('Another screen') !== null, 'the other screen');
     const loads = (await sent('capabilities/list')).length;
-    const polls = await pollsSent();
-    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-    for (let round = 0; round < CONNECT_POLL_ATTEMPTS + 2; round += 1) {
-      await act(async () => {
-        jest.advanceTimersByTime(CONNECT_POLL_MS);
-      });
-      await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
-    }
-    jest.useRealTimers();
-    await realTurn();
+    await pollsPass(CONNECT_POLL_ATTEMPTS + 5, () => alertFake.shown().length > 0);
+    expect(alertFake.latest()).toMatchObject({ title: 'Connection pending', message: 'Finish connecting in the browser, then refresh this page.' });
+    expect(await pollsSent()).toBe(CONNECT_POLL_ATTEMPTS);
+    await untilRpcCalls(standIn.control(), 'capabilities/list', loads + 1);
+    expect(await sent('onboarding/appConnected')).toEqual([]);
+  });
+
+  it('sends the connected notice of a connection finished after the screen closed', async () => {
+    await saveLastBotId(SEED_WRITER_BOT_ID, SEED_SPACE_ID);
+    await open(MANAGED, managedSeed((seed) => {
+      seed.connectionStatuses = ['pending', 'pending', 'connected'];
+    }), 'Apps 1');
+    await pressWhenEnabled('Connect');
+    await untilTrue(() => screen.queryByRole('button', { name: 'Connecting…' }) !== null, '"Connecting…"');
+    act(() => router.replace('/elsewhere'));
+    await untilTrue(() => screen.queryByText('Another screen') !== null, 'the other screen');
+    await pollsPass(5, async () => (await sent('onboarding/appConnected')).length > 0);
+    expect(await sent('onboarding/appConnected')).toEqual([{ botId: SEED_WRITER_BOT_ID, provider: 'gmail', connectorId: 'composio' }]);
     expect(alertFake.shown()).toEqual([]);
-    expect(await pollsSent()).toBeLessThanOrEqual(polls + 1);
+  });
+
+  it('ends the wait with no notice and no load once another account is signed in', async () => {
+    await saveLastBotId(SEED_WRITER_BOT_ID, SEED_SPACE_ID);
+    await open(MANAGED, managedSeed((seed) => {
+      seed.connectionStatuses = ['pending', 'pending', 'connected'];
+      seed.accounts.push({ id: 'user-bea', email: 'bea@example.com', password: 'another horse', name: 'Bea Example', sessionTokens: [BEA_TOKEN], defaultSpaceId: 'space-bea' });
+      seed.organizations.push({ id: 'org-bea', name: 'Bea’s organization', ownerId: 'user-bea', spaceIds: ['space-bea'] });
+      seed.spaces.push({ id: 'space-bea', name: 'Personal', ownerId: 'user-bea', isDefault: true, bots: [], groups: [], botSections: [] });
+    }), 'Apps 1');
+    await pressWhenEnabled('Connect');
+    await untilTrue(() => screen.queryByRole('button', { name: 'Connecting…' }) !== null, '"Connecting…"');
+    act(() => router.replace('/elsewhere'));
+    await untilTrue(() => screen.queryByText('Another screen') !== null, 'the other screen');
+    await act(() => saveSessionToken(BEA_TOKEN));
+    const loads = (await sent('capabilities/list')).length;
+    await pollsPass(5, () => false);
+    await realTurn();
+    expect(await sent('onboarding/appConnected')).toEqual([]);
     expect((await sent('capabilities/list')).length).toBe(loads);
+    expect(alertFake.shown()).toEqual([]);
   });
 
   it('sends the connected notice after "connected", and reads "Added"', async () => {

@@ -50,7 +50,6 @@ export function usePluginLoad(params: PluginScreenParams) {
   const loadedRef = useRef(false);
   const loadRound = useRef(0);
   const previewRound = useRef(0);
-  const connecting = useRef<AbortController | null>(null);
   const previewRef = useRef<PluginPreview | null>(null);
   const previewWanted = useRef(false);
 
@@ -151,9 +150,6 @@ export function usePluginLoad(params: PluginScreenParams) {
       return () => {
         focusedRef.current = false;
         setFocused(false);
-        // A managed connection's wait ends with the screen's focus: nothing alerts or loads later.
-        connecting.current?.abort();
-        connecting.current = null;
       };
     }, [load]),
   );
@@ -180,7 +176,6 @@ export function usePluginLoad(params: PluginScreenParams) {
     focused,
     focusedRef,
     mountedRef: mounted,
-    connectingRef: connecting,
     startPreview,
     load,
   };

@@ -10,6 +10,7 @@ import { useState } from 'react';
 import type { McpServer, PluginPart } from '@contract';
 import { errorText } from '@core/api/errorTexts';
 import { rpc } from '@core/api/rpc';
+import { currentSessionGeneration } from '@core/session/session';
 import { catalogItemKey, isCatalogItemConnected } from '@domain';
 import { t } from '@i18n';
 import { alert } from '@platform/controls/alert';
@@ -38,9 +39,19 @@ import { usePluginLoad } from './usePluginLoad';
 
 type BusyKey = 'header' | 'skills' | string;
 
+/** The managed connection's wait is never cut short by the screen. */
+const NEVER_ABORTED: AbortSignal = new AbortController().signal;
+
+/** Whether the server and the sign-in are still those of the moment it was made. */
+function accountScopeTest(): () => boolean {
+  const apiBase = apiBaseOrNull();
+  const generation = currentSessionGeneration();
+  return () => apiBaseOrNull() === apiBase && currentSessionGeneration() === generation;
+}
+
 export function usePluginScreen(params: PluginScreenParams) {
   const records = usePluginLoad(params);
-  const { claimsManaged, data, loaded, preview, previewLoading, error, setError, entry, entrySettled, opened, focusedRef, mountedRef, connectingRef, load } = records;
+  const { claimsManaged, data, loaded, preview, previewLoading, error, setError, entry, entrySettled, opened, focusedRef, mountedRef, load } = records;
   const { source } = params;
   const spaces = useOwnSpaces();
   const [busy, setBusy] = useState<BusyKey | null>(null);
@@ -94,18 +105,17 @@ export function usePluginScreen(params: PluginScreenParams) {
     await load();
   };
 
+  // The wait runs its whole course, also after the screen lost focus or closed: a connection
+  // finished in the browser meanwhile still tells the onboarding, and a pending one says so. Only
+  // another sign-in ends it, since what it would tell belongs to the account it began under.
   const connectManaged = () => {
     const item = managedItem;
     if (!item) return;
-    connectingRef.current?.abort();
-    const controller = new AbortController();
-    connectingRef.current = controller;
-    const { signal } = controller;
+    const sameAccount = accountScopeTest();
     const botId = data.lastBotId;
     void run('header', t('Could not connect'), async () => {
-      const outcome = await connectAppAccount(item, data.connections, { signal, isCurrent: () => focusedRef.current });
-      if (signal.aborted || !focusedRef.current) return;
-      if (connectingRef.current === controller) connectingRef.current = null;
+      const outcome = await connectAppAccount(item, data.connections, { signal: NEVER_ABORTED, isCurrent: sameAccount });
+      if (!sameAccount()) return;
       // Any end of the wait but "pending" tells the onboarding, a revoked or vanished connection
       // ("aborted") too; only the Integrations screen keeps the notice to "connected".
       if (outcome.status === 'pending') {

@@ -159,9 +159,33 @@ describe('sending and stopping', () => {
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Dictate'));
     });
-    act(() => speechRecognitionFake.giveUp());
+    // Six runs in a row end with nothing heard: the recognizer gives up idle.
+    for (const wait of [250, 500, 1000, 2000, 2000]) {
+      act(() => speechRecognitionFake.end());
+      act(() => jest.advanceTimersByTime(wait));
+    }
+    act(() => speechRecognitionFake.end());
     expect(field().props.placeholder).toBe('Could not hear that.');
     act(() => jest.advanceTimersByTime(2000));
+    expect(field().props.placeholder).toBe('Message Writer');
+  });
+
+  it.each([
+    ['still there', false, 'Could not use the microphone.', undefined],
+    ['gone', true, 'No microphone was found.', 'Connect a microphone to dictate.'],
+  ])('ends dictation and says so when the recognizer cannot take sound from the microphone, %s', async (_case, gone, title, message) => {
+    renderComposer();
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Dictate'));
+    });
+    expect(screen.getByLabelText('Stop dictating')).toBeTruthy();
+    speechRecognitionFake.setMicrophoneMissing(gone);
+    await act(async () => {
+      speechRecognitionFake.giveUp();
+    });
+    expect(alertFake.shown()).toEqual([expect.objectContaining({ title, message })]);
+    expect(screen.getByLabelText('Dictate')).toBeTruthy();
+    // The alert says why: the field does not claim that nothing was heard.
     expect(field().props.placeholder).toBe('Message Writer');
   });
 

@@ -1,10 +1,10 @@
 // Dictation into the composer: asking for the microphone, listening in the UI language, writing
 // the words heard into the draft (unsettled ones muted until they settle), the volume, and the end,
-// which holds a tap on send for a moment and says so when nothing was heard.
+// which holds a tap on send for a moment and says so when nothing was heard or the microphone gave no sound.
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 
 import { recognitionLocaleTag, type TranslateFn } from '@domain';
-import { access, appSettingsAvailable, listen, openAppSettings, recognitionSupported } from '@features/voice';
+import { access, appSettingsAvailable, CAPTURE_FAILED_REASON, listen, microphoneGone, openAppSettings, recognitionSupported } from '@features/voice';
 import { deviceLanguage, getActiveUiLocale } from '@i18n';
 import { alert } from '@platform/controls/alert';
 
@@ -27,6 +27,16 @@ type DictationInput = {
   /** Set here to the latest end of dictation, for the draft saving's leave of the foreground. */
   endDictationRef: RefObject<() => void>;
 };
+
+function showNoMicrophone(t: TranslateFn): void {
+  alert.showAlert(t('No microphone was found.'), t('Connect a microphone to dictate.'), [{ text: t('OK') }]);
+}
+
+/** Says why dictation ended when the microphone gave no sound: it is gone, or there but of no use. */
+async function showMicrophoneLost(t: TranslateFn): Promise<void> {
+  if (await microphoneGone()) showNoMicrophone(t);
+  else alert.showAlert(t('Could not use the microphone.'), undefined, [{ text: t('OK') }]);
+}
 
 export function useComposerDictation({ t, onCall, latestRef, draftRef, applyText, endDictationRef }: DictationInput) {
   const dictationRef = useRef<DictationState>({ draft: '', run: null, missed: false });
@@ -54,20 +64,26 @@ export function useComposerDictation({ t, onCall, latestRef, draftRef, applyText
     [applyText, draftRef],
   );
 
-  const endDictation = useCallback(() => {
-    signalRef.current?.abort();
-    signalRef.current = null;
-    if (!dictationRef.current.run) return;
-    dispatchDictation({ type: 'end' });
-    const { missed } = dictationRef.current;
-    setLevel(0);
-    sendHoldUntilRef.current = Date.now() + SEND_HOLD_MS;
-    if (missed && draftRef.current.text === '') {
-      setMissedNotice(true);
-      if (missedTimerRef.current !== null) clearTimeout(missedTimerRef.current);
-      missedTimerRef.current = setTimeout(() => setMissedNotice(false), MISSED_NOTICE_MS);
-    }
-  }, [dispatchDictation, draftRef]);
+  // `noticeMissed`: whether a dictation that added nothing says "Could not hear that.", which one
+  // ended for want of sound from the microphone leaves to the alert that names it.
+  const finishDictation = useCallback(
+    (noticeMissed: boolean) => {
+      signalRef.current?.abort();
+      signalRef.current = null;
+      if (!dictationRef.current.run) return;
+      dispatchDictation({ type: 'end' });
+      const { missed } = dictationRef.current;
+      setLevel(0);
+      sendHoldUntilRef.current = Date.now() + SEND_HOLD_MS;
+      if (noticeMissed && missed && draftRef.current.text === '') {
+        setMissedNotice(true);
+        if (missedTimerRef.current !== null) clearTimeout(missedTimerRef.current);
+        missedTimerRef.current = setTimeout(() => setMissedNotice(false), MISSED_NOTICE_MS);
+      }
+    },
+    [dispatchDictation, draftRef],
+  );
+  const endDictation = useCallback(() => finishDictation(true), [finishDictation]);
   useEffect(() => {
     endDictationRef.current = endDictation;
   }, [endDictation, endDictationRef]);
@@ -100,8 +116,11 @@ export function useComposerDictation({ t, onCall, latestRef, draftRef, applyText
           dispatchDictation({ type: 'settled', text });
           listenOnRef.current(controller, lang);
         },
-        onGiveUp: () => {
-          if (signalRef.current === controller) endDictation();
+        onGiveUp: (_outcome, reason) => {
+          if (signalRef.current !== controller) return;
+          const microphoneLost = reason === CAPTURE_FAILED_REASON;
+          finishDictation(!microphoneLost);
+          if (microphoneLost) void showMicrophoneLost(t);
         },
         onVolume: (value) => {
           if (signalRef.current === controller) setLevel(Math.min(1, Math.max(0, value / 10)));
@@ -110,7 +129,7 @@ export function useComposerDictation({ t, onCall, latestRef, draftRef, applyText
         if (signalRef.current === controller) endDictation();
       });
     },
-    [dispatchDictation, endDictation],
+    [dispatchDictation, endDictation, finishDictation, t],
   );
   useEffect(() => {
     listenOnRef.current = listenOn;
@@ -144,7 +163,7 @@ export function useComposerDictation({ t, onCall, latestRef, draftRef, applyText
       return;
     }
     if (answer === 'missing') {
-      alert.showAlert(t('No microphone was found.'), t('Connect a microphone to dictate.'), [{ text: t('OK') }]);
+      showNoMicrophone(t);
       return;
     }
     if (answer !== 'granted' || !mountedRef.current || latestRef.current.onCall || dictationRef.current.run) return;

@@ -2,7 +2,7 @@
 // floating bar at each edge of a scroll view; the chat draws its own header and composer over the
 // list, so a scroll-edge marker hides all four edge effects there. Only the iOS bundle carries the
 // marker (react-native-screens' experimental views, which the iOS build compiles in through
-// plugins/withScrollEdgeMarker.js).
+// plugins/withExperimentalScreens.js).
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { ScrollViewMarker } from 'react-native-screens/experimental';

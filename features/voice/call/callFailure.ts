@@ -1,7 +1,7 @@
 // The failures of a call's turn that the user can act on, and the words for a call that cannot listen.
 import { t } from '@i18n';
 
-import { appSettingsAvailable, type SpeechAccess } from '../speechRecognition';
+import { appSettingsAvailable, microphoneGone, type SpeechAccess } from '../speechRecognition';
 
 /** A failure the user can act on; it is shown but not reported. */
 export class ExpectedTurnFailure extends Error {
@@ -11,12 +11,20 @@ export class ExpectedTurnFailure extends Error {
   }
 }
 
-/** No microphone was found: no later turn can hear either, so the call ends at once with this text. */
-export class NoMicrophoneFailure extends ExpectedTurnFailure {
+/**
+ * The microphone cannot be used: none was found, or it gives no sound. No later turn can hear
+ * either, so the call ends at once with this text.
+ */
+export class MicrophoneFailure extends ExpectedTurnFailure {
   constructor(message: string) {
     super(message);
-    this.name = 'NoMicrophoneFailure';
+    this.name = 'MicrophoneFailure';
   }
+}
+
+/** What ends a call whose recognizer could take no sound: the microphone is gone, or there but of no use. */
+export async function lostMicrophoneFailure(): Promise<MicrophoneFailure> {
+  return new MicrophoneFailure((await microphoneGone()) ? t('No microphone was found.') : t('Could not use the microphone.'));
 }
 
 /** Why a call cannot listen: whether a voice provider is connected that cannot transcribe, and how the speech recognition here answered. */

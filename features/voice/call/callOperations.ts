@@ -6,25 +6,25 @@ import { currentSessionGeneration } from '@core/session/session';
 import { recognitionLocaleTag } from '@domain';
 import { deviceLanguage, getActiveUiLocale, t } from '@i18n';
 
-import { NoMicrophoneFailure } from './callFailure';
+import { MicrophoneFailure } from './callFailure';
 import { playCallCue, preloadWaitSound, releaseWaitSound, startWaitSound, stopWaitSound, type CueKind } from './callSounds';
 import { transcribeClip, type CallAudioClip } from './callTranscribe';
 import { watchCallReplies, type CallWatchHandlers } from './callWatch';
 import { speakText } from '../playback/speechQueue';
-import { askedAccess, listen, type GiveUpOutcome } from '../speechRecognition';
+import { askedAccess, listen, type GiveUpOutcome, type GiveUpReason } from '../speechRecognition';
 import { ensureVoiceConsent } from '../playback/voiceClips';
 import { stopSpeaking, type SpeechOwner } from '../playback/voicePlayback';
 
 export type DictateCallbacks = {
   onInterim(text: string): void;
   onFinal(text: string): void;
-  onGiveUp(outcome: GiveUpOutcome): void;
+  onGiveUp(outcome: GiveUpOutcome, reason?: GiveUpReason): void;
 };
 
 export type CallAnswer = { readonly runId: string; readonly messageId: string; readonly answer: string };
 
 export type CallOperations = {
-  /** Device recognition; false when it is not available; fails with `NoMicrophoneFailure` when no microphone was found. */
+  /** Device recognition; false when it is not available; fails with `MicrophoneFailure` when no microphone was found. */
   dictate(callbacks: DictateCallbacks, signal: AbortSignal): Promise<boolean>;
   /** One recorded utterance, or null when nothing was said or the step was aborted. */
   record(signal: AbortSignal): Promise<CallAudioClip | null>;
@@ -68,7 +68,7 @@ export function defaultCallOperations(scope: CallOperationsScope): CallOperation
     async dictate(callbacks, signal) {
       const answer = await askedAccess();
       // No later turn could hear either, recorded or recognised: the call ends with the reason.
-      if (answer === 'missing') throw new NoMicrophoneFailure(t('No microphone was found.'));
+      if (answer === 'missing') throw new MicrophoneFailure(t('No microphone was found.'));
       if (answer !== 'granted') return false;
       const lang = recognitionLocaleTag(getActiveUiLocale(), await deviceLanguage().catch(() => null));
       if (signal.aborted) return true;

@@ -5,7 +5,7 @@ import { AiConsentBlocked, type ChatSnapshot } from '@domain';
 import { alertFake } from '@platform/fakes/controls/alert';
 import { speechRecognitionFake } from '@platform/fakes/audio/speechRecognition';
 
-import { ExpectedTurnFailure, NoMicrophoneFailure } from './callFailure';
+import { ExpectedTurnFailure, MicrophoneFailure } from './callFailure';
 import { defaultCallOperations, type CallOperations, type DictateCallbacks } from './callOperations';
 import {
   endCall,
@@ -21,6 +21,7 @@ import {
 } from './callSession';
 import type { CallWatchHandlers } from './callWatch';
 import { createSpeechOwner } from '../playback/voicePlayback';
+import { ENDPOINT_SILENCE_MS } from '../speechRecognition';
 
 const SNAPSHOT = { threadId: 't1', cursor: 0, messages: [], olderCursor: null, run: null } as unknown as ChatSnapshot;
 
@@ -227,7 +228,7 @@ describe('the turns', () => {
     let taken = 0;
     call.ops.record = () => {
       taken += 1;
-      return Promise.reject(new NoMicrophoneFailure('No microphone was found.'));
+      return Promise.reject(new MicrophoneFailure('No microphone was found.'));
     };
     if (recognized) {
       // The recognizer's own answer to asking, as the browser gives it for a site allowed the microphone that has none.
@@ -241,6 +242,34 @@ describe('the turns', () => {
     expect(getCallSession()).toBeNull();
     expect(call.ended).toEqual([callId]);
     expect(alertFake.shown()).toEqual([expect.objectContaining({ title: 'The call ended', message: 'No microphone was found.' })]);
+  });
+
+  it.each([
+    ['right after it starts, the microphone still there', 'start', false, 'Could not use the microphone.'],
+    ['mid-call, the microphone gone', 'mid-call', true, 'No microphone was found.'],
+  ])('ends, with nothing to transcribe a recording, when the recognizer cannot take sound %s, naming the microphone', async (_case, when, gone, reason) => {
+    jest.useFakeTimers();
+    const call = rig();
+    call.ops.dictate = defaultCallOperations({ callId: 'c1', generation: currentSessionGeneration(), owner: createSpeechOwner(), recordClip: () => Promise.resolve(null) }).dictate;
+    const callId = await startCall({ botId: 'b1', botName: 'Writer', transcribe: false }, call.ops);
+    call.handlers().onSnapshot(SNAPSHOT);
+    await settle();
+    if (when === 'mid-call') {
+      speechRecognitionFake.final('plan my day please');
+      jest.advanceTimersByTime(ENDPOINT_SILENCE_MS);
+      await settle();
+      call.handlers().onReply({ messageId: 'm1', text: 'Two meetings.', runId: 'run-1' });
+      call.finishSpeech();
+      await settle();
+      expect(state().phase).toBe('listening');
+    }
+    // The device is gone: its tracks end, and opening it again finds none.
+    speechRecognitionFake.setMicrophoneMissing(gone);
+    speechRecognitionFake.giveUp();
+    await settle();
+    expect(getCallSession()).toBeNull();
+    expect(call.ended).toEqual([callId]);
+    expect(alertFake.shown()).toEqual([expect.objectContaining({ title: 'The call ended', message: reason })]);
   });
 
   it("speaks the bot's farewell and ends without an end request", async () => {

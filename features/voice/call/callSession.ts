@@ -97,6 +97,7 @@ export function startCall(input: StartCallInput, replacements: Partial<CallOpera
   call.runId = null;
   call.providerTranscribe = input.transcribe ?? true;
   call.deviceDictation = 'untried';
+  call.captureFailed = false;
   call.micOpen = false;
   call.bargedIn = false;
   spokenMemory.clear();

@@ -47,6 +47,8 @@ export type CallPrivate = {
   defaultSend: boolean;
   providerTranscribe: boolean;
   deviceDictation: DeviceDictation;
+  /** Device recognition gave up for want of sound from the microphone. */
+  captureFailed: boolean;
   switchBot: ((utterance: string) => CallSwitch | null) | null;
   micAbort: AbortController | null;
   micOpen: boolean;
@@ -86,6 +88,7 @@ export const call: CallPrivate = {
   defaultSend: true,
   providerTranscribe: true,
   deviceDictation: 'untried',
+  captureFailed: false,
   switchBot: null,
   micAbort: null,
   micOpen: false,

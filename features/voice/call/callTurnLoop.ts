@@ -20,9 +20,9 @@ import {
 import { t } from '@i18n';
 import { alert } from '@platform/controls/alert';
 
-import { callListeningGapText, ExpectedTurnFailure, NoMicrophoneFailure } from './callFailure';
+import { callListeningGapText, ExpectedTurnFailure, lostMicrophoneFailure, MicrophoneFailure } from './callFailure';
 import { discardLeftoverRecordings } from '../recording/recordClip';
-import { recognitionSupported } from '../speechRecognition';
+import { CAPTURE_FAILED_REASON, recognitionSupported } from '../speechRecognition';
 import {
   call,
   publish,
@@ -154,11 +154,12 @@ export function openMic(): void {
             onFinal(text) {
               if (current()) handleTranscript(text);
             },
-            onGiveUp(outcome) {
+            onGiveUp(outcome, reason) {
               if (!current()) return;
               closeMic();
               publish({ heard: '' });
               if (outcome === 'failed') call.deviceDictation = 'failed';
+              if (reason === CAPTURE_FAILED_REASON) call.captureFailed = true;
               if (call.callState?.phase === 'speaking' && call.deviceDictation === 'failed') return;
               openMic();
             },
@@ -176,6 +177,9 @@ export function openMic(): void {
         return;
       }
       if (!call.providerTranscribe) {
+        // The microphone gave the recognizer no sound, and nothing can record in its place: no
+        // later turn could hear either, and it is no question of a permission.
+        if (call.captureFailed) throw await lostMicrophoneFailure();
         call.micOpen = false;
         publish({ caption: callListeningGapText({ provider: false, recognition: recognitionSupported() ? 'denied' : 'unsupported' }).message });
         return;
@@ -304,13 +308,13 @@ function endCallForReason(reason: string): void {
 }
 
 /**
- * A failed turn: shown as the caption; the third in a row ends the call, and a missing microphone
- * at once, since no later turn could hear either. A call so ended says why.
+ * A failed turn: shown as the caption; the third in a row ends the call, and a microphone that is
+ * missing or gives no sound at once, since no later turn could hear either. A call so ended says why.
  */
 export function failTurn(failure: unknown): void {
   if (!(failure instanceof ExpectedTurnFailure)) reportMobileError(failure, 'voice.turn');
   call.failures += 1;
-  if (failure instanceof NoMicrophoneFailure || call.failures >= MAX_TURN_FAILURES) {
+  if (failure instanceof MicrophoneFailure || call.failures >= MAX_TURN_FAILURES) {
     endCallForReason(errorText(failure, t('Could not hear that.')));
     return;
   }

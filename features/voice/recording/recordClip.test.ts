@@ -2,7 +2,7 @@ import { MAX_CLIP_MS, METER_POLL_MS } from '@domain';
 import { audioRecorderFake } from '@platform/fakes/audio/audioRecorder';
 import { localFilesFake } from '@platform/fakes/attachments/localFiles';
 
-import { ExpectedTurnFailure, NoMicrophoneFailure } from '../call/callFailure';
+import { ExpectedTurnFailure, MicrophoneFailure } from '../call/callFailure';
 import { discardLeftoverRecordings, recordClip } from './recordClip';
 
 const SPEECH = -20;
@@ -105,7 +105,7 @@ describe('the microphone permission', () => {
   ])('%s: the turn fails with "No microphone was found.", no refusal', async (_case, script) => {
     script();
     const { result } = await runRecording();
-    expect(result).toBeInstanceOf(NoMicrophoneFailure);
+    expect(result).toBeInstanceOf(MicrophoneFailure);
     expect((result as Error).message).toBe('No microphone was found.');
   });
 

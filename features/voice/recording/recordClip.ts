@@ -6,7 +6,7 @@ import { t } from '@i18n';
 import { audioRecorder, type AudioRecording, type MicrophoneMissingCode, type RecordedTake } from '@platform/audio/audioRecorder';
 import { localFiles } from '@platform/attachments/localFiles';
 
-import { ExpectedTurnFailure, NoMicrophoneFailure } from '../call/callFailure';
+import { ExpectedTurnFailure, MicrophoneFailure } from '../call/callFailure';
 import type { CallAudioClip } from '../call/callTranscribe';
 
 /** The type the server is told for a recorded file (MPEG-4 audio). */
@@ -39,8 +39,8 @@ async function clipOf(take: RecordedTake): Promise<CallAudioClip> {
   }
 }
 
-function noMicrophone(): NoMicrophoneFailure {
-  return new NoMicrophoneFailure(t('No microphone was found.'));
+function noMicrophone(): MicrophoneFailure {
+  return new MicrophoneFailure(t('No microphone was found.'));
 }
 
 function isMicrophoneMissing(failure: unknown): boolean {

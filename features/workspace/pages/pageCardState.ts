@@ -20,16 +20,17 @@ export const PAGE_PREVIEW_SCALE = 0.6;
 /** A card preview's height as a fraction of the card's width. */
 const PAGE_PREVIEW_HEIGHT_RATIO = 0.525;
 
-function isGone(error: unknown): boolean {
+/** Whether a read failed because the server no longer has the page. */
+export function isPageGone(error: unknown): boolean {
   return isApiError(error) && error.code === 'NOT_FOUND';
 }
 
 export function pageReadFailure(error: unknown): 'deleted' | 'failed' {
-  return isGone(error) ? 'deleted' : 'failed';
+  return isPageGone(error) ? 'deleted' : 'failed';
 }
 
 export function pageLoadProblem(error: unknown): PageLoadProblem {
-  if (isGone(error)) return 'gone';
+  if (isPageGone(error)) return 'gone';
   return isServerUnreachable(error) ? 'offline' : 'failed';
 }
 
