@@ -6,15 +6,16 @@
 // the worst ratio. Then how often the row reads a reply (`markdown-row-reads`) and how the cost of
 // "Show more" grows with the presses (`markdown-show-more-growth`). Then each message of many small
 // elements beside prose of its length and as many plain text elements (`markdown-row-vs-elements`),
-// each hostile text and each run of backticks beside prose of its length, every one in a jest run
-// of its own (a long run's heap slows the later texts' parses), then the worst ratios,
-// `markdown-hostile-vs-prose` and `markdown-code-spans-vs-prose` last.
-// MARKDOWN_BENCH_ONLY=adversarial, reads, show-more, many, hostile or code-spans runs one group;
-// MARKDOWN_BENCH_MATCH=regex the texts of the last five whose names match.
+// each hostile text, each run of backticks and each long quote read without the parser beside
+// prose of its length, every one in a jest run of its own (a long run's heap slows the later
+// texts' parses), then the worst ratios, `markdown-hostile-vs-prose`,
+// `markdown-code-spans-vs-prose` and `markdown-long-quotes-vs-prose` last.
+// MARKDOWN_BENCH_ONLY=adversarial, reads, show-more, many, hostile, code-spans or long-quotes runs
+// one group; MARKDOWN_BENCH_MATCH=regex the texts of the last six whose names match.
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
-import { CODE_SPAN_INPUTS, HOSTILE_INPUTS, MANY_ELEMENTS_INPUTS, SHOW_MORE_INPUTS, type HostileInput } from './markdownHostileInputs';
+import { CODE_SPAN_INPUTS, HOSTILE_INPUTS, LONG_QUOTE_INPUTS, MANY_ELEMENTS_INPUTS, SHOW_MORE_INPUTS, type HostileInput } from './markdownHostileInputs';
 
 const ROOT = join(__dirname, '..', '..');
 const ONLY = process.env.MARKDOWN_BENCH_ONLY;
@@ -93,3 +94,4 @@ function besideProse(group: string, inputs: readonly HostileInput[], line: strin
 
 besideProse('hostile', HOSTILE_INPUTS, 'markdown-hostile');
 besideProse('code-spans', CODE_SPAN_INPUTS, 'markdown-code-spans');
+besideProse('long-quotes', LONG_QUOTE_INPUTS, 'markdown-long-quotes');

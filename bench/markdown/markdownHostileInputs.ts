@@ -1,6 +1,7 @@
 // The hostile texts of the markdown benchmark that are measured against prose of their own
 // length: long runs of emphasis marks around a word, long spaced thematic breaks, a line of
 // emphasis marks, a ladder of nested bullets and lines that leave their quotes and list items;
+// long quotes read without the parser;
 // messages of many small elements, each with the count of elements it holds (measured also
 // against as many plain text elements drawn by React); runs of backticks; and the long replies
 // whose "Show more" is pressed again and again. Every text is within the message limit.
@@ -41,13 +42,26 @@ function continued(head: string, unit: string, length: number): string {
 }
 
 // Lines that leave their quotes and list items: lazy lines and one-line quotes, at 10,000
-// characters and at the message limit (the parser's looking back was quadratic in their count).
+// characters and at the message limit (the parser's looking back was quadratic in their count;
+// the quotes among them are quotes of plain lines, read without it and drawn as quotes).
 const LAZY_LINE_LENGTHS = [10_000, THREAD_MESSAGE_TEXT_MAX_LENGTH] as const;
 const LAZY_LINE_TEXTS: ReadonlyArray<readonly [string, string, string]> = [
   ['a quote continued by lazy lines', '> a\n', 'b\n'],
   ['a quote and a lazy line, over and over', '', '> a\nb\n'],
   ['a list item continued by lazy lines', '- a\n', 'b\n'],
   ['one-line quotes closed by blank lines', '', '> a\n\n'],
+];
+
+// Long quotes of the shapes the quote reader reads, whose parse alone would pass the lazy-line
+// bound: each is drawn as quotes, not as its plain text.
+const QUOTED_LINES = 2_000;
+const LAZY_LINES = 3_000;
+
+/** Long quotes read without the parser, measured against prose of their own length. */
+export const LONG_QUOTE_INPUTS: readonly HostileInput[] = [
+  { name: `${QUOTED_LINES} one-line quotes closed by blank lines`, text: '> a\n\n'.repeat(QUOTED_LINES) },
+  { name: `a quote and a lazy line, ${QUOTED_LINES} times`, text: '> a\nb\n'.repeat(QUOTED_LINES) },
+  { name: `a quote line and ${LAZY_LINES} lazy lines`, text: `> a\n${'b\n'.repeat(LAZY_LINES)}` },
 ];
 
 /** Bullets, each indented one level deeper than the last, `depth` of them. */

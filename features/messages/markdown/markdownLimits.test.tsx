@@ -399,12 +399,8 @@ describe('lines that leave their quotes and list items', () => {
   }
 
   it.each([
-    ['a quote continued by lazy lines', upToLimit('> a\n', 'b\n')],
-    ['a quote and a lazy line, over and over', upToLimit('', '> a\nb\n')],
     ['a list item continued by lazy lines', upToLimit('- a\n', 'b\n')],
-    ['one-line quotes, each closed by a blank line', upToLimit('', '> a\n\n')],
     ['quoted headings, each closed by a line of text', upToLimit('', '> # a\nb\n')],
-    ['one-item lists, each closed by a paragraph', upToLimit('', '- a\n\nb\n\n')],
     ['a footnote definition continued by lazy lines', upToLimit('[^a]: a\n', 'b\n')],
   ])('draws %s at the message limit as its plain text, and reads it in every form', (_case, text) => {
     expect(parseMarkdownTree(text).children.map((block) => block.type)).toEqual(['paragraph']);
@@ -412,6 +408,20 @@ describe('lines that leave their quotes and list items', () => {
     expect(drawnText()).toBe(text);
     expect(markdownCodeBlocks(text)).toEqual([]);
     expect(visibleTextFromMarkdown(text)).toBe(text);
+  });
+
+  it.each([
+    ['one-line quotes, each closed by a blank line, 2,000 of them', '> a\n\n'.repeat(2_000), ['blockquote'], 2_000],
+    ['a quote and a lazy line, 2,000 times', '> a\nb\n'.repeat(2_000), ['blockquote'], 1],
+    ['a quote line and 3,000 lazy lines', `> a\n${'b\n'.repeat(3_000)}`, ['blockquote'], 1],
+    ['a quote continued by lazy lines, at the message limit', upToLimit('> a\n', 'b\n'), ['blockquote'], 1],
+    ['a quote and a lazy line, over and over, at the message limit', upToLimit('', '> a\nb\n'), ['blockquote'], 1],
+    ['one-line quotes, each closed by a blank line, at the message limit', upToLimit('', '> a\n\n'), ['blockquote'], THREAD_MESSAGE_TEXT_MAX_LENGTH / 5],
+    ['one-item lists, each closed by a paragraph, at the message limit', upToLimit('', '- a\n\nb\n\n'), ['bullet_list', 'paragraph'], THREAD_MESSAGE_TEXT_MAX_LENGTH / 8],
+  ])('draws %s, read without the parser, in its blocks', (_case, text, kinds, times) => {
+    expect(parseMarkdownTree(text).children.map((block) => block.type)).toEqual(Array.from({ length: times }, () => kinds).flat());
+    render(<ChatMarkdown>{text}</ChatMarkdown>);
+    expect(drawnText()).not.toMatch(/^[>-] /m);
   });
 
   it.each([

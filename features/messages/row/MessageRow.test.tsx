@@ -118,14 +118,19 @@ describe("a bot's reply of lines that leave their quotes and list items", () => 
     return (head + body).slice(0, THREAD_MESSAGE_TEXT_MAX_LENGTH).trimEnd();
   }
 
+  const quoted = upToLimit('> a\n', 'b\n');
+  const listed = upToLimit('- a\n', 'b\n');
+
+  // The quote of plain lines is read without the parser and drawn as a quote; the list item's lazy lines are drawn as written.
   it.each([
-    ['settled', 'a quote continued by lazy lines', upToLimit('> a\n', 'b\n'), 'm-bot'],
-    ['streaming', 'a quote continued by lazy lines', upToLimit('> a\n', 'b\n'), 'progress:r1'],
-    ['settled', 'a list item continued by lazy lines', upToLimit('- a\n', 'b\n'), 'm-bot'],
-    ['streaming', 'a list item continued by lazy lines', upToLimit('- a\n', 'b\n'), 'progress:r1'],
-  ])('draws %s %s at the message limit with its whole text, and offers its menu', (_state, _case, text, id) => {
+    ['settled', 'a quote continued by lazy lines', quoted, quoted.slice('> '.length), 'm-bot'],
+    ['streaming', 'a quote continued by lazy lines', quoted, quoted.slice('> '.length), 'progress:r1'],
+    ['settled', 'a list item continued by lazy lines', listed, listed, 'm-bot'],
+    ['streaming', 'a list item continued by lazy lines', listed, listed, 'progress:r1'],
+  ])('draws %s %s at the message limit with its whole text, and offers its menu', (_state, _case, text, drawn, id) => {
     renderRow(message('bot', text, { id }));
-    expect(drawnText()).toContain(text);
+    expect(drawnText()).toContain(drawn);
+    expect(drawnText().includes(text)).toBe(drawn === text);
     longPress();
     expect(messageMenuGroups()[1]).toContain('Copy');
   });

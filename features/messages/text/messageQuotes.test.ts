@@ -52,6 +52,9 @@ describe('quotable segments', () => {
     ['a footnote drawn without its box', `${'> '.repeat(13)}[^a]: x`],
     ['a paragraph after an HTML block', '<div>\n\nText after.'],
     ['a paragraph inside a comment', '<!--\n\nText inside.\n-->'],
+    ['an image defined by a line a footnote takes in', '![x y z]\n\n[^a]:n\n[x y z]:A'],
+    ['an image of a footnote label, which CommonMark reads as defined', '![^a]\n\n[^a]: note'],
+    ['a link of no text to a label defined inside a footnote', '[][b]\n\n[^a]: n\n[b]: https://a.example'],
   ])('tells from the drawn tree whether a reply of %s offers a segment, as reading it tells', (_name, text) => {
     const blocks = texts(text);
     expect(hasQuotableSegments('bot', blocks, { text, tree: () => keptMarkdownTree(text) })).toBe(quotableMessageSegments('bot', [...blocks]).length > 0);

@@ -52,18 +52,26 @@ const FOOTNOTE = '[^';
  * destination of a link definition, where the bubble draws an empty footnote and that line after it.
  */
 const LABEL_ENDING_ITS_LINE = /\]:[ \t]*(?:\r|\n|$)/;
+/**
+ * An image, or a bracket that opens no footnote label: a reference that CommonMark may resolve
+ * where the bubble does not. CommonMark reads "[^a]: b" as a link definition and may read a line
+ * the bubble takes into a footnote as one too; an image or a link of blank text so defined shows
+ * nothing there, where the bubble draws it as written.
+ */
+const REFERENCE_BEYOND_FOOTNOTES = /!\[|\[(?!\^)/;
 
 /**
  * What the drawn tree tells of a text's quote: without raw HTML and footnotes, every text of the
  * tree is text the reader sees, and so are the marks of its struck text and task boxes. With
  * footnotes (and no raw HTML), CommonMark reads each definition as a link definition or a
  * paragraph of its own lines and no others (unless its label ends its line), so what stands
- * outside the definitions is seen as drawn; what they hold is not told.
+ * outside the definitions is seen as drawn where no reference but a footnote's may stand in it;
+ * what they hold is not told.
  */
 function treeTells(text: string, tree: () => MarkdownNode): boolean | undefined {
   if (RAW_HTML.test(text)) return undefined;
   if (!text.includes(FOOTNOTE)) return holdsWrittenText(tree());
-  return LABEL_ENDING_ITS_LINE.test(text) ? undefined : holdsWrittenTextOutsideFootnotes(tree());
+  return LABEL_ENDING_ITS_LINE.test(text) || REFERENCE_BEYOND_FOOTNOTES.test(text) ? undefined : holdsWrittenTextOutsideFootnotes(tree());
 }
 
 /**

@@ -15,9 +15,10 @@
 // while parsing (bounds/), and quotes and lists deeper than `DRAWN_NESTING_MAX` (emphasis,
 // strikethrough and links deeper than `DRAWN_INLINE_NESTING_MAX`) are drawn flat, at the depth of
 // the bound, with their text whole; the mapping cuts that depth as it goes, so no step recurses
-// deeper than the bounds. A text whose lines would leave its quotes and list items so often that
-// the parser's looking back grows with the square of its length (`lazyLines`), and a text whose
-// reading fails all the same, read as one paragraph of their plain text.
+// deeper than the bounds. A text whose lines left to the parser (those of the runs of simple
+// blocks read without it, `simpleRuns`, are not) would leave its quotes and list items so often
+// that the parser's looking back grows with the square of its length (`lazyLines`), and a text
+// whose reading fails all the same, read as one paragraph of their plain text.
 import type { Nodes, Parents, Root, RootContent } from 'mdast';
 import { fromMarkdown } from 'mdast-util-from-markdown';
 import { gfmFromMarkdown } from 'mdast-util-gfm';
@@ -35,7 +36,7 @@ import { setextHeadings } from '../bounds/setextHeadings';
 import { FENCED_CODE_START, restoreWrittenCode } from '../bounds/writtenCode';
 import { hasExplicitWebScheme } from '../../links/explicitLinks';
 import { isPlainMarkdownLine } from './plainLine';
-import { simpleBlockRuns, withSimpleBlocks } from './simpleRuns';
+import { boundedWithoutRuns, simpleBlockRuns, withSimpleBlocks } from './simpleRuns';
 import { markTaskListItems } from './taskListItems';
 
 export type MarkdownTaskMark = 'open' | 'done';
@@ -391,10 +392,12 @@ export function parsedMarkdownTree(markdown: string): MarkdownNode {
   const bounded = boundContainerNesting(markdown);
   // The first list drawn flat is as deep as the parser reads a ladder of bullets.
   const laddered = boundBulletLadders(bounded.text, DRAWN_NESTING_MAX + 1);
-  if (exceedsLazyLineBound(laddered)) return plainTree(markdown);
   const simple = simpleBlockRuns(laddered);
   const source = simple.text;
-  const parsed = restoreWrittenCode(chatMarkdownParser.parse(source, insertedEscapeOffsets(source, bounded.edits)), { ...bounded, text: source });
+  // Bounded as the parser reads it: lines that the runs took out cost it nothing.
+  if (exceedsLazyLineBound(source)) return plainTree(markdown);
+  const read = boundedWithoutRuns(bounded, simple);
+  const parsed = restoreWrittenCode(chatMarkdownParser.parse(source, insertedEscapeOffsets(source, read.edits)), read);
   const definitions: Definitions = new Map();
   collectDefinitions(parsed, definitions);
   const root = withSimpleBlocks(parsed, simple.runs, (identifier) => definitions.has(identifier));

@@ -41,3 +41,26 @@ describe('blocks of plain bullets read without the parser', () => {
     expect(runKinds(text)).toEqual(kinds);
   });
 });
+
+describe('runs of simple blocks after a line ended by a lone carriage return', () => {
+  it.each([
+    ['images after paragraphs apart', 'One\r\rtwo\n\nSee *this*:\n\n![chart](https://i.example/c.png)\n\n![plot](https://i.example/p.png)', ['paragraph', 'paragraph', 'paragraph', 'paragraph', 'paragraph']],
+    ['a quote after a list', '- a\r- b\n\nSee `x`.\n\n> quoted\n> lines', ['bullet_list', 'paragraph', 'blockquote']],
+    ['a run after blank lines of blanks', 'One\r \n\rtwo\n\n*a*\n\n> b\n\n> c', ['paragraph', 'paragraph', 'paragraph', 'blockquote', 'blockquote']],
+  ])('reads %s as the parser does, every block in its place', (_name, text, kinds) => {
+    const tree = parsedMarkdownTree(text);
+    expect(tree.children.map((block) => block.type)).toEqual(kinds);
+    expect(tree).toEqual(parsedWhole(text));
+  });
+});
+
+describe('code after runs of simple blocks', () => {
+  const deep = `${' '.repeat(110)}deep`;
+  it.each([
+    ['indented code past the indentation bound', `One\n\ntwo\n\n*a*\n\n    code\n${deep}`],
+    ['a code span across a line whose marks the bound escaped', `One\n\n> b\n> c\n\n\`a \\\n${'2. '.repeat(30)}\\.\``],
+    ['a line past the bound inside a run, then code', `One\n${' '.repeat(120)}\ntwo\n\n- a\n- b\n\n*a*\n\n    code\n${deep}`],
+  ])('keeps the content of %s as written', (_name, text) => {
+    expect(parsedMarkdownTree(text)).toEqual(parsedWhole(text));
+  });
+});

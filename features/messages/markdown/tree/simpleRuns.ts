@@ -4,8 +4,8 @@
 // block of the text's top level whatever stands around it: no container goes on past a blank
 // line into a line that starts at the left edge with no mark of its own, and only a fence holds
 // such a line as code. Each run of such blocks is given to the parser as one placeholder
-// paragraph on the run's first line (its other lines left blank, so that every line keeps its
-// number) and put back as its blocks afterwards, as the parser reads them:
+// paragraph and a blank line after it in place of all the run's lines (the parser pays for
+// every line, blank or not), and put back as its blocks afterwards, as the parser reads them:
 // - a paragraph of plain lines (`isPlainMarkdownLine`): a paragraph of its text;
 // - "![alt](address)", an address of letters, digits and "-._~:/?#=+%": an image;
 // - "![label]", a plain label: an image of the label's definition, or its text when none is defined;
@@ -20,6 +20,7 @@
 //   lazily): a quote holding a paragraph of those lines' text, one block a line.
 import type { Paragraph, Root, RootContent } from 'mdast';
 
+import type { BoundedNesting, LineEdit } from '../bounds/containerNesting';
 import { bulletBlockAt, bulletLists, type BulletLine } from './bulletRuns';
 import { isPlainMarkdownLine } from './plainLine';
 
@@ -32,8 +33,14 @@ export type SimpleBlock =
   | { readonly kind: 'bullets'; readonly lines: readonly BulletLine[] }
   | { readonly kind: 'quote'; readonly text: string; readonly lines: number };
 
-/** A text with its runs of simple blocks each in one placeholder, and those runs' blocks by the number of their first line. */
-export type SimpleBlockRuns = { text: string; runs: ReadonlyMap<number, readonly SimpleBlock[]> };
+/** Lines of the text given, `from` up to `to`, that a run took out; `kept` lines stand in their place. */
+type TakenLines = { readonly from: number; readonly to: number; readonly kept: number };
+
+/**
+ * A text with its runs of simple blocks each in one placeholder, those runs' blocks by the number
+ * of their placeholder's line, and the lines of the text given that the runs took out.
+ */
+export type SimpleBlockRuns = { text: string; runs: ReadonlyMap<number, readonly SimpleBlock[]>; taken: readonly TakenLines[] };
 
 const LINE_ENDING = /(\r\n|\r|\n)/;
 const BLANK = /^[ \t]*$/;
@@ -47,6 +54,7 @@ const LIST_MARK_START = /^[-*+]/;
 const QUOTE_MARK = '> ';
 /** What stands in the parser's text for a run of simple blocks. */
 export const SIMPLE_RUN_PLACEHOLDER = 'x';
+const PLACEHOLDER_LINE_END = '\n';
 /** The fewest blocks a run needs to be read so, as `weightOf` counts them. */
 const SIMPLE_RUN_MIN_BLOCKS = 2;
 
@@ -149,9 +157,13 @@ function weightOf(block: SimpleBlock): number {
 /** The text with its runs of simple blocks taken out (see above). */
 export function simpleBlockRuns(markdown: string): SimpleBlockRuns {
   const runs = new Map<number, SimpleBlock[]>();
-  if (FENCE_LINE.test(markdown)) return { text: markdown, runs };
+  const taken: TakenLines[] = [];
+  if (FENCE_LINE.test(markdown)) return { text: markdown, runs, taken };
   const parts = markdown.split(LINE_ENDING);
   const reading: Reading = { parts, footnotes: footnotesAlone(markdown) };
+  const out: string[] = [];
+  let copied = 0;
+  let takenLines = 0;
   let afterBlank = true;
   // A run's first block has above it blank lines only, or blocks the parser reads.
   let textAbove = false;
@@ -170,14 +182,50 @@ export function simpleBlockRuns(markdown: string): SimpleBlockRuns {
       at += 2;
       continue;
     }
-    runs.set(at / 2, blocks);
-    parts[at] = SIMPLE_RUN_PLACEHOLDER;
-    for (let line = at + 2; line < next; line += 2) parts[line] = '';
+    for (let part = copied; part < at; part += 1) out.push(parts[part] ?? '');
+    runs.set(at / 2 - takenLines, blocks);
+    // Before a line the parser reads: the placeholder, a line feed and the ending that stood
+    // before that line, a blank line between them whatever that ending is (a line feed never
+    // joins the ending after it into one, as a carriage return before a line feed does).
+    const followed = next < parts.length;
+    if (followed) out.push(SIMPLE_RUN_PLACEHOLDER, PLACEHOLDER_LINE_END, parts[next - 1] ?? '');
+    else out.push(SIMPLE_RUN_PLACEHOLDER);
+    const kept = followed ? 2 : 1;
+    const to = Math.ceil(Math.min(next, parts.length + 1) / 2);
+    taken.push({ from: at / 2, to, kept });
+    takenLines += to - at / 2 - kept;
+    copied = next;
     afterBlank = true;
     textAbove = true;
     at = next;
   }
-  return { text: runs.size === 0 ? markdown : parts.join(''), runs };
+  if (runs.size === 0) return { text: markdown, runs, taken };
+  for (let part = copied; part < parts.length; part += 1) out.push(parts[part] ?? '');
+  return { text: out.join(''), runs, taken };
+}
+
+/**
+ * The bounded text as the runs leave it: its changed lines, and the written lines, by their
+ * lines in the text the parser reads. A line a run took out holds nothing a reading needs back.
+ */
+export function boundedWithoutRuns(bounded: BoundedNesting, simple: SimpleBlockRuns): BoundedNesting {
+  if (simple.taken.length === 0 || bounded.edits.size === 0) return { ...bounded, text: simple.text };
+  // The line each written line stands on in the text read, or -1 where a run took it out.
+  const lineOf = new Int32Array(bounded.writtenLines.length);
+  const writtenLines: string[] = [];
+  let line = 0;
+  for (const run of simple.taken) {
+    for (; line < run.from; line += 1) lineOf[line] = writtenLines.push(bounded.writtenLines[line] ?? '') - 1;
+    for (let stand = 0; stand < run.kept; stand += 1) writtenLines.push('');
+    for (; line < run.to && line < lineOf.length; line += 1) lineOf[line] = -1;
+  }
+  for (; line < lineOf.length; line += 1) lineOf[line] = writtenLines.push(bounded.writtenLines[line] ?? '') - 1;
+  const edits = new Map<number, LineEdit>();
+  for (const [written, edit] of bounded.edits) {
+    const read = lineOf[written] ?? -1;
+    if (read >= 0) edits.set(read, edit);
+  }
+  return { text: simple.text, writtenLines, edits };
 }
 
 /** A label's identifier, as the parser makes it: blanks made one, case folded. */
