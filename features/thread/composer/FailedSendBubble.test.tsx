@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { UnsentSend } from '@core/outbox/outbox';
 import { resolveComposerSendPlan } from '@domain';
+import { resetUiLocaleForTests } from '@i18n';
 import { alertFake } from '@platform/fakes/controls/alert';
 import { mobileTokens } from '@ui';
 import { withUserBubble } from '@ui-tokens';
@@ -75,6 +76,20 @@ describe('a failed send', () => {
     expect(bubble.props.accessibilityHint).toBe('Long press to delete');
     fireEvent.press(bubble);
     expect(calls).toEqual(['retry:confirm']);
+  });
+
+  it('joins its text and attachments through the catalog, in Japanese', () => {
+    resetUiLocaleForTests('ja');
+    try {
+      const files = [
+        { id: 'a1', name: 'photo.jpg', mimeType: 'image/jpeg', contentBase64: '' },
+        { id: 'a2', name: 'notes.pdf', mimeType: 'application/pdf', contentBase64: '' },
+      ];
+      const bubble = show(attempt({ payload: { ...attempt().payload, attachments: files } }));
+      expect(bubble.props.accessibilityLabel).toBe('hello there、photo.jpg、notes.pdf. 未送信。タップして再試行');
+    } finally {
+      resetUiLocaleForTests();
+    }
   });
 
   it.each([

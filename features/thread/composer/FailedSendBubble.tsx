@@ -6,7 +6,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { openModelSettings } from '@core/outbox/outboxStartup';
 import type { UnsentSend } from '@core/outbox/outbox';
 import { fadedBubbleColors, isModelRequiredSendError } from '@domain';
-import { t } from '@i18n';
+import { joinTexts, t } from '@i18n';
 import { alert, type AlertButton } from '@platform/controls/alert';
 import { NativeSymbol, useMobileTokens } from '@ui';
 import { typeScale, withUserBubble, type UserBubbleColors } from '@ui-tokens';
@@ -82,7 +82,7 @@ export function FailedSendBubble(props: FailedSendBubbleProps) {
   const flags = flagsOf(attempt, needsModel);
   const label = failedSendLabel(attempt, needsModel);
   const { displayText, attachments, replyPreview } = attempt.payload;
-  const described = [displayText, ...attachments.map((attachment) => attachment.name)].filter((part) => part !== '').join(', ');
+  const described = joinTexts(t, [displayText, ...attachments.map((attachment) => attachment.name)]);
   const statusColor = flags.pending ? tokens.mutedForeground : tokens.destructive;
   const faded = fadedBubbleColors({ background: tokens.chatUser, foreground: tokens.chatUserForeground }, tokens.background, UNSENT_OPACITY);
 

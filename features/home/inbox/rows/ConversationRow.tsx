@@ -1,7 +1,7 @@
 import { useContext, type ReactNode } from 'react';
 import { Text, View, type AccessibilityActionEvent } from 'react-native';
 
-import { t, useI18n } from '@i18n';
+import { joinTexts, t, useI18n } from '@i18n';
 import { androidRipple, useThemedStyles, selectedState } from '@ui';
 
 import { DragSafePressable } from '../../organize/DragSafePressable';
@@ -22,7 +22,7 @@ export function rowStatusOf(line: ChatStatusLine, summary: string): RowStatus | 
 
 /** The status as the accessibility label reads it. */
 export function rowStatusText(status: RowStatus): string {
-  return status.kind === 'waiting' ? [status.label, status.summary].filter((part) => part !== '').join(', ') : status.label;
+  return status.kind === 'waiting' ? joinTexts(t, [status.label, status.summary]) : status.label;
 }
 
 /** The translated accessibility actions of row action names. */

@@ -2,7 +2,7 @@ import { memo, useContext, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { BotAvatar, GroupAvatar } from '@avatars';
-import { t, useI18n } from '@i18n';
+import { joinTexts, t, useI18n } from '@i18n';
 import { useThemedStyles, selectedState } from '@ui';
 
 import { useBotNeedsAttention } from './ChatRows';
@@ -44,7 +44,7 @@ export function PinnedTile({ chat, avatarSize, selected, ...handlers }: PinnedTi
   const styles = useThemedStyles(createHomeStyles);
   const record = chat.kind === 'bot' ? chat.bot : chat.group;
   const draw = (status: RowStatus | null) => {
-    const label = [record.name, record.unread ? t('unread') : '', status?.label ?? ''].filter((part) => part !== '').join(', ');
+    const label = joinTexts(t, [record.name, record.unread ? t('unread') : '', status?.label ?? '']);
     const actions = inboxRowActionList(record);
     return (
       <Pressable

@@ -14,7 +14,7 @@ import { COMPACT_INBOX_ROW, createHomeStyles, INBOX_ROW } from '../../homeStyles
 import { SectionChevron, SectionHeading } from './InboxHeadings';
 import { CompactRowsContext, FALLBACK_COLOR, SelectedChatContext } from './inboxListContexts';
 import { InboxListFooter } from './InboxListFooter';
-import { pinnedAvatarSize } from './PinnedTiles';
+import { PinnedTile, pinnedAvatarSize } from './PinnedTiles';
 import { pinnedInboxItems } from '../homeItems';
 import { spaceHeadingMenu } from './useInboxRenderItem';
 
@@ -124,13 +124,22 @@ describe('bot and group rows', () => {
   it('joins the names and labels of a row through the catalog, in Japanese', () => {
     resetUiLocaleForTests('ja');
     try {
+      const waiting = bot({ status: 'waiting_input', preview: 'Which city?', unread: true });
+      const tileHandlers = { onOpenBot: jest.fn(), onOpenGroup: jest.fn(), onLongPressBot: jest.fn(), onLongPressGroup: jest.fn(), onBotAction: jest.fn(), onGroupAction: jest.fn() };
       render(
         <>
           <GroupRow group={group({ unread: true })} {...rowProps} />
+          <BotRow bot={waiting} {...rowProps} />
+          <PinnedTile chat={{ kind: 'bot', bot: waiting }} avatarSize={60} selected={false} {...tileHandlers} />
           <InboxListFooter createHint={false} archivedCount={2} />
         </>,
       );
-      expect(screen.getAllByRole('button').map((row) => row.props.accessibilityLabel)).toEqual(['Desk、未読、Writer、Research', 'アーカイブ済み、2']);
+      expect(screen.getAllByRole('button').map((row) => row.props.accessibilityLabel)).toEqual([
+        'Desk、未読、Writer、Research',
+        'Writer、未読、回答が必要です、Which city?',
+        'Writer、未読、回答が必要です',
+        'アーカイブ済み、2',
+      ]);
     } finally {
       resetUiLocaleForTests();
     }
