@@ -9,6 +9,9 @@ import { withUserBubble } from '@ui-tokens';
 
 import { FailedSendBubble } from './FailedSendBubble';
 
+// The browser's opening of a long-press menu, by a right click and the menu keys.
+jest.mock('../../../ui/menus/contextMenuOpening', () => jest.requireActual('../../../ui/menus/contextMenuOpening.web'));
+
 const MODEL_REQUIRED = 'Connect a model to start a run.';
 
 function attempt(change: Partial<UnsentSend> = {}): UnsentSend {
@@ -123,6 +126,20 @@ describe('a failed send', () => {
     fireEvent(bubble, 'longPress');
     alertFake.press('Delete');
     expect(calls).toEqual(['delete']);
+  });
+
+  it('opens its options, in the browser, on a right click and Shift+F10 too, and not while pending', () => {
+    const event = (fields: Record<string, unknown>) => ({ defaultPrevented: false, preventDefault: jest.fn(), shiftKey: false, altKey: false, ctrlKey: false, metaKey: false, ...fields });
+    const bubble = show(attempt());
+    fireEvent(bubble, 'contextMenu', event({}));
+    alertFake.press('Delete');
+    fireEvent(bubble, 'keyDown', event({ key: 'F10', shiftKey: true }));
+    alertFake.press('Delete');
+    expect(calls).toEqual(['delete', 'delete']);
+    screen.unmount();
+    const pending = show(attempt({ state: 'pending' }));
+    fireEvent(pending, 'contextMenu', event({}));
+    expect(alertFake.shown()).toHaveLength(2);
   });
 });
 

@@ -2,7 +2,7 @@ import { useContext, type ReactNode } from 'react';
 import { Text, View, type AccessibilityActionEvent } from 'react-native';
 
 import { joinTexts, t, useI18n } from '@i18n';
-import { androidRipple, useThemedStyles, selectedState } from '@ui';
+import { androidRipple, useContextMenuOpening, useThemedStyles, selectedState } from '@ui';
 
 import { DragSafePressable } from '../../organize/DragSafePressable';
 import { createHomeStyles } from '../../homeStyles';
@@ -69,6 +69,7 @@ export function ConversationRow({
   const compact = useContext(CompactRowsContext);
   const selectedChat = useContext(SelectedChatContext);
   const selected = chatId !== undefined && chatId === selectedChat;
+  const opening = useContextMenuOpening(onLongPress);
   const onAccessibilityAction = (event: AccessibilityActionEvent) => {
     const name = event.nativeEvent.actionName as InboxRowAction;
     if (actions.includes(name)) onAction?.(name);
@@ -85,6 +86,7 @@ export function ConversationRow({
       android_ripple={androidRipple()}
       onPress={onPress}
       onLongPress={onLongPress}
+      {...opening}
       style={[styles.row, compact && styles.compactRow, selected && styles.rowSelected]}
     >
       {avatar}

@@ -3,7 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { BotAvatar, GroupAvatar } from '@avatars';
 import { joinTexts, t, useI18n } from '@i18n';
-import { useThemedStyles, selectedState } from '@ui';
+import { useContextMenuOpening, useThemedStyles, selectedState } from '@ui';
 
 import { useBotNeedsAttention } from './ChatRows';
 import { rowAccessibilityActions, rowStatusOf, type RowStatus } from './ConversationRow';
@@ -43,6 +43,8 @@ export function PinnedTile({ chat, avatarSize, selected, ...handlers }: PinnedTi
   useI18n();
   const styles = useThemedStyles(createHomeStyles);
   const record = chat.kind === 'bot' ? chat.bot : chat.group;
+  const organize = () => (chat.kind === 'bot' ? handlers.onLongPressBot(chat.bot) : handlers.onLongPressGroup(chat.group));
+  const opening = useContextMenuOpening(organize);
   const draw = (status: RowStatus | null) => {
     const label = joinTexts(t, [record.name, record.unread ? t('unread') : '', status?.label ?? '']);
     const actions = inboxRowActionList(record);
@@ -60,7 +62,8 @@ export function PinnedTile({ chat, avatarSize, selected, ...handlers }: PinnedTi
           else handlers.onGroupAction(name, chat.group);
         }}
         onPress={() => (chat.kind === 'bot' ? handlers.onOpenBot(chat.bot) : handlers.onOpenGroup(chat.group))}
-        onLongPress={() => (chat.kind === 'bot' ? handlers.onLongPressBot(chat.bot) : handlers.onLongPressGroup(chat.group))}
+        onLongPress={organize}
+        {...opening}
         style={({ pressed }) => [styles.pinnedTile, selected && styles.rowSelected, selected && { marginHorizontal: 0 }, pressed && styles.rowPressed]}
       >
         {chat.kind === 'bot' ? (

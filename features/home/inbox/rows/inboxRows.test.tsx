@@ -19,6 +19,8 @@ import { pinnedInboxItems } from '../homeItems';
 import { spaceHeadingMenu } from './useInboxRenderItem';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+// The browser's opening of a long-press menu, by a right click and the menu keys.
+jest.mock('../../../../ui/menus/contextMenuOpening', () => jest.requireActual('../../../../ui/menus/contextMenuOpening.web'));
 
 const DAY = Date.parse('2026-12-31T00:00:00');
 const NOW = Date.parse('2026-12-31T12:00:00');
@@ -163,6 +165,26 @@ describe('bot and group rows', () => {
     }
     fireEvent(row, 'longPress');
     expect(onLongPress).toHaveBeenCalledWith(expect.objectContaining({ id: 'b1' }));
+  });
+
+  it('organizes a row and a tile, in the browser, on a right click, the context-menu key and Shift+F10 too', () => {
+    const onLongPress = jest.fn();
+    const tileHandlers = { onOpenBot: jest.fn(), onOpenGroup: jest.fn(), onLongPressBot: onLongPress, onLongPressGroup: jest.fn(), onBotAction: jest.fn(), onGroupAction: jest.fn() };
+    render(
+      <>
+        <BotRow bot={bot()} {...rowProps} onLongPress={onLongPress} />
+        <PinnedTile chat={{ kind: 'bot', bot: bot({ id: 'b2', pinned: true }) }} avatarSize={60} selected={false} {...tileHandlers} />
+      </>,
+    );
+    const event = (fields: Record<string, unknown>) => ({ defaultPrevented: false, preventDefault: jest.fn(), shiftKey: false, altKey: false, ctrlKey: false, metaKey: false, ...fields });
+    for (const target of screen.getAllByRole('button')) {
+      fireEvent(target, 'contextMenu', event({}));
+      fireEvent(target, 'keyDown', event({ key: 'ContextMenu' }));
+      fireEvent(target, 'keyDown', event({ key: 'F10', shiftKey: true }));
+      fireEvent(target, 'keyDown', event({ key: 'F10' }));
+      fireEvent(target, 'contextMenu', event({ defaultPrevented: true }));
+    }
+    expect(onLongPress.mock.calls.map(([chat]: [InboxBot]) => chat.id)).toEqual(['b1', 'b1', 'b1', 'b2', 'b2', 'b2']);
   });
 
   it('falls back to the purple of the bot colours for an empty colour', () => {
