@@ -94,3 +94,45 @@ export async function untilFocused(locator: Locator, what: string): Promise<void
     await node?.dispose();
   }
 }
+
+/** Waits until the focus is on the element or inside it. */
+export async function untilFocusWithin(locator: Locator, what: string): Promise<void> {
+  const page = locator.page();
+  let node: Awaited<ReturnType<Locator['elementHandle']>> | null = null;
+  try {
+    node = await locator.elementHandle({ timeout: FOCUS_WAIT_MS });
+    await page.waitForFunction((element) => document.activeElement !== document.body && element.contains(document.activeElement), node, { timeout: FOCUS_WAIT_MS });
+  } catch {
+    throw new Error(`the focus never came into ${what}${node ? '' : ', which never showed'} (it is at ${JSON.stringify(await focusedStop(page))})`);
+  } finally {
+    await node?.dispose();
+  }
+}
+
+/** The ways besides a long press that open a row's menu: two keys on the focused row, and a right click on it. */
+const MENU_OPENINGS = ['Shift+F10', 'ContextMenu', 'a right click'] as const;
+
+/**
+ * The row's long-press menu opens by Shift+F10 and the context-menu key while the row has the focus,
+ * and by a right click on it, each time with the focus inside `menu`; Escape closes it and, after
+ * a key, gives the focus back to the row.
+ */
+export async function expectMenuWithoutLongPress(row: Locator, menu: Locator, what: string): Promise<void> {
+  const page = row.page();
+  for (const opening of MENU_OPENINGS) {
+    // In the middle of its list, clear of what floats at the list's edges.
+    await row.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+    if (opening === 'a right click') {
+      const box = await row.boundingBox();
+      if (!box) throw new Error(`${what} has no box`);
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2, { button: 'right' });
+    } else {
+      await row.focus();
+      await page.keyboard.press(opening);
+    }
+    await untilFocusWithin(menu, `the menu of ${what} after ${opening}`);
+    await page.keyboard.press('Escape');
+    await menu.waitFor({ state: 'detached', timeout: FOCUS_WAIT_MS });
+    if (opening !== 'a right click') await untilFocused(row, `${what} after Escape`);
+  }
+}

@@ -103,9 +103,32 @@ export async function requestsTo(control: StandInControl, procedure: string): Pr
   return (await control.log()).filter((entry) => entry.method === 'POST' && entry.path === `/rpc/${procedure}`).map((entry) => entry.body);
 }
 
+type Box = { readonly left: number; readonly top: number; readonly right: number; readonly bottom: number };
+
+/**
+ * The points of a box that a touch on it is tried at: its corners and the middles of its sides,
+ * a point inside (the browser's hit test takes whole points); those that reach neither the control
+ * nor anything inside it, as text.
+ */
+function missedPoints(control: Locator, box: Box): Promise<string[]> {
+  return control.evaluate((element, { left, top, right, bottom }) => {
+    const inset = 1;
+    const [x0, x1, y0, y1] = [left + inset, right - inset, top + inset, bottom - inset];
+    const [mx, my] = [(left + right) / 2, (top + bottom) / 2];
+    const points = [[x0, y0], [mx, y0], [x1, y0], [x1, my], [x1, y1], [mx, y1], [x0, y1], [x0, my]] as const;
+    return points
+      .filter(([x, y]) => {
+        const hit = document.elementFromPoint(x, y);
+        return !hit || !(hit === element || element.contains(hit));
+      })
+      .map(([x, y]) => `${Math.round(x)},${Math.round(y)} (${document.elementFromPoint(x, y)?.tagName ?? 'nothing'})`);
+  }, box);
+}
+
 /**
  * Each control takes touches over at least 44 by 44 where it is drawn: its own box is that large,
- * and a touch anywhere in the 44 by 44 around its middle reaches it, not a neighbour or a clip.
+ * and a touch anywhere in the 44 by 44 around its middle, up to its edges, reaches it, not a
+ * neighbour or a clip.
  */
 export async function expectTouchTargets(page: Page, controls: ReadonlyArray<readonly [string, Locator]>): Promise<void> {
   for (const [what, control] of controls) {
@@ -115,17 +138,35 @@ export async function expectTouchTargets(page: Page, controls: ReadonlyArray<rea
     if (!box) throw new Error(`${what} has no box`);
     const size = `${Math.round(box.width)}x${Math.round(box.height)}`;
     if (box.width < MIN_TOUCH - 0.5 || box.height < MIN_TOUCH - 0.5) throw new Error(`${what} takes touches over ${size} only, less than ${MIN_TOUCH}x${MIN_TOUCH}`);
-    const reach = MIN_TOUCH / 2 - 1;
-    const missed = await control.evaluate((element, half) => {
-      const rect = element.getBoundingClientRect();
-      const [x, y] = [rect.left + rect.width / 2, rect.top + rect.height / 2];
-      const corners = [[x - half, y - half], [x + half, y - half], [x - half, y + half], [x + half, y + half]] as const;
-      const lost = corners.filter(([cx, cy]) => {
-        const hit = document.elementFromPoint(cx, cy);
-        return !hit || !(hit === element || element.contains(hit));
-      });
-      return lost.map(([cx, cy]) => `${Math.round(cx)},${Math.round(cy)} (${document.elementFromPoint(cx, cy)?.tagName ?? 'nothing'})`);
-    }, reach);
+    const [middleX, middleY] = [box.x + box.width / 2, box.y + box.height / 2];
+    const half = MIN_TOUCH / 2;
+    const missed = await missedPoints(control, { left: middleX - half, top: middleY - half, right: middleX + half, bottom: middleY + half });
     if (missed.length > 0) throw new Error(`a touch on ${what} (${size}) at ${missed.join(', ')} reaches something else`);
+  }
+}
+
+/**
+ * Each control takes touches at least `reach` beyond what it draws (the box of its children) on
+ * every side: a touch anywhere in that larger box, up to its edges, reaches it.
+ */
+export async function expectTouchReach(page: Page, controls: ReadonlyArray<readonly [string, Locator, number]>): Promise<void> {
+  for (const [what, control, reach] of controls) {
+    await control.waitFor({ timeout: WAIT_MS });
+    await control.scrollIntoViewIfNeeded();
+    const drawn = await control.evaluate((element) => {
+      const boxes = Array.from(element.children).map((child) => child.getBoundingClientRect()).filter((rect) => rect.width > 0 && rect.height > 0);
+      if (boxes.length === 0) return null;
+      return {
+        left: Math.min(...boxes.map((rect) => rect.left)),
+        top: Math.min(...boxes.map((rect) => rect.top)),
+        right: Math.max(...boxes.map((rect) => rect.right)),
+        bottom: Math.max(...boxes.map((rect) => rect.bottom)),
+      };
+    });
+    if (!drawn) throw new Error(`${what} draws nothing`);
+    const wanted = { left: drawn.left - reach, top: drawn.top - reach, right: drawn.right + reach, bottom: drawn.bottom + reach };
+    const missed = await missedPoints(control, wanted);
+    const size = `${Math.round(drawn.right - drawn.left)}x${Math.round(drawn.bottom - drawn.top)}`;
+    if (missed.length > 0) throw new Error(`a touch ${reach} beyond ${what} (drawn ${size}) at ${missed.join(', ')} reaches something else`);
   }
 }

@@ -114,13 +114,23 @@ describe('the catalogs through t', () => {
     expect(t('Open {name}', { name: 'Ada' })).toBe('Ada öffnen');
   });
 
-  it('in Japanese puts no space between the generic model provider and the words after it', () => {
-    activateUiLocale('ja');
-    const provider = t('Your model provider');
-    const sentences = Object.keys(MESSAGE_CATALOGS.ja ?? {}).filter((key) => key.startsWith('{provider} '));
+  // A space between two characters of these scripts, or after their own punctuation, is a stray one.
+  const STRAY_SPACE = /[\p{scx=Katakana}\p{scx=Hiragana}\p{scx=Han}] [\p{scx=Katakana}\p{scx=Hiragana}\p{scx=Han}\d]|[。、，：] /u;
+
+  it.each<CatalogLocale>(['ja', 'zh-CN', 'zh-TW'])('in %s puts no space between the generic model provider and the words around it', (locale) => {
+    activateUiLocale(locale);
+    const provider = t('Model provider');
+    const sentences = Object.keys(MESSAGE_CATALOGS[locale] ?? {}).filter((key) => key.startsWith('{provider} '));
     expect(sentences.length).toBeGreaterThan(0);
-    const spaced = sentences.map((key) => t(key, { provider })).filter((text) => /[\p{scx=Katakana}\p{scx=Hiragana}\p{scx=Han}] [\p{scx=Katakana}\p{scx=Hiragana}\p{scx=Han}]/u.test(text));
-    expect(spaced).toEqual([]);
+    expect(sentences.map((key) => t(key, { provider })).filter((text) => STRAY_SPACE.test(text))).toEqual([]);
+  });
+
+  it.each<CatalogLocale>(['ja', 'zh-CN', 'zh-TW'])('in %s puts no space between a reset day and the words around it', (locale) => {
+    activateUiLocale(locale);
+    const date = new Intl.DateTimeFormat(locale, { month: 'short', day: 'numeric', timeZone: 'UTC' }).format(Date.UTC(2027, 0, 6));
+    const summary = t('{provider} key hit its daily limit.', { provider: 'OpenAI' });
+    const texts = [t('Resets {date}.', { date }), t('{summary} Resets {date}.', { summary, date })];
+    expect(texts.filter((text) => STRAY_SPACE.test(text))).toEqual([]);
   });
 
   it('names the personal space in the active language and leaves other names alone', () => {

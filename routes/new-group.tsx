@@ -1,6 +1,6 @@
 import { NewGroup } from '@features/bots';
-import { SheetCloseButton } from '@features/thread';
+import { SHEET_CLOSE_TOUCH_REACH, SheetCloseButton } from '@features/thread';
 
 export default function NewGroupRoute() {
-  return <NewGroup CloseButton={SheetCloseButton} />;
+  return <NewGroup CloseButton={SheetCloseButton} closeTouchReach={SHEET_CLOSE_TOUCH_REACH} />;
 }

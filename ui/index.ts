@@ -35,6 +35,8 @@ export * from './menus/LongPressMenu';
 export * from './menus/MenuPickerMenu';
 export * from './menus/MenuPicker';
 export * from './menus/menuKeys';
+export * from './menus/contextMenuKey';
+export * from './menus/contextMenuOpening';
 export * from './controls/SegmentedPills';
 export * from './controls/NativeSegmentedControl';
 export * from './layout/splitLayout';

@@ -33,7 +33,7 @@ const SHEETS = [
 ] as const;
 
 // The sheets that close by a Cancel or Close of their own: the modal forms, the search, the
-// settings sheet and the image viewer.
+// settings sheet, the image viewer and the full-screen page.
 const OWN_CLOSE_SHEETS = [
   ['/new-bot', 'new-bot-screen'],
   ['/new-group', 'new-group-screen'],
@@ -42,6 +42,7 @@ const OWN_CLOSE_SHEETS = [
   ['/search', 'search-sheet'],
   ['/account', 'account-screen'],
   ['/image?artifactId=artifact-1&botId=bot-1&name=photo.png', 'image-screen'],
+  ['/page?pageId=page-1', 'page-screen'],
 ] as const;
 
 async function openSheet(path: string, testID: string) {

@@ -1,5 +1,6 @@
 // The sign-in screen on the web export against the stand-in, tried as a new user would, at the
-// phone and the tablet size in dark and light: agreeing in the consent gate, then signing up; a
+// phone and the tablet size in dark and light: agreeing in the consent gate, then signing up (the
+// transfer consent box taking touches 6 beyond what it draws in both); a
 // wrong password, then an e-mailed code, after which the home screen is reported from the web;
 // a signed-out start at home that asks the server nothing, and the phone form's code count-down.
 // Each flow starts in a fresh browser, the stand-in back at its seed. Typed passwords and
@@ -12,11 +13,13 @@ import { PRIVACY_CONSENT_STORAGE_KEY } from '../../core/startup/privacyConsent';
 import { FORM_COLUMN_WIDTH } from '../../ui/layout/splitLayout';
 import { SEED_EMAIL, SEED_EMAIL_CODE, SEED_SESSION_TOKEN, type LoggedRequest, type StandInControl } from '../../test/standIn';
 import { pageShot, SCHEMES, VIEWPORTS, WAIT_MS, type Shot } from '../matrix';
-import { waitForPath } from '../pageSteps';
+import { expectTouchReach, waitForPath } from '../pageSteps';
 
 /** The secure-store key of the session token (core/session/session.ts), which the browser build keeps in localStorage. */
 const SESSION_TOKEN_STORAGE_KEY = 'velnor.session_token';
 const FLOWS = 3;
+/** How far the transfer consent box takes touches beyond its symbol and sentence. */
+const CONSENT_TOUCH_REACH = 6;
 
 export const SIGN_IN_CHECKS = VIEWPORTS.length * SCHEMES.length * FLOWS;
 
@@ -87,10 +90,12 @@ async function waitForRequest(control: StandInControl, fits: (entry: LoggedReque
 async function signUpAfterTheGate(page: Page, appUrl: string, control: StandInControl, viewport: Viewport, shot: Shot): Promise<void> {
   await page.goto(`${appUrl}/sign-in`);
   await page.getByTestId('privacy-consent-gate').first().waitFor({ timeout: WAIT_MS });
+  await expectTouchReach(page, [['the gate\'s transfer consent box', consentBox(page), CONSENT_TOUCH_REACH]]);
   await tick(page);
   await button(page, 'Agree and continue').click();
   await header(page, 'Sign up for Quillome');
   await checkColumn(page, viewport);
+  await expectTouchReach(page, [['the form\'s transfer consent box', consentBox(page), CONSENT_TOUCH_REACH]]);
   await field(page, 'Name').fill('Grace Hopper');
   await field(page, 'Email').fill('grace@example.com');
   await field(page, 'Password').fill('a long password');

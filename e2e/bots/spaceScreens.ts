@@ -5,13 +5,16 @@
 // opens; a new organization "Studio" opens at home; with billing on, Writer's "Invite a friend"
 // shows the offer and "Share link" hands the link to the browser's share facility; the members of
 // the space list the owner and invite (the browser has no share facility here, so the link is
-// copied with "Link copied", and the invite counts); leaving the shared space goes home;
+// copied with "Link copied", and the invite counts), and a member's row, a named button, opens
+// its menu by Enter, Shift+F10, the context-menu key and a right click; leaving the shared space
+// goes home;
 // and a share placed for this build offers Writer, whose chat takes the text.
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import {
   buildSeed,
+  SEED_SHARED_OWNER_NAME,
   SEED_SHARED_SPACE_ID,
   SEED_SHARED_SPACE_NAME,
   SEED_SPACE_ID,
@@ -22,6 +25,7 @@ import {
   withSharedSpace,
   type StandInControl,
 } from '../../test/standIn';
+import { expectMenuWithoutLongPress, untilFocusWithin } from '../keyboardSteps';
 import { SCHEMES, VIEWPORTS, WAIT_MS, type Shot } from '../matrix';
 import { shownVisible, until, waitForPath } from '../pageSteps';
 import { checkSignedInMatrix } from '../signedInMatrix';
@@ -140,6 +144,14 @@ async function members(page: Page, baseUrl: string, control: StandInControl, sho
   const screen = await shownVisible(page.getByTestId('space-members-screen'), 'the members screen');
   await shownVisible(screen.getByText('Owner', { exact: true }), 'the owner');
   await shot('members');
+  // A member's row is a named button: Enter, the menu keys and a right click open its menu.
+  const member = await shownVisible(screen.getByRole('button', { name: new RegExp(`^${SEED_SHARED_OWNER_NAME}`) }), 'the member row');
+  await member.focus();
+  await page.keyboard.press('Enter');
+  await untilFocusWithin(page.getByRole('menu'), 'the member\'s menu after Enter');
+  await page.keyboard.press('Escape');
+  await page.getByRole('menu').waitFor({ state: 'detached', timeout: WAIT_MS });
+  await expectMenuWithoutLongPress(member, page.getByRole('menu'), 'the member');
   await (await shownVisible(screen.getByText('Invite', { exact: true }), 'the invite row')).click();
   // The browser has no share facility: the link is made, counted and put on the clipboard.
   await shownVisible(page.getByTestId('alert-dialog').getByText('Link copied', { exact: true }), 'the notice');

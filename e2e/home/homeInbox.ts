@@ -2,8 +2,9 @@
 // the pinned tiles, the space and section headings, rows with previews, times and unread dots,
 // the waiting and the silenced bot, a collapsed section with its count, the unread jump pill
 // that scrolls to an unread chat, the organize sheet of a long press (pinning a chat to the
-// tiles, snoozing one under "Snoozed"), and a tap that opens the chat (beside the pane on a wide
-// window, with its row drawn selected).
+// tiles, snoozing one under "Snoozed"), which a row and a tile open by Shift+F10, the context-menu
+// key and a right click too, and a tap that opens the chat (beside the pane on a wide window, with
+// its row drawn selected).
 import { join } from 'node:path';
 
 import { PRIVACY_POLICY_VERSION } from '@contract';
@@ -12,6 +13,7 @@ import type { Browser, Page } from 'playwright-core';
 import { PRIVACY_CONSENT_STORAGE_KEY } from '../../core/startup/privacyConsent';
 import type { StandInControl } from '../../test/standIn';
 import { pageShot, SCHEMES, VIEWPORTS, WAIT_MS, type Shot } from '../matrix';
+import { expectMenuWithoutLongPress } from '../keyboardSteps';
 import { signInThroughScreen } from '../pageSteps';
 
 export const HOME_INBOX_CHECKS = VIEWPORTS.length * SCHEMES.length;
@@ -147,6 +149,9 @@ async function longPress(page: Page, start: string): Promise<void> {
 
 async function organize(page: Page, shot: Shot): Promise<void> {
   const list = inbox(page);
+  await expectMenuWithoutLongPress(await row(page, 'Quiet, '), page.getByRole('dialog', { name: 'Quiet' }), 'the chat "Quiet"');
+  const tile = list.getByTestId('pinned-tiles').getByRole('button', { name: /^Editor/ }).first();
+  await expectMenuWithoutLongPress(tile, page.getByRole('dialog', { name: 'Editor' }), 'the tile "Editor"');
   await longPress(page, 'Quiet, ');
   const pin = page.getByRole('button', { name: 'Pin', exact: true });
   await pin.waitFor({ timeout: WAIT_MS });

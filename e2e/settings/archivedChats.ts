@@ -1,6 +1,7 @@
 // The "Archived" settings screen in the browser, as a new user would meet it, over the seed with
 // archived chats in both of Ada's spaces: the home screen's "Archived" row opens it with the
-// archived bots and groups of both spaces; a long press on a bot restores it in its own space, a
+// archived bots and groups of both spaces; a bot's menu opens by Shift+F10, the context-menu key
+// and a right click as by a long press; a long press on a bot restores it in its own space, a
 // group's menu restores the group, "Delete" asks about memories, and a tap on a bot opens its chat
 // read-only outside the sheet. Then a failed load shows the error block and "Try again" mends it.
 
@@ -15,6 +16,7 @@ import {
   SEED_TEAM_SPACE_ID,
   type StandInControl,
 } from '../../test/standIn';
+import { expectMenuWithoutLongPress } from '../keyboardSteps';
 import { SCHEMES, VIEWPORTS, WAIT_MS, type Shot } from '../matrix';
 import { waitForPath } from '../pageSteps';
 import { checkSignedInMatrix } from '../signedInMatrix';
@@ -66,6 +68,7 @@ async function openFromHome(page: Page, baseUrl: string, shot: Shot): Promise<vo
   for (const name of ARCHIVED_NAMES) await rowText(page, name).waitFor({ timeout: WAIT_MS });
   await screenOf(page).getByLabel('Retro, Group', { exact: true }).first().waitFor({ timeout: WAIT_MS });
   await shot('archived-list');
+  await expectMenuWithoutLongPress(screenOf(page).getByRole('button').filter({ hasText: 'Courier' }).first(), page.getByRole('menu'), 'the archived bot "Courier"');
 }
 
 async function restoreBotAndGroup(page: Page, control: StandInControl, shot: Shot): Promise<void> {

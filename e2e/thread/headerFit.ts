@@ -2,12 +2,14 @@
 // chat, a group chat and an archived bot's chat every control lies wholly inside the screen (and,
 // beside the inbox pane, inside the chat's side of it) with a touch area of at least 44 by 44, and
 // the group's title shows whole, as does a bot's beside the gift button. The small controls
-// elsewhere take touches over 44 by 44 too, measured where the browser hands a touch: the
-// composer's buttons and the reply's cancel, the home header's buttons, the settings back button,
-// switches and segmented pills, the vault's "New item", a chat app's approve, decline and unlink,
-// a sheet's own close, the new group's close, next and chips, and the search's clear (the ask
-// card's "Add" and the computer's "Take control" are measured by the checks that open them); a
-// settings text field takes a touch anywhere on its row. An off switch draws its track at
+// elsewhere take touches over 44 by 44 too, up to the edges of that box, measured where the
+// browser hands a touch: the composer's buttons, the reply's cancel and the remove controls of an
+// attached file's and a chosen skill's chips, the home header's buttons (4 beyond their circles),
+// the settings back button, switches and segmented pills, the vault's "New item", a chat app's
+// approve, decline and unlink, a sheet's own close (4 beyond its circle), the new group's close,
+// next and chips, and the search's clear (the ask card's "Add" and the computer's "Take control"
+// are measured by the checks that open them); a settings text field takes a touch anywhere on its
+// row. An off switch draws its track at
 // 3:1 or more against its row. An unknown address shows the not-found screen, which leads home.
 
 import { unzlibSync } from 'fflate';
@@ -21,15 +23,18 @@ import {
   SEED_SPACE_ID,
   SEED_WRITER_BOT_ID,
   withReferral,
+  withSkillScreens,
   type StandInControl,
 } from '../../test/standIn';
 import { SCHEMES, VIEWPORTS, WAIT_MS, type Shot } from '../matrix';
-import { expectTouchTargets, MIN_TOUCH } from '../pageSteps';
+import { expectTouchReach, expectTouchTargets, MIN_TOUCH } from '../pageSteps';
 import { checkSignedInMatrix } from '../signedInMatrix';
 
 export const HEADER_FIT_CHECKS = VIEWPORTS.length * SCHEMES.length;
 
 const MARK_MIN_CONTRAST = 3;
+/** How far a round header or glass button takes touches beyond its circle. */
+const ROUND_BUTTON_REACH = 4;
 const LONG_PRESS_MS = 800;
 const BOT_TEXT = 'Here is a draft: "The office is closed on Friday; we meet again on Monday."';
 // The header's controls: the title capsule, the back control, the pane toggle and the trailing buttons.
@@ -186,16 +191,37 @@ async function expectOffTrackShows(page: Page, label: string, scheme: string): P
   if (ratio < MARK_MIN_CONTRAST) throw new Error(`the off switch "${label}" draws its track in ${track} on ${row} (${ratio.toFixed(2)}:1) in ${scheme}`);
 }
 
-/** The home header's round buttons, which sit 4 apart in the browser so that their touch boxes meet. */
+/** The home header's round buttons, which sit 8 apart in the browser so that their touch boxes, 4 beyond each circle, meet. */
 async function homeTargets(page: Page, baseUrl: string): Promise<void> {
   await page.goto(`${baseUrl}/`);
   await page.locator('[data-testid="home-inbox-list"]:visible').first().waitFor({ timeout: WAIT_MS });
-  await expectTouchTargets(page, [
+  const buttons = [
     ['the home "Account"', page.getByTestId('home-account-button').filter({ visible: true })],
     ['the home "Activity"', page.getByTestId('home-activity-button').filter({ visible: true })],
     ['the home "Search"', page.getByTestId('home-search-button').filter({ visible: true })],
-    ['the home "Create"', page.getByTestId('home-create-button').filter({ visible: true })],
+  ] as const;
+  await expectTouchTargets(page, [...buttons, ['the home "Create"', page.getByTestId('home-create-button').filter({ visible: true })]]);
+  await expectTouchReach(page, buttons.map(([what, button]) => [what, button, ROUND_BUTTON_REACH] as const));
+}
+
+/** The remove controls of an attached file's chip and of a chosen skill's chip. */
+async function chipTargets(page: Page, baseUrl: string, control: StandInControl): Promise<void> {
+  await control.reset(withSkillScreens(buildSeed()));
+  await page.goto(`${baseUrl}/thread?botId=${SEED_WRITER_BOT_ID}&name=Writer`);
+  await page.getByTestId('thread-messages').getByText('Thanks, that works.', { exact: true }).waitFor({ timeout: WAIT_MS });
+  await page.getByRole('button', { name: 'Attach file', exact: true }).click();
+  const chooser = page.waitForEvent('filechooser', { timeout: WAIT_MS });
+  await page.getByTestId('menu-popup').getByText('File', { exact: true }).click();
+  await (await chooser).setFiles([{ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('notes') }]);
+  const composer = page.getByTestId('composer-input').first();
+  await composer.click();
+  await composer.pressSequentially('/');
+  await page.getByTestId('slash-picker').getByRole('button', { name: 'Skill meeting-notes' }).click();
+  await expectTouchTargets(page, [
+    ['the file chip\'s "Remove notes.txt"', page.getByRole('button', { name: 'Remove notes.txt', exact: true })],
+    ['the skill chip\'s "Remove skill meeting-notes"', page.getByRole('button', { name: 'Remove skill meeting-notes', exact: true })],
   ]);
+  await control.reset();
 }
 
 /** A touch anywhere on a text field's drawn row, up to its edges, lands in the field (the card rounds the corners off). */
@@ -243,7 +269,9 @@ async function settingsTargets(page: Page, baseUrl: string, scheme: string, shot
 /** A sheet's own close, the new group's close, next and chips, and the search's clear. */
 async function sheetTargets(page: Page, baseUrl: string): Promise<void> {
   await page.goto(`${baseUrl}/new-organization`);
-  await expectTouchTargets(page, [['the sheet\'s "Close"', page.getByTestId('sheet-close').filter({ visible: true })]]);
+  const sheetClose = page.getByTestId('sheet-close').filter({ visible: true });
+  await expectTouchTargets(page, [['the sheet\'s "Close"', sheetClose]]);
+  await expectTouchReach(page, [['the sheet\'s "Close"', sheetClose, ROUND_BUTTON_REACH]]);
   await page.goto(`${baseUrl}/new-group`);
   // "Next" takes touches once the group has its bots.
   const form = page.getByTestId('new-group-screen').filter({ visible: true }).first();
@@ -302,6 +330,7 @@ export function checkHeaderFit(browser: Browser, baseUrl: string, control: Stand
       await botChat(page, baseUrl, shot, scheme);
       await giftChat(page, baseUrl, control, shot);
       await homeTargets(page, baseUrl);
+      await chipTargets(page, baseUrl, control);
       await settingsTargets(page, baseUrl, scheme, shot);
       await sheetTargets(page, baseUrl);
       await groupChat(page, baseUrl, shot);

@@ -1,5 +1,6 @@
 // The vault screen in the browser, as a new user would meet it: "/vault" lists the seed items with
-// the "Kind" control and the bots' e-mail addresses; with the server asking for identity
+// the "Kind" control and the bots' e-mail addresses, and an item's menu opens by Shift+F10, the
+// context-menu key and a right click as by a long press; with the server asking for identity
 // confirmation, the login's "Password" row asks for the password, a wrong one shows the server's
 // text in the dialog and the right one shows the revealed fields; a new variable is saved into the
 // list, opened and removed.
@@ -7,6 +8,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { SEED_PASSWORD, type StandInControl } from '../../test/standIn';
+import { expectMenuWithoutLongPress } from '../keyboardSteps';
 import { SCHEMES, VIEWPORTS, WAIT_MS, type Shot } from '../matrix';
 import { checkSignedInMatrix } from '../signedInMatrix';
 
@@ -31,6 +33,8 @@ async function openList(page: Page, baseUrl: string, shot: Shot): Promise<void> 
   await page.getByLabel('Kind', { exact: true }).first().waitFor({ timeout: WAIT_MS });
   await page.getByText('Bot email addresses', { exact: true }).first().waitFor({ timeout: WAIT_MS });
   await shot('vault-list');
+  const item = screenOf(page).getByRole('button').filter({ hasText: 'Example' }).first();
+  await expectMenuWithoutLongPress(item, page.getByRole('menu'), 'the vault item "Example"');
 }
 
 async function revealWithConfirmation(page: Page, control: StandInControl, shot: Shot): Promise<void> {

@@ -2,8 +2,9 @@
 // user would: Writer's page card opens the page full screen; a tap on the page's reply button
 // takes the chat back with the reply in the composer, and sending it answers the card's message;
 // "Share" opens the sheet, "Anyone with the link" brings up the link rows and "Copy link" puts the
-// stand-in's address on the clipboard; Writer's pages list "Pinned" first and a long press renames
-// one; the board moves a ticket to the top of "Done". The error states: a page the stand-in does
+// stand-in's address on the clipboard; Writer's pages list "Pinned" first, a page's menu opens by
+// Shift+F10, the context-menu key and a right click as by a long press, which renames one, and a
+// page opened from the list closes by Escape; the board moves a ticket to the top of "Done". The error states: a page the stand-in does
 // not have offers no retry, and a refused move alerts "Could not move the ticket". Once, on the
 // phone: a page whose own code sends touches and a guessed press report before asking to copy,
 // open a link and reply gets none of it, and a click of the mouse on its copy button copies.
@@ -22,6 +23,7 @@ import {
   type StandInSeed,
 } from '../../test/standIn';
 import { SCHEMES, VIEWPORTS, WAIT_MS, type Shot } from '../matrix';
+import { expectMenuWithoutLongPress } from '../keyboardSteps';
 import { until } from '../pageSteps';
 import { checkSignedInMatrix } from '../signedInMatrix';
 
@@ -152,6 +154,7 @@ async function renameInList(page: Page, baseUrl: string, shot: Shot): Promise<vo
   const firstRowTop = (await list.getByText('Style guide', { exact: true }).first().boundingBox())?.y ?? -Infinity;
   const otherTop = (await list.getByText('Press kit', { exact: true }).first().boundingBox())?.y ?? -Infinity;
   if (!(pinnedTop < firstRowTop && firstRowTop < otherTop)) throw new Error('"Pinned" and its pages do not come first');
+  await expectMenuWithoutLongPress(list.getByRole('button').filter({ hasText: 'Style guide' }).first(), page.getByRole('menu'), 'the page "Style guide"');
   await longPress(page, 'Style guide');
   await page.getByRole('menuitem', { name: 'Rename', exact: true }).first().waitFor({ timeout: WAIT_MS });
   await shot('pages-list-menu');
@@ -160,6 +163,16 @@ async function renameInList(page: Page, baseUrl: string, shot: Shot): Promise<vo
   await field.fill(RENAMED);
   await page.getByRole('button', { name: 'Save', exact: true }).last().click();
   await list.getByText(RENAMED, { exact: true }).first().waitFor({ timeout: WAIT_MS });
+}
+
+/** A page opened from the list closes by Escape, back to the list. */
+async function escapeFromPage(page: Page): Promise<void> {
+  await page.getByTestId('pages-screen').first().getByText('Press kit', { exact: true }).first().click();
+  await page.getByRole('button', { name: 'Close', exact: true }).waitFor({ timeout: WAIT_MS });
+  await until(async () => new URL(page.url()).pathname === '/page', 'the page');
+  await page.keyboard.press('Escape');
+  await until(async () => new URL(page.url()).pathname === '/pages', 'the list after Escape');
+  await page.getByTestId('pages-screen').first().getByText(RENAMED, { exact: true }).first().waitFor({ timeout: WAIT_MS });
 }
 
 /** The board's sections; "Done" on the only "To do" ticket makes it the first row of "Done". */
@@ -192,7 +205,7 @@ async function missingPage(page: Page, baseUrl: string, shot: Shot): Promise<voi
 /** Each size and scheme once, on the pages seed with a board. */
 export function checkPagesBoard(browser: Browser, baseUrl: string, standInUrl: string, control: StandInControl, artifacts: string): Promise<string[]> {
   return checkSignedInMatrix(browser, control, artifacts, {
-    label: 'a page replies to its chat and is shared by link, the pages list renames, the board moves a ticket',
+    label: 'a page replies to its chat and is shared by link, the pages list opens a page\'s menu by keys and a right click and renames, a page closes by Escape, the board moves a ticket',
     failureShot: 'pages-board-failure',
     streaming: () => false,
     touch: true,
@@ -207,6 +220,7 @@ export function checkPagesBoard(browser: Browser, baseUrl: string, standInUrl: s
         await replyFromPage(page, baseUrl, control, shot);
         await shareByLink(page, baseUrl, standInUrl, shot);
         await renameInList(page, baseUrl, shot);
+        await escapeFromPage(page);
         await moveOnBoard(page, baseUrl, control, shot);
         await missingPage(page, baseUrl, shot);
       } finally {

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { ThreadMessage } from '@contract';
+import { resetUiLocaleForTests, t } from '@i18n';
 import { untilTrue } from '@test/realTurns';
 import { signInAgainst } from '@test/signedIn';
 import { buildSeed, SEED_GROUP_ID, SEED_RESEARCH_BOT_ID, SEED_SESSION_TOKEN, SEED_SPACE_ID, SEED_WRITER_BOT_ID } from '@test/standIn';
@@ -82,6 +83,17 @@ describe('the calendar in jump mode', () => {
     fireEvent.press(button('Previous month'));
     expect(screen.getByText('January 2026')).toBeTruthy();
     expect(isDisabled('Next month')).toBe(false);
+  });
+
+  it('names an active day by its number and count joined through the catalog, in Japanese', async () => {
+    resetUiLocaleForTests('ja');
+    try {
+      showJump();
+      const name = `14、${t('{count} messages', { count: 2 })}`;
+      await untilTrue(() => screen.queryByRole('button', { name }) !== null, 'the active days in Japanese');
+    } finally {
+      resetUiLocaleForTests();
+    }
   });
 
   it('keeps "Jump" enabled when the days fail, and "Try again" asks again', async () => {

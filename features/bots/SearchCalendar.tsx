@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { SearchHitThreadTarget } from '@domain';
-import { useI18n } from '@i18n';
+import { joinTexts, useI18n } from '@i18n';
 import { AppModal, GlassIconButton, NativeActionButton, NativeSegmentedControl, mobileTokens, useThemedStyles, selectedState } from '@ui';
 import { fontWeight } from '@ui-tokens';
 
@@ -210,7 +210,7 @@ export function SearchCalendar(props: SearchCalendarProps) {
                 <Pressable
                   key={day}
                   accessibilityRole="button"
-                  accessibilityLabel={count !== 0 ? `${number}, ${t('{count} messages', { count })}` : number}
+                  accessibilityLabel={count !== 0 ? joinTexts(t, [number, t('{count} messages', { count })]) : number}
                   {...selectedState(inRange)}
                   aria-disabled={future || busy}
                   disabled={future || busy}

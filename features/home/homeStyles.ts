@@ -17,11 +17,12 @@ const PRESSED_OPACITY = 0.55;
 const UNREAD_DOT_SIZE = 8;
 const TOUCH_MIN = 44;
 const HEADER_BUTTON = 40;
-// The browser gives each 40 point header button a 44 point touch box: 4 apart, the boxes meet and
-// never overlap. The phone widens them by their hit slop instead.
+// The browser gives each 40 point header button a touch box 4 larger on each side: 8 apart, the
+// boxes meet and never overlap. The phone widens them by their hit slop instead.
 const WEB = Platform.OS === 'web';
-const HEADER_GROUP_GAP = WEB ? TOUCH_MIN - HEADER_BUTTON : 2;
-const CREATE_ANCHOR_REACH = WEB ? (TOUCH_MIN - HEADER_BUTTON) / 2 : 0;
+const HEADER_BUTTON_REACH = 4;
+const HEADER_GROUP_GAP = WEB ? 2 * HEADER_BUTTON_REACH : 2;
+const CREATE_ANCHOR_REACH = WEB ? HEADER_BUTTON_REACH : 0;
 const LIST_BOTTOM_PADDING = 32;
 
 /** The home style sheet of the current appearance; read it through `useThemedStyles`. */
@@ -118,7 +119,16 @@ export function createHomeStyles() {
     createMenuAnchor: {
       height: 46,
       paddingBottom: CREATE_MENU_GAP,
-      ...(WEB ? { width: TOUCH_MIN, marginHorizontal: -CREATE_ANCHOR_REACH, borderRadius: 0 } : null),
+      ...(WEB
+        ? {
+            width: HEADER_BUTTON + 2 * CREATE_ANCHOR_REACH,
+            height: 46 + CREATE_ANCHOR_REACH,
+            marginHorizontal: -CREATE_ANCHOR_REACH,
+            paddingTop: CREATE_ANCHOR_REACH,
+            marginTop: -CREATE_ANCHOR_REACH,
+            borderRadius: 0,
+          }
+        : null),
     },
     profileInitials: { fontSize: 15, fontWeight: fontWeight.semibold, color: native.label },
     headerGroup: { flexDirection: 'row', alignItems: 'center', borderRadius: HEADER_BUTTON / 2 + 4, padding: 2, gap: HEADER_GROUP_GAP },

@@ -4,7 +4,7 @@ import { useRef, type ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import type { Bot, Group } from '@contract';
-import { useI18n } from '@i18n';
+import { joinTexts, useI18n } from '@i18n';
 import {
   LongPressMenu,
   MenuView,
@@ -86,7 +86,7 @@ function GroupRow({ group, actions, onRestore, color }: GroupRowProps) {
       <SettingsRow
         title={group.name}
         accessibilityRole="button"
-        accessibilityLabel={`${group.name}, ${t('Group')}`}
+        accessibilityLabel={joinTexts(t, [group.name, t('Group')])}
         leading={<NativeSymbol ios="person.2" android="people-outline" size={GROUP_SYMBOL_SIZE} color={color} />}
         onPress={() => menu.current?.show()}
       />

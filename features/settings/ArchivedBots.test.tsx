@@ -4,6 +4,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { captureApiRequestContext, rpc } from '@core/api/rpc';
 import { getSearchInbox, setSearchInbox } from '@core/chats/inboxStore';
 import { selectedSpaceId } from '@core/session/selectedSpace';
+import { resetUiLocaleForTests } from '@i18n';
 import { alertFake } from '@platform/fakes/controls/alert';
 import { realTurns, untilTrue } from '@test/realTurns';
 import { WHOLE_APP_TEST_TIMEOUT_MS } from '@test/renderApp';
@@ -85,6 +86,16 @@ describe('the archived chats screen', () => {
     const [restore] = (await standIn.control().log()).filter((entry) => entry.path === '/rpc/bots/restore');
     expect(restore?.headers['x-velnor-space-id']).toBe(SEED_TEAM_SPACE_ID);
     await act(() => jest.advanceTimersByTimeAsync(HOLD_MS));
+  });
+
+  it('names a group’s row by its name and kind joined through the catalog, in Japanese', async () => {
+    await openArchived();
+    try {
+      act(() => resetUiLocaleForTests('ja'));
+      await untilTrue(() => screen.queryByLabelText('Retro、グループ') !== null, 'the group row in Japanese');
+    } finally {
+      act(() => resetUiLocaleForTests());
+    }
   });
 
   it('ignores a tap on a bot while a restore runs', async () => {

@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 
 import type { ComputerUpdate } from '@contract';
 import { clearSessionToken, saveSessionToken } from '@core/session/session';
+import { resetUiLocaleForTests, t } from '@i18n';
 import { realTurns, untilTrue } from '@test/realTurns';
 import { testServerForFile, type Reply } from '@test/server';
 import { signInAgainst } from '@test/signedIn';
@@ -81,6 +82,18 @@ describe('the update overlay', () => {
     expect(screen.getByText(title)).toBeTruthy();
     expect(screen.queryByTestId('computer-update-pill-spinner', { includeHiddenElements: true }) !== null).toBe(spinner);
     if (!spinner) expect(screen.getByText('Saving your workspace')).toBeTruthy();
+  });
+
+  it('names a failed update’s pill by its title and stage joined through the catalog, in Japanese', async () => {
+    resetUiLocaleForTests('ja');
+    try {
+      listing({ ...UPDATE, status: 'failed', stage: 'saving' });
+      open('/');
+      await pillShown();
+      expect(screen.getByTestId('computer-update-pill').props.accessibilityLabel).toBe(`${t('Update failed')}、${t('Saving your workspace')}`);
+    } finally {
+      resetUiLocaleForTests();
+    }
   });
 
   it('shows a recovery at "restoring" with two checks, the spinner, one empty circle and no saving stage', async () => {

@@ -9,7 +9,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import type { ComputerUpdate } from '@contract';
 import { currentSessionGeneration, loadSessionToken, subscribeSessionGeneration } from '@core/session/session';
 import { computerUpdateNeedsAttention, computerUpdateStages, type ComputerUpdateStage } from '@domain';
-import { t } from '@i18n';
+import { joinTexts, t } from '@i18n';
 import { safeAreaInsets } from '@platform/display/safeAreaInsets';
 import { AppModal, GlassSurface, NativeActionButton, NativeSymbol, shownTextsLabel, useMobileTokens } from '@ui';
 
@@ -52,7 +52,7 @@ function UpdatePill({ update, onPress }: { update: ComputerUpdate; onPress: () =
       style={styles.pillSurface}
       fallbackStyle={[styles.pill, { backgroundColor: tokens.glassFill, borderColor: tokens.glassStroke }]}
     >
-      <Pressable accessibilityRole="button" {...shownTextsLabel(stage ? `${title}, ${stage}` : title)} onPress={onPress} style={styles.pillRow} testID="computer-update-pill">
+      <Pressable accessibilityRole="button" {...shownTextsLabel(stage ? joinTexts(t, [title, stage]) : title)} onPress={onPress} style={styles.pillRow} testID="computer-update-pill">
         {attention ? null : <ActivityIndicator size="small" color={tokens.mutedForeground} aria-hidden testID="computer-update-pill-spinner" />}
         <View style={styles.pillText}>
           <Text numberOfLines={1} style={[styles.pillTitle, { color: tokens.foreground }]}>

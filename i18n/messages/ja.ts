@@ -867,7 +867,7 @@ const OWN_ENTRIES: MessageCatalog = {
   'Reset computer?': 'コンピューターをリセットしますか？',
   'Reset your password': 'パスワードをリセット',
   'Resets': 'リセット',
-  'Resets {date}.': '{date} にリセットされます。',
+  'Resets {date}.': '{date}にリセットされます。',
   'Responses': 'Responses',
   'Restore': '復元',
   'Restore the last saved workspace.': '最後に保存したワークスペースを復元します。',
@@ -1348,7 +1348,7 @@ const OWN_ENTRIES: MessageCatalog = {
   '{sender} rollup hours': '{sender} のまとめ通知の時間',
   '{summary} Backup models failed or were unavailable for this request.': '{summary} この要求では、バックアップモデルが失敗したか利用できませんでした。',
   '{summary} No backup model was usable for this request.': '{summary} この要求に使用できるバックアップモデルはありませんでした。',
-  '{summary} Resets {date}.': '{summary} {date} にリセットされます。',
+  '{summary} Resets {date}.': '{summary}{date}にリセットされます。',
   '{summary} Your backup models also failed.': '{summary} バックアップモデルも失敗しました。',
   '{variable} is reserved. Choose another name.': '{variable} は予約されています。別の名前を選択してください。',
 };

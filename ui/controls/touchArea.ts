@@ -13,14 +13,14 @@ export type TouchBoxStyle = {
 };
 
 /**
- * The pressable box around a control drawn at a fixed width and height: at least 44 by 44, with
- * the drawn control in its middle, and a negative margin that gives back what it adds, so that the
- * control keeps its drawn size and its place. A hit slop would do on the phone, but the browser
- * gives a touch only to the box itself.
+ * The pressable box around a control drawn at a fixed width and height: at least 44 by 44 and at
+ * least `reach` beyond the drawing on each side, with the drawn control in its middle, and a
+ * negative margin that gives back what it adds, so that the control keeps its drawn size and its
+ * place. A hit slop would do on the phone, but the browser gives a touch only to the box itself.
  */
-export function touchBox(width: number, height: number): TouchBoxStyle {
-  const horizontal = Math.max(0, (MIN_TOUCH_SIZE - width) / 2);
-  const vertical = Math.max(0, (MIN_TOUCH_SIZE - height) / 2);
+export function touchBox(width: number, height: number, reach = 0): TouchBoxStyle {
+  const horizontal = Math.max(reach, (MIN_TOUCH_SIZE - width) / 2);
+  const vertical = Math.max(reach, (MIN_TOUCH_SIZE - height) / 2);
   return {
     width: width + 2 * horizontal,
     height: height + 2 * vertical,

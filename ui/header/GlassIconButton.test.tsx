@@ -32,11 +32,12 @@ describe('GlassIconButton', () => {
     expect(screen.getByRole('button', { name: 'Close' }).props.hitSlop).toBe(slop);
   });
 
-  // The browser takes touches only inside the pressable's own box, whatever its hit slop.
+  // The browser takes touches only inside the pressable's own box, whatever its hit slop: the box
+  // reaches as far as the slop, at least 44 wide and never less than 4 beyond the circle.
   it.each([
     [28, 44, -8],
-    [40, 44, -2],
-    [56, 56, -0],
+    [40, 48, -4],
+    [56, 64, -4],
   ])('of size %i takes touches in the browser over a box of %i that gives back %i around the drawn circle', (size, box, margin) => {
     const web = jest.replaceProperty(Platform, 'OS', 'web');
     try {

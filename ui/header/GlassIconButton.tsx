@@ -38,8 +38,9 @@ export function glassHitSlop(size: number): number {
 
 /**
  * A round icon button on a glass surface; a press calls `onPress` directly, with no haptic. The
- * browser takes no hit slop, so there the pressable is a box of at least 44 by 44 around the drawn
- * circle, which keeps its size and its place.
+ * browser takes no hit slop, so there the pressable is a box around the drawn circle that reaches
+ * as far as the slop would (at least 44 by 44, and 4 beyond the circle), which keeps its size and
+ * its place.
  */
 export function GlassIconButton({
   ios,
@@ -71,7 +72,7 @@ export function GlassIconButton({
   const symbol = <NativeSymbol ios={ios} android={android} size={iconSize} color={symbolColor} />;
   if (Platform.OS === 'web') {
     return (
-      <Pressable {...control} style={[touchBox(size, size), { opacity: disabled ? DISABLED_OPACITY : 1 }]}>
+      <Pressable {...control} style={[touchBox(size, size, MIN_HIT_SLOP), { opacity: disabled ? DISABLED_OPACITY : 1 }]}>
         <GlassSurface
           shape="circle"
           style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}

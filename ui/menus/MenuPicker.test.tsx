@@ -2,6 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Text } from 'react-native';
 
+import { resetUiLocaleForTests } from '@i18n';
+
 import { resetAppearanceForTests } from '../theme/appearance';
 import { MenuPicker } from './MenuPicker';
 import { loadSymbolFont } from '../controls/NativeSymbol';
@@ -97,6 +99,16 @@ describe('MenuPicker', () => {
   ])('with its label shown %p is named %p, valued %p', (showLabel, name, shownValue) => {
     render(<MenuPicker label="Replies" showLabel={showLabel} choices={CHOICES} value="b" onChange={jest.fn()} />);
     expect(screen.getByRole('button', { name }).props.accessibilityValue).toEqual(shownValue);
+  });
+
+  it('with its label hidden joins label and choice through the catalog, in Japanese', () => {
+    resetUiLocaleForTests('ja');
+    try {
+      render(<MenuPicker label="返信" showLabel={false} choices={[{ key: 'b', label: 'チャット' }]} value="b" onChange={jest.fn()} />);
+      expect(screen.getByRole('button', { name: '返信、チャット' })).toBeTruthy();
+    } finally {
+      resetUiLocaleForTests();
+    }
   });
 
   it('opens its menu and reports the choice', () => {

@@ -1,5 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { joinTexts, t } from '@i18n';
+
 import { mobileTokens } from '../theme/appearance';
 import { Chevron } from '../controls/Chevron';
 import { MenuPickerMenu, type MenuChoice } from './MenuPickerMenu';
@@ -36,7 +38,7 @@ export function MenuPicker({ label, choices, value, onChange, onPress, divider =
   const accessibility = {
     accessible: true,
     accessibilityRole: 'button' as const,
-    ...(showLabel || shown === '' ? { accessibilityLabel: label, accessibilityValue: { text: shown } } : { accessibilityLabel: `${label}, ${shown}` }),
+    ...(showLabel || shown === '' ? { accessibilityLabel: label, accessibilityValue: { text: shown } } : { accessibilityLabel: joinTexts(t, [label, shown]) }),
     'aria-disabled': disabled,
   };
   const content = (

@@ -4,6 +4,7 @@ import { Pressable, View, type ImageSourcePropType, type StyleProp, type ViewSty
 import { dropdownMenu, type DropdownMenuItemColors, type DropdownMenuKit } from '@platform/controls/dropdownMenu';
 
 import { areComposeViewsAvailable } from '../native/composeViews';
+import { useContextMenuOpening } from './contextMenuOpening';
 import { drawnMenuKit } from './DrawnMenu';
 import { lazyModule } from '../native/lazyModule';
 import { useResolvedAppearance } from '../theme/useAppearance';
@@ -186,11 +187,13 @@ export function MenuView({
     callbacks.current.onCloseMenu?.();
   }, []);
   useImperativeHandle(ref, () => ({ show }), [show]);
+  const opening = useContextMenuOpening(shouldOpenOnLongPress ? show : undefined);
 
   const { Host, Menu } = kit;
   const label = title ?? triggerLabel(children);
   // The press area is no control of its own: the child is the trigger that the keyboard and screen
-  // readers reach, and the browser's Enter or Space on it reaches the press area as a click.
+  // readers reach, and the browser's Enter or Space on it reaches the press area as a click. A menu
+  // of a long press also opens, in the browser, by a right click or the menu keys on its child.
   const trigger = (
     <Pressable
       accessible={false}
@@ -199,6 +202,7 @@ export function MenuView({
       android_disableSound
       onPress={shouldOpenOnLongPress ? undefined : show}
       onLongPress={shouldOpenOnLongPress ? show : undefined}
+      {...opening}
     >
       {children}
     </Pressable>

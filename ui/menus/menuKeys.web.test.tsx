@@ -3,16 +3,20 @@
  */
 // A drawn menu in the browser, drawn by the browser build's react-native: its trigger is the one tab
 // stop, an opened menu takes the focus to its first item, the arrow keys move it from item to item,
-// and Escape closes the menu and gives the focus back to the trigger.
+// and Escape closes the menu and gives the focus back to the trigger. A long-press menu opens, beside
+// the long press, by a right click on its row and the context-menu key or Shift+F10 on the focused
+// row; the row's own tap and other keys open nothing.
 import { act, type ReactElement } from 'react';
 
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
 jest.mock('./menuKeys', () => jest.requireActual('./menuKeys.web'));
+jest.mock('./contextMenuOpening', () => jest.requireActual('./contextMenuOpening.web'));
 jest.mock('../dialogs/AppModal', () => jest.requireActual('../dialogs/AppModal.web'));
 
 /* eslint-disable import/first -- the menu must load over the browser's react-native */
-import { View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
+import { LongPressMenu } from './LongPressMenu';
 import { MenuView } from './MenuView';
 /* eslint-enable import/first */
 
@@ -31,18 +35,11 @@ const ACTIONS = [
 let root: Root;
 let chosen: string[];
 
-beforeEach(() => {
-  chosen = [];
+function mount(element: ReactElement): void {
   document.body.innerHTML = '<div id="root"></div>';
   root = createRoot(document.getElementById('root') as HTMLElement);
-  act(() =>
-    root.render(
-      <MenuView actions={ACTIONS} onPressAction={({ nativeEvent }) => chosen.push(nativeEvent.event)}>
-        <View accessible accessibilityRole="button" accessibilityLabel="Create" />
-      </MenuView>,
-    ),
-  );
-});
+  act(() => root.render(element));
+}
 
 afterEach(() => {
   act(() => root.unmount());
@@ -76,6 +73,15 @@ function key(name: string, type: 'keydown' | 'keyup' = 'keydown'): void {
 }
 
 describe('a drawn menu in the browser', () => {
+  beforeEach(() => {
+    chosen = [];
+    mount(
+      <MenuView actions={ACTIONS} onPressAction={({ nativeEvent }) => chosen.push(nativeEvent.event)}>
+        <View accessible accessibilityRole="button" accessibilityLabel="Create" />
+      </MenuView>,
+    );
+  });
+
   it('is reached through its trigger alone: the press area around it is no tab stop', () => {
     const stops = Array.from(document.querySelectorAll<HTMLElement>('button, [tabindex]')).filter((node) => node.tabIndex >= 0);
     expect(stops).toEqual([trigger()]);
@@ -100,5 +106,80 @@ describe('a drawn menu in the browser', () => {
     expect(document.querySelector('[role="menu"]')).toBeNull();
     expect(document.activeElement).toBe(trigger());
     expect(chosen).toEqual([]);
+  });
+});
+
+describe('a long-press menu in the browser', () => {
+  const PAGE_ACTIONS = [
+    { id: 'rename', title: 'Rename' },
+    { id: 'delete', title: 'Delete', attributes: { destructive: true } },
+  ];
+  let opened: string[];
+
+  beforeEach(() => {
+    opened = [];
+    mount(
+      <LongPressMenu title="Style guide" actions={PAGE_ACTIONS}>
+        {({ onLongPress }) => (
+          <Pressable accessibilityRole="button" accessibilityLabel="Style guide" onPress={() => opened.push('page')} onLongPress={onLongPress}>
+            <Text>Style guide</Text>
+          </Pressable>
+        )}
+      </LongPressMenu>,
+    );
+  });
+
+  const row = () => document.querySelector('[aria-label="Style guide"]') as HTMLElement;
+  const menu = () => document.querySelector('[role="menu"]');
+
+  function press(name: string, fields: KeyboardEventInit = {}): Event {
+    const event = new KeyboardEvent('keydown', { key: name, bubbles: true, cancelable: true, ...fields });
+    act(() => {
+      (document.activeElement ?? document.body).dispatchEvent(event);
+    });
+    return event;
+  }
+
+  function rightClick(taken = false): Event {
+    const event = new MouseEvent('contextmenu', { bubbles: true, cancelable: true, button: 2, clientX: 30, clientY: 20 });
+    if (taken) event.preventDefault();
+    act(() => {
+      row().dispatchEvent(event);
+    });
+    return event;
+  }
+
+  it.each<[string, () => Event]>([
+    ['a right click', () => rightClick()],
+    ['the context-menu key', () => press('ContextMenu')],
+    ['Shift+F10', () => press('F10', { shiftKey: true })],
+  ])('opens by %s on its row, with the focus on its first item, and Escape gives it back to the row', async (_way, openMenu) => {
+    row().focus();
+    const event = openMenu();
+    await settle();
+    expect(event.defaultPrevented).toBe(true);
+    expect(menu()).not.toBeNull();
+    expect(focusedText()).toBe('Rename');
+    key('Escape', 'keyup');
+    await settle();
+    expect(menu()).toBeNull();
+    expect(document.activeElement).toBe(row());
+    expect(opened).toEqual([]);
+  });
+
+  it('leaves F10 alone, a modified menu key, and a right click a touch already took', async () => {
+    row().focus();
+    press('F10');
+    press('ContextMenu', { ctrlKey: true });
+    rightClick(true);
+    await settle();
+    expect(menu()).toBeNull();
+  });
+
+  it('keeps the row’s own tap', async () => {
+    act(() => row().click());
+    await settle();
+    expect(opened).toEqual(['page']);
+    expect(menu()).toBeNull();
   });
 });

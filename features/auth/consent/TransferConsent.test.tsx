@@ -33,4 +33,12 @@ describe('TransferConsent', () => {
     expect(screen.getByRole('checkbox', { name: SENTENCE })).not.toBeChecked();
     expect(StyleSheet.flatten(box.props.style)).toMatchObject({ opacity: 0.5 });
   });
+
+  it('takes touches 6 beyond its lines on every side, in place', () => {
+    render(<Ticked />);
+    const style = StyleSheet.flatten(screen.getByRole('checkbox', { name: SENTENCE }).props.style);
+    const side = (edge: 'Top' | 'Bottom' | 'Left' | 'Right', kind: 'padding' | 'margin') =>
+      style[`${kind}${edge}`] ?? style[`${kind}${edge === 'Top' || edge === 'Bottom' ? 'Vertical' : 'Horizontal'}`] ?? style[kind];
+    for (const edge of ['Top', 'Bottom', 'Left', 'Right'] as const) expect([edge, side(edge, 'padding'), side(edge, 'margin')]).toEqual([edge, 6, -6]);
+  });
 });

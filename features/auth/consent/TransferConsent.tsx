@@ -11,8 +11,8 @@ export type TransferConsentProps = {
   style?: StyleProp<ViewStyle>;
 };
 
-// How far the box's touch area reaches above and below its lines, given back by its margin: the
-// browser takes no hit slop.
+// How far the box's touch area reaches beyond its lines on each side, given back by its margin:
+// the browser takes no hit slop.
 const TOUCH_REACH = 6;
 const SYMBOL_SIZE = 22;
 
@@ -51,8 +51,8 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
     gap: 10,
     minHeight: MIN_TOUCH_SIZE,
-    paddingVertical: TOUCH_REACH,
-    marginVertical: -TOUCH_REACH,
+    padding: TOUCH_REACH,
+    margin: -TOUCH_REACH,
   },
   sentence: { ...typeScale.secondary, lineHeight: 21, flexShrink: 1 },
   disabled: { opacity: 0.5 },

@@ -55,9 +55,11 @@ function BackButton({ onPress }: { onPress: () => void }) {
 export type NewGroupProps = {
   /** The round close button of a sheet, labelled "Close". */
   CloseButton: ComponentType<{ onPress: () => void }>;
+  /** How far that button takes touches beyond what it draws, on each side. */
+  closeTouchReach?: number;
 };
 
-export function NewGroup({ CloseButton }: NewGroupProps) {
+export function NewGroup({ CloseButton, closeTouchReach = 0 }: NewGroupProps) {
   const { t, locale } = useI18n();
   const themed = useThemedStyles(createFormStyles);
   const navigation = useNavigation() as unknown as OptionsNavigation;
@@ -110,7 +112,8 @@ export function NewGroup({ CloseButton }: NewGroupProps) {
       headerLeft:
         step === 'bots'
           ? () => (
-              <View style={{ marginStart: HEADER_EDGE_INSET }}>
+              // The title comes after the close button's touch box, not over its edge.
+              <View style={{ marginStart: HEADER_EDGE_INSET, marginEnd: closeTouchReach }}>
                 <CloseButton onPress={closeForm} />
               </View>
             )
@@ -124,7 +127,7 @@ export function NewGroup({ CloseButton }: NewGroupProps) {
             )
           : () => null,
     });
-  }, [navigation, t, step, valid, CloseButton, locale]);
+  }, [navigation, t, step, valid, CloseButton, closeTouchReach, locale]);
 
   useEffect(() => {
     if (step !== 'name') return undefined;

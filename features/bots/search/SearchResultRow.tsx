@@ -3,6 +3,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BotAvatar, GroupAvatar } from '@avatars';
+import { joinTexts, useI18n } from '@i18n';
 import { NativeSymbol, mobileTokens, useThemedStyles } from '@ui';
 import { botColors } from '@ui-tokens';
 import type { SearchHitKind } from '@contract';
@@ -23,8 +24,8 @@ const KIND_SYMBOLS: Readonly<Record<SearchHitKind, { ios: string; android: 'chat
   routine: { ios: 'clock.arrow.circlepath', android: 'time-outline' },
 };
 
-function joined(parts: readonly (string | undefined)[], separator: string): string {
-  return parts.filter((part): part is string => part !== undefined && part !== '').join(separator);
+function present(parts: readonly (string | undefined)[]): string[] {
+  return parts.filter((part): part is string => part !== undefined && part !== '');
 }
 
 function RowAvatar({ row }: { row: SearchSheetRow }) {
@@ -52,7 +53,8 @@ function RowAvatar({ row }: { row: SearchSheetRow }) {
 
 export function SearchResultRow({ row, onOpen }: { row: SearchSheetRow; onOpen: (row: SearchSheetRow) => void }) {
   const styles = useThemedStyles(rowStyles);
-  const meta = joined([row.author ?? row.label, row.time], ' · ');
+  const { t } = useI18n();
+  const meta = present([row.author ?? row.label, row.time]).join(' · ');
   return (
     <View>
       {row.day ? (
@@ -63,7 +65,7 @@ export function SearchResultRow({ row, onOpen }: { row: SearchSheetRow; onOpen: 
       <Pressable
         testID="search-result-row"
         accessibilityRole="button"
-        accessibilityLabel={joined([row.title, row.label, row.author, row.time, row.preview], ', ')}
+        accessibilityLabel={joinTexts(t, present([row.title, row.label, row.author, row.time, row.preview]))}
         onPress={() => onOpen(row)}
         style={({ pressed }) => [styles.row, pressed && { opacity: PRESSED_OPACITY }]}
       >

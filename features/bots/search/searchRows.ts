@@ -2,7 +2,7 @@
 // device, then the server's hits grouped by day, each with where it leads. Pure functions.
 import type { SearchHit, SearchHitKind, Space, SpaceBot, SpaceGroup } from '@contract';
 import { dedupeSearchHits, groupSearchHits, matchesSearchQuery, plainTextFromMarkdown, searchHitListKey, wallClock } from '@domain';
-import { t } from '@i18n';
+import { joinTexts, t } from '@i18n';
 
 import { searchHitRowPreview } from './hitPreview';
 import type { SearchDestination } from './searchTrail';
@@ -121,7 +121,7 @@ function chatRows(bots: readonly SearchInboxBot[], groups: readonly SpaceGroup[]
     rows.push({
       key: `group-${group.id}`,
       title: group.name,
-      preview: chatPreview(group.preview) || group.members.map((member) => member.name).join(', '),
+      preview: chatPreview(group.preview) || joinTexts(t, group.members.map((member) => member.name)),
       label: t('Group'),
       kind: 'conversation',
       group,

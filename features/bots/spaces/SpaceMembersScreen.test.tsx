@@ -10,6 +10,7 @@ import {
   buildSeed,
   SEED_EMAIL,
   SEED_SHARED_OWNER_ID,
+  SEED_SHARED_OWNER_NAME,
   SEED_SHARED_SPACE_ID,
   SEED_SHARED_SPACE_NAME,
   SEED_SPACE_ID,
@@ -101,6 +102,19 @@ describe('the members screen', () => {
       { json: { spaceId: SEED_SPACE_ID, userId: SEED_SHARED_OWNER_ID } },
       { json: { spaceId: SEED_SPACE_ID, userId: SEED_SHARED_OWNER_ID } },
     ]);
+  });
+
+  it('makes a member’s row a button named by what it shows, whose press opens its menu as a long press does', async () => {
+    await openMembers(SEED_SPACE_ID, sharedSeed());
+    await untilDrawn(shows('grace@example.com'), 'the member row');
+    const row = screen.getByTestId(`space-member-${SEED_SHARED_OWNER_ID}`);
+    expect(row.props.accessibilityRole).toBe('button');
+    expect(row.props.accessibilityLabel).toBe(`${SEED_SHARED_OWNER_NAME}, grace@example.com`);
+    fireEvent.press(row);
+    await untilDrawn(() => screen.queryByRole('menuitem', { name: 'Remove' }) !== null, 'the menu');
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Remove' }));
+    expect(alertFake.latest().title).toBe(`Remove ${SEED_SHARED_OWNER_NAME}?`);
+    act(() => alertFake.press('Cancel'));
   });
 
   it('counts two invites into "Cancel open invites", which hides again once cancelled', async () => {

@@ -10,7 +10,7 @@ import { rpc } from '@core/api/rpc';
 import { selectedSpaceId, selectSpace } from '@core/session/selectedSpace';
 import { useSheetEscape } from '@core/shell/sheetEscape';
 import { accountDisplay } from '@domain';
-import { t as translate, useI18n } from '@i18n';
+import { joinTexts, t as translate, useI18n } from '@i18n';
 import { alert } from '@platform/controls/alert';
 import {
   cancelHeaderOptions,
@@ -22,6 +22,7 @@ import {
   SettingsGroup,
   SettingsRow,
   shareLink,
+  shownTextsLabel,
   useMobileTokens,
   useSideInsets,
   useThemedStyles,
@@ -184,8 +185,11 @@ export function SpaceMembersScreen() {
                 }}
               >
                 {({ onLongPress }) => (
-                  // The row takes no tap; only its long press opens the menu.
+                  // A button named by what it shows, whose press opens the menu as its long press does.
                   <Pressable
+                    accessibilityRole="button"
+                    {...shownTextsLabel(joinTexts(t, [title, detail ?? '']))}
+                    onPress={onLongPress}
                     onLongPress={onLongPress}
                     accessibilityActions={[{ name: 'remove', label: t('Remove') }]}
                     onAccessibilityAction={(event) => {

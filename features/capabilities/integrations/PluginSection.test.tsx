@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 
 import type { ConnectionCatalogItem, PluginMarketplaceEntry } from '@contract';
 import { pluginParams } from '@domain';
+import { resetUiLocaleForTests } from '@i18n';
 
 import { PLUGIN_PAGE_SIZE, PluginSection, type PluginSectionProps } from './PluginSection';
 
@@ -126,5 +127,16 @@ describe('the plugin section', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Plugin 1, Does thing 1, Added' }));
     expect(onOpenPlugin).toHaveBeenCalledWith(pluginParams(added));
     expect(pluginParams(added).site).toBe('https://notes.example.com');
+  });
+
+  it('names a row by its texts joined through the catalog, in Japanese', () => {
+    resetUiLocaleForTests('ja');
+    try {
+      const added = entry(1, 'code');
+      render(<PluginSection {...props({ plugins: [added], categories: ['code'], installedSources: [added.installedSource] })} />);
+      expect(rows()).toContain('Plugin 1、Does thing 1、追加済み');
+    } finally {
+      resetUiLocaleForTests();
+    }
   });
 });

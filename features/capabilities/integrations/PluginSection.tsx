@@ -6,7 +6,7 @@ import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import type { ConnectionCatalogItem, PluginMarketplaceEntry } from '@contract';
 import { catalogItemKey, OTHER_PLUGINS, pluginParams, pluginSite, type PluginRouteParams } from '@domain';
-import { t } from '@i18n';
+import { joinTexts, t } from '@i18n';
 import { Chevron, native, NativeActionButton, useThemedStyles } from '@ui';
 
 import { IntegrationRowText } from '../IntegrationRowText';
@@ -54,11 +54,11 @@ export type PluginRowProps = {
  */
 export function PluginRow({ entry, installed, columns, onOpen }: PluginRowProps) {
   const styles = useThemedStyles(createIntegrationsStyles);
-  const shown = [entry.displayName, entry.description, installed ? t('Added') : null].filter((text) => text !== null && text.trim() !== '');
+  const shown = [entry.displayName, entry.description, installed ? t('Added') : null].filter((text): text is string => text !== null && text.trim() !== '');
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={shown.join(', ')}
+      accessibilityLabel={joinTexts(t, shown)}
       onPress={() => onOpen(pluginParams(entry))}
       style={({ pressed }) => [styles.row, columns === 2 && styles.gridCell, pressed && styles.pressed]}
     >

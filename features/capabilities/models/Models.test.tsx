@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 
 import type { ModelCredential } from '@contract';
 import { openModelSettings } from '@core/outbox/outboxStartup';
+import { resetUiLocaleForTests, t } from '@i18n';
 
 import { alertFake } from '@platform/fakes/controls/alert';
 import { realTurns, untilTrue } from '@test/realTurns';
@@ -239,6 +240,24 @@ describe('the Models screen', () => {
     const failedName = { [SEED_WRITER_BOT_ID]: 'Writer', [SEED_RESEARCH_BOT_ID]: 'Research', [SEED_EDITOR_BOT_ID]: 'Editor' }[failed!];
     expect(screen.getByText(`Could not switch ${failedName}. Try again.`)).toBeTruthy();
     await untilDrawn(() => screen.queryByText(`1 bot has its own model: ${failedName}`) !== null, 'the bot still listed');
+  });
+
+  it('joins the names of the bots with their own model and of those not switched through the catalog, in Japanese', async () => {
+    await openWith({ ownModel: [SEED_WRITER_BOT_ID, SEED_RESEARCH_BOT_ID, SEED_EDITOR_BOT_ID] });
+    try {
+      act(() => resetUiLocaleForTests('ja'));
+      await untilTrue(() => screen.queryByText('3 個のボットが独自のモデルを使用しています: Writer、Research、Editor') !== null, 'the bot models group in Japanese');
+      await standIn.control().failNext('bots/update', { status: 500, code: 'INTERNAL', message: 'No', times: 2 });
+      fireEvent.press(screen.getByText(t('Use space default')));
+      alertFake.press(t('Switch'));
+      await untilDrawn(() => screen.queryByText(/を切り替えられませんでした/) !== null, 'the failure');
+      const names: Record<string, string> = { [SEED_WRITER_BOT_ID]: 'Writer', [SEED_RESEARCH_BOT_ID]: 'Research', [SEED_EDITOR_BOT_ID]: 'Editor' };
+      const failed = (await rpcCallsTo(standIn.control(), 'bots/update')).slice(0, 2).map((entry) => (entry.body as { json: { botId: string } }).json.botId);
+      const listed = [SEED_WRITER_BOT_ID, SEED_RESEARCH_BOT_ID, SEED_EDITOR_BOT_ID].filter((id) => failed.includes(id)).map((id) => names[id]);
+      expect(screen.getByText(`${listed.join('、')} を切り替えられませんでした。もう一度お試しください。`)).toBeTruthy();
+    } finally {
+      act(() => resetUiLocaleForTests());
+    }
   });
 
   it('shows a failed disconnect\'s reason above the groups and keeps the connection', async () => {

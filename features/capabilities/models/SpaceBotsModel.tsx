@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { Bot } from '@contract';
 import { captureApiRequestContext, rpc } from '@core/api/rpc';
 import { botsWithOwnModel } from '@domain';
-import { useI18n } from '@i18n';
+import { joinTexts, useI18n } from '@i18n';
 import { alert } from '@platform/controls/alert';
 import { createSettingsStyles, mobileTokens, SettingsGroup, SettingsRow, useThemedStyles } from '@ui';
 
@@ -75,7 +75,7 @@ export function SpaceBotsModel({ bots, spaceId, onSwitched }: SpaceBotsModelProp
       ? undefined
       : `${
           listed.length === 1 ? t('1 bot has its own model:') : t('{count} bots have their own model:', { count: listed.length })
-        } ${listed.map((bot) => bot.name).join(', ')}`;
+        } ${joinTexts(t, listed.map((bot) => bot.name))}`;
 
   return (
     <View>
@@ -102,7 +102,7 @@ export function SpaceBotsModel({ bots, spaceId, onSwitched }: SpaceBotsModelProp
           ) : null}
           {failedNames.length > 0 ? (
             <Text accessibilityRole="alert" style={styles.failure}>
-              {t('Could not switch {failedNames}. Try again.', { failedNames: failedNames.join(', ') })}
+              {t('Could not switch {failedNames}. Try again.', { failedNames: joinTexts(t, failedNames) })}
             </Text>
           ) : null}
         </View>

@@ -9,6 +9,7 @@ import { Text } from 'react-native';
 import type { PluginPreview } from '@contract';
 import { managedPluginParams } from '@domain';
 import { rpc } from '@core/api/rpc';
+import { resetUiLocaleForTests } from '@i18n';
 import { clearLastBot, resetLastBotForTests, saveLastBotId } from '@core/chats/lastBot';
 import { saveSessionToken } from '@core/session/session';
 import { alertFake } from '@platform/fakes/controls/alert';
@@ -246,6 +247,16 @@ describe('what the screen shows of the plugin', () => {
 });
 
 describe('before the plugin is installed', () => {
+  it('joins what was not added through the catalog, in Japanese', async () => {
+    try {
+      await open(PARAMS, buildIntegrationsSeed(), '追加されませんでした: local-indexer、cursor-rules、summarize（組み込みスキルと同じ名前）', async () => {
+        resetUiLocaleForTests('ja');
+      });
+    } finally {
+      resetUiLocaleForTests();
+    }
+  });
+
   it('shows the preview: source link, description, apps, five of seven skills and what was not added', async () => {
     await open();
     expect(screen.getByText(SEED_PLUGIN_PREVIEW.description)).toBeTruthy();

@@ -5,7 +5,7 @@
 // from the server's records of the plugin, never from the link that opened it.
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 
-import { t } from '@i18n';
+import { joinTexts, t } from '@i18n';
 import { linking } from '@platform/web/linking';
 import { mobileTokens, native, NativeActionButton, NativeSymbol, useSideInsets, useThemedStyles } from '@ui';
 
@@ -102,7 +102,7 @@ export function PluginScreen({ params }: PluginScreenProps) {
 
       {state.skills.length > 0 ? <PluginSkillsSection state={state} /> : null}
 
-      {state.notAdded.length > 0 ? <Text style={styles.notAdded}>{t('Not added: {list}', { list: state.notAdded.join(', ') })}</Text> : null}
+      {state.notAdded.length > 0 ? <Text style={styles.notAdded}>{t('Not added: {list}', { list: joinTexts(t, state.notAdded) })}</Text> : null}
     </ScrollView>
   );
 }

@@ -19,8 +19,8 @@ export type HeaderButtonProps = {
 
 /**
  * A round 40 point header button; filled while active or pressed, in the accent colour when both
- * accent and active. The browser takes no hit slop: there the pressable is a 44 by 44 box around the
- * drawn circle, which keeps its size and its place.
+ * accent and active. The browser takes no hit slop: there the pressable is a box 4 larger on each
+ * side around the drawn circle, which keeps its size and its place.
  */
 export function HeaderButton({ testID, children, onPress, accessibilityLabel, active = false, accent = false }: HeaderButtonProps) {
   const styles = useThemedStyles(createHomeStyles);
@@ -28,7 +28,7 @@ export function HeaderButton({ testID, children, onPress, accessibilityLabel, ac
   const control = { testID, accessibilityRole: 'button' as const, accessibilityLabel, ...selectedState(active), onPress };
   if (Platform.OS === 'web') {
     return (
-      <Pressable {...control} style={touchBox(BUTTON_SIZE, BUTTON_SIZE)}>
+      <Pressable {...control} style={touchBox(BUTTON_SIZE, BUTTON_SIZE, HIT_SLOP)}>
         {({ pressed }) => <View style={look(pressed)}>{children}</View>}
       </Pressable>
     );

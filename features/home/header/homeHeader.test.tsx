@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { Image, StyleSheet } from 'react-native';
+import { Image, Platform, StyleSheet, Text, View } from 'react-native';
 
 import type { OrganizationList } from '@contract';
 import { switchOrganization } from '@core/session/organizations';
@@ -9,6 +9,7 @@ import { alertFake } from '@platform/fakes/controls/alert';
 import { loadSymbolFont, native } from '@ui';
 
 import { createMenuActions, isCreateAction, materialIcons } from './createMenu';
+import { HeaderButton } from './HeaderButton';
 import { CREATE_MENU_GAP } from '../homeStyles';
 import { InboxHeader } from './InboxHeader';
 import { OrganizationTitleMenu } from './OrganizationTitleMenu';
@@ -73,6 +74,23 @@ describe('the home header', () => {
     drawHeader();
     expect(StyleSheet.flatten(screen.getByTestId('home-create-button').props.style)).toMatchObject({ height: 46, paddingBottom: CREATE_MENU_GAP });
     expect(StyleSheet.flatten(screen.getByTestId('home-create-menu').props.style)).toMatchObject({ marginBottom: -CREATE_MENU_GAP });
+  });
+
+  it('gives a header button in the browser a touch box 4 larger on each side of its 40-point circle, in place', () => {
+    const web = jest.replaceProperty(Platform, 'OS', 'web');
+    try {
+      render(
+        <HeaderButton accessibilityLabel="Search" onPress={jest.fn()}>
+          <Text>S</Text>
+        </HeaderButton>,
+      );
+      const button = screen.getByRole('button', { name: 'Search' });
+      expect(StyleSheet.flatten(button.props.style)).toMatchObject({ width: 48, height: 48, marginHorizontal: -4, marginVertical: -4 });
+      const drawn = within(button).UNSAFE_getAllByType(View).map((view) => StyleSheet.flatten(view.props.style));
+      expect(drawn).toContainEqual(expect.objectContaining({ width: 40, height: 40 }));
+    } finally {
+      web.restore();
+    }
   });
 
   it('takes symbol names on iOS and the shipped icons elsewhere', () => {

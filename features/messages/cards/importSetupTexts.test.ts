@@ -1,4 +1,5 @@
 import type { AgentImportNeed, AgentImportSetupItem } from '@contract';
+import { resetUiLocaleForTests } from '@i18n';
 
 import { importNeedText, importSetupDetail } from './importSetupTexts';
 
@@ -25,5 +26,19 @@ describe('the words of a setup list', () => {
     ['a skill without needs', { kind: 'skill', name: 'Invoices', needs: [] }, ''],
   ])('the detail of %s reads "%s"', (_case, item, detail) => {
     expect(importSetupDetail(item)).toBe(detail);
+  });
+
+  it.each<[string, AgentImportSetupItem, string]>([
+    ['credentials', { kind: 'mcp', serverId: 's1', name: 'Files', needs: [{ kind: 'credentials', names: ['user', 'token'] }] }, '認証情報: user、token'],
+    ['variables', { kind: 'mcp', serverId: 's1', name: 'Files', needs: [{ kind: 'env', names: ['HOME', 'PATH'] }] }, '環境変数: HOME、PATH'],
+    ['programs', { kind: 'skill', name: 'Invoices', needs: [{ kind: 'requires', names: ['git', 'uv'] }] }, '必要: git、uv'],
+    ['two needs', { kind: 'skill', name: 'Invoices', needs: [{ kind: 'program', name: 'uvx' }, { kind: 'turn_on' }] }, 'プログラム: uvx、一時停止中'],
+  ])('joins the %s of a detail through the catalog, in Japanese', (_case, item, detail) => {
+    resetUiLocaleForTests('ja');
+    try {
+      expect(importSetupDetail(item)).toBe(detail);
+    } finally {
+      resetUiLocaleForTests();
+    }
   });
 });

@@ -1,6 +1,6 @@
 // The words of an imported bot's setup list: what each need asks for and the detail line of an item.
 import type { AgentImportNeed, AgentImportSetupItem } from '@contract';
-import { t } from '@i18n';
+import { joinTexts, t } from '@i18n';
 
 /** The text of one need, or undefined for a need of a kind this app does not know. */
 export function importNeedText(need: AgentImportNeed): string | undefined {
@@ -8,15 +8,15 @@ export function importNeedText(need: AgentImportNeed): string | undefined {
     case 'api_key':
       return t('API key for {provider}', { provider: need.provider });
     case 'credentials':
-      return t('Credentials: {names}', { names: need.names.join(', ') });
+      return t('Credentials: {names}', { names: joinTexts(t, need.names) });
     case 'env':
-      return t('Environment variables: {names}', { names: need.names.join(', ') });
+      return t('Environment variables: {names}', { names: joinTexts(t, need.names) });
     case 'program':
       return t('Program: {name}', { name: need.name });
     case 'local_paths':
       return t('Uses paths on your computer');
     case 'requires':
-      return t('Needs: {names}', { names: need.names.join(', ') });
+      return t('Needs: {names}', { names: joinTexts(t, need.names) });
     case 'turn_on':
       return t('Paused');
     case 'bundled_files':
@@ -27,10 +27,10 @@ export function importNeedText(need: AgentImportNeed): string | undefined {
 }
 
 function needsText(needs: readonly AgentImportNeed[]): string {
-  return needs
-    .map(importNeedText)
-    .filter((text): text is string => text !== undefined)
-    .join(', ');
+  return joinTexts(
+    t,
+    needs.map(importNeedText).filter((text): text is string => text !== undefined),
+  );
 }
 
 /** The line under an item's name: the model's key, a routine's "Paused", or the needs of a server or skill. */

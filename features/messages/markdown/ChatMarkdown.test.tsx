@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { resetUiLocaleForTests } from '@i18n';
 import { textDirectionFake } from '@platform/fakes/language/textDirection';
 import { darkTokens } from '@ui-tokens';
 
@@ -107,6 +108,16 @@ describe('images in markdown', () => {
     render(<ChatMarkdown>{'![dot](data:image/png;base64,iVBORw0KGgo=)\n\n![far](https://img.example/far.png)'}</ChatMarkdown>);
     expect(screen.getAllByTestId('markdown-image')).toHaveLength(1);
     expect(screen.getByTestId('image-placeholder').props.accessibilityLabel).toBe('far, img.example');
+  });
+
+  it('names a placeholder by its text and host joined through the catalog, in Japanese', () => {
+    resetUiLocaleForTests('ja');
+    try {
+      render(<ChatMarkdown>{'![グラフ](https://img.example/far.png)'}</ChatMarkdown>);
+      expect(screen.getByTestId('image-placeholder').props.accessibilityLabel).toBe('グラフ、img.example');
+    } finally {
+      resetUiLocaleForTests();
+    }
   });
 });
 

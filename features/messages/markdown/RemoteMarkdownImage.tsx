@@ -4,6 +4,8 @@
 import { useContext, useReducer, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, Text, View, type GestureResponderEvent, type ImageLoadEventData, type NativeSyntheticEvent, type TextStyle, type ViewStyle } from 'react-native';
 
+import { joinTexts, t } from '@i18n';
+
 import { RemoteImagesContext } from '../row/contexts';
 import { linkHost, markRemoteImageLoaded, remoteImageRenders, type RemoteImage } from '../links/linkSafety';
 import type { MarkdownStyleMap } from './markdownStyles';
@@ -80,7 +82,7 @@ export function RemoteMarkdownImage({ image, alt, title, insideLink = false, rej
     <Pressable
       testID="image-placeholder"
       accessibilityRole="button"
-      accessibilityLabel={alt === '' ? image.host : `${alt}, ${image.host}`}
+      accessibilityLabel={alt === '' ? image.host : joinTexts(t, [alt, image.host])}
       accessibilityHint={title}
       hitSlop={PLACEHOLDER_SLOP}
       onPress={onPress}

@@ -9,6 +9,8 @@ import type { GestureResponderEvent } from 'react-native';
 
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
 jest.mock('./messageMenuSurface', () => jest.requireActual('./messageMenuSurface.web'));
+// The surface reads the menu keys alone of the app's controls, which load no further here.
+jest.mock('@ui', () => jest.requireActual('../../../ui/menus/contextMenuKey'));
 
 /* eslint-disable import/first -- the surface must load over the browser's react-native */
 import { Text } from 'react-native';

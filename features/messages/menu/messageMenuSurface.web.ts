@@ -5,6 +5,8 @@
 import { useCallback, useId, type KeyboardEvent, type MouseEvent } from 'react';
 import type { GestureResponderEvent } from 'react-native';
 
+import { opensContextMenu } from '@ui';
+
 type OpenMenu = (event?: GestureResponderEvent) => void;
 
 export type MessageMenuSurfaceProps = {
@@ -21,8 +23,7 @@ type Point = { readonly x: number; readonly y: number };
 /** Enter alone, the context-menu key, or Shift+F10. */
 function opensMenu(event: KeyboardEvent<HTMLElement>): boolean {
   const { key, shiftKey, altKey, ctrlKey, metaKey } = event;
-  if (altKey || ctrlKey || metaKey) return false;
-  return (key === 'Enter' && !shiftKey) || key === 'ContextMenu' || (key === 'F10' && shiftKey);
+  return (key === 'Enter' && !shiftKey && !altKey && !ctrlKey && !metaKey) || opensContextMenu(event);
 }
 
 /** The bubble's middle, kept within the window where the bubble runs past it. */

@@ -1,4 +1,5 @@
 import { ATTACHMENT_MAX_BYTES, ATTACHMENT_MAX_COUNT, THREAD_MESSAGE_TEXT_MAX_LENGTH } from '@contract';
+import { resetUiLocaleForTests } from '@i18n';
 
 import {
   attachmentSkipNotice,
@@ -6,6 +7,7 @@ import {
   DEVICE_ATTACHMENT_MAX_COUNT,
   deviceAttachmentLimits,
   sharedTextWithinLimit,
+  UNSUPPORTED_TYPE,
 } from './attachmentLimits';
 
 describe('the device’s attachment limits', () => {
@@ -29,5 +31,20 @@ describe('a shared text', () => {
     const cut = sharedTextWithinLimit(huge);
     expect(cut.text).toHaveLength(THREAD_MESSAGE_TEXT_MAX_LENGTH - 1);
     expect(attachmentSkipNotice(cut.skipped)).toBe(`Skipped the shared text past ${THREAD_MESSAGE_TEXT_MAX_LENGTH} characters`);
+  });
+});
+
+describe('the notice of refused files', () => {
+  it('joins the files through the catalog, in Japanese', () => {
+    resetUiLocaleForTests('ja');
+    try {
+      const skipped = [
+        { name: 'a.exe', reason: UNSUPPORTED_TYPE },
+        { name: 'b.exe', reason: UNSUPPORTED_TYPE },
+      ];
+      expect(attachmentSkipNotice(skipped)).toBe('a.exe（非対応の形式）、b.exe（非対応の形式） をスキップしました');
+    } finally {
+      resetUiLocaleForTests();
+    }
   });
 });

@@ -12,7 +12,7 @@ import {
 } from '@contract';
 import type { OutboxAttachment } from '@core/outbox/outbox';
 import { newClientId } from '@domain';
-import { t } from '@i18n';
+import { joinTexts, t } from '@i18n';
 
 /** A file attached to the next message of a chat, with its whole content, as sending takes it. */
 export type PendingAttachment = OutboxAttachment;
@@ -134,5 +134,5 @@ export function formatAttachmentSkip(skip: AttachmentSkip): string {
 /** The notice of one attempt, or null when nothing was refused. */
 export function attachmentSkipNotice(skipped: readonly AttachmentSkip[]): string | null {
   if (skipped.length === 0) return null;
-  return t('Skipped {items}', { items: skipped.map(formatAttachmentSkip).join(', ') });
+  return t('Skipped {items}', { items: joinTexts(t, skipped.map(formatAttachmentSkip)) });
 }

@@ -2,11 +2,15 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { UnsentSend } from '@core/outbox/outbox';
 import { resolveComposerSendPlan } from '@domain';
+import { resetUiLocaleForTests } from '@i18n';
 import { alertFake } from '@platform/fakes/controls/alert';
 import { mobileTokens } from '@ui';
 import { withUserBubble } from '@ui-tokens';
 
 import { FailedSendBubble } from './FailedSendBubble';
+
+// The browser's opening of a long-press menu, by a right click and the menu keys.
+jest.mock('../../../ui/menus/contextMenuOpening', () => jest.requireActual('../../../ui/menus/contextMenuOpening.web'));
 
 const MODEL_REQUIRED = 'Connect a model to start a run.';
 
@@ -77,6 +81,20 @@ describe('a failed send', () => {
     expect(calls).toEqual(['retry:confirm']);
   });
 
+  it('joins its text and attachments through the catalog, in Japanese', () => {
+    resetUiLocaleForTests('ja');
+    try {
+      const files = [
+        { id: 'a1', name: 'photo.jpg', mimeType: 'image/jpeg', contentBase64: '' },
+        { id: 'a2', name: 'notes.pdf', mimeType: 'application/pdf', contentBase64: '' },
+      ];
+      const bubble = show(attempt({ payload: { ...attempt().payload, attachments: files } }));
+      expect(bubble.props.accessibilityLabel).toBe('hello there、photo.jpg、notes.pdf. 未送信。タップして再試行');
+    } finally {
+      resetUiLocaleForTests();
+    }
+  });
+
   it.each([
     ['a model-required failure with no need of a model', { error: MODEL_REQUIRED }, false, 'Not sent. Tap to retry', ['Try again', 'Delete', 'Cancel']],
     ['a model-required failure that needs a model', { error: MODEL_REQUIRED }, true, 'Not sent. No model', ['Add model', 'Delete', 'Cancel']],
@@ -108,6 +126,20 @@ describe('a failed send', () => {
     fireEvent(bubble, 'longPress');
     alertFake.press('Delete');
     expect(calls).toEqual(['delete']);
+  });
+
+  it('opens its options, in the browser, on a right click and Shift+F10 too, and not while pending', () => {
+    const event = (fields: Record<string, unknown>) => ({ defaultPrevented: false, preventDefault: jest.fn(), shiftKey: false, altKey: false, ctrlKey: false, metaKey: false, ...fields });
+    const bubble = show(attempt());
+    fireEvent(bubble, 'contextMenu', event({}));
+    alertFake.press('Delete');
+    fireEvent(bubble, 'keyDown', event({ key: 'F10', shiftKey: true }));
+    alertFake.press('Delete');
+    expect(calls).toEqual(['delete', 'delete']);
+    screen.unmount();
+    const pending = show(attempt({ state: 'pending' }));
+    fireEvent(pending, 'contextMenu', event({}));
+    expect(alertFake.shown()).toHaveLength(2);
   });
 });
 

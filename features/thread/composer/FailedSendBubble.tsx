@@ -6,9 +6,9 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { openModelSettings } from '@core/outbox/outboxStartup';
 import type { UnsentSend } from '@core/outbox/outbox';
 import { fadedBubbleColors, isModelRequiredSendError } from '@domain';
-import { t } from '@i18n';
+import { joinTexts, t } from '@i18n';
 import { alert, type AlertButton } from '@platform/controls/alert';
-import { NativeSymbol, useMobileTokens } from '@ui';
+import { NativeSymbol, useContextMenuOpening, useMobileTokens } from '@ui';
 import { typeScale, withUserBubble, type UserBubbleColors } from '@ui-tokens';
 
 // The unsent bubble is drawn faded over the page, in the opaque colours that gives, its fill in
@@ -82,10 +82,12 @@ export function FailedSendBubble(props: FailedSendBubbleProps) {
   const flags = flagsOf(attempt, needsModel);
   const label = failedSendLabel(attempt, needsModel);
   const { displayText, attachments, replyPreview } = attempt.payload;
-  const described = [displayText, ...attachments.map((attachment) => attachment.name)].filter((part) => part !== '').join(', ');
+  const described = joinTexts(t, [displayText, ...attachments.map((attachment) => attachment.name)]);
   const statusColor = flags.pending ? tokens.mutedForeground : tokens.destructive;
   const faded = fadedBubbleColors({ background: tokens.chatUser, foreground: tokens.chatUserForeground }, tokens.background, UNSENT_OPACITY);
 
+  const openOptions = () => openFailedSendOptions(props, false);
+  const opening = useContextMenuOpening(flags.pending ? undefined : openOptions);
   const onPress = () => {
     if (flags.imageConfirmation) openFailedSendOptions(props, true);
     else if (flags.retryable) onRetry();
@@ -100,7 +102,8 @@ export function FailedSendBubble(props: FailedSendBubbleProps) {
         aria-disabled={flags.pending}
         disabled={flags.pending}
         onPress={onPress}
-        onLongPress={() => openFailedSendOptions(props, false)}
+        onLongPress={openOptions}
+        {...opening}
         style={[styles.bubble, { backgroundColor: faded.background }]}
       >
         {replyPreview ? (

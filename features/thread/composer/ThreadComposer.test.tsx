@@ -125,7 +125,8 @@ describe('the slash picker', () => {
     type('/skill-3');
     fireEvent.press(screen.getByLabelText('Skill skill-3'));
     expect(screen.getByTestId('composer-skill')).toBeTruthy();
-    expect(screen.getByLabelText('Remove skill skill-3')).toBeTruthy();
+    // The remove control takes touches over 44 by 44 around its drawn cross, which keeps its place.
+    expect(StyleSheet.flatten(screen.getByLabelText('Remove skill skill-3').props.style)).toMatchObject({ width: 44, height: 44, marginHorizontal: -15, marginVertical: -15 });
     type('now');
     expect(ref.current?.snapshot().promptText).toBe('/skill-3\nnow');
     type('');

@@ -19,6 +19,12 @@ const BAR_HEIGHT = 14;
 const BAR_SCALES = [0.55, 1, 0.75, 0.45] as const;
 const BAR_REST = 0.25;
 const COMPOSER_BUTTON_SIZE = 32;
+const SKILL_REMOVE_SYMBOL_SIZE = 14;
+// The skill chip is tall enough, and far enough from the bar, for its remove control's 44-point
+// touch box to reach 4 beyond it above and below, clear of the bar.
+const SKILL_CHIP_HEIGHT = 36;
+const SKILL_CHIP_BAR_GAP = 8;
+const COLUMN_GAP = 6;
 
 function VolumeBars({ level, color }: { level: number; color: string }) {
   return (
@@ -94,9 +100,9 @@ export function ThreadComposer({ ref, ...props }: ThreadComposerProps) {
             accessibilityRole="button"
             accessibilityLabel={t('Remove skill {name}', { name: draft.skill.name })}
             onPress={() => setDraft({ ...draftRef.current, skill: null })}
-            hitSlop={8}
+            style={styles.skillRemove}
           >
-            <NativeSymbol ios="xmark" android="close" size={14} color={tokens.secondaryForeground} />
+            <NativeSymbol ios="xmark" android="close" size={SKILL_REMOVE_SYMBOL_SIZE} color={tokens.secondaryForeground} />
           </Pressable>
         </View>
       ) : null}
@@ -202,7 +208,7 @@ function webFieldStyle(tokens: MobileTokens): TextStyle {
 }
 
 const styles = StyleSheet.create({
-  column: { gap: 6 },
+  column: { gap: COLUMN_GAP },
   row: { flexDirection: 'row', alignItems: 'flex-end', gap: 6 },
   bar: { borderRadius: 22, borderWidth: StyleSheet.hairlineWidth, paddingHorizontal: 6, paddingVertical: 6 },
   fieldBox: { flex: 1 },
@@ -221,7 +227,18 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  skill: { alignSelf: 'flex-start', flexDirection: 'row', alignItems: 'center', gap: 6, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
+  skill: {
+    alignSelf: 'flex-start',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    minHeight: SKILL_CHIP_HEIGHT,
+    marginBottom: SKILL_CHIP_BAR_GAP - COLUMN_GAP,
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  skillRemove: touchBox(SKILL_REMOVE_SYMBOL_SIZE, SKILL_REMOVE_SYMBOL_SIZE),
   skillName: { fontSize: typeScale.secondary.fontSize },
   bars: { flexDirection: 'row', alignItems: 'center', gap: 2, height: BAR_HEIGHT },
   volumeBar: { width: 2, borderRadius: 1 },

@@ -186,4 +186,9 @@ describe('attachment chips', () => {
     expect(onRemoveAttachment).toHaveBeenCalledTimes(1);
     expect(onRemoveAttachment).toHaveBeenCalledWith('f2');
   });
+
+  it('takes a remove touch over 44 by 44 around the drawn cross, in place', () => {
+    render(<Dock attachments={[{ id: 'f1', name: 'notes.txt' }]} onRemoveAttachment={jest.fn()} />);
+    expect(StyleSheet.flatten(screen.getByRole('button', { name: 'Remove notes.txt' }).props.style)).toMatchObject({ width: 44, height: 44, marginHorizontal: -15, marginVertical: -15 });
+  });
 });

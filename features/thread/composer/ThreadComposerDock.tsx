@@ -11,7 +11,7 @@ import { keyboardIsRising } from '@features/home';
 import { useI18n } from '@i18n';
 import { keyboardTracking } from '@platform/input/keyboardTracking';
 import { safeAreaInsets } from '@platform/display/safeAreaInsets';
-import { GlassSurface, NativeSymbol, useMobileTokens } from '@ui';
+import { GlassSurface, NativeSymbol, touchBox, useMobileTokens } from '@ui';
 
 import type { ReplyThreadTarget } from '@features/messages';
 
@@ -23,6 +23,12 @@ export const DOCK_KEYBOARD_PADDING = 12;
 export const DOCK_MIN_RESTING_PADDING = 24;
 const CHIP_PREVIEW_SIZE = 28;
 const CHIP_NAME_MAX_WIDTH = 140;
+const CHIP_REMOVE_SYMBOL_SIZE = 14;
+// A chip is as tall as one with a preview, 8 from the next: a remove control's 44-point touch box
+// reaches 4 beyond its chip above and below and 7 past its end, clear of its neighbours.
+const CHIP_VERTICAL_PADDING = 4;
+const CHIP_HEIGHT = CHIP_PREVIEW_SIZE + 2 * CHIP_VERTICAL_PADDING;
+const CHIP_GAP = 8;
 
 /** A pending attachment as the dock shows it. */
 export type DockAttachment = { readonly id: string; readonly name: string; readonly previewUri?: string | null };
@@ -74,8 +80,13 @@ function AttachmentChip({ attachment, onRemove }: { attachment: DockAttachment; 
       <Text numberOfLines={1} style={[styles.chipName, { color: tokens.foreground }]}>
         {attachment.name}
       </Text>
-      <Pressable accessibilityRole="button" accessibilityLabel={t('Remove {name}', { name: attachment.name })} onPress={() => onRemove?.(attachment.id)}>
-        <NativeSymbol ios="xmark" android="close" size={14} color={tokens.mutedForeground} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('Remove {name}', { name: attachment.name })}
+        onPress={() => onRemove?.(attachment.id)}
+        style={styles.chipRemove}
+      >
+        <NativeSymbol ios="xmark" android="close" size={CHIP_REMOVE_SYMBOL_SIZE} color={tokens.mutedForeground} />
       </Pressable>
     </View>
   );
@@ -168,8 +179,9 @@ const styles = StyleSheet.create({
   gone: { display: 'none' },
   pill: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 18, paddingHorizontal: 12, paddingVertical: 8 },
   notice: { fontSize: 13 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  chip: { flexDirection: 'row', alignItems: 'center', gap: 6, borderRadius: 14, paddingHorizontal: 8, paddingVertical: 4 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: CHIP_GAP },
+  chip: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: CHIP_HEIGHT, borderRadius: 14, paddingHorizontal: 8, paddingVertical: CHIP_VERTICAL_PADDING },
+  chipRemove: touchBox(CHIP_REMOVE_SYMBOL_SIZE, CHIP_REMOVE_SYMBOL_SIZE),
   chipPreview: { width: CHIP_PREVIEW_SIZE, height: CHIP_PREVIEW_SIZE, borderRadius: 6 },
   chipName: { fontSize: 13, maxWidth: CHIP_NAME_MAX_WIDTH },
 });

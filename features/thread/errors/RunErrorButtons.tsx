@@ -34,6 +34,11 @@ export function RunErrorTextAction({ label, onPress, expanded }: RunErrorTextAct
 
 export type SheetCloseButtonProps = { onPress: () => void };
 
+const CLOSE_BOX = touchBox(CLOSE_SIZE, CLOSE_SIZE);
+
+/** How far the close button takes touches beyond its circle on each side; a neighbour drawn later keeps clear of it. */
+export const SHEET_CLOSE_TOUCH_REACH = -CLOSE_BOX.marginHorizontal;
+
 /** The round close button of a sheet. */
 export function SheetCloseButton({ onPress }: SheetCloseButtonProps) {
   const { t } = useI18n();
@@ -54,6 +59,6 @@ export function SheetCloseButton({ onPress }: SheetCloseButtonProps) {
 }
 
 const styles = StyleSheet.create({
-  closeBox: touchBox(CLOSE_SIZE, CLOSE_SIZE),
+  closeBox: CLOSE_BOX,
   close: { width: CLOSE_SIZE, height: CLOSE_SIZE, borderRadius: CLOSE_SIZE / 2, alignItems: 'center', justifyContent: 'center' },
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { AvatarScreenFocus } from '@avatars';
+import { resetUiLocaleForTests } from '@i18n';
 import { appStateFake } from '@platform/fakes/app/appState';
 import { reducedMotionFake } from '@platform/fakes/display/reducedMotion';
 
@@ -46,6 +47,16 @@ describe('the working footer', () => {
   ])('reads %s', (_name, bots, label, expected) => {
     render(<ThreadWorkingFooter bots={bots} label={label} atBottom />);
     expect(screen.getByTestId('working-footer').props.accessibilityLabel).toBe(expected);
+  });
+
+  it('joins who works and what through the catalog, in Japanese', () => {
+    resetUiLocaleForTests('ja');
+    try {
+      render(<ThreadWorkingFooter bots={[bot('b1', 'Writer')]} label="ウェブを検索中…" atBottom />);
+      expect(screen.getByTestId('working-footer').props.accessibilityLabel).toBe('Writer が作業中、ウェブを検索中…');
+    } finally {
+      resetUiLocaleForTests();
+    }
   });
 
   it('grows the row open, and springs the mark in only once the reader reaches the newest end', () => {

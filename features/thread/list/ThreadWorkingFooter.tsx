@@ -6,7 +6,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, Text } from 'react-native';
 
 import { BotAvatar, useAvatarOnScreen } from '@avatars';
-import { t } from '@i18n';
+import { joinTexts, t } from '@i18n';
 import { useMobileTokens, useReducedMotion } from '@ui';
 import { MAX_FONT_SCALE, typeScale } from '@ui-tokens';
 
@@ -42,7 +42,7 @@ export function workingFooterLabel(bots: readonly WorkingBot[], label: string | 
     bots.length === 1 && first
       ? t('{name} is working', { name: first.name || t('Agent') })
       : t('{count} agents working', { count: bots.length });
-  return label ? `${who}, ${label}` : who;
+  return label ? joinTexts(t, [who, label]) : who;
 }
 
 /** Whether a bot is among the comma-joined composing bots, compared as whole ids. */

@@ -5,6 +5,7 @@ import { Stack, router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Platform, Text } from 'react-native';
 
+import { resetUiLocaleForTests } from '@i18n';
 import { untilTrue } from '@test/realTurns';
 import { signInAgainst } from '@test/signedIn';
 import { buildMediaSeed, buildSeed, SEED_SESSION_TOKEN, SEED_SPACE_ID } from '@test/standIn';
@@ -43,6 +44,16 @@ describe('the artifacts list', () => {
     });
     act(() => alertFake.press('Delete'));
     await untilTrue(() => screen.queryByLabelText('Report, Editor') === null, 'the row gone');
+  });
+
+  it('names a row by its file and bot joined through the catalog, in Japanese', async () => {
+    resetUiLocaleForTests('ja');
+    try {
+      await open();
+      await untilTrue(() => screen.queryByLabelText('Report、Editor') !== null, 'the report row in Japanese');
+    } finally {
+      resetUiLocaleForTests();
+    }
   });
 
   it('says "No artifacts yet" without rows, and "No matching artifacts" with "Made by bots"', async () => {

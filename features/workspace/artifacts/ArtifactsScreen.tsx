@@ -10,7 +10,7 @@ import { rpc } from '@core/api/rpc';
 import { errorText } from '@core/api/errorTexts';
 import { formatActivityRelativeTime } from '@core/chats/spaceActivity';
 import { artifactTypeLabel } from '@domain';
-import { t, useI18n } from '@i18n';
+import { joinTexts, t, useI18n } from '@i18n';
 import { alert } from '@platform/controls/alert';
 import { BotAvatar } from '@avatars';
 import { ListSearchInput, MIN_TOUCH_SIZE, NativeSegmentedControl, NativeSymbol, native, selectedState, touchPadding, useMobileTokens } from '@ui';
@@ -213,7 +213,7 @@ function ArtifactRow({ row, bot, onOpen, onLongPress }: RowProps) {
     <Pressable
       testID="artifact-row"
       accessibilityRole="button"
-      accessibilityLabel={bot ? `${row.name}, ${bot.name}` : row.name}
+      accessibilityLabel={bot ? joinTexts(t, [row.name, bot.name]) : row.name}
       accessibilityHint={t('Long press to delete')}
       onPress={onOpen}
       onLongPress={onLongPress}

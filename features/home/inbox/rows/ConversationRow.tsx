@@ -1,8 +1,8 @@
 import { useContext, type ReactNode } from 'react';
 import { Text, View, type AccessibilityActionEvent } from 'react-native';
 
-import { t, useI18n } from '@i18n';
-import { androidRipple, useThemedStyles, selectedState } from '@ui';
+import { joinTexts, t, useI18n } from '@i18n';
+import { androidRipple, useContextMenuOpening, useThemedStyles, selectedState } from '@ui';
 
 import { DragSafePressable } from '../../organize/DragSafePressable';
 import { createHomeStyles } from '../../homeStyles';
@@ -22,7 +22,7 @@ export function rowStatusOf(line: ChatStatusLine, summary: string): RowStatus | 
 
 /** The status as the accessibility label reads it. */
 export function rowStatusText(status: RowStatus): string {
-  return status.kind === 'waiting' ? [status.label, status.summary].filter((part) => part !== '').join(', ') : status.label;
+  return status.kind === 'waiting' ? joinTexts(t, [status.label, status.summary]) : status.label;
 }
 
 /** The translated accessibility actions of row action names. */
@@ -69,6 +69,7 @@ export function ConversationRow({
   const compact = useContext(CompactRowsContext);
   const selectedChat = useContext(SelectedChatContext);
   const selected = chatId !== undefined && chatId === selectedChat;
+  const opening = useContextMenuOpening(onLongPress);
   const onAccessibilityAction = (event: AccessibilityActionEvent) => {
     const name = event.nativeEvent.actionName as InboxRowAction;
     if (actions.includes(name)) onAction?.(name);
@@ -85,6 +86,7 @@ export function ConversationRow({
       android_ripple={androidRipple()}
       onPress={onPress}
       onLongPress={onLongPress}
+      {...opening}
       style={[styles.row, compact && styles.compactRow, selected && styles.rowSelected]}
     >
       {avatar}

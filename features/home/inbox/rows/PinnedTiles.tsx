@@ -2,8 +2,8 @@ import { memo, useContext, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { BotAvatar, GroupAvatar } from '@avatars';
-import { t, useI18n } from '@i18n';
-import { useThemedStyles, selectedState } from '@ui';
+import { joinTexts, t, useI18n } from '@i18n';
+import { useContextMenuOpening, useThemedStyles, selectedState } from '@ui';
 
 import { useBotNeedsAttention } from './ChatRows';
 import { rowAccessibilityActions, rowStatusOf, type RowStatus } from './ConversationRow';
@@ -43,8 +43,10 @@ export function PinnedTile({ chat, avatarSize, selected, ...handlers }: PinnedTi
   useI18n();
   const styles = useThemedStyles(createHomeStyles);
   const record = chat.kind === 'bot' ? chat.bot : chat.group;
+  const organize = () => (chat.kind === 'bot' ? handlers.onLongPressBot(chat.bot) : handlers.onLongPressGroup(chat.group));
+  const opening = useContextMenuOpening(organize);
   const draw = (status: RowStatus | null) => {
-    const label = [record.name, record.unread ? t('unread') : '', status?.label ?? ''].filter((part) => part !== '').join(', ');
+    const label = joinTexts(t, [record.name, record.unread ? t('unread') : '', status?.label ?? '']);
     const actions = inboxRowActionList(record);
     return (
       <Pressable
@@ -60,7 +62,8 @@ export function PinnedTile({ chat, avatarSize, selected, ...handlers }: PinnedTi
           else handlers.onGroupAction(name, chat.group);
         }}
         onPress={() => (chat.kind === 'bot' ? handlers.onOpenBot(chat.bot) : handlers.onOpenGroup(chat.group))}
-        onLongPress={() => (chat.kind === 'bot' ? handlers.onLongPressBot(chat.bot) : handlers.onLongPressGroup(chat.group))}
+        onLongPress={organize}
+        {...opening}
         style={({ pressed }) => [styles.pinnedTile, selected && styles.rowSelected, selected && { marginHorizontal: 0 }, pressed && styles.rowPressed]}
       >
         {chat.kind === 'bot' ? (

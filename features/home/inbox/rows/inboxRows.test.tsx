@@ -14,11 +14,13 @@ import { COMPACT_INBOX_ROW, createHomeStyles, INBOX_ROW } from '../../homeStyles
 import { SectionChevron, SectionHeading } from './InboxHeadings';
 import { CompactRowsContext, FALLBACK_COLOR, SelectedChatContext } from './inboxListContexts';
 import { InboxListFooter } from './InboxListFooter';
-import { pinnedAvatarSize } from './PinnedTiles';
+import { PinnedTile, pinnedAvatarSize } from './PinnedTiles';
 import { pinnedInboxItems } from '../homeItems';
 import { spaceHeadingMenu } from './useInboxRenderItem';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+// The browser's opening of a long-press menu, by a right click and the menu keys.
+jest.mock('../../../../ui/menus/contextMenuOpening', () => jest.requireActual('../../../../ui/menus/contextMenuOpening.web'));
 
 const DAY = Date.parse('2026-12-31T00:00:00');
 const NOW = Date.parse('2026-12-31T12:00:00');
@@ -124,13 +126,22 @@ describe('bot and group rows', () => {
   it('joins the names and labels of a row through the catalog, in Japanese', () => {
     resetUiLocaleForTests('ja');
     try {
+      const waiting = bot({ status: 'waiting_input', preview: 'Which city?', unread: true });
+      const tileHandlers = { onOpenBot: jest.fn(), onOpenGroup: jest.fn(), onLongPressBot: jest.fn(), onLongPressGroup: jest.fn(), onBotAction: jest.fn(), onGroupAction: jest.fn() };
       render(
         <>
           <GroupRow group={group({ unread: true })} {...rowProps} />
+          <BotRow bot={waiting} {...rowProps} />
+          <PinnedTile chat={{ kind: 'bot', bot: waiting }} avatarSize={60} selected={false} {...tileHandlers} />
           <InboxListFooter createHint={false} archivedCount={2} />
         </>,
       );
-      expect(screen.getAllByRole('button').map((row) => row.props.accessibilityLabel)).toEqual(['Desk、未読、Writer、Research', 'アーカイブ済み、2']);
+      expect(screen.getAllByRole('button').map((row) => row.props.accessibilityLabel)).toEqual([
+        'Desk、未読、Writer、Research',
+        'Writer、未読、回答が必要です、Which city?',
+        'Writer、未読、回答が必要です',
+        'アーカイブ済み、2',
+      ]);
     } finally {
       resetUiLocaleForTests();
     }
@@ -154,6 +165,26 @@ describe('bot and group rows', () => {
     }
     fireEvent(row, 'longPress');
     expect(onLongPress).toHaveBeenCalledWith(expect.objectContaining({ id: 'b1' }));
+  });
+
+  it('organizes a row and a tile, in the browser, on a right click, the context-menu key and Shift+F10 too', () => {
+    const onLongPress = jest.fn();
+    const tileHandlers = { onOpenBot: jest.fn(), onOpenGroup: jest.fn(), onLongPressBot: onLongPress, onLongPressGroup: jest.fn(), onBotAction: jest.fn(), onGroupAction: jest.fn() };
+    render(
+      <>
+        <BotRow bot={bot()} {...rowProps} onLongPress={onLongPress} />
+        <PinnedTile chat={{ kind: 'bot', bot: bot({ id: 'b2', pinned: true }) }} avatarSize={60} selected={false} {...tileHandlers} />
+      </>,
+    );
+    const event = (fields: Record<string, unknown>) => ({ defaultPrevented: false, preventDefault: jest.fn(), shiftKey: false, altKey: false, ctrlKey: false, metaKey: false, ...fields });
+    for (const target of screen.getAllByRole('button')) {
+      fireEvent(target, 'contextMenu', event({}));
+      fireEvent(target, 'keyDown', event({ key: 'ContextMenu' }));
+      fireEvent(target, 'keyDown', event({ key: 'F10', shiftKey: true }));
+      fireEvent(target, 'keyDown', event({ key: 'F10' }));
+      fireEvent(target, 'contextMenu', event({ defaultPrevented: true }));
+    }
+    expect(onLongPress.mock.calls.map(([chat]: [InboxBot]) => chat.id)).toEqual(['b1', 'b1', 'b1', 'b2', 'b2', 'b2']);
   });
 
   it('falls back to the purple of the bot colours for an empty colour', () => {
