@@ -1,7 +1,8 @@
 // The shell page that runs an MCP app: a sandboxed frame without same-origin rights, a guard
-// script placed before the app's own code that reports real user gestures, and a relay of
-// JSON-RPC messages between the app frame and its host (the native web view's bridge, or the
-// web page that frames the shell).
+// script placed before the app's own code that reports the user's taps, and a relay of JSON-RPC
+// messages between the app frame and its host (the native web view's bridge, or the web page that
+// frames the shell).
+import { FRAME_TAP_WATCH_SOURCE } from './frameTaps';
 import type { McpAppDocument } from './mcpAppDocument';
 import { INERT_SHADOW_ROOTS_SOURCE } from './shadowRootMarkup';
 import { WEBRTC_LOCK_SCRIPT } from './webRtcLock';
@@ -30,19 +31,16 @@ const SHELL_POLICY = [
 const APP_FRAME_POLICY = "frame-src 'none'; child-src 'none'; worker-src 'none'";
 
 // Runs inside the app frame ahead of the app's code, after the WebRTC lock, with the gesture key
-// in its text. It keeps its own references to the reflective apply and to the key event's
-// `repeat` getter so that the app cannot bend them, and reports trusted pointer releases and
-// first key presses to the shell.
+// in its text. It keeps its own references to what it calls so that the app cannot bend them,
+// and reports each tap of the user to the shell.
 export const MCP_APP_GUARD_SCRIPT = [
   WEBRTC_LOCK_SCRIPT,
   '(function(){',
   'var self=document.currentScript;if(self&&self.parentNode){self.parentNode.removeChild(self);}',
   'var apply=Reflect.apply;var parentWindow=window.parent;var post=parentWindow.postMessage;',
-  'var repeatOf=Object.getOwnPropertyDescriptor(KeyboardEvent.prototype,"repeat").get;',
   'var key=__KEY__;',
   'function report(){apply(post,parentWindow,[{type:"velnor-app:gesture",key:key},"*"]);}',
-  'window.addEventListener("pointerup",function(event){if(event.isTrusted){report();}},true);',
-  'window.addEventListener("keydown",function(event){if(event.isTrusted&&!apply(repeatOf,event,[])){report();}},true);',
+  `(${FRAME_TAP_WATCH_SOURCE})(report);`,
   '})();',
 ].join('');
 

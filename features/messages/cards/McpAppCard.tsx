@@ -2,8 +2,9 @@
 // shell in a web view and talks to one host per document. The card stays hidden when the HTML
 // cannot be read or the app does not start within 15 seconds; links and composer messages the
 // app asks for need a tap of the user just before. In the browser the app's frame keeps its
-// touches, so there the tap is a press, tap or key of the user inside the app that the shell
-// counted and sent up with the request, each counted gesture letting one request through.
+// touches, so there the tap is one of the user inside the app (a press that came up within 10
+// points, or a key press on a control) that the shell counted and sent up with the request, each
+// counted gesture letting one request through.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
