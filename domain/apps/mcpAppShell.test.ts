@@ -42,7 +42,7 @@ describe('the MCP app guard', () => {
   });
 
   it('lets the app make no frames of its own, which would bring the constructors back', () => {
-    const shell = mcpAppShellDocument({ head: '<head></head>', body: '<body></body>', allowedDomains: [] } as never);
+    const shell = mcpAppShellDocument({ head: '<head></head>', body: '<body></body>', allowedDomains: [] } as never, 'light');
     expect(shell).toContain("frame-src 'none'; child-src 'none'");
   });
 
@@ -59,5 +59,59 @@ describe('the MCP app guard', () => {
     const app = guardOf();
     app.frame.fire(steps);
     expect(app.toShell).toEqual(Array(reports).fill({ type: 'velnor-app:gesture', key: 'k3y' }));
+  });
+});
+
+describe("the app's colour scheme", () => {
+  const shellScript = /<script>(\(function \(\) \{[\s\S]*?)<\/script><\/body>/.exec(mcpAppShellDocument({ head: '', body: '' }, 'dark'))?.[1] ?? '';
+
+  /** Runs the shell page in a native web view with the boot document, and the app's frame inside it. */
+  function shellOf(boot: Record<string, unknown>) {
+    const toApp: unknown[] = [];
+    const frame = { srcdoc: '', style: { colorScheme: '' }, contentWindow: { postMessage: (data: unknown) => toApp.push(data) } };
+    const listeners: ((event: { source: unknown; data: unknown }) => void)[] = [];
+    const window: Record<string, unknown> = {
+      __velnorApp: boot,
+      ReactNativeWebView: { postMessage: () => undefined },
+      addEventListener: (type: string, listener: (event: { source: unknown; data: unknown }) => void) => type === 'message' && listeners.push(listener),
+    };
+    window.window = window;
+    window.parent = window;
+    runInNewContext(shellScript, { ...window, window, document: { getElementById: () => frame }, navigator: {}, crypto: { getRandomValues: (values: Uint32Array) => values.fill(7) } });
+    const fromHost = (data: unknown) => listeners.forEach((listener) => listener({ source: window, data }));
+    return { frame, toApp, fromHost };
+  }
+
+  it("is the one the card gave, in the app's document ahead of its code and on its frame", () => {
+    const shell = shellOf({ head: '<meta name="referrer" content="no-referrer">', body: '<p>Forecast</p>', scheme: 'dark' });
+    expect(shell.frame.style.colorScheme).toBe('dark');
+    const scheme = shell.frame.srcdoc.indexOf('<meta name="color-scheme" content="dark">');
+    expect(scheme).toBeGreaterThan(-1);
+    expect(scheme).toBeLessThan(shell.frame.srcdoc.indexOf('<script>'));
+    expect(scheme).toBeLessThan(shell.frame.srcdoc.indexOf('Forecast'));
+  });
+
+  it.each<[unknown, string]>([
+    ['light', 'light'],
+    ['sepia', 'dark'],
+    [undefined, 'dark'],
+  ])('follows a new scheme %j from the card, in the frame and in the app (%s)', (scheme, shown) => {
+    const shell = shellOf({ head: '', body: '<p>Forecast</p>', scheme: 'dark' });
+    shell.fromHost({ type: 'velnor-app:scheme', scheme });
+    expect(shell.frame.style.colorScheme).toBe(shown);
+    expect(shell.toApp).toEqual(shown === 'dark' ? [] : [{ type: 'velnor-app:scheme', scheme: shown }]);
+  });
+
+  it('takes a scheme of the shell into the document, from the shell alone, and keeps it from the app', () => {
+    const app = guardOf();
+    const seen: unknown[] = [];
+    app.frame.run('addEventListener("message", function (event) { seen.push(event.data); });');
+    (app.frame.window as { seen?: unknown[] }).seen = seen;
+    app.frame.message({ source: app.shell, data: { type: 'velnor-app:scheme', scheme: 'light' } });
+    expect(app.meta.content).toBe('light');
+    app.frame.message({ source: {}, data: { type: 'velnor-app:scheme', scheme: 'dark' } });
+    app.frame.message({ source: app.shell, data: { type: 'velnor-app:scheme', scheme: 'sepia' } });
+    expect(app.meta.content).toBe('light');
+    expect(seen).toEqual([{ type: 'velnor-app:scheme', scheme: 'dark' }]);
   });
 });
