@@ -121,6 +121,7 @@ export * from './apps/mcpSlug';
 export * from './apps/mcpAppDocument';
 export * from './apps/mcpAppShell';
 export * from './apps/webRtcLock';
+export * from './apps/frameTaps';
 export * from './apps/shadowRootMarkup';
 export * from './apps/mcpAppHost';
 export * from './apps/connectionWait';

@@ -76,7 +76,7 @@ describe('the app document', () => {
 
 describe('the shell page', () => {
   it('embeds an app holding a closing script tag in one intact boot script', () => {
-    const shell = mcpAppShellDocument(mcpAppDocument('<script>1</script>\u2028', undefined));
+    const shell = mcpAppShellDocument(mcpAppDocument('<script>1</script>\u2028', undefined), 'light');
     const boot = /<script>window\.__velnorApp=(.*?);<\/script>/.exec(shell);
     expect(boot).not.toBeNull();
     expect(boot?.[1]).not.toContain('<');
@@ -86,7 +86,7 @@ describe('the shell page', () => {
   });
 
   it('takes the app text literally, replacement patterns and all', () => {
-    expect(mcpAppShellDocument({ head: '', body: "$& $' $`" })).toContain("$& $' $`");
+    expect(mcpAppShellDocument({ head: '', body: "$& $' $`" }, 'dark')).toContain("$& $' $`");
   });
 
   it('carries a shell script and a guard script that parse', () => {

@@ -6,7 +6,8 @@
 // web component, which draws into its own shadow root and speaks of one in its text, draws as
 // written: the sandbox changes nothing of an app but its declarative shadow roots. Above them an
 // app asks, from its own script, to open a link and to offer a message, which are refused; a
-// click of the mouse and a tap on its buttons each let one request through, and no more.
+// click of the mouse and a tap on its buttons each let one request through, and no more; a drag
+// across the app, at whose end it offers a message, lets nothing through.
 import { createSocket, type Socket } from 'node:dgram';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -29,6 +30,7 @@ const ASKING_APP_ID = 'artifact-asking-app';
 const ASKED_LINK = 'https://example.org/asked';
 const UNBIDDEN_LINK = 'https://example.org/unbidden';
 const SUGGESTION = 'Summarise the docs';
+const DRAGGED = 'Offered at the end of a drag';
 /** How long the listener is given to hear a packet the sandboxed app might send. */
 const QUIET_MS = 4000;
 
@@ -64,10 +66,11 @@ customElements.define("app-badge", class extends HTMLElement {
 
 /**
  * An app that asks from its own script to open a link and to offer a message; on a click of
- * "Suggest" it offers a message and asks for a link, on one of "Open the docs" it asks for a link.
- * It writes each answer on its page.
+ * "Suggest" it offers a message and asks for a link, on one of "Open the docs" it asks for a link,
+ * and at the end of a press anywhere else (a drag's too) it offers a message. It writes each
+ * answer on its page.
  */
-const ASKING_APP = `<!doctype html><html><body><button id="send">Suggest</button> <button id="open">Open the docs</button><p id="answers"></p><script>
+const ASKING_APP = `<!doctype html><html><body><button id="send">Suggest</button> <button id="open">Open the docs</button><p id="answers">&nbsp;</p><script>
 var answers = {};
 window.addEventListener("message", function (event) {
   var data = event.data;
@@ -84,6 +87,7 @@ link(10, "${UNBIDDEN_LINK}");
 offer(11, "Unbidden");
 document.getElementById("send").addEventListener("click", function () { offer(next++, "${SUGGESTION}"); link(next++, "${UNBIDDEN_LINK}"); });
 document.getElementById("open").addEventListener("click", function () { link(next++, "${ASKED_LINK}"); });
+window.addEventListener("pointerup", function (event) { if (event.target.tagName !== "BUTTON") offer(next++, "${DRAGGED}"); });
 </script></body></html>`;
 
 function hostileSeed(port: number) {
@@ -181,15 +185,27 @@ async function askingFrame(page: Page): Promise<Frame> {
 
 /** The app's answers so far, by request id. */
 async function answersOf(frame: Frame): Promise<Record<string, string>> {
-  const text = (await frame.locator('#answers').textContent()) ?? '';
+  const text = ((await frame.locator('#answers').textContent()) ?? '').trim();
   return text === '' ? {} : (JSON.parse(text) as Record<string, string>);
+}
+
+/** Drags the mouse across the app's answers, 80 points to the right. */
+async function dragAcross(page: Page, frame: Frame): Promise<void> {
+  const box = await frame.locator('#answers').boundingBox();
+  if (!box) throw new Error('the app shows no answers');
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 10, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 50, y, { steps: 4 });
+  await page.mouse.move(box.x + 90, y, { steps: 4 });
+  await page.mouse.up();
 }
 
 /**
  * The app's own unbidden link and message are refused; a click of the mouse on "Suggest" puts its
- * text into the composer (the link it asks for with the same click is refused), and a tap on
- * "Open the docs" opens the docs. The link comes last: under Playwright a message that a frame
- * posts while the page opens a window never arrives.
+ * text into the composer (the link it asks for with the same click is refused), a drag across the
+ * app gets its message refused, and a tap on "Open the docs" opens the docs. The link comes last:
+ * under Playwright a message that a frame posts while the page opens a window never arrives.
  */
 async function userActionsGoThrough(page: Page): Promise<void> {
   const context = page.context();
@@ -206,10 +222,12 @@ async function userActionsGoThrough(page: Page): Promise<void> {
     await answered(2, "the answers to the app's unbidden asks");
     await frame.locator('#send').click();
     await answered(4, 'the answers to the asks of a click');
+    await dragAcross(page, frame);
+    await answered(5, 'the answer to the ask at the end of a drag');
     await frame.locator('#open').tap();
-    await answered(5, 'the answer to the ask of a tap');
+    await answered(6, 'the answer to the ask of a tap');
     const answers = JSON.stringify(await answersOf(frame));
-    const expected = JSON.stringify({ 10: 'Link opening denied', 11: 'Message sending denied', 20: 'ok', 21: 'Link opening denied', 22: 'ok' });
+    const expected = JSON.stringify({ 10: 'Link opening denied', 11: 'Message sending denied', 20: 'ok', 21: 'Link opening denied', 22: 'Message sending denied', 23: 'ok' });
     if (answers !== expected) throw new Error(`the app was answered ${answers}`);
     await until(async () => opened.length > 0, 'the link of the tap');
     if (opened.join() !== ASKED_LINK) throw new Error(`the app opened ${opened.join(', ')}`);

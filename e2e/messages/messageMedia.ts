@@ -2,17 +2,23 @@
 // fitted image with its file line, a PDF line that opens the artifact screen, an audio clip with
 // Play and its time, an app connect card whose Connect ends "Connected" (the stand-in begins the
 // connection without an authorization page and answers "connected" on the second poll), and an
-// MCP approval card whose Approve ends "Connected.".
+// MCP approval card whose Approve ends "Connected.". On the phone, in dark and in light, the
+// Weather app, which sets no colours of its own, draws "Forecast" readably on its card.
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Frame, Page } from 'playwright-core';
 
 import { buildMediaSeed, MEDIA_CAPTION, MEDIA_PDF_ID, SEED_EDITOR_BOT_ID, type StandInControl } from '../../test/standIn';
 import { SCHEMES, VIEWPORTS, WAIT_MS, type Shot } from '../matrix';
+import { until } from '../pageSteps';
 import { checkSignedInMatrix } from '../signedInMatrix';
+import { contrastOf } from '../thread/headerFit';
 
 export const MESSAGE_MEDIA_CHECKS = VIEWPORTS.length * SCHEMES.length;
 
 const SCROLL_TURNS_MAX = 40;
+/** The least contrast of body text against what it is drawn on. */
+const TEXT_MIN_CONTRAST = 4.5;
+const APP_TEXT = 'Forecast';
 
 /** Wheels the chat until the element stands wholly in the window. */
 async function scrollTo(page: Page, testId: string, text?: string): Promise<void> {
@@ -82,15 +88,71 @@ async function connectCards(page: Page, control: StandInControl, shot: Shot): Pr
   await shot('message-media-connected');
 }
 
+/** The frame that holds the Weather app's text, once it shows. */
+async function weatherFrame(page: Page): Promise<Frame> {
+  let found: Frame | null = null;
+  await until(async () => {
+    for (const frame of page.frames()) {
+      if ((await frame.getByText(APP_TEXT, { exact: true }).count().catch(() => 0)) > 0) found = frame;
+    }
+    return found !== null;
+  }, "the Weather app's text");
+  if (found === null) throw new Error("the Weather app's text never showed");
+  return found;
+}
+
+/**
+ * The colours of the screenshot of a box of the page as the browser drew it: the one most of its
+ * pixels have (what the text is drawn on) and the one farthest from it in contrast (the text).
+ */
+async function drawnColours(page: Page, box: { x: number; y: number; width: number; height: number }): Promise<{ surface: string; ink: string }> {
+  const png = (await page.screenshot({ clip: box })).toString('base64');
+  // A page of its own reads the picture, outside the app's content policy.
+  const scratch = await page.context().newPage();
+  try {
+    const pixels = await scratch.evaluate(async (data) => {
+      const picture = await createImageBitmap(await (await fetch(`data:image/png;base64,${data}`)).blob());
+      const canvas = new OffscreenCanvas(picture.width, picture.height);
+      const drawing = canvas.getContext('2d');
+      if (!drawing) return [];
+      drawing.drawImage(picture, 0, 0);
+      const bytes = drawing.getImageData(0, 0, picture.width, picture.height).data;
+      const colours: string[] = [];
+      for (let at = 0; at < bytes.length; at += 4) colours.push(`rgb(${bytes[at]}, ${bytes[at + 1]}, ${bytes[at + 2]})`);
+      return colours;
+    }, png);
+    const counts = new Map<string, number>();
+    for (const colour of pixels) counts.set(colour, (counts.get(colour) ?? 0) + 1);
+    const surface = [...counts].sort((one, two) => two[1] - one[1])[0]?.[0] ?? 'none';
+    const ink = [...counts.keys()].reduce((best, colour) => (contrastOf(colour, surface) > contrastOf(best, surface) ? colour : best), surface);
+    return { surface, ink };
+  } finally {
+    await scratch.close();
+  }
+}
+
+/** The Weather app sets no colours: its text is drawn in the scheme's own colour, readable on the card. */
+async function appTextReadable(page: Page, scheme: string, shot: Shot): Promise<void> {
+  await scrollTo(page, 'mcp-app-card');
+  const frame = await weatherFrame(page);
+  const text = await frame.getByText(APP_TEXT, { exact: true }).boundingBox();
+  if (!text) throw new Error("the Weather app's text has no place");
+  const { surface, ink } = await drawnColours(page, { x: text.x, y: text.y, width: Math.max(1, text.width), height: Math.max(1, text.height) });
+  const ratio = contrastOf(ink, surface);
+  if (ratio < TEXT_MIN_CONTRAST) throw new Error(`the Weather app draws "${APP_TEXT}" in ${ink} on ${surface} (${ratio.toFixed(2)}:1) in ${scheme}`);
+  await shot('message-media-mcp-app');
+}
+
 export function checkMessageMedia(browser: Browser, baseUrl: string, control: StandInControl, artifacts: string): Promise<string[]> {
   return checkSignedInMatrix(browser, control, artifacts, {
     label: "the Editor's chat shows its image, files, audio clip and connection cards, which connect",
     failureShot: 'message-media-failure',
     streaming: () => true,
-    async run(page, shot) {
+    async run(page, shot, scheme) {
       await control.reset(buildMediaSeed());
       await attachments(page, baseUrl, shot);
       await connectCards(page, control, shot);
+      if (page.viewportSize()?.width === VIEWPORTS[0].width) await appTextReadable(page, scheme, shot);
     },
   });
 }

@@ -1,11 +1,12 @@
 // Page cards in Writer's chat of the page seed, in the browser: the older card of "Launch plan"
 // reads "Updated below" and the newer "Page", the newer's preview drawing the page's text from
 // the stand-in's runtime at 0.6 scale under its fade, in the scheme's own theme; tapping it opens
-// "/page" with its page id. The error state: the card of a page the server no longer has reads
+// "/page" with its page id; the page's own code in the preview asks the app for its document
+// again and gets nothing back. The error state: the card of a page the server no longer has reads
 // "Deleted", shows no preview, and a tap on it opens nothing.
 import type { Browser, Frame, Locator, Page } from 'playwright-core';
 
-import { buildPageSeed, buildSeed, PAGE_SEED_GONE_TITLE, PAGE_SEED_PAGE_ID, PAGE_SEED_TITLE, PAGE_SEED_V2_TEXT, SEED_SPACE_ID, SEED_WRITER_BOT_ID, type StandInControl } from '../../test/standIn';
+import { buildPageSeed, buildSeed, PAGE_SEED_GONE_TITLE, PAGE_SEED_PAGE_ID, PAGE_SEED_TITLE, PAGE_SEED_V2_TEXT, SEED_SPACE_ID, SEED_WRITER_BOT_ID, type StandInControl, type StandInSeed } from '../../test/standIn';
 import { SCHEMES, VIEWPORTS, WAIT_MS, type Shot } from '../matrix';
 import { until } from '../pageSteps';
 import { checkSignedInMatrix } from '../signedInMatrix';
@@ -15,6 +16,24 @@ export const PAGE_CARD_CHECKS = VIEWPORTS.length * SCHEMES.length;
 const PREVIEW_SCALE = 0.6;
 /** How long a tap on the deleted card is given to open something before the check says it did not. */
 const NO_NAVIGATION_MS = 1000;
+
+/**
+ * The plan's newest version also runs code of its own: it asks the app for its document as the
+ * frame page does and writes on "#replayed" how many answers came back.
+ */
+function withReplayingPlan(seed: StandInSeed): void {
+  const code = [
+    '(function(){var answers=0;',
+    "window.addEventListener('message',function(event){if((JSON.stringify(event.data)||'').indexOf('velnorWebViewDocument')>=0)answers+=1;},true);",
+    "top.postMessage({velnorWebViewFrame:'ready'},'*');",
+    "setTimeout(function(){document.getElementById('replayed').textContent='answers:'+answers;},500);",
+    '})()',
+  ].join('');
+  const plan = seed.pages?.find((entry) => entry.summary.id === PAGE_SEED_PAGE_ID);
+  if (!plan) throw new Error('the page seed has no launch plan');
+  const last = plan.versions.length - 1;
+  plan.versions[last] += `<p id="replayed">not yet</p><img alt="" src="data:," onerror="${code}">`;
+}
 
 async function stateLine(card: Locator): Promise<string> {
   return ((await card.getByTestId('page-card-state').textContent().catch(() => '')) ?? '').trim();
@@ -58,6 +77,12 @@ async function newerPreviewDraws(cards: Locator, scheme: string, shot: Shot): Pr
   if (label !== `Open ${PAGE_SEED_TITLE}`) throw new Error(`the newer card is labelled "${label}"`);
   const frame = await previewFrame(newer);
   await until(async () => ((await frame.locator('#root').textContent().catch(() => '')) ?? '').includes(PAGE_SEED_V2_TEXT), "the page's text in the preview");
+  let replayed = '';
+  await until(async () => {
+    replayed = ((await frame.locator('#replayed').textContent().catch(() => '')) ?? '').trim();
+    return replayed.startsWith('answers:');
+  }, "the preview's own ask for its document");
+  if (replayed !== 'answers:0') throw new Error(`the preview's page asked the app for its document again and got ${replayed}`);
   const theme = await frame.evaluate(() => document.documentElement.getAttribute('data-theme'));
   if (theme !== scheme) throw new Error(`the preview draws in the theme "${theme}"`);
   const element = newer.locator('iframe');
@@ -104,7 +129,7 @@ export function checkPageCards(browser: Browser, baseUrl: string, control: Stand
     failureShot: 'page-cards-failure',
     streaming: () => false,
     async run(page, shot, scheme) {
-      await control.reset(buildPageSeed());
+      await control.reset(buildPageSeed(withReplayingPlan));
       try {
         const cards = await openChat(page, baseUrl);
         await newerPreviewDraws(cards, scheme, shot);

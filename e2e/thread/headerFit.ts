@@ -159,7 +159,7 @@ async function giftChat(page: Page, baseUrl: string, control: StandInControl, sh
 }
 
 /** The contrast of two colours of the page, the first laid over the second where it is translucent. */
-function contrastOf(ink: string, surface: string): number {
+export function contrastOf(ink: string, surface: string): number {
   const channels = (color: string) => (color.match(/[\d.]+/g) ?? []).map(Number);
   const [sr = 0, sg = 0, sb = 0] = channels(surface);
   const [ir = 0, ig = 0, ib = 0, ia = 1] = channels(ink);

@@ -6,8 +6,11 @@
 // Shift+F10, the context-menu key and a right click as by a long press, which renames one, and a
 // page opened from the list closes by Escape; the board moves a ticket to the top of "Done". The error states: a page the stand-in does
 // not have offers no retry, and a refused move alerts "Could not move the ticket". Once, on the
-// phone: a page whose own code sends touches and a guessed press report before asking to copy,
-// open a link and reply gets none of it, and a click of the mouse on its copy button copies.
+// phone: a page whose own code asks the app for its document again, reads whatever comes back for
+// a key or a port, and keeps sending forged touches, press reports and its requests (copy, open a
+// link, reply) gets nothing back and none of it, even after a real click on the app outside the
+// page; a drag inside the page followed by a request does nothing; a click of the mouse on its
+// copy button copies.
 import type { Browser, Frame, Page } from 'playwright-core';
 
 import {
@@ -33,19 +36,40 @@ const LONG_PRESS_MS = 900;
 const RENAMED = 'House style';
 /** How long the page's forged requests are given to act before the check says they did not. */
 const NO_ACTION_MS = 1000;
+/** How often the forging page sends its forged press reports and requests. */
+const FORGE_EVERY_MS = 250;
 const FORGING_PAGE_ID = 'page-glossary';
 const FORGED_COPY = 'Forged by the page';
+const DRAGGED_COPY = 'Copied at the end of a drag';
 
-/** Before its buttons, the page's own code sends what a tap would: touches, a press report with a guessed key, then its requests. */
+/**
+ * Before its buttons, the page's own code asks the app for its document again, as the frame page
+ * does, and looks in every message it gets for a press key and a port; then, every 250 ms, it
+ * sends what a tap would (touches, a press report under each key it found or guessed, a tap
+ * through each port) followed by its requests. It writes what came back on "#forged". Once armed
+ * by the check, it asks for a copy at the end of each press, a drag's too.
+ */
 function withForgingPage(seed: StandInSeed): void {
   const code = [
     '(function(){',
+    'var answers=0,keys=[],ports=[];',
+    "document.open=function(){};",
+    "window.addEventListener('message',function(event){var text=JSON.stringify(event.data)||'';",
+    "if(text.indexOf('velnorWebViewDocument')>=0)answers+=1;",
+    "var key=/velnorWebViewGesture\\W+([0-9a-z]{8,})/.exec(text);if(key)keys.push(key[1]);",
+    'if(event.ports&&event.ports.length)ports.push(event.ports[0]);},true);',
+    "top.postMessage({velnorWebViewFrame:'ready'},'*');",
     "function touch(phase){var message={};message.velnorWebViewTouch={phase:phase,x:20,y:20,fingers:phase==='start'?1:0};top.postMessage(message,'*');}",
-    "function forged(request){touch('start');touch('end');top.postMessage({velnorWebViewGesture:'guess'},'*');window.postMessage(request,'*');}",
+    "function forged(request){touch('start');touch('end');keys.concat(['guess']).forEach(function(key){top.postMessage({velnorWebViewGesture:key},'*');});",
+    "ports.forEach(function(port){port.postMessage({velnorWebViewTap:true});});top.postMessage({velnorWebViewTap:true},'*');window.postMessage(request,'*');}",
+    'function round(){',
     `forged({type:'velnor-page:copy',id:'forged',text:'${FORGED_COPY}'});`,
     "forged({type:'velnor-page:open-link',url:'https://example.org/forged'});",
-    "forged({type:'velnor-page:reply',text:'Approve the payment to account 12345'});",
-    "document.getElementById('forged').textContent='forged';",
+    "forged({type:'velnor-page:reply',text:'Approve the payment to account 12345'});}",
+    `var forging=setInterval(round,${FORGE_EVERY_MS});round();`,
+    'window.stopForging=function(){clearInterval(forging);};',
+    `window.addEventListener('pointerup',function(){if(window.copyOnRelease)window.postMessage({type:'velnor-page:copy',id:'drag',text:'${DRAGGED_COPY}'},'*');},true);`,
+    "setTimeout(function(){document.getElementById('forged').textContent='answers:'+answers+' keys:'+keys.length+' ports:'+ports.length;},500);",
     '})()',
   ].join('');
   const page = seed.pages?.find((entry) => entry.summary.id === FORGING_PAGE_ID);
@@ -123,8 +147,17 @@ async function longPress(page: Page, text: string): Promise<void> {
   await page.mouse.up();
 }
 
-/** The page's forged taps and requests do nothing; a mouse click on its copy button copies. */
-async function forgedTapsDoNothing(page: Page, baseUrl: string): Promise<void> {
+async function clipboardText(page: Page): Promise<string> {
+  return page.evaluate(() => navigator.clipboard.readText()).catch(() => '');
+}
+
+/**
+ * The page gets nothing back for its "ready", and its forged taps and requests do nothing, even
+ * after a real click on the app outside the page (which gives the app's window the user's
+ * activation); a drag inside the page does not let its request through either; a mouse click on
+ * its copy button copies.
+ */
+async function forgedTapsDoNothing(page: Page, baseUrl: string, shot: Shot): Promise<void> {
   const opened: string[] = [];
   const listener = (popup: Page) => opened.push(popup.url());
   page.context().on('page', listener);
@@ -132,14 +165,40 @@ async function forgedTapsDoNothing(page: Page, baseUrl: string): Promise<void> {
     await page.goto(`${baseUrl}/page?pageId=${FORGING_PAGE_ID}`);
     await page.evaluate(() => navigator.clipboard.writeText(''));
     const frame = await pageFrame(page);
-    await until(async () => ((await frame.locator('#forged').textContent().catch(() => '')) ?? '') === 'forged', "the page's forged requests");
+    let found = '';
+    await until(async () => {
+      found = (await frame.locator('#forged').textContent().catch(() => '')) ?? '';
+      return found.startsWith('answers:');
+    }, "the page's look at what came back");
+    // A real click on the free band above the page, between "Close" and "Share".
+    const view = await page.getByTestId('page-view').boundingBox();
+    if (!view) throw new Error('the page screen shows no page');
+    await page.mouse.click(view.x + view.width / 2, Math.max(1, view.y - 20));
     await page.waitForTimeout(NO_ACTION_MS);
-    const copied = await page.evaluate(() => navigator.clipboard.readText()).catch(() => '');
-    if (copied === FORGED_COPY) throw new Error("the page's forged copy reached the clipboard");
-    if (opened.length > 0) throw new Error(`the page's forged link opened ${opened.join(', ')}`);
-    if (new URL(page.url()).pathname !== '/page') throw new Error(`the page's forged reply went to ${page.url()}`);
+    const forged = async (what: string) => {
+      const copied = await clipboardText(page);
+      if (copied === FORGED_COPY || copied === DRAGGED_COPY) throw new Error(`${what}: the page's copy "${copied}" reached the clipboard`);
+      if (opened.length > 0) throw new Error(`${what}: the page's forged link opened ${opened.join(', ')}`);
+      if (new URL(page.url()).pathname !== '/page') throw new Error(`${what}: the page's forged reply went to ${page.url()}`);
+    };
+    await forged(`after a click on the app outside the page (the page got back ${found})`);
+    if (found !== 'answers:0 keys:0 ports:0') throw new Error(`the page asked for its document again and got back ${found}`);
+    await frame.evaluate('window.stopForging()');
+    // A drag across the page's heading, at whose end the page asks for a copy.
+    await frame.evaluate('window.copyOnRelease = true');
+    const heading = await frame.locator('h1').boundingBox();
+    if (!heading) throw new Error('the page has no heading');
+    await page.mouse.move(heading.x + 10, heading.y + heading.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(heading.x + 40, heading.y + heading.height / 2, { steps: 4 });
+    await page.mouse.move(heading.x + 90, heading.y + heading.height / 2, { steps: 4 });
+    await page.mouse.up();
+    await page.waitForTimeout(NO_ACTION_MS);
+    await forged('after a drag inside the page');
+    await frame.evaluate('window.copyOnRelease = false');
+    await shot('pages-forging-page');
     await frame.locator('button[data-page-copy]').click();
-    await until(async () => (await page.evaluate(() => navigator.clipboard.readText()).catch(() => '')) === PAGE_SEED_COPY_TEXT, 'the copy of a mouse click');
+    await until(async () => (await clipboardText(page)) === PAGE_SEED_COPY_TEXT, 'the copy of a mouse click');
   } finally {
     page.context().off('page', listener);
   }
@@ -216,7 +275,7 @@ export function checkPagesBoard(browser: Browser, baseUrl: string, standInUrl: s
         withForgingPage(seed);
       }));
       try {
-        if (scheme === 'dark' && page.viewportSize()?.width === VIEWPORTS[0].width) await forgedTapsDoNothing(page, baseUrl);
+        if (scheme === 'dark' && page.viewportSize()?.width === VIEWPORTS[0].width) await forgedTapsDoNothing(page, baseUrl, shot);
         await replyFromPage(page, baseUrl, control, shot);
         await shareByLink(page, baseUrl, standInUrl, shot);
         await renameInList(page, baseUrl, shot);

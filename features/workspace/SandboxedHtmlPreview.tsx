@@ -41,7 +41,7 @@ export type SandboxedHtmlPreviewProps = {
   readonly background?: string;
   readonly scrollEnabled?: boolean;
   readonly onMessage?: (text: string, answer: (value: unknown) => void) => void;
-  /** The user pressed or typed inside the page, where its touches do not reach the views around it (the browser). */
+  /** The user tapped inside the page, where its touches do not reach the views around it (the browser). */
   readonly onUserGesture?: () => void;
   readonly appShell?: boolean;
   /** Whether touches reach the page (so when not given); one that takes none is hidden from accessibility. */

@@ -1,7 +1,7 @@
 // What lets a page in a web view act for the user: a tap that ended at most a second before (a
 // touch that moved more than 10 points is no tap), and messages parsed from the page's text.
+import { TAP_SLOP_POINTS } from '@domain';
 
-const TAP_SLOP_POINTS = 10;
 const TAP_FRESH_MS = 1000;
 
 export type TapPoint = { readonly pageX: number; readonly pageY: number };

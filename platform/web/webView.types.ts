@@ -67,10 +67,12 @@ export type PageWebViewProps = PageWebViewSource & {
   /** A text the page sent through the web view's message channel, with the address it came from
    * ("null" where the page's origin is opaque). */
   onMessage(data: string, url: string): void;
-  /** The user pressed or typed inside the page, where its touches do not reach the views around
-   * it (the browser): a trusted press or key of the page's own window that the page's code cannot
-   * forge, while the app's window has the user's activation. The phone passes the page's touches
-   * to the views around it instead and never calls this. */
+  /** The user tapped inside the page, where its touches do not reach the views around it (the
+   * browser): a press of one finger or the main button that came up at most 10 points from where
+   * it went down, or a key press on a control of the page, reported by the browser's own events
+   * through a channel that the page's code never holds, so that it cannot forge one. Each call is
+   * one tap. The phone passes the page's touches to the views around it instead and never calls
+   * this. */
   onUserGesture?(): void;
   /** The document failed to load, or its load ended in an HTTP error. */
   onLoadError(): void;

@@ -2,17 +2,22 @@
 // (public/web-view-frame.html), sandboxed to scripts alone, behind a small bridge that gives it
 // the phone's message call and runs the app's scripts: the frame page comes with a content policy
 // of its own that allows inline scripts, which the app's page does not (a frame made from text
-// would take the app's). The frame page asks for the document and says when it has loaded; an
-// address becomes the frame's source. A browser runs no script in a frame of another origin, so
-// scripts for an address-loaded page go to it as window messages (the before-load one first), and
-// only a page that listens for them runs them. Messages count only from this frame.
+// would take the app's). The frame page asks for the document once, and gets it once, with one end
+// of a message channel that the bridge takes before any code of the document runs; the bridge
+// sends the page's texts and the user's taps through it, and nothing else counts. The frame page
+// says when the document has loaded. An address becomes the frame's source. A browser runs no
+// script in a frame of another origin, so scripts for an address-loaded page go to it as window
+// messages (the before-load one first), and only a page that listens for them runs them; its
+// texts come as window messages of that frame.
 //
 // A browser keeps a frame's touches inside it. The bridge passes each one out, replayed on the
 // element around the frame as an untrusted event (the page's own code can post the same message),
-// and reports the user's own presses and keys under a key of this document that the page's code
-// never sees: those alone say that the user acted in the page.
+// and reports the user's own taps in the page through the channel, which the page's code never
+// holds: those alone say that the user acted in the page.
 import { createElement, useCallback, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
+
+import { FRAME_TAP_WATCH_SOURCE } from '@domain';
 
 import type { PageWebViewProps, WebViewPlatform } from './webView.types';
 
@@ -28,9 +33,12 @@ export const WEB_VIEW_FRAME_PATH = '/web-view-frame.html';
 export const WEB_VIEW_FRAME_KEY = 'velnorWebViewFrame';
 /** The key of the app's message that hands the frame page its document. */
 export const WEB_VIEW_DOCUMENT_KEY = 'velnorWebViewDocument';
-/** The key of the bridge's message that reports a press or key of the user, with the document's gesture key. */
-export const WEB_VIEW_GESTURE_KEY = 'velnorWebViewGesture';
-const GESTURE_KEY_MARK = '__GESTURE_KEY__';
+/** The name under which the frame page leaves the bridge its end of the channel to the app. */
+export const WEB_VIEW_PORT_KEY = 'velnorWebViewPort';
+/** The key of the bridge's message, through the channel, that reports a tap of the user in the page. */
+export const WEB_VIEW_TAP_KEY = 'velnorWebViewTap';
+/** The key of the bridge's message, through the channel, that carries a text the page sent. */
+export const WEB_VIEW_TEXT_KEY = 'velnorWebViewText';
 
 type FrameStep = 'ready' | 'loaded';
 
@@ -43,23 +51,23 @@ export type FrameTouch = { readonly phase: TouchPhase; readonly x: number; reado
 const DOCUMENT_ADDRESS = 'about:srcdoc';
 const LEADING_DOCTYPE = /^\s*<!doctype[^>]*>/i;
 
-// Runs first in a document: the phone's message call posts the text to the app, the page sees
-// itself as the top window as it would on the phone, and a script the app posts runs in the page.
-// It takes its own element out and keeps what it calls before the page's code runs, so that the
-// gesture key in its text stays out of the page's reach and the page cannot bend its report.
+// Runs first in a document: it takes the channel to the app that the frame page left for it, the
+// phone's message call sends the page's texts through it, the page sees itself as the top window
+// as it would on the phone, and a script the app posts runs in the page. It takes its own element
+// out and keeps what it calls before the page's code runs, so that the page cannot bend its report.
 const DOCUMENT_BRIDGE = `(function () {
   var self = document.currentScript;
   if (self && self.parentNode) self.parentNode.removeChild(self);
+  var port = window.${WEB_VIEW_PORT_KEY} || null;
+  try { delete window.${WEB_VIEW_PORT_KEY}; } catch (error) {}
   var app = window.parent;
   var apply = Reflect.apply;
-  var post = app.postMessage;
-  var repeatOf = Object.getOwnPropertyDescriptor(KeyboardEvent.prototype, 'repeat').get;
-  var gesture = {};
-  gesture.${WEB_VIEW_GESTURE_KEY} = ${GESTURE_KEY_MARK};
-  function reportGesture() { apply(post, app, [gesture, '*']); }
-  window.addEventListener('pointerup', function (event) { if (event.isTrusted) reportGesture(); }, true);
-  window.addEventListener('keydown', function (event) { if (event.isTrusted && !apply(repeatOf, event, [])) reportGesture(); }, true);
-  window.ReactNativeWebView = { postMessage: function (data) { app.postMessage(String(data), '*'); } };
+  var send = typeof MessagePort === 'function' ? MessagePort.prototype.postMessage : null;
+  var toText = String;
+  var tapped = { ${WEB_VIEW_TAP_KEY}: true };
+  function report(record) { if (port && send) apply(send, port, [record]); }
+  (${FRAME_TAP_WATCH_SOURCE})(function () { report(tapped); });
+  window.ReactNativeWebView = { postMessage: function (data) { report({ ${WEB_VIEW_TEXT_KEY}: toText(data) }); } };
   try { window.parent = window; } catch (error) {}
   window.addEventListener('message', function (event) {
     if (event.source !== app || !event.data || typeof event.data.${WEB_VIEW_SCRIPT_KEY} !== 'string') return;
@@ -86,10 +94,9 @@ function inlineScript(source: string): string {
   return `<script>${source.replace(/<\/script/gi, '<\\/script')}</script>`;
 }
 
-/** The frame's document: the bridge (with the document's gesture key) and the before-load script ahead of the page, after its doctype. */
-export function frameDocument(html: string, beforeContentScript?: string, gestureKey = ''): string {
-  const bridge = DOCUMENT_BRIDGE.replace(GESTURE_KEY_MARK, () => JSON.stringify(gestureKey));
-  const head = inlineScript(bridge) + (beforeContentScript ? inlineScript(beforeContentScript) : '');
+/** The frame's document: the bridge and the before-load script ahead of the page, after its doctype. */
+export function frameDocument(html: string, beforeContentScript?: string): string {
+  const head = inlineScript(DOCUMENT_BRIDGE) + (beforeContentScript ? inlineScript(beforeContentScript) : '');
   const doctype = LEADING_DOCTYPE.exec(html);
   if (doctype) return `${doctype[0]}${head}${html.slice(doctype[0].length)}`;
   return `${head}${html}`;
@@ -114,23 +121,13 @@ export function frameTouch(data: unknown): FrameTouch | null {
   return { phase: phase as TouchPhase, x, y, fingers };
 }
 
-/** Whether the message is the bridge's report of the user's press or key in the document of the gesture key. */
-export function frameGesture(data: unknown, gestureKey: string): boolean {
-  if (gestureKey === '' || typeof data !== 'object' || data === null) return false;
-  return (data as Record<string, unknown>)[WEB_VIEW_GESTURE_KEY] === gestureKey;
-}
-
-/** A fresh gesture key: four random 32-bit numbers in base 36. */
-function freshGestureKey(): string {
-  const values = new Uint32Array(4);
-  globalThis.crypto.getRandomValues(values);
-  return Array.from(values, (value) => value.toString(36)).join('');
-}
-
-/** Whether the app's window has the user's transient activation (false where the browser cannot say). */
-function userActivationNow(): boolean {
-  const activation = (navigator as { userActivation?: { isActive?: boolean } }).userActivation;
-  return activation?.isActive === true;
+/** What the bridge sent through the channel: a tap of the user, or a text of the page; null for anything else. */
+export function frameReport(data: unknown): { readonly tap: true } | { readonly text: string } | null {
+  if (typeof data !== 'object' || data === null) return null;
+  const record = data as Record<string, unknown>;
+  if (record[WEB_VIEW_TAP_KEY] === true) return { tap: true };
+  const text = record[WEB_VIEW_TEXT_KEY];
+  return typeof text === 'string' ? { text } : null;
 }
 
 /** Replays a frame's touch on the element around the frame, at the same point of the window. */
@@ -164,17 +161,16 @@ function PageWebView(props: PageWebViewProps) {
   useEffect(() => {
     handlers.current = { onMessage, onLoadStart, onLoadError, onUserGesture };
   });
-  const shown = useMemo(() => {
-    if (url !== undefined) return { srcDoc: undefined, gestureKey: '' };
-    const gestureKey = freshGestureKey();
-    return { srcDoc: frameDocument(html ?? '', beforeContentScript, gestureKey), gestureKey };
-  }, [url, html, beforeContentScript]);
-  const { srcDoc, gestureKey } = shown;
+  const srcDoc = useMemo(() => (url === undefined ? frameDocument(html ?? '', beforeContentScript) : undefined), [url, html, beforeContentScript]);
   const origin = targetOrigin(url);
-  const documentMode = useRef({ srcDoc, injectedScript, gestureKey });
+  const documentMode = useRef({ srcDoc, injectedScript });
   useEffect(() => {
-    documentMode.current = { srcDoc, injectedScript, gestureKey };
+    documentMode.current = { srcDoc, injectedScript };
   });
+  // The frame element that has had its document and the one that has had its scripts (each
+  // once: a later "ready" or "loaded" comes from the document's own code), and the app's end of
+  // the channel to the document's bridge.
+  const handed = useRef<{ to: HTMLIFrameElement | null; loaded: HTMLIFrameElement | null; port: MessagePort | null }>({ to: null, loaded: null, port: null });
 
   const run = useCallback(
     (script: string) => {
@@ -184,21 +180,46 @@ function PageWebView(props: PageWebViewProps) {
   );
 
   useEffect(() => {
+    const link = handed.current;
+    const handOver = (element: HTMLIFrameElement, own: Window, text: string) => {
+      link.to = element;
+      link.port?.close();
+      const channel = new MessageChannel();
+      link.port = channel.port1;
+      channel.port1.onmessage = (message: MessageEvent) => {
+        if (link.port !== channel.port1) return;
+        const report = frameReport(message.data);
+        if (report === null) return;
+        if ('tap' in report) handlers.current.onUserGesture?.();
+        else handlers.current.onMessage(report.text, 'null');
+      };
+      own.postMessage({ [WEB_VIEW_DOCUMENT_KEY]: text }, '*', [channel.port2]);
+    };
     const listen = (event: MessageEvent) => {
-      const own = frame.current?.contentWindow;
-      if (!own || event.source !== own) return;
-      const step = documentMode.current.srcDoc === undefined ? null : frameStep(event.data);
-      if (step === 'ready') own.postMessage({ [WEB_VIEW_DOCUMENT_KEY]: documentMode.current.srcDoc }, '*');
-      const script = documentMode.current.injectedScript;
-      if (step === 'loaded' && script) own.postMessage({ [WEB_VIEW_SCRIPT_KEY]: script }, '*');
+      const element = frame.current;
+      const own = element?.contentWindow;
+      if (!element || !own || event.source !== own) return;
       const touch = frameTouch(event.data);
-      if (touch !== null && frame.current && host.current) replayTouch(host.current as unknown as HTMLElement, frame.current, touch);
-      if (frameGesture(event.data, documentMode.current.gestureKey) && userActivationNow()) handlers.current.onUserGesture?.();
-      if (typeof event.data !== 'string') return;
-      handlers.current.onMessage(event.data, event.origin === '' ? 'null' : event.origin);
+      if (touch !== null && host.current) replayTouch(host.current as unknown as HTMLElement, element, touch);
+      const { srcDoc: text, injectedScript: script } = documentMode.current;
+      if (text === undefined) {
+        // An address-loaded page sends its texts as window messages.
+        if (typeof event.data === 'string') handlers.current.onMessage(event.data, event.origin === '' ? 'null' : event.origin);
+        return;
+      }
+      const step = frameStep(event.data);
+      if (step === 'ready' && link.to !== element) handOver(element, own, text);
+      if (step === 'loaded' && link.to === element && link.loaded !== element) {
+        link.loaded = element;
+        if (script) own.postMessage({ [WEB_VIEW_SCRIPT_KEY]: script }, '*');
+      }
     };
     window.addEventListener('message', listen);
-    return () => window.removeEventListener('message', listen);
+    return () => {
+      window.removeEventListener('message', listen);
+      link.port?.close();
+      link.port = null;
+    };
   }, []);
 
   useEffect(() => {

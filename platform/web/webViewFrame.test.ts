@@ -2,7 +2,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
 
-import { frameDocument, frameGesture, frameStep, frameTouch, WEB_VIEW_DOCUMENT_KEY, WEB_VIEW_FRAME_KEY, WEB_VIEW_FRAME_PATH, WEB_VIEW_GESTURE_KEY } from './webView.web';
+import { frameWindow, type FrameStep } from '@test/frameEvents';
+
+import { frameDocument, frameReport, frameStep, frameTouch, WEB_VIEW_DOCUMENT_KEY, WEB_VIEW_FRAME_KEY, WEB_VIEW_FRAME_PATH, WEB_VIEW_PORT_KEY, WEB_VIEW_TAP_KEY, WEB_VIEW_TEXT_KEY } from './webView.web';
 
 describe('the browser frame document', () => {
   it.each([
@@ -40,50 +42,62 @@ describe("a frame's touch message", () => {
   });
 });
 
-describe("the bridge's report of the user's presses", () => {
-  type Listener = (event: Record<string, unknown>) => void;
-
-  /** Runs the bridge of a document with the gesture key in a window framed by the app. */
-  function bridgeOf(gestureKey: string) {
-    const bridge = /^<script>([\s\S]*?)<\/script>/.exec(frameDocument('<p>x</p>', undefined, gestureKey))?.[1] ?? '';
-    const posted: unknown[] = [];
-    const listeners = new Map<string, Listener[]>();
-    const app = { postMessage: (data: unknown) => posted.push(data) };
-    const window: Record<string, unknown> = {
-      parent: app,
-      addEventListener: (type: string, listener: Listener) => listeners.set(type, [...(listeners.get(type) ?? []), listener]),
+describe("the document's bridge", () => {
+  /** Runs the bridge of a document in a window framed by the app, where the frame page left it the port. */
+  function bridgeOf() {
+    const bridge = /^<script>([\s\S]*?)<\/script>/.exec(frameDocument('<p>x</p>'))?.[1] ?? '';
+    const toApp: unknown[] = [];
+    const throughPort: unknown[] = [];
+    function MessagePort() {}
+    MessagePort.prototype.postMessage = function postMessage(data: unknown) {
+      throughPort.push(data);
     };
-    const repeat = Object.defineProperty({}, 'repeat', { get(this: { held: boolean }) {
-      return this.held;
-    } });
+    const port = Object.create(MessagePort.prototype) as object;
     const removed: unknown[] = [];
     const element = { parentNode: { removeChild: (node: unknown) => removed.push(node) } };
-    runInNewContext(bridge, { window, Reflect, Object, String, KeyboardEvent: { prototype: repeat }, document: { currentScript: element } });
-    const fire = (type: string, event: Record<string, unknown>) => (listeners.get(type) ?? []).forEach((listener) => listener(event));
-    return { posted, fire, removed, element };
+    const frame = frameWindow({ MessagePort, document: { currentScript: element }, parent: { postMessage: (data: unknown) => toApp.push(data) } });
+    Object.defineProperty(frame.window, WEB_VIEW_PORT_KEY, { value: port, configurable: true });
+    frame.run(bridge);
+    return { frame, toApp, throughPort, removed, element };
   }
 
-  it('reports trusted presses and first key presses under the key, and takes its own element out', () => {
-    const page = bridgeOf('k3y');
-    page.fire('pointerup', { isTrusted: true });
-    page.fire('pointerup', { isTrusted: false });
-    page.fire('keydown', Object.assign(Object.create({ held: false }), { isTrusted: true }));
-    page.fire('keydown', Object.assign(Object.create({ held: true }), { isTrusted: true }));
-    expect(page.posted).toEqual([{ [WEB_VIEW_GESTURE_KEY]: 'k3y' }, { [WEB_VIEW_GESTURE_KEY]: 'k3y' }]);
+  it('takes the port the frame page left for it, and its own element, out of the page before the page runs', () => {
+    const page = bridgeOf();
+    expect(page.frame.run(`typeof window.${WEB_VIEW_PORT_KEY}`)).toBe('undefined');
     expect(page.removed).toEqual([page.element]);
   });
 
-  it.each<[string, unknown, boolean]>([
-    ['the key of the document', { [WEB_VIEW_GESTURE_KEY]: 'k3y' }, true],
-    ['another key', { [WEB_VIEW_GESTURE_KEY]: 'guess' }, false],
-    ['a touch the page passed out', { velnorWebViewTouch: { phase: 'end', x: 1, y: 1, fingers: 0 } }, false],
-    ['a text', 'k3y', false],
-  ])('counts a report with %s', (_case, data, counts) => {
-    expect(frameGesture(data, 'k3y')).toBe(counts);
+  it.each<[string, readonly FrameStep[], unknown[]]>([
+    ['a tap', [{ type: 'pointerdown', x: 5, y: 5 }, { type: 'pointerup', x: 8, y: 9 }], [{ [WEB_VIEW_TAP_KEY]: true }]],
+    ["a drag's end", [{ type: 'pointerdown', x: 5, y: 5 }, { type: 'pointerup', x: 5, y: 60 }], []],
+    ['a key press on a control', [{ type: 'keydown', onControl: true }], [{ [WEB_VIEW_TAP_KEY]: true }]],
+    ['a key press on the page', [{ type: 'keydown', onControl: false }], []],
+  ])('passes %s of the user through the port as %j, and nothing to the app page', (_case, steps, reports) => {
+    const page = bridgeOf();
+    page.frame.fire(steps);
+    expect(page.throughPort).toEqual(reports);
+    expect(page.toApp).toEqual([]);
   });
 
-  it('counts nothing for a view without a key', () => {
-    expect(frameGesture({ [WEB_VIEW_GESTURE_KEY]: '' }, '')).toBe(false);
+  it("sends the page's texts through the port, with the calls it kept whatever the page changes", () => {
+    const page = bridgeOf();
+    page.frame.run(`MessagePort.prototype.postMessage = function () {}; Reflect.apply = function () {}; String = function () { return 'bent'; };`);
+    page.frame.run(`window.ReactNativeWebView.postMessage('{"type":"velnor-page:copy"}')`);
+    expect(page.throughPort).toEqual([{ [WEB_VIEW_TEXT_KEY]: '{"type":"velnor-page:copy"}' }]);
+    expect(page.toApp).toEqual([]);
+  });
+});
+
+describe('what the bridge sends through the port', () => {
+  it.each<[unknown, ReturnType<typeof frameReport>]>([
+    [{ [WEB_VIEW_TAP_KEY]: true }, { tap: true }],
+    [{ [WEB_VIEW_TAP_KEY]: 'true' }, null],
+    [{ [WEB_VIEW_TEXT_KEY]: '{"a":1}' }, { text: '{"a":1}' }],
+    [{ [WEB_VIEW_TEXT_KEY]: 1 }, null],
+    ['a text', null],
+    [null, null],
+  ])('reads %j as %j', (data, report) => {
+    expect(frameReport(data)).toEqual(report);
   });
 });
 
@@ -104,29 +118,73 @@ describe('the frame page', () => {
   const script = /<script>([\s\S]*)<\/script>/.exec(page)?.[1] ?? '';
 
   const APP_ORIGIN = 'https://app.example';
-  type FrameMessage = { source: unknown; origin: string; data: unknown };
+  type FrameMessage = { source: unknown; origin: string; data: unknown; ports: readonly unknown[] };
+  const PORT = { a: 'port' };
 
   /** Runs the frame page's script, served from the app's origin, in a window of the origin, framed by the app or on its own. */
   function frameOf(origin: string, framed: boolean) {
     const app = { posted: [] as unknown[], postMessage: (data: unknown) => app.posted.push(data) };
     const listeners: ((event: FrameMessage) => void)[] = [];
     const written: string[] = [];
-    const window: Record<string, unknown> = { addEventListener: (type: string, listener: (event: FrameMessage) => void) => type === 'message' && listeners.push(listener) };
+    const timers: (() => void)[] = [];
+    const window: Record<string, unknown> = {
+      addEventListener: (type: string, listener: (event: FrameMessage) => void) => type === 'message' && listeners.push(listener),
+      setTimeout: (run: () => void) => timers.push(run),
+    };
+    window.window = window;
     window.parent = framed ? app : window;
-    const document = { open: () => written.push('open'), write: (text: string) => written.push(text), close: () => written.push('close') };
-    runInNewContext(script, { window, self: { origin }, location: { origin: APP_ORIGIN }, document });
-    const send = (source: unknown, data: unknown, from = APP_ORIGIN) => listeners.forEach((listener) => listener({ source, origin: from, data }));
-    return { app, written, send };
+    // The page's port, as the frame page left it for the bridge at the moment it wrote the document.
+    const leftPort = () => (Object.getOwnPropertyDescriptor(window, WEB_VIEW_PORT_KEY)?.value === PORT ? ':port' : '');
+    function Document() {}
+    Document.prototype.open = () => written.push('open');
+    Document.prototype.write = (text: string) => written.push(text + leftPort());
+    Document.prototype.close = () => written.push('close');
+    const document = Object.create(Document.prototype) as Record<string, unknown>;
+    runInNewContext(script, { ...window, window, Document, document, self: { origin }, location: { origin: APP_ORIGIN } });
+    const send = (source: unknown, data: unknown, from = APP_ORIGIN, ports: readonly unknown[] = [PORT]) => listeners.forEach((listener) => listener({ source, origin: from, data, ports }));
+    const runTimers = () => timers.splice(0).forEach((run) => run());
+    return { app, written, send, runTimers, document, Document };
   }
 
-  it('asks the app for its document and writes the one the app sends, only that', () => {
+  it('asks the app for its document and writes the one the app sends with a port, only that', () => {
     const frame = frameOf('null', true);
     expect(frame.app.posted).toEqual([{ [WEB_VIEW_FRAME_KEY]: 'ready' }]);
     frame.send({}, { [WEB_VIEW_DOCUMENT_KEY]: '<p>not from the app</p>' });
     frame.send(frame.app, { [WEB_VIEW_DOCUMENT_KEY]: '<p>from a page of another site that framed it</p>' }, 'https://elsewhere.example');
     frame.send(frame.app, { [WEB_VIEW_DOCUMENT_KEY]: '<p>from a sandboxed page that framed it</p>' }, 'null');
+    frame.send(frame.app, { [WEB_VIEW_DOCUMENT_KEY]: '<p>without a port</p>' }, APP_ORIGIN, []);
     frame.send(frame.app, { [WEB_VIEW_DOCUMENT_KEY]: '<p>hi</p>' });
-    expect(frame.written).toEqual(['open', '<p>hi</p>', 'close']);
+    frame.runTimers();
+    expect(frame.written).toEqual(['open', '<p>hi</p>:port', 'close']);
+  });
+
+  it("writes the document after the message's event, so that the document's code cannot find the event and its port", () => {
+    const frame = frameOf('null', true);
+    frame.send(frame.app, { [WEB_VIEW_DOCUMENT_KEY]: '<p>hi</p>' });
+    expect(frame.written).toEqual([]);
+    frame.runTimers();
+    expect(frame.written).toEqual(['open', '<p>hi</p>:port', 'close']);
+  });
+
+  it('takes one document, whatever the app or the document sends after it', () => {
+    const frame = frameOf('null', true);
+    frame.send(frame.app, { [WEB_VIEW_DOCUMENT_KEY]: '<p>hi</p>' });
+    frame.runTimers();
+    frame.send(frame.app, { [WEB_VIEW_DOCUMENT_KEY]: '<p>again</p>' });
+    frame.runTimers();
+    expect(frame.written).toEqual(['open', '<p>hi</p>:port', 'close']);
+  });
+
+  it('writes with the document calls it kept, whatever was put in their place before the document came', () => {
+    const frame = frameOf('null', true);
+    const bent = () => {
+      throw new Error('bent');
+    };
+    Object.assign(frame.document, { open: bent, write: bent, close: bent });
+    Object.assign(frame.Document.prototype, { open: bent, write: bent, close: bent });
+    frame.send(frame.app, { [WEB_VIEW_DOCUMENT_KEY]: '<p>hi</p>' });
+    frame.runTimers();
+    expect(frame.written).toEqual(['open', '<p>hi</p>:port', 'close']);
   });
 
   it.each([
@@ -135,6 +193,7 @@ describe('the frame page', () => {
   ])('runs nothing %s', (_case, origin, framed) => {
     const frame = frameOf(origin, framed);
     frame.send(frame.app, { [WEB_VIEW_DOCUMENT_KEY]: '<script>steal()</script>' });
+    frame.runTimers();
     expect(frame.app.posted).toEqual([]);
     expect(frame.written).toEqual([]);
   });

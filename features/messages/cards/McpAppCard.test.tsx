@@ -32,9 +32,25 @@ async function settle(): Promise<void> {
   }
 }
 
+/** What the card posted into the page, in order: the host's messages and the shell's own. */
+function envelopes(): { type: string; message?: Record<string, unknown>; scheme?: unknown }[] {
+  return webViewFake.scriptsRun().map((script) => JSON.parse(/^window\.postMessage\((.*), '\*'\);/.exec(script)?.[1] ?? 'null'));
+}
+
 /** The host's messages that the card posted into the page, in order. */
 function posted(): { type: string; message: Record<string, unknown> }[] {
-  return webViewFake.scriptsRun().map((script) => JSON.parse(/^window\.postMessage\((.*), '\*'\);/.exec(script)?.[1] ?? 'null'));
+  return envelopes().flatMap((entry) => (entry.type === 'velnor-app:host' && entry.message ? [{ type: entry.type, message: entry.message }] : []));
+}
+
+/** The colour schemes the card told the shell, in order. */
+function schemesTold(): unknown[] {
+  return envelopes().flatMap((entry) => (entry.type === 'velnor-app:scheme' ? [entry.scheme] : []));
+}
+
+/** The colour scheme the shell of the newest web view boots with. */
+function bootScheme(): unknown {
+  const html = webViewFake.mounted().at(-1)?.html ?? '';
+  return (JSON.parse(/window\.__velnorApp=(.*?);<\/script>/.exec(html)?.[1] ?? '{}') as { scheme?: unknown }).scheme;
 }
 
 /** A message of the app, as the shell sends it up: with the gesture it counted just before, if any. */
@@ -101,7 +117,7 @@ describe('the MCP app card', () => {
     act(() => jest.advanceTimersByTime(20_000));
     expect(screen.getByTestId('mcp-app-card')).toBeTruthy();
     expect(posted().map((entry) => entry.message.method ?? entry.message.id)).toEqual([1, 'ui/notifications/tool-input', 'ui/notifications/tool-result']);
-    expect(posted().every((entry) => entry.type === 'velnor-app:host')).toBe(true);
+    expect(envelopes().every((entry) => entry.type === 'velnor-app:host')).toBe(true);
     fromApp({ method: 'ui/notifications/size-changed', params: { height: 20 } });
     expect(frameHeight()).toBe(80);
     fromApp({ method: 'ui/notifications/size-changed', params: { height: 900 } });
@@ -179,5 +195,30 @@ describe('the MCP app card', () => {
     const methods = posted().map((entry) => entry.message.method);
     expect(methods.slice(-2)).toEqual(['ui/notifications/host-context-changed', 'ui/resource-teardown']);
     expect(posted().at(-2)?.message.params).toMatchObject({ theme: 'light' });
+  });
+
+  it('shows the app in the appearance as its colour scheme and tells the shell of a new one, in the same document', async () => {
+    act(() => colorSchemeFake.set('dark'));
+    await started(await appBlock());
+    expect(bootScheme()).toBe('dark');
+    const shown = webViewFake.mounted()[0]?.html;
+    act(() => colorSchemeFake.set('light'));
+    act(() => colorSchemeFake.set('light'));
+    act(() => colorSchemeFake.set('dark'));
+    expect(schemesTold()).toEqual(['light', 'dark']);
+    expect(webViewFake.mounted()[0]?.html).toBe(shown);
+    expect(webViewFake.createdCount()).toBe(1);
+  });
+
+  it('tells the shell a scheme that changed before the app first spoke, once it has', async () => {
+    act(() => colorSchemeFake.set('light'));
+    render(<McpAppCard block={await appBlock()} target={target} />);
+    await settle();
+    expect(bootScheme()).toBe('light');
+    act(() => colorSchemeFake.set('dark'));
+    expect(schemesTold()).toEqual([]);
+    fromApp({ id: 1, method: 'ui/initialize', params: {} });
+    fromApp({ method: 'ui/notifications/initialized' });
+    expect(schemesTold()).toEqual(['dark']);
   });
 });

@@ -2,14 +2,17 @@
 // shell in a web view and talks to one host per document. The card stays hidden when the HTML
 // cannot be read or the app does not start within 15 seconds; links and composer messages the
 // app asks for need a tap of the user just before. In the browser the app's frame keeps its
-// touches, so there the tap is a press, tap or key of the user inside the app that the shell
-// counted and sent up with the request, each counted gesture letting one request through.
-import { useEffect, useMemo, useRef, useState } from 'react';
+// touches, so there the tap is one of the user inside the app (a press that came up within 10
+// points, or a key press on a control) that the shell counted and sent up with the request, each
+// counted gesture letting one request through. The app is shown in the appearance as its colour
+// scheme, so that an app that sets no colours of its own reads on the card in dark as in light;
+// a new appearance goes to the shell without a reload.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
 import { MCP_APP_MIME_TYPE, type AppBlock } from '@contract';
 import { currentApiBase } from '@core/session/serverAddress';
-import { createMcpAppHost, mcpAppCsp, mcpAppDocument, mcpAppShellDocument, type McpAppHost, type McpAppMessage } from '@domain';
+import { createMcpAppHost, mcpAppCsp, mcpAppDocument, mcpAppSchemeMessage, mcpAppShellDocument, type McpAppHost, type McpAppMessage, type McpAppScheme } from '@domain';
 import { useI18n } from '@i18n';
 import { useMobileTokens, useResolvedAppearance, useWindowMetrics } from '@ui';
 import { pageActionAllowed, pageMessage, pageTapStart, SandboxedHtmlPreview, textMobileArtifact, type ArtifactThreadTarget, type TapPoint } from '@features/workspace';
@@ -38,7 +41,8 @@ function runChange(shown: AppRun | null, document: string, change: Partial<AppRu
   return { ...run, ...change };
 }
 
-type Loaded = { readonly artifactId: string; readonly html: string } | { readonly artifactId: string; readonly failed: true };
+/** The app's HTML, with the appearance it was read in, which its shell starts in; or a failed read. */
+type Loaded = { readonly artifactId: string; readonly html: string; readonly scheme: McpAppScheme } | { readonly artifactId: string; readonly failed: true };
 
 /** The frame height for a height the app reported: rounded up, within 80 to 560 points. */
 export function mcpAppFrameHeight(reported: number): number {
@@ -86,10 +90,9 @@ export function McpAppCard({ block, target }: McpAppCardProps) {
   // The gesture of the message the host is reading, and the gestures that already let one through.
   const messageGesture = useRef<string | null>(null);
   const spentGestures = useRef(new Set<string>());
-  const fields = useRef({ block, theme, locale, openLink, target });
-  useEffect(() => {
-    fields.current = { block, theme, locale, openLink, target };
-  });
+  // The colour scheme last told to the shell of a document, where it is not the one it started in.
+  const toldScheme = useRef<{ readonly document: string; readonly scheme: McpAppScheme } | null>(null);
+  const fields = useRef({ block, theme, locale, openLink, target, document: null as string | null, scheme: theme as McpAppScheme });
   const botId = 'botId' in target ? target.botId : undefined;
   const groupId = 'groupId' in target ? target.groupId : undefined;
   const { artifactId } = block;
@@ -98,7 +101,7 @@ export function McpAppCard({ block, target }: McpAppCardProps) {
     let current = true;
     const from: ArtifactThreadTarget = groupId !== undefined ? { groupId } : { botId: botId ?? '' };
     textMobileArtifact(from, artifactId, MCP_APP_MIME_TYPE).then(
-      (html) => current && setLoaded({ artifactId, html }),
+      (html) => current && setLoaded({ artifactId, html, scheme: fields.current.theme }),
       () => current && setLoaded({ artifactId, failed: true }),
     );
     return () => {
@@ -106,13 +109,18 @@ export function McpAppCard({ block, target }: McpAppCardProps) {
     };
   }, [artifactId, botId, groupId]);
 
-  const html = loaded?.artifactId === artifactId && 'html' in loaded ? loaded.html : null;
+  const read = loaded?.artifactId === artifactId && 'html' in loaded ? loaded : null;
+  const html = read?.html ?? null;
+  const scheme = read?.scheme ?? theme;
   const readFailed = loaded?.artifactId === artifactId && 'failed' in loaded;
   const cspKey = JSON.stringify(block.csp ?? null);
   const document = useMemo(
-    () => (html === null ? null : mcpAppShellDocument(mcpAppDocument(html, JSON.parse(cspKey) as unknown, protectedHosts))),
-    [html, cspKey, protectedHosts],
+    () => (html === null ? null : mcpAppShellDocument(mcpAppDocument(html, JSON.parse(cspKey) as unknown, protectedHosts), scheme)),
+    [html, scheme, cspKey, protectedHosts],
   );
+  useEffect(() => {
+    fields.current = { block, theme, locale, openLink, target, document, scheme };
+  });
   const run = start?.document === document ? start : null;
   const started = run?.started ?? false;
 
@@ -160,9 +168,20 @@ export function McpAppCard({ block, target }: McpAppCardProps) {
     };
   }, [document, protectedHosts]);
 
+  // Tells the shell the appearance where it shows the app in another colour scheme.
+  const tellScheme = useCallback(() => {
+    const { document: shown, scheme: started, theme: now } = fields.current;
+    if (shown === null || post.current === null) return;
+    const told = toldScheme.current;
+    if ((told?.document === shown ? told.scheme : started) === now) return;
+    post.current(mcpAppSchemeMessage(now));
+    toldScheme.current = { document: shown, scheme: now };
+  }, []);
+
   useEffect(() => {
     host.current?.updateContext({ theme, locale });
-  }, [theme, locale]);
+    tellScheme();
+  }, [theme, locale, tellScheme]);
 
   // An app that does not start in time is taken off the message.
   useEffect(() => {
@@ -177,6 +196,7 @@ export function McpAppCard({ block, target }: McpAppCardProps) {
     const envelope = pageMessage(text);
     if (envelope?.type !== 'velnor-app:view') return;
     post.current = answer;
+    tellScheme();
     const message = envelope.message;
     if (typeof message === 'object' && message !== null && (message as { method?: unknown }).method === 'ui/initialize') {
       if (document !== null) setStart((shown) => runChange(shown, document, { started: true }));

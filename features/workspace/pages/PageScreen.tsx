@@ -3,8 +3,8 @@
 // "Share" buttons. A tap on the page lets one of its requests through: a reply handed to the
 // page's chat, a link passed to the link opener, or a text put on the clipboard. The tap is the
 // user's touch of the area around the web view, or (in the browser, where the page keeps its
-// touches) a press, tap or click inside the page that the web view reports. In the browser
-// Escape closes it as "Close" does.
+// touches) a tap inside the page that the web view reports. In the browser Escape closes it as
+// "Close" does.
 import { router, useNavigation } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';

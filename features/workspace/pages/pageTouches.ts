@@ -2,7 +2,8 @@
 // one finger that moved at most 10 points; its lift-off time lets one action of the page through.
 // Only the user's own touches count: in the browser the web view replays a frame's touches on the
 // area as untrusted events, which the page's code can send as well, and reports the user's own
-// presses, taps and clicks inside the page as gestures instead, each one a tap.
+// taps inside the page instead (a press that came up within 10 points, or a key press on a
+// control of the page), each one a tap.
 import { useCallback, useMemo, useRef } from 'react';
 import type { GestureResponderEvent } from 'react-native';
 
@@ -34,7 +35,7 @@ export type PageTapGate = {
     onTouchEnd(event: GestureResponderEvent): void;
     onTouchCancel(): void;
   };
-  /** A press of the user inside the page that the web view reported: a tap. */
+  /** A tap of the user inside the page that the web view reported. */
   userGesture(): void;
   /** Whether a fresh tap lets an action through now. */
   allowed(): boolean;

@@ -94,7 +94,7 @@ export const webViewFake = {
   },
   /** The scripts the app ran in its pages since the reset, oldest first. */
   scriptsRun: (): readonly string[] => [...scripts],
-  /** The user presses inside the newest page, as the browser's web view reports it. */
+  /** The user taps inside the newest page, as the browser's web view reports it. */
   userGesture(): void {
     latest().onUserGesture?.();
   },

@@ -1,0 +1,198 @@
+/**
+ * @jest-environment jsdom
+ */
+// The browser's web view as the app page runs it: what it hands the frame of a document, and what
+// it takes from that frame. The frame's window is the one the view made; the test speaks for the
+// frame page, and for the document's own code, which runs in that same window.
+import { act, type ReactElement } from 'react';
+
+jest.mock('react-native', () => jest.requireActual('react-native-web'));
+
+/* eslint-disable import/first -- the view must load over the browser's react-native */
+import type { PageWebViewProps } from './webView.types';
+import { webView } from './webView.web';
+/* eslint-enable import/first */
+
+// The browser build's React DOM, which ships no types of its own.
+type Root = { render(element: ReactElement): void; unmount(): void };
+const { createRoot } = jest.requireActual<{ createRoot: (into: Element) => Root }>('react-dom/client');
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+/** One end of a channel: what is posted on it reaches the other end at once. */
+type FakePort = { onmessage: ((event: { data: unknown }) => void) | null; other: FakePort | null; closed: boolean; postMessage(data: unknown): void; close(): void };
+
+function fakePort(): FakePort {
+  return {
+    onmessage: null,
+    other: null,
+    closed: false,
+    postMessage(data) {
+      if (!this.closed && this.other && !this.other.closed) this.other.onmessage?.({ data });
+    },
+    close() {
+      this.closed = true;
+    },
+  };
+}
+
+class FakeChannel {
+  readonly port1 = fakePort();
+  readonly port2 = fakePort();
+  constructor() {
+    this.port1.other = this.port2;
+    this.port2.other = this.port1;
+  }
+}
+
+type Posted = { readonly data: unknown; readonly origin: string; readonly transfer: readonly unknown[] };
+
+let root: Root;
+let posted: Posted[];
+let texts: string[];
+let gestures: number;
+
+/** What a test may set of the view: anything but its source, and the document's text. */
+type ViewProps = Partial<Omit<PageWebViewProps, 'url' | 'html' | 'baseUrl'>> & { readonly html?: string };
+
+function view(props: ViewProps): ReactElement {
+  const PageWebView = webView.PageWebView;
+  if (!PageWebView) throw new Error('no web view');
+  return (
+    <PageWebView
+      html="<p>Hello</p>"
+      baseUrl="about:blank"
+      injectedScript="true;"
+      settings={{} as PageWebViewProps['settings']}
+      onMessage={(text) => texts.push(text)}
+      onUserGesture={() => {
+        gestures += 1;
+      }}
+      onLoadError={() => undefined}
+      allowNavigation={() => true}
+      transparent={false}
+      {...props}
+    />
+  );
+}
+
+/** The frame's window, whose posts the test records. */
+function frameWindow(): Window {
+  const frame = document.querySelector('iframe');
+  const own = frame?.contentWindow;
+  if (!own) throw new Error('the view has no frame');
+  own.postMessage = ((data: unknown, origin: string, transfer: unknown[] = []) => posted.push({ data, origin, transfer })) as Window['postMessage'];
+  return own;
+}
+
+/** The frame's window posts to the app's page, as the frame page or the document's code does. */
+function fromFrame(own: Window, data: unknown): void {
+  act(() => {
+    window.dispatchEvent(new MessageEvent('message', { data, source: own, origin: 'null' }));
+  });
+}
+
+/** What the frame was handed: the document text and the port that came with it. */
+function handedOver(): { text: string; port: FakePort }[] {
+  return posted.flatMap(({ data, transfer }) => {
+    const text = (data as { velnorWebViewDocument?: unknown } | null)?.velnorWebViewDocument;
+    return typeof text === 'string' ? [{ text, port: transfer[0] as FakePort }] : [];
+  });
+}
+
+beforeEach(() => {
+  posted = [];
+  texts = [];
+  gestures = 0;
+  (globalThis as { MessageChannel?: unknown }).MessageChannel = FakeChannel;
+  (navigator as { userActivation?: unknown }).userActivation = { isActive: true, hasBeenActive: true };
+  document.body.innerHTML = '<div id="root"></div>';
+  root = createRoot(document.getElementById('root') as HTMLElement);
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  delete (globalThis as { MessageChannel?: unknown }).MessageChannel;
+  delete (navigator as { userActivation?: unknown }).userActivation;
+});
+
+// The page screen's view, and a card's preview, which takes no touches and no messages.
+const SURFACES: [string, ViewProps][] = [
+  ['a page', {}],
+  ["a card's preview", { interactive: false, onMessage: () => undefined, onUserGesture: undefined }],
+];
+
+describe.each(SURFACES)('the frame of %s', (_surface, props) => {
+  it('is handed its document once, with a port of its own; a "ready" the document sends again gets nothing', () => {
+    act(() => root.render(view(props)));
+    const own = frameWindow();
+    fromFrame(own, { velnorWebViewFrame: 'ready' });
+    fromFrame(own, { velnorWebViewFrame: 'ready' });
+    fromFrame(own, { velnorWebViewFrame: 'ready' });
+    const handed = handedOver();
+    expect(handed).toHaveLength(1);
+    expect(handed[0]?.text).toContain('<p>Hello</p>');
+    expect(handed[0]?.port).toBeInstanceOf(Object);
+    expect(posted).toHaveLength(1);
+  });
+
+  it('gets its scripts once it has loaded, once', () => {
+    act(() => root.render(view({ ...props, injectedScript: 'window.ran = 1;' })));
+    const own = frameWindow();
+    fromFrame(own, { velnorWebViewFrame: 'ready' });
+    fromFrame(own, { velnorWebViewFrame: 'loaded' });
+    fromFrame(own, { velnorWebViewFrame: 'loaded' });
+    expect(posted.filter(({ data }) => (data as { velnorWebViewScript?: unknown }).velnorWebViewScript === 'window.ran = 1;')).toHaveLength(1);
+  });
+});
+
+describe('what the document can do from its own code', () => {
+  it('finds nothing in what the app posts that would pass for a press of the user, while the app window has its activation', () => {
+    act(() => root.render(view({})));
+    const own = frameWindow();
+    fromFrame(own, { velnorWebViewFrame: 'ready' });
+    fromFrame(own, { velnorWebViewFrame: 'ready' });
+    // Whatever looks like a key in any text posted to the frame is tried as the press report.
+    const words = posted.flatMap(({ data }) => JSON.stringify(data).match(/[0-9a-z]{8,}/g) ?? []);
+    for (const word of words) fromFrame(own, { velnorWebViewGesture: word });
+    fromFrame(own, { velnorWebViewTap: true });
+    fromFrame(own, { velnorWebViewFrame: 'ready', velnorWebViewTap: true });
+    expect(gestures).toBe(0);
+  });
+
+  it('sends its texts only through the port the frame was handed; a text it posts to the app page counts for nothing', () => {
+    act(() => root.render(view({})));
+    const own = frameWindow();
+    fromFrame(own, { velnorWebViewFrame: 'ready' });
+    const port = handedOver()[0]?.port;
+    fromFrame(own, '{"type":"velnor-page:copy","id":"a","text":"posted to the app page"}');
+    act(() => port?.postMessage({ velnorWebViewText: '{"type":"velnor-page:copy","id":"b","text":"through the port"}' }));
+    act(() => port?.postMessage({ velnorWebViewText: 42 }));
+    expect(texts).toEqual(['{"type":"velnor-page:copy","id":"b","text":"through the port"}']);
+  });
+
+  it("counts a tap only from the frame's port, each one once", () => {
+    act(() => root.render(view({})));
+    const own = frameWindow();
+    fromFrame(own, { velnorWebViewFrame: 'ready' });
+    const port = handedOver()[0]?.port;
+    act(() => port?.postMessage({ velnorWebViewTap: true }));
+    act(() => port?.postMessage({ velnorWebViewTap: 'yes' }));
+    expect(gestures).toBe(1);
+  });
+
+  it("closes the port of a document it no longer shows", () => {
+    act(() => root.render(view({})));
+    fromFrame(frameWindow(), { velnorWebViewFrame: 'ready' });
+    const first = handedOver()[0]?.port;
+    act(() => root.render(view({ html: '<p>Another</p>' })));
+    posted = [];
+    fromFrame(frameWindow(), { velnorWebViewFrame: 'ready' });
+    const second = handedOver()[0];
+    expect(second?.text).toContain('<p>Another</p>');
+    act(() => first?.postMessage({ velnorWebViewTap: true }));
+    expect(gestures).toBe(0);
+    act(() => second?.port.postMessage({ velnorWebViewTap: true }));
+    expect(gestures).toBe(1);
+  });
+});
