@@ -151,6 +151,37 @@ describe('unsent messages across a restart', () => {
   }, 600_000);
 });
 
+describe("another user's unsent messages across a restart", () => {
+  it("stay on disk through Bea's sign-out and a start with no one signed in, and go out when Ada signs in", async () => {
+    const { app: before, nonces } = await queueTwoWhileUnreachable();
+    server.current().on('POST', '/rpc/me', (request) => ({
+      json: { json: request.headers.authorization === 'Bearer tok-bea' ? { ...ME, userId: 'u-bea' } : ME },
+    }));
+    await before.session.saveSessionToken('tok-bea');
+    await before.startup.prepareUnsentSends();
+    backend.down = true;
+    await before.outbox.sendUnsentSend(before.outbox.createUnsentSend(sendPayload('from Bea'), nonceGenerator('bea')));
+    const signOut = before.startup.confirmUnsentSendLoss('sign-out');
+    await until(() => before.alerts.shown().length === 1, 'the prompt');
+    before.alerts.press('Sign out anyway');
+    await expect(signOut).resolves.toBe(true);
+    await before.session.clearSessionToken();
+    backend.down = false;
+
+    const after = startAppProcess(server.current().url, before.storedValues());
+    const stop = after.startup.startUnsentSends();
+    await expect(after.startup.prepareUnsentSends()).rejects.toThrow();
+    expect(after.outbox.getUnsentSends()).toEqual([]);
+    expect(storedIndex(after).map((entry) => [entry.clientNonce, entry.userId])).toEqual(nonces.map((nonce) => [nonce, ME.userId]));
+
+    await after.session.saveSessionToken('tok');
+    await until(() => backend.accepted.size === 2, 'the delivery');
+    stop();
+    expect([...backend.accepted.keys()]).toEqual(nonces);
+    expect(backend.calls().filter((call) => String(call.input.clientNonce).startsWith('bea')).length).toBe(1);
+  });
+});
+
 describe('a restart over a store left in another shape', () => {
   function rewriteIndex(app: AppProcess, change: (records: Array<Record<string, unknown>>) => unknown): void {
     app.files.seed('document', INDEX, JSON.stringify(change(storedIndex(app))));

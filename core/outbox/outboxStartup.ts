@@ -23,7 +23,6 @@ import {
 import { integrationsCacheScope } from '../chats/integrationsCache';
 import {
   configureUnsentSends,
-  hasUnsentSends,
   hasUnsentSendsInScope,
   restoreUnsentSends,
   sendWaitingMessages,
@@ -153,8 +152,9 @@ export function startUnsentSends(): () => void {
     const generation = currentSessionGeneration();
     if (generation === handled || currentReadySessionGeneration() !== generation) return;
     handled = generation;
-    if (hasUnsentSends()) loadThenDeliver(false);
-    else load().catch(ignore);
+    // Delivers whatever the load finds: after a start with no one signed in, a user's stored
+    // messages are known only once that user's sign-in has loaded them.
+    loadThenDeliver(false);
   });
   return () => {
     stopped = true;

@@ -210,6 +210,20 @@ describe('admitting and saving entries', () => {
     expect(again.payload.attachments[0]?.contentBase64).toBe('BAUG');
   });
 
+  it.each<[string, 'refuses' | 'fails', string]>([
+    // Refused: the user is told there are too many unsent messages.
+    ["the user's own", 'refuses', 'u1'],
+    // Failed as a full disk: the outbox keeps the entry in memory and sends it all the same.
+    ["another user's", 'fails', 'u2'],
+  ])('%s stored files leave no room: admitting %s, writing nothing', (_label, outcome, filler) => {
+    seedIndex([record('full', { userId: filler })]);
+    fileSystemFake.seed('document', ['outbox', 'full', '0'], new Uint8Array(52428800 - 100));
+    const admitting = () => outboxDisk.admit(entry('n1', [{ ...PDF, contentBase64: 'A'.repeat(400) }]));
+    if (outcome === 'refuses') expect(admitting()).toBe(false);
+    else expect(admitting).toThrow('OUTBOX_STORAGE_UNAVAILABLE');
+    expect(fileSystemFake.isDirectory('document', ['outbox', 'n1'])).toBe(false);
+  });
+
   it('stores entries without content or previews, "pending" as "queued", uploads as pairs, and no leftovers', () => {
     const saved = entry('n1', [{ ...PNG, contentBase64: 'AQID', previewUri: 'file:///x' }]);
     saved.state = 'pending';

@@ -80,6 +80,16 @@ function recordNonce(record: unknown): string | null {
   return typeof nonce === 'string' && NONCE_PATTERN.test(nonce) ? nonce : null;
 }
 
+/** The bytes of the folders of the stored entries of every user but the given one. */
+function othersBytes(owner: OutboxOwner): number {
+  return (committedIndex() ?? [])
+    .filter((record) => !ownedRecord(record, owner))
+    .reduce<number>((sum, record) => {
+      const nonce = recordNonce(record);
+      return nonce === null ? sum : sum + diskBytes(entryFolder(nonce));
+    }, 0);
+}
+
 /** The entries in their order, at most `OUTBOX_MAX_ENTRIES` of each user's: one user's full outbox leaves room for another's. */
 function firstOfEachUser<T extends Owned>(entries: readonly T[]): T[] {
   const counts = new Map<string, number>();
@@ -284,7 +294,14 @@ export const outboxDisk: OutboxDisk = {
       const attachments = entry.payload.attachments;
       const bytes = attachments.reduce((sum, attachment) => sum + Math.floor((attachment.contentBase64.length * 3) / 4), 0);
       const stored = utf8ByteLength(JSON.stringify(storedEntry(entry)));
-      if (diskBytes(ROOT) + bytes + stored + 2 > OUTBOX_MAX_BYTES) return false;
+      const needed = bytes + stored + 2;
+      const total = diskBytes(ROOT);
+      if (total + needed > OUTBOX_MAX_BYTES) {
+        // Only the user's own messages refuse the user: room that another user's take fails like
+        // a full disk, and the outbox keeps the entry in memory.
+        if (total - othersBytes(entry) + needed <= OUTBOX_MAX_BYTES) throw new Error("Outbox full of another user's messages");
+        return false;
+      }
       fileSystem.ensureDirectorySync('document', folder);
       attachments.forEach((attachment, position) => {
         const file = attachmentFile(entry.clientNonce, position);

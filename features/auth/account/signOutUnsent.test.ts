@@ -2,12 +2,13 @@
 // disk: Ada's messages wait while the server is out of reach, Bea signs in over her session (a
 // sign-in keeps the outbox) and then leaves. Whichever way Bea leaves, only Bea's messages go,
 // after the prompt as ever; Ada's stay on disk and go out, once each, when she signs in again.
-import { createUnsentSend, getUnsentSends, sendUnsentSend, sendWaitingMessages } from '@core/outbox/outbox';
+import { createUnsentSend, getUnsentSends, sendUnsentSend, sendWaitingMessages, type OutboxAttachment } from '@core/outbox/outbox';
 import { confirmUnsentSendLoss, prepareUnsentSends } from '@core/outbox/outboxStartup';
 import { setCachedApiBase } from '@core/session/serverAddress';
 import { saveSessionToken } from '@core/session/session';
 import { alertFake } from '@platform/fakes/controls/alert';
 import { fileSystemFake } from '@platform/fakes/storage/fileSystem';
+import { fileSystem } from '@platform/storage/fileSystem';
 import { signedInOutbox } from '@test/outboxGround';
 import { ME, nonceGenerator, sendPayload, until, type OutboxBackend } from '@test/outboxProcess';
 import { testServerForFile } from '@test/server';
@@ -42,7 +43,7 @@ function stored(): Array<[unknown, unknown]> {
 }
 
 /** Sends a message that waits, the server being out of reach; its nonce. */
-async function waiting(text: string, attachments = [] as (typeof PNG)[]): Promise<string> {
+async function waiting(text: string, attachments: OutboxAttachment[] = []): Promise<string> {
   const entry = createUnsentSend(sendPayload(text, attachments), next);
   await expect(sendUnsentSend(entry)).resolves.toBe(false);
   return entry.clientNonce;
@@ -133,5 +134,27 @@ describe("another user's unsent messages", () => {
     expect(backend.calls().find((call) => call.procedure === 'artifacts/create')?.input.contentBase64).toBe('AQID');
     expect(getUnsentSends()).toEqual([]);
     expect(stored()).toEqual([]);
+  });
+
+  it("keep the photo that a message of Ada's held in memory shows when Bea signs out, and send it when Ada is back", async () => {
+    backend.down = true;
+    const photo = ['ImagePicker', 'beach.jpg'];
+    fileSystemFake.seed('cache', photo, 'photo bytes');
+    // A disk that makes no folder: the message and its photo are held in memory, shown from the picker's copy.
+    for (let count = 0; count < 100; count += 1) fileSystemFake.failNext('mkdir', new Error('device busy'));
+    const ada = await waiting('look', [{ ...PNG, previewUri: fileSystem.uriOf('cache', photo) }]);
+    await beaSignsIn('with a message');
+    await expect(confirmed('sign-out', 'Sign out anyway')).resolves.toBe(true);
+    await signOut();
+    expect(fileSystemFake.peek('cache', photo)).toBe('photo bytes');
+    expect(getUnsentSends().map((entry) => entry.clientNonce)).toEqual([ada]);
+
+    fileSystemFake.forgetFailures();
+    backend.down = false;
+    await saveSessionToken('tok');
+    await prepareUnsentSends();
+    await sendWaitingMessages();
+    expect([...backend.accepted.keys()]).toEqual([ada]);
+    expect(backend.calls().find((call) => call.procedure === 'artifacts/create')?.input.contentBase64).toBe('AQID');
   });
 });
