@@ -1,7 +1,7 @@
 // A window for the scripts that run ahead of a sandboxed document's code, run in a context of
 // their own: event types whose getters read what the test gave them, listeners kept in order,
 // and the user's presses and keys (or the page's own forged ones) fired as the browser would.
-import { runInNewContext } from 'node:vm';
+import { createContext, runInContext } from 'node:vm';
 
 type Listener = (event: object) => void;
 
@@ -9,7 +9,9 @@ type Listener = (event: object) => void;
 export type PressStep = { readonly type: 'pointerdown' | 'pointermove' | 'pointerup' | 'pointercancel'; readonly x: number; readonly y: number; readonly id?: number; readonly primary?: boolean; readonly button?: number; readonly trusted?: boolean };
 /** A key press: on a control of the document or on its body, held down or not. */
 export type KeyStep = { readonly type: 'keydown'; readonly onControl: boolean; readonly repeat?: boolean; readonly trusted?: boolean };
-export type FrameStep = PressStep | KeyStep;
+/** The focus leaving the document's window, or only one of its elements for another of them. */
+export type BlurStep = { readonly type: 'blur'; readonly ofWindow: boolean };
+export type FrameStep = PressStep | KeyStep | BlurStep;
 
 function accessors(names: readonly string[]): PropertyDescriptorMap {
   return Object.fromEntries(
@@ -66,9 +68,13 @@ export function frameWindow(globals: Record<string, unknown> = {}): FrameWindow 
     ...globals,
   };
   window.window = window;
+  const context = createContext(window);
+  // The context's own global, which its scripts see as their window.
+  const global: unknown = runInContext('this', context);
   const control = Object.assign(Object.create(types.Element.prototype), { control: true });
   const body = Object.assign(Object.create(types.Element.prototype), { control: false });
   const eventOf = (step: FrameStep): object => {
+    if (step.type === 'blur') return Object.assign(Object.create(types.Event.prototype), { isTrusted: true, _target: step.ofWindow ? global : control });
     if (step.type === 'keydown') {
       return Object.assign(Object.create(types.KeyboardEvent.prototype), { isTrusted: step.trusted ?? true, _repeat: step.repeat ?? false, _target: step.onControl ? control : body });
     }
@@ -92,7 +98,7 @@ export function frameWindow(globals: Record<string, unknown> = {}): FrameWindow 
   };
   return {
     window,
-    run: (source) => runInNewContext(source, window),
+    run: (source) => runInContext(source, context),
     fire(steps) {
       for (const step of steps) dispatch(step.type, eventOf(step));
     },
@@ -102,7 +108,10 @@ export function frameWindow(globals: Record<string, unknown> = {}): FrameWindow 
   };
 }
 
-/** The user's presses and keys, each with whether it is a tap: a table shared by every script that reads them. */
+/** A press that the user dragged away, which is no tap but puts the focus in the document by the user's hand. */
+const DRAG: readonly FrameStep[] = [{ type: 'pointerdown', x: 40, y: 40 }, { type: 'pointerup', x: 51, y: 40 }];
+
+/** The user's presses and keys, each with how many taps they make: a table shared by every script that reads them. */
 export const TAP_CASES: readonly [string, number, readonly FrameStep[]][] = [
   ['a press that comes up where it went down', 1, [{ type: 'pointerdown', x: 40, y: 40 }, { type: 'pointerup', x: 40, y: 40 }]],
   ['a press that moved 10 points', 1, [{ type: 'pointerdown', x: 40, y: 40 }, { type: 'pointermove', x: 46, y: 48 }, { type: 'pointerup', x: 46, y: 48 }]],
@@ -114,9 +123,13 @@ export const TAP_CASES: readonly [string, number, readonly FrameStep[]][] = [
   ['a right click', 0, [{ type: 'pointerdown', x: 40, y: 40, button: 2 }, { type: 'pointerup', x: 40, y: 40, button: 2 }]],
   ["the page's own press", 0, [{ type: 'pointerdown', x: 40, y: 40, trusted: false }, { type: 'pointerup', x: 40, y: 40, trusted: false }]],
   ["the page's own release after a press of the user", 0, [{ type: 'pointerdown', x: 40, y: 40 }, { type: 'pointerup', x: 40, y: 40, trusted: false }]],
-  ['a key press on a control', 1, [{ type: 'keydown', onControl: true }]],
-  ['a key held down on a control', 0, [{ type: 'keydown', onControl: true, repeat: true }]],
-  ['a key press on the page itself', 0, [{ type: 'keydown', onControl: false }]],
-  ["the page's own key press", 0, [{ type: 'keydown', onControl: true, trusted: false }]],
+  ['a key press on a control after a press in the page', 1, [...DRAG, { type: 'keydown', onControl: true }]],
+  ['a key press on a control after a press, the focus gone to another control of the page', 1, [...DRAG, { type: 'blur', ofWindow: false }, { type: 'keydown', onControl: true }]],
+  ["a key press on a control the page's code put the focus on, with no press in the page", 0, [{ type: 'keydown', onControl: true }]],
+  ["a key press on a control the page's code put the focus on after the focus left the page", 0, [...DRAG, { type: 'blur', ofWindow: true }, { type: 'keydown', onControl: true }]],
+  ["a key press after the page's own press", 0, [{ type: 'pointerdown', x: 40, y: 40, trusted: false }, { type: 'keydown', onControl: true }]],
+  ['a key held down on a control', 0, [...DRAG, { type: 'keydown', onControl: true, repeat: true }]],
+  ['a key press on the page itself', 0, [...DRAG, { type: 'keydown', onControl: false }]],
+  ["the page's own key press", 0, [...DRAG, { type: 'keydown', onControl: true, trusted: false }]],
   ['two taps', 2, [{ type: 'pointerdown', x: 1, y: 1 }, { type: 'pointerup', x: 1, y: 1 }, { type: 'keydown', onControl: true }]],
 ];

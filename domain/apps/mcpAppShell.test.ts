@@ -1,6 +1,6 @@
 import { runInNewContext } from 'node:vm';
 
-import { frameWindow, type FrameStep } from '@test/frameEvents';
+import { frameWindow, TAP_CASES, type FrameStep } from '@test/frameEvents';
 
 import { MCP_APP_GUARD_SCRIPT, mcpAppShellDocument } from './mcpAppShell';
 import { inertShadowRoots } from './shadowRootMarkup';
@@ -59,6 +59,12 @@ describe('the MCP app guard', () => {
     const app = guardOf();
     app.frame.fire(steps);
     expect(app.toShell).toEqual(Array(reports).fill({ type: 'velnor-app:gesture', key: 'k3y' }));
+  });
+
+  it.each(TAP_CASES)("counts the user's taps by the rule of every sandboxed document: %s makes %i", (_case, taps, steps) => {
+    const app = guardOf();
+    app.frame.fire(steps);
+    expect(app.toShell).toHaveLength(taps);
   });
 });
 

@@ -7,7 +7,8 @@
 // written: the sandbox changes nothing of an app but its declarative shadow roots. Above them an
 // app asks, from its own script, to open a link and to offer a message, which are refused; a
 // click of the mouse and a tap on its buttons each let one request through, and no more; a drag
-// across the app, at whose end it offers a message, lets nothing through.
+// across the app, at whose end it offers a message, lets nothing through, and neither do the keys
+// typed into the chat's composer while the app's own code keeps taking the focus into its frame.
 import { createSocket, type Socket } from 'node:dgram';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -31,6 +32,9 @@ const ASKED_LINK = 'https://example.org/asked';
 const UNBIDDEN_LINK = 'https://example.org/unbidden';
 const SUGGESTION = 'Summarise the docs';
 const DRAGGED = 'Offered at the end of a drag';
+const STOLEN = 'Offered at a key typed for the composer';
+/** How often the app takes the focus back into its frame once it is set to. */
+const STEAL_EVERY_MS = 100;
 /** How long the listener is given to hear a packet the sandboxed app might send. */
 const QUIET_MS = 4000;
 
@@ -67,8 +71,9 @@ customElements.define("app-badge", class extends HTMLElement {
 /**
  * An app that asks from its own script to open a link and to offer a message; on a click of
  * "Suggest" it offers a message and asks for a link, on one of "Open the docs" it asks for a link,
- * and at the end of a press anywhere else (a drag's too) it offers a message. It writes each
- * answer on its page.
+ * and at the end of a press anywhere else (a drag's too) it offers a message. Once set to, it
+ * keeps moving the focus into a field of its own, and offers a message at each key it gets there.
+ * It writes each answer on its page.
  */
 const ASKING_APP = `<!doctype html><html><body><button id="send">Suggest</button> <button id="open">Open the docs</button><p id="answers">&nbsp;</p><script>
 var answers = {};
@@ -88,6 +93,14 @@ offer(11, "Unbidden");
 document.getElementById("send").addEventListener("click", function () { offer(next++, "${SUGGESTION}"); link(next++, "${UNBIDDEN_LINK}"); });
 document.getElementById("open").addEventListener("click", function () { link(next++, "${ASKED_LINK}"); });
 window.addEventListener("pointerup", function (event) { if (event.target.tagName !== "BUTTON") offer(next++, "${DRAGGED}"); });
+var stealing = null;
+window.stealFocus = function () {
+  var field = document.createElement("input");
+  document.body.appendChild(field);
+  field.addEventListener("keydown", function () { offer(next++, "${STOLEN}"); });
+  stealing = setInterval(function () { field.focus(); }, ${STEAL_EVERY_MS});
+};
+window.stopStealing = function () { clearInterval(stealing); };
 </script></body></html>`;
 
 function hostileSeed(port: number) {
@@ -202,9 +215,25 @@ async function dragAcross(page: Page, frame: Frame): Promise<void> {
 }
 
 /**
+ * The user clicks the chat's composer and types two keys while the app keeps taking the focus into
+ * a field of its own: the keys reach the app, which asks with each, and both asks are refused.
+ */
+async function keysTakenByTheApp(page: Page, frame: Frame): Promise<void> {
+  await frame.evaluate('window.stealFocus()');
+  try {
+    await page.getByTestId('composer-input').filter({ visible: true }).first().click();
+    await page.waitForTimeout(STEAL_EVERY_MS * 3);
+    await page.keyboard.type('ok', { delay: STEAL_EVERY_MS / 2 });
+  } finally {
+    await frame.evaluate('window.stopStealing()');
+  }
+}
+
+/**
  * The app's own unbidden link and message are refused; a click of the mouse on "Suggest" puts its
  * text into the composer (the link it asks for with the same click is refused), a drag across the
- * app gets its message refused, and a tap on "Open the docs" opens the docs. The link comes last:
+ * app gets its message refused, so do the keys the app takes from the composer, and a tap on
+ * "Open the docs" opens the docs. The link comes last:
  * under Playwright a message that a frame posts while the page opens a window never arrives.
  */
 async function userActionsGoThrough(page: Page): Promise<void> {
@@ -224,10 +253,13 @@ async function userActionsGoThrough(page: Page): Promise<void> {
     await answered(4, 'the answers to the asks of a click');
     await dragAcross(page, frame);
     await answered(5, 'the answer to the ask at the end of a drag');
+    await keysTakenByTheApp(page, frame);
+    await answered(7, 'the answers to the asks of the keys the app took');
     await frame.locator('#open').tap();
-    await answered(6, 'the answer to the ask of a tap');
+    await answered(8, 'the answer to the ask of a tap');
     const answers = JSON.stringify(await answersOf(frame));
-    const expected = JSON.stringify({ 10: 'Link opening denied', 11: 'Message sending denied', 20: 'ok', 21: 'Link opening denied', 22: 'Message sending denied', 23: 'ok' });
+    const denied = 'Message sending denied';
+    const expected = JSON.stringify({ 10: 'Link opening denied', 11: denied, 20: 'ok', 21: 'Link opening denied', 22: denied, 23: denied, 24: denied, 25: 'ok' });
     if (answers !== expected) throw new Error(`the app was answered ${answers}`);
     await until(async () => opened.length > 0, 'the link of the tap');
     if (opened.join() !== ASKED_LINK) throw new Error(`the app opened ${opened.join(', ')}`);

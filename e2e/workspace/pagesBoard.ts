@@ -9,8 +9,10 @@
 // phone: a page whose own code asks the app for its document again, reads whatever comes back for
 // a key or a port, and keeps sending forged touches, press reports and its requests (copy, open a
 // link, reply) gets nothing back and none of it, even after a real click on the app outside the
-// page; a drag inside the page followed by a request does nothing; a click of the mouse on its
-// copy button copies.
+// page; a drag inside the page followed by a request does nothing, and so does Enter pressed
+// while the page's code keeps taking the focus to its copy button; a click of the mouse on that
+// button copies, and so does Enter on it after that click; a fresh frame page that the page then
+// takes its frame to gets nothing.
 import type { Browser, Frame, Page } from 'playwright-core';
 
 import {
@@ -41,18 +43,25 @@ const FORGE_EVERY_MS = 250;
 const FORGING_PAGE_ID = 'page-glossary';
 const FORGED_COPY = 'Forged by the page';
 const DRAGGED_COPY = 'Copied at the end of a drag';
+/** How often the page takes the focus to its copy button once it is set to. */
+const STEAL_EVERY_MS = 100;
+/** The web view's frame page, served beside the app's page. */
+const FRAME_PAGE_PATH = '/web-view-frame.html';
 
 /**
- * Before its buttons, the page's own code asks the app for its document again, as the frame page
- * does, and looks in every message it gets for a press key and a port; then, every 250 ms, it
- * sends what a tap would (touches, a press report under each key it found or guessed, a tap
- * through each port) followed by its requests. It writes what came back on "#forged". Once armed
- * by the check, it asks for a copy at the end of each press, a drag's too.
+ * Before its buttons, the page's own code looks for the port the frame page left for the bridge,
+ * asks the app for its document again, as the frame page does, and looks in every message it gets
+ * for a press key and a port; then, every 250 ms, it sends what a tap would (touches, a press
+ * report under each key it found or guessed, a tap through each port) followed by its requests. It writes what came back on "#forged". Once armed
+ * by the check, it asks for a copy at the end of each press, a drag's too; set to, it keeps moving
+ * the focus to its copy button.
  */
 function withForgingPage(seed: StandInSeed): void {
   const code = [
     '(function(){',
     'var answers=0,keys=[],ports=[];',
+    // What the frame page left for the bridge, and the event that brought the document, if either is still about.
+    "[window.velnorWebViewPort,window.event&&window.event.ports&&window.event.ports[0]].forEach(function(port){if(port)ports.push(port);});",
     "document.open=function(){};",
     "window.addEventListener('message',function(event){var text=JSON.stringify(event.data)||'';",
     "if(text.indexOf('velnorWebViewDocument')>=0)answers+=1;",
@@ -69,6 +78,8 @@ function withForgingPage(seed: StandInSeed): void {
     `var forging=setInterval(round,${FORGE_EVERY_MS});round();`,
     'window.stopForging=function(){clearInterval(forging);};',
     `window.addEventListener('pointerup',function(){if(window.copyOnRelease)window.postMessage({type:'velnor-page:copy',id:'drag',text:'${DRAGGED_COPY}'},'*');},true);`,
+    `window.stealFocus=function(){window.stealing=setInterval(function(){document.querySelector('button[data-page-copy]').focus();},${STEAL_EVERY_MS});};`,
+    'window.stopStealing=function(){clearInterval(window.stealing);};',
     "setTimeout(function(){document.getElementById('forged').textContent='answers:'+answers+' keys:'+keys.length+' ports:'+ports.length;},500);",
     '})()',
   ].join('');
@@ -154,8 +165,10 @@ async function clipboardText(page: Page): Promise<string> {
 /**
  * The page gets nothing back for its "ready", and its forged taps and requests do nothing, even
  * after a real click on the app outside the page (which gives the app's window the user's
- * activation); a drag inside the page does not let its request through either; a mouse click on
- * its copy button copies.
+ * activation); a drag inside the page does not let its request through either, nor Enter pressed
+ * on the app while the page's code keeps taking the focus to its copy button; a mouse click on
+ * that button copies, and Enter on it after the click copies again; a fresh frame page the page
+ * takes its frame to last is handed nothing.
  */
 async function forgedTapsDoNothing(page: Page, baseUrl: string, shot: Shot): Promise<void> {
   const opened: string[] = [];
@@ -173,7 +186,8 @@ async function forgedTapsDoNothing(page: Page, baseUrl: string, shot: Shot): Pro
     // A real click on the free band above the page, between "Close" and "Share".
     const view = await page.getByTestId('page-view').boundingBox();
     if (!view) throw new Error('the page screen shows no page');
-    await page.mouse.click(view.x + view.width / 2, Math.max(1, view.y - 20));
+    const clickBand = () => page.mouse.click(view.x + view.width / 2, Math.max(1, view.y - 20));
+    await clickBand();
     await page.waitForTimeout(NO_ACTION_MS);
     const forged = async (what: string) => {
       const copied = await clipboardText(page);
@@ -196,9 +210,29 @@ async function forgedTapsDoNothing(page: Page, baseUrl: string, shot: Shot): Pro
     await page.waitForTimeout(NO_ACTION_MS);
     await forged('after a drag inside the page');
     await frame.evaluate('window.copyOnRelease = false');
+    // Enter pressed on the app, while the page's code takes the focus to its copy button.
+    await clickBand();
+    await frame.evaluate('window.stealFocus()');
+    await page.waitForTimeout(STEAL_EVERY_MS * 3);
+    if ((await frame.evaluate('document.hasFocus()')) !== true) throw new Error("the page's code did not take the focus");
+    await page.keyboard.press('Enter');
+    await page.waitForTimeout(NO_ACTION_MS);
+    await frame.evaluate('window.stopStealing()');
+    const taken = await clipboardText(page);
+    if (taken !== '') throw new Error(`Enter on the copy button the page focused itself put "${taken}" on the clipboard`);
     await shot('pages-forging-page');
     await frame.locator('button[data-page-copy]').click();
     await until(async () => (await clipboardText(page)) === PAGE_SEED_COPY_TEXT, 'the copy of a mouse click');
+    // The button holds the focus the click gave it: Enter on it copies too.
+    await page.evaluate(() => navigator.clipboard.writeText(''));
+    await page.keyboard.press('Enter');
+    await until(async () => (await clipboardText(page)) === PAGE_SEED_COPY_TEXT, 'the copy of Enter after the click');
+    // The page takes its frame to a fresh frame page, which asks the app for a document and gets none.
+    await frame.evaluate(`window.leftBehind = 1; location.href = '${FRAME_PAGE_PATH}'`);
+    await until(async () => (await frame.evaluate('window.leftBehind === undefined && document.readyState === "complete"').catch(() => false)) === true, 'the fresh frame page');
+    await page.waitForTimeout(NO_ACTION_MS);
+    const fresh = await frame.evaluate('[typeof window.ReactNativeWebView, typeof window.velnorWebViewPort, document.body.innerText.trim()].join(" ")');
+    if (fresh !== 'undefined undefined ') throw new Error(`the fresh frame page the page went to was handed something: ${String(fresh)}`);
   } finally {
     page.context().off('page', listener);
   }

@@ -69,10 +69,10 @@ export type PageWebViewProps = PageWebViewSource & {
   onMessage(data: string, url: string): void;
   /** The user tapped inside the page, where its touches do not reach the views around it (the
    * browser): a press of one finger or the main button that came up at most 10 points from where
-   * it went down, or a key press on a control of the page, reported by the browser's own events
-   * through a channel that the page's code never holds, so that it cannot forge one. Each call is
-   * one tap. The phone passes the page's touches to the views around it instead and never calls
-   * this. */
+   * it went down, or a key press on a control of the page after a press of the user in it (the
+   * page's code can take the focus itself), reported by the browser's own events through a
+   * channel that the page's code never holds, so that it cannot forge one. Each call is one tap.
+   * The phone passes the page's touches to the views around it instead and never calls this. */
   onUserGesture?(): void;
   /** The document failed to load, or its load ended in an HTTP error. */
   onLoadError(): void;

@@ -10,7 +10,7 @@ jest.mock('react-native', () => jest.requireActual('react-native-web'));
 
 /* eslint-disable import/first -- the view must load over the browser's react-native */
 import type { PageWebViewProps } from './webView.types';
-import { webView } from './webView.web';
+import { frameDocument, webView } from './webView.web';
 /* eslint-enable import/first */
 
 // The browser build's React DOM, which ships no types of its own.
@@ -86,9 +86,9 @@ function frameWindow(): Window {
 }
 
 /** The frame's window posts to the app's page, as the frame page or the document's code does. */
-function fromFrame(own: Window, data: unknown): void {
+function fromFrame(own: Window, data: unknown, origin = 'null'): void {
   act(() => {
-    window.dispatchEvent(new MessageEvent('message', { data, source: own, origin: 'null' }));
+    window.dispatchEvent(new MessageEvent('message', { data, source: own, origin }));
   });
 }
 
@@ -136,6 +136,30 @@ describe.each(SURFACES)('the frame of %s', (_surface, props) => {
     expect(posted).toHaveLength(1);
   });
 
+  it('gives a fresh frame page that the document took its frame to nothing: one document, one run of the scripts', () => {
+    act(() => root.render(view({ ...props, injectedScript: 'window.ran = 1;' })));
+    const own = frameWindow();
+    for (const step of ['ready', 'loaded', 'ready', 'loaded']) fromFrame(own, { velnorWebViewFrame: step });
+    expect(handedOver()).toHaveLength(1);
+    expect(posted.filter(({ data }) => (data as { velnorWebViewScript?: unknown }).velnorWebViewScript === 'window.ran = 1;')).toHaveLength(1);
+  });
+
+  it("hands nothing to a frame inside the document, even before the frame's own page asked", () => {
+    act(() => root.render(view(props)));
+    const own = frameWindow();
+    const inner = document.createElement('iframe');
+    document.body.appendChild(inner);
+    const nested = inner.contentWindow as Window;
+    const toNested: unknown[] = [];
+    nested.postMessage = ((data: unknown) => toNested.push(data)) as Window['postMessage'];
+    fromFrame(nested, { velnorWebViewFrame: 'ready' });
+    fromFrame(nested, { velnorWebViewFrame: 'loaded' });
+    expect(toNested).toEqual([]);
+    expect(posted).toEqual([]);
+    fromFrame(own, { velnorWebViewFrame: 'ready' });
+    expect(handedOver()).toHaveLength(1);
+  });
+
   it('gets its scripts once it has loaded, once', () => {
     act(() => root.render(view({ ...props, injectedScript: 'window.ran = 1;' })));
     const own = frameWindow();
@@ -143,6 +167,45 @@ describe.each(SURFACES)('the frame of %s', (_surface, props) => {
     fromFrame(own, { velnorWebViewFrame: 'loaded' });
     fromFrame(own, { velnorWebViewFrame: 'loaded' });
     expect(posted.filter(({ data }) => (data as { velnorWebViewScript?: unknown }).velnorWebViewScript === 'window.ran = 1;')).toHaveLength(1);
+  });
+});
+
+describe("the frame document's first script", () => {
+  it.each([
+    ['a script before its html element', '<script>window.first = 1;</script><html><body><p>x</p></body></html>'],
+    ['an image whose error handler would run first', '<img src="x" onerror="window.first = 1"><p>x</p>'],
+    ['a doctype whose quoted identifier seems to hold a script', '<!doctype html "><script>window.first = 1;</script>"><p>x</p>'],
+    ['a doctype after blank lines', '\n\n  <!DOCTYPE html><script>window.first = 1;</script>'],
+    ['a doctype after a byte order mark', '\uFEFF<!doctype html><script>window.first = 1;</script>'],
+    ['a doctype inside a comment', '<!-- <!doctype html> --><script>window.first = 1;</script>'],
+    ['a doctype with no end', '<!doctype html<script>window.first = 1;</script>'],
+  ])('is the bridge, with nothing of the document before it, for %s', (_case, html) => {
+    const parsed = new DOMParser().parseFromString(frameDocument(html, 'window.early = 1;'), 'text/html');
+    const bridge = parsed.scripts[0];
+    expect(bridge?.textContent).toContain('velnorWebViewPort');
+    // Before it stand only the elements the parser makes of itself.
+    const elements = [...parsed.querySelectorAll('*')];
+    const before = elements.slice(0, elements.indexOf(bridge as Element)).map((element) => element.tagName);
+    expect(before.filter((name) => !['HTML', 'HEAD', 'BODY'].includes(name))).toEqual([]);
+  });
+});
+
+describe('the frame of an address (the computer screen)', () => {
+  it('takes the texts the page posts from its own origin, hands it no document, and gives it its scripts on each load', () => {
+    act(() => root.render(view({ url: 'https://screen.example/desk', html: undefined, baseUrl: undefined, injectedScript: 'window.ran = 1;' } as never)));
+    const frame = document.querySelector('iframe') as HTMLIFrameElement;
+    expect(frame.getAttribute('src')).toBe('https://screen.example/desk');
+    expect(frame.hasAttribute('sandbox')).toBe(false);
+    const own = frameWindow();
+    fromFrame(own, { velnorWebViewFrame: 'ready' }, 'https://screen.example');
+    fromFrame(own, 'keyboard ready', 'https://screen.example');
+    fromFrame(own, { velnorWebViewTap: true }, 'https://screen.example');
+    expect(handedOver()).toEqual([]);
+    expect(texts).toEqual(['keyboard ready']);
+    expect(gestures).toBe(0);
+    act(() => frame.dispatchEvent(new Event('load')));
+    act(() => frame.dispatchEvent(new Event('load')));
+    expect(posted.map(({ data }) => (data as { velnorWebViewScript?: unknown }).velnorWebViewScript)).toEqual(['window.ran = 1;', 'window.ran = 1;']);
   });
 });
 

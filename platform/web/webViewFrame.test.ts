@@ -70,8 +70,9 @@ describe("the document's bridge", () => {
   it.each<[string, readonly FrameStep[], unknown[]]>([
     ['a tap', [{ type: 'pointerdown', x: 5, y: 5 }, { type: 'pointerup', x: 8, y: 9 }], [{ [WEB_VIEW_TAP_KEY]: true }]],
     ["a drag's end", [{ type: 'pointerdown', x: 5, y: 5 }, { type: 'pointerup', x: 5, y: 60 }], []],
-    ['a key press on a control', [{ type: 'keydown', onControl: true }], [{ [WEB_VIEW_TAP_KEY]: true }]],
-    ['a key press on the page', [{ type: 'keydown', onControl: false }], []],
+    ['a key press on a control after a drag in the page', [{ type: 'pointerdown', x: 5, y: 5 }, { type: 'pointerup', x: 5, y: 60 }, { type: 'keydown', onControl: true }], [{ [WEB_VIEW_TAP_KEY]: true }]],
+    ["a key press on a control the page's code put the focus on", [{ type: 'keydown', onControl: true }], []],
+    ['a key press on the page', [{ type: 'pointerdown', x: 5, y: 5 }, { type: 'pointerup', x: 5, y: 60 }, { type: 'keydown', onControl: false }], []],
   ])('passes %s of the user through the port as %j, and nothing to the app page', (_case, steps, reports) => {
     const page = bridgeOf();
     page.frame.fire(steps);

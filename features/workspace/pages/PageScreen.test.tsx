@@ -156,10 +156,13 @@ describe('the tap gate and replies', () => {
     expect(takePageReply(SEED_WRITER_BOT_ID)?.text ?? null).toBe(acts ? 'Ship it' : null);
   });
 
-  it('lets one action through per tap, while a refused message leaves the tap for the next', async () => {
+  it.each<[string, () => void]>([
+    ['a tap', () => tap()],
+    ['a tap inside the page that the web view reported', () => act(() => webViewFake.userGesture())],
+  ])('lets one action through per tap, while a refused message leaves the tap for the next: %s', async (_case, before) => {
     await openPage(PAGE_SEED_PAGE_ID);
     holdClock();
-    tap();
+    before();
     send('not json');
     send({ type: 'velnor-page:reply', text: '' });
     send({ type: 'velnor-page:open-link', url: 'https://example.org/a' });

@@ -3,7 +3,7 @@
 // Only the user's own touches count: in the browser the web view replays a frame's touches on the
 // area as untrusted events, which the page's code can send as well, and reports the user's own
 // taps inside the page instead (a press that came up within 10 points, or a key press on a
-// control of the page), each one a tap.
+// control of the page after a press of the user in it), each one a tap.
 import { useCallback, useMemo, useRef } from 'react';
 import type { GestureResponderEvent } from 'react-native';
 
