@@ -25,6 +25,7 @@ import {
   SESSION_TOKEN_KEY,
 } from '../session/session';
 import { installClientUpdates, resetClientBuildForTests } from './clientBuild';
+import { queryClient, rpcQuery } from './queryCache';
 import {
   beginPasswordChange,
   captureApiRequestContext,
@@ -291,18 +292,20 @@ describe('the 401 rules', () => {
     expect(server.current().requestsTo('/rpc/spaces/list')).toHaveLength(1);
   });
 
-  it('still sends, after a refused session, a call made with a request context of no session', async () => {
+  it('holds back, after a refused session, a call of a screen still open from it that captures a request context afresh', async () => {
     await signIn('tok-1');
     server.current().on('POST', '/rpc/me', { status: 401, json: {} });
     await expect(rpc('me')).rejects.toMatchObject({ status: 401 });
-    server.current().on('POST', '/rpc/analytics/screen', { json: ACK });
-    // Made after the refusal, signed out: it was never made for the refused session.
+    server.current().on('POST', '/rpc/bots/list', { json: { json: [] } });
+    // A query keyed afresh for the session of the moment, as a screen that draws again asks it.
+    await expect(queryClient.fetchQuery(rpcQuery('bots/list'))).rejects.toMatchObject({ status: 401, message: 'Sign in again' });
     const context = await captureApiRequestContext();
     expect(context.headers.authorization).toBeUndefined();
-    await expect(rpc('analytics/screen', SCREEN, { context })).resolves.toEqual({ ok: true });
-    // A call that reads the session of the moment, as a screen still open from it does, is held back.
-    await expect(rpc('spaces/list')).rejects.toMatchObject({ status: 401, message: 'Sign in again' });
-    expect(server.current().requests().map((request) => request.path)).toEqual(['/rpc/me', '/rpc/analytics/screen']);
+    for (const call of [() => rpc('spaces/list', undefined, { context }), () => rpc('analytics/screen', SCREEN, { context })]) {
+      await expect(call()).rejects.toMatchObject({ status: 401, message: 'Sign in again' });
+    }
+    expect(server.current().requests().map((request) => request.path)).toEqual(['/rpc/me']);
+    queryClient.clear();
   });
 
   it('keeps the session during a password change and for a call with its own request context', async () => {

@@ -109,9 +109,8 @@ function somethingWentWrong(): Error {
 }
 
 /**
- * The failure of a call that reads the session of the moment once the server refused it, before
- * another began: the refusal has already led to sign-in, so nothing is sent and the call fails as
- * the server's would.
+ * The failure of a call made once the server refused the session, before another began: the
+ * refusal has already led to sign-in, so nothing is sent and the call fails as the server's would.
  */
 function signedOutError(): ApiError {
   const error = new Error(t('Sign in again')) as ApiError;
@@ -405,10 +404,11 @@ async function request(procedure: string, input: unknown, options: RpcOptions): 
         throw somethingWentWrong();
       }
       if (signal.aborted) throw signal.reason;
-      // Held back: a call that reads the session of the moment, as a screen still open from the
-      // refused one does. A call with a request context of its own was made for the session that
-      // context names, and one captured since the refusal was made for none.
-      if (!options.context && headers.authorization === undefined && currentSessionGeneration() === refusedSessionGeneration) throw signedOutError();
+      // After a refusal, until another session begins, nothing of no session goes out: neither a
+      // call that reads the session of the moment nor one with a context captured since (as a
+      // query of a screen still open from the refused session, keyed afresh, has). The sign-in
+      // screen asks through its own requests, and signed out no screen is reported.
+      if (headers.authorization === undefined && currentSessionGeneration() === refusedSessionGeneration) throw signedOutError();
       const correlation = clientCorrelationHeaders();
       const sent: Record<string, string> = {
         'content-type': 'application/json',

@@ -49,6 +49,19 @@ describe('monitoring at start-up', () => {
     expect(sent).toEqual(['https://monitor.example.com/api/monitoring/config']);
   });
 
+  it('asks once, at once, with no session stored, and not again when the wait for one is over', async () => {
+    jest.useFakeTimers();
+    try {
+      const fake = startWithBuildAddress('https://monitor.example.com');
+      await jest.advanceTimersByTimeAsync(0);
+      expect(fake.sent().map((request) => request.url)).toEqual(['https://monitor.example.com/api/monitoring/config']);
+      await jest.advanceTimersByTimeAsync(2 * fake.earlyWaitMs);
+      expect(fake.sent()).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('asks the build address without the session when the session cannot be read for a while', async () => {
     jest.useFakeTimers();
     try {

@@ -205,7 +205,7 @@ async function homeTargets(page: Page, baseUrl: string): Promise<void> {
 }
 
 /** The remove controls of an attached file's chip and of a chosen skill's chip. */
-async function chipTargets(page: Page, baseUrl: string, control: StandInControl): Promise<void> {
+async function chipTargets(page: Page, baseUrl: string, control: StandInControl, shot: Shot): Promise<void> {
   await control.reset(withSkillScreens(buildSeed()));
   await page.goto(`${baseUrl}/thread?botId=${SEED_WRITER_BOT_ID}&name=Writer`);
   await page.getByTestId('thread-messages').getByText('Thanks, that works.', { exact: true }).waitFor({ timeout: WAIT_MS });
@@ -221,6 +221,7 @@ async function chipTargets(page: Page, baseUrl: string, control: StandInControl)
     ['the file chip\'s "Remove notes.txt"', page.getByRole('button', { name: 'Remove notes.txt', exact: true })],
     ['the skill chip\'s "Remove skill meeting-notes"', page.getByRole('button', { name: 'Remove skill meeting-notes', exact: true })],
   ]);
+  await shot('header-fit-chips');
   await control.reset();
 }
 
@@ -267,7 +268,7 @@ async function settingsTargets(page: Page, baseUrl: string, scheme: string, shot
 }
 
 /** A sheet's own close, the new group's close, next and chips, and the search's clear. */
-async function sheetTargets(page: Page, baseUrl: string): Promise<void> {
+async function sheetTargets(page: Page, baseUrl: string, shot: Shot): Promise<void> {
   await page.goto(`${baseUrl}/new-organization`);
   const sheetClose = page.getByTestId('sheet-close').filter({ visible: true });
   await expectTouchTargets(page, [['the sheet\'s "Close"', sheetClose]]);
@@ -284,6 +285,7 @@ async function sheetTargets(page: Page, baseUrl: string): Promise<void> {
     ['the chip "Remove Writer"', form.getByRole('button', { name: 'Remove Writer', exact: true })],
     ['the chip "Remove Research"', form.getByRole('button', { name: 'Remove Research', exact: true })],
   ]);
+  await shot('header-fit-new-group');
   await page.goto(`${baseUrl}/`);
   await page.getByTestId('home-search-button').first().click();
   await page.getByTestId('search-sheet-field').first().fill('office');
@@ -330,9 +332,9 @@ export function checkHeaderFit(browser: Browser, baseUrl: string, control: Stand
       await botChat(page, baseUrl, shot, scheme);
       await giftChat(page, baseUrl, control, shot);
       await homeTargets(page, baseUrl);
-      await chipTargets(page, baseUrl, control);
+      await chipTargets(page, baseUrl, control, shot);
       await settingsTargets(page, baseUrl, scheme, shot);
-      await sheetTargets(page, baseUrl);
+      await sheetTargets(page, baseUrl, shot);
       await groupChat(page, baseUrl, shot);
       await archivedChat(page, baseUrl, shot);
       await notFound(page, baseUrl, shot);

@@ -16,11 +16,13 @@ const SELECTED_RADIUS = 12;
 const PRESSED_OPACITY = 0.55;
 const UNREAD_DOT_SIZE = 8;
 const TOUCH_MIN = 44;
-const HEADER_BUTTON = 40;
-// The browser gives each 40 point header button a touch box 4 larger on each side: 8 apart, the
-// boxes meet and never overlap. The phone widens them by their hit slop instead.
+/** The drawn size of a round home header button. */
+export const HEADER_BUTTON_SIZE = 40;
+/** How far a header button takes touches beyond its circle on each side: its hit slop, in the browser its touch box. */
+export const HEADER_BUTTON_REACH = 4;
+// The browser gives each header button its touch box: 8 apart, the boxes meet and never overlap.
+// The phone widens them by their hit slop instead.
 const WEB = Platform.OS === 'web';
-const HEADER_BUTTON_REACH = 4;
 const HEADER_GROUP_GAP = WEB ? 2 * HEADER_BUTTON_REACH : 2;
 const CREATE_ANCHOR_REACH = WEB ? HEADER_BUTTON_REACH : 0;
 const LIST_BOTTOM_PADDING = 32;
@@ -111,7 +113,7 @@ export function createHomeStyles() {
     headerActions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
     headerCircle: { width: TOUCH_MIN, height: TOUCH_MIN, borderRadius: TOUCH_MIN / 2, alignItems: 'center', justifyContent: 'center' },
     headerFill: { backgroundColor: native.fill },
-    headerButton: { width: HEADER_BUTTON, height: HEADER_BUTTON, borderRadius: HEADER_BUTTON / 2, alignItems: 'center', justifyContent: 'center' },
+    headerButton: { width: HEADER_BUTTON_SIZE, height: HEADER_BUTTON_SIZE, borderRadius: HEADER_BUTTON_SIZE / 2, alignItems: 'center', justifyContent: 'center' },
     headerButtonActive: { backgroundColor: native.fill },
     headerButtonAccent: { backgroundColor: tokens.primary },
     // In the browser the anchor is the touch box itself: square, since the browser leaves a rounded
@@ -121,7 +123,7 @@ export function createHomeStyles() {
       paddingBottom: CREATE_MENU_GAP,
       ...(WEB
         ? {
-            width: HEADER_BUTTON + 2 * CREATE_ANCHOR_REACH,
+            width: HEADER_BUTTON_SIZE + 2 * CREATE_ANCHOR_REACH,
             height: 46 + CREATE_ANCHOR_REACH,
             marginHorizontal: -CREATE_ANCHOR_REACH,
             paddingTop: CREATE_ANCHOR_REACH,
@@ -131,7 +133,7 @@ export function createHomeStyles() {
         : null),
     },
     profileInitials: { fontSize: 15, fontWeight: fontWeight.semibold, color: native.label },
-    headerGroup: { flexDirection: 'row', alignItems: 'center', borderRadius: HEADER_BUTTON / 2 + 4, padding: 2, gap: HEADER_GROUP_GAP },
+    headerGroup: { flexDirection: 'row', alignItems: 'center', borderRadius: HEADER_BUTTON_SIZE / 2 + 4, padding: 2, gap: HEADER_GROUP_GAP },
     createMenu: { marginBottom: -CREATE_MENU_GAP },
     organizationTitle: { ...typeScale.body, fontWeight: fontWeight.semibold, color: native.label, flexShrink: 1 },
     organizationTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 4, maxWidth: 220, minHeight: TOUCH_MIN, marginHorizontal: 8, flexShrink: 1 },

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
 import { selectedSpaceId, selectSpace, setSelectedSpace, SPACE_KEY } from '@core/session/selectedSpace';
+import * as integrationsCache from '@core/chats/integrationsCache';
 import { saveSessionToken } from '@core/session/session';
 
 import { signIn } from '@features/auth';
@@ -50,7 +51,10 @@ beforeAll(loadSymbolFont);
 
 beforeEach(resetRequestRoad);
 
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 function open(path: string) {
   return openAsSeedUser(standIn.current().url, path);
@@ -111,6 +115,27 @@ describe('the chat route', () => {
     expect(alertFake.shown()).toEqual([]);
     expect(planner()).toBe(true);
     expect(await requestsTo('me')).toBeGreaterThanOrEqual(2);
+  });
+
+  it('says so when the check it starts afresh after its own switch fails too, once', async () => {
+    // The checks asked before the route's own switch fail once it has moved the space; the check
+    // it starts afresh asks the server again, which refuses it.
+    const real = integrationsCache.integrationsCacheScope;
+    const held: Array<(error: Error) => void> = [];
+    jest
+      .spyOn(integrationsCache, 'integrationsCacheScope')
+      .mockImplementation(() => (selectedSpaceId() === SEED_TEAM_SPACE_ID ? real() : new Promise((_resolve, reject) => held.push(reject))));
+    await standIn.control().failNext('me', { status: 403, message: 'Forbidden' });
+    await open(`/thread?botId=${SEED_PLANNER_BOT_ID}&name=Planner&spaceId=${SEED_TEAM_SPACE_ID}`);
+    for (let round = 0; round < 100 && selectedSpaceId() !== SEED_TEAM_SPACE_ID; round += 1) {
+      await until(() => true);
+      await act(() => jest.advanceTimersByTimeAsync(1));
+    }
+    expect(selectedSpaceId()).toBe(SEED_TEAM_SPACE_ID);
+    act(() => held.forEach((fail) => fail(new Error('The first check failed'))));
+    await until(() => alertFake.shown().length > 0);
+    for (let round = 0; round < 20; round += 1) await until(() => true);
+    expect(alertFake.shown()).toEqual([expect.objectContaining({ title: 'Could not continue', message: 'Could not load integrations' })]);
   });
 
   it('still says so when confirming the scope fails for another reason', async () => {

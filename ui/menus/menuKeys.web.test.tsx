@@ -14,7 +14,7 @@ jest.mock('./contextMenuOpening', () => jest.requireActual('./contextMenuOpening
 jest.mock('../dialogs/AppModal', () => jest.requireActual('../dialogs/AppModal.web'));
 
 /* eslint-disable import/first -- the menu must load over the browser's react-native */
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, Text, TextInput, View } from 'react-native';
 
 import { LongPressMenu } from './LongPressMenu';
 import { MenuView } from './MenuView';
@@ -181,5 +181,74 @@ describe('a long-press menu in the browser', () => {
     await settle();
     expect(opened).toEqual(['page']);
     expect(menu()).toBeNull();
+  });
+});
+
+describe('a right click and the menu keys beside a long-press menu', () => {
+  function rightClickOn(target: Element): Event {
+    const event = new MouseEvent('contextmenu', { bubbles: true, cancelable: true, button: 2, clientX: 30, clientY: 20 });
+    act(() => {
+      target.dispatchEvent(event);
+    });
+    return event;
+  }
+
+  function pressOn(target: HTMLElement, name: string, fields: KeyboardEventInit = {}): Event {
+    target.focus();
+    const event = new KeyboardEvent('keydown', { key: name, bubbles: true, cancelable: true, ...fields });
+    act(() => {
+      target.dispatchEvent(event);
+    });
+    return event;
+  }
+
+  const byLabel = (label: string) => document.querySelector(`[aria-label="${label}"]`) as HTMLElement;
+  const shownItems = () => Array.from(document.querySelectorAll('[role="menuitem"]')).map((item) => item.textContent);
+
+  it.each<[string, (target: HTMLElement) => Event]>([
+    ['a right click', (target) => rightClickOn(target)],
+    ['the context-menu key', (target) => pressOn(target, 'ContextMenu')],
+  ])('on a row inside a row, by %s, open the inner row’s menu alone', async (_way, openOn) => {
+    mount(
+      <LongPressMenu title="Project" actions={[{ id: 'archive', title: 'Archive project' }]}>
+        {({ onLongPress }) => (
+          <Pressable accessibilityRole="button" accessibilityLabel="Project" onLongPress={onLongPress}>
+            <LongPressMenu title="Style guide" actions={[{ id: 'rename', title: 'Rename page' }]}>
+              {(inner) => <Pressable accessibilityRole="button" accessibilityLabel="Style guide" onLongPress={inner.onLongPress} />}
+            </LongPressMenu>
+          </Pressable>
+        )}
+      </LongPressMenu>,
+    );
+    expect(openOn(byLabel('Style guide')).defaultPrevented).toBe(true);
+    await settle();
+    expect(shownItems()).toEqual(['Rename page']);
+  });
+
+  it('leave a text field inside a row to the browser’s own menu', async () => {
+    mount(
+      <LongPressMenu title="Style guide" actions={[{ id: 'rename', title: 'Rename page' }]}>
+        {({ onLongPress }) => (
+          <Pressable accessibilityRole="button" accessibilityLabel="Style guide" onLongPress={onLongPress}>
+            <TextInput accessibilityLabel="Answer" />
+          </Pressable>
+        )}
+      </LongPressMenu>,
+    );
+    const field = byLabel('Answer');
+    expect([pressOn(field, 'ContextMenu'), pressOn(field, 'F10', { shiftKey: true }), rightClickOn(field)].map((event) => event.defaultPrevented)).toEqual([false, false, false]);
+    await settle();
+    expect(shownItems()).toEqual([]);
+  });
+
+  it('leave a row whose menu opens by a tap to the browser’s own menu', async () => {
+    mount(
+      <MenuView actions={ACTIONS}>
+        <View accessible accessibilityRole="button" accessibilityLabel="Create" />
+      </MenuView>,
+    );
+    expect([rightClickOn(trigger()), pressOn(trigger(), 'ContextMenu')].map((event) => event.defaultPrevented)).toEqual([false, false]);
+    await settle();
+    expect(shownItems()).toEqual([]);
   });
 });

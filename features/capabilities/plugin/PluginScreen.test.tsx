@@ -11,7 +11,8 @@ import { managedPluginParams } from '@domain';
 import { rpc } from '@core/api/rpc';
 import { resetUiLocaleForTests } from '@i18n';
 import { clearLastBot, resetLastBotForTests, saveLastBotId } from '@core/chats/lastBot';
-import { saveSessionToken } from '@core/session/session';
+import { setCachedApiBase } from '@core/session/serverAddress';
+import { clearSessionToken, saveSessionToken } from '@core/session/session';
 import { alertFake } from '@platform/fakes/controls/alert';
 import { appStateFake } from '@platform/fakes/app/appState';
 import { linkingFake } from '@platform/fakes/web/linking';
@@ -568,6 +569,27 @@ describe('a managed app', () => {
     expect(await sent('onboarding/appConnected')).toEqual([]);
     expect((await sent('capabilities/list')).length).toBe(loads);
     expect(alertFake.shown()).toEqual([]);
+  });
+
+  it.each([
+    ['a sign-out', () => clearSessionToken()],
+    // The same stand-in by another name: a poll that still went out would reach it.
+    ['a switch to another server', () => setCachedApiBase(standIn.current().url.replace('127.0.0.1', 'localhost'))],
+  ])('ends the wait on %s: no more polls, no notice, no load and no alert', async (_case, change) => {
+    await pendingForever();
+    act(() => router.replace('/elsewhere'));
+    await untilTrue(() => screen.queryByText('Another screen') !== null, 'the other screen');
+    await act(async () => {
+      await change();
+    });
+    const loads = (await sent('capabilities/list')).length;
+    const polls = await pollsSent();
+    await pollsPass(CONNECT_POLL_ATTEMPTS + 5, () => alertFake.shown().length > 0);
+    await realTurn();
+    expect(alertFake.shown()).toEqual([]);
+    expect(await pollsSent()).toBe(polls);
+    expect(await sent('onboarding/appConnected')).toEqual([]);
+    expect((await sent('capabilities/list')).length).toBe(loads);
   });
 
   it('sends the connected notice after "connected", and reads "Added"', async () => {

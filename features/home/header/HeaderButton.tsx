@@ -3,10 +3,7 @@ import { Platform, Pressable, View } from 'react-native';
 
 import { useThemedStyles, selectedState, touchBox } from '@ui';
 
-import { createHomeStyles } from '../homeStyles';
-
-const HIT_SLOP = 4;
-const BUTTON_SIZE = 40;
+import { createHomeStyles, HEADER_BUTTON_REACH, HEADER_BUTTON_SIZE } from '../homeStyles';
 
 export type HeaderButtonProps = {
   testID?: string;
@@ -28,13 +25,13 @@ export function HeaderButton({ testID, children, onPress, accessibilityLabel, ac
   const control = { testID, accessibilityRole: 'button' as const, accessibilityLabel, ...selectedState(active), onPress };
   if (Platform.OS === 'web') {
     return (
-      <Pressable {...control} style={touchBox(BUTTON_SIZE, BUTTON_SIZE, HIT_SLOP)}>
+      <Pressable {...control} style={touchBox(HEADER_BUTTON_SIZE, HEADER_BUTTON_SIZE, HEADER_BUTTON_REACH)}>
         {({ pressed }) => <View style={look(pressed)}>{children}</View>}
       </Pressable>
     );
   }
   return (
-    <Pressable {...control} hitSlop={HIT_SLOP} style={({ pressed }) => look(pressed)}>
+    <Pressable {...control} hitSlop={HEADER_BUTTON_REACH} style={({ pressed }) => look(pressed)}>
       {children}
     </Pressable>
   );

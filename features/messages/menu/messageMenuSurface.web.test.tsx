@@ -13,7 +13,7 @@ jest.mock('./messageMenuSurface', () => jest.requireActual('./messageMenuSurface
 jest.mock('@ui', () => jest.requireActual('../../../ui/menus/contextMenuKey'));
 
 /* eslint-disable import/first -- the surface must load over the browser's react-native */
-import { Text } from 'react-native';
+import { Text, TextInput } from 'react-native';
 
 import { MessageContextMenu } from './MessageContextMenu';
 /* eslint-enable import/first */
@@ -52,6 +52,7 @@ beforeEach(() => {
       <MessageContextMenu actions={[]} fullWidth={false} maxWidth={300} colorScheme="dark" onAction={() => undefined} onLongPress={openMenu} onDoubleTap={() => undefined}>
         <Text>Thanks, that works.</Text>
         <a href="https://example.com">a link</a>
+        <TextInput accessibilityLabel="Your answer" />
       </MessageContextMenu>,
     ),
   );
@@ -117,5 +118,14 @@ describe('a message in the browser', () => {
       surface().dispatchEvent(event);
     });
     expect(opened).toEqual(expected);
+  });
+
+  it('leaves a right click on a text field inside it, an ask\'s answer, to the browser\'s own menu', () => {
+    const event = new MouseEvent('contextmenu', { bubbles: true, cancelable: true, button: 2, clientX: 60, clientY: 110 });
+    act(() => {
+      document.querySelector('[aria-label="Your answer"]')?.dispatchEvent(event);
+    });
+    expect(event.defaultPrevented).toBe(false);
+    expect(opened).toEqual([]);
   });
 });

@@ -1,11 +1,12 @@
 // The press surface around a bubble in the browser, where a long press is not all there is: the
 // surface is the message's one tab stop, an article named by the text it holds. Enter, the
 // context-menu key, Shift+F10 and a right click open the message's menu at the bubble (a right
-// click where it was made), as a long press does at the touch.
+// click where it was made), as a long press does at the touch; a right click in a text field inside
+// it opens the browser's own menu.
 import { useCallback, useId, type KeyboardEvent, type MouseEvent } from 'react';
 import type { GestureResponderEvent } from 'react-native';
 
-import { opensContextMenu } from '@ui';
+import { inTextField, opensContextMenu } from '@ui';
 
 type OpenMenu = (event?: GestureResponderEvent) => void;
 
@@ -60,8 +61,9 @@ export function useMessageMenuSurface(openMenu: OpenMenu | undefined): MessageMe
   );
   const onContextMenu = useCallback(
     (event: MouseEvent<HTMLElement>) => {
-      // A touch's long press opens the menu by itself, and its press handling takes the event.
-      if (event.defaultPrevented || !openMenu) return;
+      // A touch's long press opens the menu by itself, and its press handling takes the event; a
+      // text field inside the bubble (an ask's answer) keeps the browser's own menu.
+      if (event.defaultPrevented || !openMenu || inTextField(event.target)) return;
       event.preventDefault();
       openMenu(eventAt(clickPoint(event.currentTarget, event) ?? bubblePoint(event.currentTarget)));
     },

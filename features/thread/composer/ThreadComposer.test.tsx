@@ -188,6 +188,15 @@ describe('sending and stopping', () => {
     expect(screen.getByLabelText('Dictate')).toBeTruthy();
     // The alert says why: the field does not claim that nothing was heard.
     expect(field().props.placeholder).toBe('Message Writer');
+    // Dictate again fails again, and says so again.
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Dictate'));
+    });
+    await act(async () => {
+      speechRecognitionFake.giveUp();
+    });
+    expect(alertFake.shown()).toEqual([expect.objectContaining({ title, message }), expect.objectContaining({ title, message })]);
+    expect(screen.getByLabelText('Dictate')).toBeTruthy();
   });
 
   it.each([

@@ -272,6 +272,32 @@ describe('the turns', () => {
     expect(alertFake.shown()).toEqual([expect.objectContaining({ title: 'The call ended', message: reason })]);
   });
 
+  it('with a voice provider hands the listening to the recorder when the recognizer cannot take sound, and ends when that finds no microphone either', async () => {
+    jest.useFakeTimers();
+    const call = rig();
+    call.ops.dictate = defaultCallOperations({ callId: 'c1', generation: currentSessionGeneration(), owner: createSpeechOwner(), recordClip: () => Promise.resolve(null) }).dictate;
+    let recordings = 0;
+    let failRecording: (failure: Error) => void = () => undefined;
+    call.ops.record = () => {
+      recordings += 1;
+      return new Promise((_resolve, reject) => (failRecording = reject));
+    };
+    const callId = await startCall({ botId: 'b1', botName: 'Writer', transcribe: true }, call.ops);
+    call.handlers().onSnapshot(SNAPSHOT);
+    await settle();
+    speechRecognitionFake.giveUp();
+    await settle();
+    expect(recordings).toBe(1);
+    expect(state()).toMatchObject({ phase: 'listening', caption: '' });
+    expect(alertFake.shown()).toEqual([]);
+    // The device is gone: the recorder finds none either.
+    failRecording(new MicrophoneFailure('No microphone was found.'));
+    await settle();
+    expect(getCallSession()).toBeNull();
+    expect(call.ended).toEqual([callId]);
+    expect(alertFake.shown()).toEqual([expect.objectContaining({ title: 'The call ended', message: 'No microphone was found.' })]);
+  });
+
   it("speaks the bot's farewell and ends without an end request", async () => {
     const call = rig();
     const callId = await startCall({ botId: 'b1', botName: 'Writer' }, call.ops);
