@@ -191,7 +191,8 @@ export function simpleBlockRuns(markdown: string): SimpleBlockRuns {
     if (followed) out.push(SIMPLE_RUN_PLACEHOLDER, PLACEHOLDER_LINE_END, parts[next - 1] ?? '');
     else out.push(SIMPLE_RUN_PLACEHOLDER);
     const kept = followed ? 2 : 1;
-    const to = Math.ceil(Math.min(next, parts.length + 1) / 2);
+    // The line after the run's last, or the count of lines where the run ends the text.
+    const to = Math.ceil(next / 2);
     taken.push({ from: at / 2, to, kept });
     takenLines += to - at / 2 - kept;
     copied = next;
