@@ -9,8 +9,10 @@
 // code whose "Copy code" button puts the code on the clipboard, a diagram fence whose code shows
 // until its frame (sandboxed to scripts) has drawn it, a mention, and a web image behind its placeholder until
 // a tap shows the stand-in's image. Last, a link to a look-alike host ("exаmple.org" with a
-// Cyrillic "а") shows that host in the prompt in its ASCII form, in both of its lines. Nothing on
-// the way is refused by the export's content security policy, in the page or its frames.
+// Cyrillic "а") shows that host in the prompt in its ASCII form, in both of its lines. Then a reply
+// of plain paragraphs after a lone carriage return, a quote and a list draws every block, the
+// quote in its box and colour without its marks. Nothing on the way is refused by the export's
+// content security policy, in the page or its frames.
 import { join } from 'node:path';
 
 import { PRIVACY_POLICY_VERSION } from '@contract';
@@ -105,6 +107,14 @@ function rgb(hex: string): string {
   return `rgb(${value >> 16}, ${(value >> 8) & 255}, ${value & 255})`;
 }
 
+/** Whether a computed CSS colour is the palette's colour ("#RRGGBB" or "#RRGGBBAA"), its opacity to a hundredth. */
+function sameColor(computed: string, hex: string): boolean {
+  const [red, green, blue, alpha = 1] = (/\(([^)]*)\)/.exec(computed)?.[1] ?? '').split(',').map(Number);
+  const value = Number.parseInt(hex.slice(1, 7), 16);
+  const opacity = hex.length > 7 ? Number.parseInt(hex.slice(7, 9), 16) / 255 : 1;
+  return red === value >> 16 && green === ((value >> 8) & 255) && blue === (value & 255) && Math.abs(alpha - opacity) < 0.01;
+}
+
 /** The fill of a page chip icon's sheet: its first drawn part. */
 async function pageIconSheet(chip: Locator): Promise<string> {
   return chip.getByTestId('page-icon').first().evaluate((icon) => getComputedStyle(icon.firstElementChild ?? icon).backgroundColor);
@@ -169,6 +179,32 @@ async function checkLookAlikePrompt(page: Page, control: StandInControl, shot: S
   await shot('markdown-link-prompt-look-alike');
   await dialog.getByRole('button', { name: 'Cancel' }).click();
   await dialog.waitFor({ state: 'detached', timeout: WAIT_MS });
+}
+
+/** Plain paragraphs (one ended by a lone carriage return), a quote of plain lines and a list. */
+const SIMPLE_BLOCKS_REPLY = 'Review notes\r\rKeep these in mind\n\n> Keep the intro short\n> and the budget plain\n\n- Budget table\n- Venue list';
+/** The quote's border and the room after it, in pixels. */
+const QUOTE_INSET_PX = 13;
+
+/** A reply of simple blocks draws every block: the quote in its box, inset past its border, in the muted colour, with no marks. */
+async function checkQuote(page: Page, control: StandInControl, scheme: Scheme, shot: Shot): Promise<void> {
+  await control.pushBotMessage({ botId: SEED_EDITOR_BOT_ID }, SIMPLE_BLOCKS_REPLY);
+  const message = page.locator('[data-testid="thread-message"]', { hasText: 'Review notes' }).first();
+  await message.waitFor({ timeout: WAIT_MS });
+  const quote = message.getByTestId('markdown-blockquote').first();
+  await quote.scrollIntoViewIfNeeded();
+  const text = quote.getByText('Keep the intro short', { exact: false }).first();
+  const [quoteBox, textBox] = [await quote.boundingBox(), await text.boundingBox()];
+  if (!quoteBox || !textBox) throw new Error('the quote or its text has no box');
+  if (textBox.x < quoteBox.x + QUOTE_INSET_PX - 1 || textBox.x + textBox.width > quoteBox.x + quoteBox.width + 1) throw new Error(`the quote's text (${textBox.x}–${textBox.x + textBox.width}px) is not inside its box past the border (${quoteBox.x}–${quoteBox.x + quoteBox.width}px)`);
+  const color = await text.evaluate((element) => getComputedStyle(element).color);
+  if (!sameColor(color, palette(scheme).mutedForeground)) throw new Error(`the quote's text is ${color}, not the ${scheme} palette's muted colour`);
+  const shown = (await message.textContent()) ?? '';
+  for (const block of ['Review notes', 'Keep these in mind', 'Budget table', 'Venue list']) {
+    if (!shown.includes(block)) throw new Error(`the reply lost "${block}": ${shown}`);
+  }
+  if (shown.includes('>') || (await message.getByText('x', { exact: true }).count()) > 0) throw new Error(`the reply shows quote marks or a stray placeholder: ${shown}`);
+  await shot('markdown-quote');
 }
 
 /** The export's policy is in force: a script from another host and a request to one are refused before they load or leave. */
@@ -330,6 +366,7 @@ export async function checkMessageMarkdown(browser: Browser, baseUrl: string, co
         await checkTrust(page, control);
         await checkBlocks(page, shot);
         await checkLookAlikePrompt(page, control, shot);
+        await checkQuote(page, control, scheme, shot);
         if (violations().length > 0) throw new Error(`the page's content security policy refused: ${violations().join('; ')}`);
         await checkPolicyHolds(page);
         if (pageErrors.length > 0) throw new Error(`page errors: ${pageErrors.join('; ')}`);

@@ -69,10 +69,19 @@ function codeText(node: MarkdownNode, styles: MarkdownStyleMap): ReactNode {
   );
 }
 
+/**
+ * Whether a paragraph is the one block of its quote and holds one text run: that run is drawn in
+ * the quote's own box, which lays it out as the paragraph's box would, one element fewer.
+ */
+function isQuotedTextRun(node: MarkdownNode, parents: readonly MarkdownNode[]): boolean {
+  const quote = parents[0];
+  return quote?.type === 'blockquote' && quote.children.length === 1 && node.children.length === 1 && node.children[0]?.type === 'textgroup';
+}
+
 /** The renderer's own drawing of the node kinds that the chat's rules leave to it. */
 export const defaultRenderRules: RenderRules = {
   body: (node, children, _parents, styles) => container(node, children, styles),
-  paragraph: (node, children, _parents, styles) => container(node, children, styles),
+  paragraph: (node, children, parents, styles) => (isQuotedTextRun(node, parents) ? children[0] : container(node, children, styles)),
   heading1: (node, children, _parents, styles) => container(node, children, styles),
   heading2: (node, children, _parents, styles) => container(node, children, styles),
   heading3: (node, children, _parents, styles) => container(node, children, styles),

@@ -1,8 +1,9 @@
-// Lists, tables, sideways scrolling and images of chat markdown, as the user sees them.
+// Quotes, lists, tables, sideways scrolling and images of chat markdown, as the user sees them.
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { windowMetricsFake } from '@platform/fakes/display/windowMetrics';
+import { darkTokens } from '@ui-tokens';
 
 import { ChatMarkdown } from './ChatMarkdown';
 import { MarkdownLongPressContext, RemoteImagesContext } from '../row/contexts';
@@ -148,6 +149,22 @@ describe('a long press inside a sideways scroll', () => {
     render(<ChatMarkdown>{'| a |\n|--|\n| b |'}</ChatMarkdown>);
     layout('markdown-table', 300);
     expect(screen.getByTestId('sideways-content').props.onStartShouldSetResponder()).toBe(false);
+  });
+});
+
+describe('quotes', () => {
+  it.each([
+    ['one paragraph of one line', '> quoted line', ['quoted line'], 0],
+    ['one paragraph over lazy lines, after a lone carriage return', 'One\r\r> quoted\rlazily', ['quoted\rlazily'], 0],
+    ['a paragraph with an image in it', '> see ![plot](https://i.example/p.png) here', ['see ', ' here'], 1],
+    ['two paragraphs', '> one\n>\n> two', ['one', 'two'], 2],
+  ])('draw a quote of %s in the quote\'s colour, a paragraph box only where the quote holds more than one text run', (_name, markdown, runs, paragraphs) => {
+    render(<ChatMarkdown>{markdown}</ChatMarkdown>);
+    const quote = screen.getByTestId('markdown-blockquote');
+    const drawn = within(quote).getAllByTestId('markdown-textgroup');
+    expect(drawn.map((run) => run.props.children)).toEqual(runs);
+    for (const run of drawn) expect(StyleSheet.flatten(run.props.style as StyleProp<TextStyle>)?.color).toBe(darkTokens.mutedForeground);
+    expect(within(quote).queryAllByTestId('markdown-paragraph')).toHaveLength(paragraphs);
   });
 });
 

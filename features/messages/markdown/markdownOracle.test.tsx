@@ -1,7 +1,7 @@
 // The chat renderer against the parser's own HTML output: for each GFM input, the drawn element
 // kinds and nesting, the row, cell and item counts, the texts and the link targets match what
 // micromark with the GFM extensions writes as HTML. The deliberate differences are listed beside
-// the inputs they affect.
+// the inputs they affect, or where the expected shape is made (a quote's one paragraph).
 import { render, screen } from '@testing-library/react-native';
 import { micromark } from 'micromark';
 import { gfm, gfmHtml } from 'micromark-extension-gfm';
@@ -114,6 +114,11 @@ function expected(shape: Shape, unlink: readonly string[], list?: Shape): Shape 
     children.push(expected(child, unlink, shape.kind === 'ordered_list' ? shape : undefined));
   });
   const { start: _start, ...attrs } = shape.attrs;
+  // A quote's one paragraph of one text run (no image in it) is drawn in the quote's own box.
+  const [only, ...others] = children.filter((child) => typeof child !== 'string');
+  if (shape.kind === 'blockquote' && typeof only === 'object' && others.length === 0 && only.kind === 'paragraph' && !only.children.some((child) => typeof child !== 'string' && child.kind === 'image')) {
+    return { ...shape, attrs, children: only.children };
+  }
   const out: Shape = { ...shape, attrs, children };
   if (shape.kind === 'list_item' && list && !out.attrs.task) {
     const index = list.children.filter((entry) => typeof entry !== 'string').indexOf(shape);

@@ -24,6 +24,12 @@ describe('the row offers over the kept markdown trees', () => {
     expect(keptMarkdownTree(text)).toBe(tree);
   });
 
+  it('copies code after runs of simple blocks and a lone carriage return as written, its indentation past the bound whole', () => {
+    const code = `${' '.repeat(106)}deep`;
+    const text = `One\r\rtwo\n\n- a\n- b\n\nSee *this*:\n\n    ${code}`;
+    expect(messageRowOffers(botMessage('m-2', text), FLAGS).copyCode).toBe(code);
+  });
+
   it('keeps the settled rows\' trees while a streaming reply grows by more deltas than the trees kept', () => {
     const settled = 'A settled reply.';
     const tree = keptMarkdownTree(settled);
@@ -53,6 +59,7 @@ describe('the readings of a reply while its row draws', () => {
     ['a reply with raw HTML', 'm-html', ['Break <br> here.'], ['quote']],
     ['a reply of struck text alone', 'm-struck', ['~~![chart](https://a.example/c.png)~~'], ['quote']],
     ['a reply of a task box and an image', 'm-task', ['- [x] ![chart](https://a.example/c.png)'], ['quote']],
+    ['a reply of runs of simple blocks after a lone carriage return, with code', 'm-runs', ['One\r\rtwo\n\n![chart](https://a.example/c.png)\n\n> quoted\r> lines\n\nRun *this*:\n\n    npm test'], ['quote', 'copyCode']],
     ['a reply of several text blocks', 'm-blocks', ['First **part**', '*Second* part'], ['quote']],
     ['a reply drawn with mention chips', 'm-mention', ['I made **Scout** for you.'], ['quote'], { mentions: SCOUT }],
   ])('read %s once for its bubble and its offers', (_name, id, texts, offered, props = {}) => {

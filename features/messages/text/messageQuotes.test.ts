@@ -16,6 +16,13 @@ describe('the visible text of markdown', () => {
     ['headings, list items and code stand on lines of their own', '# Plan\n\n- first\n- second\n\n```\nx  y\n```', 'Plan\nfirst\nsecond\nx  y\n'],
     ['raw HTML outside a table goes, its text stays', 'a <b>bold</b> c', 'a bold c'],
     ['in a table cell a line-break tag reads as a blank and an image tag as its alt', '| a | b |\n|---|---|\n| x<br>y | <img alt="A &amp; B" src="p.png"> |', 'a\tb\nx y\tA & B'],
+    // Past the lazy-line bound if the parser read them, as the bubble draws them without it.
+    ['2,000 one-line quotes read as their text', '> a\n\n'.repeat(2_000), Array.from({ length: 2_000 }, () => 'a').join('\n\n')],
+    ['a quote and a lazy line, 2,000 times, read as one quote', '> a\nb\n'.repeat(2_000), Array.from({ length: 2_000 }, () => 'a b').join(' ')],
+    ['a quote line and 3,000 lazy lines read as one quote', `> a\n${'b\n'.repeat(3_000)}`, ['a', ...Array.from({ length: 3_000 }, () => 'b')].join(' ')],
+    ['runs of simple blocks after a lone carriage return', 'One\r\rtwo\n\n![chart](https://i.example/c.png)\n\n> quoted\r> lines\n\n- a\n- b', 'One\n\ntwo\n\nquoted\rlines\n\na\nb'],
+    ['footnote definitions, one a link definition to CommonMark', 'See this.\n\n[^a]: note\n[^b]: two words\n\nEnd.', 'See this.\n\n[^b]: two words\n\nEnd.'],
+    ['a declaration ended by a quote line, the quote after it', 'Before.\n\n<!X\n\nOne.\n\n> a\n> b\n\nTwo.', 'Before.\n\nb\n\nTwo.'],
   ])('%s', (_name, markdown, visible) => {
     expect(visibleTextFromMarkdown(markdown)).toBe(visible);
   });

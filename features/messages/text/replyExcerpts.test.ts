@@ -15,6 +15,7 @@ describe('reply excerpts', () => {
     ['text blocks before others', [choice, { kind: 'text', text: '\n  Later text ' }], 'bot', 'Later text'],
     ['the history line of a file without a name', [{ ...file, name: '' } as MessageBlock], 'bot', '[file:  (application/pdf, 2048 bytes)]'],
     ['nothing for a message without words', [{ kind: 'steps', steps: [] }], 'bot', ''],
+    ["a bot's long quote of plain lines without its marks, as its bubble draws it", [{ kind: 'text', text: '> The plan is set\n\n'.repeat(2_000) }], 'bot', 'The plan is set'],
   ])('%s', (_name, blocks, role, excerpt) => {
     expect(messageReplyExcerpt(blocks, role)).toBe(excerpt);
   });

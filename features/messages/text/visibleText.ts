@@ -1,7 +1,9 @@
 // The text a reader sees of a bot's markdown: parsed with tables, turned into an HTML element tree
 // without its raw HTML, and read by the innerText rules, so paragraphs, list items, table rows and
 // line breaks keep the line structure they are drawn with. In a table cell a line-break tag reads
-// as a blank and an image tag as its alternative text, as the table draws them.
+// as a blank and an image tag as its alternative text, as the table draws them. Runs of simple
+// blocks are read without the parser, as the bubble reads them (`simpleRuns`, in CommonMark's
+// reading), so a long quote that the bubble draws as a quote reads as drawn, not as written.
 import './structuredCloneFirst';
 
 import type { Nodes as HtmlNodes } from 'hast';
@@ -14,6 +16,7 @@ import { gfmTable } from 'micromark-extension-gfm-table';
 
 import { droppedTableHtmlText } from '@contract';
 
+import { forEachBlock } from '../markdown/bounds/blockWalk';
 import { codeSpansWithInsertedEscapes, insertedEscapeOffsets } from '../markdown/bounds/codeSpans';
 import { boundContainerNesting } from '../markdown/bounds/containerNesting';
 import { definitionIndex } from '../markdown/bounds/definitionIndex';
@@ -23,6 +26,7 @@ import { readOrPlain } from '../markdown/bounds/readOrPlain';
 import { setextHeadings } from '../markdown/bounds/setextHeadings';
 import { restoreWrittenCode } from '../markdown/bounds/writtenCode';
 import { isPlainMarkdownLine } from '../markdown/tree/plainLine';
+import { boundedWithoutRuns, simpleBlockRuns, withSimpleBlocks } from '../markdown/tree/simpleRuns';
 
 /** Raw HTML below a table cell becomes the text the table draws for it, where it draws one. */
 function withTableCellHtmlText(node: Nodes, inCell: boolean): void {
@@ -38,6 +42,15 @@ function withTableCellHtmlText(node: Nodes, inCell: boolean): void {
   }) as typeof node.children;
 }
 
+/** Whether a link definition of the tree defines an identifier. */
+function definedIn(root: Root): (identifier: string) => boolean {
+  const identifiers = new Set<string>();
+  forEachBlock(root, (node) => {
+    if (node.type === 'definition') identifiers.add(node.identifier);
+  });
+  return (identifier) => identifiers.has(identifier);
+}
+
 const GFM_TABLE = gfmTable();
 const BOUNDS_AFTER_CODE = [inlineDelimiterBudget, definitionIndex, setextHeadings];
 const GFM_TABLE_TREE = [gfmTableFromMarkdown()];
@@ -47,10 +60,13 @@ export function parsedVisibleText(markdown: string): string {
   // Held to the renderer's bounds, so that any text is read in time about linear in its length
   // and no step goes deeper than they allow.
   const bounded = boundContainerNesting(markdown);
+  const simple = simpleBlockRuns(bounded.text, 'commonMark');
   // Drawn as its plain text, so read as it is written.
-  if (exceedsLazyLineBound(bounded.text)) return markdown;
-  const extensions = [GFM_TABLE, codeSpansWithInsertedEscapes(insertedEscapeOffsets(bounded.text, bounded.edits)), ...BOUNDS_AFTER_CODE];
-  const tree: Root = restoreWrittenCode(fromMarkdown(bounded.text, { extensions, mdastExtensions: GFM_TABLE_TREE }), bounded);
+  if (exceedsLazyLineBound(simple.text)) return markdown;
+  const read = boundedWithoutRuns(bounded, simple);
+  const extensions = [GFM_TABLE, codeSpansWithInsertedEscapes(insertedEscapeOffsets(read.text, read.edits)), ...BOUNDS_AFTER_CODE];
+  const parsed = restoreWrittenCode(fromMarkdown(read.text, { extensions, mdastExtensions: GFM_TABLE_TREE }), read);
+  const tree: Root = simple.runs.size === 0 ? parsed : withSimpleBlocks(parsed, simple.runs, definedIn(parsed));
   withTableCellHtmlText(tree, false);
   return toText(toHast(tree) as HtmlNodes);
 }

@@ -48,4 +48,16 @@ describe('streaming trees', () => {
     for (let delta = 0; delta < STREAMING_TREE_CACHE_ENTRIES; delta += 1) streamingMarkdownTree(`${text}more ${delta}`);
     expect(streamingMarkdownTree(text)).not.toBe(tree);
   });
+
+  it('draws every delta of a reply whose line endings arrive apart, a lone carriage return first, as the parser reads it', () => {
+    const deltas = ['One\r', '\rtwo\n', '\nSee *this*:\r', '\r![chart](https://i.example/c.png)\r', '\n\r\n![plot](https://i.example/p.png)\r', '\r- a\r', '\n- b\r', '\r> quoted\r', '\n> lines'];
+    let streamed = '';
+    for (const delta of deltas) {
+      streamed += delta;
+      // A fence after the text leaves every block of it to the parser, and is left out again.
+      const whole = parseMarkdownTree(`${streamed}\n\n\`\`\`\n\`\`\``);
+      expect(streamingMarkdownTree(streamed)).toEqual({ ...whole, children: whole.children.slice(0, -1) });
+    }
+    expect(streamingMarkdownTree(streamed).children.map((block) => block.type)).toEqual(['paragraph', 'paragraph', 'paragraph', 'paragraph', 'paragraph', 'bullet_list', 'blockquote']);
+  });
 });

@@ -2,13 +2,14 @@
 // code-span reader) and the look that tells the Quote offer without reading the text again must
 // agree with what they stand in for. Texts are drawn near each one's edges by seeded generators:
 // line endings of every kind mixed, tabs, indents of 0 to 5, lazy lines, blank lines and lines that
-// just miss a shortcut's shape. Each text's tree is compared with the tree read with the shortcuts
-// off, and its Quote offer with the one a full reading gives.
+// just miss a shortcut's shape. Each text's tree and visible text are compared with the ones read
+// with the shortcuts off, and its Quote offer with the one a full reading gives.
 import { isDeepStrictEqual } from 'node:util';
 
 import type { MessageBlock } from '@contract';
 
 import { hasQuotableSegments, quotableMessageSegments } from '../../text/quotableSegments';
+import { visibleTextFromMarkdown } from '../../text/visibleText';
 import { parseMarkdownTree, type MarkdownNode } from './markdownTree';
 
 type Random = {
@@ -33,9 +34,11 @@ function seeded(seed: number): Random {
   };
 }
 
-/** The markdown tree with the shortcuts off: runs of simple blocks, ladders and the code-span reader give way to the parser. */
-function shortcutsOff(): (markdown: string) => MarkdownNode {
-  let read: ((markdown: string) => MarkdownNode) | undefined;
+type Readings = { tree: (markdown: string) => MarkdownNode; visibleText: (markdown: string) => string };
+
+/** The markdown tree and visible text with the shortcuts off: runs of simple blocks, ladders and the code-span reader give way to the parser. */
+function shortcutsOff(): Readings {
+  let read: Readings | undefined;
   jest.isolateModules(() => {
     jest.doMock('./simpleRuns', () => ({ ...jest.requireActual('./simpleRuns'), simpleBlockRuns: (text: string) => ({ text, runs: new Map(), taken: [] }), withSimpleBlocks: (root: unknown) => root }));
     jest.doMock('../bounds/bulletLadders', () => ({ ...jest.requireActual('../bounds/bulletLadders'), boundBulletLadders: (text: string) => text }));
@@ -44,7 +47,10 @@ function shortcutsOff(): (markdown: string) => MarkdownNode {
       const actual = jest.requireActual<typeof import('../bounds/codeSpans')>('../bounds/codeSpans');
       return { ...actual, codeSpans: {}, codeSpansWithInsertedEscapes: (escapes: ReadonlySet<number>) => (escapes.size === 0 ? {} : actual.codeSpansWithInsertedEscapes(escapes)) };
     });
-    read = jest.requireActual<typeof import('./markdownTree')>('./markdownTree').parsedMarkdownTree;
+    read = {
+      tree: jest.requireActual<typeof import('./markdownTree')>('./markdownTree').parsedMarkdownTree,
+      visibleText: jest.requireActual<typeof import('../../text/visibleText')>('../../text/visibleText').parsedVisibleText,
+    };
   });
   if (!read) throw new Error('the tree without shortcuts did not load');
   return read;
@@ -63,6 +69,8 @@ const BULLETS = ['- a', '* b', '+ c', '- b c', '-a', '- ', '-', '1. a', '- [ ] a
 const BOUNDED_LINES = [`${' '.repeat(110)}deep`, `${'> '.repeat(30)}a \`b`, `\`a ${'2. '.repeat(30)}\``] as const;
 const INTERRUPTIONS = ['# h', '===', '---', '    code', '\tcode', '| a |', '<b>', '&amp;', '***', '```', ...BOUNDED_LINES] as const;
 const CODE_PIECES = ['`', '``', '```', ' ', 'a', '\\', '> ', '- ', '| a | `b |', '|---|---|'] as const;
+// Lines that open and close HTML blocks, which CommonMark reads on past blank lines.
+const HTML_LINES = ['<!--', '-->', '<pre>', '</pre>', '<div>', ' <?', '?>', '<!X', '<![CDATA['] as const;
 const OFFER_LINES = ['~~s~~', '- [ ]', '- [x] a', '&nbsp;', '<br>', '#', '[](u)', '[][a]', '[ ][a]', '***', '\\', '`` ``', '<!-- a -->', '*', ''] as const;
 
 function indent(random: Random): string {
@@ -132,6 +140,7 @@ const GENERATORS: ReadonlyArray<readonly [string, number, (random: Random) => st
   ['ladders of bullets', 250, ladder],
   ['code spans', 400, codeSpanText],
   ['what the Quote offer looks at', 700, (random) => joined(random, 1 + random.below(6), () => mixedLine(random, [OFFER_LINES, FOOTNOTES, FOOTNOTES, DEFINITIONS, IMAGES, QUOTES, BULLETS]))],
+  ['runs among HTML blocks', 400, (random) => blocks(random, [PLAIN_WORDS, IMAGES.slice(0, 3), QUOTES.slice(0, 2), BULLETS.slice(0, 4), HTML_LINES])],
 ];
 
 /** The texts, at most a few, whose readings disagree. */
@@ -143,14 +152,16 @@ describe('the shortcuts of the chat markdown', () => {
   it.each(GENERATORS.map(([name, count, generate], index) => [name, count, generate, index + 1] as const))('read generated %s as the parser and a full reading do', (_name, count, generate, seed) => {
     const random = seeded(seed);
     const trees: string[] = [];
+    const visibleTexts: string[] = [];
     const offers: string[] = [];
     for (let drawn = 0; drawn < count; drawn += 1) {
       const text = generate(random);
-      if (trees.length < SHOWN_DISAGREEMENTS && !isDeepStrictEqual(parseMarkdownTree(text), withoutShortcuts(text))) trees.push(JSON.stringify(text));
+      if (trees.length < SHOWN_DISAGREEMENTS && !isDeepStrictEqual(parseMarkdownTree(text), withoutShortcuts.tree(text))) trees.push(JSON.stringify(text));
+      if (visibleTexts.length < SHOWN_DISAGREEMENTS && visibleTextFromMarkdown(text) !== withoutShortcuts.visibleText(text)) visibleTexts.push(JSON.stringify(text));
       const blocks: MessageBlock[] = [{ kind: 'text', text }];
       const told = hasQuotableSegments('bot', blocks, { text, tree: () => parseMarkdownTree(text) });
       if (offers.length < SHOWN_DISAGREEMENTS && told !== quotableMessageSegments('bot', [...blocks]).length > 0) offers.push(JSON.stringify(text));
     }
-    expect({ trees, offers }).toEqual({ trees: [], offers: [] });
+    expect({ trees, visibleTexts, offers }).toEqual({ trees: [], visibleTexts: [], offers: [] });
   });
 });

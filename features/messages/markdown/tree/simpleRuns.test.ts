@@ -47,6 +47,11 @@ describe('runs of simple blocks after a line ended by a lone carriage return', (
     ['images after paragraphs apart', 'One\r\rtwo\n\nSee *this*:\n\n![chart](https://i.example/c.png)\n\n![plot](https://i.example/p.png)', ['paragraph', 'paragraph', 'paragraph', 'paragraph', 'paragraph']],
     ['a quote after a list', '- a\r- b\n\nSee `x`.\n\n> quoted\n> lines', ['bullet_list', 'paragraph', 'blockquote']],
     ['a run after blank lines of blanks', 'One\r \n\rtwo\n\n*a*\n\n> b\n\n> c', ['paragraph', 'paragraph', 'paragraph', 'blockquote', 'blockquote']],
+    ['bullets ended by lone carriage returns, then a quote', '- a\r- b\n- c\r\rSee *this*.\r\r> quoted\r\n> lines\n\n- d\r  - e', ['bullet_list', 'paragraph', 'blockquote', 'bullet_list']],
+    ['images apart by two-character and lone line endings', '![a](https://i.example/a.png)\r\r![b](https://i.example/b.png)\n\n*c*\r\n\r\n![d](https://i.example/d.png)\r\n\r\n![e]', ['paragraph', 'paragraph', 'paragraph', 'paragraph', 'paragraph']],
+    ['footnote definitions after a lone carriage return', 'One\r\rtwo\r\n\r\n[^a]: a note\r[^b]: another\n\nSee *this*.\r\rLast one.\n\nAnd more.', ['paragraph', 'paragraph', 'footnote', 'footnote', 'paragraph', 'paragraph', 'paragraph']],
+    ['a fence after a line ended by a lone carriage return, holding blank lines', 'One\r\rtwo\r```\r\rthree\r\rfour\r```\r\r> a\r> b', ['paragraph', 'paragraph', 'fence', 'blockquote']],
+    ['a fence closed before lone carriage returns', '```\rcode\r```\r\rOne\r\rtwo\r\r- a\r- b', ['fence', 'paragraph', 'paragraph', 'bullet_list']],
   ])('reads %s as the parser does, every block in its place', (_name, text, kinds) => {
     const tree = parsedMarkdownTree(text);
     expect(tree.children.map((block) => block.type)).toEqual(kinds);
@@ -60,6 +65,10 @@ describe('code after runs of simple blocks', () => {
     ['indented code past the indentation bound', `One\n\ntwo\n\n*a*\n\n    code\n${deep}`],
     ['a code span across a line whose marks the bound escaped', `One\n\n> b\n> c\n\n\`a \\\n${'2. '.repeat(30)}\\.\``],
     ['a line past the bound inside a run, then code', `One\n${' '.repeat(120)}\ntwo\n\n- a\n- b\n\n*a*\n\n    code\n${deep}`],
+    ['indented code past the bound right after a run, ending the text', `One\n\ntwo\n\n${deep}`],
+    ['indented code past the bound after a run and lone carriage returns', `One\r\rtwo\r\r${deep}\r    more`],
+    ['code at the end, after a run and line endings of two characters', `One\r\n\r\ntwo\r\n\r\n    code\r\n${deep}\r\n`],
+    ['a code span right after a run, across a line whose marks the bound escaped', `One\n\n> b\n\n\`a \\\n${'2. '.repeat(30)}\\.\``],
   ])('keeps the content of %s as written', (_name, text) => {
     expect(parsedMarkdownTree(text)).toEqual(parsedWhole(text));
   });

@@ -18,6 +18,10 @@
 //   is a run of its own;
 // - "> " and a plain line, then lines each "> " and a plain line or a plain line alone (taken
 //   lazily): a quote holding a paragraph of those lines' text, one block a line.
+//
+// The runs stand in for the chat's reading or for CommonMark's, which the visible text reads:
+// there an HTML block may hold such lines too, so no runs are taken from a text with a line that
+// may start one, and "[^a]: b" is a link definition or a paragraph, never taken as a footnote.
 import type { Paragraph, Root, RootContent } from 'mdast';
 
 import type { BoundedNesting, LineEdit } from '../bounds/containerNesting';
@@ -42,9 +46,14 @@ type TakenLines = { readonly from: number; readonly to: number; readonly kept: n
  */
 export type SimpleBlockRuns = { text: string; runs: ReadonlyMap<number, readonly SimpleBlock[]>; taken: readonly TakenLines[] };
 
+/** The reading the runs stand in for (see above). */
+export type RunsReading = 'chat' | 'commonMark';
+
 const LINE_ENDING = /(\r\n|\r|\n)/;
 const BLANK = /^[ \t]*$/;
 const FENCE_LINE = /^[ \t]*(`{3,}|~{3,})/m;
+/** A line that may start an HTML block, which CommonMark may read on past blank lines. */
+const HTML_BLOCK_LINE = /^[ \t]*</m;
 const IMAGE = /^!\[([^[\]]+)\](?:\(([A-Za-z0-9\-._~:/?#=+%]+)\))?$/;
 const FOOTNOTE = /^\[\^([\p{L}\p{N}_-]{1,99})\]: (.+)$/u;
 const FOOTNOTE_START = '[^';
@@ -154,13 +163,13 @@ function weightOf(block: SimpleBlock): number {
   return block.kind === 'quote' ? block.lines : 1;
 }
 
-/** The text with its runs of simple blocks taken out (see above). */
-export function simpleBlockRuns(markdown: string): SimpleBlockRuns {
+/** The text with its runs of simple blocks taken out (see above), for the chat's reading or CommonMark's. */
+export function simpleBlockRuns(markdown: string, read: RunsReading = 'chat'): SimpleBlockRuns {
   const runs = new Map<number, SimpleBlock[]>();
   const taken: TakenLines[] = [];
-  if (FENCE_LINE.test(markdown)) return { text: markdown, runs, taken };
+  if (FENCE_LINE.test(markdown) || (read === 'commonMark' && HTML_BLOCK_LINE.test(markdown))) return { text: markdown, runs, taken };
   const parts = markdown.split(LINE_ENDING);
-  const reading: Reading = { parts, footnotes: footnotesAlone(markdown) };
+  const reading: Reading = { parts, footnotes: read === 'chat' && footnotesAlone(markdown) };
   const out: string[] = [];
   let copied = 0;
   let takenLines = 0;
@@ -191,7 +200,8 @@ export function simpleBlockRuns(markdown: string): SimpleBlockRuns {
     if (followed) out.push(SIMPLE_RUN_PLACEHOLDER, PLACEHOLDER_LINE_END, parts[next - 1] ?? '');
     else out.push(SIMPLE_RUN_PLACEHOLDER);
     const kept = followed ? 2 : 1;
-    const to = Math.ceil(Math.min(next, parts.length + 1) / 2);
+    // The line after the run's last, or the count of lines where the run ends the text.
+    const to = Math.ceil(next / 2);
     taken.push({ from: at / 2, to, kept });
     takenLines += to - at / 2 - kept;
     copied = next;
