@@ -247,7 +247,8 @@ function paragraph(children: Paragraph['children']): Paragraph {
   return { type: 'paragraph', children };
 }
 
-function blockNodes(block: SimpleBlock, defined: (identifier: string) => boolean): RootContent[] {
+/** The syntax-tree nodes of a simple block, as the parser gives them; `defined` tells the identifiers of the text's link definitions. */
+export function blockNodes(block: SimpleBlock, defined: (identifier: string) => boolean): RootContent[] {
   return block.kind === 'bullets' ? bulletLists(block.lines) : [blockNode(block, defined)];
 }
 
@@ -269,15 +270,17 @@ function blockNode(block: Exclude<SimpleBlock, { kind: 'bullets' }>, defined: (i
   }
 }
 
+/** The blocks of the run whose placeholder a top-level block of the parsed tree is, or nothing when it is none. */
+export function runAt(block: RootContent, runs: ReadonlyMap<number, readonly SimpleBlock[]>): readonly SimpleBlock[] | undefined {
+  const line = block.position?.start.line;
+  const blocks = line === undefined ? undefined : runs.get(line - 1);
+  const placeholder = block.type === 'paragraph' && block.children.length === 1 && block.children[0]?.type === 'text' && block.children[0].value === SIMPLE_RUN_PLACEHOLDER;
+  return placeholder ? blocks : undefined;
+}
+
 /** The tree with each placeholder of a run given back as its blocks; `defined` tells the identifiers of the text's link definitions. */
 export function withSimpleBlocks(root: Root, runs: ReadonlyMap<number, readonly SimpleBlock[]>, defined: (identifier: string) => boolean): Root {
   if (runs.size === 0) return root;
-  root.children = root.children.flatMap((block) => {
-    const line = block.position?.start.line;
-    const blocks = line === undefined ? undefined : runs.get(line - 1);
-    const placeholder = block.type === 'paragraph' && block.children.length === 1 && block.children[0]?.type === 'text' && block.children[0].value === SIMPLE_RUN_PLACEHOLDER;
-    if (!blocks || !placeholder) return [block];
-    return blocks.flatMap((entry) => blockNodes(entry, defined));
-  });
+  root.children = root.children.flatMap((block) => runAt(block, runs)?.flatMap((entry) => blockNodes(entry, defined)) ?? [block]);
   return root;
 }
