@@ -22,6 +22,16 @@ const ORDERED = /^\d{1,9}[.)]/;
 const FOOTNOTE_LABEL = /^\[\^(?:\\.|[^[\]\\\s]){1,999}\]:/;
 const LINE_ENDING = /(\r\n|\r|\n)/;
 const THEMATIC_BREAK_MARKS_MIN = 3;
+/**
+ * The shortest line the bounds change: one with more container marks than the most kept, or
+ * with leading white space wider than the widest kept (a tab is at most a tab stop wide).
+ */
+const SHORTEST_BOUNDED_LINE = Math.min(LINE_CONTAINER_MARKERS_MAX, Math.floor(LINE_INDENT_MAX_COLUMNS / TAB_STOP)) + 1;
+const FENCE_MARK = /[`~]/;
+const LINE_FEED = 10;
+const CARRIAGE_RETURN = 13;
+const NO_LINES: readonly string[] = Object.freeze([]);
+const NO_EDITS: ReadonlyMap<number, LineEdit> = new Map();
 
 /** How one line was changed: its leading white space cut, a backslash put in, or both. */
 export type LineEdit = {
@@ -34,6 +44,7 @@ export type LineEdit = {
 /** A text held to the bounds, with the lines as written and what was changed in them, by line index. */
 export type BoundedNesting = {
   text: string;
+  /** The lines as written; none from a text whose lines are all too short to change (`edits` is empty then). */
   writtenLines: readonly string[];
   edits: ReadonlyMap<number, LineEdit>;
 };
@@ -101,8 +112,20 @@ function boundedLine(line: string, inFence: boolean): { line: string; rest: stri
   return { line: out, rest: line.slice(position), edit: out === line ? undefined : edit };
 }
 
+/** Whether a line of the text is at least `length` characters long. */
+function hasLineOfLength(text: string, length: number): boolean {
+  let run = 0;
+  for (let at = 0; at < text.length; at += 1) {
+    const code = text.charCodeAt(at);
+    if (code === LINE_FEED || code === CARRIAGE_RETURN) run = 0;
+    else if (++run >= length) return true;
+  }
+  return false;
+}
+
 /** The text with every line's container nesting and leading white space held to the bounds. */
 export function boundContainerNesting(markdown: string): BoundedNesting {
+  if (!hasLineOfLength(markdown, SHORTEST_BOUNDED_LINE)) return { text: markdown, writtenLines: NO_LINES, edits: NO_EDITS };
   // Lines and their endings, alternately: the parser ends a line at "\r\n", "\r" or "\n".
   const parts = markdown.split(LINE_ENDING);
   const writtenLines: string[] = [];
@@ -111,6 +134,8 @@ export function boundContainerNesting(markdown: string): BoundedNesting {
   for (let index = 0; index < parts.length; index += 2) {
     const written = parts[index] ?? '';
     writtenLines.push(written);
+    // A short line is within the bounds, and only a line with a fence's mark opens or closes one.
+    if (written.length < SHORTEST_BOUNDED_LINE && !FENCE_MARK.test(written)) continue;
     const { line, rest, edit } = boundedLine(written, fence !== null);
     if (edit) {
       parts[index] = line;
