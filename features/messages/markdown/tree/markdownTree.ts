@@ -401,10 +401,25 @@ function nodeDrafts(node: RootContent, source: string, definitions: Definitions,
   }
 }
 
+/** How many of the first keys of each kind are made once and shared by every tree. */
+const SHARED_KEYS_PER_KIND = 16;
+const sharedKeys = new Map<string, string[]>();
+
+/** The key of a node of a kind at a position among its siblings. */
+function keyOf(type: string, index: number): string {
+  if (index >= SHARED_KEYS_PER_KIND) return `${type}_${index}`;
+  let keys = sharedKeys.get(type);
+  if (!keys) {
+    keys = Array.from({ length: SHARED_KEYS_PER_KIND }, (_, at) => `${type}_${at}`);
+    sharedKeys.set(type, keys);
+  }
+  return keys[index] as string;
+}
+
 /** The drafts made into the tree's nodes in place: each given its position and its key among its siblings. */
 function finish(entry: Draft, index: number): MarkdownNode {
   entry.index = index;
-  entry.key = `${entry.type}_${index}`;
+  entry.key = keyOf(entry.type, index);
   const { children } = entry;
   for (let child = 0; child < children.length; child += 1) finish(children[child] as Draft, child);
   return entry;
