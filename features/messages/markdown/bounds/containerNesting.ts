@@ -10,6 +10,8 @@
 // Each changed line is recorded, so that the code blocks read from the bounded text can be given
 // back their content as written (`writtenCode`).
 
+import { lineParts } from './lineParts';
+
 /** The most quote and list marks that open containers on one line. */
 export const LINE_CONTAINER_MARKERS_MAX = 24;
 /** The widest leading white space a line outside fenced code keeps, in columns. */
@@ -20,7 +22,6 @@ const FENCE = /^ {0,3}(`{3,}|~{3,})/;
 const ORDERED = /^\d{1,9}[.)]/;
 /** The start of a footnote definition: "[^", a label without blanks or brackets (escapes allowed), "]:". */
 const FOOTNOTE_LABEL = /^\[\^(?:\\.|[^[\]\\\s]){1,999}\]:/;
-const LINE_ENDING = /(\r\n|\r|\n)/;
 const THEMATIC_BREAK_MARKS_MIN = 3;
 /**
  * The shortest line the bounds change: one with more container marks than the most kept, or
@@ -127,7 +128,7 @@ function hasLineOfLength(text: string, length: number): boolean {
 export function boundContainerNesting(markdown: string): BoundedNesting {
   if (!hasLineOfLength(markdown, SHORTEST_BOUNDED_LINE)) return { text: markdown, writtenLines: NO_LINES, edits: NO_EDITS };
   // Lines and their endings, alternately: the parser ends a line at "\r\n", "\r" or "\n".
-  const parts = markdown.split(LINE_ENDING);
+  const parts = lineParts(markdown);
   const writtenLines: string[] = [];
   const edits = new Map<number, LineEdit>();
   let fence: Fence | null = null;

@@ -25,6 +25,7 @@
 import type { Paragraph, Root, RootContent } from 'mdast';
 
 import type { BoundedNesting, LineEdit } from '../bounds/containerNesting';
+import { lineParts } from '../bounds/lineParts';
 import { bulletBlockAt, bulletLists, type BulletLine } from './bulletRuns';
 import { isPlainMarkdownLine } from './plainLine';
 
@@ -49,7 +50,6 @@ export type SimpleBlockRuns = { text: string; runs: ReadonlyMap<number, readonly
 /** The reading the runs stand in for (see above). */
 export type RunsReading = 'chat' | 'commonMark';
 
-const LINE_ENDING = /(\r\n|\r|\n)/;
 const BLANK = /^[ \t]*$/;
 const FENCE_LINE = /^[ \t]*(`{3,}|~{3,})/m;
 /** A line that may start an HTML block, which CommonMark may read on past blank lines. */
@@ -168,7 +168,7 @@ export function simpleBlockRuns(markdown: string, read: RunsReading = 'chat'): S
   const runs = new Map<number, SimpleBlock[]>();
   const taken: TakenLines[] = [];
   if (FENCE_LINE.test(markdown) || (read === 'commonMark' && HTML_BLOCK_LINE.test(markdown))) return { text: markdown, runs, taken };
-  const parts = markdown.split(LINE_ENDING);
+  const parts = lineParts(markdown);
   const reading: Reading = { parts, footnotes: read === 'chat' && footnotesAlone(markdown) };
   const out: string[] = [];
   let copied = 0;
