@@ -69,7 +69,7 @@ const SIMPLE_RUN_MIN_BLOCKS = 2;
 
 /** A footnote definition of one line, or nothing. */
 function footnoteLine(line: string): SimpleBlock | undefined {
-  const match = FOOTNOTE.exec(line);
+  const match = line.startsWith(FOOTNOTE_START) ? FOOTNOTE.exec(line) : null;
   const text = match?.[2];
   return match && text !== undefined && isPlainMarkdownLine(text) ? { kind: 'footnote', label: match[1] ?? '', text } : undefined;
 }
@@ -101,7 +101,8 @@ function footnotesAlone(markdown: string): boolean {
 type Reading = { parts: readonly string[]; footnotes: boolean };
 
 function isBlank(reading: Reading, at: number): boolean {
-  return at >= reading.parts.length || BLANK.test(reading.parts[at] ?? '');
+  const line = reading.parts[at];
+  return line === undefined || line === '' || BLANK.test(line);
 }
 
 /** The first line from `at` on that is not blank (lines and endings alternate), or the end. */
