@@ -434,20 +434,21 @@ function plainParagraph(text: string): Draft {
  * A block of a run of simple blocks, at the top level: a quote or paragraph of plain lines made
  * at once, as the mapping would make it from its syntax tree, the others from theirs.
  */
-function pushSimpleBlock(out: Draft[], block: SimpleBlock, source: string, definitions: Definitions, depth: Nesting): void {
+function pushSimpleBlock(out: Draft[], block: SimpleBlock, source: string, definitions: Definitions, depth: Nesting, defined: (identifier: string) => boolean): void {
   if (block.kind === 'quote') out.push(draft('blockquote', { children: [plainParagraph(block.text)] }));
   else if (block.kind === 'paragraph') out.push(plainParagraph(block.text));
-  else for (const node of blockNodes(block, (identifier) => definitions.has(identifier))) pushAll(out, nodeDrafts(node, source, definitions, depth));
+  else for (const node of blockNodes(block, defined)) pushAll(out, nodeDrafts(node, source, definitions, depth));
 }
 
 /** The top-level blocks of the parsed tree, each placeholder of a run of simple blocks read as the run's blocks. */
 function topLevelDrafts(root: Root, runs: ReadonlyMap<number, readonly SimpleBlock[]>, source: string, definitions: Definitions): Draft[] {
   const out: Draft[] = [];
   const depth: Nesting = { blocks: 0, inlines: 0 };
+  const defined = (identifier: string) => definitions.has(identifier);
   for (const node of root.children) {
     const blocks = runs.size === 0 ? undefined : runAt(node, runs);
     if (!blocks) pushAll(out, nodeDrafts(node, source, definitions, depth));
-    else for (const block of blocks) pushSimpleBlock(out, block, source, definitions, depth);
+    else for (const block of blocks) pushSimpleBlock(out, block, source, definitions, depth, defined);
   }
   return out;
 }
