@@ -13,7 +13,8 @@
 // the item it is read in, where more would continue that item's paragraph), and that ends the
 // text or is followed by blank lines and then a line at the left edge.
 
-const LINE_ENDING = /(\r\n|\r|\n)/;
+import { lineParts } from './lineParts';
+
 const BLANK = /^[ \t]*$/;
 const FENCE_LINE = /^[ \t]*(`{3,}|~{3,})/m;
 const BULLET_LINE = /^( *)[-*+] \p{L}/u;
@@ -71,7 +72,7 @@ function ladderAt(parts: readonly string[], start: number, deepest: number): { e
 export function boundBulletLadders(markdown: string, deepest: number): string {
   // A line `deepest` lists deep stands at least two columns a level in.
   if (!new RegExp(`^ {${MARKER_COLUMNS * deepest}}`, 'm').test(markdown) || FENCE_LINE.test(markdown)) return markdown;
-  const parts = markdown.split(LINE_ENDING);
+  const parts = lineParts(markdown);
   let changed = false;
   let afterBlank = true;
   for (let at = 0; at < parts.length; ) {

@@ -10,6 +10,8 @@
 // Each changed line is recorded, so that the code blocks read from the bounded text can be given
 // back their content as written (`writtenCode`).
 
+import { lineParts } from './lineParts';
+
 /** The most quote and list marks that open containers on one line. */
 export const LINE_CONTAINER_MARKERS_MAX = 24;
 /** The widest leading white space a line outside fenced code keeps, in columns. */
@@ -20,8 +22,17 @@ const FENCE = /^ {0,3}(`{3,}|~{3,})/;
 const ORDERED = /^\d{1,9}[.)]/;
 /** The start of a footnote definition: "[^", a label without blanks or brackets (escapes allowed), "]:". */
 const FOOTNOTE_LABEL = /^\[\^(?:\\.|[^[\]\\\s]){1,999}\]:/;
-const LINE_ENDING = /(\r\n|\r|\n)/;
 const THEMATIC_BREAK_MARKS_MIN = 3;
+/**
+ * The shortest line the bounds change: one with more container marks than the most kept, or
+ * with leading white space wider than the widest kept (a tab is at most a tab stop wide).
+ */
+const SHORTEST_BOUNDED_LINE = Math.min(LINE_CONTAINER_MARKERS_MAX, Math.floor(LINE_INDENT_MAX_COLUMNS / TAB_STOP)) + 1;
+const FENCE_MARK = /[`~]/;
+const LINE_FEED = 10;
+const CARRIAGE_RETURN = 13;
+const NO_LINES: readonly string[] = Object.freeze([]);
+const NO_EDITS: ReadonlyMap<number, LineEdit> = new Map();
 
 /** How one line was changed: its leading white space cut, a backslash put in, or both. */
 export type LineEdit = {
@@ -34,6 +45,7 @@ export type LineEdit = {
 /** A text held to the bounds, with the lines as written and what was changed in them, by line index. */
 export type BoundedNesting = {
   text: string;
+  /** The lines as written; none from a text whose lines are all too short to change (`edits` is empty then). */
   writtenLines: readonly string[];
   edits: ReadonlyMap<number, LineEdit>;
 };
@@ -101,16 +113,30 @@ function boundedLine(line: string, inFence: boolean): { line: string; rest: stri
   return { line: out, rest: line.slice(position), edit: out === line ? undefined : edit };
 }
 
+/** Whether a line of the text is at least `length` characters long. */
+function hasLineOfLength(text: string, length: number): boolean {
+  let run = 0;
+  for (let at = 0; at < text.length; at += 1) {
+    const code = text.charCodeAt(at);
+    if (code === LINE_FEED || code === CARRIAGE_RETURN) run = 0;
+    else if (++run >= length) return true;
+  }
+  return false;
+}
+
 /** The text with every line's container nesting and leading white space held to the bounds. */
 export function boundContainerNesting(markdown: string): BoundedNesting {
+  if (!hasLineOfLength(markdown, SHORTEST_BOUNDED_LINE)) return { text: markdown, writtenLines: NO_LINES, edits: NO_EDITS };
   // Lines and their endings, alternately: the parser ends a line at "\r\n", "\r" or "\n".
-  const parts = markdown.split(LINE_ENDING);
+  const parts = lineParts(markdown);
   const writtenLines: string[] = [];
   const edits = new Map<number, LineEdit>();
   let fence: Fence | null = null;
   for (let index = 0; index < parts.length; index += 2) {
     const written = parts[index] ?? '';
     writtenLines.push(written);
+    // A short line is within the bounds, and only a line with a fence's mark opens or closes one.
+    if (written.length < SHORTEST_BOUNDED_LINE && !FENCE_MARK.test(written)) continue;
     const { line, rest, edit } = boundedLine(written, fence !== null);
     if (edit) {
       parts[index] = line;

@@ -36,7 +36,7 @@ import { setextHeadings } from '../bounds/setextHeadings';
 import { FENCED_CODE_START, restoreWrittenCode } from '../bounds/writtenCode';
 import { hasExplicitWebScheme } from '../../links/explicitLinks';
 import { isPlainMarkdownLine } from './plainLine';
-import { boundedWithoutRuns, simpleBlockRuns, withSimpleBlocks } from './simpleRuns';
+import { blockNodes, boundedWithoutRuns, runAt, simpleBlockRuns, type SimpleBlock } from './simpleRuns';
 import { markTaskListItems } from './taskListItems';
 
 export type MarkdownTaskMark = 'open' | 'done';
@@ -114,13 +114,32 @@ type Nesting = { blocks: number; inlines: number };
 
 type Definitions = Map<string, { url: string; title: string | null }>;
 
-type Draft = Omit<MarkdownNode, 'key' | 'index' | 'children'> & { children: Draft[] };
+/** A node of the tree being made, given its place among its siblings by `finish`. */
+type Draft = Omit<MarkdownNode, 'children'> & { children: Draft[] };
+
+type DraftFields = Partial<Pick<Draft, 'content' | 'children' | 'attributes' | 'markup' | 'sourceInfo'>>;
 
 // Shared by the nodes without attributes; nothing writes to a node's attributes once made.
 const NO_ATTRIBUTES: MarkdownNodeAttributes = Object.freeze({});
+const NO_FIELDS: DraftFields = Object.freeze({});
 
-function draft(type: string, fields: Partial<Omit<Draft, 'type'>> = {}): Draft {
-  return { type, content: '', children: [], attributes: NO_ATTRIBUTES, markup: '', sourceInfo: '', ...fields };
+// Made with every field of a node, its place too, so that `finish` changes no node's shape.
+function draft(type: string, fields: DraftFields = NO_FIELDS): Draft {
+  return {
+    type,
+    content: fields.content ?? '',
+    children: fields.children ?? [],
+    attributes: fields.attributes ?? NO_ATTRIBUTES,
+    markup: fields.markup ?? '',
+    sourceInfo: fields.sourceInfo ?? '',
+    index: 0,
+    key: '',
+  };
+}
+
+/** Appends drafts one by one: a spread into `push` copies them to the stack first, all at once. */
+function pushAll(into: Draft[], drafts: readonly Draft[]): void {
+  for (const entry of drafts) into.push(entry);
 }
 
 function sourceFrom(node: Nodes, source: string): string {
@@ -167,7 +186,8 @@ function isInlineContainer(node: RootContent): boolean {
 function inlineDrafts(nodes: readonly RootContent[], source: string, definitions: Definitions, depth: Nesting): Draft[] {
   const out: Draft[] = [];
   const flat = depth.inlines >= DRAWN_INLINE_NESTING_MAX;
-  const pending = [...nodes].reverse();
+  const pending: RootContent[] = [];
+  for (let index = nodes.length - 1; index >= 0; index -= 1) pending.push(nodes[index] as RootContent);
   for (let node = pending.pop(); node; node = pending.pop()) {
     if (flat && isInlineContainer(node) && 'children' in node) {
       for (let index = node.children.length - 1; index >= 0; index -= 1) pending.push(node.children[index] as RootContent);
@@ -187,7 +207,7 @@ function inlineDrafts(nodes: readonly RootContent[], source: string, definitions
       } else out.push(draft('text', { content: text }));
       continue;
     }
-    out.push(...nodeDrafts(node, source, definitions, depth));
+    pushAll(out, nodeDrafts(node, source, definitions, depth));
   }
   return mergeTexts(out);
 }
@@ -214,8 +234,7 @@ function groupedDrafts(nodes: readonly RootContent[], source: string, definition
 function blockDrafts(nodes: readonly RootContent[], source: string, definitions: Definitions, depth: Nesting, tight = false): Draft[] {
   const out: Draft[] = [];
   for (const node of nodes) {
-    if (tight && node.type === 'paragraph') out.push(...groupedDrafts(node.children, source, definitions, depth));
-    else out.push(...nodeDrafts(node, source, definitions, depth));
+    pushAll(out, tight && node.type === 'paragraph' ? groupedDrafts(node.children, source, definitions, depth) : nodeDrafts(node, source, definitions, depth));
   }
   return out;
 }
@@ -233,7 +252,11 @@ function imageDraft(url: string, alt: string | null | undefined, title: string |
 }
 
 function deeperInline(depth: Nesting): Nesting {
-  return { ...depth, inlines: depth.inlines + 1 };
+  return { blocks: depth.blocks, inlines: depth.inlines + 1 };
+}
+
+function deeperBlock(depth: Nesting): Nesting {
+  return { blocks: depth.blocks + 1, inlines: depth.inlines };
 }
 
 /** Emphasis or strikethrough within the bound (`inlineDrafts` takes their content alone past it). */
@@ -243,7 +266,7 @@ function inlineContainer(type: string, nodes: readonly RootContent[], source: st
 
 /** A quote or footnote: past the bound, its blocks without the container around them. */
 function blockContainer(type: string, nodes: readonly RootContent[], source: string, definitions: Definitions, depth: Nesting): Draft[] {
-  const inner = { ...depth, blocks: depth.blocks + 1 };
+  const inner = deeperBlock(depth);
   const children = blockDrafts(nodes, source, definitions, inner);
   return inner.blocks > DRAWN_NESTING_MAX ? children : [draft(type, { children })];
 }
@@ -336,7 +359,7 @@ function nodeDrafts(node: RootContent, source: string, definitions: Definitions,
     case 'blockquote':
       return blockContainer('blockquote', node.children, source, definitions, depth);
     case 'list': {
-      const inner = { ...depth, blocks: depth.blocks + 1 };
+      const inner = deeperBlock(depth);
       const tight = node.spread !== true && !node.children.some((item) => item.spread === true);
       const items = node.children.map((item) => {
         const marker = item.data?.marker ?? (node.ordered ? ORDERED_MARKER : BULLET_MARKER).exec(sourceFrom(item, source))?.[1] ?? '';
@@ -378,13 +401,56 @@ function nodeDrafts(node: RootContent, source: string, definitions: Definitions,
   }
 }
 
+/** How many of the first keys of each kind are made once and shared by every tree. */
+const SHARED_KEYS_PER_KIND = 16;
+const sharedKeys = new Map<string, string[]>();
+
+/** The key of a node of a kind at a position among its siblings. */
+function keyOf(type: string, index: number): string {
+  if (index >= SHARED_KEYS_PER_KIND) return `${type}_${index}`;
+  let keys = sharedKeys.get(type);
+  if (!keys) {
+    keys = Array.from({ length: SHARED_KEYS_PER_KIND }, (_, at) => `${type}_${at}`);
+    sharedKeys.set(type, keys);
+  }
+  return keys[index] as string;
+}
+
 /** The drafts made into the tree's nodes in place: each given its position and its key among its siblings. */
 function finish(entry: Draft, index: number): MarkdownNode {
-  const node = entry as unknown as MarkdownNode;
-  node.index = index;
-  node.key = `${entry.type}_${index}`;
-  entry.children.forEach(finish);
-  return node;
+  entry.index = index;
+  entry.key = keyOf(entry.type, index);
+  const { children } = entry;
+  for (let child = 0; child < children.length; child += 1) finish(children[child] as Draft, child);
+  return entry;
+}
+
+/** A paragraph of one text run. */
+function plainParagraph(text: string): Draft {
+  return draft('paragraph', { children: [draft('textgroup', { children: [draft('text', { content: text })] })] });
+}
+
+/**
+ * A block of a run of simple blocks, at the top level: a quote or paragraph of plain lines made
+ * at once, as the mapping would make it from its syntax tree, the others from theirs.
+ */
+function pushSimpleBlock(out: Draft[], block: SimpleBlock, source: string, definitions: Definitions, depth: Nesting, defined: (identifier: string) => boolean): void {
+  if (block.kind === 'quote') out.push(draft('blockquote', { children: [plainParagraph(block.text)] }));
+  else if (block.kind === 'paragraph') out.push(plainParagraph(block.text));
+  else for (const node of blockNodes(block, defined)) pushAll(out, nodeDrafts(node, source, definitions, depth));
+}
+
+/** The top-level blocks of the parsed tree, each placeholder of a run of simple blocks read as the run's blocks. */
+function topLevelDrafts(root: Root, runs: ReadonlyMap<number, readonly SimpleBlock[]>, source: string, definitions: Definitions): Draft[] {
+  const out: Draft[] = [];
+  const depth: Nesting = { blocks: 0, inlines: 0 };
+  const defined = (identifier: string) => definitions.has(identifier);
+  for (const node of root.children) {
+    const blocks = runs.size === 0 ? undefined : runAt(node, runs);
+    if (!blocks) pushAll(out, nodeDrafts(node, source, definitions, depth));
+    else for (const block of blocks) pushSimpleBlock(out, block, source, definitions, depth, defined);
+  }
+  return out;
 }
 
 /** The tree of any markdown text, from the parser. */
@@ -400,14 +466,12 @@ export function parsedMarkdownTree(markdown: string): MarkdownNode {
   const parsed = restoreWrittenCode(chatMarkdownParser.parse(source, insertedEscapeOffsets(source, read.edits)), read);
   const definitions: Definitions = new Map();
   collectDefinitions(parsed, definitions);
-  const root = withSimpleBlocks(parsed, simple.runs, (identifier) => definitions.has(identifier));
-  return finish(draft('body', { children: blockDrafts(root.children, source, definitions, { blocks: 0, inlines: 0 }) }), 0);
+  return finish(draft('body', { children: topLevelDrafts(parsed, simple.runs, source, definitions) }), 0);
 }
 
 /** A text as one paragraph of its plain text. */
 function plainTree(text: string): MarkdownNode {
-  const run = draft('text', { content: text });
-  return finish(draft('body', { children: [draft('paragraph', { children: [draft('textgroup', { children: [run] })] })] }), 0);
+  return finish(draft('body', { children: [plainParagraph(text)] }), 0);
 }
 
 /** The syntax tree of a markdown text in the renderer's node kinds, rooted at a "body" node; never throws. */

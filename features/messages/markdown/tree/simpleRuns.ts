@@ -25,6 +25,7 @@
 import type { Paragraph, Root, RootContent } from 'mdast';
 
 import type { BoundedNesting, LineEdit } from '../bounds/containerNesting';
+import { lineParts } from '../bounds/lineParts';
 import { bulletBlockAt, bulletLists, type BulletLine } from './bulletRuns';
 import { isPlainMarkdownLine } from './plainLine';
 
@@ -49,7 +50,6 @@ export type SimpleBlockRuns = { text: string; runs: ReadonlyMap<number, readonly
 /** The reading the runs stand in for (see above). */
 export type RunsReading = 'chat' | 'commonMark';
 
-const LINE_ENDING = /(\r\n|\r|\n)/;
 const BLANK = /^[ \t]*$/;
 const FENCE_LINE = /^[ \t]*(`{3,}|~{3,})/m;
 /** A line that may start an HTML block, which CommonMark may read on past blank lines. */
@@ -69,7 +69,7 @@ const SIMPLE_RUN_MIN_BLOCKS = 2;
 
 /** A footnote definition of one line, or nothing. */
 function footnoteLine(line: string): SimpleBlock | undefined {
-  const match = FOOTNOTE.exec(line);
+  const match = line.startsWith(FOOTNOTE_START) ? FOOTNOTE.exec(line) : null;
   const text = match?.[2];
   return match && text !== undefined && isPlainMarkdownLine(text) ? { kind: 'footnote', label: match[1] ?? '', text } : undefined;
 }
@@ -101,7 +101,8 @@ function footnotesAlone(markdown: string): boolean {
 type Reading = { parts: readonly string[]; footnotes: boolean };
 
 function isBlank(reading: Reading, at: number): boolean {
-  return at >= reading.parts.length || BLANK.test(reading.parts[at] ?? '');
+  const line = reading.parts[at];
+  return line === undefined || line === '' || BLANK.test(line);
 }
 
 /** The first line from `at` on that is not blank (lines and endings alternate), or the end. */
@@ -168,7 +169,7 @@ export function simpleBlockRuns(markdown: string, read: RunsReading = 'chat'): S
   const runs = new Map<number, SimpleBlock[]>();
   const taken: TakenLines[] = [];
   if (FENCE_LINE.test(markdown) || (read === 'commonMark' && HTML_BLOCK_LINE.test(markdown))) return { text: markdown, runs, taken };
-  const parts = markdown.split(LINE_ENDING);
+  const parts = lineParts(markdown);
   const reading: Reading = { parts, footnotes: read === 'chat' && footnotesAlone(markdown) };
   const out: string[] = [];
   let copied = 0;
@@ -247,7 +248,8 @@ function paragraph(children: Paragraph['children']): Paragraph {
   return { type: 'paragraph', children };
 }
 
-function blockNodes(block: SimpleBlock, defined: (identifier: string) => boolean): RootContent[] {
+/** The syntax-tree nodes of a simple block, as the parser gives them; `defined` tells the identifiers of the text's link definitions. */
+export function blockNodes(block: SimpleBlock, defined: (identifier: string) => boolean): RootContent[] {
   return block.kind === 'bullets' ? bulletLists(block.lines) : [blockNode(block, defined)];
 }
 
@@ -269,15 +271,17 @@ function blockNode(block: Exclude<SimpleBlock, { kind: 'bullets' }>, defined: (i
   }
 }
 
+/** The blocks of the run whose placeholder a top-level block of the parsed tree is, or nothing when it is none. */
+export function runAt(block: RootContent, runs: ReadonlyMap<number, readonly SimpleBlock[]>): readonly SimpleBlock[] | undefined {
+  const line = block.position?.start.line;
+  const blocks = line === undefined ? undefined : runs.get(line - 1);
+  const placeholder = block.type === 'paragraph' && block.children.length === 1 && block.children[0]?.type === 'text' && block.children[0].value === SIMPLE_RUN_PLACEHOLDER;
+  return placeholder ? blocks : undefined;
+}
+
 /** The tree with each placeholder of a run given back as its blocks; `defined` tells the identifiers of the text's link definitions. */
 export function withSimpleBlocks(root: Root, runs: ReadonlyMap<number, readonly SimpleBlock[]>, defined: (identifier: string) => boolean): Root {
   if (runs.size === 0) return root;
-  root.children = root.children.flatMap((block) => {
-    const line = block.position?.start.line;
-    const blocks = line === undefined ? undefined : runs.get(line - 1);
-    const placeholder = block.type === 'paragraph' && block.children.length === 1 && block.children[0]?.type === 'text' && block.children[0].value === SIMPLE_RUN_PLACEHOLDER;
-    if (!blocks || !placeholder) return [block];
-    return blocks.flatMap((entry) => blockNodes(entry, defined));
-  });
+  root.children = root.children.flatMap((block) => runAt(block, runs)?.flatMap((entry) => blockNodes(entry, defined)) ?? [block]);
   return root;
 }
