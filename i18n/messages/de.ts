@@ -1303,6 +1303,7 @@ const OWN_ENTRIES: MessageCatalog = {
   '{count}h ago': 'vor {count} Std.',
   '{count}m ago': 'vor {count} Min.',
   '{credits} credits · {days} days': '{credits} Credits · {days} Tage',
+  '{first} {second}': '{first} {second}',
   '{first}, {second}': '{first}, {second}',
   '{from} messaged {to}': '{from} hat {to} geschrieben',
   '{from} to {to}': '{from} bis {to}',

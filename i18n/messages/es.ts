@@ -1303,6 +1303,7 @@ const OWN_ENTRIES: MessageCatalog = {
   '{count}h ago': 'hace {count} h',
   '{count}m ago': 'hace {count} min',
   '{credits} credits · {days} days': '{credits} créditos · {days} días',
+  '{first} {second}': '{first} {second}',
   '{first}, {second}': '{first}, {second}',
   '{from} messaged {to}': '{from} envió un mensaje a {to}',
   '{from} to {to}': 'de {from} a {to}',

@@ -1302,6 +1302,7 @@ const OWN_ENTRIES: MessageCatalog = {
   '{count}h ago': '{count} 時間前',
   '{count}m ago': '{count} 分前',
   '{credits} credits · {days} days': '{credits} クレジット · {days} 日',
+  '{first} {second}': '{first}{second}',
   '{first}, {second}': '{first}、{second}',
   '{from} messaged {to}': '{from} が {to} にメッセージを送信しました',
   '{from} to {to}': '{from}〜{to}',
@@ -1346,10 +1347,10 @@ const OWN_ENTRIES: MessageCatalog = {
   '{schedule}, paused until you turn it on': '{schedule}（オンにするまで一時停止中）',
   '{screen}, back': '{screen}に戻る',
   '{sender} rollup hours': '{sender} のまとめ通知の時間',
-  '{summary} Backup models failed or were unavailable for this request.': '{summary} この要求では、バックアップモデルが失敗したか利用できませんでした。',
-  '{summary} No backup model was usable for this request.': '{summary} この要求に使用できるバックアップモデルはありませんでした。',
+  '{summary} Backup models failed or were unavailable for this request.': '{summary}この要求では、バックアップモデルが失敗したか利用できませんでした。',
+  '{summary} No backup model was usable for this request.': '{summary}この要求に使用できるバックアップモデルはありませんでした。',
   '{summary} Resets {date}.': '{summary}{date}にリセットされます。',
-  '{summary} Your backup models also failed.': '{summary} バックアップモデルも失敗しました。',
+  '{summary} Your backup models also failed.': '{summary}バックアップモデルも失敗しました。',
   '{variable} is reserved. Choose another name.': '{variable} は予約されています。別の名前を選択してください。',
 };
 

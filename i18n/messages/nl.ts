@@ -1303,6 +1303,7 @@ const OWN_ENTRIES: MessageCatalog = {
   '{count}h ago': '{count} u geleden',
   '{count}m ago': '{count} min geleden',
   '{credits} credits · {days} days': '{credits} credits · {days} dagen',
+  '{first} {second}': '{first} {second}',
   '{first}, {second}': '{first}, {second}',
   '{from} messaged {to}': '{from} stuurde {to} een bericht',
   '{from} to {to}': '{from} t/m {to}',

@@ -1303,6 +1303,7 @@ const OWN_ENTRIES: MessageCatalog = {
   '{count}h ago': '{count} godz. temu',
   '{count}m ago': '{count} min temu',
   '{credits} credits · {days} days': 'Kredyty: {credits} · {days} dni',
+  '{first} {second}': '{first} {second}',
   '{first}, {second}': '{first} · {second}',
   '{from} messaged {to}': 'Wiadomość od {from} do {to}',
   '{from} to {to}': '{from}-{to}',

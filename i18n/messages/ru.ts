@@ -1303,6 +1303,7 @@ const OWN_ENTRIES: MessageCatalog = {
   '{count}h ago': '{count} ч назад',
   '{count}m ago': '{count} мин назад',
   '{credits} credits · {days} days': 'Кредитов: {credits} · дней: {days}',
+  '{first} {second}': '{first} {second}',
   '{first}, {second}': '{first} · {second}',
   '{from} messaged {to}': 'Сообщение: {from} → {to}',
   '{from} to {to}': '{from} – {to}',

@@ -1303,6 +1303,7 @@ const OWN_ENTRIES: MessageCatalog = {
   '{count}h ago': '{count} 小时前',
   '{count}m ago': '{count} 分钟前',
   '{credits} credits · {days} days': '{credits} 个额度 · {days} 天',
+  '{first} {second}': '{first}{second}',
   '{first}, {second}': '{first}，{second}',
   '{from} messaged {to}': '{from} 给 {to} 发了消息',
   '{from} to {to}': '{from}至{to}',

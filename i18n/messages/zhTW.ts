@@ -1302,6 +1302,7 @@ const OWN_ENTRIES: MessageCatalog = {
   '{count}h ago': '{count} 小時前',
   '{count}m ago': '{count} 分鐘前',
   '{credits} credits · {days} days': '{credits} 點 · {days} 天',
+  '{first} {second}': '{first}{second}',
   '{first}, {second}': '{first}，{second}',
   '{from} messaged {to}': '{from} 傳訊息給 {to}',
   '{from} to {to}': '{from}至{to}',
@@ -1346,10 +1347,10 @@ const OWN_ENTRIES: MessageCatalog = {
   '{schedule}, paused until you turn it on': '{schedule}，已暫停，直到你開啟為止',
   '{screen}, back': '返回{screen}',
   '{sender} rollup hours': '{sender} 彙整間隔時數',
-  '{summary} Backup models failed or were unavailable for this request.': '{summary} 此請求的備援模型失敗或無法使用。',
-  '{summary} No backup model was usable for this request.': '{summary} 此請求沒有可用的備援模型。',
+  '{summary} Backup models failed or were unavailable for this request.': '{summary}此請求的備援模型失敗或無法使用。',
+  '{summary} No backup model was usable for this request.': '{summary}此請求沒有可用的備援模型。',
   '{summary} Resets {date}.': '{summary}{date}重設。',
-  '{summary} Your backup models also failed.': '{summary} 你的備援模型也失敗了。',
+  '{summary} Your backup models also failed.': '{summary}你的備援模型也失敗了。',
   '{variable} is reserved. Choose another name.': '{variable} 是保留名稱。請選擇其他名稱。',
 };
 
