@@ -8,6 +8,7 @@ import { MESSAGE_CATALOGS, PEER_MESSAGE_FORMS_BY_LOCALE } from '../../i18n/catal
 import type { CatalogLocale } from '../../i18n/locales';
 import { catalogProblems, describeProblems, type CatalogUnderCheck } from './catalogChecks';
 import { describeUnresolved, extractMessageKeys, OPTIONAL_KEYS_BY_LOCALE, PEER_MESSAGES_KEY } from './extractMessageKeys';
+import { knownTextKeys } from './knownTextKeys';
 
 const LOCALES: readonly CatalogLocale[] = ['zh-CN', 'zh-TW', 'ru', 'de', 'nl', 'ja', 'es', 'pl'];
 
@@ -70,6 +71,14 @@ describe('the message catalogs against the keys the app looks up', () => {
       expectedPeerForms: EXPECTED_PEER_FORMS[locale],
     }));
     expect(describeProblems(catalogProblems(extraction.keys.keys(), catalogs))).toBe('');
+  });
+
+  it('finds the readable name of every built-in tool and rule category in every catalog, translated', () => {
+    const names = knownTextKeys();
+    expect(names).toEqual(expect.arrayContaining(['Send email', 'Purchase', 'Message bot', 'Skill create', 'List files']));
+    const catalogs: CatalogUnderCheck[] = LOCALES.map((locale) => ({ locale, catalog: MESSAGE_CATALOGS[locale] ?? {}, phrases: {}, allowedEqual: ALLOWED_EQUAL[locale] }));
+    const problems = catalogProblems(names, catalogs).filter((problem) => names.includes(problem.key));
+    expect(describeProblems(problems)).toBe('');
   });
 
   it.each(['ja', 'zh-TW'] as const)('leaves the counted peer label out of %s, which writes its form out', (locale) => {
