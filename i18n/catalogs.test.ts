@@ -133,6 +133,24 @@ describe('the catalogs through t', () => {
     expect(texts.filter((text) => STRAY_SPACE.test(text))).toEqual([]);
   });
 
+  it.each<CatalogLocale>(['ja', 'zh-CN', 'zh-TW'])('in %s puts no space after a sentence that a model fallback text begins with', (locale) => {
+    activateUiLocale(locale);
+    const summary = t('Something went wrong. Try again.');
+    const sentences = Object.keys(MESSAGE_CATALOGS[locale] ?? {}).filter((key) => key.startsWith('{summary} '));
+    expect(sentences.length).toBeGreaterThan(3);
+    expect(sentences.map((key) => t(key, { summary, date: '1月6日' })).filter((text) => STRAY_SPACE.test(text))).toEqual([]);
+  });
+
+  // A placeholder that the English text follows with a new sentence stands for a sentence of its own.
+  const BEFORE_A_SENTENCE = /\{([A-Za-z0-9_]+)\} (?=\p{Lu})/gu;
+
+  it.each<CatalogLocale>(['ja', 'zh-CN', 'zh-TW'])('in %s writes no space after a full stop, nor after a placeholder that stands for a sentence', (locale) => {
+    const spaced = Object.entries(MESSAGE_CATALOGS[locale] ?? {}).filter(
+      ([key, text]) => /[。！？] /u.test(text) || [...key.matchAll(BEFORE_A_SENTENCE)].some(([, name]) => text.includes(`{${name ?? ''}} `)),
+    );
+    expect(spaced).toEqual([]);
+  });
+
   it('names the personal space in the active language and leaves other names alone', () => {
     activateUiLocale('de');
     expect(spaceDisplayName('Personal')).toBe(MESSAGE_CATALOGS.de?.Personal);

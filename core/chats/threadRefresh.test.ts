@@ -112,6 +112,15 @@ describe('blockText', () => {
     expect(blockText({ blocks: [block] })).toBe(line);
   });
 
+  it.each([
+    ['ja', '、'],
+    ['ru', ' · '],
+  ] as const)('joins the tool steps in %s through the catalog\'s joiner', (locale, joiner) => {
+    activateUiLocale(locale);
+    const steps = (...labels: string[]) => blockText({ blocks: [{ kind: 'steps', steps: labels.map((label) => ({ label, count: 1 })) }] });
+    expect(steps('Web search', 'Read file')).toBe(`${steps('Web search')}${joiner}${steps('Read file')}`);
+  });
+
   it('joins the lines with line feeds, drops empty ones, and translates only the tool steps', () => {
     activateUiLocale('de');
     const blocks: MessageBlock[] = [

@@ -3,7 +3,7 @@
 // message (read aloud, searched for code blocks, written into a call transcript).
 import type { MessageBlock } from '@contract';
 import { channelMessageLine, prependThreadHistoryPage, toolStepText, type ChatPage, type ChatSnapshot } from '@domain';
-import { t } from '@i18n';
+import { joinTexts, t } from '@i18n';
 
 /** One "threads/get" reply and the chat's state when it was asked for and now. */
 export type MobileThreadRefresh = {
@@ -87,9 +87,10 @@ function blockLine(block: MessageBlock): string {
     case 'file':
       return `[file: ${block.name || 'attachment'}${block.size ? ` (${block.size} bytes)` : ''}]`;
     case 'steps':
-      return block.steps
-        .map((step) => `${toolStepText(step.label, (template, values) => t(template, values))}${step.count > 1 ? ` ×${step.count}` : ''}`)
-        .join(', ');
+      return joinTexts(
+        t,
+        block.steps.map((step) => `${toolStepText(step.label, (template, values) => t(template, values))}${step.count > 1 ? ` ×${step.count}` : ''}`),
+      );
     default:
       return fieldText(block, 'text') || fieldText(block, 'state');
   }

@@ -232,13 +232,13 @@ export function buildComposerMentionOptions(input: ComposerMentionOptionsInput):
   return input.limit === undefined ? options : options.slice(0, Math.max(0, input.limit));
 }
 
-/** A routine's schedules in words, joined by ", ", with its owner bot's name in parentheses when given. */
+/** A routine's schedules in words, side by side, with its owner bot's name in parentheses when given. */
 export function routineScheduleSubtitle(
   crons: readonly string[],
   botName?: string | null,
   labels: CronLabels = ENGLISH_CRON_LABELS,
 ): string {
-  const schedule = crons.map((cron) => formatCron(cron, labels)).join(', ');
+  const schedule = labels.schedules(crons.map((cron) => formatCron(cron, labels)));
   const owner = displayName(botName, '');
   return owner === '' ? schedule : `${schedule} (${owner})`;
 }

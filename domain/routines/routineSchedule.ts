@@ -22,6 +22,8 @@ export type CronLabels = {
   readonly hoursAtMinute?: (amount: number, minute: number) => string;
   readonly daySpan: (first: string, last: string) => string;
   readonly everyDays: (names: readonly string[]) => string;
+  /** The schedules of one routine side by side in one line. */
+  readonly schedules: (texts: readonly string[]) => string;
 };
 
 /** The schedule of a routine that runs once, at a run time kept beside the schedule. */
@@ -106,6 +108,7 @@ export const ENGLISH_CRON_LABELS: CronLabels = {
     if (names.length <= 1) return `Every ${names[0] ?? ''}`;
     return `Every ${names.slice(0, -1).join(', ')} and ${names[names.length - 1]}`;
   },
+  schedules: (texts) => texts.join(', '),
 };
 
 const NUMBER_FIELD = /^\d+$/;

@@ -72,6 +72,8 @@ export type ActionGateInput = {
 
 export type ApprovalRuleChoice = { readonly matchKind: 'tool'; readonly matchValue: string; readonly label: string };
 
+/** What a category rule can match: the changes that send mail and those that spend money. */
+export const APPROVAL_RULE_CATEGORIES = ['email', 'purchase'] as const;
 export const EMAIL_CONNECTOR_KINDS = ['gmail', 'outlook', 'microsoft_outlook'] as const;
 export const PAYMENT_CONNECTOR_KINDS = ['stripe', 'shopify', 'paypal', 'square'] as const;
 /** The remote workbench and shell tools of the "composio" connector platform. */

@@ -9,7 +9,7 @@ import {
   type CronLabels,
   type TranslationValues,
 } from '@domain';
-import { dateLocaleForUi, getActiveUiLocale, isUiLocale, MESSAGE_CATALOGS, type CatalogLocale } from '@i18n';
+import { dateLocaleForUi, getActiveUiLocale, isUiLocale, joinTexts, MESSAGE_CATALOGS, type CatalogLocale } from '@i18n';
 
 const SINGULAR_UNITS: Readonly<Record<string, string>> = { minutes: 'minute', hours: 'hour', days: 'day' };
 const PLURAL_UNITS: Readonly<Record<string, string>> = { minutes: 'minutes', hours: 'hours', days: 'days' };
@@ -58,5 +58,6 @@ export function cronLabels(locale: string = getActiveUiLocale()): CronLabels {
       const separator = eastAsian ? '、' : ', ';
       return tr('Every {days} and {last}', { days: names.slice(0, -1).join(separator), last: names[names.length - 1] ?? '' });
     },
+    schedules: (texts) => joinTexts(tr, texts),
   };
 }

@@ -1,5 +1,5 @@
 import type { Routine } from '@contract';
-import { formatCron } from '@domain';
+import { formatCron, routineScheduleSubtitle } from '@domain';
 import { activateUiLocale, resetUiLocaleForTests, t, type UiLocale } from '@i18n';
 import { makeRoutine } from '@test/fixtures/mentionCatalog';
 
@@ -82,6 +82,18 @@ describe('cronLabels', () => {
     expect(labels.interval(5, 'minutes')).toEqual({ lead: '', detail: '5 分ごと' });
     expect(labels.interval(1, 'days')).toEqual({ lead: '', detail: '1 日ごと' });
     expect(labels.everyDays(labels.weekdayNames.filter((_name, index) => [1, 2, 5].includes(index)))).toBe('毎週月曜日、火曜日、金曜日');
+  });
+
+  it.each([
+    ['en', ', '],
+    ['ja', '、'],
+    ['ru', ' · '],
+    ['pl', ' · '],
+    ['zh-TW', '，'],
+  ] as const)('joins the schedules of a routine in the mention list in %s with that language\'s own separator', (code: UiLocale, separator) => {
+    const labels = cronLabels(code);
+    const schedules = ['0 9 * * *', '30 14 * * 2'].map((cron) => formatCron(cron, labels));
+    expect(routineScheduleSubtitle(['0 9 * * *', '30 14 * * 2'], 'Ann', labels)).toBe(`${schedules.join(separator)} (Ann)`);
   });
 
   it('shows every time in the locale’s clock', () => {

@@ -443,6 +443,7 @@ export const OPTIONAL_KEYS_BY_LOCALE: Readonly<Record<string, readonly string[]>
 async function main(): Promise<void> {
   const { MESSAGE_CATALOGS } = await import('../../i18n/catalogs');
   const { TOOL_ACTIVITY_CATALOGS } = await import('../../domain');
+  const { knownTextKeys } = await import('./knownTextKeys');
   const extraction = extractMessageKeys({ phraseKeys: Object.keys(TOOL_ACTIVITY_CATALOGS.de) });
   if (extraction.unresolved.length > 0) {
     process.stderr.write(`${describeUnresolved(extraction.unresolved)}\n`);
@@ -451,7 +452,7 @@ async function main(): Promise<void> {
   }
   process.stdout.write(`${extraction.keys.size} keys, ${extraction.phraseKeys.size} phrase keys\n`);
   for (const [locale, catalog] of Object.entries(MESSAGE_CATALOGS)) {
-    const lacking = missingKeys(extraction.keys.keys(), catalog ?? {}, OPTIONAL_KEYS_BY_LOCALE[locale]);
+    const lacking = missingKeys([...extraction.keys.keys(), ...knownTextKeys()], catalog ?? {}, OPTIONAL_KEYS_BY_LOCALE[locale]);
     process.stdout.write(`${locale}: ${lacking.length} lacking\n`);
     for (const key of lacking) process.stdout.write(`  ${JSON.stringify(key)}\n`);
   }

@@ -1,5 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { joinTexts, useI18n } from '@i18n';
+
 import { selectedState } from './ariaState';
 import { materialViews } from '../native/materialViews';
 import type { SegmentedControlProps } from './segmentedTypes';
@@ -14,6 +16,7 @@ export function ComposeSegmentedControl({ options, value, onChange, accessibilit
   const tokens = useMobileTokens();
   const appearance = useResolvedAppearance();
   const views = materialViews.use(true);
+  const { t } = useI18n();
   return (
     <View style={styles.box}>
       <View
@@ -47,7 +50,7 @@ export function ComposeSegmentedControl({ options, value, onChange, accessibilit
             <Pressable
               key={option.value}
               accessibilityRole="radio"
-              accessibilityLabel={`${accessibilityLabel ?? ''}, ${option.label}`}
+              accessibilityLabel={joinTexts(t, [accessibilityLabel ?? '', option.label])}
               aria-checked={selected}
               {...selectedState(selected, 'radio')}
               aria-disabled={disabled}

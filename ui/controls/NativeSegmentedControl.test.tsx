@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { hapticsFake } from '@platform/fakes/device/haptics';
+import { resetUiLocaleForTests } from '@i18n';
 import { nativeViewsFake } from '@platform/fakes/controls/nativeViews';
 
 import { resetAppearanceForTests } from '../theme/appearance';
@@ -100,6 +101,20 @@ describe('NativeSegmentedControl accessibility', () => {
       { label: 'Light', selected: true },
       { label: 'Dark', selected: false },
     ]);
+  });
+
+  it('names a radio segment through the catalog\'s joiner, and by the segment alone for a control without a name', async () => {
+    nativeViewsFake.register(...SEGMENTED_ROW_VIEWS);
+    resetUiLocaleForTests('ja');
+    try {
+      drawControl(APPEARANCE, 'light');
+      expect(await screen.findByRole('radio', { name: 'Appearance、Light' })).toBeTruthy();
+      screen.unmount();
+      render(<NativeSegmentedControl options={APPEARANCE} value="light" onChange={jest.fn()} />);
+      expect(await screen.findByRole('radio', { name: 'Light' })).toBeTruthy();
+    } finally {
+      resetUiLocaleForTests();
+    }
   });
 
   it('in the pills a segment is a button labelled by the segment alone', () => {

@@ -9,6 +9,7 @@ import {
 } from '@contract';
 import { adjustedThinkingLevel, credentialForModel, resolveSelectableModelId, type ModelChoice, type TranslateFn } from '@domain';
 import { thinkingLevelLabel } from '@features/capabilities';
+import { joinSentences } from '@i18n';
 
 import { modelSelection, selectionKey, type ModelSelection } from './botSettingsFields';
 import { chatModelPickerChoices } from './chatModelPickerChoices';
@@ -82,6 +83,6 @@ export function botModelView(settings: ModelSettings, modelKey: string, thinking
   if (chosen?.images === false && settings.me?.computerHost !== 'this-mac' && settings.computerModel === false) {
     notes.push(t("This model can't see the screen, so it works on the computer through commands only."));
   }
-  const footer = settings.error ?? (notes.length > 0 ? notes.join(' ') : undefined);
+  const footer = settings.error ?? (notes.length > 0 ? joinSentences(t, notes) : undefined);
   return { userModelsEnabled, selection, selectedKey, choices, thinkingChoices, adjusted, footer };
 }

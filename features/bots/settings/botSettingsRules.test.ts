@@ -1,4 +1,5 @@
 import type { Me, ModelCatalogEntry, ModelCredential, ThinkingLevel } from '@contract';
+import { activateUiLocale, resetUiLocaleForTests, t as translate } from '@i18n';
 
 import { botModelView, NO_MODEL_SETTINGS, type ModelSettings } from './botModelView';
 import { botSettingsFromRecord, botSettingsUpdate, hasUnsavedChanges, modelSelection, type BotSettingsRecord } from './botSettingsFields';
@@ -131,6 +132,22 @@ describe('the model group of the bot settings', () => {
   ] as const)('a model without images with %s', (_name, host, computerModel, shown) => {
     const view = botModelView(settings({ me: me({ computerHost: host }), computerModel }), 'anthropic::claude-haiku', '', t);
     expect(view.footer === TEXT_ONLY).toBe(shown);
+  });
+
+  it.each([
+    ['ja', ''],
+    ['zh-CN', ''],
+    ['de', ' '],
+  ] as const)('puts the notes of the footer side by side as %s writes sentences', (locale, space) => {
+    activateUiLocale(locale);
+    try {
+      const blind = CATALOG.map((entry) => (entry.id === 'claude-plain' ? { ...entry, images: false } : entry));
+      const view = botModelView(settings({ me: me({ computerHost: 'docker' }), computerModel: false, catalog: blind }), 'anthropic::claude-plain', 'high', translate);
+      const notes = [translate("This model doesn't support thinking."), translate("This model can't see the screen, so it works on the computer through commands only.")];
+      expect(view.footer).toBe(notes.join(space));
+    } finally {
+      resetUiLocaleForTests();
+    }
   });
 
   it('shows the load failure as the footer', () => {

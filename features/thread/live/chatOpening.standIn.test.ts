@@ -57,12 +57,18 @@ describe('the chat opening', () => {
     expect(await openingChatSnapshot(WRITER, ask)).toBe(fresh);
   });
 
-  it('asks again when the early request failed, so its failure never shows', async () => {
-    await standIn.control().failNext('threads/get', { status: 503 });
+  it.each([
+    ['threads/get', { status: 503 }],
+    ['threads/get', { status: 404, code: 'NOT_FOUND' }],
+    ['bots/list', { status: 503 }],
+  ] as const)('asks again when the early %s failed (%j), so its failure never shows', async (procedure, failure) => {
+    await standIn.control().failNext(procedure, failure);
     startChatOpening(WRITER);
     const ask = asked();
-    const snapshot = await openingChatSnapshot(WRITER, ask);
+    const askRoster = jest.fn(() => rpc('bots/list'));
+    const [snapshot, roster] = await Promise.all([openingChatSnapshot(WRITER, ask), openingChatRoster(WRITER, askRoster)]);
     expect(snapshot.botId).toBe(SEED_WRITER_BOT_ID);
-    expect(ask).toHaveBeenCalledTimes(1);
+    expect(roster.some((bot) => bot.id === SEED_WRITER_BOT_ID)).toBe(true);
+    expect([ask.mock.calls.length, askRoster.mock.calls.length]).toEqual(procedure === 'threads/get' ? [1, 0] : [0, 1]);
   });
 });

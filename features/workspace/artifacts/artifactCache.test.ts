@@ -61,6 +61,14 @@ describe('the artifact cache', () => {
     expect(await downloads()).toBe(2);
   });
 
+  it('keeps no failed download of an image: the next caller downloads it', async () => {
+    const id = await upload('later.png', 'image/png', 'png bytes');
+    await standIn.control().failNext('artifacts/get', { status: 404, code: 'NOT_FOUND' });
+    await expect(imageArtifactUri(target, id, 'image/png')).rejects.toMatchObject({ code: 'NOT_FOUND' });
+    expect(existsSync(cachedPath(await imageArtifactUri(target, id, 'image/png')))).toBe(true);
+    expect(await downloads()).toBe(2);
+  });
+
   it('fails a download answered after the space changed, and writes nothing', async () => {
     const id = await upload('late.txt', 'text/plain', 'late');
     await standIn.control().holdNext('artifacts/get', 300);

@@ -65,6 +65,33 @@ describe('the latest-page cache', () => {
     expect(await pageReads()).toEqual([{ pageId: PAGE_SEED_PAGE_ID, link: true }, { pageId: PAGE_SEED_PAGE_ID }]);
   });
 
+  it('shares a "not found" answer like a detail: a later `since` or a newer version asks again', async () => {
+    const notFound = { status: 404, code: 'NOT_FOUND' };
+    const readAs = (options: Parameters<typeof getLatestPage>[1]) =>
+      getLatestPage(PAGE_SEED_PAGE_ID, options).then((detail) => detail.title, pageReadFailure);
+    await standIn.control().failNext('pages/get', notFound);
+    expect(await Promise.all([readAs({ atLeastVersion: 1 }), readAs({ atLeastVersion: 2 })])).toEqual(['deleted', 'deleted']);
+    expect(await readAs({ atLeastVersion: 2 })).toBe('deleted');
+    expect(await pageReads()).toHaveLength(1);
+
+    // The answer was stale: the page is there when the chat comes back on screen.
+    const since = Date.now() + 1000;
+    const now = jest.spyOn(Date, 'now').mockReturnValue(since);
+    try {
+      expect(await readAs({ since, atLeastVersion: 1 })).toBe(PAGE_SEED_TITLE);
+    } finally {
+      now.mockRestore();
+    }
+    expect(await pageReads()).toHaveLength(2);
+
+    // A card of a newer version than the answer was given for asks again.
+    resetLatestPagesForTests();
+    await standIn.control().failNext('pages/get', notFound);
+    expect(await readAs({ atLeastVersion: 1 })).toBe('deleted');
+    expect(await readAs({ atLeastVersion: 2 })).toBe(PAGE_SEED_TITLE);
+    expect(await pageReads()).toHaveLength(4);
+  });
+
   it('reads a page the server no longer has as "deleted", another failure as "failed", and removes a gone page as done', async () => {
     const gone = await getLatestPage(PAGE_SEED_GONE_PAGE_ID).catch((error: unknown) => error);
     expect([pageReadFailure(gone), pageLoadProblem(gone)]).toEqual(['deleted', 'gone']);
