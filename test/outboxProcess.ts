@@ -17,6 +17,7 @@ export type AppProcess = {
   session: typeof import('../core/session/session');
   selectedSpace: typeof import('../core/session/selectedSpace');
   rpc: typeof import('../core/api/rpc');
+  serverAddress: typeof import('../core/session/serverAddress');
   files: typeof import('../platform/fakes/storage/fileSystem').fileSystemFake;
   secure: typeof import('../platform/fakes/storage/secureStore').secureStoreFake;
   alerts: typeof import('../platform/fakes/controls/alert').alertFake;
@@ -26,9 +27,29 @@ export type AppProcess = {
   storedValues(): Map<string, string>;
 };
 
+/** The account's ways out of the session, for processes that sign out or delete the account. */
+export type AccountModules = {
+  signOut: typeof import('../features/auth/account/signOut');
+  requests: typeof import('../features/auth/account/accountRequests');
+};
+
 /** Starts a process against the server, with the secure store of an earlier one. */
 export function startAppProcess(apiBase: string, stored: ReadonlyMap<string, string> = new Map()): AppProcess {
-  let started: Omit<AppProcess, 'storedValues'> | undefined;
+  return startProcess(apiBase, stored, () => ({}));
+}
+
+/** A process that also loads the account's sign-out and deletion (they bring much of the app with them). */
+export function startAccountProcess(apiBase: string, stored: ReadonlyMap<string, string> = new Map()): AppProcess & { account: AccountModules } {
+  return startProcess(apiBase, stored, () => ({
+    account: {
+      signOut: jest.requireActual<AccountModules['signOut']>('../features/auth/account/signOut'),
+      requests: jest.requireActual<AccountModules['requests']>('../features/auth/account/accountRequests'),
+    },
+  }));
+}
+
+function startProcess<T extends object>(apiBase: string, stored: ReadonlyMap<string, string>, extra: () => T): AppProcess & T {
+  let started: (Omit<AppProcess, 'storedValues'> & T) | undefined;
   jest.isolateModules(() => {
     // The fakes first, so that the app modules below are given these very instances.
     const secure = jest.requireActual<typeof import('../platform/fakes/storage/secureStore')>('../platform/fakes/storage/secureStore');
@@ -46,10 +67,11 @@ export function startAppProcess(apiBase: string, stored: ReadonlyMap<string, str
       session: jest.requireActual('../core/session/session'),
       selectedSpace: jest.requireActual('../core/session/selectedSpace'),
       rpc: jest.requireActual('../core/api/rpc'),
+      serverAddress: jest.requireActual('../core/session/serverAddress'),
       router: jest.requireActual<typeof import('expo-router')>('expo-router').router,
+      ...extra(),
     };
-    const serverAddress = jest.requireActual<typeof import('../core/session/serverAddress')>('../core/session/serverAddress');
-    serverAddress.setCachedApiBase(apiBase);
+    started.serverAddress.setCachedApiBase(apiBase);
   });
   if (!started) throw new Error('The process did not start');
   const modules = started;
@@ -68,6 +90,8 @@ export function startAppProcess(apiBase: string, stored: ReadonlyMap<string, str
 }
 
 export const ME = ME_REPLY;
+/** A second user of the device, signed in with "tok-bea". */
+export const BEA = { ...ME_REPLY, userId: 'u-bea', email: 'bea@example.test', name: 'Bea' };
 
 const CONSENT_STATUS = { scope: 'account', version: 'v1', recipients: [] };
 
@@ -194,4 +218,17 @@ export async function until(condition: () => boolean, what = 'the condition'): P
     await new Promise((resolve) => setTimeout(resolve, 2));
   }
   throw new Error(`Gave up waiting for ${what}`);
+}
+
+/** Signs the process in with the token ("tok" is Ada's, "tok-bea" Bea's) and loads its outbox. */
+export async function signInProcess(app: AppProcess, token: 'tok' | 'tok-bea'): Promise<void> {
+  await app.session.saveSessionToken(token);
+  await app.startup.prepareUnsentSends();
+}
+
+/** Sends a message from the process that waits, the server being out of reach; its nonce. */
+export async function waitingIn(app: AppProcess, text: string, next: () => string, attachments: OutboxAttachment[] = []): Promise<string> {
+  const entry = app.outbox.createUnsentSend(sendPayload(text, attachments), next);
+  await expect(app.outbox.sendUnsentSend(entry)).resolves.toBe(false);
+  return entry.clientNonce;
 }

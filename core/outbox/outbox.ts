@@ -93,17 +93,19 @@ export type UnsentSend = {
 
 /** The disk store of the outbox; every operation but `hydrate` is synchronous. */
 export type OutboxDisk = {
-  /** Writes the entry's attachment files; false when its folder exists or the byte limit would be passed. */
+  /** Writes the entry's attachment files; false when its folder exists or its user's entries would pass the byte limit. */
   admit(entry: UnsentSend): boolean;
   save(entries: readonly UnsentSend[]): void;
-  /** The stored entries of every user, each with the given session. */
-  load(session: number): UnsentSend[];
+  /** The stored entries of every user of the server, each with the given session, once the recorded deletions are done. */
+  load(session: number, apiBase: string): UnsentSend[];
   /** Reads back the content of the attachments that still need uploading. */
   hydrate(entry: UnsentSend): Promise<void>;
   /** Deletes the folder of the entry's nonce; never throws. */
   forget(entry: Pick<UnsentSend, 'clientNonce'>): void;
-  /** Deletes the stored entries of one user, with their folders; every other user's stay. */
+  /** Deletes the stored entries of one user, with their folders, and the record of their deletion; every other user's stay. */
   clearOwner(owner: OutboxOwner): void;
+  /** Records on disk that the user's stored entries are to be deleted: the next load deletes them first. */
+  recordDeletion(owner: OutboxOwner): void;
 };
 
 export type OutboxProcedure = 'threads/send' | 'threads/sendWithRoutines' | 'artifacts/create';
@@ -134,14 +136,18 @@ export type OutboxDependencies = {
   errorText(error: unknown): string;
   /** Tells the user that an entry failed for good. */
   notDelivered(entry: UnsentSend): void;
+  /** Tells the user that a new entry could not be stored, so that closing the app loses it. */
+  keptInMemory(entry: UnsentSend): void;
 };
 
 let list: readonly UnsentSend[] = [];
 let outboxSession = 0;
 let restored = false;
 let readable = true;
-// Users whose stored entries are to be deleted from the disk, which failed to do it so far: until
-// it has, nothing is saved, so that no index can bring their entries back.
+// Users whose stored entries are to be deleted from the disk, which failed to do it so far (the
+// deletion is recorded on disk for the next load when the disk took that): until it has, nothing
+// is saved or admitted, so that no index can bring their entries back and no new entry of theirs
+// is written while a record would delete it.
 let ownersToClear: readonly OutboxOwner[] = [];
 let memoryOnly = new WeakSet<UnsentSend>();
 let admitted = new WeakSet<UnsentSend>();
@@ -259,20 +265,33 @@ function removeEntries(entries: readonly UnsentSend[]): void {
   changed();
 }
 
-/** Deletes the stored entries of every user whose deletion is pending; throws when the disk fails. */
-function clearPendingOwners(deps: OutboxDependencies): void {
-  for (const owner of ownersToClear) {
+type StoredDeletion = 'done' | 'recorded' | 'failed';
+
+/** Deletes the user's stored entries, or else records on disk that the next load is to delete them. */
+function deleteStored(deps: OutboxDependencies, owner: OutboxOwner): StoredDeletion {
+  const done = tryDisk(() => {
     deps.disk.clearOwner(owner);
-    ownersToClear = ownersToClear.filter((held) => held !== owner);
-  }
+    return true;
+  }, false);
+  if (done) return 'done';
+  const recorded = tryDisk(() => {
+    deps.disk.recordDeletion(owner);
+    return true;
+  }, false);
+  return recorded ? 'recorded' : 'failed';
+}
+
+/** Tries the user's pending deletion again; false when the disk neither did nor recorded it. */
+function settleDeletion(deps: OutboxDependencies, owner: OutboxOwner): boolean {
+  const outcome = deleteStored(deps, owner);
+  if (outcome === 'done') ownersToClear = ownersToClear.filter((held) => !ownedBy(held, owner));
+  return outcome !== 'failed';
 }
 
 /** Tries the pending deletions again; true when none is left. */
 function retryPendingOwners(deps: OutboxDependencies): boolean {
-  return tryDisk(() => {
-    clearPendingOwners(deps);
-    return true;
-  }, false);
+  for (const owner of ownersToClear) settleDeletion(deps, owner);
+  return ownersToClear.length === 0;
 }
 
 /** Admits a copy of a memory-only entry, so that the entry keeps its content; previews come back. */
@@ -296,8 +315,7 @@ function save(entries: readonly UnsentSend[]): boolean {
   const deps = dependencies;
   if (!deps) return false;
   return tryDisk(() => {
-    clearPendingOwners(deps);
-    if (!readable) return false;
+    if (!retryPendingOwners(deps) || !readable) return false;
     for (const entry of entries) {
       if (!memoryOnly.has(entry) || admitted.has(entry)) continue;
       try {
@@ -373,6 +391,11 @@ export function createUnsentSend(payload: SendPayload, nextNonce: () => string):
     if (admission === true) setPreview(copy, fromDisk[index]?.previewUri);
     return copy;
   });
+  try {
+    deps.keptInMemory(entry);
+  } catch {
+    // The notice is best effort; the entry is sent all the same.
+  }
   return entry;
 }
 
@@ -575,15 +598,16 @@ export function configureUnsentSends(next: OutboxDependencies): void {
   dependencies = next;
 }
 
-/** Loads the stored entries of every user once someone is signed in; again only after a clear that followed a failed read. */
+/** Loads the stored entries of every user of the server once someone is signed in; again only after a clear that followed a failed read. */
 export function restoreUnsentSends(): void {
   const deps = dependencies;
   if (restored || !deps) return;
-  if (deps.scope() === undefined) return;
+  const scope = deps.scope();
+  if (scope === undefined) return;
   retryPendingOwners(deps);
   readable = false;
   const loaded = tryDisk(() => {
-    const entries = deps.disk.load(outboxSession);
+    const entries = deps.disk.load(outboxSession, scope.apiBase);
     readable = true;
     return entries;
   }, [] as UnsentSend[]);
@@ -605,11 +629,13 @@ export function unsentSendsOwner(): OutboxOwner | null {
 }
 
 /**
- * Drops the entries of one user, in memory and on disk (a sign-out, a server switch); another
- * user's stay, for that user to send. With no user known, nothing is dropped.
+ * Drops the entries of one user, in memory and on disk (a sign-out, a server switch, an account
+ * deletion); another user's stay, for that user to send. With no user known, nothing is dropped.
+ * True when the deletion is done on disk or recorded there for the next load, so that no restart
+ * brings the entries back; false when it is held in memory only.
  */
-export function clearUnsentSends(owner: OutboxOwner | null = unsentSendsOwner()): void {
-  if (owner === null) return;
+export function clearUnsentSends(owner: OutboxOwner | null = unsentSendsOwner()): boolean {
+  if (owner === null) return true;
   outboxSession += 1;
   dropFromList(list.filter((entry) => ownedBy(entry, owner)));
   // The entries left stay in scope for their users; those dropped, and their deliveries, do not.
@@ -617,13 +643,30 @@ export function clearUnsentSends(owner: OutboxOwner | null = unsentSendsOwner())
   echoedSeqs.clear();
   rerunRequest = null;
   const deps = dependencies;
+  let kept = true;
   if (deps) {
     // The disk may hold entries of the user that the list does not (not restored, or unreadable).
     if (!ownersToClear.some((held) => ownedBy(held, owner))) ownersToClear = [...ownersToClear, owner];
+    for (const held of ownersToClear) if (!ownedBy(held, owner)) settleDeletion(deps, held);
+    kept = settleDeletion(deps, owner);
     // A store that could not be read is read again by the next restore, once the user's entries are gone from it.
-    if (retryPendingOwners(deps) && !readable) restored = false;
+    if (ownersToClear.length === 0 && !readable) restored = false;
   }
   changed();
+  return kept;
+}
+
+/**
+ * Drops the user's entries ahead of a sign-out, which goes on only once the user's choice outlives
+ * a restart: their deletion done on disk or recorded there. False, with nothing dropped, when the
+ * disk took neither.
+ */
+export function clearUnsentSendsBeforeSignOut(owner: OutboxOwner | null): boolean {
+  const deps = dependencies;
+  if (owner === null || !deps) return true;
+  if (deleteStored(deps, owner) === 'failed') return false;
+  clearUnsentSends(owner);
+  return true;
 }
 
 /** The same clear, under the name the session store calls it by. */

@@ -1,8 +1,9 @@
 // Gives the outbox its services (requests into an entry's own space, reachability, error texts,
-// the disk store and the notice of a failed send), restores the stored messages and starts
-// delivery at start-up and whenever the app, the server or the session comes back. Also the
-// prompts around unsent messages: before a sign-out or a server switch would delete them, when
-// a message needs a model, and the way to the models settings.
+// the disk store, and the notices of a failed send and of a message that could not be stored),
+// restores the stored messages and starts delivery at start-up and whenever the app, the server
+// or the session comes back. Also the prompts around unsent messages: before a sign-out or a
+// server switch would delete them, when a message needs a model, and the way to the models
+// settings.
 import { router } from 'expo-router';
 
 import { isModelRequiredSendError } from '@domain';
@@ -224,6 +225,10 @@ function notDelivered(entry: UnsentSend): void {
   alert.showAlert(t('Failed to send message'), entry.error, [{ text: t('OK') }]);
 }
 
+function keptInMemory(): void {
+  alert.showAlert(t('Not saved on this device'), t('This message will be lost if you close the app before it is sent.'), [{ text: t('OK') }]);
+}
+
 export const outboxDependencies: OutboxDependencies = {
   async request(procedure, input, options, spaceId) {
     const generation = currentSessionGeneration();
@@ -248,6 +253,7 @@ export const outboxDependencies: OutboxDependencies = {
   disk: outboxDisk,
   errorText: (error) => errorText(error, t('Failed to send message')),
   notDelivered,
+  keptInMemory,
 };
 
 configureUnsentSends(outboxDependencies);

@@ -76,7 +76,7 @@ describe('loading the outbox', () => {
       artifactIds: [['a-png', 'art-1']],
     };
     seedIndex([stored]);
-    const [loaded] = outboxDisk.load(4);
+    const [loaded] = outboxDisk.load(4, SCOPE.apiBase);
     expect(loaded).toMatchObject({ clientNonce: 'n1', state: 'failed', error: 'Out of credits', session: 4, spaceId: 's1' });
     expect(loaded?.artifactIds).toEqual(new Map([['a-png', 'art-1']]));
     const [png, pdf] = loaded!.payload.attachments;
@@ -87,7 +87,7 @@ describe('loading the outbox', () => {
   it('loads the backup when the index is damaged, and puts it in the index place', () => {
     seedIndex('[{"clientNonce": "n1",');
     seedIndex([record('n2')], BACKUP);
-    expect(nonces(outboxDisk.load(0))).toEqual(['n2']);
+    expect(nonces(outboxDisk.load(0, SCOPE.apiBase))).toEqual(['n2']);
     expect(JSON.parse(fileSystemFake.peek('document', INDEX)!)).toEqual([record('n2')]);
     expect(fileSystemFake.list('document', ['outbox'])).toEqual(['sends-v4.json']);
   });
@@ -101,45 +101,46 @@ describe('loading the outbox', () => {
     seedIndex([record('kept'), dropped]);
     fileSystemFake.seed('document', ['outbox', folder, '0'], 'content');
     fileSystemFake.seed('document', ['outbox', 'kept', '0'], 'content');
-    expect(nonces(outboxDisk.load(0))).toEqual(['kept']);
+    expect(nonces(outboxDisk.load(0, SCOPE.apiBase))).toEqual(['kept']);
     expect(fileSystemFake.list('document', ['outbox'])).toEqual(['kept', 'sends-v4.json']);
   });
 
-  it('keeps the records of another user, of another server and of an earlier session, with their folders', () => {
-    const others = [
+  it('keeps the records of another user and of an earlier session, with their folders, and drops those of another server with theirs', () => {
+    seedIndex([
+      record('kept'),
       record('other-user', { userId: 'u2' }),
       record('other-server', { apiBase: 'https://b.example' }),
       record('other-cache', { cacheSession: 'c0' }),
-    ];
-    seedIndex([record('kept'), ...others]);
+    ]);
     for (const folder of ['kept', 'other-user', 'other-server', 'other-cache']) fileSystemFake.seed('document', ['outbox', folder, '0'], 'content');
-    expect(nonces(outboxDisk.load(0))).toEqual(['kept', 'other-user', 'other-server', 'other-cache']);
-    expect(fileSystemFake.list('document', ['outbox'])).toEqual(['kept', 'other-cache', 'other-server', 'other-user', 'sends-v4.json']);
+    expect(nonces(outboxDisk.load(0, SCOPE.apiBase))).toEqual(['kept', 'other-user', 'other-cache']);
+    expect(fileSystemFake.list('document', ['outbox'])).toEqual(['kept', 'other-cache', 'other-user', 'sends-v4.json']);
   });
 
   it('reads no more than the first 20 records', () => {
     seedIndex(Array.from({ length: 25 }, (_, position) => record(`n${position}`)));
-    expect(nonces(outboxDisk.load(0))).toEqual(Array.from({ length: 20 }, (_, position) => `n${position}`));
+    expect(nonces(outboxDisk.load(0, SCOPE.apiBase))).toEqual(Array.from({ length: 20 }, (_, position) => `n${position}`));
   });
 
   it('writes and reads 20 entries of each user, so that a full outbox of one leaves room for another', () => {
     const other = Array.from({ length: 20 }, (_, position) => ({ ...entry(`other${position}`), userId: 'u2' }));
     const own = Array.from({ length: 21 }, (_, position) => entry(`own${position}`));
     outboxDisk.save([...other, ...own]);
-    expect(nonces(outboxDisk.load(0))).toEqual(nonces([...other, ...own.slice(0, 20)]));
+    expect(nonces(outboxDisk.load(0, SCOPE.apiBase))).toEqual(nonces([...other, ...own.slice(0, 20)]));
   });
 
-  it('clears a store whose files add up to more than 52428800 bytes', () => {
-    seedIndex([withAttachments('n1', [PDF])]);
+  it("drops the entries of a user whose files pass 52428800 bytes, with their folders, and keeps another user's within theirs", () => {
+    seedIndex([withAttachments('n1', [PDF]), record('n2'), { ...withAttachments('other', [PDF]), userId: 'u2' }]);
     fileSystemFake.seed('document', ['outbox', 'n1', '0'], new Uint8Array(52428801));
-    expect(outboxDisk.load(0)).toEqual([]);
-    expect(fileSystemFake.isDirectory('document', ['outbox'])).toBe(false);
+    fileSystemFake.seed('document', ['outbox', 'other', '0'], new Uint8Array(52428800 - 2000));
+    expect(nonces(outboxDisk.load(0, SCOPE.apiBase))).toEqual(['other']);
+    expect(fileSystemFake.list('document', ['outbox'])).toEqual(['other', 'sends-v4.json']);
   });
 
   it('clears a store whose index and backup are both damaged', () => {
     seedIndex('{}');
     seedIndex('nope', BACKUP);
-    expect(outboxDisk.load(0)).toEqual([]);
+    expect(outboxDisk.load(0, SCOPE.apiBase)).toEqual([]);
     expect(fileSystemFake.isDirectory('document', ['outbox'])).toBe(false);
   });
 });
@@ -152,7 +153,7 @@ describe('the legacy outbox in the cache directory', () => {
 
   it('is copied, verified, then removed with its marker', () => {
     seedLegacy();
-    expect(nonces(outboxDisk.load(0))).toEqual(['n1']);
+    expect(nonces(outboxDisk.load(0, SCOPE.apiBase))).toEqual(['n1']);
     expect(fileSystemFake.isDirectory('cache', ['outbox'])).toBe(false);
     expect(fileSystemFake.peek('document', ['outbox-legacy-done'])).toBeNull();
     expect(fileSystemFake.peek('document', ['outbox', 'n1', '0'])).toBe('\u0001\u0002\u0003');
@@ -165,24 +166,24 @@ describe('the legacy outbox in the cache directory', () => {
       copy(...args);
       rmSync(fileSystemFake.pathOf('document', ['outbox', 'n1', '0']));
     });
-    expect(() => outboxDisk.load(0)).toThrow('OUTBOX_STORAGE_UNAVAILABLE');
+    expect(() => outboxDisk.load(0, SCOPE.apiBase)).toThrow('OUTBOX_STORAGE_UNAVAILABLE');
     expect(fileSystemFake.isDirectory('cache', ['outbox', 'n1'])).toBe(true);
     expect(fileSystemFake.peek('document', ['outbox-legacy-done'])).toBeNull();
 
     copying.mockRestore();
-    expect(nonces(outboxDisk.load(0))).toEqual(['n1']);
+    expect(nonces(outboxDisk.load(0, SCOPE.apiBase))).toEqual(['n1']);
   });
 
   it('is not copied again when only its deletion was left, and that deletion is retried', () => {
     seedLegacy();
     fileSystemFake.failNext('delete', new Error('device busy'));
-    expect(nonces(outboxDisk.load(0))).toEqual(['n1']);
+    expect(nonces(outboxDisk.load(0, SCOPE.apiBase))).toEqual(['n1']);
     expect(fileSystemFake.isDirectory('cache', ['outbox'])).toBe(true);
     expect(fileSystemFake.peek('document', ['outbox-legacy-done'])).toBe('');
 
     // A second copy would bring this changed legacy index over.
     seedIndex([], INDEX, 'cache');
-    expect(nonces(outboxDisk.load(0))).toEqual(['n1']);
+    expect(nonces(outboxDisk.load(0, SCOPE.apiBase))).toEqual(['n1']);
     expect(fileSystemFake.isDirectory('cache', ['outbox'])).toBe(false);
     expect(fileSystemFake.peek('document', ['outbox-legacy-done'])).toBeNull();
   });
@@ -210,18 +211,17 @@ describe('admitting and saving entries', () => {
     expect(again.payload.attachments[0]?.contentBase64).toBe('BAUG');
   });
 
-  it.each<[string, 'refuses' | 'fails', string]>([
+  it.each<[string, string, boolean]>([
     // Refused: the user is told there are too many unsent messages.
-    ["the user's own", 'refuses', 'u1'],
-    // Failed as a full disk: the outbox keeps the entry in memory and sends it all the same.
-    ["another user's", 'fails', 'u2'],
-  ])('%s stored files leave no room: admitting %s, writing nothing', (_label, outcome, filler) => {
-    seedIndex([record('full', { userId: filler })]);
+    ["the user's own stored files leave no room: admitting refuses, writing nothing", 'u1', false],
+    ["another user's stored files take none of the user's room: admitting writes", 'u2', true],
+    ["another server's stored files take none of the user's room: admitting writes", 'u1@b', true],
+  ])('%s', (_label, filler, admits) => {
+    const [userId, server] = filler.split('@');
+    seedIndex([record('full', { userId, ...(server ? { apiBase: `https://${server}.example` } : {}) })]);
     fileSystemFake.seed('document', ['outbox', 'full', '0'], new Uint8Array(52428800 - 100));
-    const admitting = () => outboxDisk.admit(entry('n1', [{ ...PDF, contentBase64: 'A'.repeat(400) }]));
-    if (outcome === 'refuses') expect(admitting()).toBe(false);
-    else expect(admitting).toThrow('OUTBOX_STORAGE_UNAVAILABLE');
-    expect(fileSystemFake.isDirectory('document', ['outbox', 'n1'])).toBe(false);
+    expect(outboxDisk.admit(entry('n1', [{ ...PDF, contentBase64: 'A'.repeat(400) }]))).toBe(admits);
+    expect(fileSystemFake.isDirectory('document', ['outbox', 'n1'])).toBe(admits);
   });
 
   it('stores entries without content or previews, "pending" as "queued", uploads as pairs, and no leftovers', () => {
@@ -271,10 +271,25 @@ describe("deleting one user's entries", () => {
     expect(fileSystemFake.list('document', ['outbox'])).toEqual(['other-server', 'other-user', 'sends-v4.json']);
   });
 
+  it('is recorded when the disk refuses it, and done by the next load before it reads, every other user\'s staying', () => {
+    const other = record('other-user', { userId: 'u2' });
+    seedIndex([record('own-1'), other]);
+    for (const folder of ['own-1', 'other-user']) fileSystemFake.seed('document', ['outbox', folder, '0'], 'content');
+    fileSystemFake.failNext('move');
+    expect(() => outboxDisk.clearOwner({ apiBase: SCOPE.apiBase, userId: 'u1' })).toThrow('OUTBOX_STORAGE_UNAVAILABLE');
+    outboxDisk.recordDeletion({ apiBase: SCOPE.apiBase, userId: 'u1' });
+    expect(JSON.parse(fileSystemFake.peek('document', INDEX)!)).toEqual([record('own-1'), other]);
+
+    expect(nonces(outboxDisk.load(0, SCOPE.apiBase))).toEqual(['other-user']);
+    expect(JSON.parse(fileSystemFake.peek('document', INDEX)!)).toEqual([other]);
+    expect(fileSystemFake.list('document')).toEqual(['outbox']);
+    expect(fileSystemFake.list('document', ['outbox'])).toEqual(['other-user', 'sends-v4.json']);
+  });
+
   it('fails, leaving the index, when the index cannot be read', () => {
     seedIndex([record('own-1')]);
     fileSystemFake.failNext('read');
     expect(() => outboxDisk.clearOwner({ apiBase: SCOPE.apiBase, userId: 'u1' })).toThrow('OUTBOX_STORAGE_UNAVAILABLE');
-    expect(nonces(outboxDisk.load(0))).toEqual(['own-1']);
+    expect(nonces(outboxDisk.load(0, SCOPE.apiBase))).toEqual(['own-1']);
   });
 });

@@ -1,11 +1,13 @@
 // The outbox's disk store: the waiting messages and their attachment content in the document
 // directory, so that they survive a restart and a purge of the cache directory. The index is
 // replaced atomically (a temporary file, then the old index kept as a backup until the new one
-// is in place), the whole store stays under a byte limit, a damaged index is repaired from the
+// is in place), each user's entries stay under a byte limit, a damaged index is repaired from the
 // backup, and an older outbox in the cache directory is moved over once, verified before the
-// old one is deleted. It keeps the waiting messages of every user of the device: a sign-out
-// deletes only those of the user who signs out. Every operation but `hydrate` is a synchronous
-// file operation.
+// old one is deleted. It keeps the waiting messages of every user of the device's server, none
+// taking another's room: a sign-out deletes only those of the user who signs out, and a deletion
+// that the disk refuses is recorded beside the store and finished by the next load. Records of
+// another server are dropped at load. Every operation but `hydrate` is a synchronous file
+// operation.
 import { z } from 'zod';
 
 import { fileSystem, type FilePath } from '@platform/storage/fileSystem';
@@ -13,7 +15,7 @@ import { fileSystem, type FilePath } from '@platform/storage/fileSystem';
 import { OUTBOX_MAX_ENTRIES, type OutboxAttachment, type OutboxDisk, type OutboxOwner, type UnsentSend } from './outbox';
 import { utf8ByteLength } from './textBytes';
 
-/** The most bytes that the store's files may hold, the temporary and backup index not counted. */
+/** The most bytes that one user's stored entries may hold: their attachment files and their records in the index. */
 export const OUTBOX_MAX_BYTES = 52428800;
 export const OUTBOX_STORAGE_UNAVAILABLE = 'OUTBOX_STORAGE_UNAVAILABLE';
 export const ATTACHMENT_UNAVAILABLE = 'ATTACHMENT_UNAVAILABLE';
@@ -26,6 +28,9 @@ const INDEX: FilePath = [...ROOT, INDEX_NAME];
 const TEMPORARY: FilePath = [...ROOT, TEMPORARY_NAME];
 const BACKUP: FilePath = [...ROOT, BACKUP_NAME];
 const LEGACY_MARKER: FilePath = ['outbox-legacy-done'];
+// The users whose stored entries are to be deleted, as a list of their servers and ids: written
+// when the disk refused the deletion itself, and gone once it is done.
+const DELETIONS: FilePath = ['outbox-deletions.json'];
 const NONCE_PATTERN = /^[A-Za-z0-9_-]{1,200}$/;
 
 function storageUnavailable(cause?: unknown): Error {
@@ -68,11 +73,14 @@ function documentKind(path: FilePath): 'file' | 'directory' | null {
 
 type Owned = { readonly apiBase: string; readonly userId: string; readonly cacheSession: string };
 
-/** Whether a stored record, read as it stands, is one of the user's. */
-function ownedRecord(record: unknown, owner: OutboxOwner): boolean {
-  if (typeof record !== 'object' || record === null) return false;
-  const { apiBase, userId } = record as { apiBase?: unknown; userId?: unknown };
-  return apiBase === owner.apiBase && userId === owner.userId;
+/** The user of a stored record, read as it stands, as one text. */
+function recordOwner(record: unknown): string {
+  const { apiBase, userId } = typeof record === 'object' && record !== null ? (record as { apiBase?: unknown; userId?: unknown }) : {};
+  return JSON.stringify([apiBase, userId]);
+}
+
+function ownerKey(owner: OutboxOwner): string {
+  return JSON.stringify([owner.apiBase, owner.userId]);
 }
 
 function recordNonce(record: unknown): string | null {
@@ -80,14 +88,23 @@ function recordNonce(record: unknown): string | null {
   return typeof nonce === 'string' && NONCE_PATTERN.test(nonce) ? nonce : null;
 }
 
-/** The bytes of the folders of the stored entries of every user but the given one. */
+/** The bytes that each user's stored records take: their folders and the records' own text in the index. */
+function bytesByOwner(records: readonly unknown[]): Map<string, number> {
+  const bytes = new Map<string, number>();
+  for (const record of records) {
+    const nonce = recordNonce(record);
+    const size = utf8ByteLength(JSON.stringify(record)) + (nonce === null ? 0 : diskBytes(entryFolder(nonce)));
+    const owner = recordOwner(record);
+    bytes.set(owner, (bytes.get(owner) ?? 0) + size);
+  }
+  return bytes;
+}
+
+/** The bytes of the stored entries of every user but the given one. */
 function othersBytes(owner: OutboxOwner): number {
-  return (committedIndex() ?? [])
-    .filter((record) => !ownedRecord(record, owner))
-    .reduce<number>((sum, record) => {
-      const nonce = recordNonce(record);
-      return nonce === null ? sum : sum + diskBytes(entryFolder(nonce));
-    }, 0);
+  let total = 0;
+  for (const [key, bytes] of bytesByOwner(committedIndex() ?? [])) if (key !== ownerKey(owner)) total += bytes;
+  return total;
 }
 
 /** The entries in their order, at most `OUTBOX_MAX_ENTRIES` of each user's: one user's full outbox leaves room for another's. */
@@ -241,6 +258,63 @@ function writeIndex(text: string): void {
   });
 }
 
+const DeletionsSchema = z.array(z.object({ apiBase: z.string(), userId: z.string() }));
+
+/**
+ * The users whose deletion is recorded. The list is written whole in one step: a text that does
+ * not parse was cut short by a stop during that step, and records nothing.
+ */
+function recordedDeletions(): OutboxOwner[] {
+  const text = fileSystem.readTextSync('document', DELETIONS);
+  if (text === null) return [];
+  try {
+    const parsed = DeletionsSchema.safeParse(JSON.parse(text));
+    return parsed.success ? parsed.data : [];
+  } catch {
+    return [];
+  }
+}
+
+/** Takes the user's records out of the committed index and deletes their folders; every other user's stay. */
+function deleteOwned(owner: OutboxOwner): void {
+  const committed = committedIndex();
+  // An index that no longer reads holds nothing that a load would keep.
+  if (committed === null) {
+    clearStore();
+    return;
+  }
+  const theirs = committed.filter((record) => recordOwner(record) === ownerKey(owner));
+  if (theirs.length === 0) return;
+  const kept = committed.filter((record) => !theirs.includes(record));
+  writeIndex(JSON.stringify(kept));
+  const keptNonces = new Set(kept.map(recordNonce));
+  for (const nonce of theirs.map(recordNonce)) {
+    if (nonce !== null && !keptNonces.has(nonce)) ignoringErrors(() => fileSystem.deleteSync('document', entryFolder(nonce)));
+  }
+}
+
+/** Takes a user out of the recorded deletions, once their entries are gone. */
+function withdrawDeletion(owner: OutboxOwner): void {
+  const recorded = recordedDeletions();
+  if (!recorded.some((held) => ownerKey(held) === ownerKey(owner))) return;
+  const rest = recorded.filter((held) => ownerKey(held) !== ownerKey(owner));
+  if (rest.length === 0) fileSystem.deleteSync('document', DELETIONS);
+  else fileSystem.writeTextSync('document', DELETIONS, JSON.stringify(rest));
+}
+
+/** Does the deletions that an earlier process recorded, so that nothing a user chose to delete is read. */
+function finishRecordedDeletions(): void {
+  if (documentKind(DELETIONS) === null) return;
+  for (const owner of recordedDeletions()) deleteOwned(owner);
+  fileSystem.deleteSync('document', DELETIONS);
+}
+
+/** The entries, less those of every user whose entries pass the byte limit: no store of this app holds them so. */
+function withinRoom(kept: ReadonlyArray<{ record: unknown; entry: UnsentSend }>): UnsentSend[] {
+  const bytes = bytesByOwner(kept.map(({ record }) => record));
+  return kept.filter(({ record }) => (bytes.get(recordOwner(record)) ?? 0) <= OUTBOX_MAX_BYTES).map(({ entry }) => entry);
+}
+
 const StoredRecordSchema = z.looseObject({
   apiBase: z.string(),
   userId: z.string(),
@@ -259,9 +333,9 @@ const StoredRecordSchema = z.looseObject({
 });
 
 /**
- * A stored record rebuilt as an entry, or null when it fails a test. Another user's, or one of
- * another server, is loaded too: out of scope, it is neither shown nor sent until its user is
- * signed in there again, and only that user's sign-out deletes it.
+ * A stored record rebuilt as an entry, or null when it fails a test. Another user's is loaded too:
+ * out of scope, it is neither shown nor sent until its user is signed in again, and only that
+ * user's sign-out deletes it.
  */
 function loadedEntry(record: unknown, session: number): UnsentSend | null {
   const parsed = StoredRecordSchema.safeParse(record);
@@ -296,12 +370,9 @@ export const outboxDisk: OutboxDisk = {
       const stored = utf8ByteLength(JSON.stringify(storedEntry(entry)));
       const needed = bytes + stored + 2;
       const total = diskBytes(ROOT);
-      if (total + needed > OUTBOX_MAX_BYTES) {
-        // Only the user's own messages refuse the user: room that another user's take fails like
-        // a full disk, and the outbox keeps the entry in memory.
-        if (total - othersBytes(entry) + needed <= OUTBOX_MAX_BYTES) throw new Error("Outbox full of another user's messages");
-        return false;
-      }
+      // Another user's entries take none of the user's room: the user's own count, and leftovers
+      // that the next save deletes.
+      if (total + needed > OUTBOX_MAX_BYTES && total - othersBytes(entry) + needed > OUTBOX_MAX_BYTES) return false;
       fileSystem.ensureDirectorySync('document', folder);
       attachments.forEach((attachment, position) => {
         const file = attachmentFile(entry.clientNonce, position);
@@ -320,26 +391,30 @@ export const outboxDisk: OutboxDisk = {
   save(entries) {
     guarded(() => {
       fileSystem.ensureDirectorySync('document', ROOT);
-      const text = JSON.stringify(firstOfEachUser(entries).map(storedEntry));
-      const currentIndex = documentKind(INDEX) === 'file' ? fileSystem.sizeSync('document', INDEX) : 0;
-      if (diskBytes(ROOT) - currentIndex + utf8ByteLength(text) > OUTBOX_MAX_BYTES) throw new Error('Outbox full');
-      writeIndex(text);
+      const records = firstOfEachUser(entries).map(storedEntry);
+      for (const bytes of bytesByOwner(records).values()) if (bytes > OUTBOX_MAX_BYTES) throw new Error('Outbox full');
+      writeIndex(JSON.stringify(records));
     });
   },
 
-  load(session) {
+  load(session, apiBase) {
     return guarded(() => {
       moveLegacyOutbox();
+      finishRecordedDeletions();
       const committed = committedIndex();
-      if (committed === null || diskBytes(ROOT) > OUTBOX_MAX_BYTES) {
+      if (committed === null) {
         clearStore();
         return [];
       }
       let kept: UnsentSend[];
       try {
-        kept = firstOfEachUser(
-          committed.map((record) => loadedEntry(record, session)).filter((entry): entry is UnsentSend => entry !== null),
-        );
+        // A record of another server can never be sent from here: it goes, with its folder.
+        const ofServer = committed.flatMap((record) => {
+          const entry = loadedEntry(record, session);
+          return entry !== null && entry.apiBase === apiBase ? [{ record, entry }] : [];
+        });
+        const counted = new Set(firstOfEachUser(ofServer.map(({ entry }) => entry)));
+        kept = withinRoom(ofServer.filter(({ entry }) => counted.has(entry)));
       } catch {
         clearStore();
         return [];
@@ -373,20 +448,16 @@ export const outboxDisk: OutboxDisk = {
   clearOwner(owner) {
     guarded(() => {
       moveLegacyOutbox();
-      const committed = committedIndex();
-      // An index that no longer reads holds nothing that a load would keep.
-      if (committed === null) {
-        clearStore();
-        return;
-      }
-      const theirs = committed.filter((record) => ownedRecord(record, owner));
-      if (theirs.length === 0) return;
-      const kept = committed.filter((record) => !theirs.includes(record));
-      writeIndex(JSON.stringify(kept));
-      const keptNonces = new Set(kept.map(recordNonce));
-      for (const nonce of theirs.map(recordNonce)) {
-        if (nonce !== null && !keptNonces.has(nonce)) ignoringErrors(() => fileSystem.deleteSync('document', entryFolder(nonce)));
-      }
+      deleteOwned(owner);
+      withdrawDeletion(owner);
+    });
+  },
+
+  recordDeletion(owner) {
+    guarded(() => {
+      const recorded = recordedDeletions();
+      if (recorded.some((held) => ownerKey(held) === ownerKey(owner))) return;
+      fileSystem.writeTextSync('document', DELETIONS, JSON.stringify([...recorded, { apiBase: owner.apiBase, userId: owner.userId }]));
     });
   },
 };

@@ -1,6 +1,7 @@
 // Signing out on this device. The server's session is ended by a queued sign-out that outlives
 // the process, so signing out never waits for the network.
 import { captureApiRequestContext } from '@core/api/rpc';
+import { clearUnsentSendsBeforeSignOut, unsentSendsOwner } from '@core/outbox/outbox';
 import { unregisterPushToken } from '@core/notifications/pushRegistration';
 import { removeAttachmentCopyFolders } from '@core/chats/attachmentCopies';
 import { clearCollapsedSections } from '@core/chats/collapsedSections';
@@ -47,6 +48,8 @@ async function signOutSteps(): Promise<void> {
   // The account whose files go with it, known before the session is forgotten.
   const owner = cachedVerifiedIntegrationsScope() ?? (await loadVerifiedIntegrationsScope().catch(() => null));
   if (moved()) refuse();
+  // The unsent messages go before the session does, so that no restart sends them after the user chose to delete them.
+  if (!clearUnsentSendsBeforeSignOut(unsentSendsOwner())) refuse();
   const record: PendingSignOut = { apiBase, token, headers: {}, recordedAt: Date.now() };
   const saved = token === '' ? false : await savePendingSignOut(record);
   if (moved()) refuse();

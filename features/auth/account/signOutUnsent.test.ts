@@ -144,6 +144,9 @@ describe("another user's unsent messages", () => {
     for (let count = 0; count < 100; count += 1) fileSystemFake.failNext('mkdir', new Error('device busy'));
     const ada = await waiting('look', [{ ...PNG, previewUri: fileSystem.uriOf('cache', photo) }]);
     await beaSignsIn('with a message');
+    // Each message held in memory told its user so as it was written.
+    expect(alertFake.shown().map((shown) => shown.title)).toEqual(['Not saved on this device', 'Not saved on this device']);
+    alertFake.reset();
     await expect(confirmed('sign-out', 'Sign out anyway')).resolves.toBe(true);
     await signOut();
     expect(fileSystemFake.peek('cache', photo)).toBe('photo bytes');
