@@ -6,16 +6,20 @@
 // the worst ratio. Then how often the row reads a reply (`markdown-row-reads`) and how the cost of
 // "Show more" grows with the presses (`markdown-show-more-growth`). Then each message of many small
 // elements beside prose of its length and as many plain text elements (`markdown-row-vs-elements`),
-// each hostile text, each run of backticks and each long quote read without the parser beside
-// prose of its length, every one in a jest run of its own (a long run's heap slows the later
-// texts' parses), then the worst ratios, `markdown-hostile-vs-prose`,
-// `markdown-code-spans-vs-prose` and `markdown-long-quotes-vs-prose` last.
-// MARKDOWN_BENCH_ONLY=adversarial, reads, show-more, many, hostile, code-spans or long-quotes runs
-// one group; MARKDOWN_BENCH_MATCH=regex the texts of the last six whose names match.
+// each hostile text, each run of backticks, each long quote read without the parser and each
+// paragraph of short lines beside prose of its length, every one in a jest run of its own (a long
+// run's heap slows the later texts' parses), then the worst ratios, `markdown-hostile-vs-prose`,
+// `markdown-code-spans-vs-prose`, `markdown-long-quotes-vs-prose` and
+// `markdown-short-lines-vs-prose`, and how the short lines' ratio grows from their shortest
+// length to their longest (`markdown-short-lines-growth`: 1 when their reading grows as prose's
+// does, the length's factor when it grows with its square) last.
+// MARKDOWN_BENCH_ONLY=adversarial, reads, show-more, many, hostile, code-spans, long-quotes or
+// short-lines runs one group; MARKDOWN_BENCH_MATCH=regex the texts of the last seven whose names
+// match.
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
-import { CODE_SPAN_INPUTS, HOSTILE_INPUTS, LONG_QUOTE_INPUTS, MANY_ELEMENTS_INPUTS, SHOW_MORE_INPUTS, type HostileInput } from './markdownHostileInputs';
+import { CODE_SPAN_INPUTS, HOSTILE_INPUTS, LONG_QUOTE_INPUTS, MANY_ELEMENTS_INPUTS, SHORT_LINE_INPUTS, SHOW_MORE_INPUTS, type HostileInput } from './markdownHostileInputs';
 
 const ROOT = join(__dirname, '..', '..');
 const ONLY = process.env.MARKDOWN_BENCH_ONLY;
@@ -81,17 +85,42 @@ if (chosen('many')) {
   console.log(`markdown-row-vs-elements: ${manyToElements.ratio.toFixed(2)} ratio`);
 }
 
-/** Each text of the group beside prose of its length, then the group's worst as `line`-worst and `line`-vs-prose. */
-function besideProse(group: string, inputs: readonly HostileInput[], line: string): void {
-  if (!chosen(group)) return;
+/**
+ * Each text of the group beside prose of its length, then the group's worst as `line`-worst and
+ * `line`-vs-prose; gives each text's ratio by its name.
+ */
+function besideProse(group: string, inputs: readonly HostileInput[], line: string): Map<string, number> {
+  const measured = new Map<string, number>();
+  if (!chosen(group)) return measured;
   let worst: Worst = { name: '', ratio: 0 };
   for (const { name } of inputs.filter((input) => MATCH.test(input.name))) {
-    worst = worse(worst, name, ratios(drawn({ MARKDOWN_BENCH_ONLY: group, MARKDOWN_BENCH_INPUT: name }))[0]);
+    const ratio = ratios(drawn({ MARKDOWN_BENCH_ONLY: group, MARKDOWN_BENCH_INPUT: name }))[0];
+    if (ratio !== undefined) measured.set(name, ratio);
+    worst = worse(worst, name, ratio);
   }
   console.log(`${line}-worst: ${worst.name}`);
   console.log(`${line}-vs-prose: ${worst.ratio.toFixed(2)} ratio`);
+  return measured;
 }
 
 besideProse('hostile', HOSTILE_INPUTS, 'markdown-hostile');
 besideProse('code-spans', CODE_SPAN_INPUTS, 'markdown-code-spans');
 besideProse('long-quotes', LONG_QUOTE_INPUTS, 'markdown-long-quotes');
+
+const shortLines = besideProse('short-lines', SHORT_LINE_INPUTS, 'markdown-short-lines');
+if (shortLines.size > 0) {
+  // Each shape's ratio to prose at its longest length over its ratio at its shortest.
+  let growth: Worst = { name: '', ratio: 0 };
+  const shapes = [...new Set(SHORT_LINE_INPUTS.map((input) => input.shape))];
+  for (const shape of shapes) {
+    const sized = SHORT_LINE_INPUTS.filter((input) => input.shape === shape && shortLines.has(input.name)).sort((a, b) => a.length - b.length);
+    const shortest = sized[0];
+    const longest = sized[sized.length - 1];
+    if (!shortest || !longest || shortest === longest) continue;
+    const ratio = (shortLines.get(longest.name) ?? 0) / (shortLines.get(shortest.name) ?? 1);
+    console.log(`markdown-short-lines-growth ${shape}: ${ratio.toFixed(2)} ratio from ${shortest.length} to ${longest.length} characters`);
+    growth = worse(growth, shape, ratio);
+  }
+  console.log(`markdown-short-lines-growth-worst: ${growth.name}`);
+  console.log(`markdown-short-lines-growth: ${growth.ratio.toFixed(2)} ratio`);
+}

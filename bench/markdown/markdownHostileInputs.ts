@@ -4,12 +4,14 @@
 // long quotes read without the parser;
 // messages of many small elements, each with the count of elements it holds (measured also
 // against as many plain text elements drawn by React); runs of backticks; and the long replies
-// whose "Show more" is pressed again and again. Every text is within the message limit.
+// whose "Show more" is pressed again and again; paragraphs of many short lines, at three lengths.
+// Every text is within the message limit.
 import { THREAD_MESSAGE_TEXT_MAX_LENGTH } from '../../contract/chat/snapshot';
 import { repeatTo } from './markdownSample';
 
 export type HostileInput = { readonly name: string; readonly text: string };
 export type ManyElementsInput = HostileInput & { readonly elements: number };
+export type ShortLinesInput = HostileInput & { readonly shape: string; readonly length: number };
 
 // The last: the longest pair of runs around one letter that a message holds.
 const EMPHASIS_RUN_LENGTHS = [1_000, 5_000, 10_000, 20_000, Math.floor((THREAD_MESSAGE_TEXT_MAX_LENGTH - 1) / 2)] as const;
@@ -63,6 +65,25 @@ export const LONG_QUOTE_INPUTS: readonly HostileInput[] = [
   { name: `a quote and a lazy line, ${QUOTED_LINES} times`, text: '> a\nb\n'.repeat(QUOTED_LINES) },
   { name: `a quote line and ${LAZY_LINES} lazy lines`, text: `> a\n${'b\n'.repeat(LAZY_LINES)}` },
 ];
+
+// One paragraph of short lines, with no blank line between them: plain words, log lines, lines
+// with a mark that opens nothing, and the link forms beside them (the parser's reading of such a
+// paragraph grew with the square of its lines).
+const SHORT_LINE_LENGTHS = [25_000, 50_000, THREAD_MESSAGE_TEXT_MAX_LENGTH] as const;
+const SHORT_LINES: ReadonlyArray<readonly [string, string]> = [
+  ['"a b" lines', 'a b\n'],
+  ['log lines', '2026-05-01 12:00:01 INFO job 42 done in 3 s\n'],
+  ['lines ending in "!"', 'Done!\n'],
+  ['Windows paths', 'C:\\work\\notes.txt\n'],
+  ['a bare address on every line', 'https://a.example/x\n'],
+  ['"www." lines', 'www.example.com\n'],
+  ['an e-mail address on every line', 'write to a@b.example\n'],
+];
+
+/** Paragraphs of many short lines, each shape at each length, measured against prose of their own length. */
+export const SHORT_LINE_INPUTS: readonly ShortLinesInput[] = SHORT_LINES.flatMap(([shape, unit]) =>
+  SHORT_LINE_LENGTHS.map((length) => ({ name: `${shape}, ${length} characters`, shape, length, text: continued('', unit, length) })),
+).map(withinLimit);
 
 /** Bullets, each indented one level deeper than the last, `depth` of them. */
 function nestedBullets(depth: number): string {

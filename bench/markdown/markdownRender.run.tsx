@@ -3,13 +3,13 @@
 // unmounted) and prints its median time beside the median time of 50 KB of the ordinary sample,
 // measured in the same run, and the worst ratio of all. Then the hostile texts beside plain prose
 // of their own length, the messages of many small elements also beside as many plain text
-// elements drawn by React, the runs of backticks and the long quotes beside prose, and last the
-// worst ratio of each group. MARKDOWN_BENCH_ONLY=adversarial, hostile, many, code-spans or
-// long-quotes runs one group alone;
-// MARKDOWN_BENCH_MATCH=regex only the texts of the last four whose names match,
+// elements drawn by React, the runs of backticks, the long quotes and the paragraphs of short
+// lines beside prose, and last the worst ratio of each group. MARKDOWN_BENCH_ONLY=adversarial,
+// hostile, many, code-spans, long-quotes or short-lines runs one group alone;
+// MARKDOWN_BENCH_MATCH=regex only the texts of the last five whose names match,
 // MARKDOWN_BENCH_INPUT=name only that text (with no summary: the benchmark's own run puts the
 // texts' figures together).
-import { CODE_SPAN_INPUTS, HOSTILE_INPUTS, LONG_QUOTE_INPUTS, MANY_ELEMENTS_INPUTS, proseOfLength, type HostileInput } from './markdownHostileInputs';
+import { CODE_SPAN_INPUTS, HOSTILE_INPUTS, LONG_QUOTE_INPUTS, MANY_ELEMENTS_INPUTS, proseOfLength, SHORT_LINE_INPUTS, type HostileInput } from './markdownHostileInputs';
 import { MARKDOWN_SAMPLE_SECTION, repeatTo } from './markdownSample';
 import { drawRowMs, elementsMs, median, print, worse, type Worst } from './rowDrawing';
 
@@ -132,6 +132,7 @@ const BESIDE_PROSE: ReadonlyArray<{ group: string; inputs: readonly HostileInput
   { group: 'hostile', inputs: HOSTILE_INPUTS, line: 'markdown-hostile', worst: { name: '', ratio: 0 } },
   { group: 'code-spans', inputs: CODE_SPAN_INPUTS, line: 'markdown-code-spans', worst: { name: '', ratio: 0 } },
   { group: 'long-quotes', inputs: LONG_QUOTE_INPUTS, line: 'markdown-long-quotes', worst: { name: '', ratio: 0 } },
+  { group: 'short-lines', inputs: SHORT_LINE_INPUTS, line: 'markdown-short-lines', worst: { name: '', ratio: 0 } },
 ];
 
 for (const measuredGroup of BESIDE_PROSE.filter(({ group }) => ONLY === undefined || ONLY === group)) {

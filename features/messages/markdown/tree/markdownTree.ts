@@ -22,7 +22,10 @@
 import type { Nodes, Parents, Root, RootContent } from 'mdast';
 import { fromMarkdown } from 'mdast-util-from-markdown';
 import { gfmFromMarkdown } from 'mdast-util-gfm';
-import { gfm } from 'micromark-extension-gfm';
+import { gfmFootnote } from 'micromark-extension-gfm-footnote';
+import { gfmStrikethrough } from 'micromark-extension-gfm-strikethrough';
+import { gfmTable } from 'micromark-extension-gfm-table';
+import { gfmTaskListItem } from 'micromark-extension-gfm-task-list-item';
 
 import { forEachBlock } from '../bounds/blockWalk';
 import { boundBulletLadders } from '../bounds/bulletLadders';
@@ -74,10 +77,12 @@ export const DRAWN_INLINE_NESTING_MAX = 8;
 
 const MAILTO = 'mailto:';
 const LINE_ENDING = /\r\n|\r|\n/g;
-// Literal addresses are found by the syntax tree's own pass over the decoded text, not by the
-// parser's literal constructs: to see whether it stands inside an unclosed bracket, each of
-// those looks back over everything read before it, which takes time in the square of the length.
-const HTML_AND_LITERAL_CONSTRUCTS_OFF = { disable: { null: ['htmlFlow', 'htmlText', 'wwwAutolink', 'protocolAutolink', 'emailAutolink'] } };
+// Literal addresses are found by the syntax tree's own pass over the decoded text, so the parser
+// is given GitHub's syntax without its literal constructs: to see whether it stands inside an
+// unclosed bracket, each of those looks back over everything read before it, which takes time in
+// the square of the length; and, even disabled, they are tried at the start of every word, where
+// the parser's text reader ends a token of plain text for them.
+const HTML_OFF = { disable: { null: ['htmlFlow', 'htmlText'] } };
 const BULLET = '\u2022';
 const TASK_OPEN = '\u2610';
 const TASK_DONE = '\u2611';
@@ -87,7 +92,7 @@ const BULLET_MARKER = /^[ \t]*([-*+])/;
 
 // The extensions hold no state of a parse (what a parse keeps lives on its own context), so they
 // are made once for the process rather than for every text.
-const CHAT_SYNTAX_EXTENSIONS_BEFORE_CODE = [gfm(), HTML_AND_LITERAL_CONSTRUCTS_OFF];
+const CHAT_SYNTAX_EXTENSIONS_BEFORE_CODE = [gfmFootnote(), gfmStrikethrough(), gfmTable(), gfmTaskListItem(), HTML_OFF];
 const CHAT_SYNTAX_EXTENSIONS_AFTER_CODE = [inlineDelimiterBudget, definitionIndex, setextHeadings];
 const CHAT_SYNTAX_EXTENSIONS = [...CHAT_SYNTAX_EXTENSIONS_BEFORE_CODE, codeSpans, ...CHAT_SYNTAX_EXTENSIONS_AFTER_CODE];
 const CHAT_TREE_EXTENSIONS = gfmFromMarkdown();
