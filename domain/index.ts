@@ -12,6 +12,8 @@ export * from './server/signupAllowList';
 export * from './messages/cloudAgentBlock';
 export * from './import/importSetup';
 export * from './client/clientId';
+export * from './client/base64';
+export * from './client/sha256';
 export * from './attachments/fileSize';
 export * from './messages/instructionDiff';
 export * from './client/keyedListeners';

@@ -338,7 +338,7 @@ async function main(): Promise<void> {
         { name: 'homeInbox', checks: HOME_INBOX_CHECKS, run: () => checkHomeInbox(browser, server.url, control, ARTIFACTS) },
         { name: 'composer', checks: COMPOSER_CHECKS, run: () => checkComposer(browser, server.url, control, ARTIFACTS) },
         { name: 'attachments', checks: ATTACHMENT_CHECKS, run: () => checkAttachments(browser, server.url, control, ARTIFACTS) },
-        { name: 'messageMarkdown', checks: MESSAGE_MARKDOWN_CHECKS, run: () => checkMessageMarkdown(browser, server.url, control, ARTIFACTS) },
+        { name: 'messageMarkdown', checks: MESSAGE_MARKDOWN_CHECKS, run: () => checkMessageMarkdown(browser, server.url, standIn.url, control, ARTIFACTS) },
         { name: 'messageCaptions', checks: MESSAGE_CAPTION_CHECKS, run: () => checkMessageCaptions(browser, server.url, control, ARTIFACTS) },
         { name: 'messageCards', checks: MESSAGE_CARD_CHECKS, run: () => checkMessageCards(browser, server.url, control, ARTIFACTS) },
         { name: 'runErrors', checks: RUN_ERROR_CHECKS, run: () => checkRunErrors(browser, server.url, control, ARTIFACTS) },

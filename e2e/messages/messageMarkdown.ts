@@ -6,21 +6,25 @@
 // after which the user's link to another host of it opens without asking. The user's own message
 // draws its page chip in the scheme's palette and its web link (an origin without a favicon) with
 // the globe. The next reply draws task boxes, a wide table that scrolls sideways, highlighted
-// code whose "Copy code" button puts the code on the clipboard, a diagram fence whose code shows
-// until its frame (sandboxed to scripts) has drawn it, a mention, and a web image behind its placeholder until
-// a tap shows the stand-in's image. Last, a link to a look-alike host ("exаmple.org" with a
-// Cyrillic "а") shows that host in the prompt in its ASCII form, in both of its lines. Then a reply
-// of plain paragraphs after a lone carriage return, a quote and a list draws every block, the
-// quote in its box and colour without its marks. Nothing on the way is refused by the export's
-// content security policy, in the page or its frames.
+// code whose "Copy code" button puts the code on the clipboard, a diagram fence drawn by the
+// stand-in's diagram library in its frame (sandboxed to scripts) in the scheme's colours, a
+// mention, and a web image behind its placeholder until a tap shows the stand-in's image. A reply
+// streamed with a diagram fence shows its code while it streams and its drawing once posted.
+// Last, a link to a look-alike host ("exаmple.org" with a Cyrillic "а") shows that host in the
+// prompt in its ASCII form, in both of its lines. Then a reply of plain paragraphs after a lone
+// carriage return, a quote and a list draws every block, the quote in its box and colour without
+// its marks. Nothing on the way is refused by the export's content security policy, in the page or
+// its frames, nor by the diagram frames' own policy.
 import { join } from 'node:path';
 
 import { PRIVACY_POLICY_VERSION } from '@contract';
+import { RESPONSE_STREAMING_STORAGE_KEY } from '@domain';
 import { darkTokens, lightTokens, type MobileTokens } from '@ui-tokens';
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { PRIVACY_CONSENT_STORAGE_KEY } from '../../core/startup/privacyConsent';
 import { linkLabel } from '../../features/messages/links/linkLabel';
+import { diagramContentPolicy, diagramScriptUrl } from '../../features/messages/markdown/code/diagramPage';
 import { SEED_EDITOR_BOT_ID, SEED_IMAGE_PATH, SEED_LINK_ORIGIN, SEED_SPACE_ID, type StandInControl } from '../../test/standIn';
 import { pageShot, SCHEMES, VIEWPORTS, WAIT_MS, type Shot } from '../matrix';
 import { reachableButtonTexts, signInThroughScreen } from '../pageSteps';
@@ -273,7 +277,44 @@ const SEED_CODE = [
   '}',
 ].join('\n');
 
-async function checkBlocks(page: Page, shot: Shot): Promise<void> {
+/** The diagram fence of the message is drawn in its frame (sandboxed to scripts) over the server's diagram script, in the scheme's colours and in view, in place of its code. */
+async function checkDiagramDrawn(message: Locator, scheme: Scheme, nodes: readonly string[]): Promise<void> {
+  const card = message.getByTestId('diagram-card').first();
+  await card.waitFor({ timeout: WAIT_MS });
+  await card.scrollIntoViewIfNeeded();
+  const frame = card.locator('iframe').first();
+  const sandbox = await frame.getAttribute('sandbox');
+  if (sandbox !== 'allow-scripts') throw new Error(`the diagram frame is sandboxed as ${String(sandbox)}`);
+  const labels = frame.contentFrame().locator('svg g.node text');
+  const drawn = await labels.allTextContents();
+  if (drawn.join('|') !== nodes.join('|')) throw new Error(`the diagram's nodes read ${drawn.join(', ') || 'nothing'}`);
+  const ink = await labels.first().evaluate((element) => getComputedStyle(element).fill);
+  if (ink !== rgb(palette(scheme).foreground)) throw new Error(`the diagram's text is ${ink}, not the ${scheme} palette's foreground`);
+  const [svgBox, cardBox] = [await frame.contentFrame().locator('svg').first().boundingBox(), await card.boundingBox()];
+  if (!svgBox || !cardBox || svgBox.height < 20 || svgBox.y < cardBox.y || svgBox.y + svgBox.height > cardBox.y + cardBox.height + 1) throw new Error(`the drawn diagram (${JSON.stringify(svgBox)}) is not shown in its card (${JSON.stringify(cardBox)})`);
+  if ((await message.getByTestId('markdown-fence').filter({ hasText: 'flowchart LR' }).count()) > 0) throw new Error("the diagram's code still shows beside its drawing");
+}
+
+/** A reply streamed with a diagram fence: its code while it streams, with no frame, and the drawing once posted. */
+const STREAMED_DIAGRAM_REPLY = 'Release flow\n\n```mermaid\nflowchart LR\n  Plan --> Ship\n```';
+/** The wait before each event of the streamed run: long enough to see the reply while it streams. */
+const STREAM_STEP_MS = 1500;
+
+async function checkStreamedDiagram(page: Page, control: StandInControl, scheme: Scheme): Promise<void> {
+  await control.scriptRuns({ reply: STREAMED_DIAGRAM_REPLY, streaming: true, toolName: null, delayMs: STREAM_STEP_MS }, SEED_EDITOR_BOT_ID);
+  await control.startRun({ botId: SEED_EDITOR_BOT_ID });
+  const message = page.locator('[data-testid="thread-message"]', { hasText: 'Release flow' }).last();
+  await message.getByText('Ship', { exact: false }).first().waitFor({ timeout: WAIT_MS });
+  const live = await message.evaluate((element) => ({
+    streaming: element.querySelector('[data-testid="markdown-cursor"]') !== null,
+    frames: element.querySelectorAll('iframe').length,
+  }));
+  if (!live.streaming) throw new Error('the streamed reply was posted before it could be seen streaming');
+  if (live.frames > 0) throw new Error('a streaming diagram fence started drawing');
+  await checkDiagramDrawn(message, scheme, ['Plan', 'Ship']);
+}
+
+async function checkBlocks(page: Page, scheme: Scheme, shot: Shot): Promise<void> {
   const message = page.locator('[data-testid="thread-message"]', { hasText: 'Launch checklist' }).first();
   await message.waitFor({ timeout: WAIT_MS });
   const boxes = message.getByRole('checkbox');
@@ -294,13 +335,7 @@ async function checkBlocks(page: Page, shot: Shot): Promise<void> {
   const plain = await code.getByText('launchDate', { exact: true }).first().evaluate((element) => getComputedStyle(element).color);
   if (keyword === plain) throw new Error('the code is not highlighted');
   await code.getByText('ts', { exact: true }).first().waitFor({ timeout: WAIT_MS });
-  const diagram = fences.filter({ hasText: 'flowchart LR' }).first();
-  await diagram.getByText('mermaid', { exact: true }).first().waitFor({ timeout: WAIT_MS });
-  // The diagram draws in a frame over the server's diagram script; its code shows until it has drawn.
-  for (const sandbox of await message.locator('iframe').evaluateAll((frames) => frames.map((frame) => frame.getAttribute('sandbox')))) {
-    if (sandbox !== 'allow-scripts') throw new Error(`a diagram frame is sandboxed as ${String(sandbox)}`);
-  }
-  if ((await diagram.getByRole('button', { name: 'Copy code' }).count()) !== 1) throw new Error('the diagram fence has no copy button');
+  await checkDiagramDrawn(message, scheme, ['Draft', 'Review', 'Launch']);
   const mention = message.getByTestId('markdown-mention').first();
   if ((await mention.textContent()) !== 'Writer') throw new Error(`the mention reads ${await mention.textContent()}`);
 
@@ -335,7 +370,7 @@ async function checkBlocks(page: Page, shot: Shot): Promise<void> {
   await shot('markdown-image-loaded');
 }
 
-export async function checkMessageMarkdown(browser: Browser, baseUrl: string, control: StandInControl, artifacts: string): Promise<string[]> {
+export async function checkMessageMarkdown(browser: Browser, baseUrl: string, apiBase: string, control: StandInControl, artifacts: string): Promise<string[]> {
   const failures: string[] = [];
   for (const viewport of VIEWPORTS) {
     for (const scheme of SCHEMES) {
@@ -346,11 +381,14 @@ export async function checkMessageMarkdown(browser: Browser, baseUrl: string, co
       await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl });
       const consent = JSON.stringify({ version: PRIVACY_POLICY_VERSION, acceptedAt: new Date().toISOString(), crossBorder: true });
       await context.addInitScript(
-        ([key, value]) => {
-          // The diagram frames are sandboxed and hold no app storage.
-          if (window.top === window) window.localStorage.setItem(key, value);
+        ([key, value, streamingKey]) => {
+          // The diagram frames are sandboxed and hold no app storage. Replies stream, so that a
+          // streaming one can be seen.
+          if (window.top !== window) return;
+          window.localStorage.setItem(key, value);
+          window.localStorage.setItem(streamingKey, 'on');
         },
-        [PRIVACY_CONSENT_STORAGE_KEY, consent] as const,
+        [PRIVACY_CONSENT_STORAGE_KEY, consent, RESPONSE_STREAMING_STORAGE_KEY] as const,
       );
       try {
         const page = await context.newPage();
@@ -358,13 +396,14 @@ export async function checkMessageMarkdown(browser: Browser, baseUrl: string, co
         page.on('pageerror', (error) => pageErrors.push(error.message));
         const shot = pageShot(page, artifacts, scheme, size);
         await page.goto(`${baseUrl}/sign-in?mode=in`);
-        const violations = await watchPolicyViolations(page);
+        const violations = await watchPolicyViolations(page, [diagramContentPolicy(diagramScriptUrl(apiBase))]);
         await signInThroughScreen(page, baseUrl);
         await checkFormatting(page, baseUrl, scheme, shot);
         await checkLinkPrompt(page, shot);
         await checkLongPress(page, shot);
         await checkTrust(page, control);
-        await checkBlocks(page, shot);
+        await checkBlocks(page, scheme, shot);
+        await checkStreamedDiagram(page, control, scheme);
         await checkLookAlikePrompt(page, control, shot);
         await checkQuote(page, control, scheme, shot);
         if (violations().length > 0) throw new Error(`the page's content security policy refused: ${violations().join('; ')}`);

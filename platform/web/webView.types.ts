@@ -57,7 +57,9 @@ export type PageWebViewSource = { html: string; baseUrl: string; url?: undefined
 
 /** A web view showing a document or an address, with a script run once it has loaded. */
 export type PageWebViewProps = PageWebViewSource & {
-  /** Run in the page after the document has loaded. */
+  /** Run in the page after the document has loaded. The browser runs it as an inline script of the
+   * page, its text unchanged, so a document whose content policy allows no inline script names it by
+   * its hash; the phone injects it past the page's policy. */
   injectedScript: string;
   /** Run in the page before its content loads. */
   beforeContentScript?: string;

@@ -1,6 +1,7 @@
 // One hosted clip on its way out of the speaker: its type, and its playback through the page's
 // audio element (the browser build) or through a cache file and the device's player, with
 // watchdogs so that a stalled player cannot hold the queue.
+import { bytesToBase64 } from '@domain';
 import { t } from '@i18n';
 import { audioPlayer, type AudioPlaybackStatus } from '@platform/audio/audioPlayer';
 import { fileSystem } from '@platform/storage/fileSystem';
@@ -14,7 +15,6 @@ export const CLIP_END_GRACE_MS = 8000;
 /** The longest a clip may run after its last report that it plays. */
 export const CLIP_WATCHDOG_MAX_MS = 120_000;
 
-const BASE64_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const MS_PER_SECOND = 1000;
 
 /** The player of the clip now sounding, as the hosted session drives it. */
@@ -67,22 +67,6 @@ export function speechClipType(bytes: Uint8Array): { mimeType: string; extension
     return { mimeType: 'audio/wav', extension: 'wav' };
   }
   return { mimeType: 'audio/mpeg', extension: 'mp3' };
-}
-
-/** Standard Base64 (RFC 4648) with padding. */
-export function bytesToBase64(bytes: Uint8Array): string {
-  let text = '';
-  for (let index = 0; index < bytes.length; index += 3) {
-    const a = bytes[index] ?? 0;
-    const b = bytes[index + 1];
-    const c = bytes[index + 2];
-    const triple = (a << 16) | ((b ?? 0) << 8) | (c ?? 0);
-    text += BASE64_ALPHABET[(triple >> 18) & 63];
-    text += BASE64_ALPHABET[(triple >> 12) & 63];
-    text += b === undefined ? '=' : BASE64_ALPHABET[(triple >> 6) & 63];
-    text += c === undefined ? '=' : BASE64_ALPHABET[triple & 63];
-  }
-  return text;
 }
 
 function clipFailure(): Error {

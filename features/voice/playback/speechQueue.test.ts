@@ -13,7 +13,7 @@ import { signInAgainst } from '@test/signedIn';
 import { allowVoice, PREPARE_PATH, SPEAK_PATH, WAV_CLIP } from '@test/voiceServer';
 
 import { DEVICE_VOICE_KEY } from './deviceVoicePreference';
-import { bytesToBase64, playWithNativeAudio, speechClipType } from './speechClip';
+import { playWithNativeAudio, speechClipType } from './speechClip';
 import { speakQueue, speakText } from './speechQueue';
 import { ensureVoiceConsent, speakUtterance } from './voiceClips';
 import {
@@ -337,10 +337,6 @@ describe('clips', () => {
     ['"RIFF" without "WAVE"', [...'RIFF0000AVI '].map((c) => c.charCodeAt(0)), 'mp3'],
   ])('takes %s as %s', (_case, bytes, extension) => {
     expect(speechClipType(new Uint8Array(bytes)).extension).toBe(extension);
-  });
-
-  it.each([[[]], [[1]], [[1, 2]], [[1, 2, 3]], [[255, 254, 253, 0, 7]]])('writes %p as standard Base64', (bytes) => {
-    expect(bytesToBase64(new Uint8Array(bytes))).toBe(Buffer.from(bytes).toString('base64'));
   });
 
   it('gives two clips of one millisecond their own files', async () => {

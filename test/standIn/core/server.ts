@@ -8,6 +8,7 @@ import { startTestServer, type RecordedRequest, type Reply } from '../../server'
 import { AUTH_ENDPOINTS, AUTH_PREFIX, MONITORING_CONFIG_PATH, monitoringConfigReply } from './auth';
 import { BOARD_STREAM, boardStreamReply } from '../workspace/boardProcedures';
 import { createStandInContext, type StandInContext, type StandInOptions } from './context';
+import { DIAGRAM_SCRIPT_PATH, diagramLibraryReply } from '../chat/diagramLibrary';
 import { screenPageReply } from '../workspace/computerProcedures';
 import { CONTROL_PREFIX, controlEndpoints, controlReply } from './control';
 import { PAGE_RUNTIME_PATH, pageRuntimeReply } from '../workspace/pageProcedures';
@@ -160,6 +161,7 @@ export async function startStandIn(options: StandInServerOptions = {}): Promise<
     );
   }
   server.on('GET', PAGE_RUNTIME_PATH, (request) => guarded(context, request, () => pageRuntimeReply(request, context)));
+  server.on('GET', DIAGRAM_SCRIPT_PATH, (request) => withBrowserAccess(request, diagramLibraryReply()));
   server.on('GET', MONITORING_CONFIG_PATH, (request) => guarded(context, request, monitoringConfigReply));
   server.on('GET', WALLET_VERIFICATION_PATH, (request) => withBrowserAccess(request, walletVerificationPage(request)));
   server.on('GET', SEED_IMAGE_PATH, { bytes: SEED_IMAGE_PNG, headers: { 'content-type': 'image/png', 'cache-control': 'no-store' } });

@@ -50,11 +50,12 @@ export function MermaidDiagram({ source, palette, colorScheme, fallback }: Merma
   const PageWebView = webView.PageWebView;
   const base = useSyncExternalStore(subscribeApiBase, apiBaseNow, apiBaseNow);
   const scriptUrl = scriptUrlFor(base);
-  const html = useMemo(() => (scriptUrl === undefined ? undefined : diagramDocument(scriptUrl)), [scriptUrl]);
   const boot = useMemo(
     () => diagramBootScript(source, chatMermaidConfig(palette, colorScheme, { surface: palette.background })),
     [source, palette, colorScheme],
   );
+  // The boot script is the app's own, let run by its hash beside the library.
+  const html = useMemo(() => (scriptUrl === undefined ? undefined : diagramDocument(scriptUrl, [boot])), [scriptUrl, boot]);
   const page = html === undefined ? '' : `${html}\n${boot}`;
   const [state, setState] = useState<DiagramState>({ page, diagram: { status: 'drawing' } });
   const current = useRef(page);
@@ -90,22 +91,26 @@ export function MermaidDiagram({ source, palette, colorScheme, fallback }: Merma
         pointerEvents={drawn ? 'auto' : 'none'}
         style={drawn ? [styles.card, { borderColor: palette.border, backgroundColor: palette.background }] : styles.drawing}
       >
-        <PageWebView
-          key={page}
-          testID="diagram-web-view"
-          html={html ?? ''}
-          baseUrl={PAGE_BASE_URL}
-          injectedScript={boot}
-          settings={DIAGRAM_WEB_VIEW_SETTINGS}
-          transparent
-          allowNavigation={diagramNavigationAllowed}
-          onMessage={(data) => {
-            const next = parseDiagramMessage(data);
-            if (next) report(page, next);
-          }}
-          onLoadError={() => report(page, { status: 'failed' })}
-          style={{ height: drawn ? diagram.height : 1 }}
-        />
+        {/* The web view fills a frame of the diagram's height: a flexible view of its own would
+            take no height from a card that is only as tall as its content. */}
+        <View testID="diagram-frame" style={{ height: drawn ? diagram.height : 1 }}>
+          <PageWebView
+            key={page}
+            testID="diagram-web-view"
+            html={html ?? ''}
+            baseUrl={PAGE_BASE_URL}
+            injectedScript={boot}
+            settings={DIAGRAM_WEB_VIEW_SETTINGS}
+            transparent
+            allowNavigation={diagramNavigationAllowed}
+            onMessage={(data) => {
+              const next = parseDiagramMessage(data);
+              if (next) report(page, next);
+            }}
+            onLoadError={() => report(page, { status: 'failed' })}
+            style={styles.fill}
+          />
+        </View>
       </View>
     </View>
   );
@@ -124,4 +129,5 @@ export function MermaidFence({ source, fallback }: MermaidFenceProps) {
 const styles = StyleSheet.create({
   card: { width: '100%', borderWidth: StyleSheet.hairlineWidth, borderRadius: 8, padding: 8, overflow: 'hidden' },
   drawing: { position: 'absolute', top: 0, left: 0, right: 0, height: 1, opacity: 0 },
+  fill: { flex: 1 },
 });

@@ -1,4 +1,6 @@
 // Code boxes, their copy button and diagram fences, drawn with the clipboard and web view fakes.
+import { createHash } from 'node:crypto';
+
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { themes } from 'prism-react-renderer';
@@ -194,10 +196,23 @@ describe('diagrams with the web view', () => {
     expect(['about:blank', 'about:blank/', 'https://one.example/', 'about:srcdoc'].map(webViewFake.navigate)).toEqual([true, true, false, false]);
     send('{"type":"drawn","height":300}');
     const card = screen.getByRole('image', { name: 'Diagram' });
-    expect(StyleSheet.flatten(screen.getByTestId('diagram-web-view').props.style).height).toBe(300);
+    expect(StyleSheet.flatten(screen.getByTestId('diagram-frame').props.style).height).toBe(300);
     expect(card).toBeTruthy();
     expect(screen.queryByText('flowchart LR')).toBeNull();
     expect(webViewFake.createdCount()).toBe(1);
+  });
+
+  it.each(['dark', 'light'] as const)('lets only its own boot script run beside the library, by its hash, in a %s chat', (colorScheme) => {
+    render(
+      <MermaidDiagramContext.Provider value={MermaidDiagram}>
+        <ChatMarkdown colorScheme={colorScheme} palette={colorScheme === 'dark' ? darkTokens : lightTokens}>
+          {DIAGRAM}
+        </ChatMarkdown>
+      </MermaidDiagramContext.Provider>,
+    );
+    const [view] = webViewFake.mounted();
+    const hash = createHash('sha256').update(view?.injectedScript ?? '', 'utf8').digest('base64');
+    expect(/script-src ([^;]*);/.exec(view?.html ?? '')?.[1]).toBe(`https://one.example/api/v1/assets/mermaid.js 'sha256-${hash}'`);
   });
 
   it.each([

@@ -1,6 +1,8 @@
+import { createHash } from 'node:crypto';
+
 import { darkTokens, lightTokens } from '@ui-tokens';
 
-import { CHAT_DIAGRAM_FONT, chatMermaidConfig, diagramBootScript, diagramDocument, diagramScriptUrl, mermaidSvgImage, parseDiagramMessage } from './diagramPage';
+import { CHAT_DIAGRAM_FONT, chatMermaidConfig, diagramBootScript, diagramContentPolicy, diagramDocument, diagramScriptUrl, mermaidSvgImage, parseDiagramMessage } from './diagramPage';
 
 describe('the diagram page', () => {
   it('allows only the server script, inline styles and data images, escaped for the attribute', () => {
@@ -14,6 +16,17 @@ describe('the diagram page', () => {
     expect(page).toContain(`<script src="${escaped}"></script>`);
     expect(page).toContain('<div id="diagram"></div>');
     expect(page).not.toContain('b="2"');
+  });
+
+  it("lets the app's own scripts run by the hash of their text, and no other inline script", () => {
+    const url = 'https://srv.example/api/v1/assets/mermaid.js';
+    const source = 'flowchart LR\n  A["Ünï </script>"] --> B';
+    const light = diagramBootScript(source, chatMermaidConfig(lightTokens, 'light'));
+    const hash = createHash('sha256').update(light, 'utf8').digest('base64');
+    expect(/script-src ([^;]*)/.exec(diagramContentPolicy(url, [light]))?.[1]).toBe(`${url} 'sha256-${hash}'`);
+    expect(diagramDocument(url, [light])).toContain(`script-src ${url} 'sha256-${hash}';`);
+    const dark = diagramBootScript(source, chatMermaidConfig(darkTokens, 'dark'));
+    expect(diagramContentPolicy(url, [dark])).not.toContain(hash);
   });
 
   it.each([

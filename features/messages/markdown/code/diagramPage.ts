@@ -1,6 +1,7 @@
 // The page that draws a diagram fence inside a web view: its document with a strict content
 // security policy, the script that runs the server's diagram library in it, the library's
 // configuration in the chat's colours, and the page's messages back to the app.
+import { sha256Base64 } from '@domain';
 import type { MobileTokens } from '@ui-tokens';
 
 /** The diagram library on the app's own server, resolved against the current server base. */
@@ -104,9 +105,20 @@ function escapeAttribute(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 }
 
-/** The diagram page: only the given script may run; nothing but inline styles and data images may load. */
-export function diagramDocument(scriptUrl: string): string {
-  const policy = ["default-src 'none'", `script-src ${scriptUrl}`, "style-src 'unsafe-inline'", 'img-src data:', "base-uri 'none'", "form-action 'none'"].join('; ');
+/**
+ * The diagram page's content policy: only the library's script and the app's own scripts, named by
+ * the hash of their text, may run (a browser runs a web view's injected script as an inline script
+ * of the page; the phone's web view injects past the policy); nothing but inline styles and data
+ * images may load.
+ */
+export function diagramContentPolicy(scriptUrl: string, ownScripts: readonly string[] = []): string {
+  const scripts = [scriptUrl, ...ownScripts.map((script) => `'sha256-${sha256Base64(script)}'`)].join(' ');
+  return ["default-src 'none'", `script-src ${scripts}`, "style-src 'unsafe-inline'", 'img-src data:', "base-uri 'none'", "form-action 'none'"].join('; ');
+}
+
+/** The diagram page, under its content policy, with the given scripts of the app's own allowed to run in it. */
+export function diagramDocument(scriptUrl: string, ownScripts: readonly string[] = []): string {
+  const policy = diagramContentPolicy(scriptUrl, ownScripts);
   return [
     '<!doctype html>',
     '<html><head><meta charset="utf-8">',
