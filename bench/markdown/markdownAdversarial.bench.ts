@@ -6,9 +6,9 @@
 // the worst ratio. Then how often the row reads a reply (`markdown-row-reads`) and how the cost of
 // "Show more" grows with the presses (`markdown-show-more-growth`). Then each message of many small
 // elements beside prose of its length and as many plain text elements (`markdown-row-vs-elements`),
-// each hostile text, each run of backticks, each long quote read without the parser and each
-// paragraph of short lines beside prose of its length, every one in a jest run of its own (a long
-// run's heap slows the later texts' parses), then the worst ratios, `markdown-hostile-vs-prose`,
+// each hostile text, each run of backticks, each long quote and each paragraph of short lines
+// beside prose of its length, every one in a jest run of its own (a long run's heap slows the
+// later texts' parses), then the worst ratios, `markdown-hostile-vs-prose`,
 // `markdown-code-spans-vs-prose`, `markdown-long-quotes-vs-prose` and
 // `markdown-short-lines-vs-prose`, and how the short lines' ratio grows from their shortest
 // length to their longest (`markdown-short-lines-growth`: 1 when their reading grows as prose's

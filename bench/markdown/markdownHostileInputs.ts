@@ -1,7 +1,7 @@
 // The hostile texts of the markdown benchmark that are measured against prose of their own
 // length: long runs of emphasis marks around a word, long spaced thematic breaks, a line of
 // emphasis marks, a ladder of nested bullets and lines that leave their quotes and list items;
-// long quotes read without the parser;
+// long quotes, most read without the parser;
 // messages of many small elements, each with the count of elements it holds (measured also
 // against as many plain text elements drawn by React); runs of backticks; and the long replies
 // whose "Show more" is pressed again and again; paragraphs of many short lines, at three lengths.
@@ -55,15 +55,20 @@ const LAZY_LINE_TEXTS: ReadonlyArray<readonly [string, string, string]> = [
 ];
 
 // Long quotes of the shapes the quote reader reads, whose parse alone would pass the lazy-line
-// bound: each is drawn as quotes, not as its plain text.
+// bound, and separate quotes with marks in them, which the parser reads: each is drawn as quotes,
+// not as its plain text.
 const QUOTED_LINES = 2_000;
 const LAZY_LINES = 3_000;
+const MARKED_QUOTES = 1_500;
 
-/** Long quotes read without the parser, measured against prose of their own length. */
+/** Long quotes, most read without the parser, measured against prose of their own length. */
 export const LONG_QUOTE_INPUTS: readonly HostileInput[] = [
   { name: `${QUOTED_LINES} one-line quotes closed by blank lines`, text: '> a\n\n'.repeat(QUOTED_LINES) },
   { name: `a quote and a lazy line, ${QUOTED_LINES} times`, text: '> a\nb\n'.repeat(QUOTED_LINES) },
   { name: `a quote line and ${LAZY_LINES} lazy lines`, text: `> a\n${'b\n'.repeat(LAZY_LINES)}` },
+  { name: `${QUOTED_LINES} one-line quotes of emphasis`, text: '> *a*\n\n'.repeat(QUOTED_LINES) },
+  { name: `${MARKED_QUOTES} quotes of a hard break`, text: '> a  \n> b\n\n'.repeat(MARKED_QUOTES) },
+  { name: `${MARKED_QUOTES} quotes holding a quote`, text: '> a\n>> b\n\n'.repeat(MARKED_QUOTES) },
 ];
 
 // One paragraph of short lines, with no blank line between them: plain words, log lines, lines

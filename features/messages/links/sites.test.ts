@@ -112,6 +112,12 @@ describe('fences', () => {
     ['an open fence whose last line has ended', '```\ncode\n', '```\ncode\n```'],
     ['a closing run with text after it', '```\na\n``` b', '```\na\n``` b\n```'],
     ['no fence', 'plain', 'plain'],
+    ['a fence closed by a line with two-character line endings', 'Here:\r\n\r\n```\r\nconst a = 1;\r\n```', 'Here:\r\n\r\n```\r\nconst a = 1;\r\n```'],
+    ['an open fence after lone carriage returns', 'Here:\r\r~~~\rcode', 'Here:\r\r~~~\rcode\n~~~'],
+    ['an open fence in an ordered item', '1. Run:\n   ```\n   npm ci', '1. Run:\n   ```\n   npm ci\n   ```'],
+    ['an open fence opened by the last line of an item', '- step\n  ```', '- step\n  ```\n  ```'],
+    ['an open fence in a quote', '> ```\r\n> a\r\n', '> ```\r\n> a\r\n> ```'],
+    ['an open fence whose last line holds no code', ' ```\n\n ', ' ```\n\n ```'],
   ])('%s', (_name, text, want) => {
     expect(closeUnterminatedFence(text)).toBe(want);
   });

@@ -19,6 +19,7 @@ import { renderRules, type RenderRules } from './renderRules';
 import { CodeCopyButtonContext } from '../row/contexts';
 import { DRAWN_INLINE_NESTING_MAX, DRAWN_NESTING_MAX, markdownCodeBlocks, parseMarkdownTree, type MarkdownNode } from './tree/markdownTree';
 import { SHOWN_PART_NODES } from './shownPart';
+import { streamingMarkdownTree } from './tree/keptTrees';
 import { SHOWN_PART_LENGTH } from './ShowMore';
 import { visibleTextFromMarkdown } from '../text/visibleText';
 
@@ -400,7 +401,7 @@ describe('lines that leave their quotes and list items', () => {
 
   it.each([
     ['a list item continued by lazy lines', upToLimit('- a\n', 'b\n')],
-    ['quoted headings, each closed by a line of text', upToLimit('', '> # a\nb\n')],
+    ['a quote with marks in it continued by lazy lines', upToLimit('> *a*\n', 'b\n')],
     ['a footnote definition continued by lazy lines', upToLimit('[^a]: a\n', 'b\n')],
   ])('draws %s at the message limit as its plain text, and reads it in every form', (_case, text) => {
     expect(parseMarkdownTree(text).children.map((block) => block.type)).toEqual(['paragraph']);
@@ -422,6 +423,27 @@ describe('lines that leave their quotes and list items', () => {
     expect(parseMarkdownTree(text).children.map((block) => block.type)).toEqual(Array.from({ length: times }, () => kinds).flat());
     render(<ChatMarkdown>{text}</ChatMarkdown>);
     expect(drawnText()).not.toMatch(/^[>-] /m);
+  });
+
+  // Each line that leaves its quote follows a line that opened it, so the parser reads them in
+  // time linear in their count: none holds a lazy line.
+  it.each([
+    ['quotes with marks in them', '> *a*\n\n'.repeat(2_000), 2_000, ['blockquote']],
+    ['quotes of a hard break', '> a  \n> b\n\n'.repeat(1_500), 1_500, ['blockquote']],
+    ['quotes holding a quote', '> a\n>> b\n\n'.repeat(1_500), 1_500, ['blockquote']],
+    ['quotes of hard breaks with line endings of two characters', '> quoted line  \r\n> next\\\r\n\r\n'.repeat(1_500), 1_500, ['blockquote']],
+    ['quoted headings, each closed by a line of text', '> # a\nb\n'.repeat(2_000), 2_000, ['blockquote', 'paragraph']],
+  ])('draws separate %s as quotes, streaming and settled', (_case, text, times, kinds) => {
+    const blocks = Array.from({ length: times }, () => kinds).flat();
+    expect(parseMarkdownTree(text).children.map((block) => block.type)).toEqual(blocks);
+    // A delta that ends inside the last quote.
+    const delta = text.slice(0, text.lastIndexOf('>') + 3);
+    expect(streamingMarkdownTree(delta).children.map((block) => block.type)).toEqual(blocks.slice(0, blocks.lastIndexOf('blockquote') + 1));
+    for (const streaming of [false, true]) {
+      const view = render(<ChatMarkdown streaming={streaming}>{text}</ChatMarkdown>);
+      expect(drawnText()).not.toMatch(/^>/m);
+      view.unmount();
+    }
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { THREAD_MESSAGE_TEXT_MAX_LENGTH } from '@contract';
+import { codeNodes } from '@test/codeNodes';
 
 import { keptMarkdownTree, MARKDOWN_TREE_CACHE_CHARS, MARKDOWN_TREE_CACHE_ENTRIES, STREAMING_TREE_CACHE_ENTRIES, streamingMarkdownTree } from './keptTrees';
 import { parseMarkdownTree, treeCodeBlocks } from './markdownTree';
@@ -47,6 +48,21 @@ describe('streaming trees', () => {
     expect(streamingMarkdownTree(text)).toBe(tree);
     for (let delta = 0; delta < STREAMING_TREE_CACHE_ENTRIES; delta += 1) streamingMarkdownTree(`${text}more ${delta}`);
     expect(streamingMarkdownTree(text)).not.toBe(tree);
+  });
+
+  it.each([
+    ['a fence after two-character line endings', 'Here:\r\n\r\n```\r\nconst a = 1;\r\n```'],
+    ['a fence after lone carriage returns', 'Here:\r\r~~~\rconst a = 1;\r~~~\r\rDone.'],
+    ['a fence after mixed line endings', 'Here:\r\n\n```\rconst a = 1;\nconst b = 2;\r\n```\rDone.'],
+    ['a fence in an ordered item', '1. Run:\n   ```\n   npm ci\n   ```\n2. Then:'],
+    ['a fence in a bullet item', '- step\n  ```\n  make\n  ```'],
+    ['a fence in a quoted item, with two-character line endings', '> - step\r\n>   ```\r\n>   make\r\n>\r\n>   ```'],
+    ['an indented fence holding blank lines', ' ```\n\n \n  a\n\n ```'],
+  ])('draws every delta of %s with the code the settled text reads', (_name, text) => {
+    for (let end = 1; end <= text.length; end += 1) {
+      const delta = text.slice(0, end);
+      expect([delta, codeNodes(streamingMarkdownTree(delta))]).toEqual([delta, codeNodes(parseMarkdownTree(delta))]);
+    }
   });
 
   it('draws every delta of a reply whose line endings arrive apart, a lone carriage return first, as the parser reads it', () => {

@@ -1,15 +1,20 @@
 // The readings that stand in for the parser's own (runs of simple blocks, ladders of bullets, the
-// code-span reader) and the look that tells the Quote offer without reading the text again must
-// agree with what they stand in for. Texts are drawn near each one's edges by seeded generators:
-// line endings of every kind mixed, tabs, indents of 0 to 5, lazy lines, blank lines and lines that
-// just miss a shortcut's shape. Each text's tree and visible text are compared with the ones read
-// with the shortcuts off, and its Quote offer with the one a full reading gives.
+// code-span reader), the look that tells the Quote offer without reading the text again and the
+// fence a streaming reply has closed must agree with what they stand in for. Texts are drawn near
+// each one's edges by seeded generators: line endings of every kind mixed, tabs, indents of 0 to
+// 5, lazy lines, blank lines, fences after list markers and quote marks, and lines that just miss
+// a shortcut's shape. Each text's tree and visible text are compared with the ones read with the
+// shortcuts off, its Quote offer with the one a full reading gives, and the code of its streaming
+// tree at every delta with the code of the same delta settled.
 import { isDeepStrictEqual } from 'node:util';
 
 import type { MessageBlock } from '@contract';
+import { codeNodes } from '@test/codeNodes';
 
 import { hasQuotableSegments, quotableMessageSegments } from '../../text/quotableSegments';
 import { visibleTextFromMarkdown } from '../../text/visibleText';
+import { closeUnterminatedFence } from './fences';
+import { streamingMarkdownTree } from './keptTrees';
 import { parseMarkdownTree, type MarkdownNode } from './markdownTree';
 
 type Random = {
@@ -71,6 +76,10 @@ const INTERRUPTIONS = ['# h', '===', '---', '    code', '\tcode', '| a |', '<b>'
 const CODE_PIECES = ['`', '``', '```', ' ', 'a', '\\', '> ', '- ', '| a | `b |', '|---|---|'] as const;
 // Lines that open and close HTML blocks, which CommonMark reads on past blank lines.
 const HTML_LINES = ['<!--', '-->', '<pre>', '</pre>', '<div>', ' <?', '?>', '<!X', '<![CDATA['] as const;
+// Fences opened at the left edge, after list markers, quote marks and their mixes, and inside
+// footnote definitions; lines of code that stay in them or leave them.
+const FENCES = ['```', '~~~', ' ```js', '````', '- ~~~', '1. ```', '* ```', '> ```', '> - ~~~', '- > ```', '1. - ~~~', '[^a]: ```', '2) ~~~ x', '-\t```'] as const;
+const CODE_LINES = ['code', '  code', '   a', '\tcode', '>', '> ', '>   b', '  ~~~', '```', '~~~~'] as const;
 const OFFER_LINES = ['~~s~~', '- [ ]', '- [x] a', '&nbsp;', '<br>', '#', '[](u)', '[][a]', '[ ][a]', '***', '\\', '`` ``', '<!-- a -->', '*', ''] as const;
 
 function indent(random: Random): string {
@@ -141,7 +150,19 @@ const GENERATORS: ReadonlyArray<readonly [string, number, (random: Random) => st
   ['code spans', 400, codeSpanText],
   ['what the Quote offer looks at', 700, (random) => joined(random, 1 + random.below(6), () => mixedLine(random, [OFFER_LINES, FOOTNOTES, FOOTNOTES, DEFINITIONS, IMAGES, QUOTES, BULLETS]))],
   ['runs among HTML blocks', 400, (random) => blocks(random, [PLAIN_WORDS, IMAGES.slice(0, 3), QUOTES.slice(0, 2), BULLETS.slice(0, 4), HTML_LINES])],
+  ['runs beside fences after list markers and quote marks', 250, (random) => blocks(random, [FENCES, FENCES, CODE_LINES, BLANKS, PLAIN_WORDS, QUOTES.slice(0, 2), BULLETS.slice(0, 4)])],
+  ['fences of streaming replies', 500, (random) => joined(random, 2 + random.below(6), () => mixedLine(random, [FENCES, CODE_LINES, CODE_LINES, BLANKS, WORDS, QUOTES, BULLETS]))],
 ];
+
+/** Whether every delta of the text, streaming with its open fence closed, holds the code it holds settled. */
+function streamsAsSettled(text: string): boolean {
+  for (let end = 1; end <= text.length; end += 1) {
+    const delta = text.slice(0, end);
+    // A delta the closing leaves as it is streams as its settled tree.
+    if (closeUnterminatedFence(delta) !== delta && !isDeepStrictEqual(codeNodes(streamingMarkdownTree(delta)), codeNodes(parseMarkdownTree(delta)))) return false;
+  }
+  return true;
+}
 
 /** The texts, at most a few, whose readings disagree. */
 const SHOWN_DISAGREEMENTS = 5;
@@ -149,11 +170,12 @@ const SHOWN_DISAGREEMENTS = 5;
 describe('the shortcuts of the chat markdown', () => {
   const withoutShortcuts = shortcutsOff();
 
-  it.each(GENERATORS.map(([name, count, generate], index) => [name, count, generate, index + 1] as const))('read generated %s as the parser and a full reading do', (_name, count, generate, seed) => {
+  it.each(GENERATORS.map(([name, count, generate], index) => [name, count, generate, index + 1] as const))('read generated %s as the parser, a full reading and the settled text do', (_name, count, generate, seed) => {
     const random = seeded(seed);
     const trees: string[] = [];
     const visibleTexts: string[] = [];
     const offers: string[] = [];
+    const streamed: string[] = [];
     for (let drawn = 0; drawn < count; drawn += 1) {
       const text = generate(random);
       if (trees.length < SHOWN_DISAGREEMENTS && !isDeepStrictEqual(parseMarkdownTree(text), withoutShortcuts.tree(text))) trees.push(JSON.stringify(text));
@@ -161,7 +183,8 @@ describe('the shortcuts of the chat markdown', () => {
       const blocks: MessageBlock[] = [{ kind: 'text', text }];
       const told = hasQuotableSegments('bot', blocks, { text, tree: () => parseMarkdownTree(text) });
       if (offers.length < SHOWN_DISAGREEMENTS && told !== quotableMessageSegments('bot', [...blocks]).length > 0) offers.push(JSON.stringify(text));
+      if (streamed.length < SHOWN_DISAGREEMENTS && !streamsAsSettled(text)) streamed.push(JSON.stringify(text));
     }
-    expect({ trees, visibleTexts, offers }).toEqual({ trees: [], visibleTexts: [], offers: [] });
+    expect({ trees, visibleTexts, offers, streamed }).toEqual({ trees: [], visibleTexts: [], offers: [], streamed: [] });
   });
 });

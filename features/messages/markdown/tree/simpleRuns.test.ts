@@ -73,3 +73,18 @@ describe('code after runs of simple blocks', () => {
     expect(parsedMarkdownTree(text)).toEqual(parsedWhole(text));
   });
 });
+
+describe('runs beside a fence opened after container marks', () => {
+  it.each([
+    ['a bullet', '- ~~~\n\n\n> a\ni'],
+    ['a quote mark and a bullet', '> - ~~~\n>\n\n> a\n> b\n\nc\n\nd'],
+    ['an ordered marker', '1. ~~~\n\n\n> a\ni'],
+    ['a star bullet', '* ```\n\n\n> a\n> b\n\nOne line'],
+    ['a bullet in an ordered item', '1. - ~~~\n\n\n> a\ni'],
+    ['a bullet in a quote, with lone carriage returns', '> * ```\r>\r\r\r- a\r- b'],
+    ['a footnote label', '[^a]: ```\n\n\n> a\n> b'],
+  ])('keeps the blank lines of the code after %s', (_name, text) => {
+    expect(runKinds(text)).toEqual([]);
+    expect(parsedMarkdownTree(text)).toEqual(parsedWhole(text));
+  });
+});

@@ -3,9 +3,12 @@
 // block that follows a blank line (or starts the text) at the left edge and ends at one is a
 // block of the text's top level whatever stands around it: no container goes on past a blank
 // line into a line that starts at the left edge with no mark of its own, and only a fence holds
-// such a line as code. Each run of such blocks is given to the parser as one placeholder
-// paragraph and a blank line after it in place of all the run's lines (the parser pays for
-// every line, blank or not), and put back as its blocks afterwards, as the parser reads them:
+// such a line as code. A fence opened after quote marks or a list marker holds the blank lines
+// before such a block as its code, which the parser reads otherwise once the block is a
+// placeholder, so no run is taken from a text that may open a fence anywhere. Each run of such
+// blocks is given to the parser as one placeholder paragraph and a blank line after it in place
+// of all the run's lines (the parser pays for every line, blank or not), and put back as its
+// blocks afterwards, as the parser reads them:
 // - a paragraph of plain lines (`isPlainMarkdownLine`): a paragraph of its text;
 // - "![alt](address)", an address of letters, digits and "-._~:/?#=+%": an image;
 // - "![label]", a plain label: an image of the label's definition, or its text when none is defined;
@@ -51,7 +54,8 @@ export type SimpleBlockRuns = { text: string; runs: ReadonlyMap<number, readonly
 export type RunsReading = 'chat' | 'commonMark';
 
 const BLANK = /^[ \t]*$/;
-const FENCE_LINE = /^[ \t]*(`{3,}|~{3,})/m;
+/** A line that may open a fence, after any quote marks, list markers and footnote labels. */
+const FENCE_LINE = /^[ \t]*(?:(?:>|[-*+]|\d{1,9}[.)]|\[\^[^\]\r\n]*\]:)[ \t]*)*(?:`{3,}|~{3,})/m;
 /** A line that may start an HTML block, which CommonMark may read on past blank lines. */
 const HTML_BLOCK_LINE = /^[ \t]*</m;
 const IMAGE = /^!\[([^[\]]+)\](?:\(([A-Za-z0-9\-._~:/?#=+%]+)\))?$/;
