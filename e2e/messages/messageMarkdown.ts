@@ -336,6 +336,8 @@ async function checkBlocks(page: Page, scheme: Scheme, shot: Shot): Promise<void
   if (keyword === plain) throw new Error('the code is not highlighted');
   await code.getByText('ts', { exact: true }).first().waitFor({ timeout: WAIT_MS });
   await checkDiagramDrawn(message, scheme, ['Draft', 'Review', 'Launch']);
+  await message.getByTestId('diagram-card').first().scrollIntoViewIfNeeded();
+  await shot('markdown-diagram');
   const mention = message.getByTestId('markdown-mention').first();
   if ((await mention.textContent()) !== 'Writer') throw new Error(`the mention reads ${await mention.textContent()}`);
 
