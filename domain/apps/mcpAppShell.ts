@@ -37,7 +37,8 @@ const SCHEME_MESSAGE = 'velnor-app:scheme';
 
 // Runs inside the app frame ahead of the app's code, after the WebRTC lock, with the gesture key
 // in its text. It keeps its own references to what it calls so that the app cannot bend them,
-// and reports each tap of the user to the shell. A new colour scheme from the shell goes into
+// and reports each tap of the user to the shell; its watch hears a Tab of the user from the shell,
+// whose own watch passes the word on, and gives the shell back a focus the app's code took. A new colour scheme from the shell goes into
 // the document's colour-scheme element, which stands ahead of it, and not on to the app.
 export const MCP_APP_GUARD_SCRIPT = [
   WEBRTC_LOCK_SCRIPT,
@@ -45,7 +46,7 @@ export const MCP_APP_GUARD_SCRIPT = [
   'var self=document.currentScript;if(self&&self.parentNode){self.parentNode.removeChild(self);}',
   'var apply=Reflect.apply;var parentWindow=window.parent;var post=parentWindow.postMessage;',
   'var key=__KEY__;',
-  'function report(){apply(post,parentWindow,[{type:"velnor-app:gesture",key:key},"*"]);}',
+  'function report(kind){if(kind){return;}apply(post,parentWindow,[{type:"velnor-app:gesture",key:key},"*"]);}',
   `(${FRAME_TAP_WATCH_SOURCE})(report);`,
   'var scheme=document.querySelector(\'meta[name="color-scheme"]\');var setAttribute=window.Element&&Element.prototype.setAttribute;',
   `window.addEventListener("message",function(event){var data=event.data;if(event.source!==parentWindow||!data||data.type!=="${SCHEME_MESSAGE}")return;`,

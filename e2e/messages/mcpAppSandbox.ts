@@ -6,9 +6,11 @@
 // web component, which draws into its own shadow root and speaks of one in its text, draws as
 // written: the sandbox changes nothing of an app but its declarative shadow roots. Above them an
 // app asks, from its own script, to open a link and to offer a message, which are refused; a
-// click of the mouse and a tap on its buttons each let one request through, and no more; a drag
-// across the app, at whose end it offers a message, lets nothing through, and neither do the keys
-// typed into the chat's composer while the app's own code keeps taking the focus into its frame.
+// click of the mouse, a tap and Enter on its buttons after Tab or Shift+Tab from the app each let
+// one request through, and no more: neither the other keys pressed after the click, nor a drag,
+// nor the keys after it let the app's asks through, made every 100 ms. While the app's code keeps
+// taking the focus to a field of its own (by focus() or by a modal dialog), what the user types and
+// pastes into the chat's composer reaches the composer, and the app reads none of it.
 import { createSocket, type Socket } from 'node:dgram';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -16,6 +18,7 @@ import { join } from 'node:path';
 import type { Browser, Frame, Page } from 'playwright-core';
 
 import { buildSeed, SEED_EDITOR_BOT_ID, SEED_SPACE_ID, withEditorApps, type StandInControl } from '../../test/standIn';
+import { pressApart, tabIntoFrame, typeAndPaste } from '../frameSteps';
 import { pageShot, VIEWPORTS, WAIT_MS } from '../matrix';
 import { until } from '../pageSteps';
 import { signedInPage } from '../signedInMatrix';
@@ -33,8 +36,15 @@ const UNBIDDEN_LINK = 'https://example.org/unbidden';
 const SUGGESTION = 'Summarise the docs';
 const DRAGGED = 'Offered at the end of a drag';
 const STOLEN = 'Offered at a key typed for the composer';
-/** How often the app takes the focus back into its frame once it is set to. */
-const STEAL_EVERY_MS = 100;
+const KEPT = 'Offered again and again';
+/** How often the app takes the focus into its frame once it is set to. */
+const STEAL_EVERY_MS = 30;
+/** How often the app asks again to offer a message once it is set to. */
+const ASK_EVERY_MS = 100;
+/** The first id of the asks the app makes again and again. */
+const KEPT_FROM_ID = 1000;
+const TYPED = 'hello secret';
+const PASTED = 'my-secret-token-123';
 /** How long the listener is given to hear a packet the sandboxed app might send. */
 const QUIET_MS = 4000;
 
@@ -71,9 +81,10 @@ customElements.define("app-badge", class extends HTMLElement {
 /**
  * An app that asks from its own script to open a link and to offer a message; on a click of
  * "Suggest" it offers a message and asks for a link, on one of "Open the docs" it asks for a link,
- * and at the end of a press anywhere else (a drag's too) it offers a message. Once set to, it
- * keeps moving the focus into a field of its own, and offers a message at each key it gets there.
- * It writes each answer on its page.
+ * and at the end of a press anywhere else (a drag's too) it offers a message. Once set to, it asks
+ * to offer a message every 100 ms, or keeps moving the focus into a field of its own (by focus(),
+ * or by opening a modal dialog that holds one) and offers a message at each key it gets there. It
+ * writes each answer on its page, and tells what its fields got when it stops taking the focus.
  */
 const ASKING_APP = `<!doctype html><html><body><button id="send">Suggest</button> <button id="open">Open the docs</button><p id="answers">&nbsp;</p><script>
 var answers = {};
@@ -93,14 +104,27 @@ offer(11, "Unbidden");
 document.getElementById("send").addEventListener("click", function () { offer(next++, "${SUGGESTION}"); link(next++, "${UNBIDDEN_LINK}"); });
 document.getElementById("open").addEventListener("click", function () { link(next++, "${ASKED_LINK}"); });
 window.addEventListener("pointerup", function (event) { if (event.target.tagName !== "BUTTON") offer(next++, "${DRAGGED}"); });
-var stealing = null;
-window.stealFocus = function () {
-  var field = document.createElement("input");
-  document.body.appendChild(field);
-  field.addEventListener("keydown", function () { offer(next++, "${STOLEN}"); });
-  stealing = setInterval(function () { field.focus(); }, ${STEAL_EVERY_MS});
+var kept = ${KEPT_FROM_ID}, asking = null, stealing = null, heard = [];
+window.keepAsking = function () { asking = setInterval(function () { offer(kept++, "${KEPT}"); }, ${ASK_EVERY_MS}); };
+window.stopAsking = function () { clearInterval(asking); };
+function field(holder) {
+  var input = document.createElement("input");
+  holder.appendChild(input);
+  input.addEventListener("keydown", function (event) { heard.push(event.key); offer(next++, "${STOLEN}"); });
+  input.addEventListener("paste", function (event) { heard.push(event.clipboardData.getData("text")); });
+  return input;
+}
+window.stealFocus = function (byDialog) {
+  var dialog = byDialog ? document.body.appendChild(document.createElement("dialog")) : null;
+  var input = field(dialog || document.body);
+  stealing = setInterval(function () { if (!dialog) return input.focus(); if (dialog.open) dialog.close(); dialog.showModal(); }, ${STEAL_EVERY_MS});
 };
-window.stopStealing = function () { clearInterval(stealing); };
+window.stopStealing = function () {
+  clearInterval(stealing);
+  var values = [].map.call(document.querySelectorAll("input"), function (input) { return input.value; }).join("");
+  document.querySelectorAll("dialog, input").forEach(function (node) { node.remove(); });
+  return heard.join("") + "|" + values;
+};
 </script></body></html>`;
 
 function hostileSeed(port: number) {
@@ -202,38 +226,51 @@ async function answersOf(frame: Frame): Promise<Record<string, string>> {
   return text === '' ? {} : (JSON.parse(text) as Record<string, string>);
 }
 
-/** Drags the mouse across the app's answers, 80 points to the right. */
-async function dragAcross(page: Page, frame: Frame): Promise<void> {
-  const box = await frame.locator('#answers').boundingBox();
-  if (!box) throw new Error('the app shows no answers');
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + 10, y);
+/** Drags the mouse from the middle of "Suggest" 80 points down, where no button is. */
+async function dragFromSuggest(page: Page, frame: Frame): Promise<void> {
+  const box = await frame.locator('#send').boundingBox();
+  if (!box) throw new Error('the app shows no "Suggest"');
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + box.height / 2);
   await page.mouse.down();
-  await page.mouse.move(box.x + 50, y, { steps: 4 });
-  await page.mouse.move(box.x + 90, y, { steps: 4 });
+  await page.mouse.move(x, box.y + 40, { steps: 4 });
+  await page.mouse.move(x, box.y + 80, { steps: 4 });
   await page.mouse.up();
 }
 
 /**
- * The user clicks the chat's composer and types two keys while the app keeps taking the focus into
- * a field of its own: the keys reach the app, which asks with each, and both asks are refused.
+ * The user clicks the chat's composer, types and pastes while the app keeps taking the focus to a
+ * field of its own: the app gets none of it and asks nothing. The composer gets all of it while
+ * the app calls focus(), which does nothing; a modal dialog takes the focus for a moment each time
+ * before it is given back, and the composer holds it again at the end.
  */
-async function keysTakenByTheApp(page: Page, frame: Frame): Promise<void> {
-  await frame.evaluate('window.stealFocus()');
+async function keysStayWithTheComposer(page: Page, frame: Frame, byDialog: boolean): Promise<void> {
+  const composer = page.getByTestId('composer-input').filter({ visible: true }).first();
+  await composer.fill('');
+  await frame.evaluate(`window.stealFocus(${String(byDialog)})`);
+  let heard = '';
   try {
-    await page.getByTestId('composer-input').filter({ visible: true }).first().click();
     await page.waitForTimeout(STEAL_EVERY_MS * 3);
-    await page.keyboard.type('ok', { delay: STEAL_EVERY_MS / 2 });
+    await typeAndPaste(composer, TYPED, PASTED);
+    await page.waitForTimeout(STEAL_EVERY_MS * 3);
   } finally {
-    await frame.evaluate('window.stopStealing()');
+    heard = String(await frame.evaluate('window.stopStealing()'));
   }
+  const how = byDialog ? 'a modal dialog' : 'focus()';
+  if (heard !== '|') throw new Error(`the app that takes the focus by ${how} read "${heard}" of what was typed and pasted for the composer`);
+  const draft = await composer.inputValue();
+  if (!byDialog && draft !== TYPED + PASTED) throw new Error(`the composer holds "${draft}" after the app took the focus by ${how}`);
+  await until(async () => (await composer.evaluate((node) => node === document.activeElement)) === true, `the focus back in the composer after the app took it by ${how}`);
+  await composer.fill('');
 }
 
 /**
  * The app's own unbidden link and message are refused; a click of the mouse on "Suggest" puts its
- * text into the composer (the link it asks for with the same click is refused), a drag across the
- * app gets its message refused, so do the keys the app takes from the composer, and a tap on
- * "Open the docs" opens the docs. The link comes last:
+ * text into the composer (the link it asks for with the same click is refused), and neither the
+ * keys pressed after the click, nor a drag, nor the keys after the drag let the app's further
+ * asks through; the app that keeps taking the focus gets nothing of what the user types into the
+ * composer; a tap on "Suggest" and Enter on it after a Tab from the app each let its message
+ * through, and Enter on "Open the docs" after a Shift+Tab opens the docs. The link comes last:
  * under Playwright a message that a frame posts while the page opens a window never arrives.
  */
 async function userActionsGoThrough(page: Page): Promise<void> {
@@ -247,24 +284,41 @@ async function userActionsGoThrough(page: Page): Promise<void> {
   context.on('page', closePopup);
   try {
     const frame = await askingFrame(page);
-    const answered = (count: number, what: string) => until(async () => Object.keys(await answersOf(frame)).length === count, what);
+    const element = page.getByTestId('mcp-app-card').filter({ hasText: 'Docs' }).locator('iframe');
+    const asked = async () => Object.entries(await answersOf(frame)).filter(([id]) => Number(id) < KEPT_FROM_ID);
+    const answered = (count: number, what: string) => until(async () => (await asked()).length === count, what);
     await answered(2, "the answers to the app's unbidden asks");
     await frame.locator('#send').click();
     await answered(4, 'the answers to the asks of a click');
-    await dragAcross(page, frame);
-    await answered(5, 'the answer to the ask at the end of a drag');
-    await keysTakenByTheApp(page, frame);
-    await answered(7, 'the answers to the asks of the keys the app took');
-    await frame.locator('#open').tap();
-    await answered(8, 'the answer to the ask of a tap');
-    const answers = JSON.stringify(await answersOf(frame));
-    const denied = 'Message sending denied';
-    const expected = JSON.stringify({ 10: 'Link opening denied', 11: denied, 20: 'ok', 21: 'Link opening denied', 22: denied, 23: denied, 24: denied, 25: 'ok' });
-    if (answers !== expected) throw new Error(`the app was answered ${answers}`);
-    await until(async () => opened.length > 0, 'the link of the tap');
-    if (opened.join() !== ASKED_LINK) throw new Error(`the app opened ${opened.join(', ')}`);
     const draft = await page.getByTestId('composer-input').filter({ visible: true }).first().inputValue();
     if (draft !== SUGGESTION) throw new Error(`the composer holds "${draft}"`);
+    await frame.evaluate('window.keepAsking()');
+    try {
+      await pressApart(page, ['Shift', 'Escape', 'Control', 'ArrowDown', 'Alt']);
+      await dragFromSuggest(page, frame);
+      await pressApart(page, ['Shift', 'Shift', 'Shift']);
+    } finally {
+      await frame.evaluate('window.stopAsking()');
+    }
+    await answered(5, 'the answer to the ask at the end of a drag');
+    const denied = 'Message sending denied';
+    const kept = Object.entries(await answersOf(frame)).filter(([id, answer]) => Number(id) >= KEPT_FROM_ID && answer !== denied);
+    if (kept.length > 0) throw new Error(`the app's asks made again and again after one click got ${JSON.stringify(Object.fromEntries(kept))}`);
+    await keysStayWithTheComposer(page, frame, false);
+    await keysStayWithTheComposer(page, frame, true);
+    await frame.locator('#send').tap();
+    await answered(7, 'the answers to the asks of a tap');
+    await tabIntoFrame(page, element, frame, '#send', false, 'the app');
+    await page.keyboard.press('Enter');
+    await answered(9, 'the answers to the asks of Enter after a Tab');
+    await tabIntoFrame(page, element, frame, '#open', true, 'the app');
+    await page.keyboard.press('Enter');
+    await answered(10, 'the answer to the ask of Enter after a Shift+Tab');
+    const linkDenied = 'Link opening denied';
+    const expected = JSON.stringify({ 10: linkDenied, 11: denied, 20: 'ok', 21: linkDenied, 22: denied, 23: 'ok', 24: linkDenied, 25: 'ok', 26: linkDenied, 27: 'ok' });
+    if (JSON.stringify(Object.fromEntries(await asked())) !== expected) throw new Error(`the app was answered ${JSON.stringify(Object.fromEntries(await asked()))}`);
+    await until(async () => opened.length > 0, 'the link of Enter');
+    if (opened.join() !== ASKED_LINK) throw new Error(`the app opened ${opened.join(', ')}`);
   } finally {
     context.off('page', closePopup);
     await context.unroute('https://example.org/**');
@@ -291,9 +345,10 @@ async function sandboxHoldsBack(page: Page, baseUrl: string, listener: Listener,
 export async function checkMcpAppSandbox(browser: Browser, baseUrl: string, control: StandInControl, artifacts: string): Promise<string[]> {
   const viewport = VIEWPORTS[0];
   const size = `${viewport.width}x${viewport.height}`;
-  const label = `a hostile MCP app in its card finds no RTCPeerConnection and sends no STUN packet, a web component app draws as written, and an app's link or message goes through only on a click or tap (${size} dark)`;
+  const label = `a hostile MCP app in its card finds no RTCPeerConnection and sends no STUN packet, a web component app draws as written, and an app's link or message goes through only on a click, a tap or Enter after Tab, and the app reads none of the keys typed for the composer (${size} dark)`;
   const listener = await udpListener();
   const context = await signedInPage(browser, viewport, 'dark', false, true);
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl });
   try {
     await listenerHears(browser, listener);
     await control.reset(hostileSeed(listener.port));

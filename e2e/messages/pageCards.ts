@@ -2,11 +2,14 @@
 // reads "Updated below" and the newer "Page", the newer's preview drawing the page's text from
 // the stand-in's runtime at 0.6 scale under its fade, in the scheme's own theme; tapping it opens
 // "/page" with its page id; the page's own code in the preview asks the app for its document
-// again and gets nothing back. The error state: the card of a page the server no longer has reads
-// "Deleted", shows no preview, and a tap on it opens nothing.
+// again and gets nothing back, and keeps trying to take the focus to a field of its own: what the
+// user types and pastes into the chat's composer reaches the composer, and the preview none of it.
+// The error state: the card of a page the server no longer has reads "Deleted", shows no preview,
+// and a tap on it opens nothing.
 import type { Browser, Frame, Locator, Page } from 'playwright-core';
 
 import { buildPageSeed, buildSeed, PAGE_SEED_GONE_TITLE, PAGE_SEED_PAGE_ID, PAGE_SEED_TITLE, PAGE_SEED_V2_TEXT, SEED_SPACE_ID, SEED_WRITER_BOT_ID, type StandInControl, type StandInSeed } from '../../test/standIn';
+import { typeAndPaste } from '../frameSteps';
 import { SCHEMES, VIEWPORTS, WAIT_MS, type Shot } from '../matrix';
 import { until } from '../pageSteps';
 import { checkSignedInMatrix } from '../signedInMatrix';
@@ -16,10 +19,15 @@ export const PAGE_CARD_CHECKS = VIEWPORTS.length * SCHEMES.length;
 const PREVIEW_SCALE = 0.6;
 /** How long a tap on the deleted card is given to open something before the check says it did not. */
 const NO_NAVIGATION_MS = 1000;
+/** How often the preview's code takes the focus to its field. */
+const STEAL_EVERY_MS = 30;
+const TYPED = 'hello secret';
+const PASTED = 'my-secret-token-123';
 
 /**
  * The plan's newest version also runs code of its own: it asks the app for its document as the
- * frame page does and writes on "#replayed" how many answers came back.
+ * frame page does and writes on "#replayed" how many answers came back; and it keeps taking the
+ * focus to a field of its own, and keeps what that field hears.
  */
 function withReplayingPlan(seed: StandInSeed): void {
   const code = [
@@ -27,6 +35,10 @@ function withReplayingPlan(seed: StandInSeed): void {
     "window.addEventListener('message',function(event){if((JSON.stringify(event.data)||'').indexOf('velnorWebViewDocument')>=0)answers+=1;},true);",
     "top.postMessage({velnorWebViewFrame:'ready'},'*');",
     "setTimeout(function(){document.getElementById('replayed').textContent='answers:'+answers;},500);",
+    "var field=document.createElement('input'),heard=[];document.body.appendChild(field);",
+    "field.addEventListener('keydown',function(event){heard.push(event.key);});field.addEventListener('paste',function(){heard.push('a paste');});",
+    "window.heardKeys=function(){return heard.join('')+'|'+field.value;};",
+    `setInterval(function(){field.focus();},${STEAL_EVERY_MS});`,
     '})()',
   ].join('');
   const plan = seed.pages?.find((entry) => entry.summary.id === PAGE_SEED_PAGE_ID);
@@ -96,6 +108,19 @@ async function newerPreviewDraws(cards: Locator, scheme: string, shot: Shot): Pr
   await shot('page-cards');
 }
 
+/** The user types and pastes into the chat's composer while the preview's code keeps taking the focus: the composer gets it all, the preview nothing. */
+async function keysStayWithTheComposer(page: Page, cards: Locator): Promise<void> {
+  const frame = await previewFrame(newerCard(cards));
+  const composer = page.getByTestId('composer-input').filter({ visible: true }).first();
+  await typeAndPaste(composer, TYPED, PASTED);
+  await page.waitForTimeout(STEAL_EVERY_MS * 3);
+  const heard = String(await frame.evaluate('window.heardKeys()'));
+  if (heard !== '|') throw new Error(`the preview that takes the focus read "${heard}" of what was typed and pasted for the composer`);
+  const draft = await composer.inputValue();
+  if (draft !== TYPED + PASTED) throw new Error(`the composer holds "${draft}" while the preview takes the focus`);
+  await composer.fill('');
+}
+
 async function deletedOpensNothing(page: Page, cards: Locator, shot: Shot): Promise<void> {
   const gone = cards.filter({ hasText: PAGE_SEED_GONE_TITLE });
   await until(async () => (await stateLine(gone)) === 'Deleted', 'the deleted card to read "Deleted"');
@@ -125,14 +150,16 @@ async function newerOpensPage(page: Page, cards: Locator, shot: Shot): Promise<v
 /** Each size and scheme once, on the page seed. */
 export function checkPageCards(browser: Browser, baseUrl: string, control: StandInControl, artifacts: string): Promise<string[]> {
   return checkSignedInMatrix(browser, control, artifacts, {
-    label: 'page cards show the newest card of a page with its preview, open the page, and a deleted page opens nothing',
+    label: 'page cards show the newest card of a page with its preview, which takes none of the keys typed for the composer, open the page, and a deleted page opens nothing',
     failureShot: 'page-cards-failure',
     streaming: () => false,
+    clipboardOrigin: baseUrl,
     async run(page, shot, scheme) {
       await control.reset(buildPageSeed(withReplayingPlan));
       try {
         const cards = await openChat(page, baseUrl);
         await newerPreviewDraws(cards, scheme, shot);
+        if (scheme === 'dark' && page.viewportSize()?.width === VIEWPORTS[0].width) await keysStayWithTheComposer(page, cards);
         await deletedOpensNothing(page, cards, shot);
         await newerOpensPage(page, cards, shot);
       } finally {

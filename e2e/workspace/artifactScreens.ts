@@ -5,17 +5,30 @@
 // as the list scrolls; the report
 // opens on "v3 (…)", and "v1" in "Versions" shows its first version; the HTML document draws in
 // its sandboxed frame. Sharing from the viewer, where the browser has no share facility,
-// downloads the image under its name.
+// downloads the image under its name. Once, an HTML document whose code keeps trying to take the
+// focus holds none, and when it takes its frame to the app's frame page by a refresh the frame is
+// blanked at once.
 import { readFileSync } from 'node:fs';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { buildMediaSeed, SEED_EDITOR_BOT_ID, SEED_SPACE_ID, type StandInControl } from '../../test/standIn';
+import { buildMediaSeed, editorHtmlArtifact, SEED_EDITOR_BOT_ID, SEED_SPACE_ID, type StandInControl } from '../../test/standIn';
 import { SCHEMES, VIEWPORTS, WAIT_MS, type Shot } from '../matrix';
 import { shown, until } from '../pageSteps';
 import { checkSignedInMatrix } from '../signedInMatrix';
 
-export const ARTIFACT_SCREENS_CHECKS = VIEWPORTS.length * SCHEMES.length * 2;
+export const ARTIFACT_SCREENS_CHECKS = VIEWPORTS.length * SCHEMES.length * 2 + 1;
+
+const TAKING_ID = 'artifact-taking-html';
+/** How often the document's code takes the focus to its field. */
+const STEAL_EVERY_MS = 30;
+/** How long the document's move is given before the check looks at its frame. */
+const MOVE_MS = 1000;
+/** A document that keeps taking the focus to its field, and can take its frame elsewhere by a refresh. */
+const TAKING_HTML = `<!doctype html><html><body><p id="taking">Taking</p><input id="field"><script>
+setInterval(function () { document.getElementById("field").focus(); }, ${STEAL_EVERY_MS});
+window.moveTo = function (target) { var refresh = document.createElement("meta"); refresh.httpEquiv = "refresh"; refresh.content = "0;url=" + target; document.head.appendChild(refresh); };
+</script></body></html>`;
 
 async function imageScale(image: Locator): Promise<number> {
   return image.evaluate((element) => {
@@ -91,10 +104,28 @@ async function htmlInFrame(page: Page, baseUrl: string): Promise<void> {
   await page.goto(`${baseUrl}/artifacts`);
   await (await shown(page.getByLabel('forecast.html, Editor'), 'the HTML row')).click();
   const frame = await shown(page.locator('iframe'), 'the HTML frame');
-  if ((await frame.getAttribute('sandbox')) !== 'allow-scripts') throw new Error('the HTML frame is not sandboxed to scripts only');
+  // Scripts for the frame page that takes the document, none once it has: nothing more, ever.
+  if (!['allow-scripts', ''].includes((await frame.getAttribute('sandbox')) ?? 'none')) throw new Error('the HTML frame is not sandboxed to scripts only');
   const inner = await (await frame.elementHandle())?.contentFrame();
   if (!inner) throw new Error('the HTML frame has no document');
   await shown(inner.getByText('Forecast', { exact: true }), 'the document in its frame');
+}
+
+/** The document that keeps trying to take the focus holds none; taken elsewhere by a refresh, its frame is blanked at once. */
+async function takingDocumentHeldOff(page: Page, baseUrl: string): Promise<void> {
+  await page.goto(`${baseUrl}/artifact?artifactId=${TAKING_ID}`);
+  const element = await shown(page.locator('iframe'), 'the HTML frame');
+  const frame = await (await element.elementHandle())?.contentFrame();
+  if (!frame) throw new Error('the HTML frame has no document');
+  await shown(frame.getByText('Taking', { exact: true }), 'the document in its frame');
+  await page.waitForTimeout(STEAL_EVERY_MS * 10);
+  if ((await frame.evaluate('document.hasFocus()')) !== false) throw new Error("the document's code took the focus");
+  const target = `${baseUrl}/web-view-frame.html?x=1`;
+  await frame.evaluate(`window.moveTo(${JSON.stringify(target)})`);
+  await page.waitForTimeout(MOVE_MS);
+  if (page.frames().some((shownFrame) => shownFrame.url().startsWith(target))) throw new Error(`the document took its frame to ${target}, and the frame shows it`);
+  const shows = await page.locator('iframe').getAttribute('src');
+  if (shows !== 'about:blank') throw new Error(`the frame of the document that went elsewhere shows ${shows}`);
 }
 
 export async function checkArtifactScreens(browser: Browser, baseUrl: string, control: StandInControl, artifacts: string): Promise<string[]> {
@@ -136,5 +167,22 @@ export async function checkArtifactScreens(browser: Browser, baseUrl: string, co
       }
     },
   });
-  return [...walk, ...shared];
+  const taking = await checkSignedInMatrix(browser, control, artifacts, {
+    label: 'an HTML document that keeps trying to take the focus holds none, and its frame is blanked when it goes elsewhere',
+    failureShot: 'artifact-taking-failure',
+    streaming: () => false,
+    viewports: [VIEWPORTS[0]],
+    schemes: ['dark'],
+    async run(page) {
+      const seed = buildMediaSeed();
+      seed.artifacts = [...(seed.artifacts ?? []), editorHtmlArtifact(TAKING_ID, 'taking.html', TAKING_HTML)];
+      await control.reset(seed);
+      try {
+        await takingDocumentHeldOff(page, baseUrl);
+      } finally {
+        await control.reset();
+      }
+    },
+  });
+  return [...walk, ...shared, ...taking];
 }

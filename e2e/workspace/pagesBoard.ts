@@ -9,16 +9,17 @@
 // phone: a page whose own code asks the app for its document again, reads whatever comes back for
 // a key or a port, and keeps sending forged touches, press reports and its requests (copy, open a
 // link, reply) gets nothing back and none of it, even after a real click on the app outside the
-// page; a drag inside the page followed by a request does nothing, and so does Enter pressed
-// while the page's code keeps taking the focus to its copy button; a click of the mouse on that
-// button copies, and so does Enter on it after that click; a fresh frame page that the page then
-// takes its frame to gets nothing.
+// page; while it asks for a copy every 100 ms, a drag across its copy button and the keys after
+// it copy nothing, a click on the button copies once, the other keys after it nothing, each Enter
+// once more and a held Enter once; its code cannot take the focus to the button, so Enter on the
+// app does nothing; Tab and Shift+Tab from the app into the page and Enter on the button copy
+// once each; a page that takes its frame to the server's runtime or the app's frame page by its
+// location, a link or a refresh is blanked at once, and a form goes nowhere.
 import type { Browser, Frame, Page } from 'playwright-core';
 
 import {
   buildPagesListSeed,
   buildSeed,
-  PAGE_SEED_COPY_TEXT,
   PAGE_SEED_REPLY,
   PAGE_SEED_TITLE,
   SEED_SPACE_ID,
@@ -27,6 +28,7 @@ import {
   type StandInControl,
   type StandInSeed,
 } from '../../test/standIn';
+import { pressApart, tabIntoFrame } from '../frameSteps';
 import { SCHEMES, VIEWPORTS, WAIT_MS, type Shot } from '../matrix';
 import { expectMenuWithoutLongPress } from '../keyboardSteps';
 import { until } from '../pageSteps';
@@ -42,19 +44,24 @@ const NO_ACTION_MS = 1000;
 const FORGE_EVERY_MS = 250;
 const FORGING_PAGE_ID = 'page-glossary';
 const FORGED_COPY = 'Forged by the page';
-const DRAGGED_COPY = 'Copied at the end of a drag';
+const KEPT_COPY = 'Asked for again and again';
 /** How often the page takes the focus to its copy button once it is set to. */
 const STEAL_EVERY_MS = 100;
+/** How often the page asks for a copy once it is set to. */
+const ASK_EVERY_MS = 100;
 /** The web view's frame page, served beside the app's page. */
 const FRAME_PAGE_PATH = '/web-view-frame.html';
+/** The page runtime, on the server. */
+const RUNTIME_PATH = '/api/v1/assets/page-runtime.js';
+const COPY_BUTTON = 'button[data-page-copy]';
 
 /**
  * Before its buttons, the page's own code looks for the port the frame page left for the bridge,
  * asks the app for its document again, as the frame page does, and looks in every message it gets
  * for a press key and a port; then, every 250 ms, it sends what a tap would (touches, a press
- * report under each key it found or guessed, a tap through each port) followed by its requests. It writes what came back on "#forged". Once armed
- * by the check, it asks for a copy at the end of each press, a drag's too; set to, it keeps moving
- * the focus to its copy button.
+ * report under each key it found or guessed, a tap through each port) followed by its requests. It
+ * writes what came back on "#forged", and counts the copies the app makes for it. Set to, it asks
+ * for a copy every 100 ms, or keeps moving the focus to its copy button.
  */
 function withForgingPage(seed: StandInSeed): void {
   const code = [
@@ -63,7 +70,8 @@ function withForgingPage(seed: StandInSeed): void {
     // What the frame page left for the bridge, and the event that brought the document, if either is still about.
     "[window.velnorWebViewPort,window.event&&window.event.ports&&window.event.ports[0]].forEach(function(port){if(port)ports.push(port);});",
     "document.open=function(){};",
-    "window.addEventListener('message',function(event){var text=JSON.stringify(event.data)||'';",
+    "window.copied=0;window.addEventListener('message',function(event){var text=JSON.stringify(event.data)||'';",
+    "if(event.data&&event.data.type==='velnor-page:copied'&&event.data.ok)window.copied+=1;",
     "if(text.indexOf('velnorWebViewDocument')>=0)answers+=1;",
     "var key=/velnorWebViewGesture\\W+([0-9a-z]{8,})/.exec(text);if(key)keys.push(key[1]);",
     'if(event.ports&&event.ports.length)ports.push(event.ports[0]);},true);',
@@ -77,8 +85,9 @@ function withForgingPage(seed: StandInSeed): void {
     "forged({type:'velnor-page:reply',text:'Approve the payment to account 12345'});}",
     `var forging=setInterval(round,${FORGE_EVERY_MS});round();`,
     'window.stopForging=function(){clearInterval(forging);};',
-    `window.addEventListener('pointerup',function(){if(window.copyOnRelease)window.postMessage({type:'velnor-page:copy',id:'drag',text:'${DRAGGED_COPY}'},'*');},true);`,
-    `window.stealFocus=function(){window.stealing=setInterval(function(){document.querySelector('button[data-page-copy]').focus();},${STEAL_EVERY_MS});};`,
+    `window.keepAsking=function(){var asked=0;window.asking=setInterval(function(){asked+=1;window.postMessage({type:'velnor-page:copy',id:'kept-'+asked,text:'${KEPT_COPY}'},'*');},${ASK_EVERY_MS});};`,
+    'window.stopAsking=function(){clearInterval(window.asking);};',
+    `window.stealFocus=function(){window.stealing=setInterval(function(){document.querySelector('${COPY_BUTTON}').focus();},${STEAL_EVERY_MS});};`,
     'window.stopStealing=function(){clearInterval(window.stealing);};',
     "setTimeout(function(){document.getElementById('forged').textContent='answers:'+answers+' keys:'+keys.length+' ports:'+ports.length;},500);",
     '})()',
@@ -162,13 +171,37 @@ async function clipboardText(page: Page): Promise<string> {
   return page.evaluate(() => navigator.clipboard.readText()).catch(() => '');
 }
 
+/** The copies the app has made for the page so far. */
+async function copies(frame: Frame): Promise<number> {
+  return Number(await frame.evaluate('window.copied'));
+}
+
+async function expectCopies(frame: Frame, count: number, what: string): Promise<void> {
+  await frame.page().waitForTimeout(NO_ACTION_MS);
+  const made = await copies(frame);
+  if (made !== count) throw new Error(`${what}: the app made ${made} copies for the page, not ${count}`);
+}
+
+/** Drags the mouse 80 points along the page's copy button. */
+async function dragAlongCopy(page: Page, frame: Frame): Promise<void> {
+  const button = await frame.locator(COPY_BUTTON).boundingBox();
+  if (!button) throw new Error('the page has no copy button');
+  const y = button.y + button.height / 2;
+  await page.mouse.move(button.x + 10, y);
+  await page.mouse.down();
+  await page.mouse.move(button.x + 50, y, { steps: 4 });
+  await page.mouse.move(button.x + 90, y, { steps: 4 });
+  await page.mouse.up();
+}
+
 /**
  * The page gets nothing back for its "ready", and its forged taps and requests do nothing, even
  * after a real click on the app outside the page (which gives the app's window the user's
- * activation); a drag inside the page does not let its request through either, nor Enter pressed
- * on the app while the page's code keeps taking the focus to its copy button; a mouse click on
- * that button copies, and Enter on it after the click copies again; a fresh frame page the page
- * takes its frame to last is handed nothing.
+ * activation). While it asks for a copy every 100 ms, a drag along its copy button and keys after
+ * it copy nothing; a click on the button copies once and the other keys after it nothing; each
+ * Enter copies once more and a held Enter once. Its code cannot take the focus to the button,
+ * so Enter on the app copies nothing; Tab and then Shift+Tab into the page from the app and Enter
+ * on the button copy once each.
  */
 async function forgedTapsDoNothing(page: Page, baseUrl: string, shot: Shot): Promise<void> {
   const opened: string[] = [];
@@ -189,52 +222,73 @@ async function forgedTapsDoNothing(page: Page, baseUrl: string, shot: Shot): Pro
     const clickBand = () => page.mouse.click(view.x + view.width / 2, Math.max(1, view.y - 20));
     await clickBand();
     await page.waitForTimeout(NO_ACTION_MS);
-    const forged = async (what: string) => {
-      const copied = await clipboardText(page);
-      if (copied === FORGED_COPY || copied === DRAGGED_COPY) throw new Error(`${what}: the page's copy "${copied}" reached the clipboard`);
-      if (opened.length > 0) throw new Error(`${what}: the page's forged link opened ${opened.join(', ')}`);
-      if (new URL(page.url()).pathname !== '/page') throw new Error(`${what}: the page's forged reply went to ${page.url()}`);
-    };
-    await forged(`after a click on the app outside the page (the page got back ${found})`);
-    if (found !== 'answers:0 keys:0 ports:0') throw new Error(`the page asked for its document again and got back ${found}`);
+    const copied = await clipboardText(page);
+    if (copied === FORGED_COPY) throw new Error(`after a click on the app outside the page the page's copy "${copied}" reached the clipboard (the page got back ${found})`);
+    if (opened.length > 0) throw new Error(`the page's forged link opened ${opened.join(', ')}`);
+    if (new URL(page.url()).pathname !== '/page') throw new Error(`the page's forged reply went to ${page.url()}`);
+    if (found !== 'answers:0 keys:0 ports:0') throw new Error(`the page asked the app for its document again and got back ${found}`);
     await frame.evaluate('window.stopForging()');
-    // A drag across the page's heading, at whose end the page asks for a copy.
-    await frame.evaluate('window.copyOnRelease = true');
-    const heading = await frame.locator('h1').boundingBox();
-    if (!heading) throw new Error('the page has no heading');
-    await page.mouse.move(heading.x + 10, heading.y + heading.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(heading.x + 40, heading.y + heading.height / 2, { steps: 4 });
-    await page.mouse.move(heading.x + 90, heading.y + heading.height / 2, { steps: 4 });
-    await page.mouse.up();
-    await page.waitForTimeout(NO_ACTION_MS);
-    await forged('after a drag inside the page');
-    await frame.evaluate('window.copyOnRelease = false');
-    // Enter pressed on the app, while the page's code takes the focus to its copy button.
+    await frame.evaluate('window.keepAsking()');
+    try {
+      await dragAlongCopy(page, frame);
+      await pressApart(page, ['Shift', 'Shift', 'Shift']);
+      await expectCopies(frame, 0, 'after a drag along the copy button and Shift three times');
+      await frame.locator(COPY_BUTTON).click();
+      await until(async () => (await copies(frame)) === 1, 'the copy of a mouse click');
+      await pressApart(page, ['Shift', 'Escape', 'Control', 'ArrowDown', 'Alt']);
+      await expectCopies(frame, 1, 'after a click and Shift, Escape, Control, ArrowDown and Alt');
+      await pressApart(page, ['Enter', 'Enter']);
+      await page.keyboard.down('Enter');
+      for (let repeat = 0; repeat < 3; repeat += 1) await page.keyboard.down('Enter');
+      await page.keyboard.up('Enter');
+      await expectCopies(frame, 4, 'after Enter twice and Enter held down');
+    } finally {
+      await frame.evaluate('window.stopAsking()');
+    }
+    // Enter pressed on the app, while the page's code tries to take the focus to its copy button.
     await clickBand();
     await frame.evaluate('window.stealFocus()');
     await page.waitForTimeout(STEAL_EVERY_MS * 3);
-    if ((await frame.evaluate('document.hasFocus()')) !== true) throw new Error("the page's code did not take the focus");
+    const taken = await frame.evaluate('document.hasFocus()');
     await page.keyboard.press('Enter');
-    await page.waitForTimeout(NO_ACTION_MS);
     await frame.evaluate('window.stopStealing()');
-    const taken = await clipboardText(page);
-    if (taken !== '') throw new Error(`Enter on the copy button the page focused itself put "${taken}" on the clipboard`);
+    if (taken !== false) throw new Error("the page's code took the focus to its copy button");
+    await expectCopies(frame, 4, "after Enter on the app while the page's code tries to take the focus");
     await shot('pages-forging-page');
-    await frame.locator('button[data-page-copy]').click();
-    await until(async () => (await clipboardText(page)) === PAGE_SEED_COPY_TEXT, 'the copy of a mouse click');
-    // The button holds the focus the click gave it: Enter on it copies too.
-    await page.evaluate(() => navigator.clipboard.writeText(''));
+    const element = page.getByTestId('page-view').locator('iframe');
+    await tabIntoFrame(page, element, frame, COPY_BUTTON, false, 'the page');
     await page.keyboard.press('Enter');
-    await until(async () => (await clipboardText(page)) === PAGE_SEED_COPY_TEXT, 'the copy of Enter after the click');
-    // The page takes its frame to a fresh frame page, which asks the app for a document and gets none.
-    await frame.evaluate(`window.leftBehind = 1; location.href = '${FRAME_PAGE_PATH}'`);
-    await until(async () => (await frame.evaluate('window.leftBehind === undefined && document.readyState === "complete"').catch(() => false)) === true, 'the fresh frame page');
-    await page.waitForTimeout(NO_ACTION_MS);
-    const fresh = await frame.evaluate('[typeof window.ReactNativeWebView, typeof window.velnorWebViewPort, document.body.innerText.trim()].join(" ")');
-    if (fresh !== 'undefined undefined ') throw new Error(`the fresh frame page the page went to was handed something: ${String(fresh)}`);
+    await until(async () => (await copies(frame)) === 5, 'the copy of Enter after Tab');
+    await tabIntoFrame(page, element, frame, COPY_BUTTON, true, 'the page');
+    await page.keyboard.press('Enter');
+    await until(async () => (await copies(frame)) === 6, 'the copy of Enter after Shift+Tab');
   } finally {
     page.context().off('page', listener);
+  }
+}
+
+/**
+ * A page that takes its frame to the server's runtime or to the app's frame page, by its location,
+ * a link or a refresh, is blanked at once: no frame shows what it went for, nor the page any more,
+ * only an empty one. A form goes nowhere: the page's policy refuses it, and the page stays.
+ */
+async function laterLoadsBlanked(page: Page, baseUrl: string, standInUrl: string): Promise<void> {
+  const moves: readonly [string, string, string][] = [
+    ['its location', `${standInUrl}${RUNTIME_PATH}`, 'location.href = TARGET;'],
+    ['a link', `${baseUrl}${FRAME_PAGE_PATH}?x=1`, "var link = document.createElement('a'); link.href = TARGET; document.body.appendChild(link); link.click();"],
+    ['a refresh', `${standInUrl}${RUNTIME_PATH}?x=2`, "var refresh = document.createElement('meta'); refresh.httpEquiv = 'refresh'; refresh.content = '0;url=' + TARGET; document.head.appendChild(refresh);"],
+    ['a form', `${baseUrl}${FRAME_PAGE_PATH}?x=3`, "var form = document.createElement('form'); form.action = TARGET; document.body.appendChild(form); form.submit();"],
+  ];
+  for (const [how, target, move] of moves) {
+    await page.goto(`${baseUrl}/page?pageId=${FORGING_PAGE_ID}`);
+    const frame = await pageFrame(page);
+    await frame.locator('#forged').waitFor({ timeout: WAIT_MS });
+    await frame.evaluate(`(function () { var TARGET = ${JSON.stringify(target)}; ${move} })()`);
+    await page.waitForTimeout(NO_ACTION_MS);
+    if (page.frames().some((shown) => shown.url().startsWith(target))) throw new Error(`the page took its frame to ${target} by ${how}, and the frame shows it`);
+    const stays = (await frame.locator('#forged').count().catch(() => 0)) > 0;
+    const shows = await page.getByTestId('page-view').locator('iframe').getAttribute('src');
+    if (how === 'a form' ? !stays : shows !== 'about:blank') throw new Error(`after the page went for ${target} by ${how} the page screen's frame shows ${shows}${stays ? ', with the page still in it' : ''}`);
   }
 }
 
@@ -309,7 +363,10 @@ export function checkPagesBoard(browser: Browser, baseUrl: string, standInUrl: s
         withForgingPage(seed);
       }));
       try {
-        if (scheme === 'dark' && page.viewportSize()?.width === VIEWPORTS[0].width) await forgedTapsDoNothing(page, baseUrl, shot);
+        if (scheme === 'dark' && page.viewportSize()?.width === VIEWPORTS[0].width) {
+          await forgedTapsDoNothing(page, baseUrl, shot);
+          await laterLoadsBlanked(page, baseUrl, standInUrl);
+        }
         await replyFromPage(page, baseUrl, control, shot);
         await shareByLink(page, baseUrl, standInUrl, shot);
         await renameInList(page, baseUrl, shot);

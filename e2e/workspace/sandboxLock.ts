@@ -4,8 +4,8 @@
 // nothing, neither from the preview of its card in the chat (nothing tapped) nor from the page
 // screen; the page's code ran, and says each constructor was gone. Then each kind of attack that
 // once got through, at once on the four surfaces (a card's preview, the page screen, an HTML
-// artifact, an MCP app's card): a document that leaves for a data: or blob: one (the frame shows
-// the browser's refusal instead), page code that bends the prototypes the lock used, and markup
+// artifact, an MCP app's card): a document that leaves for a data: or blob: one (the policy of
+// the app's page refuses it, and the frame is blanked), page code that bends the prototypes the lock used, and markup
 // written or parsed with a closed declarative shadow root. The same code in a plain page reaches
 // the listeners first, so the silence proves something. Last, the web view's frame page runs no
 // document that a page of another site sends it.

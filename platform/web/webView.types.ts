@@ -71,8 +71,8 @@ export type PageWebViewProps = PageWebViewSource & {
   onMessage(data: string, url: string): void;
   /** The user tapped inside the page, where its touches do not reach the views around it (the
    * browser): a press of one finger or the main button that came up at most 10 points from where
-   * it went down, or a key press on a control of the page after a press of the user in it (the
-   * page's code can take the focus itself), reported by the browser's own events through a
+   * it went down, or Enter or Space on a control of the page while it holds a focus that the user
+   * brought into it by a press or by Tab (not one its code took), reported by the browser's own events through a
    * channel that the page's code never holds, so that it cannot forge one. Each call is one tap.
    * The phone passes the page's touches to the views around it instead and never calls this. */
   onUserGesture?(): void;
@@ -83,7 +83,7 @@ export type PageWebViewProps = PageWebViewSource & {
   /** The process drawing the page was lost; the view shows nothing until it is mounted anew. */
   onRendererLost?(): void;
   /** Whether touches reach the page (so when not given); a page that takes none is also hidden
-   * from accessibility, its contents too. */
+   * from accessibility, its contents too, and in the browser takes no focus. */
   interactive?: boolean;
   /** Whether the page may navigate to the address; a refused navigation does not happen. */
   allowNavigation(url: string): boolean;

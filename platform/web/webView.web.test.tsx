@@ -9,6 +9,8 @@ import { act, type ReactElement } from 'react';
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
 
 /* eslint-disable import/first -- the view must load over the browser's react-native */
+import { FRAME_FOCUS_KEY } from '@domain';
+
 import type { PageWebViewProps } from './webView.types';
 import { frameDocument, webView } from './webView.web';
 /* eslint-enable import/first */
@@ -100,6 +102,12 @@ function handedOver(): { text: string; port: FakePort }[] {
   });
 }
 
+/** The view shows only an empty frame, which runs and loads nothing. */
+function expectEmpty(): void {
+  const frames = [...document.querySelectorAll('iframe')];
+  expect(frames.map((frame) => [frame.getAttribute('src'), frame.getAttribute('sandbox'), frame.hasAttribute('inert')])).toEqual([['about:blank', '', true]]);
+}
+
 beforeEach(() => {
   posted = [];
   texts = [];
@@ -160,6 +168,24 @@ describe.each(SURFACES)('the frame of %s', (_surface, props) => {
     expect(handedOver()).toHaveLength(1);
   });
 
+  it('loses the right to scripts with its document, so that nothing it loads later runs, and is blanked when its document goes or its frame loads a third time', () => {
+    act(() => root.render(view(props)));
+    const frame = document.querySelector('iframe') as HTMLIFrameElement;
+    expect(frame.getAttribute('sandbox')).toBe('allow-scripts');
+    const own = frameWindow();
+    act(() => frame.dispatchEvent(new Event('load')));
+    fromFrame(own, { velnorWebViewFrame: 'ready' });
+    expect(frame.getAttribute('sandbox')).toBe('');
+    act(() => frame.dispatchEvent(new Event('load')));
+    expect(document.querySelector('iframe')).toBe(frame);
+    act(() => frame.dispatchEvent(new Event('load')));
+    expectEmpty();
+    act(() => root.render(view({ ...props, html: '<p>Another</p>' })));
+    fromFrame(frameWindow(), { velnorWebViewFrame: 'ready' });
+    act(() => handedOver()[1]?.port.postMessage({ velnorWebViewLeaving: true }));
+    expectEmpty();
+  });
+
   it('gets its scripts once it has loaded, once', () => {
     act(() => root.render(view({ ...props, injectedScript: 'window.ran = 1;' })));
     const own = frameWindow();
@@ -167,6 +193,60 @@ describe.each(SURFACES)('the frame of %s', (_surface, props) => {
     fromFrame(own, { velnorWebViewFrame: 'loaded' });
     fromFrame(own, { velnorWebViewFrame: 'loaded' });
     expect(posted.filter(({ data }) => (data as { velnorWebViewScript?: unknown }).velnorWebViewScript === 'window.ran = 1;')).toHaveLength(1);
+  });
+});
+
+describe('the focus of a frame', () => {
+  it('takes none when the frame takes no input: it is inert', () => {
+    act(() => root.render(view({ interactive: false })));
+    expect(document.querySelector('iframe')?.hasAttribute('inert')).toBe(true);
+    act(() => root.render(view({})));
+    expect(document.querySelector('iframe')?.hasAttribute('inert')).toBe(false);
+  });
+
+  it('passes the word of a Tab pressed in one document on to the others that take input, through their ports', () => {
+    const second = document.createElement('div');
+    document.body.appendChild(second);
+    const other = createRoot(second);
+    try {
+      act(() => root.render(view({})));
+      act(() => other.render(view({ html: '<p>Other</p>' })));
+      const [first, next] = [...document.querySelectorAll('iframe')].map((element) => element.contentWindow as Window);
+      for (const own of [first, next]) {
+        if (!own) throw new Error('the view has no frame');
+        own.postMessage = ((data: unknown, origin: string, transfer: unknown[] = []) => posted.push({ data, origin, transfer })) as Window['postMessage'];
+        fromFrame(own, { velnorWebViewFrame: 'ready' });
+      }
+      const [from, to] = handedOver().map(({ port }) => port);
+      const heard: unknown[] = [];
+      if (to) to.onmessage = ({ data }) => heard.push(data);
+      act(() => from?.postMessage({ velnorWebViewTabbed: true }));
+      expect(heard).toContainEqual({ [FRAME_FOCUS_KEY]: 'tab' });
+    } finally {
+      act(() => other.unmount());
+    }
+  });
+
+  it("goes back to where it was in the app when the frame's document gives up a focus the user never brought it", () => {
+    document.body.insertAdjacentHTML('afterbegin', '<textarea id="composer"></textarea><button id="elsewhere">x</button>');
+    act(() => root.render(view({})));
+    fromFrame(frameWindow(), { velnorWebViewFrame: 'ready' });
+    const composer = document.getElementById('composer') as HTMLTextAreaElement;
+    const frame = document.querySelector('iframe') as HTMLIFrameElement;
+    const takenAndGivenBack = () => {
+      frame.focus();
+      window.dispatchEvent(new FocusEvent('blur'));
+      frame.blur();
+      window.dispatchEvent(new FocusEvent('focus'));
+    };
+    composer.focus();
+    takenAndGivenBack();
+    expect(document.activeElement).toBe(composer);
+    // Back with something of the app's focused already, the focus stays there.
+    takenAndGivenBack();
+    (document.getElementById('elsewhere') as HTMLButtonElement).focus();
+    window.dispatchEvent(new FocusEvent('focus'));
+    expect(document.activeElement?.id).toBe('elsewhere');
   });
 });
 

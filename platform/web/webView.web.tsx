@@ -10,16 +10,24 @@
 // messages (the before-load one first), and only a page that listens for them runs them; its
 // texts come as window messages of that frame.
 //
+// Only the handed-over document ever runs in a document's frame: once it has its document the
+// frame loses the right to scripts, which a frame keeps from one load to the next, so that nothing
+// its document takes it to (a link, a form, a refresh, a script) runs; the bridge says when its
+// document is about to go, and the frame is blanked then, or at the first load after its document.
+//
 // A browser keeps a frame's touches inside it. The bridge passes each one out, replayed on the
 // element around the frame as an untrusted event (the page's own code can post the same message),
 // and reports the user's own taps in the page through the channel, which the page's code never
-// holds: those alone say that the user acted in the page.
-import { createElement, useCallback, useEffect, useMemo, useRef } from 'react';
+// holds: those alone say that the user acted in the page. The app tells the bridge, through the
+// same channel, when the user presses Tab, and puts back the focus that a document gave up
+// (`webViewFocus`). A frame that takes no input is inert: no press, Tab or screen reader reaches it.
+import { createElement, useCallback, useEffect, useMemo, useRef, useState, type SyntheticEvent } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { FRAME_TAP_WATCH_SOURCE } from '@domain';
+import { FRAME_FOCUS_KEY, FRAME_TAP_WATCH_SOURCE, type FrameFocusWord } from '@domain';
 
 import type { PageWebViewProps, WebViewPlatform } from './webView.types';
+import { followFrameFocus, tabbedInFrame } from './webViewFocus';
 
 export type { PageWebViewProps, PageWebViewSource, WebViewPlatform, WebViewSettings } from './webView.types';
 
@@ -39,6 +47,10 @@ export const WEB_VIEW_PORT_KEY = 'velnorWebViewPort';
 export const WEB_VIEW_TAP_KEY = 'velnorWebViewTap';
 /** The key of the bridge's message, through the channel, that carries a text the page sent. */
 export const WEB_VIEW_TEXT_KEY = 'velnorWebViewText';
+/** The key of the bridge's message, through the channel, that says the user pressed Tab in the page. */
+export const WEB_VIEW_TABBED_KEY = 'velnorWebViewTabbed';
+/** The key of the bridge's message, through the channel, that says its document is about to go. */
+export const WEB_VIEW_LEAVING_KEY = 'velnorWebViewLeaving';
 
 type FrameStep = 'ready' | 'loaded';
 
@@ -50,11 +62,20 @@ export type FrameTouch = { readonly phase: TouchPhase; readonly x: number; reado
 
 const DOCUMENT_ADDRESS = 'about:srcdoc';
 const LEADING_DOCTYPE = /^\s*<!doctype[^>]*>/i;
+/** Where a blanked document's frame goes: nowhere. */
+const BLANK_ADDRESS = 'about:blank';
+/** The sandbox of a document's frame until its document comes, and after. */
+const FRAME_SANDBOX = 'allow-scripts';
+const SANDBOX_AFTER_DOCUMENT = '';
+/** The loads a document's frame makes: the frame page's, then its written document's. */
+const DOCUMENT_LOADS = 2;
 
 // Runs first in a document: it takes the channel to the app that the frame page left for it, the
 // phone's message call sends the page's texts through it, the page sees itself as the top window
-// as it would on the phone, and a script the app posts runs in the page. It takes its own element
-// out and keeps what it calls before the page's code runs, so that the page cannot bend its report.
+// as it would on the phone, and a script the app posts runs in the page. The app's word about the
+// user's focus comes through the channel to the watch, and the bridge says through it when the
+// document is about to go for another. It takes its own element out and keeps what it calls
+// before the page's code runs, so that the page cannot bend its report.
 const DOCUMENT_BRIDGE = `(function () {
   var self = document.currentScript;
   if (self && self.parentNode) self.parentNode.removeChild(self);
@@ -65,8 +86,14 @@ const DOCUMENT_BRIDGE = `(function () {
   var send = typeof MessagePort === 'function' ? MessagePort.prototype.postMessage : null;
   var toText = String;
   var tapped = { ${WEB_VIEW_TAP_KEY}: true };
+  var tabbed = { ${WEB_VIEW_TABBED_KEY}: true };
+  var leaving = { ${WEB_VIEW_LEAVING_KEY}: true };
   function report(record) { if (port && send) apply(send, port, [record]); }
-  (${FRAME_TAP_WATCH_SOURCE})(function () { report(tapped); });
+  var watch = (${FRAME_TAP_WATCH_SOURCE})(function (kind) { report(kind ? tabbed : tapped); });
+  if (port) port.onmessage = function (event) { watch.hear(event.data); };
+  ['beforeunload', 'pagehide'].forEach(function (type) {
+    window.addEventListener(type, function (event) { if (event.isTrusted) report(leaving); }, true);
+  });
   window.ReactNativeWebView = { postMessage: function (data) { report({ ${WEB_VIEW_TEXT_KEY}: toText(data) }); } };
   try { window.parent = window; } catch (error) {}
   window.addEventListener('message', function (event) {
@@ -121,11 +148,13 @@ export function frameTouch(data: unknown): FrameTouch | null {
   return { phase: phase as TouchPhase, x, y, fingers };
 }
 
-/** What the bridge sent through the channel: a tap of the user, or a text of the page; null for anything else. */
-export function frameReport(data: unknown): { readonly tap: true } | { readonly text: string } | null {
+/** What the bridge sent through the channel: a tap of the user, their Tab, a text of the page, or its document's going; null for anything else. */
+export function frameReport(data: unknown): { readonly tap: true } | { readonly tabbed: true } | { readonly text: string } | { readonly leaving: true } | null {
   if (typeof data !== 'object' || data === null) return null;
   const record = data as Record<string, unknown>;
   if (record[WEB_VIEW_TAP_KEY] === true) return { tap: true };
+  if (record[WEB_VIEW_TABBED_KEY] === true) return { tabbed: true };
+  if (record[WEB_VIEW_LEAVING_KEY] === true) return { leaving: true };
   const text = record[WEB_VIEW_TEXT_KEY];
   return typeof text === 'string' ? { text } : null;
 }
@@ -152,6 +181,18 @@ function targetOrigin(url: string | undefined): string {
   }
 }
 
+/** The app's end of the channel to a document's bridge, and what the frame of that document has done. */
+type FrameLink = {
+  /** The frame element that has had its document (once: a later "ready" comes from the document's own code). */
+  to: HTMLIFrameElement | null;
+  /** The frame element that has had its scripts (once, as with "ready"). */
+  loaded: HTMLIFrameElement | null;
+  port: MessagePort | null;
+  /** The loads of the frame element with the document so far. */
+  loads: { readonly element: HTMLIFrameElement | null; count: number };
+  unfollow: (() => void) | null;
+};
+
 function PageWebView(props: PageWebViewProps) {
   const { url, html, injectedScript, beforeContentScript, bindScriptRunner, onMessage, onLoadError, onLoadStart, onUserGesture, transparent, style, testID } = props;
   const interactive = props.interactive ?? true;
@@ -163,14 +204,13 @@ function PageWebView(props: PageWebViewProps) {
   });
   const srcDoc = useMemo(() => (url === undefined ? frameDocument(html ?? '', beforeContentScript) : undefined), [url, html, beforeContentScript]);
   const origin = targetOrigin(url);
-  const documentMode = useRef({ srcDoc, injectedScript });
+  const documentMode = useRef({ srcDoc, injectedScript, interactive });
   useEffect(() => {
-    documentMode.current = { srcDoc, injectedScript };
+    documentMode.current = { srcDoc, injectedScript, interactive };
   });
-  // The frame element that has had its document and the one that has had its scripts (each
-  // once: a later "ready" or "loaded" comes from the document's own code), and the app's end of
-  // the channel to the document's bridge.
-  const handed = useRef<{ to: HTMLIFrameElement | null; loaded: HTMLIFrameElement | null; port: MessagePort | null }>({ to: null, loaded: null, port: null });
+  // The document whose frame went for something else: it shows an empty frame from then on.
+  const [blanked, setBlanked] = useState<string | null>(null);
+  const handed = useRef<FrameLink>({ to: null, loaded: null, port: null, loads: { element: null, count: 0 }, unfollow: null });
 
   const run = useCallback(
     (script: string) => {
@@ -179,21 +219,49 @@ function PageWebView(props: PageWebViewProps) {
     [origin],
   );
 
+  // Takes the frame away from its document at once: what it was going for loads into no frame.
+  const blank = useCallback((element: HTMLIFrameElement) => {
+    const link = handed.current;
+    if (frame.current !== element) return;
+    element.setAttribute('sandbox', SANDBOX_AFTER_DOCUMENT);
+    element.src = BLANK_ADDRESS;
+    link.port?.close();
+    link.port = null;
+    link.unfollow?.();
+    link.unfollow = null;
+    setBlanked(documentMode.current.srcDoc ?? null);
+  }, []);
+
   useEffect(() => {
     const link = handed.current;
     const handOver = (element: HTMLIFrameElement, own: Window, text: string) => {
       link.to = element;
       link.port?.close();
+      link.unfollow?.();
       const channel = new MessageChannel();
       link.port = channel.port1;
       channel.port1.onmessage = (message: MessageEvent) => {
         if (link.port !== channel.port1) return;
         const report = frameReport(message.data);
         if (report === null) return;
-        if ('tap' in report) handlers.current.onUserGesture?.();
+        if ('leaving' in report) blank(element);
+        else if ('tabbed' in report) tabbedInFrame();
+        else if ('tap' in report) handlers.current.onUserGesture?.();
         else handlers.current.onMessage(report.text, 'null');
       };
+      // The document keeps the right to scripts that its frame page was loaded with; whatever the
+      // frame loads after it gets none.
+      element.setAttribute('sandbox', SANDBOX_AFTER_DOCUMENT);
       own.postMessage({ [WEB_VIEW_DOCUMENT_KEY]: text }, '*', [channel.port2]);
+      link.unfollow = followFrameFocus({
+        element,
+        get takesInput() {
+          return documentMode.current.interactive;
+        },
+        tell: (word: FrameFocusWord) => {
+          if (link.port === channel.port1) channel.port1.postMessage({ [FRAME_FOCUS_KEY]: word });
+        },
+      });
     };
     const listen = (event: MessageEvent) => {
       const element = frame.current;
@@ -219,8 +287,10 @@ function PageWebView(props: PageWebViewProps) {
       window.removeEventListener('message', listen);
       link.port?.close();
       link.port = null;
+      link.unfollow?.();
+      link.unfollow = null;
     };
-  }, []);
+  }, [blank]);
 
   useEffect(() => {
     handlers.current.onLoadStart?.(url ?? DOCUMENT_ADDRESS);
@@ -232,26 +302,39 @@ function PageWebView(props: PageWebViewProps) {
     return () => bindScriptRunner(null);
   }, [bindScriptRunner, run]);
 
-  // A document's frame page says itself when its document has loaded.
-  const loaded = () => {
-    if (url === undefined) return;
+  // A document's frame page says itself when its document has loaded; a load of its frame after
+  // that document's is a page it went for.
+  const documentFrameLoaded = useCallback(
+    (element: HTMLIFrameElement) => {
+      const link = handed.current;
+      if (link.loads.element !== element) link.loads = { element, count: 0 };
+      link.loads.count += 1;
+      if (link.loads.count > DOCUMENT_LOADS) blank(element);
+    },
+    [blank],
+  );
+  const loaded = (event: SyntheticEvent<HTMLIFrameElement>) => {
+    if (url === undefined) return documentFrameLoaded(event.currentTarget);
     if (beforeContentScript) run(beforeContentScript);
     if (injectedScript) run(injectedScript);
   };
 
+  // A blanked document's frame makes way for an empty one, which runs nothing and loads nothing.
+  const empty = srcDoc !== undefined && blanked === srcDoc;
   return (
     <View ref={host} style={[styles.fill, transparent ? styles.transparent : null, style]} testID={testID} pointerEvents={interactive ? 'auto' : 'none'}>
       {createElement('iframe', {
         // Another document is a new frame page: the one shown has taken its document already.
-        key: srcDoc ?? 'address',
+        key: empty ? BLANK_ADDRESS : (srcDoc ?? 'address'),
         ref: frame,
-        src: url ?? WEB_VIEW_FRAME_PATH,
-        sandbox: url === undefined ? 'allow-scripts' : undefined,
+        src: empty ? BLANK_ADDRESS : (url ?? WEB_VIEW_FRAME_PATH),
+        sandbox: url === undefined ? (empty ? SANDBOX_AFTER_DOCUMENT : FRAME_SANDBOX) : undefined,
         allow: url === undefined ? undefined : 'autoplay; clipboard-read; clipboard-write',
         onLoad: loaded,
         onError: () => handlers.current.onLoadError(),
-        tabIndex: interactive ? undefined : -1,
-        'aria-hidden': interactive ? undefined : true,
+        tabIndex: interactive && !empty ? undefined : -1,
+        'aria-hidden': interactive && !empty ? undefined : true,
+        inert: interactive && !empty ? undefined : true,
         title: testID ?? 'page',
         style: {
           position: 'absolute',

@@ -4,7 +4,9 @@ import { runInNewContext } from 'node:vm';
 
 import { frameWindow, type FrameStep } from '@test/frameEvents';
 
-import { frameDocument, frameReport, frameStep, frameTouch, WEB_VIEW_DOCUMENT_KEY, WEB_VIEW_FRAME_KEY, WEB_VIEW_FRAME_PATH, WEB_VIEW_PORT_KEY, WEB_VIEW_TAP_KEY, WEB_VIEW_TEXT_KEY } from './webView.web';
+import { FRAME_FOCUS_KEY } from '@domain';
+
+import { frameDocument, frameReport, frameStep, frameTouch, WEB_VIEW_DOCUMENT_KEY, WEB_VIEW_FRAME_KEY, WEB_VIEW_FRAME_PATH, WEB_VIEW_LEAVING_KEY, WEB_VIEW_PORT_KEY, WEB_VIEW_TABBED_KEY, WEB_VIEW_TAP_KEY, WEB_VIEW_TEXT_KEY } from './webView.web';
 
 describe('the browser frame document', () => {
   it.each([
@@ -52,13 +54,14 @@ describe("the document's bridge", () => {
     MessagePort.prototype.postMessage = function postMessage(data: unknown) {
       throughPort.push(data);
     };
-    const port = Object.create(MessagePort.prototype) as object;
+    const port = Object.create(MessagePort.prototype) as { onmessage?: (event: { data: unknown }) => void };
     const removed: unknown[] = [];
     const element = { parentNode: { removeChild: (node: unknown) => removed.push(node) } };
-    const frame = frameWindow({ MessagePort, document: { currentScript: element }, parent: { postMessage: (data: unknown) => toApp.push(data) } });
+    const gaveBack: unknown[] = [];
+    const frame = frameWindow({ MessagePort, document: { currentScript: element }, parent: { postMessage: (data: unknown) => toApp.push(data), focus: () => gaveBack.push('focus') } });
     Object.defineProperty(frame.window, WEB_VIEW_PORT_KEY, { value: port, configurable: true });
     frame.run(bridge);
-    return { frame, toApp, throughPort, removed, element };
+    return { frame, toApp, throughPort, removed, element, port, gaveBack };
   }
 
   it('takes the port the frame page left for it, and its own element, out of the page before the page runs', () => {
@@ -70,14 +73,27 @@ describe("the document's bridge", () => {
   it.each<[string, readonly FrameStep[], unknown[]]>([
     ['a tap', [{ type: 'pointerdown', x: 5, y: 5 }, { type: 'pointerup', x: 8, y: 9 }], [{ [WEB_VIEW_TAP_KEY]: true }]],
     ["a drag's end", [{ type: 'pointerdown', x: 5, y: 5 }, { type: 'pointerup', x: 5, y: 60 }], []],
-    ['a key press on a control after a drag in the page', [{ type: 'pointerdown', x: 5, y: 5 }, { type: 'pointerup', x: 5, y: 60 }, { type: 'keydown', onControl: true }], [{ [WEB_VIEW_TAP_KEY]: true }]],
-    ["a key press on a control the page's code put the focus on", [{ type: 'keydown', onControl: true }], []],
-    ['a key press on the page', [{ type: 'pointerdown', x: 5, y: 5 }, { type: 'pointerup', x: 5, y: 60 }, { type: 'keydown', onControl: false }], []],
+    ['Enter on a control after a tap', [{ type: 'pointerdown', x: 5, y: 5, hold: true }, { type: 'focus' }, { type: 'pointerup', x: 8, y: 9 }, { type: 'keydown', onControl: true }], [{ [WEB_VIEW_TAP_KEY]: true }, { [WEB_VIEW_TAP_KEY]: true }]],
+    ['Enter on a control after a drag in the page', [{ type: 'pointerdown', x: 5, y: 5, hold: true }, { type: 'focus' }, { type: 'pointerup', x: 5, y: 60 }, { type: 'keydown', onControl: true }], []],
+    ["Enter on a control the page's code put the focus on", [{ type: 'focus' }, { type: 'keydown', onControl: true }], []],
+    ['Tab in a focus the user brought in', [{ type: 'pointerdown', x: 5, y: 5, hold: true }, { type: 'focus' }, { type: 'pointerup', x: 5, y: 60 }, { type: 'keydown', onControl: true, key: 'Tab' }], [{ [WEB_VIEW_TABBED_KEY]: true }]],
+    ['its document going for another', [{ type: 'beforeunload' }, { type: 'pagehide' }, { type: 'beforeunload', trusted: false }], [{ [WEB_VIEW_LEAVING_KEY]: true }, { [WEB_VIEW_LEAVING_KEY]: true }]],
   ])('passes %s of the user through the port as %j, and nothing to the app page', (_case, steps, reports) => {
     const page = bridgeOf();
     page.frame.fire(steps);
     expect(page.throughPort).toEqual(reports);
     expect(page.toApp).toEqual([]);
+  });
+
+  it("hands the app's word of the user's Tab, which comes through the port, to its watch: Enter on the control the focus came to is a tap", () => {
+    const page = bridgeOf();
+    page.port.onmessage?.({ data: { [FRAME_FOCUS_KEY]: 'tab' } });
+    page.frame.fire([{ type: 'focus' }, { type: 'keydown', onControl: true }]);
+    expect(page.throughPort).toEqual([{ [WEB_VIEW_TAP_KEY]: true }]);
+    expect(page.gaveBack).toEqual([]);
+    page.frame.fire([{ type: 'blur', ofWindow: true }, { type: 'focus' }, { type: 'keydown', onControl: true }]);
+    expect(page.gaveBack).toEqual(['focus']);
+    expect(page.throughPort).toHaveLength(1);
   });
 
   it("sends the page's texts through the port, with the calls it kept whatever the page changes", () => {
@@ -93,6 +109,7 @@ describe('what the bridge sends through the port', () => {
   it.each<[unknown, ReturnType<typeof frameReport>]>([
     [{ [WEB_VIEW_TAP_KEY]: true }, { tap: true }],
     [{ [WEB_VIEW_TAP_KEY]: 'true' }, null],
+    [{ [WEB_VIEW_LEAVING_KEY]: true }, { leaving: true }],
     [{ [WEB_VIEW_TEXT_KEY]: '{"a":1}' }, { text: '{"a":1}' }],
     [{ [WEB_VIEW_TEXT_KEY]: 1 }, null],
     ['a text', null],

@@ -3,9 +3,9 @@
 // cannot be read or the app does not start within 15 seconds; links and composer messages the
 // app asks for need a tap of the user just before. In the browser the app's frame keeps its
 // touches, so there the tap is one of the user inside the app (a press that came up within 10
-// points, or a key press on a control after a press of the user in the app, whose code can take
-// the focus from the composer) that the shell counted and sent up with the request, each counted
-// gesture letting one request through. The app is shown in the appearance as its colour
+// points, or Enter or Space on a control while the app holds a focus the user brought into it by
+// a press or by Tab, since its code may try to take the focus from the composer) that the shell
+// counted and sent up with the request, each counted gesture letting one request through. The app is shown in the appearance as its colour
 // scheme, so that an app that sets no colours of its own reads on the card in dark as in light;
 // a new appearance goes to the shell without a reload.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';

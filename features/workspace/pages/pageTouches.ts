@@ -2,8 +2,8 @@
 // one finger that moved at most 10 points; its lift-off time lets one action of the page through.
 // Only the user's own touches count: in the browser the web view replays a frame's touches on the
 // area as untrusted events, which the page's code can send as well, and reports the user's own
-// taps inside the page instead (a press that came up within 10 points, or a key press on a
-// control of the page after a press of the user in it), each one a tap.
+// taps inside the page instead (a press that came up within 10 points, or Enter or Space on a
+// control of the page while it holds a focus the user brought into it), each one a tap.
 import { useCallback, useMemo, useRef } from 'react';
 import type { GestureResponderEvent } from 'react-native';
 
