@@ -7,7 +7,7 @@
 // draws its page chip in the scheme's palette and its web link (an origin without a favicon) with
 // the globe. The next reply draws task boxes, a wide table that scrolls sideways, highlighted
 // code whose "Copy code" button puts the code on the clipboard, a diagram fence drawn by the
-// stand-in's diagram library in its frame (sandboxed to scripts) in the scheme's colours, a
+// stand-in's diagram library in its sandboxed frame of no origin in the scheme's colours, a
 // mention, and a web image behind its placeholder until a tap shows the stand-in's image. A reply
 // streamed with a diagram fence shows its code while it streams and its drawing once posted.
 // Last, a link to a look-alike host ("exаmple.org" with a Cyrillic "а") shows that host in the
@@ -277,14 +277,17 @@ const SEED_CODE = [
   '}',
 ].join('\n');
 
-/** The diagram fence of the message is drawn in its frame (sandboxed to scripts) over the server's diagram script, in the scheme's colours and in view, in place of its code. */
+/** The diagram fence of the message is drawn in its sandboxed frame, of no origin, over the server's diagram script, in the scheme's colours and in view, in place of its code. */
 async function checkDiagramDrawn(message: Locator, scheme: Scheme, nodes: readonly string[]): Promise<void> {
   const card = message.getByTestId('diagram-card').first();
   await card.waitFor({ timeout: WAIT_MS });
   await card.scrollIntoViewIfNeeded();
   const frame = card.locator('iframe').first();
+  // Handed its document, the frame keeps the rights it was loaded with and grants none to a later load.
   const sandbox = await frame.getAttribute('sandbox');
-  if (sandbox !== 'allow-scripts') throw new Error(`the diagram frame is sandboxed as ${String(sandbox)}`);
+  if (sandbox === null || sandbox.split(/\s+/).some((right) => right !== '' && right !== 'allow-scripts')) throw new Error(`the diagram frame is sandboxed as ${String(sandbox)}`);
+  const origin = await frame.contentFrame().locator('svg').first().evaluate(() => window.origin);
+  if (origin !== 'null') throw new Error(`the diagram runs in the origin ${origin}`);
   const labels = frame.contentFrame().locator('svg g.node text');
   const drawn = await labels.allTextContents();
   if (drawn.join('|') !== nodes.join('|')) throw new Error(`the diagram's nodes read ${drawn.join(', ') || 'nothing'}`);
