@@ -801,7 +801,7 @@ const OWN_ENTRIES: MessageCatalog = {
   'Pages': 'Páginas',
   'Pages this bot builds for you appear here.': 'Las páginas que este bot crea para ti aparecen aquí.',
   'Pages this group builds for you appear here.': 'Las páginas que este grupo crea para ti aparecen aquí.',
-  'Paid request': 'Solicitud de pago',
+  'Paid request': 'Solicitud pagada',
   'Passkey': 'Llave de acceso',
   'Passkeys': 'Llaves de acceso',
   'Password': 'Contraseña',

@@ -907,7 +907,7 @@ const OWN_ENTRIES: MessageCatalog = {
   'Request a new code': '新しいコードをリクエスト',
   'Request purchase': '購入を依頼',
   'Request secret': 'シークレットを要求',
-  'Request takeover': '操作の交代を依頼',
+  'Request takeover': '操作の引き継ぎを依頼',
   'Request timed out': 'リクエストがタイムアウトしました',
   'Requests': 'リクエスト',
   'Resend code': 'コードを再送信',

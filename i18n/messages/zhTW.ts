@@ -191,7 +191,7 @@ const OWN_ENTRIES: MessageCatalog = {
   'Check your email': '請查看你的電子郵件',
   'Choose a model': '選擇模型',
   'City': '城市',
-  'Claim email address': '認領電子郵件地址',
+  'Claim email address': '領取電子郵件地址',
   'Claim {address}': '領取 {address}',
   'Clean up': '清理',
   'Clear': '清除',
