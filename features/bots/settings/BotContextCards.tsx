@@ -103,7 +103,7 @@ export function BotContextCards({ botId }: BotContextCardsProps) {
                   accessibilityRole="checkbox"
                   aria-checked={false}
                   aria-disabled={busy}
-                  accessibilityLabel={`${t('Complete')} ${item.title}`}
+                  accessibilityLabel={t('Complete {title}', { title: item.title })}
                   disabled={busy}
                   onPress={() => complete(item)}
                   style={styles.checkTouch}

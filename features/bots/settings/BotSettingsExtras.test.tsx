@@ -16,6 +16,7 @@ import { standInForFile } from '@test/standIn/forFile';
 import { openAsSeedUser } from '@test/standInApp';
 import { rpcCallsTo, untilRpcBodies } from '@test/standInCalls';
 import { DEFAULT_BOT_AVATAR_COLOR } from '@domain';
+import { resetUiLocaleForTests } from '@i18n';
 import { loadSymbolFont } from '@ui';
 
 import { voicePreviewText } from './DeviceVoiceRow';
@@ -218,6 +219,17 @@ describe('the open work and memory cards', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     await untilDrawn(shows('Send the draft'), 'the added item');
     expect(checks()[0]?.props.accessibilityLabel).toBe('Complete Send the draft');
+  });
+
+  it('names an item\'s checkbox as the language puts the item and the word for completing it', async () => {
+    await openSettings();
+    await untilDrawn(() => checks().length > 0, 'the open work');
+    try {
+      act(() => resetUiLocaleForTests('ja'));
+      expect(screen.getByRole('checkbox', { name: 'Draft the Friday note を完了' })).toBeTruthy();
+    } finally {
+      act(() => resetUiLocaleForTests());
+    }
   });
 
   it('shows no open work card, and so no add button, for a bot without open work', async () => {

@@ -260,6 +260,16 @@ describe('the Models screen', () => {
     }
   });
 
+  it('puts the names of the bots with their own model right after the full-width colon, in Chinese', async () => {
+    await openWith({ ownModel: [SEED_WRITER_BOT_ID, SEED_RESEARCH_BOT_ID] });
+    try {
+      act(() => resetUiLocaleForTests('zh-CN'));
+      await untilTrue(() => screen.queryByText('2 个 Bot 使用自己的模型：Writer，Research') !== null, 'the bot models group in Chinese');
+    } finally {
+      act(() => resetUiLocaleForTests());
+    }
+  });
+
   it('shows a failed disconnect\'s reason above the groups and keeps the connection', async () => {
     await openWith({
       credentials: [{ id: 'cred-codex', provider: 'openai-codex', label: 'ChatGPT', hasKey: true, isDefault: true, authKind: 'oauth' }],

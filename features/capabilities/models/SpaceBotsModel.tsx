@@ -70,12 +70,13 @@ export function SpaceBotsModel({ bots, spaceId, onSwitched }: SpaceBotsModelProp
   };
 
   const failedNames = listed.filter((bot) => failedIds.includes(bot.id)).map((bot) => bot.name);
+  const names = joinTexts(t, listed.map((bot) => bot.name));
   const footer =
     listed.length === 0
       ? undefined
-      : `${
-          listed.length === 1 ? t('1 bot has its own model:') : t('{count} bots have their own model:', { count: listed.length })
-        } ${joinTexts(t, listed.map((bot) => bot.name))}`;
+      : listed.length === 1
+        ? t('1 bot has its own model: {names}', { names })
+        : t('{count} bots have their own model: {names}', { count: listed.length, names });
 
   return (
     <View>

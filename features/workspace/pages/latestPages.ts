@@ -55,6 +55,9 @@ export async function getLatestPage(pageId: string, options: LatestPageOptions =
     entry.askedVersion = Math.max(entry.askedVersion, version);
     const detail = await entry.request;
     if (detail.currentVersion >= version) return detail;
+    // A read that replaced this one meanwhile began after this call looked: its answer is as fresh.
+    const fresher = entries.get(pageId);
+    if (fresher !== undefined && fresher !== entry) return fresher.request;
     return read(pageId, false, version);
   }
   return read(pageId, options.link === true, version);

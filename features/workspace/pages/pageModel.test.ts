@@ -57,6 +57,13 @@ describe('the latest-page cache', () => {
     expect(await pageReads()).toHaveLength(5);
   });
 
+  it('lets the callers of a newer version than the cached read share the one read they cause', async () => {
+    await getLatestPage(PAGE_SEED_PAGE_ID);
+    const newer = await Promise.all([getLatestPage(PAGE_SEED_PAGE_ID, { atLeastVersion: 3 }), getLatestPage(PAGE_SEED_PAGE_ID, { atLeastVersion: 3 })]);
+    expect(newer[1]).toBe(newer[0]);
+    expect(await pageReads()).toHaveLength(2);
+  });
+
   it('sends link only when asked, and forgets a failed read so that the next one asks again', async () => {
     await standIn.control().failNext('pages/get', { status: 503 });
     await expect(getLatestPage(PAGE_SEED_PAGE_ID, { link: true })).rejects.toMatchObject({ status: 503 });
