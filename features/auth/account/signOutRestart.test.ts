@@ -105,7 +105,7 @@ describe('unsent messages whose deletion the disk refuses until the app is close
     expect(backend.accepted.size).toBe(0);
     expect(storedNonces(after)).toEqual([]);
     expect(after.files.list('document', ['outbox'])).toEqual(['sends-v4.json']);
-    expect(after.files.list('document')).not.toContain('outbox-deletions.json');
+    expect(after.files.list('document')).not.toContain('outbox-deletions');
   });
 
   it("keep Ada's when Bea signs out, and Ada's go out when she signs in after the restart", async () => {
