@@ -4,7 +4,7 @@ import { fileSystemFake } from '@platform/fakes/storage/fileSystem';
 import { fileSystem } from '@platform/storage/fileSystem';
 import { sendPayload, textPlan } from '@test/outboxProcess';
 
-import type { OutboxScope, UnsentSend } from './outbox';
+import type { OutboxOwner, OutboxScope, UnsentSend } from './outbox';
 import { outboxDisk } from './outboxStore';
 
 const SCOPE: OutboxScope = { apiBase: 'https://a.example', spaceId: 's1', userId: 'u1', cacheSession: 'c1', generation: 3 };
@@ -61,6 +61,16 @@ function entry(clientNonce: string, attachments: UnsentSend['payload']['attachme
 
 function seedIndex(records: unknown, path = INDEX, root: 'document' | 'cache' = 'document'): void {
   fileSystemFake.seed(root, path, typeof records === 'string' ? records : JSON.stringify(records));
+}
+
+/** From now on, a write beside the store stops half-way, as the app's end would cut it short. */
+function cutShortRecordWrites(): void {
+  const write = fileSystem.writeTextSync.bind(fileSystem);
+  jest.spyOn(fileSystem, 'writeTextSync').mockImplementation((root, path, text) => {
+    if (path[0] === 'outbox') return write(root, path, text);
+    write(root, path, text.slice(0, Math.floor(text.length / 2)));
+    throw new Error('PROCESS_STOPPED');
+  });
 }
 
 function nonces(entries: readonly UnsentSend[]): string[] {
@@ -284,6 +294,34 @@ describe("deleting one user's entries", () => {
     expect(JSON.parse(fileSystemFake.peek('document', INDEX)!)).toEqual([other]);
     expect(fileSystemFake.list('document')).toEqual(['outbox']);
     expect(fileSystemFake.list('document', ['outbox'])).toEqual(['other-user', 'sends-v4.json']);
+  });
+
+  it.each<[string, (ada: OutboxOwner, bea: OutboxOwner) => void, string[]]>([
+    [
+      "Bea's recorded beside Ada's",
+      (ada, bea) => {
+        outboxDisk.recordDeletion(ada);
+        cutShortRecordWrites();
+        // Bea's record fails, so her sign-out is refused and her entries stay hers.
+        expect(() => outboxDisk.recordDeletion(bea)).toThrow('OUTBOX_STORAGE_UNAVAILABLE');
+      },
+      ['bea-1', 'cy-1'],
+    ],
+    [
+      "Ada's done while Bea's stays recorded",
+      (ada, bea) => {
+        outboxDisk.recordDeletion(ada);
+        outboxDisk.recordDeletion(bea);
+        cutShortRecordWrites();
+        outboxDisk.clearOwner(ada);
+      },
+      ['cy-1'],
+    ],
+  ])("keeps every other user's recorded deletion when a stop cuts short a write of the records: %s", (_label, steps, left) => {
+    seedIndex([record('ada-1'), record('bea-1', { userId: 'u2' }), record('cy-1', { userId: 'u3' })]);
+    steps({ apiBase: SCOPE.apiBase, userId: 'u1' }, { apiBase: SCOPE.apiBase, userId: 'u2' });
+    jest.restoreAllMocks();
+    expect(nonces(outboxDisk.load(0, SCOPE.apiBase))).toEqual(left);
   });
 
   it('fails, leaving the index, when the index cannot be read', () => {

@@ -28,9 +28,10 @@ const INDEX: FilePath = [...ROOT, INDEX_NAME];
 const TEMPORARY: FilePath = [...ROOT, TEMPORARY_NAME];
 const BACKUP: FilePath = [...ROOT, BACKUP_NAME];
 const LEGACY_MARKER: FilePath = ['outbox-legacy-done'];
-// The users whose stored entries are to be deleted, as a list of their servers and ids: written
-// when the disk refused the deletion itself, and gone once it is done.
-const DELETIONS: FilePath = ['outbox-deletions.json'];
+// The users whose stored entries are to be deleted: one file each, holding the user's server and
+// id, written when the disk refused the deletion itself and deleted once it is done. No write
+// carries another user's record, so that a stop cutting one short loses no other.
+const DELETIONS: FilePath = ['outbox-deletions'];
 const NONCE_PATTERN = /^[A-Za-z0-9_-]{1,200}$/;
 
 function storageUnavailable(cause?: unknown): Error {
@@ -258,21 +259,25 @@ function writeIndex(text: string): void {
   });
 }
 
-const DeletionsSchema = z.array(z.object({ apiBase: z.string(), userId: z.string() }));
+const DeletionSchema = z.object({ apiBase: z.string(), userId: z.string() });
 
-/**
- * The users whose deletion is recorded. The list is written whole in one step: a text that does
- * not parse was cut short by a stop during that step, and records nothing.
- */
-function recordedDeletions(): OutboxOwner[] {
-  const text = fileSystem.readTextSync('document', DELETIONS);
-  if (text === null) return [];
-  try {
-    const parsed = DeletionsSchema.safeParse(JSON.parse(text));
-    return parsed.success ? parsed.data : [];
-  } catch {
-    return [];
-  }
+type RecordedDeletion = { readonly name: string; readonly owner: OutboxOwner | null };
+
+/** The files of the recorded deletions with their users; a file cut short by a stop while it was written names no one. */
+function recordedDeletions(): RecordedDeletion[] {
+  return fileSystem.listSync('document', DELETIONS).map((name) => {
+    const text = fileSystem.readTextSync('document', [...DELETIONS, name]) ?? '';
+    try {
+      const parsed = DeletionSchema.safeParse(JSON.parse(text));
+      return { name, owner: parsed.success ? parsed.data : null };
+    } catch {
+      return { name, owner: null };
+    }
+  });
+}
+
+function isDeletionOf(owner: OutboxOwner): (deletion: RecordedDeletion) => boolean {
+  return (deletion) => deletion.owner !== null && ownerKey(deletion.owner) === ownerKey(owner);
 }
 
 /** Takes the user's records out of the committed index and deletes their folders; every other user's stay. */
@@ -295,17 +300,13 @@ function deleteOwned(owner: OutboxOwner): void {
 
 /** Takes a user out of the recorded deletions, once their entries are gone. */
 function withdrawDeletion(owner: OutboxOwner): void {
-  const recorded = recordedDeletions();
-  if (!recorded.some((held) => ownerKey(held) === ownerKey(owner))) return;
-  const rest = recorded.filter((held) => ownerKey(held) !== ownerKey(owner));
-  if (rest.length === 0) fileSystem.deleteSync('document', DELETIONS);
-  else fileSystem.writeTextSync('document', DELETIONS, JSON.stringify(rest));
+  for (const { name } of recordedDeletions().filter(isDeletionOf(owner))) fileSystem.deleteSync('document', [...DELETIONS, name]);
 }
 
 /** Does the deletions that an earlier process recorded, so that nothing a user chose to delete is read. */
 function finishRecordedDeletions(): void {
   if (documentKind(DELETIONS) === null) return;
-  for (const owner of recordedDeletions()) deleteOwned(owner);
+  for (const { owner } of recordedDeletions()) if (owner !== null) deleteOwned(owner);
   fileSystem.deleteSync('document', DELETIONS);
 }
 
@@ -456,8 +457,12 @@ export const outboxDisk: OutboxDisk = {
   recordDeletion(owner) {
     guarded(() => {
       const recorded = recordedDeletions();
-      if (recorded.some((held) => ownerKey(held) === ownerKey(owner))) return;
-      fileSystem.writeTextSync('document', DELETIONS, JSON.stringify([...recorded, { apiBase: owner.apiBase, userId: owner.userId }]));
+      if (recorded.some(isDeletionOf(owner))) return;
+      const names = new Set(recorded.map(({ name }) => name));
+      let number = 0;
+      while (names.has(String(number))) number += 1;
+      fileSystem.ensureDirectorySync('document', DELETIONS);
+      fileSystem.writeTextSync('document', [...DELETIONS, String(number)], JSON.stringify({ apiBase: owner.apiBase, userId: owner.userId }));
     });
   },
 };

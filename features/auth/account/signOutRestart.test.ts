@@ -105,7 +105,31 @@ describe('unsent messages whose deletion the disk refuses until the app is close
     expect(backend.accepted.size).toBe(0);
     expect(storedNonces(after)).toEqual([]);
     expect(after.files.list('document', ['outbox'])).toEqual(['sends-v4.json']);
-    expect(after.files.list('document')).not.toContain('outbox-deletions.json');
+    expect(after.files.list('document')).not.toContain('outbox-deletions');
+  });
+
+  it('take none of the messages Ada writes once she is back: held in memory, told so, they are stored when the disk deletes the old ones and outlive the restart', async () => {
+    const before = startAccountProcess(server.current().url);
+    await messagesWait(before, false);
+    refuseIndexMoves(before);
+    await confirmLoss(before, 'sign-out', 'Sign out anyway');
+    await before.account.signOut.signOut();
+    await signInProcess(before, 'tok');
+    before.alerts.reset();
+    const fresh = await waitingIn(before, 'three', nonceGenerator('later'));
+    expect(before.alerts.shown().map((shown) => shown.title)).toEqual(['Not saved on this device']);
+
+    // The disk takes writes again: the next save deletes the old messages first, then stores the new one.
+    before.files.forgetFailures();
+    await before.outbox.sendWaitingMessages(true);
+    expect(storedNonces(before)).toEqual([fresh]);
+
+    backend.down = false;
+    const after = startAppProcess(server.current().url, before.storedValues());
+    await signInProcess(after, 'tok');
+    await after.outbox.sendWaitingMessages(true);
+    expect([...backend.accepted.keys()]).toEqual([fresh]);
+    expect(after.alerts.shown()).toEqual([]);
   });
 
   it("keep Ada's when Bea signs out, and Ada's go out when she signs in after the restart", async () => {
