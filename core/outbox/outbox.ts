@@ -664,7 +664,11 @@ export function clearUnsentSends(owner: OutboxOwner | null = unsentSendsOwner())
 export function clearUnsentSendsBeforeSignOut(owner: OutboxOwner | null): boolean {
   const deps = dependencies;
   if (owner === null || !deps) return true;
-  if (deleteStored(deps, owner) === 'failed') return false;
+  // A store read since its last clear holds nothing of the user's that the list does not: with no
+  // message of theirs waiting and no deletion of theirs held, the disk has nothing of theirs to delete.
+  const nothingStored =
+    restored && readable && !ownersToClear.some((held) => ownedBy(held, owner)) && !list.some((entry) => ownedBy(entry, owner) && entry.acceptedSeq === undefined);
+  if (!nothingStored && deleteStored(deps, owner) === 'failed') return false;
   clearUnsentSends(owner);
   return true;
 }

@@ -150,6 +150,19 @@ describe('unsent messages whose deletion the disk refuses until the app is close
     expect(after.files.list('document', ['outbox'])).toEqual(['sends-v4.json']);
   });
 
+  it('let a user with nothing waiting sign out while the disk refuses every read and write', async () => {
+    const app = startAccountProcess(server.current().url);
+    app.files.reset();
+    await signInProcess(app, 'tok');
+    await app.startup.prepareUnsentSends();
+    await expect(app.startup.confirmUnsentSendLoss('sign-out')).resolves.toBe(true);
+    for (const operation of ['read', 'list', 'stat', 'write', 'move', 'delete', 'mkdir'] as const) {
+      for (let count = 0; count < 100; count += 1) app.files.failNext(operation, new Error('device busy'));
+    }
+    await app.account.signOut.signOut();
+    expect(await app.session.loadSessionToken()).toBe('');
+  });
+
   it('keep the session when the disk takes neither the deletion nor its record: the sign-out is refused, and nothing is lost', async () => {
     const app = startAccountProcess(server.current().url);
     const { ada } = await messagesWait(app, false);
