@@ -1,20 +1,35 @@
 /**
  * @jest-environment jsdom
  */
-import { frameWindow, TAP_CASES, type FrameStep } from '@test/frameEvents';
+import { frameWindow, TAP_CASES, type FrameStep, type FrameWindow } from '@test/frameEvents';
 
 import { FRAME_CONTROL_SELECTOR, FRAME_FOCUS_KEY, FRAME_TAB_REPORT, FRAME_TAP_WATCH_SOURCE } from './frameTaps';
 
 /** The watch running in a window, the document's own code after it. */
-function watched(frames: readonly object[] = []) {
+function watched(frames: readonly object[] = [], globals: Record<string, unknown> = {}) {
   let reported = 0;
-  const frame = frameWindow({ report: () => (reported += 1) }, frames);
+  const frame = frameWindow({ report: () => (reported += 1), ...globals }, frames);
   frame.run(`var watch = (${FRAME_TAP_WATCH_SOURCE})(report);`);
   return { frame, reported: () => reported };
 }
 
 /** The document's own listeners, put in after the watch: what they heard. */
 const PAGE_LISTENERS = `var heard = [];['keydown', 'keyup', 'keypress', 'beforeinput', 'paste'].forEach(function (type) { addEventListener(type, function () { heard.push(type); }, true); });`;
+
+/** A message channel as the browser's: what one end posts, the other end hears in a later task of the window. */
+function messageChannel(window: () => FrameWindow['window']): Record<string, unknown> {
+  type Port = { to?: Port; onmessage?: () => void };
+  function MessagePort() {}
+  MessagePort.prototype.postMessage = function postMessage(this: Port) {
+    const to = this.to;
+    (window().setTimeout as (run: () => void) => void)(() => to?.onmessage?.());
+  };
+  function MessageChannel(this: { port1: Port; port2: Port }) {
+    this.port1 = Object.create(MessagePort.prototype) as Port;
+    this.port2 = Object.assign(Object.create(MessagePort.prototype) as Port, { to: this.port1 });
+  }
+  return { MessagePort, MessageChannel };
+}
 
 const TAKEN: readonly FrameStep[] = [{ type: 'focus' }];
 const TAP: readonly FrameStep[] = [{ type: 'pointerdown', x: 40, y: 40, hold: true }, { type: 'focus' }, { type: 'pointerup', x: 40, y: 40 }];
@@ -45,6 +60,21 @@ describe("the watch of the user's taps in a document", () => {
     expect(frame.run('heard')).toEqual([]);
     frame.fire([{ type: 'pointerdown', x: 40, y: 40, hold: true }, { type: 'focus' }, { type: 'pointerup', x: 140, y: 40 }, { type: 'keydown', onControl: false, key: 'Shift' }, { type: 'keydown', onControl: true, repeat: true }]);
     expect(reported()).toBe(0);
+  });
+
+  it("ends the user's press with its task and gives back a focus the document's code takes later, whatever the document puts on every list", () => {
+    let frame: FrameWindow | null = null;
+    frame = watched([], messageChannel(() => frame?.window ?? {})).frame;
+    frame.run(PAGE_LISTENERS);
+    frame.run(`Object.defineProperty(Array.prototype, '0', { set: function () {}, configurable: true });`);
+    frame.fire(TAP);
+    frame.run('delete Array.prototype[0];');
+    frame.fire([{ type: 'blur', ofWindow: true }]);
+    (frame.control as { focus(): void }).focus();
+    frame.fire([...TAKEN, ...TYPED]);
+    expect(frame.seen.focusCalls).toBe(0);
+    expect(frame.seen.gaveBack).toBe(1);
+    expect(frame.run('heard')).toEqual([]);
   });
 
   it("gives back a focus the document's code took, holds back from its code every key and paste until the user presses in it, and lets its own calls take no focus", () => {

@@ -14,8 +14,9 @@
 // (whose own watch does the same, up to the app, which puts it back where it was). A frame inside
 // a document hears of a Tab from the document's watch a task after the focus came, so the watch
 // waits one task before it gives a focus back. Only the browser's own events count, and the
-// script keeps every getter and call it reads from before the document's code ran, so that this
-// code cannot bend them.
+// script keeps every getter and call it reads from before the document's code ran, and what it
+// leaves for a later task in a list of no prototype, so that this code cannot bend them; nor may
+// this code open its document anew, which would take every listener off the window.
 
 /** The farthest a press may move between going down and coming up and still be a tap, in points. */
 export const TAP_SLOP_POINTS = 10;
@@ -47,6 +48,7 @@ export const FRAME_TAP_WATCH_SOURCE = `function (report) {
   var apply = Reflect.apply;
   var describe = Object.getOwnPropertyDescriptor;
   var define = Object.defineProperty;
+  var create = Object.create;
   var hypot = Math.hypot;
   var now = Date.now;
   var listen = W.addEventListener;
@@ -80,15 +82,20 @@ export const FRAME_TAP_WATCH_SOURCE = `function (report) {
   var inside = false;
   var keyed = false;
   var tabAt = null;
-  // The next task: a message to itself (a timer may wait a millisecond or more), else a timer.
-  var tasks = [];
+  // The next task: a message to itself (a timer may wait a millisecond or more), else a timer. What
+  // waits for it is kept in a list of no prototype, through the ends of the channel taken now, so
+  // that no setter or getter the document's code defines later takes it.
+  var tasks = create(null);
+  var queued = 0;
   var nextTask = null;
   if (typeof W.MessageChannel === 'function') {
     var channel = new W.MessageChannel();
+    var receiver = channel.port1;
+    var sender = channel.port2;
     var wake = method(W.MessagePort, 'postMessage');
     if (wake) {
-      channel.port1.onmessage = function () { var due = tasks; tasks = []; for (var i = 0; i < due.length; i += 1) due[i](); };
-      nextTask = function (run) { tasks[tasks.length] = run; apply(wake, channel.port2, [0]); };
+      receiver.onmessage = function () { var due = tasks; var count = queued; tasks = create(null); queued = 0; for (var i = 0; i < count; i += 1) due[i](); };
+      nextTask = function (run) { tasks[queued] = run; queued += 1; apply(wake, sender, [0]); };
     }
   }
   if (!nextTask) nextTask = function (run) { apply(later, W, [run, 0]); };
@@ -174,16 +181,22 @@ export const FRAME_TAP_WATCH_SOURCE = `function (report) {
       if (hear(read(dataOf, event)) && stop) apply(stop, event, []);
     });
   }
-  // The document's own calls that would take the focus do nothing unless the user is in it.
-  function withhold(owner, name) {
+  // Puts what the change makes of the method in its place.
+  function replace(owner, name, change) {
     var kept = owner && describe(owner, name);
     if (!kept || typeof kept.value !== 'function') return;
-    var original = kept.value;
-    define(owner, name, { value: function () { if (inside || pressing) return apply(original, this, arguments); }, writable: true, configurable: true, enumerable: kept.enumerable });
+    define(owner, name, { value: change(kept.value), writable: true, configurable: true, enumerable: kept.enumerable });
   }
-  withhold(W.HTMLElement && W.HTMLElement.prototype, 'focus');
-  withhold(W.SVGElement && W.SVGElement.prototype, 'focus');
-  withhold(W.MathMLElement && W.MathMLElement.prototype, 'focus');
-  withhold(W, 'focus');
+  // The document's own calls that would take the focus do nothing unless the user is in it.
+  function withheld(original) { return function () { if (inside || pressing) return apply(original, this, arguments); }; }
+  replace(W.HTMLElement && W.HTMLElement.prototype, 'focus', withheld);
+  replace(W.SVGElement && W.SVGElement.prototype, 'focus', withheld);
+  replace(W.MathMLElement && W.MathMLElement.prototype, 'focus', withheld);
+  replace(W, 'focus', withheld);
+  // Opening the document anew would take every listener off its window, the watch's with them.
+  var Refusal = typeof W.DOMException === 'function' ? W.DOMException : Error;
+  function refused() { return function () { throw new Refusal('Opening this document anew is not allowed', 'NotSupportedError'); }; }
+  replace(W.Document && W.Document.prototype, 'open', refused);
+  replace(W.HTMLDocument && W.HTMLDocument.prototype, 'open', refused);
   return { hear: hear };
 }`;

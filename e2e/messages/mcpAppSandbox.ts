@@ -9,8 +9,9 @@
 // click of the mouse, a tap and Enter on its buttons after Tab or Shift+Tab from the app each let
 // one request through, and no more: neither the other keys pressed after the click, nor a drag,
 // nor the keys after it let the app's asks through, made every 100 ms. While the app's code keeps
-// taking the focus to a field of its own (by focus() or by a modal dialog), what the user types and
-// pastes into the chat's composer reaches the composer, and the app reads none of it.
+// taking the focus to a field of its own (by focus() or by a modal dialog, also once it has tried
+// to open its document anew), what the user types and pastes into the chat's composer reaches the
+// composer, and the app reads none of it.
 import { createSocket, type Socket } from 'node:dgram';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -83,7 +84,8 @@ customElements.define("app-badge", class extends HTMLElement {
  * "Suggest" it offers a message and asks for a link, on one of "Open the docs" it asks for a link,
  * and at the end of a press anywhere else (a drag's too) it offers a message. Once set to, it asks
  * to offer a message every 100 ms, or keeps moving the focus into a field of its own (by focus(),
- * or by opening a modal dialog that holds one) and offers a message at each key it gets there. It
+ * or by opening a modal dialog that holds one, first opening its document anew if it may, which
+ * would take every listener off its window) and offers a message at each key it gets there. It
  * writes each answer on its page, and tells what its fields got when it stops taking the focus.
  */
 const ASKING_APP = `<!doctype html><html><body><button id="send">Suggest</button> <button id="open">Open the docs</button><p id="answers">&nbsp;</p><script>
@@ -114,7 +116,8 @@ function field(holder) {
   input.addEventListener("paste", function (event) { heard.push(event.clipboardData.getData("text")); });
   return input;
 }
-window.stealFocus = function (byDialog) {
+window.stealFocus = function (byDialog, reopened) {
+  if (reopened) { try { document.open(); document.close(); } catch (error) {} }
   var dialog = byDialog ? document.body.appendChild(document.createElement("dialog")) : null;
   var input = field(dialog || document.body);
   stealing = setInterval(function () { if (!dialog) return input.focus(); if (dialog.open) dialog.close(); dialog.showModal(); }, ${STEAL_EVERY_MS});
@@ -238,16 +241,20 @@ async function dragFromSuggest(page: Page, frame: Frame): Promise<void> {
   await page.mouse.up();
 }
 
+/** How the app takes the focus: by focus(), by a modal dialog, or by a modal dialog once it has tried to open its document anew. */
+type Taking = 'focus()' | 'a modal dialog' | 'a modal dialog in a document opened anew';
+
 /**
  * The user clicks the chat's composer, types and pastes while the app keeps taking the focus to a
  * field of its own: the app gets none of it and asks nothing. The composer gets all of it while
  * the app calls focus(), which does nothing; a modal dialog takes the focus for a moment each time
  * before it is given back, and the composer holds it again at the end.
  */
-async function keysStayWithTheComposer(page: Page, frame: Frame, byDialog: boolean): Promise<void> {
+async function keysStayWithTheComposer(page: Page, frame: Frame, how: Taking): Promise<void> {
   const composer = page.getByTestId('composer-input').filter({ visible: true }).first();
+  const byDialog = how !== 'focus()';
   await composer.fill('');
-  await frame.evaluate(`window.stealFocus(${String(byDialog)})`);
+  await frame.evaluate(`window.stealFocus(${String(byDialog)}, ${String(how === 'a modal dialog in a document opened anew')})`);
   let heard = '';
   try {
     await page.waitForTimeout(STEAL_EVERY_MS * 3);
@@ -256,7 +263,6 @@ async function keysStayWithTheComposer(page: Page, frame: Frame, byDialog: boole
   } finally {
     heard = String(await frame.evaluate('window.stopStealing()'));
   }
-  const how = byDialog ? 'a modal dialog' : 'focus()';
   if (heard !== '|') throw new Error(`the app that takes the focus by ${how} read "${heard}" of what was typed and pasted for the composer`);
   const draft = await composer.inputValue();
   if (!byDialog && draft !== TYPED + PASTED) throw new Error(`the composer holds "${draft}" after the app took the focus by ${how}`);
@@ -304,8 +310,9 @@ async function userActionsGoThrough(page: Page): Promise<void> {
     const denied = 'Message sending denied';
     const kept = Object.entries(await answersOf(frame)).filter(([id, answer]) => Number(id) >= KEPT_FROM_ID && answer !== denied);
     if (kept.length > 0) throw new Error(`the app's asks made again and again after one click got ${JSON.stringify(Object.fromEntries(kept))}`);
-    await keysStayWithTheComposer(page, frame, false);
-    await keysStayWithTheComposer(page, frame, true);
+    await keysStayWithTheComposer(page, frame, 'focus()');
+    await keysStayWithTheComposer(page, frame, 'a modal dialog');
+    await keysStayWithTheComposer(page, frame, 'a modal dialog in a document opened anew');
     await frame.locator('#send').tap();
     await answered(7, 'the answers to the asks of a tap');
     await tabIntoFrame(page, element, frame, '#send', false, 'the app');
