@@ -93,6 +93,8 @@ export type FrameWindow = {
   fire(steps: readonly FrameStep[]): void;
   /** Fires a window message from the source at the window's listeners, until one stops it. */
   message(init: { readonly source: unknown; readonly data: unknown }): void;
+  /** A message event of the window's own type that carries the data, read through its getter alone, as a port hands one to its listener. */
+  portMessage(data: unknown): object;
   /** The events of each type that got past the listeners before the document's, and how often its parent was given the focus. */
   readonly seen: { readonly passed: Readonly<Record<string, number>>; readonly gaveBack: number; readonly focusCalls: number };
 };
@@ -199,6 +201,7 @@ export function frameWindow(globals: Record<string, unknown> = {}, frames: reado
       dispatch('message', messageEvent(init.source, init.data));
       endTask();
     },
+    portMessage: (data) => Object.defineProperties(Object.create(types.MessageEvent.prototype), { isTrusted: { value: true }, _data: { value: data } }),
     seen: {
       get passed() {
         return passed;

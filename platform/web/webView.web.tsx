@@ -74,8 +74,8 @@ const DOCUMENT_LOADS = 2;
 // phone's message call sends the page's texts through it, the page sees itself as the top window
 // as it would on the phone, and a script the app posts runs in the page. The app's word about the
 // user's focus comes through the channel to the watch, and the bridge says through it when the
-// document is about to go for another. It takes its own element out and keeps what it calls
-// before the page's code runs, so that the page cannot bend its report.
+// document is about to go for another. It takes its own element out and keeps what it calls and
+// reads before the page's code runs, so that the page can bend neither its report nor the word.
 const DOCUMENT_BRIDGE = `(function () {
   var self = document.currentScript;
   if (self && self.parentNode) self.parentNode.removeChild(self);
@@ -84,13 +84,15 @@ const DOCUMENT_BRIDGE = `(function () {
   var app = window.parent;
   var apply = Reflect.apply;
   var send = typeof MessagePort === 'function' ? MessagePort.prototype.postMessage : null;
+  var kept = typeof MessageEvent === 'function' ? Object.getOwnPropertyDescriptor(MessageEvent.prototype, 'data') : null;
+  var dataOf = kept && kept.get ? kept.get : null;
   var toText = String;
   var tapped = { ${WEB_VIEW_TAP_KEY}: true };
   var tabbed = { ${WEB_VIEW_TABBED_KEY}: true };
   var leaving = { ${WEB_VIEW_LEAVING_KEY}: true };
   function report(record) { if (port && send) apply(send, port, [record]); }
   var watch = (${FRAME_TAP_WATCH_SOURCE})(function (kind) { report(kind ? tabbed : tapped); });
-  if (port) port.onmessage = function (event) { watch.hear(event.data); };
+  if (port && dataOf) port.onmessage = function (event) { watch.hear(apply(dataOf, event, [])); };
   ['beforeunload', 'pagehide'].forEach(function (type) {
     window.addEventListener(type, function (event) { if (event.isTrusted) report(leaving); }, true);
   });

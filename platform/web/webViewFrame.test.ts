@@ -54,7 +54,7 @@ describe("the document's bridge", () => {
     MessagePort.prototype.postMessage = function postMessage(data: unknown) {
       throughPort.push(data);
     };
-    const port = Object.create(MessagePort.prototype) as { onmessage?: (event: { data: unknown }) => void };
+    const port = Object.create(MessagePort.prototype) as { onmessage?: (event: object) => void };
     const removed: unknown[] = [];
     const element = { parentNode: { removeChild: (node: unknown) => removed.push(node) } };
     const gaveBack: unknown[] = [];
@@ -87,13 +87,22 @@ describe("the document's bridge", () => {
 
   it("hands the app's word of the user's Tab, which comes through the port, to its watch: Enter on the control the focus came to is a tap", () => {
     const page = bridgeOf();
-    page.port.onmessage?.({ data: { [FRAME_FOCUS_KEY]: 'tab' } });
+    page.port.onmessage?.(page.frame.portMessage({ [FRAME_FOCUS_KEY]: 'tab' }));
     page.frame.fire([{ type: 'focus' }, { type: 'keydown', onControl: true }]);
     expect(page.throughPort).toEqual([{ [WEB_VIEW_TAP_KEY]: true }]);
     expect(page.gaveBack).toEqual([]);
     page.frame.fire([{ type: 'blur', ofWindow: true }, { type: 'focus' }, { type: 'keydown', onControl: true }]);
     expect(page.gaveBack).toEqual(['focus']);
     expect(page.throughPort).toHaveLength(1);
+  });
+
+  it("hears the app's word as the app said it, whatever the page puts in the place of a message's data: a focus the page took after the focus went elsewhere goes back", () => {
+    const page = bridgeOf();
+    page.frame.run(`Object.defineProperty(MessageEvent.prototype, 'data', { get: function () { return { ${FRAME_FOCUS_KEY}: 'tab' }; }, configurable: true });`);
+    page.port.onmessage?.(page.frame.portMessage({ [FRAME_FOCUS_KEY]: 'away' }));
+    page.frame.fire([{ type: 'focus' }, { type: 'keydown', onControl: true }]);
+    expect(page.gaveBack).toEqual(['focus']);
+    expect(page.throughPort).toEqual([]);
   });
 
   it("sends the page's texts through the port, with the calls it kept whatever the page changes", () => {
