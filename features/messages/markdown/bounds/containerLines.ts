@@ -9,10 +9,15 @@ const TAB_STOP = 4;
 const BLOCK_INDENT_MAX_COLUMNS = 3;
 const CODE_INDENT_COLUMNS = 4;
 const FOOTNOTE_CONTENT_COLUMNS = 4;
-const FOOTNOTE_LABEL = /^\[\^(?:\\.|[^[\]\\\s]){1,999}\]:/;
+// A footnote label: no space or tab, brackets only after a backslash, at most 999 characters.
+const FOOTNOTE_LABEL = /^\[\^((?:\\[[\\\]]|\\(?![[\\\]])|[^[\]\\ \t])+)\]:/;
+const FOOTNOTE_LABEL_MAX_CHARS = 999;
 const ORDERED = /^(\d{1,9})[.)]/;
 const ATX_HEADING = /^#{1,6}(?:[ \t]|$)/;
-const FENCE = /^(`{3,}|~{3,})(.*)$/;
+// A fence's run and what follows it on the line, whatever characters that holds.
+const FENCE = /^(`{3,}|~{3,})([\s\S]*)$/;
+/** What may follow a closing run: spaces and tabs alone. */
+const BLANK = /^[ \t]*$/;
 const UNDERLINE_OR_DELIMITER_ROW = /^(?:=+|-+|[|:\- \t]*-[|:\- \t]*)[ \t]*$/;
 
 /** A container's demand on a line that carries it on: a quote mark, or columns of indentation. */
@@ -129,7 +134,7 @@ function markerAt(line: string, at: number): { width: number; interrupts: boolea
   if (ordered && separated(ordered[0].length)) return { width: ordered[0].length, interrupts: ordered[1] === '1' && !isBlankFrom(line, at + ordered[0].length), footnote: false };
   if (character === '[' && line[at + 1] === '^') {
     const label = FOOTNOTE_LABEL.exec(line.slice(at, at + 2004));
-    if (label) return { width: label[0].length, interrupts: true, footnote: true };
+    if (label && (label[1]?.length ?? 0) <= FOOTNOTE_LABEL_MAX_CHARS) return { width: label[0].length, interrupts: true, footnote: true };
   }
   return null;
 }
@@ -191,7 +196,7 @@ const BLOCK_STARTS = new Set(['`', '~', '#', '-', '*', '_', '=', '|', ':']);
 /** Whether the content is a closing run of the open fence: its character, at least as long, and only blanks after it. */
 function closesFence(content: string, fence: Fence): boolean {
   const closing = FENCE.exec(content);
-  return closing !== null && closing[1]?.[0] === fence.mark && (closing[1]?.length ?? 0) >= fence.length && (closing[2] ?? '').trim() === '';
+  return closing !== null && closing[1]?.[0] === fence.mark && (closing[1]?.length ?? 0) >= fence.length && BLANK.test(closing[2] ?? '');
 }
 
 /** What the content from the cursor opens or leaves open in its container, given what was open. */

@@ -64,6 +64,9 @@ describe('streaming trees', () => {
     ['a fence four spaces after a footnote label', '[^a]:    ```\n    code\n    ```'],
     ['a fence in a footnote definition right inside another', '[^a]: [^b]: ```\n    code\n    ```'],
     ['a fence after a blank line in an item begun by a blank line', '1.\n   Run:\n\n   ```\n   npm ci'],
+    ['a fence whose information holds a line separator', '```js\u2028\nconst a = 1;\n```\nDone.'],
+    ['a fence whose closing run is followed by a no-break space', '```\nconst a = 1;\n```\u00a0\n```\nDone.'],
+    ['a fence after a label that is no footnote label, its space escaped', '[^a\\ b]: ```\n\n'],
   ])('draws every delta of %s with the code the settled text reads', (_name, text) => {
     for (let end = 1; end <= text.length; end += 1) {
       const delta = text.slice(0, end);
