@@ -48,6 +48,7 @@ const JOINER = (() => {
 export const AXE_ALLOWED: readonly AllowedFinding[] = [
   { rule: MISMATCH, label: catalogLabel(['Profile']), why: "the chat header's title button reads Profile, whatever name it shows" },
   { rule: MISMATCH, label: /^[^,]+(, .+)?$/, testId: /^inbox-row$/, why: 'an inbox row reads its name, then whether it is silenced or unread, the time and its status or preview' },
+  { rule: MISMATCH, label: /^[^,]+(, .+)?$/, testId: /^pinned-tile$/, why: 'a pinned tile reads its name, then whether it is unread and its status, joined as the inbox row joins them' },
   { rule: MISMATCH, label: catalogLabel(['Expand {name}', 'Collapse {name}']), why: 'a section heading of the inbox reads Expand or Collapse and its name' },
   { rule: MISMATCH, label: catalogLabel(['Archived'], `${JOINER}\\d+`), why: 'the archived chats row reads Archived and their count' },
   { rule: MISMATCH, label: /.+/, testId: /^routine-row-/, why: 'a routine row reads its name and On or Off, without its schedule' },
@@ -97,6 +98,7 @@ const SCAN_IN_PAGE = `async (impacts) => {
       const element = typeof selector === 'string' ? document.querySelector(selector) : null;
       let label = '';
       let described = '';
+      let shown = '';
       if (element !== null) {
         const role = element.getAttribute('role') || element.tagName.toLowerCase();
         label = element.getAttribute('aria-label') ?? (element.textContent || '').trim().replace(/\\s+/g, ' ').slice(0, 60);
@@ -104,7 +106,8 @@ const SCAN_IN_PAGE = `async (impacts) => {
         described = role + ' "' + label + '"' + (testId ? ' [data-testid=' + testId + ']' : '');
         // A name that leaves out the text shown: the text as the element shows it.
         if (violation.id === 'label-content-name-mismatch') {
-          described += ' showing "' + (element.innerText || '').trim().replace(/\\s+/g, ' ').slice(0, 80) + '"';
+          shown = (element.innerText || '').trim().replace(/\\s+/g, ' ');
+          described += ' showing "' + shown.slice(0, 80) + '"';
         }
       }
       const summary = (node.failureSummary || '').replace(/\\s+/g, ' ').trim().slice(0, 200);
@@ -114,6 +117,7 @@ const SCAN_IN_PAGE = `async (impacts) => {
         label,
         testId: element ? element.getAttribute('data-testid') || '' : '',
         element: described,
+        shown,
         summary,
         selector: typeof selector === 'string' ? selector : '',
       });
@@ -156,7 +160,7 @@ const SETTLE_SAMPLE_MS = 100;
 const SETTLE_STILL_SAMPLES = 3;
 const SETTLE_WAIT_MS = 3000;
 
-export type AxeFinding = { rule: string; impact: string; label: string; testId: string; element: string; summary: string; selector: string };
+export type AxeFinding = { rule: string; impact: string; label: string; testId: string; element: string; shown: string; summary: string; selector: string };
 
 // The screens already scanned, by screenshot name and scheme: a screen shown at both sizes is
 // scanned at the first, so that each check adds one scan per screen and scheme.
@@ -172,7 +176,14 @@ function listed(list: readonly AllowedFinding[], finding: AxeFinding): boolean {
   );
 }
 
+/** Text without its invisible format characters (the isolates and word joiners around a link's label). */
+function withoutFormatCharacters(text: string): string {
+  return text.replace(/\p{Cf}/gu, '').trim();
+}
+
 function isAllowed(finding: AxeFinding): boolean {
+  // A name that reads the shown text word for word, less the characters that only steer its direction.
+  if (finding.rule === MISMATCH && finding.shown !== '' && withoutFormatCharacters(finding.shown) === withoutFormatCharacters(finding.label)) return true;
   return listed(AXE_ALLOWED, finding);
 }
 

@@ -9,14 +9,24 @@ const TAB_STOP = 4;
 const BLOCK_INDENT_MAX_COLUMNS = 3;
 const CODE_INDENT_COLUMNS = 4;
 const FOOTNOTE_CONTENT_COLUMNS = 4;
-const FOOTNOTE_LABEL = /^\[\^(?:\\.|[^[\]\\\s]){1,999}\]:/;
+// A footnote label: no space or tab, brackets only after a backslash, at most 999 characters.
+const FOOTNOTE_LABEL = /^\[\^((?:\\[[\\\]]|\\(?![[\\\]])|[^[\]\\ \t])+)\]:/;
+const FOOTNOTE_LABEL_MAX_CHARS = 999;
 const ORDERED = /^(\d{1,9})[.)]/;
 const ATX_HEADING = /^#{1,6}(?:[ \t]|$)/;
-const FENCE = /^(`{3,}|~{3,})(.*)$/;
+// A fence's run and what follows it on the line, whatever characters that holds.
+const FENCE = /^(`{3,}|~{3,})([\s\S]*)$/;
+/** What may follow a closing run: spaces and tabs alone. */
+const BLANK = /^[ \t]*$/;
 const UNDERLINE_OR_DELIMITER_ROW = /^(?:=+|-+|[|:\- \t]*-[|:\- \t]*)[ \t]*$/;
 
 /** A container's demand on a line that carries it on: a quote mark, or columns of indentation. */
-export type Segment = { kind: 'quote' } | { kind: 'indent'; columns: number; blankStart: boolean; footnote: boolean } | { kind: 'unknown' };
+export type Segment =
+  | { kind: 'quote' }
+  // `blankStart`: an item begun by a blank line that no line has carried on yet: read as ended by
+  // a blank line (the parser ends it at the line after one).
+  | { kind: 'indent'; columns: number; blankStart: boolean; footnote: boolean }
+  | { kind: 'unknown' };
 
 /**
  * What may be open in the innermost container: nothing that takes a line lazily, a paragraph
@@ -102,9 +112,11 @@ export function carriesOn(line: string, cursor: Cursor, segment: Segment): boole
     if (blanks.tab || blanks.columns > BLOCK_INDENT_MAX_COLUMNS || line[blanks.at] !== '>') return false;
     cursor.at = blanks.at + 1;
     cursor.column += blanks.columns + 1;
-    if (line[cursor.at] === ' ') {
+    if (line[cursor.at] === ' ' || line[cursor.at] === '\t') {
+      // The mark takes one column of a tab after it; the rest is blank space for what follows.
+      if (widthOf(line[cursor.at], cursor.column) > 1) cursor.splitTab = true;
+      cursor.column += widthOf(line[cursor.at], cursor.column);
       cursor.at += 1;
-      cursor.column += 1;
     }
     return true;
   }
@@ -122,46 +134,55 @@ function markerAt(line: string, at: number): { width: number; interrupts: boolea
   if (ordered && separated(ordered[0].length)) return { width: ordered[0].length, interrupts: ordered[1] === '1' && !isBlankFrom(line, at + ordered[0].length), footnote: false };
   if (character === '[' && line[at + 1] === '^') {
     const label = FOOTNOTE_LABEL.exec(line.slice(at, at + 2004));
-    if (label) return { width: label[0].length, interrupts: true, footnote: true };
+    if (label && (label[1]?.length ?? 0) <= FOOTNOTE_LABEL_MAX_CHARS) return { width: label[0].length, interrupts: true, footnote: true };
   }
   return null;
 }
 
 /**
- * The containers the line opens from the cursor on, moving the cursor past them, and whether the
+ * The containers the line opens from the cursor on, moving the cursor past them; whether the
  * first may interrupt a paragraph (a quote, an item of a bullet list or of one that starts at 1,
- * with text). `strict` reads only such a first one. A blank or tab where a mark cannot be read
- * for sure leaves an unknown demand that no line meets.
+ * with text), and whether all of them may. A blank or tab where a mark cannot be read for sure
+ * leaves an unknown demand that no line meets. `outer` is the container they open in.
  */
-function opened(line: string, cursor: Cursor, strict: boolean): { segments: Segment[]; interrupts: boolean } {
+function opened(line: string, cursor: Cursor, outer: Segment | undefined): { segments: Segment[]; interrupts: boolean; allInterrupt: boolean } {
   const segments: Segment[] = [];
   let interrupts = false;
+  let allInterrupt = true;
   for (;;) {
     const blanks = blanksAt(line, cursor);
-    if (blanks.columns > BLOCK_INDENT_MAX_COLUMNS) return { segments, interrupts };
+    if (blanks.columns > BLOCK_INDENT_MAX_COLUMNS) return { segments, interrupts, allInterrupt };
     const character = line[blanks.at];
     // A thematic break ("- - -", "* * *") is no list item.
-    if ((character === '-' || character === '*') && isThematicBreakLine(line.slice(blanks.at))) return { segments, interrupts };
+    if ((character === '-' || character === '*') && isThematicBreakLine(line.slice(blanks.at))) return { segments, interrupts, allInterrupt };
     if (character === '>') {
-      if (blanks.tab) return { segments: [...segments, { kind: 'unknown' }], interrupts };
+      if (blanks.tab) return { segments: [...segments, { kind: 'unknown' }], interrupts, allInterrupt };
       if (segments.length === 0) interrupts = true;
       segments.push({ kind: 'quote' });
       carriesOn(line, cursor, { kind: 'quote' });
       continue;
     }
     const marker = markerAt(line, blanks.at);
-    if (!marker || (strict && segments.length === 0 && !marker.interrupts)) return { segments, interrupts };
-    if (blanks.tab) return { segments: [...segments, { kind: 'unknown' }], interrupts };
+    if (!marker) return { segments, interrupts, allInterrupt };
+    if (blanks.tab) return { segments: [...segments, { kind: 'unknown' }], interrupts, allInterrupt };
     if (segments.length === 0) interrupts = marker.interrupts;
+    allInterrupt &&= marker.interrupts;
     const start = cursor.column;
     cursor.at = blanks.at + marker.width;
     cursor.column += blanks.columns + marker.width;
     if (marker.footnote) {
+      // A definition right inside another is carried on by the other's indentation as well as
+      // by its own, which no demand tells.
+      if (isFootnote(segments[segments.length - 1] ?? outer)) return { segments: [...segments, { kind: 'unknown' }], interrupts, allInterrupt };
       segments.push({ kind: 'indent', columns: FOOTNOTE_CONTENT_COLUMNS, blankStart: false, footnote: true });
+      // The label takes every blank after it: what follows stands at no indentation.
+      const after = blanksAt(line, cursor);
+      cursor.at = after.at;
+      cursor.column += after.columns;
       continue;
     }
     const content = blanksAt(line, cursor);
-    if (content.tab) return { segments: [...segments, { kind: 'unknown' }], interrupts };
+    if (content.tab) return { segments: [...segments, { kind: 'unknown' }], interrupts, allInterrupt };
     const blankStart = isBlankFrom(line, cursor.at);
     const spaces = blankStart || content.columns > CODE_INDENT_COLUMNS ? 1 : content.columns;
     segments.push({ kind: 'indent', columns: cursor.column - start + spaces, blankStart, footnote: false });
@@ -175,7 +196,7 @@ const BLOCK_STARTS = new Set(['`', '~', '#', '-', '*', '_', '=', '|', ':']);
 /** Whether the content is a closing run of the open fence: its character, at least as long, and only blanks after it. */
 function closesFence(content: string, fence: Fence): boolean {
   const closing = FENCE.exec(content);
-  return closing !== null && closing[1]?.[0] === fence.mark && (closing[1]?.length ?? 0) >= fence.length && (closing[2] ?? '').trim() === '';
+  return closing !== null && closing[1]?.[0] === fence.mark && (closing[1]?.length ?? 0) >= fence.length && BLANK.test(closing[2] ?? '');
 }
 
 /** What the content from the cursor opens or leaves open in its container, given what was open. */
@@ -212,6 +233,16 @@ function isThematicBreakLine(content: string): boolean {
   return marks >= 3;
 }
 
+/** The demand once the line carried on its first `carried` containers: an item begun by a blank line then holds content, and blank lines carry it on. */
+function withContent(demand: readonly Segment[], carried: number): readonly Segment[] {
+  if (!demand.slice(0, carried).some((segment) => segment.kind === 'indent' && segment.blankStart)) return demand;
+  return demand.map((segment, index) => (index < carried && segment.kind === 'indent' ? { ...segment, blankStart: false } : segment));
+}
+
+function isFootnote(segment: Segment | undefined): boolean {
+  return segment?.kind === 'indent' && segment.footnote;
+}
+
 function hasUnknown(segments: readonly Segment[]): boolean {
   return segments.some((segment) => segment.kind === 'unknown');
 }
@@ -223,37 +254,39 @@ export function containerReading(): ContainerReading {
 
 /** Reads one line (without its ending) into `reading`, and tells how it was read. */
 export function readContainerLine(reading: ContainerReading, line: string): LineRead {
-  const { demand } = reading;
   const before = reading.open;
   const codeAbove = reading.codeAbove;
   reading.codeAbove = false;
   const cursor: Cursor = { at: 0, column: 0, splitTab: false };
   let carried = 0;
-  for (; carried < demand.length; carried += 1) {
+  for (; carried < reading.demand.length; carried += 1) {
     // A container the line does not carry on takes nothing of it.
     const { at, column, splitTab } = cursor;
-    if (carriesOn(line, cursor, demand[carried] as Segment)) continue;
+    if (carriesOn(line, cursor, reading.demand[carried] as Segment)) continue;
     cursor.at = at;
     cursor.column = column;
     cursor.splitTab = splitTab;
     break;
   }
+  const demand = withContent(reading.demand, carried);
+  reading.demand = demand;
   if (carried === demand.length) {
     // Carried on: inside a fence it is code; else it may open containers of its own.
-    const fresh = before === 'fence' ? { segments: [], interrupts: false } : opened(line, cursor, false);
+    const fresh = before === 'fence' ? { segments: [], interrupts: false, allInterrupt: false } : opened(line, cursor, demand[demand.length - 1]);
     if (fresh.segments.length > 0) reading.demand = [...demand, ...fresh.segments];
     const next = contentOpen(line, cursor, fresh.segments.length > 0 ? 'none' : before, fresh.segments.length > 0 ? null : reading.fence);
     reading.open = next.open;
     reading.fence = next.fence;
     // Indented code may go on past blank lines.
     reading.codeAbove = next.code === true || (codeAbove && fresh.segments.length === 0 && isBlankFrom(line, cursor.at));
-    // Where a paragraph or indented code may go on, only a container that may interrupt it opens one for sure.
-    const mayGoOn = fresh.segments.length > 0 && !fresh.interrupts && (before === 'paragraph' || before === 'unsure' || codeAbove);
+    // Where a paragraph or indented code may go on, the parser opens only containers that may
+    // interrupt it, each of the line's, and reads the rest as text.
+    const mayGoOn = fresh.segments.length > 0 && !fresh.allInterrupt && (before === 'paragraph' || before === 'unsure' || codeAbove);
     return { kind: 'carried', carried, opened: fresh.segments.length, interrupts: fresh.interrupts, before, unsure: mayGoOn || next.tab === true || hasUnknown(fresh.segments) };
   }
   // Where a line leaves containers, the parser opens any container it starts, one that no
   // paragraph gives way to too; a new container closes the ones left without looking back.
-  const fresh = opened(line, cursor, false);
+  const fresh = opened(line, cursor, demand[carried - 1]);
   if (fresh.segments.length > 0) {
     reading.demand = [...demand.slice(0, carried), ...fresh.segments];
     const next = contentOpen(line, cursor, 'none', null);

@@ -58,6 +58,15 @@ describe('streaming trees', () => {
     ['a fence in a bullet item', '- step\n  ```\n  make\n  ```'],
     ['a fence in a quoted item, with two-character line endings', '> - step\r\n>   ```\r\n>   make\r\n>\r\n>   ```'],
     ['an indented fence holding blank lines', ' ```\n\n \n  a\n\n ```'],
+    ['a fence after an item marker that cannot interrupt the paragraph above', 'Steps:\n- 2. ```\n     npm ci'],
+    ['a fence after a quote mark and an item marker that cannot interrupt the paragraph above', '> Steps:\n> - 10) ~~~\n>        make'],
+    ['a fence in a quoted item whose code line has a tab after its quote mark', '> 1. ```\n>\tcode'],
+    ['a fence four spaces after a footnote label', '[^a]:    ```\n    code\n    ```'],
+    ['a fence in a footnote definition right inside another', '[^a]: [^b]: ```\n    code\n    ```'],
+    ['a fence after a blank line in an item begun by a blank line', '1.\n   Run:\n\n   ```\n   npm ci'],
+    ['a fence whose information holds a line separator', '```js\u2028\nconst a = 1;\n```\nDone.'],
+    ['a fence whose closing run is followed by a no-break space', '```\nconst a = 1;\n```\u00a0\n```\nDone.'],
+    ['a fence after a label that is no footnote label, its space escaped', '[^a\\ b]: ```\n\n'],
   ])('draws every delta of %s with the code the settled text reads', (_name, text) => {
     for (let end = 1; end <= text.length; end += 1) {
       const delta = text.slice(0, end);

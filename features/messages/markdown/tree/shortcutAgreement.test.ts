@@ -76,10 +76,12 @@ const INTERRUPTIONS = ['# h', '===', '---', '    code', '\tcode', '| a |', '<b>'
 const CODE_PIECES = ['`', '``', '```', ' ', 'a', '\\', '> ', '- ', '| a | `b |', '|---|---|'] as const;
 // Lines that open and close HTML blocks, which CommonMark reads on past blank lines.
 const HTML_LINES = ['<!--', '-->', '<pre>', '</pre>', '<div>', ' <?', '?>', '<!X', '<![CDATA['] as const;
-// Fences opened at the left edge, after list markers, quote marks and their mixes, and inside
-// footnote definitions; lines of code that stay in them or leave them.
-const FENCES = ['```', '~~~', ' ```js', '````', '- ~~~', '1. ```', '* ```', '> ```', '> - ~~~', '- > ```', '1. - ~~~', '[^a]: ```', '2) ~~~ x', '-\t```'] as const;
-const CODE_LINES = ['code', '  code', '   a', '\tcode', '>', '> ', '>   b', '  ~~~', '```', '~~~~'] as const;
+// Fences opened at the left edge, after list markers, quote marks and their mixes (a marker that
+// cannot interrupt a paragraph among them), inside footnote definitions, after blanks, and with a
+// line separator in their information; lines of code that stay in them or leave them, a tab after
+// a quote mark, a run with a no-break space after it.
+const FENCES = ['```', '~~~', ' ```js', '````', '- ~~~', '1. ```', '* ```', '> ```', '> - ~~~', '- > ```', '1. - ~~~', '[^a]: ```', '2) ~~~ x', '-\t```', '- 2. ```', '> - 10) ~~~', '[^a]:     ```', '[^a]: [^b]: ~~~', '```js\u2028', '1.'] as const;
+const CODE_LINES = ['code', '  code', '   a', '\tcode', '>', '> ', '>   b', '  ~~~', '```', '~~~~', '>\tcode', '```\u00a0'] as const;
 const OFFER_LINES = ['~~s~~', '- [ ]', '- [x] a', '&nbsp;', '<br>', '#', '[](u)', '[][a]', '[ ][a]', '***', '\\', '`` ``', '<!-- a -->', '*', ''] as const;
 
 function indent(random: Random): string {
